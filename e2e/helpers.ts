@@ -1,0 +1,61 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+/** The fixture back end's control endpoints, reached through the app's origin. */
+export class Fixture {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async reset(): Promise<void> {
+    expect((await this.request.post('/__fixture/reset')).ok()).toBeTruthy();
+  }
+
+  async script(answer: {
+    path: string;
+    method?: string;
+    status?: number;
+    body?: unknown;
+    bodyText?: string;
+    headers?: Record<string, string>;
+    delayMs?: number;
+    times?: number;
+  }): Promise<void> {
+    expect((await this.request.post('/__fixture/script', { data: answer })).ok()).toBeTruthy();
+  }
+
+  async requests(path?: string): Promise<
+    Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>
+  > {
+    const res = await this.request.get('/__fixture/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''));
+    return res.json();
+  }
+
+  async logs(): Promise<Array<Record<string, unknown>>> {
+    return (await this.request.get('/__fixture/logs')).json();
+  }
+}
+
+/** The visible route page. */
+export function visiblePage(page: Page) {
+  return page.locator('.app-route:not(.app-route-hidden)').last();
+}
+
+/** Opens the app on a fresh installation and waits for the first screen after the splash. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => typeof (window as unknown as { __app?: unknown }).__app === 'object');
+}
+
+export async function appCall<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([name, rest]) => {
+      const path = (name as string).split('.');
+      let target: unknown = (window as unknown as { __app: unknown }).__app;
+      let owner: unknown = undefined;
+      for (const part of path) {
+        owner = target;
+        target = (target as Record<string, unknown>)[part];
+      }
+      return (target as (...a: unknown[]) => unknown).apply(owner, rest as unknown[]);
+    },
+    [fn, args] as const,
+  ) as Promise<T>;
+}

@@ -1,0 +1,69 @@
+import type { RouteDef } from '../../toolkit/navigation';
+import { NotFoundPage } from '../../pages/notfound/not_found_page';
+import { StandInPage } from '../../pages/stand_ins';
+import * as B from '../../pages/stand_in_bindings';
+
+const standIn = (name: string) => () => <StandInPage name={name} />;
+
+/** The app's named routes, in table order, and the page of every other name. */
+export class Routers {
+  static readonly routes: RouteDef[] = [
+    {
+      name: '/main',
+      page: standIn('MainPage'),
+      bindings: [
+        B.HomeBinding,
+        B.LegislationBinding,
+        B.JDBinding,
+        B.APBinding,
+        B.EditorialBinding,
+        B.EnterpriseBinding,
+        B.LaborLawBinding,
+        B.ComprehensiveAnalyzeBinding,
+        B.LegislationQueryBinding,
+        B.SimilarCaseBinding,
+        B.FinancialComplianceBinding,
+        B.TaxLawBinding,
+        B.InvestmentLawBinding,
+      ],
+    },
+    {
+      name: '/search',
+      page: standIn('SearchPage'),
+      bindings: [B.LegislationBinding, B.JDBinding, B.APBinding, B.EditorialBinding],
+    },
+    { name: '/login', page: standIn('LoginPage') },
+    { name: '/mfa-verify', page: standIn('MfaVerifyPage') },
+    { name: '/legislation/detail/:id', page: standIn('LegislationDetailPage'), bindings: [B.LegislationDetailBinding] },
+    { name: '/judgment-documents/detail/:id', page: standIn('JDDetailPage'), bindings: [B.JDDetailBinding] },
+    { name: '/notice-court-session/detail/:id', page: standIn('NCSDetailPage'), bindings: [B.NCSDetailBinding] },
+    { name: '/case-analysis/detail/:id', page: standIn('CADetailPage'), bindings: [B.CADetailBinding] },
+    { name: '/administrative-punishment/detail/:id', page: standIn('ApDetailPage'), bindings: [B.ApDetailBinding] },
+    { name: '/enterprise-search/detail', page: standIn('EnterpriseDetailPage'), bindings: [B.EnterpriseDetailBinding] },
+    { name: '/professional-articles/detail/:id', page: standIn('PADetailPage'), bindings: [B.PADetailBinding] },
+    { name: '/focus/detail/:id', page: standIn('FocusDetailPage'), bindings: [B.FocusDetailBinding] },
+    { name: '/commentary/detail/:id', page: standIn('CommentaryDetailPage'), bindings: [B.CommentaryDetailBinding] },
+    { name: '/news/detail/:id', page: standIn('NewsDetailPage'), bindings: [B.NewsDetailBinding] },
+    { name: '/notice', page: standIn('NoticePage'), bindings: [B.NoticeBinding] },
+    { name: '/test/tree', page: standIn('TreeTestPage') },
+    { name: '/test', page: standIn('TestListPage') },
+    { name: '/test/capture', page: standIn('TestCapturePage') },
+    { name: '/test/tabbar', page: standIn('TestTabbarPage') },
+    { name: '/test/scrollToAnchor', page: standIn('TestScrollToAnchorPage') },
+    { name: '/test/nestedScrollWebview', page: standIn('TestNestedScrollWebviewPage') },
+    { name: '/test/nestedScrollWebviewVersion2', page: standIn('TestNestedScrollWebviewVersion2') },
+    { name: '/test/scrollWithTab', page: standIn('TestScrollWithTabPage') },
+    { name: '/test/download', page: standIn('DownLoad') },
+    { name: '/test/downloadDemo', page: standIn('DownloadDemo') },
+    { name: '/test/slide-select-verify', page: standIn('TestSlideSelectVerifyPage') },
+    { name: '/test/sse', page: standIn('TestSsePage') },
+    { name: '/user/info', page: standIn('UserInfoPage'), bindings: [B.UserInfoBinding] },
+    { name: '/user/setting', page: standIn('UserSettingPage'), bindings: [B.UserSettingBinding] },
+    { name: '/user/history', page: standIn('UserHistoryPage'), bindings: [B.UserHistoryBinding] },
+    { name: '/user/favorites', page: standIn('UserFavoritesPage'), bindings: [B.UserFavoritesBinding] },
+    { name: '/user/reflect', page: standIn('UserReflectPage'), bindings: [B.UserReflectBinding] },
+    { name: '/setting', page: standIn('SettingPage'), bindings: [B.SettingBinding] },
+  ];
+
+  static readonly unknownRoute: RouteDef = { name: '/NotFound', page: () => <NotFoundPage /> };
+}

@@ -1,0 +1,185 @@
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { Config } from '../config/config';
+import { SharedUtil } from '../util/shared_util';
+import { StringUtil } from '../util/string_util';
+import { MivoAppLogUtil } from '../util/mivo_app_log_util';
+import { redactBody, redactHeaders, redactUrl } from '../util/log_redaction';
+import { showToast } from '../../toolkit/overlays';
+import { DioException, DioExceptionType, toDioException } from './dio_exception';
+
+export const PLACEHOLDER_IDENTIFICATION = 'app_1234';
+export const LOG_PUSH_PATH = '/api/webLogPush';
+const SERVER_AWAY = '服务器云游了';
+
+export function newIdentification(): string {
+  return `app_${StringUtil.uuid()}`;
+}
+
+/** The full address of a request: base, path and serialised query. */
+export function fullRequestUrl(config: InternalAxiosRequestConfig): string {
+  try {
+    return axios.getUri(config);
+  } catch {
+    return `${config.baseURL ?? ''}${config.url ?? ''}`;
+  }
+}
+
+function timeoutMs(): number {
+  const text = Config.get('dio.timeout');
+  if (!/^\d+$/.test(text)) throw new Error(`dio.timeout is not a whole number: "${text}"`);
+  return Number(text);
+}
+
+/** The stored identification, or a new one that is saved first. */
+async function ensureIdentification(): Promise<string> {
+  const stored = await SharedUtil.getIdentification();
+  if (stored) return stored;
+  const made = newIdentification();
+  await SharedUtil.saveIdentification(made);
+  return made;
+}
+
+/**
+ * The holder of the one REST client and the two values every request carries. A holder never
+ * changes: a new token or identification makes a new holder, which the next request picks up.
+ */
+export class DioRequest {
+  private static instance: DioRequest | undefined;
+
+  readonly client: AxiosInstance;
+  readonly token: string;
+  readonly identification: string;
+
+  constructor(token: string, identification: string) {
+    this.token = token;
+    this.identification = identification;
+    this.client = axios.create({
+      baseURL: Config.get('dio.baseurl'),
+      timeout: timeoutMs(),
+      headers: {
+        'Content-Type': 'application/json; charset=utf-8',
+        token,
+        identification,
+        'Cache-Control': 'no-cache',
+      },
+      // Answers reach the callers as text; the facades decode it.
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
+    });
+    this.client.interceptors.request.use((config) => DioRequest.onRequest(config));
+    this.client.interceptors.response.use(
+      (response) => DioRequest.onResponse(response),
+      (error: unknown) => DioRequest.onError(error),
+    );
+    MivoAppLogUtil.setIdentification(identification);
+  }
+
+  static getInstance(): DioRequest {
+    return (DioRequest.instance ??= new DioRequest('', PLACEHOLDER_IDENTIFICATION));
+  }
+
+  static updateInstanceToken(token: string, identification: string): DioRequest {
+    DioRequest.instance = new DioRequest(token, identification);
+    return DioRequest.instance;
+  }
+
+  static async updateInstanceTokenAsync(token: string): Promise<DioRequest> {
+    const identification = await ensureIdentification();
+    return DioRequest.updateInstanceToken(token, identification);
+  }
+
+  static async updateInstanceIdentificationAsync(identification: string): Promise<DioRequest> {
+    const token = (await SharedUtil.getToken()) ?? '';
+    return DioRequest.updateInstanceToken(token, identification);
+  }
+
+  static async removeToken(): Promise<DioRequest> {
+    await SharedUtil.removeToken();
+    const identification = await ensureIdentification();
+    return DioRequest.updateInstanceToken('', identification);
+  }
+
+  /** Forgets the current holder (tests). */
+  static resetForTests(): void {
+    DioRequest.instance = undefined;
+  }
+
+  static async handleRefreshToken(response: AxiosResponse): Promise<void> {
+    console.log(`headers = ${JSON.stringify(redactHeaders(response.headers as Record<string, unknown>))}`);
+    const header = response.headers?.['refreshtoken'] ?? response.headers?.['refreshToken'];
+    const refreshed = typeof header === 'string' ? header : '';
+    if (refreshed === '') return;
+    void SharedUtil.saveToken(refreshed).catch((e) => console.error('saving the refreshed token failed', e));
+    await DioRequest.updateInstanceTokenAsync(refreshed);
+  }
+
+  /** Awaited after the token step of every answer; nothing to do. */
+  static async handleClickSlideVerify(): Promise<void> {}
+
+  static handleCommonError(error: DioException): void {
+    switch (error.type) {
+      case DioExceptionType.connectionTimeout:
+      case DioExceptionType.sendTimeout:
+      case DioExceptionType.receiveTimeout:
+      case DioExceptionType.badCertificate:
+      case DioExceptionType.connectionError:
+      case DioExceptionType.unknown:
+        showToast(SERVER_AWAY);
+        return;
+      default:
+        break;
+    }
+    const status = error.response?.statusCode;
+    if (status === 503 || status === 502) {
+      showToast(SERVER_AWAY);
+      return;
+    }
+    if (error.type === DioExceptionType.badResponse && error.response) {
+      try {
+        const body = error.response.data;
+        if (typeof body !== 'string') return;
+        const decoded: unknown = JSON.parse(body);
+        if (decoded && typeof decoded === 'object' && (decoded as Record<string, unknown>).code === 'C_003_001') {
+          void DioRequest.removeToken().catch((e) => console.error('dropping the expired session failed', e));
+        }
+      } catch {
+        // not a JSON body: nothing to read
+      }
+    }
+  }
+
+  private static onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    console.log('\n================== 请求数据 ==========================');
+    console.log(`url = ${redactUrl(fullRequestUrl(config))}`);
+    const headers = config.headers?.toJSON ? (config.headers.toJSON() as Record<string, unknown>) : { ...config.headers };
+    console.log(`headers = ${JSON.stringify(redactHeaders(headers))}`);
+    console.log(`params = ${redactBody(config.data)}`);
+    return config;
+  }
+
+  private static async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    await DioRequest.handleRefreshToken(response);
+    await DioRequest.handleClickSlideVerify();
+    console.log('\n================== 响应数据 ==========================');
+    console.log(`code = ${response.status}`);
+    console.log(`data = ${redactBody(response.data)}`);
+    console.log('');
+    return response;
+  }
+
+  private static onError(raw: unknown): Promise<never> {
+    const error = toDioException(raw, fullRequestUrl);
+    try {
+      DioRequest.handleCommonError(error);
+    } catch (e) {
+      console.error('error handling failed', e);
+    }
+    if (error.requestOptions.path !== LOG_PUSH_PATH) MivoAppLogUtil.logDioError(error);
+    console.log('\n================== 错误响应数据 ======================');
+    console.log(`type = ${error.type}`);
+    console.log(`message = ${error.message}`);
+    console.log('');
+    return Promise.reject(error);
+  }
+}

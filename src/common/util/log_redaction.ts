@@ -1,0 +1,65 @@
+/**
+ * Keeps secrets out of console lines, log records and printed addresses: the session token, the
+ * refreshed token, passwords, the second-factor cipher and the captcha verification.
+ */
+const SECRET_KEY = /^(token|refreshtoken|password|oldpassword|newpassword|usercipher|captchaverification)$/i;
+const MASK = '***';
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEY.test(key);
+}
+
+/** A deep copy of a JSON-like value with every secret field masked. */
+export function redactValue(value: unknown, depth = 0): unknown {
+  if (depth > 20 || value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = isSecretKey(k) && v !== null && v !== undefined && v !== '' ? MASK : redactValue(v, depth + 1);
+  }
+  return out;
+}
+
+const JSON_SECRET = /("(?:token|refreshToken|password|oldPassword|newPassword|userCipher|captchaVerification)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+
+/** Text that may be JSON (or a fragment of it): secret fields masked. */
+export function redactText(text: string): string {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed !== null && typeof parsed === 'object') return JSON.stringify(redactValue(parsed));
+  } catch {
+    // not JSON: mask what looks like a secret field
+  }
+  return text.replace(JSON_SECRET, `$1"${MASK}"`);
+}
+
+/** An address with the values of secret query parameters masked. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&])([^=&#]+)=([^&#]*)/g, (whole, sep: string, key: string) => {
+    let name = key;
+    try {
+      name = decodeURIComponent(key);
+    } catch {
+      // keep as is
+    }
+    return isSecretKey(name) ? `${sep}${key}=${MASK}` : whole;
+  });
+}
+
+/** Request or response headers without the secret ones. */
+export function redactHeaders(headers: Record<string, unknown> | undefined): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(headers ?? {})) if (!isSecretKey(k)) out[k] = v;
+  return out;
+}
+
+/** A body of any kind as a printable text without secrets. */
+export function redactBody(body: unknown): string {
+  if (body === undefined || body === null) return '';
+  if (typeof body === 'string') return redactText(body);
+  try {
+    return JSON.stringify(redactValue(body));
+  } catch {
+    return String(body);
+  }
+}

@@ -1,0 +1,25 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { Nav } from '../../toolkit/navigation';
+
+/** A page with the app bar (title, back arrow when there is somewhere to go back to) and a body. */
+export function PageScaffold({ title, children, showBack = true }: { title: string; children?: ReactNode; showBack?: boolean }) {
+  return (
+    <IonPage>
+      <IonHeader className="ion-no-border app-bar">
+        <IonToolbar>
+          {showBack && (
+            <IonButtons slot="start">
+              <IonButton aria-label="返回" onClick={() => Nav.back()}>
+                <IonIcon slot="icon-only" icon={arrowBack} />
+              </IonButton>
+            </IonButtons>
+          )}
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import axios, { type AxiosInstance } from 'axios';
+import { IonApp } from '@ionic/react';
+import { Get } from './toolkit/registry';
+import { Nav, NavigatorHost, type RouteDef } from './toolkit/navigation';
+import { OverlayHost } from './toolkit/overlays';
+import { installBackButton } from './toolkit/back_button';
+import { installScreenUnits } from './toolkit/screen';
+import { installTranslations } from './toolkit/translation';
+import { MainController } from './common/controllers/main_controller';
+import { UserController } from './common/controllers/user_controller';
+import { AppCoreController } from './common/controllers/app_core_controller';
+import { AppTranslations } from './common/translation/app_translations';
+import { Routers } from './common/routers/routers';
+import { StandIns } from './pages/stand_ins';
+import { SplashPage } from './pages/splash/splash_page';
+import type { Monitoring } from './platform/monitoring';
+
+/** A REST client without settings, registered first at start; nothing looks it up later. */
+export class BareRestClient {
+  static readonly typeName = 'Dio';
+  readonly client: AxiosInstance = axios.create();
+}
+
+export const APP_TITLE = '衡览法规库';
+
+const splashRoute: RouteDef = { name: '/', page: () => <SplashPage /> };
+
+/** Registers the app-wide controllers, in this order; each constructor may find those before it. */
+export function registerAppControllers(bare: BareRestClient): void {
+  Get.put(bare, { permanent: true });
+  Get.put(new MainController(), { permanent: true });
+  Get.put(new UserController(), { permanent: true });
+  Get.put(new AppCoreController(), { permanent: true });
+  Get.put(new StandIns.ColumnSearchController(), { permanent: true });
+  Get.put(new StandIns.UserFavoritesController(), { permanent: true });
+  Get.put(new StandIns.NoticeController(), { permanent: true });
+}
+
+let started = false;
+
+/** The root component: app-wide controllers, translations, routes and the first screen. */
+export function MainApp({ monitoring }: { monitoring?: Monitoring }) {
+  const [bare] = useState(() => new BareRestClient());
+  if (!started) {
+    // Before the first render, so that the first screen already finds its controllers.
+    started = true;
+    registerAppControllers(bare);
+    installTranslations(AppTranslations, { locale: 'zh_CN', fallbackLocale: 'en_US' });
+    Nav.configure([...Routers.routes, splashRoute], Routers.unknownRoute);
+    if (monitoring) Nav.addObserver((event, entry) => event === 'push' && monitoring.pageShown(entry.pattern));
+    Nav.offAllNamed('/');
+  }
+  useEffect(() => {
+    document.title = APP_TITLE;
+    installScreenUnits();
+    installBackButton();
+  }, []);
+  return (
+    <IonApp>
+      <NavigatorHost />
+      <OverlayHost />
+    </IonApp>
+  );
+}

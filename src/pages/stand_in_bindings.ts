@@ -1,0 +1,57 @@
+import { Get } from '../toolkit/registry';
+import { StandIns, type StandInControllerName } from './stand_ins';
+
+/** Bindings of the modules that are not in the app yet, under their real names. */
+
+const now = (name: StandInControllerName, tag?: string, ...args: unknown[]) =>
+  Get.put(new StandIns[name](...args), tag === undefined ? {} : { tag });
+const lazy = (name: StandInControllerName) => Get.lazyPut(StandIns[name], () => new StandIns[name]());
+
+export const HomeBinding = () => lazy('HomeController');
+export const LegislationBinding = () => {
+  now('LegislationController');
+  now('LegislationController', 'legislationControllerForSearch');
+};
+export const JDBinding = () => {
+  now('JDController');
+  now('JDController', 'jDControllerForSearch');
+};
+export const APBinding = () => {
+  now('APController');
+  now('APController', 'aPControllerForSearch');
+};
+export const EditorialBinding = () => {
+  now('EditorialController', undefined, 'all');
+  now('EditorialController', 'editorialControllerForSearch', 'all');
+};
+export const EnterpriseBinding = () => now('EnterpriseController');
+export const LaborLawBinding = () => now('LaborLawController', undefined, 'labor-law');
+export const TaxLawBinding = () => now('TaxLawController', undefined, 'tax-law');
+export const FinancialComplianceBinding = () => now('FinancialComplianceController', undefined, 'financial-compliance');
+export const InvestmentLawBinding = () => now('InvestmentLawController');
+export const ComprehensiveAnalyzeBinding = () => now('ComprehensiveAnalyzeController');
+export const LegislationQueryBinding = () => {
+  now('LegislationQueryController');
+  now('LegislationQueryTreeController');
+};
+export const SimilarCaseBinding = () => {
+  now('SimilarCaseController');
+  now('SimilarTreeController');
+};
+export const LegislationDetailBinding = () => lazy('LegislationDetailController');
+export const JDDetailBinding = () => lazy('JDDetailController');
+export const NCSDetailBinding = () => lazy('NCSDetailController');
+export const CADetailBinding = () => lazy('CADetailController');
+export const ApDetailBinding = () => lazy('ApDetailController');
+export const PADetailBinding = () => lazy('PADetailController');
+export const FocusDetailBinding = () => lazy('FocusDetailController');
+export const CommentaryDetailBinding = () => lazy('CommentaryDetailController');
+export const NewsDetailBinding = () => lazy('NewsDetailController');
+export const EnterpriseDetailBinding = () => lazy('EnterpriseDetailController');
+export const NoticeBinding = () => lazy('NoticeController');
+export const UserInfoBinding = () => lazy('UserInfoController');
+export const UserSettingBinding = () => lazy('UserSettingController');
+export const UserHistoryBinding = () => lazy('UserHistoryController');
+export const UserFavoritesBinding = () => lazy('UserFavoritesController');
+export const UserReflectBinding = () => lazy('UserReflectController');
+export const SettingBinding = () => lazy('SettingController');

@@ -1,0 +1,203 @@
+/** A file being written: chunks are appended in call order; nothing can be appended after `close`. */
+export interface FileWriterPort {
+  append(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The device's file storage, as far as downloads and saved pictures need it. */
+export interface FileSystemPort {
+  /** The app's own directory on external storage; fails when the platform has none. */
+  externalStorageDir(): Promise<string>;
+  /** Creates the file, and every missing directory on its path; an existing file is emptied. */
+  createFile(path: string): Promise<FileWriterPort>;
+  /** The whole content of a file written before; fails when there is none. */
+  readFile(path: string): Promise<Uint8Array>;
+}
+
+/** What the web build reports as its storage directory: the path the Android build uses. */
+export const WEB_STORAGE_DIR = '/storage/emulated/0/Android/data/com.henglan.law/files';
+
+function checkPath(path: string): void {
+  if (!path.startsWith('/') || path.endsWith('/')) throw new Error(`not a file path: "${path}"`);
+}
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+/**
+ * Serialises a writer's operations so that chunks land in call order even when a caller does not
+ * wait for one append before the next, and refuses appends after close.
+ */
+function sequencedWriter(path: string, write: (chunk: Uint8Array) => Promise<void>, finish: () => Promise<void>): FileWriterPort {
+  let tail: Promise<void> = Promise.resolve();
+  let closed = false;
+  const queue = (op: () => Promise<void>): Promise<void> => {
+    const next = tail.then(op);
+    tail = next.catch(() => undefined);
+    return next;
+  };
+  return {
+    append(chunk) {
+      if (closed) return Promise.reject(new Error(`file is closed: "${path}"`));
+      const copy = chunk.slice();
+      return queue(() => write(copy));
+    },
+    close() {
+      if (closed) return tail;
+      closed = true;
+      return queue(finish);
+    },
+  };
+}
+
+// ---- IndexedDB (web) ----
+
+const DB_NAME = 'app-files';
+const FILES = 'files';
+const CHUNKS = 'chunks';
+
+interface FileRecord {
+  path: string;
+  chunkCount: number;
+  size: number;
+  complete: boolean;
+  modified: number;
+}
+
+let dbPromise: Promise<IDBDatabase> | undefined;
+
+function openDb(): Promise<IDBDatabase> {
+  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('no IndexedDB on this platform'));
+  return (dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(FILES, { keyPath: 'path' });
+      request.result.createObjectStore(CHUNKS);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  }).catch((e: unknown) => {
+    dbPromise = undefined;
+    throw e;
+  }));
+}
+
+function chunkRange(path: string): IDBKeyRange {
+  return IDBKeyRange.bound([path, 0], [path, Number.MAX_SAFE_INTEGER]);
+}
+
+/** Runs `body` in one transaction and settles when the transaction has committed. */
+async function transact<T>(mode: IDBTransactionMode, body: (files: IDBObjectStore, chunks: IDBObjectStore) => IDBRequest<T> | void): Promise<T | undefined> {
+  const db = await openDb();
+  return new Promise<T | undefined>((resolve, reject) => {
+    const tx = db.transaction([FILES, CHUNKS], mode);
+    const request = body(tx.objectStore(FILES), tx.objectStore(CHUNKS));
+    tx.oncomplete = () => resolve(request ? request.result : undefined);
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error ?? new Error('file transaction aborted'));
+  });
+}
+
+/**
+ * Files in IndexedDB: one record per file and one per chunk, keyed by path and chunk index, so that
+ * a download is stored as it arrives and never held whole in memory. Directories are implied by
+ * the paths.
+ */
+export const indexedDbFileSystem: FileSystemPort = {
+  async externalStorageDir() {
+    return WEB_STORAGE_DIR;
+  },
+
+  async createFile(path) {
+    checkPath(path);
+    const record: FileRecord = { path, chunkCount: 0, size: 0, complete: false, modified: Date.now() };
+    await transact('readwrite', (files, chunks) => {
+      chunks.delete(chunkRange(path));
+      files.put(record);
+    });
+    return sequencedWriter(
+      path,
+      async (chunk) => {
+        const next: FileRecord = { ...record, chunkCount: record.chunkCount + 1, size: record.size + chunk.length, modified: Date.now() };
+        await transact('readwrite', (files, chunks) => {
+          chunks.put(chunk, [path, record.chunkCount]);
+          files.put(next);
+        });
+        Object.assign(record, next);
+      },
+      async () => {
+        const done: FileRecord = { ...record, complete: true, modified: Date.now() };
+        await transact('readwrite', (files) => {
+          files.put(done);
+        });
+        Object.assign(record, done);
+      },
+    );
+  },
+
+  async readFile(path) {
+    const record = await transact('readonly', (files) => files.get(path) as IDBRequest<FileRecord | undefined>);
+    if (!record) throw new Error(`no such file: "${path}"`);
+    const chunks = (await transact('readonly', (_files, chunks) => chunks.getAll(chunkRange(path)) as IDBRequest<Uint8Array[]>)) ?? [];
+    return concat(chunks);
+  },
+};
+
+// ---- in memory (tests) ----
+
+export interface MemoryFileSystem extends FileSystemPort {
+  /** Path to the chunks written so far, in order. */
+  readonly files: Map<string, Uint8Array[]>;
+  /** Paths whose writer was closed. */
+  readonly closed: Set<string>;
+}
+
+export function memoryFileSystem(storageDir: string = WEB_STORAGE_DIR): MemoryFileSystem {
+  const files = new Map<string, Uint8Array[]>();
+  const closed = new Set<string>();
+  return {
+    files,
+    closed,
+    async externalStorageDir() {
+      return storageDir;
+    },
+    async createFile(path) {
+      checkPath(path);
+      const chunks: Uint8Array[] = [];
+      files.set(path, chunks);
+      closed.delete(path);
+      return sequencedWriter(
+        path,
+        async (chunk) => {
+          chunks.push(chunk);
+        },
+        async () => {
+          closed.add(path);
+        },
+      );
+    },
+    async readFile(path) {
+      const chunks = files.get(path);
+      if (!chunks) throw new Error(`no such file: "${path}"`);
+      return concat(chunks);
+    },
+  };
+}
+
+let current: FileSystemPort = indexedDbFileSystem;
+
+export function fileSystem(): FileSystemPort {
+  return current;
+}
+
+/** Replaces the file system (tests); none restores the platform's own. */
+export function setFileSystem(port: FileSystemPort | undefined): void {
+  current = port ?? indexedDbFileSystem;
+}

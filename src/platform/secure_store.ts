@@ -1,0 +1,148 @@
+import { Capacitor } from '@capacitor/core';
+import type { KeyValueStore } from './kv_store';
+
+/**
+ * Storage for secrets (the session token). On Android the values go to Keystore-backed storage;
+ * in a browser they are kept AES-GCM encrypted under a non-extractable WebCrypto key that lives in
+ * IndexedDB, so the clear text never reaches localStorage.
+ */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const CIPHER_PREFIX = 'secure.';
+const DB_NAME = 'app-secure-keys';
+const KEY_ID = 'store-key';
+
+function openDb(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(DB_NAME, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore('keys');
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const generate = () =>
+    crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  if (typeof indexedDB === 'undefined') return generate();
+  const db = await openDb();
+  const existing = await new Promise<CryptoKey | undefined>((resolve, reject) => {
+    const req = db.transaction('keys', 'readonly').objectStore('keys').get(KEY_ID);
+    req.onsuccess = () => resolve(req.result as CryptoKey | undefined);
+    req.onerror = () => reject(req.error);
+  });
+  if (existing) return existing;
+  const key = await generate();
+  await new Promise<void>((resolve, reject) => {
+    const tx = db.transaction('keys', 'readwrite');
+    tx.objectStore('keys').put(key, KEY_ID);
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+  });
+  return key;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const raw = atob(text);
+  const out = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
+  return out;
+}
+
+/** Encrypted values kept in the given key-value store under "secure." keys. */
+export function webCryptoSecureStore(store: () => KeyValueStore): SecureStore {
+  let keyPromise: Promise<CryptoKey> | undefined;
+  const key = () => (keyPromise ??= loadOrCreateKey());
+  return {
+    async get(name) {
+      const sealed = await store().get(CIPHER_PREFIX + name);
+      if (!sealed) return null;
+      try {
+        const bytes = fromBase64(sealed);
+        const iv = bytes.slice(0, 12);
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, await key(), bytes.slice(12));
+        return new TextDecoder().decode(plain);
+      } catch {
+        // Sealed under a key that no longer exists (site data partly cleared): the value is gone.
+        return null;
+      }
+    },
+    async set(name, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const cipher = new Uint8Array(
+        await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value)),
+      );
+      const sealed = new Uint8Array(iv.length + cipher.length);
+      sealed.set(iv);
+      sealed.set(cipher, iv.length);
+      await store().set(CIPHER_PREFIX + name, toBase64(sealed));
+    },
+    async remove(name) {
+      await store().remove(CIPHER_PREFIX + name);
+    },
+    async clear() {
+      for (const k of await store().keys()) if (k.startsWith(CIPHER_PREFIX)) await store().remove(k);
+    },
+  };
+}
+
+/** Keystore-backed storage of the Android shell. */
+function nativeSecureStore(): SecureStore {
+  const plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  return {
+    async get(name) {
+      const value = await (await plugin).get(name);
+      return typeof value === 'string' ? value : null;
+    },
+    async set(name, value) {
+      await (await plugin).set(name, value);
+    },
+    async remove(name) {
+      await (await plugin).remove(name);
+    },
+    async clear() {
+      await (await plugin).clear();
+    },
+  };
+}
+
+let current: SecureStore | undefined;
+
+export function secureStore(defaultStore: () => KeyValueStore): SecureStore {
+  return (current ??= Capacitor.isNativePlatform() ? nativeSecureStore() : webCryptoSecureStore(defaultStore));
+}
+
+export function setSecureStore(store: SecureStore | undefined): void {
+  current = store;
+}
+
+/** A clear-text store with the same contract, for unit tests only. */
+export function memorySecureStore(): SecureStore & { data: Map<string, string> } {
+  const data = new Map<string, string>();
+  return {
+    data,
+    async get(k) {
+      return data.get(k) ?? null;
+    },
+    async set(k, v) {
+      data.set(k, v);
+    },
+    async remove(k) {
+      data.delete(k);
+    },
+    async clear() {
+      data.clear();
+    },
+  };
+}

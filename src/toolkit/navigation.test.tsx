@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Get } from './registry';
+import { Nav, type RouteDef } from './navigation';
+import { closeAllLayers, openLayer, overlayStore } from './overlays';
+
+class MainCtl {
+  closed = false;
+  onClose() {
+    this.closed = true;
+  }
+}
+class DetailCtl {}
+
+const routes: RouteDef[] = [
+  { name: '/main', page: () => null, bindings: [() => Get.put(new MainCtl())] },
+  { name: '/legislation/detail/:id', page: () => null, bindings: [() => Get.lazyPut(DetailCtl, () => new DetailCtl())] },
+  { name: '/search', page: () => null },
+];
+
+describe('Nav', () => {
+  beforeEach(() => {
+    Nav.configure(routes, { name: '/NotFound', page: () => null });
+    Nav.offAllNamed('/main');
+  });
+  afterEach(() => {
+    Nav.reset();
+    closeAllLayers();
+    Get.reset();
+  });
+
+  it('reads the path parameter, the query and the fragment of a pushed name', () => {
+    void Nav.toNamed('/legislation/detail/QUJD==?searchId=s1&q=a&q=b#art3');
+    const e = Nav.current!;
+    expect(e.pattern).toBe('/legislation/detail/:id');
+    expect(e.params.id).toBe('QUJD==');
+    expect(e.query).toMatchObject({ searchId: 's1', q: 'b' });
+    expect(e.queryAll.q).toEqual(['a', 'b']);
+    expect(e.fragment).toBe('art3');
+  });
+
+  it('an unknown name opens the unknown route', () => {
+    void Nav.toNamed('/test/xf');
+    expect(Nav.current!.pattern).toBe('/NotFound');
+  });
+
+  it('runs the bindings on push and releases them when the route goes', () => {
+    void Nav.toNamed('/legislation/detail/MQ==');
+    expect(Get.isRegistered(DetailCtl)).toBe(true);
+    Nav.back();
+    expect(Get.isRegistered(DetailCtl)).toBe(false);
+  });
+
+  it('replacing the whole stack builds a fresh main page and releases the old controllers', () => {
+    const first = Get.find(MainCtl);
+    void Nav.toNamed('/search');
+    Nav.offAllNamed('/main');
+    const second = Get.find(MainCtl);
+    expect(second).not.toBe(first);
+    expect(first.closed).toBe(true);
+    expect(Nav.stack.map((e) => e.name)).toEqual(['/main']);
+  });
+
+  it('a push of the current full name does nothing', () => {
+    void Nav.toNamed('/search?column=legislation');
+    void Nav.toNamed('/search?column=legislation');
+    expect(Nav.stack).toHaveLength(2);
+  });
+
+  it('completes a push with the result it is closed with', async () => {
+    const result = Nav.toNamed<string>('/search');
+    Nav.back('picked');
+    await expect(result).resolves.toBe('picked');
+  });
+
+  it('back closes an unnamed page above a dialog before it pops a route', async () => {
+    void Nav.toNamed('/search');
+    const dialog = openLayer(() => null);
+    const page = Nav.push(() => null);
+    expect(overlayStore.layers.map((l) => l.kind)).toEqual(['dialog', 'page']);
+    Nav.back('done');
+    await expect(page).resolves.toBe('done');
+    expect(dialog.isOpen()).toBe(true);
+    expect(Nav.currentRoute).toBe('/search');
+  });
+
+  it('the first route is not popped', () => {
+    expect(Nav.back()).toBe(false);
+    expect(Nav.stack).toHaveLength(1);
+  });
+
+  it('replacing the whole stack closes open dialogs', () => {
+    const dialog = openLayer(() => null);
+    Nav.offAllNamed('/main');
+    expect(dialog.isOpen()).toBe(false);
+  });
+});

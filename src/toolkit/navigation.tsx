@@ -1,0 +1,268 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { matchPath } from 'react-router';
+import { createContext, useContext, type ReactNode } from 'react';
+import { Get } from './registry';
+import { closeAllLayers, openLayer, overlayStore } from './overlays';
+
+/**
+ * The navigation stack of named routes. Pages stay mounted under the top one (hidden), the top one
+ * is shown. Pushing a route runs its bindings in a registry scope of its own before the page
+ * renders; removing the route releases what they registered.
+ */
+
+export type Binding = () => void;
+
+export interface RouteDef {
+  /** A path, possibly with parameter segments such as ":id". */
+  name: string;
+  page: () => ReactNode;
+  bindings?: Binding[];
+}
+
+export interface RouteEntry {
+  key: string;
+  /** The full name as pushed, query and fragment included. */
+  name: string;
+  /** The name without query and fragment. */
+  path: string;
+  /** The matched route pattern ("/legislation/detail/:id"), or the unknown route's name. */
+  pattern: string;
+  params: Record<string, string>;
+  /** Each query parameter's last value. */
+  query: Record<string, string>;
+  /** Each query parameter's values in order. */
+  queryAll: Record<string, string[]>;
+  fragment: string;
+  arguments: unknown;
+  def: RouteDef;
+  resolve: (result: unknown) => void;
+}
+
+export type NavigationObserver = (event: 'push' | 'pop' | 'replace' | 'remove', entry: RouteEntry) => void;
+
+function splitName(name: string): { path: string; search: string; fragment: string } {
+  let rest = name;
+  let fragment = '';
+  const hash = rest.indexOf('#');
+  if (hash >= 0) {
+    fragment = rest.slice(hash + 1);
+    rest = rest.slice(0, hash);
+  }
+  let search = '';
+  const q = rest.indexOf('?');
+  if (q >= 0) {
+    search = rest.slice(q + 1);
+    rest = rest.slice(0, q);
+  }
+  return { path: rest, search, fragment };
+}
+
+function parseQuery(search: string): { last: Record<string, string>; all: Record<string, string[]> } {
+  const last: Record<string, string> = {};
+  const all: Record<string, string[]> = {};
+  if (!search) return { last, all };
+  for (const [k, v] of new URLSearchParams(search)) {
+    last[k] = v;
+    (all[k] ??= []).push(v);
+  }
+  return { last, all };
+}
+
+let entrySeq = 0;
+
+class Navigator {
+  stack: RouteEntry[] = [];
+  private routes: RouteDef[] = [];
+  private unknown: RouteDef | undefined;
+  private observers: NavigationObserver[] = [];
+
+  constructor() {
+    makeObservable<Navigator, 'insert' | 'removeAt'>(this, {
+      stack: observable.shallow,
+      insert: action,
+      removeAt: action,
+    });
+  }
+
+  configure(routes: RouteDef[], unknownRoute: RouteDef): void {
+    this.routes = routes;
+    this.unknown = unknownRoute;
+  }
+
+  addObserver(observer: NavigationObserver): void {
+    this.observers.push(observer);
+  }
+
+  get current(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** The full name of the current route, the empty text when none. */
+  get currentRoute(): string {
+    return this.current?.name ?? '';
+  }
+
+  /** Opens a route above the current one; completes with the result it is closed with. */
+  toNamed<R = unknown>(name: string, options: { arguments?: unknown } = {}): Promise<R | undefined> {
+    if (name === this.currentRoute) return Promise.resolve(undefined);
+    const entry = this.build(name, options.arguments);
+    this.insert(entry);
+    this.notify('push', entry);
+    return new Promise<R | undefined>((resolve) => (entry.resolve = resolve as (r: unknown) => void));
+  }
+
+  /** Replaces the current route. */
+  offNamed(name: string, options: { arguments?: unknown } = {}): void {
+    if (name === this.currentRoute) return;
+    const old = this.current;
+    if (old) this.removeAt(this.stack.length - 1);
+    const entry = this.build(name, options.arguments);
+    this.insert(entry);
+    if (old) this.notify('replace', old);
+    this.notify('push', entry);
+  }
+
+  /** Replaces the whole stack: every route and overlay goes, then the new route is built afresh. */
+  offAllNamed(name: string, options: { arguments?: unknown } = {}): void {
+    closeAllLayers();
+    while (this.stack.length > 0) {
+      const old = this.stack[this.stack.length - 1];
+      this.removeAt(this.stack.length - 1);
+      this.notify('remove', old);
+    }
+    const entry = this.build(name, options.arguments);
+    this.insert(entry);
+    this.notify('push', entry);
+  }
+
+  /**
+   * One step back: closes the top page pushed without a name when there is one, otherwise pops
+   * the top route (the first route stays).
+   */
+  back(result?: unknown): boolean {
+    const page = [...overlayStore.layers].reverse().find((l) => l.kind === 'page');
+    if (page && page === overlayStore.layers[overlayStore.layers.length - 1]) {
+      page.handle.close(result);
+      return true;
+    }
+    if (this.stack.length <= 1) return false;
+    const old = this.stack[this.stack.length - 1];
+    this.removeAt(this.stack.length - 1);
+    this.notify('pop', old);
+    old.resolve(result);
+    return true;
+  }
+
+  /** Pushes a page that has no route name; it opens above whatever is on screen, dialogs included. */
+  push<R = unknown>(render: () => ReactNode, options: { label?: string } = {}): Promise<R | undefined> {
+    const handle = openLayer<R>(() => <div className="app-route app-page-enter">{render()}</div>, {
+      kind: 'page',
+      label: options.label,
+    });
+    return handle.closed;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  reset(): void {
+    while (this.stack.length > 0) {
+      const old = this.stack[this.stack.length - 1];
+      this.removeAt(this.stack.length - 1);
+      Get.releaseScope(old.key);
+    }
+  }
+
+  private build(name: string, args: unknown): RouteEntry {
+    const { path, search, fragment } = splitName(name);
+    let def: RouteDef | undefined;
+    let params: Record<string, string> = {};
+    for (const route of this.routes) {
+      const match = matchPath({ path: route.name, end: true, caseSensitive: true }, path);
+      if (match) {
+        def = route;
+        params = Object.fromEntries(Object.entries(match.params).map(([k, v]) => [k, v ?? '']));
+        break;
+      }
+    }
+    def ??= this.unknown;
+    if (!def) throw new Error('Navigator: no routes configured');
+    const { last, all } = parseQuery(search);
+    const entry: RouteEntry = {
+      key: `route-${++entrySeq}`,
+      name,
+      path,
+      pattern: def.name,
+      params,
+      query: last,
+      queryAll: all,
+      fragment,
+      arguments: args,
+      def,
+      resolve: () => undefined,
+    };
+    const bindings = def.bindings ?? [];
+    Get.runInScope(entry.key, () => bindings.forEach((b) => b()));
+    return entry;
+  }
+
+  private insert(entry: RouteEntry): void {
+    this.stack.push(entry);
+  }
+
+  private removeAt(index: number): void {
+    const [old] = this.stack.splice(index, 1);
+    if (old) Get.releaseScope(old.key);
+  }
+
+  private notify(event: Parameters<NavigationObserver>[0], entry: RouteEntry): void {
+    for (const o of this.observers) o(event, entry);
+  }
+}
+
+export const Nav = new Navigator();
+
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The route entry of the page being rendered. */
+export function useRoute(): RouteEntry {
+  const entry = useContext(RouteContext);
+  if (!entry) throw new Error('useRoute outside a route page');
+  return entry;
+}
+
+export function useMaybeRoute(): RouteEntry | null {
+  return useContext(RouteContext);
+}
+
+/** Whether the page being rendered is the top route. */
+export function useIsTopRoute(): boolean {
+  const entry = useContext(RouteContext);
+  return entry !== null && Nav.current?.key === entry.key;
+}
+
+const RoutePage = observer(function RoutePage({ entry, top }: { entry: RouteEntry; top: boolean }) {
+  return (
+    <div
+      className={`app-route${top ? ' app-page-enter' : ' app-route-hidden'}`}
+      data-route={entry.pattern}
+      aria-hidden={!top}
+    >
+      <RouteContext.Provider value={entry}>{entry.def.page()}</RouteContext.Provider>
+    </div>
+  );
+});
+
+/** Renders the route stack; mounted once by the root component. */
+export const NavigatorHost = observer(function NavigatorHost() {
+  const stack = Nav.stack;
+  return (
+    <div className="app-navigator">
+      {stack.map((entry, i) => (
+        <RoutePage key={entry.key} entry={entry} top={i === stack.length - 1} />
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,34 @@
+import { defineConfig, type ProxyOptions } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const backend = process.env.FIXTURE_URL ?? `http://127.0.0.1:${process.env.FIXTURE_PORT ?? '3300'}`;
+const proxy: Record<string, ProxyOptions> = {
+  '/csi': { target: backend, changeOrigin: false },
+  '/api': { target: backend, changeOrigin: false },
+  '/__fixture': { target: backend, changeOrigin: false },
+};
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+    __APP_PACKAGE_NAME__: JSON.stringify(process.env.APP_PACKAGE_NAME ?? 'com.henglan.law'),
+    // The developer screens exist only in development and test builds.
+    __DEV_TOOLS__: JSON.stringify(mode !== 'production' || process.env.APP_DEV_TOOLS === '1'),
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
+  preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true, proxy },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      treeshake: {
+        // Ionic marks no module free of side effects; its component modules are.
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
+      },
+    },
+  },
+}));

@@ -1,0 +1,18 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify('5.0.36'),
+    __APP_BUILD_NUMBER__: JSON.stringify('1'),
+    __APP_PACKAGE_NAME__: JSON.stringify('com.henglan.law'),
+    __DEV_TOOLS__: 'true',
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'fixture-backend/**/*.test.ts'],
+    setupFiles: ['src/test_setup.ts'],
+    restoreMocks: true,
+  },
+});
