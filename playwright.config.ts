@@ -35,6 +35,8 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromiumPath(),
+      // The browser's sandbox stays on, except for root, where Chromium cannot start with it.
+      chromiumSandbox: process.getuid?.() !== 0,
       args: [
         '--disable-gpu',
         '--disable-quic',

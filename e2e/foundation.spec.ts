@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { Fixture, appCall, openApp, visiblePage } from './helpers';
+import { Fixture, appCall, openApp, settle, visiblePage } from './helpers';
 
 let fixture: Fixture;
 
@@ -24,6 +24,7 @@ test('an unknown route name shows the not-found page, and back leaves it', async
   const notFound = visiblePage(page);
   await expect(notFound.getByText('未找到目标页面')).toBeVisible();
   await expect(notFound.getByText('页面不存在')).toBeVisible();
+  await settle(page);
   await page.screenshot({ path: 'test-results/screens/not_found.png' });
   await notFound.getByRole('button', { name: '返回' }).click();
   await expect(visiblePage(page).getByText('MainPage').first()).toBeVisible();
@@ -79,6 +80,7 @@ test('a rate-limit code shows its alert, and "我知道了" closes it without le
   const alert = page.locator('.app-alert');
   await expect(alert.getByText('提示')).toBeVisible();
   await expect(alert.getByText('每秒操作次数太多（IP）')).toBeVisible();
+  await settle(page);
   await page.screenshot({ path: 'test-results/screens/alert.png' });
   await alert.getByRole('button', { name: '我知道了' }).click();
   await expect(page.locator('.app-alert')).toHaveCount(0);

@@ -59,3 +59,8 @@ export async function appCall<T>(page: Page, fn: string, ...args: unknown[]): Pr
     [fn, args] as const,
   ) as Promise<T>;
 }
+
+/** Waits until the page's running animations (page slides, dialog fades) have finished. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+}

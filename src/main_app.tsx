@@ -10,7 +10,7 @@ import { installTranslations } from './toolkit/translation';
 import { MainController } from './common/controllers/main_controller';
 import { UserController } from './common/controllers/user_controller';
 import { AppCoreController } from './common/controllers/app_core_controller';
-import { AppTranslations } from './common/translation/app_translations';
+import { APP_LOCALE, AppTranslations, FALLBACK_LOCALE } from './common/translation/app_translations';
 import { Routers } from './common/routers/routers';
 import { StandIns } from './pages/stand_ins';
 import { SplashPage } from './pages/splash/splash_page';
@@ -46,7 +46,7 @@ export function MainApp({ monitoring }: { monitoring?: Monitoring }) {
     // Before the first render, so that the first screen already finds its controllers.
     started = true;
     registerAppControllers(bare);
-    installTranslations(AppTranslations, { locale: 'zh_CN', fallbackLocale: 'en_US' });
+    installTranslations(AppTranslations, { locale: APP_LOCALE, fallbackLocale: FALLBACK_LOCALE });
     Nav.configure([...Routers.routes, splashRoute], Routers.unknownRoute);
     if (monitoring) Nav.addObserver((event, entry) => event === 'push' && monitoring.pageShown(entry.pattern));
     Nav.offAllNamed('/');

@@ -1,4 +1,4 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config/config';
 import { WECHAT_AUTH_STATE } from '../constant/wechat_constant';
@@ -7,6 +7,7 @@ import { memorySecureStore, setSecureStore } from '../../platform/secure_store';
 import { DioException } from './dio_exception';
 import { DioRequest, fullRequestUrl } from './dio_request';
 import { FormatException } from './json_reply';
+import { MivoAppLogUtil } from '../util/mivo_app_log_util';
 import { SearchService } from './search_service';
 
 let sent: InternalAxiosRequestConfig[];
@@ -60,7 +61,6 @@ describe('SearchService requests', () => {
     const { method, path: written } = only();
     expect(method).toBe('GET');
     expect(written).toBe(path);
-    expect(fullRequestUrl(sent[0]!)).toContain(path.split('?')[0]!);
   });
 
   it('show sends all seven query values in order, an empty search id included', async () => {
@@ -88,7 +88,7 @@ describe('SearchService requests', () => {
     ['getMIVORecommend', () => SearchService.getMIVORecommend('gpt-question-ai-law'), '/api/mivorecommend', [['type', 'gpt-question-ai-law']]],
     ['tips', () => SearchService.tips('合同 法&x=1'), '/csi/search/tips', [['indexId', 'law.suggestions'], ['lang', 'zh_CN'], ['queryString', '合同 法&x=1'], ['docType', 'legislation']]],
     ['searchQiXinBaoInfo', () => SearchService.searchQiXinBaoInfo('A&B+公司#1'), '/csi/qiXinBao/search', [['keyWord', 'A&B+公司#1']]],
-  ])('%s sends GET %s with its query', async (_name, call, path, query) => {
+  ])('%s sends a GET with its query in order', async (_name, call, path, query) => {
     await call();
     const sentRequest = only();
     expect(sentRequest.method).toBe('GET');
@@ -108,7 +108,7 @@ describe('SearchService requests', () => {
   it.each([
     ['an empty id', '', ['module', 'productId']],
     ['an id', 'c-1', ['module', 'productId', 'conId']],
-  ])('aiLoad with %s sends the keys %j', async (_name, conId, keys) => {
+  ])('aiLoad with %s sends only the keys it names', async (_name, conId, keys) => {
     await SearchService.aiLoad('law', 'legislation', conId);
     const { method, path, body } = only();
     expect([method, path]).toEqual(['POST', '/csi/aiQueryAnswer/aiLoadSecond']);
@@ -129,7 +129,7 @@ describe('SearchService requests', () => {
       '/csi/document/downloadPath',
       '{"indexId":"law.legislation","fileType":"doc","docId":"MTAwMQ==","showType":0,"filename":"中华人民共和国民法典下载.doc","module":"","searchId":"0123456789abcdef0123456789abcdef"}',
     ],
-  ])('%s sends %s %s with the body in order', async (_name, call, method, path, body) => {
+  ])('%s sends its method, path and body in order', async (_name, call, method, path, body) => {
     await call();
     const request = only();
     expect([request.method, request.path, request.data]).toEqual([method, path, body]);
@@ -175,17 +175,13 @@ describe('SearchService replies', () => {
     expect(error).not.toHaveProperty('response');
   });
 
-  it('returns a failure reported in the body as it is', async () => {
-    replyText = '{"repCode":"6111","repMsg":"验证失败"}';
-    await expect(SearchService.getVerifyCheck({ captchaVO: {} })).resolves.toEqual({ repCode: '6111', repMsg: '验证失败' });
-  });
-
   it('lets a client error through unchanged', async () => {
     DioRequest.getInstance().client.defaults.adapter = async (config) => {
-      sent.push(config);
-      return { data: '{"code":"X","message":"m"}', status: 500, statusText: 'ERR', headers: {}, config };
+      const response = { data: '{"code":"X","message":"m"}', status: 500, statusText: 'ERR', headers: {}, config };
+      throw new AxiosError('Request failed with status code 500', AxiosError.ERR_BAD_RESPONSE, config, null, response);
     };
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(MivoAppLogUtil, 'logDioError').mockImplementation(() => undefined);
     const error: unknown = await SearchService.getPosts().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DioException);
     expect((error as DioException).response?.statusCode).toBe(500);

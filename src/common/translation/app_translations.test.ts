@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppTranslations, translate } from './app_translations';
+import { AppTranslations } from './app_translations';
+import { installTranslations, tr as translate } from '../../toolkit/translation';
+
+installTranslations(AppTranslations, { locale: 'zh_CN', fallbackLocale: 'en_US' });
 
 const SHARED_KEYS = [
   'title', 'LEGISLATION', 'INTERNATIONAL_TREATIES', 'JUDGEMENT_DOCUMENT', 'NOTICE_COURT',

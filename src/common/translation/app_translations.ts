@@ -76,15 +76,3 @@ export const AppTranslations: Readonly<Record<Locale, Readonly<Record<string, st
     TAX_LAW: 'Tax Law AI+',
   }),
 });
-
-/**
- * The text shown for `key`: the current locale's, else the fallback locale's, else the key itself.
- */
-export function translate(key: string, locale: Locale = APP_LOCALE): string {
-  return own(AppTranslations[locale], key) ?? own(AppTranslations[FALLBACK_LOCALE], key) ?? key;
-}
-
-/** Own entries only, so that "toString" and the like are not found on the prototype. */
-function own(table: Readonly<Record<string, string>>, key: string): string | undefined {
-  return Object.hasOwn(table, key) ? table[key] : undefined;
-}

@@ -24,6 +24,7 @@ describe('HighlightUtil.buildHighlightTextSpan', () => {
     ['a hit with a line break is not recognised', `a${hit('b\nc')}`, [[`a${hit('b\nc')}`, false]]],
     ['a hit mark with other attributes is not the hit mark', 'a<font class="titleHL" color="red">b</font>', [['a<font class="titleHL" color="red">b</font>', false]]],
     ['masked spans go with their content, hits included', `a<span class="qel-masked">s${hit('t')}</span>${hit('c')}`, [['a', false], ['c', true], ['', false]]],
+    ['white space in front of the fragment is dropped by the parse', `  a${hit('b')}`, [['a', false], ['b', true], ['', false]]],
     ['character references come back as the serialiser writes them', 'A &amp; B & C &quot;', [['A &amp; B &amp; C "', false]]],
   ])('%s', (_name, input, expected) => {
     expect(parts(HighlightUtil.buildHighlightTextSpan(input, style))).toEqual(expected);
@@ -89,7 +90,11 @@ const { node } = fc.letrec<{ node: FragmentNode; masked: FragmentNode; el: Fragm
     .record({ tag: fc.constantFrom('b', 'em', 'i', 'span'), children: fc.array(tie('node'), { maxLength: 3 }) })
     .map((r) => ({ kind: 'el' as const, ...r })),
 }));
-const fragment = fc.array(node, { maxLength: 5 });
+// Parsing a fragment as a document drops the white space in front of it: a fact of HTML parsing
+// with its own case above, left out of the generated fragments.
+const fragment = fc
+  .array(node, { maxLength: 5 })
+  .filter((nodes) => !/^\s/.test(nodes.map((n) => markup(n, true)).join('')));
 
 function markup(n: FragmentNode, keepMasked: boolean): string {
   switch (n.kind) {
@@ -133,8 +138,9 @@ describe('HighlightUtil properties', () => {
     fc.assert(
       fc.property(fragment, (nodes) => {
         const out = HighlightUtil.removeTags(nodes.map((n) => markup(n, true)).join(''));
-        const doc = new DOMParser().parseFromString(out, 'text/html');
-        expect(doc.body.textContent).toBe(nodes.map(visibleText).join(''));
+        const template = document.createElement('template');
+        template.innerHTML = out;
+        expect(template.content.textContent).toBe(nodes.map(visibleText).join(''));
         expect(out).toBe(nodes.map((n) => markup(n, false)).join(''));
       }),
     );
@@ -152,7 +158,7 @@ describe('HighlightUtil properties', () => {
 
   it('a text without markup characters comes back as one plain piece', () => {
     fc.assert(
-      fc.property(fc.string({ minLength: 1 }).filter((s) => !/[<>&\u00a0\r\0]/.test(s)), (s) => {
+      fc.property(fc.string({ minLength: 1 }).filter((s) => !/^[ \t\n\f]|[<>&\u00a0\r\0]/.test(s)), (s) => {
         expect(parts(HighlightUtil.buildHighlightTextSpan(s, style))).toEqual([[s, false]]);
       }),
     );

@@ -58,7 +58,8 @@ export class HighlightUtil {
 
   /**
    * Deletes the masked spans (`span.qel-masked`, with all their content) and returns the rest as
-   * HTML, in the serialiser's form. An empty text gives "".
+   * HTML, in the serialiser's form. An empty text gives "". As with any document parse, white space
+   * in front of the fragment's first tag or text is not kept.
    */
   static removeTags(text: string | null | undefined): string {
     if (!text) return '';

@@ -1,15 +1,24 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
 import { Nav } from '../../toolkit/navigation';
 
 /** A page with the app bar (title, back arrow when there is somewhere to go back to) and a body. */
-export function PageScaffold({ title, children, showBack = true }: { title: string; children?: ReactNode; showBack?: boolean }) {
+export const PageScaffold = observer(function PageScaffold({
+  title,
+  children,
+  showBack = true,
+}: {
+  title: string;
+  children?: ReactNode;
+  showBack?: boolean;
+}) {
   return (
     <IonPage>
       <IonHeader className="ion-no-border app-bar">
         <IonToolbar>
-          {showBack && (
+          {showBack && Nav.canPop() && (
             <IonButtons slot="start">
               <IonButton aria-label="返回" onClick={() => Nav.back()}>
                 <IonIcon slot="icon-only" icon={arrowBack} />
@@ -22,4 +31,4 @@ export function PageScaffold({ title, children, showBack = true }: { title: stri
       <IonContent>{children}</IonContent>
     </IonPage>
   );
-}
+});

@@ -1,0 +1,89 @@
+import type { Context } from 'hono';
+import type { SampleAccount } from './data/accounts';
+import { isObject } from './http_util';
+import { ScriptQueue } from './scripted_answers';
+import { CaptchaStore, type CaptchaJudging } from './stores/captcha_store';
+import { DownloadStore } from './stores/download_store';
+import { SearchStore } from './stores/search_store';
+import { SessionStore } from './stores/session_store';
+import { UserData } from './stores/user_data_store';
+
+/** Switches that tests flip through POST /__fixture/state. */
+export interface Toggles {
+  /** The network-address sign-in recognises the sample institution. */
+  ipLoginInstitution: boolean;
+  /** Captchas come with a secret key, so that their answers travel encrypted. */
+  captchaEncrypt: boolean;
+  /** How captcha answers are judged: by the picture ("judge"), or always passed or failed. */
+  captchaCheck: CaptchaJudging;
+  /** The newest app version that the update check names. */
+  appVersion: string;
+  /** The download-limit check lets the user download. */
+  downloadAllowed: boolean;
+}
+
+export function defaultToggles(): Toggles {
+  return { ipLoginInstitution: false, captchaEncrypt: false, captchaCheck: 'judge', appVersion: '1.0.0', downloadAllowed: true };
+}
+
+/** Checks a partial set of toggles; the list of problems, empty when every key and value is known. */
+export function checkToggles(value: unknown): string[] {
+  if (!isObject(value)) return ['the body must be a JSON object'];
+  const defaults = defaultToggles() as unknown as Record<string, unknown>;
+  const problems: string[] = [];
+  for (const [key, v] of Object.entries(value)) {
+    if (!(key in defaults)) problems.push(`unknown toggle "${key}"`);
+    else if (typeof v !== typeof defaults[key]) problems.push(`"${key}" must be a ${typeof defaults[key]}`);
+    else if (key === 'captchaCheck' && !['judge', 'pass', 'fail'].includes(v as string)) problems.push('"captchaCheck" must be "judge", "pass" or "fail"');
+  }
+  return problems;
+}
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  time: number;
+}
+
+/** Everything the fixture back end remembers; `reset` returns it to a fresh start. */
+export class FixtureState {
+  toggles: Toggles = defaultToggles();
+  requests: RecordedRequest[] = [];
+  webLogs: unknown[] = [];
+  readonly scripts = new ScriptQueue();
+  sessions = new SessionStore();
+  captcha = new CaptchaStore();
+  searches = new SearchStore();
+  downloads = new DownloadStore();
+  private userData = new Map<string, UserData>();
+
+  reset(): void {
+    this.toggles = defaultToggles();
+    this.requests = [];
+    this.webLogs = [];
+    this.scripts.clear();
+    this.sessions = new SessionStore();
+    this.captcha = new CaptchaStore();
+    this.searches = new SearchStore();
+    this.downloads = new DownloadStore();
+    this.userData = new Map();
+  }
+
+  /** The data kept for an account, made from the sample data on first use. */
+  dataOf(account: SampleAccount): UserData {
+    let data = this.userData.get(account.username);
+    if (!data) {
+      data = new UserData();
+      this.userData.set(account.username, data);
+    }
+    return data;
+  }
+
+  /** The account of the request's "token" header, if it is one this back end handed out. */
+  accountOf(c: Context): SampleAccount | undefined {
+    return this.sessions.accountForToken(c.req.header('token'));
+  }
+}

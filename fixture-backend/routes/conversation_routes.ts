@@ -1,0 +1,65 @@
+import type { Hono } from 'hono';
+import type { ConversationSeed } from '../data/personal_seed';
+import type { FixtureState } from '../fixture_state';
+import { ErrorCode, badBody, fail, jsonObject, success, text } from '../http_util';
+import { signedIn } from './guard';
+
+/** A stored conversation as the module pages read it. */
+function conversation(con: ConversationSeed) {
+  return { conId: con.con_id, con_id: con.con_id, title: con.msgs[0]?.question ?? '', msgs: con.msgs };
+}
+
+/** The AI conversation store of the consultation modules. */
+export function conversationRoutes(app: Hono, fx: FixtureState): void {
+  app.put('/csi/aiQueryAnswer/aiCreateSecond', async (c) => {
+    const account = signedIn(c, fx);
+    if (account instanceof Response) return account;
+    const body = await jsonObject(c);
+    if (!body) return badBody(c);
+    const con = fx.dataOf(account).conversations.create(text(body.module), text(body.productId));
+    return c.json({ state: 'SUCCESS', result: con.con_id });
+  });
+
+  app.post('/csi/aiQueryAnswer/aiHistorySecond', async (c) => {
+    const account = signedIn(c, fx);
+    if (account instanceof Response) return account;
+    const body = await jsonObject(c);
+    if (!body) return badBody(c);
+    const cons = fx
+      .dataOf(account)
+      .conversations.history(text(body.module), text(body.productId))
+      .map((con) => ({ con_id: con.con_id, question: con.msgs[0]?.question ?? '', create_time: con.create_time, module: con.module }));
+    return c.json({ state: 'SUCCESS', cons });
+  });
+
+  // Without "conId" the module's newest conversation is loaded.
+  app.post('/csi/aiQueryAnswer/aiLoadSecond', async (c) => {
+    const account = signedIn(c, fx);
+    if (account instanceof Response) return account;
+    const body = await jsonObject(c);
+    if (!body) return badBody(c);
+    const store = fx.dataOf(account).conversations;
+    if (text(body.conId) !== '') {
+      const con = store.find(text(body.conId));
+      return con ? c.json(conversation(con)) : fail(c, 404, ErrorCode.conversationNotFound, '对话不存在');
+    }
+    const latest = store.latest(text(body.module), text(body.productId));
+    return c.json(latest ? conversation(latest) : { conId: '', con_id: '', title: '', msgs: [] });
+  });
+
+  app.post('/csi/aiQueryAnswer/aiDeleteSecond', async (c) => {
+    const account = signedIn(c, fx);
+    if (account instanceof Response) return account;
+    const body = await jsonObject(c);
+    if (!body) return badBody(c);
+    return success(c, { result: fx.dataOf(account).conversations.delete(text(body.conId)) });
+  });
+
+  app.post('/csi/aiQueryAnswer/aiReport', async (c) => {
+    const body = await jsonObject(c);
+    if (!body) return badBody(c);
+    const missing = ['name', 'mobile', 'email', 'report'].filter((k) => text(body[k]).trim() === '');
+    if (missing.length > 0) return fail(c, 400, ErrorCode.badField, `缺少投诉内容：${missing.join('、')}`);
+    return success(c);
+  });
+}

@@ -1,0 +1,166 @@
+import type { Context, Hono } from 'hono';
+import {
+  NEWS_ITEMS,
+  OPTIONAL_PARTS_DOC_ID,
+  PROVISION_NOTES,
+  findDocument,
+  listedDocuments,
+  type SampleDocument,
+} from '../data/documents';
+import type { FixtureState } from '../fixture_state';
+import { ErrorCode, badBody, fail, integer, jsonObject, text, type JsonObject } from '../http_util';
+import { simplePdf, wordDocument } from '../stores/download_store';
+
+const COLUMN_OF_INDEX: Record<string, string> = {
+  'law.legislation': 'legislation',
+  'law.case': 'judgment-documents',
+  'law.adminPenalty': 'administrative-punishment',
+  'law.article': 'professional-articles',
+  'law.news': 'news',
+};
+
+/** Every key of a law's additional fields; the ones a document does not set go out as null. */
+const LEGISLATION_FIELD_KEYS = [
+  'approvalDate', 'notes', 'documentNumber', 'jurisdiction', 'promulgatingAgency', 'promulgatingDate', 'levelEffectText',
+  'newEffect', 'product', 'validityStatusText', 'validityStatus', 'modifynote', 'correspondDocId', 'keyWord', 'treatyId',
+  'jurisdictionText', 'important', 'newLevelEffectText', 'metaNote', 'levelEffect', 'effect', 'countryStandardId',
+  'promulgatingAgencyText', 'repealdatestr', 'effectiveDate', 'articleMainPoints',
+];
+
+function additionalFields(doc: SampleDocument): JsonObject {
+  if (doc.indexId !== 'law.legislation') return { ...doc.additionalFields };
+  const fields: JsonObject = Object.fromEntries(LEGISLATION_FIELD_KEYS.map((k) => [k, null]));
+  for (const [k, v] of Object.entries(doc.additionalFields)) if (LEGISLATION_FIELD_KEYS.includes(k)) fields[k] = v;
+  return fields;
+}
+
+/** The revision history of a law: the other versions that share its title up to the bracketed year. */
+function promulgatingHistory(doc: SampleDocument): JsonObject[] {
+  if (doc.indexId !== 'law.legislation' || doc.unlisted) return [];
+  const stem = (d: SampleDocument) => d.title.replace(/\(.*\)$/, '');
+  return listedDocuments('law.legislation')
+    .filter((d) => stem(d) === stem(doc))
+    .map((d) => ({ documentTitle: d.title, promulgatingDate: d.additionalFields.promulgatingDate, legislationID: d.docId }));
+}
+
+function currentDoc(doc: SampleDocument): JsonObject {
+  return {
+    docId: doc.docId,
+    title: doc.title,
+    subTitle: null,
+    summary: doc.summary,
+    docType: doc.docType,
+    docOrdinal: Number(doc.rawId.replace(/\D/g, '').slice(-6)),
+    createTime: null,
+    modifiedTime: null,
+    lang: doc.lang,
+    author: null,
+    count: null,
+    score: null,
+    attention: false,
+    translations: doc.translations,
+    additionalFields: additionalFields(doc),
+    promulgatingHistoryList: promulgatingHistory(doc),
+    contentAnnotationList: [],
+    pointAuthorAndOrganList: null,
+    coreWords: null,
+    explains: null,
+    caseRelatedCase: [],
+    caseRelatedAnalysis: null,
+    panorama: {},
+  };
+}
+
+function neighbour(doc: SampleDocument, step: 1 | -1): JsonObject | null {
+  const list = listedDocuments(doc.indexId);
+  const at = list.findIndex((d) => d.docId === doc.docId);
+  const other = at < 0 ? undefined : list[at + step];
+  return other ? { docId: other.docId, title: other.title } : null;
+}
+
+/** The language version that a download asks for: show type 1 is the English text, 2 the parallel text. */
+function versionFor(doc: SampleDocument, showType: number): SampleDocument | undefined {
+  if (showType === 0) return doc;
+  const lang = showType === 1 ? 'en' : 'ce';
+  const id = doc.translations.find((t) => t.lang === lang)?.docId;
+  return id ? findDocument(id) : undefined;
+}
+
+const notFound = (c: Context) => fail(c, 404, ErrorCode.notFound, '文档不存在');
+
+export function documentRoutes(app: Hono, fx: FixtureState): void {
+  app.get('/csi/document/getRecommendData', (c) => {
+    const offset = Math.max(0, integer(c.req.query('offset'), 0));
+    const limit = Math.max(0, integer(c.req.query('limit'), 10));
+    return c.json(
+      NEWS_ITEMS.slice(offset, offset + limit).map((n) => ({
+        title: n.title,
+        pubdate: n.additionalFields.pubdate,
+        indexId: n.indexId,
+        docId: n.docId,
+      })),
+    );
+  });
+
+  app.get('/csi/document/v5NotesByIdKey', (c) => c.json(PROVISION_NOTES[c.req.query('idKey') ?? ''] ?? {}));
+
+  // The share link's values travel in the query; the body is empty.
+  app.post('/csi/document/appShareLink', (c) => {
+    const doc = findDocument(c.req.query('docId') ?? '');
+    if (!doc) return c.json({ state: 'FAIL', result: null });
+    return c.json({ state: 'SUCCESS', result: `share-${doc.rawId}` });
+  });
+
+  app.post('/csi/document/downloadLimit', async (c) => {
+    const body = await jsonObject(c);
+    if (!body) return badBody(c);
+    return c.json({ result: fx.toggles.downloadAllowed });
+  });
+
+  app.post('/csi/document/downloadPath', async (c) => {
+    const body = await jsonObject(c);
+    if (!body) return badBody(c);
+    const doc = findDocument(text(body.docId));
+    const version = doc && versionFor(doc, integer(body.showType, 0));
+    if (!version) return notFound(c);
+    const parts = body.optionalDownloadList;
+    const extra = doc.docId === OPTIONAL_PARTS_DOC_ID && typeof parts === 'string' ? `<p>附加部分：${parts}</p>` : '';
+    const fileType = text(body.fileType) || 'doc';
+    const filename = text(body.filename) || `${version.title}.${fileType}`;
+    const key = fx.downloads.prepare({ filename, contentType: 'application/msword', bytes: wordDocument(version.title, version.content + extra) });
+    return c.json({ state: 'SUCCESS', data: { key, filename } });
+  });
+
+  app.post('/csi/document/getAttachmentPath', async (c) => {
+    const body = await jsonObject(c);
+    if (!body) return badBody(c);
+    const filename = text(body.filename) || text(body.fileName) || 'attachment.pdf';
+    const key = fx.downloads.prepare({ filename, contentType: 'application/pdf', bytes: simplePdf(`Attachment ${text(body.docId)}`) });
+    return c.json({ state: 'SUCCESS', data: { key, filename } });
+  });
+
+  // The document body; a signed-in reader's view lands in the reading history.
+  app.get('/csi/document/:id/html', (c) => {
+    const doc = findDocument(c.req.param('id'));
+    if (!doc) return notFound(c);
+    const account = fx.accountOf(c);
+    if (account) fx.dataOf(account).history.addDocView({ docTitle: doc.title, docId: doc.docId, docType: doc.docType });
+    return c.json({
+      content: doc.content,
+      permit: true,
+      price: 0,
+      englishTranslation: doc.translations.some((t) => t.lang === 'en'),
+    });
+  });
+
+  app.get('/csi/document/:id', (c) => {
+    const doc = findDocument(c.req.param('id'));
+    if (!doc) return notFound(c);
+    return c.json({
+      url: `/${COLUMN_OF_INDEX[doc.indexId] ?? 'legislation'}/detail/${doc.docId}`,
+      currentDoc: currentDoc(doc),
+      previousDoc: neighbour(doc, -1),
+      nextDoc: neighbour(doc, 1),
+    });
+  });
+}

@@ -1,0 +1,37 @@
+import type { Hono } from 'hono';
+import { SUGGESTIONS, TOP_SEARCHES, TOP_SEARCH_WORD } from '../data/catalogue';
+import type { FixtureState } from '../fixture_state';
+import { ErrorCode, badBody, fail, isObject, parseJson, text } from '../http_util';
+
+export function searchRoutes(app: Hono, fx: FixtureState): void {
+  // The column search. Its body is the JSON text of the search request; a signed-in search with a
+  // keyword also lands in the search history.
+  app.post('/csi/search', async (c) => {
+    const request = parseJson(await c.req.text());
+    if (!isObject(request)) return badBody(c);
+    const { reply, terms } = fx.searches.run(request);
+    const account = fx.accountOf(c);
+    if (account && terms.length > 0) {
+      fx.dataOf(account).history.addSearch({ keyWord: terms.join(' '), docType: text(request.indexId).replace(/^law\./, '') });
+    }
+    return c.json(reply);
+  });
+
+  app.get('/csi/filtertree/:treeId', (c) => {
+    const tree = fx.searches.filterTree(c.req.param('treeId'), c.req.query('searchId') ?? '');
+    return tree ? c.json(tree) : fail(c, 404, ErrorCode.notFound, '检索已过期，请重新检索');
+  });
+
+  app.get('/csi/search/tips', (c) => {
+    const typed = (c.req.query('queryString') ?? '').trim();
+    return c.json(typed === '' ? [] : SUGGESTIONS.filter((s) => s.includes(typed)));
+  });
+
+  app.get('/csi/search/topSearch', (c) => {
+    const offset = Math.max(0, Number(c.req.query('offset') ?? 0) || 0);
+    const limit = Math.max(0, Number(c.req.query('limit') ?? 10) || 10);
+    return c.json({ list: TOP_SEARCHES.slice(offset, offset + limit) });
+  });
+
+  app.get('/csi/api/getTopSearchWord', (c) => c.json({ keyword: TOP_SEARCH_WORD }));
+}

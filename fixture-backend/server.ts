@@ -1,0 +1,153 @@
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono, type Context } from 'hono';
+import { realpathSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { FixtureState } from './fixture_state';
+import { decodePath, parseJson, queryObject } from './http_util';
+import { accountRoutes } from './routes/account_routes';
+import { captchaRoutes } from './routes/captcha_routes';
+import { controlRoutes } from './routes/control_routes';
+import { conversationRoutes } from './routes/conversation_routes';
+import { documentRoutes } from './routes/document_routes';
+import { miscRoutes } from './routes/misc_routes';
+import { personalRoutes } from './routes/personal_routes';
+import { searchRoutes } from './routes/search_routes';
+import { scriptedResponse } from './scripted_answers';
+
+export { sseStream, sseFrame, sseRaw, type SseOptions } from './sse';
+export { FixtureState } from './fixture_state';
+
+export const DEFAULT_PORT = 3300;
+const CONTROL_PREFIX = '/__fixture/';
+
+const CORS_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
+const CORS_HEADERS = 'token, identification, Cache-Control, Content-Type';
+
+function corsHeaders(origin: string | undefined): Record<string, string> {
+  return {
+    'access-control-allow-origin': origin ?? '*',
+    'access-control-expose-headers': 'refreshToken',
+    vary: 'Origin',
+  };
+}
+
+const isPreflight = (c: Context) => c.req.method === 'OPTIONS' && c.req.header('access-control-request-method') !== undefined;
+
+/** The fixture back end: the service's REST endpoints over in-memory sample data, plus the control endpoints. */
+export function createFixtureApp(state: FixtureState = new FixtureState()): Hono {
+  const fx = state;
+  const app = new Hono();
+
+  // CORS for a native build, which calls from its own origin; preflights end here.
+  app.use('*', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (isPreflight(c)) {
+      return new Response(null, {
+        status: 204,
+        headers: {
+          ...corsHeaders(origin),
+          'access-control-allow-methods': CORS_METHODS,
+          'access-control-allow-headers': CORS_HEADERS,
+          'access-control-max-age': '600',
+        },
+      });
+    }
+    await next();
+    for (const [name, value] of Object.entries(corsHeaders(origin))) c.res.headers.set(name, value);
+  });
+
+  // Every request but the control endpoints' is recorded, then answered by a scripted answer when one is queued.
+  app.use('*', async (c, next) => {
+    const rawPath = c.req.path;
+    if (rawPath.startsWith(CONTROL_PREFIX)) return next();
+    const bodyText = c.req.method === 'GET' || c.req.method === 'HEAD' ? '' : await c.req.text();
+    const parsed = parseJson(bodyText);
+    const headers: Record<string, string> = {};
+    c.req.raw.headers.forEach((value, name) => {
+      headers[name.toLowerCase()] = value;
+    });
+    const path = decodePath(rawPath);
+    fx.requests.push({
+      method: c.req.method,
+      path,
+      query: queryObject(c.req.url),
+      headers,
+      body: bodyText === '' ? null : parsed === undefined ? bodyText : parsed,
+      time: Date.now(),
+    });
+    const scripted = fx.scripts.take(c.req.method, [rawPath, path]);
+    if (scripted) return scriptedResponse(c, scripted);
+    return next();
+  });
+
+  controlRoutes(app, fx);
+  accountRoutes(app, fx);
+  searchRoutes(app, fx);
+  documentRoutes(app, fx);
+  personalRoutes(app, fx);
+  conversationRoutes(app, fx);
+  captchaRoutes(app, fx);
+  miscRoutes(app, fx);
+
+  app.notFound((c) => c.json({ code: 'E_000_404', message: `没有这个接口：${c.req.method} ${decodePath(c.req.path)}` }, 404));
+  app.onError((err, c) => {
+    console.error('fixture back end:', err);
+    return c.json({ code: 'E_000_500', message: '服务器内部错误' }, 500);
+  });
+  return app;
+}
+
+export interface RunningFixture {
+  url: string;
+  port: number;
+  state: FixtureState;
+  close(): Promise<void>;
+}
+
+/** Starts the back end on 127.0.0.1; port 0 picks a free one. */
+export function startFixture(port: number = DEFAULT_PORT, state: FixtureState = new FixtureState()): Promise<RunningFixture> {
+  const app = createFixtureApp(state);
+  return new Promise((resolve, reject) => {
+    let server: ServerType | undefined = undefined;
+    const onError = (err: Error) => reject(err);
+    server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
+      server?.off('error', onError);
+      resolve({
+        url: `http://127.0.0.1:${info.port}`,
+        port: info.port,
+        state,
+        close: () =>
+          new Promise<void>((done) => {
+            if ('closeAllConnections' in server! && typeof server.closeAllConnections === 'function') server.closeAllConnections();
+            server!.close(() => done());
+          }),
+      });
+    });
+    server.on('error', onError);
+  });
+}
+
+function isMainModule(): boolean {
+  const entry = process.argv[1];
+  if (!entry) return false;
+  try {
+    return realpathSync(entry) === realpathSync(fileURLToPath(import.meta.url));
+  } catch {
+    return false;
+  }
+}
+
+if (isMainModule()) {
+  const port = Number(process.env.FIXTURE_PORT ?? DEFAULT_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`FIXTURE_PORT must be a port number, not "${process.env.FIXTURE_PORT}"`);
+    process.exit(1);
+  }
+  startFixture(port).then(
+    (running) => console.log(`fixture back end on ${running.url}`),
+    (err: unknown) => {
+      console.error('fixture back end could not start:', err);
+      process.exit(1);
+    },
+  );
+}
