@@ -38,8 +38,17 @@ export function visiblePage(page: Page) {
   return page.locator('.app-route:not(.app-route-hidden)').last();
 }
 
-/** Opens the app on a fresh installation and waits for the first screen after the splash. */
-export async function openApp(page: Page): Promise<void> {
+/**
+ * Opens the app on a fresh installation. Unless `consent: false`, the user has already accepted
+ * the consent dialog (the stored "userAgreeTrem"), so the start goes straight on.
+ */
+export async function openApp(page: Page, options: { consent?: boolean; stored?: Record<string, string> } = {}): Promise<void> {
+  const stored: Record<string, string> = { ...(options.consent === false ? {} : { userAgreeTrem: 'true' }), ...options.stored };
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
+  }, stored);
   await page.goto('/');
   await page.waitForFunction(() => typeof (window as unknown as { __app?: unknown }).__app === 'object');
 }
@@ -63,4 +72,10 @@ export async function appCall<T>(page: Page, fn: string, ...args: unknown[]): Pr
 /** Waits until the page's running animations (page slides, dialog fades) have finished. */
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+}
+
+/** Opens the app and waits until the start-up has landed on the main page. */
+export async function openMain(page: Page, options: Parameters<typeof openApp>[1] = {}): Promise<void> {
+  await openApp(page, options);
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
 }

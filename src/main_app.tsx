@@ -14,6 +14,7 @@ import { APP_LOCALE, AppTranslations, FALLBACK_LOCALE } from './common/translati
 import { Routers } from './common/routers/routers';
 import { StandIns } from './pages/stand_ins';
 import { SplashPage } from './pages/splash/splash_page';
+import { NoticeController } from './pages/shared/notice/notice_controller';
 import type { Monitoring } from './platform/monitoring';
 
 /** A REST client without settings, registered first at start; nothing looks it up later. */
@@ -34,7 +35,7 @@ export function registerAppControllers(bare: BareRestClient): void {
   Get.put(new AppCoreController(), { permanent: true });
   Get.put(new StandIns.ColumnSearchController(), { permanent: true });
   Get.put(new StandIns.UserFavoritesController(), { permanent: true });
-  Get.put(new StandIns.NoticeController(), { permanent: true });
+  Get.put(new NoticeController(), { permanent: true });
 }
 
 let started = false;

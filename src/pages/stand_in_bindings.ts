@@ -48,7 +48,6 @@ export const FocusDetailBinding = () => lazy('FocusDetailController');
 export const CommentaryDetailBinding = () => lazy('CommentaryDetailController');
 export const NewsDetailBinding = () => lazy('NewsDetailController');
 export const EnterpriseDetailBinding = () => lazy('EnterpriseDetailController');
-export const NoticeBinding = () => lazy('NoticeController');
 export const UserInfoBinding = () => lazy('UserInfoController');
 export const UserSettingBinding = () => lazy('UserSettingController');
 export const UserHistoryBinding = () => lazy('UserHistoryController');

@@ -26,7 +26,6 @@ function standInController(name: string): StandInControllerClass {
 const names = [
   'ColumnSearchController',
   'UserFavoritesController',
-  'NoticeController',
   'HomeController',
   'LegislationController',
   'JDController',

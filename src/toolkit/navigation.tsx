@@ -156,10 +156,17 @@ class Navigator {
 
   /** Pushes a page that has no route name; it opens above whatever is on screen, dialogs included. */
   push<R = unknown>(render: () => ReactNode, options: { label?: string } = {}): Promise<R | undefined> {
-    const handle = openLayer<R>(() => <div className="app-route app-page-enter">{render()}</div>, {
-      kind: 'page',
-      label: options.label,
-    });
+    const handle = openLayer<R>(
+      () => (
+        <InLayerContext.Provider value={true}>
+          <div className="app-route app-page-enter">{render()}</div>
+        </InLayerContext.Provider>
+      ),
+      {
+        kind: 'page',
+        label: options.label,
+      },
+    );
     return handle.closed;
   }
 
@@ -225,6 +232,12 @@ class Navigator {
 export const Nav = new Navigator();
 
 const RouteContext = createContext<RouteEntry | null>(null);
+const InLayerContext = createContext(false);
+
+/** Whether the page being rendered was pushed without a route name (it can always go back). */
+export function useInPageLayer(): boolean {
+  return useContext(InLayerContext);
+}
 
 /** The route entry of the page being rendered. */
 export function useRoute(): RouteEntry {

@@ -1,28 +1,95 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from './base_controller';
 import { GlobalHooks } from './global_hooks';
 import { UserModel } from '../model/user_model';
 import { UserConstant } from '../constant/user_constant';
-import { DioRequest } from '../services/dio_request';
+import { ServiceConstant } from '../constant/service_constant';
+import { DioRequest, newIdentification } from '../services/dio_request';
+import { DioException } from '../services/dio_exception';
+import { UserService } from '../services/user_service';
+import { SearchService } from '../services/search_service';
+import { SharedUtil } from '../util/shared_util';
+import { DialogUtil } from '../util/dialog_util';
+import { ApiException, ApiExceptionType } from '../exception/api_exception';
+import { Nav } from '../../toolkit/navigation';
+import { hideLoading, showLoading, showToast } from '../../toolkit/overlays';
+
+type Json = Record<string, unknown>;
+
+function asMap(value: unknown): Json | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** A response of the WeChat SDK, as the session reads it. */
+export interface WechatResponse {
+  kind: 'auth' | 'share' | string;
+  errCode: number;
+  code?: string;
+}
+
+/** What the session needs of the WeChat SDK: its stream of responses. */
+export interface WechatResponseSource {
+  onResponse(listener: (response: WechatResponse) => void): () => void;
+}
+
+/** Whether a failed request got an answer from the back end (as opposed to no connection). */
+function answeredByBackEnd(error: unknown): boolean {
+  return error instanceof DioException && error.response !== undefined;
+}
+
+/** After the next drawn frame. */
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 16);
+}
 
 /**
- * The session: who is signed in. The sign-in operations come with the session module; this
- * holder already keeps the user and ends a session.
+ * The one holder of the account session: who is signed in, what the back end answered at sign-in,
+ * the sign-in record, a pending SMS second factor and the support mail address.
  */
 export class UserController extends BaseController {
   static override readonly typeName = 'UserController';
 
+  isLogin = false;
+  loginInfo: Json | null = null;
+  loginId = '';
+  isUserType2 = false;
+  isWechatBind = false;
   user: UserModel = UserModel.defaultUser;
+  mfaPending = false;
+  mfaCode = '';
+  mfaTelephone = '';
+  mfaError = '';
+  userCipher = '';
+  mfaCredentials: Record<string, string> = {};
+  wechatSubscription: (() => void) | null = null;
+  supportMail = ServiceConstant.supportMail;
 
   constructor() {
     super();
-    makeObservable(this, { user: observable.ref, isLogin: computed, setUser: action });
+    makeObservable<UserController, 'notify'>(this, {
+      isLogin: observable,
+      loginInfo: observable.ref,
+      user: observable.ref,
+      isWechatBind: observable,
+      isUserType2: observable,
+      mfaPending: observable,
+      mfaError: observable,
+      supportMail: observable,
+      setUser: action,
+      notify: action,
+    });
     GlobalHooks.clearLoginState = () => this.clearLoginState();
     GlobalHooks.currentUserId = () => this.user.id;
   }
 
-  get isLogin(): boolean {
-    return this.user.id !== '';
+  /** Start hook: the support mail address is read once, without waiting. */
+  override onInit(): void {
+    void this.initMail();
   }
 
   setUser(user: UserModel): void {
@@ -30,9 +97,319 @@ export class UserController extends BaseController {
     UserConstant.user = user;
   }
 
-  /** Resets the user and drops the stored token. */
+  /** Views read observables; a notify is an action boundary for fields set outside one. */
+  private notify(update?: () => void): void {
+    update?.();
+  }
+
+  async initMail(): Promise<void> {
+    try {
+      const answer = asMap(await SearchService.getGlobalSettingKey('tarn.velmora.mail'));
+      if (answer?.state === 'SUCCESS' && typeof answer.result === 'string') {
+        const mail = answer.result;
+        this.notify(() => (this.supportMail = mail));
+      }
+    } catch {
+      // the built-in address stays
+    }
+  }
+
+  async initTokenAndIdentification(): Promise<DioRequest> {
+    const token = (await SharedUtil.getToken()) ?? '';
+    let identification = (await SharedUtil.getIdentification()) ?? '';
+    if (identification === '') {
+      identification = newIdentification();
+      await SharedUtil.saveIdentification(identification);
+    }
+    return DioRequest.updateInstanceToken(token, identification);
+  }
+
+  /** Start-up sign-in: the stored token, else the network address. */
+  async initAppStartup(): Promise<void> {
+    const holder = await this.initTokenAndIdentification();
+    let keepStoredToken = false;
+    if (holder.token !== '') {
+      const outcome = await this.tokenLogin();
+      if (this.isLogin) return;
+      // A token that could not be checked (no connection) is kept for the next start.
+      keepStoredToken = outcome === 'unreachable';
+    }
+    await this.ipLogin({ keepStoredToken });
+  }
+
+  /** Sign-in with the stored token; answers how the check ended. */
+  async tokenLogin(): Promise<'answered' | 'rejected' | 'unreachable'> {
+    let outcome: 'answered' | 'rejected' | 'unreachable' = 'answered';
+    try {
+      this.handlerLoginInfo(await UserService.tokenLogin());
+    } catch (e) {
+      outcome = answeredByBackEnd(e) ? 'rejected' : 'unreachable';
+      await this.reset({ keepStoredToken: outcome === 'unreachable' });
+    }
+    if (this.user.id !== '') await this.completeSignIn();
+    this.notify();
+    return outcome;
+  }
+
+  async ipLogin(options: { keepStoredToken?: boolean } = {}): Promise<void> {
+    try {
+      const answer = asMap(await UserService.loginByIp());
+      const token = text(answer?.token);
+      if (token !== '') await this.takeToken(token);
+      if (text(answer?.id) !== '') this.handlerLoginInfo(answer);
+      else await this.reset(options);
+    } catch {
+      await this.reset(options);
+    }
+    if (this.user.id !== '') await this.completeSignIn();
+    this.notify();
+  }
+
+  /** Password sign-in; fails with an `ApiException`. */
+  async login(password: string, username: string, options: { onMaster?: boolean } = {}): Promise<void> {
+    let answer: Json | undefined;
+    try {
+      answer = asMap(await UserService.login(username, password, options.onMaster ?? false));
+    } catch (e) {
+      await this.reset();
+      this.notify();
+      this.handleError(e);
+    }
+    const token = text(answer?.token);
+    if (token !== '') await this.takeToken(token);
+    this.handlerLoginInfo(answer);
+    if (this.user.id !== '') await this.completeSignIn();
+    this.notify();
+  }
+
+  /**
+   * Stores a sign-in's token and makes the client carry it at once, so that the requests of the
+   * sign-in's completion (settings, sign-in record) go out with it.
+   */
+  private async takeToken(token: string): Promise<void> {
+    await SharedUtil.saveToken(token);
+    await DioRequest.updateInstanceTokenAsync(token);
+  }
+
+  handlerLoginInfo(answer: unknown): void {
+    const map = asMap(answer);
+    if (!map) return;
+    const sourceSiteName = text(map.sourceSiteName);
+    if (sourceSiteName !== '') {
+      showToast(`请到${sourceSiteName}: ${text(map.sourceSiteUrl)} 进行登陆`);
+      return;
+    }
+    this.notify(() => {
+      this.loginInfo = map;
+      this.isUserType2 = map.userType === 2;
+    });
+    this.setUser(
+      new UserModel({
+        id: text(map.id),
+        userName: text(map.userName),
+        password: text(map.password),
+        userEmail: text(map.userEmail),
+        telephone: text(map.telephone),
+        licences: typeof map.licences === 'number' ? Math.trunc(map.licences) : 1,
+        verify: map.verify === true,
+        isSubscription: true,
+        userLanguage: 'cn',
+        sendLanguage: 'cn',
+        emailList: [],
+      }),
+    );
+  }
+
+  resolveWechatFlag(): boolean {
+    const info = asMap(this.loginInfo?.wechatSiteInfo);
+    const bound = this.isLogin && info?.bindFlag === true;
+    this.notify(() => (this.isWechatBind = bound));
+    return bound;
+  }
+
+  async getUserSetting(): Promise<void> {
+    try {
+      const answer = asMap(await UserService.getUserSetting());
+      const first = Array.isArray(answer?.result) ? asMap(answer!.result[0]) : undefined;
+      if (!first || Object.keys(first).length === 0) return;
+      const user = this.user;
+      if (typeof first.userLanguage === 'string') user.userLanguage = first.userLanguage;
+      if (typeof first.userPageNum === 'number') user.userPageNum = Math.trunc(first.userPageNum);
+      if (typeof first.isSubscription === 'boolean') user.isSubscription = first.isSubscription;
+      if (typeof first.sendLanguage === 'string') user.sendLanguage = first.sendLanguage;
+      user.emailList = [];
+    } catch {
+      // the defaults of the user model stay
+    }
+  }
+
+  async writeLoginLog(): Promise<void> {
+    const clientSource = text(this.loginInfo?.clientSource);
+    if (clientSource !== '' && clientSource.includes(ServiceConstant.loginPartnerWord)) return;
+    const answer = asMap(await UserService.loginLog());
+    if (answer && answer.loginId !== undefined && answer.loginId !== null) this.loginId = text(answer.loginId);
+  }
+
+  private async completeSignIn(): Promise<void> {
+    await this.getUserSetting();
+    try {
+      await this.writeLoginLog();
+    } catch (e) {
+      // The sign-in record is best-effort: the user is signed in whether or not it was written.
+      console.log('sign-in record not written', e instanceof Error ? e.message : e);
+    }
+    this.notify(() => (this.isLogin = true));
+    this.resolveWechatFlag();
+    await this.initTokenAndIdentification();
+    const verify = this.user.verify;
+    afterNextFrame(() => this.updateClickSlideVerify(verify));
+  }
+
+  updateClickSlideVerify(verify: boolean): void {
+    if (verify !== true) GlobalHooks.openCaptcha();
+  }
+
+  genLoginErrorMsg(e: ApiException): string {
+    switch (e.code) {
+      case 'E_020_001':
+        return '密码错误';
+      case 'C_002_001':
+        return '衡览信息库账号已超过最大登录人数';
+      case 'E_020_005':
+        return '你的此账号必须在固定IP范围内使用';
+      case 'E_020_002':
+        return `该账号不存在,如您希望使用我们的产品，请与我们联系：\n客服电话：${ServiceConstant.serviceHotline}\n客服邮箱：${this.supportMail}`;
+      case 'E_025_001':
+        return '此账号只允许在移动端登录';
+      case 'C_003_001':
+        void DioRequest.removeToken().catch(() => undefined);
+        return '登录已过期，请重新登录';
+      default:
+        return `系统错误：code:${e.code};message:${e.message}`;
+    }
+  }
+
+  async mfaSubmit(): Promise<boolean> {
+    if (this.mfaCode === '') {
+      this.notify(() => (this.mfaError = '您未输入预期的验证码，请重试。'));
+      return false;
+    }
+    try {
+      const answer = asMap(await UserService.verifyMfaTelCaptcha(this.mfaCode, this.userCipher));
+      if (answer?.result === 2) {
+        this.notify(() => (this.mfaPending = false));
+        return true;
+      }
+      this.notify(() => (this.mfaError = '您未输入预期的验证码，请重试。'));
+      return false;
+    } catch {
+      this.notify(() => (this.mfaError = '手机验证码验证失败'));
+      return false;
+    }
+  }
+
+  async register(form: Record<string, unknown>): Promise<void> {
+    try {
+      await UserService.register(form);
+    } catch (e) {
+      this.handleError(e);
+    }
+  }
+
+  /**
+   * Sign-out: the session always ends on the device (user, token, client); the sign-out record is
+   * sent on a best-effort basis.
+   */
+  async logout(): Promise<void> {
+    const loginId = this.loginId;
+    const record = UserService.logoutLog(loginId).catch((e) => {
+      console.log('sign-out record not sent', e instanceof Error ? e.message : e);
+    });
+    this.endSession();
+    await SharedUtil.removeToken();
+    await this.initTokenAndIdentification();
+    this.notify();
+    await record;
+  }
+
+  /** Ends the session locally, without telling the back end. */
   async clearLoginState(): Promise<void> {
-    this.setUser(UserModel.defaultUser);
+    this.endSession();
+    this.forgetSecondFactor();
+    await SharedUtil.removeToken();
     await DioRequest.removeToken();
+    this.notify();
+  }
+
+  private endSession(): void {
+    this.setUser(UserModel.defaultUser);
+    this.notify(() => {
+      this.loginInfo = null;
+      this.isLogin = false;
+      this.isWechatBind = false;
+      this.isUserType2 = false;
+    });
+  }
+
+  private forgetSecondFactor(): void {
+    this.notify(() => {
+      this.mfaPending = false;
+      this.mfaError = '';
+    });
+    this.mfaTelephone = '';
+    this.mfaCode = '';
+    this.userCipher = '';
+    this.mfaCredentials = {};
+  }
+
+  /** The reset of a failed sign-in. */
+  private async reset(options: { keepStoredToken?: boolean } = {}): Promise<void> {
+    this.endSession();
+    if (!options.keepStoredToken) await DioRequest.removeToken();
+    this.notify();
+  }
+
+  initWeChatResponsListen(sdk: WechatResponseSource): void {
+    if (this.wechatSubscription) return;
+    this.wechatSubscription = sdk.onResponse((response) => {
+      if (response.kind !== 'auth') return;
+      if (response.errCode === 0) void this.wechatSiteLogin(response.code ?? '');
+      else if (response.errCode === -4) DialogUtil.showAlertDialog('用户拒绝授权', { duration: 3 });
+      else if (response.errCode === -2) DialogUtil.showAlertDialog('用户取消授权', { duration: 3 });
+    });
+  }
+
+  async wechatSiteLogin(code: string): Promise<void> {
+    showLoading('');
+    let result: Json | undefined;
+    try {
+      result = asMap(asMap(await SearchService.wechatSiteLogin(code))?.result);
+    } catch (e) {
+      try {
+        this.handleError(e);
+      } catch (ex) {
+        hideLoading();
+        if (ex instanceof ApiException && ex.type === ApiExceptionType.unhandled && !this.isGlobalError(ex)) {
+          const messages: Record<string, string> = {
+            E_030_003: '请先登录PC端绑定微信',
+            E_030_005: '此个人微信账号已经超过最大登录设备数',
+            E_030_002: '账户绑定微信过期，请登录PC端重新扫码进行绑定',
+          };
+          showToast(messages[ex.code] ?? `登录失败：${ex.message}`);
+        }
+      }
+      return;
+    }
+    try {
+      await this.login(text(result?.password), text(result?.username));
+      hideLoading();
+      if (this.isLogin) {
+        showToast('登录成功');
+        Nav.offAllNamed('/main');
+      }
+    } catch (e) {
+      if (e instanceof ApiException && !this.isGlobalError(e)) showToast(this.genLoginErrorMsg(e), { duration: 5000 });
+      hideLoading();
+    }
   }
 }

@@ -2,6 +2,7 @@ import type { RouteDef } from '../../toolkit/navigation';
 import { NotFoundPage } from '../../pages/notfound/not_found_page';
 import { StandInPage } from '../../pages/stand_ins';
 import * as B from '../../pages/stand_in_bindings';
+import { NoticeBinding } from '../../pages/shared/notice/notice_binding';
 
 const standIn = (name: string) => () => <StandInPage name={name} />;
 
@@ -44,7 +45,7 @@ export class Routers {
     { name: '/focus/detail/:id', page: standIn('FocusDetailPage'), bindings: [B.FocusDetailBinding] },
     { name: '/commentary/detail/:id', page: standIn('CommentaryDetailPage'), bindings: [B.CommentaryDetailBinding] },
     { name: '/news/detail/:id', page: standIn('NewsDetailPage'), bindings: [B.NewsDetailBinding] },
-    { name: '/notice', page: standIn('NoticePage'), bindings: [B.NoticeBinding] },
+    { name: '/notice', page: standIn('NoticePage'), bindings: [NoticeBinding] },
     { name: '/test/tree', page: standIn('TreeTestPage') },
     { name: '/test', page: standIn('TestListPage') },
     { name: '/test/capture', page: standIn('TestCapturePage') },

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Nav } from '../../toolkit/navigation';
+import { Nav, useInPageLayer } from '../../toolkit/navigation';
 
 /** A page with the app bar (title, back arrow when there is somewhere to go back to) and a body. */
 export const PageScaffold = observer(function PageScaffold({
@@ -14,11 +14,12 @@ export const PageScaffold = observer(function PageScaffold({
   children?: ReactNode;
   showBack?: boolean;
 }) {
+  const inLayer = useInPageLayer();
   return (
     <IonPage>
       <IonHeader className="ion-no-border app-bar">
         <IonToolbar>
-          {showBack && Nav.canPop() && (
+          {showBack && (inLayer || Nav.canPop()) && (
             <IonButtons slot="start">
               <IonButton aria-label="返回" onClick={() => Nav.back()}>
                 <IonIcon slot="icon-only" icon={arrowBack} />

@@ -1,20 +1,117 @@
 import { useEffect } from 'react';
 import { IonPage } from '@ionic/react';
 import { Nav } from '../../toolkit/navigation';
+import { Get } from '../../toolkit/registry';
+import { openLayer } from '../../toolkit/overlays';
 import { ViewUtil } from '../../common/util/view_util';
+import { SharedUtil } from '../../common/util/shared_util';
+import { OtaUtil } from '../../common/util/ota_util';
+import { SearchService } from '../../common/services/search_service';
+import { UserController } from '../../common/controllers/user_controller';
+import { AppCoreController } from '../../common/controllers/app_core_controller';
+import { AgreementTerms } from '../../common/widgets/agreement_terms/agreement_terms';
 import { clock } from '../../platform/clock';
+import { exitApp } from '../../platform/app_lifecycle';
+import { packageInfo } from '../../platform/device_info';
+import './splash_page.css';
 
-const MIN_DISPLAY_MS = 2000;
+export const MIN_SPLASH_MS = 2000;
+const AGREED_KEY = 'userAgreeTrem';
 
-/** The first screen of every start: the logo, then the main page. */
+/** How long the splash page still waits once the session start took `elapsed` milliseconds. */
+export function remainingSplashMs(elapsed: number): number {
+  return elapsed > MIN_SPLASH_MS ? 0 : MIN_SPLASH_MS - elapsed;
+}
+
+const openPrivacy = () => void Nav.push(() => <AgreementTerms type="agreement" />, { label: 'agreement' });
+const openTerms = () => void Nav.push(() => <AgreementTerms type="term" />, { label: 'term' });
+
+function ConsentDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
+  return (
+    <div className="consent-dialog">
+      <div className="consent-title">温馨提示</div>
+      <p className="consent-text">
+        在使用本产品前，请您仔细阅读
+        <a className="consent-link" role="link" onClick={openPrivacy}>
+          《隐私政策》
+        </a>
+        与
+        <a className="consent-link" role="link" onClick={openTerms}>
+          《使用条款》
+        </a>
+        所有条款。
+      </p>
+      <button type="button" className="consent-agree" onClick={onAgree}>
+        同意
+      </button>
+      <button type="button" className="consent-refuse" onClick={onRefuse}>
+        不同意
+      </button>
+    </div>
+  );
+}
+
+/** The consent dialog until it is closed: by "同意" (stored, analytics started) or the back key. */
+async function showPrivacyPolicyDialog(appCore: AppCoreController): Promise<void> {
+  if ((await SharedUtil.getCommon(AGREED_KEY)) === 'true') return;
+  let busy = false;
+  const dialog = openLayer<void>(
+    (handle) => (
+      <ConsentDialog
+        onAgree={() => {
+          if (busy) return;
+          busy = true;
+          void (async () => {
+            try {
+              await SharedUtil.saveCommon(AGREED_KEY, 'true');
+              await appCore.mengInit();
+            } finally {
+              handle.close();
+            }
+          })();
+        }}
+        onRefuse={() => exitApp()}
+      />
+    ),
+    { kind: 'dialog', label: 'consent', className: 'app-consent', onBarrierTap: () => undefined },
+  );
+  await dialog.closed;
+}
+
+async function appUpdate(): Promise<void> {
+  try {
+    const installed = (await packageInfo()).version;
+    const answer = (await SearchService.getAppUpdateVersion()) as Record<string, unknown> | null;
+    const version = typeof answer?.version === 'string' ? answer.version : '';
+    if (version !== '' && OtaUtil.isOldVersion(installed, version)) await OtaUtil.showAppUpdateDialog(answer!);
+  } catch (e) {
+    console.log('---appupdate--', e instanceof Error ? e.message : e);
+  }
+}
+
+/** The first screen of every start: consent, update check, session start, then the main page. */
 export function SplashPage() {
   useEffect(() => {
     let timer: unknown;
     let gone = false;
-    void ViewUtil.initFinish().then(() => {
+    const userController = Get.find(UserController);
+    const appCore = Get.find(AppCoreController);
+    void (async () => {
+      await ViewUtil.initFinish();
+      await showPrivacyPolicyDialog(appCore);
+      await appUpdate();
+      const started = clock().now();
+      try {
+        await userController.initAppStartup();
+      } catch (e) {
+        console.error('session start', e);
+      }
+      const elapsed = Math.trunc(clock().now() - started);
       if (gone) return;
-      timer = clock().setTimeout(() => Nav.offAllNamed('/main'), MIN_DISPLAY_MS);
-    });
+      const wait = remainingSplashMs(elapsed);
+      if (wait === 0) Nav.offAllNamed('/main');
+      else timer = clock().setTimeout(() => Nav.offAllNamed('/main'), wait);
+    })();
     return () => {
       gone = true;
       if (timer !== undefined) clock().clearTimeout(timer);

@@ -8,6 +8,7 @@ import { openOverlays } from '../../toolkit/overlays';
 import { dispatchBack } from '../../toolkit/back_button';
 import { deliverDeepLink } from '../../platform/app_lifecycle';
 import { recordedCalls } from '../../platform/recorder';
+import { UserController } from '../../common/controllers/user_controller';
 
 /**
  * Hooks of development and test builds through which the end-to-end tests drive what has no
@@ -56,6 +57,10 @@ export function installDevHooks(): void {
     backKey: () => dispatchBack(),
     deepLink: deliverDeepLink,
     calls: recordedCalls,
+    session: () => {
+      const uc = Get.maybeFind(UserController);
+      return uc ? { isLogin: uc.isLogin, userName: uc.user.userName, id: uc.user.id } : null;
+    },
     holder: () => ({ identification: DioRequest.getInstance().identification, hasToken: DioRequest.getInstance().token !== '' }),
   };
 }

@@ -1,0 +1,109 @@
+import { expect, test } from '@playwright/test';
+import { Fixture, appCall, openApp, settle } from './helpers';
+
+let fixture: Fixture;
+
+test.beforeEach(async ({ request }) => {
+  fixture = new Fixture(request);
+  await fixture.reset();
+});
+
+const consent = (page: import('@playwright/test').Page) => page.locator('.app-consent');
+
+test('a fresh installation asks for consent once; the terms open above the dialog', async ({ page }) => {
+  await openApp(page, { consent: false });
+  const dialog = consent(page);
+  await expect(dialog.getByText('温馨提示')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/screens/consent.png' });
+
+  // A tap beside the dialog does not close it.
+  await page.mouse.click(10, 10);
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByRole('link', { name: '《隐私政策》' }).click();
+  await expect(page.locator('.app-layer-page').getByText('隐私政策').first()).toBeVisible();
+  await appCall(page, 'backKey');
+  await expect(page.locator('.app-layer-page')).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByRole('link', { name: '《使用条款》' }).click();
+  await expect(page.locator('.app-layer-page').getByText('使用条款').first()).toBeVisible();
+  await page.locator('.app-layer-page').getByRole('button', { name: '返回' }).click();
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
+  expect((await appCall<unknown[]>(page, 'calls', 'analytics')).filter((c: any) => c.method === 'init')).toHaveLength(1);
+  expect(await appCall(page, 'shared.getCommon', 'userAgreeTrem')).toBe('true');
+
+  // The next start shows no dialog and does not start the analytics again.
+  await page.reload();
+  await page.waitForFunction(() => typeof (window as any).__app === 'object');
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
+  await expect(consent(page)).toHaveCount(0);
+  expect(await appCall<unknown[]>(page, 'calls', 'analytics')).toHaveLength(0);
+});
+
+test('"不同意" leaves the app and stores nothing', async ({ page }) => {
+  await openApp(page, { consent: false });
+  await consent(page).getByRole('button', { name: '不同意' }).click();
+  await expect.poll(async () => (await appCall<Array<{ method: string }>>(page, 'calls', 'app')).map((c) => c.method)).toContain('exit');
+  expect(await appCall(page, 'shared.getCommon', 'userAgreeTrem')).toBeNull();
+});
+
+test('the back key closes the consent dialog without storing; the start goes on', async ({ page }) => {
+  await openApp(page, { consent: false });
+  await expect(consent(page)).toBeVisible();
+  await appCall(page, 'backKey');
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
+  expect(await appCall(page, 'shared.getCommon', 'userAgreeTrem')).toBeNull();
+  expect(await appCall<unknown[]>(page, 'calls', 'analytics')).toHaveLength(0);
+});
+
+for (const { took, advance, waitsMore } of [
+  { took: '300 ms', advance: 300, waitsMore: 1700 },
+  { took: '2500 ms', advance: 2500, waitsMore: 0 },
+]) {
+  test(`a session start that takes ${took} reaches "/main" ${waitsMore} ms after it ended`, async ({ page }) => {
+    const t0 = new Date('2026-06-01T09:00:00+08:00');
+    await page.clock.install({ time: t0 });
+    // Time stands still except when the test moves it.
+    await page.clock.pauseAt(t0);
+    // The network-address sign-in is the session start here; it answers after a real delay in which
+    // the test moves the page's clock on by the time the start is meant to have taken.
+    await fixture.script({ path: '/api/loginByIP', status: 403, body: { code: 'E_020_009', message: 'no' }, delayMs: 1500 });
+    await openApp(page);
+    await expect.poll(async () => {
+      await page.clock.runFor(20);
+      return (await fixture.requests('/api/loginByIP')).length;
+    }).toBe(1);
+    await page.clock.runFor(advance);
+    // The answer arrives; the splash page decides.
+    await page.waitForTimeout(1800);
+    if (waitsMore > 0) {
+      await page.clock.runFor(waitsMore - 100);
+      expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/']);
+      await page.clock.runFor(200);
+    }
+    await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+  });
+}
+
+test('a stored token signs the user in at start', async ({ page, request }) => {
+  const signIn = await request.post('/csi/account/validate/ex', { data: { username: 'demo', password: 'demo123', genToken: true } });
+  const { token } = await signIn.json();
+  await openApp(page);
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
+  await appCall(page, 'shared.saveToken', token);
+  const ipSignInsBefore = (await fixture.requests('/api/loginByIP')).length;
+  await page.reload();
+  await page.waitForFunction(() => typeof (window as any).__app === 'object');
+  await expect.poll(() => appCall<{ isLogin: boolean } | null>(page, 'session'), { timeout: 10_000 }).toMatchObject({ isLogin: true, userName: 'demo' });
+  const [check] = await fixture.requests('/csi/account/validate/token');
+  expect(check.headers['token']).toBe(token);
+  const [settings] = await fixture.requests('/csi/user/settings');
+  expect(settings.headers['token']).toBe(token);
+  expect((await fixture.requests('/api/loginByIP')).length).toBe(ipSignInsBefore);
+});

@@ -1,0 +1,18 @@
+import { describe, expect, it, vi } from 'vitest';
+import { OtaUtil } from './ota_util';
+
+describe('OtaUtil.isOldVersion', () => {
+  it.each([
+    ['5.0.36', '5.0.37', true],
+    ['5.0.36', '5.0.36', false],
+    ['5.1.0', '5.0.9', false],
+    ['5.0.9', '5.0.10', true],
+    ['5.0', '5.0.1', false],
+    ['', '5.0.1', false],
+    ['5.0.1', '', false],
+    ['5.x.1', '5.y.2', true],
+  ])('%s against %s', (installed, newest, older) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(OtaUtil.isOldVersion(installed, newest)).toBe(older);
+  });
+});

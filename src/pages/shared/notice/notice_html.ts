@@ -1,0 +1,76 @@
+import DOMPurify from 'dompurify';
+import { Config } from '../../../common/config/config';
+import type { FrameDocument } from '../../../toolkit/web_frame';
+
+/**
+ * The page of the notice dialog, built from a notice's "noticeContent": pictures of the service's
+ * site made absolute, fixed sizes removed so the content follows the dialog's width, the fragment
+ * sanitised, and a script that reports link taps to the app's "linkClicked" handler.
+ */
+
+/** Folders of the service's site whose pictures notices refer to by a site-relative address. */
+const SITE_PICTURE = /src="(\/(?:UpdateFiles|topicFiles)\/[^"]*)"/g;
+
+/** The mobile site root without a trailing "/". */
+function mobileSiteRoot(): string {
+  return Config.get('baseApiUrl').replace(/\/+$/, '');
+}
+
+/**
+ * Makes the site-relative picture addresses (src="/UpdateFiles/…", src="/topicFiles/…", double
+ * quotes only) absolute under the mobile site root; every other address stays as it is.
+ */
+export function absoluteSitePictures(html: string, root: string = mobileSiteRoot()): string {
+  return html.replace(SITE_PICTURE, (_whole, path: string) => `src="${root}${path}"`);
+}
+
+const FIXED_WIDTH = /width\s*:\s*[\d.]+\s*(px|%);?/g;
+const FIXED_HEIGHT = /height\s*:\s*[\d.]+\s*(px|%);?/g;
+
+/**
+ * Removes every width and then every height given in px or %, anywhere in the text and
+ * case-sensitively. The patterns also match inside longer names ("max-width: 50%" leaves "max-").
+ */
+export function stripFixedSizes(html: string): string {
+  return html.replace(FIXED_WIDTH, '').replace(FIXED_HEIGHT, '');
+}
+
+/** The fragment without scripts, handlers or other active content; link targets are kept. */
+export function sanitizeNoticeHtml(html: string): string {
+  return DOMPurify.sanitize(html, { ADD_ATTR: ['target'] });
+}
+
+export const NOTICE_PAGE_STYLE = `html, body {padding: 0; margin: 0px; font-size: 12px}
+body {color: #333333; line-height: 1.7; word-break: break-word; overflow-wrap: anywhere;
+  font-family: 'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', Roboto, sans-serif}
+a {color: #007ac3}
+img {max-width: 100%!important; height: auto}`;
+
+/**
+ * A tap inside an anchor (found from the tapped node up to the body) is not followed: it goes to
+ * the app's "linkClicked" handler with the anchor's href and target as written and the tapped
+ * node's text. A tap elsewhere does nothing.
+ */
+export const NOTICE_LINK_SCRIPT = `document.addEventListener('DOMContentLoaded', function () {
+  var body = document.body;
+  body.addEventListener('click', function (event) {
+    var clicked = event.target;
+    for (var node = clicked; node && node !== body; node = node.parentNode) {
+      if (node.nodeType === 1 && node.tagName === 'A') {
+        event.preventDefault();
+        window.appBridge.callHandler('linkClicked', {
+          href: node.getAttribute('href'),
+          linkTarget: node.getAttribute('target'),
+          title: clicked && clicked.innerText !== undefined ? clicked.innerText : ''
+        });
+        return;
+      }
+    }
+  });
+});`;
+
+/** The dialog's page for one notice's HTML. */
+export function parseHtml(content: string): FrameDocument {
+  const fragment = sanitizeNoticeHtml(stripFixedSizes(absoluteSitePictures(content)));
+  return { style: NOTICE_PAGE_STYLE, body: fragment, scripts: [NOTICE_LINK_SCRIPT] };
+}
