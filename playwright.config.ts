@@ -50,10 +50,12 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `npx tsx scripts/serve.ts --dir dist-test --port ${port} --fixture-port ${fixturePort}`,
+    // Each run builds the test build into a folder of its own port, so parallel runs never serve
+    // each other's half-written files.
+    command: `APP_DEV_TOOLS=1 npx vite build --mode test --logLevel warn --outDir dist-e2e/${port} && npx tsx scripts/serve.ts --dir dist-e2e/${port} --port ${port} --fixture-port ${fixturePort}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 120_000,
     stdout: 'pipe',
   },
 });

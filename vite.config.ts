@@ -1,6 +1,7 @@
 import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { pdfjsAssets } from './scripts/vite_pdfjs_assets.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const backend = process.env.FIXTURE_URL ?? `http://127.0.0.1:${process.env.FIXTURE_PORT ?? '3300'}`;
@@ -8,10 +9,15 @@ const proxy: Record<string, ProxyOptions> = {
   '/csi': { target: backend, changeOrigin: false },
   '/api': { target: backend, changeOrigin: false },
   '/__fixture': { target: backend, changeOrigin: false },
+  '/about': { target: backend, changeOrigin: false },
+  // Sample files that the PDF viewer opens as outside addresses.
+  '/fixture-files': { target: backend, changeOrigin: false },
 };
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), pdfjsAssets()],
+  // sqlite-wasm finds its .wasm beside its module: it must not be pre-bundled.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   define: {
     __APP_VERSION__: JSON.stringify(process.env.APP_VERSION ?? pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),

@@ -10,8 +10,11 @@ import { controlRoutes } from './routes/control_routes';
 import { conversationRoutes } from './routes/conversation_routes';
 import { documentRoutes } from './routes/document_routes';
 import { miscRoutes } from './routes/misc_routes';
+import { pdfRoutes } from './routes/pdf_routes';
 import { personalRoutes } from './routes/personal_routes';
 import { searchRoutes } from './routes/search_routes';
+import { termsRoutes } from './routes/terms_routes';
+import { webPagesRoutes } from './routes/web_pages_routes';
 import { scriptedResponse } from './scripted_answers';
 
 export { sseStream, sseFrame, sseRaw, type SseOptions } from './sse';
@@ -88,6 +91,9 @@ export function createFixtureApp(state: FixtureState = new FixtureState()): Hono
   conversationRoutes(app, fx);
   captchaRoutes(app, fx);
   miscRoutes(app, fx);
+  termsRoutes(app, fx);
+  webPagesRoutes(app, fx);
+  pdfRoutes(app);
 
   app.notFound((c) => c.json({ code: 'E_000_404', message: `没有这个接口：${c.req.method} ${decodePath(c.req.path)}` }, 404));
   app.onError((err, c) => {

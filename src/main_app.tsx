@@ -10,6 +10,7 @@ import { installTranslations } from './toolkit/translation';
 import { MainController } from './common/controllers/main_controller';
 import { UserController } from './common/controllers/user_controller';
 import { AppCoreController } from './common/controllers/app_core_controller';
+import { ColumnSearchController } from './common/controllers/column_search_controller';
 import { APP_LOCALE, AppTranslations, FALLBACK_LOCALE } from './common/translation/app_translations';
 import { Routers } from './common/routers/routers';
 import { StandIns } from './pages/stand_ins';
@@ -33,7 +34,7 @@ export function registerAppControllers(bare: BareRestClient): void {
   Get.put(new MainController(), { permanent: true });
   Get.put(new UserController(), { permanent: true });
   Get.put(new AppCoreController(), { permanent: true });
-  Get.put(new StandIns.ColumnSearchController(), { permanent: true });
+  Get.put(new ColumnSearchController(), { permanent: true });
   Get.put(new StandIns.UserFavoritesController(), { permanent: true });
   Get.put(new NoticeController(), { permanent: true });
 }

@@ -1,32 +1,3 @@
-import { cstMillis } from './encoding';
-
-/** Notices of the bell, newest first: one opens its own link, the others show their HTML. */
-export const NOTICES = [
-  {
-    noticeID: 3003,
-    noticeName: '关于系统升级维护的通知',
-    promulgatingDate: cstMillis('2024-05-20'),
-    editUrl: '',
-    noticeContent:
-      '<p style="width: 300px; height: 200px;">为提供更好的服务，本系统将于2024年5月25日22:00至次日6:00进行升级维护，期间部分功能暂停使用。</p>',
-  },
-  {
-    noticeID: 3002,
-    noticeName: '衡览AI+ 新增境外投资模块',
-    promulgatingDate: cstMillis('2024-04-18'),
-    editUrl: '/news/detail/NTA1MDAwMDAwMDE=',
-    noticeContent: '',
-  },
-  {
-    noticeID: 3001,
-    noticeName: '法律法规库数据更新说明',
-    promulgatingDate: cstMillis('2024-03-01'),
-    editUrl: '',
-    noticeContent:
-      '<p>本月新增法律法规<strong>1,208</strong>篇，详情请见<a href="/legislation/detail/MTAxMDAyNTQ3ODE=">公司法(2023修订)</a>。</p>',
-  },
-];
-
 /** The hot keyword shown as the search placeholder. */
 export const TOP_SEARCH_WORD = '公司法';
 

@@ -1,4 +1,7 @@
 import { toBase64 } from './encoding';
+import { NEWS_ITEMS } from './news';
+
+export { NEWS_COUNT, NEWS_ITEMS } from './news';
 
 /** A facet value of a document: the node value of a filter tree and the label shown for it. */
 export interface Facet {
@@ -385,43 +388,6 @@ const companyArticle: SampleDocument = {
     '<p>对存量公司而言，出资期限超过法定期限的，应当逐步调整至规定的期限以内。</p>',
   ].join('\n'),
 };
-
-const NEWS_HEADLINES = [
-  '最高人民法院发布指导性案例',
-  '国务院公布新修订的行政法规',
-  '全国人大常委会审议多部法律草案',
-  '最高人民检察院发布典型案例',
-  '市场监管总局发布部门规章',
-  '财政部、税务总局发布税收政策公告',
-  '人力资源社会保障部发布劳动保障政策',
-  '中国人民银行发布金融监管规定',
-  '司法部公布行政复议典型案例',
-  '商务部发布对外投资合作指引',
-];
-
-export const NEWS_COUNT = 25;
-
-function newsItem(n: number): SampleDocument {
-  const rawId = `505000000${String(n).padStart(2, '0')}`;
-  const day = String(28 - n).padStart(2, '0');
-  const title = `${NEWS_HEADLINES[(n - 1) % NEWS_HEADLINES.length]}（第${n}期）`;
-  return {
-    rawId,
-    docId: toBase64(rawId),
-    indexId: 'law.news',
-    docType: 'news',
-    title,
-    summary: `${title}，本期速递摘要。`,
-    lang: 'cn',
-    translations: [],
-    additionalFields: { pubdate: `2024-05-${day}`, columnTypeCode: '9' },
-    facets: {},
-    content: `<h1>${title}</h1>\n<p>2024年5月${Number(day)}日，${title.replace(/（.*）$/, '')}。本文为法律速递示例正文。</p>`,
-  };
-}
-
-/** News items of the home feed, newest first. */
-export const NEWS_ITEMS: SampleDocument[] = Array.from({ length: NEWS_COUNT }, (_, i) => newsItem(i + 1));
 
 export const DOCUMENTS: SampleDocument[] = [
   civilCode,

@@ -7,6 +7,7 @@ import {
   listedDocuments,
   type SampleDocument,
 } from '../data/documents';
+import { recommendItem } from '../data/news';
 import type { FixtureState } from '../fixture_state';
 import { ErrorCode, badBody, fail, integer, jsonObject, text, type JsonObject } from '../http_util';
 import { simplePdf, wordDocument } from '../stores/download_store';
@@ -92,14 +93,7 @@ export function documentRoutes(app: Hono, fx: FixtureState): void {
   app.get('/csi/document/getRecommendData', (c) => {
     const offset = Math.max(0, integer(c.req.query('offset'), 0));
     const limit = Math.max(0, integer(c.req.query('limit'), 10));
-    return c.json(
-      NEWS_ITEMS.slice(offset, offset + limit).map((n) => ({
-        title: n.title,
-        pubdate: n.additionalFields.pubdate,
-        indexId: n.indexId,
-        docId: n.docId,
-      })),
-    );
+    return c.json(NEWS_ITEMS.slice(offset, offset + limit).map(recommendItem));
   });
 
   app.get('/csi/document/v5NotesByIdKey', (c) => c.json(PROVISION_NOTES[c.req.query('idKey') ?? ''] ?? {}));

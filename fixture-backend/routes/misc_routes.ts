@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
-import { COMPANIES, GLOBAL_SETTINGS, NOTICES, POSTS, RECOMMENDED_QUESTIONS } from '../data/catalogue';
+import { COMPANIES, GLOBAL_SETTINGS, POSTS, RECOMMENDED_QUESTIONS } from '../data/catalogue';
+import { NOTICES } from '../data/notices';
 import type { FixtureState } from '../fixture_state';
 import { ErrorCode, fail, integer, parseJson } from '../http_util';
 import { APP_PACKAGE_KEY, APP_PACKAGE_SHA256 } from '../stores/download_store';

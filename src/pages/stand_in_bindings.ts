@@ -7,7 +7,6 @@ const now = (name: StandInControllerName, tag?: string, ...args: unknown[]) =>
   Get.put(new StandIns[name](...args), tag === undefined ? {} : { tag });
 const lazy = (name: StandInControllerName) => Get.lazyPut(StandIns[name], () => new StandIns[name]());
 
-export const HomeBinding = () => lazy('HomeController');
 export const LegislationBinding = () => {
   now('LegislationController');
   now('LegislationController', 'legislationControllerForSearch');

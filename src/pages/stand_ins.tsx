@@ -24,9 +24,7 @@ function standInController(name: string): StandInControllerClass {
 }
 
 const names = [
-  'ColumnSearchController',
   'UserFavoritesController',
-  'HomeController',
   'LegislationController',
   'JDController',
   'APController',

@@ -42,7 +42,7 @@ let installed = false;
 export function installBackButton(): void {
   if (installed) return;
   installed = true;
-  registerBackHandler(BACK_PRIORITY.overlay, backToTopLayer);
+  registerBackHandler(BACK_PRIORITY.overlay, () => backToTopLayer((id) => Nav.layerIsAboveRoute(id)));
   registerBackHandler(BACK_PRIORITY.navigation, () => Nav.back());
   onBackKey(() => {
     dispatchBack();

@@ -83,6 +83,19 @@ describe('Nav', () => {
     expect(Nav.currentRoute).toBe('/search');
   });
 
+  it('a route pushed over an unnamed page shows above it and goes back first', async () => {
+    const terms = Nav.push(() => null);
+    void Nav.toNamed('/legislation/detail/MQ==');
+    const route = Nav.current!;
+    expect(route.layerMark).toBe(overlayStore.layers.at(-1)!.id);
+    expect(Nav.layerIsAboveRoute(overlayStore.layers.at(-1)!.id)).toBe(false);
+    Nav.back();
+    expect(Nav.currentRoute).toBe('/main');
+    expect(overlayStore.layers).toHaveLength(1);
+    Nav.back('read');
+    await expect(terms).resolves.toBe('read');
+  });
+
   it('the first route is not popped', () => {
     expect(Nav.back()).toBe(false);
     expect(Nav.stack).toHaveLength(1);

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { matchPath } from 'react-router';
 import { createContext, useContext, type ReactNode } from 'react';
 import { Get } from './registry';
-import { closeAllLayers, openLayer, overlayStore } from './overlays';
+import { closeAllLayers, layerZIndex, openLayer, overlayStore } from './overlays';
 
 /**
  * The navigation stack of named routes. Pages stay mounted under the top one (hidden), the top one
@@ -37,6 +37,11 @@ export interface RouteEntry {
   arguments: unknown;
   def: RouteDef;
   resolve: (result: unknown) => void;
+  /**
+   * The id of the newest overlay layer open when the route was pushed (0 when none): the route
+   * shows above those layers and below any opened later.
+   */
+  layerMark: number;
 }
 
 export type NavigationObserver = (event: 'push' | 'pop' | 'replace' | 'remove', entry: RouteEntry) => void;
@@ -141,9 +146,9 @@ class Navigator {
    * the top route (the first route stays).
    */
   back(result?: unknown): boolean {
-    const page = [...overlayStore.layers].reverse().find((l) => l.kind === 'page');
-    if (page && page === overlayStore.layers[overlayStore.layers.length - 1]) {
-      page.handle.close(result);
+    const top = overlayStore.layers[overlayStore.layers.length - 1];
+    if (top && top.kind === 'page' && this.layerIsAboveRoute(top.id)) {
+      top.handle.close(result);
       return true;
     }
     if (this.stack.length <= 1) return false;
@@ -168,6 +173,11 @@ class Navigator {
       },
     );
     return handle.closed;
+  }
+
+  /** Whether the overlay layer `id` is above the current route (opened after it was pushed). */
+  layerIsAboveRoute(id: number): boolean {
+    return id > (this.current?.layerMark ?? 0);
   }
 
   canPop(): boolean {
@@ -209,6 +219,7 @@ class Navigator {
       arguments: args,
       def,
       resolve: () => undefined,
+      layerMark: overlayStore.layers.reduce((max, l) => Math.max(max, l.id), 0),
     };
     const bindings = def.bindings ?? [];
     Get.runInScope(entry.key, () => bindings.forEach((b) => b()));
@@ -256,9 +267,20 @@ export function useIsTopRoute(): boolean {
   return entry !== null && Nav.current?.key === entry.key;
 }
 
+/** The stacking order of a route pushed over open overlays: just above the newest of them. */
+function routeZIndex(entry: RouteEntry): number | undefined {
+  if (entry.layerMark === 0) return undefined;
+  let below = -1;
+  overlayStore.layers.forEach((l, i) => {
+    if (l.id <= entry.layerMark) below = i;
+  });
+  return below < 0 ? undefined : layerZIndex(below) + 1;
+}
+
 const RoutePage = observer(function RoutePage({ entry, top }: { entry: RouteEntry; top: boolean }) {
   return (
     <div
+      style={{ zIndex: routeZIndex(entry) }}
       className={`app-route${top ? ' app-page-enter' : ' app-route-hidden'}`}
       data-route={entry.pattern}
       aria-hidden={!top}

@@ -133,10 +133,13 @@ export function topLayer(): LayerHandle | undefined {
   return overlayStore.layers[overlayStore.layers.length - 1]?.handle;
 }
 
-/** Gives the back key to the top layer; answers whether a layer took it. */
-export function backToTopLayer(): boolean {
+/**
+ * Gives the back key to the top layer; answers whether a layer took it. `isAboveRoute` says whether
+ * a layer is above the current route page (a route pushed over a layer takes the key first).
+ */
+export function backToTopLayer(isAboveRoute: (id: number) => boolean = () => true): boolean {
   const layer = overlayStore.layers[overlayStore.layers.length - 1];
-  if (!layer) return false;
+  if (!layer || !isAboveRoute(layer.id)) return false;
   if (layer.options.onBackRequest) layer.options.onBackRequest();
   else if (layer.options.backDismissible !== false) layer.handle.close();
   return true;
@@ -175,6 +178,11 @@ export function openOverlays(): { layers: Array<{ kind: LayerKind; label?: strin
   };
 }
 
+/** Layers stack at even indexes, so that a route pushed over layer i can sit at the odd one above it. */
+export function layerZIndex(index: number): number {
+  return 1000 + 2 * index;
+}
+
 const LayerView = observer(function LayerView({ layer, index }: { layer: Layer; index: number }) {
   const { kind, options } = layer;
   const onBarrier = () => {
@@ -183,13 +191,13 @@ const LayerView = observer(function LayerView({ layer, index }: { layer: Layer; 
   };
   if (kind === 'page') {
     return (
-      <div className={`app-layer app-layer-page ${options.className ?? ''}`} style={{ zIndex: 1000 + index }} data-layer={layer.id}>
+      <div className={`app-layer app-layer-page ${options.className ?? ''}`} style={{ zIndex: layerZIndex(index) }} data-layer={layer.id}>
         {layer.render(layer.handle)}
       </div>
     );
   }
   return (
-    <div className={`app-layer app-layer-${kind} ${options.className ?? ''}`} style={{ zIndex: 1000 + index }} data-layer={layer.id}>
+    <div className={`app-layer app-layer-${kind} ${options.className ?? ''}`} style={{ zIndex: layerZIndex(index) }} data-layer={layer.id}>
       <div className="app-layer-veil" onClick={onBarrier} data-testid="overlay-veil" />
       <div className={kind === 'sheet' ? 'app-layer-sheet-body' : 'app-layer-dialog-body'} role="dialog" aria-modal="true">
         {layer.render(layer.handle)}

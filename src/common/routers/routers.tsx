@@ -2,7 +2,12 @@ import type { RouteDef } from '../../toolkit/navigation';
 import { NotFoundPage } from '../../pages/notfound/not_found_page';
 import { StandInPage } from '../../pages/stand_ins';
 import * as B from '../../pages/stand_in_bindings';
+import { HomeBinding } from '../../pages/home/home_binding';
 import { NoticeBinding } from '../../pages/shared/notice/notice_binding';
+import { MainPage } from '../../pages/main/main_page';
+import { NoticePage } from '../../pages/shared/notice/notice_page';
+import { LoginPage } from '../../pages/shared/root/login_page';
+import { MfaVerifyPage } from '../../pages/shared/root/mfa_verify_page';
 
 const standIn = (name: string) => () => <StandInPage name={name} />;
 
@@ -11,9 +16,9 @@ export class Routers {
   static readonly routes: RouteDef[] = [
     {
       name: '/main',
-      page: standIn('MainPage'),
+      page: () => <MainPage />,
       bindings: [
-        B.HomeBinding,
+        HomeBinding,
         B.LegislationBinding,
         B.JDBinding,
         B.APBinding,
@@ -33,8 +38,8 @@ export class Routers {
       page: standIn('SearchPage'),
       bindings: [B.LegislationBinding, B.JDBinding, B.APBinding, B.EditorialBinding],
     },
-    { name: '/login', page: standIn('LoginPage') },
-    { name: '/mfa-verify', page: standIn('MfaVerifyPage') },
+    { name: '/login', page: () => <LoginPage /> },
+    { name: '/mfa-verify', page: () => <MfaVerifyPage /> },
     { name: '/legislation/detail/:id', page: standIn('LegislationDetailPage'), bindings: [B.LegislationDetailBinding] },
     { name: '/judgment-documents/detail/:id', page: standIn('JDDetailPage'), bindings: [B.JDDetailBinding] },
     { name: '/notice-court-session/detail/:id', page: standIn('NCSDetailPage'), bindings: [B.NCSDetailBinding] },
@@ -45,7 +50,7 @@ export class Routers {
     { name: '/focus/detail/:id', page: standIn('FocusDetailPage'), bindings: [B.FocusDetailBinding] },
     { name: '/commentary/detail/:id', page: standIn('CommentaryDetailPage'), bindings: [B.CommentaryDetailBinding] },
     { name: '/news/detail/:id', page: standIn('NewsDetailPage'), bindings: [B.NewsDetailBinding] },
-    { name: '/notice', page: standIn('NoticePage'), bindings: [NoticeBinding] },
+    { name: '/notice', page: () => <NoticePage />, bindings: [NoticeBinding] },
     { name: '/test/tree', page: standIn('TreeTestPage') },
     { name: '/test', page: standIn('TestListPage') },
     { name: '/test/capture', page: standIn('TestCapturePage') },

@@ -8,7 +8,18 @@ import { openOverlays } from '../../toolkit/overlays';
 import { dispatchBack } from '../../toolkit/back_button';
 import { deliverDeepLink } from '../../platform/app_lifecycle';
 import { recordedCalls } from '../../platform/recorder';
+import { UrlRedirectUtil } from '../../common/util/url_redirect_util';
+import { NoticeController } from '../shared/notice/notice_controller';
 import { UserController } from '../../common/controllers/user_controller';
+import { pdfDevHooks } from '../pdf_view/pdf_view_dev_hooks';
+import { emitWechatResponse, scriptWechat } from '../../platform/wechat';
+import { showLoginModal } from '../../common/widgets/detail/login_modal';
+import { LoginPage } from '../shared/root/login_page';
+import { createElement } from 'react';
+import { MainController } from '../../common/controllers/main_controller';
+import { activeMainPageState } from '../main/main_page_state';
+import { hostedStandInCalls, resetHostedStandInCalls } from '../main/hosted_stand_in';
+import { closeUserDrawer, isUserDrawerOpen, openUserDrawer } from '../../common/widgets/user_drawer';
 
 /**
  * Hooks of development and test builds through which the end-to-end tests drive what has no
@@ -56,11 +67,61 @@ export function installDevHooks(): void {
     overlays: openOverlays,
     backKey: () => dispatchBack(),
     deepLink: deliverDeepLink,
+    /** Routes a link as a link in the app does; `from` "detail" as from a document's detail page. */
+    go: (url: string, from?: string) => UrlRedirectUtil.route(url, from ? { from } : {}),
+    /** The addresses the link router treats specially. */
+    links: () => ({
+      mobileSiteRoot: UrlRedirectUtil.mobileSiteRoot,
+      webProductRoot: UrlRedirectUtil.webProductRoot,
+      financialCompliancePage: UrlRedirectUtil.financialCompliancePage,
+    }),
     calls: recordedCalls,
     session: () => {
       const uc = Get.maybeFind(UserController);
       return uc ? { isLogin: uc.isLogin, userName: uc.user.userName, id: uc.user.id } : null;
     },
+    notices: {
+      /** Starts a load of the notices and waits until its reply is handled. */
+      load: () => Get.find(NoticeController).loadingLatestNews(),
+      /** Waits for the loads under way, then tells what the bell and the notice page show. */
+      settled: async () => {
+        const c = Get.find(NoticeController);
+        await c.whenIdle();
+        return { unseenCount: c.unseenCount, count: c.latestNewsItemList.length };
+      },
+    },
+    /** Password sign-in as the sign-in page does it; answers whether someone is signed in. */
+    signIn: async (username: string, password: string) => {
+      const uc = Get.find(UserController);
+      await uc.login(password, username);
+      return uc.isLogin;
+    },
+    /** The main page: the page shown, the page table and the panel flag. */
+    main: () => {
+      const mc = Get.find(MainController);
+      const state = activeMainPageState();
+      return {
+        page: state ? state.pageController.page : null,
+        currentIndex: mc.state.currentIndex,
+        childColumn: mc.state.childColumn,
+        moreVisible: mc.moreVisible,
+      };
+    },
+    hostedCalls: hostedStandInCalls,
+    drawer: { open: openUserDrawer, close: closeUserDrawer, isOpen: isUserDrawerOpen },
+    resetHostedCalls: resetHostedStandInCalls,
+    /** The browser's WeChat fake: what it answers, and a response as if WeChat had sent it. */
+    wechat: { script: scriptWechat, emit: emitWechatResponse },
+    /** The pending SMS second factor of the session. */
+    mfa: () => {
+      const uc = Get.find(UserController);
+      return { pending: uc.mfaPending, telephone: uc.mfaTelephone, code: uc.mfaCode, error: uc.mfaError, hasCredentials: Object.keys(uc.mfaCredentials).length > 0 };
+    },
+    loginModal: () => void showLoginModal(),
+    /** The sign-in page pushed directly, as the home page's avatar does. */
+    pushLoginPage: () => void Nav.push(() => createElement(LoginPage), { label: 'LoginPage' }),
     holder: () => ({ identification: DioRequest.getInstance().identification, hasToken: DioRequest.getInstance().token !== '' }),
+    /** The PDF page: `openPdf(url)`, the link router's calls, the file cache's index. */
+    ...pdfDevHooks,
   };
 }

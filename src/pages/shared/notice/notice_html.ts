@@ -44,6 +44,7 @@ export const NOTICE_PAGE_STYLE = `html, body {padding: 0; margin: 0px; font-size
 body {color: #333333; line-height: 1.7; word-break: break-word; overflow-wrap: anywhere;
   font-family: 'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', Roboto, sans-serif}
 a {color: #007ac3}
+ol, ul {padding-left: 1.6em}
 img {max-width: 100%!important; height: auto}`;
 
 /**

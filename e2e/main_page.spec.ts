@@ -1,0 +1,237 @@
+import { expect, test, type Page } from '@playwright/test';
+import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
+
+interface MainInfo {
+  page: number | null;
+  currentIndex: number;
+  childColumn: string;
+  moreVisible: boolean;
+}
+
+type Calls = Record<string, { changeToPage: number; navRepeatClickRefresh: number }>;
+
+const mainInfo = (page: Page) => appCall<MainInfo>(page, 'main');
+const hostedCalls = (page: Page) => appCall<Calls>(page, 'hostedCalls');
+const bar = (page: Page) => page.locator('.mivo-bottom-nav-bar');
+const entry = (page: Page, label: string) => bar(page).getByRole('tab', { name: label });
+const panel = (page: Page) => page.getByRole('dialog', { name: '更多' });
+
+/** The left edge of hosted page `index` in the viewport (0 when it is the page on screen). */
+async function slotLeft(page: Page, index: number): Promise<number> {
+  const box = await page.locator(`.page-view-slot[data-page-index="${index}"]`).boundingBox();
+  return Math.round(box!.x);
+}
+
+/** A finger dragged from right to left across the page, as a person swipes to the next page. */
+async function swipeLeft(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y: 300 }] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 320 - i * 25, y: 300 }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+let fixture: Fixture;
+
+test.beforeEach(async ({ request }) => {
+  fixture = new Fixture(request);
+  await fixture.reset();
+});
+
+test('the six bar entries switch pages; a repeated column tap searches again, "首页" does nothing', async ({ page }) => {
+  await openMain(page);
+  await settle(page);
+  await expect(entry(page, '首页')).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: 'test-results/screens/main_home.png' });
+
+  const columns = ['法律法规', '裁判文书', '行政处罚', '专业解读'];
+  for (const [i, label] of columns.entries()) {
+    await entry(page, label).click();
+    await expect.poll(() => mainInfo(page)).toMatchObject({ page: i + 1, currentIndex: i + 1 });
+    await expect(entry(page, label)).toHaveAttribute('aria-selected', 'true');
+    expect(await slotLeft(page, i + 1)).toBe(0);
+  }
+  const types = ['LegislationPage', 'JDPage', 'APPage', 'EditorialPage'];
+  let calls = await hostedCalls(page);
+  for (const t of types) expect(calls[t]).toEqual({ changeToPage: 1, navRepeatClickRefresh: 0 });
+
+  await entry(page, '专业解读').click();
+  await expect.poll(async () => (await hostedCalls(page)).EditorialPage.navRepeatClickRefresh).toBe(1);
+  expect((await mainInfo(page)).page).toBe(4);
+
+  await entry(page, '法律法规').click();
+  await expect.poll(() => mainInfo(page)).toMatchObject({ page: 1 });
+  await settle(page);
+  await page.screenshot({ path: 'test-results/screens/main_column.png' });
+
+  await entry(page, '首页').click();
+  await expect.poll(() => mainInfo(page)).toMatchObject({ page: 0, currentIndex: 0 });
+  await entry(page, '首页').click();
+  expect((await mainInfo(page)).page).toBe(0);
+  calls = await hostedCalls(page);
+  expect(calls.LegislationPage).toEqual({ changeToPage: 2, navRepeatClickRefresh: 0 });
+  expect(calls.HomePage).toBeUndefined();
+});
+
+test('"更多" opens and closes the panel; the close button and the shade hide it', async ({ page }) => {
+  await openMain(page);
+  await entry(page, '更多').click();
+  await expect(panel(page)).toBeVisible();
+  await settle(page);
+  // Ten tiles; the two empty places of the last row are no buttons.
+  await expect(panel(page).locator('button.more-tile')).toHaveCount(10);
+  await expect(panel(page).locator('.more-tile-placeholder')).toHaveCount(2);
+  for (const label of ['企业查询', '宣传稽查盒', '金融合规', '综合分析AI+', '法规AI+', '类案AI+', '劳动法AI+', '金融AI+', '税法AI+', '境外投资AI+']) {
+    await expect(panel(page).getByRole('button', { name: label })).toBeVisible();
+  }
+  // The panel covers the body, not the bar; it is 320 design pixels high at 375 x 667.
+  const panelBox = (await panel(page).boundingBox())!;
+  const barBox = (await bar(page).boundingBox())!;
+  expect(Math.round(panelBox.height)).toBe(320);
+  expect(Math.round(panelBox.y + panelBox.height)).toBe(Math.round(barBox.y));
+  await page.screenshot({ path: 'test-results/screens/main_more_panel.png' });
+  // The selection stays where it was.
+  await expect(entry(page, '首页')).toHaveAttribute('aria-selected', 'true');
+
+  await entry(page, '更多').click();
+  await expect(panel(page)).toHaveCount(0);
+
+  await entry(page, '更多').click();
+  await panel(page).getByRole('button', { name: '关闭' }).click();
+  await expect(panel(page)).toHaveCount(0);
+
+  await entry(page, '更多').click();
+  await page.getByTestId('more-shade').click({ position: { x: 180, y: 100 } });
+  await expect(panel(page)).toHaveCount(0);
+  expect((await mainInfo(page)).page).toBe(0);
+});
+
+test('a signed-out tap on an AI tile lands on "/login"; back finds the panel still open', async ({ page }) => {
+  await openMain(page);
+  await entry(page, '更多').click();
+  await panel(page).getByRole('button', { name: '法规AI+' }).click();
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', '/login']);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/login');
+  await appCall(page, 'backKey');
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+  await expect(panel(page)).toBeVisible();
+  expect(await mainInfo(page)).toMatchObject({ page: 0, moreVisible: true });
+
+  // A web tile needs no account: the panel goes and the page opens.
+  await panel(page).getByRole('button', { name: '金融合规' }).click();
+  await expect(panel(page)).toHaveCount(0);
+  await expect
+    .poll(async () => (await appCall<{ layers: Array<{ label?: string }> }>(page, 'overlays')).layers.map((l) => l.label))
+    .toEqual(['BrowserViewPage']);
+  expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+});
+
+test('signed in: tiles open their pages under "更多", and a swipe moves one page with the bar in step', async ({ page }) => {
+  await openMain(page);
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  await entry(page, '裁判文书').click();
+  await entry(page, '更多').click();
+  await panel(page).getByRole('button', { name: '企业查询' }).click();
+  await expect(panel(page)).toHaveCount(0);
+  await expect.poll(() => mainInfo(page)).toMatchObject({ page: 5, currentIndex: 5, childColumn: 'enterprise-search' });
+  await expect(entry(page, '更多')).toHaveAttribute('aria-selected', 'true');
+  expect(await slotLeft(page, 5)).toBe(0);
+
+  // Again on the enterprise page: the list is refreshed, the page stays.
+  await entry(page, '更多').click();
+  await panel(page).getByRole('button', { name: '企业查询' }).click();
+  await expect.poll(async () => (await hostedCalls(page)).EnterprisePage?.navRepeatClickRefresh).toBe(1);
+  expect((await mainInfo(page)).page).toBe(5);
+
+  await entry(page, '更多').click();
+  await panel(page).getByRole('button', { name: '劳动法AI+' }).click();
+  await expect.poll(() => mainInfo(page)).toMatchObject({ page: 9, currentIndex: 5, childColumn: 'labor-law-gpt' });
+
+  // A swipe to the left, by touch, shows the next page; the bar stays on "更多".
+  await swipeLeft(page);
+  await expect.poll(() => mainInfo(page)).toMatchObject({ page: 10, currentIndex: 5, childColumn: 'labor-law-gpt' });
+  await expect.poll(() => slotLeft(page, 10)).toBe(0);
+
+  // From page 4 a swipe to page 5 selects "更多" and lets the enterprise page re-check.
+  await entry(page, '专业解读').click();
+  await expect.poll(() => mainInfo(page)).toMatchObject({ page: 4 });
+  const before = (await hostedCalls(page)).EnterprisePage!.changeToPage;
+  await swipeLeft(page);
+  await expect.poll(() => mainInfo(page)).toMatchObject({ page: 5, currentIndex: 5 });
+  expect((await hostedCalls(page)).EnterprisePage!.changeToPage).toBe(before + 1);
+  await expect.poll(() => slotLeft(page, 5)).toBe(0);
+});
+
+test('a question handed through "/main" lands in the legislation-query field, which has the focus', async ({ page }) => {
+  await openMain(page);
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  await appCall(page, 'nav.offAllNamed', '/main', { page: 'LegislationQueryPage', question: '劳动合同解除' });
+  const field = page.locator('.page-view-slot[data-page-index="7"] input');
+  await expect(field).toHaveValue('劳动合同解除');
+  await expect(field).toBeFocused();
+  expect(await mainInfo(page)).toMatchObject({ page: 7, currentIndex: 5, childColumn: 'legislation-query-gpt' });
+  await expect(entry(page, '更多')).toHaveAttribute('aria-selected', 'true');
+  expect(await slotLeft(page, 7)).toBe(0);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/screens/main_question.png' });
+
+  // The similar-case page has no field: the question only switches.
+  await appCall(page, 'nav.offAllNamed', '/main', { page: 'SimilarCasePage', question: '买卖合同纠纷' });
+  await expect.poll(() => mainInfo(page)).toMatchObject({ page: 8, childColumn: 'similar-case-gpt' });
+});
+
+test('signed out, a question handed through "/main" opens "/login" over page 0', async ({ page }) => {
+  await openMain(page);
+  await appCall(page, 'nav.offAllNamed', '/main', { page: 'LegislationQueryPage', question: '劳动合同解除' });
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', '/login']);
+  await page.waitForTimeout(400);
+  expect((await mainInfo(page)).page).toBe(0);
+  await expect(page.locator('.page-view-slot[data-page-index="7"] input')).toHaveValue('');
+});
+
+test('the back key: the first press shows "再按一次退出", a second within a second exits', async ({ page }) => {
+  await openMain(page);
+  await page.evaluate(() => document.addEventListener('app-exit', () => ((window as unknown as { __exited: number }).__exited = 1)));
+  await appCall(page, 'backKey');
+  await expect(page.locator('.app-toast', { hasText: '再按一次退出' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/main_back_toast.png' });
+  expect(await appCall<unknown[]>(page, 'calls', 'app')).toHaveLength(0);
+  await appCall(page, 'backKey');
+  await expect.poll(async () => (await appCall<Array<{ method: string }>>(page, 'calls', 'app')).map((c) => c.method)).toEqual(['exit']);
+  expect(await page.evaluate(() => (window as unknown as { __exited?: number }).__exited)).toBe(1);
+});
+
+test('the back key goes to the page above the main page, not to the double back', async ({ page }) => {
+  await openMain(page);
+  await appCall(page, 'nav.toNamed', '/notice');
+  await expect.poll(() => appCall<string>(page, 'nav.current')).toBe('/notice');
+  await appCall(page, 'backKey');
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+  await expect(page.locator('.app-toast', { hasText: '再按一次退出' })).toHaveCount(0);
+});
+
+test('the drawer shows the user and signs out to a fresh main page', async ({ page }) => {
+  await openMain(page);
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  await appCall(page, 'drawer.open');
+  const drawer = page.getByRole('dialog', { name: '个人中心' });
+  await expect(drawer).toBeVisible();
+  await expect(drawer.locator('.user-drawer-user-title')).not.toBeEmpty();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/screens/main_drawer.png' });
+
+  // The back key closes the drawer first.
+  await appCall(page, 'backKey');
+  await expect(drawer).toHaveCount(0);
+  await expect(page.locator('.app-toast', { hasText: '再按一次退出' })).toHaveCount(0);
+
+  await appCall(page, 'drawer.open');
+  await drawer.getByRole('button', { name: '退出' }).click();
+  await expect(page.locator('.app-toast', { hasText: '退出成功' })).toBeVisible();
+  await expect(drawer).toHaveCount(0);
+  await expect.poll(() => appCall<{ isLogin: boolean }>(page, 'session')).toMatchObject({ isLogin: false });
+  expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+});

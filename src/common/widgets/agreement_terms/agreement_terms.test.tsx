@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { AgreementTerms, agreementFrameDocument, agreementTitle, agreementUrl, routeTermsLink } from './agreement_terms';
+import { Config } from '../../config/config';
+import { UrlRedirectUtil } from '../../util/url_redirect_util';
+
+const base = () => Config.get('dio.baseurl');
+
+describe('the terms pages', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['term', '使用条款', '/about?t=terms-of-use'],
+    ['agreement', '隐私政策', '/about?t=privacy-statement'],
+    ['', '隐私政策', '/about?t=privacy-statement'],
+    ['Term', '隐私政策', '/about?t=privacy-statement'],
+  ])('type %j: %s from %s', (type, title, path) => {
+    expect(agreementTitle(type)).toBe(title);
+    expect(agreementUrl(type)).toBe(base() + path);
+  });
+
+  it('a served page keeps its styles and scripts, and its relative addresses resolve against its own address', () => {
+    const html = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>t</title>
+      <style>p{color:red}</style><link rel="stylesheet" href="/s.css"><script>window.x=1</script><script src="/a.js"></script></head>
+      <body><p>条款 <a href="/legislation/detail/ABC">民法典</a></p><script>window.y=2</script></body></html>`;
+    const doc = agreementFrameDocument(html, 'https://law.example.cn/about?t=terms-of-use&x="1"');
+    expect(doc.style).toBe('p{color:red}');
+    expect(doc.scripts).toEqual(['window.x=1']);
+    expect(doc.body.startsWith('<base href="https://law.example.cn/about?t=terms-of-use&amp;x=&quot;1&quot;">')).toBe(true);
+    expect(doc.body).toContain('<link rel="stylesheet" href="/s.css"><script src="/a.js"></script>');
+    expect(doc.body).toContain('<a href="/legislation/detail/ABC">民法典</a>');
+    expect(doc.body).toContain('<script>window.y=2</script>');
+    expect(doc.lang).toBe('zh-CN');
+  });
+
+  it('a reported link goes to the link router as written; anything else is ignored', () => {
+    const go = vi.spyOn(UrlRedirectUtil, 'go').mockImplementation((() => undefined) as never);
+    routeTermsLink({ href: '../legislation/detail/MTAxMDAxMzcyODc=' });
+    routeTermsLink({ href: '' });
+    routeTermsLink({ url: '/x' });
+    routeTermsLink('/legislation/detail/X');
+    routeTermsLink(null);
+    expect(go.mock.calls.map((c) => c[0])).toEqual(['../legislation/detail/MTAxMDAxMzcyODc=']);
+  });
+
+  it('shows the page in a sandboxed frame; a failed load offers another try', async () => {
+    const fetch = vi
+      .fn()
+      .mockResolvedValueOnce(new Response('busy', { status: 503 }))
+      .mockResolvedValueOnce(new Response('<html><body><p>隐私条款正文</p></body></html>', { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { container } = render(<AgreementTerms type="agreement" />);
+    expect(screen.getByText('隐私政策')).toBeTruthy();
+    fireEvent.click(await screen.findByRole('button', { name: '重试' }));
+    await waitFor(() => expect(container.querySelector('iframe')).not.toBeNull());
+    const frame = container.querySelector('iframe')!;
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(frame.getAttribute('srcdoc')).toContain('<p>隐私条款正文</p>');
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual([agreementUrl('agreement'), agreementUrl('agreement')]);
+  });
+});

@@ -1,0 +1,257 @@
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { observer } from 'mobx-react-lite';
+import { clock } from '../../../platform/clock';
+import type { EasyRefreshController } from './easy_refresh_controller';
+import { EasyRefreshCustom, type IndicatorStyle } from './easy_refresh_custom';
+import { RefreshIndicator } from './refresh_indicator';
+import './easy_refresh.css';
+
+export interface EasyRefreshProps {
+  controller: EasyRefreshController;
+  header?: IndicatorStyle;
+  footer?: IndicatorStyle;
+  /** Called once a pull has been released far enough; the header runs until `finishRefresh`. */
+  onRefresh?: () => void;
+  /** Called when the list's end comes near; the footer runs until `finishLoad`. */
+  onLoad?: () => void;
+  /** The list's scroll element, for callers that scroll it themselves. */
+  scrollRef?: Ref<HTMLDivElement | null>;
+  className?: string;
+  children?: ReactNode;
+}
+
+/**
+ * How far the list moves for a finger that moved `distance` down: the further it is pulled, the
+ * harder it gets, and it never passes the height of the view.
+ */
+export function pullExtent(distance: number, viewHeight: number): number {
+  if (distance <= 0) return 0;
+  const h = viewHeight > 0 ? viewHeight : 600;
+  return h * (1 - Math.exp((-0.55 * distance) / h));
+}
+
+const FooterSlot = createContext<(() => ReactNode) | null>(null);
+
+/** Marks where a list whose footer style is drawn at the locator shows its footer. */
+export function FooterLocator() {
+  const render = useContext(FooterSlot);
+  return render ? <>{render()}</> : null;
+}
+
+function assignRef<T>(ref: Ref<T> | undefined, value: T): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T }).current = value;
+}
+
+const Footer = observer(function Footer({
+  controller,
+  style,
+  footerRef,
+  onRetry,
+}: {
+  controller: EasyRefreshController;
+  style: IndicatorStyle;
+  footerRef: (el: HTMLDivElement | null) => void;
+  onRetry: () => void;
+}) {
+  const mode = controller.footerMode;
+  return (
+    <div
+      ref={footerRef}
+      className={`easy-refresh-footer${style.safeArea ? ' easy-refresh-safe-bottom' : ''}`}
+      data-mode={mode}
+      onClick={mode === 'failed' ? onRetry : undefined}
+    >
+      <RefreshIndicator style={style} mode={mode} updatedAt={controller.footerUpdatedAt} />
+    </div>
+  );
+});
+
+/**
+ * A scrolling list that refreshes when its top is pulled down and loads its next page when its end
+ * comes near, with the app's indicators. The indicators end only when the owner reports the
+ * outcome to the controller.
+ */
+export const EasyRefresh = observer(function EasyRefresh({
+  controller,
+  header = EasyRefreshCustom.easyRefreshHeader,
+  footer = EasyRefreshCustom.easyRefreshFooter,
+  onRefresh,
+  onLoad,
+  scrollRef,
+  className,
+  children,
+}: EasyRefreshProps) {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const footerEl = useRef<HTMLDivElement | null>(null);
+  const [pull, setPull] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const latest = useRef({ onRefresh, onLoad, header, footer });
+  latest.current = { onRefresh, onLoad, header, footer };
+
+  const setScroller = useCallback(
+    (el: HTMLDivElement | null) => {
+      scroller.current = el;
+      assignRef(scrollRef, el);
+    },
+    [scrollRef],
+  );
+
+  /** Starts a load when the footer is within the style's distance of the view's bottom edge. */
+  const checkLoad = useCallback(
+    (byUser: boolean) => {
+      const el = scroller.current;
+      const foot = footerEl.current;
+      const { onLoad: load, footer: style } = latest.current;
+      if (!el || !foot || !load || style.infiniteOffset === null) return;
+      if (controller.headerMode === 'processing') return;
+      const distance = foot.getBoundingClientRect().top - el.getBoundingClientRect().bottom;
+      if (controller.footerMode === 'failed') {
+        // A failed load is tried again once the user has scrolled away from the end, or on a tap.
+        if (distance > style.infiniteOffset) controller.resetFooter();
+        return;
+      }
+      if (distance > style.infiniteOffset) return;
+      // A list that cannot scroll loads only when the user pushes against its end.
+      if (!byUser && el.scrollHeight <= el.clientHeight) return;
+      if (controller.startLoad()) load();
+    },
+    [controller],
+  );
+
+  // Touch: pulling the top down arms the header; pushing against the end asks for more.
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    let startY: number | null = null;
+    let startX = 0;
+    let startedAtTop = false;
+    let pulling = false;
+    let extent = 0;
+    const onStart = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      startY = touch && e.touches.length === 1 ? touch.clientY : null;
+      startX = touch?.clientX ?? 0;
+      startedAtTop = el.scrollTop <= 0;
+      pulling = false;
+      extent = 0;
+    };
+    const onMove = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (startY === null || !touch) return;
+      const dy = touch.clientY - startY;
+      const mode = controller.headerMode;
+      const canPull = latest.current.onRefresh !== undefined && (mode === 'inactive' || mode === 'drag' || mode === 'armed');
+      // A sideways swipe (the main page's pages) is not a pull.
+      const downwards = dy > 0 && dy >= Math.abs(touch.clientX - startX);
+      if (canPull && (pulling || (downwards && el.scrollTop <= 0))) {
+        if (!pulling) {
+          // A list scrolled back to its top during this touch is pulled from where the finger is
+          // now, so that it does not jump by the distance already travelled.
+          pulling = true;
+          if (!startedAtTop) startY = touch.clientY;
+          setDragging(true);
+          // The touch is a pull now, not a tap: pressed items under the finger let go.
+          el.dispatchEvent(new CustomEvent('ionGestureCaptured', { bubbles: true }));
+        }
+        if (e.cancelable) e.preventDefault();
+        extent = pullExtent(touch.clientY - startY, el.clientHeight);
+        setPull(extent);
+        controller.pullHeader(extent <= 0 ? 'inactive' : extent >= latest.current.header.triggerOffset ? 'armed' : 'drag');
+        return;
+      }
+      if (dy < 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) checkLoad(true);
+    };
+    const onEnd = () => {
+      if (pulling) {
+        setDragging(false);
+        if (extent >= latest.current.header.triggerOffset && controller.startRefresh()) latest.current.onRefresh?.();
+        else controller.pullHeader('inactive');
+        setPull(0);
+      }
+      startY = null;
+      pulling = false;
+      extent = 0;
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    el.addEventListener('touchmove', onMove, { passive: false });
+    el.addEventListener('touchend', onEnd);
+    el.addEventListener('touchcancel', onEnd);
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      el.removeEventListener('touchmove', onMove);
+      el.removeEventListener('touchend', onEnd);
+      el.removeEventListener('touchcancel', onEnd);
+    };
+  }, [controller, checkLoad]);
+
+  // Outcomes: a header shows its outcome for the style's hold time; a footer's success passes at once.
+  const headerMode = controller.headerMode;
+  useEffect(() => {
+    if (headerMode !== 'processed' && headerMode !== 'failed') return;
+    const hold = latest.current.header.processedDurationMs;
+    const timer = clock().setTimeout(() => controller.headerSettled(), hold);
+    return () => clock().clearTimeout(timer);
+  }, [headerMode, controller]);
+
+  const footerMode = controller.footerMode;
+  useEffect(() => {
+    if (footerMode !== 'processed') return;
+    const timer = clock().setTimeout(() => controller.footerSettled(), latest.current.footer.processedDurationMs);
+    return () => clock().clearTimeout(timer);
+  }, [footerMode, controller]);
+
+  // Once the footer is at rest again, or the content has changed, the end may already be near.
+  useLayoutEffect(() => {
+    if (footerMode !== 'inactive') return;
+    const frame = clock().setTimeout(() => checkLoad(false), 0);
+    return () => clock().clearTimeout(frame);
+  }, [footerMode, headerMode, checkLoad]);
+
+  useEffect(() => {
+    const el = scroller.current;
+    const body = el?.firstElementChild?.nextElementSibling;
+    if (!el || !body || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => checkLoad(false));
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, [checkLoad]);
+
+  const setFooterEl = useCallback((el: HTMLDivElement | null) => {
+    footerEl.current = el;
+  }, []);
+  const retry = useCallback(() => {
+    controller.resetFooter();
+    checkLoad(true);
+  }, [controller, checkLoad]);
+
+  const footerView = onLoad ? <Footer controller={controller} style={footer} footerRef={setFooterEl} onRetry={retry} /> : null;
+  const renderFooter = useCallback(() => footerView, [footerView]);
+
+  const running = headerMode === 'processing' || headerMode === 'processed' || headerMode === 'failed';
+  const slot = dragging ? pull : running ? header.triggerOffset : 0;
+
+  return (
+    <div className={className ? `easy-refresh ${className}` : 'easy-refresh'}>
+      <div className="easy-refresh-scroll" ref={setScroller} onScroll={() => checkLoad(true)}>
+        <div
+          className={`easy-refresh-header${dragging ? ' easy-refresh-dragging' : ''}`}
+          style={{ height: slot }}
+          data-mode={headerMode}
+          aria-hidden={slot === 0}
+        >
+          <div
+            className={`easy-refresh-header-inner${header.safeArea ? ' easy-refresh-safe-top' : ''}`}
+            style={{ height: Math.max(slot, header.triggerOffset) }}
+          >
+            <RefreshIndicator style={header} mode={headerMode} updatedAt={controller.headerUpdatedAt} />
+          </div>
+        </div>
+        <div className="easy-refresh-body">
+          <FooterSlot.Provider value={footer.position === 'locator' ? renderFooter : null}>{children}</FooterSlot.Provider>
+          {footer.position === 'edge' && footerView}
+        </div>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,167 @@
+import { useEffect, useState } from 'react';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { IonIcon } from '@ionic/react';
+import {
+  chatbubbleEllipsesOutline,
+  chevronForward,
+  optionsOutline,
+  personCircle,
+  personOutline,
+  shieldCheckmarkOutline,
+  starOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { Get } from '../../toolkit/registry';
+import { Nav, useMaybeRoute } from '../../toolkit/navigation';
+import { showToast } from '../../toolkit/overlays';
+import { BACK_PRIORITY, registerBackHandler } from '../../toolkit/back_button';
+import { UserController } from '../controllers/user_controller';
+import './user_drawer.css';
+
+/**
+ * The side drawer of the personal centre. Each page frame that carries it mounts one `UserDrawer`;
+ * `openUserDrawer()` opens the drawer of the page on top, `closeUserDrawer()` closes it. It lies
+ * in the page itself, so that a page pushed from it covers it and going back finds it still open.
+ */
+class DrawerStore {
+  /** The key of the route whose drawer is open; null when none is. */
+  openFor: string | null = null;
+
+  constructor() {
+    makeObservable(this, { openFor: observable, set: action });
+  }
+
+  set(key: string | null): void {
+    this.openFor = key;
+  }
+}
+
+const drawer = new DrawerStore();
+
+export function openUserDrawer(): void {
+  drawer.set(Nav.current?.key ?? null);
+}
+
+export function closeUserDrawer(): void {
+  drawer.set(null);
+}
+
+export function isUserDrawerOpen(): boolean {
+  return drawer.openFor !== null;
+}
+
+type Json = Record<string, unknown>;
+
+const asMap = (v: unknown): Json | undefined => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : undefined);
+const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** What the drawer's header shows of the user. */
+export type DrawerUserBlock =
+  | { kind: 'none' }
+  | { kind: 'account'; picture: string | null; title: string; subtitle: string }
+  | { kind: 'plain'; title: string };
+
+/**
+ * The user block: nothing when signed out; a WeChat-bound account shows its WeChat picture and
+ * nickname, an institution (OA) account its display text and account name; anyone else the name.
+ */
+export function drawerUserBlock(isLogin: boolean, loginInfo: Json | null, userName: string): DrawerUserBlock {
+  if (!isLogin) return { kind: 'none' };
+  const wechat = asMap(loginInfo?.wechatSiteInfo);
+  const oa = asMap(loginInfo?.oaUserInfo);
+  const isWechat = !!wechat && Object.keys(wechat).length > 0 && wechat.bindFlag === true;
+  const isOa = !!oa && Object.keys(oa).length > 0 && asText(oa.accountName) !== '';
+  if (isWechat) {
+    const picture = asText(wechat.headImgUrl);
+    return {
+      kind: 'account',
+      picture: picture === '' ? null : picture,
+      title: asText(wechat.nickname),
+      subtitle: isOa ? asText(oa!.userInfo) : asText(wechat.accountName),
+    };
+  }
+  if (isOa) return { kind: 'account', picture: null, title: asText(oa!.userInfo), subtitle: asText(oa!.accountName) };
+  return { kind: 'plain', title: userName };
+}
+
+const ENTRIES: ReadonlyArray<{ label: string; icon: string; route: string } | 'divider'> = [
+  { label: '我的衡览', icon: personOutline, route: '/user/info' },
+  { label: '偏好设置', icon: optionsOutline, route: '/user/setting' },
+  { label: '我的收藏', icon: starOutline, route: '/user/favorites' },
+  { label: '历史记录', icon: timeOutline, route: '/user/history' },
+  { label: '问题反馈', icon: chatbubbleEllipsesOutline, route: '/user/reflect' },
+  'divider',
+  { label: '隐私与设置', icon: shieldCheckmarkOutline, route: '/setting' },
+];
+
+const UserBlock = observer(function UserBlock({ userController }: { userController: UserController }) {
+  const block = drawerUserBlock(userController.isLogin, userController.loginInfo, userController.user.userName);
+  if (block.kind === 'none') return null;
+  const avatar =
+    block.kind === 'account' && block.picture ? (
+      <img className="user-drawer-avatar" src={block.picture} alt="" />
+    ) : (
+      <IonIcon className="user-drawer-avatar default" icon={personCircle} aria-hidden="true" />
+    );
+  return (
+    <div className="user-drawer-user">
+      {avatar}
+      <div className="user-drawer-user-text">
+        <div className="user-drawer-user-title">{block.title}</div>
+        {block.kind === 'account' && block.subtitle !== '' && <div className="user-drawer-user-subtitle">{block.subtitle}</div>}
+      </div>
+    </div>
+  );
+});
+
+/** Signs out: the session ends, "退出成功", the drawer closes and a fresh "/main" replaces everything. */
+export async function userDrawerLogout(userController: UserController = Get.find(UserController)): Promise<void> {
+  await userController.logout();
+  showToast('退出成功');
+  closeUserDrawer();
+  Nav.offAllNamed('/main');
+}
+
+export const UserDrawer = observer(function UserDrawer() {
+  const route = useMaybeRoute();
+  const [userController] = useState(() => Get.find(UserController));
+  const open = route !== null && drawer.openFor === route.key;
+
+  useEffect(() => {
+    if (!open || !route) return;
+    return registerBackHandler(BACK_PRIORITY.page, () => {
+      if (Nav.current?.key !== route.key) return false;
+      closeUserDrawer();
+      return true;
+    });
+  }, [open, route]);
+
+  if (!open) return null;
+  return (
+    <div className="user-drawer-layer">
+      <div className="user-drawer-scrim" onClick={closeUserDrawer} data-testid="user-drawer-scrim" />
+      <aside className="user-drawer" role="dialog" aria-label="个人中心">
+        <div className="user-drawer-header">
+          <UserBlock userController={userController} />
+        </div>
+        <nav className="user-drawer-list">
+          {ENTRIES.map((entry, i) =>
+            entry === 'divider' ? (
+              <div key={i} className="user-drawer-divider" role="separator" />
+            ) : (
+              <button key={entry.route} type="button" className="user-drawer-entry" onClick={() => void Nav.toNamed(entry.route)}>
+                <IonIcon className="user-drawer-entry-icon" icon={entry.icon} aria-hidden="true" />
+                <span className="user-drawer-entry-label">{entry.label}</span>
+                <IonIcon className="user-drawer-entry-chevron" icon={chevronForward} aria-hidden="true" />
+              </button>
+            ),
+          )}
+          <button type="button" className="user-drawer-logout" onClick={() => void userDrawerLogout(userController)}>
+            退出
+          </button>
+        </nav>
+      </aside>
+    </div>
+  );
+});

@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { BrowserViewPage } from './browser_view';
+import { BrowserViewState, FRAME_SANDBOX, FRAME_SANDBOX_OWN_ORIGIN, frameSource, htmlTitle } from './browser_view_state';
+import { Nav } from '../../toolkit/navigation';
+import { dispatchBack } from '../../toolkit/back_button';
+import { closeAllLayers } from '../../toolkit/overlays';
+
+const own = window.location.origin;
+
+describe('frameSource', () => {
+  beforeEach(() => vi.stubEnv('VITE_MOBILE_SITE_ROOT', `${own}/api/m-site`));
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each<[string, string | undefined, string | undefined, { src?: string; srcDoc?: string; sandbox: string }]>([
+    ['an outside page keeps its own origin', 'https://www.example.org/a', undefined, { src: 'https://www.example.org/a', sandbox: FRAME_SANDBOX_OWN_ORIGIN }],
+    ['the mobile site on the app origin', `${own}/api/m-site/m/x`, undefined, { src: `${own}/api/m-site/m/x`, sandbox: FRAME_SANDBOX_OWN_ORIGIN }],
+    ['another page of the app origin gets none', `${own}/index.html`, undefined, { src: `${own}/index.html`, sandbox: FRAME_SANDBOX }],
+    ['a way out of the mobile site gets none', `${own}/api/m-site/../../index.html`, undefined, { src: `${own}/index.html`, sandbox: FRAME_SANDBOX }],
+    ['a script address loads nothing', 'javascript:alert(1)', undefined, { sandbox: FRAME_SANDBOX }],
+    ['a data address loads nothing', 'data:text/html,<b>x</b>', undefined, { sandbox: FRAME_SANDBOX }],
+    ['no address at all', undefined, undefined, { sandbox: FRAME_SANDBOX }],
+    ['an HTML text never keeps an origin', 'https://ignored.example.org/', '<p>x</p>', { srcDoc: '<p>x</p>', sandbox: FRAME_SANDBOX }],
+  ])('%s', (_name, url, html, expected) => {
+    expect(frameSource(url, html)).toEqual(expected);
+  });
+
+  it('reads an HTML title as written', () => {
+    expect(htmlTitle('<html><head><title> </title></head></html>')).toBe(' ');
+    expect(htmlTitle('<p>no title</p>')).toBe('');
+  });
+});
+
+/** A frame whose page the app cannot read (another origin, or an opaque one). */
+function foreignFrame(): HTMLIFrameElement & { back: ReturnType<typeof vi.fn> } {
+  const back = vi.fn();
+  return {
+    back,
+    contentDocument: null,
+    get contentWindow() {
+      return {
+        get history(): History {
+          throw new DOMException('cross-origin', 'SecurityError');
+        },
+      };
+    },
+  } as unknown as HTMLIFrameElement & { back: ReturnType<typeof vi.fn> };
+}
+
+/** A frame whose page the app can read; `next` replaces the page as a load would. */
+function readableFrame() {
+  let doc: Document;
+  const back = vi.fn();
+  const frame = {
+    get contentDocument() {
+      return doc;
+    },
+    contentWindow: { history: { back } },
+  } as unknown as HTMLIFrameElement;
+  const next = (title: string, type: NavigationTimingType = 'navigate') => {
+    const real = document.implementation.createHTMLDocument(title);
+    if (title === '') real.head.querySelector('title')?.remove();
+    const view = Object.assign(new EventTarget(), { performance: { getEntriesByType: () => [{ type }] } });
+    doc = {
+      get title() {
+        return real.title;
+      },
+      set title(value: string) {
+        real.title = value;
+      },
+      head: real.head,
+      documentElement: real.documentElement,
+      location: { href: `https://m.example.org/${type}` },
+      defaultView: view,
+    } as unknown as Document;
+    return doc;
+  };
+  return { frame, next, back };
+}
+
+describe('BrowserViewState', () => {
+  it('an outside page: progress from the loads, the back step counted, no title', () => {
+    const state = new BrowserViewState({ url: 'https://www.example.org/' });
+    expect(state.shownProgress).toBe(0);
+    const frame = foreignFrame();
+    const historyBack = vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+    state.frameCreated(frame);
+    expect(state.shownProgress).toBe(0.1);
+    state['onLoad']();
+    expect([state.shownProgress, state.title, state.canGoBack]).toEqual([0, undefined, false]);
+    expect(state.goBack()).toBe(false);
+    state['onLoad']();
+    expect(state.canGoBack).toBe(true);
+    expect(state.goBack()).toBe(true);
+    expect(historyBack).toHaveBeenCalledTimes(1);
+    state['onLoad']();
+    expect(state.canGoBack).toBe(false);
+  });
+
+  it('the sign-in page: its blank title first, then the page it leads to as the first page', () => {
+    const state = new BrowserViewState({ html: '<title> </title><form></form>' });
+    state.frameCreated(foreignFrame());
+    state['onLoad']();
+    expect(state.title).toBe(' ');
+    state['onLoad']();
+    expect([state.title, state.canGoBack]).toEqual([undefined, false]);
+    state['onLoad']();
+    expect(state.canGoBack).toBe(true);
+  });
+
+  it('a readable page: its title and its changes, reloads, the start of a navigation', async () => {
+    const { frame, next, back } = readableFrame();
+    const state = new BrowserViewState({ url: 'https://m.example.org/' });
+    state.frameCreated(frame);
+    const first = next('金融合规');
+    state['onLoad']();
+    expect(state.title).toBe('金融合规');
+    first.title = '金融合规 · 首页';
+    await new Promise((r) => setTimeout(r, 0));
+    expect(state.title).toBe('金融合规 · 首页');
+    first.defaultView!.dispatchEvent(new Event('beforeunload'));
+    expect(state.shownProgress).toBe(0.1);
+    next('');
+    state['onLoad']();
+    expect([state.title, state.canGoBack, state.shownProgress]).toEqual(['', true, 0]);
+    next('', 'reload');
+    state['onLoad']();
+    expect(state.canGoBack).toBe(true);
+    state.goBack();
+    expect(back).toHaveBeenCalledTimes(1);
+    next('金融合规', 'back_forward');
+    state['onLoad']();
+    expect(state.canGoBack).toBe(false);
+  });
+});
+
+describe('BrowserViewPage', () => {
+  let navBack: MockInstance<typeof Nav.back>;
+
+  beforeEach(() => {
+    navBack = vi.spyOn(Nav, 'back').mockImplementation(() => true);
+    vi.spyOn(window.history, 'back').mockImplementation(() => undefined);
+  });
+  afterEach(() => closeAllLayers());
+
+  /** Renders the page and makes its frame one whose page cannot be read. */
+  function renderPage(props: { url?: string; html?: string }) {
+    const view = render(<BrowserViewPage {...props} />);
+    const frame = view.container.querySelector('iframe')!;
+    Object.defineProperty(frame, 'contentDocument', { get: () => null });
+    Object.defineProperty(frame, 'contentWindow', { get: () => foreignFrame().contentWindow });
+    return { frame, load: () => act(() => void fireEvent.load(frame)) };
+  }
+
+  it('shows "网页浏览", the close cross and no back arrow before anything is known', () => {
+    const { frame } = renderPage({ url: 'https://www.example.org/' });
+    expect(screen.getByText('网页浏览')).toBeTruthy();
+    expect(screen.getByLabelText('关闭')).toBeTruthy();
+    expect(screen.queryByLabelText('上一页')).toBeNull();
+    expect(frame.getAttribute('sandbox')).toBe(FRAME_SANDBOX_OWN_ORIGIN);
+    expect(frame.getAttribute('src')).toBe('https://www.example.org/');
+  });
+
+  it('the back key steps back in the web view while it can, then leaves the page', () => {
+    const { load } = renderPage({ url: 'https://www.example.org/' });
+    load();
+    load();
+    expect(screen.getByLabelText('上一页')).toBeTruthy();
+    act(() => void dispatchBack());
+    expect(navBack).not.toHaveBeenCalled();
+    expect(window.history.back).toHaveBeenCalledTimes(1);
+    load();
+    expect(screen.queryByLabelText('上一页')).toBeNull();
+    act(() => void dispatchBack());
+    expect(navBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('the close cross leaves at once from any depth', () => {
+    const { load } = renderPage({ url: 'https://www.example.org/' });
+    load();
+    load();
+    fireEvent.click(screen.getByLabelText('关闭'));
+    expect(navBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('an HTML text goes in as the frame document, in the sandbox without an origin', () => {
+    const { frame, load } = renderPage({ html: '<title> </title><p>x</p>' });
+    expect(frame.getAttribute('srcdoc')).toBe('<title> </title><p>x</p>');
+    expect(frame.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
+    expect(frame.hasAttribute('src')).toBe(false);
+    load();
+    expect(screen.queryByText('网页浏览')).toBeNull();
+  });
+});

@@ -1,0 +1,81 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useRoute, Nav } from '../../toolkit/navigation';
+import { BACK_PRIORITY, registerBackHandler } from '../../toolkit/back_button';
+import { overlayStore } from '../../toolkit/overlays';
+import { exitApp } from '../../platform/app_lifecycle';
+import { PageView } from '../../common/widgets/main/page_view';
+import { MivoBottomNavBar } from '../../common/widgets/main/mivo_bottom_nav_bar';
+import { MorePanelLayer } from '../../common/widgets/main/more_panel';
+import { UserDrawer } from '../../common/widgets/user_drawer';
+import { HomePage } from '../home/home_page';
+import { HostedStandIn } from './hosted_stand_in';
+import { MainPageContext, MainPageState } from './main_page_state';
+import './main_page.css';
+
+/** Titles of the hosted pages that are stand-ins still, by type name. */
+const STAND_IN_TITLES: ReadonlyArray<[typeName: string, title: string]> = [
+  ['LegislationPage', '法律法规'],
+  ['JDPage', '裁判文书'],
+  ['APPage', '行政处罚'],
+  ['EditorialPage', '专业解读'],
+  ['EnterprisePage', '企业查询'],
+  ['ComprehensiveAnalyzePage', '综合分析AI+'],
+  ['LegislationQueryPage', '法规AI+'],
+  ['SimilarCasePage', '类案AI+'],
+  ['LaborLawPage', '劳动法AI+'],
+  ['FinancialCompliancePage', '金融AI+'],
+  ['TaxLawPage', '税法AI+'],
+  ['InvestmentLawPage', '境外投资AI+'],
+];
+
+/** The thirteen hosted pages in page-table order, built once per main page. */
+function buildHostedPages(state: MainPageState): ReactNode[] {
+  const titles = new Map(STAND_IN_TITLES);
+  return state.mainController.state.mainIndexStackPages.map(({ typeName }) =>
+    typeName === 'HomePage' ? <HomePage key={typeName} /> : <HostedStandIn key={typeName} typeName={typeName} title={titles.get(typeName) ?? typeName} />,
+  );
+}
+
+/** Back-key priority of the main page: after the pages' own handlers, before the route stack. */
+const MAIN_BACK_PRIORITY = BACK_PRIORITY.navigation + 1;
+
+/**
+ * The screen of "/main": the thirteen hosted pages in one swipeable paged view, the "更多" panel
+ * over them, the bottom bar below and the personal centre's drawer at the side.
+ */
+export function MainPage() {
+  const route = useRoute();
+  const [state] = useState(() => new MainPageState());
+  const [pages] = useState(() => buildHostedPages(state));
+
+  useEffect(() => {
+    state.start(route.arguments);
+    return () => state.dispose();
+  }, [state, route]);
+
+  useEffect(
+    () =>
+      registerBackHandler(MAIN_BACK_PRIORITY, () => {
+        if (Nav.current?.key !== route.key || overlayStore.layers.length > 0) return false;
+        if (state.onWillPop() && !Nav.back()) exitApp();
+        return true;
+      }),
+    [state, route],
+  );
+
+  console.log('----main build---');
+  return (
+    <MainPageContext.Provider value={state}>
+      <div className="main-page" data-page="MainPage">
+        <div className="main-page-body">
+          <PageView controller={state.pageController} onPageChanged={state.onPageChanged}>
+            {pages}
+          </PageView>
+          <MorePanelLayer pageController={state.pageController} />
+        </div>
+        <MivoBottomNavBar pageController={state.pageController} onRepeatTap={state.onRepeatTap} onMoreTap={state.onMoreTap} />
+        <UserDrawer />
+      </div>
+    </MainPageContext.Provider>
+  );
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { downloadProgressText, errorDescription, pdfTitle } from './pdf_view_util';
+import { HttpExceptionWithStatus } from '../../common/util/file_cache/http_file_service';
+
+describe('pdfTitle', () => {
+  it.each([
+    ['https://example.com/files/report.pdf', 'report.pdf'],
+    ['https://example.com/files/report.pdf?token=1&v=2', 'report.pdf?token=1&v=2'],
+    ['https://example.com/a/b/', ''],
+    ['report.pdf', 'report.pdf'],
+    ['https://example.com/dl?path=/x/y.pdf', 'y.pdf'],
+  ])('%s → "%s"', (url, title) => {
+    expect(pdfTitle(url)).toBe(title);
+  });
+});
+
+describe('downloadProgressText', () => {
+  const at = (downloaded: number, totalSize: number | undefined) => downloadProgressText({ url: 'u', downloaded, totalSize });
+
+  it.each([
+    [0, 1000, '0.0 %'],
+    [420, 1000, '42.0 %'],
+    // Whole percent, rounded half up, always one decimal.
+    [4249, 10000, '42.0 %'],
+    [4250, 10000, '43.0 %'],
+    [1, 3, '33.0 %'],
+    [2, 3, '67.0 %'],
+    [999, 1000, '100.0 %'],
+    [1000, 1000, '100.0 %'],
+  ])('%i of %i → %s', (downloaded, total, text) => {
+    expect(at(downloaded, total)).toBe(text);
+  });
+
+  it('shows 0.0 % while the size is unknown, whatever has arrived', () => {
+    expect(downloadProgressText(undefined)).toBe('0.0 %');
+    expect(at(123456, undefined)).toBe('0.0 %');
+    expect(at(10, 0)).toBe('0.0 %');
+  });
+
+  it('stops at 100.0 % when more arrives than was announced', () => {
+    expect(at(1500, 1000)).toBe('100.0 %');
+  });
+});
+
+describe('errorDescription', () => {
+  it('names the kind of error and its message', () => {
+    expect(errorDescription(new HttpExceptionWithStatus(404, 'https://x/y.pdf'))).toBe('HttpException: Invalid statusCode: 404, uri = https://x/y.pdf');
+    expect(errorDescription(new TypeError('Failed to fetch'))).toBe('TypeError: Failed to fetch');
+    expect(errorDescription({ name: 'InvalidPDFException', message: 'Invalid PDF structure.' })).toBe('Invalid PDF structure.');
+    expect(errorDescription('boom')).toBe('boom');
+  });
+});
