@@ -54,7 +54,8 @@ test('the six bar entries switch pages; a repeated column tap searches again, "é
     await expect(entry(page, label)).toHaveAttribute('aria-selected', 'true');
     expect(await slotLeft(page, i + 1)).toBe(0);
   }
-  const types = ['LegislationPage', 'JDPage', 'APPage', 'EditorialPage'];
+  // The legislation page is the real column page (its own spec covers it); the others are stand-ins still.
+  const types = ['JDPage', 'APPage', 'EditorialPage'];
   let calls = await hostedCalls(page);
   for (const t of types) expect(calls[t]).toEqual({ changeToPage: 1, navRepeatClickRefresh: 0 });
 
@@ -72,7 +73,6 @@ test('the six bar entries switch pages; a repeated column tap searches again, "é
   await entry(page, 'é¦–é¡µ').click();
   expect((await mainInfo(page)).page).toBe(0);
   calls = await hostedCalls(page);
-  expect(calls.LegislationPage).toEqual({ changeToPage: 2, navRepeatClickRefresh: 0 });
   expect(calls.HomePage).toBeUndefined();
 });
 

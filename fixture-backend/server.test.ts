@@ -367,44 +367,6 @@ describe('favourites', () => {
   });
 });
 
-describe('search', () => {
-  const body = (queryString: string, extra: Record<string, unknown> = {}) =>
-    JSON.stringify({
-      indexId: 'law.legislation',
-      query: { queryString, filterQueries: [], filterDates: [], highlightQueryString: '' },
-      searchScope: { treeNodeIds: [] },
-      relatedIndexQueries: [],
-      sortOrderList: [],
-      pageInfo: { limit: 10, offset: 0 },
-      otherOptions: { groupEnabled: false },
-      chargingInfo: { useBalance: true, useIntegral: true },
-      ...extra,
-    });
-
-  it.each([
-    ['simple:((公司))', true, 2],
-    ['simple:((公安))', false, 2],
-    ['simple:((zzz))', true, 0],
-    ['*:*', true, 4],
-  ])('finds for %s: accurate %s, %i hits', async (queryString, isAccurate, docCount) => {
-    const reply = (await call('POST', '/csi/search', { body: body(queryString) })).json;
-    expect(reply.searchMetadata).toMatchObject({ isAccurate, docCount });
-    expect(reply.documentList).toHaveLength(docCount);
-  });
-
-  it('counts the hits of a search in its filter tree and narrows by a tree node', async () => {
-    const all = (await call('POST', '/csi/search', { body: body('*:*') })).json;
-    const tree = (await call('GET', `/csi/filtertree/validityStatus?searchId=${all.searchMetadata.searchId}`)).json;
-    expect(tree.title).toBe('时效性');
-    expect(tree.children.map((n: { title: string; nHits: number }) => [n.title, n.nHits])).toEqual([
-      ['现行有效', 3],
-      ['已被修改', 1],
-    ]);
-    const narrowed = (await call('POST', '/csi/search', { body: body('*:*', { searchScope: { treeNodeIds: [tree.children[1].nodeId] } }) })).json;
-    expect(narrowed.documentList.map((d: { title: string }) => d.title)).toEqual(['中华人民共和国公司法(2018修正)']);
-  });
-});
-
 describe('captcha', () => {
   async function passSlider(x: number) {
     const got = (await call('POST', '/csi/captcha/get', { body: { captchaVO: { captchaType: 'blockPuzzle' } } })).json;

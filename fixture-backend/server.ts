@@ -8,6 +8,8 @@ import { accountRoutes } from './routes/account_routes';
 import { captchaRoutes } from './routes/captcha_routes';
 import { controlRoutes } from './routes/control_routes';
 import { conversationRoutes } from './routes/conversation_routes';
+import { detailRoutes } from './routes/detail_routes';
+import { detailToolsRoutes } from './routes/detail_tools_routes';
 import { documentRoutes } from './routes/document_routes';
 import { miscRoutes } from './routes/misc_routes';
 import { pdfRoutes } from './routes/pdf_routes';
@@ -86,6 +88,8 @@ export function createFixtureApp(state: FixtureState = new FixtureState()): Hono
   controlRoutes(app, fx);
   accountRoutes(app, fx);
   searchRoutes(app, fx);
+  detailToolsRoutes(app, fx);
+  detailRoutes(app, fx);
   documentRoutes(app, fx);
   personalRoutes(app, fx);
   conversationRoutes(app, fx);

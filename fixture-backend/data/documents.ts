@@ -1,19 +1,20 @@
+import { CASE_ANALYSIS, CASE_CORPUS } from './case_corpus';
+import { article } from './corpus_util';
+import { EDITORIAL_CORPUS } from './editorial_corpus';
 import { toBase64 } from './encoding';
+import { LEGISLATION_CORPUS } from './legislation_corpus';
 import { NEWS_ITEMS } from './news';
+import { PENALTY_CORPUS } from './penalty_corpus';
 
 export { NEWS_COUNT, NEWS_ITEMS } from './news';
-
-/** A facet value of a document: the node value of a filter tree and the label shown for it. */
-export interface Facet {
-  value: string;
-  label: string;
-}
 
 export interface SampleDocument {
   /** Plain numeric id; the service hands out its Base64 form. */
   rawId: string;
   docId: string;
   indexId: string;
+  /** Further search indexes that list the document (the editorial column, a topic's block). */
+  alsoIn?: string[];
   /** Document-type code of the reading history ("legislation001", "case" ...). */
   docType: string;
   title: string;
@@ -21,8 +22,13 @@ export interface SampleDocument {
   lang: 'cn' | 'en' | 'ce';
   translations: { lang: string; docId: string }[];
   additionalFields: Record<string, unknown>;
-  /** Filter-tree facets by tree id; never sent as they are, the filter trees are computed from them. */
-  facets: Record<string, Facet>;
+  /**
+   * Node values of the coded filter trees by tree id (`data/filter_trees.ts`): the deepest node the
+   * document belongs to, or several. Trees read from a field (effect level, validity, dates ...) need none.
+   */
+  facets: Record<string, string | string[]>;
+  /** Values that searches filter and sort by but that hits do not carry ("defaultRangeDoc", "important" ...). */
+  fields?: Record<string, string | number | string[]>;
   /** Body HTML of the document page. */
   content: string;
   /** Set on language versions that only open from a translation link and are not listed by searches. */
@@ -32,7 +38,6 @@ export interface SampleDocument {
 /** The one document whose download offers the optional list B1 to B8. */
 export const OPTIONAL_PARTS_DOC_ID = 'MTAxMDAxMzcyODc=';
 
-const article = (no: string, text: string) => `<div class="article"><span class="article-no">${no}</span>${text}</div>`;
 
 const civilCode: SampleDocument = {
   rawId: '10100137287',
@@ -57,18 +62,13 @@ const civilCode: SampleDocument = {
     documentNumber: '中华人民共和国主席令第45号',
     promulgatingDate: '2020.05.28',
     effectiveDate: '2021.01.01',
+    levelEffect: '001',
     levelEffectText: '法律',
     jurisdictionText: '全国',
     features: '衡览版,付费内容,重点法规',
   },
-  facets: {
-    newLevelEffect: { value: '101', label: '法律' },
-    jurisdiction: { value: '000000', label: '全国' },
-    promulgatingDate: { value: '2020', label: '2020年' },
-    validityStatus: { value: '001', label: '现行有效' },
-    promulgatingAgency: { value: '001', label: '全国人民代表大会' },
-    topicClassification: { value: '010', label: '民商法' },
-  },
+  facets: { jurisdiction: '000000', promulgatingAgency: 'Z01', topicClassification: '0101' },
+  fields: { defaultRangeDoc: 1, important: 1, levelEffectScore: 100 },
   content: [
     '<h1>中华人民共和国民法典</h1>',
     '<p class="meta">（2020年5月28日第十三届全国人民代表大会第三次会议通过）</p>',
@@ -79,6 +79,9 @@ const civilCode: SampleDocument = {
     article('第三条', '民事主体的人身权利、财产权利以及其他合法权益受法律保护，任何组织或者个人不得侵犯。'),
     article('第四条', '民事主体在民事活动中的法律地位一律平等。'),
     article('第五条', '民事主体从事民事活动，应当遵循自愿原则，按照自己的意思设立、变更、终止民事法律关系。'),
+    '<h2 id="c3">第三编 合同</h2>',
+    article('第四百六十四条', '合同是民事主体之间设立、变更、终止民事法律关系的协议。'),
+    article('第五百零九条', '当事人应当按照约定全面履行自己的义务。'),
   ].join('\n'),
 };
 
@@ -104,20 +107,14 @@ const companyLaw: SampleDocument = {
     documentNumber: '中华人民共和国主席令第15号',
     promulgatingDate: '2023.12.29',
     effectiveDate: '2024.07.01',
+    levelEffect: '001',
     levelEffectText: '法律',
     jurisdictionText: '全国',
     modifynote: '2023年12月29日第十四届全国人民代表大会常务委员会第七次会议第二次修订',
     features: '',
   },
-  facets: {
-    newLevelEffect: { value: '101', label: '法律' },
-    jurisdiction: { value: '000000', label: '全国' },
-    promulgatingDate: { value: '2023', label: '2023年' },
-    validityStatus: { value: '001', label: '现行有效' },
-    promulgatingAgency: { value: '002', label: '全国人民代表大会常务委员会' },
-    topicClassification: { value: '010', label: '民商法' },
-    industryClassification: { value: 'J', label: '金融业' },
-  },
+  facets: { jurisdiction: '000000', promulgatingAgency: 'Z02', topicClassification: '0102', industryClassification: 'L72' },
+  fields: { defaultRangeDoc: 1, important: 1, levelEffectScore: 100 },
   content: [
     '<h1>中华人民共和国公司法</h1>',
     '<p class="meta">（2023年12月29日第十四届全国人民代表大会常务委员会第七次会议第二次修订）</p>',
@@ -151,17 +148,13 @@ const companyLaw2018: SampleDocument = {
     documentNumber: '中华人民共和国主席令第15号',
     promulgatingDate: '2018.10.26',
     effectiveDate: '2018.10.26',
+    levelEffect: '001',
     levelEffectText: '法律',
+    jurisdictionText: '全国',
     features: '',
   },
-  facets: {
-    newLevelEffect: { value: '101', label: '法律' },
-    jurisdiction: { value: '000000', label: '全国' },
-    promulgatingDate: { value: '2018', label: '2018年' },
-    validityStatus: { value: '003', label: '已被修改' },
-    promulgatingAgency: { value: '002', label: '全国人民代表大会常务委员会' },
-    topicClassification: { value: '010', label: '民商法' },
-  },
+  facets: { jurisdiction: '000000', promulgatingAgency: 'Z02', topicClassification: '0102' },
+  fields: { defaultRangeDoc: 1, important: 2, levelEffectScore: 100 },
   content: [
     '<h1>中华人民共和国公司法(2018修正)</h1>',
     article('第一条', '为了规范公司的组织和行为，保护公司、股东和债权人的合法权益，维护社会经济秩序，促进社会主义市场经济的发展，制定本法。'),
@@ -183,7 +176,9 @@ const labourFields = {
   documentNumber: '中华人民共和国主席令第73号',
   promulgatingDate: '2012.12.28',
   effectiveDate: '2013.07.01',
+  levelEffect: '001',
   levelEffectText: '法律',
+  jurisdictionText: '全国',
   features: '重点法规',
 };
 const labourTranslations = [
@@ -201,14 +196,8 @@ const labourLaw: SampleDocument = {
   lang: 'cn',
   translations: labourTranslations,
   additionalFields: labourFields,
-  facets: {
-    newLevelEffect: { value: '101', label: '法律' },
-    jurisdiction: { value: '000000', label: '全国' },
-    promulgatingDate: { value: '2012', label: '2012年' },
-    validityStatus: { value: '001', label: '现行有效' },
-    promulgatingAgency: { value: '002', label: '全国人民代表大会常务委员会' },
-    topicClassification: { value: '020', label: '劳动与社会保障' },
-  },
+  facets: { jurisdiction: '000000', promulgatingAgency: 'Z02', topicClassification: '0201' },
+  fields: { defaultRangeDoc: 1, important: 2, levelEffectScore: 100 },
   content: [
     '<h1>中华人民共和国劳动合同法</h1>',
     '<h3 id="c1">第一章 总则</h3>',
@@ -270,13 +259,15 @@ const loanJudgment: SampleDocument = {
     features: '',
   },
   facets: {
-    courtLevel: { value: '4', label: '基层法院' },
-    court: { value: '003000000北京市', label: '北京市' },
-    causeOfAction: { value: '0317', label: '民间借贷纠纷' },
-    instance: { value: '01', label: '一审' },
-    judgmentYear: { value: '2023', label: '2023年' },
-    typeOfDecision: { value: '001', label: '判决书' },
+    courtLevel: '401',
+    referenceLevelNew: '99',
+    court: '003130105北京市朝阳区人民法院',
+    causeOfAction: 'MS040101',
+    instance: '0102',
+    jurisdiction: '110105',
+    casePublicOrNot: '101',
   },
+  fields: { docLength: 2860, subjectAmount: 100_000, acceptanceFee: 1150, legislationIDsCited: ['10100137287', '10100137287_T675', '10100300024'] },
   content: [
     '<h1>北京市朝阳区人民法院</h1>',
     '<h2>民事判决书</h2>',
@@ -313,13 +304,15 @@ const labourJudgment: SampleDocument = {
     features: '参考案例',
   },
   facets: {
-    courtLevel: { value: '3', label: '中级法院' },
-    court: { value: '002000000上海市', label: '上海市' },
-    causeOfAction: { value: '0186', label: '劳动争议' },
-    instance: { value: '02', label: '二审' },
-    judgmentYear: { value: '2022', label: '2022年' },
-    typeOfDecision: { value: '001', label: '判决书' },
+    courtLevel: '301',
+    referenceLevelNew: '301',
+    court: '002110000上海市第一中级人民法院',
+    causeOfAction: 'MS060101',
+    instance: '02',
+    jurisdiction: '310115',
+    casePublicOrNot: '101',
   },
+  fields: { docLength: 6420, subjectAmount: 286_000, acceptanceFee: 10, legislationIDsCited: ['10100098765', '10100098765_T39', '10100300025'] },
   content: [
     '<h1>上海市第一中级人民法院</h1>',
     '<h2>民事判决书</h2>',
@@ -345,12 +338,8 @@ const foodPenalty: SampleDocument = {
     documentNumber: '京市监罚〔2023〕100号',
     adminPenaltyDate: '2023.03.10',
   },
-  facets: {
-    topicClassification: { value: '050', label: '食品安全' },
-    trialCourtShortID: { value: 'BJSJ', label: '北京市市场监督管理局' },
-    jurisdiction: { value: '110000', label: '北京市' },
-    adminPenaltyYear: { value: '2023', label: '2023年' },
-  },
+  facets: { topicClassification: '0404', trialCourtShortID: 'BJSJ', jurisdiction: '110000', punishedPartiesClassificationId: '101' },
+  fields: { orderPriority: 1, legislationIDsCited: ['10100300005'] },
   content: [
     '<h1>北京市市场监督管理局</h1>',
     '<h2>行政处罚决定书</h2>',
@@ -365,6 +354,7 @@ const companyArticle: SampleDocument = {
   rawId: '40400044444',
   docId: toBase64('40400044444'),
   indexId: 'law.article',
+  alsoIn: ['law.editorial', 'law.specialTopic'],
   docType: 'article',
   title: '新《公司法》注册资本认缴制度修订要点',
   summary: '新《公司法》规定有限责任公司股东认缴的出资额应当自公司成立之日起五年内缴足，本文梳理修订要点及实务影响。',
@@ -374,13 +364,20 @@ const companyArticle: SampleDocument = {
     columnTypeCode: '4',
     columnTypeText: '专业文章',
     authorAndOrgans: '衡览编辑部',
+    authorStr: '李明',
+    organsStr: '衡览编辑部',
     lastUpdatedDate: '2024.01.15',
     features: '专业文章',
+    aiSummary: '新《公司法》将有限责任公司股东认缴出资的期限限定为公司成立之日起五年内，存量公司须逐步调整出资期限；本文梳理了过渡期安排和股东出资加速到期等配套规则。',
   },
-  facets: {
-    columnType: { value: '4', label: '专业文章' },
-    authorAndOrgans: { value: 'editorial', label: '衡览编辑部' },
-    lastUpdatedYear: { value: '2024', label: '2024年' },
+  facets: { authorAndOrgans: 'A0101' },
+  fields: {
+    defaultCnFilter: 1,
+    searchCnFilter: 1,
+    specialLevel: '2',
+    specialID: ['ST202401'],
+    promulgatingDate: '2024.01.15',
+    legislationIDsCited: ['10100254781'],
   },
   content: [
     '<h1>新《公司法》注册资本认缴制度修订要点</h1>',
@@ -401,45 +398,21 @@ export const DOCUMENTS: SampleDocument[] = [
   foodPenalty,
   companyArticle,
   ...NEWS_ITEMS,
+  ...LEGISLATION_CORPUS,
+  ...CASE_CORPUS,
+  CASE_ANALYSIS,
+  ...PENALTY_CORPUS,
+  ...EDITORIAL_CORPUS,
 ];
 
 export function findDocument(docId: string): SampleDocument | undefined {
   return DOCUMENTS.find((d) => d.docId === docId);
 }
 
-/** Documents listed by the searches of one index, in list order. */
+/** Documents listed by the searches of one index (their own, or one they are also listed in), in list order. */
 export function listedDocuments(indexId: string): SampleDocument[] {
-  return DOCUMENTS.filter((d) => d.indexId === indexId && !d.unlisted);
+  return DOCUMENTS.filter((d) => !d.unlisted && (d.indexId === indexId || d.alsoIn?.includes(indexId) === true));
 }
-
-/** Titles of the filter trees as the back end names them ("新效力级别" is renamed by the app). */
-export const TREE_TITLES: Record<string, string> = {
-  newLevelEffect: '新效力级别',
-  jurisdiction: '地域范围',
-  promulgatingDate: '发布日期',
-  validityStatus: '时效性',
-  promulgatingAgency: '发文机关',
-  topicClassification: '主题分类',
-  industryClassification: '行业分类',
-  courtLevel: '法院级别',
-  referenceLevelNew: '参照级别',
-  caseAnalysisToCase: '案例评析',
-  court: '审理法院',
-  causeOfAction: '案由',
-  instance: '审判程序',
-  judgmentYear: '裁判日期',
-  typeOfDecision: '文书类型',
-  docLengthLevel: '文书篇幅',
-  subjectFeeLevel: '标的额',
-  courtAcceptanceFeeLevel: '案件受理费',
-  casePublicOrNot: '文书公开程度',
-  trialCourtShortID: '处罚机构',
-  punishedPartiesClassificationId: '受处罚对象',
-  adminPenaltyYear: '处罚日期',
-  columnType: '栏目类型',
-  authorAndOrgans: '作者/机构',
-  lastUpdatedYear: '更新时间',
-};
 
 /** A cited provision, keyed by the id key of the AI answers' article links. */
 export const PROVISION_NOTES: Record<string, Record<string, unknown>> = {

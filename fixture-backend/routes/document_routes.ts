@@ -7,6 +7,7 @@ import {
   listedDocuments,
   type SampleDocument,
 } from '../data/documents';
+import { legislationHtmlBody } from '../data/detail_docs';
 import { recommendItem } from '../data/news';
 import type { FixtureState } from '../fixture_state';
 import { ErrorCode, badBody, fail, integer, jsonObject, text, type JsonObject } from '../http_util';
@@ -18,6 +19,10 @@ const COLUMN_OF_INDEX: Record<string, string> = {
   'law.adminPenalty': 'administrative-punishment',
   'law.article': 'professional-articles',
   'law.news': 'news',
+  'law.caseAnalysis': 'case-analysis',
+  'law.commentaryB': 'commentary',
+  'law.commentaryC': 'commentary',
+  'law.specialTopic': 'focus',
 };
 
 /** Every key of a law's additional fields; the ones a document does not set go out as null. */
@@ -140,7 +145,8 @@ export function documentRoutes(app: Hono, fx: FixtureState): void {
     const account = fx.accountOf(c);
     if (account) fx.dataOf(account).history.addDocView({ docTitle: doc.title, docId: doc.docId, docType: doc.docType });
     return c.json({
-      content: doc.content,
+      // The back end's legislation bodies stand in a "zwcontent" block.
+      content: doc.indexId === 'law.legislation' ? legislationHtmlBody(doc.content) : doc.content,
       permit: true,
       price: 0,
       englishTranslation: doc.translations.some((t) => t.lang === 'en'),

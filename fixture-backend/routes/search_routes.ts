@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { SUGGESTIONS, TOP_SEARCHES, TOP_SEARCH_WORD } from '../data/catalogue';
 import type { FixtureState } from '../fixture_state';
 import { ErrorCode, badBody, fail, isObject, parseJson, text } from '../http_util';
+import { searchEnterprises } from '../stores/search_store';
 
 export function searchRoutes(app: Hono, fx: FixtureState): void {
   // The column search. Its body is the JSON text of the search request; a signed-in search with a
@@ -21,6 +22,10 @@ export function searchRoutes(app: Hono, fx: FixtureState): void {
     const tree = fx.searches.filterTree(c.req.param('treeId'), c.req.query('searchId') ?? '');
     return tree ? c.json(tree) : fail(c, 404, ErrorCode.notFound, '检索已过期，请重新检索');
   });
+
+  // The enterprise column sends its keyword with empty "indexId" and "docId"; the party lists of the detail
+  // pages send one party name with the document's index id and id. Both get the enterprises the word finds.
+  app.get('/csi/enterpriseSearch/searchWord', (c) => c.json(searchEnterprises(c.req.query('word') ?? '')));
 
   app.get('/csi/search/tips', (c) => {
     const typed = (c.req.query('queryString') ?? '').trim();

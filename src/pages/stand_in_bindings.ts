@@ -7,23 +7,6 @@ const now = (name: StandInControllerName, tag?: string, ...args: unknown[]) =>
   Get.put(new StandIns[name](...args), tag === undefined ? {} : { tag });
 const lazy = (name: StandInControllerName) => Get.lazyPut(StandIns[name], () => new StandIns[name]());
 
-export const LegislationBinding = () => {
-  now('LegislationController');
-  now('LegislationController', 'legislationControllerForSearch');
-};
-export const JDBinding = () => {
-  now('JDController');
-  now('JDController', 'jDControllerForSearch');
-};
-export const APBinding = () => {
-  now('APController');
-  now('APController', 'aPControllerForSearch');
-};
-export const EditorialBinding = () => {
-  now('EditorialController', undefined, 'all');
-  now('EditorialController', 'editorialControllerForSearch', 'all');
-};
-export const EnterpriseBinding = () => now('EnterpriseController');
 export const LaborLawBinding = () => now('LaborLawController', undefined, 'labor-law');
 export const TaxLawBinding = () => now('TaxLawController', undefined, 'tax-law');
 export const FinancialComplianceBinding = () => now('FinancialComplianceController', undefined, 'financial-compliance');
@@ -37,7 +20,6 @@ export const SimilarCaseBinding = () => {
   now('SimilarCaseController');
   now('SimilarTreeController');
 };
-export const LegislationDetailBinding = () => lazy('LegislationDetailController');
 export const JDDetailBinding = () => lazy('JDDetailController');
 export const NCSDetailBinding = () => lazy('NCSDetailController');
 export const CADetailBinding = () => lazy('CADetailController');

@@ -25,11 +25,6 @@ function standInController(name: string): StandInControllerClass {
 
 const names = [
   'UserFavoritesController',
-  'LegislationController',
-  'JDController',
-  'APController',
-  'EditorialController',
-  'EnterpriseController',
   'LaborLawController',
   'TaxLawController',
   'FinancialComplianceController',
@@ -39,7 +34,6 @@ const names = [
   'LegislationQueryTreeController',
   'SimilarCaseController',
   'SimilarTreeController',
-  'LegislationDetailController',
   'JDDetailController',
   'NCSDetailController',
   'CADetailController',

@@ -2,8 +2,8 @@ import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor
 import { recordCall } from './recorder';
 
 /**
- * The WeChat SDK port: registering the app, the installation check and the authorisation request
- * of the WeChat sign-in, and the SDK's stream of responses.
+ * The WeChat SDK port: registering the app, the installation check, the authorisation request
+ * of the WeChat sign-in, sharing (a web page, a file, a picture) and the SDK's stream of responses.
  *
  * On Android the calls go to a native plugin named "Wechat" (a small module of the shell around
  * the vendor's SDK). In a browser there is no WeChat: a fake answers, records every call and lets
@@ -32,9 +32,38 @@ export interface WechatRegistration {
   universalLink: string;
 }
 
+/** Where a share goes: a chat (the user picks the contact), the Moments timeline, the favourites. */
+export type WechatScene = 'session' | 'timeline' | 'favorite';
+
+export interface WechatWebPageShare {
+  url: string;
+  scene: WechatScene;
+  title: string;
+}
+
+export interface WechatFileShare {
+  /** A file of the app's storage. */
+  path: string;
+  /** The file's suffix with its leading ".". */
+  suffix: string;
+  title: string;
+}
+
+export interface WechatImageShare {
+  /** A picture of the app's storage. */
+  path: string;
+  scene: WechatScene;
+  title: string;
+}
+
 export interface WechatSdk {
   registerApp(registration: WechatRegistration): Promise<boolean>;
   isInstalled(): Promise<boolean>;
+  /** Sends a web page; WeChat's answer comes later (if at all) through `onResponse`. */
+  shareWebPage(share: WechatWebPageShare): Promise<void>;
+  /** Sends a file to a chat. */
+  shareFile(share: WechatFileShare): Promise<void>;
+  shareImage(share: WechatImageShare): Promise<void>;
   /** Answers whether WeChat accepted the request; the code comes later through `onResponse`. */
   sendAuth(request: WechatAuthRequest): Promise<boolean>;
   /** Subscribes to the SDK's responses; answers the unsubscribe function. */
@@ -73,6 +102,27 @@ class FakeWechat implements WechatSdk {
     return this.script.installed;
   }
 
+  async shareWebPage(share: WechatWebPageShare): Promise<void> {
+    recordCall('wechat', 'shareWebPage', [share.url, share.scene, share.title]);
+    this.answerShare();
+  }
+
+  async shareFile(share: WechatFileShare): Promise<void> {
+    recordCall('wechat', 'shareFile', [share.path, share.suffix, share.title]);
+    this.answerShare();
+  }
+
+  async shareImage(share: WechatImageShare): Promise<void> {
+    recordCall('wechat', 'shareImage', [share.path, share.scene, share.title]);
+    this.answerShare();
+  }
+
+  /** An installed WeChat answers a share with success; a missing one never answers. */
+  private answerShare(): void {
+    if (!this.script.installed) return;
+    setTimeout(() => this.emit({ kind: 'share', errCode: 0 }), this.script.responseDelayMs);
+  }
+
   async sendAuth(request: WechatAuthRequest): Promise<boolean> {
     recordCall('wechat', 'sendAuth', [request.scope, request.state]);
     if (!this.script.installed) return false;
@@ -102,6 +152,9 @@ interface WechatNativePlugin {
   registerApp(options: WechatRegistration): Promise<{ registered: boolean }>;
   isInstalled(): Promise<{ installed: boolean }>;
   sendAuth(options: WechatAuthRequest): Promise<{ sent: boolean }>;
+  shareWebPage(options: WechatWebPageShare): Promise<void>;
+  shareFile(options: WechatFileShare): Promise<void>;
+  shareImage(options: WechatImageShare): Promise<void>;
   addListener(event: 'response', listener: (response: WechatResponse) => void): Promise<PluginListenerHandle>;
 }
 
@@ -118,6 +171,18 @@ class NativeWechat implements WechatSdk {
 
   async sendAuth(request: WechatAuthRequest): Promise<boolean> {
     return (await this.plugin.sendAuth(request)).sent === true;
+  }
+
+  shareWebPage(share: WechatWebPageShare): Promise<void> {
+    return this.plugin.shareWebPage(share);
+  }
+
+  shareFile(share: WechatFileShare): Promise<void> {
+    return this.plugin.shareFile(share);
+  }
+
+  shareImage(share: WechatImageShare): Promise<void> {
+    return this.plugin.shareImage(share);
   }
 
   onResponse(listener: Listener): () => void {

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { matchPath } from 'react-router';
-import { createContext, useContext, type ReactNode } from 'react';
-import { Get } from './registry';
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import { Get, type TypeKey } from './registry';
 import { closeAllLayers, layerZIndex, openLayer, overlayStore } from './overlays';
 
 /**
@@ -259,6 +259,16 @@ export function useRoute(): RouteEntry {
 
 export function useMaybeRoute(): RouteEntry | null {
   return useContext(RouteContext);
+}
+
+/**
+ * The controller of `type` for the page being rendered: the one its own route registered when two
+ * routes of one kind are stacked. The instance is taken once, when the page mounts.
+ */
+export function useController<T>(type: TypeKey<T>, tag?: string): T {
+  const entry = useContext(RouteContext);
+  const [controller] = useState(() => Get.find(type, tag, entry?.key));
+  return controller;
 }
 
 /** Whether the page being rendered is the top route. */

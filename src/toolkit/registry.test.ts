@@ -67,4 +67,25 @@ describe('Registry', () => {
     expect(r.delete(Counter)).toBe(false);
     expect(r.delete(Counter, undefined, true)).toBe(true);
   });
+
+  it('two stacked routes of one kind each get their own lazily registered controller', () => {
+    r.runInScope('doc-A', () => r.lazyPut(Counter, () => new Counter('A')));
+    const a = r.find(Counter);
+    r.runInScope('doc-B', () => r.lazyPut(Counter, () => new Counter('B')));
+    const b = r.find(Counter);
+    expect(b).not.toBe(a);
+    expect(b.label).toBe('B');
+    expect(r.find(Counter, undefined, 'doc-A')).toBe(a);
+    r.releaseScope('doc-B');
+    expect(r.find(Counter)).toBe(a);
+    expect(Counter.closed).toBe(1);
+    r.releaseScope('doc-A');
+    expect(r.isRegistered(Counter)).toBe(false);
+  });
+
+  it('an app-wide registration is never shadowed by a route', () => {
+    const appWide = r.put(new Counter('app'), { permanent: true });
+    r.runInScope('notice', () => r.lazyPut(Counter, () => new Counter('route')));
+    expect(r.find(Counter)).toBe(appWide);
+  });
 });

@@ -3,9 +3,13 @@
  *
  * - `put` registers an instance at once; `lazyPut` registers a factory run on the first `find`.
  * - A registration made while a route scope is open (`runInScope`) belongs to that route and is
- *   released with it (`releaseScope`), unless it is permanent. Registering a key that is already
+ *   released with it (`releaseScope`), unless it is permanent. `put` of a key that is already
  *   present keeps the existing instance and does not move its ownership, so an app-wide controller
  *   that a route binding names again is never released with the route.
+ * - `lazyPut` of a key that another route registered (not permanently) adds a registration of this
+ *   route that shadows the other one: two stacked pages of one kind (two documents) each get a
+ *   controller of their own. `find` answers the newest registration, or the one of the scope it is
+ *   asked for; when a route goes, the registration under it answers again.
  * - Instances with `onInit` / `onClose` get them called when they are created and deleted.
  */
 
@@ -58,6 +62,8 @@ function keyOf(type: Function, tag: string | undefined): string {
 
 export class Registry {
   private readonly entries = new Map<string, Entry>();
+  /** Registrations shadowed by a newer route's registration of the same key, oldest first. */
+  private readonly shadowed = new Map<string, Entry[]>();
   private scope: string | undefined;
 
   put<T extends object>(instance: T, options: RegistrationOptions = {}): T {
@@ -79,7 +85,14 @@ export class Registry {
 
   lazyPut<T>(type: TypeKey<T>, factory: () => T, options: RegistrationOptions = {}): void {
     const key = keyOf(type, options.tag);
-    if (this.entries.has(key)) return;
+    const existing = this.entries.get(key);
+    if (existing) {
+      const otherRoute = !existing.permanent && existing.owner !== undefined && this.scope !== undefined && existing.owner !== this.scope;
+      if (!otherRoute) return;
+      const stack = this.shadowed.get(key) ?? [];
+      stack.push(existing);
+      this.shadowed.set(key, stack);
+    }
     this.entries.set(key, {
       type,
       tag: options.tag,
@@ -90,15 +103,22 @@ export class Registry {
     });
   }
 
-  find<T>(type: TypeKey<T>, tag?: string): T {
-    const entry = this.entries.get(keyOf(type, tag));
+  /** The registration of `type` (and `tag`); with `scope`, the one that route made when it made one. */
+  find<T>(type: TypeKey<T>, tag?: string, scope?: string): T {
+    const entry = this.entryFor(keyOf(type, tag), scope);
     if (!entry) throw new NotRegisteredError(typeName(type), tag);
     return this.resolve(entry) as T;
   }
 
-  maybeFind<T>(type: TypeKey<T>, tag?: string): T | undefined {
-    const entry = this.entries.get(keyOf(type, tag));
+  maybeFind<T>(type: TypeKey<T>, tag?: string, scope?: string): T | undefined {
+    const entry = this.entryFor(keyOf(type, tag), scope);
     return entry ? (this.resolve(entry) as T) : undefined;
+  }
+
+  private entryFor(key: string, scope: string | undefined): Entry | undefined {
+    const current = this.entries.get(key);
+    if (scope === undefined || !current || current.owner === scope) return current;
+    return this.shadowed.get(key)?.find((e) => e.owner === scope) ?? current;
   }
 
   isRegistered(type: TypeKey<unknown>, tag?: string): boolean {
@@ -128,10 +148,24 @@ export class Registry {
 
   /** Releases everything the scope registered, newest first. */
   releaseScope(scope: string): void {
+    for (const [key, stack] of [...this.shadowed.entries()]) {
+      const kept = stack.filter((e) => {
+        if (e.owner !== scope || e.permanent) return true;
+        (e.instance as Lifecycle | undefined)?.onClose?.();
+        return false;
+      });
+      if (kept.length > 0) this.shadowed.set(key, kept);
+      else this.shadowed.delete(key);
+    }
     const owned = [...this.entries.entries()].filter(([, e]) => e.owner === scope && !e.permanent).reverse();
     for (const [key, entry] of owned) {
       this.entries.delete(key);
       (entry.instance as Lifecycle | undefined)?.onClose?.();
+      // The registration this one shadowed answers again.
+      const stack = this.shadowed.get(key);
+      const previous = stack?.pop();
+      if (previous) this.entries.set(key, previous);
+      if (stack && stack.length === 0) this.shadowed.delete(key);
     }
   }
 
@@ -148,6 +182,7 @@ export class Registry {
   reset(): void {
     for (const entry of [...this.entries.values()].reverse()) (entry.instance as Lifecycle | undefined)?.onClose?.();
     this.entries.clear();
+    this.shadowed.clear();
     this.scope = undefined;
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 /**
  * A web frame: HTML from the back end or an AI answer shown in a sandboxed iframe built from
@@ -79,15 +79,27 @@ export interface FrameDocument {
   /** The page body's HTML. */
   body: string;
   lang?: string;
+  /** A content-security policy, written as the head's first element after the charset. */
+  csp?: string;
+  /** The nonce that every inline script carries (the policy names it). */
+  nonce?: string;
+  title?: string;
+}
+
+function attributeSafe(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
 /** Builds the `srcdoc` of a frame: the page template with its styles and scripts inlined. */
 export function buildFrameDocument(doc: FrameDocument, channel: string): string {
+  const nonce = doc.nonce ? ` nonce="${attributeSafe(doc.nonce)}"` : '';
   const scripts = [bridgeScript(channel), ...(doc.scripts ?? [])]
-    .map((s) => `<script>${scriptSafe(s)}</script>`)
+    .map((s) => `<script${nonce}>${scriptSafe(s)}</script>`)
     .join('\n');
-  return `<!DOCTYPE html><html lang="${doc.lang ?? 'zh-CN'}"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
+  const csp = doc.csp ? `\n<meta http-equiv="Content-Security-Policy" content="${attributeSafe(doc.csp)}">` : '';
+  const title = doc.title !== undefined ? `\n<title>${attributeSafe(doc.title)}</title>` : '';
+  return `<!DOCTYPE html><html lang="${doc.lang ?? 'zh-CN'}"><head><meta charset="utf-8">${csp}
+<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">${title}
 <style>${doc.style ?? ''}</style>
 ${scripts}
 </head><body>${doc.body}</body></html>`;
@@ -202,9 +214,10 @@ export function WebFrame({ controller, document: doc, title, className, height, 
   const [reported, setReported] = useState(0);
   const srcDoc = useMemo(
     () => buildFrameDocument(doc, controller.channel),
-    [doc.body, doc.style, doc.lang, (doc.scripts ?? []).join('\u0000'), controller.channel],
+    [doc.body, doc.style, doc.lang, doc.csp, doc.nonce, doc.title, (doc.scripts ?? []).join('\u0000'), controller.channel],
   );
-  useEffect(() => {
+  // Attached before the page can post anything: a layout effect runs before the frame's first task.
+  useLayoutEffect(() => {
     const frame = ref.current;
     if (!frame) return;
     controller.attach(frame);

@@ -3,6 +3,7 @@ import { autorun } from 'mobx';
 import { ColumnSearchController } from './column_search_controller';
 import { SearchService } from '../services/search_service';
 import { DioException, DioExceptionType } from '../services/dio_exception';
+import { BreadcrumbHistoryModel } from '../model/column/breadcrumb_history_model';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -38,5 +39,15 @@ describe('ColumnSearchController', () => {
     const controller = new ColumnSearchController();
     await expect(controller.loadTopSearchWord()).resolves.toBeUndefined();
     expect(controller.keyword).toBe('');
+  });
+
+  it.each([
+    ['the first keyword crumb', [{ value: '合同', query: 'simple:((合同))' }, { value: '法', query: 'simple:((法))' }], '合同'],
+    ['no keyword crumb', [], ''],
+  ])('the shared keyword follows %s of the column that searched', (_name, simple, value) => {
+    const controller = new ColumnSearchController();
+    controller.value = 'old';
+    controller.updateBreadcrumbHistoryFromColumn(new BreadcrumbHistoryModel(simple, [{ value: '题', query: 'titleExtend:(("题"))' }]));
+    expect(controller.value).toBe(value);
   });
 });

@@ -3,8 +3,15 @@ import { NotFoundPage } from '../../pages/notfound/not_found_page';
 import { StandInPage } from '../../pages/stand_ins';
 import * as B from '../../pages/stand_in_bindings';
 import { HomeBinding } from '../../pages/home/home_binding';
+import { LegislationBinding } from '../../pages/legislation/legislation_binding';
+import { JDBinding } from '../../pages/judgment_documents/jd_binding';
+import { APBinding } from '../../pages/penalty/ap_binding';
+import { EditorialBinding } from '../../pages/editorial/editorial_binding';
+import { EnterpriseBinding } from '../../pages/enterprise/enterprise_binding';
 import { NoticeBinding } from '../../pages/shared/notice/notice_binding';
 import { MainPage } from '../../pages/main/main_page';
+import { LegislationDetailBinding } from '../../pages/legislation/legislation_detail_binding';
+import { LegislationDetailPage } from '../../pages/legislation/legislation_detail_page';
 import { NoticePage } from '../../pages/shared/notice/notice_page';
 import { LoginPage } from '../../pages/shared/root/login_page';
 import { MfaVerifyPage } from '../../pages/shared/root/mfa_verify_page';
@@ -19,11 +26,11 @@ export class Routers {
       page: () => <MainPage />,
       bindings: [
         HomeBinding,
-        B.LegislationBinding,
-        B.JDBinding,
-        B.APBinding,
-        B.EditorialBinding,
-        B.EnterpriseBinding,
+        LegislationBinding,
+        JDBinding,
+        APBinding,
+        EditorialBinding,
+        EnterpriseBinding,
         B.LaborLawBinding,
         B.ComprehensiveAnalyzeBinding,
         B.LegislationQueryBinding,
@@ -36,11 +43,11 @@ export class Routers {
     {
       name: '/search',
       page: standIn('SearchPage'),
-      bindings: [B.LegislationBinding, B.JDBinding, B.APBinding, B.EditorialBinding],
+      bindings: [LegislationBinding, JDBinding, APBinding, EditorialBinding],
     },
     { name: '/login', page: () => <LoginPage /> },
     { name: '/mfa-verify', page: () => <MfaVerifyPage /> },
-    { name: '/legislation/detail/:id', page: standIn('LegislationDetailPage'), bindings: [B.LegislationDetailBinding] },
+    { name: '/legislation/detail/:id', page: () => <LegislationDetailPage />, bindings: [LegislationDetailBinding] },
     { name: '/judgment-documents/detail/:id', page: standIn('JDDetailPage'), bindings: [B.JDDetailBinding] },
     { name: '/notice-court-session/detail/:id', page: standIn('NCSDetailPage'), bindings: [B.NCSDetailBinding] },
     { name: '/case-analysis/detail/:id', page: standIn('CADetailPage'), bindings: [B.CADetailBinding] },

@@ -1,7 +1,4 @@
-/** Separator of condition crumbs (U+01C1). */
-const CRUMB_SEPARATOR = '\u01C1';
-/** Mark before a crumb's label (U+01C2). */
-const CRUMB_LABEL_MARK = '\u01C2';
+import { CRUMB_SEPARATOR, NODE_MARK } from '../constant/search_separator';
 
 /** Legislation types in order, with their Chinese names. */
 const LEGISLATION_NAMES: ReadonlyArray<readonly [string, string]> = [
@@ -40,7 +37,7 @@ const OTHER_TYPES: ReadonlyArray<readonly [string, string, string]> = [
 /** Older effect levels (001 to 011) and newer ones (101 to 150) use different condition names. */
 function levelCondition(code: string): string {
   const field = Number(code) >= 100 ? 'newLevelEffect' : 'levelEffect';
-  return `${field}${CRUMB_SEPARATOR}${code}${CRUMB_SEPARATOR}${CRUMB_LABEL_MARK}`;
+  return `${field}${CRUMB_SEPARATOR}${code}${CRUMB_SEPARATOR}${NODE_MARK}`;
 }
 
 function frozenMap(entries: Iterable<readonly [string, string]>): ReadonlyMap<string, string> {

@@ -62,3 +62,37 @@ describe('WechatShareUtil over the browser fake', () => {
     }
   });
 });
+
+describe('WechatShareUtil sharing', () => {
+  beforeEach(async () => {
+    resetWechatForTests();
+    WechatShareUtil.resetForTests();
+    clearRecordedCalls();
+    await WechatShareUtil.init();
+  });
+
+  it('a web page title is cut after 20 characters; the scene code picks chat, Moments or favourites', async () => {
+    const twenty = '中华人民共和国民法典第一编总则第一章基本规定';
+    expect(twenty.length).toBeGreaterThan(20);
+    await WechatShareUtil.ShareUrl('https://h/x', 1, twenty.slice(0, 20));
+    await WechatShareUtil.ShareUrl('https://h/x', 2, twenty.slice(0, 21));
+    await WechatShareUtil.ShareUrl('https://h/x', 3, 't');
+    await WechatShareUtil.ShareUrl('https://h/x', 0, 't');
+    expect(calls('shareWebPage').map((c) => c.args.slice(1))).toEqual([
+      ['session', twenty.slice(0, 20)],
+      ['timeline', `${twenty.slice(0, 20)}...`],
+      ['favorite', 't'],
+      ['session', 't'],
+    ]);
+  });
+
+  it.each([
+    ['/d/a.pdf', 'pdf', '.pdf'],
+    ['/d/a.zip', '.zip', '.zip'],
+    ['/d/a.docx', ' ', '.docx'],
+    ['/d/readme', '', '.txt'],
+  ])('a file %s with the suffix "%s" goes out with "%s"', async (path, suffix, sent) => {
+    await WechatShareUtil.ShareFile(path, suffix, 'a');
+    expect(calls('shareFile').map((c) => c.args)).toEqual([[path, sent, 'a']]);
+  });
+});

@@ -1,7 +1,5 @@
 import { UtilService } from '../../common/services/util_service';
-
-/** Separator of a search crumb's shown value and its query (U+01C1). */
-const CRUMB_SEPARATOR = '\u01C1';
+import { CRUMB_SEPARATOR } from '../../common/constant/search_separator';
 
 export const AI_ICON = 'assets/icons/navigation/more/gpt-ai.svg';
 export const AI_EXPECT_ICON = 'assets/icons/navigation/more/gpt-ai-expect.svg';

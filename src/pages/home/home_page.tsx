@@ -14,6 +14,7 @@ import { TextGradiate } from '../../common/widgets/text_gradiate';
 import { openUserDrawer } from '../../common/widgets/user_drawer';
 import { EasyRefresh, FooterLocator } from '../../common/widgets/refresh/easy_refresh';
 import { EasyRefreshCustom } from '../../common/widgets/refresh/easy_refresh_custom';
+import { FloatButtonset } from '../../common/widgets/detail/float_buttonset';
 import { NoticeController } from '../shared/notice/notice_controller';
 import { useMainPageState, type MainPageState } from '../main/main_page_state';
 import { StandInPage } from '../stand_ins';
@@ -167,18 +168,6 @@ const NewsSection = observer(function NewsSection({ home }: { home: HomeControll
   );
 });
 
-/** The go-to-top button at the list's right edge. */
-function GoTopButton({ onTap }: { onTap: () => void }) {
-  return (
-    <div className="home-float-buttons">
-      <button type="button" className="home-go-top ion-activatable" aria-label="回到顶部" onClick={onTap}>
-        <img src="assets/icons/detail/go-to-top.svg" alt="" />
-        <IonRippleEffect />
-      </button>
-    </div>
-  );
-}
-
 /**
  * The home page, page 0 of the main page: the app bar with the user, the notice bell and the search
  * box over one list of the AI entries and the news feed, which refreshes when pulled down and
@@ -272,7 +261,7 @@ export const HomePage = observer(function HomePage() {
           <NewsSection home={home} />
           <FooterLocator />
         </EasyRefresh>
-        <GoTopButton onTap={scrollToTop} />
+        <FloatButtonset onGoTop={scrollToTop} />
       </div>
     </div>
   );

@@ -8,13 +8,13 @@ import { MivoBottomNavBar } from '../../common/widgets/main/mivo_bottom_nav_bar'
 import { MorePanelLayer } from '../../common/widgets/main/more_panel';
 import { UserDrawer } from '../../common/widgets/user_drawer';
 import { HomePage } from '../home/home_page';
+import { LegislationPage } from '../legislation/legislation_page';
 import { HostedStandIn } from './hosted_stand_in';
 import { MainPageContext, MainPageState } from './main_page_state';
 import './main_page.css';
 
 /** Titles of the hosted pages that are stand-ins still, by type name. */
 const STAND_IN_TITLES: ReadonlyArray<[typeName: string, title: string]> = [
-  ['LegislationPage', '法律法规'],
   ['JDPage', '裁判文书'],
   ['APPage', '行政处罚'],
   ['EditorialPage', '专业解读'],
@@ -31,9 +31,11 @@ const STAND_IN_TITLES: ReadonlyArray<[typeName: string, title: string]> = [
 /** The thirteen hosted pages in page-table order, built once per main page. */
 function buildHostedPages(state: MainPageState): ReactNode[] {
   const titles = new Map(STAND_IN_TITLES);
-  return state.mainController.state.mainIndexStackPages.map(({ typeName }) =>
-    typeName === 'HomePage' ? <HomePage key={typeName} /> : <HostedStandIn key={typeName} typeName={typeName} title={titles.get(typeName) ?? typeName} />,
-  );
+  return state.mainController.state.mainIndexStackPages.map(({ typeName }) => {
+    if (typeName === 'HomePage') return <HomePage key={typeName} />;
+    if (typeName === 'LegislationPage') return <LegislationPage key={typeName} />;
+    return <HostedStandIn key={typeName} typeName={typeName} title={titles.get(typeName) ?? typeName} />;
+  });
 }
 
 /** Back-key priority of the main page: after the pages' own handlers, before the route stack. */

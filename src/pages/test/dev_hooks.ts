@@ -20,6 +20,7 @@ import { MainController } from '../../common/controllers/main_controller';
 import { activeMainPageState } from '../main/main_page_state';
 import { hostedStandInCalls, resetHostedStandInCalls } from '../main/hosted_stand_in';
 import { closeUserDrawer, isUserDrawerOpen, openUserDrawer } from '../../common/widgets/user_drawer';
+import { legislationDetailDevHooks } from '../legislation/legislation_detail_dev_hooks';
 
 /**
  * Hooks of development and test builds through which the end-to-end tests drive what has no
@@ -76,6 +77,8 @@ export function installDevHooks(): void {
       financialCompliancePage: UrlRedirectUtil.financialCompliancePage,
     }),
     calls: recordedCalls,
+    /** The open legislation detail page: in-page search, hit steps, anchors, read mode, text size. */
+    detail: legislationDetailDevHooks,
     session: () => {
       const uc = Get.maybeFind(UserController);
       return uc ? { isLogin: uc.isLogin, userName: uc.user.userName, id: uc.user.id } : null;

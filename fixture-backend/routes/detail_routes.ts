@@ -1,0 +1,79 @@
+import type { Hono } from 'hono';
+import { DETAIL_DOCS, findDetailDoc, type DetailSampleDoc } from '../data/detail_docs';
+import { findDocument } from '../data/documents';
+import type { FixtureState } from '../fixture_state';
+import type { JsonObject } from '../http_util';
+
+/** Every key of a law's additional fields; the ones a document does not set go out as null. */
+const LEGISLATION_FIELD_KEYS = [
+  'approvalDate', 'notes', 'documentNumber', 'jurisdiction', 'promulgatingAgency', 'promulgatingDate', 'levelEffectText',
+  'newEffect', 'product', 'validityStatusText', 'validityStatus', 'modifynote', 'correspondDocId', 'keyWord', 'treatyId',
+  'jurisdictionText', 'important', 'newLevelEffectText', 'metaNote', 'levelEffect', 'effect', 'countryStandardId',
+  'promulgatingAgencyText', 'repealdatestr', 'effectiveDate', 'articleMainPoints',
+];
+
+function currentDoc(doc: DetailSampleDoc): JsonObject {
+  const fields: JsonObject = Object.fromEntries(LEGISLATION_FIELD_KEYS.map((k) => [k, null]));
+  for (const [k, v] of Object.entries(doc.additionalFields)) if (LEGISLATION_FIELD_KEYS.includes(k)) fields[k] = v;
+  return {
+    docId: doc.docId,
+    title: doc.title,
+    subTitle: null,
+    summary: doc.summary,
+    docType: doc.docType,
+    docOrdinal: Number(doc.rawId.replace(/\D/g, '').slice(-6)),
+    createTime: null,
+    modifiedTime: null,
+    lang: doc.lang,
+    author: null,
+    count: null,
+    score: null,
+    attention: false,
+    translations: doc.translations,
+    additionalFields: fields,
+    promulgatingHistoryList: doc.promulgatingHistory,
+    contentAnnotationList: [],
+    pointAuthorAndOrganList: null,
+    coreWords: null,
+    explains: null,
+    caseRelatedCase: [],
+    caseRelatedAnalysis: null,
+    panorama: {},
+  };
+}
+
+/**
+ * The detail pages' sample laws (data/detail_docs.ts): their bodies and metadata, and the
+ * table of contents of every law. Requests for other documents go on to the document routes.
+ */
+export function detailRoutes(app: Hono, fx: FixtureState): void {
+  app.get('/csi/document/:id/html', async (c, next) => {
+    const doc = findDetailDoc(c.req.param('id'));
+    if (!doc) return next();
+    const account = fx.accountOf(c);
+    if (account) fx.dataOf(account).history.addDocView({ docTitle: doc.title, docId: doc.docId, docType: doc.docType });
+    return c.json({ content: doc.content, permit: true, price: 0, englishTranslation: doc.translations.some((t) => t.lang === 'en') });
+  });
+
+  app.get('/csi/document/:id', async (c, next) => {
+    const doc = findDetailDoc(c.req.param('id'));
+    if (!doc) return next();
+    const at = DETAIL_DOCS.indexOf(doc);
+    const neighbour = (d: DetailSampleDoc | undefined) => (d ? { docId: d.docId, title: d.title } : null);
+    return c.json({
+      url: `/legislation/detail/${doc.docId}`,
+      currentDoc: currentDoc(doc),
+      previousDoc: neighbour(DETAIL_DOCS[at - 1]),
+      nextDoc: neighbour(DETAIL_DOCS[at + 1]),
+    });
+  });
+
+  // The table of contents; a law of the other sample data has none, an unknown id is a 404.
+  app.post('/csi/document/legislationTree', (c) => {
+    const docId = c.req.query('docId') ?? '';
+    const doc = findDetailDoc(docId);
+    if (doc) return c.json(doc.tree);
+    if (findDocument(docId)) return c.json([]);
+    return c.json({ code: 'E_000_404', message: '文档不存在' }, 404);
+  });
+}

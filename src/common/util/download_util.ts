@@ -1,0 +1,84 @@
+import { DownLoadService } from '../services/download_service';
+import { UserService } from '../services/user_service';
+import { Base64Util } from './base64_util';
+import { DialogUtil } from './dialog_util';
+
+/** The fields of a document record that a download reads. */
+export interface DownloadableDocument {
+  docId?: unknown;
+  title?: unknown;
+  lang?: unknown;
+  additionalFields?: { aid?: unknown; bid?: unknown; countryStandardId?: unknown } | null;
+}
+
+export const DOWNLOAD_REFUSED_TEXT = '您下载的文档已超过用户最大下载文档数，已被禁止下载';
+export const NATIONAL_STANDARD_TEXT = '当前不提供“国家标准”的下载';
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+function two(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+function asMap(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
+
+/**
+ * Document downloads: the REST client fetches the file itself into a directory of its own under
+ * the app's storage and answers its path. (Attachment downloads through the background downloader
+ * are not part of this build.)
+ */
+export class DownloadUtil {
+  private constructor() {}
+
+  /** Whether the document may be downloaded at all: a national standard of the legislation column may not. */
+  static checkDocs(column: string, additionalFields: { countryStandardId?: unknown } | null | undefined): boolean {
+    if (column !== 'legislation') return true;
+    const standard = additionalFields?.countryStandardId;
+    if (standard === undefined || standard === null || standard === '') return true;
+    DialogUtil.showAlertDialog(NATIONAL_STANDARD_TEXT, { duration: 3 });
+    return false;
+  }
+
+  /** The local name: title, "_", the local date as yyyyMMdd, "." and the type ("doc" is stored as "docx"). */
+  static getFileName(fileType: string, title: string, now: Date = new Date()): string {
+    const ext = fileType === 'doc' ? 'docx' : fileType;
+    return `${title}_${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}.${ext}`;
+  }
+
+  /** The id a download asks for: the record's, or for a commentary section the Base64 of "work_section". */
+  static downloadDocId(doc: DownloadableDocument, indexId: string): string {
+    if (indexId !== 'law.commentaryB') return text(doc.docId);
+    const aid = Base64Util.decode(text(doc.additionalFields?.aid));
+    const bid = Base64Util.decode(text(doc.additionalFields?.bid));
+    return Base64Util.encode(`${aid}_${bid}`);
+  }
+
+  /**
+   * Downloads one document as "pdf" or "doc" and answers the local path, or the empty text when
+   * the user's download allowance is used up (after its alert). Errors of the endpoints reach the
+   * caller.
+   */
+  static async downLoad(doc: DownloadableDocument, fileType: string, indexId: string, module: string, searchId: string): Promise<string> {
+    const docId = DownloadUtil.downloadDocId(doc, indexId);
+    const lang = text(doc.lang);
+    const limit = asMap(await UserService.downloadLimit(docId, indexId, fileType, lang));
+    const allowed = limit?.result;
+    if (typeof allowed !== 'boolean') throw new Error('downloadLimit: "result" is not a boolean');
+    if (!allowed) {
+      DialogUtil.showAlertDialog(DOWNLOAD_REFUSED_TEXT, { duration: 3 });
+      return '';
+    }
+    let fileName = DownloadUtil.getFileName(fileType, text(doc.title));
+    const reply = asMap(await UserService.downloadDocs(lang, fileType, fileName, docId, indexId, module, searchId));
+    const data = asMap(reply?.data);
+    const key = data?.key;
+    if (typeof key !== 'string' || key === '') throw new Error('downloadPath: no download key');
+    const named = data?.filename;
+    if (typeof named === 'string' && named !== '') fileName = named;
+    return DownLoadService.download(key, fileName);
+  }
+}

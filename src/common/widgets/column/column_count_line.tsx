@@ -1,0 +1,24 @@
+import type { CSSProperties } from 'react';
+import { ShapeStyles } from '../../styles/shape_styles';
+import type { CiteBanner } from '../../controllers/column_base_controller';
+import './column_widgets.css';
+
+/** "共128条搜索结果". */
+export function ColumnCountLine({ docCount }: { docCount: number }) {
+  return (
+    <div className="column-count-line" style={ShapeStyles.list_total_num_style as CSSProperties} data-testid="count-line">
+      {`共${docCount}条搜索结果`}
+    </div>
+  );
+}
+
+/** "如下 12 篇 法律法规 引用了" and the cited title, the count and the title in the accent colour. */
+export function CiteIdLine({ banner }: { banner: CiteBanner | null }) {
+  if (!banner) return null;
+  return (
+    <div className="column-cite-line" data-testid="cite-line">
+      如下 <span className="column-cite-accent">{banner.docCount}</span> 篇 {banner.columnLabel} 引用了
+      <span className="column-cite-accent">{banner.citeTitle}</span>
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { Fragment, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { BreadcrumbHistoryModel } from '../../model/column/breadcrumb_history_model';
+import type { SelectItem } from '../select/select_widget';
+import { ColumnToolRow } from './column_tool_row';
+import { BreadcrumbHistoryChips } from './breadcrumb_history_chips';
+import { ColumnCountLine, CiteIdLine } from './column_count_line';
+import { ResultGroupSection, type ResultGroup } from './result_group_section';
+import { NoResultNotice } from './no_result_notice';
+import type { BreadcrumbChip, CiteBanner, Hit } from '../../controllers/column_base_controller';
+
+/** What the rows of a document column read and call of the column's controller. */
+export interface ColumnListSource {
+  readonly listMode: string;
+  readonly sort: string;
+  readonly items: readonly Hit[];
+  readonly resultGroups: readonly ResultGroup[];
+  readonly docCount: number;
+  readonly searched: boolean;
+  readonly breadcrumbHistory: BreadcrumbHistoryModel;
+  readonly citeId: string;
+  readonly citeTitle: string;
+  /** The citation banner's data while a citation filter and its title are set. */
+  readonly citeBanner: CiteBanner | null;
+  _buildClips(): BreadcrumbChip[];
+  removeBreadcrumbHistoryChip(chip: BreadcrumbChip): unknown;
+  cleanBreadcrumbHistory(): unknown;
+  sortChange(sort: string): unknown;
+  changeViewType(): unknown;
+  showTreeView(): unknown;
+  moreByGroup(title: string, groupId: string): unknown;
+}
+
+export interface ColumnListRowsProps {
+  controller: ColumnListSource;
+  sortItems: readonly SelectItem[];
+  /** The list/group switch and grouped results (legislation). */
+  withGroups?: boolean;
+  /** The card of one hit; `listIndex` counts from 0 over the whole list, or within its group. */
+  renderHit: (hit: Hit, listIndex: number, grouped: boolean) => ReactNode;
+  /** Rows shown before the tool row (the editorial sub-columns). */
+  before?: ReactNode;
+}
+
+/** Whether a completed search with conditions found nothing: the no-result view replaces the results. */
+export function showsNoResult(c: Pick<ColumnListSource, 'docCount' | 'breadcrumbHistory' | 'searched'>): boolean {
+  return c.docCount === 0 && c.breadcrumbHistory.hasConditions && c.searched;
+}
+
+/**
+ * The rows of a document column's list: the tool row, the condition chips, the citation line or
+ * the count line, then the results (grouped or flat) or the no-result view.
+ */
+export const ColumnListRows = observer(function ColumnListRows({ controller: c, sortItems, withGroups = false, renderHit, before }: ColumnListRowsProps) {
+  const cited = c.citeId !== '' && c.citeTitle !== '';
+  const grouped = withGroups && c.listMode === 'false';
+  let results: ReactNode;
+  if (showsNoResult(c)) results = <NoResultNotice />;
+  else if (grouped)
+    results = c.resultGroups.map((group, i) => (
+      <ResultGroupSection
+        key={i}
+        group={group}
+        renderHit={(hit, j) => renderHit(hit, j, true)}
+        onMore={(title, groupId) => void c.moreByGroup(title, groupId)}
+      />
+    ));
+  else results = c.items.map((hit, i) => <Fragment key={i}>{renderHit(hit, i, false)}</Fragment>);
+
+  return (
+    <>
+      {before}
+      <ColumnToolRow
+        sortItems={sortItems}
+        sort={c.sort}
+        onSortChange={(sort) => void c.sortChange(sort)}
+        viewSwitch={withGroups ? { listMode: c.listMode, onTap: () => void c.changeViewType() } : undefined}
+        onFilterTap={() => void c.showTreeView()}
+      />
+      <BreadcrumbHistoryChips
+        chips={c._buildClips()}
+        onRemove={(chip) => void c.removeBreadcrumbHistoryChip(chip)}
+        onClean={() => void c.cleanBreadcrumbHistory()}
+      />
+      {cited ? <CiteIdLine banner={c.citeBanner} /> : <ColumnCountLine docCount={c.docCount} />}
+      <div className="column-results" data-testid="column-results" data-list-mode={grouped ? 'false' : 'true'}>
+        {results}
+      </div>
+    </>
+  );
+});

@@ -1,0 +1,144 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { PageSets, paletteCss } from '../../controllers/detail_base_controller';
+import { WebFrame, WebFrameController } from '../../../toolkit/web_frame';
+import { clock } from '../../../platform/clock';
+import { w } from '../../../toolkit/screen';
+import { detailFrameDocument } from './page_template/format_html';
+import { InappBrowserController, PageHandler } from './inapp_browser_controller';
+import { onScrollEnd, useDetailScroll } from './detail_scroll';
+import { PositionedLoading } from './positioned_loading';
+import './detail_core.css';
+
+export { formatHtml } from './page_template/format_html';
+
+export interface InappBrowserProps {
+  /** The document body. */
+  html: string;
+  controller: InappBrowserController;
+  /** Every "linkClicked" message, with the handler's argument list. */
+  onLinkClicked?: (args: unknown[]) => void;
+  /** Once per load, one second after loading stopped. */
+  onPageLoaded?: () => void;
+  /** The document's offset at the end of every scroll. */
+  onPageScrolled?: (pageYOffset: number) => void;
+  /** Left and right margin of the frame, design units. */
+  horizontalMargin?: number;
+}
+
+interface Selection {
+  text: string;
+  top: number;
+  left: number;
+  right: number;
+}
+
+function asObject(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
+
+/**
+ * One document body in a sandboxed frame built from the app's page template. A new frame (a new
+ * page) is built whenever the body, the read mode or the text size changes; until it has loaded
+ * and settled for a second the loading overlay covers it. The frame is as tall as its page.
+ */
+export const InappBrowser = observer(function InappBrowser({
+  html,
+  controller,
+  onLinkClicked,
+  onPageLoaded,
+  onPageScrolled,
+  horizontalMargin = 32,
+}: InappBrowserProps) {
+  const mode = PageSets.selectedReadMode;
+  const size = PageSets.selectedTextSize;
+  const build = useMemo(
+    () => ({ frame: new WebFrameController(), document: detailFrameDocument(html) }),
+    // The page reads the read mode and text size when it is made.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [html, mode, size],
+  );
+  const [loadedFrame, setLoadedFrame] = useState<WebFrameController | null>(null);
+  const [selection, setSelection] = useState<Selection | null>(null);
+  const callbacks = useRef({ onLinkClicked, onPageLoaded, onPageScrolled });
+  callbacks.current = { onLinkClicked, onPageLoaded, onPageScrolled };
+  const hostRef = useRef<HTMLDivElement>(null);
+  const scroll = useDetailScroll();
+
+  // Handlers of this build's page; the load timer ends with the build.
+  useEffect(() => {
+    const { frame } = build;
+    let loadTimer: unknown;
+    let loadStopped = false;
+    setSelection(null);
+    frame.addHandler(PageHandler.linkClicked, (...args) => callbacks.current.onLinkClicked?.(args));
+    frame.addHandler(PageHandler.scrollHeightUpdated, (arg) => {
+      const height = Number(asObject(arg)?.scrollHeight);
+      if (Number.isFinite(height)) controller.onScrollHeightUpdated(height);
+      if (loadStopped) return;
+      loadStopped = true;
+      loadTimer = clock().setTimeout(() => {
+        loadTimer = undefined;
+        setLoadedFrame(frame);
+        callbacks.current.onPageLoaded?.();
+      }, 1000);
+    });
+    frame.addHandler(PageHandler.scrollEnded, (...args) => {
+      if (args.length === 0) return;
+      const y = Number(asObject(args[0])?.pageYOffset);
+      if (Number.isFinite(y)) callbacks.current.onPageScrolled?.(y);
+    });
+    frame.addHandler(PageHandler.selectionChanged, (arg) => {
+      const data = asObject(arg);
+      const text = typeof data?.text === 'string' ? data.text : '';
+      if (text === '') setSelection(null);
+      else setSelection({ text, top: Number(data?.top) || 0, left: Number(data?.left) || 0, right: Number(data?.right) || 0 });
+    });
+    return () => {
+      if (loadTimer !== undefined) clock().clearTimeout(loadTimer);
+      controller.onControllerDisposed(frame);
+    };
+  }, [build, controller]);
+
+  // Inside a detail page the frame never scrolls: the end of the page's scroll is the document's.
+  useEffect(() => {
+    const container = scroll?.container;
+    const host = hostRef.current;
+    if (!scroll || !container || !host) return;
+    return onScrollEnd(container, () => {
+      const y = Math.max(0, container.scrollTop - (scroll.offsetIn(host) - scroll.stickyInset()));
+      callbacks.current.onPageScrolled?.(y);
+    });
+  }, [scroll, scroll?.container]);
+
+  const loaded = loadedFrame === build.frame;
+  const margin = w(horizontalMargin);
+  return (
+    <div ref={hostRef} className="inapp-browser" style={{ background: paletteCss(mode, 'background'), padding: `0 ${margin}` }}>
+      <WebFrame
+        key={build.frame.channel}
+        controller={build.frame}
+        document={build.document}
+        title="文档正文"
+        className="inapp-browser-frame"
+        onCreated={(frame) => controller.onControllerCreated(frame)}
+      />
+      {selection && (
+        <button
+          type="button"
+          className="inapp-browser-copy"
+          style={{ top: `max(0px, calc(${selection.top}px - 44px))`, left: `calc(${margin} + ${Math.max(0, (selection.left + selection.right) / 2)}px)` }}
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={() => {
+            const text = selection.text;
+            setSelection(null);
+            void controller.copySelection(text);
+          }}
+        >
+          复制
+        </button>
+      )}
+      {!loaded && <PositionedLoading />}
+    </div>
+  );
+});

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { runInAction } from 'mobx';
+import { LegislationDetailPageState, ANCHOR_JUMP_DELAY_MS, KEYWORD_SEARCH_DELAY_MS } from './legislation_detail_page';
+import { LegislationDetailController } from './legislation_detail_controller';
+import { UserController } from '../../common/controllers/user_controller';
+import type { DetailScrollController } from '../../common/widgets/detail/detail_scroll';
+import { Get } from '../../toolkit/registry';
+
+describe('the timers of each rebuild', () => {
+  let controller: LegislationDetailController;
+  let state: LegislationDetailPageState;
+  let gotoAnchor: ReturnType<typeof vi.fn>;
+  let search: ReturnType<typeof vi.fn>;
+  const inner = { offset: 0, animateTo: async () => undefined, jumpTo: () => undefined } as DetailScrollController;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Get.lazyPut(UserController, () => ({ isLogin: false, onInit() {} }) as unknown as UserController);
+    controller = Get.put(new LegislationDetailController());
+    vi.spyOn(controller, 'startDetailPage').mockResolvedValue(true);
+    state = new LegislationDetailPageState();
+    gotoAnchor = vi.spyOn(state.browser, 'gotoAnchor').mockResolvedValue(undefined) as unknown as ReturnType<typeof vi.fn>;
+    search = vi.spyOn(state.browser, 'searchInHtml').mockResolvedValue(0) as unknown as ReturnType<typeof vi.fn>;
+    runInAction(() => {
+      controller.no = 'tiao5';
+      controller.q = '个人信息';
+    });
+  });
+
+  afterEach(() => {
+    state.dispose();
+    vi.useRealTimers();
+    Get.reset();
+  });
+
+  it('follow the controller’s updates: the anchor 2 s and the keywords 3 s after the last one', async () => {
+    state.start({ id: 'QQ==' });
+    // The first build knows no inner scroll controller yet: no jump, but the keywords.
+    vi.advanceTimersByTime(KEYWORD_SEARCH_DELAY_MS);
+    expect(gotoAnchor).not.toHaveBeenCalled();
+    expect(search).toHaveBeenCalledTimes(1);
+
+    state.setInner(inner);
+    controller.update();
+    vi.advanceTimersByTime(1000);
+    controller.update();
+    vi.advanceTimersByTime(ANCHOR_JUMP_DELAY_MS - 1);
+    expect(gotoAnchor).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(gotoAnchor).toHaveBeenCalledWith('tiao5', inner);
+    vi.advanceTimersByTime(KEYWORD_SEARCH_DELAY_MS - ANCHOR_JUMP_DELAY_MS);
+    expect(search).toHaveBeenCalledTimes(2);
+    expect(search).toHaveBeenLastCalledWith('个人信息');
+    expect(gotoAnchor).toHaveBeenCalledTimes(1);
+  });
+
+  it('do not run for renders, and end with the page', async () => {
+    state.start({ id: 'QQ==' });
+    state.setInner(inner);
+    controller.update();
+    // A second mount (a re-render of the route) neither starts the page again nor adds timers.
+    state.start({ id: 'QQ==' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(controller.startDetailPage).toHaveBeenCalledTimes(1);
+    state.dispose();
+    vi.advanceTimersByTime(10_000);
+    controller.update();
+    vi.advanceTimersByTime(10_000);
+    expect(gotoAnchor).not.toHaveBeenCalled();
+    expect(search).not.toHaveBeenCalled();
+  });
+});

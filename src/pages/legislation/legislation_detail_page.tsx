@@ -1,0 +1,304 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { IonPage } from '@ionic/react';
+import { PageSets, paletteCss } from '../../common/controllers/detail_base_controller';
+import { UserController } from '../../common/controllers/user_controller';
+import { DetailUtils } from '../../common/util/detail_utils';
+import { ViewUtil } from '../../common/util/view_util';
+import { DetailScrollHost, DetailScrollModel, ElementScrollController, type DetailScrollController } from '../../common/widgets/detail/detail_scroll';
+import { InappBrowserController } from '../../common/widgets/detail/inapp_browser_controller';
+import { InappBrowserNested, NestedListView } from '../../common/widgets/detail/inapp_browser_nested';
+import { PositionedLoading } from '../../common/widgets/detail/positioned_loading';
+import { FloatButtonset } from '../../common/widgets/detail/float_buttonset';
+import { FloatToc } from '../../common/widgets/detail/float_toc';
+import { TopBar } from '../../common/widgets/detail/top_bar';
+import { SliverTabBar } from '../../common/widgets/detail/sliver_tab_bar';
+import { clock } from '../../platform/clock';
+import { Nav, useRoute } from '../../toolkit/navigation';
+import { Get } from '../../toolkit/registry';
+import { sp, w } from '../../toolkit/screen';
+import { LegislationDetailController } from './legislation_detail_controller';
+import { LegislationDetailHeader } from './legislation_detail_header';
+import './legislation_detail_page.css';
+
+/** How long after a rebuild the page jumps to the route's anchor, and marks the route's keywords. */
+export const ANCHOR_JUMP_DELAY_MS = 2000;
+export const KEYWORD_SEARCH_DELAY_MS = 3000;
+
+/**
+ * What one legislation page holds for its lifetime: its controllers, the web view's controller,
+ * the one scroll container with its outer controller, and the inner controller of the document
+ * once the document has reported it. The timers of "each rebuild" follow the controller's
+ * updates (not React renders) and end with the page.
+ */
+export class LegislationDetailPageState {
+  readonly controller = Get.find(LegislationDetailController);
+  readonly userController = Get.find(UserController);
+  readonly browser = new InappBrowserController();
+  readonly scroll = new DetailScrollModel();
+  readonly outer = new ElementScrollController(() => this.scroll.container);
+  inner: DetailScrollController | undefined = undefined;
+  private started = false;
+  private anchorTimer: unknown;
+  private searchTimer: unknown;
+  private stopUpdates: (() => void) | undefined;
+
+  constructor() {
+    makeObservable(this, { inner: observable.ref });
+  }
+
+  /** On mount: follows the controller's updates; the start-up runs once, after the first frame. */
+  start(params: Record<string, string>): void {
+    this.stopUpdates ??= reaction(
+      () => this.controller.updateSeq,
+      () => this.onControllerUpdate(),
+      { fireImmediately: true },
+    );
+    if (this.started) return;
+    this.started = true;
+    void ViewUtil.initFinish().then(() => this.controller.startDetailPage(params));
+  }
+
+  dispose(): void {
+    this.stopUpdates?.();
+    this.stopUpdates = undefined;
+    this.clearTimers();
+    this.controller.disposeDetailPage();
+  }
+
+  retry(): void {
+    void this.controller.retryDetailPage();
+  }
+
+  setInner(controller: DetailScrollController): void {
+    if (this.inner !== controller) runInAction(() => (this.inner = controller));
+  }
+
+  private clearTimers(): void {
+    if (this.anchorTimer !== undefined) clock().clearTimeout(this.anchorTimer);
+    if (this.searchTimer !== undefined) clock().clearTimeout(this.searchTimer);
+    this.anchorTimer = this.searchTimer = undefined;
+  }
+
+  /** A rebuild of the tab content: the route's anchor 2 s later, the route's keywords 3 s later. */
+  private onControllerUpdate(): void {
+    this.clearTimers();
+    const { no, q } = this.controller;
+    const inner = this.inner;
+    if (inner && no !== '') {
+      this.anchorTimer = clock().setTimeout(() => {
+        this.anchorTimer = undefined;
+        void this.browser.gotoAnchor(no, inner);
+      }, ANCHOR_JUMP_DELAY_MS);
+    }
+    if (q !== '') {
+      this.searchTimer = clock().setTimeout(() => {
+        this.searchTimer = undefined;
+        void this.browser.searchInHtml(q);
+      }, KEYWORD_SEARCH_DELAY_MS);
+    }
+  }
+
+  /** A link of the body or of a note. */
+  routeLink(href: string): void {
+    DetailUtils.linkTo(href, this.controller, (name) => {
+      if (this.inner) void this.browser.gotoAnchor(name, this.inner);
+    });
+  }
+
+  /** A chosen table-of-contents entry: its anchor scrolls into view and is marked. */
+  async onTocTap(href: string): Promise<void> {
+    const inner = this.inner;
+    if (!inner) return;
+    const name = href.startsWith('#') ? href.slice(1) : href;
+    await this.browser.gotoAnchor(name, inner);
+    await this.browser.selectAnchor(name);
+  }
+
+  search(text: string): Promise<number> {
+    return this.browser.searchInHtml(text);
+  }
+
+  gotoKeyword(direction: 'prev' | 'next'): Promise<number> | undefined {
+    return this.inner ? this.browser.gotoKeyword(direction, this.inner) : undefined;
+  }
+}
+
+/** The page on screen, for the developer hooks. */
+export let activeLegislationDetailPage: LegislationDetailPageState | undefined;
+
+const DETAIL_WRAPPER_START = "<div id='main_detail' class='card detail legislation-detail-content'>";
+
+/** The top bar with the page's values: in-page search, the "more" sheet, the "详解版" switch of Chinese texts. */
+const LegislationTopBar = observer(function LegislationTopBar({ state }: { state: LegislationDetailPageState }) {
+  const c = state.controller;
+  const doc = c.metaModel?.currentDoc;
+  return (
+    <TopBar
+      isLogin={c.isLogin}
+      showSwitch={c.lang === 'cn'}
+      switchLabel="详解版"
+      indexId={c.indexId}
+      column={c.column}
+      module={c.module}
+      searchId={c.searchId}
+      title={doc?.title ?? ''}
+      currentDoc={doc}
+      browserController={state.browser}
+      keyword={c.q === '' ? undefined : c.q}
+      onSearch={(text) => void state.search(text)}
+      onPrev={() => void state.gotoKeyword('prev')}
+      onNext={() => void state.gotoKeyword('next')}
+    />
+  );
+});
+
+/** The floating buttons of the page: the table of contents of a Chinese text on its body tab, share and go-to-top. */
+const FloatingButtons = observer(function FloatingButtons({ state }: { state: LegislationDetailPageState }) {
+  const c = state.controller;
+  return (
+    <>
+      {PageSets.isContentTab && c.tocTree.length > 0 && c.lang === 'cn' && <FloatToc tocList={c.tocTree} onTap={(node) => void state.onTocTap(node.href)} />}
+      <FloatButtonset showShare={c.isLogin} scrollController={state.outer} />
+    </>
+  );
+});
+
+/** The revision history: the newest version first, the open one with the check mark. */
+const RevisionHistory = observer(function RevisionHistory({ state }: { state: LegislationDetailPageState }) {
+  const doc = state.controller.metaModel?.currentDoc;
+  const entries = [...(doc?.promulgatingHistoryList ?? [])].reverse() as Array<Record<string, unknown>>;
+  return (
+    <NestedListView storageKey="promulgating_history">
+      <div className="ld-history" style={{ margin: `${w(12)} ${w(24)}` }}>
+        {entries.map((entry, i) => {
+          const title = typeof entry.documentTitle === 'string' ? entry.documentTitle : '';
+          const current = title === doc?.title;
+          const id = typeof entry.legislationID === 'string' ? entry.legislationID : '';
+          return (
+            <div key={`${id}-${i}`} className="ld-history-row" style={{ minHeight: w(title.length < 35 ? 80 : 100) }}>
+              <div className="ld-history-line">
+                <img src={current ? 'assets/icons/detail/filled-check-circle.svg' : 'assets/icons/detail/filled-play.svg'} alt="" style={{ width: w(14), height: w(14) }} />
+              </div>
+              <div className="ld-history-text">
+                <button type="button" className="ld-history-title" style={{ fontSize: sp(16), maxWidth: w(300) }} onClick={() => void Nav.toNamed(`/legislation/detail/${id}`)}>
+                  {title}
+                </button>
+                <div className="ld-history-date" style={{ fontSize: sp(16) }}>
+                  {typeof entry.promulgatingDate === 'string' ? entry.promulgatingDate : ''}
+                </div>
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </NestedListView>
+  );
+});
+
+/** What the page shows after a start-up that stopped on an error: what loaded, and a way to try again. */
+const StartUpRetry = observer(function StartUpRetry({ state }: { state: LegislationDetailPageState }) {
+  const c = state.controller;
+  if (!c.startUpFailed) return null;
+  return (
+    <div className="ld-retry" role="alert">
+      <p className="ld-retry-text">文档加载失败，请检查网络后重试</p>
+      <button type="button" className="ld-retry-button" onClick={() => state.retry()} disabled={c.startUpRunning}>
+        重新加载
+      </button>
+    </div>
+  );
+});
+
+/** The body view: the document in its frame, links routed, the inner scroll controller reported. */
+const BodyView = observer(function BodyView({ state }: { state: LegislationDetailPageState }) {
+  const c = state.controller;
+  return (
+    <InappBrowserNested
+      controller={state.browser}
+      html={`${DETAIL_WRAPPER_START}${c.content}</div>`}
+      reservedHeight={c.lang === 'cn' ? 150 : 100}
+      onLinkClicked={(href) => state.routeLink(href)}
+      onScrollControllerReady={(sc) => state.setInner(sc)}
+    />
+  );
+});
+
+/** The tabs of a Chinese text: the body, and the revision history when there is one. */
+const ChineseTabs = observer(function ChineseTabs({ state }: { state: LegislationDetailPageState }) {
+  const c = state.controller;
+  const stickPoint = useRef<HTMLDivElement>(null);
+  const places = useRef(new Map<number, number>());
+  const shown = useRef(0);
+  const pendingPlace = useRef<number | undefined>(undefined);
+  const selected = c.hasContentTabController ? c.contentTabController.index : 0;
+  useLayoutEffect(() => {
+    const place = pendingPlace.current;
+    pendingPlace.current = undefined;
+    if (place !== undefined && state.scroll.container) state.scroll.container.scrollTop = place;
+  }, [selected, state]);
+  const hasHistory = (c.metaModel?.currentDoc.promulgatingHistoryList.length ?? 0) > 0;
+  const titles = hasHistory ? ['法规正文', '历史修订记录'] : ['法规正文'];
+  useLayoutEffect(() => {
+    // First built: one tab; afterwards a new controller whenever the number of tabs changes.
+    if (!c.hasContentTabController || c.contentTabController.isDisposed) c.initTabController(1, null, true);
+    else if (c.contentTabController.length !== titles.length) c.initTabController(titles.length, null, false);
+  });
+  if (!c.hasContentTabController) return null;
+  const tabs = c.contentTabController;
+  const onSelect = (index: number) => {
+    // Leaving a tab keeps its place; the new one starts at its own place, or at its top (just
+    // under the tab strip) when the page is scrolled past the header.
+    const container = state.scroll.container;
+    const mark = stickPoint.current;
+    if (!container || !mark) return;
+    places.current.set(shown.current, container.scrollTop);
+    shown.current = index;
+    const point = state.scroll.offsetIn(mark);
+    const saved = places.current.get(index);
+    pendingPlace.current = saved !== undefined && saved > point ? saved : Math.min(container.scrollTop, point);
+  };
+  return (
+    <>
+      <div ref={stickPoint} aria-hidden="true" />
+      <SliverTabBar titles={titles} controller={tabs} onSelect={onSelect} />
+      <div className="ld-panel" hidden={tabs.index !== 0} role="tabpanel">
+        <BodyView state={state} />
+      </div>
+      {hasHistory && (
+        <div className="ld-panel ld-panel-history" hidden={tabs.index !== 1} role="tabpanel" style={tabs.index === 1 ? { minHeight: `max(400px, calc(100% - ${w(48)}))` } : undefined}>
+          <RevisionHistory state={state} />
+        </div>
+      )}
+    </>
+  );
+});
+
+/** Route "/legislation/detail/:id": one law or regulation, its metadata and its body. */
+export const LegislationDetailPage = observer(function LegislationDetailPage() {
+  const route = useRoute();
+  const [state] = useState(() => new LegislationDetailPageState());
+  useEffect(() => {
+    activeLegislationDetailPage = state;
+    state.start({ ...route.query, ...route.params });
+    return () => {
+      if (activeLegislationDetailPage === state) activeLegislationDetailPage = undefined;
+      state.dispose();
+    };
+  }, [state, route]);
+  const c = state.controller;
+  const mode = PageSets.selectedReadMode;
+  return (
+    <IonPage className="legislation-detail-page" style={{ background: paletteCss(mode, 'background'), color: paletteCss(mode, 'foreground') }}>
+      <LegislationTopBar state={state} />
+      <DetailScrollHost model={state.scroll}>
+        <LegislationDetailHeader controller={c} onLinkTap={(href) => state.routeLink(href)} />
+        <StartUpRetry state={state} />
+        {c.lang === 'cn' ? <ChineseTabs state={state} /> : <BodyView state={state} />}
+      </DetailScrollHost>
+      <FloatingButtons state={state} />
+      {PageSets.showPageLoading && <PositionedLoading opacity={0.8} />}
+    </IonPage>
+  );
+});
