@@ -281,3 +281,16 @@ test('selected text is copied through the app’s own "复制" menu', async ({ p
   expect(calls.at(-1)?.args).toEqual(['为了保护个人']);
   expect(await documentFrame(page).locator('body').evaluate(() => getSelection()!.toString())).toBe('');
 });
+
+test('an attachment link downloads the attachment and leaves the page where it is', async ({ page }) => {
+  await openMain(page);
+  await openDetail(page, PIPL);
+  const stack = await appCall<string[]>(page, 'nav.stack');
+  await bringToMiddle(page, 'a.attach-link');
+  await documentFrame(page).locator('a.attach-link').click();
+  await expect.poll(async () => (await fixture.requests('/csi/document/getAttachmentPath')).length).toBe(1);
+  const [prepare] = await fixture.requests('/csi/document/getAttachmentPath');
+  expect(prepare.body).toMatchObject({ docId: 'ATT-2021-0815', fileName: '个人信息保护影响评估报告模板.pdf', filename: '个人信息保护影响评估报告模板' });
+  await expect.poll(async () => (await fixture.requests('/api/download')).length).toBe(1);
+  expect(await appCall<string[]>(page, 'nav.stack')).toEqual(stack);
+});
