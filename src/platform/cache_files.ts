@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from './base64_bytes';
 
 /**
  * The files of the app's file caches, under the platform's cache directory (the app's cache
@@ -17,18 +18,6 @@ export interface CacheFilesPort {
 /** The native bridge carries base64 text: files go over in slices of this many bytes. */
 const NATIVE_SLICE = 3 * 256 * 1024;
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
 
 function isMissing(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
@@ -42,15 +31,15 @@ export const capacitorCacheFiles: CacheFilesPort = {
       await Filesystem.writeFile({ path, directory: Directory.Cache, data: new Blob([bytes.slice()]), recursive: true });
       return;
     }
-    await Filesystem.writeFile({ path, directory: Directory.Cache, data: toBase64(bytes.subarray(0, NATIVE_SLICE)), recursive: true });
+    await Filesystem.writeFile({ path, directory: Directory.Cache, data: bytesToBase64(bytes.subarray(0, NATIVE_SLICE)), recursive: true });
     for (let at = NATIVE_SLICE; at < bytes.length; at += NATIVE_SLICE) {
-      await Filesystem.appendFile({ path, directory: Directory.Cache, data: toBase64(bytes.subarray(at, at + NATIVE_SLICE)) });
+      await Filesystem.appendFile({ path, directory: Directory.Cache, data: bytesToBase64(bytes.subarray(at, at + NATIVE_SLICE)) });
     }
   },
 
   async read(path) {
     const { data } = await Filesystem.readFile({ path, directory: Directory.Cache });
-    if (typeof data === 'string') return fromBase64(data);
+    if (typeof data === 'string') return base64ToBytes(data);
     return new Uint8Array(await data.arrayBuffer());
   },
 

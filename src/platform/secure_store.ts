@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { KeyValueStore } from './kv_store';
+import { base64ToBytes, bytesToBase64 } from './base64_bytes';
 
 /**
  * Storage for secrets (the session token). On Android the values go to Keystore-backed storage;
@@ -47,18 +48,6 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   return key;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return btoa(s);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
-}
 
 /** Encrypted values kept in the given key-value store under "secure." keys. */
 export function webCryptoSecureStore(store: () => KeyValueStore): SecureStore {
@@ -69,7 +58,7 @@ export function webCryptoSecureStore(store: () => KeyValueStore): SecureStore {
       const sealed = await store().get(CIPHER_PREFIX + name);
       if (!sealed) return null;
       try {
-        const bytes = fromBase64(sealed);
+        const bytes = base64ToBytes(sealed);
         const iv = bytes.slice(0, 12);
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, await key(), bytes.slice(12));
         return new TextDecoder().decode(plain);
@@ -86,7 +75,7 @@ export function webCryptoSecureStore(store: () => KeyValueStore): SecureStore {
       const sealed = new Uint8Array(iv.length + cipher.length);
       sealed.set(iv);
       sealed.set(cipher, iv.length);
-      await store().set(CIPHER_PREFIX + name, toBase64(sealed));
+      await store().set(CIPHER_PREFIX + name, bytesToBase64(sealed));
     },
     async remove(name) {
       await store().remove(CIPHER_PREFIX + name);
