@@ -83,7 +83,7 @@ test('the start-up overlay covers the page until the document has loaded', async
   await expect(overlay(page)).toHaveCount(0, { timeout: 10_000 });
   const state = await detailState(page);
   expect(state).toMatchObject({ startUpFailed: false, showPageLoading: false, lang: 'cn', hasFrame: true });
-  await expect(visiblePage(page).locator('.ldh-title').first()).toContainText('中华人民共和国个人信息保护法');
+  await expect(visiblePage(page).locator('.ami-title').first()).toContainText('中华人民共和国个人信息保护法');
   await expect(visiblePage(page).getByRole('tab')).toHaveText(['法规正文', '历史修订记录']);
 });
 
@@ -100,7 +100,7 @@ test('a failed start-up takes the overlay down, keeps the body and loads only wh
 
   await retry.click();
   await expect(retry).toHaveCount(0);
-  await expect(visiblePage(page).locator('.ldh-title').first()).toContainText('中华人民共和国个人信息保护法');
+  await expect(visiblePage(page).locator('.ami-title').first()).toContainText('中华人民共和国个人信息保护法');
   expect((await fixture.requests(`/csi/document/${PIPL}/html`)).length).toBe(1);
   expect((await fixture.requests(`/csi/document/${PIPL}`)).filter((r) => r.method === 'GET').length).toBe(2);
   expect((await detailState(page)).tocEntries).toBe(3);
@@ -184,7 +184,7 @@ test('a document link replaces the page and back returns to where the first docu
   await documentFrame(page).locator('.zw-related a').first().click();
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', `/legislation/detail/${LABOUR}?no=tiao3`]);
   await expect(overlay(page)).toHaveCount(0, { timeout: 10_000 });
-  await expect(visiblePage(page).locator('.ldh-title').first()).toContainText('劳动合同法');
+  await expect(visiblePage(page).locator('.ami-title').first()).toContainText('劳动合同法');
   await appCall(page, 'nav.back');
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });
@@ -223,11 +223,11 @@ test('the English text has no tabs and one metadata block; the parallel text has
   await openMain(page);
   await openDetail(page, PIPL_EN);
   await expect(visiblePage(page).getByRole('tab')).toHaveCount(0);
-  await expect(visiblePage(page).locator('.ldh-block')).toHaveCount(1);
-  await expect(visiblePage(page).locator('.ldh-meta')).toContainText('Promulgated on 2021.08.20');
+  await expect(visiblePage(page).locator('.ami-title-row')).toHaveCount(1);
+  await expect(visiblePage(page).locator('.ami-meta')).toContainText('Promulgated on 2021.08.20');
   await page.screenshot({ path: 'test-results/screens/detail_core_english.png' });
   await visiblePage(page).getByRole('button', { name: '中英对照' }).click();
-  await expect(visiblePage(page).locator('.ldh-block')).toHaveCount(2, { timeout: 10_000 });
+  await expect(visiblePage(page).locator('.ami-title-row')).toHaveCount(2, { timeout: 10_000 });
   await expect(overlay(page)).toHaveCount(0, { timeout: 10_000 });
   await expect(documentFrame(page).locator('td.t2').first()).toContainText('Article 1');
   await settle(page);

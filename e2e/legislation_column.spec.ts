@@ -32,9 +32,9 @@ test.beforeEach(async ({ request }) => {
   await fixture.reset();
 });
 
-const column = (page: Page) => page.locator('.legislation-page');
+const column = (page: Page) => page.locator('.main-page .legislation-page');
 const entry = (page: Page, label: string) => page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: label });
-const rows = (page: Page) => column(page).locator('.column-result-row');
+const rows = (page: Page) => column(page).locator('.column-result');
 const countLine = (page: Page) => column(page).getByTestId('count-line');
 const chips = (page: Page) => column(page).locator('.column-chip-text');
 const footerText = (page: Page) => column(page).locator('.easy-refresh-footer .refresh-indicator-text');
@@ -42,11 +42,13 @@ const headerText = (page: Page) => column(page).locator('.easy-refresh-header .r
 const sheet = (page: Page) => page.getByTestId('filter-tree-sheet');
 const alert = (page: Page) => page.locator('.app-alert');
 
-const bodies = async () => (await fixture.requests(SEARCH)).map((r) => r.body as SearchBody);
+/** The legislation column's requests; the main page's other columns list at start too. */
+const legislationRequests = async () => (await fixture.requests(SEARCH)).filter((r) => (r.body as { indexId?: string }).indexId === 'law.legislation');
+const bodies = async () => (await legislationRequests()).map((r) => r.body as SearchBody);
 const treeRequests = async () => (await fixture.requests()).filter((r) => r.path.startsWith('/csi/filtertree/'));
 const lastBody = async () => (await bodies()).at(-1)!;
 
-const searchCount = async () => (await fixture.requests(SEARCH)).length;
+const searchCount = async () => (await legislationRequests()).length;
 const idle = (page: Page) => expect.poll(() => column(page).getAttribute('data-loading')).toBe('false');
 
 /**
@@ -126,11 +128,11 @@ function sheetNode(page: Page, title: string) {
 test('the first listing sends the default body, once, and shows the count and the hits', async ({ page }) => {
   const sent: string[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === SEARCH) sent.push(r.postData() ?? '');
+    if (new URL(r.url()).pathname === SEARCH && r.postData()?.startsWith('{"indexId":"law.legislation"')) sent.push(r.postData() ?? '');
   });
   await openColumn(page);
   expect(sent).toEqual([FIRST_BODY]);
-  const received = await fixture.requests(SEARCH);
+  const received = await legislationRequests();
   expect(received).toHaveLength(1);
   expect(JSON.stringify(received[0]!.body)).toBe(FIRST_BODY);
 
@@ -145,7 +147,7 @@ test('a repeated tap on "法律法规" starts the column over: no keyword, no cr
   await openColumn(page, { signedIn: true });
   await column(page).getByRole('button', { name: '搜索' }).click();
   await page.getByLabel('关键词').fill('法');
-  const keyword = await oneSearch(page, () => page.locator('.search-tools-stand-in-go').click());
+  const keyword = await oneSearch(page, () => page.locator('.search-tools-go').click());
   expect(keyword.query.queryString).toBe('simple:((法))');
   expect(keyword.query.filterQueries).toEqual([]);
   await expect(column(page).getByRole('button', { name: '按相关度排序' })).toBeVisible();
@@ -175,13 +177,13 @@ test('scrolling pages through the whole list, 10 at a time, and stops asking at 
   // Every hit once, indexed over the whole list.
   const indexes = await rows(page).evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.listIndex)));
   expect(indexes).toEqual(Array.from({ length: total }, (_, i) => i));
-  const ids = await rows(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.docId));
+  const ids = await rows(page).evaluateAll((els) => els.map((e) => e.querySelector<HTMLElement>('[data-doc-id]')?.dataset.docId));
   expect(new Set(ids).size).toBe(total);
   // At the end no further page is asked for.
   await scrollToTop(page);
   await scrollToEnd(page);
   await page.waitForTimeout(600);
-  expect(await fixture.requests(SEARCH)).toHaveLength(pages);
+  expect(await legislationRequests()).toHaveLength(pages);
   // The go-to-top button brings the list back to its start.
   await column(page).getByRole('button', { name: '回到顶部' }).click();
   await expect.poll(() => column(page).locator('.easy-refresh-scroll').evaluate((el) => el.scrollTop)).toBe(0);
@@ -200,7 +202,7 @@ test('the grouped view offers "查看更多" only above six, and it narrows the 
     els.map((s) => ({
       title: s.querySelector('.column-group-title')!.textContent!,
       count: Number(s.querySelector('.column-group-count')!.textContent),
-      hits: s.querySelectorAll('.column-result-row').length,
+      hits: s.querySelectorAll('.column-result').length,
       more: s.querySelector('.column-group-more') !== null,
     })),
   );
@@ -273,7 +275,7 @@ test('every opening of the sheet starts from the crumbs shown: "确定" keeps th
   const typeIn = async (text: string) => {
     await column(page).getByRole('button', { name: '搜索' }).click();
     await page.getByLabel('关键词').fill(text);
-    await page.locator('.search-tools-stand-in-go').click();
+    await page.locator('.search-tools-go').click();
   };
   // A keyword crumb from the search field; a filter crumb from a group's "查看更多".
   const searched = await oneSearch(page, () => typeIn('法'));

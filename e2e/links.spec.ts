@@ -61,7 +61,8 @@ test('links through the router land on their routes, pages and dialogs', async (
       { stack: ['/main', '/legislation/detail/MTAxMDAxMzcyODc=?searchId=s1&index=&q=tax&module=&no=art5'] },
     ],
     ['a relative link of the old form', '../document/show?collection=case&aid=MjAyMDAwMTExMTE%253D', {}, { stack: ['/main', '/judgment-documents/detail/MjAyMDAwMTExMTE=?title=&module=&showType=0'] }],
-    ['a column list link', 'https://www.henglan-law.cn/focus/list?q=abc', {}, { stack: ['/main', '/search'] }],
+    // Signed out, the search page's first search still runs and puts the sign-in page on top.
+    ['a column list link', 'https://www.henglan-law.cn/focus/list?q=abc', {}, { stack: ['/main', '/search', '/login'] }],
     ['the enterprise page', '/enterprise-search/detail?enterpriseId=E1', {}, { stack: ['/main', '/enterprise-search/detail?enterpriseId=E1&companyType='] }],
     [
       'a detail link from a detail page replaces it',

@@ -48,19 +48,22 @@ test('the six bar entries switch pages; a repeated column tap searches again, "�
   await page.screenshot({ path: 'test-results/screens/main_home.png' });
 
   const columns = ['法律法规', '裁判文书', '行政处罚', '专业解读'];
+  const types = ['LegislationPage', 'JDPage', 'APPage', 'EditorialPage'];
   for (const [i, label] of columns.entries()) {
     await entry(page, label).click();
     await expect.poll(() => mainInfo(page)).toMatchObject({ page: i + 1, currentIndex: i + 1 });
     await expect(entry(page, label)).toHaveAttribute('aria-selected', 'true');
     expect(await slotLeft(page, i + 1)).toBe(0);
+    await expect(page.locator(`.page-view-slot[data-page-index="${i + 1}"] .column-page`)).toHaveAttribute('data-page', types[i]!);
   }
-  // The legislation page is the real column page (its own spec covers it); the others are stand-ins still.
-  const types = ['JDPage', 'APPage', 'EditorialPage'];
-  let calls = await hostedCalls(page);
-  for (const t of types) expect(calls[t]).toEqual({ changeToPage: 1, navRepeatClickRefresh: 0 });
+  // The column pages list once at start; being shown with the same session asks for nothing more.
+  const editorialLists = async () =>
+    (await fixture.requests('/csi/search')).filter((r) => (r.body as { indexId: string }).indexId === 'law.editorial').length;
+  await expect.poll(editorialLists).toBe(1);
 
+  // A repeated tap on the shown column starts it over.
   await entry(page, '专业解读').click();
-  await expect.poll(async () => (await hostedCalls(page)).EditorialPage.navRepeatClickRefresh).toBe(1);
+  await expect.poll(editorialLists).toBe(2);
   expect((await mainInfo(page)).page).toBe(4);
 
   await entry(page, '法律法规').click();
@@ -72,8 +75,7 @@ test('the six bar entries switch pages; a repeated column tap searches again, "�
   await expect.poll(() => mainInfo(page)).toMatchObject({ page: 0, currentIndex: 0 });
   await entry(page, '首页').click();
   expect((await mainInfo(page)).page).toBe(0);
-  calls = await hostedCalls(page);
-  expect(calls.HomePage).toBeUndefined();
+  expect((await hostedCalls(page)).HomePage).toBeUndefined();
 });
 
 test('"更多" opens and closes the panel; the close button and the shade hide it', async ({ page }) => {
@@ -141,9 +143,13 @@ test('signed in: tiles open their pages under "更多", and a swipe moves one pa
   expect(await slotLeft(page, 5)).toBe(0);
 
   // Again on the enterprise page: the list is refreshed, the page stays.
+  const enterpriseLists = async () => (await fixture.requests('/csi/enterpriseSearch/searchWord')).length;
+  await expect.poll(enterpriseLists).toBeGreaterThan(0);
+  await page.waitForTimeout(800);
+  const listed = await enterpriseLists();
   await entry(page, '更多').click();
   await panel(page).getByRole('button', { name: '企业查询' }).click();
-  await expect.poll(async () => (await hostedCalls(page)).EnterprisePage?.navRepeatClickRefresh).toBe(1);
+  await expect.poll(enterpriseLists).toBe(listed + 1);
   expect((await mainInfo(page)).page).toBe(5);
 
   await entry(page, '更多').click();
@@ -155,14 +161,15 @@ test('signed in: tiles open their pages under "更多", and a swipe moves one pa
   await expect.poll(() => mainInfo(page)).toMatchObject({ page: 10, currentIndex: 5, childColumn: 'labor-law-gpt' });
   await expect.poll(() => slotLeft(page, 10)).toBe(0);
 
-  // From page 4 a swipe to page 5 selects "更多" and lets the enterprise page re-check.
+  // From page 4 a swipe to page 5 selects "更多"; the enterprise page, already in step with the session, asks for nothing.
   await entry(page, '专业解读').click();
   await expect.poll(() => mainInfo(page)).toMatchObject({ page: 4 });
-  const before = (await hostedCalls(page)).EnterprisePage!.changeToPage;
+  const before = await enterpriseLists();
   await swipeLeft(page);
   await expect.poll(() => mainInfo(page)).toMatchObject({ page: 5, currentIndex: 5 });
-  expect((await hostedCalls(page)).EnterprisePage!.changeToPage).toBe(before + 1);
   await expect.poll(() => slotLeft(page, 5)).toBe(0);
+  await page.waitForTimeout(800);
+  expect(await enterpriseLists()).toBe(before);
 });
 
 test('a question handed through "/main" lands in the legislation-query field, which has the focus', async ({ page }) => {

@@ -49,7 +49,7 @@ export function MainApp({ monitoring }: { monitoring?: Monitoring }) {
     started = true;
     registerAppControllers(bare);
     installTranslations(AppTranslations, { locale: APP_LOCALE, fallbackLocale: FALLBACK_LOCALE });
-    Nav.configure([...Routers.routes, splashRoute], Routers.unknownRoute);
+    Nav.configure([...Routers.routes, ...Routers.devRoutes, splashRoute], Routers.unknownRoute);
     if (monitoring) Nav.addObserver((event, entry) => event === 'push' && monitoring.pageShown(entry.pattern));
     Nav.offAllNamed('/');
   }

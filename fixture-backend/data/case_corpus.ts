@@ -35,6 +35,8 @@ interface JudgmentEntry {
   cites?: string[];
   body: string[];
   features?: string;
+  /** Language versions the card links to ("translations"). */
+  translations?: { lang: string; docId: string }[];
 }
 
 const DECISION_TEXT = { '001': '判决书', '002': '裁定书', '003': '调解书', '005': '开庭公告' } as const;
@@ -63,7 +65,7 @@ function judgment(entry: JudgmentEntry): SampleDocument {
     title: entry.title,
     summary: entry.summary,
     lang: 'cn',
-    translations: [],
+    translations: entry.translations ?? [],
     additionalFields: {
       referenceLevel: reference.codes,
       referenceLevelText: reference.texts,
@@ -83,14 +85,36 @@ function judgment(entry: JudgmentEntry): SampleDocument {
   };
 }
 
+/** An English version of a judgment: it opens from a language link and no search lists it. */
+function englishJudgment(rawId: string, title: string, body: string[]): SampleDocument {
+  return {
+    rawId,
+    docId: toBase64(rawId),
+    indexId: 'law.case',
+    docType: 'case',
+    title,
+    summary: body[0]!,
+    lang: 'en',
+    translations: [],
+    additionalFields: { courtText: '', documentNumber: '', judgmentDate: '', features: '' },
+    facets: {},
+    content: [`<h1>${title}</h1>`, ...paragraphs(body)].join('\n'),
+    unlisted: true,
+  };
+}
+
 const CIVIL_CODE = '10100137287';
 const COMPANY_LAW = '10100254781';
 const SOFTWARE_ANALYSIS_ID = '20300300001';
+/** English versions of two judgments, opened from the cards' language links only. */
+const LABOUR_JUDGMENT_EN_ID = '20200300001_En';
+const SOFTWARE_JUDGMENT_EN_ID = '20200300006_En';
 
 export const CASE_CORPUS: SampleDocument[] = [
   judgment({
     id: '20200300001',
     title: '刘某与北京某网络科技有限公司劳动合同纠纷一审民事判决书',
+    translations: [{ lang: 'en', docId: toBase64(LABOUR_JUDGMENT_EN_ID) }],
     court: '003110108北京市海淀区人民法院',
     courtLevel: '401',
     number: '(2023)京0108民初23456号',
@@ -198,6 +222,7 @@ export const CASE_CORPUS: SampleDocument[] = [
   judgment({
     id: '20200300006',
     title: '某科技有限公司与某软件有限公司侵害计算机软件著作权纠纷二审民事判决书',
+    translations: [{ lang: 'en', docId: toBase64(SOFTWARE_JUDGMENT_EN_ID) }],
     court: '001000000最高人民法院',
     courtLevel: '1',
     number: '(2022)最高法知民终1234号',
@@ -343,6 +368,13 @@ export const CASE_CORPUS: SampleDocument[] = [
     cites: [COMPANY_LAW, `${COMPANY_LAW}_T54`, '10100300027'],
     body: ['本院认为，公司不能清偿到期债务的，公司或者已到期债权的债权人有权要求已认缴出资但未届出资期限的股东提前缴纳出资。'],
   }),
+  englishJudgment(LABOUR_JUDGMENT_EN_ID, 'Liu v. Beijing XX Network Technology Co., Ltd. (Labour Contract Dispute), First-instance Civil Judgment', [
+    'The defendant terminated the labour contract on the ground that the plaintiff ranked last in a performance review.',
+    'The court holds that such a termination does not meet the conditions of Article 40 of the Labour Contract Law and is unlawful.',
+  ]),
+  englishJudgment(SOFTWARE_JUDGMENT_EN_ID, 'XX Technology Co., Ltd. v. XX Software Co., Ltd. (Software Copyright Infringement), Second-instance Civil Judgment', [
+    'Whether software is substantially similar is judged by comparing source code, object code, documentation and user interfaces as a whole.',
+  ]),
 ];
 
 /** The case analysis that the software-copyright judgment opens ("caseAnalysisToCaseId"); no column lists it. */

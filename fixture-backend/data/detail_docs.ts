@@ -47,6 +47,14 @@ const piplTranslations = [
 const chapter = (anchor: string, text: string, cls = 'chapterTitle') => `<p class="zw-chapter"><a name="${anchor}"></a><span class="${cls}">${text}</span></p>`;
 const article = (n: number, no: string, text: string) => `<p class="zw-article"><a name="tiao${n}"></a><span class="tiao">${no}</span>${text}</p>`;
 
+/** The id of an article of a law ("10100271234_T13"), and its key: the Base64 of that id. */
+const articleId = (lawId: string, n: number) => `${lawId}_T${n}`;
+export const articleKey = (lawId: string, n: number) => toBase64(articleId(lawId, n));
+/** The element under an article where the detailed version puts its notes; its id is the article key with "=" written "%3D". */
+const noteSlot = (lawId: string, n: number) => `<div class="zw-article-notes" id="${articleKey(lawId, n).replace(/=/g, '%3D')}"></div>`;
+/** A Chinese article followed by its note slot. */
+const notedArticle = (n: number, no: string, text: string) => article(n, no, text) + noteSlot(PIPL_ID, n);
+
 const PIPL_ARTICLES: Array<[number, string, string]> = [
   [1, '第一条', '为了保护个人信息权益，规范个人信息处理活动，促进个人信息合理利用，根据宪法，制定本法。'],
   [2, '第二条', '自然人的个人信息受法律保护，任何组织、个人不得侵害自然人的个人信息权益。'],
@@ -108,12 +116,12 @@ const piplContent = legislationHtmlBody(
     '<p class="zw-meta" style="text-align: center">（2021年8月20日第十三届全国人民代表大会常务委员会第三十次会议通过）</p>',
     '<p class="zw-index">目录：<a href="#zhang1">第一章 总则</a> <a href="#zhang2">第二章 个人信息处理规则</a> <a href="#fubiao">附表</a></p>',
     chapter('zhang1', '第一章 总则'),
-    ...PIPL_ARTICLES.map(([n, no, text]) => article(n, no, text)),
+    ...PIPL_ARTICLES.map(([n, no, text]) => notedArticle(n, no, text)),
     chapter('zhang2', '第二章 个人信息处理规则'),
     chapter('jie1', '第一节 一般规定', 'sect1Title'),
-    ...PIPL_RULES.map(([n, no, text]) => article(n, no, text)),
+    ...PIPL_RULES.map(([n, no, text]) => notedArticle(n, no, text)),
     chapter('jie2', '第二节 敏感个人信息的处理规则', 'sect1Title'),
-    ...PIPL_SENSITIVE.map(([n, no, text]) => article(n, no, text)),
+    ...PIPL_SENSITIVE.map(([n, no, text]) => notedArticle(n, no, text)),
     '<p class="zw-related">相关规定：<a href="/legislation/detail/' +
       LABOUR_DOC_ID +
       '?searchId=&q=劳动合同#tiao3">《中华人民共和国劳动合同法》第三条</a>；<a href="/legislation/detail/' +
@@ -282,7 +290,175 @@ const standard: DetailSampleDoc = {
   tree: [{ nodeText: '<a href="#s1">1 范围</a>', childrenNodeList: [] }, { nodeText: '<a href="#s4">4 个人信息安全基本原则</a>', childrenNodeList: [] }],
 };
 
-export const DETAIL_DOCS: readonly DetailSampleDoc[] = [pipl, piplEn, piplCe, standard];
+/**
+ * 消费者权益保护法 in three versions that share one revision history (oldest first, as the back
+ * end lists it): the first law and two amendments, the newest in force.
+ */
+const CONSUMER_VERSIONS: Array<{ rawId: string; title: string; date: string; effective: string; status: string; no: string }> = [
+  { rawId: '10100293001', title: '中华人民共和国消费者权益保护法', date: '1993.10.31', effective: '1994.01.01', status: '已被修改', no: '中华人民共和国主席令第11号' },
+  { rawId: '10100293002', title: '中华人民共和国消费者权益保护法(2009修正)', date: '2009.08.27', effective: '2009.08.27', status: '已被修改', no: '中华人民共和国主席令第18号' },
+  { rawId: '10100293003', title: '中华人民共和国消费者权益保护法(2013修正)', date: '2013.10.25', effective: '2014.03.15', status: '现行有效', no: '中华人民共和国主席令第7号' },
+];
+export const CONSUMER_DOC_IDS = CONSUMER_VERSIONS.map((v) => toBase64(v.rawId));
+const consumerHistory = CONSUMER_VERSIONS.map((v) => ({ documentTitle: v.title, promulgatingDate: v.date, legislationID: toBase64(v.rawId) }));
+
+const CONSUMER_ARTICLES: Array<[number, string, string]> = [
+  [1, '第一条', '为保护消费者的合法权益，维护社会经济秩序，促进社会主义市场经济健康发展，制定本法。'],
+  [2, '第二条', '消费者为生活消费需要购买、使用商品或者接受服务，其权益受本法保护；本法未作规定的，受其他有关法律、法规保护。'],
+  [3, '第三条', '经营者为消费者提供其生产、销售的商品或者提供服务，应当遵守本法；本法未作规定的，应当遵守其他有关法律、法规。'],
+];
+
+const consumerVersions: DetailSampleDoc[] = CONSUMER_VERSIONS.map((v) => ({
+  rawId: v.rawId,
+  docId: toBase64(v.rawId),
+  docType: 'legislation101',
+  title: v.title,
+  summary: CONSUMER_ARTICLES[0]![2],
+  lang: 'cn',
+  translations: [],
+  additionalFields: {
+    documentNumber: v.no,
+    promulgatingAgencyText: '全国人民代表大会常务委员会',
+    promulgatingDate: v.date,
+    effectiveDate: v.effective,
+    newLevelEffectText: '法律',
+    newEffect: '101;',
+    validityStatusText: v.status,
+    modifynote: v.rawId === '10100293001' ? null : `<p>本版本根据${v.date}全国人民代表大会常务委员会的决定修正。</p>`,
+  },
+  promulgatingHistory: consumerHistory,
+  content: legislationHtmlBody(
+    [
+      `<p class="zw-title" style="text-align: center; font-weight: bold">${v.title}</p>`,
+      chapter('zhang1', '第一章 总则'),
+      ...CONSUMER_ARTICLES.map(([n, no, text]) => article(n, no, text)),
+    ].join('\n'),
+  ),
+  tree: [{ nodeText: '<a href="#zhang1">第一章 总则</a>', childrenNodeList: CONSUMER_ARTICLES.map(([n, no]) => ({ nodeText: `<a href="#tiao${n}">${no}</a>`, childrenNodeList: [] })) }],
+}));
+
+export const DETAIL_DOCS: readonly DetailSampleDoc[] = [pipl, piplEn, piplCe, standard, ...consumerVersions];
+
+/**
+ * The article notes of the detailed version (GET /csi/document/{id}/notes), keyed by the Base64
+ * article id ("idKey"). Article 1 and 5 keys end in "=", so their body slots are written "%3D".
+ * Article 2 has a note whose keys are all empty; article 14 has citing documents but no note.
+ */
+export const DETAIL_NOTES: Readonly<Record<string, readonly Record<string, unknown>[]>> = {
+  [PIPL_DOC_ID]: [
+    {
+      idKey: articleKey(PIPL_ID, 1),
+      articleParaphrase: '1',
+      historyLegislationArticleContent: '',
+      articleMainPoints: '个人信息权益',
+      articlePrompt: '',
+      ruleExplained: '',
+      nounMeaning: '',
+      enforcementRules: '',
+    },
+    { idKey: articleKey(PIPL_ID, 2), articleParaphrase: '', historyLegislationArticleContent: '', articleMainPoints: '', articlePrompt: '', ruleExplained: '', nounMeaning: '', enforcementRules: '' },
+    {
+      idKey: articleKey(PIPL_ID, 5),
+      articleParaphrase: '1',
+      historyLegislationArticleContent: '1',
+      articleMainPoints: '合法、正当、必要和诚信原则',
+      articlePrompt: '<p>本条确立的处理原则，参见<a href="http:// /legislation/detail/MTAxNDAwMzUyNzM=?q=原则">《信息安全技术 个人信息安全规范》</a>第4条。</p>',
+      ruleExplained: '',
+      nounMeaning: '<p><strong>诚信原则</strong>：处理者应当如实告知处理规则，不得欺诈。</p>',
+      enforcementRules: '',
+    },
+    {
+      idKey: articleKey(PIPL_ID, 13),
+      articleParaphrase: '1',
+      historyLegislationArticleContent: '',
+      articleMainPoints: '个人信息处理的合法性基础',
+      articlePrompt: `<p>与用人单位规章制度相衔接，参见<a href="/legislation/detail/${LABOUR_DOC_ID}?q=规章制度#tiao4">《劳动合同法》第四条</a>。</p>`,
+      ruleExplained: '<p>“同意”之外的六项合法性基础相互独立，满足其一即可处理。</p>',
+      nounMeaning: '',
+      enforcementRules: '1',
+    },
+    {
+      idKey: articleKey(PIPL_ID, 28),
+      articleParaphrase: '',
+      historyLegislationArticleContent: '',
+      articleMainPoints: '敏感个人信息的范围',
+      articlePrompt: '',
+      ruleExplained: '',
+      nounMeaning: '<p><strong>敏感个人信息</strong>：一旦泄露或者非法使用，容易导致人格尊严受到侵害的个人信息。</p>',
+      enforcementRules: '',
+    },
+  ],
+};
+
+/**
+ * Which documents of the search corpus cite the sample law and some of its articles, per
+ * document kind (raw ids). The first entry is the law itself: it fills the tab "引用文档".
+ * "lawfirmNews" is a kind the app has no name for (no link, no cell).
+ */
+const PIPL_CITATIONS: ReadonlyArray<readonly [string, Readonly<Record<string, readonly string[]>>]> = [
+  [
+    PIPL_ID,
+    {
+      legislation004: ['10100300029', '10100300032'],
+      legislation005: ['10100300037'],
+      case: ['20200300005', '20200300011'],
+      article: ['40400300001'],
+      commentaryC: ['70700300002'],
+      lawfirmNews: ['99900000001'],
+    },
+  ],
+  [articleId(PIPL_ID, 5), { legislation004: ['10100300029'], lawfirmNews: ['99900000001'] }],
+  [articleId(PIPL_ID, 13), { case: ['20200300005'], article: ['40400300001'] }],
+  [articleId(PIPL_ID, 14), { case: ['20200300011'] }],
+  [articleId(PIPL_ID, 28), { legislation004: ['10100300029', '10100300032'], legislation005: ['10100300037'] }],
+];
+const CITATIONS_BY_LAW: Readonly<Record<string, typeof PIPL_CITATIONS>> = { [PIPL_DOC_ID]: PIPL_CITATIONS };
+
+/**
+ * The citing documents of a law (GET /csi/document/{id}/linkedDoc?limit=): one object per cited
+ * law or article, one entry per kind with its count and the first `limit` documents.
+ */
+export function linkedDocsOf(docId: string, limit: number, titleOf: (rawId: string) => string): unknown[] {
+  return (CITATIONS_BY_LAW[docId] ?? []).map(([cited, kinds]) => ({
+    linkedLegislationID: toBase64(cited),
+    linkCommandList: Object.entries(kinds).map(([docType, ids]) => ({
+      docType,
+      docTypeCount: ids.length,
+      relatedDocList: ids.slice(0, limit).map((id) => ({ linkedLegislationID: toBase64(cited), docId: toBase64(id), title: titleOf(id) })),
+    })),
+  }));
+}
+
+/** A cited id as the search request carries it: the raw id, or (not decoded by the app) its Base64, "%3D" and all. */
+function rawCitedId(value: string): string {
+  const trimmed = value.trim();
+  if (/^\d+(_T\d+)?$/.test(trimmed)) return trimmed;
+  const decoded = Buffer.from(trimmed.replace(/%3D/gi, '='), 'base64').toString('utf8');
+  return /^\d+(_T\d+)?$/.test(decoded) ? decoded : trimmed;
+}
+
+/**
+ * The search corpus does not know the detail sample law: a citation filter on it or on one of its
+ * articles ("legislationIDsCited:10100271234_T13") becomes a filter on the documents listed above
+ * as citing it, so that the column's other conditions still apply and the counts agree.
+ */
+export function withSampleCitations<T extends Record<string, unknown>>(request: T): T {
+  const query = request.query;
+  if (query === null || typeof query !== 'object' || Array.isArray(query)) return request;
+  const filters = (query as Record<string, unknown>).filterQueries;
+  if (!Array.isArray(filters)) return request;
+  let changed = false;
+  const rewritten = filters.map((f: unknown) => {
+    if (typeof f !== 'string' || !f.startsWith('legislationIDsCited:')) return f;
+    const cited = rawCitedId(f.slice('legislationIDsCited:'.length));
+    const kinds = PIPL_CITATIONS.find(([id]) => id === cited)?.[1];
+    if (!kinds) return f;
+    changed = true;
+    const ids = [...new Set(Object.values(kinds).flat())];
+    return `docId:(${ids.join(' OR ')})`;
+  });
+  return changed ? { ...request, query: { ...query, filterQueries: rewritten } } : request;
+}
 
 export function findDetailDoc(docId: string): DetailSampleDoc | undefined {
   return DETAIL_DOCS.find((d) => d.docId === docId);

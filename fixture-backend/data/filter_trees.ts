@@ -183,7 +183,7 @@ const PUNISHED_PARTIES = [
 const COLUMN_TYPES = [
   n('specialTopic', '专题聚焦'),
   n('commentBook', '实务指南', [n('2', '法律实务指南'), n('3', '合规实务指南')]),
-  n('article', '专业文章', [n('4', '专业文章'), n('5', '要案头条'), n('7', '其他')]),
+  n('article', '专业文章', [n('4', '专业文章'), n('5', '要案头条'), n('7', '其他'), n('6', '内训助手'), n('8', '问答'), n('9', '法律速递')]),
 ];
 
 const AUTHORS = [

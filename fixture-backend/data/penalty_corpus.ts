@@ -21,6 +21,7 @@ interface PenaltyEntry {
   /** 1 for the decisions the column lists first, 2 for the others. */
   orderPriority?: number;
   cites?: string[];
+  translations?: { lang: string; docId: string }[];
 }
 
 function penalty(entry: PenaltyEntry): SampleDocument {
@@ -33,7 +34,7 @@ function penalty(entry: PenaltyEntry): SampleDocument {
     title: entry.title,
     summary: entry.summary,
     lang: 'cn',
-    translations: [],
+    translations: entry.translations ?? [],
     additionalFields: { trialCourtText: agency, documentNumber: entry.number, adminPenaltyDate: entry.date },
     facets: { topicClassification: entry.topic, trialCourtShortID: entry.agency, jurisdiction: entry.region, punishedPartiesClassificationId: entry.parties },
     fields: { orderPriority: entry.orderPriority ?? 2, legislationIDsCited: entry.cites ?? [] },
@@ -41,10 +42,14 @@ function penalty(entry: PenaltyEntry): SampleDocument {
   };
 }
 
+/** The English version of the advertising decision, opened from its card's language link only. */
+const AD_PENALTY_EN_ID = '30300300001_En';
+
 export const PENALTY_CORPUS: SampleDocument[] = [
   penalty({
     id: '30300300001',
     title: '上海市市场监督管理局行政处罚决定书（上海某广告有限公司）',
+    translations: [{ lang: 'en', docId: toBase64(AD_PENALTY_EN_ID) }],
     agency: 'SHSJ',
     number: '沪市监总处〔2023〕322023000123号',
     date: '2023.06.20',
@@ -146,4 +151,18 @@ export const PENALTY_CORPUS: SampleDocument[] = [
     summary: '当事人存在贷款资金被挪用、贷后管理不到位等违法违规行为。',
     decision: '本局决定：对当事人罚款人民币一百二十万元。',
   }),
+  {
+    rawId: AD_PENALTY_EN_ID,
+    docId: toBase64(AD_PENALTY_EN_ID),
+    indexId: 'law.adminPenalty',
+    docType: 'adminPenalty',
+    title: 'Decision on Administrative Penalty of the Shanghai Administration for Market Regulation (Shanghai XX Advertising Co., Ltd.)',
+    summary: 'The party published advertisements containing terms such as "national level" and "best" on its online platform.',
+    lang: 'en',
+    translations: [],
+    additionalFields: { trialCourtText: 'Shanghai Administration for Market Regulation', documentNumber: '', adminPenaltyDate: '2023.06.20' },
+    facets: {},
+    content: ['<h1>Decision on Administrative Penalty</h1>', ...paragraphs(['The party is ordered to stop publishing the unlawful advertisements and is fined RMB 200,000.'])].join('\n'),
+    unlisted: true,
+  },
 ];

@@ -1,8 +1,8 @@
 import type { Hono } from 'hono';
-import { DETAIL_DOCS, findDetailDoc, type DetailSampleDoc } from '../data/detail_docs';
-import { findDocument } from '../data/documents';
+import { DETAIL_DOCS, DETAIL_NOTES, findDetailDoc, linkedDocsOf, type DetailSampleDoc } from '../data/detail_docs';
+import { DOCUMENTS, findDocument } from '../data/documents';
 import type { FixtureState } from '../fixture_state';
-import type { JsonObject } from '../http_util';
+import { ErrorCode, fail, integer, type JsonObject } from '../http_util';
 
 /** Every key of a law's additional fields; the ones a document does not set go out as null. */
 const LEGISLATION_FIELD_KEYS = [
@@ -66,6 +66,21 @@ export function detailRoutes(app: Hono, fx: FixtureState): void {
       previousDoc: neighbour(DETAIL_DOCS[at - 1]),
       nextDoc: neighbour(DETAIL_DOCS[at + 1]),
     });
+  });
+
+  // The detailed version: the article notes and the documents citing the law. A law of the
+  // other sample data has neither; an unknown id is a 404.
+  app.get('/csi/document/:id/notes', (c) => {
+    const id = c.req.param('id');
+    if (!findDetailDoc(id) && !findDocument(id)) return fail(c, 404, ErrorCode.notFound, '文档不存在');
+    return c.json(DETAIL_NOTES[id] ?? []);
+  });
+
+  app.get('/csi/document/:id/linkedDoc', (c) => {
+    const id = c.req.param('id');
+    if (!findDetailDoc(id) && !findDocument(id)) return fail(c, 404, ErrorCode.notFound, '文档不存在');
+    const titleOf = (rawId: string) => DOCUMENTS.find((d) => d.rawId === rawId)?.title ?? '';
+    return c.json(linkedDocsOf(id, Math.max(0, integer(c.req.query('limit'), 3)), titleOf));
   });
 
   // The table of contents; a law of the other sample data has none, an unknown id is a 404.

@@ -248,7 +248,7 @@ describe('query strings', () => {
     expect(parts.every((n) => n > 0)).toBe(true);
     expect(parts.reduce((a, b) => a + b, 0)).toBe(all.length);
     const articles = await allHits('law.editorial', '*:*', { filterQueries: ['columnType:article AND searchCnFilter:1'] });
-    expect(new Set(articles.map((h) => h.additionalFields.columnTypeCode))).toEqual(new Set(['4', '5', '7']));
+    expect(new Set(articles.map((h) => h.additionalFields.columnTypeCode))).toEqual(new Set(['4', '5', '6', '7', '8', '9']));
   });
 
   it("finds a topic's block documents by its decoded special id, not the topic itself", async () => {
@@ -437,9 +437,28 @@ describe('hits', () => {
     expect((await call('GET', `/csi/document/${analysed.additionalFields.caseAnalysisToCaseId}`)).json.currentDoc.docType).toBe('caseAnalysis');
     const editorial = await allHits('law.editorial', '*:*');
     const codes = new Set(editorial.map((h) => h.additionalFields.columnTypeCode));
-    for (const code of ['1', '2', '3', '4', '5', '7']) expect(codes.has(code), code).toBe(true);
+    for (const code of ['1', '2', '3', '4', '5', '6', '7', '8', '9']) expect(codes.has(code), code).toBe(true);
+    const features = editorial.map((h) => String(h.additionalFields.features).split(','));
+    expect(features.some((parts) => parts.length === 3 && parts[1].includes('付费'))).toBe(true);
+    expect(features.some((parts) => parts.length === 3 && parts[1].trim() === '')).toBe(true);
     expect(editorial.some((h) => h.additionalFields.arbitrationViews === '1' && h.additionalFields.articleUrl)).toBe(true);
     expect(editorial.some((h) => h.additionalFields.aiSummary)).toBe(true);
+  });
+
+  it('lists language versions that open but are not listed themselves', async () => {
+    for (const indexId of ['law.legislation', 'law.case', 'law.adminPenalty', 'law.editorial']) {
+      const hits = await allHits(indexId, '*:*');
+      const versions = hits.flatMap((h) => h.translations as Array<{ lang: string; docId: string }>);
+      expect(versions.length, indexId).toBeGreaterThan(0);
+      const listed = new Set(hits.map((h) => h.docId));
+      for (const v of versions) {
+        expect(listed.has(v.docId), v.docId).toBe(false);
+        expect((await call('GET', `/csi/document/${v.docId}`)).status, v.docId).toBe(200);
+      }
+    }
+    // The judgment with a case analysis has a language link too: the card opens the analysis from it.
+    const cases = await allHits('law.case', '*:*');
+    expect(cases.some((h) => h.additionalFields.caseAnalysisToCaseId !== '' && h.translations.length > 0)).toBe(true);
   });
 });
 

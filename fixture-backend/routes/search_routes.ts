@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { SUGGESTIONS, TOP_SEARCHES, TOP_SEARCH_WORD } from '../data/catalogue';
+import { withSampleCitations } from '../data/detail_docs';
 import type { FixtureState } from '../fixture_state';
 import { ErrorCode, badBody, fail, isObject, parseJson, text } from '../http_util';
 import { searchEnterprises } from '../stores/search_store';
@@ -10,7 +11,8 @@ export function searchRoutes(app: Hono, fx: FixtureState): void {
   app.post('/csi/search', async (c) => {
     const request = parseJson(await c.req.text());
     if (!isObject(request)) return badBody(c);
-    const { reply, terms } = fx.searches.run(request);
+    // A citation of the detail sample law lists the corpus documents that data/detail_docs.ts names.
+    const { reply, terms } = fx.searches.run(withSampleCitations(request));
     const account = fx.accountOf(c);
     if (account && terms.length > 0) {
       fx.dataOf(account).history.addSearch({ keyWord: terms.join(' '), docType: text(request.indexId).replace(/^law\./, '') });

@@ -1,6 +1,6 @@
 import { ColumnBaseController } from '../common/controllers/column_base_controller';
 import { openFilterTreeSheet } from '../common/widgets/column/filter_tree_sheet';
-import { openSearchTools } from './shared/search_tools/search_tools_stand_in';
+import { openSearchTools } from './shared/search_tools/search_tools_page';
 
 /**
  * Gives the column controllers their two screens: the filter sheet of `showTreeView` and the

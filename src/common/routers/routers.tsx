@@ -10,11 +10,14 @@ import { EditorialBinding } from '../../pages/editorial/editorial_binding';
 import { EnterpriseBinding } from '../../pages/enterprise/enterprise_binding';
 import { NoticeBinding } from '../../pages/shared/notice/notice_binding';
 import { MainPage } from '../../pages/main/main_page';
+import { SearchPage } from '../../pages/search/search_page';
+import { SearchPageBinding } from '../../pages/search/search_binding';
 import { LegislationDetailBinding } from '../../pages/legislation/legislation_detail_binding';
 import { LegislationDetailPage } from '../../pages/legislation/legislation_detail_page';
 import { NoticePage } from '../../pages/shared/notice/notice_page';
 import { LoginPage } from '../../pages/shared/root/login_page';
 import { MfaVerifyPage } from '../../pages/shared/root/mfa_verify_page';
+import { ResultCardsTestPage } from '../../pages/test/result_cards_test_page';
 
 const standIn = (name: string) => () => <StandInPage name={name} />;
 
@@ -42,8 +45,8 @@ export class Routers {
     },
     {
       name: '/search',
-      page: standIn('SearchPage'),
-      bindings: [LegislationBinding, JDBinding, APBinding, EditorialBinding],
+      page: () => <SearchPage />,
+      bindings: [SearchPageBinding, LegislationBinding, JDBinding, APBinding, EditorialBinding],
     },
     { name: '/login', page: () => <LoginPage /> },
     { name: '/mfa-verify', page: () => <MfaVerifyPage /> },
@@ -77,6 +80,9 @@ export class Routers {
     { name: '/user/reflect', page: standIn('UserReflectPage'), bindings: [B.UserReflectBinding] },
     { name: '/setting', page: standIn('SettingPage'), bindings: [B.SettingBinding] },
   ];
+
+  /** Screens of development and test builds only: every card kind over the fixture's search answers. */
+  static readonly devRoutes: RouteDef[] = __DEV_TOOLS__ ? [{ name: '/test/resultCards', page: () => <ResultCardsTestPage /> }] : [];
 
   static readonly unknownRoute: RouteDef = { name: '/NotFound', page: () => <NotFoundPage /> };
 }

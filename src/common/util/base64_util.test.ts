@@ -20,8 +20,13 @@ describe('Base64Util', () => {
     expect(base64ToBytes(Base64Util.encode('法律'))).toHaveLength(6);
   });
 
-  it('reads the URL-safe alphabet as well', () => {
-    expect(Base64Util.decode('8J-YgA==')).toBe('😀');
+  it.each([
+    ['the URL-safe alphabet', '8J-YgA==', '😀'],
+    ['padding written "%3D" as in links', 'MTAxMDAyNzEyMzRfVDU%3D', '10100271234_T5'],
+    ['two escaped padding characters, in lower case', 'Zg%3d%3d', 'f'],
+    ['URL-safe characters with escaped padding', '8J-YgA%3D%3D', '😀'],
+  ])('reads %s', (_, text, decoded) => {
+    expect(Base64Util.decode(text)).toBe(decoded);
   });
 
   it.each([
@@ -33,6 +38,8 @@ describe('Base64Util', () => {
     ['padding in the middle', 'Zg==Zm9v'],
     ['three padding characters', 'Z==='],
     ['a non-ASCII character', 'Zm9勿'],
+    ['an escaped padding character in the middle', 'Zg%3DZm9v'],
+    ['another percent escape', 'Zm9%41'],
   ])('rejects %s', (_, text) => {
     expect(() => Base64Util.decode(text)).toThrow(Base64FormatError);
   });

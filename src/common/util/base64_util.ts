@@ -71,6 +71,9 @@ export function utf8ToText(bytes: Uint8Array): string {
   return utf8Decoder.decode(bytes);
 }
 
+/** The padding character as a link writes it ("%3D"), in either case. */
+const ESCAPED_PADDING = /%3D/gi;
+
 /** Base64 over UTF-8. */
 export class Base64Util {
   private constructor() {}
@@ -79,8 +82,12 @@ export class Base64Util {
     return bytesToBase64(new TextEncoder().encode(text));
   }
 
-  /** Fails on text that is not Base64 and on bytes that are not UTF-8. */
+  /**
+   * Fails on text that is not Base64 and on bytes that are not UTF-8. Ids taken from links may
+   * carry their padding percent-escaped ("%3D") and the URL-safe characters "-" and "_"; both
+   * are read.
+   */
   static decode(text: string): string {
-    return utf8ToText(base64ToBytes(text));
+    return utf8ToText(base64ToBytes(text.replace(ESCAPED_PADDING, '=')));
   }
 }

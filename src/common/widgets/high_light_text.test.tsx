@@ -37,4 +37,12 @@ describe('HighLightText', () => {
     expect(img?.getAttribute('src')).toBe('assets/icons/gpt/arrow.svg');
     expect(container.firstElementChild!.lastElementChild!.contains(img)).toBe(true);
   });
+
+  it('puts leading pieces before the text in the same run, and shows them without a text too', () => {
+    const { container, rerender } = render(<HighLightText text="标题" style={style} leading={<b className="note">注</b>} />);
+    expect(container.firstElementChild!.textContent).toBe('注标题');
+    expect(container.firstElementChild!.firstElementChild!.className).toBe('note');
+    rerender(<HighLightText text="" style={style} leading={<b className="note">注</b>} />);
+    expect(container.textContent).toBe('注');
+  });
 });

@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { HighlightUtil } from '../util/highlight_util';
 import { w } from '../../toolkit/screen';
 import './generic_widgets.css';
@@ -15,6 +15,8 @@ export interface HighLightTextProps {
   /** The asset path of an icon shown after the text. */
   iconSrc?: string | null;
   className?: string;
+  /** Inline pieces shown before the text in the same run of lines (a card's notes before its title). */
+  leading?: ReactNode;
 }
 
 const NO_STYLE: CSSProperties = {};
@@ -28,13 +30,14 @@ function clampStyle(maxLines: number | undefined, overflow: TextOverflow): CSSPr
  * A text with its search hits in red, left aligned, cut after `maxLines` lines. The markup is split
  * into text pieces, never rendered as HTML. An empty text shows nothing and takes no space.
  */
-export function HighLightText({ text, style = NO_STYLE, maxLines, overflow = 'ellipsis', iconSrc, className }: HighLightTextProps) {
+export function HighLightText({ text, style = NO_STYLE, maxLines, overflow = 'ellipsis', iconSrc, className, leading }: HighLightTextProps) {
   const spans = useMemo(() => (text ? HighlightUtil.buildHighlightTextSpan(text, style, iconSrc ?? '') : []), [text, style, iconSrc]);
-  if (!text) return null;
+  if (!text && (leading === undefined || leading === null)) return null;
   const clamped = !!maxLines && maxLines > 0;
   const classes = ['high-light-text', clamped ? `clamp-${overflow}` : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <div className={classes} style={{ ...style, ...clampStyle(maxLines, overflow) }}>
+      {leading}
       {spans.map((span, i) =>
         HighlightUtil.isIconSpan(span) ? (
           <span key={i} className="high-light-icon">

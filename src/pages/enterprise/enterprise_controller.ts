@@ -74,6 +74,8 @@ export class EnterpriseController extends ColumnBaseController {
     const items = asMap(answer)?.items;
     runInAction(() => {
       this.items = Array.isArray(items) ? (items as Hit[]) : [];
+      // An answered column re-checks the session when its page is shown again (`reBuildCheck`).
+      this.searched = true;
       this._finishRefreshOrLoad('success');
       this.isLoading = false;
     });

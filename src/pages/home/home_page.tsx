@@ -17,7 +17,7 @@ import { EasyRefreshCustom } from '../../common/widgets/refresh/easy_refresh_cus
 import { FloatButtonset } from '../../common/widgets/detail/float_buttonset';
 import { NoticeController } from '../shared/notice/notice_controller';
 import { useMainPageState, type MainPageState } from '../main/main_page_state';
-import { StandInPage } from '../stand_ins';
+import { openSearchTools } from '../shared/search_tools/search_tools_page';
 import { LoginPage } from '../shared/root/login_page';
 import { HomeController, type NewsItem } from './home_controller';
 import { buildAIFeatureButtons, makeDetailLink, openSearch, type AIFeatureButton, type AIFeatureTarget } from './home_actions';
@@ -38,7 +38,8 @@ const AI_LABEL_DISABLED_COLOR = '#A3A3A3';
 const toLogin = () => void Nav.toNamed('/login');
 /** The avatar and the name open the sign-in page itself (not by route name) for a signed-out user. */
 const pushLoginPage = () => void Nav.push(() => <LoginPage />, { label: 'LoginPage' });
-const pushSearchTools = () => Nav.push(() => <StandInPage name="SearchToolsPage" />, { label: 'SearchToolsPage' });
+/** The search tools, from an empty text; their words open the search page. */
+const pushSearchTools = () => openSearchTools('', false);
 
 /** Opens the enclosing main page's AI page, or sends a signed-out user to sign-in. */
 export function handlerSpecialJump(target: AIFeatureTarget, isLogin: boolean, mainState: Pick<MainPageState, 'toMoreNoneQuestion'> | null): void {

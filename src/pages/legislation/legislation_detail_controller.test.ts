@@ -121,3 +121,130 @@ describe('LegislationDetailController start-up', () => {
     expect([c.startUpFailed, c.content !== '', c.updateSeq]).toEqual([false, true, updates + 1]);
   });
 });
+
+describe('the detailed version', () => {
+  const LAW = Base64Util.encode('10100271234');
+  const T5 = Base64Util.encode('10100271234_T5'); // ends in "="
+  const T13 = Base64Util.encode('10100271234_T13'); // no padding
+  const T14 = Base64Util.encode('10100271234_T14');
+  const body = (...parts: string[]) => `<div class="zwcontent">${parts.join('\n')}<p class="zw-downbg"></p>`;
+  const command = (docType: string, count: number, cited: string) => ({ docType, docTypeCount: count, relatedDocList: [{ linkedLegislationID: cited }] });
+  const linked = [
+    { linkedLegislationID: LAW, linkCommandList: [command('legislation004', 2, LAW), command('lawfirmNews', 4, LAW), command('case', 1, LAW)] },
+    { linkedLegislationID: T5, linkCommandList: [command('case', 3, T5), command('lawfirmNews', 1, T5), command('article', 1, T5)] },
+    { linkedLegislationID: T14, linkCommandList: [command('case', 2, T14)] },
+  ];
+  let c: LegislationDetailController;
+  let notes: ReturnType<typeof vi.spyOn>;
+  let linkedDocs: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    c = new LegislationDetailController();
+    c.id = LAW;
+    notes = vi.spyOn(LegislationService, 'getNotes');
+    linkedDocs = vi.spyOn(LegislationService, 'getLinkedDocs').mockResolvedValue(linked);
+  });
+
+  it('puts each article’s notes and citing documents in place of its element; other elements stay', async () => {
+    c.content = c.plainContent = body(
+      `<p><a name="tiao5"></a>第五条</p><div class="note-slot" id="${T5.replace('=', '%3D')}">占位</div>`,
+      `<p>第十三条</p><p data-x="1" id="${T13}" style="a">旧</p>`,
+      `<div id="${T14}"></div>`,
+    );
+    notes.mockResolvedValue([
+      {
+        idKey: T5,
+        articleParaphrase: 'x',
+        historyLegislationArticleContent: '',
+        articleMainPoints: '合法 & 正当',
+        articlePrompt: '<a href="http:// /legislation/detail/QQ==">提示</a>',
+        ruleExplained: '<p>准则</p>',
+        nounMeaning: '<p>名词</p>',
+        enforcementRules: 'y',
+      },
+      { idKey: T13, articleParaphrase: '', articleMainPoints: null },
+    ]);
+    await c.getNotes(true);
+    const code = Base64Util.encode('10100271234_T5');
+    const mainPoints = `/search?${encodeURIComponent(JSON.stringify({ column: 'legislation', q: ['合法 & 正当ǁbodyExtend:(("合法 & 正当"))'] }))}`;
+    const caseSearch = `/search?${encodeURIComponent(JSON.stringify({ column: 'judgment-documents', citeId: 'MTAxMDAyNzEyMzRfVDU%3D' }))}`;
+    const articleSearch = `/search?${encodeURIComponent(JSON.stringify({ column: 'editorial', filterColumn: 'article', citeId: 'MTAxMDAyNzEyMzRfVDU%3D' }))}`;
+    expect(c.content).toBe(
+      body(
+        '<p><a name="tiao5"></a>第五条</p><div class="reflink-border" id="MTAxMDAyNzEyMzRfVDU%3D">' +
+          `<div class="insert-citing-content"><span class=""><a class="article-history-link" href="/legislation/notes/${code}?type=articleParaphrase"> 法条释义</a></span></div>` +
+          `<div class="insert-citing-content"><span class="">法条要点：<a href="${mainPoints}" class="acticle-main-points" id="articleMainPoints10100271234_T5" target="_blank">合法 &amp; 正当</a></span></div>` +
+          '<div class="insert-citing-content"><span class=""><a role="button" target="_blank" class="articleParaphrase-link" id="articleTips_10100271234_T5">法条提示</a>' +
+          '<div class="article-prompt" id="articleTips__prompt_10100271234_T5"><a target="_blank" href="/legislation/detail/QQ==">提示</a></div></span></div>' +
+          '<div class="insert-citing-content"><span class=""><span class=""><a role="button">准则解释</a></span><div class="article-prompt"><p>准则</p></div></span></div>' +
+          '<div class="insert-citing-content"><span class=""><span class=""><a role="button">名词解释</a></span><p>名词</p></span></div>' +
+          `<div class="insert-citing-content"><span class=""><a class="article-history-link" href="/legislation/notes/${code}?type=enforcementRules"> 实施条例/细则</a></span></div>` +
+          '<div class="insert-citing-content"><span class="link-prefix">引用文档：</span>' +
+          `<a href="${caseSearch}" class="linked" target="_blank">裁判文书(3)篇</a><a href="${articleSearch}" class="linked" target="_blank">专业文章(1)篇</a></div>` +
+          '</div>',
+        // A note whose keys are all empty leaves an empty element with its tag and id only.
+        `<p>第十三条</p><p class="reflink-border" id="${T13}"></p>`,
+        // Citing documents without a note: the element keeps its markup.
+        `<div id="${T14}"></div>`,
+      ),
+    );
+    expect(c.notesContent).toBe(c.content);
+    // The tab "引用文档": the kinds citing the law, without the one that has no Chinese name.
+    expect(c.citedDocArguments.map((a) => [a.docTypeName, a.docTypeCount, a.arguments])).toEqual([
+      ['部委规章', 2, { column: 'legislation', citeId: LAW, fq: ['levelEffectǁ004ǁǂ部委规章'] }],
+      ['裁判文书', 1, { column: 'judgment-documents', citeId: LAW }],
+    ]);
+  });
+
+  it('switching off and on again exchanges the bodies without a second request, and tells the listeners each time', async () => {
+    c.content = c.plainContent = body(`<div id="${T13}"></div>`);
+    notes.mockResolvedValue([{ idKey: T13, articleParaphrase: 'x' }]);
+    const seq = c.updateSeq;
+    await c.getNotes(true);
+    const detailed = c.content;
+    expect(detailed).toContain('法条释义');
+    await c.getNotes(false);
+    expect(c.content).toBe(c.plainContent);
+    await c.getNotes(true);
+    expect(c.content).toBe(detailed);
+    expect([notes.mock.calls.length, linkedDocs.mock.calls, c.updateSeq - seq]).toEqual([1, [[LAW]], 3]);
+  });
+
+  it.each([
+    ['a failed notes request', () => notes.mockRejectedValueOnce(new Error('500'))],
+    ['a notes reply that is no list', () => notes.mockResolvedValueOnce({ list: [] })],
+    ['a citing-documents reply that is no list', () => linkedDocs.mockResolvedValueOnce({})],
+    ['an article key that is not Base64', () => notes.mockResolvedValueOnce([{ idKey: T13.slice(1), articleParaphrase: 'x' }])],
+  ])('%s leaves the body as it was; the next attempt builds it without doubling the citing kinds', async (_, fail) => {
+    const plain = body(`<div id="${T13.slice(1)}"></div><div id="${T13}"></div>`);
+    c.content = c.plainContent = plain;
+    notes.mockResolvedValue([{ idKey: T13, articleParaphrase: 'x' }]);
+    fail();
+    const seq = c.updateSeq;
+    await expect(c.getNotes(true)).rejects.toThrow();
+    expect([c.content, c.notesContent, c.updateSeq]).toEqual([plain, '', seq]);
+    await c.getNotes(true);
+    expect(c.content).toContain('法条释义');
+    expect(c.citedDocArguments.map((a) => a.docType)).toEqual(['legislation004', 'case']);
+  });
+});
+
+describe('getArguments', () => {
+  const c = new LegislationDetailController();
+  it.each([
+    ['legislation101', { column: 'legislation', citeId: 'X', fq: ['newLevelEffectǁ101ǁǂ法律'] }, '法律'],
+    ['legislation004', { column: 'legislation', citeId: 'X', fq: ['levelEffectǁ004ǁǂ部委规章'] }, '部委规章'],
+    ['case', { column: 'judgment-documents', citeId: 'X' }, '裁判文书'],
+    ['adminPenalty', { column: 'administrative-punishment', citeId: 'X' }, '行政处罚'],
+    ['notice', { column: 'notice-court-session', citeId: 'X' }, '开庭公告'],
+    ['article', { column: 'editorial', filterColumn: 'article', citeId: 'X' }, '专业文章'],
+    ['commentaryB', { column: 'editorial', filterColumn: 'commentBook', citeId: 'X' }, '实务指南'],
+  ])('%s searches %j', (docType, args, name) => {
+    expect(c.getArguments(docType, 'X', 7)).toEqual({ docType, docTypeCount: 7, docTypeName: name, arguments: args });
+  });
+
+  it('a kind without a Chinese name gives an empty map', () => {
+    expect(c.getArguments('lawfirmNews', 'X', 1)).toEqual({});
+    expect(c.getArguments('', 'X', 1)).toEqual({});
+  });
+});

@@ -1,4 +1,5 @@
 import { PageSets, type ReadMode, type TextSize } from '../../common/controllers/detail_base_controller';
+import { Nav } from '../../toolkit/navigation';
 import { activeLegislationDetailPage } from './legislation_detail_page';
 
 function page() {
@@ -32,6 +33,15 @@ export const legislationDetailDevHooks = {
       showKeywordButton: PageSets.showKeywordButton,
       showTopTitle: PageSets.showTopTitle,
       tocEntries: s.controller.tocTree.length,
+      detailed: s.detailed,
+      showDetailedVersion: PageSets.showDetailedVersion,
+      citedKinds: s.controller.citedDocArguments.map((a) => a.docTypeName),
+      hasNotesContent: s.controller.notesContent !== '',
     };
+  },
+  /** The route on top and the arguments it was pushed with (what a citing-documents link hands the search page). */
+  topRoute: () => {
+    const top = Nav.stack[Nav.stack.length - 1];
+    return top ? { name: top.name, arguments: top.arguments ?? null } : null;
   },
 };

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { LegislationDetailPageState, ANCHOR_JUMP_DELAY_MS, KEYWORD_SEARCH_DELAY_MS } from './legislation_detail_page';
+import { LegislationDetailPageState, ANCHOR_JUMP_DELAY_MS, DETAILED_VERSION_FAILED, KEYWORD_SEARCH_DELAY_MS } from './legislation_detail_page';
+import { PageSets } from '../../common/controllers/detail_base_controller';
+import { DioException, DioExceptionType } from '../../common/services/dio_exception';
+import { closeAllLayers, openOverlays } from '../../toolkit/overlays';
 import { LegislationDetailController } from './legislation_detail_controller';
 import { UserController } from '../../common/controllers/user_controller';
 import type { DetailScrollController } from '../../common/widgets/detail/detail_scroll';
@@ -68,5 +71,54 @@ describe('the timers of each rebuild', () => {
     vi.advanceTimersByTime(10_000);
     expect(gotoAnchor).not.toHaveBeenCalled();
     expect(search).not.toHaveBeenCalled();
+  });
+});
+
+describe('the "详解版" switch', () => {
+  let controller: LegislationDetailController;
+  let state: LegislationDetailPageState;
+
+  beforeEach(() => {
+    Get.lazyPut(UserController, () => ({ isLogin: true, onInit() {} }) as unknown as UserController);
+    controller = Get.put(new LegislationDetailController());
+    state = new LegislationDetailPageState();
+  });
+
+  afterEach(() => {
+    closeAllLayers();
+    PageSets.restart();
+    Get.reset();
+  });
+
+  it('covers the page while the detailed version is fetched and keeps the switch on', async () => {
+    let loadingWhileFetching = false;
+    vi.spyOn(controller, 'getNotes').mockImplementation(async () => {
+      loadingWhileFetching = PageSets.showPageLoading;
+    });
+    PageSets.showDetailedVersion = true;
+    await state.switchDetailedVersion(true);
+    expect([loadingWhileFetching, PageSets.showPageLoading, state.detailed, PageSets.showDetailedVersion]).toEqual([true, false, true, true]);
+  });
+
+  it.each([
+    ['a reply of the wrong shape', new Error('notes: the reply is not a list'), [DETAILED_VERSION_FAILED]],
+    [
+      'a connection error, which the HTTP client has reported',
+      new DioException(
+        DioExceptionType.connectionError,
+        'connection refused',
+        { url: '/csi/document/QQ==/notes', path: '/csi/document/QQ==/notes', method: 'GET', headers: {}, data: null },
+        undefined,
+      ),
+      [],
+    ],
+  ])('a failure (%s) takes the overlay down and puts the switch back off', async (_, error, toasts) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(controller, 'getNotes').mockRejectedValue(error);
+    PageSets.showDetailedVersion = true;
+    const shown = openOverlays().toasts.length;
+    await state.switchDetailedVersion(true);
+    expect([PageSets.showPageLoading, state.detailed, PageSets.showDetailedVersion]).toEqual([false, false, false]);
+    expect(openOverlays().toasts.slice(shown)).toEqual(toasts);
   });
 });

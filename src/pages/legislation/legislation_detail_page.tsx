@@ -14,7 +14,10 @@ import { FloatButtonset } from '../../common/widgets/detail/float_buttonset';
 import { FloatToc } from '../../common/widgets/detail/float_toc';
 import { TopBar } from '../../common/widgets/detail/top_bar';
 import { SliverTabBar } from '../../common/widgets/detail/sliver_tab_bar';
+import { ApiException, ApiExceptionType } from '../../common/exception/api_exception';
+import { DioException } from '../../common/services/dio_exception';
 import { clock } from '../../platform/clock';
+import { showToast } from '../../toolkit/overlays';
 import { Nav, useRoute } from '../../toolkit/navigation';
 import { Get } from '../../toolkit/registry';
 import { sp, w } from '../../toolkit/screen';
@@ -39,13 +42,15 @@ export class LegislationDetailPageState {
   readonly scroll = new DetailScrollModel();
   readonly outer = new ElementScrollController(() => this.scroll.container);
   inner: DetailScrollController | undefined = undefined;
+  /** The position of this page's "详解版" switch: the detailed version is shown (or being fetched). */
+  detailed = false;
   private started = false;
   private anchorTimer: unknown;
   private searchTimer: unknown;
   private stopUpdates: (() => void) | undefined;
 
   constructor() {
-    makeObservable(this, { inner: observable.ref });
+    makeObservable(this, { inner: observable.ref, detailed: observable });
   }
 
   /** On mount: follows the controller's updates; the start-up runs once, after the first frame. */
@@ -100,6 +105,37 @@ export class LegislationDetailPageState {
     }
   }
 
+  /**
+   * The "详解版" switch: the loading overlay covers the page while the detailed version is
+   * fetched. A switch-on that fails takes the overlay down, keeps the plain body and puts the
+   * switch back off; the user is told unless the HTTP client already did.
+   */
+  async switchDetailedVersion(on: boolean): Promise<void> {
+    runInAction(() => (this.detailed = on));
+    PageSets.showPageLoading = true;
+    try {
+      await this.controller.getNotes(on);
+    } catch (e) {
+      console.log(`detailed version failed: ${e instanceof Error ? e.message : String(e)}`);
+      runInAction(() => (this.detailed = false));
+      PageSets.showDetailedVersion = false;
+      if (!this.reportedByClient(e)) showToast(DETAILED_VERSION_FAILED);
+    } finally {
+      PageSets.showPageLoading = false;
+    }
+  }
+
+  /** Whether the HTTP client has already shown its message for the error ("服务器云游了", a global alert). */
+  private reportedByClient(error: unknown): boolean {
+    if (!(error instanceof DioException)) return false;
+    try {
+      this.controller.handleError(error);
+    } catch (mapped) {
+      return mapped instanceof ApiException && mapped.type === ApiExceptionType.handled;
+    }
+    return false;
+  }
+
   /** A link of the body or of a note. */
   routeLink(href: string): void {
     DetailUtils.linkTo(href, this.controller, (name) => {
@@ -128,6 +164,8 @@ export class LegislationDetailPageState {
 /** The page on screen, for the developer hooks. */
 export let activeLegislationDetailPage: LegislationDetailPageState | undefined;
 
+export const DETAILED_VERSION_FAILED = '详解版加载失败，请稍后重试';
+
 const DETAIL_WRAPPER_START = "<div id='main_detail' class='card detail legislation-detail-content'>";
 
 /** The top bar with the page's values: in-page search, the "more" sheet, the "详解版" switch of Chinese texts. */
@@ -147,6 +185,8 @@ const LegislationTopBar = observer(function LegislationTopBar({ state }: { state
       currentDoc={doc}
       browserController={state.browser}
       keyword={c.q === '' ? undefined : c.q}
+      switchOn={state.detailed}
+      onSwitch={(on) => void state.switchDetailedVersion(on)}
       onSearch={(text) => void state.search(text)}
       onPrev={() => void state.gotoKeyword('prev')}
       onNext={() => void state.gotoKeyword('next')}
@@ -197,6 +237,28 @@ const RevisionHistory = observer(function RevisionHistory({ state }: { state: Le
   );
 });
 
+/** The tab "引用文档": one cell per kind of document citing the law; a tap lists them on the search page. */
+const LinkCommandList = observer(function LinkCommandList({ state }: { state: LegislationDetailPageState }) {
+  return (
+    <NestedListView storageKey="link_command">
+      <div className="ld-link-commands" style={{ margin: `${w(12)} ${w(24)}`, gap: w(5) }}>
+        {state.controller.citedDocArguments.map((entry, i) => (
+          <button
+            key={`${entry.docType}-${i}`}
+            type="button"
+            className="ld-link-command"
+            onClick={() => void Nav.toNamed('/search', { arguments: entry.arguments })}
+          >
+            <span className="ld-link-command-text" style={{ width: w(160), height: w(30), lineHeight: w(30), fontSize: sp(16) }}>
+              {`${entry.docTypeName}(${String(entry.docTypeCount)})篇`}
+            </span>
+          </button>
+        ))}
+      </div>
+    </NestedListView>
+  );
+});
+
 /** What the page shows after a start-up that stopped on an error: what loaded, and a way to try again. */
 const StartUpRetry = observer(function StartUpRetry({ state }: { state: LegislationDetailPageState }) {
   const c = state.controller;
@@ -239,14 +301,19 @@ const ChineseTabs = observer(function ChineseTabs({ state }: { state: Legislatio
     if (place !== undefined && state.scroll.container) state.scroll.container.scrollTop = place;
   }, [selected, state]);
   const hasHistory = (c.metaModel?.currentDoc.promulgatingHistoryList.length ?? 0) > 0;
-  const titles = hasHistory ? ['法规正文', '历史修订记录'] : ['法规正文'];
+  // The tabs are made afresh on every build: the body, the revision history when there is one,
+  // and "引用文档" while the detailed version is on and documents cite the law.
+  const tabs: Array<{ title: string; page: 'body' | 'history' | 'cited' }> = [{ title: '法规正文', page: 'body' }];
+  if (hasHistory) tabs.push({ title: '历史修订记录', page: 'history' });
+  if (state.detailed && c.citedDocArguments.length > 0) tabs.push({ title: '引用文档', page: 'cited' });
+  const titles = tabs.map((t) => t.title);
   useLayoutEffect(() => {
     // First built: one tab; afterwards a new controller whenever the number of tabs changes.
     if (!c.hasContentTabController || c.contentTabController.isDisposed) c.initTabController(1, null, true);
     else if (c.contentTabController.length !== titles.length) c.initTabController(titles.length, null, false);
   });
   if (!c.hasContentTabController) return null;
-  const tabs = c.contentTabController;
+  const controller = c.contentTabController;
   const onSelect = (index: number) => {
     // Leaving a tab keeps its place; the new one starts at its own place, or at its top (just
     // under the tab strip) when the page is scrolled past the header.
@@ -262,15 +329,18 @@ const ChineseTabs = observer(function ChineseTabs({ state }: { state: Legislatio
   return (
     <>
       <div ref={stickPoint} aria-hidden="true" />
-      <SliverTabBar titles={titles} controller={tabs} onSelect={onSelect} />
-      <div className="ld-panel" hidden={tabs.index !== 0} role="tabpanel">
-        <BodyView state={state} />
-      </div>
-      {hasHistory && (
-        <div className="ld-panel ld-panel-history" hidden={tabs.index !== 1} role="tabpanel" style={tabs.index === 1 ? { minHeight: `max(400px, calc(100% - ${w(48)}))` } : undefined}>
-          <RevisionHistory state={state} />
-        </div>
-      )}
+      <SliverTabBar titles={titles} controller={controller} onSelect={onSelect} />
+      {tabs.map((tab, i) => {
+        const shownTab = controller.index === i;
+        const style = shownTab && tab.page !== 'body' ? { minHeight: `max(400px, calc(100% - ${w(48)}))` } : undefined;
+        return (
+          <div key={tab.page} className={`ld-panel ld-panel-${tab.page}`} hidden={!shownTab} role="tabpanel" style={style}>
+            {tab.page === 'body' && <BodyView state={state} />}
+            {tab.page === 'history' && <RevisionHistory state={state} />}
+            {tab.page === 'cited' && <LinkCommandList state={state} />}
+          </div>
+        );
+      })}
     </>
   );
 });

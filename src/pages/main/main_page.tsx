@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { useRoute, Nav } from '../../toolkit/navigation';
 import { BACK_PRIORITY, registerBackHandler } from '../../toolkit/back_button';
 import { overlayStore } from '../../toolkit/overlays';
@@ -9,16 +9,16 @@ import { MorePanelLayer } from '../../common/widgets/main/more_panel';
 import { UserDrawer } from '../../common/widgets/user_drawer';
 import { HomePage } from '../home/home_page';
 import { LegislationPage } from '../legislation/legislation_page';
+import { JDPage } from '../judgment_documents/jd_page';
+import { APPage } from '../penalty/ap_page';
+import { EditorialPage } from '../editorial/editorial_page';
+import { EnterprisePage } from '../enterprise/enterprise_page';
 import { HostedStandIn } from './hosted_stand_in';
 import { MainPageContext, MainPageState } from './main_page_state';
 import './main_page.css';
 
 /** Titles of the hosted pages that are stand-ins still, by type name. */
 const STAND_IN_TITLES: ReadonlyArray<[typeName: string, title: string]> = [
-  ['JDPage', '裁判文书'],
-  ['APPage', '行政处罚'],
-  ['EditorialPage', '专业解读'],
-  ['EnterprisePage', '企业查询'],
   ['ComprehensiveAnalyzePage', '综合分析AI+'],
   ['LegislationQueryPage', '法规AI+'],
   ['SimilarCasePage', '类案AI+'],
@@ -28,12 +28,22 @@ const STAND_IN_TITLES: ReadonlyArray<[typeName: string, title: string]> = [
   ['InvestmentLawPage', '境外投资AI+'],
 ];
 
+/** The hosted pages that are in the app, by type name; each column page under its main key. */
+const HOSTED: Readonly<Record<string, () => ReactNode>> = {
+  HomePage: () => <HomePage />,
+  LegislationPage: () => <LegislationPage />,
+  JDPage: () => <JDPage />,
+  APPage: () => <APPage />,
+  EditorialPage: () => <EditorialPage />,
+  EnterprisePage: () => <EnterprisePage />,
+};
+
 /** The thirteen hosted pages in page-table order, built once per main page. */
 function buildHostedPages(state: MainPageState): ReactNode[] {
   const titles = new Map(STAND_IN_TITLES);
   return state.mainController.state.mainIndexStackPages.map(({ typeName }) => {
-    if (typeName === 'HomePage') return <HomePage key={typeName} />;
-    if (typeName === 'LegislationPage') return <LegislationPage key={typeName} />;
+    const page = HOSTED[typeName];
+    if (page) return <Fragment key={typeName}>{page()}</Fragment>;
     return <HostedStandIn key={typeName} typeName={typeName} title={titles.get(typeName) ?? typeName} />;
   });
 }

@@ -1,12 +1,8 @@
-import { PlainResultRow, legislationMeta } from '../column/plain_result_row';
-import type { ListItemProps } from './list_item_props';
-
-// Interim cards: each shows the hit as a plain row until its own card is in place.
-const plain = ({ hit, listIndex }: ListItemProps) => <PlainResultRow hit={hit} meta={legislationMeta(hit)} listIndex={listIndex ?? 0} />;
-
-export const ListItemLegislation = plain;
-export const ListItemJD = plain;
-export const ListItemAP = plain;
-export const ListItemEditorial = plain;
-export const ListItemFocus = plain;
-export const ListItemEnterprise = plain;
+// The six result cards of the column lists, each in its own file.
+export { ListItemLegislation } from './list_item_legislation';
+export { ListItemJD } from './list_item_jd';
+export { ListItemAP } from './list_item_ap';
+export { ListItemEditorial } from './list_item_editorial';
+export { ListItemFocus } from './list_item_focus';
+export { ListItemEnterprise } from './list_item_enterprise';
+export { MetaItem, MetaList } from './meta_list';

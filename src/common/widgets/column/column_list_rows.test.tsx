@@ -4,8 +4,19 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { BreadcrumbHistoryModel } from '../../model/column/breadcrumb_history_model';
 import { QueryType } from '../../model/column/query_type';
 import type { BreadcrumbChip, CiteBanner, Hit } from '../../controllers/column_base_controller';
+import type { UserModel } from '../../model/user_model';
 import { ColumnListRows, type ColumnListSource } from './column_list_rows';
 import { COLUMN_SORT_ITEMS } from './column_sort_items';
+import type { NoResultProps } from './no_result';
+
+// The no-result view stands for itself here: what matters is when it shows and what it is given.
+const noResults: NoResultProps[] = [];
+vi.mock('./no_result', () => ({
+  NoResult: (props: NoResultProps) => {
+    noResults.push(props);
+    return <div data-testid="no-result" />;
+  },
+}));
 
 /** A column as the rows see it: observable state and recorded calls. */
 class FakeColumn implements ColumnListSource {
@@ -15,6 +26,8 @@ class FakeColumn implements ColumnListSource {
   resultGroups: Hit[] = [];
   docCount = 0;
   searched = false;
+  column = 'legislation';
+  highlightQuery = '';
   breadcrumbHistory = new BreadcrumbHistoryModel();
   citeId = '';
   citeTitle = '';
@@ -51,6 +64,8 @@ class FakeColumn implements ColumnListSource {
   }
 }
 
+const USER = { id: '10001', userName: 'demo' } as unknown as UserModel;
+
 /** A change of the column's state, as the controller makes it. */
 const change = (fn: () => void) => act(() => runInAction(fn));
 
@@ -68,7 +83,7 @@ function mount(setup: (c: FakeColumn) => void = () => undefined) {
       {h.title as string}
     </div>
   ));
-  render(<ColumnListRows controller={c} sortItems={COLUMN_SORT_ITEMS.legislation} withGroups renderHit={renderHit} />);
+  render(<ColumnListRows controller={c} user={USER} sortItems={COLUMN_SORT_ITEMS.legislation} withGroups renderHit={renderHit} />);
   return { c, renderHit };
 }
 
@@ -109,6 +124,20 @@ describe('ColumnListRows', () => {
       if (withCrumb) c.breadcrumbHistory.fds.push({ value: '2023', query: 'promulgatingDate:[2023 TO 2023]' });
     });
     expect(screen.queryByTestId('no-result') !== null).toBe(shown);
+  });
+
+  it('gives the no-result view the highlight keyword, the column and the user, and shows no cards with it', () => {
+    noResults.length = 0;
+    mount((c) => {
+      c.searched = true;
+      c.column = 'administrative-punishment';
+      c.highlightQuery = '内幕交易';
+      c.items = [hit(0)];
+      c.breadcrumbHistory.simple.push({ value: '内幕交易', query: 'simple:((内幕交易))' });
+    });
+    expect(noResults.at(-1)).toEqual({ keyword: '内幕交易', column: 'administrative-punishment', user: USER });
+    expect(screen.queryAllByTestId('hit')).toHaveLength(0);
+    expect(screen.getByTestId('count-line').textContent).toBe('共0条搜索结果');
   });
 
   it('forwards the tool row: sort, view switch, filter', () => {

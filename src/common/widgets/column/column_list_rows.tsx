@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { BreadcrumbHistoryModel } from '../../model/column/breadcrumb_history_model';
 import type { SelectItem } from '../select/select_widget';
@@ -6,7 +6,8 @@ import { ColumnToolRow } from './column_tool_row';
 import { BreadcrumbHistoryChips } from './breadcrumb_history_chips';
 import { ColumnCountLine, CiteIdLine } from './column_count_line';
 import { ResultGroupSection, type ResultGroup } from './result_group_section';
-import { NoResultNotice } from './no_result_notice';
+import { NoResult } from './no_result';
+import type { UserModel } from '../../model/user_model';
 import type { BreadcrumbChip, CiteBanner, Hit } from '../../controllers/column_base_controller';
 
 /** What the rows of a document column read and call of the column's controller. */
@@ -17,6 +18,10 @@ export interface ColumnListSource {
   readonly resultGroups: readonly ResultGroup[];
   readonly docCount: number;
   readonly searched: boolean;
+  /** The column key, for the no-result view. */
+  readonly column: string;
+  /** The keyword the no-result view names. */
+  readonly highlightQuery: string;
   readonly breadcrumbHistory: BreadcrumbHistoryModel;
   readonly citeId: string;
   readonly citeTitle: string;
@@ -33,6 +38,8 @@ export interface ColumnListSource {
 
 export interface ColumnListRowsProps {
   controller: ColumnListSource;
+  /** The signed-in user, for the no-result view's request form. */
+  user: UserModel | null | undefined;
   sortItems: readonly SelectItem[];
   /** The list/group switch and grouped results (legislation). */
   withGroups?: boolean;
@@ -49,13 +56,14 @@ export function showsNoResult(c: Pick<ColumnListSource, 'docCount' | 'breadcrumb
 
 /**
  * The rows of a document column's list: the tool row, the condition chips, the citation line or
- * the count line, then the results (grouped or flat) or the no-result view.
+ * the count line, then the results (grouped or flat) or the no-result view. The count line and
+ * the citation line never show together.
  */
-export const ColumnListRows = observer(function ColumnListRows({ controller: c, sortItems, withGroups = false, renderHit, before }: ColumnListRowsProps) {
+export const ColumnListRows = observer(function ColumnListRows({ controller: c, user, sortItems, withGroups = false, renderHit, before }: ColumnListRowsProps) {
   const cited = c.citeId !== '' && c.citeTitle !== '';
   const grouped = withGroups && c.listMode === 'false';
   let results: ReactNode;
-  if (showsNoResult(c)) results = <NoResultNotice />;
+  if (showsNoResult(c)) results = <NoResult keyword={c.highlightQuery} column={c.column} user={user} />;
   else if (grouped)
     results = c.resultGroups.map((group, i) => (
       <ResultGroupSection
@@ -65,7 +73,12 @@ export const ColumnListRows = observer(function ColumnListRows({ controller: c, 
         onMore={(title, groupId) => void c.moreByGroup(title, groupId)}
       />
     ));
-  else results = c.items.map((hit, i) => <Fragment key={i}>{renderHit(hit, i, false)}</Fragment>);
+  else
+    results = c.items.map((hit, i) => (
+      <div key={i} className="column-result" data-list-index={i}>
+        {renderHit(hit, i, false)}
+      </div>
+    ));
 
   return (
     <>

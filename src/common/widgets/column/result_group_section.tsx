@@ -35,7 +35,11 @@ export function ResultGroupSection({ group, renderHit, onMore }: ResultGroupSect
         <span className="column-group-title">{title}</span>
         <span className="column-group-count">{textOf(count)}</span>
       </div>
-      {hits.map((hit, i) => renderHit(hit, i))}
+      {hits.map((hit, i) => (
+        <div key={i} className="column-result" data-list-index={i}>
+          {renderHit(hit, i)}
+        </div>
+      ))}
       {more && (
         <div className="column-group-more-row">
           <button type="button" className="column-group-more" onClick={() => onMore(title, textOf(meta.groupId))}>

@@ -2,7 +2,7 @@ import { Fragment, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PageSets, paletteCss } from '../../controllers/detail_base_controller';
 import { HighLightText } from '../high_light_text';
-import { DetailHtml } from './detail_html';
+import { DetailHtmlText } from './detail_html_text';
 import './detail_components.css';
 
 /** A language version of a document; the block reads its `lang` only and hands the whole entry back. */
@@ -62,7 +62,7 @@ function BreadcrumbLine<T extends TranslationLike>({
   return (
     <div className="ami-breadcrumb">
       {html !== '' && (
-        <DetailHtml className="ami-breadcrumb-html" html={`<span>${html}</span>`} onLinkTap={(href) => console.log(`breadcrumb link: ${href}`)} />
+        <DetailHtmlText className="ami-breadcrumb-html" html={`<span>${html}</span>`} onLinkTap={(href) => console.log(`breadcrumb link: ${href}`)} />
       )}
       {shown.length > 0 && (
         <span className="ami-langs">

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PageSets, paletteCss } from '../../controllers/detail_base_controller';
-import { DetailHtml } from './detail_html';
+import { DetailHtmlText } from './detail_html_text';
 import './detail_components.css';
 
 export interface ExpandableNoticeProps {
@@ -51,7 +51,7 @@ const NoticeBox = observer(function NoticeBox({
         <img src={expanded ? 'assets/icons/detail/chevron-double-up.svg' : 'assets/icons/detail/chevron-double-down.svg'} alt="" />
       </button>
       {expanded && (
-        <DetailHtml
+        <DetailHtmlText
           className={`expandable-notice-body${underlineLinks ? ' underline-links' : ''}`}
           style={{ background: shadedBody ? darker : undefined, color: foreground }}
           html={html}

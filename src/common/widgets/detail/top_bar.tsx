@@ -26,6 +26,8 @@ export interface TopBarProps {
   /** The keyword of the search that led to the page; it is put back into the box on every rebuild. */
   keyword?: string;
   onSwitch?: (on: boolean) => void;
+  /** The switch's position when the page holds it (and can put it back); otherwise the bar keeps its own. */
+  switchOn?: boolean;
   onSearch: (query: string) => void;
   onPrev: () => void;
   onNext: () => void;
@@ -190,7 +192,8 @@ const BarFrame = observer(function BarFrame({ children }: { children: ReactNode 
  */
 export function TopBar(props: TopBarProps) {
   const { isLogin, showSwitch = false, keyword, switchLabel, onSwitch } = props;
-  const [switchToggle, setSwitchToggle] = useState(false);
+  const [ownToggle, setSwitchToggle] = useState(false);
+  const switchToggle = props.switchOn ?? ownToggle;
   const [text] = useState(() => new SearchText());
   // Every build puts the route's keyword back into the box.
   useEffect(() => {
