@@ -172,8 +172,14 @@ test('the revision history lists the newest version first and opens another vers
   await loaded(page);
   await expect(header(page).locator('.ami-title')).toHaveText('中华人民共和国消费者权益保护法(2009修正)');
   await expect(header(page).locator('.ami-badge')).toHaveText('已被修改');
+  // The version opened from the history tab starts on its body, with its table of contents.
+  await expect(visiblePage(page).getByRole('tab', { name: '法规正文' })).toHaveAttribute('aria-selected', 'true');
+  await expect(visiblePage(page).locator('.float-toc')).toHaveCount(1);
   await appCall(page, 'nav.back');
   await expect(header(page).locator('.ami-title')).toHaveText('中华人民共和国消费者权益保护法(2013修正)');
+  // Back on the history tab of the first version: no table of contents over it.
+  await expect(visiblePage(page).getByRole('tab', { name: '历史修订记录' })).toHaveAttribute('aria-selected', 'true');
+  await expect(visiblePage(page).locator('.float-toc')).toHaveCount(0);
 });
 
 test('"详解版" on shows the article notes and the tab "引用文档"; off and on again asks for nothing new', async ({ page }) => {

@@ -55,6 +55,12 @@ describe('EnterprisePage', () => {
     expect(screen.queryByRole('button', { name: '回到顶部' })).toBeNull();
   });
 
+  it('passes over entries of the reply that are no enterprises', async () => {
+    vi.mocked(EnterpriseService.executeSearch).mockResolvedValue({ items: [null, { id: 1, name: '甲公司' }, '乙公司'] } as never);
+    await mountPage();
+    expect([...screen.getByTestId('column-results').children].map((e) => e.textContent)).toEqual([expect.stringContaining('甲公司')]);
+  });
+
   it('searches the words of the field, whatever their kind; the field keeps its placeholder, the words show as a chip', async () => {
     await mountPage();
     typeNext('腾讯', 'inResult');

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ShapeStyles } from '../../common/styles/shape_styles';
 import { ListItemEnterprise } from '../../common/widgets/cards/result_cards';
+import { isHitEntry } from '../../common/widgets/cards/list_item_base';
 import { BreadcrumbHistoryChips } from '../../common/widgets/column/breadcrumb_history_chips';
 import { ColumnPageFrame, cardKey, cardProps, useColumnPageState } from '../../common/widgets/column/column_page';
 import { EasyRefreshCustom } from '../../common/widgets/refresh/easy_refresh_custom';
@@ -21,11 +22,14 @@ const EnterpriseListRows = observer(function EnterpriseListRows({ state }: { sta
         部分数据源于天眼查
       </div>
       <div className="column-results" data-testid="column-results">
-        {c.items.map((hit, i) => (
-          <div key={i} className="column-result" data-list-index={i}>
-            <ListItemEnterprise key={cardKey(c, hit, i)} {...cardProps(c, hit, i, state.onTagTap)} />
-          </div>
-        ))}
+        {c.items.map((hit, i) =>
+          // An entry that is no map names no enterprise and is passed over.
+          isHitEntry(hit) ? (
+            <div key={i} className="column-result" data-list-index={i}>
+              <ListItemEnterprise key={cardKey(c, hit, i)} {...cardProps(c, hit, i, state.onTagTap)} />
+            </div>
+          ) : null,
+        )}
       </div>
     </>
   );

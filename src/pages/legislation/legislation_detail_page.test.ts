@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { LegislationDetailPageState, ANCHOR_JUMP_DELAY_MS, DETAILED_VERSION_FAILED, KEYWORD_SEARCH_DELAY_MS } from './legislation_detail_page';
+import { createElement } from 'react';
+import { cleanup, render } from '@testing-library/react';
+import { LegislationDetailPageState, ANCHOR_JUMP_DELAY_MS, DETAILED_VERSION_FAILED, KEYWORD_SEARCH_DELAY_MS, RevisionHistory } from './legislation_detail_page';
+import { LegislationMetaModel } from '../../common/model/meta/legislation_meta_model';
 import { PageSets } from '../../common/controllers/detail_base_controller';
 import { DioException, DioExceptionType } from '../../common/services/dio_exception';
 import { closeAllLayers, openOverlays } from '../../toolkit/overlays';
@@ -120,5 +123,41 @@ describe('the "详解版" switch', () => {
     await state.switchDetailedVersion(true);
     expect([PageSets.showPageLoading, state.detailed, PageSets.showDetailedVersion]).toEqual([false, false, false]);
     expect(openOverlays().toasts.slice(shown)).toEqual(toasts);
+  });
+});
+
+describe('the revision history', () => {
+  afterEach(() => cleanup());
+
+  it('lists the newest version first, marks the open one, and leaves out entries that are not objects', () => {
+    const controller = new LegislationDetailController();
+    controller.metaModel = LegislationMetaModel.fromJson({
+      url: null,
+      currentDoc: {
+        title: '消费者权益保护法(2013修正)',
+        docOrdinal: 1,
+        attention: false,
+        translations: [],
+        additionalFields: {},
+        promulgatingHistoryList: [
+          { documentTitle: '消费者权益保护法', promulgatingDate: '1993.10.31', legislationID: 'QQ==' },
+          null,
+          '2009',
+          { documentTitle: '消费者权益保护法(2013修正)', promulgatingDate: '2013.10.25', legislationID: 'Qg==' },
+        ],
+        contentAnnotationList: [],
+        caseRelatedCase: [],
+        panorama: {},
+      },
+    });
+    const { container } = render(createElement(RevisionHistory, { state: { controller } }));
+    const rows = [...container.querySelectorAll('.ld-history-row')].map((row) => [
+      row.querySelector('.ld-history-title')!.textContent,
+      row.querySelector('img')!.getAttribute('src'),
+    ]);
+    expect(rows).toEqual([
+      ['消费者权益保护法(2013修正)', 'assets/icons/detail/filled-check-circle.svg'],
+      ['消费者权益保护法', 'assets/icons/detail/filled-play.svg'],
+    ]);
   });
 });

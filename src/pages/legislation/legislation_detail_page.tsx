@@ -197,18 +197,26 @@ const LegislationTopBar = observer(function LegislationTopBar({ state }: { state
 /** The floating buttons of the page: the table of contents of a Chinese text on its body tab, share and go-to-top. */
 const FloatingButtons = observer(function FloatingButtons({ state }: { state: LegislationDetailPageState }) {
   const c = state.controller;
+  // The body tab is this page's own first tab. The app-wide "content tab" flag is written by the
+  // page whose tabs last settled, so a version opened from the history tab (or this page after
+  // back from it) would read the other page's tab; a tab list that lost its selected last tab
+  // also comes back to the body without settling.
+  const onBodyTab = !c.hasContentTabController || c.contentTabController.index === 0;
   return (
     <>
-      {PageSets.isContentTab && c.tocTree.length > 0 && c.lang === 'cn' && <FloatToc tocList={c.tocTree} onTap={(node) => void state.onTocTap(node.href)} />}
+      {onBodyTab && c.tocTree.length > 0 && c.lang === 'cn' && <FloatToc tocList={c.tocTree} onTap={(node) => void state.onTocTap(node.href)} />}
       <FloatButtonset showShare={c.isLogin} scrollController={state.outer} />
     </>
   );
 });
 
 /** The revision history: the newest version first, the open one with the check mark. */
-const RevisionHistory = observer(function RevisionHistory({ state }: { state: LegislationDetailPageState }) {
+export const RevisionHistory = observer(function RevisionHistory({ state }: { state: Pick<LegislationDetailPageState, 'controller'> }) {
   const doc = state.controller.metaModel?.currentDoc;
-  const entries = [...(doc?.promulgatingHistoryList ?? [])].reverse() as Array<Record<string, unknown>>;
+  // The list's elements come from the back end as they are: one that is not an object is left out.
+  const entries = (doc?.promulgatingHistoryList ?? [])
+    .filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
+    .reverse();
   return (
     <NestedListView storageKey="promulgating_history">
       <div className="ld-history" style={{ margin: `${w(12)} ${w(24)}` }}>

@@ -73,6 +73,23 @@ describe('SearchPageState', () => {
     expect(calls).toEqual(['tabChange 2', 'tabChange 0']);
   });
 
+  it('a tab built in passing by a swipe that went back is brought in step when it is first shown', () => {
+    const calls = tabHandles();
+    const state = new SearchPageState(undefined);
+    state.start();
+    // A swipe towards tab 1 builds its page (with the shared keyword of then) and goes back.
+    state.build(1);
+    state.tabController.moveTo(0.4);
+    state.tabController.settle(0);
+    // A tap builds its target as the selected tab: its start takes the shared keyword.
+    state.tabController.animateTo(2);
+    state.build(2);
+    state.tabController.settle(2);
+    expect(calls).toEqual([]);
+    switchTo(state, 1);
+    expect(calls).toEqual(['tabChange 1']);
+  });
+
   it('stops listening when the page goes (and a second start does not listen twice)', () => {
     const calls = tabHandles();
     const state = new SearchPageState(undefined);

@@ -35,6 +35,12 @@ export class SearchPageState {
   readonly shownTabs: Set<number>;
   /** The tabs whose pages the view has built (a page is built as soon as it comes into view). */
   readonly builtTabs: Set<number>;
+  /**
+   * Tabs built while another tab was selected: a swipe brought them partly into view. Their
+   * pages started with the shared keyword of that moment, so their first settled switch brings
+   * them in step like a return does.
+   */
+  private readonly builtInPassing = new Set<number>();
   private detach: (() => void) | undefined;
 
   /** `scope`: the key of the page's route, within which its tabs register their handles. */
@@ -57,13 +63,15 @@ export class SearchPageState {
 
   /** The view brings tab `index` into sight: its page is built, once. */
   build(index: number): void {
-    if (!this.builtTabs.has(index)) this.builtTabs.add(index);
+    if (this.builtTabs.has(index)) return;
+    if (index !== this.tabController.index) this.builtInPassing.add(index);
+    this.builtTabs.add(index);
   }
 
   /**
    * The tab controller's listener. It acts only when a switch has come to rest: a tab shown before
    * brings its keyword in step; a tab shown for the first time has just been built, and its own
-   * start takes the shared keyword.
+   * start takes the shared keyword (unless a swipe built it earlier, in passing).
    */
   readonly onTabChange = (): void => {
     const c = this.tabController;
@@ -74,6 +82,7 @@ export class SearchPageState {
       return;
     }
     this.shownTabs.add(index);
+    if (this.builtInPassing.delete(index)) void this.handleSearchPage(index);
   };
 
   /** Asks the page of tab `index` to bring its keyword in step with the shared keyword. */

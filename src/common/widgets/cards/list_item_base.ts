@@ -14,6 +14,11 @@ export type Fields = Record<string, unknown>;
 
 const isMap = (v: unknown): v is Fields => v !== null && typeof v === 'object' && !Array.isArray(v);
 
+/** Whether a list entry of a reply is a document (a map); anything else cannot be shown as a card. */
+export function isHitEntry(entry: unknown): entry is Fields {
+  return isMap(entry);
+}
+
 /** The hit's "additionalFields" when it is a map. */
 export function additionalFieldsOf(hit: unknown): Fields | undefined {
   if (!isMap(hit)) return undefined;

@@ -201,6 +201,17 @@ describe('ListItemEditorial: topics and their block', () => {
     expect([...block.querySelectorAll('.list-item-card')].map((c) => [c.getAttribute('data-card'), c.getAttribute('data-doc-id')])).toEqual([['focus', 'NjA2MDAzMDAwMDE=']]);
   });
 
+  it('passes over block entries that are no documents; the others keep their running positions', async () => {
+    vi.spyOn(SearchService, 'list').mockResolvedValue(blockReply([null, blockDoc('article', '文章一'), '文章', blockDoc('article', '文章二')] as never[], 4));
+    render(<ListItemEditorial {...editorialProps(topic())} />);
+    await act(async () => fireEvent.click(toggle()!));
+    const { routes } = recordRoutes();
+    const cards = [...screen.getByTestId('card-topic-block').querySelectorAll<HTMLElement>('.list-item-card')];
+    expect(cards.map((c) => c.getAttribute('data-doc-id'))).toEqual([b64('文章一'), b64('文章二')]);
+    cards.forEach((c) => fireEvent.click(c));
+    expect(routes().map((r) => Object.fromEntries(r.params).index)).toEqual(['1', '3']);
+  });
+
   it('stays open and empty without a message when the block search fails', async () => {
     vi.spyOn(SearchService, 'list').mockRejectedValue(new Error('network'));
     render(<ListItemEditorial {...editorialProps(topic())} />);

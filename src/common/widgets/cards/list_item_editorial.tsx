@@ -16,6 +16,7 @@ import type { ListItemProps } from './list_item_props';
 import {
   additionalFieldsOf,
   featureLabels,
+  isHitEntry,
   featuresParam,
   isInSearchResult,
   metaText,
@@ -296,7 +297,8 @@ export const ListItemEditorial = observer(function ListItemEditorial(props: List
       {blockShown && (
         <div className="card-topic-block" data-testid="card-topic-block">
           {state.blockDocuments.map((doc, i) =>
-            doc.docType === 'specialTopic' ? (
+            // An entry that is no document shows nothing; the others keep their running positions.
+            !isHitEntry(doc) ? null : doc.docType === 'specialTopic' ? (
               <ListItemFocus key={i} crumbModel={props.crumbModel} signedIn={props.signedIn} hit={doc} onTagTap={blockTagTap} />
             ) : (
               <ListItemEditorial

@@ -149,6 +149,21 @@ describe('ListItemJD', () => {
     expect(hollowNotes(container)).toEqual(notes);
   });
 
+  it('keeps markup inside a hit, in passages and in tags as text, with the hit still marked', () => {
+    const attack = '<img src=x onerror="alert(1)">';
+    const { container } = render(
+      <ListItemJD
+        {...cardProps(
+          judgment({ focusOfDispute: `争议${hl(attack)}`, typeofdecision: `<b>判决书</b>`, courtText: `${hl('<i>法院</i>')}` }, { title: `判决${hl(attack)}书` }),
+        )}
+      />,
+    );
+    expect(container.querySelector('img, b, i')).toBeNull();
+    const hits = [...container.querySelectorAll('.high-light-hit')].map((e) => e.textContent);
+    expect(hits).toEqual(['<img src="x" onerror="alert(1)">', '<i>法院</i>', '<img src="x" onerror="alert(1)">']);
+    expect(screen.getByTestId('card-type-tag').textContent).toBe('<b>判决书</b>');
+  });
+
   it('shows its passages in tabs; a tap on a tab shows that passage and logs the selection', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { routes } = recordRoutes();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { makeAutoObservable, runInAction } from 'mobx';
 import { BreadcrumbHistoryModel } from '../../model/column/breadcrumb_history_model';
@@ -14,7 +15,9 @@ const noResults: NoResultProps[] = [];
 vi.mock('./no_result', () => ({
   NoResult: (props: NoResultProps) => {
     noResults.push(props);
-    return <div data-testid="no-result" />;
+    // Like the real view, it reads its keyword once, when it starts.
+    const [started] = useState(props.keyword);
+    return <div data-testid="no-result" data-keyword={started} />;
   },
 }));
 
@@ -140,6 +143,20 @@ describe('ColumnListRows', () => {
     expect(screen.getByTestId('count-line').textContent).toBe('共0条搜索结果');
   });
 
+  it('a search with another keyword that finds nothing again starts a new no-result view, naming that keyword', () => {
+    const { c } = mount((c) => {
+      c.searched = true;
+      c.highlightQuery = '破产';
+      c.breadcrumbHistory.simple.push({ value: '破产', query: 'simple:((破产))' });
+    });
+    expect(screen.getByTestId('no-result').dataset.keyword).toBe('破产');
+    change(() => {
+      c.highlightQuery = '重整';
+      c.breadcrumbHistory = new BreadcrumbHistoryModel([{ value: '重整', query: 'simple:((重整))' }]);
+    });
+    expect(screen.getByTestId('no-result').dataset.keyword).toBe('重整');
+  });
+
   it('forwards the tool row: sort, view switch, filter', () => {
     const { c } = mount();
     fireEvent.pointerDown(screen.getByText('按发文日期降序').closest('button')!, { button: 0 });
@@ -167,6 +184,21 @@ describe('ColumnListRows', () => {
     expect(c.calls).toEqual([['remove', { text: '效力级别：法律', type: 'fqs', index: 0 }], ['clean']]);
     change(() => (c.chips = []));
     expect(screen.queryByLabelText('检索条件')).toBeNull();
+  });
+
+  it('passes over entries that are no documents or groups, keeping the positions of the others', () => {
+    const { c } = mount((c) => {
+      c.searched = true;
+      c.docCount = 4;
+      c.items = [hit(0), null, '法规', hit(3)] as unknown as Hit[];
+    });
+    expect(screen.getAllByTestId('hit').map((e) => e.dataset.index)).toEqual(['0', '3']);
+    change(() => {
+      c.listMode = 'false';
+      c.resultGroups = [null, 7, { groupMetadata: { title: '法律', resultCount: 2 }, documentList: [null, hit(1), [hit(2)]] }] as unknown as Hit[];
+    });
+    expect(screen.getAllByRole('region')).toHaveLength(1);
+    expect(screen.getAllByTestId('hit').map((e) => e.dataset.index)).toEqual(['1']);
   });
 
   it('shows groups with their counts, hits indexed within the group, and "查看更多" only above six', () => {

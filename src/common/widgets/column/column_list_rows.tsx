@@ -9,6 +9,7 @@ import { ResultGroupSection, type ResultGroup } from './result_group_section';
 import { NoResult } from './no_result';
 import type { UserModel } from '../../model/user_model';
 import type { BreadcrumbChip, CiteBanner, Hit } from '../../controllers/column_base_controller';
+import { isHitEntry } from '../cards/list_item_base';
 
 /** What the rows of a document column read and call of the column's controller. */
 export interface ColumnListSource {
@@ -63,22 +64,29 @@ export const ColumnListRows = observer(function ColumnListRows({ controller: c, 
   const cited = c.citeId !== '' && c.citeTitle !== '';
   const grouped = withGroups && c.listMode === 'false';
   let results: ReactNode;
-  if (showsNoResult(c)) results = <NoResult keyword={c.highlightQuery} column={c.column} user={user} />;
+  // The view reads its keyword when it starts: a search for another keyword that finds nothing
+  // again starts a new view, so that its request names the keyword just searched.
+  if (showsNoResult(c)) results = <NoResult key={`${c.column}|${c.highlightQuery}`} keyword={c.highlightQuery} column={c.column} user={user} />;
   else if (grouped)
-    results = c.resultGroups.map((group, i) => (
-      <ResultGroupSection
-        key={i}
-        group={group}
-        renderHit={(hit, j) => renderHit(hit, j, true)}
-        onMore={(title, groupId) => void c.moreByGroup(title, groupId)}
-      />
-    ));
+    // An entry that is no map is passed over; the others keep their positions.
+    results = c.resultGroups.map((group, i) =>
+      isHitEntry(group) ? (
+        <ResultGroupSection
+          key={i}
+          group={group}
+          renderHit={(hit, j) => renderHit(hit, j, true)}
+          onMore={(title, groupId) => void c.moreByGroup(title, groupId)}
+        />
+      ) : null,
+    );
   else
-    results = c.items.map((hit, i) => (
-      <div key={i} className="column-result" data-list-index={i}>
-        {renderHit(hit, i, false)}
-      </div>
-    ));
+    results = c.items.map((hit, i) =>
+      isHitEntry(hit) ? (
+        <div key={i} className="column-result" data-list-index={i}>
+          {renderHit(hit, i, false)}
+        </div>
+      ) : null,
+    );
 
   return (
     <>

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Hit } from '../../controllers/column_base_controller';
+import { isHitEntry } from '../cards/list_item_base';
 import './column_widgets.css';
 
 /** A group of a grouped answer: "groupMetadata" {"title", "resultCount", "groupId"} and its "documentList". */
@@ -35,11 +36,13 @@ export function ResultGroupSection({ group, renderHit, onMore }: ResultGroupSect
         <span className="column-group-title">{title}</span>
         <span className="column-group-count">{textOf(count)}</span>
       </div>
-      {hits.map((hit, i) => (
-        <div key={i} className="column-result" data-list-index={i}>
-          {renderHit(hit, i)}
-        </div>
-      ))}
+      {hits.map((hit, i) =>
+        isHitEntry(hit) ? (
+          <div key={i} className="column-result" data-list-index={i}>
+            {renderHit(hit, i)}
+          </div>
+        ) : null,
+      )}
       {more && (
         <div className="column-group-more-row">
           <button type="button" className="column-group-more" onClick={() => onMore(title, textOf(meta.groupId))}>
