@@ -2,6 +2,7 @@ import type { Hono } from 'hono';
 import { DETAIL_DOCS, DETAIL_NOTES, findDetailDoc, linkedDocsOf, type DetailSampleDoc } from '../data/detail_docs';
 import { DOCUMENTS, findDocument } from '../data/documents';
 import type { FixtureState } from '../fixture_state';
+import { documentRecord } from './document_routes';
 import { ErrorCode, fail, integer, type JsonObject } from '../http_util';
 
 /** Every key of a law's additional fields; the ones a document does not set go out as null. */
@@ -15,31 +16,7 @@ const LEGISLATION_FIELD_KEYS = [
 function currentDoc(doc: DetailSampleDoc): JsonObject {
   const fields: JsonObject = Object.fromEntries(LEGISLATION_FIELD_KEYS.map((k) => [k, null]));
   for (const [k, v] of Object.entries(doc.additionalFields)) if (LEGISLATION_FIELD_KEYS.includes(k)) fields[k] = v;
-  return {
-    docId: doc.docId,
-    title: doc.title,
-    subTitle: null,
-    summary: doc.summary,
-    docType: doc.docType,
-    docOrdinal: Number(doc.rawId.replace(/\D/g, '').slice(-6)),
-    createTime: null,
-    modifiedTime: null,
-    lang: doc.lang,
-    author: null,
-    count: null,
-    score: null,
-    attention: false,
-    translations: doc.translations,
-    additionalFields: fields,
-    promulgatingHistoryList: doc.promulgatingHistory,
-    contentAnnotationList: [],
-    pointAuthorAndOrganList: null,
-    coreWords: null,
-    explains: null,
-    caseRelatedCase: [],
-    caseRelatedAnalysis: null,
-    panorama: {},
-  };
+  return documentRecord(doc, fields, doc.promulgatingHistory);
 }
 
 /**

@@ -49,7 +49,19 @@ function promulgatingHistory(doc: SampleDocument): JsonObject[] {
     .map((d) => ({ documentTitle: d.title, promulgatingDate: d.additionalFields.promulgatingDate, legislationID: d.docId }));
 }
 
-function currentDoc(doc: SampleDocument): JsonObject {
+/** What a "currentDoc" record needs of a sample document besides its fields and history. */
+export interface DocumentRecordSource {
+  docId: string;
+  title: string;
+  summary: unknown;
+  docType: string;
+  rawId: string;
+  lang: string;
+  translations: unknown;
+}
+
+/** The "currentDoc" record of a document's metadata answer, with its additional fields and revision history. */
+export function documentRecord(doc: DocumentRecordSource, fields: JsonObject, history: unknown): JsonObject {
   return {
     docId: doc.docId,
     title: doc.title,
@@ -65,8 +77,8 @@ function currentDoc(doc: SampleDocument): JsonObject {
     score: null,
     attention: false,
     translations: doc.translations,
-    additionalFields: additionalFields(doc),
-    promulgatingHistoryList: promulgatingHistory(doc),
+    additionalFields: fields,
+    promulgatingHistoryList: history,
     contentAnnotationList: [],
     pointAuthorAndOrganList: null,
     coreWords: null,
@@ -76,6 +88,8 @@ function currentDoc(doc: SampleDocument): JsonObject {
     panorama: {},
   };
 }
+
+const currentDoc = (doc: SampleDocument): JsonObject => documentRecord(doc, additionalFields(doc), promulgatingHistory(doc));
 
 function neighbour(doc: SampleDocument, step: 1 | -1): JsonObject | null {
   const list = listedDocuments(doc.indexId);
