@@ -68,7 +68,7 @@ export const SearchPage = observer(function SearchPage() {
 
   return (
     <div className="search-page" data-page="SearchPage">
-      <header className="search-page-bar">
+      <header className="search-screen-bar">
         <SearchLeadingWidget onBack={() => Nav.back()} />
         <SearchBox state={state} />
       </header>

@@ -89,7 +89,7 @@ export const SearchToolsPage = observer(function SearchToolsPage({ keyword, hasC
 
   return (
     <div className="search-tools" data-page="SearchToolsPage">
-      <header className="search-tools-bar">
+      <header className="search-screen-bar">
         <SearchLeadingWidget onBack={() => onClose()} />
         <form className="search-tools-form" role="search" onSubmit={onSubmit}>
           <div className="search-tools-input-box">
