@@ -149,7 +149,9 @@ test('enterprise search: the words of the field become a chip, the field keeps i
   await screenshot(page, column, 'column_enterprise');
 });
 
-test('"/search" from the home search box: four tabs search one keyword; a tab shown again asks for nothing', async ({ page }) => {
+test('"/search" from the home search box: four tabs search one keyword; a tab shown again asks for nothing', async ({
+  page,
+}) => {
   await signedInMain(page);
   await page.locator('.home-page').getByRole('button', { name: '搜索' }).click();
   await searchTools(page, '合同');
@@ -208,9 +210,14 @@ test('"/search" from the home search box: four tabs search one keyword; a tab sh
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });
 
-test('"/search" with a column and a keyword opens on that tab; the other tabs take the keyword it searched', async ({ page }) => {
+test('"/search" with a column and a keyword opens on that tab; the other tabs take the keyword it searched', async ({
+  page,
+}) => {
   await signedInMain(page);
-  await appCall(page, 'nav.toNamed', '/search', { column: 'administrative-punishment', simple: `内幕交易${S}simple:((内幕交易))` });
+  await appCall(page, 'nav.toNamed', '/search', {
+    column: 'administrative-punishment',
+    simple: `内幕交易${S}simple:((内幕交易))`,
+  });
   const tabs = searchPage(page).getByRole('tab');
   await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
   const penalties = searchTab(page, 'APPage');
@@ -231,12 +238,16 @@ test('"/search" with a column and a keyword opens on that tab; the other tabs ta
   await settle(page);
   await swipeLeft(page);
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
-  await expect.poll(async () => (await firstPages('law.case')).map((b) => b.query.queryString)).toEqual(['simple:((内幕交易))']);
+  await expect
+    .poll(async () => (await firstPages('law.case')).map((b) => b.query.queryString))
+    .toEqual(['simple:((内幕交易))']);
   await idle(searchTab(page, 'JDPage'));
   await expect(searchTab(page, 'JDPage')).toBeInViewport({ ratio: 0.9 });
 });
 
-test('"/search" of the documents that cite a law shows the citation line in place of the count line', async ({ page }) => {
+test('"/search" of the documents that cite a law shows the citation line in place of the count line', async ({
+  page,
+}) => {
   await signedInMain(page);
   await appCall(page, 'nav.toNamed', '/search', { column: 'judgment-documents', citeId: 'MTAxMDAxMzcyODc=' });
   const judgments = searchTab(page, 'JDPage');
@@ -251,7 +262,9 @@ test('"/search" of the documents that cite a law shows the citation line in plac
   await screenshot(page, judgments, 'search_page_citation');
 });
 
-test('a search page opened over another keeps its own tabs; the one below keeps its searches and its search box', async ({ page }) => {
+test('a search page opened over another keeps its own tabs; the one below keeps its searches and its search box', async ({
+  page,
+}) => {
   await signedInMain(page);
   await appCall(page, 'nav.toNamed', '/search', { column: 'legislation', simple: `合同${S}simple:((合同))` });
   const firstLegislation = searchTab(page, 'LegislationPage');

@@ -30,7 +30,8 @@ interface DetailState {
 
 const detailState = (page: Page) => appCall<DetailState>(page, 'detail.state');
 /** The page's start-up overlay, and the one that covers the document frame while it loads. */
-const overlay = (page: Page) => visiblePage(page).locator('.legislation-detail-page > [data-testid="positioned-loading"]');
+const overlay = (page: Page) =>
+  visiblePage(page).locator('.legislation-detail-page > [data-testid="positioned-loading"]');
 const frameOverlay = (page: Page) => visiblePage(page).locator('.inapp-browser [data-testid="positioned-loading"]');
 const documentFrame = (page: Page): FrameLocator => visiblePage(page).frameLocator('iframe.inapp-browser-frame');
 
@@ -87,9 +88,16 @@ test('the start-up overlay covers the page until the document has loaded', async
   await expect(visiblePage(page).getByRole('tab')).toHaveText(['法规正文', '历史修订记录']);
 });
 
-test('a failed start-up takes the overlay down, keeps the body and loads only what is missing on retry', async ({ page }) => {
+test('a failed start-up takes the overlay down, keeps the body and loads only what is missing on retry', async ({
+  page,
+}) => {
   await openMain(page);
-  await fixture.script({ path: `/csi/document/${PIPL}`, method: 'GET', status: 500, body: { code: 'E_000_500', message: '服务器内部错误' } });
+  await fixture.script({
+    path: `/csi/document/${PIPL}`,
+    method: 'GET',
+    status: 500,
+    body: { code: 'E_000_500', message: '服务器内部错误' },
+  });
   await appCall(page, 'nav.toNamed', `/legislation/detail/${PIPL}`);
   const retry = visiblePage(page).getByRole('button', { name: '重新加载' });
   await expect(retry).toBeVisible({ timeout: 10_000 });
@@ -114,40 +122,54 @@ test('the document page has the read mode colours and the text size, and follows
     await openDetail(page, PIPL);
     const frame = documentFrame(page);
     const look = () =>
-      frame.locator('.zw-article').first().evaluate((p) => ({
-        background: getComputedStyle(document.body).backgroundColor,
-        color: getComputedStyle(p).color,
-        size: getComputedStyle(p).fontSize,
-      }));
+      frame
+        .locator('.zw-article')
+        .first()
+        .evaluate((p) => ({
+          background: getComputedStyle(document.body).backgroundColor,
+          color: getComputedStyle(p).color,
+          size: getComputedStyle(p).fontSize,
+        }));
     expect(await look()).toEqual({ background: 'rgb(0, 0, 0)', color: 'rgb(218, 218, 218)', size: '18px' });
     await page.screenshot({ path: 'test-results/screens/detail_core_dark.png' });
 
     await appCall(page, 'detail.setReadMode', 'yellow');
     await appCall(page, 'detail.setTextSize', '小');
     await expect.poll(look).toEqual({ background: 'rgb(228, 223, 205)', color: 'rgb(0, 0, 0)', size: '14px' });
-    await expect(visiblePage(page).locator('.legislation-detail-page')).toHaveCSS('background-color', 'rgb(228, 223, 205)');
+    await expect(visiblePage(page).locator('.legislation-detail-page')).toHaveCSS(
+      'background-color',
+      'rgb(228, 223, 205)',
+    );
   } finally {
     await appCall(page, 'detail.setReadMode', 'white');
     await appCall(page, 'detail.setTextSize', '标准');
   }
 });
 
-test('an anchor link scrolls the page so that the anchor stands 100 px under the top of the document', async ({ page }) => {
+test('an anchor link scrolls the page so that the anchor stands 100 px under the top of the document', async ({
+  page,
+}) => {
   await openMain(page);
   await openDetail(page, PIPL);
   await page.screenshot({ path: 'test-results/screens/detail_core_legislation.png' });
   const frame = documentFrame(page);
   // The anchor in a table cell: its offset inside the cell is not its offset in the document.
   await frame.locator('.zw-index a[href="#fubiao"]').click();
-  await expect.poll(async () => Math.round((await anchorTop(page, 'fubiao')) - (await stickyBottom(page))), { timeout: 4000 }).toBe(100);
+  await expect
+    .poll(async () => Math.round((await anchorTop(page, 'fubiao')) - (await stickyBottom(page))), { timeout: 4000 })
+    .toBe(100);
 
   await bringToMiddle(page, 'a.in-page[href="#tiao13"]');
   await frame.locator('a.in-page[href="#tiao13"]').click();
-  await expect.poll(async () => Math.round((await anchorTop(page, 'tiao13')) - (await stickyBottom(page))), { timeout: 4000 }).toBe(100);
+  await expect
+    .poll(async () => Math.round((await anchorTop(page, 'tiao13')) - (await stickyBottom(page))), { timeout: 4000 })
+    .toBe(100);
 
   // The table of contents hands a cell anchor to the same jump, and marks it.
   await appCall(page, 'detail.tocTap', '#fb3');
-  await expect.poll(async () => Math.round((await anchorTop(page, 'fb3')) - (await stickyBottom(page))), { timeout: 4000 }).toBe(100);
+  await expect
+    .poll(async () => Math.round((await anchorTop(page, 'fb3')) - (await stickyBottom(page))), { timeout: 4000 })
+    .toBe(100);
   await expect(frame.locator('.ibhl-anchor-selected')).toHaveText('去标识化');
   await page.screenshot({ path: 'test-results/screens/detail_core_anchor.png' });
   expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main', `/legislation/detail/${PIPL}`]);
@@ -156,13 +178,16 @@ test('an anchor link scrolls the page so that the anchor stands 100 px under the
 test('the route anchor is jumped to after the start-up, and the route keywords are marked', async ({ page }) => {
   await openMain(page);
   await openDetail(page, PIPL, '?no=tiao15&q=' + encodeURIComponent('个人信息 同意'));
-  await expect.poll(async () => Math.round((await anchorTop(page, 'tiao15')) - (await stickyBottom(page))), { timeout: 6000 }).toBe(100);
+  await expect
+    .poll(async () => Math.round((await anchorTop(page, 'tiao15')) - (await stickyBottom(page))), { timeout: 6000 })
+    .toBe(100);
   await expect.poll(async () => (await detailState(page)).keywordCount, { timeout: 6000 }).toBeGreaterThan(10);
   const state = await detailState(page);
   // The hidden paragraph's hit is marked but not counted.
   const marked = await documentFrame(page).locator('.ibhl-keyword-link').count();
   expect(marked).toBe(state.keywordCount + 1);
-  for (const name of state.keywordNames) expect(name).toMatch(/^ibhl[ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678]{6}$/);
+  for (const name of state.keywordNames)
+    expect(name).toMatch(/^ibhl[ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678]{6}$/);
   expect(state.showKeywordButton).toBe(true);
 
   expect(await appCall(page, 'detail.next')).toBe(1);
@@ -182,7 +207,9 @@ test('a document link replaces the page and back returns to where the first docu
   await openDetail(page, PIPL);
   await bringToMiddle(page, '.zw-related a');
   await documentFrame(page).locator('.zw-related a').first().click();
-  await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', `/legislation/detail/${LABOUR}?no=tiao3`]);
+  await expect
+    .poll(() => appCall<string[]>(page, 'nav.stack'))
+    .toEqual(['/main', `/legislation/detail/${LABOUR}?no=tiao3`]);
   await expect(overlay(page)).toHaveCount(0, { timeout: 10_000 });
   await expect(visiblePage(page).locator('.ami-title').first()).toContainText('劳动合同法');
   await appCall(page, 'nav.back');
@@ -210,7 +237,9 @@ test('a script link, a picture error handler and a script in the body do nothing
     pwned: (window as unknown as { __pwned?: string }).__pwned ?? null,
     title: document.title,
     handlers: document.querySelectorAll('[onerror], [onclick], [onload]').length,
-    scriptLinks: Array.from(document.querySelectorAll('a[href]')).filter((a) => /javascript/i.test(a.getAttribute('href') ?? '')).length,
+    scriptLinks: Array.from(document.querySelectorAll('a[href]')).filter((a) =>
+      /javascript/i.test(a.getAttribute('href') ?? ''),
+    ).length,
     scriptsWithoutNonce: Array.from(document.scripts).filter((s) => !s.nonce).length,
     policy: document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
   }));
@@ -238,7 +267,9 @@ test('the revision history tab and back: the document keeps its page and its pla
   await openMain(page);
   await openDetail(page, PIPL);
   await appCall(page, 'detail.tocTap', '#tiao13');
-  await expect.poll(async () => Math.round((await anchorTop(page, 'tiao13')) - (await stickyBottom(page))), { timeout: 4000 }).toBe(100);
+  await expect
+    .poll(async () => Math.round((await anchorTop(page, 'tiao13')) - (await stickyBottom(page))), { timeout: 4000 })
+    .toBe(100);
   const height = (await detailState(page)).pageHeight;
 
   await visiblePage(page).getByRole('tab', { name: '历史修订记录' }).click();
@@ -247,8 +278,14 @@ test('the revision history tab and back: the document keeps its page and its pla
   await expect(history.locator('img')).toHaveAttribute('src', 'assets/icons/detail/filled-check-circle.svg');
   // The history starts at its top, just under the tab strip.
   const stripBottom = await stickyBottom(page);
-  expect(Math.abs((await history.first().evaluate((e) => e.getBoundingClientRect().top)) - stripBottom)).toBeLessThan(20);
-  expect(await visiblePage(page).locator('.legislation-detail-header').evaluate((e) => e.getBoundingClientRect().bottom)).toBeLessThanOrEqual(stripBottom - 48);
+  expect(Math.abs((await history.first().evaluate((e) => e.getBoundingClientRect().top)) - stripBottom)).toBeLessThan(
+    20,
+  );
+  expect(
+    await visiblePage(page)
+      .locator('.legislation-detail-header')
+      .evaluate((e) => e.getBoundingClientRect().bottom),
+  ).toBeLessThanOrEqual(stripBottom - 48);
   expect((await detailState(page)).showPageLoading).toBe(false);
   await page.screenshot({ path: 'test-results/screens/detail_core_history.png' });
 
@@ -279,7 +316,11 @@ test('selected text is copied through the app’s own "复制" menu', async ({ p
   await expect(copy).toHaveCount(0);
   const calls = await appCall<Array<{ args: unknown[] }>>(page, 'calls', 'clipboard');
   expect(calls.at(-1)?.args).toEqual(['为了保护个人']);
-  expect(await documentFrame(page).locator('body').evaluate(() => getSelection()!.toString())).toBe('');
+  expect(
+    await documentFrame(page)
+      .locator('body')
+      .evaluate(() => getSelection()!.toString()),
+  ).toBe('');
 });
 
 test('an attachment link downloads the attachment and leaves the page where it is', async ({ page }) => {
@@ -290,7 +331,11 @@ test('an attachment link downloads the attachment and leaves the page where it i
   await documentFrame(page).locator('a.attach-link').click();
   await expect.poll(async () => (await fixture.requests('/csi/document/getAttachmentPath')).length).toBe(1);
   const [prepare] = await fixture.requests('/csi/document/getAttachmentPath');
-  expect(prepare.body).toMatchObject({ docId: 'ATT-2021-0815', fileName: '个人信息保护影响评估报告模板.pdf', filename: '个人信息保护影响评估报告模板' });
+  expect(prepare.body).toMatchObject({
+    docId: 'ATT-2021-0815',
+    fileName: '个人信息保护影响评估报告模板.pdf',
+    filename: '个人信息保护影响评估报告模板',
+  });
   await expect.poll(async () => (await fixture.requests('/api/download')).length).toBe(1);
   expect(await appCall<string[]>(page, 'nav.stack')).toEqual(stack);
 });

@@ -45,12 +45,18 @@ async function openShareList(page: Page): Promise<Locator> {
 }
 
 async function anchorTop(page: Page, name: string): Promise<number> {
-  const frameTop = await visiblePage(page).locator('iframe.inapp-browser-frame').evaluate((el) => el.getBoundingClientRect().top);
-  const inFrame = await documentFrame(page).locator(`a[name="${name}"]`).evaluate((el) => el.getBoundingClientRect().top);
+  const frameTop = await visiblePage(page)
+    .locator('iframe.inapp-browser-frame')
+    .evaluate((el) => el.getBoundingClientRect().top);
+  const inFrame = await documentFrame(page)
+    .locator(`a[name="${name}"]`)
+    .evaluate((el) => el.getBoundingClientRect().top);
   return frameTop + inFrame;
 }
 
-test('in-page search: "合同" gives 0/3, next steps to 3/3 and stops there; a blank search hides the counter', async ({ page }) => {
+test('in-page search: "合同" gives 0/3, next steps to 3/3 and stops there; a blank search hides the counter', async ({
+  page,
+}) => {
   await openDetail(page, PIPL, { signIn: false });
   await expect(topBar(page).getByRole('button', { name: '更多' })).toHaveCount(0);
   const box = topBar(page).getByRole('searchbox', { name: '页内搜索' });
@@ -73,8 +79,12 @@ test('in-page search: "合同" gives 0/3, next steps to 3/3 and stops there; a b
   await expect(documentFrame(page).locator('.ibhl-keyword-active')).toHaveText('合同');
   // The last hit stands in view once the scroll has ended.
   const hitTop = async () =>
-    (await visiblePage(page).locator('iframe.inapp-browser-frame').evaluate((el) => el.getBoundingClientRect().top)) +
-    (await documentFrame(page).locator('.ibhl-keyword-active').evaluate((el) => el.getBoundingClientRect().top));
+    (await visiblePage(page)
+      .locator('iframe.inapp-browser-frame')
+      .evaluate((el) => el.getBoundingClientRect().top)) +
+    (await documentFrame(page)
+      .locator('.ibhl-keyword-active')
+      .evaluate((el) => el.getBoundingClientRect().top));
   await expect
     .poll(
       async () => {
@@ -92,7 +102,9 @@ test('in-page search: "合同" gives 0/3, next steps to 3/3 and stops there; a b
   await expect(next).toHaveCount(0);
 });
 
-test('the table of contents opens collapsed, expands, and a chosen entry scrolls its anchor into view and stays marked', async ({ page }) => {
+test('the table of contents opens collapsed, expands, and a chosen entry scrolls its anchor into view and stays marked', async ({
+  page,
+}) => {
   await openDetail(page, PIPL, { signIn: false });
   await visiblePage(page).getByRole('button', { name: '目录' }).click();
   const sheet = page.getByTestId('toc-sheet');
@@ -106,8 +118,13 @@ test('the table of contents opens collapsed, expands, and a chosen entry scrolls
 
   await sheet.getByText('第三条', { exact: true }).click();
   await expect(sheet).toBeHidden();
-  const stickyBottom = () => visiblePage(page).locator('.sliver-tab-bar').evaluate((el) => el.getBoundingClientRect().bottom);
-  await expect.poll(async () => Math.round((await anchorTop(page, 'tiao3')) - (await stickyBottom())), { timeout: 4000 }).toBe(100);
+  const stickyBottom = () =>
+    visiblePage(page)
+      .locator('.sliver-tab-bar')
+      .evaluate((el) => el.getBoundingClientRect().bottom);
+  await expect
+    .poll(async () => Math.round((await anchorTop(page, 'tiao3')) - (await stickyBottom())), { timeout: 4000 })
+    .toBe(100);
 
   await visiblePage(page).getByRole('button', { name: '目录' }).click();
   await expect(rows).toHaveCount(3);
@@ -117,10 +134,22 @@ test('the table of contents opens collapsed, expands, and a chosen entry scrolls
   await expect(page.getByTestId('toc-sheet')).toBeHidden();
 });
 
-test('the "more" sheet changes the text size and the background of the document, and they stay for the next page', async ({ page }) => {
+test('the "more" sheet changes the text size and the background of the document, and they stay for the next page', async ({
+  page,
+}) => {
   await openDetail(page);
   const list = await openShareList(page);
-  await expect(list.getByRole('button')).toHaveText(['微信', '朋友圈', '截屏分享', '复制链接', '邮件', '收藏', '调整字号', '背景色', '取消']);
+  await expect(list.getByRole('button')).toHaveText([
+    '微信',
+    '朋友圈',
+    '截屏分享',
+    '复制链接',
+    '邮件',
+    '收藏',
+    '调整字号',
+    '背景色',
+    '取消',
+  ]);
   await expect(list).toContainText('中华人民共和国个人信息保护法');
   await page.screenshot({ path: 'test-results/screens/detail_more.png' });
 
@@ -128,7 +157,10 @@ test('the "more" sheet changes the text size and the background of the document,
     documentFrame(page)
       .locator('.zwcontent p')
       .first()
-      .evaluate((p) => ({ background: getComputedStyle(document.body).backgroundColor, size: getComputedStyle(p).fontSize }));
+      .evaluate((p) => ({
+        background: getComputedStyle(document.body).backgroundColor,
+        size: getComputedStyle(p).fontSize,
+      }));
   expect(await look()).toEqual({ background: 'rgb(255, 255, 255)', size: '16px' });
 
   await list.getByRole('button', { name: '调整字号' }).click();
@@ -153,7 +185,10 @@ test('the "more" sheet changes the text size and the background of the document,
     await page.screenshot({ path: 'test-results/screens/detail_background.png' });
     await expect.poll(look).toEqual({ background: 'rgb(0, 0, 0)', size: '18px' });
     await expect(visiblePage(page).locator('.legislation-detail-page')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
-    await expect(topBar(page).getByRole('button', { name: '更多' }).locator('img')).toHaveAttribute('src', /more-dark\.svg$/);
+    await expect(topBar(page).getByRole('button', { name: '更多' }).locator('img')).toHaveAttribute(
+      'src',
+      /more-dark\.svg$/,
+    );
     await appCall(page, 'backKey');
     await expect(swatches).toBeHidden();
 
@@ -172,14 +207,18 @@ test('copy link puts the plain share address on the clipboard and says so', asyn
   await (await openShareList(page)).getByRole('button', { name: '复制链接' }).click();
   await expect(alertText(page)).toHaveText('已复制链接到剪贴板');
   const origin = new URL(page.url()).origin;
-  expect((await calls(page, 'clipboard')).map((c) => c.args)).toEqual([[`${origin}/legislation/detail/${encodeURIComponent(PIPL)}`]]);
+  expect((await calls(page, 'clipboard')).map((c) => c.args)).toEqual([
+    [`${origin}/legislation/detail/${encodeURIComponent(PIPL)}`],
+  ]);
   // The share list stays open under the alert; the alert goes by itself.
   await expect(page.getByTestId('more-share-list')).toBeVisible();
   await expect(alertText(page)).toHaveCount(0, { timeout: 5000 });
   expect(await fixture.requests('/csi/document/appShareLink')).toEqual([]);
 });
 
-test('WeChat missing: the Moments tile and a menu choice only tell so; present: the link goes out with its token', async ({ page }) => {
+test('WeChat missing: the Moments tile and a menu choice only tell so; present: the link goes out with its token', async ({
+  page,
+}) => {
   await openDetail(page);
   let list = await openShareList(page);
   await list.getByRole('button', { name: '朋友圈' }).click();
@@ -205,7 +244,9 @@ test('WeChat missing: the Moments tile and a menu choice only tell so; present: 
   await list.getByRole('button', { name: '朋友圈' }).click();
   await list.getByRole('button', { name: '微信' }).click();
   await page.getByRole('menu', { name: '分享到微信' }).getByRole('menuitem', { name: '分享全文（PDF）' }).click();
-  await expect.poll(async () => (await calls(page, 'wechat')).filter((c) => c.method === 'shareFile').length, { timeout: 8000 }).toBe(1);
+  await expect
+    .poll(async () => (await calls(page, 'wechat')).filter((c) => c.method === 'shareFile').length, { timeout: 8000 })
+    .toBe(1);
   const origin = new URL(page.url()).origin;
   const link = `${origin}/legislation/detail/${encodeURIComponent(PIPL)}?token=share-10100271234`;
   const shares = (await calls(page, 'wechat')).filter((c) => c.method.startsWith('share'));
@@ -214,7 +255,9 @@ test('WeChat missing: the Moments tile and a menu choice only tell so; present: 
   expect(shares[1]!.args[0]).toMatch(/\/Downloads\/[0-9a-f-]{36}\/中华人民共和国个人信息保护法_\d{8}\.pdf$/);
   expect(shares[1]!.args.slice(1)).toEqual(['.pdf', (shares[1]!.args[0] as string).split('/').pop()]);
   const limits = await fixture.requests('/csi/document/downloadLimit');
-  expect(limits.map((r) => r.body)).toEqual([{ indexId: 'law.legislation', fileType: 'pdf', docId: PIPL, showType: 0 }]);
+  expect(limits.map((r) => r.body)).toEqual([
+    { indexId: 'law.legislation', fileType: 'pdf', docId: PIPL, showType: 0 },
+  ]);
   await expect(page.locator('.app-loading')).toHaveCount(0);
 
   // A used-up share allowance: the alert with its one action.
@@ -236,7 +279,9 @@ test('a national standard is not downloaded for WeChat', async ({ page }) => {
   expect((await calls(page, 'wechat')).filter((c) => c.method === 'shareFile')).toEqual([]);
 });
 
-test('e-mail: an empty address is refused under the field; a valid one is sent and the dialog closes', async ({ page }) => {
+test('e-mail: an empty address is refused under the field; a valid one is sent and the dialog closes', async ({
+  page,
+}) => {
   await openDetail(page);
   await (await openShareList(page)).getByRole('button', { name: '邮件' }).click();
   const dialog = page.getByTestId('share-email');
@@ -285,7 +330,10 @@ test('e-mail: an empty address is refused under the field; a valid one is sent a
 
   // A new dialog starts again with "pdf".
   await (await openShareList(page)).getByRole('button', { name: '邮件' }).click();
-  await expect(page.getByTestId('share-email').getByRole('radio', { name: /pdf/ })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('share-email').getByRole('radio', { name: /pdf/ })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  );
 });
 
 test('the screenshot tile shows the share card; the favourites tile opens the folder sheet', async ({ page }) => {
@@ -300,7 +348,11 @@ test('the screenshot tile shows the share card; the favourites tile opens the fo
   await sheet.getByRole('button', { name: '分享好友' }).click();
   await expect.poll(async () => (await calls(page, 'wechat')).filter((c) => c.method === 'shareImage').length).toBe(1);
   const [image] = (await calls(page, 'wechat')).filter((c) => c.method === 'shareImage');
-  expect(image!.args).toEqual([expect.stringMatching(/\/Downloads\/[0-9a-f-]{36}\/image_\d{1,3}\.png$/), 'session', '中华人民共和国个人信息保护法']);
+  expect(image!.args).toEqual([
+    expect.stringMatching(/\/Downloads\/[0-9a-f-]{36}\/image_\d{1,3}\.png$/),
+    'session',
+    '中华人民共和国个人信息保护法',
+  ]);
 
   // The share list is still open under the card sheet.
   const list = page.getByTestId('more-share-list');

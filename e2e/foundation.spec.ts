@@ -31,7 +31,9 @@ test('an unknown route name shows the not-found page, and back leaves it', async
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });
 
-test('the first request of a fresh installation carries an empty token and the placeholder identification', async ({ page }) => {
+test('the first request of a fresh installation carries an empty token and the placeholder identification', async ({
+  page,
+}) => {
   await openMain(page);
   const [first] = await fixture.requests();
   expect(first.headers['token']).toBe('');
@@ -41,7 +43,12 @@ test('the first request of a fresh installation carries an empty token and the p
 
 test('a refreshed token in an answer is carried by the next request', async ({ page }) => {
   await openMain(page);
-  await fixture.script({ path: PROBE, status: 200, body: { keyword: '民法典' }, headers: { refreshToken: 'fresh-token-1' } });
+  await fixture.script({
+    path: PROBE,
+    status: 200,
+    body: { keyword: '民法典' },
+    headers: { refreshToken: 'fresh-token-1' },
+  });
   await appCall(page, 'request', 'GET', PROBE);
   await appCall(page, 'request', 'GET', PROBE);
   const requests = await fixture.requests(PROBE);
@@ -100,7 +107,9 @@ test('"C_003_001" removes the stored token and keeps the identification', async 
   expect(next.headers['identification']).toBe('app_0123456789abcdef0123456789abcdef');
 });
 
-test('a failed request is recorded once as "app-network"; a failing log push is not recorded again', async ({ page }) => {
+test('a failed request is recorded once as "app-network"; a failing log push is not recorded again', async ({
+  page,
+}) => {
   await openMain(page);
   const pushesAbout = async (path: string) =>
     (await fixture.requests('/api/webLogPush')).filter((r) =>

@@ -22,7 +22,13 @@ export class Fixture {
   }
 
   async requests(path?: string): Promise<
-    Array<{ method: string; path: string; query: Record<string, string>; headers: Record<string, string>; body: unknown }>
+    Array<{
+      method: string;
+      path: string;
+      query: Record<string, string>;
+      headers: Record<string, string>;
+      body: unknown;
+    }>
   > {
     const res = await this.request.get('/__fixture/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''));
     return res.json();
@@ -42,8 +48,14 @@ export function visiblePage(page: Page) {
  * Opens the app on a fresh installation. Unless `consent: false`, the user has already accepted
  * the consent dialog (the stored "userAgreeTrem"), so the start goes straight on.
  */
-export async function openApp(page: Page, options: { consent?: boolean; stored?: Record<string, string> } = {}): Promise<void> {
-  const stored: Record<string, string> = { ...(options.consent === false ? {} : { userAgreeTrem: 'true' }), ...options.stored };
+export async function openApp(
+  page: Page,
+  options: { consent?: boolean; stored?: Record<string, string> } = {},
+): Promise<void> {
+  const stored: Record<string, string> = {
+    ...(options.consent === false ? {} : { userAgreeTrem: 'true' }),
+    ...options.stored,
+  };
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');

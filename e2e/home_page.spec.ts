@@ -46,13 +46,21 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 /** A finger pulling the feed down from its top by `distance` pixels in small steps; released unless `hold`. */
-async function pullDown(page: Page, cdp: CDPSession, distance: number, options: { hold?: boolean } = {}): Promise<void> {
+async function pullDown(
+  page: Page,
+  cdp: CDPSession,
+  distance: number,
+  options: { hold?: boolean } = {},
+): Promise<void> {
   const x = 187;
   const y = 260;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   const steps = 16;
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * i) / steps }],
+    });
     await page.waitForTimeout(16);
   }
   if (!options.hold) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -96,7 +104,9 @@ test('the home page shows the top search word, the AI entries and the first page
   expect(await offsets()).toEqual([0]);
 });
 
-test('scrolling pages the news in tens up to 100 items, then "没有更多了" without another request', async ({ page }) => {
+test('scrolling pages the news in tens up to 100 items, then "没有更多了" without another request', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await openHome(page);
   for (let held = 20; held <= 100; held += 10) {
@@ -106,7 +116,9 @@ test('scrolling pages the news in tens up to 100 items, then "没有更多了" w
   expect(await offsets()).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90]);
   await scrollToEnd(page);
   await expect(footerText(page)).toHaveText('没有更多了');
-  await expect(home(page).locator('.easy-refresh-footer .refresh-indicator-message')).toHaveText(/^上次更新时间 \d{1,2}:\d{2}$/);
+  await expect(home(page).locator('.easy-refresh-footer .refresh-indicator-message')).toHaveText(
+    /^上次更新时间 \d{1,2}:\d{2}$/,
+  );
   await page.waitForTimeout(1200);
   expect(await offsets()).toHaveLength(10);
   await expect(cards(page)).toHaveCount(100);
@@ -114,7 +126,9 @@ test('scrolling pages the news in tens up to 100 items, then "没有更多了" w
   await page.screenshot({ path: 'test-results/screens/home_end.png' });
 });
 
-test('pulling the feed down refreshes it from offset 0 and loading works again after "没有更多了"', async ({ page }) => {
+test('pulling the feed down refreshes it from offset 0 and loading works again after "没有更多了"', async ({
+  page,
+}) => {
   await openHome(page);
   // The feed's end: the back end has no more after 20 items.
   await fixture.script({ path: RECOMMEND, body: [], times: 1, delayMs: 0 });
@@ -130,7 +144,9 @@ test('pulling the feed down refreshes it from offset 0 and loading works again a
 
   await pullDown(page, cdp, 260, { hold: true });
   await expect(headerText(page)).toHaveText('释放开始加载');
-  await expect(home(page).locator('.easy-refresh-header .refresh-indicator-message')).toHaveText(/^上次更新时间 \d{1,2}:\d{2}$/);
+  await expect(home(page).locator('.easy-refresh-header .refresh-indicator-message')).toHaveText(
+    /^上次更新时间 \d{1,2}:\d{2}$/,
+  );
   await page.screenshot({ path: 'test-results/screens/home_pull.png' });
   const before = (await offsets()).length;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -161,20 +177,22 @@ test('a news card opens its detail page through the link router; the bell opens 
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/notice');
 });
 
-test('the search box opens the search tools; the avatar opens sign-in, or the drawer once signed in', async ({ page }) => {
+test('the search box opens the search tools; the avatar opens sign-in, or the drawer once signed in', async ({
+  page,
+}) => {
   await openHome(page);
   await home(page).getByRole('button', { name: '搜索' }).click();
-  await expect.poll(async () => (await appCall<{ layers: Array<{ label?: string }> }>(page, 'overlays')).layers).toEqual([
-    { kind: 'page', label: 'SearchToolsPage' },
-  ]);
+  await expect
+    .poll(async () => (await appCall<{ layers: Array<{ label?: string }> }>(page, 'overlays')).layers)
+    .toEqual([{ kind: 'page', label: 'SearchToolsPage' }]);
   await appCall(page, 'backKey');
   await expect.poll(async () => (await appCall<{ layers: unknown[] }>(page, 'overlays')).layers).toEqual([]);
   expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 
   await home(page).getByRole('button', { name: '登录' }).click();
-  await expect.poll(async () => (await appCall<{ layers: Array<{ label?: string }> }>(page, 'overlays')).layers).toEqual([
-    { kind: 'page', label: 'LoginPage' },
-  ]);
+  await expect
+    .poll(async () => (await appCall<{ layers: Array<{ label?: string }> }>(page, 'overlays')).layers)
+    .toEqual([{ kind: 'page', label: 'LoginPage' }]);
   await appCall(page, 'backKey');
 
   expect(await appCall(page, 'signIn', 'wechat', 'wechat123')).toBe(true);

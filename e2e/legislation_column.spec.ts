@@ -15,7 +15,15 @@ const FIRST_BODY =
   '"correctEnabled":true,"mappingEnabled":true},"chargingInfo":{"useBalance":true,"useIntegral":true}}';
 
 /** The seven filter trees of the legislation column, in their order. */
-const TREES = ['newLevelEffect', 'jurisdiction', 'promulgatingDate', 'validityStatus', 'promulgatingAgency', 'topicClassification', 'industryClassification'];
+const TREES = [
+  'newLevelEffect',
+  'jurisdiction',
+  'promulgatingDate',
+  'validityStatus',
+  'promulgatingAgency',
+  'topicClassification',
+  'industryClassification',
+];
 
 interface SearchBody {
   query: { queryString: string; filterQueries: string[] };
@@ -43,7 +51,8 @@ const sheet = (page: Page) => page.getByTestId('filter-tree-sheet');
 const alert = (page: Page) => page.locator('.app-alert');
 
 /** The legislation column's requests; the main page's other columns list at start too. */
-const legislationRequests = async () => (await fixture.requests(SEARCH)).filter((r) => (r.body as { indexId?: string }).indexId === 'law.legislation');
+const legislationRequests = async () =>
+  (await fixture.requests(SEARCH)).filter((r) => (r.body as { indexId?: string }).indexId === 'law.legislation');
 const bodies = async () => (await legislationRequests()).map((r) => r.body as SearchBody);
 const treeRequests = async () => (await fixture.requests()).filter((r) => r.path.startsWith('/csi/filtertree/'));
 const lastBody = async () => (await bodies()).at(-1)!;
@@ -69,12 +78,15 @@ async function oneSearch(page: Page, action: () => Promise<unknown>): Promise<Se
 async function searchesSettled(page: Page): Promise<void> {
   let last = -1;
   await expect
-    .poll(async () => {
-      const n = await searchCount();
-      const still = n === last;
-      last = n;
-      return still && n > 0;
-    }, { intervals: [700] })
+    .poll(
+      async () => {
+        const n = await searchCount();
+        const still = n === last;
+        last = n;
+        return still && n > 0;
+      },
+      { intervals: [700] },
+    )
     .toBe(true);
   await idle(page);
 }
@@ -105,11 +117,15 @@ async function screenshot(page: Page, name: string): Promise<void> {
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
-  await column(page).locator('.easy-refresh-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+  await column(page)
+    .locator('.easy-refresh-scroll')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
 }
 
 async function scrollToTop(page: Page): Promise<void> {
-  await column(page).locator('.easy-refresh-scroll').evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+  await column(page)
+    .locator('.easy-refresh-scroll')
+    .evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
 }
 
 /** Taps "筛选" and waits for the sheet, opened over the loading veil once the trees are in. */
@@ -122,13 +138,16 @@ async function openSheet(page: Page): Promise<void> {
 
 /** The filter node titled `title` in the open sheet. */
 function sheetNode(page: Page, title: string) {
-  return sheet(page).locator('.list-tree-node-label', { has: page.locator('.list-tree-node-title', { hasText: new RegExp(`^${title}$`) }) });
+  return sheet(page).locator('.list-tree-node-label', {
+    has: page.locator('.list-tree-node-title', { hasText: new RegExp(`^${title}$`) }),
+  });
 }
 
 test('the first listing sends the default body, once, and shows the count and the hits', async ({ page }) => {
   const sent: string[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === SEARCH && r.postData()?.startsWith('{"indexId":"law.legislation"')) sent.push(r.postData() ?? '');
+    if (new URL(r.url()).pathname === SEARCH && r.postData()?.startsWith('{"indexId":"law.legislation"'))
+      sent.push(r.postData() ?? '');
   });
   await openColumn(page);
   expect(sent).toEqual([FIRST_BODY]);
@@ -143,7 +162,9 @@ test('the first listing sends the default body, once, and shows the count and th
   await expect(column(page).getByRole('button', { name: '按发文日期降序' })).toBeVisible();
 });
 
-test('a repeated tap on "法律法规" starts the column over: no keyword, no crumbs, default sort, first page', async ({ page }) => {
+test('a repeated tap on "法律法规" starts the column over: no keyword, no crumbs, default sort, first page', async ({
+  page,
+}) => {
   await openColumn(page, { signedIn: true });
   await column(page).getByRole('button', { name: '搜索' }).click();
   await page.getByLabel('关键词').fill('法');
@@ -177,7 +198,9 @@ test('scrolling pages through the whole list, 10 at a time, and stops asking at 
   // Every hit once, indexed over the whole list.
   const indexes = await rows(page).evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.listIndex)));
   expect(indexes).toEqual(Array.from({ length: total }, (_, i) => i));
-  const ids = await rows(page).evaluateAll((els) => els.map((e) => e.querySelector<HTMLElement>('[data-doc-id]')?.dataset.docId));
+  const ids = await rows(page).evaluateAll((els) =>
+    els.map((e) => e.querySelector<HTMLElement>('[data-doc-id]')?.dataset.docId),
+  );
   expect(new Set(ids).size).toBe(total);
   // At the end no further page is asked for.
   await scrollToTop(page);
@@ -186,10 +209,18 @@ test('scrolling pages through the whole list, 10 at a time, and stops asking at 
   expect(await legislationRequests()).toHaveLength(pages);
   // The go-to-top button brings the list back to its start.
   await column(page).getByRole('button', { name: '回到顶部' }).click();
-  await expect.poll(() => column(page).locator('.easy-refresh-scroll').evaluate((el) => el.scrollTop)).toBe(0);
+  await expect
+    .poll(() =>
+      column(page)
+        .locator('.easy-refresh-scroll')
+        .evaluate((el) => el.scrollTop),
+    )
+    .toBe(0);
 });
 
-test('the grouped view offers "查看更多" only above six, and it narrows the flat list to the group', async ({ page }) => {
+test('the grouped view offers "查看更多" only above six, and it narrows the flat list to the group', async ({
+  page,
+}) => {
   await openColumn(page, { signedIn: true });
   const grouped = await oneSearch(page, () => column(page).getByRole('button', { name: '分组' }).click());
   expect(grouped.pageInfo).toEqual({ limit: 6, offset: 0 });
@@ -223,7 +254,10 @@ test('the grouped view offers "查看更多" only above six, and it narrows the 
 
   const big = groups.find((g) => g.count > 6)!;
   const narrowed = await oneSearch(page, () =>
-    sections.filter({ has: page.getByText(big.title, { exact: true }) }).getByRole('button', { name: '查看更多' }).click(),
+    sections
+      .filter({ has: page.getByText(big.title, { exact: true }) })
+      .getByRole('button', { name: '查看更多' })
+      .click(),
   );
   expect(narrowed.otherOptions.groupEnabled).toBe(false);
   expect(narrowed.pageInfo).toEqual({ limit: 10, offset: 0 });
@@ -234,7 +268,9 @@ test('the grouped view offers "查看更多" only above six, and it narrows the 
   await expect(column(page).getByRole('button', { name: '分组' })).toBeVisible();
 });
 
-test('the filter sheet fetches the seven trees once per search and a confirmed node goes into the next body', async ({ page }) => {
+test('the filter sheet fetches the seven trees once per search and a confirmed node goes into the next body', async ({
+  page,
+}) => {
   await openColumn(page, { signedIn: true });
   await openSheet(page);
   const first = await treeRequests();
@@ -270,7 +306,9 @@ test('the filter sheet fetches the seven trees once per search and a confirmed n
   await expect(sheetNode(page, title)).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('every opening of the sheet starts from the crumbs shown: "确定" keeps them, a removed one stays removed', async ({ page }) => {
+test('every opening of the sheet starts from the crumbs shown: "确定" keeps them, a removed one stays removed', async ({
+  page,
+}) => {
   await openColumn(page, { signedIn: true });
   const typeIn = async (text: string) => {
     await column(page).getByRole('button', { name: '搜索' }).click();
@@ -282,9 +320,13 @@ test('every opening of the sheet starts from the crumbs shown: "确定" keeps th
   expect(searched.query.queryString).toBe('simple:((法))');
   await expect(column(page).getByRole('button', { name: '搜索' })).toHaveText('法');
   await oneSearch(page, () => column(page).getByRole('button', { name: '分组' }).click());
-  const more = column(page).locator('.column-group').filter({ has: page.getByRole('button', { name: '查看更多' }) }).first();
+  const more = column(page)
+    .locator('.column-group')
+    .filter({ has: page.getByRole('button', { name: '查看更多' }) })
+    .first();
   const groupTitle = (await more.locator('.column-group-title').textContent())!;
-  const groupNode = (await oneSearch(page, () => more.getByRole('button', { name: '查看更多' }).click())).searchScope.treeNodeIds[0]!;
+  const groupNode = (await oneSearch(page, () => more.getByRole('button', { name: '查看更多' }).click())).searchScope
+    .treeNodeIds[0]!;
   await expect(chips(page)).toHaveText(['关键词：法', `效力级别：${groupTitle}`]);
 
   // "确定" without a tap: the group's crumb, made outside the sheet, stays.
@@ -306,7 +348,11 @@ test('every opening of the sheet starts from the crumbs shown: "确定" keeps th
   await expect(chips(page)).toHaveText(['关键词：法', `效力级别：${groupTitle}`, `时效性：${validityTitle}`]);
   await screenshot(page, 'legislation_crumbs');
 
-  const removed = await oneSearch(page, () => column(page).getByRole('button', { name: `删除时效性：${validityTitle}` }).click());
+  const removed = await oneSearch(page, () =>
+    column(page)
+      .getByRole('button', { name: `删除时效性：${validityTitle}` })
+      .click(),
+  );
   expect(removed.searchScope.treeNodeIds).toEqual([groupNode]);
 
   // "确定" without a tap does not bring the removed node back.
@@ -326,7 +372,12 @@ test('every opening of the sheet starts from the crumbs shown: "确定" keeps th
 
 test('"E_000_015" on a next page shows "超过翻页限制" and the same page is asked for again', async ({ page }) => {
   await openColumn(page);
-  await fixture.script({ path: SEARCH, method: 'POST', status: 400, body: { code: 'E_000_015', message: '翻页超过限制' } });
+  await fixture.script({
+    path: SEARCH,
+    method: 'POST',
+    status: 400,
+    body: { code: 'E_000_015', message: '翻页超过限制' },
+  });
   await scrollToEnd(page);
   await expect(alert(page).getByText('超过翻页限制')).toBeVisible();
   await expect(footerText(page)).toHaveText('加载失败');
@@ -341,7 +392,12 @@ test('"E_000_015" on a next page shows "超过翻页限制" and the same page is
 
 test('a list error with its own message shows it in an alert; the sort menu changes the body', async ({ page }) => {
   await openColumn(page);
-  await fixture.script({ path: SEARCH, method: 'POST', status: 400, body: { code: 'D_000_005', message: '当前账号无权检索该库' } });
+  await fixture.script({
+    path: SEARCH,
+    method: 'POST',
+    status: 400,
+    body: { code: 'D_000_005', message: '当前账号无权检索该库' },
+  });
   await column(page).getByRole('button', { name: '按发文日期降序' }).click();
   await page.getByRole('menuitem', { name: '按生效日期升序' }).click();
   await expect(alert(page).getByText('当前账号无权检索该库')).toBeVisible();

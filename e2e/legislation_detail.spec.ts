@@ -33,7 +33,8 @@ interface DetailState {
 
 const detailState = (page: Page) => appCall<DetailState>(page, 'detail.state');
 const topRoute = (page: Page) => appCall<{ name: string; arguments: unknown } | null>(page, 'detail.topRoute');
-const overlay = (page: Page) => visiblePage(page).locator('.legislation-detail-page > [data-testid="positioned-loading"]');
+const overlay = (page: Page) =>
+  visiblePage(page).locator('.legislation-detail-page > [data-testid="positioned-loading"]');
 const frameOverlay = (page: Page) => visiblePage(page).locator('.inapp-browser [data-testid="positioned-loading"]');
 const documentFrame = (page: Page): FrameLocator => visiblePage(page).frameLocator('iframe.inapp-browser-frame');
 const header = (page: Page) => visiblePage(page).locator('.legislation-detail-header');
@@ -71,7 +72,10 @@ async function tapSwitch(page: Page, on: boolean): Promise<void> {
 
 /** Scrolls the page so that an element of the document stands near the top of the screen, under the tab strip. */
 async function bringNearTop(page: Page, selector: string): Promise<void> {
-  const top = await documentFrame(page).locator(selector).first().evaluate((el) => el.getBoundingClientRect().top);
+  const top = await documentFrame(page)
+    .locator(selector)
+    .first()
+    .evaluate((el) => el.getBoundingClientRect().top);
   await visiblePage(page)
     .locator('.detail-scroll')
     .evaluate((container, inFrame) => {
@@ -83,21 +87,32 @@ async function bringNearTop(page: Page, selector: string): Promise<void> {
 }
 
 async function anchorTop(page: Page, name: string): Promise<number> {
-  const frameTop = await visiblePage(page).locator('iframe.inapp-browser-frame').evaluate((el) => el.getBoundingClientRect().top);
-  const inFrame = await documentFrame(page).locator(`a[name="${name}"]`).evaluate((el) => el.getBoundingClientRect().top);
+  const frameTop = await visiblePage(page)
+    .locator('iframe.inapp-browser-frame')
+    .evaluate((el) => el.getBoundingClientRect().top);
+  const inFrame = await documentFrame(page)
+    .locator(`a[name="${name}"]`)
+    .evaluate((el) => el.getBoundingClientRect().top);
   return frameTop + inFrame;
 }
 
-const stickyBottom = (page: Page) => visiblePage(page).locator('.sliver-tab-bar').evaluate((el) => el.getBoundingClientRect().bottom);
+const stickyBottom = (page: Page) =>
+  visiblePage(page)
+    .locator('.sliver-tab-bar')
+    .evaluate((el) => el.getBoundingClientRect().bottom);
 
-test('a Chinese law: its metadata block, the notes "编辑提示" and "修订注释", two tabs and the switch', async ({ page }) => {
+test('a Chinese law: its metadata block, the notes "编辑提示" and "修订注释", two tabs and the switch', async ({
+  page,
+}) => {
   await openDetail(page, PIPL);
   const block = header(page).locator('.article-metainfo');
   await expect(block.locator('.ami-title-row')).toHaveCount(1);
   await expect(block.locator('.ami-title')).toHaveText('中华人民共和国个人信息保护法');
   await expect(block.locator('.ami-badge')).toHaveText('现行有效');
   await expect(block.locator('.ami-langs')).toHaveText('EN|中英对照');
-  await expect(block.locator('.ami-meta')).toHaveText('全国人民代表大会常务委员会|中华人民共和国主席令第91号|2021.08.20发布|2021.11.01实施');
+  await expect(block.locator('.ami-meta')).toHaveText(
+    '全国人民代表大会常务委员会|中华人民共和国主席令第91号|2021.08.20发布|2021.11.01实施',
+  );
   await expect(header(page).locator('.expandable-notice-title')).toHaveText(['编辑提示', '修订注释']);
   await expect(visiblePage(page).getByRole('tab')).toHaveText(['法规正文', '历史修订记录']);
   await expect(detailedSwitch(page)).toHaveAttribute('aria-checked', 'false');
@@ -107,13 +122,17 @@ test('a Chinese law: its metadata block, the notes "编辑提示" and "修订注
   await header(page).getByRole('button', { name: '修订注释' }).click();
   await expect(header(page).locator('.expandable-notice-body')).toHaveCount(1);
   await header(page).getByRole('link', { name: '《劳动合同法》' }).click();
-  await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', '/legislation/detail/MTAxMDAwOTg3NjU=']);
+  await expect
+    .poll(() => appCall<string[]>(page, 'nav.stack'))
+    .toEqual(['/main', '/legislation/detail/MTAxMDAwOTg3NjU=']);
 });
 
 test('an English id shows the English block only: no tabs, no switch, no notes', async ({ page }) => {
   await openDetail(page, PIPL_EN);
   const block = header(page).locator('.article-metainfo');
-  await expect(block.locator('.ami-title')).toHaveText(["Personal Information Protection Law of the People's Republic of China"]);
+  await expect(block.locator('.ami-title')).toHaveText([
+    "Personal Information Protection Law of the People's Republic of China",
+  ]);
   await expect(block.locator('.ami-meta')).toContainText('Promulgated on 2021.08.20');
   await expect(block.locator('.ami-meta')).toContainText('Effective on 2021.11.01');
   await expect(block.locator('.ami-langs')).toHaveText('中文|中英对照');
@@ -126,12 +145,17 @@ test('an English id shows the English block only: no tabs, no switch, no notes',
   await page.screenshot({ path: 'test-results/screens/legislation_detail_en.png' });
 });
 
-test('a parallel id fetches the Chinese and the English metadata and shows both blocks over the parallel body', async ({ page }) => {
+test('a parallel id fetches the Chinese and the English metadata and shows both blocks over the parallel body', async ({
+  page,
+}) => {
   await openDetail(page, PIPL_CE);
   const metadata = await metadataRequests();
   expect(metadata).toEqual([`/csi/document/${PIPL}`, `/csi/document/${PIPL_EN}`]);
   const block = header(page).locator('.article-metainfo');
-  await expect(block.locator('.ami-title')).toHaveText(['中华人民共和国个人信息保护法', "Personal Information Protection Law of the People's Republic of China"]);
+  await expect(block.locator('.ami-title')).toHaveText([
+    '中华人民共和国个人信息保护法',
+    "Personal Information Protection Law of the People's Republic of China",
+  ]);
   // Both lines offer languages: neither "中英对照" nor separators.
   await expect(block.locator('.ami-langs')).toHaveText(['EN', '中文']);
   await expect(block.locator('.ami-meta')).toHaveCount(2);
@@ -142,9 +166,13 @@ test('a parallel id fetches the Chinese and the English metadata and shows both 
 
   // A language link replaces the page with that version.
   await block.getByRole('button', { name: 'EN' }).click();
-  await expect.poll(async () => (await appCall<string[]>(page, 'nav.stack')).map((n) => n.split('?')[0])).toEqual(['/main', `/legislation/detail/${PIPL_EN}`]);
+  await expect
+    .poll(async () => (await appCall<string[]>(page, 'nav.stack')).map((n) => n.split('?')[0]))
+    .toEqual(['/main', `/legislation/detail/${PIPL_EN}`]);
   await loaded(page);
-  await expect(header(page).locator('.ami-title')).toHaveText(["Personal Information Protection Law of the People's Republic of China"]);
+  await expect(header(page).locator('.ami-title')).toHaveText([
+    "Personal Information Protection Law of the People's Republic of China",
+  ]);
 });
 
 test('the revision history lists the newest version first and opens another version on top', async ({ page }) => {
@@ -168,7 +196,9 @@ test('the revision history lists the newest version first and opens another vers
   await page.screenshot({ path: 'test-results/screens/legislation_detail_history.png' });
 
   await rows.locator('.ld-history-title').nth(1).click();
-  await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', `/legislation/detail/${CONSUMER_2013}`, `/legislation/detail/${CONSUMER_2009}`]);
+  await expect
+    .poll(() => appCall<string[]>(page, 'nav.stack'))
+    .toEqual(['/main', `/legislation/detail/${CONSUMER_2013}`, `/legislation/detail/${CONSUMER_2009}`]);
   await loaded(page);
   await expect(header(page).locator('.ami-title')).toHaveText('中华人民共和国消费者权益保护法(2009修正)');
   await expect(header(page).locator('.ami-badge')).toHaveText('已被修改');
@@ -182,7 +212,9 @@ test('the revision history lists the newest version first and opens another vers
   await expect(visiblePage(page).locator('.float-toc')).toHaveCount(0);
 });
 
-test('"详解版" on shows the article notes and the tab "引用文档"; off and on again asks for nothing new', async ({ page }) => {
+test('"详解版" on shows the article notes and the tab "引用文档"; off and on again asks for nothing new', async ({
+  page,
+}) => {
   await openDetail(page, PIPL);
   await tapSwitch(page, true);
   const frame = documentFrame(page);
@@ -213,10 +245,15 @@ test('"详解版" on shows the article notes and the tab "引用文档"; off and
   await tapSwitch(page, true);
   await expect(frame.locator('.reflink-border')).toHaveCount(5);
   await expect(visiblePage(page).getByRole('tab')).toHaveText(['法规正文', '历史修订记录', '引用文档']);
-  expect([await requestCount(`/csi/document/${PIPL}/notes`), await requestCount(`/csi/document/${PIPL}/linkedDoc`)]).toEqual([1, 1]);
+  expect([
+    await requestCount(`/csi/document/${PIPL}/notes`),
+    await requestCount(`/csi/document/${PIPL}/linkedDoc`),
+  ]).toEqual([1, 1]);
 });
 
-test('a failed switch-on takes the overlay down and puts the switch back off; the next one does not repeat the cells', async ({ page }) => {
+test('a failed switch-on takes the overlay down and puts the switch back off; the next one does not repeat the cells', async ({
+  page,
+}) => {
   await openDetail(page, PIPL);
   // The citing documents arrive, then the notes reply is of the wrong shape.
   await fixture.script({ path: `/csi/document/${PIPL}/notes`, method: 'GET', body: { notes: [] } });
@@ -224,7 +261,11 @@ test('a failed switch-on takes the overlay down and puts the switch back off; th
   await expect(page.locator('.app-toast', { hasText: '详解版加载失败，请稍后重试' })).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
   await expect(detailedSwitch(page)).toHaveAttribute('aria-checked', 'false');
-  expect(await detailState(page)).toMatchObject({ showPageLoading: false, detailed: false, showDetailedVersion: false });
+  expect(await detailState(page)).toMatchObject({
+    showPageLoading: false,
+    detailed: false,
+    showDetailedVersion: false,
+  });
   await expect(documentFrame(page).locator('.reflink-border')).toHaveCount(0);
   await expect(visiblePage(page).getByRole('tab')).toHaveCount(2);
 
@@ -241,15 +282,19 @@ test('a failed switch-on takes the overlay down and puts the switch back off; th
   expect((await detailState(page)).citedKinds).toEqual(['部委规章', '地方法规', '裁判文书', '专业文章', '实务指南']);
 });
 
-test('a citing-documents cell and a body link open "/search" on the citing documents, with the citation line', async ({ page }) => {
+test('a citing-documents cell and a body link open "/search" on the citing documents, with the citation line', async ({
+  page,
+}) => {
   await openDetail(page, PIPL);
   await tapSwitch(page, true);
   await visiblePage(page).getByRole('tab', { name: '引用文档' }).click();
   await visiblePage(page).locator('.ld-link-command', { hasText: '部委规章(2)篇' }).click();
-  await expect.poll(() => topRoute(page)).toEqual({
-    name: '/search',
-    arguments: { column: 'legislation', citeId: PIPL, fq: ['levelEffectǁ004ǁǂ部委规章'] },
-  });
+  await expect
+    .poll(() => topRoute(page))
+    .toEqual({
+      name: '/search',
+      arguments: { column: 'legislation', citeId: PIPL, fq: ['levelEffectǁ004ǁǂ部委规章'] },
+    });
   const citeLine = visiblePage(page).getByTestId('cite-line');
   await expect(citeLine).toHaveText('如下 2 篇 法律法规 引用了中华人民共和国个人信息保护法', { timeout: 10_000 });
   await settle(page);
@@ -261,11 +306,16 @@ test('a citing-documents cell and a body link open "/search" on the citing docum
   await visiblePage(page).getByRole('tab', { name: '法规正文' }).click();
   await bringNearTop(page, `[id="${ARTICLE_5_SLOT}"]`);
   await documentFrame(page).locator(`[id="${ARTICLE_5_SLOT}"] a.linked`).click();
-  await expect.poll(() => topRoute(page)).toEqual({
-    name: '/search',
-    arguments: { column: 'legislation', citeId: ARTICLE_5_SLOT, fq: ['levelEffectǁ004ǁǂ部委规章'] },
-  });
-  await expect(visiblePage(page).getByTestId('cite-line')).toHaveText('如下 1 篇 法律法规 引用了中华人民共和国个人信息保护法第5条', { timeout: 10_000 });
+  await expect
+    .poll(() => topRoute(page))
+    .toEqual({
+      name: '/search',
+      arguments: { column: 'legislation', citeId: ARTICLE_5_SLOT, fq: ['levelEffectǁ004ǁǂ部委规章'] },
+    });
+  await expect(visiblePage(page).getByTestId('cite-line')).toHaveText(
+    '如下 1 篇 法律法规 引用了中华人民共和国个人信息保护法第5条',
+    { timeout: 10_000 },
+  );
 });
 
 test('"no" jumps 2 s after each rebuild and "q" marks the keywords 3 s after each rebuild', async ({ page }) => {
@@ -278,10 +328,14 @@ test('"no" jumps 2 s after each rebuild and "q" marks the keywords 3 s after eac
   await detailedSwitch(page).click();
   await expect(overlay(page)).toHaveCount(0, { timeout: 10_000 });
   const rebuilt = Date.now();
-  await visiblePage(page).locator('.detail-scroll').evaluate((el) => (el.scrollTop = 0));
+  await visiblePage(page)
+    .locator('.detail-scroll')
+    .evaluate((el) => (el.scrollTop = 0));
   await expect(documentFrame(page).locator('.reflink-border').first()).toBeAttached();
   await expect.poll(atAnchor, { timeout: 6000, intervals: [100] }).toBe(true);
   expect(Date.now() - rebuilt).toBeGreaterThanOrEqual(1800);
-  await expect.poll(() => documentFrame(page).locator('.ibhl-keyword').count(), { timeout: 6000, intervals: [100] }).toBeGreaterThan(0);
+  await expect
+    .poll(() => documentFrame(page).locator('.ibhl-keyword').count(), { timeout: 6000, intervals: [100] })
+    .toBeGreaterThan(0);
   expect(Date.now() - rebuilt).toBeGreaterThanOrEqual(2800);
 });

@@ -32,12 +32,19 @@ function outside(page: Page, path: string): string {
 }
 
 const stack = (page: Page) => appCall<string[]>(page, 'nav.stack');
-const layerLabels = async (page: Page) => (await appCall<Overlays>(page, 'overlays')).layers.map((l) => l.label ?? l.kind);
+const layerLabels = async (page: Page) =>
+  (await appCall<Overlays>(page, 'overlays')).layers.map((l) => l.label ?? l.kind);
 
 /** The browser page on top, and its web view. */
 function browserPage(page: Page) {
   const root = page.locator('.app-layer-page .browser-view-page').last();
-  return { root, title: root.locator('ion-title'), back: root.locator('ion-button.browser-view-back'), close: root.locator('ion-button.browser-view-close'), frame: page.frameLocator('.app-layer-page .browser-view-frame').last() };
+  return {
+    root,
+    title: root.locator('ion-title'),
+    back: root.locator('ion-button.browser-view-back'),
+    close: root.locator('ion-button.browser-view-close'),
+    frame: page.frameLocator('.app-layer-page .browser-view-frame').last(),
+  };
 }
 
 async function backToMain(page: Page): Promise<void> {
@@ -46,7 +53,11 @@ async function backToMain(page: Page): Promise<void> {
   await expect.poll(() => layerLabels(page)).toEqual([]);
 }
 
-type Expected = { stack: string[] } | { dialog: true } | { layer: 'BrowserViewPage' | 'PDFViewerFromUrl'; title?: string } | { inAppBrowser: string };
+type Expected =
+  | { stack: string[] }
+  | { dialog: true }
+  | { layer: 'BrowserViewPage' | 'PDFViewerFromUrl'; title?: string }
+  | { inAppBrowser: string };
 
 test('links through the router land on their routes, pages and dialogs', async ({ page, context }) => {
   await openMain(page);
@@ -60,10 +71,25 @@ test('links through the router land on their routes, pages and dialogs', async (
       {},
       { stack: ['/main', '/legislation/detail/MTAxMDAxMzcyODc=?searchId=s1&index=&q=tax&module=&no=art5'] },
     ],
-    ['a relative link of the old form', '../document/show?collection=case&aid=MjAyMDAwMTExMTE%253D', {}, { stack: ['/main', '/judgment-documents/detail/MjAyMDAwMTExMTE=?title=&module=&showType=0'] }],
+    [
+      'a relative link of the old form',
+      '../document/show?collection=case&aid=MjAyMDAwMTExMTE%253D',
+      {},
+      { stack: ['/main', '/judgment-documents/detail/MjAyMDAwMTExMTE=?title=&module=&showType=0'] },
+    ],
     // Signed out, the search page's first search still runs and puts the sign-in page on top.
-    ['a column list link', 'https://www.henglan-law.cn/focus/list?q=abc', {}, { stack: ['/main', '/search', '/login'] }],
-    ['the enterprise page', '/enterprise-search/detail?enterpriseId=E1', {}, { stack: ['/main', '/enterprise-search/detail?enterpriseId=E1&companyType='] }],
+    [
+      'a column list link',
+      'https://www.henglan-law.cn/focus/list?q=abc',
+      {},
+      { stack: ['/main', '/search', '/login'] },
+    ],
+    [
+      'the enterprise page',
+      '/enterprise-search/detail?enterpriseId=E1',
+      {},
+      { stack: ['/main', '/enterprise-search/detail?enterpriseId=E1&companyType='] },
+    ],
     [
       'a detail link from a detail page replaces it',
       '/judgment-documents/detail/MjAyMDAwMjIyMjI%3D',
@@ -72,7 +98,12 @@ test('links through the router land on their routes, pages and dialogs', async (
     ],
     ['a page of the site no screen serves', `${origin}/about/contact`, {}, { dialog: true }],
     ['a document file', docx, {}, { inAppBrowser: docx }],
-    ['a PDF file', outside(page, '/api/web-pages/files/report.pdf'), {}, { layer: 'PDFViewerFromUrl', title: 'report.pdf' }],
+    [
+      'a PDF file',
+      outside(page, '/api/web-pages/files/report.pdf'),
+      {},
+      { layer: 'PDFViewerFromUrl', title: 'report.pdf' },
+    ],
     ['an outside page', outside(page, '/api/web-pages/outside'), {}, { layer: 'BrowserViewPage' }],
   ];
 
@@ -85,14 +116,20 @@ test('links through the router land on their routes, pages and dialogs', async (
         expect(await layerLabels(page)).toEqual([]);
       } else if ('dialog' in expected) {
         const alert = page.locator('.app-alert');
-        await expect(alert.locator('.custom-alert-message')).toContainText('该链接暂时无法显示，如需查看请登录电脑端。');
+        await expect(alert.locator('.custom-alert-message')).toContainText(
+          '该链接暂时无法显示，如需查看请登录电脑端。',
+        );
         await expect(alert.locator('.custom-alert-message')).toContainText(url);
         await expect(alert.locator('.custom-alert-action')).toHaveText(['取消', '确定']);
         await alert.locator('.custom-alert-action', { hasText: '确定' }).click();
         await expect.poll(() => layerLabels(page)).toEqual([]);
         expect(await stack(page)).toEqual(['/main']);
       } else if ('inAppBrowser' in expected) {
-        await expect.poll(async () => (await appCall<Array<{ args: unknown[] }>>(page, 'calls', 'inAppBrowser')).map((c) => c.args[0])).toContain(expected.inAppBrowser);
+        await expect
+          .poll(async () =>
+            (await appCall<Array<{ args: unknown[] }>>(page, 'calls', 'inAppBrowser')).map((c) => c.args[0]),
+          )
+          .toContain(expected.inAppBrowser);
         expect(await layerLabels(page)).toEqual([]);
       } else {
         await expect.poll(() => layerLabels(page)).toEqual([expected.layer]);
@@ -126,7 +163,9 @@ test('deep links open their target over "/main", and ask before signing in', asy
   await test.step('a document on a detail page replaces it', async () => {
     await appCall(page, 'nav.toNamed', '/legislation/detail/MTAxMDAxMzcyODc=');
     await deepLink(`?url=${encodeURIComponent('/news/detail/NTA1MDAwMDAwMDE=')}`);
-    await expect.poll(() => stack(page)).toEqual(['/main', '/news/detail/NTA1MDAwMDAwMDE=?searchId=&index=&q=&module=']);
+    await expect
+      .poll(() => stack(page))
+      .toEqual(['/main', '/news/detail/NTA1MDAwMDAwMDE=?searchId=&index=&q=&module=']);
     await backToMain(page);
   });
 
@@ -137,7 +176,9 @@ test('deep links open their target over "/main", and ask before signing in', asy
     await expect(alert.locator('.custom-alert-action')).toHaveText(['取消', '登录']);
     expect(await stack(page)).toEqual(['/main']);
     await alert.locator('.custom-alert-action', { hasText: '取消' }).click();
-    await expect.poll(() => stack(page)).toEqual(['/main', '/legislation/detail/MTAxMDAxMzcyODc=?searchId=&index=&q=&module=']);
+    await expect
+      .poll(() => stack(page))
+      .toEqual(['/main', '/legislation/detail/MTAxMDAxMzcyODc=?searchId=&index=&q=&module=']);
     expect(await appCall<{ isLogin: boolean }>(page, 'session')).toMatchObject({ isLogin: false });
     expect((await fixture.requests('/csi/account/validate/ex')).length).toBe(0);
     await backToMain(page);
@@ -148,7 +189,9 @@ test('deep links open their target over "/main", and ask before signing in', asy
     await settle(page);
     await page.locator('.app-alert .custom-alert-action', { hasText: '登录' }).click();
     await expect.poll(async () => (await appCall<{ isLogin: boolean }>(page, 'session'))?.isLogin).toBe(true);
-    await expect.poll(() => stack(page)).toEqual(['/main', '/legislation/detail/MTAxMDAxMzcyODc=?searchId=&index=&q=&module=']);
+    await expect
+      .poll(() => stack(page))
+      .toEqual(['/main', '/legislation/detail/MTAxMDAxMzcyODc=?searchId=&index=&q=&module=']);
     await backToMain(page);
   });
 
@@ -232,13 +275,20 @@ test('the automatic sign-in of the two web tiles keeps the password out of every
       await expect(browser.frame.locator('.signed-in .user-name')).toHaveText('demo');
       // The sign-in page itself is no step back.
       await expect(browser.back).toHaveCount(0);
-      const frameUrl = page.frames().find((f) => f.url().includes('ticket='))?.url() ?? '';
+      const frameUrl =
+        page
+          .frames()
+          .find((f) => f.url().includes('ticket='))
+          ?.url() ?? '';
       expect(frameUrl.startsWith(address)).toBe(true);
-      const posted = (await fixture.requests()).filter((r) => r.method === 'POST' && /\/(login|tarnUsers\/checkValidate)$/.test(r.path));
+      const posted = (await fixture.requests()).filter(
+        (r) => r.method === 'POST' && /\/(login|tarnUsers\/checkValidate)$/.test(r.path),
+      );
       expect(posted.length).toBeGreaterThan(0);
       expect(Object.values(posted[posted.length - 1]!.query)).not.toContain('demo123');
       await settle(page);
-      if (name === 'the financial-compliance page') await page.screenshot({ path: 'test-results/screens/browser_sign_in.png' });
+      if (name === 'the financial-compliance page')
+        await page.screenshot({ path: 'test-results/screens/browser_sign_in.png' });
       await browser.close.click();
       await expect.poll(() => layerLabels(page)).toEqual([]);
     });

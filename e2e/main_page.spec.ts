@@ -41,7 +41,9 @@ test.beforeEach(async ({ request }) => {
   await fixture.reset();
 });
 
-test('the six bar entries switch pages; a repeated column tap searches again, "首页" does nothing', async ({ page }) => {
+test('the six bar entries switch pages; a repeated column tap searches again, "首页" does nothing', async ({
+  page,
+}) => {
   await openMain(page);
   await settle(page);
   await expect(entry(page, '首页')).toHaveAttribute('aria-selected', 'true');
@@ -54,11 +56,15 @@ test('the six bar entries switch pages; a repeated column tap searches again, "�
     await expect.poll(() => mainInfo(page)).toMatchObject({ page: i + 1, currentIndex: i + 1 });
     await expect(entry(page, label)).toHaveAttribute('aria-selected', 'true');
     expect(await slotLeft(page, i + 1)).toBe(0);
-    await expect(page.locator(`.page-view-slot[data-page-index="${i + 1}"] .column-page`)).toHaveAttribute('data-page', types[i]!);
+    await expect(page.locator(`.page-view-slot[data-page-index="${i + 1}"] .column-page`)).toHaveAttribute(
+      'data-page',
+      types[i]!,
+    );
   }
   // The column pages list once at start; being shown with the same session asks for nothing more.
   const editorialLists = async () =>
-    (await fixture.requests('/csi/search')).filter((r) => (r.body as { indexId: string }).indexId === 'law.editorial').length;
+    (await fixture.requests('/csi/search')).filter((r) => (r.body as { indexId: string }).indexId === 'law.editorial')
+      .length;
   await expect.poll(editorialLists).toBe(1);
 
   // A repeated tap on the shown column starts it over.
@@ -86,7 +92,18 @@ test('"更多" opens and closes the panel; the close button and the shade hide i
   // Ten tiles; the two empty places of the last row are no buttons.
   await expect(panel(page).locator('button.more-tile')).toHaveCount(10);
   await expect(panel(page).locator('.more-tile-placeholder')).toHaveCount(2);
-  for (const label of ['企业查询', '宣传稽查盒', '金融合规', '综合分析AI+', '法规AI+', '类案AI+', '劳动法AI+', '金融AI+', '税法AI+', '境外投资AI+']) {
+  for (const label of [
+    '企业查询',
+    '宣传稽查盒',
+    '金融合规',
+    '综合分析AI+',
+    '法规AI+',
+    '类案AI+',
+    '劳动法AI+',
+    '金融AI+',
+    '税法AI+',
+    '境外投资AI+',
+  ]) {
     await expect(panel(page).getByRole('button', { name: label })).toBeVisible();
   }
   // The panel covers the body, not the bar; it is 320 design pixels high at 375 x 667.
@@ -126,12 +143,16 @@ test('a signed-out tap on an AI tile lands on "/login"; back finds the panel sti
   await panel(page).getByRole('button', { name: '金融合规' }).click();
   await expect(panel(page)).toHaveCount(0);
   await expect
-    .poll(async () => (await appCall<{ layers: Array<{ label?: string }> }>(page, 'overlays')).layers.map((l) => l.label))
+    .poll(async () =>
+      (await appCall<{ layers: Array<{ label?: string }> }>(page, 'overlays')).layers.map((l) => l.label),
+    )
     .toEqual(['BrowserViewPage']);
   expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });
 
-test('signed in: tiles open their pages under "更多", and a swipe moves one page with the bar in step', async ({ page }) => {
+test('signed in: tiles open their pages under "更多", and a swipe moves one page with the bar in step', async ({
+  page,
+}) => {
   await openMain(page);
   expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
   await entry(page, '裁判文书').click();
@@ -172,7 +193,9 @@ test('signed in: tiles open their pages under "更多", and a swipe moves one pa
   expect(await enterpriseLists()).toBe(before);
 });
 
-test('a question handed through "/main" lands in the legislation-query field, which has the focus', async ({ page }) => {
+test('a question handed through "/main" lands in the legislation-query field, which has the focus', async ({
+  page,
+}) => {
   await openMain(page);
   expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
   await appCall(page, 'nav.offAllNamed', '/main', { page: 'LegislationQueryPage', question: '劳动合同解除' });
@@ -201,13 +224,17 @@ test('signed out, a question handed through "/main" opens "/login" over page 0',
 
 test('the back key: the first press shows "再按一次退出", a second within a second exits', async ({ page }) => {
   await openMain(page);
-  await page.evaluate(() => document.addEventListener('app-exit', () => ((window as unknown as { __exited: number }).__exited = 1)));
+  await page.evaluate(() =>
+    document.addEventListener('app-exit', () => ((window as unknown as { __exited: number }).__exited = 1)),
+  );
   await appCall(page, 'backKey');
   await expect(page.locator('.app-toast', { hasText: '再按一次退出' })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/main_back_toast.png' });
   expect(await appCall<unknown[]>(page, 'calls', 'app')).toHaveLength(0);
   await appCall(page, 'backKey');
-  await expect.poll(async () => (await appCall<Array<{ method: string }>>(page, 'calls', 'app')).map((c) => c.method)).toEqual(['exit']);
+  await expect
+    .poll(async () => (await appCall<Array<{ method: string }>>(page, 'calls', 'app')).map((c) => c.method))
+    .toEqual(['exit']);
   expect(await page.evaluate(() => (window as unknown as { __exited?: number }).__exited)).toBe(1);
 });
 

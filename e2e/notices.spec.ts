@@ -4,7 +4,13 @@ import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
 /** Notice dates are written in the device's time zone; the samples are dated in China. */
 test.use({ timezoneId: 'Asia/Shanghai' });
 
-const NAMES = ['衡览法规库 5.1 版本更新说明', '衡览AI+ 新增境外投资模块', '关于系统升级维护的通知', '2024年第一季度裁判文书数据更新', '法律法规库数据更新说明'];
+const NAMES = [
+  '衡览法规库 5.1 版本更新说明',
+  '衡览AI+ 新增境外投资模块',
+  '关于系统升级维护的通知',
+  '2024年第一季度裁判文书数据更新',
+  '法律法规库数据更新说明',
+];
 const DATES = ['2024-06-12', '2024-05-28', '2024-05-20', '2024-04-08', '2024-03-01'];
 
 /**
@@ -65,7 +71,9 @@ test('the notice page lists the notices by name and date and clears the unseen c
   expect(box?.height).toBeCloseTo(67, 0);
 
   expect(await appCall<NoticeState>(page, 'notices.settled')).toEqual({ unseenCount: 0, count: 5 });
-  expect(JSON.parse(await appCall<string>(page, 'shared.getCommon', 'appNotice'))).toEqual([3001, 3003, 3005, 3004, 3002]);
+  expect(JSON.parse(await appCall<string>(page, 'shared.getCommon', 'appNotice'))).toEqual([
+    3001, 3003, 3005, 3004, 3002,
+  ]);
   const requests = await fixture.requests('/csi/api/latestnews');
   expect(requests.at(-1)?.query).toEqual({ offset: '0', limit: '20', lang: 'cn', typeid: '90' });
   await page.screenshot({ path: 'test-results/screens/notice_page.png' });
@@ -74,7 +82,9 @@ test('the notice page lists the notices by name and date and clears the unseen c
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });
 
-test('a notice opens its dialog; a link in it goes through the link router and the dialog waits beneath', async ({ page }) => {
+test('a notice opens its dialog; a link in it goes through the link router and the dialog waits beneath', async ({
+  page,
+}) => {
   await openMain(page);
   const notices = await openNotices(page);
   await notices.getByRole('button', { name: /衡览法规库 5\.1 版本更新说明/ }).click();
@@ -88,7 +98,10 @@ test('a notice opens its dialog; a link in it goes through the link router and t
 
   // Fixed sizes are gone: the 600 px banner fits the dialog.
   const frameBox = await dialog.locator('iframe').boundingBox();
-  const bannerWidth = await frame.locator('img').first().evaluate((img) => img.getBoundingClientRect().width);
+  const bannerWidth = await frame
+    .locator('img')
+    .first()
+    .evaluate((img) => img.getBoundingClientRect().width);
   expect(bannerWidth).toBeGreaterThan(100);
   expect(bannerWidth).toBeLessThanOrEqual(frameBox!.width);
   // 80 % of the design width, half the screen's height.

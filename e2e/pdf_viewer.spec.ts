@@ -46,13 +46,16 @@ test('a PDF opens with its file name as title, pages fitted to the width, Chines
   await expect(pages.first().locator('.textLayer')).toContainText('中华人民共和国民法典');
   await expect(pages.first().locator('.textLayer')).toContainText('第一条');
   // The canvas has ink on it.
-  const inked = await pages.first().locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
-    const ctx = canvas.getContext('2d')!;
-    const { data } = ctx.getImageData(0, 0, canvas.width, Math.floor(canvas.height / 3));
-    let dark = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i]! < 128 && data[i + 3]! > 0) dark++;
-    return dark;
-  });
+  const inked = await pages
+    .first()
+    .locator('canvas')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      const ctx = canvas.getContext('2d')!;
+      const { data } = ctx.getImageData(0, 0, canvas.width, Math.floor(canvas.height / 3));
+      let dark = 0;
+      for (let i = 0; i < data.length; i += 4) if (data[i]! < 128 && data[i + 3]! > 0) dark++;
+      return dark;
+    });
   expect(inked).toBeGreaterThan(1000);
   await page.screenshot({ path: 'test-results/screens/pdf_page.png' });
 
@@ -143,7 +146,9 @@ test('a missing file shows the error in the middle; app bar and back stay usable
 test('a file that is no PDF shows why it cannot be read', async ({ page }) => {
   await openMain(page);
   const { view } = await openPdf(page, '/fixture-files/broken.pdf');
-  await expect(view.locator('.pdf-view-error')).toHaveText('InvalidPDFException: Invalid PDF structure.', { timeout: 15_000 });
+  await expect(view.locator('.pdf-view-error')).toHaveText('InvalidPDFException: Invalid PDF structure.', {
+    timeout: 15_000,
+  });
   await expect(view.locator('.pdfViewer')).toHaveCount(0);
 });
 

@@ -30,7 +30,10 @@ async function swipe(page: Page, target: Locator, share: number): Promise<void> 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: Math.round(x0 + (distance * i) / steps), y }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: Math.round(x0 + (distance * i) / steps), y }],
+    });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -49,7 +52,9 @@ async function lastRoute(page: Page): Promise<{ path: string; params: Array<[str
   return { path: q < 0 ? name : name.slice(0, q), params: q < 0 ? [] : [...new URLSearchParams(name.slice(q + 1))] };
 }
 
-test('legislation cards: hits in red, notes and tags; a tap opens the law with the search context', async ({ page }) => {
+test('legislation cards: hits in red, notes and tags; a tap opens the law with the search context', async ({
+  page,
+}) => {
   await openCards(page, 'legislation', '公司法');
   const first = cards(page).first();
   await expect(first.locator('.card-title .high-light-hit').first()).toHaveText('公司法');
@@ -64,7 +69,10 @@ test('legislation cards: hits in red, notes and tags; a tap opens the law with t
   expect(params.map(([k]) => k)).toEqual(['q', 'searchId', 'index', 'module']);
   expect(params[0]).toEqual(['q', '公司法']);
   expect(params[1]![1]).toMatch(/.+/);
-  expect(params.slice(2)).toEqual([['index', '0'], ['module', '']]);
+  expect(params.slice(2)).toEqual([
+    ['index', '0'],
+    ['module', ''],
+  ]);
 });
 
 test('a type tag narrows the search instead of opening the card', async ({ page }) => {
@@ -75,9 +83,13 @@ test('a type tag narrows the search instead of opening the card', async ({ page 
   expect((await stack(page)).length).toBe(before);
 });
 
-test("judgment cards: the passages' tabs follow taps and swipes; a tap opens the judgment page with its parameters", async ({ page }) => {
+test("judgment cards: the passages' tabs follow taps and swipes; a tap opens the judgment page with its parameters", async ({
+  page,
+}) => {
   await openCards(page, 'jd', '劳动');
-  const card = cards(page).filter({ has: page.getByTestId('jd-tabs') }).first();
+  const card = cards(page)
+    .filter({ has: page.getByTestId('jd-tabs') })
+    .first();
   const tabs = card.getByRole('tab');
   await expect(tabs).toHaveText(['争议焦点', '裁判结果']);
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
@@ -121,7 +133,13 @@ test('penalty and enterprise cards; an enterprise opens its page', async ({ page
   await expect(cards(page).first().locator('.meta-list-text').first()).toHaveText(/^统一信用代码：/);
   await screenshot(page, 'result_cards_enterprise');
   await cards(page).filter({ hasText: '广东示例制造有限公司' }).click();
-  expect(await lastRoute(page)).toEqual({ path: '/enterprise-search/detail', params: [['enterpriseId', '10004'], ['companyType', '1']] });
+  expect(await lastRoute(page)).toEqual({
+    path: '/enterprise-search/detail',
+    params: [
+      ['enterpriseId', '10004'],
+      ['companyType', '1'],
+    ],
+  });
 });
 
 test('editorial cards in the listing: every library tagged, AI summary, features labels', async ({ page }) => {
@@ -139,7 +157,8 @@ test('editorial cards in the listing: every library tagged, AI summary, features
   await other.locator('.card-title').click();
   expect((await stack(page)).length).toBe(before);
   const tags = await visiblePage(page).locator('.card-type-tag').allTextContents();
-  for (const label of ['专题聚焦', '实务指南', '专业文章', '要案头条', '内训助手', '问答', '法律速递']) expect(tags).toContain(label);
+  for (const label of ['专题聚焦', '实务指南', '专业文章', '要案头条', '内训助手', '问答', '法律速递'])
+    expect(tags).toContain(label);
   // No toggle without a keyword.
   await expect(visiblePage(page).getByTestId('card-focus-toggle')).toHaveCount(0);
 });
@@ -155,11 +174,18 @@ test("a topic found by a keyword opens its block with the topic's own search", a
   await expect(toggle).toHaveText('收起');
   const block = visiblePage(page).getByTestId('card-topic-block');
   await expect(block.locator('.list-item-card').first()).toBeVisible();
-  const kinds = await block.locator('.list-item-card').evaluateAll((els) => els.map((e) => e.getAttribute('data-card')));
+  const kinds = await block
+    .locator('.list-item-card')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-card')));
   expect(kinds).toContain('focus');
   expect(kinds).toContain('editorial');
-  const body = (await fixture.requests('/csi/search')).map((r) => r.body as Record<string, any>).find((b) => b.indexId === 'law.specialTopic')!;
-  expect(body.query).toMatchObject({ queryString: 'simple:((公司法))', filterQueries: ['specialLevel:2', 'specialID:ST202401'] });
+  const body = (await fixture.requests('/csi/search'))
+    .map((r) => r.body as Record<string, any>)
+    .find((b) => b.indexId === 'law.specialTopic')!;
+  expect(body.query).toMatchObject({
+    queryString: 'simple:((公司法))',
+    filterQueries: ['specialLevel:2', 'specialID:ST202401'],
+  });
   expect(body.pageInfo).toEqual({ limit: 100, offset: 0 });
   expect(body.otherOptions.isHideBigLib).toBeNull();
   await screenshot(page, 'result_cards_topic_block');
@@ -172,7 +198,13 @@ test("a topic found by a keyword opens its block with the topic's own search", a
   await block.locator('[data-card="focus"] .card-title').first().click();
   const route = await lastRoute(page);
   expect(route.path).toMatch(/^\/focus\/detail\//);
-  expect(route.params).toEqual([['q', ''], ['searchId', ''], ['index', ''], ['module', ''], ['features', expect.any(String)]]);
+  expect(route.params).toEqual([
+    ['q', ''],
+    ['searchId', ''],
+    ['index', ''],
+    ['module', ''],
+    ['features', expect.any(String)],
+  ]);
 });
 
 test('a topic whose block finds nothing shows the topic itself', async ({ page }) => {

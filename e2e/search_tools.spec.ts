@@ -45,7 +45,9 @@ async function oneSearch(page: Page, action: () => Promise<unknown>): Promise<st
   const before = await searchCount();
   await action();
   const firstPages = async () =>
-    (await fixture.requests(SEARCH)).slice(before).filter((r) => (r.body as { pageInfo: { offset: number } }).pageInfo.offset === 0);
+    (await fixture.requests(SEARCH))
+      .slice(before)
+      .filter((r) => (r.body as { pageInfo: { offset: number } }).pageInfo.offset === 0);
   await expect.poll(async () => (await firstPages()).length).toBe(1);
   await idle(page);
   return ((await firstPages())[0]!.body as { query: { queryString: string } }).query.queryString;
@@ -79,7 +81,9 @@ async function scrollSettled(page: Page): Promise<void> {
   await expect
     .poll(
       async () => {
-        const top = await column(page).locator('.easy-refresh-scroll').evaluate((el) => el.scrollTop);
+        const top = await column(page)
+          .locator('.easy-refresh-scroll')
+          .evaluate((el) => el.scrollTop);
         const still = top === last;
         last = top;
         return still;
@@ -90,12 +94,15 @@ async function scrollSettled(page: Page): Promise<void> {
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
-  if (await column(page).isVisible()) await expect(column(page).locator('.easy-refresh-header')).toHaveAttribute('data-mode', 'inactive');
+  if (await column(page).isVisible())
+    await expect(column(page).locator('.easy-refresh-header')).toHaveAttribute('data-mode', 'inactive');
   await settle(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
-test('recent searches: newest first, at most five, a known text keeps its place; popular batches and suggestions', async ({ page }) => {
+test('recent searches: newest first, at most five, a known text keeps its place; popular batches and suggestions', async ({
+  page,
+}) => {
   await openColumn(page, { signedIn: true, history: ['民法典', '公司法', '劳动合同', '股权转让', '数据安全'] });
   await openTools(page);
   await expect(toolsInput(page)).toHaveAttribute('placeholder', '公司法');
@@ -114,7 +121,12 @@ test('recent searches: newest first, at most five, a known text keeps its place;
   await expect(section(page, 'searchHistory')).toHaveCount(0);
   await expect(section(page, 'hotSearch')).toHaveCount(0);
   const tips = (await fixture.requests('/csi/search/tips')).at(-1)!;
-  expect(tips.query).toEqual({ indexId: 'law.suggestions', lang: 'zh_CN', queryString: '劳动', docType: 'legislation' });
+  expect(tips.query).toEqual({
+    indexId: 'law.suggestions',
+    lang: 'zh_CN',
+    queryString: '劳动',
+    docType: 'legislation',
+  });
   await screenshot(page, 'search_tools_tips');
   await tools(page).getByRole('button', { name: '清除' }).click();
   await expect(section(page, 'tips')).toHaveCount(0);
@@ -128,7 +140,9 @@ test('recent searches: newest first, at most five, a known text keeps its place;
   expect(query).toBe('simple:((破产重整))');
   await expect(tools(page)).toHaveCount(0);
   await expect(searchField(page)).toHaveText('破产重整');
-  await expect.poll(() => storedHistory(page)).toBe(JSON.stringify(['公司法', '劳动合同', '股权转让', '数据安全', '破产重整']));
+  await expect
+    .poll(() => storedHistory(page))
+    .toBe(JSON.stringify(['公司法', '劳动合同', '股权转让', '数据安全', '破产重整']));
 
   // A stored text searched again keeps its place.
   await openTools(page);
@@ -140,11 +154,15 @@ test('recent searches: newest first, at most five, a known text keeps its place;
     await toolsInput(page).fill('股权转让');
     await tools(page).locator('.search-tools-go').click();
   });
-  await expect.poll(() => storedHistory(page)).toBe(JSON.stringify(['公司法', '劳动合同', '股权转让', '数据安全', '破产重整']));
+  await expect
+    .poll(() => storedHistory(page))
+    .toBe(JSON.stringify(['公司法', '劳动合同', '股权转让', '数据安全', '破产重整']));
 
   // A picked entry searches without being stored again; back returns nothing.
   await openTools(page);
-  expect(await oneSearch(page, () => entries(page, 'searchHistory').filter({ hasText: '劳动合同' }).click())).toBe('simple:((劳动合同))');
+  expect(await oneSearch(page, () => entries(page, 'searchHistory').filter({ hasText: '劳动合同' }).click())).toBe(
+    'simple:((劳动合同))',
+  );
   const sent = await searchCount();
   await openTools(page);
   await tools(page).getByRole('button', { name: '返回' }).click();
@@ -192,7 +210,9 @@ test('signed out, a search from the field opens the sign-in page and searches no
   expect(await storedHistory(page)).toBe(JSON.stringify(['合同']));
 });
 
-test('an empty search offers the tips, the hotline and the request form, which checks the e-mail address', async ({ page }) => {
+test('an empty search offers the tips, the hotline and the request form, which checks the e-mail address', async ({
+  page,
+}) => {
   await openColumn(page, { signedIn: true });
   await openTools(page);
   await oneSearch(page, async () => {

@@ -55,7 +55,7 @@ async function openLogin(page: Page, wechat?: WechatScript) {
   };
 }
 
-async function signInRequests(page: Page): Promise<Array<Record<string, unknown>>> {
+async function signInRequests(_page: Page): Promise<Array<Record<string, unknown>>> {
   return (await fixture.requests('/csi/account/validate/ex')).map((r) => r.body as Record<string, unknown>);
 }
 
@@ -123,7 +123,9 @@ test.describe('password sign-in', () => {
       await expect.poll(() => row.evaluate((el) => el.getAnimations().length)).toBe(0);
     }
     expect(await signInRequests(page)).toEqual([]);
-    expect((await appCall<Array<{ method: string }>>(page, 'calls', 'wechat')).map((c) => c.method)).not.toContain('sendAuth');
+    expect((await appCall<Array<{ method: string }>>(page, 'calls', 'wechat')).map((c) => c.method)).not.toContain(
+      'sendAuth',
+    );
   });
 
   test('an account of another site: the toast names that site and the page stays', async ({ page }) => {
@@ -139,7 +141,12 @@ test.describe('password sign-in', () => {
 
   test('a second-factor demand the app cannot read shows the sign-in error, not a dead end', async ({ page }) => {
     const f = await openLogin(page);
-    await fixture.script({ path: '/csi/account/validate/ex', method: 'POST', status: 400, body: { code: 'E_035_012', message: '需要短信验证' } });
+    await fixture.script({
+      path: '/csi/account/validate/ex',
+      method: 'POST',
+      status: 400,
+      body: { code: 'E_035_012', message: '需要短信验证' },
+    });
     await f.username.fill('sms');
     await f.password.fill('sms123');
     await f.agree.click();
@@ -169,7 +176,11 @@ test.describe('the SMS second factor', () => {
     const { mfa, code, submit } = await reachMfa(page);
     await expect(mfa.getByText('我们已向电话138****8000发送短信，请输入验证码以登录')).toBeVisible();
     expect(await fixture.requests('/csi/user/mfaTelCaptcha')).toHaveLength(1);
-    expect(await appCall<Mfa>(page, 'mfa')).toMatchObject({ pending: true, telephone: '138****8000', hasCredentials: true });
+    expect(await appCall<Mfa>(page, 'mfa')).toMatchObject({
+      pending: true,
+      telephone: '138****8000',
+      hasCredentials: true,
+    });
     await page.screenshot({ path: 'test-results/screens/mfa_empty.png' });
 
     // An empty code: the message at once, no request.
@@ -213,7 +224,9 @@ test.describe('the SMS second factor', () => {
     await login.getByRole('button', { name: '登录', exact: true }).click();
     const mfa = page.locator('.app-layer-page').last();
     await expect(mfa.getByRole('heading', { name: '输入验证码' })).toBeVisible();
-    expect((await appCall<{ layers: Array<{ label?: string }> }>(page, 'overlays')).layers.map((l) => l.label)).toEqual(['LoginPage', 'MfaVerifyPage']);
+    expect((await appCall<{ layers: Array<{ label?: string }> }>(page, 'overlays')).layers.map((l) => l.label)).toEqual(
+      ['LoginPage', 'MfaVerifyPage'],
+    );
     await settle(page);
 
     await appCall(page, 'backKey');
@@ -241,7 +254,9 @@ test.describe('the SMS second factor', () => {
       else await appCall(page, 'backKey');
 
       await expect(visiblePage(page)).toHaveAttribute('data-route', '/login');
-      await expect.poll(() => appCall<Mfa>(page, 'mfa')).toMatchObject({ pending: false, telephone: '', code: '', error: '' });
+      await expect
+        .poll(() => appCall<Mfa>(page, 'mfa'))
+        .toMatchObject({ pending: false, telephone: '', code: '', error: '' });
       expect((await session(page)).isLogin).toBe(false);
       expect((await appCall<{ hasToken: boolean }>(page, 'holder')).hasToken).toBe(false);
       // The sign-in page is as it was left.
@@ -255,7 +270,9 @@ test.describe('the SMS second factor', () => {
 test.describe('WeChat sign-in', () => {
   test('without WeChat the area is not shown', async ({ page }) => {
     const f = await openLogin(page);
-    await expect.poll(async () => (await appCall<Array<{ method: string }>>(page, 'calls', 'wechat')).map((c) => c.method)).toContain('isInstalled');
+    await expect
+      .poll(async () => (await appCall<Array<{ method: string }>>(page, 'calls', 'wechat')).map((c) => c.method))
+      .toContain('isInstalled');
     await expect(f.login.getByText('其他登录方式')).toHaveCount(0);
     await expect(f.wechat).toHaveCount(0);
   });
@@ -272,7 +289,9 @@ test.describe('WeChat sign-in', () => {
     await expect(shown).toHaveCount(0, { timeout: 4500 });
     expect(await stack(page)).toEqual(['/main', '/login']);
     expect(await fixture.requests('/csi/account/wechat/site/ex')).toEqual([]);
-    const auth = (await appCall<Array<{ method: string; args: unknown[] }>>(page, 'calls', 'wechat')).filter((c) => c.method === 'sendAuth');
+    const auth = (await appCall<Array<{ method: string; args: unknown[] }>>(page, 'calls', 'wechat')).filter(
+      (c) => c.method === 'sendAuth',
+    );
     expect(auth.map((c) => c.args)).toEqual([['snsapi_userinfo', 'henglan_wechat_login']]);
   });
 
@@ -291,19 +310,26 @@ test.describe('WeChat sign-in', () => {
     await expect.poll(() => stack(page)).toEqual(['/main']);
     expect(await session(page)).toMatchObject({ isLogin: true, userName: 'wechat' });
     const exchange = await fixture.requests('/csi/account/wechat/site/ex');
-    expect(exchange.map((r) => r.body)).toEqual([expect.objectContaining({ code: 'wx-e2e-code', state: 'henglan_wechat_login' })]);
+    expect(exchange.map((r) => r.body)).toEqual([
+      expect.objectContaining({ code: 'wx-e2e-code', state: 'henglan_wechat_login' }),
+    ]);
   });
 });
 
 test.describe('terms pages and the sign-in prompt', () => {
-  test('both terms pages open from the agreement row; a link inside goes to the link router', async ({ page, request }) => {
+  test('both terms pages open from the agreement row; a link inside goes to the link router', async ({
+    page,
+    request,
+  }) => {
     await serveAboutPages(page, request);
     const f = await openLogin(page);
 
     await f.login.getByRole('link', { name: '隐私政策' }).click();
     const layer = page.locator('.app-layer-page');
     await expect(layer.locator('ion-title')).toHaveText('隐私政策');
-    await expect(page.frameLocator('.agreement-terms-frame').getByRole('heading', { name: '衡览法规库隐私政策' })).toBeVisible();
+    await expect(
+      page.frameLocator('.agreement-terms-frame').getByRole('heading', { name: '衡览法规库隐私政策' }),
+    ).toBeVisible();
     await layer.getByRole('button', { name: '返回' }).click();
     await expect(layer).toHaveCount(0);
 

@@ -35,7 +35,9 @@ test('a fresh installation asks for consent once; the terms open above the dialo
   await dialog.getByRole('button', { name: '同意', exact: true }).click();
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
-  expect((await appCall<unknown[]>(page, 'calls', 'analytics')).filter((c: any) => c.method === 'init')).toHaveLength(1);
+  expect((await appCall<unknown[]>(page, 'calls', 'analytics')).filter((c: any) => c.method === 'init')).toHaveLength(
+    1,
+  );
   expect(await appCall(page, 'shared.getCommon', 'userAgreeTrem')).toBe('true');
 
   // The next start shows no dialog and does not start the analytics again.
@@ -49,7 +51,9 @@ test('a fresh installation asks for consent once; the terms open above the dialo
 test('"不同意" leaves the app and stores nothing', async ({ page }) => {
   await openApp(page, { consent: false });
   await consent(page).getByRole('button', { name: '不同意' }).click();
-  await expect.poll(async () => (await appCall<Array<{ method: string }>>(page, 'calls', 'app')).map((c) => c.method)).toContain('exit');
+  await expect
+    .poll(async () => (await appCall<Array<{ method: string }>>(page, 'calls', 'app')).map((c) => c.method))
+    .toContain('exit');
   expect(await appCall(page, 'shared.getCommon', 'userAgreeTrem')).toBeNull();
 });
 
@@ -73,12 +77,19 @@ for (const { took, advance, waitsMore } of [
     await page.clock.pauseAt(t0);
     // The network-address sign-in is the session start here; it answers after a real delay in which
     // the test moves the page's clock on by the time the start is meant to have taken.
-    await fixture.script({ path: '/api/loginByIP', status: 403, body: { code: 'E_020_009', message: 'no' }, delayMs: 1500 });
+    await fixture.script({
+      path: '/api/loginByIP',
+      status: 403,
+      body: { code: 'E_020_009', message: 'no' },
+      delayMs: 1500,
+    });
     await openApp(page);
-    await expect.poll(async () => {
-      await page.clock.runFor(20);
-      return (await fixture.requests('/api/loginByIP')).length;
-    }).toBe(1);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(20);
+        return (await fixture.requests('/api/loginByIP')).length;
+      })
+      .toBe(1);
     await page.clock.runFor(advance);
     // The answer arrives; the splash page decides.
     await page.waitForTimeout(1800);
@@ -92,7 +103,9 @@ for (const { took, advance, waitsMore } of [
 }
 
 test('a stored token signs the user in at start', async ({ page, request }) => {
-  const signIn = await request.post('/csi/account/validate/ex', { data: { username: 'demo', password: 'demo123', genToken: true } });
+  const signIn = await request.post('/csi/account/validate/ex', {
+    data: { username: 'demo', password: 'demo123', genToken: true },
+  });
   const { token } = await signIn.json();
   await openApp(page);
   await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
@@ -100,7 +113,9 @@ test('a stored token signs the user in at start', async ({ page, request }) => {
   const ipSignInsBefore = (await fixture.requests('/api/loginByIP')).length;
   await page.reload();
   await page.waitForFunction(() => typeof (window as any).__app === 'object');
-  await expect.poll(() => appCall<{ isLogin: boolean } | null>(page, 'session'), { timeout: 10_000 }).toMatchObject({ isLogin: true, userName: 'demo' });
+  await expect
+    .poll(() => appCall<{ isLogin: boolean } | null>(page, 'session'), { timeout: 10_000 })
+    .toMatchObject({ isLogin: true, userName: 'demo' });
   const [check] = await fixture.requests('/csi/account/validate/token');
   expect(check.headers['token']).toBe(token);
   const [settings] = await fixture.requests('/csi/user/settings');

@@ -23,7 +23,13 @@ export interface Toggles {
 }
 
 export function defaultToggles(): Toggles {
-  return { ipLoginInstitution: false, captchaEncrypt: false, captchaCheck: 'judge', appVersion: '1.0.0', downloadAllowed: true };
+  return {
+    ipLoginInstitution: false,
+    captchaEncrypt: false,
+    captchaCheck: 'judge',
+    appVersion: '1.0.0',
+    downloadAllowed: true,
+  };
 }
 
 /** Checks a partial set of toggles; the list of problems, empty when every key and value is known. */
@@ -34,7 +40,8 @@ export function checkToggles(value: unknown): string[] {
   for (const [key, v] of Object.entries(value)) {
     if (!(key in defaults)) problems.push(`unknown toggle "${key}"`);
     else if (typeof v !== typeof defaults[key]) problems.push(`"${key}" must be a ${typeof defaults[key]}`);
-    else if (key === 'captchaCheck' && !['judge', 'pass', 'fail'].includes(v as string)) problems.push('"captchaCheck" must be "judge", "pass" or "fail"');
+    else if (key === 'captchaCheck' && !['judge', 'pass', 'fail'].includes(v as string))
+      problems.push('"captchaCheck" must be "judge", "pass" or "fail"');
   }
   return problems;
 }

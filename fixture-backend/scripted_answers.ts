@@ -23,7 +23,10 @@ export interface ScriptedAnswer {
   /** Cut the connection after this many bytes of the body, as a server that dies mid-answer. */
   breakAfterBytes?: number;
   /** Answer with an event stream instead of a body. */
-  sse?: { events: unknown[]; rawEvents: boolean } & Pick<SseOptions, 'intervalMs' | 'firstDelayMs' | 'breakAfter' | 'breakMode'>;
+  sse?: { events: unknown[]; rawEvents: boolean } & Pick<
+    SseOptions,
+    'intervalMs' | 'firstDelayMs' | 'breakAfter' | 'breakMode'
+  >;
 }
 
 export class ScriptQueue {
@@ -64,7 +67,8 @@ export function parseScript(body: unknown): Omit<ScriptedAnswer, 'id'> | string[
   const b = body as JsonObject;
   const path = b.path;
   if (typeof path !== 'string' || !path.startsWith('/')) problems.push('"path" must be a text that starts with "/"');
-  if (typeof path === 'string' && path.includes('?')) problems.push('"path" is matched without its query: leave the query out');
+  if (typeof path === 'string' && path.includes('?'))
+    problems.push('"path" is matched without its query: leave the query out');
   if (b.method !== undefined && typeof b.method !== 'string') problems.push('"method" must be a text');
   const status = b.status ?? 200;
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
@@ -77,10 +81,12 @@ export function parseScript(body: unknown): Omit<ScriptedAnswer, 'id'> | string[
   }
   for (const key of ['delayMs', 'breakAfterBytes'] as const) {
     const v = b[key];
-    if (v !== undefined && (typeof v !== 'number' || !Number.isInteger(v) || v < 0)) problems.push(`"${key}" must be a whole number of at least 0`);
+    if (v !== undefined && (typeof v !== 'number' || !Number.isInteger(v) || v < 0))
+      problems.push(`"${key}" must be a whole number of at least 0`);
   }
   const times = b.times ?? 1;
-  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) problems.push('"times" must be a whole number of at least 1');
+  if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+    problems.push('"times" must be a whole number of at least 1');
   const sse = parseSse(b.sse, problems);
   if (problems.length > 0) return problems;
   return {
@@ -105,7 +111,8 @@ function parseSse(value: unknown, problems: string[]): ScriptedAnswer['sse'] | u
   }
   for (const key of ['intervalMs', 'firstDelayMs', 'breakAfter'] as const) {
     const v = value[key];
-    if (v !== undefined && (typeof v !== 'number' || !Number.isInteger(v) || v < 0)) problems.push(`"sse.${key}" must be a whole number of at least 0`);
+    if (v !== undefined && (typeof v !== 'number' || !Number.isInteger(v) || v < 0))
+      problems.push(`"sse.${key}" must be a whole number of at least 0`);
   }
   if (value.breakMode !== undefined && value.breakMode !== 'abort' && value.breakMode !== 'end') {
     problems.push('"sse.breakMode" must be "abort" or "end"');
@@ -141,7 +148,8 @@ export async function scriptedResponse(c: Context, entry: ScriptedAnswer): Promi
     if (!headers.has('content-type')) headers.set('content-type', 'application/json; charset=utf-8');
   }
   if (NULL_BODY_STATUSES.has(entry.status)) return new Response(null, { status: entry.status, headers });
-  if (bytes && entry.breakAfterBytes !== undefined) return brokenBody(bytes, entry.breakAfterBytes, entry.status, headers);
+  if (bytes && entry.breakAfterBytes !== undefined)
+    return brokenBody(bytes, entry.breakAfterBytes, entry.status, headers);
   return new Response(bytes, { status: entry.status, headers });
 }
 

@@ -23,7 +23,11 @@ interface Reply {
   json: any;
 }
 
-async function call(method: string, path: string, init: { body?: unknown; headers?: Record<string, string> } = {}): Promise<Reply> {
+async function call(
+  method: string,
+  path: string,
+  init: { body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Reply> {
   const res = await fetch(fixture.url + path, {
     method,
     headers: { 'content-type': 'application/json; charset=utf-8', ...init.headers },
@@ -75,7 +79,12 @@ describe('scripted answers', () => {
       body: { path: '/csi/api/getTopSearchWord', status: 500, body: { code: 'E_999_001', message: '服务暂停' } },
     });
     await call('POST', '/__fixture/script', {
-      body: { path: '/csi/api/getTopSearchWord', bodyText: '<html>not json</html>', headers: { 'X-Trace': 'b' }, times: 2 },
+      body: {
+        path: '/csi/api/getTopSearchWord',
+        bodyText: '<html>not json</html>',
+        headers: { 'X-Trace': 'b' },
+        times: 2,
+      },
     });
 
     const first = await call('GET', '/csi/api/getTopSearchWord?libraryName=law&docType=legislation');
@@ -91,8 +100,12 @@ describe('scripted answers', () => {
   });
 
   it('matches the method when one is given, and a preflight never uses up an entry', async () => {
-    await call('POST', '/__fixture/script', { body: { path: '/csi/search', method: 'post', status: 503, body: { code: 'E_1', message: 'x' } } });
-    await call('POST', '/__fixture/script', { body: { path: '/api/webLogPush', status: 500, body: { code: 'E_2', message: 'y' } } });
+    await call('POST', '/__fixture/script', {
+      body: { path: '/csi/search', method: 'post', status: 503, body: { code: 'E_1', message: 'x' } },
+    });
+    await call('POST', '/__fixture/script', {
+      body: { path: '/api/webLogPush', status: 500, body: { code: 'E_2', message: 'y' } },
+    });
 
     const preflight = await fetch(`${fixture.url}/api/webLogPush`, {
       method: 'OPTIONS',
@@ -112,7 +125,9 @@ describe('scripted answers', () => {
   });
 
   it('can cut a body short, so that the client sees a broken connection', async () => {
-    await call('POST', '/__fixture/script', { body: { path: '/api/download', bodyText: '0123456789', breakAfterBytes: 4 } });
+    await call('POST', '/__fixture/script', {
+      body: { path: '/api/download', bodyText: '0123456789', breakAfterBytes: 4 },
+    });
     const res = await fetch(`${fixture.url}/api/download?key=whatever`);
     const read = await readStream(res);
     expect(read.text).toBe('0123');
@@ -142,7 +157,11 @@ describe('request list and remote-log records', () => {
     await call('POST', '/csi/user/report', { body: 'plain words' });
 
     const all = (await call('GET', '/__fixture/requests')).json;
-    expect(all.map((r: { path: string }) => r.path)).toEqual(['/csi/document/appShareLink', '/csi/user/report', '/csi/user/report']);
+    expect(all.map((r: { path: string }) => r.path)).toEqual([
+      '/csi/document/appShareLink',
+      '/csi/user/report',
+      '/csi/user/report',
+    ]);
     expect(all[0]).toMatchObject({
       method: 'POST',
       query: { indexId: 'law.legislation', module: '', docId: 'MTAxMDAxMzcyODc=' },
@@ -158,7 +177,9 @@ describe('request list and remote-log records', () => {
 
   it('lists the accepted remote-log records in order; a scripted failure is answered and not listed', async () => {
     await call('POST', '/api/webLogPush', { body: { event_id: 'app-network', logdata: { type: 'http-error' } } });
-    await call('POST', '/__fixture/script', { body: { path: '/api/webLogPush', status: 500, body: { code: 'E_LOG', message: 'down' } } });
+    await call('POST', '/__fixture/script', {
+      body: { path: '/api/webLogPush', status: 500, body: { code: 'E_LOG', message: 'down' } },
+    });
     const refused = await call('POST', '/api/webLogPush', { body: { event_id: 'lost' } });
     const second = await call('POST', '/api/webLogPush', { body: { event_id: 'comprehensive-analyze' } });
 
@@ -203,7 +224,11 @@ describe('CORS', () => {
   it('answers a preflight with the allowed methods and headers, reflecting the origin', async () => {
     const res = await fetch(`${fixture.url}/csi/search`, {
       method: 'OPTIONS',
-      headers: { Origin: 'https://localhost', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'token,identification' },
+      headers: {
+        Origin: 'https://localhost',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'token,identification',
+      },
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('https://localhost');
@@ -213,7 +238,9 @@ describe('CORS', () => {
   });
 
   it('puts the origin and the exposed refreshToken on normal, error and scripted answers', async () => {
-    await call('POST', '/__fixture/script', { body: { path: '/csi/api/getPosts', status: 502, bodyText: 'bad gateway' } });
+    await call('POST', '/__fixture/script', {
+      body: { path: '/csi/api/getPosts', status: 502, bodyText: 'bad gateway' },
+    });
     for (const path of ['/csi/api/latestnews', '/no/such/path', '/csi/api/getPosts']) {
       const reply = await call('GET', path, { headers: { Origin: 'capacitor://localhost' } });
       expect(reply.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
@@ -224,8 +251,16 @@ describe('CORS', () => {
 
 describe('sign-in', () => {
   it('hands out a token with the password sign-in that the token sign-in then accepts', async () => {
-    const reply = await call('POST', '/csi/account/validate/ex', { body: { username: 'demo', password: 'demo123', genToken: true } });
-    expect(reply.json).toMatchObject({ id: '10001', userName: 'demo', licences: 1, verify: true, token: expect.stringMatching(/^fx-/) });
+    const reply = await call('POST', '/csi/account/validate/ex', {
+      body: { username: 'demo', password: 'demo123', genToken: true },
+    });
+    expect(reply.json).toMatchObject({
+      id: '10001',
+      userName: 'demo',
+      licences: 1,
+      verify: true,
+      token: expect.stringMatching(/^fx-/),
+    });
     expect(reply.headers.get('refreshToken')).toBeNull();
 
     const again = await call('GET', '/csi/account/validate/token', { headers: { token: reply.json.token } });
@@ -237,25 +272,35 @@ describe('sign-in', () => {
     ['demo', 'wrong', 400, 'E_020_001'],
     ['nobody', 'demo123', 400, 'E_020_002'],
   ])('refuses %s / %s with %i %s', async (username, password, status, code) => {
-    const reply = await call('POST', '/csi/account/validate/exOnMaster', { body: { username, password, genToken: true } });
+    const reply = await call('POST', '/csi/account/validate/exOnMaster', {
+      body: { username, password, genToken: true },
+    });
     expect([reply.status, reply.json.code]).toEqual([status, code]);
     expect(typeof reply.json.message).toBe('string');
   });
 
   it('refuses a token it did not hand out, and the account data behind it', async () => {
-    for (const path of ['/csi/account/validate/token', '/csi/user/settings?libType=law', '/csi/folder/0', '/csi/history/docview?limit=10&offset=0']) {
+    for (const path of [
+      '/csi/account/validate/token',
+      '/csi/user/settings?libType=law',
+      '/csi/folder/0',
+      '/csi/history/docview?limit=10&offset=0',
+    ]) {
       const reply = await call('GET', path, { headers: { token: 'fx-forged' } });
       expect([path, reply.status, reply.json.code]).toEqual([path, 401, 'C_003_001']);
     }
   });
 
   it('asks the SMS account for the second factor and lets the next sign-in through once the code is verified', async () => {
-    const asked = await call('POST', '/csi/account/validate/ex', { body: { username: 'sms', password: 'sms123', genToken: true } });
+    const asked = await call('POST', '/csi/account/validate/ex', {
+      body: { username: 'sms', password: 'sms123', genToken: true },
+    });
     expect([asked.status, asked.json.code]).toEqual([400, 'E_035_012']);
     const { telephone, userCipher } = JSON.parse(asked.json.message);
     expect(telephone).toBe('138****8000');
 
-    const verify = (code: string) => call('POST', `/csi/user/verifyMfaTelCaptcha?code=${code}&userCipher=${userCipher}`);
+    const verify = (code: string) =>
+      call('POST', `/csi/user/verifyMfaTelCaptcha?code=${code}&userCipher=${userCipher}`);
     expect((await verify('123456')).json.result).toBe(1); // no SMS was sent yet
     expect((await call('GET', `/csi/user/mfaTelCaptcha?userCipher=${userCipher}`)).json.state).toBe('SUCCESS');
     expect((await verify('654321')).json.result).toBe(1);
@@ -282,7 +327,9 @@ describe('SSE helper', () => {
     expect(encodeSseEvent('[DONE]')).toBe('data: [DONE]\n\n');
     expect(encodeSseEvent('a\nb')).toBe('data: a\ndata: b\n\n');
     expect(encodeSseEvent({ text: '你好' })).toBe('data: {"text":"你好"}\n\n');
-    expect(encodeSseEvent(sseFrame({ event: 'end', id: '7', data: { done: true } }))).toBe('event: end\nid: 7\ndata: {"done":true}\n\n');
+    expect(encodeSseEvent(sseFrame({ event: 'end', id: '7', data: { done: true } }))).toBe(
+      'event: end\nid: 7\ndata: {"done":true}\n\n',
+    );
     expect(encodeSseEvent(sseRaw('data: half'))).toBe('data: half');
   });
 
@@ -313,7 +360,10 @@ describe('SSE helper', () => {
     ['end', false],
   ] as const)('stops a scripted stream after two events with break mode %s', async (breakMode, broken) => {
     await call('POST', '/__fixture/script', {
-      body: { path: '/csi/aiQueryAnswer/aiChatSecond', sse: { events: [{ text: '根据' }, { text: '规定' }, '[DONE]'], intervalMs: 10, breakAfter: 2, breakMode } },
+      body: {
+        path: '/csi/aiQueryAnswer/aiChatSecond',
+        sse: { events: [{ text: '根据' }, { text: '规定' }, '[DONE]'], intervalMs: 10, breakAfter: 2, breakMode },
+      },
     });
     const res = await fetch(`${fixture.url}/csi/aiQueryAnswer/aiChatSecond`, { method: 'POST', body: '{}' });
     expect(res.status).toBe(200);
@@ -323,7 +373,10 @@ describe('SSE helper', () => {
   });
 
   it('serves the demo route with the answer in pieces, ending with [DONE]', async () => {
-    const res = await fetch(`${fixture.url}/__fixture/sse-demo`, { method: 'POST', body: JSON.stringify({ text: '甲乙丙丁戊', intervalMs: 5 }) });
+    const res = await fetch(`${fixture.url}/__fixture/sse-demo`, {
+      method: 'POST',
+      body: JSON.stringify({ text: '甲乙丙丁戊', intervalMs: 5 }),
+    });
     const events = dataOf((await readStream(res)).text);
     expect(events).toEqual(['{"type":"answer","text":"甲乙丙丁"}', '{"type":"answer","text":"戊"}', '[DONE]']);
   });
@@ -335,15 +388,27 @@ describe('favourites', () => {
     const headers = { token };
     const created = await call('POST', '/csi/folder', { headers, body: { title: '公司治理', parentId: 1 } });
     const id = created.json.result.id as number;
-    expect((await call('POST', '/csi/folder', { headers, body: { title: '公司治理', parentId: 1 } })).json.code).toBe('E_040_002');
-    expect((await call('PUT', `/csi/folder/${id}`, { headers, body: { title: '公司治理资料' } })).json.state).toBe('SUCCESS');
+    expect((await call('POST', '/csi/folder', { headers, body: { title: '公司治理', parentId: 1 } })).json.code).toBe(
+      'E_040_002',
+    );
+    expect((await call('PUT', `/csi/folder/${id}`, { headers, body: { title: '公司治理资料' } })).json.state).toBe(
+      'SUCCESS',
+    );
 
     await call('POST', `/csi/folder/${id}/item`, {
       headers,
-      body: { folderItems: [{ title: '甲', docId: 'MTAxMDAxMzcyODc=', indexId: 'law.legislation' }, { title: '乙', docId: 'MjAyMDAwMTExMTE=', indexId: 'law.legislation' }] },
+      body: {
+        folderItems: [
+          { title: '甲', docId: 'MTAxMDAxMzcyODc=', indexId: 'law.legislation' },
+          { title: '乙', docId: 'MjAyMDAwMTExMTE=', indexId: 'law.legislation' },
+        ],
+      },
     });
     const top = (await call('GET', '/csi/folder/0', { headers })).json;
-    await call('POST', '/csi/folder/move/favorite', { headers, body: { fileIdList: [top.favoriteList[0].id], targetFileId: id } });
+    await call('POST', '/csi/folder/move/favorite', {
+      headers,
+      body: { fileIdList: [top.favoriteList[0].id], targetFileId: id },
+    });
 
     const folder = (await call('GET', `/csi/folder/${id}`, { headers })).json;
     expect(folder.favoriteList.map((f: { title: string }) => f.title)).toEqual(['乙', '甲', '中华人民共和国民法典']);
@@ -351,7 +416,9 @@ describe('favourites', () => {
     expect(folder.path.map((f: { title: string }) => f.title)).toEqual(['公司治理资料', '合同纠纷']);
     expect(folder.favoriteCount).toBe(3);
 
-    expect((await call('POST', '/csi/folder/move', { headers, body: { fileIdList: [1], targetFileId: id } })).json.code).toBe('E_040_003');
+    expect(
+      (await call('POST', '/csi/folder/move', { headers, body: { fileIdList: [1], targetFileId: id } })).json.code,
+    ).toBe('E_040_003');
     await call('POST', '/csi/folder/delete/batch', { headers, body: { idItemList: [{ id: 1, type: 1 }] } });
     expect((await call('GET', `/csi/folder/${id}`, { headers })).status).toBe(404);
     expect((await call('GET', '/csi/folder/0', { headers })).json.favoriteCount).toBe(0);
@@ -360,7 +427,9 @@ describe('favourites', () => {
   it('pages the documents of a folder by offset', async () => {
     const headers = { token: await signIn('demo', 'demo123') };
     const first = (await call('GET', '/csi/folder/2', { headers })).json;
-    const rest = (await call('GET', '/csi/folder/2/item?sortKey=create_time&sortDirection=DESC&limit=20&offset=20', { headers })).json;
+    const rest = (
+      await call('GET', '/csi/folder/2/item?sortKey=create_time&sortDirection=DESC&limit=20&offset=20', { headers })
+    ).json;
     expect([first.favoriteList.length, rest.folderItemList.length, rest.favoriteCount]).toEqual([20, 3, 23]);
     const ids = [...first.favoriteList, ...rest.folderItemList].map((f: { id: number }) => f.id);
     expect(new Set(ids).size).toBe(23);
@@ -373,10 +442,19 @@ describe('captcha', () => {
     const points = JSON.stringify({ x, y: 5 });
     const key = got.repData.secretKey as string;
     const check = await call('POST', '/csi/captcha/check', {
-      body: { captchaVO: { pointJson: key ? aesEncode(points, key) : points, captchaType: 'blockPuzzle', token: got.repData.token } },
+      body: {
+        captchaVO: {
+          pointJson: key ? aesEncode(points, key) : points,
+          captchaType: 'blockPuzzle',
+          token: got.repData.token,
+        },
+      },
     });
     const verification = `${got.repData.token}---${points}`;
-    return { result: check.json.repData.result as boolean, verification: key ? aesEncode(verification, key) : verification };
+    return {
+      result: check.json.repData.result as boolean,
+      verification: key ? aesEncode(verification, key) : verification,
+    };
   }
 
   it.each([
@@ -391,7 +469,11 @@ describe('captcha', () => {
       await call('POST', '/__fixture/state', { body: { captchaEncrypt } });
       const token = await signIn('captcha', 'captcha123');
       const { verification } = await passSlider(GAP_X);
-      const verify = () => call('POST', '/csi/captcha/verify', { headers: { token }, body: { captchaVO: { captchaVerification: verification }, verifyType: 'normal' } });
+      const verify = () =>
+        call('POST', '/csi/captcha/verify', {
+          headers: { token },
+          body: { captchaVO: { captchaVerification: verification }, verifyType: 'normal' },
+        });
       expect((await verify()).json.repCode).toBe('0000');
       expect((await verify()).json.repCode).not.toBe('0000');
       expect((await call('GET', '/csi/account/validate/token', { headers: { token } })).json.verify).toBe(true);
@@ -404,7 +486,15 @@ describe('downloads', () => {
   it('prepares a download of the asked language version and streams its bytes by key', async () => {
     const prepared = (
       await call('POST', '/csi/document/downloadPath', {
-        body: { indexId: 'law.legislation', fileType: 'doc', docId: toBase64('10100098765'), showType: 1, filename: '劳动合同法下载.doc', module: '', searchId: '' },
+        body: {
+          indexId: 'law.legislation',
+          fileType: 'doc',
+          docId: toBase64('10100098765'),
+          showType: 1,
+          filename: '劳动合同法下载.doc',
+          module: '',
+          searchId: '',
+        },
       })
     ).json;
     expect(prepared.data.filename).toBe('劳动合同法下载.doc');

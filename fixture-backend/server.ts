@@ -36,7 +36,8 @@ function corsHeaders(origin: string | undefined): Record<string, string> {
   };
 }
 
-const isPreflight = (c: Context) => c.req.method === 'OPTIONS' && c.req.header('access-control-request-method') !== undefined;
+const isPreflight = (c: Context) =>
+  c.req.method === 'OPTIONS' && c.req.header('access-control-request-method') !== undefined;
 
 /** The fixture back end: the service's REST endpoints over in-memory sample data, plus the control endpoints. */
 export function createFixtureApp(state: FixtureState = new FixtureState()): Hono {
@@ -99,7 +100,9 @@ export function createFixtureApp(state: FixtureState = new FixtureState()): Hono
   webPagesRoutes(app, fx);
   pdfRoutes(app);
 
-  app.notFound((c) => c.json({ code: 'E_000_404', message: `没有这个接口：${c.req.method} ${decodePath(c.req.path)}` }, 404));
+  app.notFound((c) =>
+    c.json({ code: 'E_000_404', message: `没有这个接口：${c.req.method} ${decodePath(c.req.path)}` }, 404),
+  );
   app.onError((err, c) => {
     console.error('fixture back end:', err);
     return c.json({ code: 'E_000_500', message: '服务器内部错误' }, 500);
@@ -115,7 +118,10 @@ export interface RunningFixture {
 }
 
 /** Starts the back end on 127.0.0.1; port 0 picks a free one. */
-export function startFixture(port: number = DEFAULT_PORT, state: FixtureState = new FixtureState()): Promise<RunningFixture> {
+export function startFixture(
+  port: number = DEFAULT_PORT,
+  state: FixtureState = new FixtureState(),
+): Promise<RunningFixture> {
   const app = createFixtureApp(state);
   return new Promise((resolve, reject) => {
     let server: ServerType | undefined = undefined;
@@ -128,7 +134,8 @@ export function startFixture(port: number = DEFAULT_PORT, state: FixtureState = 
         state,
         close: () =>
           new Promise<void>((done) => {
-            if ('closeAllConnections' in server! && typeof server.closeAllConnections === 'function') server.closeAllConnections();
+            if ('closeAllConnections' in server! && typeof server.closeAllConnections === 'function')
+              server.closeAllConnections();
             server!.close(() => done());
           }),
       });

@@ -43,7 +43,8 @@ function dataLines(data: unknown): string {
 export function encodeSseEvent(event: unknown): string {
   if (!isFrame(event)) return `${dataLines(event)}\n`;
   if (event.raw !== undefined) return event.raw;
-  const head = (event.event !== undefined ? `event: ${event.event}\n` : '') + (event.id !== undefined ? `id: ${event.id}\n` : '');
+  const head =
+    (event.event !== undefined ? `event: ${event.event}\n` : '') + (event.id !== undefined ? `id: ${event.id}\n` : '');
   return `${head}${dataLines(event.data)}\n`;
 }
 

@@ -22,7 +22,9 @@ process.env.APP_PORT = String(port);
 await startFixture(fixturePort);
 
 const server = dev
-  ? await createServer({ server: { port, host: '127.0.0.1', strictPort: true } }).then(async (s) => (await s.listen(), s))
+  ? await createServer({ server: { port, host: '127.0.0.1', strictPort: true } }).then(
+      async (s) => (await s.listen(), s),
+    )
   : await preview({ build: { outDir: dir }, preview: { port, host: '127.0.0.1', strictPort: true } });
 
 const address = `http://127.0.0.1:${port}/`;

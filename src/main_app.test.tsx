@@ -47,7 +47,9 @@ describe('MainApp start', () => {
 
   it('"/main" registers the thirteen bindings of its hosted pages', () => {
     Nav.offAllNamed('/main');
-    const names = Get.list().slice(7).map((e) => (e.tag ? `${e.name}#${e.tag}` : e.name));
+    const names = Get.list()
+      .slice(7)
+      .map((e) => (e.tag ? `${e.name}#${e.tag}` : e.name));
     expect(names).toEqual([
       'HomeController',
       'LegislationController',

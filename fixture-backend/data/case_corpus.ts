@@ -54,7 +54,10 @@ function judgment(entry: JudgmentEntry): SampleDocument {
     casePublicOrNot: entry.publicLevel ?? '101',
   };
   if (entry.analysis) facets.caseAnalysisToCase = entry.analysis.node;
-  const fields: Record<string, number | string[]> = { docLength: entry.docLength, legislationIDsCited: entry.cites ?? [] };
+  const fields: Record<string, number | string[]> = {
+    docLength: entry.docLength,
+    legislationIDsCited: entry.cites ?? [],
+  };
   if (entry.subjectAmount !== undefined) fields.subjectAmount = entry.subjectAmount;
   if (entry.acceptanceFee !== undefined) fields.acceptanceFee = entry.acceptanceFee;
   return {
@@ -81,7 +84,12 @@ function judgment(entry: JudgmentEntry): SampleDocument {
     },
     facets,
     fields,
-    content: [`<h1>${courtText}</h1>`, `<h2>${/(民事|行政|刑事)?(判决书|裁定书|调解书|开庭公告)$/.exec(entry.title)?.[0] ?? DECISION_TEXT[entry.decision]}</h2>`, `<p class="doc-no">${entry.number}</p>`, ...paragraphs(entry.body)].join('\n'),
+    content: [
+      `<h1>${courtText}</h1>`,
+      `<h2>${/(民事|行政|刑事)?(判决书|裁定书|调解书|开庭公告)$/.exec(entry.title)?.[0] ?? DECISION_TEXT[entry.decision]}</h2>`,
+      `<p class="doc-no">${entry.number}</p>`,
+      ...paragraphs(entry.body),
+    ].join('\n'),
   };
 }
 
@@ -147,14 +155,18 @@ export const CASE_CORPUS: SampleDocument[] = [
     instance: '02',
     cause: 'MS0402',
     region: '310101',
-    summary: '上诉人上海某贸易有限公司因与被上诉人陈某买卖合同纠纷一案，不服上海市黄浦区人民法院一审民事判决，向本院提起上诉。',
+    summary:
+      '上诉人上海某贸易有限公司因与被上诉人陈某买卖合同纠纷一案，不服上海市黄浦区人民法院一审民事判决，向本院提起上诉。',
     focus: '买受人以货物质量不符合约定为由拒付货款能否成立。',
     result: '驳回上诉，维持原判。',
     docLength: 7300,
     subjectAmount: 1_350_000,
     acceptanceFee: 16_950,
     cites: [CIVIL_CODE, `${CIVIL_CODE}_T626`],
-    body: ['本院认为，买受人未在约定的检验期限内提出质量异议的，视为标的物的数量或者质量符合约定。', '判决如下：驳回上诉，维持原判。本判决为终审判决。'],
+    body: [
+      '本院认为，买受人未在约定的检验期限内提出质量异议的，视为标的物的数量或者质量符合约定。',
+      '判决如下：驳回上诉，维持原判。本判决为终审判决。',
+    ],
   }),
   judgment({
     id: '20200300003',
@@ -176,7 +188,9 @@ export const CASE_CORPUS: SampleDocument[] = [
     acceptanceFee: 8800,
     cites: ['10100300024', CIVIL_CODE, `${CIVIL_CODE}_T680`],
     features: '公报案例,参考案例',
-    body: ['本院认为，出借人请求借款人按照合同约定利率支付利息的，人民法院应予支持，但是双方约定的利率超过合同成立时一年期贷款市场报价利率四倍的除外。'],
+    body: [
+      '本院认为，出借人请求借款人按照合同约定利率支付利息的，人民法院应予支持，但是双方约定的利率超过合同成立时一年期贷款市场报价利率四倍的除外。',
+    ],
   }),
   judgment({
     id: '20200300004',
@@ -189,7 +203,8 @@ export const CASE_CORPUS: SampleDocument[] = [
     instance: '0101',
     cause: 'MS040102',
     region: '440300',
-    summary: '原告某银行股份有限公司深圳分行与被告深圳某实业有限公司金融借款合同纠纷一案，本院立案后，依法适用普通程序公开开庭进行了审理。',
+    summary:
+      '原告某银行股份有限公司深圳分行与被告深圳某实业有限公司金融借款合同纠纷一案，本院立案后，依法适用普通程序公开开庭进行了审理。',
     focus: '借款人逾期还款后银行宣布贷款提前到期的条件是否成就。',
     result: '被告深圳某实业有限公司于本判决生效之日起十日内偿还原告借款本金一千二百万元及利息、罚息。',
     docLength: 12_600,
@@ -210,14 +225,17 @@ export const CASE_CORPUS: SampleDocument[] = [
     cause: 'MS040401',
     region: '330100',
     reference: { codes: '3', texts: '参考案例的裁判文书', nodes: ['301'] },
-    summary: '原告周某与被告杭州某电子商务有限公司网络服务合同纠纷一案，本院于2023年2月10日立案后，依法适用简易程序，在线公开开庭进行了审理。',
+    summary:
+      '原告周某与被告杭州某电子商务有限公司网络服务合同纠纷一案，本院于2023年2月10日立案后，依法适用简易程序，在线公开开庭进行了审理。',
     focus: '平台单方修改用户协议并限制账户功能是否构成违约。',
     result: '被告杭州某电子商务有限公司于本判决生效之日起三日内恢复原告周某账户的全部功能。',
     docLength: 3900,
     subjectAmount: 20_000,
     acceptanceFee: 150,
     cites: [CIVIL_CODE, '10100300003'],
-    body: ['本院认为，提供格式条款的一方未履行提示或者说明义务，致使对方没有注意或者理解与其有重大利害关系的条款的，对方可以主张该条款不成为合同的内容。'],
+    body: [
+      '本院认为，提供格式条款的一方未履行提示或者说明义务，致使对方没有注意或者理解与其有重大利害关系的条款的，对方可以主张该条款不成为合同的内容。',
+    ],
   }),
   judgment({
     id: '20200300006',
@@ -233,7 +251,8 @@ export const CASE_CORPUS: SampleDocument[] = [
     region: '440100',
     reference: { codes: '1', texts: '指导性案例的裁判文书', nodes: ['1'] },
     analysis: { rawId: SOFTWARE_ANALYSIS_ID, node: '101' },
-    summary: '上诉人某科技有限公司因与被上诉人某软件有限公司侵害计算机软件著作权纠纷一案，不服广州知识产权法院一审民事判决，向本院提起上诉。',
+    summary:
+      '上诉人某科技有限公司因与被上诉人某软件有限公司侵害计算机软件著作权纠纷一案，不服广州知识产权法院一审民事判决，向本院提起上诉。',
     focus: '被诉侵权软件与权利软件是否构成实质性相似。',
     result: '驳回上诉，维持原判。',
     docLength: 32_000,
@@ -253,9 +272,13 @@ export const CASE_CORPUS: SampleDocument[] = [
     instance: '0301',
     cause: 'MS0601',
     region: '110102',
-    summary: '再审申请人吴某因与被申请人某物业服务有限公司劳动争议一案，不服北京市第二中级人民法院民事判决，向本院申请再审。',
+    summary:
+      '再审申请人吴某因与被申请人某物业服务有限公司劳动争议一案，不服北京市第二中级人民法院民事判决，向本院申请再审。',
     docLength: 900,
-    body: ['本院经审查认为，吴某的再审申请不符合《中华人民共和国民事诉讼法》第二百一十一条规定的情形。', '裁定如下：驳回吴某的再审申请。'],
+    body: [
+      '本院经审查认为，吴某的再审申请不符合《中华人民共和国民事诉讼法》第二百一十一条规定的情形。',
+      '裁定如下：驳回吴某的再审申请。',
+    ],
   }),
   judgment({
     id: '20200300008',
@@ -269,12 +292,16 @@ export const CASE_CORPUS: SampleDocument[] = [
     cause: 'MS040301',
     region: '440300',
     publicLevel: '102',
-    summary: '原告郑某与被告某房地产开发有限公司商品房预售合同纠纷一案，本院于2023年3月2日立案后，依法适用简易程序进行了审理。',
+    summary:
+      '原告郑某与被告某房地产开发有限公司商品房预售合同纠纷一案，本院于2023年3月2日立案后，依法适用简易程序进行了审理。',
     result: '双方自愿达成如下协议：被告于2023年5月31日前向原告退还购房款八十万元。',
     docLength: 1200,
     subjectAmount: 800_000,
     acceptanceFee: 5900,
-    body: ['本案在审理过程中，经本院主持调解，双方当事人自愿达成如下协议。', '上述协议，不违反法律规定，本院予以确认。'],
+    body: [
+      '本案在审理过程中，经本院主持调解，双方当事人自愿达成如下协议。',
+      '上述协议，不违反法律规定，本院予以确认。',
+    ],
   }),
   judgment({
     id: '20200300009',
@@ -289,7 +316,10 @@ export const CASE_CORPUS: SampleDocument[] = [
     region: '110105',
     summary: '本院定于2024年6月18日9时30分在第十二法庭公开开庭审理原告李某与被告北京某科技有限公司劳动争议一案。',
     docLength: 400,
-    body: ['本院定于2024年6月18日9时30分在第十二法庭公开开庭审理原告李某与被告北京某科技有限公司劳动争议一案。', '特此公告。'],
+    body: [
+      '本院定于2024年6月18日9时30分在第十二法庭公开开庭审理原告李某与被告北京某科技有限公司劳动争议一案。',
+      '特此公告。',
+    ],
   }),
   judgment({
     id: '20200300010',
@@ -302,7 +332,8 @@ export const CASE_CORPUS: SampleDocument[] = [
     instance: '0101',
     cause: 'XZ01',
     region: '110105',
-    summary: '原告某食品有限公司不服被告北京市朝阳区市场监督管理局作出的行政处罚决定，于2023年4月10日向本院提起行政诉讼。',
+    summary:
+      '原告某食品有限公司不服被告北京市朝阳区市场监督管理局作出的行政处罚决定，于2023年4月10日向本院提起行政诉讼。',
     focus: '被诉行政处罚决定认定事实是否清楚、适用法律是否正确。',
     result: '驳回原告某食品有限公司的诉讼请求。',
     docLength: 5600,
@@ -321,11 +352,14 @@ export const CASE_CORPUS: SampleDocument[] = [
     instance: '0101',
     cause: 'XS01',
     region: '310115',
-    summary: '上海市浦东新区人民检察院以沪浦检刑诉〔2022〕1234号起诉书指控被告人王某某犯非法获取计算机信息系统数据罪，于2022年6月20日向本院提起公诉。',
+    summary:
+      '上海市浦东新区人民检察院以沪浦检刑诉〔2022〕1234号起诉书指控被告人王某某犯非法获取计算机信息系统数据罪，于2022年6月20日向本院提起公诉。',
     result: '被告人王某某犯非法获取计算机信息系统数据罪，判处有期徒刑三年，并处罚金人民币五万元。',
     docLength: 8800,
     cites: ['10100300010'],
-    body: ['本院认为，被告人王某某违反国家规定，采用技术手段获取计算机信息系统中存储的数据，情节特别严重，其行为已构成非法获取计算机信息系统数据罪。'],
+    body: [
+      '本院认为，被告人王某某违反国家规定，采用技术手段获取计算机信息系统中存储的数据，情节特别严重，其行为已构成非法获取计算机信息系统数据罪。',
+    ],
   }),
   judgment({
     id: '20200300012',
@@ -339,7 +373,8 @@ export const CASE_CORPUS: SampleDocument[] = [
     cause: 'MS0801',
     region: '310115',
     reference: { codes: '3', texts: '典型案例的裁判文书', nodes: ['302'] },
-    summary: '上诉人上海某投资管理有限公司因与被上诉人钱某股权转让纠纷一案，不服上海市浦东新区人民法院一审民事判决，向本院提起上诉。',
+    summary:
+      '上诉人上海某投资管理有限公司因与被上诉人钱某股权转让纠纷一案，不服上海市浦东新区人民法院一审民事判决，向本院提起上诉。',
     focus: '股权转让合同约定的对赌条款是否有效。',
     result: '撤销一审判决；钱某于本判决生效之日起三十日内向上海某投资管理有限公司支付股权回购款三千万元。',
     docLength: 15_400,
@@ -359,22 +394,33 @@ export const CASE_CORPUS: SampleDocument[] = [
     instance: '0101',
     cause: 'MS0802',
     region: '110108',
-    summary: '原告某科技有限公司与被告孙某股东出资纠纷一案，本院于2024年7月15日立案后，依法适用普通程序，公开开庭进行了审理。',
+    summary:
+      '原告某科技有限公司与被告孙某股东出资纠纷一案，本院于2024年7月15日立案后，依法适用普通程序，公开开庭进行了审理。',
     focus: '新《公司法》施行前设立的公司，股东出资期限能否适用加速到期规则。',
     result: '被告孙某于本判决生效之日起十日内向原告某科技有限公司缴纳出资款二百万元。',
     docLength: 6100,
     subjectAmount: 2_000_000,
     acceptanceFee: 22_800,
     cites: [COMPANY_LAW, `${COMPANY_LAW}_T54`, '10100300027'],
-    body: ['本院认为，公司不能清偿到期债务的，公司或者已到期债权的债权人有权要求已认缴出资但未届出资期限的股东提前缴纳出资。'],
+    body: [
+      '本院认为，公司不能清偿到期债务的，公司或者已到期债权的债权人有权要求已认缴出资但未届出资期限的股东提前缴纳出资。',
+    ],
   }),
-  englishJudgment(LABOUR_JUDGMENT_EN_ID, 'Liu v. Beijing XX Network Technology Co., Ltd. (Labour Contract Dispute), First-instance Civil Judgment', [
-    'The defendant terminated the labour contract on the ground that the plaintiff ranked last in a performance review.',
-    'The court holds that such a termination does not meet the conditions of Article 40 of the Labour Contract Law and is unlawful.',
-  ]),
-  englishJudgment(SOFTWARE_JUDGMENT_EN_ID, 'XX Technology Co., Ltd. v. XX Software Co., Ltd. (Software Copyright Infringement), Second-instance Civil Judgment', [
-    'Whether software is substantially similar is judged by comparing source code, object code, documentation and user interfaces as a whole.',
-  ]),
+  englishJudgment(
+    LABOUR_JUDGMENT_EN_ID,
+    'Liu v. Beijing XX Network Technology Co., Ltd. (Labour Contract Dispute), First-instance Civil Judgment',
+    [
+      'The defendant terminated the labour contract on the ground that the plaintiff ranked last in a performance review.',
+      'The court holds that such a termination does not meet the conditions of Article 40 of the Labour Contract Law and is unlawful.',
+    ],
+  ),
+  englishJudgment(
+    SOFTWARE_JUDGMENT_EN_ID,
+    'XX Technology Co., Ltd. v. XX Software Co., Ltd. (Software Copyright Infringement), Second-instance Civil Judgment',
+    [
+      'Whether software is substantially similar is judged by comparing source code, object code, documentation and user interfaces as a whole.',
+    ],
+  ),
 ];
 
 /** The case analysis that the software-copyright judgment opens ("caseAnalysisToCaseId"); no column lists it. */

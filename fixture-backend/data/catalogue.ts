@@ -2,7 +2,18 @@
 export const TOP_SEARCH_WORD = '公司法';
 
 /** Popular searches, ten entries as the search tools show them in two groups. */
-export const TOP_SEARCHES = ['民法典', '公司法', '劳动合同', '民间借贷', '行政处罚', '股权转让', '个人所得税', '知识产权', '数据安全', '破产重整'];
+export const TOP_SEARCHES = [
+  '民法典',
+  '公司法',
+  '劳动合同',
+  '民间借贷',
+  '行政处罚',
+  '股权转让',
+  '个人所得税',
+  '知识产权',
+  '数据安全',
+  '破产重整',
+];
 
 /** Suggestions offered while the user types; an entry is suggested when it contains the typed text. */
 export const SUGGESTIONS = [

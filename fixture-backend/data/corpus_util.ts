@@ -8,11 +8,13 @@ export function chineseNumber(n: number): string {
   if (n < 20) return `十${n % 10 === 0 ? '' : DIGITS[n % 10]}`;
   if (n < 100) return `${DIGITS[Math.floor(n / 10)]}十${n % 10 === 0 ? '' : DIGITS[n % 10]}`;
   const rest = n % 100;
-  const tail = rest === 0 ? '' : rest < 10 ? `零${DIGITS[rest]}` : rest < 20 ? `一${chineseNumber(rest)}` : chineseNumber(rest);
+  const tail =
+    rest === 0 ? '' : rest < 10 ? `零${DIGITS[rest]}` : rest < 20 ? `一${chineseNumber(rest)}` : chineseNumber(rest);
   return `${DIGITS[Math.floor(n / 100)]}百${tail}`;
 }
 
-export const article = (no: string, text: string) => `<div class="article"><span class="article-no">${no}</span>${text}</div>`;
+export const article = (no: string, text: string) =>
+  `<div class="article"><span class="article-no">${no}</span>${text}</div>`;
 
 /** Numbered articles from the first: 第一条, 第二条 … */
 export function articles(texts: readonly string[]): string[] {

@@ -44,14 +44,17 @@ const piplTranslations = [
   { lang: 'ce', docId: PIPL_CE_DOC_ID },
 ];
 
-const chapter = (anchor: string, text: string, cls = 'chapterTitle') => `<p class="zw-chapter"><a name="${anchor}"></a><span class="${cls}">${text}</span></p>`;
-const article = (n: number, no: string, text: string) => `<p class="zw-article"><a name="tiao${n}"></a><span class="tiao">${no}</span>${text}</p>`;
+const chapter = (anchor: string, text: string, cls = 'chapterTitle') =>
+  `<p class="zw-chapter"><a name="${anchor}"></a><span class="${cls}">${text}</span></p>`;
+const article = (n: number, no: string, text: string) =>
+  `<p class="zw-article"><a name="tiao${n}"></a><span class="tiao">${no}</span>${text}</p>`;
 
 /** The id of an article of a law ("10100271234_T13"), and its key: the Base64 of that id. */
 const articleId = (lawId: string, n: number) => `${lawId}_T${n}`;
 export const articleKey = (lawId: string, n: number) => toBase64(articleId(lawId, n));
 /** The element under an article where the detailed version puts its notes; its id is the article key with "=" written "%3D". */
-const noteSlot = (lawId: string, n: number) => `<div class="zw-article-notes" id="${articleKey(lawId, n).replace(/=/g, '%3D')}"></div>`;
+const noteSlot = (lawId: string, n: number) =>
+  `<div class="zw-article-notes" id="${articleKey(lawId, n).replace(/=/g, '%3D')}"></div>`;
 /** A Chinese article followed by its note slot. */
 const notedArticle = (n: number, no: string, text: string) => article(n, no, text) + noteSlot(PIPL_ID, n);
 
@@ -63,19 +66,35 @@ const PIPL_ARTICLES: Array<[number, string, string]> = [
     '第三条',
     '在中华人民共和国境内处理自然人个人信息的活动，适用本法。</p><p>在中华人民共和国境外处理中华人民共和国境内自然人个人信息的活动，有下列情形之一的，也适用本法：（一）以向境内自然人提供产品或者服务为目的；（二）分析、评估境内自然人的行为；（三）法律、行政法规规定的其他情形。',
   ],
-  [4, '第四条', '个人信息是以电子或者其他方式记录的与已识别或者可识别的自然人有关的各种信息，不包括匿名化处理后的信息。</p><p>个人信息的处理包括个人信息的收集、存储、使用、加工、传输、提供、公开、删除等。'],
+  [
+    4,
+    '第四条',
+    '个人信息是以电子或者其他方式记录的与已识别或者可识别的自然人有关的各种信息，不包括匿名化处理后的信息。</p><p>个人信息的处理包括个人信息的收集、存储、使用、加工、传输、提供、公开、删除等。',
+  ],
   [5, '第五条', '处理个人信息应当遵循合法、正当、必要和诚信原则，不得通过误导、欺诈、胁迫等方式处理个人信息。'],
-  [6, '第六条', '处理个人信息应当具有明确、合理的目的，并应当与处理目的直接相关，采取对个人权益影响最小的方式。</p><p>收集个人信息，应当限于实现处理目的的最小范围，不得过度收集个人信息。'],
+  [
+    6,
+    '第六条',
+    '处理个人信息应当具有明确、合理的目的，并应当与处理目的直接相关，采取对个人权益影响最小的方式。</p><p>收集个人信息，应当限于实现处理目的的最小范围，不得过度收集个人信息。',
+  ],
   [7, '第七条', '处理个人信息应当遵循公开、透明原则，公开个人信息处理规则，明示处理的目的、方式和范围。'],
   [8, '第八条', '处理个人信息应当保证个人信息的质量，避免因个人信息不准确、不完整对个人权益造成不利影响。'],
   [9, '第九条', '个人信息处理者应当对其个人信息处理活动负责，并采取必要措施保障所处理的个人信息的安全。'],
-  [10, '第十条', '任何组织、个人不得非法收集、使用、加工、传输他人个人信息，不得非法买卖、提供或者公开他人个人信息；不得从事危害国家安全、公共利益的个人信息处理活动。'],
+  [
+    10,
+    '第十条',
+    '任何组织、个人不得非法收集、使用、加工、传输他人个人信息，不得非法买卖、提供或者公开他人个人信息；不得从事危害国家安全、公共利益的个人信息处理活动。',
+  ],
   [
     11,
     '第十一条',
     '国家建立健全个人信息保护制度，预防和惩治侵害个人信息权益的行为，加强个人信息保护宣传教育，推动形成政府、企业、相关社会组织、公众共同参与个人信息保护的良好环境。',
   ],
-  [12, '第十二条', '国家积极参与个人信息保护国际规则的制定，促进个人信息保护方面的国际交流与合作，推动与其他国家、地区、国际组织之间的个人信息保护规则、标准等互认。'],
+  [
+    12,
+    '第十二条',
+    '国家积极参与个人信息保护国际规则的制定，促进个人信息保护方面的国际交流与合作，推动与其他国家、地区、国际组织之间的个人信息保护规则、标准等互认。',
+  ],
 ];
 
 const PIPL_RULES: Array<[number, string, string]> = [
@@ -89,8 +108,16 @@ const PIPL_RULES: Array<[number, string, string]> = [
     '第十四条',
     '基于个人同意处理个人信息的，该同意应当由个人在充分知情的前提下自愿、明确作出。法律、行政法规规定处理个人信息应当取得个人单独同意或者书面同意的，从其规定。</p><p>个人信息的处理目的、处理方式和处理的个人信息种类发生变更的，应当重新取得个人同意。',
   ],
-  [15, '第十五条', '基于个人同意处理个人信息的，个人有权撤回其同意。个人信息处理者应当提供便捷的撤回同意的方式。</p><p>个人撤回同意，不影响撤回前基于个人同意已进行的个人信息处理活动的效力。'],
-  [16, '第十六条', '个人信息处理者不得以个人不同意处理其个人信息或者撤回同意为由，拒绝提供产品或者服务；处理个人信息属于提供产品或者服务所必需的除外。'],
+  [
+    15,
+    '第十五条',
+    '基于个人同意处理个人信息的，个人有权撤回其同意。个人信息处理者应当提供便捷的撤回同意的方式。</p><p>个人撤回同意，不影响撤回前基于个人同意已进行的个人信息处理活动的效力。',
+  ],
+  [
+    16,
+    '第十六条',
+    '个人信息处理者不得以个人不同意处理其个人信息或者撤回同意为由，拒绝提供产品或者服务；处理个人信息属于提供产品或者服务所必需的除外。',
+  ],
   [
     17,
     '第十七条',
@@ -104,7 +131,11 @@ const PIPL_SENSITIVE: Array<[number, string, string]> = [
     '第二十八条',
     '敏感个人信息是一旦泄露或者非法使用，容易导致自然人的人格尊严受到侵害或者人身、财产安全受到危害的个人信息，包括生物识别、宗教信仰、特定身份、医疗健康、金融账户、行踪轨迹等信息，以及不满十四周岁未成年人的个人信息。</p><p>只有在具有特定的目的和充分的必要性，并采取严格保护措施的情形下，个人信息处理者方可处理敏感个人信息。',
   ],
-  [29, '第二十九条', '处理敏感个人信息应当取得个人的单独同意；法律、行政法规规定处理敏感个人信息应当取得书面同意的，从其规定。'],
+  [
+    29,
+    '第二十九条',
+    '处理敏感个人信息应当取得个人的单独同意；法律、行政法规规定处理敏感个人信息应当取得书面同意的，从其规定。',
+  ],
 ];
 
 const searchLink = `/search?${encodeURIComponent(JSON.stringify({ column: 'legislation', q: ['个人信息'] }))}`;
@@ -133,7 +164,7 @@ const piplContent = legislationHtmlBody(
     '<p class="zw-attachment">附件：<a class="attach-link" href="javascript:checkMyAttachment(\'ATT-2021-0815\',\'个人信息保护影响评估报告模板.pdf\',\'个人信息保护影响评估报告模板\')">个人信息保护影响评估报告模板</a></p>',
     '<p class="zw-unsafe">本段供安全检查：<a id="unsafe-js-link" href="javascript:window.parent.postMessage(\'pwned-js\',\'*\');document.title=\'pwned\'">脚本链接</a>' +
       '<img id="unsafe-img" src="data:image/png;base64,broken" alt="" onerror="window.__pwned=\'img\';parent.postMessage(\'pwned-img\',\'*\')">' +
-      '<script>window.__pwned=\'script\';parent.postMessage(\'pwned-script\',\'*\')</script></p>',
+      "<script>window.__pwned='script';parent.postMessage('pwned-script','*')</script></p>",
     '<div class="zw-hidden" style="display: none"><p>隐藏段落：个人信息（不在检索结果中）</p></div>',
     '<p class="zw-chapter"><a name="fubiao"></a><span class="chapterTitle">附表 本法部分用语对照</span></p>',
     '<table class="zw-table"><tbody>',
@@ -173,23 +204,34 @@ const pipl: DetailSampleDoc = {
   lang: 'cn',
   translations: piplTranslations,
   additionalFields: piplFields,
-  promulgatingHistory: [{ documentTitle: '中华人民共和国个人信息保护法', promulgatingDate: '2021.08.20', legislationID: PIPL_DOC_ID }],
+  promulgatingHistory: [
+    { documentTitle: '中华人民共和国个人信息保护法', promulgatingDate: '2021.08.20', legislationID: PIPL_DOC_ID },
+  ],
   content: piplContent,
   tree: [
     {
       nodeText: '<a href="#zhang1">第一章 总则</a>',
-      childrenNodeList: PIPL_ARTICLES.map(([n, no]) => ({ nodeText: `<a href="#tiao${n}">${no}</a>`, childrenNodeList: null })),
+      childrenNodeList: PIPL_ARTICLES.map(([n, no]) => ({
+        nodeText: `<a href="#tiao${n}">${no}</a>`,
+        childrenNodeList: null,
+      })),
     },
     {
       nodeText: '<a href="#zhang2">第二章 个人信息处理规则</a>',
       childrenNodeList: [
         {
           nodeText: '<a href="#jie1">第一节 一般规定</a>',
-          childrenNodeList: PIPL_RULES.map(([n, no]) => ({ nodeText: `<a href="#tiao${n}">${no}</a>`, childrenNodeList: [] })),
+          childrenNodeList: PIPL_RULES.map(([n, no]) => ({
+            nodeText: `<a href="#tiao${n}">${no}</a>`,
+            childrenNodeList: [],
+          })),
         },
         {
           nodeText: '<a href="#jie2">第二节 敏感个人信息的处理规则</a>',
-          childrenNodeList: PIPL_SENSITIVE.map(([n, no]) => ({ nodeText: `<a href="#tiao${n}">${no}</a>`, childrenNodeList: [] })),
+          childrenNodeList: PIPL_SENSITIVE.map(([n, no]) => ({
+            nodeText: `<a href="#tiao${n}">${no}</a>`,
+            childrenNodeList: [],
+          })),
         },
       ],
     },
@@ -198,25 +240,48 @@ const pipl: DetailSampleDoc = {
 };
 
 const EN_ARTICLES: Array<[number, string, string]> = [
-  [1, 'Article 1', 'This Law is enacted in accordance with the Constitution for the purposes of protecting the rights and interests on personal information, regulating personal information processing activities, and promoting reasonable use of personal information.'],
-  [2, 'Article 2', 'The personal information of natural persons shall be protected by law. No organization or individual may infringe upon the personal information rights and interests of natural persons.'],
-  [3, 'Article 3', 'This Law applies to the processing of personal information of natural persons within the territory of the People\'s Republic of China.'],
-  [4, 'Article 4', 'Personal information is all kinds of information, recorded by electronic or other means, related to identified or identifiable natural persons, excluding information that has been anonymized.'],
-  [5, 'Article 5', 'The principles of lawfulness, legitimacy, necessity and good faith shall be observed in the processing of personal information.'],
+  [
+    1,
+    'Article 1',
+    'This Law is enacted in accordance with the Constitution for the purposes of protecting the rights and interests on personal information, regulating personal information processing activities, and promoting reasonable use of personal information.',
+  ],
+  [
+    2,
+    'Article 2',
+    'The personal information of natural persons shall be protected by law. No organization or individual may infringe upon the personal information rights and interests of natural persons.',
+  ],
+  [
+    3,
+    'Article 3',
+    "This Law applies to the processing of personal information of natural persons within the territory of the People's Republic of China.",
+  ],
+  [
+    4,
+    'Article 4',
+    'Personal information is all kinds of information, recorded by electronic or other means, related to identified or identifiable natural persons, excluding information that has been anonymized.',
+  ],
+  [
+    5,
+    'Article 5',
+    'The principles of lawfulness, legitimacy, necessity and good faith shall be observed in the processing of personal information.',
+  ],
 ];
 
 const piplEn: DetailSampleDoc = {
   rawId: `${PIPL_ID}_En`,
   docId: PIPL_EN_DOC_ID,
   docType: 'legislation101',
-  title: 'Personal Information Protection Law of the People\'s Republic of China',
+  title: "Personal Information Protection Law of the People's Republic of China",
   summary: 'This Law is enacted for the purposes of protecting the rights and interests on personal information.',
   lang: 'en',
-  translations: [{ lang: 'cn', docId: PIPL_DOC_ID }, { lang: 'ce', docId: PIPL_CE_DOC_ID }],
+  translations: [
+    { lang: 'cn', docId: PIPL_DOC_ID },
+    { lang: 'ce', docId: PIPL_CE_DOC_ID },
+  ],
   additionalFields: {
     ...piplFields,
-    promulgatingAgencyText: 'Standing Committee of the National People\'s Congress',
-    documentNumber: 'Order No. 91 of the President of the People\'s Republic of China',
+    promulgatingAgencyText: "Standing Committee of the National People's Congress",
+    documentNumber: "Order No. 91 of the President of the People's Republic of China",
     validityStatusText: 'Effective',
     newLevelEffectText: 'Laws',
     metaNote: null,
@@ -241,7 +306,10 @@ const piplCe: DetailSampleDoc = {
   title: '中华人民共和国个人信息保护法（中英对照）',
   summary: pipl.summary,
   lang: 'ce',
-  translations: [{ lang: 'cn', docId: PIPL_DOC_ID }, { lang: 'en', docId: PIPL_EN_DOC_ID }],
+  translations: [
+    { lang: 'cn', docId: PIPL_DOC_ID },
+    { lang: 'en', docId: PIPL_EN_DOC_ID },
+  ],
   additionalFields: piplFields,
   promulgatingHistory: [],
   content: legislationHtmlBody(
@@ -287,25 +355,68 @@ const standard: DetailSampleDoc = {
       `<p>另见<a href="/legislation/detail/${PIPL_DOC_ID}?q=个人信息#tiao5">《个人信息保护法》第五条</a>。</p>`,
     ].join('\n'),
   ),
-  tree: [{ nodeText: '<a href="#s1">1 范围</a>', childrenNodeList: [] }, { nodeText: '<a href="#s4">4 个人信息安全基本原则</a>', childrenNodeList: [] }],
+  tree: [
+    { nodeText: '<a href="#s1">1 范围</a>', childrenNodeList: [] },
+    { nodeText: '<a href="#s4">4 个人信息安全基本原则</a>', childrenNodeList: [] },
+  ],
 };
 
 /**
  * 消费者权益保护法 in three versions that share one revision history (oldest first, as the back
  * end lists it): the first law and two amendments, the newest in force.
  */
-const CONSUMER_VERSIONS: Array<{ rawId: string; title: string; date: string; effective: string; status: string; no: string }> = [
-  { rawId: '10100293001', title: '中华人民共和国消费者权益保护法', date: '1993.10.31', effective: '1994.01.01', status: '已被修改', no: '中华人民共和国主席令第11号' },
-  { rawId: '10100293002', title: '中华人民共和国消费者权益保护法(2009修正)', date: '2009.08.27', effective: '2009.08.27', status: '已被修改', no: '中华人民共和国主席令第18号' },
-  { rawId: '10100293003', title: '中华人民共和国消费者权益保护法(2013修正)', date: '2013.10.25', effective: '2014.03.15', status: '现行有效', no: '中华人民共和国主席令第7号' },
+const CONSUMER_VERSIONS: Array<{
+  rawId: string;
+  title: string;
+  date: string;
+  effective: string;
+  status: string;
+  no: string;
+}> = [
+  {
+    rawId: '10100293001',
+    title: '中华人民共和国消费者权益保护法',
+    date: '1993.10.31',
+    effective: '1994.01.01',
+    status: '已被修改',
+    no: '中华人民共和国主席令第11号',
+  },
+  {
+    rawId: '10100293002',
+    title: '中华人民共和国消费者权益保护法(2009修正)',
+    date: '2009.08.27',
+    effective: '2009.08.27',
+    status: '已被修改',
+    no: '中华人民共和国主席令第18号',
+  },
+  {
+    rawId: '10100293003',
+    title: '中华人民共和国消费者权益保护法(2013修正)',
+    date: '2013.10.25',
+    effective: '2014.03.15',
+    status: '现行有效',
+    no: '中华人民共和国主席令第7号',
+  },
 ];
 export const CONSUMER_DOC_IDS = CONSUMER_VERSIONS.map((v) => toBase64(v.rawId));
-const consumerHistory = CONSUMER_VERSIONS.map((v) => ({ documentTitle: v.title, promulgatingDate: v.date, legislationID: toBase64(v.rawId) }));
+const consumerHistory = CONSUMER_VERSIONS.map((v) => ({
+  documentTitle: v.title,
+  promulgatingDate: v.date,
+  legislationID: toBase64(v.rawId),
+}));
 
 const CONSUMER_ARTICLES: Array<[number, string, string]> = [
   [1, '第一条', '为保护消费者的合法权益，维护社会经济秩序，促进社会主义市场经济健康发展，制定本法。'],
-  [2, '第二条', '消费者为生活消费需要购买、使用商品或者接受服务，其权益受本法保护；本法未作规定的，受其他有关法律、法规保护。'],
-  [3, '第三条', '经营者为消费者提供其生产、销售的商品或者提供服务，应当遵守本法；本法未作规定的，应当遵守其他有关法律、法规。'],
+  [
+    2,
+    '第二条',
+    '消费者为生活消费需要购买、使用商品或者接受服务，其权益受本法保护；本法未作规定的，受其他有关法律、法规保护。',
+  ],
+  [
+    3,
+    '第三条',
+    '经营者为消费者提供其生产、销售的商品或者提供服务，应当遵守本法；本法未作规定的，应当遵守其他有关法律、法规。',
+  ],
 ];
 
 const consumerVersions: DetailSampleDoc[] = CONSUMER_VERSIONS.map((v) => ({
@@ -334,7 +445,15 @@ const consumerVersions: DetailSampleDoc[] = CONSUMER_VERSIONS.map((v) => ({
       ...CONSUMER_ARTICLES.map(([n, no, text]) => article(n, no, text)),
     ].join('\n'),
   ),
-  tree: [{ nodeText: '<a href="#zhang1">第一章 总则</a>', childrenNodeList: CONSUMER_ARTICLES.map(([n, no]) => ({ nodeText: `<a href="#tiao${n}">${no}</a>`, childrenNodeList: [] })) }],
+  tree: [
+    {
+      nodeText: '<a href="#zhang1">第一章 总则</a>',
+      childrenNodeList: CONSUMER_ARTICLES.map(([n, no]) => ({
+        nodeText: `<a href="#tiao${n}">${no}</a>`,
+        childrenNodeList: [],
+      })),
+    },
+  ],
 }));
 
 export const DETAIL_DOCS: readonly DetailSampleDoc[] = [pipl, piplEn, piplCe, standard, ...consumerVersions];
@@ -356,13 +475,23 @@ export const DETAIL_NOTES: Readonly<Record<string, readonly Record<string, unkno
       nounMeaning: '',
       enforcementRules: '',
     },
-    { idKey: articleKey(PIPL_ID, 2), articleParaphrase: '', historyLegislationArticleContent: '', articleMainPoints: '', articlePrompt: '', ruleExplained: '', nounMeaning: '', enforcementRules: '' },
+    {
+      idKey: articleKey(PIPL_ID, 2),
+      articleParaphrase: '',
+      historyLegislationArticleContent: '',
+      articleMainPoints: '',
+      articlePrompt: '',
+      ruleExplained: '',
+      nounMeaning: '',
+      enforcementRules: '',
+    },
     {
       idKey: articleKey(PIPL_ID, 5),
       articleParaphrase: '1',
       historyLegislationArticleContent: '1',
       articleMainPoints: '合法、正当、必要和诚信原则',
-      articlePrompt: '<p>本条确立的处理原则，参见<a href="http:// /legislation/detail/MTAxNDAwMzUyNzM=?q=原则">《信息安全技术 个人信息安全规范》</a>第4条。</p>',
+      articlePrompt:
+        '<p>本条确立的处理原则，参见<a href="http:// /legislation/detail/MTAxNDAwMzUyNzM=?q=原则">《信息安全技术 个人信息安全规范》</a>第4条。</p>',
       ruleExplained: '',
       nounMeaning: '<p><strong>诚信原则</strong>：处理者应当如实告知处理规则，不得欺诈。</p>',
       enforcementRules: '',
@@ -424,7 +553,9 @@ export function linkedDocsOf(docId: string, limit: number, titleOf: (rawId: stri
     linkCommandList: Object.entries(kinds).map(([docType, ids]) => ({
       docType,
       docTypeCount: ids.length,
-      relatedDocList: ids.slice(0, limit).map((id) => ({ linkedLegislationID: toBase64(cited), docId: toBase64(id), title: titleOf(id) })),
+      relatedDocList: ids
+        .slice(0, limit)
+        .map((id) => ({ linkedLegislationID: toBase64(cited), docId: toBase64(id), title: titleOf(id) })),
     })),
   }));
 }

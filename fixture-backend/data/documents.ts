@@ -38,14 +38,14 @@ export interface SampleDocument {
 /** The one document whose download offers the optional list B1 to B8. */
 export const OPTIONAL_PARTS_DOC_ID = 'MTAxMDAxMzcyODc=';
 
-
 const civilCode: SampleDocument = {
   rawId: '10100137287',
   docId: OPTIONAL_PARTS_DOC_ID,
   indexId: 'law.legislation',
   docType: 'legislation001',
   title: '中华人民共和国民法典',
-  summary: '为了保护民事主体的合法权益，调整民事关系，维护社会和经济秩序，适应中国特色社会主义发展要求，弘扬社会主义核心价值观，根据宪法，制定本法。',
+  summary:
+    '为了保护民事主体的合法权益，调整民事关系，维护社会和经济秩序，适应中国特色社会主义发展要求，弘扬社会主义核心价值观，根据宪法，制定本法。',
   lang: 'cn',
   translations: [],
   additionalFields: {
@@ -74,7 +74,10 @@ const civilCode: SampleDocument = {
     '<p class="meta">（2020年5月28日第十三届全国人民代表大会第三次会议通过）</p>',
     '<h2 id="c1">第一编 总则</h2>',
     '<h3>第一章 基本规定</h3>',
-    article('第一条', '为了保护民事主体的合法权益，调整民事关系，维护社会和经济秩序，适应中国特色社会主义发展要求，弘扬社会主义核心价值观，根据宪法，制定本法。'),
+    article(
+      '第一条',
+      '为了保护民事主体的合法权益，调整民事关系，维护社会和经济秩序，适应中国特色社会主义发展要求，弘扬社会主义核心价值观，根据宪法，制定本法。',
+    ),
     article('第二条', '民法调整平等主体的自然人、法人和非法人组织之间的人身关系和财产关系。'),
     article('第三条', '民事主体的人身权利、财产权利以及其他合法权益受法律保护，任何组织或者个人不得侵犯。'),
     article('第四条', '民事主体在民事活动中的法律地位一律平等。'),
@@ -91,7 +94,8 @@ const companyLaw: SampleDocument = {
   indexId: 'law.legislation',
   docType: 'legislation001',
   title: '中华人民共和国公司法(2023修订)',
-  summary: '为了规范公司的组织和行为，保护公司、股东、职工和债权人的合法权益，完善中国特色现代企业制度，弘扬企业家精神。',
+  summary:
+    '为了规范公司的组织和行为，保护公司、股东、职工和债权人的合法权益，完善中国特色现代企业制度，弘扬企业家精神。',
   lang: 'cn',
   translations: [],
   additionalFields: {
@@ -113,16 +117,24 @@ const companyLaw: SampleDocument = {
     modifynote: '2023年12月29日第十四届全国人民代表大会常务委员会第七次会议第二次修订',
     features: '',
   },
-  facets: { jurisdiction: '000000', promulgatingAgency: 'Z02', topicClassification: '0102', industryClassification: 'L72' },
+  facets: {
+    jurisdiction: '000000',
+    promulgatingAgency: 'Z02',
+    topicClassification: '0102',
+    industryClassification: 'L72',
+  },
   fields: { defaultRangeDoc: 1, important: 1, levelEffectScore: 100 },
   content: [
     '<h1>中华人民共和国公司法</h1>',
     '<p class="meta">（2023年12月29日第十四届全国人民代表大会常务委员会第七次会议第二次修订）</p>',
     '<h3 id="c1">第一章 总则</h3>',
-    article('第一条', '为了规范公司的组织和行为，保护公司、股东、职工和债权人的合法权益，完善中国特色现代企业制度，弘扬企业家精神，维护社会经济秩序，促进社会主义市场经济的发展，根据宪法，制定本法。'),
+    article(
+      '第一条',
+      '为了规范公司的组织和行为，保护公司、股东、职工和债权人的合法权益，完善中国特色现代企业制度，弘扬企业家精神，维护社会经济秩序，促进社会主义市场经济的发展，根据宪法，制定本法。',
+    ),
     article('第二条', '本法所称公司，是指依照本法在中华人民共和国境内设立的有限责任公司和股份有限公司。'),
     article('第三条', '公司是企业法人，有独立的法人财产，享有法人财产权。公司以其全部财产对公司的债务承担责任。'),
-    '<p>附件：<a class="attachment" href="javascript:checkMyAttachment(\'ATT-2023-15\',\'公司法修订对照表.pdf\',\'公司法修订对照表.pdf\')">公司法修订对照表</a></p>',
+    "<p>附件：<a class=\"attachment\" href=\"javascript:checkMyAttachment('ATT-2023-15','公司法修订对照表.pdf','公司法修订对照表.pdf')\">公司法修订对照表</a></p>",
   ].join('\n'),
 };
 
@@ -132,7 +144,8 @@ const companyLaw2018: SampleDocument = {
   indexId: 'law.legislation',
   docType: 'legislation001',
   title: '中华人民共和国公司法(2018修正)',
-  summary: '为了规范公司的组织和行为，保护公司、股东和债权人的合法权益，维护社会经济秩序，促进社会主义市场经济的发展，制定本法。',
+  summary:
+    '为了规范公司的组织和行为，保护公司、股东和债权人的合法权益，维护社会经济秩序，促进社会主义市场经济的发展，制定本法。',
   lang: 'cn',
   translations: [],
   additionalFields: {
@@ -157,7 +170,10 @@ const companyLaw2018: SampleDocument = {
   fields: { defaultRangeDoc: 1, important: 2, levelEffectScore: 100 },
   content: [
     '<h1>中华人民共和国公司法(2018修正)</h1>',
-    article('第一条', '为了规范公司的组织和行为，保护公司、股东和债权人的合法权益，维护社会经济秩序，促进社会主义市场经济的发展，制定本法。'),
+    article(
+      '第一条',
+      '为了规范公司的组织和行为，保护公司、股东和债权人的合法权益，维护社会经济秩序，促进社会主义市场经济的发展，制定本法。',
+    ),
     article('第二条', '本法所称公司是指依照本法在中国境内设立的有限责任公司和股份有限公司。'),
   ].join('\n'),
 };
@@ -192,7 +208,8 @@ const labourLaw: SampleDocument = {
   indexId: 'law.legislation',
   docType: 'legislation001',
   title: '中华人民共和国劳动合同法(2012修正)',
-  summary: '为了完善劳动合同制度，明确劳动合同双方当事人的权利和义务，保护劳动者的合法权益，构建和发展和谐稳定的劳动关系，制定本法。',
+  summary:
+    '为了完善劳动合同制度，明确劳动合同双方当事人的权利和义务，保护劳动者的合法权益，构建和发展和谐稳定的劳动关系，制定本法。',
   lang: 'cn',
   translations: labourTranslations,
   additionalFields: labourFields,
@@ -201,8 +218,14 @@ const labourLaw: SampleDocument = {
   content: [
     '<h1>中华人民共和国劳动合同法</h1>',
     '<h3 id="c1">第一章 总则</h3>',
-    article('第一条', '为了完善劳动合同制度，明确劳动合同双方当事人的权利和义务，保护劳动者的合法权益，构建和发展和谐稳定的劳动关系，制定本法。'),
-    article('第二条', '中华人民共和国境内的企业、个体经济组织、民办非企业单位等组织（以下称用人单位）与劳动者建立劳动关系，订立、履行、变更、解除或者终止劳动合同，适用本法。'),
+    article(
+      '第一条',
+      '为了完善劳动合同制度，明确劳动合同双方当事人的权利和义务，保护劳动者的合法权益，构建和发展和谐稳定的劳动关系，制定本法。',
+    ),
+    article(
+      '第二条',
+      '中华人民共和国境内的企业、个体经济组织、民办非企业单位等组织（以下称用人单位）与劳动者建立劳动关系，订立、履行、变更、解除或者终止劳动合同，适用本法。',
+    ),
     article('第三条', '订立劳动合同，应当遵循合法、公平、平等自愿、协商一致、诚实信用的原则。'),
   ].join('\n'),
 };
@@ -211,14 +234,21 @@ const labourLawEn: SampleDocument = {
   ...labourLaw,
   rawId: `${LABOUR_ID}_En`,
   docId: toBase64(`${LABOUR_ID}_En`),
-  title: 'Labor Contract Law of the People\'s Republic of China (2012 Amendment)',
-  summary: 'This Law is enacted to improve the labor contract system and to protect the lawful rights and interests of workers.',
+  title: "Labor Contract Law of the People's Republic of China (2012 Amendment)",
+  summary:
+    'This Law is enacted to improve the labor contract system and to protect the lawful rights and interests of workers.',
   lang: 'en',
   unlisted: true,
   content: [
-    '<h1>Labor Contract Law of the People\'s Republic of China</h1>',
-    article('Article 1', 'This Law is enacted for the purpose of improving the labor contract system, clarifying the rights and obligations of both parties to labor contracts, protecting the lawful rights and interests of workers, and building and developing a harmonious and stable labor relationship.'),
-    article('Article 2', 'This Law applies to the conclusion, performance, modification, dissolution and termination of labor contracts between enterprises and workers within the territory of the People\'s Republic of China.'),
+    "<h1>Labor Contract Law of the People's Republic of China</h1>",
+    article(
+      'Article 1',
+      'This Law is enacted for the purpose of improving the labor contract system, clarifying the rights and obligations of both parties to labor contracts, protecting the lawful rights and interests of workers, and building and developing a harmonious and stable labor relationship.',
+    ),
+    article(
+      'Article 2',
+      "This Law applies to the conclusion, performance, modification, dissolution and termination of labor contracts between enterprises and workers within the territory of the People's Republic of China.",
+    ),
   ].join('\n'),
 };
 
@@ -230,9 +260,15 @@ const labourLawCe: SampleDocument = {
   lang: 'ce',
   unlisted: true,
   content: [
-    '<h1>中华人民共和国劳动合同法 Labor Contract Law of the People\'s Republic of China</h1>',
-    article('第一条', '为了完善劳动合同制度，明确劳动合同双方当事人的权利和义务，保护劳动者的合法权益，构建和发展和谐稳定的劳动关系，制定本法。'),
-    article('Article 1', 'This Law is enacted for the purpose of improving the labor contract system and protecting the lawful rights and interests of workers.'),
+    "<h1>中华人民共和国劳动合同法 Labor Contract Law of the People's Republic of China</h1>",
+    article(
+      '第一条',
+      '为了完善劳动合同制度，明确劳动合同双方当事人的权利和义务，保护劳动者的合法权益，构建和发展和谐稳定的劳动关系，制定本法。',
+    ),
+    article(
+      'Article 1',
+      'This Law is enacted for the purpose of improving the labor contract system and protecting the lawful rights and interests of workers.',
+    ),
   ].join('\n'),
 };
 
@@ -267,7 +303,12 @@ const loanJudgment: SampleDocument = {
     jurisdiction: '110105',
     casePublicOrNot: '101',
   },
-  fields: { docLength: 2860, subjectAmount: 100_000, acceptanceFee: 1150, legislationIDsCited: ['10100137287', '10100137287_T675', '10100300024'] },
+  fields: {
+    docLength: 2860,
+    subjectAmount: 100_000,
+    acceptanceFee: 1150,
+    legislationIDsCited: ['10100137287', '10100137287_T675', '10100300024'],
+  },
   content: [
     '<h1>北京市朝阳区人民法院</h1>',
     '<h2>民事判决书</h2>',
@@ -312,7 +353,12 @@ const labourJudgment: SampleDocument = {
     jurisdiction: '310115',
     casePublicOrNot: '101',
   },
-  fields: { docLength: 6420, subjectAmount: 286_000, acceptanceFee: 10, legislationIDsCited: ['10100098765', '10100098765_T39', '10100300025'] },
+  fields: {
+    docLength: 6420,
+    subjectAmount: 286_000,
+    acceptanceFee: 10,
+    legislationIDsCited: ['10100098765', '10100098765_T39', '10100300025'],
+  },
   content: [
     '<h1>上海市第一中级人民法院</h1>',
     '<h2>民事判决书</h2>',
@@ -338,7 +384,12 @@ const foodPenalty: SampleDocument = {
     documentNumber: '京市监罚〔2023〕100号',
     adminPenaltyDate: '2023.03.10',
   },
-  facets: { topicClassification: '0404', trialCourtShortID: 'BJSJ', jurisdiction: '110000', punishedPartiesClassificationId: '101' },
+  facets: {
+    topicClassification: '0404',
+    trialCourtShortID: 'BJSJ',
+    jurisdiction: '110000',
+    punishedPartiesClassificationId: '101',
+  },
   fields: { orderPriority: 1, legislationIDsCited: ['10100300005'] },
   content: [
     '<h1>北京市市场监督管理局</h1>',
@@ -368,7 +419,8 @@ const companyArticle: SampleDocument = {
     organsStr: '衡览编辑部',
     lastUpdatedDate: '2024.01.15',
     features: '专业文章',
-    aiSummary: '新《公司法》将有限责任公司股东认缴出资的期限限定为公司成立之日起五年内，存量公司须逐步调整出资期限；本文梳理了过渡期安排和股东出资加速到期等配套规则。',
+    aiSummary:
+      '新《公司法》将有限责任公司股东认缴出资的期限限定为公司成立之日起五年内，存量公司须逐步调整出资期限；本文梳理了过渡期安排和股东出资加速到期等配套规则。',
   },
   facets: { authorAndOrgans: 'A0101' },
   fields: {
@@ -419,7 +471,8 @@ export const PROVISION_NOTES: Record<string, Record<string, unknown>> = {
   [`${civilCode.rawId}_T1`]: {
     legislationTitle: civilCode.title,
     article: '第一条',
-    articleContent: '为了保护民事主体的合法权益，调整民事关系，维护社会和经济秩序，适应中国特色社会主义发展要求，弘扬社会主义核心价值观，根据宪法，制定本法。',
+    articleContent:
+      '为了保护民事主体的合法权益，调整民事关系，维护社会和经济秩序，适应中国特色社会主义发展要求，弘扬社会主义核心价值观，根据宪法，制定本法。',
     docviewMetadata: { additionalFields: pickProvisionFields(civilCode) },
   },
   [`${labourLaw.rawId}_T3`]: {

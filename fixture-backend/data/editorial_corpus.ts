@@ -96,7 +96,8 @@ export const EDITORIAL_CORPUS: SampleDocument[] = [
     columnTypeCode: '1',
     specialLevel: '1',
     title: '新《公司法》实施专题',
-    summary: '2023年12月29日，十四届全国人大常委会第七次会议修订通过《中华人民共和国公司法》，自2024年7月1日起施行。本专题汇集新《公司法》的配套规定、司法解释与实务解读。',
+    summary:
+      '2023年12月29日，十四届全国人大常委会第七次会议修订通过《中华人民共和国公司法》，自2024年7月1日起施行。本专题汇集新《公司法》的配套规定、司法解释与实务解读。',
     authors: ['ORG01'],
     date: '2024.07.01',
     features: '专题',
@@ -143,7 +144,9 @@ export const EDITORIAL_CORPUS: SampleDocument[] = [
     date: '2024.07.05',
     features: '专题',
     cites: ['10100300027'],
-    body: ['最高人民法院关于适用《中华人民共和国公司法》时间效力的若干规定自2024年7月1日起施行，本文逐条解读新旧法衔接规则。'],
+    body: [
+      '最高人民法院关于适用《中华人民共和国公司法》时间效力的若干规定自2024年7月1日起施行，本文逐条解读新旧法衔接规则。',
+    ],
   }),
   editorial({
     id: '70700300001',
@@ -151,7 +154,8 @@ export const EDITORIAL_CORPUS: SampleDocument[] = [
     docType: 'commentaryB',
     columnTypeCode: '2',
     title: '公司法实务指南·第五章 有限责任公司股东出资',
-    summary: '本章围绕股东出资期限、非货币财产出资、出资加速到期及股东失权等问题，结合新《公司法》规定提供实务操作指引。',
+    summary:
+      '本章围绕股东出资期限、非货币财产出资、出资加速到期及股东失权等问题，结合新《公司法》规定提供实务操作指引。',
     authors: ['A0201'],
     date: '2024.05.20',
     features: '实务指南',
@@ -171,7 +175,12 @@ export const EDITORIAL_CORPUS: SampleDocument[] = [
     date: '2023.11.08',
     features: '实务指南,付费内容',
     translations: [{ lang: 'en', docId: toBase64(DATA_GUIDE_EN_ID) }],
-    extra: { aid: 'CC2023', firstBlockId: 'CC2023_03', translationDocId: 'CC2023EN', translationFirstBlockId: 'CC2023EN_03' },
+    extra: {
+      aid: 'CC2023',
+      firstBlockId: 'CC2023_03',
+      translationDocId: 'CC2023EN',
+      translationFirstBlockId: 'CC2023EN_03',
+    },
     topics: [PRIVACY_TOPIC],
     cites: ['10100300032', '10100300029'],
     body: ['数据处理者向境外提供重要数据的，应当通过所在地省级网信部门向国家网信部门申报数据出境安全评估。'],
@@ -184,11 +193,14 @@ export const EDITORIAL_CORPUS: SampleDocument[] = [
     lang: 'en',
     unlisted: true,
     title: 'Data Compliance Practice Guide · Chapter 3 Cross-border Data Transfer',
-    summary: 'This chapter introduces the three routes for transferring data abroad: security assessment, standard contract and certification.',
+    summary:
+      'This chapter introduces the three routes for transferring data abroad: security assessment, standard contract and certification.',
     authors: ['A0301'],
     date: '2023.11.08',
     extra: { aid: 'CC2023EN', firstBlockId: 'CC2023EN_03' },
-    body: ['A data processor that provides important data abroad shall apply for a security assessment of the cross-border data transfer.'],
+    body: [
+      'A data processor that provides important data abroad shall apply for a security assessment of the cross-border data transfer.',
+    ],
   }),
   editorial({
     id: '40400300001',
@@ -196,7 +208,8 @@ export const EDITORIAL_CORPUS: SampleDocument[] = [
     docType: 'article',
     columnTypeCode: '4',
     title: '个人信息出境标准合同备案实务要点',
-    summary: '《个人信息出境标准合同办法》自2023年6月1日起施行，本文结合备案实践梳理适用范围、个人信息保护影响评估及备案材料要求。',
+    summary:
+      '《个人信息出境标准合同办法》自2023年6月1日起施行，本文结合备案实践梳理适用范围、个人信息保护影响评估及备案材料要求。',
     authors: ['A0202'],
     date: '2023.07.10',
     features: '精选, 付费内容 ,独家',
@@ -206,7 +219,9 @@ export const EDITORIAL_CORPUS: SampleDocument[] = [
     },
     topics: [PRIVACY_TOPIC],
     cites: ['10100300029', '10100300003'],
-    body: ['个人信息处理者通过订立标准合同的方式向境外提供个人信息的，应当在标准合同生效之日起十个工作日内向所在地省级网信部门备案。'],
+    body: [
+      '个人信息处理者通过订立标准合同的方式向境外提供个人信息的，应当在标准合同生效之日起十个工作日内向所在地省级网信部门备案。',
+    ],
   }),
   editorial({
     id: '40400300002',
@@ -214,7 +229,8 @@ export const EDITORIAL_CORPUS: SampleDocument[] = [
     docType: 'article',
     columnTypeCode: '4',
     title: '用人单位单方解除劳动合同的合规路径',
-    summary: '用人单位单方解除劳动合同须具备法定事由并履行法定程序，本文结合裁判案例梳理过失性解除与无过失性解除的证据要求。',
+    summary:
+      '用人单位单方解除劳动合同须具备法定事由并履行法定程序，本文结合裁判案例梳理过失性解除与无过失性解除的证据要求。',
     authors: ['A0201'],
     date: '2023.03.20',
     features: '专业文章',
@@ -228,11 +244,14 @@ export const EDITORIAL_CORPUS: SampleDocument[] = [
     docType: 'article',
     columnTypeCode: '4',
     title: '民间借贷利率司法保护上限的演变与实务应对',
-    summary: '从“二四三六”规则到一年期贷款市场报价利率的四倍，民间借贷利率司法保护上限几经调整，本文梳理新旧规则的衔接适用。',
+    summary:
+      '从“二四三六”规则到一年期贷款市场报价利率的四倍，民间借贷利率司法保护上限几经调整，本文梳理新旧规则的衔接适用。',
     authors: ['A0102'],
     date: '2022.10.12',
     cites: ['10100300024'],
-    body: ['2020年8月，最高人民法院修改民间借贷司法解释，以一年期贷款市场报价利率的四倍作为民间借贷利率司法保护的上限。'],
+    body: [
+      '2020年8月，最高人民法院修改民间借贷司法解释，以一年期贷款市场报价利率的四倍作为民间借贷利率司法保护的上限。',
+    ],
   }),
   editorial({
     id: '40400300004',
@@ -253,12 +272,15 @@ export const EDITORIAL_CORPUS: SampleDocument[] = [
     docType: 'caseTopStory',
     columnTypeCode: '5',
     title: '要案头条｜上市公司财务造假案中中介机构责任的认定',
-    summary: '证券虚假陈述责任纠纷中，会计师事务所、律师事务所等中介机构的责任范围如何认定？本文评析近期典型案件的裁判思路。',
+    summary:
+      '证券虚假陈述责任纠纷中，会计师事务所、律师事务所等中介机构的责任范围如何认定？本文评析近期典型案件的裁判思路。',
     authors: ['A0102'],
     date: '2024.04.18',
     features: '要案头条',
     cites: ['10100300007'],
-    body: ['证券服务机构未勤勉尽责，其制作、出具的文件有虚假记载的，应当与委托人承担连带赔偿责任，但是能够证明自己没有过错的除外。'],
+    body: [
+      '证券服务机构未勤勉尽责，其制作、出具的文件有虚假记载的，应当与委托人承担连带赔偿责任，但是能够证明自己没有过错的除外。',
+    ],
   }),
   editorial({
     id: '90900300001',
@@ -290,12 +312,15 @@ export const EDITORIAL_CORPUS: SampleDocument[] = [
     docType: 'expertAnswer',
     columnTypeCode: '8',
     title: '劳动合同期满用人单位不续签的，是否需要支付经济补偿？',
-    summary: '劳动合同期满，除用人单位维持或者提高劳动合同约定条件续订而劳动者不同意续订的情形外，用人单位终止劳动合同的，应当支付经济补偿。',
+    summary:
+      '劳动合同期满，除用人单位维持或者提高劳动合同约定条件续订而劳动者不同意续订的情形外，用人单位终止劳动合同的，应当支付经济补偿。',
     authors: ['A0201'],
     date: '2022.03.02',
     features: '热门, ,精选',
     cites: ['10100098765'],
-    body: ['依照《中华人民共和国劳动合同法》第四十六条第（五）项，固定期限劳动合同期满终止的，用人单位一般应当向劳动者支付经济补偿。'],
+    body: [
+      '依照《中华人民共和国劳动合同法》第四十六条第（五）项，固定期限劳动合同期满终止的，用人单位一般应当向劳动者支付经济补偿。',
+    ],
   }),
   editorial({
     id: '90900300004',

@@ -19,7 +19,8 @@ export interface TreeNodeDef {
 /** One step of a document's place in a tree, from the top node down. */
 export type TreePath = ReadonlyArray<{ value: string; label: string }>;
 
-const n = (value: string, label: string, children?: TreeNodeDef[]): TreeNodeDef => (children ? { value, label, children } : { value, label });
+const n = (value: string, label: string, children?: TreeNodeDef[]): TreeNodeDef =>
+  children ? { value, label, children } : { value, label };
 
 /** Effect levels; the top codes are the "newLevelEffect" values of the laws, the children their finer kinds. */
 export const LEVEL_EFFECT = [
@@ -27,7 +28,12 @@ export const LEVEL_EFFECT = [
   n('105', '行政法规'),
   n('110', '司法解释'),
   n('120', '部门规章', [n('120001', '部门规章'), n('120002', '部门规范性文件'), n('120003', '部门工作文件')]),
-  n('125', '地方法规', [n('125001', '地方性法规'), n('125004', '经济特区法规'), n('125002', '地方政府规章'), n('125003', '地方规范性文件')]),
+  n('125', '地方法规', [
+    n('125001', '地方性法规'),
+    n('125004', '经济特区法规'),
+    n('125002', '地方政府规章'),
+    n('125003', '地方规范性文件'),
+  ]),
   n('130', '地方司法文件'),
   n('140', '行业规范'),
   n('150', '国际条约'),
@@ -76,8 +82,18 @@ const AGENCIES = [
 const TOPICS = [
   n('01', '民商法', [n('0101', '民法总则与合同'), n('0102', '公司与证券'), n('0103', '民事诉讼与执行')]),
   n('02', '劳动与社会保障', [n('0201', '劳动合同'), n('0202', '劳动争议'), n('0203', '工资福利')]),
-  n('03', '行政法', [n('0301', '行政处罚'), n('0302', '市场监管与营商环境'), n('0303', '广告监管'), n('0304', '价格监管')]),
-  n('04', '经济法', [n('0401', '财税'), n('0402', '外商投资'), n('0403', '反垄断与反不正当竞争'), n('0404', '食品安全')]),
+  n('03', '行政法', [
+    n('0301', '行政处罚'),
+    n('0302', '市场监管与营商环境'),
+    n('0303', '广告监管'),
+    n('0304', '价格监管'),
+  ]),
+  n('04', '经济法', [
+    n('0401', '财税'),
+    n('0402', '外商投资'),
+    n('0403', '反垄断与反不正当竞争'),
+    n('0404', '食品安全'),
+  ]),
   n('05', '网络与数据', [n('0501', '网络安全'), n('0502', '数据安全'), n('0503', '个人信息保护')]),
   n('06', '国际法', [n('0601', '国际贸易')]),
   n('07', '金融监管', [n('0701', '证券期货'), n('0702', '银行保险')]),
@@ -183,7 +199,14 @@ const PUNISHED_PARTIES = [
 const COLUMN_TYPES = [
   n('specialTopic', '专题聚焦'),
   n('commentBook', '实务指南', [n('2', '法律实务指南'), n('3', '合规实务指南')]),
-  n('article', '专业文章', [n('4', '专业文章'), n('5', '要案头条'), n('7', '其他'), n('6', '内训助手'), n('8', '问答'), n('9', '法律速递')]),
+  n('article', '专业文章', [
+    n('4', '专业文章'),
+    n('5', '要案头条'),
+    n('7', '其他'),
+    n('6', '内训助手'),
+    n('8', '问答'),
+    n('9', '法律速递'),
+  ]),
 ];
 
 const AUTHORS = [
@@ -241,7 +264,12 @@ const TREE_DEFINITIONS: TreeDefinition[] = [
   { id: 'referenceLevelNew', placement: { kind: 'coded', nodes: REFERENCE_LEVELS } },
   {
     id: 'caseAnalysisToCase',
-    placement: { kind: 'coded', nodes: CASE_ANALYSIS, from: (d) => (d.indexId !== 'law.case' ? [] : d.facets.caseAnalysisToCase ? [d.facets.caseAnalysisToCase].flat() : ['0']) },
+    placement: {
+      kind: 'coded',
+      nodes: CASE_ANALYSIS,
+      from: (d) =>
+        d.indexId !== 'law.case' ? [] : d.facets.caseAnalysisToCase ? [d.facets.caseAnalysisToCase].flat() : ['0'],
+    },
   },
   { id: 'court', placement: { kind: 'coded', nodes: COURTS } },
   { id: 'causeOfAction', placement: { kind: 'coded', nodes: CAUSES } },
@@ -250,7 +278,18 @@ const TREE_DEFINITIONS: TreeDefinition[] = [
   { id: 'typeOfDecision', placement: { kind: 'coded', nodes: DECISION_TYPES, from: codeOf('typeOfDecisionCode') } },
   {
     id: 'docLengthLevel',
-    placement: { kind: 'band', nodes: DOC_LENGTHS, field: 'docLength', bands: [[1000, '101'], [3000, '102'], [10000, '201'], [30000, '301'], [Infinity, '302']] },
+    placement: {
+      kind: 'band',
+      nodes: DOC_LENGTHS,
+      field: 'docLength',
+      bands: [
+        [1000, '101'],
+        [3000, '102'],
+        [10000, '201'],
+        [30000, '301'],
+        [Infinity, '302'],
+      ],
+    },
   },
   {
     id: 'subjectFeeLevel',
@@ -258,7 +297,13 @@ const TREE_DEFINITIONS: TreeDefinition[] = [
       kind: 'band',
       nodes: SUBJECT_AMOUNTS,
       field: 'subjectAmount',
-      bands: [[100_000, '101'], [500_000, '102'], [1_000_000, '103'], [10_000_000, '201'], [Infinity, '202']],
+      bands: [
+        [100_000, '101'],
+        [500_000, '102'],
+        [1_000_000, '103'],
+        [10_000_000, '201'],
+        [Infinity, '202'],
+      ],
     },
   },
   {
@@ -267,7 +312,13 @@ const TREE_DEFINITIONS: TreeDefinition[] = [
       kind: 'band',
       nodes: ACCEPTANCE_FEES,
       field: 'acceptanceFee',
-      bands: [[1000, '101'], [5000, '102'], [10_000, '103'], [50_000, '201'], [Infinity, '202']],
+      bands: [
+        [1000, '101'],
+        [5000, '102'],
+        [10_000, '103'],
+        [50_000, '201'],
+        [Infinity, '202'],
+      ],
     },
   },
   { id: 'casePublicOrNot', placement: { kind: 'coded', nodes: PUBLIC_LEVELS } },

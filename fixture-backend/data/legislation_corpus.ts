@@ -58,7 +58,16 @@ const LEGACY_LEVEL: Record<string, [code: string | null, text: string, docType: 
   '150': [null, '国际条约', 'legislation150'],
 };
 
-const LEVEL_SCORE: Record<string, number> = { '101': 100, '150': 95, '105': 90, '110': 85, '120': 70, '125': 60, '130': 55, '140': 40 };
+const LEVEL_SCORE: Record<string, number> = {
+  '101': 100,
+  '150': 95,
+  '105': 90,
+  '110': 85,
+  '120': 70,
+  '125': 60,
+  '130': 55,
+  '140': 40,
+};
 
 /** Short names of the issuing bodies, as the result cards show them. */
 const AGENCY_SHORT: Record<string, string> = {
@@ -82,7 +91,9 @@ const AGENCY_SHORT: Record<string, string> = {
 };
 
 function topLevel(level: string): string {
-  return LEVEL_EFFECT.find((top) => top.value === level || top.children?.some((c) => c.value === level))?.value ?? level;
+  return (
+    LEVEL_EFFECT.find((top) => top.value === level || top.children?.some((c) => c.value === level))?.value ?? level
+  );
 }
 
 function law(entry: LawEntry): SampleDocument {
@@ -94,7 +105,11 @@ function law(entry: LawEntry): SampleDocument {
   const texts = entry.articles ?? entry.paragraphs ?? [];
   const later = (entry.laterArticles ?? []).map(([no, t]) => article(`第${chineseNumber(no)}条`, t));
   const body = [...(entry.articles ? articles(entry.articles) : paragraphs(texts)), ...later];
-  const facets: Record<string, string | string[]> = { jurisdiction: region, promulgatingAgency: entry.agencies, topicClassification: entry.topics };
+  const facets: Record<string, string | string[]> = {
+    jurisdiction: region,
+    promulgatingAgency: entry.agencies,
+    topicClassification: entry.topics,
+  };
   if (entry.industries) facets.industryClassification = entry.industries;
   return {
     rawId: entry.id,
@@ -132,7 +147,11 @@ function law(entry: LawEntry): SampleDocument {
       levelEffectScore: LEVEL_SCORE[top] ?? 0,
       legislationIDsCited: entry.cites ?? [],
     },
-    content: [`<h1>${entry.title}</h1>`, `<p class="meta">${entry.number ? `（${entry.number}）` : `（${entry.date}）`}</p>`, ...body].join('\n'),
+    content: [
+      `<h1>${entry.title}</h1>`,
+      `<p class="meta">${entry.number ? `（${entry.number}）` : `（${entry.date}）`}</p>`,
+      ...body,
+    ].join('\n'),
   };
 }
 
@@ -232,7 +251,9 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
       '为了保护劳动者的合法权益，调整劳动关系，建立和维护适应社会主义市场经济的劳动制度，促进经济发展和社会进步，根据宪法，制定本法。',
       '在中华人民共和国境内的企业、个体经济组织（以下统称用人单位）和与之形成劳动关系的劳动者，适用本法。',
     ],
-    laterArticles: [[16, '劳动合同是劳动者与用人单位确立劳动关系、明确双方权利和义务的协议。建立劳动关系应当订立劳动合同。']],
+    laterArticles: [
+      [16, '劳动合同是劳动者与用人单位确立劳动关系、明确双方权利和义务的协议。建立劳动关系应当订立劳动合同。'],
+    ],
   }),
   law({
     id: '10100300007',
@@ -244,7 +265,9 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     effective: '2020.03.01',
     topics: ['0102', '0701'],
     industries: ['J67'],
-    articles: ['为了规范证券发行和交易行为，保护投资者的合法权益，维护社会经济秩序和社会公共利益，促进社会主义市场经济的发展，制定本法。'],
+    articles: [
+      '为了规范证券发行和交易行为，保护投资者的合法权益，维护社会经济秩序和社会公共利益，促进社会主义市场经济的发展，制定本法。',
+    ],
   }),
   law({
     id: '10100300008',
@@ -396,7 +419,9 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     date: '2021.07.27',
     effective: '2022.03.01',
     topics: ['0302'],
-    articles: ['为了规范市场主体登记管理行为，推进法治化市场建设，维护良好市场秩序和市场主体合法权益，优化营商环境，制定本条例。'],
+    articles: [
+      '为了规范市场主体登记管理行为，推进法治化市场建设，维护良好市场秩序和市场主体合法权益，优化营商环境，制定本条例。',
+    ],
   }),
   law({
     id: '10100300020',
@@ -422,7 +447,9 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     topics: ['0203'],
     industries: ['E47'],
     cites: ['10100300006'],
-    articles: ['为了规范农民工工资支付行为，保障农民工按时足额获得工资，根据《中华人民共和国劳动法》及有关法律规定，制定本条例。'],
+    articles: [
+      '为了规范农民工工资支付行为，保障农民工按时足额获得工资，根据《中华人民共和国劳动法》及有关法律规定，制定本条例。',
+    ],
   }),
   law({
     id: '10100300022',
@@ -521,7 +548,9 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     effective: '2022.04.10',
     topics: ['0103'],
     cites: ['10100300001'],
-    articles: ['民事诉讼法第十九条第一项规定的重大涉外案件，包括争议标的额大的案件、案情复杂的案件，或者一方当事人人数众多等具有重大影响的案件。'],
+    articles: [
+      '民事诉讼法第十九条第一项规定的重大涉外案件，包括争议标的额大的案件、案情复杂的案件，或者一方当事人人数众多等具有重大影响的案件。',
+    ],
   }),
   law({
     id: '10100300029',
@@ -676,7 +705,9 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     effective: '2019.10.01',
     region: '310000',
     topics: ['0502'],
-    articles: ['为了促进和规范本市公共数据开放和利用，提升政府治理能力和公共服务水平，推动数字经济发展，根据相关法律、法规，结合本市实际，制定本办法。'],
+    articles: [
+      '为了促进和规范本市公共数据开放和利用，提升政府治理能力和公共服务水平，推动数字经济发展，根据相关法律、法规，结合本市实际，制定本办法。',
+    ],
   }),
   law({
     id: '10100300040',
@@ -688,7 +719,9 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     effective: '2008.04.21',
     region: '110000',
     topics: ['0102'],
-    paragraphs: ['为正确审理公司纠纷案件，依法保护公司、股东和债权人的合法权益，根据《中华人民共和国公司法》等法律规定，结合本市法院审判实践，制定本意见。'],
+    paragraphs: [
+      '为正确审理公司纠纷案件，依法保护公司、股东和债权人的合法权益，根据《中华人民共和国公司法》等法律规定，结合本市法院审判实践，制定本意见。',
+    ],
   }),
   law({
     id: '10100300041',
@@ -714,6 +747,8 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     date: '1980.04.11',
     effective: '1988.01.01',
     topics: ['0601'],
-    articles: ['本公约适用于营业地在不同国家的当事人之间所订立的货物销售合同：（a）如果这些国家是缔约国；或（b）如果国际私法规则导致适用某一缔约国的法律。'],
+    articles: [
+      '本公约适用于营业地在不同国家的当事人之间所订立的货物销售合同：（a）如果这些国家是缔约国；或（b）如果国际私法规则导致适用某一缔约国的法律。',
+    ],
   }),
 ];

@@ -36,9 +36,19 @@ function penalty(entry: PenaltyEntry): SampleDocument {
     lang: 'cn',
     translations: entry.translations ?? [],
     additionalFields: { trialCourtText: agency, documentNumber: entry.number, adminPenaltyDate: entry.date },
-    facets: { topicClassification: entry.topic, trialCourtShortID: entry.agency, jurisdiction: entry.region, punishedPartiesClassificationId: entry.parties },
+    facets: {
+      topicClassification: entry.topic,
+      trialCourtShortID: entry.agency,
+      jurisdiction: entry.region,
+      punishedPartiesClassificationId: entry.parties,
+    },
     fields: { orderPriority: entry.orderPriority ?? 2, legislationIDsCited: entry.cites ?? [] },
-    content: [`<h1>${agency}</h1>`, '<h2>行政处罚决定书</h2>', `<p class="doc-no">${entry.number}</p>`, ...paragraphs([`经查，${entry.summary}`, entry.decision])].join('\n'),
+    content: [
+      `<h1>${agency}</h1>`,
+      '<h2>行政处罚决定书</h2>',
+      `<p class="doc-no">${entry.number}</p>`,
+      ...paragraphs([`经查，${entry.summary}`, entry.decision]),
+    ].join('\n'),
   };
 }
 
@@ -56,7 +66,8 @@ export const PENALTY_CORPUS: SampleDocument[] = [
     topic: '0303',
     region: '310000',
     parties: ['101'],
-    summary: '当事人在其运营的网络平台发布含有“国家级”“最佳”等用语的广告，违反了《中华人民共和国广告法》第九条第（三）项的规定。',
+    summary:
+      '当事人在其运营的网络平台发布含有“国家级”“最佳”等用语的广告，违反了《中华人民共和国广告法》第九条第（三）项的规定。',
     decision: '本局决定：责令停止发布违法广告，并处罚款人民币二十万元。',
     cites: ['10100300009'],
   }),
@@ -69,7 +80,8 @@ export const PENALTY_CORPUS: SampleDocument[] = [
     topic: '0701',
     region: '000000',
     parties: ['101', '201'],
-    summary: '某股份有限公司披露的2019年至2021年年度报告存在虚假记载，违反了《中华人民共和国证券法》第七十八条第二款的规定。',
+    summary:
+      '某股份有限公司披露的2019年至2021年年度报告存在虚假记载，违反了《中华人民共和国证券法》第七十八条第二款的规定。',
     decision: '我会决定：对某股份有限公司责令改正，给予警告，并处以一千万元罚款；对张某给予警告，并处以五百万元罚款。',
     orderPriority: 1,
     cites: ['10100300007'],
@@ -83,7 +95,8 @@ export const PENALTY_CORPUS: SampleDocument[] = [
     topic: '0701',
     region: '440300',
     parties: ['201'],
-    summary: '当事人在内幕信息公开前买入某股份有限公司股票，构成内幕交易，违反了《中华人民共和国证券法》第五十条、第五十三条第一款的规定。',
+    summary:
+      '当事人在内幕信息公开前买入某股份有限公司股票，构成内幕交易，违反了《中华人民共和国证券法》第五十条、第五十三条第一款的规定。',
     decision: '我局决定：没收李某违法所得，并处以违法所得三倍的罚款。',
     cites: ['10100300007'],
   }),
@@ -96,7 +109,8 @@ export const PENALTY_CORPUS: SampleDocument[] = [
     topic: '0304',
     region: '440300',
     parties: ['101'],
-    summary: '当事人在促销活动中虚构原价，利用虚假的价格手段诱骗消费者购买商品，违反了《明码标价和禁止价格欺诈规定》第十九条的规定。',
+    summary:
+      '当事人在促销活动中虚构原价，利用虚假的价格手段诱骗消费者购买商品，违反了《明码标价和禁止价格欺诈规定》第十九条的规定。',
     decision: '本局决定：责令改正，没收违法所得，并处罚款人民币十五万元。',
     cites: ['10100300033'],
   }),
@@ -156,13 +170,22 @@ export const PENALTY_CORPUS: SampleDocument[] = [
     docId: toBase64(AD_PENALTY_EN_ID),
     indexId: 'law.adminPenalty',
     docType: 'adminPenalty',
-    title: 'Decision on Administrative Penalty of the Shanghai Administration for Market Regulation (Shanghai XX Advertising Co., Ltd.)',
-    summary: 'The party published advertisements containing terms such as "national level" and "best" on its online platform.',
+    title:
+      'Decision on Administrative Penalty of the Shanghai Administration for Market Regulation (Shanghai XX Advertising Co., Ltd.)',
+    summary:
+      'The party published advertisements containing terms such as "national level" and "best" on its online platform.',
     lang: 'en',
     translations: [],
-    additionalFields: { trialCourtText: 'Shanghai Administration for Market Regulation', documentNumber: '', adminPenaltyDate: '2023.06.20' },
+    additionalFields: {
+      trialCourtText: 'Shanghai Administration for Market Regulation',
+      documentNumber: '',
+      adminPenaltyDate: '2023.06.20',
+    },
     facets: {},
-    content: ['<h1>Decision on Administrative Penalty</h1>', ...paragraphs(['The party is ordered to stop publishing the unlawful advertisements and is fined RMB 200,000.'])].join('\n'),
+    content: [
+      '<h1>Decision on Administrative Penalty</h1>',
+      ...paragraphs(['The party is ordered to stop publishing the unlawful advertisements and is fined RMB 200,000.']),
+    ].join('\n'),
     unlisted: true,
   },
 ];

@@ -68,7 +68,9 @@ export interface SearchEntry {
 export function docViewSeed(): DocViewEntry[] {
   const hour = 3600 * 1000;
   const base = cstMillis('2024-05-20');
-  return listed.slice(0, 6).map((d, i) => ({ docTitle: d.title, docId: d.docId, docType: d.docType, createTime: base - i * hour }));
+  return listed
+    .slice(0, 6)
+    .map((d, i) => ({ docTitle: d.title, docId: d.docId, docType: d.docType, createTime: base - i * hour }));
 }
 
 export function searchSeed(): SearchEntry[] {

@@ -1,7 +1,17 @@
 import type { Context, Hono } from 'hono';
 import { IP_INSTITUTION, SMS_CODE, UNBOUND_WECHAT_CODE, maskTelephone, type SampleAccount } from '../data/accounts';
 import type { FixtureState } from '../fixture_state';
-import { ErrorCode, badBody, fail, isObject, jsonObject, parseJson, success, text, type JsonObject } from '../http_util';
+import {
+  ErrorCode,
+  badBody,
+  fail,
+  isObject,
+  jsonObject,
+  parseJson,
+  success,
+  text,
+  type JsonObject,
+} from '../http_util';
 import { signInInfo, userInfo } from '../stores/session_store';
 import { sessionExpired, signedIn } from './guard';
 
@@ -30,7 +40,12 @@ export function accountRoutes(app: Hono, fx: FixtureState): void {
     if (account.requiresSms && !fx.sessions.consumeVerifiedSecondFactor(account.username)) {
       const userCipher = fx.sessions.startSecondFactor(account.username);
       // The second-factor demand carries its data as a JSON text in "message".
-      return fail(c, 400, ErrorCode.smsRequired, JSON.stringify({ telephone: maskTelephone(account.telephone), userCipher }));
+      return fail(
+        c,
+        400,
+        ErrorCode.smsRequired,
+        JSON.stringify({ telephone: maskTelephone(account.telephone), userCipher }),
+      );
     }
     return signedInAnswer(c, fx, account);
   };
@@ -183,7 +198,8 @@ export function accountRoutes(app: Hono, fx: FixtureState): void {
     if (text(body.code).trim() !== SMS_CODE || !fx.sessions.consumeResetEmail(account.userEmail)) {
       return fail(c, 400, ErrorCode.wrongSmsCode, '验证码错误或已过期');
     }
-    if (!PASSWORD.test(text(body.newPassword))) return fail(c, 400, ErrorCode.badPasswordFormat, '密码须为含数字、字母的8~20个字符');
+    if (!PASSWORD.test(text(body.newPassword)))
+      return fail(c, 400, ErrorCode.badPasswordFormat, '密码须为含数字、字母的8~20个字符');
     account.password = text(body.newPassword);
     return success(c);
   });
@@ -192,7 +208,8 @@ export function accountRoutes(app: Hono, fx: FixtureState): void {
     const body = await jsonObject(c);
     if (!body) return badBody(c);
     const code = text(body.code);
-    if (code === '' || code === UNBOUND_WECHAT_CODE) return fail(c, 400, ErrorCode.wechatUnbound, '请先登录PC端绑定微信');
+    if (code === '' || code === UNBOUND_WECHAT_CODE)
+      return fail(c, 400, ErrorCode.wechatUnbound, '请先登录PC端绑定微信');
     const bound = fx.sessions.account('wechat')!;
     return c.json({ state: 'SUCCESS', result: { username: bound.username, password: bound.password } });
   });

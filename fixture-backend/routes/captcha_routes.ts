@@ -8,7 +8,8 @@ export function captchaRoutes(app: Hono, fx: FixtureState): void {
     const body = await jsonObject(c);
     if (!body) return badBody(c);
     const kind = isObject(body.captchaVO) ? body.captchaVO.captchaType : undefined;
-    if (kind !== 'blockPuzzle' && kind !== 'clickWord') return c.json({ repCode: '6201', repMsg: '验证码类型错误', repData: null });
+    if (kind !== 'blockPuzzle' && kind !== 'clickWord')
+      return c.json({ repCode: '6201', repMsg: '验证码类型错误', repData: null });
     return c.json(fx.captcha.get(kind, fx.toggles.captchaEncrypt));
   });
 

@@ -4,7 +4,8 @@ import { isObject, parseJson } from '../http_util';
 import { parseScript } from '../scripted_answers';
 import { sseStream } from '../sse';
 
-const DEMO_ANSWER = '根据《中华人民共和国劳动合同法》第三条，订立劳动合同应当遵循合法、公平、平等自愿、协商一致、诚实信用的原则。';
+const DEMO_ANSWER =
+  '根据《中华人民共和国劳动合同法》第三条，订立劳动合同应当遵循合法、公平、平等自愿、协商一致、诚实信用的原则。';
 
 /** Pieces of an answer the way a model writes it: a few characters at a time. */
 export function answerPieces(answer: string, size = 4): string[] {
@@ -27,7 +28,11 @@ export function controlRoutes(app: Hono, fx: FixtureState): void {
   app.get('/__fixture/requests', (c) => {
     const path = c.req.query('path');
     const method = c.req.query('method')?.toUpperCase();
-    return c.json(fx.requests.filter((r) => (path === undefined || r.path === path) && (method === undefined || r.method === method)));
+    return c.json(
+      fx.requests.filter(
+        (r) => (path === undefined || r.path === path) && (method === undefined || r.method === method),
+      ),
+    );
   });
 
   app.get('/__fixture/logs', (c) => c.json(fx.webLogs));

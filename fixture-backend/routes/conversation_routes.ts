@@ -28,7 +28,12 @@ export function conversationRoutes(app: Hono, fx: FixtureState): void {
     const cons = fx
       .dataOf(account)
       .conversations.history(text(body.module), text(body.productId))
-      .map((con) => ({ con_id: con.con_id, question: con.msgs[0]?.question ?? '', create_time: con.create_time, module: con.module }));
+      .map((con) => ({
+        con_id: con.con_id,
+        question: con.msgs[0]?.question ?? '',
+        create_time: con.create_time,
+        module: con.module,
+      }));
     return c.json({ state: 'SUCCESS', cons });
   });
 

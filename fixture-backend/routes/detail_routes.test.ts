@@ -8,7 +8,6 @@ const fx = new FixtureState();
 const app = createFixtureApp(fx);
 beforeEach(() => fx.reset());
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 type Json = any;
 
 const get = async (path: string): Promise<{ status: number; body: Json }> => {
@@ -17,16 +16,30 @@ const get = async (path: string): Promise<{ status: number; body: Json }> => {
 };
 
 /** A column search as the column controllers send it, with the citation filter of "citeId". */
-async function citedSearch(indexId: string, cited: string, filterQueries: string[] = [], treeNodeIds: string[] = []): Promise<Json> {
+async function citedSearch(
+  indexId: string,
+  cited: string,
+  filterQueries: string[] = [],
+  treeNodeIds: string[] = [],
+): Promise<Json> {
   const body = {
     indexId,
-    query: { queryString: '*:*', filterQueries: [...filterQueries, `legislationIDsCited:${cited}`], filterDates: [], highlightQueryString: '' },
+    query: {
+      queryString: '*:*',
+      filterQueries: [...filterQueries, `legislationIDsCited:${cited}`],
+      filterDates: [],
+      highlightQueryString: '',
+    },
     searchScope: { treeNodeIds },
     sortOrderList: [],
     pageInfo: { limit: 20, offset: 0 },
     otherOptions: { groupEnabled: false },
   };
-  const res = await app.request('/csi/search', { method: 'POST', body: JSON.stringify(body), headers: { 'content-type': 'application/json' } });
+  const res = await app.request('/csi/search', {
+    method: 'POST',
+    body: JSON.stringify(body),
+    headers: { 'content-type': 'application/json' },
+  });
   return res.json();
 }
 
@@ -51,18 +64,45 @@ describe('the detailed version of the sample law', () => {
       ['commentaryC', 1],
       ['lawfirmNews', 1],
     ]);
-    expect(linked[0].linkCommandList[0].relatedDocList[0]).toMatchObject({ linkedLegislationID: PIPL_DOC_ID, title: '个人信息出境标准合同办法' });
+    expect(linked[0].linkCommandList[0].relatedDocList[0]).toMatchObject({
+      linkedLegislationID: PIPL_DOC_ID,
+      title: '个人信息出境标准合同办法',
+    });
     expect((await get('/csi/document/MTAxMDAwOTg3NjU=/linkedDoc?limit=3')).body).toEqual([]);
     expect((await get('/csi/document/MTAxMDAwOTg3NjU=/notes')).body).toEqual([]);
     expect((await get('/csi/document/bm9uZQ==/notes')).status).toBe(404);
   });
 
   it.each([
-    ['the law in the legislation column with its level', 'law.legislation', '10100271234', ['levelEffectǁ004ǁǂ部委规章'], 2],
+    [
+      'the law in the legislation column with its level',
+      'law.legislation',
+      '10100271234',
+      ['levelEffectǁ004ǁǂ部委规章'],
+      2,
+    ],
     ['an article in the judgment column', 'law.case', '10100271234_T13', [], 1],
-    ['an article whose id the app left in its "%3D" form', 'law.legislation', articleKey('10100271234', 5).replace('=', '%3D'), [], 1],
-    ['the law in the editorial column, articles only', 'law.editorial', '10100271234', ['columnType:article AND searchCnFilter:1'], 1],
-    ['the law in the editorial column, practice guides only', 'law.editorial', '10100271234', ['columnType:commentBook AND searchCnFilter:1'], 1],
+    [
+      'an article whose id the app left in its "%3D" form',
+      'law.legislation',
+      articleKey('10100271234', 5).replace('=', '%3D'),
+      [],
+      1,
+    ],
+    [
+      'the law in the editorial column, articles only',
+      'law.editorial',
+      '10100271234',
+      ['columnType:article AND searchCnFilter:1'],
+      1,
+    ],
+    [
+      'the law in the editorial column, practice guides only',
+      'law.editorial',
+      '10100271234',
+      ['columnType:commentBook AND searchCnFilter:1'],
+      1,
+    ],
   ])('a citation search lists the citing documents: %s', async (_, indexId, cited, filters, count) => {
     const fq = filters.filter((f) => f.includes('ǁ'));
     const plain = filters.filter((f) => !f.includes('ǁ'));

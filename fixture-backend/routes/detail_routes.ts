@@ -7,10 +7,32 @@ import { ErrorCode, fail, integer, type JsonObject } from '../http_util';
 
 /** Every key of a law's additional fields; the ones a document does not set go out as null. */
 const LEGISLATION_FIELD_KEYS = [
-  'approvalDate', 'notes', 'documentNumber', 'jurisdiction', 'promulgatingAgency', 'promulgatingDate', 'levelEffectText',
-  'newEffect', 'product', 'validityStatusText', 'validityStatus', 'modifynote', 'correspondDocId', 'keyWord', 'treatyId',
-  'jurisdictionText', 'important', 'newLevelEffectText', 'metaNote', 'levelEffect', 'effect', 'countryStandardId',
-  'promulgatingAgencyText', 'repealdatestr', 'effectiveDate', 'articleMainPoints',
+  'approvalDate',
+  'notes',
+  'documentNumber',
+  'jurisdiction',
+  'promulgatingAgency',
+  'promulgatingDate',
+  'levelEffectText',
+  'newEffect',
+  'product',
+  'validityStatusText',
+  'validityStatus',
+  'modifynote',
+  'correspondDocId',
+  'keyWord',
+  'treatyId',
+  'jurisdictionText',
+  'important',
+  'newLevelEffectText',
+  'metaNote',
+  'levelEffect',
+  'effect',
+  'countryStandardId',
+  'promulgatingAgencyText',
+  'repealdatestr',
+  'effectiveDate',
+  'articleMainPoints',
 ];
 
 function currentDoc(doc: DetailSampleDoc): JsonObject {
@@ -29,7 +51,12 @@ export function detailRoutes(app: Hono, fx: FixtureState): void {
     if (!doc) return next();
     const account = fx.accountOf(c);
     if (account) fx.dataOf(account).history.addDocView({ docTitle: doc.title, docId: doc.docId, docType: doc.docType });
-    return c.json({ content: doc.content, permit: true, price: 0, englishTranslation: doc.translations.some((t) => t.lang === 'en') });
+    return c.json({
+      content: doc.content,
+      permit: true,
+      price: 0,
+      englishTranslation: doc.translations.some((t) => t.lang === 'en'),
+    });
   });
 
   app.get('/csi/document/:id', async (c, next) => {

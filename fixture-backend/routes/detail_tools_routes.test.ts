@@ -9,8 +9,12 @@ const PIPL = 'MTAxMDAyNzEyMzQ=';
 describe('the share-link allowance', () => {
   it('is unlimited at start; a set allowance is used by handed-out links only and ends in "C_001_027"; a reset lifts it', async () => {
     const app = createFixtureApp();
-    const share = (docId = LAW) => app.request(`/csi/document/appShareLink?indexId=law.legislation&module=&docId=${encodeURIComponent(docId)}`, { method: 'POST' });
-    const setQuota = (remaining: unknown) => app.request('/__fixture/share-quota', { method: 'POST', body: JSON.stringify({ remaining }) });
+    const share = (docId = LAW) =>
+      app.request(`/csi/document/appShareLink?indexId=law.legislation&module=&docId=${encodeURIComponent(docId)}`, {
+        method: 'POST',
+      });
+    const setQuota = (remaining: unknown) =>
+      app.request('/__fixture/share-quota', { method: 'POST', body: JSON.stringify({ remaining }) });
 
     expect((await (await share()).json()).state).toBe('SUCCESS');
     expect(await (await share(PIPL)).json()).toEqual({ state: 'SUCCESS', result: 'share-10100271234' });
@@ -26,15 +30,23 @@ describe('the share-link allowance', () => {
   });
 });
 
-describe('downloads of the detail pages\' sample laws', () => {
+describe("downloads of the detail pages' sample laws", () => {
   it('a PDF or a Word file under the name asked for, in the language of the show type; other documents go on', async () => {
     const app = createFixtureApp();
     const prepare = (body: Record<string, unknown>) =>
-      app.request('/csi/document/downloadPath', { method: 'POST', body: JSON.stringify({ indexId: 'law.legislation', module: '', searchId: '', ...body }) });
-    const pdf = await (await prepare({ docId: PIPL, showType: 0, fileType: 'pdf', filename: '个人信息保护法_20240305.pdf' })).json();
+      app.request('/csi/document/downloadPath', {
+        method: 'POST',
+        body: JSON.stringify({ indexId: 'law.legislation', module: '', searchId: '', ...body }),
+      });
+    const pdf = await (
+      await prepare({ docId: PIPL, showType: 0, fileType: 'pdf', filename: '个人信息保护法_20240305.pdf' })
+    ).json();
     expect(pdf.data.filename).toBe('个人信息保护法_20240305.pdf');
     const file = await app.request(`/api/download?key=${pdf.data.key}`);
-    expect([file.headers.get('content-type'), new TextDecoder().decode((await file.arrayBuffer()).slice(0, 5))]).toEqual(['application/pdf', '%PDF-']);
+    expect([
+      file.headers.get('content-type'),
+      new TextDecoder().decode((await file.arrayBuffer()).slice(0, 5)),
+    ]).toEqual(['application/pdf', '%PDF-']);
 
     const word = await (await prepare({ docId: PIPL, showType: 1, fileType: 'doc', filename: '' })).json();
     expect(word.data.filename).toBe("Personal Information Protection Law of the People's Republic of China.docx");

@@ -57,7 +57,8 @@ export function detailToolsRoutes(app: Hono, fx: FixtureState): void {
 
   app.post('/csi/document/appShareLink', async (c, next) => {
     const allowance = allowanceOf(fx);
-    if (allowance.remaining !== null && allowance.remaining <= 0) return fail(c, 400, SHARE_QUOTA_CODE, '分享次数超出限制');
+    if (allowance.remaining !== null && allowance.remaining <= 0)
+      return fail(c, 400, SHARE_QUOTA_CODE, '分享次数超出限制');
     const doc = findDetailDoc(c.req.query('docId') ?? '');
     if (doc) {
       if (allowance.remaining !== null) allowance.remaining -= 1;
@@ -65,7 +66,10 @@ export function detailToolsRoutes(app: Hono, fx: FixtureState): void {
     }
     await next();
     if (allowance.remaining === null || !c.res.ok) return;
-    const answer: unknown = await c.res.clone().json().catch(() => null);
+    const answer: unknown = await c.res
+      .clone()
+      .json()
+      .catch(() => null);
     if (isObject(answer) && answer.state === 'SUCCESS') allowance.remaining -= 1;
   });
 
@@ -75,7 +79,10 @@ export function detailToolsRoutes(app: Hono, fx: FixtureState): void {
     const body = parseJson(await c.req.text());
     const remaining = isObject(body) ? body.remaining : undefined;
     if (remaining !== null && !(typeof remaining === 'number' && Number.isInteger(remaining) && remaining >= 0)) {
-      return c.json({ code: 'E_FIXTURE_STATE', message: '"remaining" must be a whole number of at least 0, or null' }, 400);
+      return c.json(
+        { code: 'E_FIXTURE_STATE', message: '"remaining" must be a whole number of at least 0, or null' },
+        400,
+      );
     }
     allowanceOf(fx).remaining = remaining;
     return c.json(allowanceOf(fx));

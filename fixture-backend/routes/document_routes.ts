@@ -27,10 +27,32 @@ const COLUMN_OF_INDEX: Record<string, string> = {
 
 /** Every key of a law's additional fields; the ones a document does not set go out as null. */
 const LEGISLATION_FIELD_KEYS = [
-  'approvalDate', 'notes', 'documentNumber', 'jurisdiction', 'promulgatingAgency', 'promulgatingDate', 'levelEffectText',
-  'newEffect', 'product', 'validityStatusText', 'validityStatus', 'modifynote', 'correspondDocId', 'keyWord', 'treatyId',
-  'jurisdictionText', 'important', 'newLevelEffectText', 'metaNote', 'levelEffect', 'effect', 'countryStandardId',
-  'promulgatingAgencyText', 'repealdatestr', 'effectiveDate', 'articleMainPoints',
+  'approvalDate',
+  'notes',
+  'documentNumber',
+  'jurisdiction',
+  'promulgatingAgency',
+  'promulgatingDate',
+  'levelEffectText',
+  'newEffect',
+  'product',
+  'validityStatusText',
+  'validityStatus',
+  'modifynote',
+  'correspondDocId',
+  'keyWord',
+  'treatyId',
+  'jurisdictionText',
+  'important',
+  'newLevelEffectText',
+  'metaNote',
+  'levelEffect',
+  'effect',
+  'countryStandardId',
+  'promulgatingAgencyText',
+  'repealdatestr',
+  'effectiveDate',
+  'articleMainPoints',
 ];
 
 function additionalFields(doc: SampleDocument): JsonObject {
@@ -46,7 +68,11 @@ function promulgatingHistory(doc: SampleDocument): JsonObject[] {
   const stem = (d: SampleDocument) => d.title.replace(/\(.*\)$/, '');
   return listedDocuments('law.legislation')
     .filter((d) => stem(d) === stem(doc))
-    .map((d) => ({ documentTitle: d.title, promulgatingDate: d.additionalFields.promulgatingDate, legislationID: d.docId }));
+    .map((d) => ({
+      documentTitle: d.title,
+      promulgatingDate: d.additionalFields.promulgatingDate,
+      legislationID: d.docId,
+    }));
 }
 
 /** What a "currentDoc" record needs of a sample document besides its fields and history. */
@@ -89,7 +115,8 @@ export function documentRecord(doc: DocumentRecordSource, fields: JsonObject, hi
   };
 }
 
-const currentDoc = (doc: SampleDocument): JsonObject => documentRecord(doc, additionalFields(doc), promulgatingHistory(doc));
+const currentDoc = (doc: SampleDocument): JsonObject =>
+  documentRecord(doc, additionalFields(doc), promulgatingHistory(doc));
 
 function neighbour(doc: SampleDocument, step: 1 | -1): JsonObject | null {
   const list = listedDocuments(doc.indexId);
@@ -140,7 +167,11 @@ export function documentRoutes(app: Hono, fx: FixtureState): void {
     const extra = doc.docId === OPTIONAL_PARTS_DOC_ID && typeof parts === 'string' ? `<p>附加部分：${parts}</p>` : '';
     const fileType = text(body.fileType) || 'doc';
     const filename = text(body.filename) || `${version.title}.${fileType}`;
-    const key = fx.downloads.prepare({ filename, contentType: 'application/msword', bytes: wordDocument(version.title, version.content + extra) });
+    const key = fx.downloads.prepare({
+      filename,
+      contentType: 'application/msword',
+      bytes: wordDocument(version.title, version.content + extra),
+    });
     return c.json({ state: 'SUCCESS', data: { key, filename } });
   });
 
@@ -148,7 +179,11 @@ export function documentRoutes(app: Hono, fx: FixtureState): void {
     const body = await jsonObject(c);
     if (!body) return badBody(c);
     const filename = text(body.filename) || text(body.fileName) || 'attachment.pdf';
-    const key = fx.downloads.prepare({ filename, contentType: 'application/pdf', bytes: simplePdf(`Attachment ${text(body.docId)}`) });
+    const key = fx.downloads.prepare({
+      filename,
+      contentType: 'application/pdf',
+      bytes: simplePdf(`Attachment ${text(body.docId)}`),
+    });
     return c.json({ state: 'SUCCESS', data: { key, filename } });
   });
 

@@ -22,7 +22,11 @@ export function miscRoutes(app: Hono, fx: FixtureState): void {
 
   app.get('/csi/api/app/updateVersion', (c) => {
     const origin = new URL(c.req.url).origin;
-    return c.json({ version: fx.toggles.appVersion, link: `${origin}/api/download?key=${APP_PACKAGE_KEY}`, sha256: APP_PACKAGE_SHA256 });
+    return c.json({
+      version: fx.toggles.appVersion,
+      link: `${origin}/api/download?key=${APP_PACKAGE_KEY}`,
+      sha256: APP_PACKAGE_SHA256,
+    });
   });
 
   app.get('/csi/global/getGlobalSettingKey', (c) => {
@@ -39,7 +43,13 @@ export function miscRoutes(app: Hono, fx: FixtureState): void {
 
   app.get('/csi/qiXinBao/search', (c) => {
     const word = (c.req.query('keyWord') ?? '').trim();
-    return c.json(word === '' ? [] : COMPANIES.filter((co) => co.enterpriseName.includes(word)).map((co) => ({ enterpriseName: co.enterpriseName })));
+    return c.json(
+      word === ''
+        ? []
+        : COMPANIES.filter((co) => co.enterpriseName.includes(word)).map((co) => ({
+            enterpriseName: co.enterpriseName,
+          })),
+    );
   });
 
   app.get('/csi/enterpriseSearch/getProvince', (c) => {

@@ -5,7 +5,8 @@ import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { startFixture, type RunningFixture } from '../server';
 import { SAMPLE_PDF_LINK, buildSamplePdf } from './pdf_routes';
 
-const pdfjsDir = (folder: string) => fileURLToPath(new URL(`../../node_modules/pdfjs-dist/${folder}/`, import.meta.url));
+const pdfjsDir = (folder: string) =>
+  fileURLToPath(new URL(`../../node_modules/pdfjs-dist/${folder}/`, import.meta.url));
 
 describe('the sample PDF', () => {
   it('is a valid four-page PDF whose Chinese text a reader finds through the CMaps', async () => {

@@ -139,7 +139,8 @@ export function buildSamplePdf(): Uint8Array {
     objects.push(body);
     return objects.length;
   };
-  const stream = (content: string) => `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`;
+  const stream = (content: string) =>
+    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`;
 
   const catalog = add('');
   const pagesRef = add('');
@@ -149,14 +150,18 @@ export function buildSamplePdf(): Uint8Array {
   const cidFont = add(
     `<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor ${descriptor} 0 R /DW 1000 >>`,
   );
-  const cjkFont = add(`<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light-UniGB-UCS2-H /Encoding /UniGB-UCS2-H /DescendantFonts [${cidFont} 0 R] >>`);
+  const cjkFont = add(
+    `<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light-UniGB-UCS2-H /Encoding /UniGB-UCS2-H /DescendantFonts [${cidFont} 0 R] >>`,
+  );
   const latinFont = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>');
 
   const pageRefs: number[] = [];
   for (const page of samplePages()) {
     const contents = add(stream(page.content));
     const annots = page.links.map((link) =>
-      add(`<< /Type /Annot /Subtype /Link /Rect [${link.rect.map((n) => n.toFixed(2)).join(' ')}] /Border [0 0 0] /A << /S /URI /URI ${latin(link.uri)} >> >>`),
+      add(
+        `<< /Type /Annot /Subtype /Link /Rect [${link.rect.map((n) => n.toFixed(2)).join(' ')}] /Border [0 0 0] /A << /S /URI /URI ${latin(link.uri)} >> >>`,
+      ),
     );
     pageRefs.push(
       add(
@@ -167,7 +172,8 @@ export function buildSamplePdf(): Uint8Array {
     );
   }
   objects[catalog - 1] = `<< /Type /Catalog /Pages ${pagesRef} 0 R >>`;
-  objects[pagesRef - 1] = `<< /Type /Pages /Kids [${pageRefs.map((p) => `${p} 0 R`).join(' ')}] /Count ${pageRefs.length} >>`;
+  objects[pagesRef - 1] =
+    `<< /Type /Pages /Kids [${pageRefs.map((p) => `${p} 0 R`).join(' ')}] /Count ${pageRefs.length} >>`;
   const info = add(`<< /Title ${cjk(TITLE)} /Producer (fixture back end) >>`);
 
   let out = '%PDF-1.4\n%\xE2\xE3\xCF\xD3\n';
@@ -210,6 +216,9 @@ export function pdfRoutes(app: Hono): void {
     const bytes = file();
     const headers: Record<string, string> = { 'content-type': 'application/pdf', 'cache-control': 'no-store' };
     if (c.req.query('noLength') !== '1') headers['content-length'] = String(bytes.length);
-    return new Response(chunkedBody(bytes, Math.max(0, integer(c.req.query('chunkDelayMs'), 0))), { status: 200, headers });
+    return new Response(chunkedBody(bytes, Math.max(0, integer(c.req.query('chunkDelayMs'), 0))), {
+      status: 200,
+      headers,
+    });
   });
 }

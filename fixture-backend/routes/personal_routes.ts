@@ -94,7 +94,10 @@ export function personalRoutes(app: Hono, fx: FixtureState): void {
     if (account instanceof Response) return account;
     const body = await jsonObject(c);
     const items = body?.idItemList;
-    if (!Array.isArray(items) || !items.every((i) => isObject(i) && Number.isInteger(i.id) && (i.type === 1 || i.type === 2))) {
+    if (
+      !Array.isArray(items) ||
+      !items.every((i) => isObject(i) && Number.isInteger(i.id) && (i.type === 1 || i.type === 2))
+    ) {
       return fail(c, 400, ErrorCode.badField, '"idItemList" 须为 {"id", "type"} 的列表');
     }
     const removed = fx.dataOf(account).favourites.deleteBatch(items as { id: number; type: number }[]);
@@ -112,9 +115,11 @@ export function personalRoutes(app: Hono, fx: FixtureState): void {
       if (!body) return badBody(c);
       const ids = idList(body.fileIdList);
       const target = body.targetFileId;
-      if (!ids || !Number.isInteger(target)) return fail(c, 400, ErrorCode.badField, '"fileIdList" 须为编号列表，"targetFileId" 须为编号');
+      if (!ids || !Number.isInteger(target))
+        return fail(c, 400, ErrorCode.badField, '"fileIdList" 须为编号列表，"targetFileId" 须为编号');
       const store = fx.dataOf(account).favourites;
-      const result = kind === 'folders' ? store.moveFolders(ids, target as number) : store.moveFavourites(ids, target as number);
+      const result =
+        kind === 'folders' ? store.moveFolders(ids, target as number) : store.moveFavourites(ids, target as number);
       return result.ok ? success(c, { result: result.value }) : refused(c, result);
     });
   }
@@ -124,7 +129,10 @@ export function personalRoutes(app: Hono, fx: FixtureState): void {
     if (account instanceof Response) return account;
     const body = await jsonObject(c);
     const items = body?.folderItems;
-    if (!Array.isArray(items) || !items.every((i) => isObject(i) && typeof i.docId === 'string' && typeof i.title === 'string')) {
+    if (
+      !Array.isArray(items) ||
+      !items.every((i) => isObject(i) && typeof i.docId === 'string' && typeof i.title === 'string')
+    ) {
       return fail(c, 400, ErrorCode.badField, '"folderItems" 须为 {"title", "docId", "indexId"} 的列表');
     }
     const docs = items.map((i) => ({ title: text(i.title), docId: text(i.docId), indexId: text(i.indexId) }));

@@ -9,7 +9,6 @@ const fx = new FixtureState();
 const app = createFixtureApp(fx);
 beforeEach(() => fx.reset());
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 type Json = any;
 
 interface Options {
@@ -26,7 +25,12 @@ interface Options {
 function searchBody(indexId: string, queryString: string, o: Options = {}) {
   return {
     indexId,
-    query: { queryString, filterQueries: o.filterQueries ?? [], filterDates: o.filterDates ?? [], highlightQueryString: '' },
+    query: {
+      queryString,
+      filterQueries: o.filterQueries ?? [],
+      filterDates: o.filterDates ?? [],
+      highlightQueryString: '',
+    },
     searchScope: { treeNodeIds: o.treeNodeIds ?? [] },
     relatedIndexQueries: [],
     sortOrderList: (o.sort ?? '')
@@ -55,7 +59,12 @@ function searchBody(indexId: string, queryString: string, o: Options = {}) {
   };
 }
 
-async function call(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<{ status: number; json: Json }> {
+async function call(
+  method: string,
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: Json }> {
   const res = await app.request(path, {
     method,
     headers: { 'content-type': 'application/json', ...headers },
@@ -80,7 +89,8 @@ async function allHits(indexId: string, queryString: string, o: Options = {}): P
   }
 }
 
-const tree = async (treeId: string, searchId: string) => (await call('GET', `/csi/filtertree/${treeId}?searchId=${encodeURIComponent(searchId)}`)).json;
+const tree = async (treeId: string, searchId: string) =>
+  (await call('GET', `/csi/filtertree/${treeId}?searchId=${encodeURIComponent(searchId)}`)).json;
 
 const plain = (s: string) => s.replace(/<\/?font[^>]*>/g, '');
 const fieldOf = (hit: Json) => findDocument(hit.docId)!.fields ?? {};
@@ -93,7 +103,9 @@ const LISTING_FILTERS: Record<string, string[]> = {
   'law.editorial': ['(columnType:specialTopic OR columnType:article OR columnType:commentBook) AND defaultCnFilter:1'],
 };
 
-const TREE_PAIRS = Object.entries(COLUMN_TREES).flatMap(([indexId, trees]) => Object.keys(trees).map((treeId) => [indexId, treeId] as const));
+const TREE_PAIRS = Object.entries(COLUMN_TREES).flatMap(([indexId, trees]) =>
+  Object.keys(trees).map((treeId) => [indexId, treeId] as const),
+);
 
 function* walk(nodes: Json[]): Generator<Json> {
   for (const node of nodes) {
@@ -110,20 +122,30 @@ describe('paging and result shape', () => {
     const ids: string[] = [];
     const searchIds = new Set<string>();
     for (let offset = 0; offset < total; offset += 10) {
-      const page = await search('law.legislation', '*:*', { filterQueries: LISTING_FILTERS['law.legislation'], offset });
+      const page = await search('law.legislation', '*:*', {
+        filterQueries: LISTING_FILTERS['law.legislation'],
+        offset,
+      });
       searchIds.add(page.searchMetadata.searchId);
       expect(page.documentList.length).toBe(Math.min(10, total - offset));
       ids.push(...page.documentList.map((h: Json) => h.docId));
     }
     expect(new Set(ids).size).toBe(total);
     expect(searchIds.size).toBe(1);
-    const past = await search('law.legislation', '*:*', { filterQueries: LISTING_FILTERS['law.legislation'], offset: total });
+    const past = await search('law.legislation', '*:*', {
+      filterQueries: LISTING_FILTERS['law.legislation'],
+      offset: total,
+    });
     expect(past.documentList).toEqual([]);
     expect(past.searchMetadata.docCount).toBe(total);
   });
 
   it('groups laws by effect level, six hits each at most, and "查看更多" narrows the flat list to the group', async () => {
-    const grouped = await search('law.legislation', '*:*', { filterQueries: LISTING_FILTERS['law.legislation'], grouped: true, limit: 6 });
+    const grouped = await search('law.legislation', '*:*', {
+      filterQueries: LISTING_FILTERS['law.legislation'],
+      grouped: true,
+      limit: 6,
+    });
     expect(grouped.documentList).toEqual([]);
     const groups: Json[] = grouped.resultGroups;
     const counts = groups.map((g) => g.groupMetadata.resultCount);
@@ -137,7 +159,10 @@ describe('paging and result shape', () => {
       for (const h of g.documentList) expect(h.additionalFields.newLevelEffect).toBe(`${code};`);
     }
     const big = groups.find((g) => g.groupMetadata.resultCount > 6)!;
-    const more = await search('law.legislation', '*:*', { filterQueries: LISTING_FILTERS['law.legislation'], treeNodeIds: [big.groupMetadata.groupId] });
+    const more = await search('law.legislation', '*:*', {
+      filterQueries: LISTING_FILTERS['law.legislation'],
+      treeNodeIds: [big.groupMetadata.groupId],
+    });
     expect(more.resultGroups).toBeUndefined();
     expect(more.searchMetadata.docCount).toBe(big.groupMetadata.resultCount);
   });
@@ -194,7 +219,10 @@ describe('query strings', () => {
     const bracketed = await search('law.legislation', 'simple:((公司法(2023修订)))');
     expect(bracketed.documentList.map((h: Json) => plain(h.title))).toEqual(['中华人民共和国公司法(2023修订)']);
     const numbers = await allHits('law.legislation', 'documentNumberExtend:((法释〔2020〕))');
-    expect(numbers.map((h) => plain(h.additionalFields.documentNumber)).sort()).toEqual(['法释〔2020〕17号', '法释〔2020〕26号']);
+    expect(numbers.map((h) => plain(h.additionalFields.documentNumber)).sort()).toEqual([
+      '法释〔2020〕17号',
+      '法释〔2020〕26号',
+    ]);
     expect(numbers[0].additionalFields.documentNumber).toContain('<font class="titleHL">法释〔2020〕</font>');
   });
 
@@ -220,7 +248,9 @@ describe('query strings', () => {
     for (const d of dates) expect(d >= '2023.01.01' && d <= '2023.10.31').toBe(true);
     const all = (await search('law.case', '*:*')).searchMetadata.docCount;
     expect(dates.length).toBeLessThan(all);
-    const edge = await search('law.legislation', '*:*', { filterDates: ['promulgatingDate:[2023.12.29 TO 2023.12.29]'] });
+    const edge = await search('law.legislation', '*:*', {
+      filterDates: ['promulgatingDate:[2023.12.29 TO 2023.12.29]'],
+    });
     expect(edge.documentList.map((h: Json) => plain(h.title))).toEqual(['中华人民共和国公司法(2023修订)']);
   });
 
@@ -228,7 +258,9 @@ describe('query strings', () => {
     const listing = await allHits('law.legislation', '*:*', { filterQueries: ['defaultRangeDoc:1'] });
     expect(listing.filter((h) => h.additionalFields.validityStatus === '006')).toEqual([]);
     const draft = await search('law.legislation', 'simple:((强制执行))');
-    expect(draft.documentList.some((h: Json) => h.additionalFields.validityStatusText === '草案/征求意见稿')).toBe(true);
+    expect(draft.documentList.some((h: Json) => h.additionalFields.validityStatusText === '草案/征求意见稿')).toBe(
+      true,
+    );
   });
 
   it('lists the documents that cite a law, or one of its articles', async () => {
@@ -242,21 +274,33 @@ describe('query strings', () => {
   });
 
   it('splits the editorial column by its sub-column filters', async () => {
-    const count = async (fq: string) => (await search('law.editorial', '*:*', { filterQueries: [fq] })).searchMetadata.docCount;
+    const count = async (fq: string) =>
+      (await search('law.editorial', '*:*', { filterQueries: [fq] })).searchMetadata.docCount;
     const all = await allHits('law.editorial', '*:*', { filterQueries: LISTING_FILTERS['law.editorial'] });
-    const parts = await Promise.all(['specialTopic', 'article', 'commentBook'].map((c) => count(`columnType:${c} AND defaultCnFilter:1`)));
+    const parts = await Promise.all(
+      ['specialTopic', 'article', 'commentBook'].map((c) => count(`columnType:${c} AND defaultCnFilter:1`)),
+    );
     expect(parts.every((n) => n > 0)).toBe(true);
     expect(parts.reduce((a, b) => a + b, 0)).toBe(all.length);
-    const articles = await allHits('law.editorial', '*:*', { filterQueries: ['columnType:article AND searchCnFilter:1'] });
-    expect(new Set(articles.map((h) => h.additionalFields.columnTypeCode))).toEqual(new Set(['4', '5', '6', '7', '8', '9']));
+    const articles = await allHits('law.editorial', '*:*', {
+      filterQueries: ['columnType:article AND searchCnFilter:1'],
+    });
+    expect(new Set(articles.map((h) => h.additionalFields.columnTypeCode))).toEqual(
+      new Set(['4', '5', '6', '7', '8', '9']),
+    );
   });
 
   it("finds a topic's block documents by its decoded special id, not the topic itself", async () => {
-    const topics = await allHits('law.editorial', '*:*', { filterQueries: ['columnType:specialTopic AND defaultCnFilter:1'] });
+    const topics = await allHits('law.editorial', '*:*', {
+      filterQueries: ['columnType:specialTopic AND defaultCnFilter:1'],
+    });
     const blocks = await Promise.all(
       topics.map((t) =>
         allHits('law.specialTopic', '', {
-          filterQueries: ['specialLevel:2', `specialID:${Buffer.from(t.additionalFields.specialID, 'base64').toString('utf8')}`],
+          filterQueries: [
+            'specialLevel:2',
+            `specialID:${Buffer.from(t.additionalFields.specialID, 'base64').toString('utf8')}`,
+          ],
           sort: 'promulgatingDate|DESC',
         }),
       ),
@@ -277,21 +321,24 @@ describe('query strings', () => {
 });
 
 describe('filter trees', () => {
-  it.each(TREE_PAIRS)('%s answers its tree "%s" nested two levels below the title, with node ids of that tree', async (indexId, treeId) => {
-    const listing = await search(indexId, '*:*', { filterQueries: LISTING_FILTERS[indexId] });
-    const answer = await tree(treeId, listing.searchMetadata.searchId);
-    expect(answer.title).toBe(treeId === 'newLevelEffect' ? '新效力级别' : COLUMN_TREES[indexId]![treeId]);
-    expect(answer.nodeId).toBeUndefined();
-    expect(answer.children.length).toBeGreaterThan(0);
-    expect(answer.children.some((n: Json) => n.children.length > 0)).toBe(true);
-    for (const node of walk(answer.children)) {
-      expect(node.treeId).toBe(treeId);
-      expect(node.nodeId.startsWith(`${treeId}ǁ`)).toBe(true);
-      expect(node.nodeId.endsWith('ǁǂ')).toBe(true);
-      expect(node.nHits).toBeGreaterThan(0);
-      for (const child of node.children) expect(child.nHits).toBeLessThanOrEqual(node.nHits);
-    }
-  });
+  it.each(TREE_PAIRS)(
+    '%s answers its tree "%s" nested two levels below the title, with node ids of that tree',
+    async (indexId, treeId) => {
+      const listing = await search(indexId, '*:*', { filterQueries: LISTING_FILTERS[indexId] });
+      const answer = await tree(treeId, listing.searchMetadata.searchId);
+      expect(answer.title).toBe(treeId === 'newLevelEffect' ? '新效力级别' : COLUMN_TREES[indexId]![treeId]);
+      expect(answer.nodeId).toBeUndefined();
+      expect(answer.children.length).toBeGreaterThan(0);
+      expect(answer.children.some((n: Json) => n.children.length > 0)).toBe(true);
+      for (const node of walk(answer.children)) {
+        expect(node.treeId).toBe(treeId);
+        expect(node.nodeId.startsWith(`${treeId}ǁ`)).toBe(true);
+        expect(node.nodeId.endsWith('ǁǂ')).toBe(true);
+        expect(node.nHits).toBeGreaterThan(0);
+        for (const child of node.children) expect(child.nHits).toBeLessThanOrEqual(node.nHits);
+      }
+    },
+  );
 
   it.each(TREE_PAIRS)('%s: every node of "%s" narrows the listing to its count', async (indexId, treeId) => {
     const base = LISTING_FILTERS[indexId];
@@ -331,7 +378,8 @@ describe('filter trees', () => {
   });
 
   it('combines nodes of different trees', async () => {
-    const beijing = (await search('law.case', '*:*', { treeNodeIds: ['courtǁ003000000北京市ǁǂ'] })).searchMetadata.docCount;
+    const beijing = (await search('law.case', '*:*', { treeNodeIds: ['courtǁ003000000北京市ǁǂ'] })).searchMetadata
+      .docCount;
     const firstInstance = (await search('law.case', '*:*', { treeNodeIds: ['instanceǁ01ǁǂ'] })).searchMetadata.docCount;
     const both = await allHits('law.case', '*:*', { treeNodeIds: ['courtǁ003000000北京市ǁǂ', 'instanceǁ01ǁǂ'] });
     expect(both.length).toBeGreaterThan(0);
@@ -343,8 +391,13 @@ describe('filter trees', () => {
     for (const hit of await allHits('law.legislation', '*:*')) {
       const id = `newLevelEffectǁ${hit.additionalFields.newLevelEffectCode.replace(/;$/, '')}ǁǂ`;
       const narrowed = await allHits('law.legislation', '*:*', { treeNodeIds: [id] });
-      expect(narrowed.map((h) => h.docId), id).toContain(hit.docId);
-      expect(narrowed.every((h) => h.additionalFields.newLevelEffectCode === hit.additionalFields.newLevelEffectCode)).toBe(true);
+      expect(
+        narrowed.map((h) => h.docId),
+        id,
+      ).toContain(hit.docId);
+      expect(
+        narrowed.every((h) => h.additionalFields.newLevelEffectCode === hit.additionalFields.newLevelEffectCode),
+      ).toBe(true);
     }
     const notices = await allHits('law.case', '*:*', { treeNodeIds: ['typeOfDecisionǁ005ǁǂ'] });
     expect(notices.length).toBeGreaterThan(0);
@@ -359,7 +412,8 @@ describe('filter trees', () => {
 });
 
 describe('sort orders', () => {
-  const legislation = (sort: string) => allHits('law.legislation', '*:*', { filterQueries: ['defaultRangeDoc:1'], sort });
+  const legislation = (sort: string) =>
+    allHits('law.legislation', '*:*', { filterQueries: ['defaultRangeDoc:1'], sort });
 
   it('puts the important laws first, then orders by promulgation date in the asked direction', async () => {
     for (const [direction, ordered] of [
@@ -371,7 +425,9 @@ describe('sort orders', () => {
       expect([...important].sort()).toEqual(important);
       for (let i = 1; i < hits.length; i++) {
         if (important[i] !== important[i - 1]) continue;
-        expect(ordered(hits[i - 1].additionalFields.promulgatingDate, hits[i].additionalFields.promulgatingDate)).toBe(true);
+        expect(ordered(hits[i - 1].additionalFields.promulgatingDate, hits[i].additionalFields.promulgatingDate)).toBe(
+          true,
+        );
       }
     }
   });
@@ -383,14 +439,20 @@ describe('sort orders', () => {
   });
 
   it('orders judgments by date or by length', async () => {
-    const byDate = (await allHits('law.case', '*:*', { sort: 'judgmentDate|DESC' })).map((h) => h.additionalFields.judgmentDate as string);
+    const byDate = (await allHits('law.case', '*:*', { sort: 'judgmentDate|DESC' })).map(
+      (h) => h.additionalFields.judgmentDate as string,
+    );
     expect([...byDate].sort().reverse()).toEqual(byDate);
-    const byLength = (await allHits('law.case', '*:*', { sort: 'docLength|DESC' })).map((h) => fieldOf(h).docLength as number);
+    const byLength = (await allHits('law.case', '*:*', { sort: 'docLength|DESC' })).map(
+      (h) => fieldOf(h).docLength as number,
+    );
     expect([...byLength].sort((a, b) => b - a)).toEqual(byLength);
   });
 
   it('ranks title hits above body hits by relevance', async () => {
-    const hits = await allHits('law.legislation', 'simple:((劳动合同))', { sort: 'important|ASC,score|DESC,promulgatingDate|DESC' });
+    const hits = await allHits('law.legislation', 'simple:((劳动合同))', {
+      sort: 'important|ASC,score|DESC,promulgatingDate|DESC',
+    });
     const inTitle = hits.map((h) => plain(h.title).includes('劳动合同'));
     expect(inTitle).toContain(false);
     expect(inTitle.indexOf(false)).toBeGreaterThan(inTitle.lastIndexOf(true));
@@ -411,14 +473,38 @@ describe('sort orders', () => {
 describe('hits', () => {
   it('carries the fields each result card reads, and every hit opens as a document', async () => {
     const keys: Record<string, string[]> = {
-      'law.legislation': ['validityStatus', 'validityStatusText', 'newLevelEffectCode', 'newLevelEffectText', 'promulgatingAgencySummary', 'documentNumber', 'promulgatingDate', 'effectiveDate', 'newLevelEffect', 'notes'],
-      'law.case': ['referenceLevel', 'referenceLevelText', 'typeofdecision', 'typeOfDecisionCode', 'courtText', 'documentNumber', 'judgmentDate', 'focusOfDispute', 'judgedResultDatabase', 'caseAnalysisToCaseId'],
+      'law.legislation': [
+        'validityStatus',
+        'validityStatusText',
+        'newLevelEffectCode',
+        'newLevelEffectText',
+        'promulgatingAgencySummary',
+        'documentNumber',
+        'promulgatingDate',
+        'effectiveDate',
+        'newLevelEffect',
+        'notes',
+      ],
+      'law.case': [
+        'referenceLevel',
+        'referenceLevelText',
+        'typeofdecision',
+        'typeOfDecisionCode',
+        'courtText',
+        'documentNumber',
+        'judgmentDate',
+        'focusOfDispute',
+        'judgedResultDatabase',
+        'caseAnalysisToCaseId',
+      ],
       'law.adminPenalty': ['trialCourtText', 'documentNumber', 'adminPenaltyDate'],
       'law.editorial': ['columnTypeCode', 'features', 'authorStr', 'organsStr', 'lastUpdatedDate'],
     };
     for (const [indexId, fields] of Object.entries(keys)) {
       for (const hit of await allHits(indexId, '*:*')) {
-        expect(Object.keys(hit)).toEqual(expect.arrayContaining(['docId', 'title', 'summary', 'lang', 'translations', 'additionalFields']));
+        expect(Object.keys(hit)).toEqual(
+          expect.arrayContaining(['docId', 'title', 'summary', 'lang', 'translations', 'additionalFields']),
+        );
         expect(Object.keys(hit.additionalFields), hit.title).toEqual(expect.arrayContaining(fields));
         expect((await call('GET', `/csi/document/${hit.docId}`)).status, hit.title).toBe(200);
       }
@@ -431,17 +517,29 @@ describe('hits', () => {
     expect(laws.some((h) => h.additionalFields.validityStatus !== '001')).toBe(true);
     expect(laws.some((h) => h.additionalFields.notes === '衡览版')).toBe(true);
     const cases = await allHits('law.case', '*:*');
-    expect(cases.some((h) => h.additionalFields.referenceLevel.split(',').length === 2 && h.additionalFields.referenceLevelText.split(',').length === 2)).toBe(true);
-    expect(cases.some((h) => h.additionalFields.focusOfDispute === '' && h.additionalFields.judgedResultDatabase === '')).toBe(true);
+    expect(
+      cases.some(
+        (h) =>
+          h.additionalFields.referenceLevel.split(',').length === 2 &&
+          h.additionalFields.referenceLevelText.split(',').length === 2,
+      ),
+    ).toBe(true);
+    expect(
+      cases.some((h) => h.additionalFields.focusOfDispute === '' && h.additionalFields.judgedResultDatabase === ''),
+    ).toBe(true);
     const analysed = cases.find((h) => h.additionalFields.caseAnalysisToCaseId !== '')!;
-    expect((await call('GET', `/csi/document/${analysed.additionalFields.caseAnalysisToCaseId}`)).json.currentDoc.docType).toBe('caseAnalysis');
+    expect(
+      (await call('GET', `/csi/document/${analysed.additionalFields.caseAnalysisToCaseId}`)).json.currentDoc.docType,
+    ).toBe('caseAnalysis');
     const editorial = await allHits('law.editorial', '*:*');
     const codes = new Set(editorial.map((h) => h.additionalFields.columnTypeCode));
     for (const code of ['1', '2', '3', '4', '5', '6', '7', '8', '9']) expect(codes.has(code), code).toBe(true);
     const features = editorial.map((h) => String(h.additionalFields.features).split(','));
     expect(features.some((parts) => parts.length === 3 && parts[1].includes('付费'))).toBe(true);
     expect(features.some((parts) => parts.length === 3 && parts[1].trim() === '')).toBe(true);
-    expect(editorial.some((h) => h.additionalFields.arbitrationViews === '1' && h.additionalFields.articleUrl)).toBe(true);
+    expect(editorial.some((h) => h.additionalFields.arbitrationViews === '1' && h.additionalFields.articleUrl)).toBe(
+      true,
+    );
     expect(editorial.some((h) => h.additionalFields.aiSummary)).toBe(true);
   });
 
@@ -464,20 +562,26 @@ describe('hits', () => {
 
 describe('enterprise search', () => {
   it('finds enterprises by a word of their name and marks it', async () => {
-    const reply = (await call('GET', `/csi/enterpriseSearch/searchWord?word=${encodeURIComponent('北京')}&indexId=&docId=`)).json;
+    const reply = (
+      await call('GET', `/csi/enterpriseSearch/searchWord?word=${encodeURIComponent('北京')}&indexId=&docId=`)
+    ).json;
     expect(reply.items.length).toBeGreaterThan(1);
     for (const row of reply.items) {
       expect(plain(row.name)).toContain('北京');
       expect(row.name).toContain('<font class="titleHL">北京</font>');
       expect(typeof row.id).toBe('number');
       expect(typeof row.companyType).toBe('number');
-      expect(Object.keys(row)).toEqual(expect.arrayContaining(['creditCode', 'legalPersonName', 'estiblishTime', 'regCapital']));
+      expect(Object.keys(row)).toEqual(
+        expect.arrayContaining(['creditCode', 'legalPersonName', 'estiblishTime', 'regCapital']),
+      );
     }
   });
 
   it('lists every enterprise for an empty word and none for an unknown one', async () => {
     const all = (await call('GET', '/csi/enterpriseSearch/searchWord?word=&indexId=&docId=')).json;
-    const none = (await call('GET', `/csi/enterpriseSearch/searchWord?word=${encodeURIComponent('不存在的公司')}&indexId=&docId=`)).json;
+    const none = (
+      await call('GET', `/csi/enterpriseSearch/searchWord?word=${encodeURIComponent('不存在的公司')}&indexId=&docId=`)
+    ).json;
     expect(all.items.length).toBeGreaterThan(5);
     expect(none.items).toEqual([]);
   });
@@ -485,15 +589,24 @@ describe('enterprise search', () => {
 
 describe('search extras', () => {
   it('answers a scripted error once, then searches again', async () => {
-    await call('POST', '/__fixture/script', { path: '/csi/search', method: 'POST', status: 400, body: { code: 'E_000_015', message: '超过翻页限制' } });
+    await call('POST', '/__fixture/script', {
+      path: '/csi/search',
+      method: 'POST',
+      status: 400,
+      body: { code: 'E_000_015', message: '超过翻页限制' },
+    });
     const refused = await call('POST', '/csi/search', searchBody('law.legislation', '*:*', { offset: 20 }));
     expect(refused).toEqual({ status: 400, json: { code: 'E_000_015', message: '超过翻页限制' } });
     expect((await call('POST', '/csi/search', searchBody('law.legislation', '*:*', { offset: 20 }))).status).toBe(200);
   });
 
   it("keeps a signed-in user's searched words in the search history", async () => {
-    const token = (await call('POST', '/csi/account/validate/ex', { username: 'demo', password: 'demo123', genToken: true })).json.token;
-    await call('POST', '/csi/search', searchBody('law.case', 'simple:((民间借贷)) AND -titleExtend:((二审))'), { token });
+    const token = (
+      await call('POST', '/csi/account/validate/ex', { username: 'demo', password: 'demo123', genToken: true })
+    ).json.token;
+    await call('POST', '/csi/search', searchBody('law.case', 'simple:((民间借贷)) AND -titleExtend:((二审))'), {
+      token,
+    });
     const history = (await call('GET', '/csi/history/search', undefined, { token })).json;
     expect(history.searchHistoryItemList[0]).toMatchObject({ keyWord: '民间借贷', docType: 'case' });
   });

@@ -15,7 +15,10 @@ export function searchRoutes(app: Hono, fx: FixtureState): void {
     const { reply, terms } = fx.searches.run(withSampleCitations(request));
     const account = fx.accountOf(c);
     if (account && terms.length > 0) {
-      fx.dataOf(account).history.addSearch({ keyWord: terms.join(' '), docType: text(request.indexId).replace(/^law\./, '') });
+      fx.dataOf(account).history.addSearch({
+        keyWord: terms.join(' '),
+        docType: text(request.indexId).replace(/^law\./, ''),
+      });
     }
     return c.json(reply);
   });

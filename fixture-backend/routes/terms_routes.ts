@@ -38,7 +38,9 @@ export const ABOUT_PAGES: Record<string, AboutPage> = {
       },
       {
         heading: '三、知识产权',
-        paragraphs: ['本服务中的编辑内容、摘要、分类体系及软件受著作权法保护。未经书面许可，不得批量下载、复制或用于商业用途。'],
+        paragraphs: [
+          '本服务中的编辑内容、摘要、分类体系及软件受著作权法保护。未经书面许可，不得批量下载、复制或用于商业用途。',
+        ],
       },
       {
         heading: '四、免责声明',

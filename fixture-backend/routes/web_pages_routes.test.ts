@@ -20,9 +20,24 @@ const finance = `${HOST}${MOBILE_SITE}/m/financial-compliance/home`;
 describe('the stand-in web pages', () => {
   it.each<[string, string, Record<string, string>, string]>([
     ['the mobile site', `${MOBILE_SITE}/tarnUsers/checkValidate`, { ...demo, redirecturl: finance }, finance],
-    ['the web product', `${WEB_PRODUCT}/login`, { ...demo, redirecturl: `${HOST}${WEB_PRODUCT}` }, `${HOST}${WEB_PRODUCT}`],
-    ['an address of another site', `${WEB_PRODUCT}/login`, { ...demo, redirecturl: 'https://evil.example.org/' }, `${HOST}${WEB_PRODUCT}`],
-    ['another product on the same host', `${WEB_PRODUCT}/login`, { ...demo, redirecturl: finance }, `${HOST}${WEB_PRODUCT}`],
+    [
+      'the web product',
+      `${WEB_PRODUCT}/login`,
+      { ...demo, redirecturl: `${HOST}${WEB_PRODUCT}` },
+      `${HOST}${WEB_PRODUCT}`,
+    ],
+    [
+      'an address of another site',
+      `${WEB_PRODUCT}/login`,
+      { ...demo, redirecturl: 'https://evil.example.org/' },
+      `${HOST}${WEB_PRODUCT}`,
+    ],
+    [
+      'another product on the same host',
+      `${WEB_PRODUCT}/login`,
+      { ...demo, redirecturl: finance },
+      `${HOST}${WEB_PRODUCT}`,
+    ],
   ])('a sign-in at %s leads on with a ticket, never the password', async (_name, target, fields, landing) => {
     const res = await signIn(target, fields);
     expect(res.status).toBe(303);

@@ -67,7 +67,9 @@ ${title === null ? '' : `<title>${escapeHtml(title)}</title>`}
 }
 
 function signedInBadge(user: string | undefined): string {
-  return user === undefined ? '<p class="signed-out">未登录</p>' : `<p class="signed-in">已登录：<span class="user-name">${escapeHtml(user)}</span></p>`;
+  return user === undefined
+    ? '<p class="signed-out">未登录</p>'
+    : `<p class="signed-in">已登录：<span class="user-name">${escapeHtml(user)}</span></p>`;
 }
 
 function html(c: Context, text: string, status: 200 | 401 = 200): Response {
@@ -91,11 +93,19 @@ export function webPagesRoutes(app: Hono, _fx: FixtureState): void {
     const form = new URLSearchParams(await c.req.text());
     const username = form.get('username') ?? '';
     const password = form.get('password') ?? '';
-    const account = SAMPLE_ACCOUNTS.find((a) => (a.username === username || a.userName === username || a.userEmail === username) && a.password === password);
+    const account = SAMPLE_ACCOUNTS.find(
+      (a) =>
+        (a.username === username || a.userName === username || a.userEmail === username) && a.password === password,
+    );
     if (!account || form.get('act') !== 'act') {
       return html(
         c,
-        page({ title: '登录失败', heading: '登录失败', accent: '#c0392b', body: '<div class="card"><p>账号或密码错误，请在应用中重新登录。</p></div>' }),
+        page({
+          title: '登录失败',
+          heading: '登录失败',
+          accent: '#c0392b',
+          body: '<div class="card"><p>账号或密码错误，请在应用中重新登录。</p></div>',
+        }),
         401,
       );
     }
@@ -108,7 +118,8 @@ export function webPagesRoutes(app: Hono, _fx: FixtureState): void {
     } catch {
       target = new URL(home, own);
     }
-    if (target.host !== own.host || !(target.pathname === sitePath || target.pathname.startsWith(`${sitePath}/`))) target = new URL(home, own);
+    if (target.host !== own.host || !(target.pathname === sitePath || target.pathname.startsWith(`${sitePath}/`)))
+      target = new URL(home, own);
     target.searchParams.set('ticket', ticket);
     return c.redirect(target.toString(), 303);
   };
@@ -159,10 +170,26 @@ export function webPagesRoutes(app: Hono, _fx: FixtureState): void {
     ),
   );
   app.get(`${WEB_PAGES}/outside/next`, (c) =>
-    html(c, page({ title: '外部网页第二页', heading: '外部网页第二页', accent: '#546e7a', body: '<div class="card"><p>第二页的内容。</p></div>' })),
+    html(
+      c,
+      page({
+        title: '外部网页第二页',
+        heading: '外部网页第二页',
+        accent: '#546e7a',
+        body: '<div class="card"><p>第二页的内容。</p></div>',
+      }),
+    ),
   );
   app.get(`${WEB_PAGES}/untitled`, (c) =>
-    html(c, page({ title: null, heading: '没有标题的网页', accent: '#546e7a', body: '<div class="card"><p>此网页没有标题。</p></div>' })),
+    html(
+      c,
+      page({
+        title: null,
+        heading: '没有标题的网页',
+        accent: '#546e7a',
+        body: '<div class="card"><p>此网页没有标题。</p></div>',
+      }),
+    ),
   );
   app.get(`${WEB_PAGES}/files/report.docx`, (c) =>
     c.body('示例文档', 200, {

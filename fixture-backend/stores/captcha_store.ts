@@ -84,10 +84,14 @@ function answerFits(kind: CaptchaKind, plain: string): boolean {
     return false;
   }
   const num = (p: unknown, key: 'x' | 'y') =>
-    typeof p === 'object' && p !== null && typeof (p as Record<string, unknown>)[key] === 'number' ? ((p as Record<string, number>)[key] as number) : NaN;
+    typeof p === 'object' && p !== null && typeof (p as Record<string, unknown>)[key] === 'number'
+      ? ((p as Record<string, number>)[key] as number)
+      : NaN;
   if (kind === 'blockPuzzle') return Math.abs(num(points, 'x') - GAP_X) <= SLIDER_TOLERANCE;
   if (!Array.isArray(points) || points.length !== CLICK_TARGETS.length) return false;
-  return CLICK_TARGETS.every((t, i) => Math.hypot(num(points[i], 'x') - t.x, num(points[i], 'y') - t.y) <= CLICK_RADIUS);
+  return CLICK_TARGETS.every(
+    (t, i) => Math.hypot(num(points[i], 'x') - t.x, num(points[i], 'y') - t.y) <= CLICK_RADIUS,
+  );
 }
 
 /** AES in ECB mode with PKCS7 padding, the key text's characters as the key bytes, Base64 cipher text. */
@@ -115,10 +119,16 @@ function pictures() {
 function drawPictures() {
   const ground = (x: number, y: number): Rgba => {
     const stripe = Math.floor((x + y) / 24) % 2 === 0 ? 0 : 18;
-    return [120 + Math.round((x / CAPTCHA_WIDTH) * 80) - stripe, 170 - Math.round((y / CAPTCHA_HEIGHT) * 60), 215 - stripe, 255];
+    return [
+      120 + Math.round((x / CAPTCHA_WIDTH) * 80) - stripe,
+      170 - Math.round((y / CAPTCHA_HEIGHT) * 60),
+      215 - stripe,
+      255,
+    ];
   };
   const inGap = (x: number, y: number) => x >= GAP_X && x < GAP_X + PIECE_SIZE && y >= GAP_Y && y < GAP_Y + PIECE_SIZE;
-  const onEdge = (x: number, y: number) => x === GAP_X || x === GAP_X + PIECE_SIZE - 1 || y === GAP_Y || y === GAP_Y + PIECE_SIZE - 1;
+  const onEdge = (x: number, y: number) =>
+    x === GAP_X || x === GAP_X + PIECE_SIZE - 1 || y === GAP_Y || y === GAP_Y + PIECE_SIZE - 1;
 
   const background = encodePng(CAPTCHA_WIDTH, CAPTCHA_HEIGHT, (x, y) => {
     if (!inGap(x, y)) return ground(x, y);

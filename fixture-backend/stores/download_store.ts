@@ -21,7 +21,14 @@ export const APP_PACKAGE_SHA256 = createHash('sha256').update(APP_PACKAGE_BYTES)
 /** Downloads prepared by the download-path requests, each fetched by its key. */
 export class DownloadStore {
   private readonly prepared = new Map<string, PreparedDownload>([
-    [APP_PACKAGE_KEY, { filename: 'mivo_law_app.apk', contentType: 'application/vnd.android.package-archive', bytes: APP_PACKAGE_BYTES }],
+    [
+      APP_PACKAGE_KEY,
+      {
+        filename: 'mivo_law_app.apk',
+        contentType: 'application/vnd.android.package-archive',
+        bytes: APP_PACKAGE_BYTES,
+      },
+    ],
   ]);
 
   prepare(download: PreparedDownload): string {

@@ -16,7 +16,8 @@ export interface Favourite {
   createTime: number;
 }
 
-export type FolderResult<T> = { ok: true; value: T } | { ok: false; reason: 'noFolder' | 'nameTaken' | 'badMove' | 'badTitle' };
+export type FolderResult<T> =
+  { ok: true; value: T } | { ok: false; reason: 'noFolder' | 'nameTaken' | 'badMove' | 'badTitle' };
 
 /** One account's favourites: a tree of folders under the top level (folder 0) and the documents filed in them. */
 export class FavouriteStore {
@@ -69,7 +70,12 @@ export class FavouriteStore {
     if (name === '') return { ok: false, reason: 'badTitle' };
     if (!this.hasFolder(parentId)) return { ok: false, reason: 'noFolder' };
     if (this.subFolders(parentId).some((f) => f.title === name)) return { ok: false, reason: 'nameTaken' };
-    const folder: Folder = { id: this.nextFolderId++, title: name, createTime: Date.now(), ...(parentId !== 0 ? { parentId } : {}) };
+    const folder: Folder = {
+      id: this.nextFolderId++,
+      title: name,
+      createTime: Date.now(),
+      ...(parentId !== 0 ? { parentId } : {}),
+    };
     this.folders.push(folder);
     return { ok: true, value: this.folderEntry(folder) };
   }
@@ -79,7 +85,8 @@ export class FavouriteStore {
     if (!folder) return { ok: false, reason: 'noFolder' };
     const name = title.trim();
     if (name === '') return { ok: false, reason: 'badTitle' };
-    if (this.subFolders(folder.parentId ?? 0).some((f) => f.title === name && f.id !== id)) return { ok: false, reason: 'nameTaken' };
+    if (this.subFolders(folder.parentId ?? 0).some((f) => f.title === name && f.id !== id))
+      return { ok: false, reason: 'nameTaken' };
     folder.title = name;
     return { ok: true, value: this.folderEntry(folder) };
   }
@@ -153,12 +160,20 @@ export class FavouriteStore {
 
   private descendants(id: number): number[] {
     const out: number[] = [];
-    for (const child of this.folders.filter((f) => f.parentId === id)) out.push(child.id, ...this.descendants(child.id));
+    for (const child of this.folders.filter((f) => f.parentId === id))
+      out.push(child.id, ...this.descendants(child.id));
     return out;
   }
 }
 
 /** A favourite as the app reads it. */
 export function favouriteEntry(f: Favourite): Record<string, unknown> {
-  return { id: f.id, title: f.title, docId: f.docId, indexId: f.indexId, createTime: f.createTime, folderId: f.folderId };
+  return {
+    id: f.id,
+    title: f.title,
+    docId: f.docId,
+    indexId: f.indexId,
+    createTime: f.createTime,
+    folderId: f.folderId,
+  };
 }

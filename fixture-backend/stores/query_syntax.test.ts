@@ -58,10 +58,11 @@ describe('query syntax', () => {
   });
 
   it('collects the searched words, leaving out excluded ones', () => {
-    expect(searchedWords(parseQuery('titleExtend:(("文化")) AND simple:((公司 -北京)) AND -bodyExtend:((上海)) AND columnType:article'))).toEqual([
-      '文化',
-      '公司',
-    ]);
+    expect(
+      searchedWords(
+        parseQuery('titleExtend:(("文化")) AND simple:((公司 -北京)) AND -bodyExtend:((上海)) AND columnType:article'),
+      ),
+    ).toEqual(['文化', '公司']);
   });
 
   it.each([

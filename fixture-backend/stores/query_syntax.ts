@@ -149,7 +149,9 @@ class Parser {
     if (c === '[' || c === '{') return this.readRange(field);
     if (c !== undefined && OPEN_QUOTES.includes(c)) {
       const quoted = this.readQuoted();
-      return isTextField(field) ? { kind: 'words', field, groups: [[{ text: quoted, negate: false }]] } : { kind: 'term', field, value: quoted };
+      return isTextField(field)
+        ? { kind: 'words', field, groups: [[{ text: quoted, negate: false }]] }
+        : { kind: 'term', field, value: quoted };
     }
     if (c === '(') {
       this.pos++;
@@ -295,7 +297,8 @@ function compare(a: string, b: string): number {
 }
 
 function inRange(value: string, node: { from: string; to: string; inclusive: boolean }): boolean {
-  const lower = node.from === '*' ? true : node.inclusive ? compare(value, node.from) >= 0 : compare(value, node.from) > 0;
+  const lower =
+    node.from === '*' ? true : node.inclusive ? compare(value, node.from) >= 0 : compare(value, node.from) > 0;
   const upper = node.to === '*' ? true : node.inclusive ? compare(value, node.to) <= 0 : compare(value, node.to) < 0;
   return lower && upper;
 }
@@ -323,7 +326,9 @@ export function evaluate(node: QueryNode, subject: QuerySubject, loose = false):
     case 'words': {
       if (node.groups.length === 0) return true;
       const hay = subject.text(node.field);
-      return node.groups.some((g) => g.every((w) => (w.negate ? !containsWord(hay, w.text, false) : containsWord(hay, w.text, loose))));
+      return node.groups.some((g) =>
+        g.every((w) => (w.negate ? !containsWord(hay, w.text, false) : containsWord(hay, w.text, loose))),
+      );
     }
     case 'term': {
       const values = subject.values(node.field);
@@ -350,7 +355,8 @@ export function searchedWords(node: QueryNode, negated = false, out: string[] = 
       searchedWords(node.item, !negated, out);
       break;
     case 'words':
-      if (!negated) for (const g of node.groups) for (const w of g) if (!w.negate && !out.includes(w.text)) out.push(w.text);
+      if (!negated)
+        for (const g of node.groups) for (const w of g) if (!w.negate && !out.includes(w.text)) out.push(w.text);
       break;
     default:
       break;

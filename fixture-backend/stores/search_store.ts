@@ -1,7 +1,15 @@
 import { createHash } from 'node:crypto';
 import { DOCUMENTS, listedDocuments, type SampleDocument } from '../data/documents';
 import { ENTERPRISES, type SampleEnterprise } from '../data/enterprises';
-import { GROUP_TREE, parseNodeId, nodeId, siblingOrder, treePaths, treeDefinition, treeTitle } from '../data/filter_trees';
+import {
+  GROUP_TREE,
+  parseNodeId,
+  nodeId,
+  siblingOrder,
+  treePaths,
+  treeDefinition,
+  treeTitle,
+} from '../data/filter_trees';
 import { isObject, integer, text, type JsonObject } from '../http_util';
 import { evaluate, hasKeywords, parseQuery, searchedWords, type QueryNode, type QuerySubject } from './query_syntax';
 
@@ -111,7 +119,8 @@ export function highlight(value: string, words: readonly string[]): string {
 /** A hit as the result cards read it. */
 function hit(doc: SampleDocument, words: readonly string[]): JsonObject {
   const additionalFields: JsonObject = { ...doc.additionalFields };
-  if (typeof additionalFields.documentNumber === 'string') additionalFields.documentNumber = highlight(additionalFields.documentNumber, words);
+  if (typeof additionalFields.documentNumber === 'string')
+    additionalFields.documentNumber = highlight(additionalFields.documentNumber, words);
   return {
     docId: doc.docId,
     title: highlight(doc.title, words),
@@ -127,7 +136,10 @@ function hit(doc: SampleDocument, words: readonly string[]): JsonObject {
 /** Relevance: occurrences of the searched words, a title hit weighing most. */
 function score(doc: SampleDocument, words: readonly string[]): number {
   const count = (hay: string, w: string) => (w === '' ? 0 : hay.split(w).length - 1);
-  return words.reduce((sum, w) => sum + 10 * count(doc.title, w) + 3 * count(doc.summary, w) + count(bodyText(doc), w), 0);
+  return words.reduce(
+    (sum, w) => sum + 10 * count(doc.title, w) + 3 * count(doc.summary, w) + count(bodyText(doc), w),
+    0,
+  );
 }
 
 type SortValue = number | string | null;
@@ -174,7 +186,8 @@ function sortHits(hits: SampleDocument[], keys: SortKey[], words: readonly strin
   });
 }
 
-const stringList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s.trim() !== '') : []);
+const stringList = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string' && s.trim() !== '') : [];
 
 interface StoredSearch {
   indexId: string;
@@ -273,14 +286,25 @@ export class SearchStore {
     const nodes = (level: Map<string, Counted>): JsonObject[] =>
       [...level.keys()].sort(order).map((value) => {
         const entry = level.get(value)!;
-        return { title: entry.label, treeId, nodeId: nodeId(treeId, value), nHits: entry.docs.size, children: nodes(entry.children) };
+        return {
+          title: entry.label,
+          treeId,
+          nodeId: nodeId(treeId, value),
+          nHits: entry.docs.size,
+          children: nodes(entry.children),
+        };
       });
     return { title: treeTitle(search.indexId, treeId), treeId, nHits: placed.size, children: nodes(top) };
   }
 }
 
 /** Result groups: the hits under each top node of the index's group tree (effect level for laws); none for other indexes. */
-function groups(indexId: string, hits: SampleDocument[], limit: number, words: readonly string[]): JsonObject[] | undefined {
+function groups(
+  indexId: string,
+  hits: SampleDocument[],
+  limit: number,
+  words: readonly string[],
+): JsonObject[] | undefined {
   const treeId = GROUP_TREE[indexId];
   if (!treeId) return undefined;
   const byValue = new Map<string, { label: string; docs: SampleDocument[] }>();
@@ -308,7 +332,12 @@ function enterpriseRow(e: SampleEnterprise, words: readonly string[]): JsonObjec
 
 /** The enterprise search: every word must occur in the name, the legal representative or the credit code; no word lists all. */
 export function searchEnterprises(word: string): JsonObject {
-  const words = word.trim().split(/\s+/).filter((w) => w !== '');
-  const items = ENTERPRISES.filter((e) => words.every((w) => `${e.name} ${e.legalPersonName} ${e.creditCode}`.includes(w)));
+  const words = word
+    .trim()
+    .split(/\s+/)
+    .filter((w) => w !== '');
+  const items = ENTERPRISES.filter((e) =>
+    words.every((w) => `${e.name} ${e.legalPersonName} ${e.creditCode}`.includes(w)),
+  );
   return { items: items.map((e) => enterpriseRow(e, words)), total: items.length };
 }

@@ -29,13 +29,17 @@ export class HistoryStore {
   /** Removes the entries equal to the given one in all three keys; the number removed. */
   deleteDocView(docId: unknown, docType: unknown, createTime: unknown): number {
     const before = this.docViews.length;
-    this.docViews = this.docViews.filter((e) => !(e.docId === docId && e.docType === docType && e.createTime === createTime));
+    this.docViews = this.docViews.filter(
+      (e) => !(e.docId === docId && e.docType === docType && e.createTime === createTime),
+    );
     return before - this.docViews.length;
   }
 
   deleteSearch(keyWord: unknown, docType: unknown, createTime: unknown): number {
     const before = this.searches.length;
-    this.searches = this.searches.filter((e) => !(e.keyWord === keyWord && e.docType === docType && e.createTime === createTime));
+    this.searches = this.searches.filter(
+      (e) => !(e.keyWord === keyWord && e.docType === docType && e.createTime === createTime),
+    );
     return before - this.searches.length;
   }
 }

@@ -18,7 +18,6 @@ export interface CacheFilesPort {
 /** The native bridge carries base64 text: files go over in slices of this many bytes. */
 const NATIVE_SLICE = 3 * 256 * 1024;
 
-
 function isMissing(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
   return /does not exist|no such file|not found/i.test(message);
@@ -28,12 +27,26 @@ export const capacitorCacheFiles: CacheFilesPort = {
   async write(path, bytes) {
     if (!Capacitor.isNativePlatform()) {
       // The web implementation keeps a Blob as it is; no base64 round trip.
-      await Filesystem.writeFile({ path, directory: Directory.Cache, data: new Blob([bytes.slice()]), recursive: true });
+      await Filesystem.writeFile({
+        path,
+        directory: Directory.Cache,
+        data: new Blob([bytes.slice()]),
+        recursive: true,
+      });
       return;
     }
-    await Filesystem.writeFile({ path, directory: Directory.Cache, data: bytesToBase64(bytes.subarray(0, NATIVE_SLICE)), recursive: true });
+    await Filesystem.writeFile({
+      path,
+      directory: Directory.Cache,
+      data: bytesToBase64(bytes.subarray(0, NATIVE_SLICE)),
+      recursive: true,
+    });
     for (let at = NATIVE_SLICE; at < bytes.length; at += NATIVE_SLICE) {
-      await Filesystem.appendFile({ path, directory: Directory.Cache, data: bytesToBase64(bytes.subarray(at, at + NATIVE_SLICE)) });
+      await Filesystem.appendFile({
+        path,
+        directory: Directory.Cache,
+        data: bytesToBase64(bytes.subarray(at, at + NATIVE_SLICE)),
+      });
     }
   },
 

@@ -35,7 +35,11 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
  * Serialises a writer's operations so that chunks land in call order even when a caller does not
  * wait for one append before the next, and refuses appends after close.
  */
-function sequencedWriter(path: string, write: (chunk: Uint8Array) => Promise<void>, finish: () => Promise<void>): FileWriterPort {
+function sequencedWriter(
+  path: string,
+  write: (chunk: Uint8Array) => Promise<void>,
+  finish: () => Promise<void>,
+): FileWriterPort {
   let tail: Promise<void> = Promise.resolve();
   let closed = false;
   const queue = (op: () => Promise<void>): Promise<void> => {
@@ -94,7 +98,10 @@ function chunkRange(path: string): IDBKeyRange {
 }
 
 /** Runs `body` in one transaction and settles when the transaction has committed. */
-async function transact<T>(mode: IDBTransactionMode, body: (files: IDBObjectStore, chunks: IDBObjectStore) => IDBRequest<T> | void): Promise<T | undefined> {
+async function transact<T>(
+  mode: IDBTransactionMode,
+  body: (files: IDBObjectStore, chunks: IDBObjectStore) => IDBRequest<T> | void,
+): Promise<T | undefined> {
   const db = await openDb();
   return new Promise<T | undefined>((resolve, reject) => {
     const tx = db.transaction([FILES, CHUNKS], mode);
@@ -125,7 +132,12 @@ export const indexedDbFileSystem: FileSystemPort = {
     return sequencedWriter(
       path,
       async (chunk) => {
-        const next: FileRecord = { ...record, chunkCount: record.chunkCount + 1, size: record.size + chunk.length, modified: Date.now() };
+        const next: FileRecord = {
+          ...record,
+          chunkCount: record.chunkCount + 1,
+          size: record.size + chunk.length,
+          modified: Date.now(),
+        };
         await transact('readwrite', (files, chunks) => {
           chunks.put(chunk, [path, record.chunkCount]);
           files.put(next);
@@ -145,7 +157,9 @@ export const indexedDbFileSystem: FileSystemPort = {
   async readFile(path) {
     const record = await transact('readonly', (files) => files.get(path) as IDBRequest<FileRecord | undefined>);
     if (!record) throw new Error(`no such file: "${path}"`);
-    const chunks = (await transact('readonly', (_files, chunks) => chunks.getAll(chunkRange(path)) as IDBRequest<Uint8Array[]>)) ?? [];
+    const chunks =
+      (await transact('readonly', (_files, chunks) => chunks.getAll(chunkRange(path)) as IDBRequest<Uint8Array[]>)) ??
+      [];
     return concat(chunks);
   },
 };

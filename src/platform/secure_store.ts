@@ -28,8 +28,7 @@ function openDb(): Promise<IDBDatabase> {
 }
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
-  const generate = () =>
-    crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const generate = () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
   if (typeof indexedDB === 'undefined') return generate();
   const db = await openDb();
   const existing = await new Promise<CryptoKey | undefined>((resolve, reject) => {
@@ -47,7 +46,6 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   });
   return key;
 }
-
 
 /** Encrypted values kept in the given key-value store under "secure." keys. */
 export function webCryptoSecureStore(store: () => KeyValueStore): SecureStore {

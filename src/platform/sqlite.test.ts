@@ -18,11 +18,22 @@ describe('the web SQLite port without workers (jsdom)', () => {
     const db = await fresh('port_test.db');
     expect(db.storage).toBe('memory');
     expect(db.name).toBe('port_test.db');
-    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, size INTEGER, data BLOB); CREATE INDEX t_name ON t (name)');
-    expect(await db.exec('INSERT INTO t (name, size, data) VALUES (?, ?, ?)', ['报告.pdf', 2 ** 40, new Uint8Array([1, 2, 3])])).toBe(1);
+    await db.exec(
+      'CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT, size INTEGER, data BLOB); CREATE INDEX t_name ON t (name)',
+    );
+    expect(
+      await db.exec('INSERT INTO t (name, size, data) VALUES (?, ?, ?)', [
+        '报告.pdf',
+        2 ** 40,
+        new Uint8Array([1, 2, 3]),
+      ]),
+    ).toBe(1);
     expect(await db.exec('INSERT INTO t (name, size, data) VALUES (?, ?, ?)', ['b', null, null])).toBe(1);
     expect(await db.exec('UPDATE t SET size = 7')).toBe(2);
-    const rows = await db.query<{ id: number; name: string; size: number; data: Uint8Array | null }>('SELECT * FROM t WHERE name = ?', ['报告.pdf']);
+    const rows = await db.query<{ id: number; name: string; size: number; data: Uint8Array | null }>(
+      'SELECT * FROM t WHERE name = ?',
+      ['报告.pdf'],
+    );
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({ id: 1, name: '报告.pdf', size: 7 });
     expect([...(rows[0]!.data ?? [])]).toEqual([1, 2, 3]);

@@ -1,5 +1,11 @@
 import { Capacitor } from '@capacitor/core';
-import { openMemoryDatabase, type EngineDatabase, type SqliteStorage, type SqlRow, type SqlValue } from './sqlite_engine';
+import {
+  openMemoryDatabase,
+  type EngineDatabase,
+  type SqliteStorage,
+  type SqlRow,
+  type SqlValue,
+} from './sqlite_engine';
 import type { SqliteReply, SqliteRequest } from './sqlite_worker';
 
 export type { SqlRow, SqlValue, SqliteStorage } from './sqlite_engine';
@@ -166,7 +172,8 @@ export const nativeSqlite: SqlitePort = {
       storage: 'native',
       exec(sql, params) {
         return serial(async () => {
-          const result = params && params.length > 0 ? await db.run(sql, [...params], false) : await db.execute(sql, false);
+          const result =
+            params && params.length > 0 ? await db.run(sql, [...params], false) : await db.execute(sql, false);
           return result.changes?.changes ?? 0;
         });
       },

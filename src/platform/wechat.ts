@@ -86,7 +86,11 @@ export interface WechatScript {
   responseDelayMs: number;
 }
 
-const DEFAULT_SCRIPT: WechatScript = { installed: false, auth: { errCode: 0, code: 'web-fake-code' }, responseDelayMs: 300 };
+const DEFAULT_SCRIPT: WechatScript = {
+  installed: false,
+  auth: { errCode: 0, code: 'web-fake-code' },
+  responseDelayMs: 300,
+};
 
 class FakeWechat implements WechatSdk {
   script: WechatScript = { ...DEFAULT_SCRIPT };

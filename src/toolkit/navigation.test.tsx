@@ -13,7 +13,11 @@ class DetailCtl {}
 
 const routes: RouteDef[] = [
   { name: '/main', page: () => null, bindings: [() => Get.put(new MainCtl())] },
-  { name: '/legislation/detail/:id', page: () => null, bindings: [() => Get.lazyPut(DetailCtl, () => new DetailCtl())] },
+  {
+    name: '/legislation/detail/:id',
+    page: () => null,
+    bindings: [() => Get.lazyPut(DetailCtl, () => new DetailCtl())],
+  },
   { name: '/search', page: () => null },
 ];
 

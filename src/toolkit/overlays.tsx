@@ -100,7 +100,10 @@ class OverlayStore {
 export const overlayStore = new OverlayStore();
 let nextId = 1;
 
-export function openLayer<R = unknown>(render: (handle: LayerHandle<R>) => ReactNode, options: LayerOptions = {}): LayerHandle<R> {
+export function openLayer<R = unknown>(
+  render: (handle: LayerHandle<R>) => ReactNode,
+  options: LayerOptions = {},
+): LayerHandle<R> {
   const id = nextId++;
   let resolve!: (value: unknown) => void;
   const closed = new Promise<R | undefined>((r) => (resolve = r as (value: unknown) => void));
@@ -170,7 +173,11 @@ export function hideLoading(): void {
 }
 
 /** What is open now, for tests. */
-export function openOverlays(): { layers: Array<{ kind: LayerKind; label?: string }>; toasts: string[]; loading: string | null } {
+export function openOverlays(): {
+  layers: Array<{ kind: LayerKind; label?: string }>;
+  toasts: string[];
+  loading: string | null;
+} {
   return {
     layers: overlayStore.layers.map((l) => ({ kind: l.kind, label: l.options.label })),
     toasts: overlayStore.toasts.map((t) => t.message),
@@ -191,15 +198,27 @@ const LayerView = observer(function LayerView({ layer, index }: { layer: Layer; 
   };
   if (kind === 'page') {
     return (
-      <div className={`app-layer app-layer-page ${options.className ?? ''}`} style={{ zIndex: layerZIndex(index) }} data-layer={layer.id}>
+      <div
+        className={`app-layer app-layer-page ${options.className ?? ''}`}
+        style={{ zIndex: layerZIndex(index) }}
+        data-layer={layer.id}
+      >
         {layer.render(layer.handle)}
       </div>
     );
   }
   return (
-    <div className={`app-layer app-layer-${kind} ${options.className ?? ''}`} style={{ zIndex: layerZIndex(index) }} data-layer={layer.id}>
+    <div
+      className={`app-layer app-layer-${kind} ${options.className ?? ''}`}
+      style={{ zIndex: layerZIndex(index) }}
+      data-layer={layer.id}
+    >
       <div className="app-layer-veil" onClick={onBarrier} data-testid="overlay-veil" />
-      <div className={kind === 'sheet' ? 'app-layer-sheet-body' : 'app-layer-dialog-body'} role="dialog" aria-modal="true">
+      <div
+        className={kind === 'sheet' ? 'app-layer-sheet-body' : 'app-layer-dialog-body'}
+        role="dialog"
+        aria-modal="true"
+      >
         {layer.render(layer.handle)}
       </div>
     </div>

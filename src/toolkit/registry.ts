@@ -42,6 +42,8 @@ export class NotRegisteredError extends Error {
   }
 }
 
+/* eslint-disable @typescript-eslint/no-unsafe-function-type -- types are keyed by their constructor, whatever its signature */
+
 /** The name a type is registered under; survives minification when the class declares it. */
 export function typeName(type: TypeKey<unknown> | Function): string {
   const declared = (type as unknown as { typeName?: unknown }).typeName;
@@ -87,7 +89,11 @@ export class Registry {
     const key = keyOf(type, options.tag);
     const existing = this.entries.get(key);
     if (existing) {
-      const otherRoute = !existing.permanent && existing.owner !== undefined && this.scope !== undefined && existing.owner !== this.scope;
+      const otherRoute =
+        !existing.permanent &&
+        existing.owner !== undefined &&
+        this.scope !== undefined &&
+        existing.owner !== this.scope;
       if (!otherRoute) return;
       const stack = this.shadowed.get(key) ?? [];
       stack.push(existing);

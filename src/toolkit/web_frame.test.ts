@@ -27,7 +27,12 @@ describe('WebFrameController', () => {
   it('runs a named handler only for messages from its own frame with its own channel', () => {
     const linkClicked = vi.fn();
     controller.addHandler('linkClicked', linkClicked);
-    const message = { [MARK]: controller.channel, kind: 'handler', name: 'linkClicked', args: ['/legislation/detail/MQ=='] };
+    const message = {
+      [MARK]: controller.channel,
+      kind: 'handler',
+      name: 'linkClicked',
+      args: ['/legislation/detail/MQ=='],
+    };
     deliver(message, other.contentWindow);
     deliver(message, window);
     deliver({ ...message, [MARK]: 'another-channel' }, frame.contentWindow);
@@ -50,7 +55,10 @@ describe('WebFrameController', () => {
     const result = controller.callPageFunction('renderStreamMd', '"# 标题"', 1);
     const sentMessage = post.mock.calls[0][0] as { callId: number; fn: string; args: unknown[] };
     expect(sentMessage).toMatchObject({ kind: 'call', fn: 'renderStreamMd', args: ['"# 标题"', 1] });
-    deliver({ [MARK]: controller.channel, kind: 'reply', callId: sentMessage.callId, ok: true, value: 'done' }, frame.contentWindow);
+    deliver(
+      { [MARK]: controller.channel, kind: 'reply', callId: sentMessage.callId, ok: true, value: 'done' },
+      frame.contentWindow,
+    );
     await expect(result).resolves.toBe('done');
   });
 
@@ -63,7 +71,10 @@ describe('WebFrameController', () => {
 
 describe('buildFrameDocument', () => {
   it('inlines the bridge first and keeps page scripts from closing their element', () => {
-    const doc = buildFrameDocument({ body: '<p>正文</p>', scripts: ['var s = "</script><img src=x onerror=alert(1)>";'] }, 'ch-1');
+    const doc = buildFrameDocument(
+      { body: '<p>正文</p>', scripts: ['var s = "</script><img src=x onerror=alert(1)>";'] },
+      'ch-1',
+    );
     expect(doc.indexOf('appBridge')).toBeLessThan(doc.indexOf('var s'));
     expect(doc).not.toContain('"</script><img');
     expect(doc).toContain('<body><p>正文</p></body>');

@@ -112,7 +112,10 @@ export class WebFrameController {
   readonly channel = `frame-${Date.now().toString(36)}-${++channelSeq}-${Math.random().toString(36).slice(2, 8)}`;
   private frame: HTMLIFrameElement | null = null;
   private handlers = new Map<string, FrameHandler>();
-  private pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }>();
+  private pending = new Map<
+    number,
+    { resolve: (v: unknown) => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }
+  >();
   private callSeq = 0;
   private readonly listener = (event: MessageEvent) => this.onMessage(event);
   height = 0;
@@ -212,9 +215,12 @@ export interface WebFrameProps {
 export function WebFrame({ controller, document: doc, title, className, height, onCreated }: WebFrameProps) {
   const ref = useRef<HTMLIFrameElement>(null);
   const [reported, setReported] = useState(0);
+  const scriptsKey = (doc.scripts ?? []).join('\u0000');
   const srcDoc = useMemo(
     () => buildFrameDocument(doc, controller.channel),
-    [doc.body, doc.style, doc.lang, doc.csp, doc.nonce, doc.title, (doc.scripts ?? []).join('\u0000'), controller.channel],
+    // The page is rebuilt when one of the document's parts changes, not when a new object carries the same parts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [doc.body, doc.style, doc.lang, doc.csp, doc.nonce, doc.title, scriptsKey, controller.channel],
   );
   // Attached before the page can post anything: a layout effect runs before the frame's first task.
   useLayoutEffect(() => {
@@ -240,7 +246,12 @@ export function WebFrame({ controller, document: doc, title, className, height, 
       title={title ?? 'content'}
       sandbox="allow-scripts"
       srcDoc={srcDoc}
-      style={{ border: 0, width: '100%', height: height ?? (reported > 0 ? `${reported}px` : 'auto'), display: 'block' }}
+      style={{
+        border: 0,
+        width: '100%',
+        height: height ?? (reported > 0 ? `${reported}px` : 'auto'),
+        display: 'block',
+      }}
     />
   );
 }

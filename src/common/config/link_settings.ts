@@ -29,7 +29,8 @@ function withoutTrailingSlash(address: string): string {
 
 /** The origin the app is served from (the fixture shares it in development). */
 function appOrigin(): string {
-  if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null') return window.location.origin;
+  if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null')
+    return window.location.origin;
   return 'http://127.0.0.1:4173';
 }
 

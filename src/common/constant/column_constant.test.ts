@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { ColumnConstant as C } from './column_constant';
 import { AppTranslations } from '../translation/app_translations';
 
-const label = (key: string | undefined) => (key === undefined ? '' : (AppTranslations.zh_CN[key] ?? AppTranslations.en_US[key] ?? key));
+const label = (key: string | undefined) =>
+  key === undefined ? '' : (AppTranslations.zh_CN[key] ?? AppTranslations.en_US[key] ?? key);
 
 describe('ColumnConstant', () => {
   it.each([

@@ -6,8 +6,26 @@
  */
 
 const LEGISLATION_CODES = [
-  '001', '002', '003', '004', '005', '006', '007', '008', '011',
-  '101', '105', '110', '115', '120', '125', '130', '135', '140', '145', '150',
+  '001',
+  '002',
+  '003',
+  '004',
+  '005',
+  '006',
+  '007',
+  '008',
+  '011',
+  '101',
+  '105',
+  '110',
+  '115',
+  '120',
+  '125',
+  '130',
+  '135',
+  '140',
+  '145',
+  '150',
 ] as const;
 
 function table(entries: ReadonlyArray<readonly [string, string]>): ReadonlyMap<string, string> {
@@ -152,8 +170,22 @@ export class ColumnConstant {
     ['legislation', 'law.legislation'],
     ...(
       [
-        'case', 'notice', 'commentaryB', 'commentaryC', 'news', 'treaty', 'article', 'utilityWriting', 'expertAnswer',
-        'caseAnalysis', 'adminPenalty', 'practiceCase', 'procuratorialCase', 'smartChart', 'taskflowCalculator', 'specialTopic',
+        'case',
+        'notice',
+        'commentaryB',
+        'commentaryC',
+        'news',
+        'treaty',
+        'article',
+        'utilityWriting',
+        'expertAnswer',
+        'caseAnalysis',
+        'adminPenalty',
+        'practiceCase',
+        'procuratorialCase',
+        'smartChart',
+        'taskflowCalculator',
+        'specialTopic',
       ] as const
     ).map((t) => [t, `law.${t}`] as const),
   ]);

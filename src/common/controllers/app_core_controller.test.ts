@@ -10,7 +10,10 @@ import { deliverDeepLink } from '../../platform/app_lifecycle';
 import { clearRecordedCalls, recordedCalls } from '../../platform/recorder';
 import { SpeechXf } from '../../platform/speech';
 
-const routes = ['/main', '/search', '/legislation/detail/:id', '/judgment-documents/detail/:id'].map((name) => ({ name, page: () => null }));
+const routes = ['/main', '/search', '/legislation/detail/:id', '/judgment-documents/detail/:id'].map((name) => ({
+  name,
+  page: () => null,
+}));
 
 interface Session {
   isLogin: boolean;
@@ -58,8 +61,18 @@ describe('AppCoreController deep links', () => {
     ['an empty "url"', '/legislation/detail/A', link('url='), ['/main']],
     ['"/m/" inside the "url"', '/search', link(`url=${encodeURIComponent('https://m.svc.cn/m/home')}`), ['/main']],
     ['a relative "url" beginning with "/m/"', '/search', link('url=%2Fm%2Fhome'), { route: '/m/home' }],
-    ['a document while a detail page is current', '/legislation/detail/A', link('url=%2Fjudgment-documents%2Fdetail%2FB'), { route: '/judgment-documents/detail/B', from: 'detail' }],
-    ['a document on the main page', '', link('url=%2Fjudgment-documents%2Fdetail%2FB'), { route: '/judgment-documents/detail/B' }],
+    [
+      'a document while a detail page is current',
+      '/legislation/detail/A',
+      link('url=%2Fjudgment-documents%2Fdetail%2FB'),
+      { route: '/judgment-documents/detail/B', from: 'detail' },
+    ],
+    [
+      'a document on the main page',
+      '',
+      link('url=%2Fjudgment-documents%2Fdetail%2FB'),
+      { route: '/judgment-documents/detail/B' },
+    ],
   ])('%s', async (_name, on, uri, expected) => {
     fakeSession(false);
     if (on) void Nav.toNamed(on);

@@ -109,7 +109,11 @@ export class AppCoreController extends BaseController {
   }
 
   async mengInit(): Promise<void> {
-    await analytics.init(Config.get('umeng.android.appkey'), Config.get('umeng.ios.appkey'), Config.get('umeng.channel'));
+    await analytics.init(
+      Config.get('umeng.android.appkey'),
+      Config.get('umeng.ios.appkey'),
+      Config.get('umeng.channel'),
+    );
     await analytics.setPageCollectionManual();
   }
 

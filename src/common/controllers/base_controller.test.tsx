@@ -10,7 +10,12 @@ import { render } from '@testing-library/react';
 const request = { url: 'https://h/csi/x', path: '/csi/x', method: 'GET', headers: {}, data: undefined };
 
 function failure(status: number | undefined, body?: unknown, type = DioExceptionType.badResponse): DioException {
-  return new DioException(type, 'failed', request, status === undefined ? undefined : { statusCode: status, headers: {}, data: body });
+  return new DioException(
+    type,
+    'failed',
+    request,
+    status === undefined ? undefined : { statusCode: status, headers: {}, data: body },
+  );
 }
 
 function caught(error: unknown): ApiException {
@@ -23,23 +28,78 @@ function caught(error: unknown): ApiException {
   throw new Error('handleError returned');
 }
 
-const alertTexts = () =>
-  overlayStore.layers.filter((l) => l.options.label === 'alert').length;
+const alertTexts = () => overlayStore.layers.filter((l) => l.options.label === 'alert').length;
 
 describe('handleError', () => {
   beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => undefined));
   afterEach(() => closeAllLayers());
 
   it.each([
-    ['a time-out', failure(undefined, undefined, DioExceptionType.connectionTimeout), 'APP_ERROR', '异常中断', ApiExceptionType.handled, 0],
-    ['a rate-limit code', failure(429, '{"code":"C_001_005","message":"m"}'), 'C_001_005', 'm', ApiExceptionType.handled, 1],
-    ['an excepted C_001 code', failure(400, '{"code":"C_001_024","message":"m"}'), 'C_001_024', 'm', ApiExceptionType.unhandled, 0],
-    ['a global code without a text', failure(400, '{"code":"C_001_027","message":"m"}'), 'C_001_027', 'm', ApiExceptionType.handled, 0],
-    ['a business code', failure(400, '{"code":"E_020_002","message":"文档不存在"}'), 'E_020_002', '文档不存在', ApiExceptionType.unhandled, 0],
-    ['a proxy page after the client told the user', failure(502, '<html>Bad Gateway</html>'), 'HTTP_502', '服务器响应异常（502）', ApiExceptionType.handled, 0],
-    ['a proxy page', failure(404, '<html>Not Found</html>'), 'HTTP_404', '服务器响应异常（404）', ApiExceptionType.unhandled, 0],
+    [
+      'a time-out',
+      failure(undefined, undefined, DioExceptionType.connectionTimeout),
+      'APP_ERROR',
+      '异常中断',
+      ApiExceptionType.handled,
+      0,
+    ],
+    [
+      'a rate-limit code',
+      failure(429, '{"code":"C_001_005","message":"m"}'),
+      'C_001_005',
+      'm',
+      ApiExceptionType.handled,
+      1,
+    ],
+    [
+      'an excepted C_001 code',
+      failure(400, '{"code":"C_001_024","message":"m"}'),
+      'C_001_024',
+      'm',
+      ApiExceptionType.unhandled,
+      0,
+    ],
+    [
+      'a global code without a text',
+      failure(400, '{"code":"C_001_027","message":"m"}'),
+      'C_001_027',
+      'm',
+      ApiExceptionType.handled,
+      0,
+    ],
+    [
+      'a business code',
+      failure(400, '{"code":"E_020_002","message":"文档不存在"}'),
+      'E_020_002',
+      '文档不存在',
+      ApiExceptionType.unhandled,
+      0,
+    ],
+    [
+      'a proxy page after the client told the user',
+      failure(502, '<html>Bad Gateway</html>'),
+      'HTTP_502',
+      '服务器响应异常（502）',
+      ApiExceptionType.handled,
+      0,
+    ],
+    [
+      'a proxy page',
+      failure(404, '<html>Not Found</html>'),
+      'HTTP_404',
+      '服务器响应异常（404）',
+      ApiExceptionType.unhandled,
+      0,
+    ],
     ['an empty body', failure(500, ''), 'HTTP_500', '服务器响应异常（500）', ApiExceptionType.unhandled, 0],
-    ['a code without a message', failure(400, '{"code":"E_1"}'), 'E_1', '服务器响应异常（400）', ApiExceptionType.unhandled, 0],
+    [
+      'a code without a message',
+      failure(400, '{"code":"E_1"}'),
+      'E_1',
+      '服务器响应异常（400）',
+      ApiExceptionType.unhandled,
+      0,
+    ],
     ['a JSON array', failure(400, '[1,2]'), 'HTTP_400', '服务器响应异常（400）', ApiExceptionType.unhandled, 0],
     ['not a REST failure at all', new TypeError('boom'), 'APP_ERROR', '异常中断', ApiExceptionType.handled, 0],
   ])('%s', (_name, error, code, message, type, alerts) => {

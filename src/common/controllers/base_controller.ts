@@ -65,7 +65,10 @@ export function apiExceptionFromResponse(statusCode: number | undefined, body: u
       decoded = undefined;
     }
   }
-  const map = decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded) ? (decoded as Record<string, unknown>) : undefined;
+  const map =
+    decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
+      ? (decoded as Record<string, unknown>)
+      : undefined;
   const code = text(map?.code);
   const message = text(map?.message);
   if (code !== undefined && message !== undefined) return new ApiException(code, message, ApiExceptionType.unhandled);

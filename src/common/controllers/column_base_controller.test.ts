@@ -91,7 +91,10 @@ describe('request body and timing', () => {
   it('builds the query from field, keyword, filter and date crumbs', async () => {
     const { column } = await started();
     column.breadcrumbHistory.qs.push({ value: '文化', query: 'titleExtend:(("文化"))' });
-    column.breadcrumbHistory.simple.push({ value: '公司', query: 'simple:((公司))' }, { value: '北京', query: 'simple:((北京))' });
+    column.breadcrumbHistory.simple.push(
+      { value: '公司', query: 'simple:((公司))' },
+      { value: '北京', query: 'simple:((北京))' },
+    );
     column.breadcrumbHistory.fqs.push(
       { name: '审理法院', value: '北京市', query: 'courtǁ1ǁǂ', type: QueryType.TREENODEID },
       { value: 'x', query: 'x:1', type: QueryType.FILTERQUERY },
@@ -121,7 +124,12 @@ describe('request body and timing', () => {
 
   it('the grouped view asks for 6 per group from offset 0; the answer decides the mode', async () => {
     const { column } = await started();
-    backEnd.reply({ ...flatAnswer(30), resultGroups: [{ groupMetadata: { title: '法律', resultCount: 9, groupId: 'courtǁ1ǁǂ' }, documentList: hits(0, 6) }] });
+    backEnd.reply({
+      ...flatAnswer(30),
+      resultGroups: [
+        { groupMetadata: { title: '法律', resultCount: 9, groupId: 'courtǁ1ǁǂ' }, documentList: hits(0, 6) },
+      ],
+    });
     await run(world.clock, column.changeViewType());
     expect(backEnd.last.pageInfo).toEqual({ limit: 6, offset: 0 });
     expect(backEnd.last.otherOptions.groupEnabled).toBe(true);
@@ -150,7 +158,10 @@ describe('paging', () => {
   });
 
   it('grouped results are one page: a load ends with "no more" at once', async () => {
-    const { column, outcomes } = await started({ ...flatAnswer(30), resultGroups: [{ groupMetadata: {}, documentList: [] }] });
+    const { column, outcomes } = await started({
+      ...flatAnswer(30),
+      resultGroups: [{ groupMetadata: {}, documentList: [] }],
+    });
     await column.loadData();
     expect(backEnd.bodies).toHaveLength(1);
     expect(outcomes.at(-1)).toBe('load:noMore');
@@ -417,7 +428,11 @@ describe('searches and sorts', () => {
     column.keyword = '合同';
     await run(world.clock, column.newSearch());
     await run(world.clock, column.navRepeatClickRefresh());
-    expect([column.keyword, column.sort, column.breadcrumbHistory.hasConditions]).toEqual(['', SORTS[SortType.DEFAULT], false]);
+    expect([column.keyword, column.sort, column.breadcrumbHistory.hasConditions]).toEqual([
+      '',
+      SORTS[SortType.DEFAULT],
+      false,
+    ]);
     expect(backEnd.last.query.queryString).toBe('*:*');
   });
 });
@@ -428,7 +443,10 @@ describe('condition chips', () => {
     const crumbs = column.breadcrumbHistory;
     crumbs.simple.push({ value: '合同 合同法', query: 'simple:((合同 合同法))' });
     crumbs.qs.push({ value: '甲', query: 'documentNumber:甲' });
-    crumbs.fqs.push({ name: '审理法院', value: '北京市', query: 'courtǁ1ǁǂ', type: QueryType.TREENODEID }, { value: '其他', query: 'xǁ9ǁǂ', type: QueryType.TREENODEID });
+    crumbs.fqs.push(
+      { name: '审理法院', value: '北京市', query: 'courtǁ1ǁǂ', type: QueryType.TREENODEID },
+      { value: '其他', query: 'xǁ9ǁǂ', type: QueryType.TREENODEID },
+    );
     crumbs.fds.push({ value: '2023', query: 'd:[1 TO 2]' });
     return column;
   }
@@ -532,7 +550,11 @@ describe('route arguments of a search-page column', () => {
 
   it.each<[string, Record<string, unknown>, { qs?: unknown[]; simple?: unknown[]; keyword: string }]>([
     ['a bare "q"', { q: '民法典' }, { qs: [{ value: '民法典', query: 'bodyExtend:(("民法典"))' }], keyword: '民法典' }],
-    ['a bare "simple"', { simple: ['合同'] }, { simple: [{ value: '合同', query: 'simple:(("合同"))' }], keyword: '合同' }],
+    [
+      'a bare "simple"',
+      { simple: ['合同'] },
+      { simple: [{ value: '合同', query: 'simple:(("合同"))' }], keyword: '合同' },
+    ],
     ['a "q" of another field', { q: ['甲ǁcourt:甲'] }, { qs: [{ value: '甲', query: 'court:甲' }], keyword: '' }],
   ])('%s', async (_name, args, expected) => {
     const column = await searchPageColumn({ column: 'legislation', ...args });
@@ -677,9 +699,14 @@ describe('filter trees', () => {
   });
 
   it('"查看更多" narrows the flat list to the group', async () => {
-    const { column } = await started({ ...flatAnswer(30), resultGroups: [{ groupMetadata: { title: '法律', groupId: 'courtǁ1ǁǂ' } }] });
+    const { column } = await started({
+      ...flatAnswer(30),
+      resultGroups: [{ groupMetadata: { title: '法律', groupId: 'courtǁ1ǁǂ' } }],
+    });
     await run(world.clock, column.moreByGroup('法律', 'courtǁ1ǁǂ'));
-    expect(column.breadcrumbHistory.fqs).toEqual([{ name: '审理法院', value: '法律', query: 'courtǁ1ǁǂ', type: QueryType.TREENODEID }]);
+    expect(column.breadcrumbHistory.fqs).toEqual([
+      { name: '审理法院', value: '法律', query: 'courtǁ1ǁǂ', type: QueryType.TREENODEID },
+    ]);
     expect(backEnd.last.otherOptions.groupEnabled).toBe(false);
     expect(backEnd.last.pageInfo.limit).toBe(10);
   });

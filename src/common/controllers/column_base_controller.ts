@@ -5,7 +5,12 @@ import { UserController } from './user_controller';
 import { ApiException, ApiExceptionType } from '../exception/api_exception';
 import { ColumnConstant } from '../constant/column_constant';
 import { CRUMB_SEPARATOR, treeIdOf } from '../constant/search_separator';
-import { BreadcrumbHistoryModel, type Crumb, type CrumbListName, type FilterCrumb } from '../model/column/breadcrumb_history_model';
+import {
+  BreadcrumbHistoryModel,
+  type Crumb,
+  type CrumbListName,
+  type FilterCrumb,
+} from '../model/column/breadcrumb_history_model';
 import { ListDataType, ListType } from '../model/column/list_type';
 import { Node, NodeType } from '../model/column/node';
 import { QueryType } from '../model/column/query_type';
@@ -70,7 +75,10 @@ export interface CiteBanner {
 export type FilterTreeSheetOpener = (controller: ColumnBaseController) => Promise<boolean>;
 
 /** Opens the search tools full screen with the column's keyword; completes with their result, none when left. */
-export type SearchToolsOpener = (keyword: string, hasConditions: boolean) => Promise<SearchToolsResult | null | undefined>;
+export type SearchToolsOpener = (
+  keyword: string,
+  hasConditions: boolean,
+) => Promise<SearchToolsResult | null | undefined>;
 
 /** Time between a search and the list's refresh. */
 export const REFRESH_DELAY_MS = 400;
@@ -82,7 +90,13 @@ export const ALERT_OK = '我知道了';
 export const NO_QUERY = '*:*';
 
 /** A field query on one of these extended fields turns synonyms off. */
-const NO_SYNONYM_FIELDS = ['-titleExtend', '-bodyExtend', '-caseDetailExtend', '-judgmentReasonExtend', '-judgmentResultExtend'];
+const NO_SYNONYM_FIELDS = [
+  '-titleExtend',
+  '-bodyExtend',
+  '-caseDetailExtend',
+  '-judgmentReasonExtend',
+  '-judgmentResultExtend',
+];
 /** Codes whose message the column shows in an alert. */
 const MESSAGE_CODES = new Set(['D_000_004', 'D_000_005', 'D_000_006', 'D_000_007', 'E_000_006', 'E_010_016']);
 /** Codes after which the page steps back. */
@@ -93,11 +107,17 @@ const TITLE_KEYWORD_MARK = `${CRUMB_SEPARATOR}titleExtend`;
 
 export function asMap(value: unknown): Record<string, unknown> | undefined {
   if (value instanceof Map) return Object.fromEntries(value as Map<string, unknown>);
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
 }
 
 export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+  return typeof value === 'string'
+    ? value
+    : typeof value === 'number' || typeof value === 'boolean'
+      ? String(value)
+      : '';
 }
 
 /** An integer of the answer: a number, or a text of digits; anything else counts as 0. */
@@ -555,10 +575,16 @@ export class ColumnBaseController extends BaseController {
     this.handleAnswer(kind, reply, metadata, pageAtSend);
   }
 
-  private handleAnswer(kind: ListDataType, reply: Record<string, unknown>, metadata: Record<string, unknown>, pageAtSend: number): void {
+  private handleAnswer(
+    kind: ListDataType,
+    reply: Record<string, unknown>,
+    metadata: Record<string, unknown>,
+    pageAtSend: number,
+  ): void {
     runInAction(() => {
       this.docCount = intOf(metadata.docCount);
-      if (metadata.isAccurate === false && this.docCount > 0) DialogUtil.showAlertDialog(this.inexactHitNotice(), { duration: 3 });
+      if (metadata.isAccurate === false && this.docCount > 0)
+        DialogUtil.showAlertDialog(this.inexactHitNotice(), { duration: 3 });
       this.searched = true;
       const groups = Array.isArray(reply.resultGroups) ? (reply.resultGroups as Hit[]) : [];
       this.listMode = groups.length > 0 ? 'false' : 'true';
@@ -604,7 +630,10 @@ export class ColumnBaseController extends BaseController {
     } catch (e) {
       exception = e;
     }
-    const api = exception instanceof ApiException && exception.type === ApiExceptionType.unhandled && exception.code !== '' ? exception : undefined;
+    const api =
+      exception instanceof ApiException && exception.type === ApiExceptionType.unhandled && exception.code !== ''
+        ? exception
+        : undefined;
     runInAction(() => {
       if (kind === ListDataType.LOAD || (api && STEP_BACK_CODES.has(api.code))) this.stepPageBack();
       if (api?.code === 'E_000_015') this.showCloseableAlert(PAGE_LIMIT_NOTICE);
@@ -933,7 +962,12 @@ export class ColumnBaseController extends BaseController {
       this.selectedNodeIds = [...this.selectedNodeIds, ...dropped];
       for (const node of this.selectedNodes) {
         if (node.nodeId === '') continue;
-        BreadCrumbHelper.updateBreadcrumbHistory(kept, this.treeLabels.get(treeIdOf(node.nodeId)), node.title, node.nodeId);
+        BreadCrumbHelper.updateBreadcrumbHistory(
+          kept,
+          this.treeLabels.get(treeIdOf(node.nodeId)),
+          node.title,
+          node.nodeId,
+        );
       }
       this.breadcrumbHistory.fqs = kept;
     });

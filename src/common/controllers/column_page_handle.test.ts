@@ -16,7 +16,11 @@ describe('columnPageHandle', () => {
     ['EnterprisePage', 4, 'enterprise-search', false],
   ])('%s with page %i and tag %j shown: re-checks %s', async (page, currentIndex, childColumn, checks) => {
     const column = fakeColumn();
-    const handle = columnPageHandle(COLUMN_PAGE_PLACES[page]!, () => column as unknown as ColumnBaseController, () => ({ currentIndex, childColumn }));
+    const handle = columnPageHandle(
+      COLUMN_PAGE_PLACES[page]!,
+      () => column as unknown as ColumnBaseController,
+      () => ({ currentIndex, childColumn }),
+    );
     await handle.changeToPage();
     expect(column.reBuildCheck).toHaveBeenCalledTimes(checks ? 1 : 0);
     await handle.navRepeatClickRefresh();

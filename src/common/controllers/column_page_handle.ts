@@ -18,7 +18,10 @@ export const COLUMN_PAGE_PLACES: Readonly<Record<string, ColumnPagePlace>> = Obj
 });
 
 /** Whether the main page shows the column page now (the enterprise page also needs its tag under "更多"). */
-export function isColumnPageShown(state: Pick<MainState, 'currentIndex' | 'childColumn'>, place: ColumnPagePlace): boolean {
+export function isColumnPageShown(
+  state: Pick<MainState, 'currentIndex' | 'childColumn'>,
+  place: ColumnPagePlace,
+): boolean {
   if (state.currentIndex !== place.index) return false;
   return place.childColumn === undefined || state.childColumn === place.childColumn;
 }

@@ -34,20 +34,37 @@ describe('ColumnSearchController', () => {
 
   it('absorbs a failed request and keeps the empty text', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const request = { url: 'http://h/csi/api/getTopSearchWord', path: '/csi/api/getTopSearchWord', method: 'GET', headers: {}, data: undefined };
-    vi.spyOn(SearchService, 'getTopSearchWord').mockRejectedValue(new DioException(DioExceptionType.connectionError, 'down', request, undefined));
+    const request = {
+      url: 'http://h/csi/api/getTopSearchWord',
+      path: '/csi/api/getTopSearchWord',
+      method: 'GET',
+      headers: {},
+      data: undefined,
+    };
+    vi.spyOn(SearchService, 'getTopSearchWord').mockRejectedValue(
+      new DioException(DioExceptionType.connectionError, 'down', request, undefined),
+    );
     const controller = new ColumnSearchController();
     await expect(controller.loadTopSearchWord()).resolves.toBeUndefined();
     expect(controller.keyword).toBe('');
   });
 
   it.each([
-    ['the first keyword crumb', [{ value: '合同', query: 'simple:((合同))' }, { value: '法', query: 'simple:((法))' }], '合同'],
+    [
+      'the first keyword crumb',
+      [
+        { value: '合同', query: 'simple:((合同))' },
+        { value: '法', query: 'simple:((法))' },
+      ],
+      '合同',
+    ],
     ['no keyword crumb', [], ''],
   ])('the shared keyword follows %s of the column that searched', (_name, simple, value) => {
     const controller = new ColumnSearchController();
     controller.value = 'old';
-    controller.updateBreadcrumbHistoryFromColumn(new BreadcrumbHistoryModel(simple, [{ value: '题', query: 'titleExtend:(("题"))' }]));
+    controller.updateBreadcrumbHistoryFromColumn(
+      new BreadcrumbHistoryModel(simple, [{ value: '题', query: 'titleExtend:(("题"))' }]),
+    );
     expect(controller.value).toBe(value);
   });
 });

@@ -18,7 +18,12 @@ export class ColumnSearchController extends BaseController {
 
   constructor() {
     super();
-    makeObservable(this, { value: observable, keyword: observable, setKeyword: action, updateBreadcrumbHistoryFromColumn: action });
+    makeObservable(this, {
+      value: observable,
+      keyword: observable,
+      setKeyword: action,
+      updateBreadcrumbHistoryFromColumn: action,
+    });
   }
 
   override onInit(): void {
@@ -47,7 +52,8 @@ export class ColumnSearchController extends BaseController {
       }
       return;
     }
-    const keyword = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>).keyword : undefined;
+    const keyword =
+      answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>).keyword : undefined;
     if (typeof keyword === 'string') this.setKeyword(keyword);
   }
 }

@@ -46,7 +46,9 @@ export class ManualClock implements Clock {
   advance(ms: number): void {
     const until = this.time + ms;
     for (;;) {
-      const due = [...this.timers.entries()].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at || a[0] - b[0])[0];
+      const due = [...this.timers.entries()]
+        .filter(([, t]) => t.at <= until)
+        .sort((a, b) => a[1].at - b[1].at || a[0] - b[0])[0];
       if (!due) break;
       this.timers.delete(due[0]);
       this.time = due[1].at;
@@ -81,7 +83,10 @@ export function deferred<T>(): Deferred<T> {
 
 /** A search answer of the flat list. */
 export function flatAnswer(docCount: number, documentList: unknown[] = [], extra: Record<string, unknown> = {}) {
-  return { searchMetadata: { docCount, isAccurate: true, searchId: `s${docCount}`, expire: false, ...extra }, documentList };
+  return {
+    searchMetadata: { docCount, isAccurate: true, searchId: `s${docCount}`, expire: false, ...extra },
+    documentList,
+  };
 }
 
 export function hits(from: number, count: number): Array<Record<string, unknown>> {
@@ -118,7 +123,8 @@ export class SearchBackEnd {
       const next = this.script.shift();
       if (next === undefined) return Promise.resolve(flatAnswer(0));
       if (next !== null && typeof next === 'object' && 'promise' in next) return (next as Deferred<unknown>).promise;
-      if (next !== null && typeof next === 'object' && 'error' in next) return Promise.reject((next as { error: unknown }).error);
+      if (next !== null && typeof next === 'object' && 'error' in next)
+        return Promise.reject((next as { error: unknown }).error);
       return Promise.resolve(next);
     });
   }

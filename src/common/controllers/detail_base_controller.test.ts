@@ -40,11 +40,32 @@ describe('detail page start-up', () => {
     const c = new ScriptedController();
     PageSets.showTopTitle = true;
     PageSets.showKeywordButton = true;
-    const ok = await c.startDetailPage({ id: '5rCR5rOV5YW4', searchId: 's1', index: '3', module: 'm', q: '合同', no: 'tiao5' });
+    const ok = await c.startDetailPage({
+      id: '5rCR5rOV5YW4',
+      searchId: 's1',
+      index: '3',
+      module: 'm',
+      q: '合同',
+      no: 'tiao5',
+    });
     expect(ok).toBe(true);
     expect(c.loadingDuring).toEqual([true, true, true]);
-    expect([c.id, c.decodedId, c.searchId, c.index, c.module, c.q, c.no, c.isLogin]).toEqual(['5rCR5rOV5YW4', '民法典', 's1', '3', 'm', '合同', 'tiao5', true]);
-    expect([PageSets.showPageLoading, PageSets.showTopTitle, PageSets.showKeywordButton, c.startUpFailed]).toEqual([false, false, false, false]);
+    expect([c.id, c.decodedId, c.searchId, c.index, c.module, c.q, c.no, c.isLogin]).toEqual([
+      '5rCR5rOV5YW4',
+      '民法典',
+      's1',
+      '3',
+      'm',
+      '合同',
+      'tiao5',
+      true,
+    ]);
+    expect([PageSets.showPageLoading, PageSets.showTopTitle, PageSets.showKeywordButton, c.startUpFailed]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('a route without an id gives empty texts', async () => {
@@ -121,7 +142,11 @@ describe('attachment links', () => {
       `<a href="javascript:checkMyAttachment()">附件</a>`,
       `<a  href='checkMyAttachment?attachmentId=&attachmentName=&downName='>附件</a>`,
     ],
-    ['leaves other links alone', `<a href="/legislation/detail/QQ==">链接</a>`, `<a href="/legislation/detail/QQ==">链接</a>`],
+    [
+      'leaves other links alone',
+      `<a href="/legislation/detail/QQ==">链接</a>`,
+      `<a href="/legislation/detail/QQ==">链接</a>`,
+    ],
   ])('%s', (_, html, expected) => {
     expect(rewriteAttachmentLinks(html)).toBe(expected);
   });
@@ -191,15 +216,20 @@ describe('PageSets', () => {
     PageSets.showDetailedVersion = true;
     PageSets.isContentTab = false;
     PageSets.reset();
-    expect([PageSets.selectedReadMode, PageSets.selectedTextSize, PageSets.showDetailedVersion, PageSets.isContentTab]).toEqual(['dark', '标准', false, false]);
+    expect([
+      PageSets.selectedReadMode,
+      PageSets.selectedTextSize,
+      PageSets.showDetailedVersion,
+      PageSets.isContentTab,
+    ]).toEqual(['dark', '标准', false, false]);
   });
 
   it('palette colours are six digits', () => {
-    expect([paletteHex('white', 'background'), paletteHex('dark', 'background'), paletteHex('dark', 'foreground'), paletteHex('yellow', 'darker')]).toEqual([
-      'ffffff',
-      '000000',
-      'dadada',
-      'd2cab8',
-    ]);
+    expect([
+      paletteHex('white', 'background'),
+      paletteHex('dark', 'background'),
+      paletteHex('dark', 'foreground'),
+      paletteHex('yellow', 'darker'),
+    ]).toEqual(['ffffff', '000000', 'dadada', 'd2cab8']);
   });
 });

@@ -45,20 +45,20 @@ class PageSetsStore {
   private pageLoading = false;
 
   constructor() {
-    makeObservable<PageSetsStore, 'readMode' | 'textSize' | 'contentTab' | 'topTitle' | 'detailedVersion' | 'keywordButton' | 'pageLoading'>(
-      this,
-      {
-        readMode: observable,
-        textSize: observable,
-        contentTab: observable,
-        topTitle: observable,
-        detailedVersion: observable,
-        keywordButton: observable,
-        pageLoading: observable,
-        reset: action,
-        restart: action,
-      },
-    );
+    makeObservable<
+      PageSetsStore,
+      'readMode' | 'textSize' | 'contentTab' | 'topTitle' | 'detailedVersion' | 'keywordButton' | 'pageLoading'
+    >(this, {
+      readMode: observable,
+      textSize: observable,
+      contentTab: observable,
+      topTitle: observable,
+      detailedVersion: observable,
+      keywordButton: observable,
+      pageLoading: observable,
+      reset: action,
+      restart: action,
+    });
   }
 
   get selectedReadMode(): ReadMode {
@@ -214,12 +214,17 @@ export type AttachmentDownloader = (attachmentId: string, attachmentName: string
 /** Fetches an attachment's download key, then the file, in the background. */
 const backgroundAttachmentDownload: AttachmentDownloader = (attachmentId, attachmentName, downName) =>
   (async () => {
-    const reply = (await DownLoadService.downloadAttachment({ docId: attachmentId, fileName: attachmentName, filename: downName })) as {
+    const reply = (await DownLoadService.downloadAttachment({
+      docId: attachmentId,
+      fileName: attachmentName,
+      filename: downName,
+    })) as {
       data?: { key?: unknown; filename?: unknown };
     } | null;
     const key = reply?.data?.key;
     if (typeof key !== 'string' || key === '') throw new Error('attachment: no download key');
-    const name = typeof reply?.data?.filename === 'string' && reply.data.filename !== '' ? reply.data.filename : downName;
+    const name =
+      typeof reply?.data?.filename === 'string' && reply.data.filename !== '' ? reply.data.filename : downName;
     return DownLoadService.download(key, name);
   })().catch((e: unknown) => console.log(`attachment download failed: ${e instanceof Error ? e.message : String(e)}`));
 
@@ -359,7 +364,8 @@ export class DetailBaseController extends BaseController {
   /** Loads and cleans the document body, then calls `contentAfter`. */
   async show(): Promise<void> {
     const reply = await SearchService.show(this.id, this.indexId, this.module, this.searchId);
-    const content = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).content : undefined;
+    const content =
+      reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).content : undefined;
     if (typeof content === 'string' && content !== '') {
       const cleaned = rewriteAttachmentLinks(content.split('width: 955px').join(''));
       runInAction(() => (this.content = cleaned));

@@ -18,14 +18,30 @@ const adapter: AxiosAdapter = async (config) => {
   const path = (config.url ?? '').split('?')[0];
   if (path !== '/api/webLogPush') sent.push(config);
   const route = routes.get(`${config.method?.toUpperCase()} ${path}`);
-  const reply = typeof route === 'function' ? route(config) : route ?? { status: 200, body: {} };
+  const reply = typeof route === 'function' ? route(config) : (route ?? { status: 200, body: {} });
   if (reply === 'offline') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-  const response = { data: JSON.stringify(reply.body ?? {}), status: reply.status, statusText: '', headers: {}, config };
+  const response = {
+    data: JSON.stringify(reply.body ?? {}),
+    status: reply.status,
+    statusText: '',
+    headers: {},
+    config,
+  };
   if (reply.status < 300) return response;
   throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, null, response);
 };
 
-const DEMO = { id: '10001', userName: 'demo', password: 'demo123', userEmail: 'd@x.cn', telephone: '13800000000', licences: 1, verify: true, clientSource: 'app', token: 'T-new' };
+const DEMO = {
+  id: '10001',
+  userName: 'demo',
+  password: 'demo123',
+  userEmail: 'd@x.cn',
+  telephone: '13800000000',
+  licences: 1,
+  verify: true,
+  clientSource: 'app',
+  token: 'T-new',
+};
 const tokenOf = (method: string, path: string) =>
   sent.filter((c) => c.method?.toUpperCase() === method && c.url?.startsWith(path)).map((c) => c.headers.get('token'));
 
@@ -47,7 +63,10 @@ describe('UserController', () => {
     DioRequest.resetForTests();
     MivoAppLogUtil.resetForTests();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    routes.set('GET /csi/user/settings', { status: 200, body: { result: [{ userLanguage: 'en', userPageNum: 50, isSubscription: false, sendLanguage: 'en' }] } });
+    routes.set('GET /csi/user/settings', {
+      status: 200,
+      body: { result: [{ userLanguage: 'en', userPageNum: 50, isSubscription: false, sendLanguage: 'en' }] },
+    });
     routes.set('POST /csi/user/login', { status: 200, body: { loginId: 'L1' } });
     uc = new UserController();
   });
@@ -91,7 +110,13 @@ describe('UserController', () => {
     routes.set('GET /csi/account/validate/token', { status: 200, body: { ...DEMO, token: undefined } });
     await uc.initAppStartup();
     expect(uc.isLogin).toBe(true);
-    expect(uc.user).toMatchObject({ id: '10001', userLanguage: 'en', userPageNum: 50, isSubscription: false, emailList: [] });
+    expect(uc.user).toMatchObject({
+      id: '10001',
+      userLanguage: 'en',
+      userPageNum: 50,
+      isSubscription: false,
+      emailList: [],
+    });
     expect(uc.loginId).toBe('L1');
     expect(sent.some((c) => c.url === '/api/loginByIP')).toBe(false);
   });
@@ -115,7 +140,10 @@ describe('UserController', () => {
   });
 
   it('"onMaster" posts to "/exOnMaster"; another site signs nobody in', async () => {
-    routes.set('POST /csi/account/validate/exOnMaster', { status: 200, body: { sourceSiteName: '兄弟站点', sourceSiteUrl: 'https://x' } });
+    routes.set('POST /csi/account/validate/exOnMaster', {
+      status: 200,
+      body: { sourceSiteName: '兄弟站点', sourceSiteUrl: 'https://x' },
+    });
     await uc.login('p', 'u', { onMaster: true });
     expect(uc.isLogin).toBe(false);
     expect(overlayStore.toasts.map((t) => t.message)).toEqual(['请到兄弟站点: https://x 进行登陆']);
@@ -123,7 +151,10 @@ describe('UserController', () => {
 
   it('a failed password sign-in resets and fails with the ApiException', async () => {
     await SharedUtil.saveToken('T-old');
-    routes.set('POST /csi/account/validate/ex', { status: 400, body: { code: 'E_035_012', message: '{"userCipher":"c"}' } });
+    routes.set('POST /csi/account/validate/ex', {
+      status: 400,
+      body: { code: 'E_035_012', message: '{"userCipher":"c"}' },
+    });
     const failure = uc.login('x', 'sms');
     await expect(failure).rejects.toMatchObject({ code: 'E_035_012', type: ApiExceptionType.unhandled });
     expect(await SharedUtil.getToken()).toBeNull();
@@ -177,7 +208,14 @@ describe('UserController', () => {
     uc.mfaCode = '123456';
     uc.mfaPending = true;
     await uc.clearLoginState();
-    expect(uc).toMatchObject({ mfaCredentials: {}, userCipher: '', mfaCode: '', mfaPending: false, mfaError: '', mfaTelephone: '' });
+    expect(uc).toMatchObject({
+      mfaCredentials: {},
+      userCipher: '',
+      mfaCode: '',
+      mfaPending: false,
+      mfaError: '',
+      mfaTelephone: '',
+    });
   });
 
   it.each([
@@ -200,10 +238,15 @@ describe('UserController', () => {
   it('the missing-account text names the support address from the back end once it has arrived', async () => {
     const e = new ApiException('E_020_002', '', ApiExceptionType.unhandled);
     expect(uc.genLoginErrorMsg(e)).toContain('客服邮箱：service@henglan-law.cn');
-    routes.set('GET /csi/global/getGlobalSettingKey', { status: 200, body: { state: 'SUCCESS', result: 'help@example.cn' } });
+    routes.set('GET /csi/global/getGlobalSettingKey', {
+      status: 200,
+      body: { state: 'SUCCESS', result: 'help@example.cn' },
+    });
     await uc.initMail();
     expect(uc.genLoginErrorMsg(e)).toContain('客服邮箱：help@example.cn');
-    expect(uc.genLoginErrorMsg(new ApiException('E_9', 'boom', ApiExceptionType.unhandled))).toBe('系统错误：code:E_9;message:boom');
+    expect(uc.genLoginErrorMsg(new ApiException('E_9', 'boom', ApiExceptionType.unhandled))).toBe(
+      '系统错误：code:E_9;message:boom',
+    );
   });
 
   it('one WeChat subscription however many sign-in pages ask', () => {

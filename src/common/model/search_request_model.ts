@@ -157,6 +157,8 @@ export function sortOrderListOf(sort: string): SortOrder[] {
   if (sort === '') return [];
   return sort.split(',').map((pair) => {
     const bar = pair.indexOf('|');
-    return bar < 0 ? { sortKey: pair, sortDirection: '' } : { sortKey: pair.slice(0, bar), sortDirection: pair.slice(bar + 1) };
+    return bar < 0
+      ? { sortKey: pair, sortDirection: '' }
+      : { sortKey: pair.slice(0, bar), sortDirection: pair.slice(bar + 1) };
   });
 }

@@ -28,8 +28,17 @@ describe('UserModel', () => {
     expect(user.password).toBe('S3cret-pass');
     const json = JSON.stringify(user);
     expect(Object.keys(JSON.parse(json))).toEqual([
-      'id', 'userName', 'userEmail', 'userLanguage', 'userPageNum', 'isSubscription',
-      'sendLanguage', 'emailList', 'licences', 'telephone', 'verify',
+      'id',
+      'userName',
+      'userEmail',
+      'userLanguage',
+      'userPageNum',
+      'isSubscription',
+      'sendLanguage',
+      'emailList',
+      'licences',
+      'telephone',
+      'verify',
     ]);
     for (const text of [json, String(user), JSON.stringify({ ...user }), Object.keys(user).join()]) {
       expect(text).not.toContain('S3cret-pass');
@@ -46,8 +55,17 @@ describe('UserModel', () => {
   it('gives the signed-out user, fresh each time', () => {
     const a = UserModel.defaultUser;
     expect(a.toJSON()).toEqual({
-      id: '', userName: '', userEmail: '', userLanguage: '', userPageNum: 25, isSubscription: false,
-      sendLanguage: '', emailList: [], licences: 1, telephone: '', verify: false,
+      id: '',
+      userName: '',
+      userEmail: '',
+      userLanguage: '',
+      userPageNum: 25,
+      isSubscription: false,
+      sendLanguage: '',
+      emailList: [],
+      licences: 1,
+      telephone: '',
+      verify: false,
     });
     expect(a.password).toBe('');
     expect(a.isSignedIn).toBe(false);
@@ -67,7 +85,12 @@ describe('UserCustom', () => {
   });
 
   it('reads a missing or null key as empty', () => {
-    expect(UserCustom.fromJson({ name: '张三', phone: null }).toJson()).toEqual({ name: '张三', phone: '', email: '', company: '' });
+    expect(UserCustom.fromJson({ name: '张三', phone: null }).toJson()).toEqual({
+      name: '张三',
+      phone: '',
+      email: '',
+      company: '',
+    });
   });
 
   it.each([

@@ -82,7 +82,9 @@ export class Routers {
   ];
 
   /** Screens of development and test builds only: every card kind over the fixture's search answers. */
-  static readonly devRoutes: RouteDef[] = __DEV_TOOLS__ ? [{ name: '/test/resultCards', page: () => <ResultCardsTestPage /> }] : [];
+  static readonly devRoutes: RouteDef[] = __DEV_TOOLS__
+    ? [{ name: '/test/resultCards', page: () => <ResultCardsTestPage /> }]
+    : [];
 
   static readonly unknownRoute: RouteDef = { name: '/NotFound', page: () => <NotFoundPage /> };
 }

@@ -74,7 +74,10 @@ export function dioExceptionTypeOf(error: unknown): DioExceptionType {
   if (error.response) return DioExceptionType.badResponse;
   const code = error.code ?? '';
   if (code === AxiosError.ETIMEDOUT || code === AxiosError.ECONNABORTED) return DioExceptionType.connectionTimeout;
-  if (CERTIFICATE_CODES.has(code) || CERTIFICATE_CODES.has(String((error.cause as { code?: unknown } | undefined)?.code ?? ''))) {
+  if (
+    CERTIFICATE_CODES.has(code) ||
+    CERTIFICATE_CODES.has(String((error.cause as { code?: unknown } | undefined)?.code ?? ''))
+  ) {
     return DioExceptionType.badCertificate;
   }
   if (CONNECTION_CODES.has(code)) return DioExceptionType.connectionError;
@@ -87,7 +90,10 @@ function plainHeaders(headers: unknown): Record<string, unknown> {
   return { ...(headers as Record<string, unknown>) };
 }
 
-export function requestInfo(config: InternalAxiosRequestConfig | undefined, fullUrl: (c: InternalAxiosRequestConfig) => string): DioRequestInfo {
+export function requestInfo(
+  config: InternalAxiosRequestConfig | undefined,
+  fullUrl: (c: InternalAxiosRequestConfig) => string,
+): DioRequestInfo {
   if (!config) return { url: '', path: '', method: '', headers: {}, data: undefined };
   const path = (config.url ?? '').split('?')[0];
   return {
@@ -108,7 +114,12 @@ export function toDioException(error: unknown, fullUrl: (c: InternalAxiosRequest
   if (error instanceof DioException) return error;
   const type = dioExceptionTypeOf(error);
   if (error instanceof AxiosError) {
-    return new DioException(type, error.message ?? '', requestInfo(error.config, fullUrl), responseInfo(error.response));
+    return new DioException(
+      type,
+      error.message ?? '',
+      requestInfo(error.config, fullUrl),
+      responseInfo(error.response),
+    );
   }
   const message = error instanceof Error ? error.message : String(error ?? '');
   return new DioException(type, message, requestInfo(undefined, fullUrl), undefined);

@@ -25,7 +25,13 @@ const adapter: AxiosAdapter = async (config) => {
   if (a.error) throw new AxiosError(a.error, a.error, config);
   const response = { data: a.data ?? '', status: a.status, statusText: '', headers: a.headers ?? {}, config };
   if (a.status >= 200 && a.status < 300) return response;
-  throw new AxiosError(`Request failed with status code ${a.status}`, a.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST', config, null, response);
+  throw new AxiosError(
+    `Request failed with status code ${a.status}`,
+    a.status >= 500 ? 'ERR_BAD_RESPONSE' : 'ERR_BAD_REQUEST',
+    config,
+    null,
+    response,
+  );
 };
 
 const apiCalls = () => sent.filter((c) => c.url !== '/api/webLogPush');
@@ -130,7 +136,13 @@ describe('DioRequest', () => {
     expect(logPushes()).toHaveLength(2); // the direct call and one record, no loop
     const record = JSON.parse(logPushes()[1].data);
     expect(record.event_id).toBe('app-network');
-    expect(record.logdata).toMatchObject({ type: 'http-error', desc: '网络请求异常', error_type: 'badResponse', response_status: '404', request_method: 'GET' });
+    expect(record.logdata).toMatchObject({
+      type: 'http-error',
+      desc: '网络请求异常',
+      error_type: 'badResponse',
+      response_status: '404',
+      request_method: 'GET',
+    });
     expect(record.logdata.response_data).toHaveLength(500);
   });
 
@@ -138,8 +150,15 @@ describe('DioRequest', () => {
     const lines: string[] = [];
     vi.mocked(console.log).mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
     DioRequest.updateInstanceToken('SECRET-TOKEN', 'app_x');
-    answers.push(() => ({ status: 200, data: '{"token":"SECRET-TOKEN","password":"pw1"}', headers: { refreshtoken: 'SECRET-NEXT' } }));
-    await DioRequest.getInstance().client.post('/csi/user/captcha?telephone=1&password=pw2&email=e', JSON.stringify({ username: 'u', password: 'pw3' }));
+    answers.push(() => ({
+      status: 200,
+      data: '{"token":"SECRET-TOKEN","password":"pw1"}',
+      headers: { refreshtoken: 'SECRET-NEXT' },
+    }));
+    await DioRequest.getInstance().client.post(
+      '/csi/user/captcha?telephone=1&password=pw2&email=e',
+      JSON.stringify({ username: 'u', password: 'pw3' }),
+    );
     const out = lines.join('\n');
     for (const secret of ['SECRET-TOKEN', 'SECRET-NEXT', 'pw1', 'pw2', 'pw3']) expect(out).not.toContain(secret);
     expect(out).toContain('================== 请求数据 ==========================');

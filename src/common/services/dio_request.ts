@@ -152,7 +152,9 @@ export class DioRequest {
   private static onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     console.log('\n================== 请求数据 ==========================');
     console.log(`url = ${redactUrl(fullRequestUrl(config))}`);
-    const headers = config.headers?.toJSON ? (config.headers.toJSON() as Record<string, unknown>) : { ...config.headers };
+    const headers = config.headers?.toJSON
+      ? (config.headers.toJSON() as Record<string, unknown>)
+      : { ...config.headers };
     console.log(`headers = ${JSON.stringify(redactHeaders(headers))}`);
     console.log(`params = ${redactBody(config.data)}`);
     return config;

@@ -104,13 +104,18 @@ describe('DownLoadService.download', () => {
     const error: unknown = await DownLoadService.download('k', 'a.pdf').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(DioException);
     expect((error as DioException).type).toBe(DioExceptionType.badResponse);
-    expect((error as DioException).response).toMatchObject({ statusCode: 404, data: '{"code":"E_1","message":"过期"}' });
+    expect((error as DioException).response).toMatchObject({
+      statusCode: 404,
+      data: '{"code":"E_1","message":"过期"}',
+    });
     expect(fs.files.size).toBe(0);
   });
 
   it('fails as a connection error when the request cannot be sent', async () => {
     fetchMock.mockRejectedValue(new TypeError('Failed to fetch'));
-    await expect(DownLoadService.download('k', 'a.pdf')).rejects.toMatchObject({ type: DioExceptionType.connectionError });
+    await expect(DownLoadService.download('k', 'a.pdf')).rejects.toMatchObject({
+      type: DioExceptionType.connectionError,
+    });
     expect(fs.files.size).toBe(0);
   });
 

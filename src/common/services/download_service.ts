@@ -101,7 +101,13 @@ export class DownLoadService {
       identification: holder.identification,
       'Cache-Control': headerText(defaults.headers['Cache-Control'], 'no-cache'),
     };
-    const request: DioRequestInfo = { url, path: '/api/download', method: 'GET', headers: { identification: holder.identification }, data: undefined };
+    const request: DioRequestInfo = {
+      url,
+      path: '/api/download',
+      method: 'GET',
+      headers: { identification: holder.identification },
+      data: undefined,
+    };
     const idleMs = defaults.timeout ?? 0;
     const abort = new AbortController();
 

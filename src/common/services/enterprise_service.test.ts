@@ -22,7 +22,9 @@ beforeEach(() => {
 
 describe('EnterpriseService.executeSearch', () => {
   it('sends the word, index id and document id as encoded query values and returns the decoded reply', async () => {
-    await expect(EnterpriseService.executeSearch('A&B 公司#1', 'law.case', 'MTA=')).resolves.toEqual({ items: [{ id: 7, companyType: 1 }] });
+    await expect(EnterpriseService.executeSearch('A&B 公司#1', 'law.case', 'MTA=')).resolves.toEqual({
+      items: [{ id: 7, companyType: 1 }],
+    });
     expect(sent).toHaveLength(1);
     const url = new URL(fullRequestUrl(sent[0]!));
     expect([sent[0]!.method?.toUpperCase(), url.pathname, [...url.searchParams]]).toEqual([

@@ -49,12 +49,23 @@ beforeEach(() => {
 describe('SearchService requests', () => {
   it('returns the decoded reply', async () => {
     replyText = '{"state":"SUCCESS","result":[1,"二"]}';
-    await expect(SearchService.getGlobalSettingKey('tarn.velmora.mail')).resolves.toEqual({ state: 'SUCCESS', result: [1, '二'] });
+    await expect(SearchService.getGlobalSettingKey('tarn.velmora.mail')).resolves.toEqual({
+      state: 'SUCCESS',
+      result: [1, '二'],
+    });
   });
 
   it.each([
-    ['showMetaData', () => SearchService.showMetaData('MTAwMQ==', 'law.legislation'), '/csi/document/MTAwMQ==?indexId=law.legislation'],
-    ['getGlobalSettingKey', () => SearchService.getGlobalSettingKey('tarn.ai.investment.country.code'), '/csi/global/getGlobalSettingKey?key=tarn.ai.investment.country.code'],
+    [
+      'showMetaData',
+      () => SearchService.showMetaData('MTAwMQ==', 'law.legislation'),
+      '/csi/document/MTAwMQ==?indexId=law.legislation',
+    ],
+    [
+      'getGlobalSettingKey',
+      () => SearchService.getGlobalSettingKey('tarn.ai.investment.country.code'),
+      '/csi/global/getGlobalSettingKey?key=tarn.ai.investment.country.code',
+    ],
     ['filterTree', () => SearchService.filterTree('s1', 'tree/a='), '/csi/filtertree/tree/a='],
   ])('%s writes its ids into the path unchanged', async (_name, call, path) => {
     await call();
@@ -79,15 +90,76 @@ describe('SearchService requests', () => {
   });
 
   it.each([
-    ['getRecommendData(20)', () => SearchService.getRecommendData(20), '/csi/document/getRecommendData', [['offset', '20'], ['limit', '10'], ['indexId', 'law.news']]],
-    ['topSearch', () => SearchService.topSearch(), '/csi/search/topSearch', [['indexId', 'law.home'], ['offset', '0'], ['limit', '10']]],
-    ['getLatestNews', () => SearchService.getLatestNews(), '/csi/api/latestnews', [['offset', '0'], ['limit', '20'], ['lang', 'cn'], ['typeid', '90']]],
-    ['getAppUpdateVersion', () => SearchService.getAppUpdateVersion(), '/csi/api/app/updateVersion', [['device', 'android']]],
-    ['getTopSearchWord', () => SearchService.getTopSearchWord(), '/csi/api/getTopSearchWord', [['libraryName', 'law'], ['docType', 'legislation']]],
+    [
+      'getRecommendData(20)',
+      () => SearchService.getRecommendData(20),
+      '/csi/document/getRecommendData',
+      [
+        ['offset', '20'],
+        ['limit', '10'],
+        ['indexId', 'law.news'],
+      ],
+    ],
+    [
+      'topSearch',
+      () => SearchService.topSearch(),
+      '/csi/search/topSearch',
+      [
+        ['indexId', 'law.home'],
+        ['offset', '0'],
+        ['limit', '10'],
+      ],
+    ],
+    [
+      'getLatestNews',
+      () => SearchService.getLatestNews(),
+      '/csi/api/latestnews',
+      [
+        ['offset', '0'],
+        ['limit', '20'],
+        ['lang', 'cn'],
+        ['typeid', '90'],
+      ],
+    ],
+    [
+      'getAppUpdateVersion',
+      () => SearchService.getAppUpdateVersion(),
+      '/csi/api/app/updateVersion',
+      [['device', 'android']],
+    ],
+    [
+      'getTopSearchWord',
+      () => SearchService.getTopSearchWord(),
+      '/csi/api/getTopSearchWord',
+      [
+        ['libraryName', 'law'],
+        ['docType', 'legislation'],
+      ],
+    ],
     ['getPosts', () => SearchService.getPosts(), '/csi/api/getPosts', []],
-    ['getMIVORecommend', () => SearchService.getMIVORecommend('gpt-question-ai-law'), '/api/mivorecommend', [['type', 'gpt-question-ai-law']]],
-    ['tips', () => SearchService.tips('合同 法&x=1'), '/csi/search/tips', [['indexId', 'law.suggestions'], ['lang', 'zh_CN'], ['queryString', '合同 法&x=1'], ['docType', 'legislation']]],
-    ['searchQiXinBaoInfo', () => SearchService.searchQiXinBaoInfo('A&B+公司#1'), '/csi/qiXinBao/search', [['keyWord', 'A&B+公司#1']]],
+    [
+      'getMIVORecommend',
+      () => SearchService.getMIVORecommend('gpt-question-ai-law'),
+      '/api/mivorecommend',
+      [['type', 'gpt-question-ai-law']],
+    ],
+    [
+      'tips',
+      () => SearchService.tips('合同 法&x=1'),
+      '/csi/search/tips',
+      [
+        ['indexId', 'law.suggestions'],
+        ['lang', 'zh_CN'],
+        ['queryString', '合同 法&x=1'],
+        ['docType', 'legislation'],
+      ],
+    ],
+    [
+      'searchQiXinBaoInfo',
+      () => SearchService.searchQiXinBaoInfo('A&B+公司#1'),
+      '/csi/qiXinBao/search',
+      [['keyWord', 'A&B+公司#1']],
+    ],
   ])('%s sends a GET with its query in order', async (_name, call, path, query) => {
     await call();
     const sentRequest = only();
@@ -101,7 +173,11 @@ describe('SearchService requests', () => {
     await SearchService.appShareLink({ indexId: 'law.legislation', module: 'm', docId: 'MTAwMQ==' });
     const { method, path, query, data } = only();
     expect([method, path]).toEqual(['POST', '/csi/document/appShareLink']);
-    expect(query).toEqual([['indexId', 'law.legislation'], ['module', 'm'], ['docId', 'MTAwMQ==']]);
+    expect(query).toEqual([
+      ['indexId', 'law.legislation'],
+      ['module', 'm'],
+      ['docId', 'MTAwMQ=='],
+    ]);
     expect(data).toBeUndefined();
   });
 
@@ -117,11 +193,41 @@ describe('SearchService requests', () => {
   });
 
   it.each([
-    ['aiCreate', () => SearchService.aiCreate('m', 'p'), 'PUT', '/csi/aiQueryAnswer/aiCreateSecond', '{"module":"m","productId":"p"}'],
-    ['aiHistory', () => SearchService.aiHistory('m', 'p'), 'POST', '/csi/aiQueryAnswer/aiHistorySecond', '{"module":"m","productId":"p"}'],
-    ['aiDelete', () => SearchService.aiDelete('c', 'p'), 'POST', '/csi/aiQueryAnswer/aiDeleteSecond', '{"conId":"c","productId":"p"}'],
-    ['getVerify', () => SearchService.getVerify({ captchaVO: { captchaType: 'blockPuzzle' } }), 'POST', '/csi/captcha/get', '{"captchaVO":{"captchaType":"blockPuzzle"}}'],
-    ['getSecondVerifyCheck', () => SearchService.getSecondVerifyCheck({ captchaVO: { captchaVerification: 'v' }, verifyType: 1 }), 'POST', '/csi/captcha/verify', '{"captchaVO":{"captchaVerification":"v"},"verifyType":1}'],
+    [
+      'aiCreate',
+      () => SearchService.aiCreate('m', 'p'),
+      'PUT',
+      '/csi/aiQueryAnswer/aiCreateSecond',
+      '{"module":"m","productId":"p"}',
+    ],
+    [
+      'aiHistory',
+      () => SearchService.aiHistory('m', 'p'),
+      'POST',
+      '/csi/aiQueryAnswer/aiHistorySecond',
+      '{"module":"m","productId":"p"}',
+    ],
+    [
+      'aiDelete',
+      () => SearchService.aiDelete('c', 'p'),
+      'POST',
+      '/csi/aiQueryAnswer/aiDeleteSecond',
+      '{"conId":"c","productId":"p"}',
+    ],
+    [
+      'getVerify',
+      () => SearchService.getVerify({ captchaVO: { captchaType: 'blockPuzzle' } }),
+      'POST',
+      '/csi/captcha/get',
+      '{"captchaVO":{"captchaType":"blockPuzzle"}}',
+    ],
+    [
+      'getSecondVerifyCheck',
+      () => SearchService.getSecondVerifyCheck({ captchaVO: { captchaVerification: 'v' }, verifyType: 1 }),
+      'POST',
+      '/csi/captcha/verify',
+      '{"captchaVO":{"captchaVerification":"v"},"verifyType":1}',
+    ],
     [
       'downLoad',
       () => SearchService.downLoad(),
@@ -136,9 +242,15 @@ describe('SearchService requests', () => {
   });
 
   it('list sends the JSON text of the model, keys in the model order', async () => {
-    await SearchService.list({ toJson: () => ({ pageSize: 10, indexId: 'law.legislation', query: { keyword: 'A&B' } }) });
+    await SearchService.list({
+      toJson: () => ({ pageSize: 10, indexId: 'law.legislation', query: { keyword: 'A&B' } }),
+    });
     const { method, path, data } = only();
-    expect([method, path, data]).toEqual(['POST', '/csi/search', '{"pageSize":10,"indexId":"law.legislation","query":{"keyword":"A&B"}}']);
+    expect([method, path, data]).toEqual([
+      'POST',
+      '/csi/search',
+      '{"pageSize":10,"indexId":"law.legislation","query":{"keyword":"A&B"}}',
+    ]);
   });
 
   it('wechatSiteLogin sends the code with the fixed state and the configured app id', async () => {
@@ -167,13 +279,16 @@ describe('SearchService requests', () => {
 });
 
 describe('SearchService replies', () => {
-  it.each(['<html>502</html>', '', '{"a":'])('a body %j fails with a FormatException without a response', async (text) => {
-    replyText = text;
-    const error: unknown = await SearchService.getLatestNews().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(FormatException);
-    expect(error).not.toBeInstanceOf(DioException);
-    expect(error).not.toHaveProperty('response');
-  });
+  it.each(['<html>502</html>', '', '{"a":'])(
+    'a body %j fails with a FormatException without a response',
+    async (text) => {
+      replyText = text;
+      const error: unknown = await SearchService.getLatestNews().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(FormatException);
+      expect(error).not.toBeInstanceOf(DioException);
+      expect(error).not.toHaveProperty('response');
+    },
+  );
 
   it('lets a client error through unchanged', async () => {
     DioRequest.getInstance().client.defaults.adapter = async (config) => {

@@ -56,7 +56,11 @@ export class SearchService {
   }
 
   static getTopSearchWord(): Promise<unknown> {
-    return send({ method: 'GET', url: '/csi/api/getTopSearchWord', params: { libraryName: 'law', docType: 'legislation' } });
+    return send({
+      method: 'GET',
+      url: '/csi/api/getTopSearchWord',
+      params: { libraryName: 'law', docType: 'legislation' },
+    });
   }
 
   /** Document ids are the back end's Base64 texts and go into the path unchanged ("=" included). */
@@ -83,7 +87,11 @@ export class SearchService {
   }
 
   static getRecommendData(offset: number): Promise<unknown> {
-    return send({ method: 'GET', url: '/csi/document/getRecommendData', params: { offset, limit: 10, indexId: 'law.news' } });
+    return send({
+      method: 'GET',
+      url: '/csi/document/getRecommendData',
+      params: { offset, limit: 10, indexId: 'law.news' },
+    });
   }
 
   /** Asks for the download key of a fixed sample document (developer screens). */
@@ -120,7 +128,11 @@ export class SearchService {
   }
 
   static getLatestNews(): Promise<unknown> {
-    return send({ method: 'GET', url: '/csi/api/latestnews', params: { offset: 0, limit: 20, lang: 'cn', typeid: '90' } });
+    return send({
+      method: 'GET',
+      url: '/csi/api/latestnews',
+      params: { offset: 0, limit: 20, lang: 'cn', typeid: '90' },
+    });
   }
 
   static getAppUpdateVersion(): Promise<unknown> {

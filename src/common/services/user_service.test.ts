@@ -44,17 +44,59 @@ const b64 = (text: string) => Base64Util.encode(text);
 
 describe('UserService: values typed by the user reach the back end intact', () => {
   it.each([
-    ['sendVerificationCodeToEmail', () => UserService.sendVerificationCodeToEmail('a+b@x.cn'), '/csi/account/generatePasswordCode', [['email', 'a+b@x.cn']]],
-    ['accountExists', () => UserService.accountExists('a&admin=1@x.cn'), '/csi/account/exists', [['accountName', 'a&admin=1@x.cn']]],
-    ['phoneExists', () => UserService.phoneExists('+86 138#0000'), '/csi/account/phoneExists', [['telephone', '+86 138#0000']]],
-    ['getUserInfoByName', () => UserService.getUserInfoByName('张三&x'), '/csi/user/byUserName', [['username', '张三&x']]],
-    ['searchFolder', () => UserService.searchFolder('A&B 公司'), '/csi/folder/search', [['keyWord', 'A&B 公司'], ['limit', '100'], ['offset', '0']]],
-    ['searchFavorite', () => UserService.searchFavorite('50%+#'), '/csi/folder/search/favorite', [['keyWord', '50%+#'], ['limit', '20'], ['offset', '0']]],
+    [
+      'sendVerificationCodeToEmail',
+      () => UserService.sendVerificationCodeToEmail('a+b@x.cn'),
+      '/csi/account/generatePasswordCode',
+      [['email', 'a+b@x.cn']],
+    ],
+    [
+      'accountExists',
+      () => UserService.accountExists('a&admin=1@x.cn'),
+      '/csi/account/exists',
+      [['accountName', 'a&admin=1@x.cn']],
+    ],
+    [
+      'phoneExists',
+      () => UserService.phoneExists('+86 138#0000'),
+      '/csi/account/phoneExists',
+      [['telephone', '+86 138#0000']],
+    ],
+    [
+      'getUserInfoByName',
+      () => UserService.getUserInfoByName('张三&x'),
+      '/csi/user/byUserName',
+      [['username', '张三&x']],
+    ],
+    [
+      'searchFolder',
+      () => UserService.searchFolder('A&B 公司'),
+      '/csi/folder/search',
+      [
+        ['keyWord', 'A&B 公司'],
+        ['limit', '100'],
+        ['offset', '0'],
+      ],
+    ],
+    [
+      'searchFavorite',
+      () => UserService.searchFavorite('50%+#'),
+      '/csi/folder/search/favorite',
+      [
+        ['keyWord', '50%+#'],
+        ['limit', '20'],
+        ['offset', '0'],
+      ],
+    ],
     [
       'getPhoneCode',
       () => UserService.getPhoneCode('13800000000', 'p&w=1#+', 'a+b@x.cn'),
       '/csi/user/captcha',
-      [['telephone', '13800000000'], ['password', 'p&w=1#+'], ['email', 'a+b@x.cn']],
+      [
+        ['telephone', '13800000000'],
+        ['password', 'p&w=1#+'],
+        ['email', 'a+b@x.cn'],
+      ],
     ],
   ])('%s', async (_name, call, path, query) => {
     await call();
@@ -73,7 +115,11 @@ describe('UserService: values typed by the user reach the back end intact', () =
 
   it.each([
     ['getFavoritesFolderSub', () => UserService.getFavoritesFolderSub(12), '/csi/folder/12'],
-    ['getFavoritesDocs', () => UserService.getFavoritesDocs(12, 40), '/csi/folder/12/item?sortKey=create_time&sortDirection=DESC&limit=20&offset=40'],
+    [
+      'getFavoritesDocs',
+      () => UserService.getFavoritesDocs(12, 40),
+      '/csi/folder/12/item?sortKey=create_time&sortDirection=DESC&limit=20&offset=40',
+    ],
     ['searchHistory', () => UserService.searchHistory(10), '/csi/history/search?limit=10&offset=10&sortDirection=DESC'],
     ['viewHistory', () => UserService.viewHistory(0), '/csi/history/docview?limit=10&offset=0&sortDirection=DESC'],
     ['getUserSetting', () => UserService.getUserSetting(), '/csi/user/settings?libType=law'],
@@ -86,8 +132,23 @@ describe('UserService: values typed by the user reach the back end intact', () =
   });
 
   it.each([
-    ['mfaTelCaptcha', () => UserService.mfaTelCaptcha('c+1'), 'GET', '/csi/user/mfaTelCaptcha', [['userCipher', 'c+1']]],
-    ['verifyMfaTelCaptcha', () => UserService.verifyMfaTelCaptcha('123456', 'c+1'), 'POST', '/csi/user/verifyMfaTelCaptcha', [['code', '123456'], ['userCipher', 'c+1']]],
+    [
+      'mfaTelCaptcha',
+      () => UserService.mfaTelCaptcha('c+1'),
+      'GET',
+      '/csi/user/mfaTelCaptcha',
+      [['userCipher', 'c+1']],
+    ],
+    [
+      'verifyMfaTelCaptcha',
+      () => UserService.verifyMfaTelCaptcha('123456', 'c+1'),
+      'POST',
+      '/csi/user/verifyMfaTelCaptcha',
+      [
+        ['code', '123456'],
+        ['userCipher', 'c+1'],
+      ],
+    ],
   ])('%s sends its values in the query and no body', async (_name, call, method, path, query) => {
     await call();
     const request = only();
@@ -102,21 +163,89 @@ describe('UserService bodies', () => {
   ])('login with the on-master flag %s picks its path, same body', async (onMaster, path) => {
     await UserService.login('u@x.cn', 'p', onMaster);
     const request = only();
-    expect([request.method, request.path, request.data]).toEqual(['POST', path, '{"username":"u@x.cn","password":"p","genToken":true}']);
+    expect([request.method, request.path, request.data]).toEqual([
+      'POST',
+      path,
+      '{"username":"u@x.cn","password":"p","genToken":true}',
+    ]);
   });
 
   it.each([
-    ['loginLog', () => UserService.loginLog(), 'POST', '/csi/user/login', '{"ip":"","loginType":"from","libType":"law","parentId":0}'],
+    [
+      'loginLog',
+      () => UserService.loginLog(),
+      'POST',
+      '/csi/user/login',
+      '{"ip":"","loginType":"from","libType":"law","parentId":0}',
+    ],
     ['logoutLog', () => UserService.logoutLog(77), 'POST', '/csi/user/logout', '{"loginId":77}'],
-    ['changePassword', () => UserService.changePassword('o', 'n'), 'POST', '/csi/account/pwd', '{"oldPassword":"o","newPassword":"n"}'],
-    ['verifyingVerificationCode', () => UserService.verifyingVerificationCode('a+b@x.cn', '1234'), 'POST', '/csi/account/validatePasswordCode', '{"email":"a+b@x.cn","code":"1234"}'],
-    ['renameFavoirtesFolder', () => UserService.renameFavoirtesFolder(5, '新名'), 'PUT', '/csi/folder/5', '{"title":"新名"}'],
-    ['delBatchFavoriteFolder', () => UserService.delBatchFavoriteFolder([{ id: 1, type: 1 }, { id: 2, type: 2 }]), 'POST', '/csi/folder/delete/batch', '{"idItemList":[{"id":1,"type":1},{"id":2,"type":2}]}'],
-    ['moveFolder', () => UserService.moveFolder([3, 4], 9), 'POST', '/csi/folder/move', '{"fileIdList":[3,4],"targetFileId":9}'],
-    ['moveFavorite', () => UserService.moveFavorite([5], 0), 'POST', '/csi/folder/move/favorite', '{"fileIdList":[5],"targetFileId":0}'],
-    ['docViewHistoryDelete', () => UserService.docViewHistoryDelete({ docTitle: 't', docId: 'ZA==', docType: 'case', createTime: 1 }), 'POST', '/csi/history/docViewHistoryDelete', '{"docId":"ZA==","docType":"case","createTime":1}'],
-    ['docViewHistoryDeleteAll', () => UserService.docViewHistoryDeleteAll(), 'POST', '/csi/history/docViewHistoryDeleteAll', '{"docId":null,"docType":null,"createTime":null}'],
-    ['updateUserSetting', () => UserService.updateUserSetting({ userPageNum: 25, userLanguage: 'cn' }), 'PUT', '/csi/user/settings', '{"userPageNum":25,"userLanguage":"cn"}'],
+    [
+      'changePassword',
+      () => UserService.changePassword('o', 'n'),
+      'POST',
+      '/csi/account/pwd',
+      '{"oldPassword":"o","newPassword":"n"}',
+    ],
+    [
+      'verifyingVerificationCode',
+      () => UserService.verifyingVerificationCode('a+b@x.cn', '1234'),
+      'POST',
+      '/csi/account/validatePasswordCode',
+      '{"email":"a+b@x.cn","code":"1234"}',
+    ],
+    [
+      'renameFavoirtesFolder',
+      () => UserService.renameFavoirtesFolder(5, '新名'),
+      'PUT',
+      '/csi/folder/5',
+      '{"title":"新名"}',
+    ],
+    [
+      'delBatchFavoriteFolder',
+      () =>
+        UserService.delBatchFavoriteFolder([
+          { id: 1, type: 1 },
+          { id: 2, type: 2 },
+        ]),
+      'POST',
+      '/csi/folder/delete/batch',
+      '{"idItemList":[{"id":1,"type":1},{"id":2,"type":2}]}',
+    ],
+    [
+      'moveFolder',
+      () => UserService.moveFolder([3, 4], 9),
+      'POST',
+      '/csi/folder/move',
+      '{"fileIdList":[3,4],"targetFileId":9}',
+    ],
+    [
+      'moveFavorite',
+      () => UserService.moveFavorite([5], 0),
+      'POST',
+      '/csi/folder/move/favorite',
+      '{"fileIdList":[5],"targetFileId":0}',
+    ],
+    [
+      'docViewHistoryDelete',
+      () => UserService.docViewHistoryDelete({ docTitle: 't', docId: 'ZA==', docType: 'case', createTime: 1 }),
+      'POST',
+      '/csi/history/docViewHistoryDelete',
+      '{"docId":"ZA==","docType":"case","createTime":1}',
+    ],
+    [
+      'docViewHistoryDeleteAll',
+      () => UserService.docViewHistoryDeleteAll(),
+      'POST',
+      '/csi/history/docViewHistoryDeleteAll',
+      '{"docId":null,"docType":null,"createTime":null}',
+    ],
+    [
+      'updateUserSetting',
+      () => UserService.updateUserSetting({ userPageNum: 25, userLanguage: 'cn' }),
+      'PUT',
+      '/csi/user/settings',
+      '{"userPageNum":25,"userLanguage":"cn"}',
+    ],
   ])('%s sends its method, path and body in order', async (_name, call, method, path, body) => {
     await call();
     const request = only();
@@ -124,7 +253,14 @@ describe('UserService bodies', () => {
   });
 
   it('register takes each value from the form under its key, null when missing', async () => {
-    await UserService.register({ phoneCode: '6543', userEmail: 'a@x.cn', password: 'pw', telephone: '138', postId: 3, extra: 'dropped' });
+    await UserService.register({
+      phoneCode: '6543',
+      userEmail: 'a@x.cn',
+      password: 'pw',
+      telephone: '138',
+      postId: 3,
+      extra: 'dropped',
+    });
     const { path, data } = only();
     expect(path).toBe('/csi/user');
     expect(data).toBe(
@@ -135,7 +271,11 @@ describe('UserService bodies', () => {
 
   it.each([
     ['without named arguments', undefined, '"column":null,"choice":1,"moduleCode":""'],
-    ['with column and module code', { column: 'legislation', moduleCode: 'law' }, '"column":"legislation","choice":1,"moduleCode":"law"'],
+    [
+      'with column and module code',
+      { column: 'legislation', moduleCode: 'law' },
+      '"column":"legislation","choice":1,"moduleCode":"law"',
+    ],
   ])('sendFeed %s puts the arguments under their keys in order', async (_name, options, middle) => {
     await UserService.sendFeed('e@x.cn', '内容', '张三', '138', 'customer', options);
     expect(only().data).toBe(
@@ -153,9 +293,17 @@ describe('UserService bodies', () => {
   });
 
   it('searchHistoryDelete with an entry sends only its three values', async () => {
-    await UserService.searchHistoryDelete({ createTime: 1700000000000, keyWord: '合同', docType: 'legislation', id: 9 });
+    await UserService.searchHistoryDelete({
+      createTime: 1700000000000,
+      keyWord: '合同',
+      docType: 'legislation',
+      id: 9,
+    });
     const request = only();
-    expect([request.path, request.data]).toEqual(['/csi/history/searchHistoryDelete', '{"keyWord":"合同","docType":"legislation","createTime":1700000000000}']);
+    expect([request.path, request.data]).toEqual([
+      '/csi/history/searchHistoryDelete',
+      '{"keyWord":"合同","docType":"legislation","createTime":1700000000000}',
+    ]);
   });
 
   it('addFavoritesDoc files the documents in the given order under one index id', async () => {
@@ -166,7 +314,11 @@ describe('UserService bodies', () => {
         readonly lang = 'cn',
       ) {}
     }
-    await UserService.addFavoritesDoc(7, [new Doc('MQ==', '甲'), new Doc('Mg==', '乙'), new Doc('Mw==', '丙')], 'law.case');
+    await UserService.addFavoritesDoc(
+      7,
+      [new Doc('MQ==', '甲'), new Doc('Mg==', '乙'), new Doc('Mw==', '丙')],
+      'law.case',
+    );
     const { path, data } = only();
     expect(path).toBe('/csi/folder/7/item');
     expect(data).toBe(
@@ -221,7 +373,15 @@ describe('UserService download requests', () => {
   });
 
   it('downloadDocs sends its body in order', async () => {
-    await UserService.downloadDocs('ce', 'doc', '<em>民法典</em>_20240305.docx', b64('123d456d'), 'law.legislation', 'legislation', 'abc');
+    await UserService.downloadDocs(
+      'ce',
+      'doc',
+      '<em>民法典</em>_20240305.docx',
+      b64('123d456d'),
+      'law.legislation',
+      'legislation',
+      'abc',
+    );
     const request = only();
     expect([request.method, request.path, request.data]).toEqual([
       'POST',
@@ -246,10 +406,13 @@ describe('UserService download requests', () => {
     ['an English id that derives to the listed id', 'en', b64('10100137287_En'), true],
     ['the listed id in its English form, before derivation', 'cn', b64('10100137287_En'), false],
     ['any other id', 'cn', 'MTAwMQ==', false],
-  ])('downloadDocs names the optional parts only for the listed derived id: %s', async (_name, lang, docId, present) => {
-    await UserService.downloadDocs(lang, 'pdf', 'f.pdf', docId, 'law.legislation', '', '');
-    const { body } = only();
-    if (present) expect(body!.optionalDownloadList).toBe('B1,B2,B3,B4,B5,B6,B7,B8');
-    else expect(body).not.toHaveProperty('optionalDownloadList');
-  });
+  ])(
+    'downloadDocs names the optional parts only for the listed derived id: %s',
+    async (_name, lang, docId, present) => {
+      await UserService.downloadDocs(lang, 'pdf', 'f.pdf', docId, 'law.legislation', '', '');
+      const { body } = only();
+      if (present) expect(body!.optionalDownloadList).toBe('B1,B2,B3,B4,B5,B6,B7,B8');
+      else expect(body).not.toHaveProperty('optionalDownloadList');
+    },
+  );
 });

@@ -89,7 +89,11 @@ export class UserService {
   }
 
   static loginLog(): Promise<unknown> {
-    return send({ method: 'POST', url: '/csi/user/login', data: { ip: '', loginType: 'from', libType: 'law', parentId: 0 } });
+    return send({
+      method: 'POST',
+      url: '/csi/user/login',
+      data: { ip: '', loginType: 'from', libType: 'law', parentId: 0 },
+    });
   }
 
   static logoutLog(loginId: unknown): Promise<unknown> {

@@ -2,7 +2,28 @@ import { describe, expect, it } from 'vitest';
 import { ProvinceConstant } from '../constant/province_constant';
 import { UtilService } from './util_service';
 
-const LEVEL_CODES = ['001', '002', '003', '004', '005', '006', '007', '008', '011', '101', '105', '110', '115', '120', '125', '130', '135', '140', '145', '150'];
+const LEVEL_CODES = [
+  '001',
+  '002',
+  '003',
+  '004',
+  '005',
+  '006',
+  '007',
+  '008',
+  '011',
+  '101',
+  '105',
+  '110',
+  '115',
+  '120',
+  '125',
+  '130',
+  '135',
+  '140',
+  '145',
+  '150',
+];
 const OTHER_TYPES = ['case', 'notice', 'commentaryB', 'commentaryC', 'article', 'adminPenalty'];
 
 describe('UtilService tables', () => {
@@ -10,8 +31,16 @@ describe('UtilService tables', () => {
     const map = UtilService.INDEXID_TO_COLUMN;
     expect([...map.keys()]).toEqual([
       ...LEVEL_CODES.map((c) => `law.legislation${c}`),
-      'law.legislation', 'law.case', 'law.notice', 'law.caseAnalysis', 'law.adminPenalty',
-      'law.commentaryB', 'law.commentaryC', 'law.specialTopic', 'law.article', 'law.news',
+      'law.legislation',
+      'law.case',
+      'law.notice',
+      'law.caseAnalysis',
+      'law.adminPenalty',
+      'law.commentaryB',
+      'law.commentaryC',
+      'law.specialTopic',
+      'law.article',
+      'law.news',
     ]);
     expect([...map.values()].slice(0, 21).every((v) => v === 'legislation')).toBe(true);
     expect(map.get('law.commentaryB')).toBe('commentary');
@@ -78,14 +107,21 @@ describe('UtilService.groupBy', () => {
   });
 
   it('puts items without the key and items with null under one null key', () => {
-    const items: Array<Record<string, unknown>> = [{ n: 1 }, { linkedLegislationID: 'A' }, { linkedLegislationID: null }];
+    const items: Array<Record<string, unknown>> = [
+      { n: 1 },
+      { linkedLegislationID: 'A' },
+      { linkedLegislationID: null },
+    ];
     const groups = UtilService.groupBy(items);
     expect(groups.map((g) => g.key)).toEqual([null, 'A']);
     expect(groups[0]!.value).toEqual([items[0], items[2]]);
   });
 
   it('keeps a number key apart from its text', () => {
-    expect(UtilService.groupBy([{ linkedLegislationID: 1 }, { linkedLegislationID: '1' }]).map((g) => g.key)).toEqual([1, '1']);
+    expect(UtilService.groupBy([{ linkedLegislationID: 1 }, { linkedLegislationID: '1' }]).map((g) => g.key)).toEqual([
+      1,
+      '1',
+    ]);
   });
 
   it('gives an empty list for an empty list', () => {

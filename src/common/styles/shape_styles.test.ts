@@ -5,7 +5,11 @@ import { ShapeStyles, listItemTitleStyle } from './shape_styles';
 describe('ShapeStyles', () => {
   it('renders list_item_meta exactly as list_item_summary', () => {
     expect(ShapeStyles.list_item_meta).toEqual(ShapeStyles.list_item_summary);
-    expect(ShapeStyles.list_item_summary).toEqual({ fontSize: 'calc(12 * var(--dsp, 1px))', color: '#474747', lineHeight: 1.4 });
+    expect(ShapeStyles.list_item_summary).toEqual({
+      fontSize: 'calc(12 * var(--dsp, 1px))',
+      color: '#474747',
+      lineHeight: 1.4,
+    });
   });
 
   it.each([

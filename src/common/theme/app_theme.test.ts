@@ -4,8 +4,16 @@ import { AppTheme, materialSwatch } from './app_theme';
 describe('materialSwatch', () => {
   it('derives the white swatch', () => {
     expect(materialSwatch('#FFFFFF')).toEqual({
-      50: '#FFFFFF', 100: '#FFFFFF', 200: '#FFFFFF', 300: '#FFFFFF', 400: '#FFFFFF', 500: '#FFFFFF',
-      600: '#E5E5E5', 700: '#CCCCCC', 800: '#B2B2B2', 900: '#999999',
+      50: '#FFFFFF',
+      100: '#FFFFFF',
+      200: '#FFFFFF',
+      300: '#FFFFFF',
+      400: '#FFFFFF',
+      500: '#FFFFFF',
+      600: '#E5E5E5',
+      700: '#CCCCCC',
+      800: '#B2B2B2',
+      900: '#999999',
     });
   });
 

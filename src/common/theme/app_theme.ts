@@ -9,7 +9,13 @@ function parseHex(hex: string): [number, number, number] {
 }
 
 function toHex(channels: readonly number[]): string {
-  return '#' + channels.map((c) => c.toString(16).padStart(2, '0')).join('').toUpperCase();
+  return (
+    '#' +
+    channels
+      .map((c) => c.toString(16).padStart(2, '0'))
+      .join('')
+      .toUpperCase()
+  );
 }
 
 function roundHalfAwayFromZero(x: number): number {

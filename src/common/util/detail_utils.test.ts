@@ -51,7 +51,11 @@ describe('DetailUtils.linkTo', () => {
       '/legislation/detail/X?q=tax&searchId=s1#art5',
       { ...none, replace: ['/legislation/detail/X?no=art5'] },
     ],
-    ['the same link without its fragment passes no parameters', '/legislation/detail/X?q=tax', { ...none, replace: ['/legislation/detail/X'] }],
+    [
+      'the same link without its fragment passes no parameters',
+      '/legislation/detail/X?q=tax',
+      { ...none, replace: ['/legislation/detail/X'] },
+    ],
     [
       'a "/search?" link opens the search page with its JSON arguments',
       `/search?${encodeURIComponent(JSON.stringify({ column: 'judgment-documents', q: ['合同'], fq: ['aǁbǁǂ'] }))}`,
@@ -97,7 +101,9 @@ describe('DetailUtils case links', () => {
   it('a cause of action opens the judgment search with the text from its marker on', () => {
     DetailUtils.onCaseOfActionClicked(encodeURIComponent('/x?fq=causeOfActionǁ9001ǁǂ民间借贷纠纷'));
     DetailUtils.onCaseOfActionClicked('/x?fq=other');
-    expect(outcome().push).toEqual([['/search', { column: 'judgment-documents', fq: ['causeOfActionǁ9001ǁǂ民间借贷纠纷'] }]]);
+    expect(outcome().push).toEqual([
+      ['/search', { column: 'judgment-documents', fq: ['causeOfActionǁ9001ǁǂ民间借贷纠纷'] }],
+    ]);
   });
 
   it('a case-history entry opens its column by document type; an unknown type does nothing', () => {
@@ -123,7 +129,9 @@ describe('DetailUtils text helpers', () => {
   it('decodeHtmlSymbols decodes the named entities but never "&amp;"', () => {
     expect(DetailUtils.decodeHtmlSymbols('a&nbsp;b')).toBe('a b');
     expect(DetailUtils.decodeHtmlSymbols('a&amp;gt;b')).toBe('a&amp;gt;b');
-    expect(DetailUtils.decodeHtmlSymbols('&ldquo;第一条&rdquo;&mdash;&sect;1&hellip;&yen;&quot;&apos;&lt;&gt;')).toBe('“第一条”—§1…¥"\'<>');
+    expect(DetailUtils.decodeHtmlSymbols('&ldquo;第一条&rdquo;&mdash;&sect;1&hellip;&yen;&quot;&apos;&lt;&gt;')).toBe(
+      '“第一条”—§1…¥"\'<>',
+    );
     expect(DetailUtils.decodeHtmlSymbols('&copy;&#39;')).toBe('&copy;&#39;');
   });
 });

@@ -66,7 +66,9 @@ function queryPairs(query: string): Array<[string, string]> {
     .filter((part) => part !== '')
     .map((part) => {
       const eq = part.indexOf('=');
-      return eq < 0 ? [decodeQueryComponent(part), ''] : [decodeQueryComponent(part.slice(0, eq)), decodeQueryComponent(part.slice(eq + 1))];
+      return eq < 0
+        ? [decodeQueryComponent(part), '']
+        : [decodeQueryComponent(part.slice(0, eq)), decodeQueryComponent(part.slice(eq + 1))];
     });
 }
 

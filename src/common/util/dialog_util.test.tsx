@@ -52,7 +52,9 @@ describe('DialogUtil', () => {
 
   it('shows the title, the message and actions of equal share with one separator; a veil tap closes', () => {
     const pressed = vi.fn();
-    DialogUtil.showAlertDialog('确定删除吗？', { actions: [new AlertAction('取消', pressed), new AlertAction('确定', pressed)] });
+    DialogUtil.showAlertDialog('确定删除吗？', {
+      actions: [new AlertAction('取消', pressed), new AlertAction('确定', pressed)],
+    });
     const view = render(<OverlayHost />);
     expect(view.getByText('提示')).toBeTruthy();
     expect(view.getByText('确定删除吗？')).toBeTruthy();

@@ -43,7 +43,10 @@ export class DialogUtil {
   static current: AlertHandle | undefined;
   private static closed = true;
 
-  static showAlertDialog(message: string, options: { actions?: AlertAction[]; duration?: number | null } = {}): AlertHandle {
+  static showAlertDialog(
+    message: string,
+    options: { actions?: AlertAction[]; duration?: number | null } = {},
+  ): AlertHandle {
     DialogUtil.closed = false;
     const actions = options.actions ?? [];
     let alert: AlertHandle | undefined;

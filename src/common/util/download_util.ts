@@ -23,7 +23,9 @@ function two(n: number): string {
 }
 
 function asMap(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
 }
 
 /**
@@ -62,7 +64,13 @@ export class DownloadUtil {
    * the user's download allowance is used up (after its alert). Errors of the endpoints reach the
    * caller.
    */
-  static async downLoad(doc: DownloadableDocument, fileType: string, indexId: string, module: string, searchId: string): Promise<string> {
+  static async downLoad(
+    doc: DownloadableDocument,
+    fileType: string,
+    indexId: string,
+    module: string,
+    searchId: string,
+  ): Promise<string> {
     const docId = DownloadUtil.downloadDocId(doc, indexId);
     const lang = text(doc.lang);
     const limit = asMap(await UserService.downloadLimit(docId, indexId, fileType, lang));

@@ -32,7 +32,13 @@ describe('EncryptUtil', () => {
 
   test.prop([
     fc.string({ unit: 'grapheme', maxLength: 100 }),
-    fc.constantFrom(16, 24, 32).chain((n) => fc.string({ unit: fc.integer({ min: 0, max: 255 }).map((c) => String.fromCharCode(c)), minLength: n, maxLength: n })),
+    fc.constantFrom(16, 24, 32).chain((n) =>
+      fc.string({
+        unit: fc.integer({ min: 0, max: 255 }).map((c) => String.fromCharCode(c)),
+        minLength: n,
+        maxLength: n,
+      }),
+    ),
   ])('round-trips any text under any valid key', (plain, key) => {
     const cipher = EncryptUtil.aesEncode(plain, key);
     expect(cipher).toMatch(/^[A-Za-z0-9+/]*={0,2}$/);

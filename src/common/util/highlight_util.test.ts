@@ -6,26 +6,102 @@ const style = { fontSize: '14px', color: '#333333' };
 const hit = (t: string) => `<font class="titleHL">${t}</font>`;
 
 function parts(spans: HighlightSpan[]): Array<[string, boolean]> {
-  return spans.filter((s) => !HighlightUtil.isIconSpan(s)).map((s) => {
-    const p = s as TextPart;
-    return [p.text, p.highlighted];
-  });
+  return spans
+    .filter((s) => !HighlightUtil.isIconSpan(s))
+    .map((s) => {
+      const p = s as TextPart;
+      return [p.text, p.highlighted];
+    });
 }
 
 describe('HighlightUtil.buildHighlightTextSpan', () => {
   it.each<[string, string, Array<[string, boolean]>]>([
-    ['a hit between plain parts', `a${hit('b')}c`, [['a', false], ['b', true], ['c', false]]],
-    ['a hit at the start keeps an empty first piece', `${hit('b')}c`, [['', false], ['b', true], ['c', false]]],
-    ['a hit at the end keeps an empty last piece', `a${hit('b')}`, [['a', false], ['b', true], ['', false]]],
-    ['neighbouring hits keep the empty piece between them', `${hit('x')}${hit('y')}`, [['', false], ['x', true], ['', false], ['y', true], ['', false]]],
-    ['an empty hit is still a hit', `a${hit('')}b`, [['a', false], ['', true], ['b', false]]],
+    [
+      'a hit between plain parts',
+      `a${hit('b')}c`,
+      [
+        ['a', false],
+        ['b', true],
+        ['c', false],
+      ],
+    ],
+    [
+      'a hit at the start keeps an empty first piece',
+      `${hit('b')}c`,
+      [
+        ['', false],
+        ['b', true],
+        ['c', false],
+      ],
+    ],
+    [
+      'a hit at the end keeps an empty last piece',
+      `a${hit('b')}`,
+      [
+        ['a', false],
+        ['b', true],
+        ['', false],
+      ],
+    ],
+    [
+      'neighbouring hits keep the empty piece between them',
+      `${hit('x')}${hit('y')}`,
+      [
+        ['', false],
+        ['x', true],
+        ['', false],
+        ['y', true],
+        ['', false],
+      ],
+    ],
+    [
+      'an empty hit is still a hit',
+      `a${hit('')}b`,
+      [
+        ['a', false],
+        ['', true],
+        ['b', false],
+      ],
+    ],
     ['other markup stays visible as text', 'x<b>y</b>z', [['x<b>y</b>z', false]]],
-    ['a hit inside other markup', `<em>a${hit('b')}</em>`, [['<em>a', false], ['b', true], ['</em>', false]]],
+    [
+      'a hit inside other markup',
+      `<em>a${hit('b')}</em>`,
+      [
+        ['<em>a', false],
+        ['b', true],
+        ['</em>', false],
+      ],
+    ],
     ['a hit with a line break is not recognised', `a${hit('b\nc')}`, [[`a${hit('b\nc')}`, false]]],
-    ['a hit mark with other attributes is not the hit mark', 'a<font class="titleHL" color="red">b</font>', [['a<font class="titleHL" color="red">b</font>', false]]],
-    ['masked spans go with their content, hits included', `a<span class="qel-masked">s${hit('t')}</span>${hit('c')}`, [['a', false], ['c', true], ['', false]]],
-    ['white space in front of the fragment is dropped by the parse', `  a${hit('b')}`, [['a', false], ['b', true], ['', false]]],
-    ['character references come back as the serialiser writes them', 'A &amp; B & C &quot;', [['A &amp; B &amp; C "', false]]],
+    [
+      'a hit mark with other attributes is not the hit mark',
+      'a<font class="titleHL" color="red">b</font>',
+      [['a<font class="titleHL" color="red">b</font>', false]],
+    ],
+    [
+      'masked spans go with their content, hits included',
+      `a<span class="qel-masked">s${hit('t')}</span>${hit('c')}`,
+      [
+        ['a', false],
+        ['c', true],
+        ['', false],
+      ],
+    ],
+    [
+      'white space in front of the fragment is dropped by the parse',
+      `  a${hit('b')}`,
+      [
+        ['a', false],
+        ['b', true],
+        ['', false],
+      ],
+    ],
+    [
+      'character references come back as the serialiser writes them',
+      'A &amp; B & C &quot;',
+      [['A &amp; B &amp; C "', false]],
+    ],
   ])('%s', (_name, input, expected) => {
     expect(parts(HighlightUtil.buildHighlightTextSpan(input, style))).toEqual(expected);
   });
@@ -56,12 +132,16 @@ describe('HighlightUtil.buildHighlightTextSpan', () => {
 describe('HighlightUtil.removeTags and removeMosaicTags', () => {
   it('removes only span.qel-masked, nested ones included', () => {
     expect(HighlightUtil.removeTags('a<span class="qel-masked">x<span class="qel-masked">y</span></span>b')).toBe('ab');
-    expect(HighlightUtil.removeTags('a<span class="other qel-masked">x</span><i class="qel-masked">k</i>')).toBe('a<i class="qel-masked">k</i>');
+    expect(HighlightUtil.removeTags('a<span class="other qel-masked">x</span><i class="qel-masked">k</i>')).toBe(
+      'a<i class="qel-masked">k</i>',
+    );
     expect(HighlightUtil.removeTags('')).toBe('');
   });
 
   it('replaces a mosaic span by its plain text', () => {
-    expect(HighlightUtil.removeMosaicTags('当事人<span class="detail-mosaic-replace"><b>张</b>某</span>。')).toBe('当事人张某。');
+    expect(HighlightUtil.removeMosaicTags('当事人<span class="detail-mosaic-replace"><b>张</b>某</span>。')).toBe(
+      '当事人张某。',
+    );
     expect(HighlightUtil.removeMosaicTags(null)).toBe('');
     expect(HighlightUtil.removeMosaicTags('')).toBe('');
   });
@@ -158,9 +238,12 @@ describe('HighlightUtil properties', () => {
 
   it('a text without markup characters comes back as one plain piece', () => {
     fc.assert(
-      fc.property(fc.string({ minLength: 1 }).filter((s) => !/^[ \t\n\f]|[<>&\u00a0\r\0]/.test(s)), (s) => {
-        expect(parts(HighlightUtil.buildHighlightTextSpan(s, style))).toEqual([[s, false]]);
-      }),
+      fc.property(
+        fc.string({ minLength: 1 }).filter((s) => !/^[ \t\n\f]|[<>&\u00a0\r\0]/.test(s)),
+        (s) => {
+          expect(parts(HighlightUtil.buildHighlightTextSpan(s, style))).toEqual([[s, false]]);
+        },
+      ),
     );
   });
 });

@@ -2,18 +2,41 @@ import { describe, expect, it } from 'vitest';
 import { decodeLenient, LinkUriFormatError, parseLinkUri } from './link_uri';
 
 describe('parseLinkUri', () => {
-  it.each<[string, { scheme: string; host: string; segments: string[]; absolute: boolean; fragment?: string; text?: string }]>([
-    ['https://WWW.Svc.CN/legislation/detail/ABC%3D?q=1', { scheme: 'https', host: 'www.svc.cn', segments: ['legislation', 'detail', 'ABC='], absolute: true, text: 'https://www.svc.cn/legislation/detail/ABC%3D?q=1' }],
-    ['https://a.cn/x#frag%20', { scheme: 'https', host: 'a.cn', segments: ['x'], absolute: false, fragment: 'frag%20' }],
-    ['/legislation/detail/X#art5', { scheme: '', host: '', segments: ['legislation', 'detail', 'X'], absolute: false, fragment: 'art5' }],
+  it.each<
+    [string, { scheme: string; host: string; segments: string[]; absolute: boolean; fragment?: string; text?: string }]
+  >([
+    [
+      'https://WWW.Svc.CN/legislation/detail/ABC%3D?q=1',
+      {
+        scheme: 'https',
+        host: 'www.svc.cn',
+        segments: ['legislation', 'detail', 'ABC='],
+        absolute: true,
+        text: 'https://www.svc.cn/legislation/detail/ABC%3D?q=1',
+      },
+    ],
+    [
+      'https://a.cn/x#frag%20',
+      { scheme: 'https', host: 'a.cn', segments: ['x'], absolute: false, fragment: 'frag%20' },
+    ],
+    [
+      '/legislation/detail/X#art5',
+      { scheme: '', host: '', segments: ['legislation', 'detail', 'X'], absolute: false, fragment: 'art5' },
+    ],
     ['legislation/list', { scheme: '', host: '', segments: ['legislation', 'list'], absolute: false }],
     ['//cdn.example.org/a.zip', { scheme: '', host: 'cdn.example.org', segments: ['a.zip'], absolute: false }],
     ['https://a.cn', { scheme: 'https', host: 'a.cn', segments: [], absolute: true }],
     ['https://a.cn/', { scheme: 'https', host: 'a.cn', segments: [], absolute: true }],
     ['https://a.cn/legislation/', { scheme: 'https', host: 'a.cn', segments: ['legislation', ''], absolute: true }],
-    ['https://a.cn/x/../legislation/./detail/Y', { scheme: 'https', host: 'a.cn', segments: ['legislation', 'detail', 'Y'], absolute: true }],
+    [
+      'https://a.cn/x/../legislation/./detail/Y',
+      { scheme: 'https', host: 'a.cn', segments: ['legislation', 'detail', 'Y'], absolute: true },
+    ],
     ['/../legislation/detail/Y', { scheme: '', host: '', segments: ['legislation', 'detail', 'Y'], absolute: false }],
-    ['https://user@A.cn:8443/p', { scheme: 'https', host: 'a.cn', segments: ['p'], absolute: true, text: 'https://user@a.cn:8443/p' }],
+    [
+      'https://user@A.cn:8443/p',
+      { scheme: 'https', host: 'a.cn', segments: ['p'], absolute: true, text: 'https://user@a.cn:8443/p' },
+    ],
     ['http://[::1]:80/p', { scheme: 'http', host: '[::1]', segments: ['p'], absolute: true }],
     ['mailto:someone@example.org', { scheme: 'mailto', host: '', segments: ['someone@example.org'], absolute: true }],
     ['/a%zz/%E4%B8%AD', { scheme: '', host: '', segments: ['a%zz', '中'], absolute: false }],
@@ -39,9 +62,12 @@ describe('parseLinkUri', () => {
     expect(uri.queryParameters.get('q')).toBe('税');
   });
 
-  it.each(['1http://a.cn/', 'ht tp://a.cn/', 'http://[::1/', 'http://a.cn:80x/', 'http://a b.cn/', 'http://[::1]x/'])('rejects %s', (text) => {
-    expect(() => parseLinkUri(text)).toThrow(LinkUriFormatError);
-  });
+  it.each(['1http://a.cn/', 'ht tp://a.cn/', 'http://[::1/', 'http://a.cn:80x/', 'http://a b.cn/', 'http://[::1]x/'])(
+    'rejects %s',
+    (text) => {
+      expect(() => parseLinkUri(text)).toThrow(LinkUriFormatError);
+    },
+  );
 
   it('decodes leniently', () => {
     expect(decodeLenient('100%')).toBe('100%');

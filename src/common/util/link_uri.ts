@@ -38,6 +38,8 @@ export interface LinkUri {
 
 const SHAPE = /^(?:([^:/?#]+):)?(?:\/\/([^/?#]*))?([^?#]*)(?:\?([^#]*))?(?:#([\s\S]*))?$/;
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+// Characters outside ASCII are allowed in a host name: the range starts at NUL on purpose.
+// eslint-disable-next-line no-control-regex
 const REG_NAME = /^(?:[A-Za-z0-9\-._~!$&'()*+,;=]|%[0-9A-Fa-f]{2}|[^\x00-\x7f])*$/;
 const IP_LITERAL = /^\[[0-9A-Fa-f:.]+\]$|^\[v[0-9A-Fa-f]+\.[A-Za-z0-9\-._~!$&'()*+,;=:]+\]$/;
 
@@ -143,7 +145,8 @@ export function parseLinkUri(input: string): LinkUri {
   const { host, normalized } = hasAuthority ? parseAuthority(authority) : { host: '', normalized: '' };
   let path = rawPath;
   if (path.includes('.')) {
-    path = scheme !== '' || hasAuthority || path.startsWith('/') ? removeDotSegments(path) : normalizeRelativePath(path);
+    path =
+      scheme !== '' || hasAuthority || path.startsWith('/') ? removeDotSegments(path) : normalizeRelativePath(path);
   }
   const segmentText = path.startsWith('/') ? path.slice(1) : path;
   const pathSegments = path === '' ? [] : segmentText === '' ? [] : segmentText.split('/').map((s) => decodeLenient(s));

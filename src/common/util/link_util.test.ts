@@ -8,7 +8,11 @@ import { ApiException } from '../exception/api_exception';
 
 const BASE = 'https://www.svc.cn';
 const legislation = { docId: 'QUJD=', lang: 'cn', additionalFields: null };
-const commentary = { docId: 'C1', lang: 'en', additionalFields: { aid: Base64Util.encode('甲1'), bid: Base64Util.encode('b/2') } };
+const commentary = {
+  docId: 'C1',
+  lang: 'en',
+  additionalFields: { aid: Base64Util.encode('甲1'), bid: Base64Util.encode('b/2') },
+};
 
 describe('LinkUtil.getLink', () => {
   let share: MockInstance<typeof SearchService.appShareLink>;
@@ -22,10 +26,28 @@ describe('LinkUtil.getLink', () => {
 
   it.each<[string, string, typeof legislation | typeof commentary, string, string]>([
     ['a plain address', 'legislation', legislation, '1', `${BASE}/legislation/detail/QUJD%3D`],
-    ['an id with marks', 'news', { ...legislation, docId: "a b/c?+(x)!~*'-_." }, '1', `${BASE}/news/detail/a%20b%2Fc%3F%2B(x)!~*'-_.`],
-    ['a commentary address', 'commentary', commentary, '1', `${BASE}/commentary/detail/C1?aid=${encodeURIComponent(commentary.additionalFields.aid)}&bid=${encodeURIComponent(commentary.additionalFields.bid)}&lang=en`],
+    [
+      'an id with marks',
+      'news',
+      { ...legislation, docId: "a b/c?+(x)!~*'-_." },
+      '1',
+      `${BASE}/news/detail/a%20b%2Fc%3F%2B(x)!~*'-_.`,
+    ],
+    [
+      'a commentary address',
+      'commentary',
+      commentary,
+      '1',
+      `${BASE}/commentary/detail/C1?aid=${encodeURIComponent(commentary.additionalFields.aid)}&bid=${encodeURIComponent(commentary.additionalFields.bid)}&lang=en`,
+    ],
     ['with a token', 'legislation', legislation, '2', `${BASE}/legislation/detail/QUJD%3D?token=TK`],
-    ['a commentary address with a token', 'commentary', commentary, '2', `${BASE}/commentary/detail/C1?aid=${encodeURIComponent(commentary.additionalFields.aid)}&bid=${encodeURIComponent(commentary.additionalFields.bid)}&lang=en&token=TK`],
+    [
+      'a commentary address with a token',
+      'commentary',
+      commentary,
+      '2',
+      `${BASE}/commentary/detail/C1?aid=${encodeURIComponent(commentary.additionalFields.aid)}&bid=${encodeURIComponent(commentary.additionalFields.bid)}&lang=en&token=TK`,
+    ],
   ])('%s', async (_name, column, doc, type, expected) => {
     expect(await LinkUtil.getLink(column, doc, 'law.x', type)).toBe(expected);
     expect(share).toHaveBeenCalledTimes(type === '2' ? 1 : 0);
@@ -50,11 +72,19 @@ describe('LinkUtil.getLink', () => {
       new DioException(
         DioExceptionType.badResponse,
         'failed',
-        { url: '/csi/document/appShareLink', path: '/csi/document/appShareLink', method: 'POST', headers: {}, data: null },
+        {
+          url: '/csi/document/appShareLink',
+          path: '/csi/document/appShareLink',
+          method: 'POST',
+          headers: {},
+          data: null,
+        },
         { statusCode: 400, headers: {}, data: { code: 'C_001_027', message: '分享次数超出限制' } },
       ),
     );
-    await expect(LinkUtil.getLink('legislation', legislation, 'law.x', '2')).rejects.toMatchObject({ code: 'C_001_027' });
+    await expect(LinkUtil.getLink('legislation', legislation, 'law.x', '2')).rejects.toMatchObject({
+      code: 'C_001_027',
+    });
     await expect(LinkUtil.getLink('legislation', legislation, 'law.x', '2')).rejects.toBeInstanceOf(ApiException);
   });
 });

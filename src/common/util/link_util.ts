@@ -28,7 +28,13 @@ export class LinkUtil {
    * link, the screenshot share); "2": with a share token (sharing to WeChat). Fails with the
    * `ApiException` of a failed share-token request.
    */
-  static async getLink(column: string, doc: ShareableDocument, indexId: string, shareType: string, options: { mod?: string } = {}): Promise<string> {
+  static async getLink(
+    column: string,
+    doc: ShareableDocument,
+    indexId: string,
+    shareType: string,
+    options: { mod?: string } = {},
+  ): Promise<string> {
     const mod = options.mod ?? '';
     const isCommentary = column === 'commentary';
     const docId = text(doc.docId);
@@ -37,7 +43,9 @@ export class LinkUtil {
     let url = `${Config.get('website.baseurl')}/${column}/detail/${encodeURIComponent(docId)}`;
     if (isCommentary) url += `?aid=${encodeURIComponent(aid)}&bid=${encodeURIComponent(bid)}&lang=${text(doc.lang)}`;
     if (shareType === '2') {
-      const shareDocId = isCommentary ? Base64Util.encode(`${Base64Util.decode(aid)}_${Base64Util.decode(bid)}`) : docId;
+      const shareDocId = isCommentary
+        ? Base64Util.encode(`${Base64Util.decode(aid)}_${Base64Util.decode(bid)}`)
+        : docId;
       let reply: unknown;
       try {
         reply = await SearchService.appShareLink({ indexId, module: mod, docId: shareDocId });

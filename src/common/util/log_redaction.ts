@@ -20,7 +20,8 @@ export function redactValue(value: unknown, depth = 0): unknown {
   return out;
 }
 
-const JSON_SECRET = /("(?:token|refreshToken|password|oldPassword|newPassword|userCipher|captchaVerification)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+const JSON_SECRET =
+  /("(?:token|refreshToken|password|oldPassword|newPassword|userCipher|captchaVerification)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
 
 /** Text that may be JSON (or a fragment of it): secret fields masked. */
 export function redactText(text: string): string {

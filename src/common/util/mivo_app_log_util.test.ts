@@ -31,7 +31,17 @@ describe('MivoAppLogUtil', () => {
     MivoAppLogUtil.log('evt', { a: '1' });
     await expect.poll(() => posts.length).toBe(1);
     const [r] = records();
-    expect(Object.keys(r)).toEqual(['event_id', 'device', 'url', 'web_project', 'host', 'logdata', 'user_id', 'local_time', 'args']);
+    expect(Object.keys(r)).toEqual([
+      'event_id',
+      'device',
+      'url',
+      'web_project',
+      'host',
+      'logdata',
+      'user_id',
+      'local_time',
+      'args',
+    ]);
     expect(r).toMatchObject({ event_id: 'evt', url: '', logdata: { a: '1' }, user_id: '' });
     expect(r.device.platform).toBe('Android');
     expect(r.local_time).toMatch(/^\d+$/);
@@ -64,13 +74,28 @@ describe('MivoAppLogUtil', () => {
     const error = new DioException(
       DioExceptionType.badResponse,
       'Request failed',
-      { url: 'https://h/csi/user/captcha?telephone=1&password=pw&email=e', path: '/csi/user/captcha', method: 'GET', headers: {}, data: undefined },
+      {
+        url: 'https://h/csi/user/captcha?telephone=1&password=pw&email=e',
+        path: '/csi/user/captcha',
+        method: 'GET',
+        headers: {},
+        data: undefined,
+      },
       { statusCode: 400, headers: {}, data: '{"code":"E_1","message":"m","token":"tk"}' },
     );
     MivoAppLogUtil.logDioError(error);
     await expect.poll(() => posts.length).toBe(1);
     const { logdata } = records()[0];
-    expect(Object.keys(logdata)).toEqual(['type', 'desc', 'error_type', 'error_message', 'request_url', 'request_method', 'response_status', 'response_data']);
+    expect(Object.keys(logdata)).toEqual([
+      'type',
+      'desc',
+      'error_type',
+      'error_message',
+      'request_url',
+      'request_method',
+      'response_status',
+      'response_data',
+    ]);
     expect(logdata.request_url).not.toContain('pw');
     expect(logdata.response_data).not.toContain('tk');
     expect(logdata.response_data).toContain('E_1');

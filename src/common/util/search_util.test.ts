@@ -54,7 +54,13 @@ describe('SearchUtil.replaceText', () => {
     ['whole word, value', '合同 合同法', '关键词：合同', 'value', '合同法'],
     ['whole word, query', 'simple:((合同 合同法))', '关键词：合同', 'query', 'simple:((合同法))'],
     ['whole word last, query', 'simple:((合同法 合同))', '关键词：合同', 'query', 'simple:((合同法))'],
-    ['the longer word removed, the shorter kept', 'simple:((合同 合同法))', '关键词：合同法', 'query', 'simple:((合同))'],
+    [
+      'the longer word removed, the shorter kept',
+      'simple:((合同 合同法))',
+      '关键词：合同法',
+      'query',
+      'simple:((合同))',
+    ],
     ['a word inside another word is no match', '劳动合同', '合同', 'value', '劳动合同'],
     ['the field name is no word', 'simple:((simple))', '关键词：simple', 'query', 'simple:(())'],
   ])('%s', (_name, text, chip, kind, expected) => {
@@ -67,7 +73,10 @@ describe('SearchUtil.processFilterQuery', () => {
   it.each<[string, FilterCrumb]>([
     ['courtǁ003000000北京市ǁǂ北京市', { name: '审理法院', value: '北京市', query: 'courtǁ003000000北京市ǁǂ', type: T }],
     ['referenceLevelǁ99ǁǂ其他', { value: '其他', query: 'referenceLevelǁ99ǁǂ', type: T }],
-    ['courtǁ003000000北京市ǁ', { name: '审理法院', value: '003000000北京市', query: 'courtǁ003000000北京市ǁǂ', type: T }],
+    [
+      'courtǁ003000000北京市ǁ',
+      { name: '审理法院', value: '003000000北京市', query: 'courtǁ003000000北京市ǁǂ', type: T },
+    ],
     ['courtǁ001ǁǂ', { name: '审理法院', value: '001', query: 'courtǁ001ǁǂ', type: T }],
   ])('%j', (entry, expected) => {
     const crumb = SearchUtil.processFilterQuery(labels, entry);

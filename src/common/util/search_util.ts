@@ -93,7 +93,11 @@ export class SearchUtil {
     const parts = head.split(CRUMB_SEPARATOR);
     const treeId = parts[0] ?? '';
     const nodeValue = parts[1] ?? '';
-    const crumb: FilterCrumb = { value: label !== '' ? label : nodeValue, query: `${head}${NODE_MARK}`, type: QueryType.TREENODEID };
+    const crumb: FilterCrumb = {
+      value: label !== '' ? label : nodeValue,
+      query: `${head}${NODE_MARK}`,
+      type: QueryType.TREENODEID,
+    };
     const name = treeLabels.get(treeId);
     return name === undefined ? crumb : { name, ...crumb };
   }

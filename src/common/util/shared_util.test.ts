@@ -57,9 +57,12 @@ describe('SharedUtil', () => {
     expect(await SharedUtil.getIdentification()).toBeNull();
   });
 
-  it.each([['token'], ['identification'], ['userCustom'], ['userAgreeTrem']])('answers null for an absent "%s"', async (key) => {
-    expect(await SharedUtil.getCommon(key)).toBeNull();
-  });
+  it.each([['token'], ['identification'], ['userCustom'], ['userAgreeTrem']])(
+    'answers null for an absent "%s"',
+    async (key) => {
+      expect(await SharedUtil.getCommon(key)).toBeNull();
+    },
+  );
 
   it('clear() deletes every key of both stores and answers true', async () => {
     await SharedUtil.saveToken(TOKEN);
@@ -79,7 +82,8 @@ describe('SharedUtil', () => {
   it('clearAppCache() keeps token and identification and drops everything else', async () => {
     await SharedUtil.saveToken(TOKEN);
     await SharedUtil.saveIdentification('app_1');
-    for (const key of ['userAgreeTrem', 'userCustom', 'appNotice', 'searchHistory']) await SharedUtil.saveCommon(key, 'x');
+    for (const key of ['userAgreeTrem', 'userCustom', 'appNotice', 'searchHistory'])
+      await SharedUtil.saveCommon(key, 'x');
     expect(await SharedUtil.clearAppCache()).toBe(true);
     expect(Object.fromEntries(plain.data)).toEqual({ identification: 'app_1' });
     expect(Object.fromEntries(secure.data)).toEqual({ token: TOKEN });

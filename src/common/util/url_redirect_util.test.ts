@@ -43,7 +43,9 @@ function outcome(stackBefore: string[]): Outcome {
   if (push.mock.calls.length > 0) {
     const element = push.mock.calls[0]![0]() as ReactElement<{ url?: string; html?: string }>;
     if (element.type === BrowserViewPage) {
-      return element.props.html !== undefined ? { page: 'browser', html: true } : { page: 'browser', url: element.props.url };
+      return element.props.html !== undefined
+        ? { page: 'browser', html: true }
+        : { page: 'browser', url: element.props.url };
     }
     if (element.type === LazyPdf) return { page: 'pdf', url: element.props.url! };
     throw new Error('an unexpected page');
@@ -58,7 +60,10 @@ function outcome(stackBefore: string[]): Outcome {
   return 'nothing';
 }
 
-async function follow(url: string, options: { from?: string; on?: string } = {}): Promise<{ outcome: Outcome; stack: string[] }> {
+async function follow(
+  url: string,
+  options: { from?: string; on?: string } = {},
+): Promise<{ outcome: Outcome; stack: string[] }> {
   if (options.on) void Nav.toNamed(options.on);
   const before = Nav.stack.map((e) => e.name);
   await UrlRedirectUtil.route(url, options.from ? { from: options.from } : {});
@@ -98,20 +103,48 @@ describe('UrlRedirectUtil', () => {
       `${SITE}/legislation/detail/ABC%3D?searchId=s1&q=tax#art5`,
       { route: '/legislation/detail/ABC=?searchId=s1&index=&q=tax&module=&no=art5' },
     ],
-    ['"&amp;" in the text', '/legislation/detail/X?searchId=s1&amp;q=tax', { route: '/legislation/detail/X?searchId=s1&index=&q=tax&module=' }],
-    ['the service host in capitals', 'HTTPS://WWW.SVC.CN/news/detail/N1', { route: '/news/detail/N1?searchId=&index=&q=&module=' }],
-    ['a judgment with a summary', '/judgment-documents/detail/X?summary=abc', { route: '/judgment-documents/detail/X?searchId=&index=&q=&module=&summary=abc' }],
-    ['a legislation link drops the summary', '/legislation/detail/X?summary=abc', { route: '/legislation/detail/X?searchId=&index=&q=&module=' }],
+    [
+      '"&amp;" in the text',
+      '/legislation/detail/X?searchId=s1&amp;q=tax',
+      { route: '/legislation/detail/X?searchId=s1&index=&q=tax&module=' },
+    ],
+    [
+      'the service host in capitals',
+      'HTTPS://WWW.SVC.CN/news/detail/N1',
+      { route: '/news/detail/N1?searchId=&index=&q=&module=' },
+    ],
+    [
+      'a judgment with a summary',
+      '/judgment-documents/detail/X?summary=abc',
+      { route: '/judgment-documents/detail/X?searchId=&index=&q=&module=&summary=abc' },
+    ],
+    [
+      'a legislation link drops the summary',
+      '/legislation/detail/X?summary=abc',
+      { route: '/legislation/detail/X?searchId=&index=&q=&module=' },
+    ],
     [
       'a commentary link',
       '/commentary/detail/X?aid=a1&bid=b1&lang=en',
       { route: '/commentary/detail/X?searchId=&index=&q=&module=&aid=a1&bid=b1&lang=en' },
     ],
-    ['an id with a "/" stays one segment', '/legislation/detail/QU%2FJD', { route: '/legislation/detail/QU%2FJD?searchId=&index=&q=&module=' }],
+    [
+      'an id with a "/" stays one segment',
+      '/legislation/detail/QU%2FJD',
+      { route: '/legislation/detail/QU%2FJD?searchId=&index=&q=&module=' },
+    ],
     ['a detail link of two segments', '/legislation/detail', notSupported('/legislation/detail')],
-    ['a focus list link', '/focus/list?q=abc', { route: '/search', args: { filterColumn: 'specialTopic', column: 'editorial', q: ['abc'] } }],
+    [
+      'a focus list link',
+      '/focus/list?q=abc',
+      { route: '/search', args: { filterColumn: 'specialTopic', column: 'editorial', q: ['abc'] } },
+    ],
     ['a column alone is a list link', '/legislation', { route: '/search', args: { column: 'legislation' } }],
-    ['repeated query keys', `${SITE}/judgment-documents/list?q=a&q=b+c&column=x`, { route: '/search', args: { column: ['x'], q: ['a', 'b c'] } }],
+    [
+      'repeated query keys',
+      `${SITE}/judgment-documents/list?q=a&q=b+c&column=x`,
+      { route: '/search', args: { column: ['x'], q: ['a', 'b c'] } },
+    ],
     [
       'the enterprise page',
       '/enterprise-search/detail?enterpriseId=E1',
@@ -128,19 +161,43 @@ describe('UrlRedirectUtil', () => {
       `${SITE}/document/commentaryDetails?aid=A%253D&bid=B1&showType=2#p3`,
       { route: '/commentary/detail/A=?title=&module=&showType=2&no=p3&aid=A%3D&bid=B1' },
     ],
-    ['an old link of the kind news', '/document/show?collection=news&aid=X', notSupported('/document/show?collection=news&aid=X')],
+    [
+      'an old link of the kind news',
+      '/document/show?collection=news&aid=X',
+      notSupported('/document/show?collection=news&aid=X'),
+    ],
     ['an old link of an unknown page word', '/document/shownews?aid=X', notSupported('/document/shownews?aid=X')],
     ['an old link without a kind', '/document/show?aid=X', notSupported('/document/show?aid=X')],
     ['a path word no route serves', `${SITE}/about/us`, notSupported(`${SITE}/about/us`)],
     ['the bare service site', `${SITE}/`, notSupported(`${SITE}/`)],
     ['a link that is only a fragment', '#top', 'nothing'],
-    ['an outside PDF', 'https://files.example.org/a/report.pdf', { page: 'pdf', url: 'https://files.example.org/a/report.pdf' }],
-    ['".PDF" in capitals', 'https://files.example.org/a/report.PDF', { page: 'browser', url: 'https://files.example.org/a/report.PDF' }],
-    ['a query after ".pdf"', 'https://files.example.org/a/report.pdf?v=1', { page: 'browser', url: 'https://files.example.org/a/report.pdf?v=1' }],
+    [
+      'an outside PDF',
+      'https://files.example.org/a/report.pdf',
+      { page: 'pdf', url: 'https://files.example.org/a/report.pdf' },
+    ],
+    [
+      '".PDF" in capitals',
+      'https://files.example.org/a/report.PDF',
+      { page: 'browser', url: 'https://files.example.org/a/report.PDF' },
+    ],
+    [
+      'a query after ".pdf"',
+      'https://files.example.org/a/report.pdf?v=1',
+      { page: 'browser', url: 'https://files.example.org/a/report.pdf?v=1' },
+    ],
     ['a PDF on the service site', `${SITE}/files/a.pdf`, notSupported(`${SITE}/files/a.pdf`)],
-    ['an outside document', 'https://files.example.org/a/report.docx', { inAppBrowser: 'https://files.example.org/a/report.docx' }],
+    [
+      'an outside document',
+      'https://files.example.org/a/report.docx',
+      { inAppBrowser: 'https://files.example.org/a/report.docx' },
+    ],
     ['an outside archive', '//files.example.org/a/all.zip', { inAppBrowser: '//files.example.org/a/all.zip' }],
-    ['an outside page', 'https://www.example.org/news?id=1', { page: 'browser', url: 'https://www.example.org/news?id=1' }],
+    [
+      'an outside page',
+      'https://www.example.org/news?id=1',
+      { page: 'browser', url: 'https://www.example.org/news?id=1' },
+    ],
     ['the financial-compliance page, signed out', FINANCE, { page: 'browser', url: FINANCE }],
     ['the financial-compliance page with a "/"', `${FINANCE}/`, notSupported(`${FINANCE}/`)],
     ['the financial-compliance page with a query', `${FINANCE}?a=1`, notSupported(`${FINANCE}?a=1`)],
@@ -165,8 +222,16 @@ describe('UrlRedirectUtil', () => {
   });
 
   it.each<[string, { from?: string; on?: string }, string[]]>([
-    ['pushed above the current detail page', { on: '/legislation/detail/A' }, ['/main', '/legislation/detail/A', '/legislation/detail/B?searchId=&index=&q=&module=']],
-    ['with from "detail" it replaces the current page', { on: '/legislation/detail/A', from: 'detail' }, ['/main', '/legislation/detail/B?searchId=&index=&q=&module=']],
+    [
+      'pushed above the current detail page',
+      { on: '/legislation/detail/A' },
+      ['/main', '/legislation/detail/A', '/legislation/detail/B?searchId=&index=&q=&module='],
+    ],
+    [
+      'with from "detail" it replaces the current page',
+      { on: '/legislation/detail/A', from: 'detail' },
+      ['/main', '/legislation/detail/B?searchId=&index=&q=&module='],
+    ],
   ])('a detail link %s', async (_name, options, stack) => {
     expect((await follow('/legislation/detail/B', options)).stack).toEqual(stack);
   });
@@ -178,7 +243,12 @@ describe('UrlRedirectUtil', () => {
 
   it.each<[string, string, string, string[]]>([
     ['a list link while "/search" is current', '/search', '/legislation/list?q=a', ['/main', '/search']],
-    ['the enterprise page with from "detail"', '/legislation/detail/A', '/enterprise-search/detail?enterpriseId=E1', ['/main', '/legislation/detail/A', '/enterprise-search/detail?enterpriseId=E1&companyType=']],
+    [
+      'the enterprise page with from "detail"',
+      '/legislation/detail/A',
+      '/enterprise-search/detail?enterpriseId=E1',
+      ['/main', '/legislation/detail/A', '/enterprise-search/detail?enterpriseId=E1&companyType='],
+    ],
   ])('%s', async (_name, on, url, stack) => {
     expect((await follow(url, { on, from: 'detail' })).stack).toEqual(stack);
   });
@@ -192,7 +262,9 @@ describe('UrlRedirectUtil', () => {
   it('the not-supported dialog has two actions that only close it', async () => {
     await follow('/unknown/page');
     const alert = overlayStore.layers.find((l) => l.options.label === 'alert')!;
-    const { actions } = (alert.render(alert.handle) as ReactElement<{ actions: Array<{ text: string; onPressed: () => void }> }>).props;
+    const { actions } = (
+      alert.render(alert.handle) as ReactElement<{ actions: Array<{ text: string; onPressed: () => void }> }>
+    ).props;
     expect(actions.map((a) => a.text)).toEqual(['取消', '确定']);
     actions[1]!.onPressed();
     expect(overlayStore.layers).toHaveLength(0);
@@ -216,7 +288,11 @@ describe('UrlRedirectUtil', () => {
   it('the in-app browser record keeps no query values', async () => {
     await UrlRedirectUtil.route('https://files.example.org/get?token=SECRET&f=a.csv');
     expect(recordedCalls('inAppBrowser')[0]!.args).toEqual(['https://files.example.org/get?token=***&f=***']);
-    expect(window.open).toHaveBeenCalledWith('https://files.example.org/get?token=SECRET&f=a.csv', '_blank', 'noopener');
+    expect(window.open).toHaveBeenCalledWith(
+      'https://files.example.org/get?token=SECRET&f=a.csv',
+      '_blank',
+      'noopener',
+    );
   });
 
   it('every detail column has its route in the route table', () => {
@@ -246,7 +322,9 @@ describe('UrlRedirectUtil', () => {
       ]);
       expect(doc.documentElement.lang).toBe('en');
       expect(doc.querySelector('title')!.textContent).toBe(' ');
-      expect(doc.querySelector('meta[name=viewport]')!.getAttribute('content')).toBe('width=device-width, initial-scale=1.0');
+      expect(doc.querySelector('meta[name=viewport]')!.getAttribute('content')).toBe(
+        'width=device-width, initial-scale=1.0',
+      );
       expect(doc.querySelector('script')!.textContent).toContain("getElementById('appLoginForm').submit()");
     });
 
@@ -269,6 +347,8 @@ describe('UrlRedirectUtil', () => {
     expect(hosts).toHaveLength(8);
     expect(hosts).toContain(new URL(LinkSettings.mobileSiteRoot()).hostname);
     expect(hosts).not.toContain(new URL(LinkSettings.webProductRoot()).hostname);
-    expect(LinkSettings.financialCompliancePage()).toBe(`${window.location.origin}/api/m-site/m/financial-compliance/home`);
+    expect(LinkSettings.financialCompliancePage()).toBe(
+      `${window.location.origin}/api/m-site/m/financial-compliance/home`,
+    );
   });
 });

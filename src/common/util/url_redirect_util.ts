@@ -8,7 +8,9 @@ import { inAppBrowser } from '../../platform/in_app_browser';
 import { BrowserViewPage } from '../../pages/browser_view/browser_view';
 
 /** pdf.js loads only with the PDF page. */
-const LazyPdfViewer = lazy(() => import('../../pages/pdf_view/pdf_viewer_from_url').then((m) => ({ default: m.PDFViewerFromUrl })));
+const LazyPdfViewer = lazy(() =>
+  import('../../pages/pdf_view/pdf_viewer_from_url').then((m) => ({ default: m.PDFViewerFromUrl })),
+);
 
 /** The PDF page of one address, loaded on first use. */
 export function LazyPdf({ url }: { url: string }) {
@@ -16,7 +18,20 @@ export function LazyPdf({ url }: { url: string }) {
 }
 
 /** Files that the platform's in-app browser view opens (compared with the end of the whole text). */
-export const BROWSER_VIEW_EXTENSIONS: readonly string[] = ['.doc', '.docx', '.xls', '.xlsx', '.ppt', '.pptx', '.txt', '.mp4', '.zip', '.rar', '.csv', '.xml'];
+export const BROWSER_VIEW_EXTENSIONS: readonly string[] = [
+  '.doc',
+  '.docx',
+  '.xls',
+  '.xlsx',
+  '.ppt',
+  '.pptx',
+  '.txt',
+  '.mp4',
+  '.zip',
+  '.rar',
+  '.csv',
+  '.xml',
+];
 
 /** The path words with a detail route "/<word>/detail/:id". */
 export const DETAIL_COLUMNS: readonly string[] = [
@@ -287,7 +302,9 @@ export class UrlRedirectUtil {
   /** Opens the detail route of an old-form link. */
   static redirectV3(uri: LinkUri, kind: string, id: string, parameters: RouteParameters, from?: string): void {
     const decoded = decodeURIComponent(id);
-    const column = Object.prototype.hasOwnProperty.call(UrlRedirectUtil.indexIdToColumn, kind) ? UrlRedirectUtil.indexIdToColumn[kind] : undefined;
+    const column = Object.prototype.hasOwnProperty.call(UrlRedirectUtil.indexIdToColumn, kind)
+      ? UrlRedirectUtil.indexIdToColumn[kind]
+      : undefined;
     if (column === undefined) {
       UrlRedirectUtil.showNotSupportHrefDialog(uri.text);
       return;

@@ -65,6 +65,11 @@ describe('UserCustomUtil.getUserCustom', () => {
 
   it('prefers the stored record over the user', async () => {
     plain.data.set('userCustom', '{"name":"王五","company":null}');
-    expect((await UserCustomUtil.getUserCustom(user(1))).toJson()).toEqual({ name: '王五', phone: '', email: '', company: '' });
+    expect((await UserCustomUtil.getUserCustom(user(1))).toJson()).toEqual({
+      name: '王五',
+      phone: '',
+      email: '',
+      company: '',
+    });
   });
 });

@@ -1,7 +1,15 @@
 import type { AlertAction } from '../util/dialog_util';
 
 /** The alert's content: the title, the message and the row of actions of equal width. */
-export function CustomAlertDialog({ title, message, actions }: { title: string; message: string; actions: AlertAction[] }) {
+export function CustomAlertDialog({
+  title,
+  message,
+  actions,
+}: {
+  title: string;
+  message: string;
+  actions: AlertAction[];
+}) {
   return (
     <div className="custom-alert-dialog">
       <div className="custom-alert-title">{title}</div>

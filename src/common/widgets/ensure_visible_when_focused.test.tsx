@@ -3,7 +3,17 @@ import { act, render } from '@testing-library/react';
 import { EnsureVisibleWhenFocused, ease, revealOffset } from './ensure_visible_when_focused';
 
 function box(top: number, height: number): DOMRect {
-  return { top, bottom: top + height, height, left: 0, right: 100, width: 100, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+  return {
+    top,
+    bottom: top + height,
+    height,
+    left: 0,
+    right: 100,
+    width: 100,
+    x: 0,
+    y: top,
+    toJSON: () => ({}),
+  } as DOMRect;
 }
 
 /** A 300 high scrolling area holding a field whose box (in client coordinates) the test sets. */

@@ -146,7 +146,8 @@ export function EnsureVisibleWhenFocused({ children, curve = ease, duration = 50
 
     const animateTo = (area: HTMLElement, target: number) => {
       stopAnimation();
-      const max = area.scrollHeight > area.clientHeight ? area.scrollHeight - area.clientHeight : Number.POSITIVE_INFINITY;
+      const max =
+        area.scrollHeight > area.clientHeight ? area.scrollHeight - area.clientHeight : Number.POSITIVE_INFINITY;
       const to = Math.max(0, Math.min(max, target));
       const from = area.scrollTop;
       const { curve: timing, duration: ms } = motion.current;

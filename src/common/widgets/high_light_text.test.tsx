@@ -14,7 +14,9 @@ describe('HighLightText', () => {
   });
 
   it('marks the hits red and keeps the rest in the given style', () => {
-    const { container } = render(<HighLightText text={'中华人民共和国<font class="titleHL">合同</font>法'} style={style} maxLines={2} />);
+    const { container } = render(
+      <HighLightText text={'中华人民共和国<font class="titleHL">合同</font>法'} style={style} maxLines={2} />,
+    );
     const hits = container.querySelectorAll<HTMLElement>('.high-light-hit');
     expect(hits).toHaveLength(1);
     expect(hits[0]!.textContent).toBe('合同');
@@ -39,7 +41,9 @@ describe('HighLightText', () => {
   });
 
   it('puts leading pieces before the text in the same run, and shows them without a text too', () => {
-    const { container, rerender } = render(<HighLightText text="标题" style={style} leading={<b className="note">注</b>} />);
+    const { container, rerender } = render(
+      <HighLightText text="标题" style={style} leading={<b className="note">注</b>} />,
+    );
     expect(container.firstElementChild!.textContent).toBe('注标题');
     expect(container.firstElementChild!.firstElementChild!.className).toBe('note');
     rerender(<HighLightText text="" style={style} leading={<b className="note">注</b>} />);

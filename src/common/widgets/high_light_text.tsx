@@ -30,8 +30,19 @@ function clampStyle(maxLines: number | undefined, overflow: TextOverflow): CSSPr
  * A text with its search hits in red, left aligned, cut after `maxLines` lines. The markup is split
  * into text pieces, never rendered as HTML. An empty text shows nothing and takes no space.
  */
-export function HighLightText({ text, style = NO_STYLE, maxLines, overflow = 'ellipsis', iconSrc, className, leading }: HighLightTextProps) {
-  const spans = useMemo(() => (text ? HighlightUtil.buildHighlightTextSpan(text, style, iconSrc ?? '') : []), [text, style, iconSrc]);
+export function HighLightText({
+  text,
+  style = NO_STYLE,
+  maxLines,
+  overflow = 'ellipsis',
+  iconSrc,
+  className,
+  leading,
+}: HighLightTextProps) {
+  const spans = useMemo(
+    () => (text ? HighlightUtil.buildHighlightTextSpan(text, style, iconSrc ?? '') : []),
+    [text, style, iconSrc],
+  );
   if (!text && (leading === undefined || leading === null)) return null;
   const clamped = !!maxLines && maxLines > 0;
   const classes = ['high-light-text', clamped ? `clamp-${overflow}` : '', className ?? ''].filter(Boolean).join(' ');

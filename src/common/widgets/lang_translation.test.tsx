@@ -4,7 +4,11 @@ import { LangTranslation } from './lang_translation';
 
 describe('LangTranslation', () => {
   it('shows a label for each known language in order and nothing for others', () => {
-    const { container } = render(<LangTranslation list={[{ lang: 'cn' }, { lang: 'xx' }, { lang: 'en' }, { lang: 'ce' }, { lang: 'constructor' }, {}]} />);
+    const { container } = render(
+      <LangTranslation
+        list={[{ lang: 'cn' }, { lang: 'xx' }, { lang: 'en' }, { lang: 'ce' }, { lang: 'constructor' }, {}]}
+      />,
+    );
     expect(container.textContent).toBe('【中文】【EN】【中英对照】');
   });
 

@@ -33,7 +33,12 @@ export function LangTranslation({ list, transparent, onTap }: LangTranslationPro
         if (!label) return null;
         if (!onTap) {
           return (
-            <span key={i} className="lang-translation-label" style={{ fontSize: sp(12), color }} aria-hidden={transparent || undefined}>
+            <span
+              key={i}
+              className="lang-translation-label"
+              style={{ fontSize: sp(12), color }}
+              aria-hidden={transparent || undefined}
+            >
               {label}
             </span>
           );

@@ -13,7 +13,14 @@ export const LOADING_DOTS = Object.freeze(['.', '..', '...', '....']);
  * horizontal, so it does not depend on the text's size.
  */
 const RECT_LEFT = 2 * -1.6 - 1;
-export const LOADING_DOT_GRADIENT = linearGradientCss(['#85BC20', '#007AC3'], [RECT_LEFT, 0], [1, 0], 1, 1, [-1.5789, 1.0]);
+export const LOADING_DOT_GRADIENT = linearGradientCss(
+  ['#85BC20', '#007AC3'],
+  [RECT_LEFT, 0],
+  [1, 0],
+  1,
+  1,
+  [-1.5789, 1.0],
+);
 
 export interface LoadingDotTextProps {
   text: string;

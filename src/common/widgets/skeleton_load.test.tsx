@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { act, render } from '@testing-library/react';
-import { SKELETON_MAX_LINES, SkeletonLoad, buildSkeletonLines, skeletonLineCount, type SkeletonMeasurement } from './skeleton_load';
+import {
+  SKELETON_MAX_LINES,
+  SkeletonLoad,
+  buildSkeletonLines,
+  skeletonLineCount,
+  type SkeletonMeasurement,
+} from './skeleton_load';
 
 const lengthOf = (line: string) => [...line].filter((ch) => ch === '中').length;
 
@@ -47,9 +53,19 @@ describe('buildSkeletonLines', () => {
   });
 
   it('repeats one "中" when only one fits, and shows the prefix alone without widths', () => {
-    expect(buildSkeletonLines(3, { boxWidth: 20, charWidth: 16, prefix: '', random: Math.random }).lines).toEqual([' 中', ' 中', ' 中']);
-    expect(buildSkeletonLines(2, { boxWidth: 0, charWidth: 16, prefix: 'P', random: Math.random }).lines).toEqual(['P', 'P']);
-    expect(buildSkeletonLines(2, { boxWidth: 300, charWidth: 0, prefix: 'P', random: Math.random }).lines).toEqual(['P', 'P']);
+    expect(buildSkeletonLines(3, { boxWidth: 20, charWidth: 16, prefix: '', random: Math.random }).lines).toEqual([
+      ' 中',
+      ' 中',
+      ' 中',
+    ]);
+    expect(buildSkeletonLines(2, { boxWidth: 0, charWidth: 16, prefix: 'P', random: Math.random }).lines).toEqual([
+      'P',
+      'P',
+    ]);
+    expect(buildSkeletonLines(2, { boxWidth: 300, charWidth: 0, prefix: 'P', random: Math.random }).lines).toEqual([
+      'P',
+      'P',
+    ]);
   });
 });
 
@@ -78,7 +94,9 @@ describe('SkeletonLoad', () => {
     const random = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
     const { container } = render(<SkeletonLoad enabled prefix="" measure={() => tall} random={random} />);
     act(() => vi.advanceTimersByTime(20));
-    const lengths = Array.from(container.querySelectorAll('.skeleton-line-text'), (el) => lengthOf(el.textContent ?? ''));
+    const lengths = Array.from(container.querySelectorAll('.skeleton-line-text'), (el) =>
+      lengthOf(el.textContent ?? ''),
+    );
     expect(lengths).toHaveLength(8);
     lengths.slice(1).forEach((n, k) => expect(n).not.toBe(lengths[k]));
   });

@@ -94,7 +94,12 @@ export interface SkeletonLoadProps {
  * once and fills it with as many lines as fit (at most 8) of varying length; later size changes
  * are not followed.
  */
-export function SkeletonLoad({ enabled = true, prefix = '', random = Math.random, measure = measureSkeletonBox }: SkeletonLoadProps) {
+export function SkeletonLoad({
+  enabled = true,
+  prefix = '',
+  random = Math.random,
+  measure = measureSkeletonBox,
+}: SkeletonLoadProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [lines, setLines] = useState<string[]>([]);
 
@@ -113,6 +118,7 @@ export function SkeletonLoad({ enabled = true, prefix = '', random = Math.random
       setLines(built.lines);
     });
     return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- measured once, with the inputs of the first frame
   }, []);
 
   return (

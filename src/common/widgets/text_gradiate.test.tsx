@@ -30,16 +30,35 @@ function pointFraction(begin: Alignment, end: Alignment, w: number, h: number, x
 
 describe('linearGradientCss', () => {
   it.each<[string, Alignment, Alignment, string]>([
-    ['left to right', Alignments.centerLeft, Alignments.centerRight, 'linear-gradient(90deg, #85BC20 0%, #007AC3 100%)'],
-    ['top to bottom', Alignments.topCenter, Alignments.bottomCenter, 'linear-gradient(180deg, #85BC20 0%, #007AC3 100%)'],
-    ['from far left of the top edge to the top right corner', [-5, -1], Alignments.topRight, 'linear-gradient(90deg, #85BC20 -200%, #007AC3 100%)'],
+    [
+      'left to right',
+      Alignments.centerLeft,
+      Alignments.centerRight,
+      'linear-gradient(90deg, #85BC20 0%, #007AC3 100%)',
+    ],
+    [
+      'top to bottom',
+      Alignments.topCenter,
+      Alignments.bottomCenter,
+      'linear-gradient(180deg, #85BC20 0%, #007AC3 100%)',
+    ],
+    [
+      'from far left of the top edge to the top right corner',
+      [-5, -1],
+      Alignments.topRight,
+      'linear-gradient(90deg, #85BC20 -200%, #007AC3 100%)',
+    ],
   ])('%s', (_name, begin, end, css) => {
     expect(linearGradientCss(['#85BC20', '#007AC3'], begin, end, 200, 40)).toBe(css);
   });
 
   it('paints one colour when given one colour or one point', () => {
-    expect(linearGradientCss(['#333333'], Alignments.centerLeft, Alignments.centerRight, 10, 10)).toBe('linear-gradient(#333333, #333333)');
-    expect(linearGradientCss(['#111111', '#222222'], Alignments.center, Alignments.center, 10, 10)).toBe('linear-gradient(#222222, #222222)');
+    expect(linearGradientCss(['#333333'], Alignments.centerLeft, Alignments.centerRight, 10, 10)).toBe(
+      'linear-gradient(#333333, #333333)',
+    );
+    expect(linearGradientCss(['#111111', '#222222'], Alignments.center, Alignments.center, 10, 10)).toBe(
+      'linear-gradient(#222222, #222222)',
+    );
   });
 
   it('gives every point of the box the colour of the gradient from begin to end', () => {
@@ -70,7 +89,12 @@ describe('linearGradientCss', () => {
 describe('TextGradiate', () => {
   it('paints the glyphs only: the text is transparent over the gradient background', () => {
     render(
-      <TextGradiate colors={['#85BC20', '#007AC3']} gradientType={GradientType.linear} begin={[-5, -1]} end={Alignments.topRight}>
+      <TextGradiate
+        colors={['#85BC20', '#007AC3']}
+        gradientType={GradientType.linear}
+        begin={[-5, -1]}
+        end={Alignments.topRight}
+      >
         <span style={{ color: 'red' }}>法规查询</span>
       </TextGradiate>,
     );

@@ -67,7 +67,9 @@ export function linearGradientCss(
   const cssLength = Math.abs(w * ux) + Math.abs(h * uy);
   const beginOffset = (x0 - w / 2) * ux + (y0 - h / 2) * uy;
   const positions = colors.map((_, i) => stops?.[i] ?? i / (colors.length - 1));
-  const parts = colors.map((c, i) => `${c} ${round(((positions[i]! * length + beginOffset) / cssLength + 0.5) * 100)}%`);
+  const parts = colors.map(
+    (c, i) => `${c} ${round(((positions[i]! * length + beginOffset) / cssLength + 0.5) * 100)}%`,
+  );
   return `linear-gradient(${round(angle)}deg, ${parts.join(', ')})`;
 }
 

@@ -8,17 +8,39 @@ import { UserController } from '../controllers/user_controller';
 import { UserDrawer, closeUserDrawer, drawerUserBlock, isUserDrawerOpen, openUserDrawer } from './user_drawer';
 
 describe('drawerUserBlock', () => {
-  const wechat = (extra: Record<string, unknown>) => ({ wechatSiteInfo: { bindFlag: true, nickname: '小衡', accountName: 'wx-acc', ...extra } });
+  const wechat = (extra: Record<string, unknown>) => ({
+    wechatSiteInfo: { bindFlag: true, nickname: '小衡', accountName: 'wx-acc', ...extra },
+  });
   const oa = { oaUserInfo: { accountName: 'oa-acc', userInfo: '示例律师事务所' } };
 
   it.each([
     ['signed out', false, { ...oa }, { kind: 'none' }],
     ['plain account', true, {}, { kind: 'plain', title: 'demo' }],
     ['OA account', true, oa, { kind: 'account', picture: null, title: '示例律师事务所', subtitle: 'oa-acc' }],
-    ['WeChat, empty picture', true, wechat({ headImgUrl: '' }), { kind: 'account', picture: null, title: '小衡', subtitle: 'wx-acc' }],
-    ['WeChat and OA', true, { ...wechat({ headImgUrl: 'https://img/x.png' }), ...oa }, { kind: 'account', picture: 'https://img/x.png', title: '小衡', subtitle: '示例律师事务所' }],
-    ['WeChat not bound', true, { wechatSiteInfo: { bindFlag: false, nickname: '小衡' } }, { kind: 'plain', title: 'demo' }],
-    ['OA without account name', true, { oaUserInfo: { accountName: '', userInfo: 'x' } }, { kind: 'plain', title: 'demo' }],
+    [
+      'WeChat, empty picture',
+      true,
+      wechat({ headImgUrl: '' }),
+      { kind: 'account', picture: null, title: '小衡', subtitle: 'wx-acc' },
+    ],
+    [
+      'WeChat and OA',
+      true,
+      { ...wechat({ headImgUrl: 'https://img/x.png' }), ...oa },
+      { kind: 'account', picture: 'https://img/x.png', title: '小衡', subtitle: '示例律师事务所' },
+    ],
+    [
+      'WeChat not bound',
+      true,
+      { wechatSiteInfo: { bindFlag: false, nickname: '小衡' } },
+      { kind: 'plain', title: 'demo' },
+    ],
+    [
+      'OA without account name',
+      true,
+      { oaUserInfo: { accountName: '', userInfo: 'x' } },
+      { kind: 'plain', title: 'demo' },
+    ],
   ] as const)('%s', (_, isLogin, info, expected) => {
     expect(drawerUserBlock(isLogin, info as Record<string, unknown>, 'demo')).toEqual(expected);
   });

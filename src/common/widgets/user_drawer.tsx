@@ -53,7 +53,8 @@ export function isUserDrawerOpen(): boolean {
 
 type Json = Record<string, unknown>;
 
-const asMap = (v: unknown): Json | undefined => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : undefined);
+const asMap = (v: unknown): Json | undefined =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : undefined;
 const asText = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** What the drawer's header shows of the user. */
@@ -109,7 +110,9 @@ const UserBlock = observer(function UserBlock({ userController }: { userControll
       {avatar}
       <div className="user-drawer-user-text">
         <div className="user-drawer-user-title">{block.title}</div>
-        {block.kind === 'account' && block.subtitle !== '' && <div className="user-drawer-user-subtitle">{block.subtitle}</div>}
+        {block.kind === 'account' && block.subtitle !== '' && (
+          <div className="user-drawer-user-subtitle">{block.subtitle}</div>
+        )}
       </div>
     </div>
   );
@@ -150,7 +153,12 @@ export const UserDrawer = observer(function UserDrawer() {
             entry === 'divider' ? (
               <div key={i} className="user-drawer-divider" role="separator" />
             ) : (
-              <button key={entry.route} type="button" className="user-drawer-entry" onClick={() => void Nav.toNamed(entry.route)}>
+              <button
+                key={entry.route}
+                type="button"
+                className="user-drawer-entry"
+                onClick={() => void Nav.toNamed(entry.route)}
+              >
                 <IonIcon className="user-drawer-entry-icon" icon={entry.icon} aria-hidden="true" />
                 <span className="user-drawer-entry-label">{entry.label}</span>
                 <IonIcon className="user-drawer-entry-chevron" icon={chevronForward} aria-hidden="true" />

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BrowserViewPage } from './browser_view';
-import { BrowserViewState, FRAME_SANDBOX, FRAME_SANDBOX_OWN_ORIGIN, frameSource, htmlTitle } from './browser_view_state';
+import {
+  BrowserViewState,
+  FRAME_SANDBOX,
+  FRAME_SANDBOX_OWN_ORIGIN,
+  frameSource,
+  htmlTitle,
+} from './browser_view_state';
 import { Nav } from '../../toolkit/navigation';
 import { dispatchBack } from '../../toolkit/back_button';
 import { closeAllLayers } from '../../toolkit/overlays';
@@ -13,14 +19,39 @@ describe('frameSource', () => {
   afterEach(() => vi.unstubAllEnvs());
 
   it.each<[string, string | undefined, string | undefined, { src?: string; srcDoc?: string; sandbox: string }]>([
-    ['an outside page keeps its own origin', 'https://www.example.org/a', undefined, { src: 'https://www.example.org/a', sandbox: FRAME_SANDBOX_OWN_ORIGIN }],
-    ['the mobile site on the app origin', `${own}/api/m-site/m/x`, undefined, { src: `${own}/api/m-site/m/x`, sandbox: FRAME_SANDBOX_OWN_ORIGIN }],
-    ['another page of the app origin gets none', `${own}/index.html`, undefined, { src: `${own}/index.html`, sandbox: FRAME_SANDBOX }],
-    ['a way out of the mobile site gets none', `${own}/api/m-site/../../index.html`, undefined, { src: `${own}/index.html`, sandbox: FRAME_SANDBOX }],
+    [
+      'an outside page keeps its own origin',
+      'https://www.example.org/a',
+      undefined,
+      { src: 'https://www.example.org/a', sandbox: FRAME_SANDBOX_OWN_ORIGIN },
+    ],
+    [
+      'the mobile site on the app origin',
+      `${own}/api/m-site/m/x`,
+      undefined,
+      { src: `${own}/api/m-site/m/x`, sandbox: FRAME_SANDBOX_OWN_ORIGIN },
+    ],
+    [
+      'another page of the app origin gets none',
+      `${own}/index.html`,
+      undefined,
+      { src: `${own}/index.html`, sandbox: FRAME_SANDBOX },
+    ],
+    [
+      'a way out of the mobile site gets none',
+      `${own}/api/m-site/../../index.html`,
+      undefined,
+      { src: `${own}/index.html`, sandbox: FRAME_SANDBOX },
+    ],
     ['a script address loads nothing', 'javascript:alert(1)', undefined, { sandbox: FRAME_SANDBOX }],
     ['a data address loads nothing', 'data:text/html,<b>x</b>', undefined, { sandbox: FRAME_SANDBOX }],
     ['no address at all', undefined, undefined, { sandbox: FRAME_SANDBOX }],
-    ['an HTML text never keeps an origin', 'https://ignored.example.org/', '<p>x</p>', { srcDoc: '<p>x</p>', sandbox: FRAME_SANDBOX }],
+    [
+      'an HTML text never keeps an origin',
+      'https://ignored.example.org/',
+      '<p>x</p>',
+      { srcDoc: '<p>x</p>', sandbox: FRAME_SANDBOX },
+    ],
   ])('%s', (_name, url, html, expected) => {
     expect(frameSource(url, html)).toEqual(expected);
   });

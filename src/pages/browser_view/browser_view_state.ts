@@ -69,7 +69,10 @@ export function frameSource(url: string | undefined, html: string | undefined): 
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return { sandbox: FRAME_SANDBOX };
   const ownOrigin = parsed.origin === appOrigin();
-  return { src: parsed.href, sandbox: !ownOrigin || underMobileSite(parsed) ? FRAME_SANDBOX_OWN_ORIGIN : FRAME_SANDBOX };
+  return {
+    src: parsed.href,
+    sandbox: !ownOrigin || underMobileSite(parsed) ? FRAME_SANDBOX_OWN_ORIGIN : FRAME_SANDBOX,
+  };
 }
 
 /** The title element's text as written (a title of one blank stays one blank). */
@@ -95,7 +98,8 @@ function readableDocument(frame: HTMLIFrameElement | null): Document | null {
 
 function navigationType(doc: Document): string {
   try {
-    const entry = doc.defaultView?.performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    const entry = doc.defaultView?.performance.getEntriesByType('navigation')[0] as
+      PerformanceNavigationTiming | undefined;
     return entry?.type ?? 'navigate';
   } catch {
     return 'navigate';
@@ -213,7 +217,8 @@ export class BrowserViewState {
     const view = doc.defaultView;
     const onLeave = () => this.navigationStarted();
     view?.addEventListener('beforeunload', onLeave);
-    const observer = typeof MutationObserver === 'function' ? new MutationObserver(() => this.setTitle(doc.title)) : undefined;
+    const observer =
+      typeof MutationObserver === 'function' ? new MutationObserver(() => this.setTitle(doc.title)) : undefined;
     observer?.observe(doc.head ?? doc.documentElement, { subtree: true, childList: true, characterData: true });
     this.unwatch = () => {
       view?.removeEventListener('beforeunload', onLeave);

@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachList, columnWorld, flatAnswer, recordAlerts, restoreClock, run, SearchBackEnd, type ColumnWorld } from '../../common/controllers/column_test_kit';
+import {
+  attachList,
+  columnWorld,
+  flatAnswer,
+  recordAlerts,
+  restoreClock,
+  run,
+  SearchBackEnd,
+  type ColumnWorld,
+} from '../../common/controllers/column_test_kit';
 import { ListType } from '../../common/model/column/list_type';
 import { SearchService } from '../../common/services/search_service';
 import { Get } from '../../toolkit/registry';
@@ -87,7 +96,10 @@ describe('EditorialController', () => {
     c.keyword = '合同';
     await run(world.clock, c.newSearch());
     await run(world.clock, c.selectColumn('article'));
-    expect(backEnd.last.query).toMatchObject({ queryString: 'simple:((合同))', filterQueries: ['columnType:article AND searchCnFilter:1'] });
+    expect(backEnd.last.query).toMatchObject({
+      queryString: 'simple:((合同))',
+      filterQueries: ['columnType:article AND searchCnFilter:1'],
+    });
     expect(c.sort).toBe(EDITORIAL_SORTS.SEARCHED);
   });
 

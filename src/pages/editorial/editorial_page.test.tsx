@@ -3,7 +3,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Get } from '../../toolkit/registry';
 import { PageHandles } from '../../toolkit/page_handles';
 import { MainController } from '../../common/controllers/main_controller';
-import { SearchBackEnd, columnWorld, flatAnswer, hits, restoreClock, run, type ColumnWorld } from '../../common/controllers/column_test_kit';
+import {
+  SearchBackEnd,
+  columnWorld,
+  flatAnswer,
+  hits,
+  restoreClock,
+  run,
+  type ColumnWorld,
+} from '../../common/controllers/column_test_kit';
 import { EditorialController } from './editorial_controller';
 import { EditorialPage } from './editorial_page';
 import { searchTabHandle } from '../../common/widgets/column/column_page';
@@ -27,7 +35,11 @@ afterEach(() => {
 });
 
 const cell = (label: string) => screen.getByRole('tab', { name: label });
-const selected = () => screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true').map((t) => t.textContent);
+const selected = () =>
+  screen
+    .getAllByRole('tab')
+    .filter((t) => t.getAttribute('aria-selected') === 'true')
+    .map((t) => t.textContent);
 const typeFilter = () => (backEnd.last.query.filterQueries as string[]).find((f) => f.includes('columnType'));
 
 describe('EditorialPage', () => {
@@ -37,7 +49,9 @@ describe('EditorialPage', () => {
     await act(() => run(world.clock, Promise.resolve()));
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['全部', '专题聚焦', '专业文章', '实务指南']);
     expect(selected()).toEqual(['全部']);
-    expect(typeFilter()).toBe('(columnType:specialTopic OR columnType:article OR columnType:commentBook) AND defaultCnFilter:1');
+    expect(typeFilter()).toBe(
+      '(columnType:specialTopic OR columnType:article OR columnType:commentBook) AND defaultCnFilter:1',
+    );
 
     await act(async () => {
       fireEvent.click(cell('专业文章'));

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachList, columnWorld, deferred, restoreClock, run, settle, type ColumnWorld } from '../../common/controllers/column_test_kit';
+import {
+  attachList,
+  columnWorld,
+  deferred,
+  restoreClock,
+  run,
+  settle,
+  type ColumnWorld,
+} from '../../common/controllers/column_test_kit';
 import { EnterpriseService } from '../../common/services/enterprise_service';
 import { SearchService } from '../../common/services/search_service';
 import { Get } from '../../toolkit/registry';

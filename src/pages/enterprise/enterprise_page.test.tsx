@@ -22,7 +22,15 @@ beforeEach(() => {
   words = [];
   vi.spyOn(EnterpriseService, 'executeSearch').mockImplementation(async (word) => {
     words.push(word);
-    return { items: word === '' ? [{ id: 1, name: '甲公司' }, { id: 2, name: '乙公司' }] : [{ id: 3, name: `${word}有限公司` }] };
+    return {
+      items:
+        word === ''
+          ? [
+              { id: 1, name: '甲公司' },
+              { id: 2, name: '乙公司' },
+            ]
+          : [{ id: 3, name: `${word}有限公司` }],
+    };
   });
 });
 
@@ -56,9 +64,13 @@ describe('EnterprisePage', () => {
   });
 
   it('passes over entries of the reply that are no enterprises', async () => {
-    vi.mocked(EnterpriseService.executeSearch).mockResolvedValue({ items: [null, { id: 1, name: '甲公司' }, '乙公司'] } as never);
+    vi.mocked(EnterpriseService.executeSearch).mockResolvedValue({
+      items: [null, { id: 1, name: '甲公司' }, '乙公司'],
+    } as never);
     await mountPage();
-    expect([...screen.getByTestId('column-results').children].map((e) => e.textContent)).toEqual([expect.stringContaining('甲公司')]);
+    expect([...screen.getByTestId('column-results').children].map((e) => e.textContent)).toEqual([
+      expect.stringContaining('甲公司'),
+    ]);
   });
 
   it('searches the words of the field, whatever their kind; the field keeps its placeholder, the words show as a chip', async () => {

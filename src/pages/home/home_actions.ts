@@ -48,7 +48,9 @@ export const AI_FEATURES: ReadonlyArray<readonly [title: string, pageIndex: numb
 
 export function buildAIFeatureButtons(isLogin: boolean, onTap: (target: AIFeatureTarget) => void): AIFeatureButton[] {
   return [
-    ...AI_FEATURES.map(([title, pageIndex, pageTag]) => new AIFeatureButton(AI_ICON, title, isLogin, onTap, pageIndex, pageTag)),
+    ...AI_FEATURES.map(
+      ([title, pageIndex, pageTag]) => new AIFeatureButton(AI_ICON, title, isLogin, onTap, pageIndex, pageTag),
+    ),
     new AIFeatureButton(AI_EXPECT_ICON, '敬请期待', isLogin, onTap, null, null, true),
   ];
 }

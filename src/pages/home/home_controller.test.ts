@@ -10,7 +10,9 @@ const page = (offset: number, count = 10) => Array.from({ length: count }, (_, i
 
 /** The back end's feed of `total` items, answered at once. */
 function feed(total: number) {
-  return vi.spyOn(SearchService, 'getRecommendData').mockImplementation(async (offset: number) => page(offset, Math.max(0, Math.min(10, total - offset))));
+  return vi
+    .spyOn(SearchService, 'getRecommendData')
+    .mockImplementation(async (offset: number) => page(offset, Math.max(0, Math.min(10, total - offset))));
 }
 
 function deferred<T>() {
@@ -24,7 +26,13 @@ function deferred<T>() {
 }
 
 function failure(status?: number, body?: string): DioException {
-  const request = { url: 'http://h/csi/document/getRecommendData', path: '/csi/document/getRecommendData', method: 'GET', headers: {}, data: undefined };
+  const request = {
+    url: 'http://h/csi/document/getRecommendData',
+    path: '/csi/document/getRecommendData',
+    method: 'GET',
+    headers: {},
+    data: undefined,
+  };
   return new DioException(
     status === undefined ? DioExceptionType.connectionError : DioExceptionType.badResponse,
     'failed',
@@ -156,7 +164,9 @@ describe('HomeController paging', () => {
     const c = makeController();
     await c.refreshData();
     c.easyRefreshController.startRefresh();
-    vi.spyOn(SearchService, 'getRecommendData').mockRejectedValueOnce(failure(429, '{"code":"C_001_005","message":"m"}'));
+    vi.spyOn(SearchService, 'getRecommendData').mockRejectedValueOnce(
+      failure(429, '{"code":"C_001_005","message":"m"}'),
+    );
     await c.refreshData();
     expect(c.newsList).toEqual([]);
     expect(c.shownNewsList).toEqual([]);
@@ -183,7 +193,13 @@ describe('HomeController paging', () => {
 
   it('leaves out items that cannot be shown or opened, and reads a reply that is not a list as empty', async () => {
     const c = makeController();
-    vi.spyOn(SearchService, 'getRecommendData').mockResolvedValueOnce([item(1), { title: 'x', indexId: 'law.news' }, null, 'text', { ...item(2), pubdate: 5 }]);
+    vi.spyOn(SearchService, 'getRecommendData').mockResolvedValueOnce([
+      item(1),
+      { title: 'x', indexId: 'law.news' },
+      null,
+      'text',
+      { ...item(2), pubdate: 5 },
+    ]);
     await c.refreshData();
     expect(c.newsList.map((n) => n.docId)).toEqual(['id1', 'id2']);
     vi.spyOn(SearchService, 'getRecommendData').mockResolvedValueOnce({ list: [] });

@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AVATAR_SIGNED_IN, AVATAR_SIGNED_OUT, homeAvatar, homeUserNameLines } from './home_user';
-import { AI_EXPECT_ICON, AI_ICON, buildAIFeatureButtons, makeDetailLink, openSearch, searchArguments } from './home_actions';
+import {
+  AI_EXPECT_ICON,
+  AI_ICON,
+  buildAIFeatureButtons,
+  makeDetailLink,
+  openSearch,
+  searchArguments,
+} from './home_actions';
 
 const wechat = { bindFlag: true, nickname: '小衡', headImgUrl: 'https://img.example/a.png', accountName: 'wechat' };
 const oa = { accountName: 'lawfirm', userInfo: '示例律师事务所' };
@@ -9,9 +16,24 @@ describe('app bar user', () => {
   it.each([
     ['signed out', false, { wechatSiteInfo: wechat }, { kind: 'icon', src: AVATAR_SIGNED_OUT }],
     ['bound WeChat with a picture', true, { wechatSiteInfo: wechat }, { kind: 'picture', url: wechat.headImgUrl }],
-    ['bound WeChat without a picture', true, { wechatSiteInfo: { ...wechat, headImgUrl: '' } }, { kind: 'icon', src: AVATAR_SIGNED_IN }],
-    ['WeChat not bound', true, { wechatSiteInfo: { ...wechat, bindFlag: false } }, { kind: 'icon', src: AVATAR_SIGNED_IN }],
-    ['a picture that is not a text', true, { wechatSiteInfo: { ...wechat, headImgUrl: 7 } }, { kind: 'icon', src: AVATAR_SIGNED_IN }],
+    [
+      'bound WeChat without a picture',
+      true,
+      { wechatSiteInfo: { ...wechat, headImgUrl: '' } },
+      { kind: 'icon', src: AVATAR_SIGNED_IN },
+    ],
+    [
+      'WeChat not bound',
+      true,
+      { wechatSiteInfo: { ...wechat, bindFlag: false } },
+      { kind: 'icon', src: AVATAR_SIGNED_IN },
+    ],
+    [
+      'a picture that is not a text',
+      true,
+      { wechatSiteInfo: { ...wechat, headImgUrl: 7 } },
+      { kind: 'icon', src: AVATAR_SIGNED_IN },
+    ],
     ['any other account', true, { oaUserInfo: oa }, { kind: 'icon', src: AVATAR_SIGNED_IN }],
   ])('avatar: %s', (_name, isLogin, info, expected) => {
     expect(homeAvatar(isLogin, info)).toEqual(expected);
@@ -20,7 +42,12 @@ describe('app bar user', () => {
   it.each([
     ['signed out', false, { wechatSiteInfo: wechat }, []],
     ['bound WeChat of an institution', true, { wechatSiteInfo: wechat, oaUserInfo: oa }, ['小衡', '示例律师事务所']],
-    ['bound WeChat, institution without its text', true, { wechatSiteInfo: wechat, oaUserInfo: { accountName: 'x', userInfo: '' } }, ['小衡', 'wechat']],
+    [
+      'bound WeChat, institution without its text',
+      true,
+      { wechatSiteInfo: wechat, oaUserInfo: { accountName: 'x', userInfo: '' } },
+      ['小衡', 'wechat'],
+    ],
     ['bound WeChat alone', true, { wechatSiteInfo: wechat }, ['小衡', 'wechat']],
     ['institution', true, { oaUserInfo: oa, wechatSiteInfo: {} }, ['示例律师事务所', 'lawfirm']],
     ['institution without an account name', true, { oaUserInfo: { userInfo: '示例律师事务所' } }, ['demo']],
@@ -81,7 +108,11 @@ describe('openSearch', () => {
     [undefined, { column: 'legislation' }],
   ])('search tools returning %j open "/search" with %j', async (q, args) => {
     const toNamed = vi.fn();
-    await openSearch({ pushSearchTools: async () => ({ queryString: q, type: 'search' }), isLogin: () => true, toNamed });
+    await openSearch({
+      pushSearchTools: async () => ({ queryString: q, type: 'search' }),
+      isLogin: () => true,
+      toNamed,
+    });
     expect(toNamed).toHaveBeenCalledWith('/search', args);
     expect(searchArguments(q)).toEqual(args);
   });

@@ -27,9 +27,9 @@ function setUp() {
   vi.spyOn(SearchService, 'getTopSearchWord').mockResolvedValue({ keyword: '公司法' });
   vi.spyOn(SearchService, 'getGlobalSettingKey').mockResolvedValue({});
   vi.spyOn(SearchService, 'getLatestNews').mockResolvedValue({ latestNewsItemList: [] });
-  recommend = vi.spyOn(SearchService, 'getRecommendData').mockImplementation(async (offset: number) =>
-    Array.from({ length: 10 }, (_, i) => item(offset + i)),
-  );
+  recommend = vi
+    .spyOn(SearchService, 'getRecommendData')
+    .mockImplementation(async (offset: number) => Array.from({ length: 10 }, (_, i) => item(offset + i)));
   user = Get.put(new UserController());
   notice = Get.put(new NoticeController());
   const column = Get.put(new ColumnSearchController());
@@ -80,7 +80,10 @@ describe('HomePage', () => {
     expect(screen.queryByText('衡览速递')).toBeNull();
     await act(async () => answer([item(1), item(2)]));
     expect(screen.getByText('衡览速递')).toBeTruthy();
-    expect([...view.container.querySelectorAll('.home-news-title')].map((e) => e.textContent)).toEqual(['新闻标题1', '新闻标题2']);
+    expect([...view.container.querySelectorAll('.home-news-title')].map((e) => e.textContent)).toEqual([
+      '新闻标题1',
+      '新闻标题2',
+    ]);
   });
 
   it('loads the notices once when created and marks the bell while some are unseen', async () => {
@@ -115,7 +118,11 @@ describe('HomePage', () => {
 
     act(() => {
       user.isLogin = true;
-      user.handlerLoginInfo({ id: '1', userName: 'demo', oaUserInfo: { accountName: 'lawfirm', userInfo: '示例律师事务所' } });
+      user.handlerLoginInfo({
+        id: '1',
+        userName: 'demo',
+        oaUserInfo: { accountName: 'lawfirm', userInfo: '示例律师事务所' },
+      });
     });
     const account = screen.getByRole('button', { name: '个人中心' });
     expect(account.textContent).toBe('示例律师事务所lawfirm');

@@ -20,7 +20,13 @@ import { useMainPageState, type MainPageState } from '../main/main_page_state';
 import { openSearchTools } from '../shared/search_tools/search_tools_page';
 import { LoginPage } from '../shared/root/login_page';
 import { HomeController, type NewsItem } from './home_controller';
-import { buildAIFeatureButtons, makeDetailLink, openSearch, type AIFeatureButton, type AIFeatureTarget } from './home_actions';
+import {
+  buildAIFeatureButtons,
+  makeDetailLink,
+  openSearch,
+  type AIFeatureButton,
+  type AIFeatureTarget,
+} from './home_actions';
 import { homeAvatar, homeUserNameLines } from './home_user';
 import { animateScrollTo } from './scroll_animation';
 import './home_page.css';
@@ -42,7 +48,11 @@ const pushLoginPage = () => void Nav.push(() => <LoginPage />, { label: 'LoginPa
 const pushSearchTools = () => openSearchTools('', false);
 
 /** Opens the enclosing main page's AI page, or sends a signed-out user to sign-in. */
-export function handlerSpecialJump(target: AIFeatureTarget, isLogin: boolean, mainState: Pick<MainPageState, 'toMoreNoneQuestion'> | null): void {
+export function handlerSpecialJump(
+  target: AIFeatureTarget,
+  isLogin: boolean,
+  mainState: Pick<MainPageState, 'toMoreNoneQuestion'> | null,
+): void {
   if (!isLogin) {
     toLogin();
     return;
@@ -76,7 +86,12 @@ const UserName = observer(function UserName({ user }: { user: UserController }) 
 const NoticeBell = observer(function NoticeBell({ notice }: { notice: NoticeController }) {
   const unseen = notice.unseenCount > 0;
   return (
-    <button type="button" className="home-bell ion-activatable" aria-label={unseen ? '通知，有新通知' : '通知'} onClick={() => void Nav.toNamed('/notice')}>
+    <button
+      type="button"
+      className="home-bell ion-activatable"
+      aria-label={unseen ? '通知，有新通知' : '通知'}
+      onClick={() => void Nav.toNamed('/notice')}
+    >
       <span className="home-bell-icon">
         <IonIcon icon={notificationsOutline} aria-hidden="true" />
         {unseen && <span className="home-bell-dot" data-testid="notice-dot" />}
@@ -87,7 +102,13 @@ const NoticeBell = observer(function NoticeBell({ notice }: { notice: NoticeCont
   );
 });
 
-const SearchBox = observer(function SearchBox({ columnSearch, onOpen }: { columnSearch: ColumnSearchController; onOpen: () => void }) {
+const SearchBox = observer(function SearchBox({
+  columnSearch,
+  onOpen,
+}: {
+  columnSearch: ColumnSearchController;
+  onOpen: () => void;
+}) {
   return (
     <div className="home-search-area">
       <button type="button" className="home-search-box" onClick={onOpen} aria-label="搜索">
@@ -123,9 +144,17 @@ function AIFeatureCell({ button }: { button: AIFeatureButton }) {
   );
 }
 
-const AISection = observer(function AISection({ user, mainState }: { user: UserController; mainState: MainPageState | null }) {
+const AISection = observer(function AISection({
+  user,
+  mainState,
+}: {
+  user: UserController;
+  mainState: MainPageState | null;
+}) {
   const isLogin = user.isLogin;
-  const buttons = buildAIFeatureButtons(isLogin, (target) => handlerSpecialJump(target, Get.find(UserController).isLogin, mainState));
+  const buttons = buildAIFeatureButtons(isLogin, (target) =>
+    handlerSpecialJump(target, Get.find(UserController).isLogin, mainState),
+  );
   return (
     <section className="home-section" aria-label="阿衡AI+">
       <SectionTitle text="阿衡AI+" />
@@ -237,10 +266,19 @@ export const HomePage = observer(function HomePage() {
   };
 
   return (
-    <div className="home-page" data-page="HomePage" data-system-ui={ShapeStyles.systemUiOverlayStyle_light.statusBarIconBrightness}>
+    <div
+      className="home-page"
+      data-page="HomePage"
+      data-system-ui={ShapeStyles.systemUiOverlayStyle_light.statusBarIconBrightness}
+    >
       <header className="home-app-bar">
         <div className="home-app-bar-row">
-          <button type="button" className="home-account" onClick={onAccount} aria-label={user.isLogin ? '个人中心' : '登录'}>
+          <button
+            type="button"
+            className="home-account"
+            onClick={onAccount}
+            aria-label={user.isLogin ? '个人中心' : '登录'}
+          >
             <Avatar user={user} />
             <UserName user={user} />
           </button>

@@ -1,6 +1,7 @@
 type Json = Record<string, unknown>;
 
-const asMap = (v: unknown): Json | undefined => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : undefined);
+const asMap = (v: unknown): Json | undefined =>
+  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : undefined;
 const nonEmptyMap = (v: unknown): Json | undefined => {
   const map = asMap(v);
   return map && Object.keys(map).length > 0 ? map : undefined;

@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachList, columnWorld, flatAnswer, recordAlerts, restoreClock, run, SearchBackEnd, type ColumnWorld, type ShownAlert } from '../../common/controllers/column_test_kit';
+import {
+  attachList,
+  columnWorld,
+  flatAnswer,
+  recordAlerts,
+  restoreClock,
+  run,
+  SearchBackEnd,
+  type ColumnWorld,
+  type ShownAlert,
+} from '../../common/controllers/column_test_kit';
 import { ColumnBaseController } from '../../common/controllers/column_base_controller';
 import { QueryType } from '../../common/model/column/query_type';
 import { Get } from '../../toolkit/registry';
@@ -32,11 +42,25 @@ async function started<T extends ColumnBaseController>(c: T): Promise<T> {
 
 describe.each([
   ['JDController', () => new JDController(), 'judgment-documents', 'law.case', JD_SORTS, JD_TREES.length, 13],
-  ['APController', () => new APController(), 'administrative-punishment', 'law.adminPenalty', AP_SORTS, AP_TREES.length, 5],
+  [
+    'APController',
+    () => new APController(),
+    'administrative-punishment',
+    'law.adminPenalty',
+    AP_SORTS,
+    AP_TREES.length,
+    5,
+  ],
 ])('%s', (_name, make, column, indexId, sorts, trees, treeCount) => {
   it('lists its index in the default sort, with its trees', async () => {
     const c = await started(make());
-    expect([c.column, backEnd.last.indexId, c.sort, c.treeLabels.size, trees]).toEqual([column, indexId, sorts.DEFAULT, treeCount, treeCount]);
+    expect([c.column, backEnd.last.indexId, c.sort, c.treeLabels.size, trees]).toEqual([
+      column,
+      indexId,
+      sorts.DEFAULT,
+      treeCount,
+      treeCount,
+    ]);
     expect(backEnd.last.query.filterQueries).toEqual([]);
   });
 

@@ -51,6 +51,10 @@ export class JDController extends ColumnBaseController {
    */
   protected override treeNodeQuery(query: string): string {
     if (!query.includes('judgmentDate')) return query;
-    return query.split(`judgmentDate${CRUMB_SEPARATOR}`).join('').split(`judgmentYear${CRUMB_SEPARATOR}`).join(`judgmentDate${CRUMB_SEPARATOR}`);
+    return query
+      .split(`judgmentDate${CRUMB_SEPARATOR}`)
+      .join('')
+      .split(`judgmentYear${CRUMB_SEPARATOR}`)
+      .join(`judgmentDate${CRUMB_SEPARATOR}`);
   }
 }

@@ -15,7 +15,9 @@ export const JDPage = observer(function JDPage({ stateKey = mainJDPageStateKey }
       title="裁判文书"
       className="jd-page"
       sortItems={COLUMN_SORT_ITEMS['judgment-documents']}
-      renderHit={(hit, listIndex) => <ListItemJD key={cardKey(c, hit, listIndex)} {...cardProps(c, hit, listIndex, state.onTagTap)} />}
+      renderHit={(hit, listIndex) => (
+        <ListItemJD key={cardKey(c, hit, listIndex)} {...cardProps(c, hit, listIndex, state.onTagTap)} />
+      )}
     />
   );
 });

@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { attachList, columnWorld, flatAnswer, recordAlerts, restoreClock, run, SearchBackEnd, type ColumnWorld, type ShownAlert } from '../../common/controllers/column_test_kit';
+import {
+  attachList,
+  columnWorld,
+  flatAnswer,
+  recordAlerts,
+  restoreClock,
+  run,
+  SearchBackEnd,
+  type ColumnWorld,
+  type ShownAlert,
+} from '../../common/controllers/column_test_kit';
 import { SearchService } from '../../common/services/search_service';
 import { Get } from '../../toolkit/registry';
 import { LEGISLATION_SORTS, LegislationController } from './legislation_controller';
@@ -79,7 +89,15 @@ describe('LegislationController', () => {
     const trees = vi.spyOn(SearchService, 'filterTree').mockImplementation(async (_s, treeId) => ({ treeId }));
     const c = await column();
     await c.getTreeData();
-    const order = ['newLevelEffect', 'jurisdiction', 'promulgatingDate', 'validityStatus', 'promulgatingAgency', 'topicClassification', 'industryClassification'];
+    const order = [
+      'newLevelEffect',
+      'jurisdiction',
+      'promulgatingDate',
+      'validityStatus',
+      'promulgatingAgency',
+      'topicClassification',
+      'industryClassification',
+    ];
     expect(trees.mock.calls.map(([, t]) => t)).toEqual(order);
     expect(c.treeData.data).toEqual(order.map((treeId) => ({ treeId })));
   });

@@ -60,8 +60,11 @@ describe('cleanLegislationBody', () => {
   });
 
   it('puts the English cell of a parallel text under the Chinese one, and only for the parallel text', () => {
-    const html = '<div class="zwcontent"><table><tr><td valign="top" class="t1">中</td><td valign="top" class="t2">EN</td></tr></table><p class="zw-downbg"></p>';
-    expect(cleanLegislationBody(html, 'ce')).toContain('<td valign="top" class="t1">中</td></tr><tr><td valign="top" class="t2">EN</td>');
+    const html =
+      '<div class="zwcontent"><table><tr><td valign="top" class="t1">中</td><td valign="top" class="t2">EN</td></tr></table><p class="zw-downbg"></p>';
+    expect(cleanLegislationBody(html, 'ce')).toContain(
+      '<td valign="top" class="t1">中</td></tr><tr><td valign="top" class="t2">EN</td>',
+    );
     expect(cleanLegislationBody(html, 'cn')).toContain('中</td><td valign="top" class="t2">');
   });
 
@@ -79,45 +82,64 @@ describe('LegislationDetailController start-up', () => {
   });
 
   it('the parallel text reads the Chinese and the English metadata of its base id', async () => {
-    const meta = vi.spyOn(SearchService, 'showMetaData').mockImplementation(async (id) => metaReply(Base64Util.decode(id)));
+    const meta = vi
+      .spyOn(SearchService, 'showMetaData')
+      .mockImplementation(async (id) => metaReply(Base64Util.decode(id)));
     vi.spyOn(LegislationService, 'legislationTree').mockResolvedValue([]);
     expect(await c.startDetailPage({ id: Base64Util.encode('10100271234d') })).toBe(true);
     expect(meta.mock.calls).toEqual([
       [Base64Util.encode('10100271234'), 'law.legislation'],
       [Base64Util.encode('10100271234_En'), 'law.legislation'],
     ]);
-    expect([c.lang, c.cnMetaModel?.currentDoc.title, c.enMetaModel?.currentDoc.title, c.metaModel?.currentDoc.title]).toEqual([
-      'ce',
-      '10100271234',
-      '10100271234_En',
-      '10100271234',
+    expect([
+      c.lang,
+      c.cnMetaModel?.currentDoc.title,
+      c.enMetaModel?.currentDoc.title,
+      c.metaModel?.currentDoc.title,
+    ]).toEqual(['ce', '10100271234', '10100271234_En', '10100271234']);
+    expect([c.column, c.indexId, c.content, c.plainContent === c.content]).toEqual([
+      'legislation',
+      'law.legislation',
+      BODY.slice(0, BODY.indexOf('\n</div>')),
+      true,
     ]);
-    expect([c.column, c.indexId, c.content, c.plainContent === c.content]).toEqual(['legislation', 'law.legislation', BODY.slice(0, BODY.indexOf('\n</div>')), true]);
   });
 
   it('an English text keeps only the English block; notes set their flags', async () => {
-    vi.spyOn(SearchService, 'showMetaData').mockResolvedValue(metaReply('PIPL', { metaNote: '<p>注</p>', modifynote: '' }));
+    vi.spyOn(SearchService, 'showMetaData').mockResolvedValue(
+      metaReply('PIPL', { metaNote: '<p>注</p>', modifynote: '' }),
+    );
     vi.spyOn(LegislationService, 'legislationTree').mockResolvedValue([{ nodeText: '<a href="#a">A</a>' }]);
     c.cnMetaModel = undefined;
     await c.startDetailPage({ id: Base64Util.encode('1_En') });
-    expect([c.lang, c.enMetaModel?.currentDoc.title, c.cnMetaModel, c.hasMetaNote, c.hasModifyNote, c.tocTree.length]).toEqual([
-      'en',
-      'PIPL',
-      undefined,
-      true,
-      false,
-      1,
-    ]);
+    expect([
+      c.lang,
+      c.enMetaModel?.currentDoc.title,
+      c.cnMetaModel,
+      c.hasMetaNote,
+      c.hasModifyNote,
+      c.tocTree.length,
+    ]).toEqual(['en', 'PIPL', undefined, true, false, 1]);
   });
 
   it('a table of contents that is no list stops the start-up; the retry asks only for it and rebuilds', async () => {
     const meta = vi.spyOn(SearchService, 'showMetaData').mockResolvedValue(metaReply('民法典'));
-    const tree = vi.spyOn(LegislationService, 'legislationTree').mockResolvedValueOnce({ not: 'a list' }).mockResolvedValueOnce([]);
+    const tree = vi
+      .spyOn(LegislationService, 'legislationTree')
+      .mockResolvedValueOnce({ not: 'a list' })
+      .mockResolvedValueOnce([]);
     const updates = c.updateSeq;
     expect(await c.startDetailPage({ id: Base64Util.encode('1') })).toBe(false);
-    expect([c.startUpFailed, PageSets.showPageLoading, c.cnMetaModel?.currentDoc.title, c.updateSeq]).toEqual([true, false, '民法典', updates]);
+    expect([c.startUpFailed, PageSets.showPageLoading, c.cnMetaModel?.currentDoc.title, c.updateSeq]).toEqual([
+      true,
+      false,
+      '民法典',
+      updates,
+    ]);
     expect(await c.retryDetailPage()).toBe(true);
-    expect([SearchService.show, meta, tree].map((m) => (m as unknown as { mock: { calls: unknown[] } }).mock.calls.length)).toEqual([1, 1, 2]);
+    expect(
+      [SearchService.show, meta, tree].map((m) => (m as unknown as { mock: { calls: unknown[] } }).mock.calls.length),
+    ).toEqual([1, 1, 2]);
     expect([c.startUpFailed, c.content !== '', c.updateSeq]).toEqual([false, true, updates + 1]);
   });
 });
@@ -128,10 +150,20 @@ describe('the detailed version', () => {
   const T13 = Base64Util.encode('10100271234_T13'); // no padding
   const T14 = Base64Util.encode('10100271234_T14');
   const body = (...parts: string[]) => `<div class="zwcontent">${parts.join('\n')}<p class="zw-downbg"></p>`;
-  const command = (docType: string, count: number, cited: string) => ({ docType, docTypeCount: count, relatedDocList: [{ linkedLegislationID: cited }] });
+  const command = (docType: string, count: number, cited: string) => ({
+    docType,
+    docTypeCount: count,
+    relatedDocList: [{ linkedLegislationID: cited }],
+  });
   const linked = [
-    { linkedLegislationID: LAW, linkCommandList: [command('legislation004', 2, LAW), command('lawfirmNews', 4, LAW), command('case', 1, LAW)] },
-    { linkedLegislationID: T5, linkCommandList: [command('case', 3, T5), command('lawfirmNews', 1, T5), command('article', 1, T5)] },
+    {
+      linkedLegislationID: LAW,
+      linkCommandList: [command('legislation004', 2, LAW), command('lawfirmNews', 4, LAW), command('case', 1, LAW)],
+    },
+    {
+      linkedLegislationID: T5,
+      linkCommandList: [command('case', 3, T5), command('lawfirmNews', 1, T5), command('article', 1, T5)],
+    },
     { linkedLegislationID: T14, linkCommandList: [command('case', 2, T14)] },
   ];
   let c: LegislationDetailController;
@@ -214,7 +246,10 @@ describe('the detailed version', () => {
     ['a failed notes request', () => notes.mockRejectedValueOnce(new Error('500'))],
     ['a notes reply that is no list', () => notes.mockResolvedValueOnce({ list: [] })],
     ['a citing-documents reply that is no list', () => linkedDocs.mockResolvedValueOnce({})],
-    ['an article key that is not Base64', () => notes.mockResolvedValueOnce([{ idKey: T13.slice(1), articleParaphrase: 'x' }])],
+    [
+      'an article key that is not Base64',
+      () => notes.mockResolvedValueOnce([{ idKey: T13.slice(1), articleParaphrase: 'x' }]),
+    ],
   ])('%s leaves the body as it was; the next attempt builds it without doubling the citing kinds', async (_, fail) => {
     const plain = body(`<div id="${T13.slice(1)}"></div><div id="${T13}"></div>`);
     c.content = c.plainContent = plain;

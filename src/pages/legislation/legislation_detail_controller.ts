@@ -27,7 +27,8 @@ export interface CitedDocArgument {
 }
 
 /** Whether `getArguments` gave an entry (not the empty map). */
-export const isArgumentEntry = (value: CitedDocArgument | Record<string, never>): value is CitedDocArgument => 'docType' in value;
+export const isArgumentEntry = (value: CitedDocArgument | Record<string, never>): value is CitedDocArgument =>
+  'docType' in value;
 
 /** A citing-documents entry of the back end: one document kind with its count. */
 type LinkCommand = Record<string, unknown>;
@@ -45,7 +46,12 @@ function present(value: unknown): boolean {
 
 /** Text for markup: the five characters that HTML reads are escaped. */
 function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
 }
 
 /** An element id as the body writes it: every "=" as "%3D". */
@@ -221,7 +227,11 @@ export class LegislationDetailController extends DetailBaseController {
       const command = asMap(entry);
       if (!command) continue;
       const related = Array.isArray(command.relatedDocList) ? asMap(command.relatedDocList[0]) : undefined;
-      const args = this.getArguments(textOf(command.docType), textOf(related?.linkedLegislationID), command.docTypeCount);
+      const args = this.getArguments(
+        textOf(command.docType),
+        textOf(related?.linkedLegislationID),
+        command.docTypeCount,
+      );
       if (isArgumentEntry(args)) cited.push(args);
     }
     runInAction(() => {
@@ -298,7 +308,8 @@ export class LegislationDetailController extends DetailBaseController {
       piece(`<a class="article-history-link" href="/legislation/notes/${code}?type=${type}"> ${label}</a>`);
     let out = '';
     if (present(note.articleParaphrase)) out += historyLink('articleParaphrase', '法条释义');
-    if (present(note.historyLegislationArticleContent)) out += historyLink('historyLegislationArticleContent', '法条沿革');
+    if (present(note.historyLegislationArticleContent))
+      out += historyLink('historyLegislationArticleContent', '法条沿革');
     const points = textOf(note.articleMainPoints);
     if (points !== '') {
       const query = { column: 'legislation', q: [`${points}${CRUMB_SEPARATOR}bodyExtend:(("${points}"))`] };
@@ -314,7 +325,8 @@ export class LegislationDetailController extends DetailBaseController {
       );
     }
     const rule = textOf(note.ruleExplained);
-    if (rule !== '') out += piece(`<span class=""><a role="button">准则解释</a></span><div class="article-prompt">${rule}</div>`);
+    if (rule !== '')
+      out += piece(`<span class=""><a role="button">准则解释</a></span><div class="article-prompt">${rule}</div>`);
     const noun = textOf(note.nounMeaning);
     if (noun !== '') out += piece(`<span class=""><a role="button">名词解释</a></span>${noun}`);
     if (present(note.enforcementRules)) out += historyLink('enforcementRules', '实施条例/细则');

@@ -78,9 +78,17 @@ export const LegislationDetailHeader = observer(function LegislationDetailHeader
           onTranslationTap={onTranslationTap}
         />
       )}
-      {controller.hasMetaNote && lang === 'cn' && <ExpandableNotice title="编辑提示" html={text(fields?.metaNote)} underlineLinks onLinkTap={onLinkTap} />}
+      {controller.hasMetaNote && lang === 'cn' && (
+        <ExpandableNotice title="编辑提示" html={text(fields?.metaNote)} underlineLinks onLinkTap={onLinkTap} />
+      )}
       {controller.hasModifyNote && lang === 'cn' && (
-        <ExpandableNotice title="修订注释" html={text(fields?.modifynote)} shadedBody underlineLinks onLinkTap={onLinkTap} />
+        <ExpandableNotice
+          title="修订注释"
+          html={text(fields?.modifynote)}
+          shadedBody
+          underlineLinks
+          onLinkTap={onLinkTap}
+        />
       )}
     </header>
   );

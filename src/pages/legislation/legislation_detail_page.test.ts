@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
 import { createElement } from 'react';
 import { cleanup, render } from '@testing-library/react';
-import { LegislationDetailPageState, ANCHOR_JUMP_DELAY_MS, DETAILED_VERSION_FAILED, KEYWORD_SEARCH_DELAY_MS, RevisionHistory } from './legislation_detail_page';
+import {
+  LegislationDetailPageState,
+  ANCHOR_JUMP_DELAY_MS,
+  DETAILED_VERSION_FAILED,
+  KEYWORD_SEARCH_DELAY_MS,
+  RevisionHistory,
+} from './legislation_detail_page';
 import { LegislationMetaModel } from '../../common/model/meta/legislation_meta_model';
 import { PageSets } from '../../common/controllers/detail_base_controller';
 import { DioException, DioExceptionType } from '../../common/services/dio_exception';
@@ -25,7 +31,9 @@ describe('the timers of each rebuild', () => {
     controller = Get.put(new LegislationDetailController());
     vi.spyOn(controller, 'startDetailPage').mockResolvedValue(true);
     state = new LegislationDetailPageState();
-    gotoAnchor = vi.spyOn(state.browser, 'gotoAnchor').mockResolvedValue(undefined) as unknown as ReturnType<typeof vi.fn>;
+    gotoAnchor = vi.spyOn(state.browser, 'gotoAnchor').mockResolvedValue(undefined) as unknown as ReturnType<
+      typeof vi.fn
+    >;
     search = vi.spyOn(state.browser, 'searchInHtml').mockResolvedValue(0) as unknown as ReturnType<typeof vi.fn>;
     runInAction(() => {
       controller.no = 'tiao5';
@@ -100,7 +108,12 @@ describe('the "详解版" switch', () => {
     });
     PageSets.showDetailedVersion = true;
     await state.switchDetailedVersion(true);
-    expect([loadingWhileFetching, PageSets.showPageLoading, state.detailed, PageSets.showDetailedVersion]).toEqual([true, false, true, true]);
+    expect([loadingWhileFetching, PageSets.showPageLoading, state.detailed, PageSets.showDetailedVersion]).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
   });
 
   it.each([

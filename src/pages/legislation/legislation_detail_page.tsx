@@ -6,7 +6,12 @@ import { PageSets, paletteCss } from '../../common/controllers/detail_base_contr
 import { UserController } from '../../common/controllers/user_controller';
 import { DetailUtils } from '../../common/util/detail_utils';
 import { ViewUtil } from '../../common/util/view_util';
-import { DetailScrollHost, DetailScrollModel, ElementScrollController, type DetailScrollController } from '../../common/widgets/detail/detail_scroll';
+import {
+  DetailScrollHost,
+  DetailScrollModel,
+  ElementScrollController,
+  type DetailScrollController,
+} from '../../common/widgets/detail/detail_scroll';
 import { InappBrowserController } from '../../common/widgets/detail/inapp_browser_controller';
 import { InappBrowserNested, NestedListView } from '../../common/widgets/detail/inapp_browser_nested';
 import { PositionedLoading } from '../../common/widgets/detail/positioned_loading';
@@ -204,18 +209,26 @@ const FloatingButtons = observer(function FloatingButtons({ state }: { state: Le
   const onBodyTab = !c.hasContentTabController || c.contentTabController.index === 0;
   return (
     <>
-      {onBodyTab && c.tocTree.length > 0 && c.lang === 'cn' && <FloatToc tocList={c.tocTree} onTap={(node) => void state.onTocTap(node.href)} />}
+      {onBodyTab && c.tocTree.length > 0 && c.lang === 'cn' && (
+        <FloatToc tocList={c.tocTree} onTap={(node) => void state.onTocTap(node.href)} />
+      )}
       <FloatButtonset showShare={c.isLogin} scrollController={state.outer} />
     </>
   );
 });
 
 /** The revision history: the newest version first, the open one with the check mark. */
-export const RevisionHistory = observer(function RevisionHistory({ state }: { state: Pick<LegislationDetailPageState, 'controller'> }) {
+export const RevisionHistory = observer(function RevisionHistory({
+  state,
+}: {
+  state: Pick<LegislationDetailPageState, 'controller'>;
+}) {
   const doc = state.controller.metaModel?.currentDoc;
   // The list's elements come from the back end as they are: one that is not an object is left out.
   const entries = (doc?.promulgatingHistoryList ?? [])
-    .filter((entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object' && !Array.isArray(entry))
+    .filter(
+      (entry): entry is Record<string, unknown> => entry !== null && typeof entry === 'object' && !Array.isArray(entry),
+    )
     .reverse();
   return (
     <NestedListView storageKey="promulgating_history">
@@ -227,10 +240,19 @@ export const RevisionHistory = observer(function RevisionHistory({ state }: { st
           return (
             <div key={`${id}-${i}`} className="ld-history-row" style={{ minHeight: w(title.length < 35 ? 80 : 100) }}>
               <div className="ld-history-line">
-                <img src={current ? 'assets/icons/detail/filled-check-circle.svg' : 'assets/icons/detail/filled-play.svg'} alt="" style={{ width: w(14), height: w(14) }} />
+                <img
+                  src={current ? 'assets/icons/detail/filled-check-circle.svg' : 'assets/icons/detail/filled-play.svg'}
+                  alt=""
+                  style={{ width: w(14), height: w(14) }}
+                />
               </div>
               <div className="ld-history-text">
-                <button type="button" className="ld-history-title" style={{ fontSize: sp(16), maxWidth: w(300) }} onClick={() => void Nav.toNamed(`/legislation/detail/${id}`)}>
+                <button
+                  type="button"
+                  className="ld-history-title"
+                  style={{ fontSize: sp(16), maxWidth: w(300) }}
+                  onClick={() => void Nav.toNamed(`/legislation/detail/${id}`)}
+                >
                   {title}
                 </button>
                 <div className="ld-history-date" style={{ fontSize: sp(16) }}>
@@ -257,7 +279,10 @@ const LinkCommandList = observer(function LinkCommandList({ state }: { state: Le
             className="ld-link-command"
             onClick={() => void Nav.toNamed('/search', { arguments: entry.arguments })}
           >
-            <span className="ld-link-command-text" style={{ width: w(160), height: w(30), lineHeight: w(30), fontSize: sp(16) }}>
+            <span
+              className="ld-link-command-text"
+              style={{ width: w(160), height: w(30), lineHeight: w(30), fontSize: sp(16) }}
+            >
               {`${entry.docTypeName}(${String(entry.docTypeCount)})篇`}
             </span>
           </button>
@@ -342,7 +367,13 @@ const ChineseTabs = observer(function ChineseTabs({ state }: { state: Legislatio
         const shownTab = controller.index === i;
         const style = shownTab && tab.page !== 'body' ? { minHeight: `max(400px, calc(100% - ${w(48)}))` } : undefined;
         return (
-          <div key={tab.page} className={`ld-panel ld-panel-${tab.page}`} hidden={!shownTab} role="tabpanel" style={style}>
+          <div
+            key={tab.page}
+            className={`ld-panel ld-panel-${tab.page}`}
+            hidden={!shownTab}
+            role="tabpanel"
+            style={style}
+          >
             {tab.page === 'body' && <BodyView state={state} />}
             {tab.page === 'history' && <RevisionHistory state={state} />}
             {tab.page === 'cited' && <LinkCommandList state={state} />}
@@ -368,7 +399,10 @@ export const LegislationDetailPage = observer(function LegislationDetailPage() {
   const c = state.controller;
   const mode = PageSets.selectedReadMode;
   return (
-    <IonPage className="legislation-detail-page" style={{ background: paletteCss(mode, 'background'), color: paletteCss(mode, 'foreground') }}>
+    <IonPage
+      className="legislation-detail-page"
+      style={{ background: paletteCss(mode, 'background'), color: paletteCss(mode, 'foreground') }}
+    >
       <LegislationTopBar state={state} />
       <DetailScrollHost model={state.scroll}>
         <LegislationDetailHeader controller={c} onLinkTap={(href) => state.routeLink(href)} />

@@ -2,7 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { ListItemLegislation } from '../../common/widgets/cards/result_cards';
 import { COLUMN_SORT_ITEMS } from '../../common/widgets/column/column_sort_items';
 import { DocumentColumnPage, cardKey, cardProps, useColumnPageState } from '../../common/widgets/column/column_page';
-import { LegislationPageState, mainLegislationPageStateKey, type LegislationPageStateKey } from './legislation_page_state';
+import {
+  LegislationPageState,
+  mainLegislationPageStateKey,
+  type LegislationPageStateKey,
+} from './legislation_page_state';
 
 /**
  * The laws and regulations column: on the main page with its app bar "法规" and search field, in
@@ -10,7 +14,11 @@ import { LegislationPageState, mainLegislationPageStateKey, type LegislationPage
  * switch, the condition chips, the count line and the results (flat or grouped), with the
  * go-to-top button over it.
  */
-export const LegislationPage = observer(function LegislationPage({ stateKey = mainLegislationPageStateKey }: { stateKey?: LegislationPageStateKey }) {
+export const LegislationPage = observer(function LegislationPage({
+  stateKey = mainLegislationPageStateKey,
+}: {
+  stateKey?: LegislationPageStateKey;
+}) {
   const state = useColumnPageState((scope) => new LegislationPageState(stateKey, scope));
   const c = state.controller;
   return (
@@ -23,7 +31,10 @@ export const LegislationPage = observer(function LegislationPage({ stateKey = ma
       onGoTop={() => console.log('-----goTopClick-----')}
       renderHit={(hit, listIndex, grouped) => (
         // Cards in a group take no tag taps.
-        <ListItemLegislation key={cardKey(c, hit, listIndex)} {...cardProps(c, hit, listIndex, grouped ? undefined : state.onTagTap)} />
+        <ListItemLegislation
+          key={cardKey(c, hit, listIndex)}
+          {...cardProps(c, hit, listIndex, grouped ? undefined : state.onTagTap)}
+        />
       )}
     />
   );

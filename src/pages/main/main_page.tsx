@@ -85,7 +85,11 @@ export function MainPage() {
           </PageView>
           <MorePanelLayer pageController={state.pageController} />
         </div>
-        <MivoBottomNavBar pageController={state.pageController} onRepeatTap={state.onRepeatTap} onMoreTap={state.onMoreTap} />
+        <MivoBottomNavBar
+          pageController={state.pageController}
+          onRepeatTap={state.onRepeatTap}
+          onMoreTap={state.onMoreTap}
+        />
         <UserDrawer />
       </div>
     </MainPageContext.Provider>

@@ -147,7 +147,11 @@ describe('"/main" arguments', () => {
   it('an empty or missing question only switches', async () => {
     signIn(true);
     const calls = handle('LegislationQueryPage', true);
-    for (const args of [{ page: 'LegislationQueryPage', question: '' }, { page: 'LegislationQueryPage' }, { page: 'LegislationQueryPage', question: 7 }]) {
+    for (const args of [
+      { page: 'LegislationQueryPage', question: '' },
+      { page: 'LegislationQueryPage' },
+      { page: 'LegislationQueryPage', question: 7 },
+    ]) {
       const state = mountState();
       state.start(args);
       await vi.advanceTimersByTimeAsync(1000);
@@ -189,7 +193,15 @@ describe('"/main" arguments', () => {
 
   it('arguments that are not a map, or name no hosted page, are ignored (signed out too)', async () => {
     signIn(false);
-    for (const args of [undefined, null, 'LegislationQueryPage', ['LegislationQueryPage'], {}, { page: 'NoSuchPage' }, { page: 3 }]) {
+    for (const args of [
+      undefined,
+      null,
+      'LegislationQueryPage',
+      ['LegislationQueryPage'],
+      {},
+      { page: 'NoSuchPage' },
+      { page: 3 },
+    ]) {
       const state = mountState();
       state.start(args);
       await vi.advanceTimersByTimeAsync(300);
@@ -265,7 +277,15 @@ describe('toMoreNoneQuestion', () => {
 
 describe('page changes', () => {
   it('pages 1 to 5 re-check, the others do not; from page 5 on the bar stays on "更多"', () => {
-    const names = ['HomePage', 'LegislationPage', 'JDPage', 'APPage', 'EditorialPage', 'EnterprisePage', 'ComprehensiveAnalyzePage'];
+    const names = [
+      'HomePage',
+      'LegislationPage',
+      'JDPage',
+      'APPage',
+      'EditorialPage',
+      'EnterprisePage',
+      'ComprehensiveAnalyzePage',
+    ];
     const calls = Object.fromEntries(names.map((n) => [n, handle(n)]));
     const state = mountState();
     main.updateCurrentChildColumn('labor-law-gpt');
@@ -291,7 +311,12 @@ describe('page changes', () => {
 describe('bottom bar taps', () => {
   function bar(state: MainPageState) {
     return (index: number) =>
-      tapNavBarEntry(index, { pageController: state.pageController, mainController: main, onRepeatTap: state.onRepeatTap, onMoreTap: state.onMoreTap });
+      tapNavBarEntry(index, {
+        pageController: state.pageController,
+        mainController: main,
+        onRepeatTap: state.onRepeatTap,
+        onMoreTap: state.onMoreTap,
+      });
   }
 
   it('"首页" on the home page changes nothing; "法律法规" on its page searches again', () => {

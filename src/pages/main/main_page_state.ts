@@ -61,6 +61,8 @@ export class MainPageState {
     if (this.live) return;
     this.live = true;
     this.generation++;
+    // The one live state of the app, read by the module's functions.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     active = this;
     void this.appCoreController.initLink();
     this.initSelectedIndex(routeArguments);

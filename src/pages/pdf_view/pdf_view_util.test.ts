@@ -15,7 +15,8 @@ describe('pdfTitle', () => {
 });
 
 describe('downloadProgressText', () => {
-  const at = (downloaded: number, totalSize: number | undefined) => downloadProgressText({ url: 'u', downloaded, totalSize });
+  const at = (downloaded: number, totalSize: number | undefined) =>
+    downloadProgressText({ url: 'u', downloaded, totalSize });
 
   it.each([
     [0, 1000, '0.0 %'],
@@ -44,9 +45,13 @@ describe('downloadProgressText', () => {
 
 describe('errorDescription', () => {
   it('names the kind of error and its message', () => {
-    expect(errorDescription(new HttpExceptionWithStatus(404, 'https://x/y.pdf'))).toBe('HttpException: Invalid statusCode: 404, uri = https://x/y.pdf');
+    expect(errorDescription(new HttpExceptionWithStatus(404, 'https://x/y.pdf'))).toBe(
+      'HttpException: Invalid statusCode: 404, uri = https://x/y.pdf',
+    );
     expect(errorDescription(new TypeError('Failed to fetch'))).toBe('TypeError: Failed to fetch');
-    expect(errorDescription({ name: 'InvalidPDFException', message: 'Invalid PDF structure.' })).toBe('Invalid PDF structure.');
+    expect(errorDescription({ name: 'InvalidPDFException', message: 'Invalid PDF structure.' })).toBe(
+      'Invalid PDF structure.',
+    );
     expect(errorDescription('boom')).toBe('boom');
   });
 });

@@ -23,6 +23,7 @@ export function downloadProgressText(progress: DownloadProgress | undefined): st
 /** The description of a failure, as the page shows it. */
 export function errorDescription(error: unknown): string {
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string') return error.message;
+  if (typeof error === 'object' && error !== null && 'message' in error && typeof error.message === 'string')
+    return error.message;
   return String(error);
 }

@@ -22,9 +22,15 @@ let pdfLibPromise: Promise<PdfLib> | undefined;
  */
 function loadPdfLib(): Promise<PdfLib> {
   pdfLibPromise ??= (async () => {
-    const [pdfjs, worker] = await Promise.all([import('pdfjs-dist/legacy/build/pdf.mjs'), import('pdfjs-dist/legacy/build/pdf.worker.min.mjs?url')]);
+    const [pdfjs, worker] = await Promise.all([
+      import('pdfjs-dist/legacy/build/pdf.mjs'),
+      import('pdfjs-dist/legacy/build/pdf.worker.min.mjs?url'),
+    ]);
     pdfjs.GlobalWorkerOptions.workerSrc = worker.default;
-    const [components] = await Promise.all([import('pdfjs-dist/legacy/web/pdf_viewer.mjs'), import('pdfjs-dist/legacy/web/pdf_viewer.css')]);
+    const [components] = await Promise.all([
+      import('pdfjs-dist/legacy/web/pdf_viewer.mjs'),
+      import('pdfjs-dist/legacy/web/pdf_viewer.css'),
+    ]);
     return { pdfjs, components };
   })().catch((e: unknown) => {
     pdfLibPromise = undefined;
@@ -52,7 +58,13 @@ interface MountHandlers {
  * Shows the document in `container`: pages one below another, fitted to the width of the first
  * page, rendered as they scroll into view. Answers the function that takes it down again.
  */
-function mountPdf(lib: PdfLib, container: HTMLDivElement, viewerElement: HTMLDivElement, bytes: Uint8Array, handlers: MountHandlers): () => void {
+function mountPdf(
+  lib: PdfLib,
+  container: HTMLDivElement,
+  viewerElement: HTMLDivElement,
+  bytes: Uint8Array,
+  handlers: MountHandlers,
+): () => void {
   const { pdfjs, components } = lib;
 
   /** Links to addresses go to the app's link router; links within the document work as usual. */
@@ -199,7 +211,13 @@ function PdfFromUrl({ url }: { url: string }) {
       })
       .then(
         (file) => {
-          if (live()) setState((s) => ({ kind: 'ready', progress: s.kind === 'loading' ? s.progress : '', bytes: file.bytes, shown: false }));
+          if (live())
+            setState((s) => ({
+              kind: 'ready',
+              progress: s.kind === 'loading' ? s.progress : '',
+              bytes: file.bytes,
+              shown: false,
+            }));
         },
         (error: unknown) => {
           if (live()) setState({ kind: 'failed', message: errorDescription(error) });
@@ -213,7 +231,9 @@ function PdfFromUrl({ url }: { url: string }) {
 
   return (
     <div className="pdf-view" data-state={state.kind === 'ready' && state.shown ? 'shown' : state.kind}>
-      {state.kind === 'ready' && <PdfDocumentView bytes={state.bytes} onLink={followLink} onShown={onShown} onFailed={onFailed} />}
+      {state.kind === 'ready' && (
+        <PdfDocumentView bytes={state.bytes} onLink={followLink} onShown={onShown} onFailed={onFailed} />
+      )}
       {state.kind === 'failed' && (
         <div className="pdf-view-message pdf-view-error" role="alert">
           {state.message}

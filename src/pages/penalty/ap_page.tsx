@@ -14,7 +14,9 @@ export const APPage = observer(function APPage({ stateKey = mainAPPageStateKey }
       title="行政处罚"
       className="ap-page"
       sortItems={COLUMN_SORT_ITEMS['administrative-punishment']}
-      renderHit={(hit, listIndex) => <ListItemAP key={cardKey(c, hit, listIndex)} {...cardProps(c, hit, listIndex, state.onTagTap)} />}
+      renderHit={(hit, listIndex) => (
+        <ListItemAP key={cardKey(c, hit, listIndex)} {...cardProps(c, hit, listIndex, state.onTagTap)} />
+      )}
     />
   );
 });

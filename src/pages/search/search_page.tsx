@@ -74,7 +74,12 @@ export const SearchPage = observer(function SearchPage() {
       </header>
       <TabBar state={state} />
       <div className="search-page-body">
-        <SearchTabView controller={state.tabController} built={state.builtTabs} onBuild={(i) => state.build(i)} pages={TAB_PAGES} />
+        <SearchTabView
+          controller={state.tabController}
+          built={state.builtTabs}
+          onBuild={(i) => state.build(i)}
+          pages={TAB_PAGES}
+        />
       </div>
     </div>
   );

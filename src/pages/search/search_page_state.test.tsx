@@ -51,7 +51,7 @@ describe('SearchPageState', () => {
     ['judgments', { column: 'judgment-documents' }, 1],
     ['penalties as a map', new Map([['column', 'administrative-punishment']]), 2],
     ['editorial as a list, as the link router passes it', { column: ['editorial'], filterColumn: ['article'] }, 3],
-  ])('opens on the tab of the route\'s column: %s', (_name, args, tab) => {
+  ])("opens on the tab of the route's column: %s", (_name, args, tab) => {
     expect(firstTabOf(args)).toBe(tab);
     const state = new SearchPageState(args);
     expect(state.tabController.index).toBe(tab);
@@ -124,7 +124,7 @@ describe('SearchPageState', () => {
 });
 
 describe('SearchTabView', () => {
-  it('builds a tab\'s page when it is first shown and keeps every built page mounted', () => {
+  it("builds a tab's page when it is first shown and keeps every built page mounted", () => {
     const mounts: number[] = [];
     const unmounts: number[] = [];
     function Page({ i }: { i: number }) {
@@ -137,7 +137,14 @@ describe('SearchTabView', () => {
     const state = new SearchPageState({ column: 'judgment-documents' });
     state.start();
     const pages = [0, 1, 2, 3].map((i) => () => <Page i={i} />);
-    render(<SearchTabView controller={state.tabController} built={state.builtTabs} onBuild={(i) => state.build(i)} pages={pages} />);
+    render(
+      <SearchTabView
+        controller={state.tabController}
+        built={state.builtTabs}
+        onBuild={(i) => state.build(i)}
+        pages={pages}
+      />,
+    );
     expect(screen.queryByTestId('page-1')).not.toBeNull();
     expect(screen.queryByTestId('page-0')).toBeNull();
     act(() => state.tabController.animateTo(3));

@@ -11,7 +11,12 @@ import { SearchTabController } from './search_tab_controller';
 
 /** The search page's tabs, in order: the text, the route's "column" value, the page key and the controller tag. */
 export const SEARCH_TABS = Object.freeze([
-  { text: '法律法规', column: 'legislation', key: searchLegislationPageStateKey, tag: 'legislationControllerForSearch' },
+  {
+    text: '法律法规',
+    column: 'legislation',
+    key: searchLegislationPageStateKey,
+    tag: 'legislationControllerForSearch',
+  },
   { text: '裁判文书', column: 'judgment-documents', key: searchJDPageStateKey, tag: 'jDControllerForSearch' },
   { text: '行政处罚', column: 'administrative-punishment', key: searchAPPageStateKey, tag: 'aPControllerForSearch' },
   { text: '专业解读', column: 'editorial', key: searchEditorialPageStateKey, tag: 'editorialControllerForSearch' },

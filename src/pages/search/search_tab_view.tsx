@@ -15,7 +15,15 @@ export interface SearchTabViewProps {
   pages: ReadonlyArray<() => ReactNode>;
 }
 
-const Slot = observer(function Slot({ index, built, page }: { index: number; built: ReadonlySet<number>; page: () => ReactNode }) {
+const Slot = observer(function Slot({
+  index,
+  built,
+  page,
+}: {
+  index: number;
+  built: ReadonlySet<number>;
+  page: () => ReactNode;
+}) {
   return (
     <div className="search-tab-slot" data-tab-index={index}>
       {built.has(index) ? page() : null}
@@ -29,7 +37,12 @@ const Slot = observer(function Slot({ index, built, page }: { index: number; bui
  * where the view moves and where it comes to rest; a selected tab slides into view (a tab two or
  * more away is shown at once, without sliding past the tabs between).
  */
-export const SearchTabView = observer(function SearchTabView({ controller, built, onBuild, pages }: SearchTabViewProps) {
+export const SearchTabView = observer(function SearchTabView({
+  controller,
+  built,
+  onBuild,
+  pages,
+}: SearchTabViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const build = useRef(onBuild);
   build.current = onBuild;

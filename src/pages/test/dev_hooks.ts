@@ -40,13 +40,18 @@ export interface DevRequestResult {
 async function request(method: string, path: string, body?: unknown): Promise<DevRequestResult> {
   const controller = new DevRequestController();
   try {
-    const res = await DioRequest.getInstance().client.request({ method, url: path, data: body === undefined ? undefined : JSON.stringify(body) });
+    const res = await DioRequest.getInstance().client.request({
+      method,
+      url: path,
+      data: body === undefined ? undefined : JSON.stringify(body),
+    });
     return { ok: true, status: res.status, data: res.data };
   } catch (e) {
     try {
       controller.handleError(e);
     } catch (mapped) {
-      if (mapped instanceof ApiException) return { ok: false, error: { code: mapped.code, message: mapped.message, type: mapped.type } };
+      if (mapped instanceof ApiException)
+        return { ok: false, error: { code: mapped.code, message: mapped.message, type: mapped.type } };
       return { ok: false, error: { code: 'UNKNOWN', message: String(mapped), type: 'unhandled' } };
     }
   }
@@ -118,12 +123,21 @@ export function installDevHooks(): void {
     /** The pending SMS second factor of the session. */
     mfa: () => {
       const uc = Get.find(UserController);
-      return { pending: uc.mfaPending, telephone: uc.mfaTelephone, code: uc.mfaCode, error: uc.mfaError, hasCredentials: Object.keys(uc.mfaCredentials).length > 0 };
+      return {
+        pending: uc.mfaPending,
+        telephone: uc.mfaTelephone,
+        code: uc.mfaCode,
+        error: uc.mfaError,
+        hasCredentials: Object.keys(uc.mfaCredentials).length > 0,
+      };
     },
     loginModal: () => void showLoginModal(),
     /** The sign-in page pushed directly, as the home page's avatar does. */
     pushLoginPage: () => void Nav.push(() => createElement(LoginPage), { label: 'LoginPage' }),
-    holder: () => ({ identification: DioRequest.getInstance().identification, hasToken: DioRequest.getInstance().token !== '' }),
+    holder: () => ({
+      identification: DioRequest.getInstance().identification,
+      hasToken: DioRequest.getInstance().token !== '',
+    }),
     /** The PDF page: `openPdf(url)`, the link router's calls, the file cache's index. */
     ...pdfDevHooks,
   };

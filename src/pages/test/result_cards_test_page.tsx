@@ -7,7 +7,13 @@ import { SearchRequestModel } from '../../common/model/search_request_model';
 import { BreadcrumbHistoryModel } from '../../common/model/column/breadcrumb_history_model';
 import type { Hit } from '../../common/controllers/column_base_controller';
 import type { ListItemProps, TypeTag } from '../../common/widgets/cards/list_item_props';
-import { ListItemAP, ListItemEditorial, ListItemEnterprise, ListItemJD, ListItemLegislation } from '../../common/widgets/cards/result_cards';
+import {
+  ListItemAP,
+  ListItemEditorial,
+  ListItemEnterprise,
+  ListItemJD,
+  ListItemLegislation,
+} from '../../common/widgets/cards/result_cards';
 
 /**
  * Developer screen "/test/resultCards": the result cards of one column ("kind": legislation, jd, ap,
@@ -80,7 +86,11 @@ export function ResultCardsTestPage() {
   const card = CARDS[kind] ?? CARDS.legislation;
   return (
     <PageScaffold title="结果卡片">
-      <div className="result-cards-test" data-testid="result-cards-test" style={{ minHeight: '100%', background: '#f3f5f8', paddingTop: 8 }}>
+      <div
+        className="result-cards-test"
+        data-testid="result-cards-test"
+        style={{ minHeight: '100%', background: '#f3f5f8', paddingTop: 8 }}
+      >
         {tag && (
           <p data-testid="tag-tapped" style={{ margin: '0 12px 8px', fontSize: 12 }}>
             {JSON.stringify(tag)}

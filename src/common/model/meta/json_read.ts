@@ -28,7 +28,8 @@ export function textOrNull(map: JsonMap, key: string, record: string): string | 
 
 export function requireInt(map: JsonMap, key: string, record: string): number {
   const value = map[key];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new MetaFormatError(`${record}.${key} is not an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new MetaFormatError(`${record}.${key} is not an integer`);
   return value;
 }
 

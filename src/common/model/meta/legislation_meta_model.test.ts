@@ -4,9 +4,29 @@ import { ADDITIONAL_FIELD_KEYS } from './additional_fields';
 import { MetaFormatError } from './json_read';
 
 const CURRENT_DOC_KEYS = [
-  'docId', 'title', 'subTitle', 'summary', 'docType', 'docOrdinal', 'createTime', 'modifiedTime', 'lang', 'author', 'count', 'score',
-  'attention', 'translations', 'additionalFields', 'promulgatingHistoryList', 'contentAnnotationList', 'pointAuthorAndOrganList',
-  'coreWords', 'explains', 'caseRelatedCase', 'caseRelatedAnalysis', 'panorama',
+  'docId',
+  'title',
+  'subTitle',
+  'summary',
+  'docType',
+  'docOrdinal',
+  'createTime',
+  'modifiedTime',
+  'lang',
+  'author',
+  'count',
+  'score',
+  'attention',
+  'translations',
+  'additionalFields',
+  'promulgatingHistoryList',
+  'contentAnnotationList',
+  'pointAuthorAndOrganList',
+  'coreWords',
+  'explains',
+  'caseRelatedCase',
+  'caseRelatedAnalysis',
+  'panorama',
 ];
 
 function reply(currentDoc: Record<string, unknown> = {}): Record<string, unknown> {
@@ -66,7 +86,13 @@ describe('LegislationMetaModel', () => {
 
   it('a reply without currentDoc does not read; members that take any value never fail', () => {
     expect(() => LegislationMetaModel.fromJson({ url: 'x' })).toThrow(MetaFormatError);
-    const model = LegislationMetaModel.fromJson(reply({ subTitle: 5, coreWords: [1], additionalFields: { keyWord: { a: 1 }, treatyId: 3 } }));
-    expect([model.currentDoc.subTitle, model.currentDoc.coreWords, model.currentDoc.additionalFields.keyWord]).toEqual([5, [1], { a: 1 }]);
+    const model = LegislationMetaModel.fromJson(
+      reply({ subTitle: 5, coreWords: [1], additionalFields: { keyWord: { a: 1 }, treatyId: 3 } }),
+    );
+    expect([model.currentDoc.subTitle, model.currentDoc.coreWords, model.currentDoc.additionalFields.keyWord]).toEqual([
+      5,
+      [1],
+      { a: 1 },
+    ]);
   });
 });

@@ -21,6 +21,11 @@ export class LegislationMetaModel {
   }
 
   toJson(): JsonMap {
-    return { url: this.url, currentDoc: this.currentDoc.toJson(), previousDoc: this.previousDoc, nextDoc: this.nextDoc };
+    return {
+      url: this.url,
+      currentDoc: this.currentDoc.toJson(),
+      previousDoc: this.previousDoc,
+      nextDoc: this.nextDoc,
+    };
   }
 }

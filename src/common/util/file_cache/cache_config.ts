@@ -11,7 +11,10 @@ export interface CacheConfig {
   readonly maxNrOfCacheObjects: number;
 }
 
-export function cacheConfig(key: string, options: { stalePeriod?: number; maxNrOfCacheObjects?: number } = {}): CacheConfig {
+export function cacheConfig(
+  key: string,
+  options: { stalePeriod?: number; maxNrOfCacheObjects?: number } = {},
+): CacheConfig {
   if (!/^[A-Za-z0-9_-]+$/.test(key)) throw new Error(`cache key must be a plain name: "${key}"`);
   const stalePeriod = options.stalePeriod ?? 30 * DAY;
   const maxNrOfCacheObjects = options.maxNrOfCacheObjects ?? 200;

@@ -45,7 +45,10 @@ function fileServer(files: Record<string, string>, options: { withLength?: boole
         controller.close();
       },
     });
-    return new Response(stream, { status: 200, headers: options.withLength === false ? {} : { 'content-length': String(bytes.length) } });
+    return new Response(stream, {
+      status: 200,
+      headers: options.withLength === false ? {} : { 'content-length': String(bytes.length) },
+    });
   };
   return { service, fetched };
 }
@@ -236,13 +239,18 @@ describe('failures', () => {
       const stream = new ReadableStream<Uint8Array>({
         start(controller) {
           controller.enqueue(bytesOf('part'));
-          signal?.addEventListener('abort', () => controller.error(new DOMException('The operation was aborted.', 'AbortError')));
+          signal?.addEventListener('abort', () =>
+            controller.error(new DOMException('The operation was aborted.', 'AbortError')),
+          );
         },
       });
       return new Response(stream, { headers: { 'content-length': '100' } });
     };
     const cache = manager(config, service);
-    const pending = cache.getSingleFile('https://x/a', { signal: abort.signal, onProgress: (p) => p.downloaded > 0 && abort.abort() });
+    const pending = cache.getSingleFile('https://x/a', {
+      signal: abort.signal,
+      onProgress: (p) => p.downloaded > 0 && abort.abort(),
+    });
     await expect(pending).rejects.toMatchObject({ name: 'AbortError' });
     expect(sqlite.statements).not.toContain('INSERT INTO cacheObject');
     expect(files.files.size).toBe(0);

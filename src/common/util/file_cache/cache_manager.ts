@@ -108,13 +108,21 @@ export class CacheManager {
         const index = await this.index();
         const previous = await index.get(url);
         const now = this.now();
-        const entry = await index.updateOrInsert({ url, relativePath, validTill: now + this.config.stalePeriod, length: bytes.length, touched: now });
+        const entry = await index.updateOrInsert({
+          url,
+          relativePath,
+          validTill: now + this.config.stalePeriod,
+          length: bytes.length,
+          touched: now,
+        });
         if (previous && previous.relativePath !== relativePath) await this.removeFiles([previous]);
         return entry;
       });
     } catch (e) {
       // A file without an entry would never be cleaned up.
-      await this.files().remove(relativePath).catch(() => undefined);
+      await this.files()
+        .remove(relativePath)
+        .catch(() => undefined);
       throw e;
     }
     try {

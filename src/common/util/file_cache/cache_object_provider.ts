@@ -70,7 +70,10 @@ export class CacheObjectProvider {
 
   /** The entries beyond the `capacity` most recently touched ones. */
   getObjectsOverCapacity(capacity: number): Promise<CacheObject[]> {
-    return this.db.query<CacheObject>(`SELECT ${COLUMNS} FROM ${TABLE} ORDER BY touched DESC, id DESC LIMIT -1 OFFSET ?`, [capacity]);
+    return this.db.query<CacheObject>(
+      `SELECT ${COLUMNS} FROM ${TABLE} ORDER BY touched DESC, id DESC LIMIT -1 OFFSET ?`,
+      [capacity],
+    );
   }
 
   /** The entries last touched before `before`. */

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { AgreementTerms, agreementFrameDocument, agreementTitle, agreementUrl, routeTermsLink } from './agreement_terms';
+import {
+  AgreementTerms,
+  agreementFrameDocument,
+  agreementTitle,
+  agreementUrl,
+  routeTermsLink,
+} from './agreement_terms';
 import { Config } from '../../config/config';
 import { UrlRedirectUtil } from '../../util/url_redirect_util';
 
@@ -26,7 +32,9 @@ describe('the terms pages', () => {
     const doc = agreementFrameDocument(html, 'https://law.example.cn/about?t=terms-of-use&x="1"');
     expect(doc.style).toBe('p{color:red}');
     expect(doc.scripts).toEqual(['window.x=1']);
-    expect(doc.body.startsWith('<base href="https://law.example.cn/about?t=terms-of-use&amp;x=&quot;1&quot;">')).toBe(true);
+    expect(doc.body.startsWith('<base href="https://law.example.cn/about?t=terms-of-use&amp;x=&quot;1&quot;">')).toBe(
+      true,
+    );
     expect(doc.body).toContain('<link rel="stylesheet" href="/s.css"><script src="/a.js"></script>');
     expect(doc.body).toContain('<a href="/legislation/detail/ABC">民法典</a>');
     expect(doc.body).toContain('<script>window.y=2</script>');

@@ -36,7 +36,8 @@ export function agreementFrameDocument(html: string, pageUrl: string): FrameDocu
     const tag = el.tagName.toLowerCase();
     if (tag === 'style') styles.push(el.textContent ?? '');
     else if (tag === 'script' && !el.hasAttribute('src')) scripts.push(el.textContent ?? '');
-    else if (tag === 'script' || (tag === 'link' && /stylesheet/i.test(el.getAttribute('rel') ?? ''))) carried.push(el.outerHTML);
+    else if (tag === 'script' || (tag === 'link' && /stylesheet/i.test(el.getAttribute('rel') ?? '')))
+      carried.push(el.outerHTML);
   }
   const base = `<base href="${escapeAttribute(pageUrl)}">`;
   return {

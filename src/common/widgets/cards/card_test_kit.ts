@@ -18,8 +18,14 @@ export function recordRoutes(): { routes: () => Array<{ path: string; params: Ar
 }
 
 export const listing = () => new BreadcrumbHistoryModel();
-export const withKeyword = (word = '公司法') => new BreadcrumbHistoryModel([{ value: word, query: `simple:((${word}))` }]);
-export const withFilter = () => new BreadcrumbHistoryModel([], [], [{ name: '栏目类型', value: '专业文章', query: 'columnTypeǁarticleǁǂ', type: QueryType.TREENODEID }]);
+export const withKeyword = (word = '公司法') =>
+  new BreadcrumbHistoryModel([{ value: word, query: `simple:((${word}))` }]);
+export const withFilter = () =>
+  new BreadcrumbHistoryModel(
+    [],
+    [],
+    [{ name: '栏目类型', value: '专业文章', query: 'columnTypeǁarticleǁǂ', type: QueryType.TREENODEID }],
+  );
 
 /** A card's props in a plain list of a search with a keyword, third hit, signed in. */
 export function cardProps(hit: ListItemProps['hit'], overrides: Partial<ListItemProps> = {}): ListItemProps {

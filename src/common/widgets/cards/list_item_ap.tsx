@@ -6,7 +6,11 @@ import { MetaItem } from './meta_list';
 
 export function apMetaItems(hit: ListItemProps['hit']): MetaItem[] {
   const f = additionalFieldsOf(hit) ?? {};
-  return [new MetaItem(metaText(f.trialCourtText)), new MetaItem(metaText(f.documentNumber)), new MetaItem(metaText(f.adminPenaltyDate))];
+  return [
+    new MetaItem(metaText(f.trialCourtText)),
+    new MetaItem(metaText(f.documentNumber)),
+    new MetaItem(metaText(f.adminPenaltyDate)),
+  ];
 }
 
 /** An administrative-penalty decision of the penalty column: the title alone, no notes or tag. */
@@ -21,7 +25,11 @@ export function ListItemAP(props: ListItemProps) {
     <CardFrame kind="ap" docId={textOf(hit.docId)} onTap={() => go(textOf(hit.docId))}>
       <TitleRow title={hit.title} />
       <Gap height={4} />
-      <MetaRow items={apMetaItems(hit)} translations={translationsOf(hit)} onLangTap={(t: TranslationEntry) => go(textOf(t.docId))} />
+      <MetaRow
+        items={apMetaItems(hit)}
+        translations={translationsOf(hit)}
+        onLangTap={(t: TranslationEntry) => go(textOf(t.docId))}
+      />
       <Gap height={8} />
       <CardSummary summary={hit.summary} />
     </CardFrame>

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { docIndexId, featureLabels, isInSearchResult, routeSegment, showFeaturesTag, typeTagOf } from './list_item_base';
+import {
+  docIndexId,
+  featureLabels,
+  isInSearchResult,
+  routeSegment,
+  showFeaturesTag,
+  typeTagOf,
+} from './list_item_base';
 import { listing, withFilter, withKeyword } from './card_test_kit';
 import { BreadcrumbHistoryModel } from '../../model/column/breadcrumb_history_model';
 
@@ -47,7 +54,12 @@ describe('showFeaturesTag and docIndexId', () => {
       expect(showFeaturesTag({ hit: hitOf(code), crumbModel: listing() })).toBe(true);
       expect(showFeaturesTag({ hit: hitOf(code), crumbModel: withKeyword() })).toBe(false);
       expect(showFeaturesTag({ hit: hitOf(code), crumbModel: withFilter() })).toBe(false);
-      expect(showFeaturesTag({ hit: hitOf(code), crumbModel: new BreadcrumbHistoryModel([], [], [], [{ value: '2023', query: 'd' }]) })).toBe(false);
+      expect(
+        showFeaturesTag({
+          hit: hitOf(code),
+          crumbModel: new BreadcrumbHistoryModel([], [], [], [{ value: '2023', query: 'd' }]),
+        }),
+      ).toBe(false);
     }
     expect(showFeaturesTag({ hit: hitOf('4'), crumbModel: withKeyword() })).toBe(true);
     expect(showFeaturesTag({ hit: hitOf('7'), crumbModel: withKeyword() })).toBe(true);

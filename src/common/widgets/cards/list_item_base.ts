@@ -52,7 +52,9 @@ export function translationsOf(hit: Hit): Fields[] | null {
 /** Whether the list is the result of a search with conditions (any crumb), not the column's listing. */
 export function isInSearchResult(crumbModel: BreadcrumbHistoryModel | undefined): boolean {
   if (!crumbModel) return false;
-  return crumbModel.simple.length > 0 || crumbModel.qs.length > 0 || crumbModel.fqs.length > 0 || crumbModel.fds.length > 0;
+  return (
+    crumbModel.simple.length > 0 || crumbModel.qs.length > 0 || crumbModel.fqs.length > 0 || crumbModel.fds.length > 0
+  );
 }
 
 /** The index id that an editorial hit's column type code stands for; "" when it has none. */

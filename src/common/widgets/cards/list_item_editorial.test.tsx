@@ -24,15 +24,26 @@ function item(fields: Record<string, unknown>, top: Record<string, unknown> = {}
     summary: '本文梳理备案要求。',
     lang: 'cn',
     translations: [],
-    additionalFields: { columnTypeCode: '4', authorStr: '刘洋', organsStr: '北京示例律师事务所', lastUpdatedDate: '2023.07.10', features: '精选', ...fields },
+    additionalFields: {
+      columnTypeCode: '4',
+      authorStr: '刘洋',
+      organsStr: '北京示例律师事务所',
+      lastUpdatedDate: '2023.07.10',
+      features: '精选',
+      ...fields,
+    },
     ...top,
   };
 }
 
 const topic = (fields: Record<string, unknown> = {}) =>
-  item({ columnTypeCode: '1', specialID: b64('ST202401'), features: '专题', ...fields }, { docId: 'NjA2MDAzMDAwMDE=', title: '新《公司法》实施专题', docType: 'specialTopic' });
+  item(
+    { columnTypeCode: '1', specialID: b64('ST202401'), features: '专题', ...fields },
+    { docId: 'NjA2MDAzMDAwMDE=', title: '新《公司法》实施专题', docType: 'specialTopic' },
+  );
 
-const editorialProps = (hit: ListItemProps['hit'], overrides: Partial<ListItemProps> = {}) => cardProps(hit, { columnKey: 'editorial', ...overrides });
+const editorialProps = (hit: ListItemProps['hit'], overrides: Partial<ListItemProps> = {}) =>
+  cardProps(hit, { columnKey: 'editorial', ...overrides });
 const card = (container: HTMLElement) => container.querySelector<HTMLElement>('.list-item-card')!;
 const tag = (container: HTMLElement) => card(container).querySelector('.card-type-tag');
 
@@ -50,7 +61,9 @@ describe('ListItemEditorial: tag, summary and opening', () => {
     ['99', ''],
   ])('code %s is tagged %j', (code, label) => {
     const onTagTap = vi.fn();
-    const { container } = render(<ListItemEditorial {...editorialProps(item({ columnTypeCode: code }), { crumbModel: listing(), onTagTap })} />);
+    const { container } = render(
+      <ListItemEditorial {...editorialProps(item({ columnTypeCode: code }), { crumbModel: listing(), onTagTap })} />,
+    );
     expect(tag(container)!.textContent).toBe(label);
     fireEvent.click(tag(container)!);
     expect(onTagTap).toHaveBeenCalledWith({ treeId: 'columnType', id: `columnTypeǁ${code}ǁǂ`, text: code });
@@ -91,7 +104,13 @@ describe('ListItemEditorial: tag, summary and opening', () => {
     expect(routes()).toEqual([
       {
         path: '/professional-articles/detail/NDA0MDAzMDAwMDE=',
-        params: [['q', '公司法'], ['searchId', 'sid-1'], ['index', '2'], ['module', ''], ['features', '精选,独家']],
+        params: [
+          ['q', '公司法'],
+          ['searchId', 'sid-1'],
+          ['index', '2'],
+          ['module', ''],
+          ['features', '精选,独家'],
+        ],
       },
     ]);
   });
@@ -99,7 +118,11 @@ describe('ListItemEditorial: tag, summary and opening', () => {
   it('opens an arbitration view at its article address through the link router', () => {
     const { routes } = recordRoutes();
     const go = vi.spyOn(UrlRedirectUtil, 'go').mockImplementation(() => undefined);
-    const { container, rerender } = render(<ListItemEditorial {...editorialProps(item({ arbitrationViews: '1', articleUrl: 'https://arbitration.example.com/a.html' }))} />);
+    const { container, rerender } = render(
+      <ListItemEditorial
+        {...editorialProps(item({ arbitrationViews: '1', articleUrl: 'https://arbitration.example.com/a.html' }))}
+      />,
+    );
     fireEvent.click(card(container));
     rerender(<ListItemEditorial {...editorialProps(item({ arbitrationViews: '1' }))} />);
     fireEvent.click(card(container));
@@ -108,20 +131,68 @@ describe('ListItemEditorial: tag, summary and opening', () => {
   });
 
   it.each<[string, Record<string, unknown>, 'card' | 'lang', string, string]>([
-    ['code "2" keeps its own ids from the card', { columnTypeCode: '2', aid: 'CB2024', bid: 'CB2024_05' }, 'card', 'CB2024', 'CB2024_05'],
-    ['code "2" keeps its own ids from a language link', { columnTypeCode: '2', aid: 'CB2024', bid: 'CB2024_05' }, 'lang', 'CB2024', 'CB2024_05'],
-    ['code "3" opens its first chapter', { columnTypeCode: '3', aid: 'CC2023', firstBlockId: 'CC2023_03', translationDocId: 'EN', translationFirstBlockId: 'EN_03' }, 'card', 'CC2023', 'CC2023_03'],
-    ['code "3" takes the translation ids from a language link', { columnTypeCode: '3', aid: 'CC2023', firstBlockId: 'CC2023_03', translationDocId: 'EN', translationFirstBlockId: 'EN_03' }, 'lang', 'EN', 'EN_03'],
+    [
+      'code "2" keeps its own ids from the card',
+      { columnTypeCode: '2', aid: 'CB2024', bid: 'CB2024_05' },
+      'card',
+      'CB2024',
+      'CB2024_05',
+    ],
+    [
+      'code "2" keeps its own ids from a language link',
+      { columnTypeCode: '2', aid: 'CB2024', bid: 'CB2024_05' },
+      'lang',
+      'CB2024',
+      'CB2024_05',
+    ],
+    [
+      'code "3" opens its first chapter',
+      {
+        columnTypeCode: '3',
+        aid: 'CC2023',
+        firstBlockId: 'CC2023_03',
+        translationDocId: 'EN',
+        translationFirstBlockId: 'EN_03',
+      },
+      'card',
+      'CC2023',
+      'CC2023_03',
+    ],
+    [
+      'code "3" takes the translation ids from a language link',
+      {
+        columnTypeCode: '3',
+        aid: 'CC2023',
+        firstBlockId: 'CC2023_03',
+        translationDocId: 'EN',
+        translationFirstBlockId: 'EN_03',
+      },
+      'lang',
+      'EN',
+      'EN_03',
+    ],
   ])('a practice guide: %s', (_name, fields, via, aid, bid) => {
     const { routes } = recordRoutes();
-    const hit = item({ features: '实务指南', ...fields }, { docId: 'R1VJREU=', translations: [{ lang: 'en', docId: 'R1VJREVfRU4=' }] });
+    const hit = item(
+      { features: '实务指南', ...fields },
+      { docId: 'R1VJREU=', translations: [{ lang: 'en', docId: 'R1VJREVfRU4=' }] },
+    );
     const { container } = render(<ListItemEditorial {...editorialProps(hit)} />);
     if (via === 'card') fireEvent.click(card(container));
     else fireEvent.click(screen.getByRole('button', { name: '【EN】' }));
     expect(routes()).toEqual([
       {
         path: `/commentary/detail/${via === 'card' ? 'R1VJREU=' : 'R1VJREVfRU4='}`,
-        params: [['q', '公司法'], ['searchId', 'sid-1'], ['aid', aid], ['bid', bid], ['lang', 'cn'], ['index', '2'], ['module', ''], ['features', '实务指南']],
+        params: [
+          ['q', '公司法'],
+          ['searchId', 'sid-1'],
+          ['aid', aid],
+          ['bid', bid],
+          ['lang', 'cn'],
+          ['index', '2'],
+          ['module', ''],
+          ['features', '实务指南'],
+        ],
       },
     ]);
   });
@@ -131,7 +202,9 @@ describe('ListItemEditorial: topics and their block', () => {
   const toggle = () => screen.queryByTestId('card-focus-toggle');
 
   it('a topic in the listing shows metadata and summary and no toggle; after a keyword search its title row and "展开"', () => {
-    const { container, rerender } = render(<ListItemEditorial {...editorialProps(topic(), { crumbModel: listing() })} />);
+    const { container, rerender } = render(
+      <ListItemEditorial {...editorialProps(topic(), { crumbModel: listing() })} />,
+    );
     expect(container.querySelector('.meta-list')).not.toBeNull();
     expect(container.querySelector('.card-summary')).not.toBeNull();
     expect(toggle()).toBeNull();
@@ -150,7 +223,8 @@ describe('ListItemEditorial: topics and their block', () => {
     return { searchMetadata: { docCount, searchId: 'b' }, documentList };
   }
 
-  const blockDoc = (docType: string, title: string, code = '4') => item({ columnTypeCode: code, features: '付费,精选' }, { docType, title, docId: b64(title) });
+  const blockDoc = (docType: string, title: string, code = '4') =>
+    item({ columnTypeCode: code, features: '付费,精选' }, { docType, title, docId: b64(title) });
 
   it("opens the block with the topic's own search and shows its documents under the card", async () => {
     let answer!: (reply: unknown) => void;
@@ -173,9 +247,21 @@ describe('ListItemEditorial: topics and their block', () => {
     // Open but empty until the reply comes: the card keeps its own frame.
     expect(screen.queryByTestId('card-topic-block')).toBeNull();
 
-    await act(async () => answer(blockReply([blockDoc('specialTopic', '子专题', '1'), blockDoc('article', '文章一'), blockDoc('commentaryB', '指南一', '2')])));
+    await act(async () =>
+      answer(
+        blockReply([
+          blockDoc('specialTopic', '子专题', '1'),
+          blockDoc('article', '文章一'),
+          blockDoc('commentaryB', '指南一', '2'),
+        ]),
+      ),
+    );
     const block = screen.getByTestId('card-topic-block');
-    expect([...block.querySelectorAll('.list-item-card')].map((c) => c.getAttribute('data-card'))).toEqual(['focus', 'editorial', 'editorial']);
+    expect([...block.querySelectorAll('.list-item-card')].map((c) => c.getAttribute('data-card'))).toEqual([
+      'focus',
+      'editorial',
+      'editorial',
+    ]);
     // The topic card and its block join without a gap.
     const joined = ShapeStyles.list_item_padding_focus_toggle.paddingBottom;
     expect(card(container).style.paddingBottom).toBe(joined);
@@ -198,11 +284,18 @@ describe('ListItemEditorial: topics and their block', () => {
     render(<ListItemEditorial {...editorialProps(topic())} />);
     await act(async () => fireEvent.click(toggle()!));
     const block = screen.getByTestId('card-topic-block');
-    expect([...block.querySelectorAll('.list-item-card')].map((c) => [c.getAttribute('data-card'), c.getAttribute('data-doc-id')])).toEqual([['focus', 'NjA2MDAzMDAwMDE=']]);
+    expect(
+      [...block.querySelectorAll('.list-item-card')].map((c) => [
+        c.getAttribute('data-card'),
+        c.getAttribute('data-doc-id'),
+      ]),
+    ).toEqual([['focus', 'NjA2MDAzMDAwMDE=']]);
   });
 
   it('passes over block entries that are no documents; the others keep their running positions', async () => {
-    vi.spyOn(SearchService, 'list').mockResolvedValue(blockReply([null, blockDoc('article', '文章一'), '文章', blockDoc('article', '文章二')] as never[], 4));
+    vi.spyOn(SearchService, 'list').mockResolvedValue(
+      blockReply([null, blockDoc('article', '文章一'), '文章', blockDoc('article', '文章二')] as never[], 4),
+    );
     render(<ListItemEditorial {...editorialProps(topic())} />);
     await act(async () => fireEvent.click(toggle()!));
     const { routes } = recordRoutes();

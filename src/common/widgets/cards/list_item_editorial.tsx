@@ -69,7 +69,12 @@ export function isTopicLayout(props: ListItemEditorialProps): boolean {
 /** The block toggle needs a keyword or field-query crumb; filter and date crumbs alone do not count. */
 export function showsFocusToggle(props: ListItemEditorialProps): boolean {
   const crumbs = props.crumbModel;
-  return columnTypeCodeOf(props.hit) === TOPIC_CODE && !props.subItem && !!crumbs && (crumbs.simple.length > 0 || crumbs.qs.length > 0);
+  return (
+    columnTypeCodeOf(props.hit) === TOPIC_CODE &&
+    !props.subItem &&
+    !!crumbs &&
+    (crumbs.simple.length > 0 || crumbs.qs.length > 0)
+  );
 }
 
 /**
@@ -128,7 +133,16 @@ export class ListItemEditorialState {
       }
     }
     const c = searchContext(this.props);
-    const parameters: RouteParameters = [c.q, c.searchId, ['aid', aid], ['bid', bid], ['lang', textOf(hit.lang)], c.index, c.module, featuresParam(hit)];
+    const parameters: RouteParameters = [
+      c.q,
+      c.searchId,
+      ['aid', aid],
+      ['bid', bid],
+      ['lang', textOf(hit.lang)],
+      c.index,
+      c.module,
+      featuresParam(hit),
+    ];
     openDetail('commentary', docId, parameters);
   }
 
@@ -259,7 +273,9 @@ export const ListItemEditorial = observer(function ListItemEditorial(props: List
   const toggle = showsFocusToggle(props);
   const blockShown = state.blockExpanded && state.blockDocuments.length > 0;
 
-  const notes = featureLabels(hit, props.signedIn, showFeaturesTag(props)).map((label, i) => <OvalNote key={`f${i}`} text={label} />);
+  const notes = featureLabels(hit, props.signedIn, showFeaturesTag(props)).map((label, i) => (
+    <OvalNote key={`f${i}`} text={label} />
+  ));
   const typeTag: ReactNode =
     props.listMode === 'true' && nonEmptyText(fields?.columnTypeCode) !== undefined ? (
       <TypeTagNote text={columnTypeLabel(code)} onTap={() => tagClick(props.onTagTap, 'columnType', code, code)} />
@@ -279,27 +295,46 @@ export const ListItemEditorial = observer(function ListItemEditorial(props: List
 
   return (
     <>
-      <CardFrame kind="editorial" docId={textOf(hit.docId)} joined={topicLayout && blockShown} onTap={() => state.tap()}>
+      <CardFrame
+        kind="editorial"
+        docId={textOf(hit.docId)}
+        joined={topicLayout && blockShown}
+        onTap={() => state.tap()}
+      >
         <TitleRow notes={notes.length > 0 ? notes : undefined} title={hit.title} trailing={trailing} />
         {!topicLayout && (
           <>
             <Gap height={4} />
             <MetaRow
-              items={[new MetaItem(metaText(fields?.authorStr)), new MetaItem(metaText(fields?.organsStr)), new MetaItem(metaText(fields?.lastUpdatedDate))]}
+              items={[
+                new MetaItem(metaText(fields?.authorStr)),
+                new MetaItem(metaText(fields?.organsStr)),
+                new MetaItem(metaText(fields?.lastUpdatedDate)),
+              ]}
               translations={translations}
               onLangTap={(t: TranslationEntry) => state.go(textOf(t.docId), true)}
             />
             <Gap height={8} />
           </>
         )}
-        {aiSummary !== undefined ? <AiSummary text={aiSummary} /> : !topicLayout && <CardSummary summary={hit.summary} />}
+        {aiSummary !== undefined ? (
+          <AiSummary text={aiSummary} />
+        ) : (
+          !topicLayout && <CardSummary summary={hit.summary} />
+        )}
       </CardFrame>
       {blockShown && (
         <div className="card-topic-block" data-testid="card-topic-block">
           {state.blockDocuments.map((doc, i) =>
             // An entry that is no document shows nothing; the others keep their running positions.
             !isHitEntry(doc) ? null : doc.docType === 'specialTopic' ? (
-              <ListItemFocus key={i} crumbModel={props.crumbModel} signedIn={props.signedIn} hit={doc} onTagTap={blockTagTap} />
+              <ListItemFocus
+                key={i}
+                crumbModel={props.crumbModel}
+                signedIn={props.signedIn}
+                hit={doc}
+                onTagTap={blockTagTap}
+              />
             ) : (
               <ListItemEditorial
                 key={i}

@@ -31,7 +31,12 @@ export function formatDateStr(value: unknown): string {
   const month = Number(m[2]);
   const day = Number(m[3]);
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return '';
-  if ((m[4] !== undefined && Number(m[4]) > 23) || (m[5] !== undefined && Number(m[5]) > 59) || (m[6] !== undefined && Number(m[6]) > 59)) return '';
+  if (
+    (m[4] !== undefined && Number(m[4]) > 23) ||
+    (m[5] !== undefined && Number(m[5]) > 59) ||
+    (m[6] !== undefined && Number(m[6]) > 59)
+  )
+    return '';
   const yyyy = year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0');
   return `${yyyy}/${month}/${day}`;
 }

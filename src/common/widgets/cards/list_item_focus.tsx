@@ -1,6 +1,16 @@
 import type { TranslationEntry } from '../lang_translation';
 import type { ListItemProps } from './list_item_props';
-import { additionalFieldsOf, featureLabels, featuresParam, metaText, openDetail, showFeaturesTag, tagClick, textOf, translationsOf } from './list_item_base';
+import {
+  additionalFieldsOf,
+  featureLabels,
+  featuresParam,
+  metaText,
+  openDetail,
+  showFeaturesTag,
+  tagClick,
+  textOf,
+  translationsOf,
+} from './list_item_base';
 import { CardFrame, CardSummary, Gap, MetaRow, TitleRow } from './list_item_frame';
 import { OvalNote, TypeTagNote } from './notes';
 import { MetaItem } from './meta_list';
@@ -22,13 +32,19 @@ export function ListItemFocus(props: ListItemFocusProps) {
     if (docId === '') return;
     openDetail('focus', docId, [['q', ''], ['searchId', ''], ['index', ''], ['module', ''], featuresParam(hit)]);
   };
-  const notes = featureLabels(hit, props.signedIn, showFeaturesTag(props)).map((label, i) => <OvalNote key={`f${i}`} text={label} />);
+  const notes = featureLabels(hit, props.signedIn, showFeaturesTag(props)).map((label, i) => (
+    <OvalNote key={`f${i}`} text={label} />
+  ));
   return (
     <CardFrame kind="focus" docId={textOf(hit.docId)} onTap={() => go(textOf(hit.docId))}>
       <TitleRow notes={notes.length > 0 ? notes : undefined} title={hit.title} trailing={buildFocusDocTypeTag(props)} />
       <Gap height={4} />
       <MetaRow
-        items={[new MetaItem(metaText(fields?.authors)), new MetaItem(metaText(fields?.organs)), new MetaItem(metaText(fields?.promulgatingDate))]}
+        items={[
+          new MetaItem(metaText(fields?.authors)),
+          new MetaItem(metaText(fields?.organs)),
+          new MetaItem(metaText(fields?.promulgatingDate)),
+        ]}
         translations={translationsOf(hit)}
         onLangTap={(t: TranslationEntry) => go(textOf(t.docId))}
       />

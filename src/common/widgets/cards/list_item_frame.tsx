@@ -64,7 +64,9 @@ export function TitleRow({ notes, title, trailing }: { notes?: ReactNode; title:
   return (
     <div className="card-title-row">
       <HighLightText className="card-title" text={textOf(title)} style={titleStyle()} leading={notes} />
-      {trailing !== undefined && trailing !== null && trailing !== false && <div className="card-title-trailing">{trailing}</div>}
+      {trailing !== undefined && trailing !== null && trailing !== false && (
+        <div className="card-title-trailing">{trailing}</div>
+      )}
     </div>
   );
 }

@@ -4,7 +4,16 @@ import { HighLightText } from '../high_light_text';
 import { ShapeStyles } from '../../styles/shape_styles';
 import { h, sp, w } from '../../../toolkit/screen';
 import type { ListItemProps } from './list_item_props';
-import { additionalFieldsOf, metaText, nonEmptyText, openDetail, searchContext, tagClick, textOf, translationsOf } from './list_item_base';
+import {
+  additionalFieldsOf,
+  metaText,
+  nonEmptyText,
+  openDetail,
+  searchContext,
+  tagClick,
+  textOf,
+  translationsOf,
+} from './list_item_base';
 import { CardFrame, Gap, MetaRow, TitleRow } from './list_item_frame';
 import { HOLLOW_NOTE_GREEN, HollowNote, TypeTagNote, ownTap } from './notes';
 import { MetaItem } from './meta_list';
@@ -59,7 +68,12 @@ export function buildJDDocTypeTag(props: Pick<ListItemProps, 'hit' | 'listMode' 
   const fields = additionalFieldsOf(props.hit);
   const text = nonEmptyText(fields?.typeofdecision);
   if (!text) return null;
-  return <TypeTagNote text={text} onTap={() => tagClick(props.onTagTap, 'typeOfDecision', textOf(fields?.typeOfDecisionCode), text)} />;
+  return (
+    <TypeTagNote
+      text={text}
+      onTap={() => tagClick(props.onTagTap, 'typeOfDecision', textOf(fields?.typeOfDecisionCode), text)}
+    />
+  );
 }
 
 export function jdMetaItems(hit: ListItemProps['hit']): MetaItem[] {
@@ -86,7 +100,15 @@ const INDICATOR = { color: '#005B92', width: 2 };
 const passageStyle = ShapeStyles.list_item_summary as CSSProperties;
 
 /** The passages' tab strip and the box that shows the selected one; a sideways swipe changes it. */
-function JDTabs({ tabs, selected, onSelect }: { tabs: readonly JDTabItem[]; selected: number; onSelect: (index: number) => void }) {
+function JDTabs({
+  tabs,
+  selected,
+  onSelect,
+}: {
+  tabs: readonly JDTabItem[];
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
   const views = useRef<HTMLDivElement | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -124,7 +146,12 @@ function JDTabs({ tabs, selected, onSelect }: { tabs: readonly JDTabItem[]; sele
               role="tab"
               aria-selected={on}
               className="jd-tab"
-              style={{ padding: `${w(6)} ${w(16)}`, fontSize: sp(13), fontWeight: on ? 600 : 400, color: on ? SELECTED_COLOR : UNSELECTED_COLOR }}
+              style={{
+                padding: `${w(6)} ${w(16)}`,
+                fontSize: sp(13),
+                fontWeight: on ? 600 : 400,
+                color: on ? SELECTED_COLOR : UNSELECTED_COLOR,
+              }}
               {...ownTap(() => {
                 if (!on) onSelect(i);
               })}
@@ -137,7 +164,13 @@ function JDTabs({ tabs, selected, onSelect }: { tabs: readonly JDTabItem[]; sele
       </div>
       <div ref={views} className="jd-tab-views" onScroll={onScroll} onScrollEnd={settled} style={{ minHeight: h(40) }}>
         {tabs.map((tab, i) => (
-          <div key={tab.key} className="jd-tab-view" role="tabpanel" aria-hidden={i !== selected} style={{ padding: `${h(5)} 0` }}>
+          <div
+            key={tab.key}
+            className="jd-tab-view"
+            role="tabpanel"
+            aria-hidden={i !== selected}
+            style={{ padding: `${h(5)} 0` }}
+          >
             <HighLightText text={tab.content.split('\r\r').join('')} style={passageStyle} maxLines={3} />
           </div>
         ))}
@@ -170,11 +203,19 @@ export function ListItemJD(props: ListItemProps) {
     <CardFrame kind="jd" docId={textOf(hit.docId)} onTap={() => go(textOf(hit.docId))}>
       <TitleRow notes={notes.length > 0 ? notes : undefined} title={hit.title} trailing={buildJDDocTypeTag(props)} />
       <Gap height={4} />
-      <MetaRow items={jdMetaItems(hit)} translations={translationsOf(hit)} onLangTap={(t: TranslationEntry) => go(textOf(t.docId))} />
+      <MetaRow
+        items={jdMetaItems(hit)}
+        translations={translationsOf(hit)}
+        onLangTap={(t: TranslationEntry) => go(textOf(t.docId))}
+      />
       {tabItems.length > 0 && (
         <>
           <Gap height={8} />
-          <JDTabs tabs={tabItems} selected={Math.min(selectedTab, tabItems.length - 1)} onSelect={_handleTabSelection} />
+          <JDTabs
+            tabs={tabItems}
+            selected={Math.min(selectedTab, tabItems.length - 1)}
+            onSelect={_handleTabSelection}
+          />
         </>
       )}
     </CardFrame>

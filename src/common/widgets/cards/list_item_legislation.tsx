@@ -71,9 +71,17 @@ export function ListItemLegislation(props: ListItemProps) {
   const notes = [buildMIVOB(props), buildValidityStatus(props)].filter(Boolean);
   return (
     <CardFrame kind="legislation" docId={textOf(hit.docId)} onTap={() => go(textOf(hit.docId))}>
-      <TitleRow notes={notes.length > 0 ? notes : undefined} title={hit.title} trailing={buildLegislationDocTypeTag(props)} />
+      <TitleRow
+        notes={notes.length > 0 ? notes : undefined}
+        title={hit.title}
+        trailing={buildLegislationDocTypeTag(props)}
+      />
       <Gap height={4} />
-      <MetaRow items={legislationMetaItems(hit)} translations={translations} onLangTap={(t: TranslationEntry) => go(textOf(t.docId))} />
+      <MetaRow
+        items={legislationMetaItems(hit)}
+        translations={translations}
+        onLangTap={(t: TranslationEntry) => go(textOf(t.docId))}
+      />
       <Gap height={8} />
       <CardSummary summary={hit.summary} />
     </CardFrame>

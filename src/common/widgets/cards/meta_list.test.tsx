@@ -8,7 +8,15 @@ const splits = (container: HTMLElement) => container.querySelectorAll('.meta-lis
 describe('MetaList', () => {
   it('leaves out missing ("null") and empty values together with their separators', () => {
     const { container } = render(
-      <MetaList items={[new MetaItem('null'), new MetaItem('国务院'), new MetaItem(''), new MetaItem('2023.12.29', { suffix: '发布' }), new MetaItem('2024.07.01', { suffix: '实施' })]} />,
+      <MetaList
+        items={[
+          new MetaItem('null'),
+          new MetaItem('国务院'),
+          new MetaItem(''),
+          new MetaItem('2023.12.29', { suffix: '发布' }),
+          new MetaItem('2024.07.01', { suffix: '实施' }),
+        ]}
+      />,
     );
     expect(texts(container)).toEqual(['国务院', '2023.12.29发布', '2024.07.01实施']);
     expect(splits(container)).toBe(2);
@@ -17,14 +25,24 @@ describe('MetaList', () => {
   });
 
   it('shows the prefix right before the value, and the value with its hits as text', () => {
-    const { container } = render(<MetaList items={[new MetaItem('91110108<font class="titleHL">MA01</font>', { prefix: '统一信用代码：' })]} />);
+    const { container } = render(
+      <MetaList items={[new MetaItem('91110108<font class="titleHL">MA01</font>', { prefix: '统一信用代码：' })]} />,
+    );
     expect(texts(container)).toEqual(['统一信用代码：91110108MA01']);
     expect(container.querySelector('.high-light-hit')?.textContent).toBe('MA01');
     expect(container.querySelector('font')).toBeNull();
   });
 
   it('keeps the room of the language labels at the end, unseen and without taps', () => {
-    const { container } = render(<MetaList items={[new MetaItem('国务院')]} translations={[{ lang: 'en', docId: 'x' }, { lang: 'ce', docId: 'y' }]} />);
+    const { container } = render(
+      <MetaList
+        items={[new MetaItem('国务院')]}
+        translations={[
+          { lang: 'en', docId: 'x' },
+          { lang: 'ce', docId: 'y' },
+        ]}
+      />,
+    );
     const labels = container.querySelectorAll<HTMLElement>('.lang-translation-label');
     expect([...labels].map((l) => l.textContent)).toEqual(['【EN】', '【中英对照】']);
     expect([...labels].every((l) => l.style.color === 'transparent' && l.getAttribute('role') === null)).toBe(true);

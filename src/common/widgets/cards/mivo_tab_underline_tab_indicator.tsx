@@ -24,7 +24,11 @@ export interface MivoTabUnderlineTabIndicatorProps {
  * The line under the selected tab, drawn inside that tab (which must be positioned): along its
  * bottom less the insets, centred and of the fixed width when one is given.
  */
-export function MivoTabUnderlineTabIndicator({ borderSide, insets = { left: 0, right: 0, bottom: 0 }, width }: MivoTabUnderlineTabIndicatorProps) {
+export function MivoTabUnderlineTabIndicator({
+  borderSide,
+  insets = { left: 0, right: 0, bottom: 0 },
+  width,
+}: MivoTabUnderlineTabIndicatorProps) {
   const inner = `(100% - ${w(insets.left)} - ${w(insets.right)})`;
   const style =
     width === undefined

@@ -10,7 +10,10 @@ export const HOLLOW_NOTE_GREEN = '#70A233';
 /** A blue filled note standing as a block of its own (a card's type tag). */
 export function SolidNote({ text }: { text: string }) {
   return (
-    <span className="card-solid-note" style={{ fontSize: sp(10), padding: `${w(2)} ${w(6)}`, borderRadius: w(8), marginLeft: w(4), marginTop: w(4) }}>
+    <span
+      className="card-solid-note"
+      style={{ fontSize: sp(10), padding: `${w(2)} ${w(6)}`, borderRadius: w(8), marginLeft: w(4), marginTop: w(4) }}
+    >
       {text}
     </span>
   );
@@ -28,14 +31,27 @@ export function OvalNote({ text }: { text: string }) {
 /** An outlined note in one colour, inline in a text. */
 export function HollowNote({ text, color }: { text: string; color: string }) {
   return (
-    <span className="card-hollow-note" style={{ fontSize: sp(10), padding: `0 ${w(6)}`, borderRadius: w(8), marginRight: w(4), color, borderColor: color }}>
+    <span
+      className="card-hollow-note"
+      style={{
+        fontSize: sp(10),
+        padding: `0 ${w(6)}`,
+        borderRadius: w(8),
+        marginRight: w(4),
+        color,
+        borderColor: color,
+      }}
+    >
       {text}
     </span>
   );
 }
 
 /** Runs `action` for a tap inside a card without letting the card open its document as well. */
-export function ownTap(action: () => void): { onClick: (e: MouseEvent) => void; onKeyDown: (e: KeyboardEvent) => void } {
+export function ownTap(action: () => void): {
+  onClick: (e: MouseEvent) => void;
+  onKeyDown: (e: KeyboardEvent) => void;
+} {
   return {
     onClick: (e) => {
       e.stopPropagation();

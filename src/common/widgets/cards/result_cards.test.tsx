@@ -11,8 +11,10 @@ beforeAll(() => installTranslations(AppTranslations, { locale: 'zh_CN', fallback
 
 const hl = (t: string) => `<font class="titleHL">${t}</font>`;
 const card = (container: HTMLElement) => container.querySelector<HTMLElement>('.list-item-card')!;
-const hollowNotes = (container: HTMLElement) => [...container.querySelectorAll('.card-hollow-note')].map((n) => n.textContent);
-const metaTexts = (container: HTMLElement) => [...container.querySelectorAll('.meta-list-text')].map((n) => n.textContent);
+const hollowNotes = (container: HTMLElement) =>
+  [...container.querySelectorAll('.card-hollow-note')].map((n) => n.textContent);
+const metaTexts = (container: HTMLElement) =>
+  [...container.querySelectorAll('.meta-list-text')].map((n) => n.textContent);
 
 function law(fields: Record<string, unknown>, top: Record<string, unknown> = {}) {
   return {
@@ -55,17 +57,37 @@ describe('ListItemLegislation', () => {
     ['101;', ['2000.01.01发布', '2000.02.01实施']],
   ])('level %s names its dates', (level, dates) => {
     const { container } = render(
-      <ListItemLegislation {...cardProps(law({ newLevelEffect: level, promulgatingAgencySummary: null, documentNumber: '', promulgatingDate: '2000.01.01', effectiveDate: '2000.02.01' }))} />,
+      <ListItemLegislation
+        {...cardProps(
+          law({
+            newLevelEffect: level,
+            promulgatingAgencySummary: null,
+            documentNumber: '',
+            promulgatingDate: '2000.01.01',
+            effectiveDate: '2000.02.01',
+          }),
+        )}
+      />,
     );
     expect(metaTexts(container)).toEqual(dates);
   });
 
   it.each<[string, Record<string, unknown>, boolean, string[]]>([
-    ['in force: no validity note, whatever its text', { validityStatus: '001', validityStatusText: '已被修改' }, true, []],
+    [
+      'in force: no validity note, whatever its text',
+      { validityStatus: '001', validityStatusText: '已被修改' },
+      true,
+      [],
+    ],
     ['amended: the orange note', { validityStatus: '002', validityStatusText: '已被修改' }, true, ['已被修改']],
     ['a draft reads "草案"', { validityStatus: '005', validityStatusText: '草案/征求意见稿' }, true, ['草案']],
     ['status without text: none', { validityStatus: '002', validityStatusText: '' }, true, []],
-    ['the version mark before the validity note', { notes: '衡览版', validityStatus: '003', validityStatusText: '失效' }, true, ['衡览版', '失效']],
+    [
+      'the version mark before the validity note',
+      { notes: '衡览版', validityStatus: '003', validityStatusText: '失效' },
+      true,
+      ['衡览版', '失效'],
+    ],
     ['signed out: no version mark', { notes: '衡览版' }, false, []],
     ['notes without the mark', { notes: '注释' }, true, []],
   ])('%s', (_name, fields, signedIn, notes) => {
@@ -74,28 +96,65 @@ describe('ListItemLegislation', () => {
   });
 
   it('never renders markup from the back end as elements', () => {
-    const { container } = render(<ListItemLegislation {...cardProps(law({ documentNumber: '<img src=x onerror="alert(1)">' }, { title: '标题<script>x()</script>' }))} />);
+    const { container } = render(
+      <ListItemLegislation
+        {...cardProps(law({ documentNumber: '<img src=x onerror="alert(1)">' }, { title: '标题<script>x()</script>' }))}
+      />,
+    );
     expect(container.querySelector('img, script')).toBeNull();
     expect(container.textContent).toContain('标题<script>x()</script>');
   });
 
   it('opens the law with the search context, and a language link opens that version', () => {
     const { routes } = recordRoutes();
-    const hit = law({}, { translations: [{ lang: 'en', docId: 'RU4=' }, { lang: 'ce', docId: 'Q0U=' }] });
+    const hit = law(
+      {},
+      {
+        translations: [
+          { lang: 'en', docId: 'RU4=' },
+          { lang: 'ce', docId: 'Q0U=' },
+        ],
+      },
+    );
     const { container } = render(<ListItemLegislation {...cardProps(hit)} />);
     fireEvent.click(card(container));
     fireEvent.click(within(container.querySelector('.card-meta-langs')!).getByText('【中英对照】'));
     expect(routes()).toEqual([
-      { path: '/legislation/detail/MTAxMDAyNTQ3ODE=', params: [['q', '公司法'], ['searchId', 'sid-1'], ['index', '2'], ['module', '']] },
-      { path: '/legislation/detail/Q0U=', params: [['q', '公司法'], ['searchId', 'sid-1'], ['index', '2'], ['module', '']] },
+      {
+        path: '/legislation/detail/MTAxMDAyNTQ3ODE=',
+        params: [
+          ['q', '公司法'],
+          ['searchId', 'sid-1'],
+          ['index', '2'],
+          ['module', ''],
+        ],
+      },
+      {
+        path: '/legislation/detail/Q0U=',
+        params: [
+          ['q', '公司法'],
+          ['searchId', 'sid-1'],
+          ['index', '2'],
+          ['module', ''],
+        ],
+      },
     ]);
   });
 
   it('passes absent context as empty texts and opens nothing without a docId', () => {
     const { routes } = recordRoutes();
-    const { container, rerender } = render(<ListItemLegislation {...cardProps(law({}), { searchId: undefined, listIndex: undefined, module: undefined, query: undefined })} />);
+    const { container, rerender } = render(
+      <ListItemLegislation
+        {...cardProps(law({}), { searchId: undefined, listIndex: undefined, module: undefined, query: undefined })}
+      />,
+    );
     fireEvent.click(card(container));
-    expect(routes()[0]!.params).toEqual([['q', ''], ['searchId', ''], ['index', ''], ['module', '']]);
+    expect(routes()[0]!.params).toEqual([
+      ['q', ''],
+      ['searchId', ''],
+      ['index', ''],
+      ['module', ''],
+    ]);
     rerender(<ListItemLegislation {...cardProps(law({}, { docId: undefined }))} />);
     fireEvent.click(card(container));
     expect(routes()).toHaveLength(1);
@@ -107,7 +166,11 @@ describe('ListItemLegislation', () => {
     const hit = law({ newLevelEffectCode: '150;', newLevelEffectText: '国际条约' });
     const { container, rerender } = render(<ListItemLegislation {...cardProps(hit, { onTagTap })} />);
     fireEvent.click(screen.getByText('国际条约'));
-    expect(onTagTap).toHaveBeenCalledExactlyOnceWith({ treeId: 'newLevelEffect', id: 'newLevelEffectǁ150ǁǂ', text: '国际条约' });
+    expect(onTagTap).toHaveBeenCalledExactlyOnceWith({
+      treeId: 'newLevelEffect',
+      id: 'newLevelEffectǁ150ǁǂ',
+      text: '国际条约',
+    });
     expect(routes()).toEqual([]);
     rerender(<ListItemLegislation {...cardProps(hit, { listMode: 'false', onTagTap: undefined })} />);
     expect(container.querySelector('.card-type-tag')).toBeNull();
@@ -154,7 +217,10 @@ describe('ListItemJD', () => {
     const { container } = render(
       <ListItemJD
         {...cardProps(
-          judgment({ focusOfDispute: `争议${hl(attack)}`, typeofdecision: `<b>判决书</b>`, courtText: `${hl('<i>法院</i>')}` }, { title: `判决${hl(attack)}书` }),
+          judgment(
+            { focusOfDispute: `争议${hl(attack)}`, typeofdecision: `<b>判决书</b>`, courtText: `${hl('<i>法院</i>')}` },
+            { title: `判决${hl(attack)}书` },
+          ),
         )}
       />,
     );
@@ -198,13 +264,27 @@ describe('ListItemJD', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
     ['a judgment', {}, 'judgment-documents', 'MjAyMDAzMDAwMDE='],
     ['a court-session notice', { typeofdecision: '开庭公告' }, 'notice-court-session', 'MjAyMDAzMDAwMDE='],
-    ['a judgment with a case analysis opens the analysis', { caseAnalysisToCaseId: 'MjAzMDAzMDAwMDE=' }, 'case-analysis', 'MjAzMDAzMDAwMDE='],
+    [
+      'a judgment with a case analysis opens the analysis',
+      { caseAnalysisToCaseId: 'MjAzMDAzMDAwMDE=' },
+      'case-analysis',
+      'MjAzMDAzMDAwMDE=',
+    ],
   ])('%s', (_name, fields, column, id) => {
     const { routes } = recordRoutes();
     const { container } = render(<ListItemJD {...cardProps(judgment(fields))} />);
     fireEvent.click(card(container));
     expect(routes()).toEqual([
-      { path: `/${column}/detail/${id}`, params: [['q', '公司法'], ['searchId', 'sid-1'], ['index', '2'], ['summary', ''], ['module', '']] },
+      {
+        path: `/${column}/detail/${id}`,
+        params: [
+          ['q', '公司法'],
+          ['searchId', 'sid-1'],
+          ['index', '2'],
+          ['summary', ''],
+          ['module', ''],
+        ],
+      },
     ]);
   });
 
@@ -219,7 +299,9 @@ describe('ListItemJD', () => {
 
   it('marks the hearing date of a notice and reports its decision tag', () => {
     const onTagTap = vi.fn();
-    const { container } = render(<ListItemJD {...cardProps(judgment({ typeofdecision: '开庭公告', typeOfDecisionCode: '005' }), { onTagTap })} />);
+    const { container } = render(
+      <ListItemJD {...cardProps(judgment({ typeofdecision: '开庭公告', typeOfDecisionCode: '005' }), { onTagTap })} />,
+    );
     expect(metaTexts(container).at(-1)).toBe('2023.09.20开庭');
     fireEvent.click(screen.getByText('开庭公告'));
     expect(onTagTap).toHaveBeenCalledWith({ treeId: 'typeOfDecision', id: 'typeOfDecisionǁ005ǁǂ', text: '开庭公告' });
@@ -234,15 +316,27 @@ describe('ListItemAP', () => {
       title: '上海市市场监督管理局行政处罚决定书',
       summary: '当事人发布违法广告。',
       translations: [{ lang: 'en', docId: 'RU4=' }],
-      additionalFields: { trialCourtText: '上海市市场监督管理局', documentNumber: '沪市监总处〔2023〕号', adminPenaltyDate: '2023.06.20' },
+      additionalFields: {
+        trialCourtText: '上海市市场监督管理局',
+        documentNumber: '沪市监总处〔2023〕号',
+        adminPenaltyDate: '2023.06.20',
+      },
     };
     const { container } = render(<ListItemAP {...cardProps(hit)} />);
     expect(container.querySelectorAll('.card-hollow-note, .card-oval-note, .card-type-tag')).toHaveLength(0);
     expect(metaTexts(container)).toEqual(['上海市市场监督管理局', '沪市监总处〔2023〕号', '2023.06.20']);
     fireEvent.click(card(container));
     fireEvent.click(screen.getByRole('button', { name: '【EN】' }));
-    expect(routes().map((r) => r.path)).toEqual(['/administrative-punishment/detail/MzAzMDAzMDAwMDE=', '/administrative-punishment/detail/RU4=']);
-    expect(routes()[0]!.params).toEqual([['q', '公司法'], ['searchId', 'sid-1'], ['index', '2'], ['module', '']]);
+    expect(routes().map((r) => r.path)).toEqual([
+      '/administrative-punishment/detail/MzAzMDAzMDAwMDE=',
+      '/administrative-punishment/detail/RU4=',
+    ]);
+    expect(routes()[0]!.params).toEqual([
+      ['q', '公司法'],
+      ['searchId', 'sid-1'],
+      ['index', '2'],
+      ['module', ''],
+    ]);
   });
 });
 
@@ -260,19 +354,37 @@ describe('ListItemEnterprise', () => {
 
   it('shows its prefixed items, no language labels or summary, and opens the enterprise page', () => {
     const { routes } = recordRoutes();
-    const { container } = render(<ListItemEnterprise {...cardProps(enterprise('2016-03-08'), { columnKey: 'enterprise-search' })} />);
+    const { container } = render(
+      <ListItemEnterprise {...cardProps(enterprise('2016-03-08'), { columnKey: 'enterprise-search' })} />,
+    );
     expect(container.querySelector('.card-title')!.textContent).toBe('广东示例制造有限公司');
-    expect(metaTexts(container)).toEqual(['统一信用代码：91440101MA5CKL7R3N', '法定代表人：黄志强', '注册时间：2016/3/8', '注册资本：5000万人民币']);
+    expect(metaTexts(container)).toEqual([
+      '统一信用代码：91440101MA5CKL7R3N',
+      '法定代表人：黄志强',
+      '注册时间：2016/3/8',
+      '注册资本：5000万人民币',
+    ]);
     expect(container.querySelector('.card-meta-langs, .card-summary')).toBeNull();
     fireEvent.click(card(container));
-    expect(routes()).toEqual([{ path: '/enterprise-search/detail', params: [['enterpriseId', '10004'], ['companyType', '1']] }]);
+    expect(routes()).toEqual([
+      {
+        path: '/enterprise-search/detail',
+        params: [
+          ['enterpriseId', '10004'],
+          ['companyType', '1'],
+        ],
+      },
+    ]);
   });
 
-  it.each([undefined, null, '', 'null', '开业日期不详', '2023-02-30', '2023-13-01'])('shows no registration date for %j', (value) => {
-    const { container } = render(<ListItemEnterprise {...cardProps(enterprise(value))} />);
-    expect(metaTexts(container).some((t) => t!.startsWith('注册时间'))).toBe(false);
-    expect(metaTexts(container)).toHaveLength(3);
-  });
+  it.each([undefined, null, '', 'null', '开业日期不详', '2023-02-30', '2023-13-01'])(
+    'shows no registration date for %j',
+    (value) => {
+      const { container } = render(<ListItemEnterprise {...cardProps(enterprise(value))} />);
+      expect(metaTexts(container).some((t) => t!.startsWith('注册时间'))).toBe(false);
+      expect(metaTexts(container)).toHaveLength(3);
+    },
+  );
 
   it('reads the date as written, in every time zone', () => {
     const zone = process.env.TZ;
@@ -298,9 +410,20 @@ describe('ListItemFocus', () => {
     summary: '解读时间效力规定。',
     docType: 'specialTopic',
     translations: [],
-    additionalFields: { columnTypeCode: '1', authors: '李明', organs: '衡览编辑部', promulgatingDate: '2024.07.05', features: '专题,付费' },
+    additionalFields: {
+      columnTypeCode: '1',
+      authors: '李明',
+      organs: '衡览编辑部',
+      promulgatingDate: '2024.07.05',
+      features: '专题,付费',
+    },
   };
-  const props = (onTagTap?: ListItemProps['onTagTap']) => ({ crumbModel: listing(), hit: topic, signedIn: true, onTagTap });
+  const props = (onTagTap?: ListItemProps['onTagTap']) => ({
+    crumbModel: listing(),
+    hit: topic,
+    signedIn: true,
+    onTagTap,
+  });
 
   it('always shows its "专题聚焦" tag, which narrows to topics without opening the card', () => {
     const { routes } = recordRoutes();
@@ -318,7 +441,16 @@ describe('ListItemFocus', () => {
     const { container } = render(<ListItemFocus {...props()} />);
     act(() => card(container).click());
     expect(routes()).toEqual([
-      { path: '/focus/detail/NjA2MDAzMDAwMDQ=', params: [['q', ''], ['searchId', ''], ['index', ''], ['module', ''], ['features', '专题,付费']] },
+      {
+        path: '/focus/detail/NjA2MDAzMDAwMDQ=',
+        params: [
+          ['q', ''],
+          ['searchId', ''],
+          ['index', ''],
+          ['module', ''],
+          ['features', '专题,付费'],
+        ],
+      },
     ]);
   });
 });

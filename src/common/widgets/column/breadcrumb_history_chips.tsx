@@ -19,7 +19,12 @@ export function BreadcrumbHistoryChips({ chips, onRemove, onClean }: BreadcrumbH
       {chips.map((chip, i) => (
         <span key={`${chip.type}-${chip.index}-${i}`} className="column-chip" data-chip-type={chip.type}>
           <span className="column-chip-text">{chip.text}</span>
-          <button type="button" className="column-chip-close" aria-label={`删除${chip.text}`} onClick={() => onRemove(chip)}>
+          <button
+            type="button"
+            className="column-chip-close"
+            aria-label={`删除${chip.text}`}
+            onClick={() => onRemove(chip)}
+          >
             <img src="assets/icons/close.svg" alt="" />
           </button>
         </span>

@@ -6,7 +6,11 @@ import './column_widgets.css';
 /** "共128条搜索结果". */
 export function ColumnCountLine({ docCount }: { docCount: number }) {
   return (
-    <div className="column-count-line" style={ShapeStyles.list_total_num_style as CSSProperties} data-testid="count-line">
+    <div
+      className="column-count-line"
+      style={ShapeStyles.list_total_num_style as CSSProperties}
+      data-testid="count-line"
+    >
       {`共${docCount}条搜索结果`}
     </div>
   );

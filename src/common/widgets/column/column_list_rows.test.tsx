@@ -42,7 +42,9 @@ class FakeColumn implements ColumnListSource {
   }
 
   get citeBanner(): CiteBanner | null {
-    return this.citeId && this.citeTitle ? { docCount: this.docCount, columnLabel: '法律法规', citeTitle: this.citeTitle } : null;
+    return this.citeId && this.citeTitle
+      ? { docCount: this.docCount, columnLabel: '法律法规', citeTitle: this.citeTitle }
+      : null;
   }
   _buildClips(): BreadcrumbChip[] {
     return this.chips;
@@ -73,7 +75,12 @@ const USER = { id: '10001', userName: 'demo' } as unknown as UserModel;
 const change = (fn: () => void) => act(() => runInAction(fn));
 
 const hit = (n: number): Hit => ({ docId: `d${n}`, title: `法规${n}` });
-const group = (title: string, resultCount: unknown, hits: number | null, groupId = `newLevelEffect\u01C1${title}\u01C1\u01C2`): Hit => ({
+const group = (
+  title: string,
+  resultCount: unknown,
+  hits: number | null,
+  groupId = `newLevelEffect\u01C1${title}\u01C1\u01C2`,
+): Hit => ({
   groupMetadata: { title, resultCount, groupId },
   ...(hits === null ? {} : { documentList: Array.from({ length: hits }, (_, i) => hit(i)) }),
 });
@@ -86,7 +93,15 @@ function mount(setup: (c: FakeColumn) => void = () => undefined) {
       {h.title as string}
     </div>
   ));
-  render(<ColumnListRows controller={c} user={USER} sortItems={COLUMN_SORT_ITEMS.legislation} withGroups renderHit={renderHit} />);
+  render(
+    <ColumnListRows
+      controller={c}
+      user={USER}
+      sortItems={COLUMN_SORT_ITEMS.legislation}
+      withGroups
+      renderHit={renderHit}
+    />,
+  );
   return { c, renderHit };
 }
 
@@ -163,7 +178,11 @@ describe('ColumnListRows', () => {
     fireEvent.click(screen.getByRole('menuitem', { name: '按生效日期升序' }));
     fireEvent.click(screen.getByText('分组'));
     fireEvent.click(screen.getByText('筛选'));
-    expect(c.calls).toEqual([['sort', 'important|ASC,effectiveDateSort|ASC,levelEffectScore|DESC'], ['view'], ['tree']]);
+    expect(c.calls).toEqual([
+      ['sort', 'important|ASC,effectiveDateSort|ASC,levelEffectScore|DESC'],
+      ['view'],
+      ['tree'],
+    ]);
     change(() => (c.listMode = 'false'));
     expect(screen.getByText('列表')).toBeTruthy();
   });
@@ -177,7 +196,12 @@ describe('ColumnListRows', () => {
     expect(within(crumbs).queryByText('清除全部')).toBeNull();
     change(() => {
       c.chips = [...c.chips, { text: '效力级别：法律', type: 'fqs', index: 0 }];
-      c.breadcrumbHistory.fqs.push({ name: '效力级别', value: '法律', query: 'newLevelEffect\u01C1101\u01C1\u01C2', type: QueryType.TREENODEID });
+      c.breadcrumbHistory.fqs.push({
+        name: '效力级别',
+        value: '法律',
+        query: 'newLevelEffect\u01C1101\u01C1\u01C2',
+        type: QueryType.TREENODEID,
+      });
     });
     fireEvent.click(screen.getByRole('button', { name: '删除效力级别：法律' }));
     fireEvent.click(screen.getByText('清除全部'));
@@ -195,7 +219,11 @@ describe('ColumnListRows', () => {
     expect(screen.getAllByTestId('hit').map((e) => e.dataset.index)).toEqual(['0', '3']);
     change(() => {
       c.listMode = 'false';
-      c.resultGroups = [null, 7, { groupMetadata: { title: '法律', resultCount: 2 }, documentList: [null, hit(1), [hit(2)]] }] as unknown as Hit[];
+      c.resultGroups = [
+        null,
+        7,
+        { groupMetadata: { title: '法律', resultCount: 2 }, documentList: [null, hit(1), [hit(2)]] },
+      ] as unknown as Hit[];
     });
     expect(screen.getAllByRole('region')).toHaveLength(1);
     expect(screen.getAllByTestId('hit').map((e) => e.dataset.index)).toEqual(['1']);
@@ -214,9 +242,11 @@ describe('ColumnListRows', () => {
     expect(sections.map((s) => within(s).queryByText('查看更多') !== null)).toEqual([false, true, true]);
     expect(within(sections[2]!).getByText('12')).toBeTruthy();
     expect(within(sections[2]!).queryAllByTestId('hit')).toHaveLength(0);
-    expect(within(sections[1]!).getAllByTestId('hit').map((e) => [e.dataset.index, e.dataset.grouped])).toEqual(
-      Array.from({ length: 6 }, (_, i) => [String(i), 'true']),
-    );
+    expect(
+      within(sections[1]!)
+        .getAllByTestId('hit')
+        .map((e) => [e.dataset.index, e.dataset.grouped]),
+    ).toEqual(Array.from({ length: 6 }, (_, i) => [String(i), 'true']));
     // The flat items are not shown while the groups are.
     expect(screen.queryByText('法规9')).toBeNull();
     fireEvent.click(within(sections[1]!).getByText('查看更多'));

@@ -60,13 +60,23 @@ export function showsNoResult(c: Pick<ColumnListSource, 'docCount' | 'breadcrumb
  * the count line, then the results (grouped or flat) or the no-result view. The count line and
  * the citation line never show together.
  */
-export const ColumnListRows = observer(function ColumnListRows({ controller: c, user, sortItems, withGroups = false, renderHit, before }: ColumnListRowsProps) {
+export const ColumnListRows = observer(function ColumnListRows({
+  controller: c,
+  user,
+  sortItems,
+  withGroups = false,
+  renderHit,
+  before,
+}: ColumnListRowsProps) {
   const cited = c.citeId !== '' && c.citeTitle !== '';
   const grouped = withGroups && c.listMode === 'false';
   let results: ReactNode;
   // The view reads its keyword when it starts: a search for another keyword that finds nothing
   // again starts a new view, so that its request names the keyword just searched.
-  if (showsNoResult(c)) results = <NoResult key={`${c.column}|${c.highlightQuery}`} keyword={c.highlightQuery} column={c.column} user={user} />;
+  if (showsNoResult(c))
+    results = (
+      <NoResult key={`${c.column}|${c.highlightQuery}`} keyword={c.highlightQuery} column={c.column} user={user} />
+    );
   else if (grouped)
     // An entry that is no map is passed over; the others keep their positions.
     results = c.resultGroups.map((group, i) =>

@@ -5,7 +5,15 @@ import { Get } from '../../../toolkit/registry';
 import { PageHandles } from '../../../toolkit/page_handles';
 import { ColumnBaseController } from '../../controllers/column_base_controller';
 import { MainController } from '../../controllers/main_controller';
-import { SearchBackEnd, columnWorld, flatAnswer, hits, restoreClock, run, type ColumnWorld } from '../../controllers/column_test_kit';
+import {
+  SearchBackEnd,
+  columnWorld,
+  flatAnswer,
+  hits,
+  restoreClock,
+  run,
+  type ColumnWorld,
+} from '../../controllers/column_test_kit';
 import { SortType } from '../../model/column/sort_type';
 import type { ListItemProps } from '../cards/list_item_props';
 import { COLUMN_SORT_ITEMS } from './column_sort_items';
@@ -104,7 +112,11 @@ describe('DocumentColumnPage', () => {
   const shownIndexes = () => screen.getAllByTestId('card').map((e) => Number(e.dataset.listIndex));
 
   it('counts the cards on from 0 over every page loaded: 25 hits over three pages are 0 to 24', async () => {
-    const backEnd = new SearchBackEnd().reply(flatAnswer(25, hits(0, 10)), flatAnswer(25, hits(10, 10)), flatAnswer(25, hits(20, 5)));
+    const backEnd = new SearchBackEnd().reply(
+      flatAnswer(25, hits(0, 10)),
+      flatAnswer(25, hits(10, 10)),
+      flatAnswer(25, hits(20, 5)),
+    );
     const { state, cards } = mountPage();
     // The page's start searches the first page; the list's end asks for the next two.
     await act(() => run(world.clock, Promise.resolve()));

@@ -6,7 +6,13 @@ import { PageHandles } from '../../../toolkit/page_handles';
 import { useMaybeRoute } from '../../../toolkit/navigation';
 import { clock } from '../../../platform/clock';
 import { ColumnBaseController, type Hit } from '../../controllers/column_base_controller';
-import { COLUMN_PAGE_PLACES, columnPageHandle, isColumnPageShown, type ColumnPageHandle, type ColumnPagePlace } from '../../controllers/column_page_handle';
+import {
+  COLUMN_PAGE_PLACES,
+  columnPageHandle,
+  isColumnPageShown,
+  type ColumnPageHandle,
+  type ColumnPagePlace,
+} from '../../controllers/column_page_handle';
 import { MainController } from '../../controllers/main_controller';
 import { UserController } from '../../controllers/user_controller';
 import { ListType } from '../../model/column/list_type';
@@ -103,7 +109,11 @@ export class ColumnPageState<C extends ColumnBaseController = ColumnBaseControll
     this.controller = forSearch ? this.searchController! : untagged;
     this.rebuildTag = forSearch ? config.search!.tag : '';
     this.place = COLUMN_PAGE_PLACES[config.typeName]!;
-    const hostHandle = columnPageHandle(this.place, () => this.controller, () => this.mainController.state);
+    const hostHandle = columnPageHandle(
+      this.place,
+      () => this.controller,
+      () => this.mainController.state,
+    );
     this.handle = {
       ...hostHandle,
       searchPageOpenSearch: () => this.searchPageOpenSearch(),
@@ -132,7 +142,10 @@ export class ColumnPageState<C extends ColumnBaseController = ColumnBaseControll
 
   /** Registers the handle where the host looks for it; answers the unregistering. */
   registerHandle(): () => void {
-    return PageHandles.register(this.forSearch ? searchTabHandleName(this.stateKey, this.scope) : this.config.typeName, this.handle);
+    return PageHandles.register(
+      this.forSearch ? searchTabHandleName(this.stateKey, this.scope) : this.config.typeName,
+      this.handle,
+    );
   }
 
   /**
@@ -252,7 +265,12 @@ export class ColumnPageState<C extends ColumnBaseController = ColumnBaseControll
 }
 
 /** The fields every result card of a column gets, from the column's state at the time of the build. */
-export function cardProps(c: ColumnBaseController, hit: Hit, listIndex: number, onTagTap: ((tag: TypeTag) => void) | undefined): ListItemProps {
+export function cardProps(
+  c: ColumnBaseController,
+  hit: Hit,
+  listIndex: number,
+  onTagTap: ((tag: TypeTag) => void) | undefined,
+): ListItemProps {
   return {
     hit,
     columnKey: c.column,
@@ -288,7 +306,13 @@ export function useColumnPageState<S extends ColumnPageState>(make: (scope: stri
   return state;
 }
 
-const SearchFieldRegion = observer(function SearchFieldRegion({ state, keyword }: { state: ColumnPageState; keyword?: string }) {
+const SearchFieldRegion = observer(function SearchFieldRegion({
+  state,
+  keyword,
+}: {
+  state: ColumnPageState;
+  keyword?: string;
+}) {
   const c = state.controller;
   if (c.listType !== ListType.LIST) return null;
   return (
@@ -298,7 +322,9 @@ const SearchFieldRegion = observer(function SearchFieldRegion({ state, keyword }
       crumbModel={c.breadcrumbHistory}
       hasConditions={false}
       onResult={state.onSearchResult}
-      openSearchTools={(text, hasConditions) => ColumnBaseController.searchToolsOpener?.(text, hasConditions) ?? Promise.resolve(undefined)}
+      openSearchTools={(text, hasConditions) =>
+        ColumnBaseController.searchToolsOpener?.(text, hasConditions) ?? Promise.resolve(undefined)
+      }
     />
   );
 });
@@ -367,7 +393,12 @@ export const ColumnPageFrame = observer(function ColumnPageFrame({
   const c = state.controller;
   const inList = c.listType === ListType.LIST;
   return (
-    <div className={`column-page ${className}`} data-page={state.config.typeName} data-mode={inList ? 'list' : 'search'} data-loading={c.isLoading}>
+    <div
+      className={`column-page ${className}`}
+      data-page={state.config.typeName}
+      data-mode={inList ? 'list' : 'search'}
+      data-loading={c.isLoading}
+    >
       {inList && <ColumnAppBar title={title} />}
       <SearchFieldRegion state={state} keyword={fieldKeyword} />
       {gapUnderField && <div className="column-page-gap" />}

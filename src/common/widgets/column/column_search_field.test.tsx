@@ -31,8 +31,17 @@ describe('ColumnSearchField', () => {
   });
 
   it('opens the search tools with the keyword and has-conditions from any crumb list, and hands on exactly the two entries', async () => {
-    const crumbs = new BreadcrumbHistoryModel([], [], [], [{ value: '2023.01.01 ~ 2023.10.31', query: 'promulgatingDate:[2023.01.01 TO 2023.10.31]' }]);
-    const { opener, onResult, tap } = mount({ keyword: '公司', crumbs, answer: { queryString: '股东', type: 'inResult', extra: 1 } });
+    const crumbs = new BreadcrumbHistoryModel(
+      [],
+      [],
+      [],
+      [{ value: '2023.01.01 ~ 2023.10.31', query: 'promulgatingDate:[2023.01.01 TO 2023.10.31]' }],
+    );
+    const { opener, onResult, tap } = mount({
+      keyword: '公司',
+      crumbs,
+      answer: { queryString: '股东', type: 'inResult', extra: 1 },
+    });
     await tap();
     expect(opener).toHaveBeenCalledWith('公司', true);
     expect(onResult).toHaveBeenCalledWith({ queryString: '股东', type: 'inResult' });

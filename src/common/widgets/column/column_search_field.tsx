@@ -24,7 +24,14 @@ export const SEARCH_FIELD_PLACEHOLDER = '请输入关键词...';
  * The search box under a column page's app bar. It is no text input: it shows the keyword (or the
  * placeholder) and opens the search tools, whose result comes back through `onResult`.
  */
-export function ColumnSearchField({ keyword, isLoading, onResult, crumbModel, hasConditions, openSearchTools }: ColumnSearchFieldProps) {
+export function ColumnSearchField({
+  keyword,
+  isLoading,
+  onResult,
+  crumbModel,
+  hasConditions,
+  openSearchTools,
+}: ColumnSearchFieldProps) {
   const conditions = hasConditions || crumbModel.hasConditions;
 
   const onTap = async () => {
@@ -41,7 +48,9 @@ export function ColumnSearchField({ keyword, isLoading, onResult, crumbModel, ha
   return (
     <div className="column-search-band">
       <button type="button" className="column-search-box" aria-label="搜索" onClick={() => void onTap()}>
-        <span className={keyword ? 'column-search-text' : 'column-search-text column-search-placeholder'}>{keyword || SEARCH_FIELD_PLACEHOLDER}</span>
+        <span className={keyword ? 'column-search-text' : 'column-search-text column-search-placeholder'}>
+          {keyword || SEARCH_FIELD_PLACEHOLDER}
+        </span>
       </button>
     </div>
   );

@@ -27,7 +27,12 @@ export function ColumnToolRow({ sortItems, sort, onSortChange, viewSwitch, onFil
       <div className="column-tool-actions">
         {viewSwitch && (
           <>
-            <button type="button" className="column-tool-button ion-activatable" onClick={viewSwitch.onTap} data-testid="view-switch">
+            <button
+              type="button"
+              className="column-tool-button ion-activatable"
+              onClick={viewSwitch.onTap}
+              data-testid="view-switch"
+            >
               <img src={grouped ? 'assets/images/column/list.svg' : 'assets/images/column/group.svg'} alt="" />
               <span style={rowText}>{grouped ? '列表' : '分组'}</span>
               <IonRippleEffect />

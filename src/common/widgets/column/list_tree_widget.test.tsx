@@ -20,7 +20,15 @@ function trees(): unknown[] {
           treeId: 'newLevelEffect',
           nodeId: id('newLevelEffect', '101'),
           nHits: 3,
-          children: [{ title: '法律解释', treeId: 'newLevelEffect', nodeId: id('newLevelEffect', '10101'), nHits: 1, children: [] }],
+          children: [
+            {
+              title: '法律解释',
+              treeId: 'newLevelEffect',
+              nodeId: id('newLevelEffect', '10101'),
+              nHits: 1,
+              children: [],
+            },
+          ],
         },
         { title: '行政法规', treeId: 'newLevelEffect', nodeId: id('newLevelEffect', '201'), nHits: 2 },
       ],

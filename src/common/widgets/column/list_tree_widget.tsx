@@ -18,7 +18,8 @@ type Entry = Record<string, unknown>;
 
 const isEntry = (v: unknown): v is Entry => v !== null && typeof v === 'object' && !Array.isArray(v);
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-const hitsOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : Number.parseInt(textOf(v), 10) || 0);
+const hitsOf = (v: unknown): number =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : Number.parseInt(textOf(v), 10) || 0;
 
 /** A top-level entry titled "新效力级别" is shown as "效力级别"; deeper entries are left alone. */
 export function modifyMappingTitle(entries: readonly unknown[]): void {
@@ -31,7 +32,10 @@ export class ListTreeState {
   readonly checkedNodes: Node[] = [];
   selectedTree: Node[] = [];
 
-  constructor(entries: readonly unknown[], private readonly selectedNodeIds: readonly string[]) {
+  constructor(
+    entries: readonly unknown[],
+    private readonly selectedNodeIds: readonly string[],
+  ) {
     modifyMappingTitle(entries);
     this.initNodeData(this.root, entries);
     this.buildSelectedTree();
@@ -58,7 +62,9 @@ export class ListTreeState {
   }
 
   private buildSelectedTree(): void {
-    this.selectedTree = this.checkedNodes.map((n) => new Node(n.title, n.treeId, n.nodeId, n.nHits, n.type, n.selected));
+    this.selectedTree = this.checkedNodes.map(
+      (n) => new Node(n.title, n.treeId, n.nodeId, n.nHits, n.type, n.selected),
+    );
   }
 
   /** Every group title, at any depth; they open expanded. */
@@ -103,7 +109,12 @@ const DARK = '#232323';
 
 function ExpandIcon({ expanded, onTap, label }: { expanded: boolean; onTap: () => void; label: string }) {
   return (
-    <button type="button" className="list-tree-expand" aria-label={expanded ? `收起${label}` : `展开${label}`} onClick={onTap}>
+    <button
+      type="button"
+      className="list-tree-expand"
+      aria-label={expanded ? `收起${label}` : `展开${label}`}
+      onClick={onTap}
+    >
       <img src="assets/icons/tree/expand.svg" alt="" className={expanded ? 'expanded' : undefined} />
     </button>
   );
@@ -138,9 +149,18 @@ export function ListTreeWidget({ treeData, selectedNodeIds, onSelect }: ListTree
         rowKey={(n, i) => `${i}-${n.treeId}-${n.nodeId}`}
         buildRow={(node, _depth, expanded) =>
           node.type === NodeType.GroupTitle ? (
-            <button type="button" className="list-tree-group" aria-expanded={expanded} onClick={() => treeController.toggleExpansion(node)}>
+            <button
+              type="button"
+              className="list-tree-group"
+              aria-expanded={expanded}
+              onClick={() => treeController.toggleExpansion(node)}
+            >
               <span className="list-tree-group-title">{node.title}</span>
-              <img className={expanded ? 'list-tree-group-icon expanded' : 'list-tree-group-icon'} src="assets/icons/tree/expand.svg" alt="" />
+              <img
+                className={expanded ? 'list-tree-group-icon expanded' : 'list-tree-group-icon'}
+                src="assets/icons/tree/expand.svg"
+                alt=""
+              />
             </button>
           ) : (
             <div className="list-tree-node">

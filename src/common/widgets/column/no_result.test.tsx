@@ -12,7 +12,9 @@ import { CUSTOMER_HOTLINE, noResultFieldError } from './no_result_state';
 
 let store: ReturnType<typeof memoryStore>;
 
-function user(init: Partial<{ userName: string; userEmail: string; telephone: string; licences: number }> = {}): UserModel {
+function user(
+  init: Partial<{ userName: string; userEmail: string; telephone: string; licences: number }> = {},
+): UserModel {
   const u = UserModel.defaultUser;
   u.id = 'u1';
   Object.assign(u, { userName: '张三', userEmail: 'zhang@example.cn', telephone: '13800138000', licences: 1, ...init });
@@ -29,7 +31,11 @@ async function flush(): Promise<void> {
 async function mount(props: { keyword?: string; column?: string; user?: UserModel | null } = {}) {
   render(
     <>
-      <NoResult keyword={props.keyword ?? '保理'} column={props.column ?? 'legislation'} user={props.user === undefined ? user() : props.user} />
+      <NoResult
+        keyword={props.keyword ?? '保理'}
+        column={props.column ?? 'legislation'}
+        user={props.user === undefined ? user() : props.user}
+      />
       <OverlayHost />
     </>,
   );
@@ -78,7 +84,7 @@ describe('the request form checks', () => {
 });
 
 describe('NoResult', () => {
-  it('opens with the user\'s contact data and a feedback text naming the keyword', async () => {
+  it("opens with the user's contact data and a feedback text naming the keyword", async () => {
     const { field } = await mount({ keyword: '融资租赁' });
     expect(field('姓名：').value).toBe('张三');
     expect(field('手机号：').value).toBe('13800138000');
@@ -110,18 +116,34 @@ describe('NoResult', () => {
     first.set('手机号：', ' 13900139000');
     first.set('电子邮箱：', 'li@example.cn');
     await first.submit();
-    expect(send).toHaveBeenCalledWith('li@example.cn', '您使用关键词 "保理",没有搜索到结果。\n<请附上您的反馈意见>', '李四 ', ' 13900139000', 'customer', {
-      column: '法律法规',
-      moduleCode: '',
-    });
+    expect(send).toHaveBeenCalledWith(
+      'li@example.cn',
+      '您使用关键词 "保理",没有搜索到结果。\n<请附上您的反馈意见>',
+      '李四 ',
+      ' 13900139000',
+      'customer',
+      {
+        column: '法律法规',
+        moduleCode: '',
+      },
+    );
     expect(alerts()).toEqual(['邮件发送成功']);
-    expect(JSON.parse(store.data.get('userCustom')!)).toEqual({ name: '李四 ', phone: ' 13900139000', email: 'li@example.cn', company: '某公司' });
+    expect(JSON.parse(store.data.get('userCustom')!)).toEqual({
+      name: '李四 ',
+      phone: ' 13900139000',
+      email: 'li@example.cn',
+      company: '某公司',
+    });
     expect((screen.getByLabelText('姓名：') as HTMLInputElement).value).toBe('李四 ');
 
     closeAllLayers();
     cleanup();
     const later = await mount({ user: user({ userName: '别人' }) });
-    expect([later.field('姓名：').value, later.field('手机号：').value, later.field('电子邮箱：').value]).toEqual(['李四 ', ' 13900139000', 'li@example.cn']);
+    expect([later.field('姓名：').value, later.field('手机号：').value, later.field('电子邮箱：').value]).toEqual([
+      '李四 ',
+      ' 13900139000',
+      'li@example.cn',
+    ]);
   });
 
   it.each([
@@ -154,7 +176,12 @@ describe('NoResult', () => {
     set('电子邮箱：', 'zhao@example.cn');
     await submit();
     expect(alerts()).toEqual(['邮件发送成功']);
-    expect(JSON.parse(store.data.get('userCustom')!)).toEqual({ name: '赵六', phone: '13700137000', email: 'zhao@example.cn', company: '' });
+    expect(JSON.parse(store.data.get('userCustom')!)).toEqual({
+      name: '赵六',
+      phone: '13700137000',
+      email: 'zhao@example.cn',
+      company: '',
+    });
   });
 
   it('the hotline opens the dialer with the number; " 搜索小贴士 " opens the tips sheet', async () => {

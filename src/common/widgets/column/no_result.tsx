@@ -13,14 +13,27 @@ export interface NoResultProps {
   user: UserModel | null | undefined;
 }
 
-const FIELDS: ReadonlyArray<{ field: NoResultField; label: string; inputMode?: 'tel' | 'email'; autoComplete: string }> = [
+const FIELDS: ReadonlyArray<{
+  field: NoResultField;
+  label: string;
+  inputMode?: 'tel' | 'email';
+  autoComplete: string;
+}> = [
   { field: 'name', label: '姓名：', autoComplete: 'name' },
   { field: 'phone', label: '手机号：', inputMode: 'tel', autoComplete: 'tel' },
   { field: 'email', label: '电子邮箱：', inputMode: 'email', autoComplete: 'email' },
   { field: 'feedback', label: '反馈信息：', autoComplete: 'off' },
 ];
 
-const FormField = observer(function FormField({ state, def, id }: { state: NoResultState; def: (typeof FIELDS)[number]; id: string }) {
+const FormField = observer(function FormField({
+  state,
+  def,
+  id,
+}: {
+  state: NoResultState;
+  def: (typeof FIELDS)[number];
+  id: string;
+}) {
   const { field, label } = def;
   const error = state.errorOf(field);
   const inputId = `${id}-${field}`;
@@ -41,7 +54,13 @@ const FormField = observer(function FormField({ state, def, id }: { state: NoRes
         {field === 'feedback' ? (
           <textarea {...common} rows={6} onChange={(e) => state.edit(field, e.target.value)} />
         ) : (
-          <input {...common} type="text" inputMode={def.inputMode} spellCheck={false} onChange={(e) => state.edit(field, e.target.value)} />
+          <input
+            {...common}
+            type="text"
+            inputMode={def.inputMode}
+            spellCheck={false}
+            onChange={(e) => state.edit(field, e.target.value)}
+          />
         )}
       </EnsureVisibleWhenFocused>
       {error && (

@@ -18,18 +18,26 @@ export function SearchTipsSheet() {
       <p className="search-tips-text">
         <b>精确搜索()【注】：</b>
         {'使用此功能时，请确保搜索选项选中"模糊搜索"\n'}
-        {'给搜索词组添加双引号，等于告诉搜索引擎严格按照该词组的形式查找结果，而不对搜索词组进行任何变动。 请注意，全角和半角的双引号都支持，但必须成对使用。\n\n'}
+        {
+          '给搜索词组添加双引号，等于告诉搜索引擎严格按照该词组的形式查找结果，而不对搜索词组进行任何变动。 请注意，全角和半角的双引号都支持，但必须成对使用。\n\n'
+        }
         <b>排除某些字词 (-)【注】：</b>
         {'使用此功能时，请确保搜索选项选中"全文"\n'}
-        {'在字词前紧靠该字词加一个减号，表示您不希望搜索结果中出现包含该字词的结果。减号应该紧靠相应字词，并且减号的前面应该加一个空格。 例如，搜索'}
+        {
+          '在字词前紧靠该字词加一个减号，表示您不希望搜索结果中出现包含该字词的结果。减号应该紧靠相应字词，并且减号的前面应该加一个空格。 例如，搜索'
+        }
         <Example>{' 地方法规-北京-河北 '}</Example>
         {'会搜索含有"地方法规"，但是排除包含"北京"或"河北"的结果。\n\n'}
         <b>{'OR 操作符\n'}</b>
-        {'如果您希望专门搜索若干字词中的任意一个字词，可以使用 OR 操作符（请注意，"OR"必须全部是大写形式）。 例如，搜索'}
+        {
+          '如果您希望专门搜索若干字词中的任意一个字词，可以使用 OR 操作符（请注意，"OR"必须全部是大写形式）。 例如，搜索'
+        }
         <Example>{' 地方劳动法 '}</Example>
         {'OR 国家劳动法会传回包含其中任意一个所得税的搜索结果， 而'}
         <Example>{' 地方劳动法 国家劳动法 '}</Example>
-        {'没有 OR）会显示同时包含两个所得税的结果。 （注：默认情况下，搜索会应用 AND 操作符，因此不需要再加该操作符。）\n'}
+        {
+          '没有 OR）会显示同时包含两个所得税的结果。 （注：默认情况下，搜索会应用 AND 操作符，因此不需要再加该操作符。）\n'
+        }
       </p>
     </div>
   );
@@ -37,7 +45,12 @@ export function SearchTipsSheet() {
 
 /** Opens the search tips as a bottom sheet; a tap beside it or the back key closes it. */
 export function showTip(): LayerHandle {
-  return openLayer(() => <SearchTipsSheet />, { kind: 'sheet', label: 'search-tips', className: 'search-tips-layer', barrierDismissible: true });
+  return openLayer(() => <SearchTipsSheet />, {
+    kind: 'sheet',
+    label: 'search-tips',
+    className: 'search-tips-layer',
+    barrierDismissible: true,
+  });
 }
 
 export interface NoResultNoticeProps {

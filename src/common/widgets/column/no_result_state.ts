@@ -129,7 +129,10 @@ export class NoResultState {
     action(() => (this.sending = true))();
     let ok: boolean;
     try {
-      const reply = await UserService.sendFeed(email, feedback, name, phone, 'customer', { column: this.columnLabel, moduleCode: '' });
+      const reply = await UserService.sendFeed(email, feedback, name, phone, 'customer', {
+        column: this.columnLabel,
+        moduleCode: '',
+      });
       ok = !refused(reply);
     } catch {
       ok = false;

@@ -30,7 +30,17 @@ export interface ArticleMetainfoProps<T extends TranslationLike = TranslationLik
 
 const LANG_LABELS: Readonly<Record<string, string>> = { en: 'EN', ce: '中英对照', cn: '中文' };
 
-function TitleRow({ title, badge, tags, color }: { title: string; badge?: string; tags?: readonly string[]; color: string }) {
+function TitleRow({
+  title,
+  badge,
+  tags,
+  color,
+}: {
+  title: string;
+  badge?: string;
+  tags?: readonly string[];
+  color: string;
+}) {
   return (
     <div className="ami-title-row">
       <div className="ami-title" style={{ color }}>
@@ -62,7 +72,11 @@ function BreadcrumbLine<T extends TranslationLike>({
   return (
     <div className="ami-breadcrumb">
       {html !== '' && (
-        <DetailHtmlText className="ami-breadcrumb-html" html={`<span>${html}</span>`} onLinkTap={(href) => console.log(`breadcrumb link: ${href}`)} />
+        <DetailHtmlText
+          className="ami-breadcrumb-html"
+          html={`<span>${html}</span>`}
+          onLinkTap={(href) => console.log(`breadcrumb link: ${href}`)}
+        />
       )}
       {shown.length > 0 && (
         <span className="ami-langs">
@@ -85,7 +99,9 @@ function BreadcrumbLine<T extends TranslationLike>({
  * items, wrapping to further lines when the row is full.
  */
 function MetaRow({ rows }: { rows: readonly MetaRowMap[] }) {
-  const items = rows.map((r) => ({ text: r.val ?? '', suffix: r.suffix ?? '' })).filter((item) => item.text !== '' && item.text !== 'null');
+  const items = rows
+    .map((r) => ({ text: r.val ?? '', suffix: r.suffix ?? '' }))
+    .filter((item) => item.text !== '' && item.text !== 'null');
   return (
     <div className="ami-meta">
       {items.map((item, i) => (
@@ -103,16 +119,27 @@ function MetaRow({ rows }: { rows: readonly MetaRowMap[] }) {
  * one or two breadcrumb lines with the language links, and one or two rows of metadata items, in
  * the colours of the current read mode.
  */
-export const ArticleMetainfo = observer(function ArticleMetainfo<T extends TranslationLike>(props: ArticleMetainfoProps<T>) {
+export const ArticleMetainfo = observer(function ArticleMetainfo<T extends TranslationLike>(
+  props: ArticleMetainfoProps<T>,
+) {
   const color = paletteCss(PageSets.selectedReadMode, 'foreground');
   const translations = props.translations ?? [];
   const secondTranslations = props.secondTranslations ?? [];
   return (
     <div className="article-metainfo">
-      {props.title !== undefined && <TitleRow title={props.title} badge={props.titleBadge} tags={props.titleTags} color={color} />}
-      {props.secondTitle !== undefined && <TitleRow title={props.secondTitle} badge={props.secondTitleBadge} color={color} />}
+      {props.title !== undefined && (
+        <TitleRow title={props.title} badge={props.titleBadge} tags={props.titleTags} color={color} />
+      )}
+      {props.secondTitle !== undefined && (
+        <TitleRow title={props.secondTitle} badge={props.secondTitleBadge} color={color} />
+      )}
       {((props.breadcrumb ?? '') !== '' || translations.length > 0) && (
-        <BreadcrumbLine html={props.breadcrumb ?? ''} translations={translations} compact={secondTranslations.length > 0} onTap={props.onTranslationTap} />
+        <BreadcrumbLine
+          html={props.breadcrumb ?? ''}
+          translations={translations}
+          compact={secondTranslations.length > 0}
+          onTap={props.onTranslationTap}
+        />
       )}
       {((props.secondBreadcrumb ?? '') !== '' || secondTranslations.length > 0) && (
         <BreadcrumbLine

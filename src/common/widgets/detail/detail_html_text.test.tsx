@@ -10,13 +10,22 @@ describe('DetailHtmlText', () => {
       '<img src="x" onerror="window.__ran = 2"><iframe src="https://example.com"></iframe>' +
       '<font color="red">旧式<b>加粗</b></font><br>';
     const { container } = render(<DetailHtmlText className="box" html={html} />);
-    expect(container.innerHTML).toBe('<div class="box"><p class="n">本法&lt;节选&gt; &amp; 附表</p><span>旧式<b>加粗</b></span><br></div>');
+    expect(container.innerHTML).toBe(
+      '<div class="box"><p class="n">本法&lt;节选&gt; &amp; 附表</p><span>旧式<b>加粗</b></span><br></div>',
+    );
     expect((window as unknown as { __ran?: number }).__ran).toBeUndefined();
   });
 
   it('hands a tapped link’s href over, as written, without following it; an anchor without href gives ""', () => {
     const onLinkTap = vi.fn();
-    render(<DetailHtmlText html={'<a href="javascript:alert(1)">甲</a><a href="/legislation/detail/QQ==?q=x#tiao3">乙</a><a name="x">丙</a>'} onLinkTap={onLinkTap} />);
+    render(
+      <DetailHtmlText
+        html={
+          '<a href="javascript:alert(1)">甲</a><a href="/legislation/detail/QQ==?q=x#tiao3">乙</a><a name="x">丙</a>'
+        }
+        onLinkTap={onLinkTap}
+      />,
+    );
     for (const name of ['甲', '乙', '丙']) fireEvent.click(screen.getByText(name));
     expect(onLinkTap.mock.calls).toEqual([['javascript:alert(1)'], ['/legislation/detail/QQ==?q=x#tiao3'], ['']]);
     expect(screen.getByText('甲').getAttribute('href')).toBeNull();

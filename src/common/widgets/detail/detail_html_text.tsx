@@ -2,13 +2,61 @@ import { createElement, useMemo, useRef, type CSSProperties, type ReactNode } fr
 
 /** Tags shown as themselves; every other element shows only its content. */
 const KEPT_TAGS = new Set([
-  'p', 'div', 'span', 'a', 'br', 'strong', 'b', 'em', 'i', 'u', 'sup', 'sub', 'ul', 'ol', 'li', 'blockquote',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'table', 'thead', 'tbody', 'tr', 'td', 'th', 'hr',
+  'p',
+  'div',
+  'span',
+  'a',
+  'br',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  'sup',
+  'sub',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'td',
+  'th',
+  'hr',
 ]);
 /** Elements left out with their content. */
 const DROPPED_TAGS = new Set([
-  'script', 'style', 'template', 'iframe', 'frame', 'object', 'embed', 'noscript', 'head', 'title', 'meta', 'link', 'svg', 'math',
-  'img', 'picture', 'video', 'audio', 'form', 'input', 'button', 'textarea', 'select',
+  'script',
+  'style',
+  'template',
+  'iframe',
+  'frame',
+  'object',
+  'embed',
+  'noscript',
+  'head',
+  'title',
+  'meta',
+  'link',
+  'svg',
+  'math',
+  'img',
+  'picture',
+  'video',
+  'audio',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
 ]);
 const VOID_TAGS = new Set(['br', 'hr']);
 
@@ -52,7 +100,17 @@ export function htmlToElements(html: string, onLinkTap?: (href: string) => void)
  * An HTML fragment of a document's metadata (breadcrumbs, notes) shown as React elements; a
  * tapped link or anchor is handed to `onLinkTap` instead of being followed.
  */
-export function DetailHtmlText({ html, className, style, onLinkTap }: { html: string; className?: string; style?: CSSProperties; onLinkTap?: (href: string) => void }) {
+export function DetailHtmlText({
+  html,
+  className,
+  style,
+  onLinkTap,
+}: {
+  html: string;
+  className?: string;
+  style?: CSSProperties;
+  onLinkTap?: (href: string) => void;
+}) {
   // The elements are made once per fragment; a tap reaches the handler of the latest build.
   const tap = useRef(onLinkTap);
   tap.current = onLinkTap;

@@ -1,4 +1,12 @@
-import { createContext, useContext, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { clock } from '../../../platform/clock';
 import { PageSets } from '../../controllers/detail_base_controller';
 import { cubicBezier, linear, type Curve } from '../ensure_visible_when_focused';

@@ -48,7 +48,10 @@ const NoticeBox = observer(function NoticeBox({
         onClick={onToggle}
       >
         <span className="expandable-notice-title">{title}</span>
-        <img src={expanded ? 'assets/icons/detail/chevron-double-up.svg' : 'assets/icons/detail/chevron-double-down.svg'} alt="" />
+        <img
+          src={expanded ? 'assets/icons/detail/chevron-double-up.svg' : 'assets/icons/detail/chevron-double-down.svg'}
+          alt=""
+        />
       </button>
       {expanded && (
         <DetailHtmlText

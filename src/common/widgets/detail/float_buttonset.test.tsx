@@ -21,7 +21,11 @@ describe('FloatButtonset', () => {
 
   it('go-to-top tells the page first, then scrolls to the start in 200 ms', () => {
     const order: string[] = [];
-    const scroll = { animateTo: vi.fn(async (offset: number, _animation: { durationMs: number }) => void order.push(`scroll ${offset}`)) };
+    const scroll = {
+      animateTo: vi.fn(
+        async (offset: number, _animation: { durationMs: number }) => void order.push(`scroll ${offset}`),
+      ),
+    };
     render(<FloatButtonset scrollController={scroll} onGoTop={(tapped) => order.push(`onGoTop ${tapped}`)} />);
     fireEvent.click(screen.getByRole('button', { name: '回到顶部' }));
     expect(order).toEqual(['onGoTop true', 'scroll 0']);

@@ -33,7 +33,12 @@ function FloatButton({ icon, label, onTap }: { icon: string; label: string; onTa
  * The strip of floating buttons at the right edge, 50 above the bottom: the share button, which
  * asks the shown detail page to open its "more" sheet, and the go-to-top button.
  */
-export function FloatButtonset({ showShare = false, showGoTop = true, scrollController, onGoTop }: FloatButtonsetProps) {
+export function FloatButtonset({
+  showShare = false,
+  showGoTop = true,
+  scrollController,
+  onGoTop,
+}: FloatButtonsetProps) {
   if (!showShare && !showGoTop) return null;
   const share = () => EventBusConstant.eventBus.fire(new OpenDetailMoreModalEvent());
   const goTop = () => {

@@ -20,9 +20,15 @@ class CommentRecord {
 const LAW_TREE = [
   {
     nodeText: link('c1', '第一章 总则'),
-    childrenNodeList: [{ nodeText: link('a1', '第一条 立法目的') }, { nodeText: link('a2', '第二条 适用范围&nbsp;说明') }],
+    childrenNodeList: [
+      { nodeText: link('a1', '第一条 立法目的') },
+      { nodeText: link('a2', '第二条 适用范围&nbsp;说明') },
+    ],
   },
-  { nodeText: link('c2', '第二章 劳动合同的订立'), childrenNodeList: [{ nodeText: link('a3', '第三条 订立原则'), childrenNodeList: [] }] },
+  {
+    nodeText: link('c2', '第二章 劳动合同的订立'),
+    childrenNodeList: [{ nodeText: link('a3', '第三条 订立原则'), childrenNodeList: [] }],
+  },
   { nodeText: link('c3', '第三章 附则') },
 ];
 
@@ -37,13 +43,20 @@ describe('convertTocTree2Roots', () => {
           { nodeText: '第二条 适用范围&nbsp;说明', href: '#a2', children: [] },
         ],
       },
-      { nodeText: '第二章 劳动合同的订立', href: '#c2', children: [{ nodeText: '第三条 订立原则', href: '#a3', children: [] }] },
+      {
+        nodeText: '第二章 劳动合同的订立',
+        href: '#c2',
+        children: [{ nodeText: '第三条 订立原则', href: '#a3', children: [] }],
+      },
       { nodeText: '第三章 附则', href: '#c3', children: [] },
     ]);
   });
 
   it('a commentary record without a link keeps its whole text and takes firstBlockId; a plain map has no reference', () => {
-    const records = [new CommentRecord('第一节 概述', 'YjE=', [new CommentRecord('一、含义', 'YjI=')]), { nodeText: '无链接' }];
+    const records = [
+      new CommentRecord('第一节 概述', 'YjE=', [new CommentRecord('一、含义', 'YjI=')]),
+      { nodeText: '无链接' },
+    ];
     expect(convertTocTree2Roots(records)).toEqual([
       { nodeText: '第一节 概述', href: 'YjE=', children: [{ nodeText: '一、含义', href: 'YjI=', children: [] }] },
       { nodeText: '无链接', href: '', children: [] },
@@ -81,7 +94,13 @@ describe('FloatToc sheet', () => {
     open();
     expect(rows()).toEqual(['第一章 总则', '第二章 劳动合同的订立', '第三章 附则']);
     fireEvent.click(within(row('第一章 总则')).getByRole('button', { name: '展开' }));
-    expect(rows()).toEqual(['第一章 总则', '第一条 立法目的', '第二条 适用范围 说明', '第二章 劳动合同的订立', '第三章 附则']);
+    expect(rows()).toEqual([
+      '第一章 总则',
+      '第一条 立法目的',
+      '第二条 适用范围 说明',
+      '第二章 劳动合同的订立',
+      '第三章 附则',
+    ]);
     fireEvent.click(tile('第二章 劳动合同的订立'));
     expect(rows()).toContain('第三条 订立原则');
     fireEvent.click(tile('第三章 附则'));

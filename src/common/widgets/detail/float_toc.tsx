@@ -23,7 +23,13 @@ export interface TocTreeTileProps {
 }
 
 /** One row: the guide lines, the expand button (or a dot for a leaf) and the title. */
-export const TocTreeTile = observer(function TocTreeTile({ node, depth, isExpanded, onToggle, onTap }: TocTreeTileProps) {
+export const TocTreeTile = observer(function TocTreeTile({
+  node,
+  depth,
+  isExpanded,
+  onToggle,
+  onTap,
+}: TocTreeTileProps) {
   const hasChildren = node.children.length > 0;
   const selected = FloatTocPageSets.selectedTocItemTitle === node.nodeText;
   return (
@@ -42,7 +48,11 @@ export const TocTreeTile = observer(function TocTreeTile({ node, depth, isExpand
         }}
       >
         {hasChildren ? (
-          <img className={`toc-chevron${isExpanded ? ' expanded' : ''}`} src={isExpanded ? 'assets/icons/detail/chevron-down.svg' : 'assets/icons/detail/chevron-right.svg'} alt="" />
+          <img
+            className={`toc-chevron${isExpanded ? ' expanded' : ''}`}
+            src={isExpanded ? 'assets/icons/detail/chevron-down.svg' : 'assets/icons/detail/chevron-right.svg'}
+            alt=""
+          />
         ) : (
           <img className="toc-dot" src="assets/icons/detail/dot.svg" alt="" />
         )}
@@ -63,7 +73,9 @@ export const TocTreeTile = observer(function TocTreeTile({ node, depth, isExpand
 
 /** The collapsible tree of the entries; it starts collapsed and forgets its expansion when it goes. */
 export function TocTreeView({ tocList, onTap }: { tocList: readonly unknown[]; onTap: (node: TocNode) => void }) {
-  const [treeController] = useState(() => new TreeController<TocNode>(convertTocTree2Roots(tocList), (node) => node.children));
+  const [treeController] = useState(
+    () => new TreeController<TocNode>(convertTocTree2Roots(tocList), (node) => node.children),
+  );
   useEffect(() => () => treeController.dispose(), [treeController]);
   return (
     <TreeView
@@ -86,7 +98,15 @@ export function TocTreeView({ tocList, onTap }: { tocList: readonly unknown[]; o
   );
 }
 
-function TocSheet({ tocList, onTap, close }: { tocList: readonly unknown[]; onTap: (node: TocNode) => void; close: () => void }) {
+function TocSheet({
+  tocList,
+  onTap,
+  close,
+}: {
+  tocList: readonly unknown[];
+  onTap: (node: TocNode) => void;
+  close: () => void;
+}) {
   return (
     <div className="toc-sheet" style={{ height: hpx(580) * textScale() }} data-testid="toc-sheet">
       <div className="toc-sheet-head">
@@ -122,7 +142,12 @@ export function _showTocList(tocList: readonly unknown[], onTap: (node: TocNode)
 export function FloatToc({ tocList, onTap }: { tocList: readonly unknown[]; onTap: (node: TocNode) => void }) {
   return (
     <div className="float-toc">
-      <button type="button" className="float-toc-button ion-activatable" aria-label="目录" onClick={() => _showTocList(tocList, onTap)}>
+      <button
+        type="button"
+        className="float-toc-button ion-activatable"
+        aria-label="目录"
+        onClick={() => _showTocList(tocList, onTap)}
+      >
         <img src="assets/icons/detail/list-bullet-dot.svg" alt="" />
         <IonRippleEffect />
       </button>

@@ -10,11 +10,7 @@ export interface TocNode {
 }
 
 /** The title the reader chose last, app-wide: it stays marked across sheets and documents. */
-export const FloatTocPageSets = observable(
-  { selectedTocItemTitle: '' },
-  {},
-  { deep: false },
-);
+export const FloatTocPageSets = observable({ selectedTocItemTitle: '' }, {}, { deep: false });
 
 export const selectTocItemTitle = action((title: string) => {
   FloatTocPageSets.selectedTocItemTitle = title;

@@ -34,7 +34,9 @@ interface Selection {
 }
 
 function asObject(value: unknown): Record<string, unknown> | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
 }
 
 /**
@@ -92,7 +94,13 @@ export const InappBrowser = observer(function InappBrowser({
       const data = asObject(arg);
       const text = typeof data?.text === 'string' ? data.text : '';
       if (text === '') setSelection(null);
-      else setSelection({ text, top: Number(data?.top) || 0, left: Number(data?.left) || 0, right: Number(data?.right) || 0 });
+      else
+        setSelection({
+          text,
+          top: Number(data?.top) || 0,
+          left: Number(data?.left) || 0,
+          right: Number(data?.right) || 0,
+        });
     });
     return () => {
       if (loadTimer !== undefined) clock().clearTimeout(loadTimer);
@@ -114,7 +122,11 @@ export const InappBrowser = observer(function InappBrowser({
   const loaded = loadedFrame === build.frame;
   const margin = w(horizontalMargin);
   return (
-    <div ref={hostRef} className="inapp-browser" style={{ background: paletteCss(mode, 'background'), padding: `0 ${margin}` }}>
+    <div
+      ref={hostRef}
+      className="inapp-browser"
+      style={{ background: paletteCss(mode, 'background'), padding: `0 ${margin}` }}
+    >
       <WebFrame
         key={build.frame.channel}
         controller={build.frame}
@@ -127,7 +139,10 @@ export const InappBrowser = observer(function InappBrowser({
         <button
           type="button"
           className="inapp-browser-copy"
-          style={{ top: `max(0px, calc(${selection.top}px - 44px))`, left: `calc(${margin} + ${Math.max(0, (selection.left + selection.right) / 2)}px)` }}
+          style={{
+            top: `max(0px, calc(${selection.top}px - 44px))`,
+            left: `calc(${margin} + ${Math.max(0, (selection.left + selection.right) / 2)}px)`,
+          }}
           onPointerDown={(e) => e.preventDefault()}
           onClick={() => {
             const text = selection.text;

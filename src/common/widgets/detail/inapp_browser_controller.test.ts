@@ -47,7 +47,12 @@ describe('in-page search and hit steps', () => {
     positions.push(await c.gotoKeyword('prev', sc));
     positions.push(await c.gotoKeyword('sideways', sc));
     expect(positions).toEqual([1, 2, 3, 3, 2, 2]);
-    expect(calls.filter(([fn]) => fn === 'activateHit').map(([, a]) => a[0])).toEqual(['ibhlAAAAAA', 'ibhlBBBBBB', 'ibhlCCCCCC', 'ibhlBBBBBB']);
+    expect(calls.filter(([fn]) => fn === 'activateHit').map(([, a]) => a[0])).toEqual([
+      'ibhlAAAAAA',
+      'ibhlBBBBBB',
+      'ibhlCCCCCC',
+      'ibhlBBBBBB',
+    ]);
     await vi.waitFor(() => expect(sc.animateTo).toHaveBeenCalledTimes(4));
     expect(sc.animateTo).toHaveBeenLastCalledWith(440, { durationMs: 1000, curve: easeIn });
   });
@@ -84,7 +89,10 @@ describe('in-page search and hit steps', () => {
 describe('anchors', () => {
   it('scrolls to the anchor’s offset minus 100 over a second, ease-in', async () => {
     const c = new InappBrowserController();
-    const { controller, calls } = frame({ anchorOffset: (name) => (name === 'fb2' ? 540 : null), selectAnchor: () => null });
+    const { controller, calls } = frame({
+      anchorOffset: (name) => (name === 'fb2' ? 540 : null),
+      selectAnchor: () => null,
+    });
     c.onControllerCreated(controller);
     const sc = scroller();
     await c.gotoAnchor('fb2', sc);

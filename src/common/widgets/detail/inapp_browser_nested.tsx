@@ -38,7 +38,10 @@ export const InappBrowserNested = observer(function InappBrowserNested({
   const scroll = useDetailScroll();
   const documentRef = useRef<HTMLDivElement>(null);
   const [pageLoaded, setPageLoaded] = useState(false);
-  const inner = useMemo(() => (scroll ? new DocumentScrollController(scroll, () => documentRef.current) : undefined), [scroll]);
+  const inner = useMemo(
+    () => (scroll ? new DocumentScrollController(scroll, () => documentRef.current) : undefined),
+    [scroll],
+  );
   const innerRef = useRef<DetailScrollController | undefined>(undefined);
   innerRef.current = inner;
   const ready = useRef(onScrollControllerReady);
@@ -64,7 +67,13 @@ export const InappBrowserNested = observer(function InappBrowserNested({
   return (
     <div className="inapp-browser-nested" style={{ minHeight }}>
       <div ref={documentRef} className="inapp-browser-nested-document">
-        <InappBrowser html={html} controller={controller} horizontalMargin={horizontalMargin} onLinkClicked={onLink} onPageLoaded={() => setPageLoaded(true)} />
+        <InappBrowser
+          html={html}
+          controller={controller}
+          horizontalMargin={horizontalMargin}
+          onLinkClicked={onLink}
+          onPageLoaded={() => setPageLoaded(true)}
+        />
       </div>
       {pageLoaded && <LoginModal />}
     </div>

@@ -64,7 +64,13 @@ function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: num
  * There is no code library in this build: the link's square holds a link mark and the link itself
  * is printed under the caption.
  */
-export async function renderShareCard(picture: Uint8Array | null, title: string, link: string, width: number, height: number): Promise<Uint8Array | null> {
+export async function renderShareCard(
+  picture: Uint8Array | null,
+  title: string,
+  link: string,
+  width: number,
+  height: number,
+): Promise<Uint8Array | null> {
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(width * PIXEL_RATIO);
   canvas.height = Math.round(height * PIXEL_RATIO);
@@ -169,7 +175,10 @@ export function ImageDialog({ items, onClose }: { items: ItemLittleView[]; onClo
       {items.map((item) => {
         const picture = tilePicture(item);
         const label = item.label;
-        const lines = Array.from(label).length <= 4 ? [label] : [Array.from(label).slice(0, 4).join(''), Array.from(label).slice(4).join('')];
+        const lines =
+          Array.from(label).length <= 4
+            ? [label]
+            : [Array.from(label).slice(0, 4).join(''), Array.from(label).slice(4).join('')];
         return (
           <button
             key={label}
@@ -254,16 +263,31 @@ export class InterceptCapture {
     const height = Math.round(window.innerHeight * 0.6);
     InterceptCapture.card = renderShareCard(picture, title, link, width, height).catch(() => null);
     const card = InterceptCapture.card;
-    return openLayer((handle) => <ShareModel card={card} title={title} width={width} height={height} close={() => handle.close()} />, {
-      kind: 'sheet',
-      label: 'share-capture',
-      className: 'detail-sheet-layer share-capture-layer',
-      barrierDismissible: true,
-    });
+    return openLayer(
+      (handle) => <ShareModel card={card} title={title} width={width} height={height} close={() => handle.close()} />,
+      {
+        kind: 'sheet',
+        label: 'share-capture',
+        className: 'detail-sheet-layer share-capture-layer',
+        barrierDismissible: true,
+      },
+    );
   }
 }
 
-function ShareModel({ card, title, width, height, close }: { card: Promise<Uint8Array | null>; title: string; width: number; height: number; close: () => void }) {
+function ShareModel({
+  card,
+  title,
+  width,
+  height,
+  close,
+}: {
+  card: Promise<Uint8Array | null>;
+  title: string;
+  width: number;
+  height: number;
+  close: () => void;
+}) {
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
     let url: string | null = null;
@@ -279,15 +303,32 @@ function ShareModel({ card, title, width, height, close }: { card: Promise<Uint8
     };
   }, [card]);
   const items = [
-    new ItemLittleView({ label: '分享好友 ', picture: 'assets/images/detail/share-wechat.png', onTap: () => void InterceptCapture.shareCapture(title, 1) }),
-    new ItemLittleView({ label: ' 朋友圈 ', picture: 'assets/images/detail/share-circle.png', onTap: () => void InterceptCapture.shareCapture(title, 2) }),
-    new ItemLittleView({ label: '保存图片 ', picture: '', vectorPicture: 'assets/images/detail/share-save-photo.svg', onTap: () => void InterceptCapture.doSaveImage(false) }),
+    new ItemLittleView({
+      label: '分享好友 ',
+      picture: 'assets/images/detail/share-wechat.png',
+      onTap: () => void InterceptCapture.shareCapture(title, 1),
+    }),
+    new ItemLittleView({
+      label: ' 朋友圈 ',
+      picture: 'assets/images/detail/share-circle.png',
+      onTap: () => void InterceptCapture.shareCapture(title, 2),
+    }),
+    new ItemLittleView({
+      label: '保存图片 ',
+      picture: '',
+      vectorPicture: 'assets/images/detail/share-save-photo.svg',
+      onTap: () => void InterceptCapture.doSaveImage(false),
+    }),
   ];
   return (
     <div className="share-capture" onClick={close} data-testid="share-capture">
       <div className="share-capture-space" />
       <div className="share-capture-card" style={{ width, height }}>
-        {src ? <img src={src} alt={title} width={width} height={height} /> : <div className="share-capture-card-empty" />}
+        {src ? (
+          <img src={src} alt={title} width={width} height={height} />
+        ) : (
+          <div className="share-capture-card-empty" />
+        )}
       </div>
       <div className="share-capture-flex" />
       <div className="share-capture-panel" onClick={(e) => e.stopPropagation()}>

@@ -17,7 +17,13 @@ describe('LoginModal', () => {
     uc = Get.put(new UserController(), { permanent: true });
     const page = () => null;
     Nav.reset();
-    Nav.configure([{ name: '/main', page }, { name: '/login', page }], { name: '/NotFound', page });
+    Nav.configure(
+      [
+        { name: '/main', page },
+        { name: '/login', page },
+      ],
+      { name: '/NotFound', page },
+    );
     Nav.offAllNamed('/main');
   });
   afterEach(() => {

@@ -29,9 +29,10 @@ const props = (over: Partial<MoreModalProps> = {}): MoreModalProps => ({
 });
 
 /** Lets the event bus deliver and the awaited steps run. */
-const flush = () => act(async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-});
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
 
 const shareLists = () => openOverlays().layers.filter((l) => l.label === 'more-share-list');
 
@@ -125,18 +126,28 @@ describe('MoreModalState actions', () => {
       mail: vi.fn(),
       shareCard: vi.fn(),
     };
-    alerts = vi.spyOn(DialogUtil, 'showAlertDialog').mockImplementation(() => ({ close: () => undefined }) as ReturnType<typeof DialogUtil.showAlertDialog>);
+    alerts = vi
+      .spyOn(DialogUtil, 'showAlertDialog')
+      .mockImplementation(() => ({ close: () => undefined }) as ReturnType<typeof DialogUtil.showAlertDialog>);
   });
   afterEach(() => {
     setClipboard(undefined);
     act(() => closeAllLayers());
   });
 
-  const make = (over: Partial<MoreModalProps> = {}) => new MoreModalState(props(over), sheets as unknown as MoreModalSheets, () => true);
-  const wechat = (method: string) => recordedCalls('wechat').filter((c) => c.method === method).map((c) => c.args);
+  const make = (over: Partial<MoreModalProps> = {}) =>
+    new MoreModalState(props(over), sheets as unknown as MoreModalSheets, () => true);
+  const wechat = (method: string) =>
+    recordedCalls('wechat')
+      .filter((c) => c.method === method)
+      .map((c) => c.args);
 
   it('the WeChat menu offers the full text only for a document index', () => {
-    expect([wechatMenuValues('law.legislation'), wechatMenuValues(''), wechatMenuValues('law.specialTopic')]).toEqual([[1, 2, 3], [3], [3]]);
+    expect([wechatMenuValues('law.legislation'), wechatMenuValues(''), wechatMenuValues('law.specialTopic')]).toEqual([
+      [1, 2, 3],
+      [3],
+      [3],
+    ]);
   });
 
   it('closing the menu closes the list; a choice without WeChat only tells that WeChat is missing', async () => {
@@ -171,14 +182,18 @@ describe('MoreModalState actions', () => {
     const state = make();
     await state.shareLink(1);
     await state.shareLink(1);
-    expect(alerts.mock.calls.map((c) => [c[0], c[1]?.actions?.map((a) => a.text)])).toEqual([['分享次数超出限制', ['我知道了']]]);
+    expect(alerts.mock.calls.map((c) => [c[0], c[1]?.actions?.map((a) => a.text)])).toEqual([
+      ['分享次数超出限制', ['我知道了']],
+    ]);
     expect(wechat('shareWebPage')).toEqual([]);
   });
 
   it('a downloaded archive is shared as "zip" whichever type was chosen; a Word file as "docx"', async () => {
     scriptWechat({ installed: true });
     const downLoad = vi.spyOn(DownloadUtil, 'downLoad');
-    downLoad.mockResolvedValueOnce('/s/Downloads/u1/劳动合同法.zip').mockResolvedValueOnce('/s/Downloads/u2/劳动合同法_20240305.docx');
+    downLoad
+      .mockResolvedValueOnce('/s/Downloads/u1/劳动合同法.zip')
+      .mockResolvedValueOnce('/s/Downloads/u2/劳动合同法_20240305.docx');
     const state = make();
     sheets.wechatMenu.mockResolvedValueOnce(1).mockResolvedValueOnce(2);
     await state._showPopupMenu();
@@ -196,7 +211,9 @@ describe('MoreModalState actions', () => {
     const downLoad = vi.spyOn(DownloadUtil, 'downLoad').mockRejectedValue(new Error('network'));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await make().download('pdf');
-    expect(await make({ currentDoc: { ...DOC, additionalFields: { countryStandardId: 'GB 1' } } }).download('pdf')).toBe('');
+    expect(
+      await make({ currentDoc: { ...DOC, additionalFields: { countryStandardId: 'GB 1' } } }).download('pdf'),
+    ).toBe('');
     expect(downLoad).toHaveBeenCalledTimes(1);
     expect(alerts.mock.calls.map((c) => [c[0], c[1]])).toEqual([
       ['下载失败', { duration: 3 }],
@@ -205,7 +222,9 @@ describe('MoreModalState actions', () => {
   });
 
   it('copy link puts the plain link with the module on the clipboard and says so for 3 s', async () => {
-    const getLink = vi.spyOn(LinkUtil, 'getLink').mockResolvedValue('https://site/legislation/detail/MTAxMDAwOTg3NjU%3D');
+    const getLink = vi
+      .spyOn(LinkUtil, 'getLink')
+      .mockResolvedValue('https://site/legislation/detail/MTAxMDAwOTg3NjU%3D');
     await make().copyLink();
     expect(getLink.mock.calls[0]!.slice(2)).toEqual(['law.legislation', '1', { mod: 'm' }]);
     expect(copied).toEqual(['https://site/legislation/detail/MTAxMDAwOTg3NjU%3D']);

@@ -1,7 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonRippleEffect } from '@ionic/react';
-import { PageSets, READ_MODES, TEXT_SIZES, paletteCss, type ReadMode, type TextSize } from '../../controllers/detail_base_controller';
+import {
+  PageSets,
+  READ_MODES,
+  TEXT_SIZES,
+  paletteCss,
+  type ReadMode,
+  type TextSize,
+} from '../../controllers/detail_base_controller';
 import { WechatShareUtil } from '../../util/wechat_share_util';
 import { useMaybeRoute } from '../../../toolkit/navigation';
 import { openLayer, type LayerHandle } from '../../../toolkit/overlays';
@@ -21,7 +28,14 @@ const sheetHeight = (n: number) => hpx(n) * textScale();
 
 function Icon({ path, size }: { path: string; size: number }) {
   // A path naming "svg" is a vector image, anything else a bitmap; both are plain images here.
-  return <img className={path.includes('svg') ? 'more-icon-vector' : 'more-icon-bitmap'} src={path} alt="" style={{ width: size, height: size }} />;
+  return (
+    <img
+      className={path.includes('svg') ? 'more-icon-vector' : 'more-icon-bitmap'}
+      src={path}
+      alt=""
+      style={{ width: size, height: size }}
+    />
+  );
 }
 
 interface ShareTile {
@@ -42,7 +56,17 @@ function _buildShareIcon({ icon, label, onTap }: ShareTile) {
   );
 }
 
-function ShareList({ title, tiles, close, listRef }: { title: string; tiles: ShareTile[]; close: () => void; listRef: (el: HTMLDivElement | null) => void }) {
+function ShareList({
+  title,
+  tiles,
+  close,
+  listRef,
+}: {
+  title: string;
+  tiles: ShareTile[];
+  close: () => void;
+  listRef: (el: HTMLDivElement | null) => void;
+}) {
   return (
     <div className="more-share-list" ref={listRef} style={{ height: sheetHeight(200) }} data-testid="more-share-list">
       <div className="more-share-title">{title}</div>
@@ -65,7 +89,13 @@ const MENU_ITEMS: Record<number, { icon: string; label: string }> = {
 function _buildMenuItem(value: number, choose: (value: number) => void) {
   const item = MENU_ITEMS[value]!;
   return (
-    <button key={value} type="button" role="menuitem" className="more-menu-item ion-activatable" onClick={() => choose(value)}>
+    <button
+      key={value}
+      type="button"
+      role="menuitem"
+      className="more-menu-item ion-activatable"
+      onClick={() => choose(value)}
+    >
       <Icon path={item.icon} size={16} />
       <span>{item.label}</span>
       <IonRippleEffect />
@@ -121,7 +151,13 @@ function _buildTextSize(close: () => void) {
 
 const READ_MODE_LABELS: Record<ReadMode, string> = { white: '白色', yellow: '护眼黄', green: '护眼绿', dark: '夜间' };
 
-const BackgroundColorSelector = observer(function BackgroundColorSelector({ mode, icon }: { mode: ReadMode; icon?: string }) {
+const BackgroundColorSelector = observer(function BackgroundColorSelector({
+  mode,
+  icon,
+}: {
+  mode: ReadMode;
+  icon?: string;
+}) {
   const selected = PageSets.selectedReadMode === mode;
   return (
     <button
@@ -146,14 +182,24 @@ function _buildBackgroundColor(close: () => void) {
   return (
     <SettingSheet heading="背景色" close={close}>
       <div className="more-swatch-row" role="radiogroup" aria-label="背景色">
-        {READ_MODES.map((mode) => _buildBackgroundColorSelector(mode, mode === 'dark' ? 'assets/icons/detail/share-night-version.svg' : undefined))}
+        {READ_MODES.map((mode) =>
+          _buildBackgroundColorSelector(
+            mode,
+            mode === 'dark' ? 'assets/icons/detail/share-night-version.svg' : undefined,
+          ),
+        )}
       </div>
     </SettingSheet>
   );
 }
 
 function openSheet(render: (close: () => void) => ReactNode, label: string): LayerHandle {
-  return openLayer((handle) => render(() => handle.close()), { kind: 'sheet', label, className: 'detail-sheet-layer', barrierDismissible: true });
+  return openLayer((handle) => render(() => handle.close()), {
+    kind: 'sheet',
+    label,
+    className: 'detail-sheet-layer',
+    barrierDismissible: true,
+  });
 }
 
 /** The sheets of one "more" sheet state, drawn by this component. */
@@ -229,7 +275,11 @@ function shareTiles(state: MoreModalState, sheets: MoreModalSheets, close: () =>
     { icon: 'assets/icons/detail/share-mail.svg', label: '邮件', onTap: thenClose(() => state._showMail()) },
     { icon: 'assets/icons/detail/share-star.svg', label: '收藏', onTap: thenClose(() => state._showCollect()) },
     { icon: 'assets/icons/detail/share-text-style.svg', label: '调整字号', onTap: thenClose(() => sheets.textSize()) },
-    { icon: 'assets/icons/detail/share-background-color.svg', label: '背景色', onTap: thenClose(() => sheets.backgroundColor()) },
+    {
+      icon: 'assets/icons/detail/share-background-color.svg',
+      label: '背景色',
+      onTap: thenClose(() => sheets.backgroundColor()),
+    },
   ];
 }
 
@@ -255,4 +305,3 @@ export const MoreModal = observer(function MoreModal(props: MoreModalProps) {
     </button>
   );
 });
-

@@ -141,7 +141,9 @@ export class MoreModalState {
       link = await LinkUtil.getLink(column, currentDoc ?? {}, indexId, '2');
     } catch (e) {
       if (e instanceof ApiException && e.code === SHARE_QUOTA_CODE) {
-        const alert = DialogUtil.showAlertDialog(SHARE_QUOTA_TEXT, { actions: [new AlertAction('我知道了', () => alert.close())] });
+        const alert = DialogUtil.showAlertDialog(SHARE_QUOTA_TEXT, {
+          actions: [new AlertAction('我知道了', () => alert.close())],
+        });
       }
       return;
     }

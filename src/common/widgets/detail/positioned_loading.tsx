@@ -14,7 +14,13 @@ function rgba(argb: number, opacity: number): string {
 export const PositionedLoading = observer(function PositionedLoading({ opacity = 1 }: { opacity?: number }) {
   const background = rgba(readModePalette[PageSets.selectedReadMode].background, Math.max(0, Math.min(1, opacity)));
   return (
-    <div className="positioned-loading" style={{ background }} role="progressbar" aria-label="加载中" data-testid="positioned-loading">
+    <div
+      className="positioned-loading"
+      style={{ background }}
+      role="progressbar"
+      aria-label="加载中"
+      data-testid="positioned-loading"
+    >
       <svg className="positioned-loading-ring" viewBox="0 0 40 40" aria-hidden="true">
         <circle cx="20" cy="20" r="18" />
       </svg>

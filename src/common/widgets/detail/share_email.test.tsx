@@ -13,7 +13,13 @@ import { memorySecureStore, setSecureStore } from '../../../platform/secure_stor
 import { Get } from '../../../toolkit/registry';
 import { closeAllLayers, openOverlays } from '../../../toolkit/overlays';
 import { ShareEmail, showShareEmail } from './share_email';
-import { ShareEmailState, assembleRequestObject, emailAddressError, getShowType, type ShareEmailDoc } from './share_email_state';
+import {
+  ShareEmailState,
+  assembleRequestObject,
+  emailAddressError,
+  getShowType,
+  type ShareEmailDoc,
+} from './share_email_state';
 
 const LAW = { docId: 'MTAxMDAwOTg3NjU=', lang: 'cn', title: '劳动合同法', additionalFields: {} };
 const b64 = (t: string) => btoa(t);
@@ -43,7 +49,13 @@ describe('e-mail address check', () => {
 
 describe('the mail request', () => {
   it('the language gives the show type; an unknown or absent one gives 0', () => {
-    expect([getShowType('cn'), getShowType('en'), getShowType('ce'), getShowType('jp'), getShowType(undefined)]).toEqual([0, 1, 2, 0, 0]);
+    expect([
+      getShowType('cn'),
+      getShowType('en'),
+      getShowType('ce'),
+      getShowType('jp'),
+      getShowType(undefined),
+    ]).toEqual([0, 1, 2, 0, 0]);
   });
 
   it.each([
@@ -72,7 +84,12 @@ describe('the mail request', () => {
   it('a commentary section goes out as "work_section", titled with its source', () => {
     const aid = b64('A1');
     const bid = b64('B2x');
-    const [entry] = assembleRequestObject({ title: '第一节', additionalFields: { aid, bid, source: '公司法实务' } }, 'eHg=', 'law.commentaryB', 'cn');
+    const [entry] = assembleRequestObject(
+      { title: '第一节', additionalFields: { aid, bid, source: '公司法实务' } },
+      'eHg=',
+      'law.commentaryB',
+      'cn',
+    );
     expect(entry).toEqual({
       docId: b64('A1_B2x'),
       title: '公司法实务：第一节',
@@ -105,7 +122,9 @@ describe('ShareEmailState sending', () => {
     close = vi.fn<() => void>();
     limit = vi.spyOn(UserService, 'downloadLimit').mockResolvedValue({ result: true });
     mail = vi.spyOn(UserService, 'sendEmail').mockResolvedValue({ state: 'SUCCESS' });
-    alerts = vi.spyOn(DialogUtil, 'showAlertDialog').mockImplementation(() => ({}) as ReturnType<typeof DialogUtil.showAlertDialog>);
+    alerts = vi
+      .spyOn(DialogUtil, 'showAlertDialog')
+      .mockImplementation(() => ({}) as ReturnType<typeof DialogUtil.showAlertDialog>);
   });
   afterEach(() => {
     closeAllLayers();
@@ -134,9 +153,32 @@ describe('ShareEmailState sending', () => {
     await state.submitForm();
     expect(limit.mock.calls).toEqual([['MTAxMDAwOTg3NjU=', 'law.legislation', 'doc', 'cn']]);
     const body = mail.mock.calls[0]![0] as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['mailTo', 'emailDocumentList', 'compress', 'indexId', 'showType', 'fileType', 'module', 'searchId']);
-    expect(body).toMatchObject({ mailTo: ' demo@example.com ', compress: false, indexId: 'law.legislation', showType: 0, fileType: 'doc', module: 'm-1', searchId: 's-1' });
-    expect(Object.keys((body.emailDocumentList as object[])[0]!)).toEqual(['docId', 'title', 'htmlPath', 'extendProperty', 'optionalDownloadList']);
+    expect(Object.keys(body)).toEqual([
+      'mailTo',
+      'emailDocumentList',
+      'compress',
+      'indexId',
+      'showType',
+      'fileType',
+      'module',
+      'searchId',
+    ]);
+    expect(body).toMatchObject({
+      mailTo: ' demo@example.com ',
+      compress: false,
+      indexId: 'law.legislation',
+      showType: 0,
+      fileType: 'doc',
+      module: 'm-1',
+      searchId: 's-1',
+    });
+    expect(Object.keys((body.emailDocumentList as object[])[0]!)).toEqual([
+      'docId',
+      'title',
+      'htmlPath',
+      'extendProperty',
+      'optionalDownloadList',
+    ]);
     expect(close).toHaveBeenCalledTimes(1);
     expect(state.address).toBe('');
     expect(alertTexts()).toEqual([['邮件分享成功', { duration: 3 }]]);
@@ -164,9 +206,15 @@ describe('ShareEmailState sending', () => {
     expect(openOverlays().loading).toBeNull();
   });
 
-  it('pre-fills the user\'s own address, or the contact record\'s for a WeChat-bound session', async () => {
+  it("pre-fills the user's own address, or the contact record's for a WeChat-bound session", async () => {
     runInAction(() => {
-      uc.user = new UserModel({ ...UserModel.defaultUser, id: 'u1', userEmail: 'own@example.com', emailList: [], password: '' });
+      uc.user = new UserModel({
+        ...UserModel.defaultUser,
+        id: 'u1',
+        userEmail: 'own@example.com',
+        emailList: [],
+        password: '',
+      });
     });
     await UserCustomUtil.save(new UserCustom({ email: 'custom@example.com' }));
     const plain = new ShareEmailState(doc, close);
@@ -193,7 +241,9 @@ describe('ShareEmail dialog', () => {
 
   it('starts with "pdf"; the field is checked from the first edit on; a new dialog starts again with "pdf"', async () => {
     const onClose = vi.fn();
-    const { unmount } = render(<ShareEmail doc={{ indexId: 'law.legislation', currentDoc: LAW, searchId: '', mod: '' }} onClose={onClose} />);
+    const { unmount } = render(
+      <ShareEmail doc={{ indexId: 'law.legislation', currentDoc: LAW, searchId: '', mod: '' }} onClose={onClose} />,
+    );
     const pdf = screen.getByRole('radio', { name: /pdf/ });
     const docRadio = screen.getByRole('radio', { name: /doc/ });
     expect([pdf.getAttribute('aria-checked'), docRadio.getAttribute('aria-checked')]).toEqual(['true', 'false']);

@@ -24,7 +24,15 @@ function useKeyboardHeight(): number {
   return height;
 }
 
-const FileTypeRadio = observer(function FileTypeRadio({ state, type, icon }: { state: ShareEmailState; type: ShareEmailFileType; icon: string }) {
+const FileTypeRadio = observer(function FileTypeRadio({
+  state,
+  type,
+  icon,
+}: {
+  state: ShareEmailState;
+  type: ShareEmailFileType;
+  icon: string;
+}) {
   const checked = state.fileType === type;
   return (
     <button
@@ -63,7 +71,11 @@ export const ShareEmail = observer(function ShareEmail({ doc, onClose }: { doc: 
   };
   const error = state.errorText;
   return (
-    <div className="share-email" style={{ transform: keyboard > 0 ? `translateY(${-keyboard / 2}px)` : undefined }} data-testid="share-email">
+    <div
+      className="share-email"
+      style={{ transform: keyboard > 0 ? `translateY(${-keyboard / 2}px)` : undefined }}
+      data-testid="share-email"
+    >
       <form className="share-email-card" onSubmit={onSubmit} noValidate onTouchMove={hideKeyboard}>
         <div className="share-email-head">
           <h2 className="share-email-title">邮件分享</h2>

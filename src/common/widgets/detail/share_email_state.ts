@@ -72,7 +72,12 @@ function mobileSiteBase(): string {
  * The id goes out as the plain document's (the language mark removed), a commentary section's as
  * "work_section"; "htmlPath" is the document's page on the mobile site for the "law" indexes.
  */
-export function assembleRequestObject(doc: DetailDocument, docId: string, indexId: string, lang: unknown): EmailDocumentEntry[] {
+export function assembleRequestObject(
+  doc: DetailDocument,
+  docId: string,
+  indexId: string,
+  lang: unknown,
+): EmailDocumentEntry[] {
   if (docId === '') return [];
   const showType = getShowType(lang);
   let id = docId;

@@ -20,7 +20,11 @@ export const SliverTabBar = observer(function SliverTabBar({
   const stickyRef = useStickyElement();
   const mode = PageSets.selectedReadMode;
   return (
-    <div ref={stickyRef} className="sliver-tab-bar" style={{ background: paletteCss(mode, 'background'), height: w(48) }}>
+    <div
+      ref={stickyRef}
+      className="sliver-tab-bar"
+      style={{ background: paletteCss(mode, 'background'), height: w(48) }}
+    >
       <div className="sliver-tab-bar-strip" role="tablist" style={{ margin: `0 ${w(20)}` }}>
         {titles.map((title, i) => {
           const selected = controller.index === i;

@@ -63,7 +63,12 @@ describe('TopBar', () => {
   });
 
   it('blank features are dropped; only real features widen the title', () => {
-    expect([_topTitleFeatures([' ', '', '实务']), _topTitleMaxWidth([' ']), _topTitleMaxWidth(['实务']), _topTitleMaxWidth(undefined)]).toEqual([['实务'], 240, 375, 240]);
+    expect([
+      _topTitleFeatures([' ', '', '实务']),
+      _topTitleMaxWidth([' ']),
+      _topTitleMaxWidth(['实务']),
+      _topTitleMaxWidth(undefined),
+    ]).toEqual([['实务'], 240, 375, 240]);
   });
 });
 
@@ -71,7 +76,9 @@ describe('ExpandableNotice', () => {
   it('collapses on a tap and shows expanded again when its parent builds it anew', () => {
     const onLinkTap = vi.fn();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { rerender } = render(<ExpandableNotice title="编辑提示" html={'见<a href="#fubiao">附表</a>'} onLinkTap={onLinkTap} />);
+    const { rerender } = render(
+      <ExpandableNotice title="编辑提示" html={'见<a href="#fubiao">附表</a>'} onLinkTap={onLinkTap} />,
+    );
     fireEvent.click(screen.getByText('附表'));
     expect(onLinkTap).toHaveBeenCalledWith('#fubiao');
     fireEvent.click(screen.getByRole('button', { name: '编辑提示' }));
@@ -87,7 +94,9 @@ describe('ArticleMetainfo', () => {
 
   it('one language list offers all its versions with separators; with both lists neither offers "中英对照" or a "|"', () => {
     const onTap = vi.fn();
-    const { container, rerender } = render(<ArticleMetainfo title="个人信息保护法" translations={cn} onTranslationTap={onTap} />);
+    const { container, rerender } = render(
+      <ArticleMetainfo title="个人信息保护法" translations={cn} onTranslationTap={onTap} />,
+    );
     expect(container.querySelector('.ami-langs')!.textContent).toBe('EN|中英对照');
     fireEvent.click(screen.getByRole('button', { name: '中英对照' }));
     expect(onTap).toHaveBeenCalledWith({ lang: 'ce' });
@@ -97,9 +106,12 @@ describe('ArticleMetainfo', () => {
   });
 
   it('items without a text, or with the text "null", leave no separator behind', () => {
-    const { container } = render(<ArticleMetainfo metaRows={[{ val: '全国人大常委会' }, { val: 'null' }, { val: '' }, { val: '2021.08.20', suffix: '发布' }]} />);
+    const { container } = render(
+      <ArticleMetainfo
+        metaRows={[{ val: '全国人大常委会' }, { val: 'null' }, { val: '' }, { val: '2021.08.20', suffix: '发布' }]}
+      />,
+    );
     expect(container.querySelector('.ami-meta')!.textContent).toBe('全国人大常委会|2021.08.20发布');
     expect(container.querySelector('.ami-title-row')).toBeNull();
   });
 });
-

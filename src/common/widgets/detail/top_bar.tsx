@@ -75,7 +75,14 @@ const TopTitle = observer(function _buildTopTitle({ title, features }: { title: 
 const Switch = observer(function Switch({ on, label, onTap }: { on: boolean; label: string; onTap: () => void }) {
   return (
     <div className="top-bar-switch">
-      <button type="button" role="switch" aria-checked={on} aria-label={label} className="top-bar-switch-icon" onClick={onTap}>
+      <button
+        type="button"
+        role="switch"
+        aria-checked={on}
+        aria-label={label}
+        className="top-bar-switch-icon"
+        onClick={onTap}
+      >
         <img src={on ? 'assets/icons/detail/switch-on.svg' : 'assets/icons/detail/switch-off.svg'} alt="" />
       </button>
       <span className="top-bar-switch-label" style={{ color: Colours.lighter() }}>
@@ -100,7 +107,10 @@ const UpperRows = observer(function UpperRows({
   if (PageSets.showTopTitle) {
     return (
       <div className="top-bar-title-row">
-        <div className="top-bar-title-box" style={{ maxWidth: _topTitleMaxWidth(features) === 375 ? '100%' : 'calc(240 * var(--dw, 1px))' }}>
+        <div
+          className="top-bar-title-box"
+          style={{ maxWidth: _topTitleMaxWidth(features) === 375 ? '100%' : 'calc(240 * var(--dw, 1px))' }}
+        >
           <TopTitle title={title} features={features} />
         </div>
         {switchShown && switchView}
@@ -122,7 +132,12 @@ const BackButton = observer(function BackButton() {
 const Counter = observer(function Counter({ browser }: { browser: DetailBrowserLike | null | undefined }) {
   if (!PageSets.showKeywordButton || !browser) return null;
   return (
-    <span className="top-bar-counter" style={{ color: Colours.foreground() }} aria-live="polite" data-testid="keyword-counter">
+    <span
+      className="top-bar-counter"
+      style={{ color: Colours.foreground() }}
+      aria-live="polite"
+      data-testid="keyword-counter"
+    >
       {`${browser.keywordPosition}/${browser.keywordCount}`}
     </span>
   );
@@ -162,7 +177,13 @@ const SearchBox = observer(function SearchBox({
   );
 });
 
-const KeywordButtons = observer(function KeywordButtons({ onPrev, onNext }: { onPrev: () => void; onNext: () => void }) {
+const KeywordButtons = observer(function KeywordButtons({
+  onPrev,
+  onNext,
+}: {
+  onPrev: () => void;
+  onNext: () => void;
+}) {
   if (!PageSets.showKeywordButton) return null;
   return (
     <>

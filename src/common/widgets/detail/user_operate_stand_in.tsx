@@ -8,10 +8,18 @@ import './more_modal.css';
  * module is in the app: it opens where the folder sheet will, with the same mode and map, and
  * says what it would add.
  */
-export function showUserOperatePage(mode: string, map: { indexId: string; currentDoc: DetailDocument | null | undefined }): LayerHandle {
+export function showUserOperatePage(
+  mode: string,
+  map: { indexId: string; currentDoc: DetailDocument | null | undefined },
+): LayerHandle {
   return openLayer(
     (handle) => (
-      <div className="more-setting-sheet user-operate-stand-in" data-page="UserOperatePage" data-mode={mode} data-index-id={map.indexId}>
+      <div
+        className="more-setting-sheet user-operate-stand-in"
+        data-page="UserOperatePage"
+        data-mode={mode}
+        data-index-id={map.indexId}
+      >
         <div className="more-setting-head">
           <span>收藏到此</span>
           <button type="button" className="more-setting-close" aria-label="关闭" onClick={() => handle.close()}>

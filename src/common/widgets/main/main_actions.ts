@@ -69,7 +69,11 @@ const placeholder: MoreTile = { label: '', icon: '', action: { kind: 'placeholde
 export const MORE_TILES: ReadonlyArray<ReadonlyArray<MoreTile>> = [
   [
     { label: '企业查询', icon: 'assets/icons/navigation/more/enterprise_search.svg', action: { kind: 'enterprise' } },
-    { label: '宣传稽查盒', icon: 'assets/icons/navigation/more/xcjch.svg', action: { kind: 'web', url: () => LinkSettings.webProductRoot() } },
+    {
+      label: '宣传稽查盒',
+      icon: 'assets/icons/navigation/more/xcjch.svg',
+      action: { kind: 'web', url: () => LinkSettings.webProductRoot() },
+    },
     {
       label: '金融合规',
       icon: 'assets/icons/navigation/more/financial_compliance.svg',

@@ -18,7 +18,13 @@ function buildBottomNavigationBarItem(label: string, iconKey: string, selected: 
       data-entry={iconKey}
       onClick={onTap}
     >
-      <img className="mivo-nav-icon" src={`/${navIconPath(iconKey, selected)}`} alt="" aria-hidden="true" draggable={false} />
+      <img
+        className="mivo-nav-icon"
+        src={`/${navIconPath(iconKey, selected)}`}
+        alt=""
+        aria-hidden="true"
+        draggable={false}
+      />
       <span className="mivo-nav-label">{label}</span>
     </button>
   );

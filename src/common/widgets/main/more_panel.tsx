@@ -18,7 +18,13 @@ function Tile({ tile, onTap }: { tile: MoreTile; onTap: () => void }) {
       <span className="more-tile-icon-box">
         <img className="more-tile-icon" src={`/${tile.icon}`} alt="" draggable={false} />
       </span>
-      <TextGradiate className="more-tile-label" text={tile.label} colors={LABEL_COLORS} begin={Alignments.topCenter} end={Alignments.bottomCenter} />
+      <TextGradiate
+        className="more-tile-label"
+        text={tile.label}
+        colors={LABEL_COLORS}
+        begin={Alignments.topCenter}
+        end={Alignments.bottomCenter}
+      />
     </button>
   );
 }
@@ -34,7 +40,12 @@ export const MorePanelLayer = observer(function MorePanelLayer({ pageController 
   const hide = () => mainController.showMoreDialog(false);
   return (
     <div className="more-layer" data-testid="more-layer">
-      <div className="more-shade" style={{ background: ColorStyles.DialogShadow }} onClick={hide} data-testid="more-shade" />
+      <div
+        className="more-shade"
+        style={{ background: ColorStyles.DialogShadow }}
+        onClick={hide}
+        data-testid="more-shade"
+      />
       <section className="more-panel" role="dialog" aria-label="更多">
         <header className="more-panel-header">
           <span className="more-panel-title">更多</span>
@@ -46,7 +57,11 @@ export const MorePanelLayer = observer(function MorePanelLayer({ pageController 
           {MORE_TILES.map((row, r) => (
             <div className="more-panel-row" key={r}>
               {row.map((tile, c) => (
-                <Tile key={c} tile={tile} onTap={() => tapMoreTile(tile.action, { pageController, mainController, userController })} />
+                <Tile
+                  key={c}
+                  tile={tile}
+                  onTap={() => tapMoreTile(tile.action, { pageController, mainController, userController })}
+                />
               ))}
             </div>
           ))}

@@ -75,7 +75,15 @@ export class PageController {
   }
 }
 
-const PageSlot = observer(function PageSlot({ controller, index, children }: { controller: PageController; index: number; children: ReactNode }) {
+const PageSlot = observer(function PageSlot({
+  controller,
+  index,
+  children,
+}: {
+  controller: PageController;
+  index: number;
+  children: ReactNode;
+}) {
   const shown = controller.page === index;
   return (
     <div className="page-view-slot" data-page-index={index} aria-hidden={!shown}>

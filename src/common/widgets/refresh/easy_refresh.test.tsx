@@ -7,8 +7,13 @@ import { EasyRefreshCustom, indicatorMessage } from './easy_refresh_custom';
 describe('EasyRefreshCustom', () => {
   it('shares each style and differs only where the styles are meant to', () => {
     expect(EasyRefreshCustom.homeEasyRefreshHeader).toBe(EasyRefreshCustom.homeEasyRefreshHeader);
-    const { easyRefreshHeader: h, homeEasyRefreshHeader: hh, easyRefreshFooter: f, homeEasyRefreshFooter: hf, easyRefreshFooter_ent: fe } =
-      EasyRefreshCustom;
+    const {
+      easyRefreshHeader: h,
+      homeEasyRefreshHeader: hh,
+      easyRefreshFooter: f,
+      homeEasyRefreshFooter: hf,
+      easyRefreshFooter_ent: fe,
+    } = EasyRefreshCustom;
     expect([h.triggerOffset, f.triggerOffset, h.processedDurationMs, f.processedDurationMs]).toEqual([70, 70, 1000, 0]);
     expect([h.infiniteOffset, f.infiniteOffset, h.alignment, f.alignment]).toEqual([null, 70, 'center', 'start']);
     expect({ ...hh, safeArea: true }).toEqual(h);

@@ -1,4 +1,14 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { observer } from 'mobx-react-lite';
 import { clock } from '../../../platform/clock';
 import type { EasyRefreshController } from './easy_refresh_controller';
@@ -141,7 +151,8 @@ export const EasyRefresh = observer(function EasyRefresh({
       if (startY === null || !touch) return;
       const dy = touch.clientY - startY;
       const mode = controller.headerMode;
-      const canPull = latest.current.onRefresh !== undefined && (mode === 'inactive' || mode === 'drag' || mode === 'armed');
+      const canPull =
+        latest.current.onRefresh !== undefined && (mode === 'inactive' || mode === 'drag' || mode === 'armed');
       // A sideways swipe (the main page's pages) is not a pull.
       const downwards = dy > 0 && dy >= Math.abs(touch.clientX - startX);
       if (canPull && (pulling || (downwards && el.scrollTop <= 0))) {
@@ -157,7 +168,9 @@ export const EasyRefresh = observer(function EasyRefresh({
         if (e.cancelable) e.preventDefault();
         extent = pullExtent(touch.clientY - startY, el.clientHeight);
         setPull(extent);
-        controller.pullHeader(extent <= 0 ? 'inactive' : extent >= latest.current.header.triggerOffset ? 'armed' : 'drag');
+        controller.pullHeader(
+          extent <= 0 ? 'inactive' : extent >= latest.current.header.triggerOffset ? 'armed' : 'drag',
+        );
         return;
       }
       if (dy < 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) checkLoad(true);
@@ -225,8 +238,11 @@ export const EasyRefresh = observer(function EasyRefresh({
     checkLoad(true);
   }, [controller, checkLoad]);
 
-  const footerView = onLoad ? <Footer controller={controller} style={footer} footerRef={setFooterEl} onRetry={retry} /> : null;
-  const renderFooter = useCallback(() => footerView, [footerView]);
+  const footerView = onLoad ? (
+    <Footer controller={controller} style={footer} footerRef={setFooterEl} onRetry={retry} />
+  ) : null;
+  // The footer is a new element on every render, so its render function is too.
+  const renderFooter = () => footerView;
 
   const running = headerMode === 'processing' || headerMode === 'processed' || headerMode === 'failed';
   const slot = dragging ? pull : running ? header.triggerOffset : 0;
@@ -248,7 +264,9 @@ export const EasyRefresh = observer(function EasyRefresh({
           </div>
         </div>
         <div className="easy-refresh-body">
-          <FooterSlot.Provider value={footer.position === 'locator' ? renderFooter : null}>{children}</FooterSlot.Provider>
+          <FooterSlot.Provider value={footer.position === 'locator' ? renderFooter : null}>
+            {children}
+          </FooterSlot.Provider>
           {footer.position === 'edge' && footerView}
         </div>
       </div>

@@ -40,7 +40,15 @@ function StateIcon({ style, mode }: { style: IndicatorStyle; mode: IndicatorMode
 }
 
 /** Icon, state text and the last-update line of a header or footer. */
-export function RefreshIndicator({ style, mode, updatedAt }: { style: IndicatorStyle; mode: IndicatorMode; updatedAt: number }) {
+export function RefreshIndicator({
+  style,
+  mode,
+  updatedAt,
+}: {
+  style: IndicatorStyle;
+  mode: IndicatorMode;
+  updatedAt: number;
+}) {
   return (
     <div
       className={`refresh-indicator refresh-indicator-${style.kind} refresh-indicator-align-${style.alignment}`}

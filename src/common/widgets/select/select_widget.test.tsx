@@ -25,7 +25,16 @@ describe('selectTitle', () => {
   });
 
   it('takes the first of two items with the same value, and keeps the previous title with no items', () => {
-    expect(selectTitle([{ label: 'A', value: 'x' }, { label: 'B', value: 'x' }], 'x', '')).toBe('A');
+    expect(
+      selectTitle(
+        [
+          { label: 'A', value: 'x' },
+          { label: 'B', value: 'x' },
+        ],
+        'x',
+        '',
+      ),
+    ).toBe('A');
     expect(selectTitle([], 'date', '发布日期')).toBe('发布日期');
   });
 });
@@ -38,7 +47,9 @@ describe('SelectWidget', () => {
 
   it('opens on touch down, reports a choice once, and the face follows only the value the caller passes', () => {
     const onSelected = vi.fn();
-    const { container, rerender } = render(<SelectWidget items={SORTS} value="score" tooltip="点击选择" onSelected={onSelected} />);
+    const { container, rerender } = render(
+      <SelectWidget items={SORTS} value="score" tooltip="点击选择" onSelected={onSelected} />,
+    );
     expect(faceOf(container).textContent).toBe('相关性');
     expect(chevron(container)).toBe('assets/icons/detail/chevron-down.svg');
 
@@ -74,7 +85,9 @@ describe('SelectWidget', () => {
 
   it('closing the menu without a choice reports nothing and points the chevron down again', () => {
     const onSelected = vi.fn();
-    const { container } = render(<SelectWidget items={SORTS} value="date" tooltip="点击选择" onSelected={onSelected} />);
+    const { container } = render(
+      <SelectWidget items={SORTS} value="date" tooltip="点击选择" onSelected={onSelected} />,
+    );
     press(faceOf(container));
     fireEvent.click(screen.getByTestId('select-barrier'));
     expect(screen.queryByRole('menu')).toBeNull();

@@ -107,7 +107,14 @@ export function SelectWidget({ items, value, tooltip, onSelected }: SelectWidget
       </button>
       {menuAt &&
         createPortal(
-          <SelectMenu items={items} tooltip={tooltip} at={menuAt} current={valueCopy.current} onChoose={choose} onClose={close} />,
+          <SelectMenu
+            items={items}
+            tooltip={tooltip}
+            at={menuAt}
+            current={valueCopy.current}
+            onChoose={choose}
+            onClose={close}
+          />,
           document.body,
         )}
     </>
@@ -141,7 +148,10 @@ function SelectMenu({
     const { width, height } = el.getBoundingClientRect();
     const maxLeft = window.innerWidth - width - MENU_MARGIN;
     const maxTop = window.innerHeight - height - MENU_MARGIN;
-    setPlace({ left: Math.max(MENU_MARGIN, Math.min(at.left, maxLeft)), top: Math.max(MENU_MARGIN, Math.min(at.top, maxTop)) });
+    setPlace({
+      left: Math.max(MENU_MARGIN, Math.min(at.left, maxLeft)),
+      top: Math.max(MENU_MARGIN, Math.min(at.top, maxTop)),
+    });
   }, [at]);
 
   useEffect(() => registerBackHandler(BACK_PRIORITY.overlay + 1, () => (closeRef.current(), true)), []);
@@ -149,7 +159,13 @@ function SelectMenu({
   return (
     <div className="select-widget-layer">
       <div className="select-widget-barrier" data-testid="select-barrier" onClick={onClose} />
-      <div ref={menu} className="select-widget-menu" role="menu" aria-label={tooltip} style={{ top: place.top, left: place.left }}>
+      <div
+        ref={menu}
+        className="select-widget-menu"
+        role="menu"
+        aria-label={tooltip}
+        style={{ top: place.top, left: place.left }}
+      >
         {items.map((item, i) => (
           <button
             key={`${i}-${item.value}`}

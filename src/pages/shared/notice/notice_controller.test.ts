@@ -50,7 +50,13 @@ afterEach(() => {
 describe('NoticeController recount', () => {
   it.each([
     { case: 'first reply ever', before: undefined, ids: [3003, 3002, 3001], unseen: 3, after: [3003, 3002, 3001] },
-    { case: 'every id stored', before: [3001, 3002, 3003], ids: [3003, 3002, 3001], unseen: 0, after: [3001, 3002, 3003] },
+    {
+      case: 'every id stored',
+      before: [3001, 3002, 3003],
+      ids: [3003, 3002, 3001],
+      unseen: 0,
+      after: [3001, 3002, 3003],
+    },
     { case: 'three new after earlier ids', before: [1, 2], ids: [5, 2, 4, 1, 3], unseen: 3, after: [1, 2, 5, 4, 3] },
     { case: 'an id twice in one reply', before: [], ids: [7, 8, 7], unseen: 2, after: [7, 8] },
     { case: 'an empty reply list', before: [1, 2], ids: [], unseen: 0, after: [1, 2] },
@@ -159,7 +165,10 @@ describe('NoticeController failures', () => {
   });
 
   it('a failed write does not block the loads after it', async () => {
-    const failing: KeyValueStore = { ...store, set: vi.fn().mockRejectedValueOnce(new Error('disk full')).mockImplementation(store.set) };
+    const failing: KeyValueStore = {
+      ...store,
+      set: vi.fn().mockRejectedValueOnce(new Error('disk full')).mockImplementation(store.set),
+    };
     setKvStore(failing);
     answer(reply(1), reply(1, 2));
     const c = new NoticeController();

@@ -82,7 +82,9 @@ export class NoticeController extends BaseController {
         (reply) => this.serialised(() => this.handleReply(reply)),
         (error: unknown) => {
           // The REST client has already told the user; list and count keep their values.
-          console.log(`NoticeController: latest notices failed: ${error instanceof Error ? error.message : String(error)}`);
+          console.log(
+            `NoticeController: latest notices failed: ${error instanceof Error ? error.message : String(error)}`,
+          );
         },
       )
       .catch((error: unknown) => console.error('NoticeController: handling the notices failed', error))
@@ -123,7 +125,8 @@ export class NoticeController extends BaseController {
   }
 
   private async handleReply(reply: unknown): Promise<void> {
-    const list = reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).latestNewsItemList : undefined;
+    const list =
+      reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).latestNewsItemList : undefined;
     if (!Array.isArray(list)) {
       console.log('NoticeController: reply without "latestNewsItemList"');
       return;

@@ -24,7 +24,13 @@ export interface NoticeDialogProps {
  * web frame. A link in it opens above it; the dialog stays open beneath that page and is hidden
  * while its own route is not on top (the layer stack sits above every route page).
  */
-export const NoticeDialog = observer(function NoticeDialog({ content, frame, onFrameCreated, ownerKey, onClose }: NoticeDialogProps) {
+export const NoticeDialog = observer(function NoticeDialog({
+  content,
+  frame,
+  onFrameCreated,
+  ownerKey,
+  onClose,
+}: NoticeDialogProps) {
   const doc = useMemo(() => parseHtml(content), [content]);
   const away = ownerKey !== undefined && Nav.current?.key !== ownerKey;
   return (

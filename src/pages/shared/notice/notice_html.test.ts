@@ -70,7 +70,9 @@ describe('the link script of the notice page', () => {
   }
 
   it('reports a tap on a child of an anchor with the anchor as written and the child text', () => {
-    const callHandler = load('<p>见<a href="/legislation/detail/X?a=1&amp;b=2" target="_blank"><strong>公司法</strong>(2023)</a></p>');
+    const callHandler = load(
+      '<p>见<a href="/legislation/detail/X?a=1&amp;b=2" target="_blank"><strong>公司法</strong>(2023)</a></p>',
+    );
     const event = click(document.querySelector('strong')!);
     expect(event.defaultPrevented).toBe(true);
     expect(callHandler).toHaveBeenCalledTimes(1);
@@ -87,7 +89,10 @@ describe('the link script of the notice page', () => {
   it('reports a link without a target with a null target', () => {
     const callHandler = load('<a href="https://example.com/a.pdf">下载</a>');
     click(document.querySelector('a')!);
-    expect(callHandler).toHaveBeenCalledWith('linkClicked', expect.objectContaining({ href: 'https://example.com/a.pdf', linkTarget: null }));
+    expect(callHandler).toHaveBeenCalledWith(
+      'linkClicked',
+      expect.objectContaining({ href: 'https://example.com/a.pdf', linkTarget: null }),
+    );
   });
 
   it('ignores a tap on plain text', () => {

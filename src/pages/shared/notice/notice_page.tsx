@@ -63,7 +63,11 @@ class NoticePageState {
     }
     const content = noticeContent(notice);
     if (content === '') return;
-    this.dialog = openNoticeDialog({ content, frame: this.frame(), onFrameCreated: (frame) => this.onFrameCreated(frame) });
+    this.dialog = openNoticeDialog({
+      content,
+      frame: this.frame(),
+      onFrameCreated: (frame) => this.onFrameCreated(frame),
+    });
   }
 
   private frame(): WebFrameController {

@@ -109,7 +109,12 @@ export const LoginPage = observer(function LoginPage() {
                 void state.onLoginTap();
               }}
             >
-              <LoginField controller={state.usernameController} label="用户名" name="username" autoComplete="username" />
+              <LoginField
+                controller={state.usernameController}
+                label="用户名"
+                name="username"
+                autoComplete="username"
+              />
               <LoginField
                 controller={state.passwordController}
                 label="密码"

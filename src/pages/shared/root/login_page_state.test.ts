@@ -82,7 +82,11 @@ describe('LoginPageState', () => {
       backend.routes.set(SIGN_IN, refuse('E_020_002', '该账号不存在'));
       fill('   ', '  ');
       await state.onLoginTap();
-      expect(JSON.parse(backend.to('POST', '/csi/account/validate/ex')[0].data)).toEqual({ username: '', password: '', genToken: true });
+      expect(JSON.parse(backend.to('POST', '/csi/account/validate/ex')[0].data)).toEqual({
+        username: '',
+        password: '',
+        genToken: true,
+      });
       expect(toasts()[0]).toContain('该账号不存在,如您希望使用我们的产品');
     });
 
@@ -105,14 +109,20 @@ describe('LoginPageState', () => {
       backend.routes.set(SIGN_IN, { status: 200, body: DEMO_ANSWER });
       fill(' demo ', ' demo123 ');
       await state.onLoginTap();
-      expect(JSON.parse(backend.to('POST', '/csi/account/validate/ex')[0].data)).toMatchObject({ username: 'demo', password: 'demo123' });
+      expect(JSON.parse(backend.to('POST', '/csi/account/validate/ex')[0].data)).toMatchObject({
+        username: 'demo',
+        password: 'demo123',
+      });
       expect(uc.isLogin).toBe(true);
       expect(toasts()).toEqual(['登录成功']);
       expect(Nav.stack.map((e) => e.name)).toEqual(['/main']);
     });
 
     it('an account of another site keeps the page where it is, with the controller toast only', async () => {
-      backend.routes.set(SIGN_IN, { status: 200, body: { sourceSiteName: '衡览税务库', sourceSiteUrl: 'https://tax.example.cn' } });
+      backend.routes.set(SIGN_IN, {
+        status: 200,
+        body: { sourceSiteName: '衡览税务库', sourceSiteUrl: 'https://tax.example.cn' },
+      });
       fill('other', 'other123');
       await state.onLoginTap();
       expect(uc.isLogin).toBe(false);
@@ -126,7 +136,11 @@ describe('LoginPageState', () => {
       ['E_020_002', refuse('E_020_002'), `客服电话：${ServiceConstant.serviceHotline}`],
       ['a code without a text', refuse('E_099_009', '奇怪的错误'), '系统错误：code:E_099_009;message:奇怪的错误'],
       ['no connection', 'offline' as const, '系统错误：code:APP_ERROR;message:异常中断'],
-      ['a proxy page', { status: 500, body: '<html>bad gateway</html>' }, '系统错误：code:HTTP_500;message:服务器响应异常（500）'],
+      [
+        'a proxy page',
+        { status: 500, body: '<html>bad gateway</html>' },
+        '系统错误：code:HTTP_500;message:服务器响应异常（500）',
+      ],
     ])('%s: the controller text stays for 5 seconds', async (_name, reply, text) => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       backend.routes.set(SIGN_IN, reply);
@@ -170,23 +184,24 @@ describe('LoginPageState', () => {
       expect(toasts()).toEqual([]);
     });
 
-    it.each([['not JSON', '需要短信验证'], ['JSON without a cipher', '{"telephone":"138****8000"}'], ['an empty message', '']])(
-      'a demand that is %s shows the sign-in error instead of a page that cannot verify',
-      async (_name, message) => {
-        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-        backend.routes.set(SIGN_IN, refuse('E_035_012', message));
-        fill('sms', 'sms123');
-        await state.onLoginTap();
-        expect(toasts()).toEqual([`系统错误：code:E_035_012;message:${message}`]);
-        vi.advanceTimersByTime(4999);
-        expect(toasts()).toHaveLength(1);
-        vi.advanceTimersByTime(1);
-        expect(toasts()).toHaveLength(0);
-        expect(backend.to('GET', '/csi/user/mfaTelCaptcha')).toHaveLength(0);
-        expect(uc.mfaPending).toBe(false);
-        expect(Nav.currentRoute).toBe('/login');
-      },
-    );
+    it.each([
+      ['not JSON', '需要短信验证'],
+      ['JSON without a cipher', '{"telephone":"138****8000"}'],
+      ['an empty message', ''],
+    ])('a demand that is %s shows the sign-in error instead of a page that cannot verify', async (_name, message) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      backend.routes.set(SIGN_IN, refuse('E_035_012', message));
+      fill('sms', 'sms123');
+      await state.onLoginTap();
+      expect(toasts()).toEqual([`系统错误：code:E_035_012;message:${message}`]);
+      vi.advanceTimersByTime(4999);
+      expect(toasts()).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(toasts()).toHaveLength(0);
+      expect(backend.to('GET', '/csi/user/mfaTelCaptcha')).toHaveLength(0);
+      expect(uc.mfaPending).toBe(false);
+      expect(Nav.currentRoute).toBe('/login');
+    });
 
     it('a refused SMS request shows the back end message for 3 seconds; a handled one shows nothing', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
@@ -239,7 +254,11 @@ describe('LoginPageState', () => {
       expect(recordedCalls('wechat').some((c) => c.method === 'sendAuth')).toBe(false);
       state.setAgree(true);
       await state.onWechatTap();
-      expect(recordedCalls('wechat').filter((c) => c.method === 'sendAuth').map((c) => c.args)).toEqual([['snsapi_userinfo', WECHAT_AUTH_STATE]]);
+      expect(
+        recordedCalls('wechat')
+          .filter((c) => c.method === 'sendAuth')
+          .map((c) => c.args),
+      ).toEqual([['snsapi_userinfo', WECHAT_AUTH_STATE]]);
     });
   });
 });

@@ -20,7 +20,13 @@ const MfaError = observer(function MfaError({ state }: { state: MfaVerifyPageSta
 
 const SubmitButton = observer(function SubmitButton({ state }: { state: MfaVerifyPageState }) {
   return (
-    <button type="submit" className="login-button" disabled={state.isSubmitting} aria-busy={state.isSubmitting} aria-label="确定">
+    <button
+      type="submit"
+      className="login-button"
+      disabled={state.isSubmitting}
+      aria-busy={state.isSubmitting}
+      aria-label="确定"
+    >
       {state.isSubmitting ? <IonSpinner name="crescent" className="login-button-spinner" /> : '确定'}
     </button>
   );
@@ -48,7 +54,13 @@ export function MfaVerifyPage() {
                 void state._mfaSubmit();
               }}
             >
-              <LoginField controller={state.codeController} label="代码" name="code" autoComplete="one-time-code" inputMode="numeric" />
+              <LoginField
+                controller={state.codeController}
+                label="代码"
+                name="code"
+                autoComplete="one-time-code"
+                inputMode="numeric"
+              />
               <MfaError state={state} />
               <SubmitButton state={state} />
             </form>

@@ -39,7 +39,10 @@ describe('MfaVerifyPageState', () => {
     backend.routes.set(VERIFY, { status: 200, body: { result: 1 } });
     state.codeController.setText(' 12345');
     await state._mfaSubmit();
-    expect(backend.to('POST', '/csi/user/verifyMfaTelCaptcha')[0].params).toEqual({ code: ' 12345', userCipher: 'cipher-1' });
+    expect(backend.to('POST', '/csi/user/verifyMfaTelCaptcha')[0].params).toEqual({
+      code: ' 12345',
+      userCipher: 'cipher-1',
+    });
     expect(uc.mfaError).toBe('您未输入预期的验证码，请重试。');
 
     backend.routes.set(VERIFY, 'offline');
@@ -72,7 +75,10 @@ describe('MfaVerifyPageState', () => {
     backend.routes.set(SIGN_IN, { status: 200, body: { ...DEMO_ANSWER, userName: 'sms' } });
     state.codeController.setText('123456');
     await state._mfaSubmit();
-    expect(JSON.parse(backend.to('POST', '/csi/account/validate/ex')[0].data)).toMatchObject({ username: 'sms', password: 'sms123' });
+    expect(JSON.parse(backend.to('POST', '/csi/account/validate/ex')[0].data)).toMatchObject({
+      username: 'sms',
+      password: 'sms123',
+    });
     expect(uc.isLogin).toBe(true);
     expect(toasts()).toEqual(['登录成功']);
     expect(Nav.stack.map((e) => e.name)).toEqual(['/main']);

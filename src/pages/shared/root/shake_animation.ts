@@ -32,13 +32,16 @@ export class ShakeAnimationController {
   forward(): void {
     const el = this.element;
     if (!el || this.running || typeof el.animate !== 'function') return;
-    const animation = el.animate([{ transform: `translateX(${this.from}px)` }, { transform: `translateX(${this.to}px)` }], {
-      duration: this.durationMs,
-      easing: 'ease-in-out',
-      // Forward, then the same curve backwards.
-      iterations: 2,
-      direction: 'alternate',
-    });
+    const animation = el.animate(
+      [{ transform: `translateX(${this.from}px)` }, { transform: `translateX(${this.to}px)` }],
+      {
+        duration: this.durationMs,
+        easing: 'ease-in-out',
+        // Forward, then the same curve backwards.
+        iterations: 2,
+        direction: 'alternate',
+      },
+    );
     this.running = animation;
     const done = () => {
       if (this.running === animation) this.running = null;

@@ -23,7 +23,13 @@ export class SignInTestBackend {
     const route = this.routes.get(`${config.method?.toUpperCase()} ${path}`);
     const reply = typeof route === 'function' ? route(config) : (route ?? { status: 200, body: {} });
     if (reply === 'offline') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-    const response = { data: JSON.stringify(reply.body ?? {}), status: reply.status, statusText: '', headers: {}, config };
+    const response = {
+      data: JSON.stringify(reply.body ?? {}),
+      status: reply.status,
+      statusText: '',
+      headers: {},
+      config,
+    };
     if (reply.status < 300) return response;
     throw new AxiosError('failed', 'ERR_BAD_REQUEST', config, null, response);
   };

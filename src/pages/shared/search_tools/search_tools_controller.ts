@@ -89,7 +89,10 @@ export class SearchToolsController extends BaseController {
       this.report(e);
       return;
     }
-    const list = reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>).list : undefined;
+    const list =
+      reply !== null && typeof reply === 'object' && !Array.isArray(reply)
+        ? (reply as Record<string, unknown>).list
+        : undefined;
     if (!Array.isArray(list)) return;
     const all = texts(list);
     action(() => {

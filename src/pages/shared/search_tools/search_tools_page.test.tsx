@@ -7,7 +7,18 @@ import { Get } from '../../../toolkit/registry';
 import { SearchToolsController } from './search_tools_controller';
 import { SearchToolsPage } from './search_tools_page';
 
-const TOP = ['民法典', '公司法', '劳动合同', '民间借贷', '行政处罚', '股权转让', '个人所得税', '知识产权', '数据安全', '破产重整'];
+const TOP = [
+  '民法典',
+  '公司法',
+  '劳动合同',
+  '民间借贷',
+  '行政处罚',
+  '股权转让',
+  '个人所得税',
+  '知识产权',
+  '数据安全',
+  '破产重整',
+];
 
 let store: ReturnType<typeof memoryStore>;
 /** Suggestion requests waiting for their reply, in the order they were sent. */
@@ -39,7 +50,8 @@ async function mount(props: { keyword?: string; hasConditions?: boolean; history
 }
 
 const section = (kind: string) => document.querySelector(`[data-section="${kind}"]`) as HTMLElement | null;
-const entries = (kind: string) => [...(section(kind)?.querySelectorAll('.search-tools-entry-text') ?? [])].map((e) => e.textContent);
+const entries = (kind: string) =>
+  [...(section(kind)?.querySelectorAll('.search-tools-entry-text') ?? [])].map((e) => e.textContent);
 
 beforeEach(() => {
   store = memoryStore();

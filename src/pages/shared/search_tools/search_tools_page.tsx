@@ -11,7 +11,10 @@ function hideKeyboard(): void {
   if (active instanceof HTMLElement && active !== document.body) active.blur();
 }
 
-const SECTION_TITLES: Partial<Record<SearchToolsSection, string>> = { searchHistory: '最近搜索', hotSearch: '热门搜索' };
+const SECTION_TITLES: Partial<Record<SearchToolsSection, string>> = {
+  searchHistory: '最近搜索',
+  hotSearch: '热门搜索',
+};
 
 function SectionHeader({ state, kind }: { state: SearchToolsPageState; kind: SearchToolsSection }) {
   const title = SECTION_TITLES[kind];
@@ -35,7 +38,13 @@ function SectionHeader({ state, kind }: { state: SearchToolsPageState; kind: Sea
 }
 
 /** One section of the body: its header (the suggestions have none) and one row per text. */
-const DynamicWidget = observer(function DynamicWidget({ state, kind }: { state: SearchToolsPageState; kind: SearchToolsSection }) {
+const DynamicWidget = observer(function DynamicWidget({
+  state,
+  kind,
+}: {
+  state: SearchToolsPageState;
+  kind: SearchToolsSection;
+}) {
   const list = state.sectionList(kind);
   if (!state.isShowDynamicWidget(kind, list)) return null;
   return (
@@ -67,8 +76,14 @@ export interface SearchToolsPageProps {
  * the user types, the back end's suggestions. It runs no search itself: it closes with the text
  * and the kind of search ("search", or "inResult" within the current results).
  */
-export const SearchToolsPage = observer(function SearchToolsPage({ keyword, hasConditions, onClose }: SearchToolsPageProps) {
-  const [state] = useState(() => new SearchToolsPageState({ keyword, hasConditions, close: (result) => onClose(result) }));
+export const SearchToolsPage = observer(function SearchToolsPage({
+  keyword,
+  hasConditions,
+  onClose,
+}: SearchToolsPageProps) {
+  const [state] = useState(
+    () => new SearchToolsPageState({ keyword, hasConditions, close: (result) => onClose(result) }),
+  );
   const input = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => state.attach(), [state]);
@@ -152,7 +167,9 @@ export const SearchToolsPage = observer(function SearchToolsPage({ keyword, hasC
 export function openSearchTools(keyword: string, hasConditions: boolean): Promise<SearchToolsPageResult | undefined> {
   let layer: LayerHandle | undefined;
   const closed = Nav.push<SearchToolsPageResult>(
-    () => <SearchToolsPage keyword={keyword} hasConditions={hasConditions} onClose={(result) => layer?.close(result)} />,
+    () => (
+      <SearchToolsPage keyword={keyword} hasConditions={hasConditions} onClose={(result) => layer?.close(result)} />
+    ),
     { label: 'SearchToolsPage' },
   );
   // The page's layer is the one just opened.

@@ -66,7 +66,9 @@ describe('formatHtml', () => {
   ])('read mode %s: background #%s, text #%s', (mode, background, foreground) => {
     PageSets.selectedReadMode = mode;
     const page = formatHtml('<p>x</p>', 'ch');
-    expect(page).toContain(`html, body {\n  background-color: #${background} !important;\n}\n* {\n  color: #${foreground};\n}`);
+    expect(page).toContain(
+      `html, body {\n  background-color: #${background} !important;\n}\n* {\n  color: #${foreground};\n}`,
+    );
   });
 
   it.each([
@@ -86,7 +88,9 @@ describe('formatHtml', () => {
 
   it('an empty body gives the placeholder page without the click and scroll script', () => {
     const doc = parse(formatHtml('', 'ch'));
-    expect(doc.body.innerHTML).toBe('\n<div style="width: 100%; text-align: center; margin-top: 20px"><p style="font-size: 20px;"></p></div>\n');
+    expect(doc.body.innerHTML).toBe(
+      '\n<div style="width: 100%; text-align: center; margin-top: 20px"><p style="font-size: 20px;"></p></div>\n',
+    );
     const scripts = Array.from(doc.querySelectorAll('script'), (s) => s.textContent ?? '');
     expect(scripts.some((s) => s.includes("'linkClicked'"))).toBe(false);
     expect(scripts.some((s) => s.includes("register('searchKeywords'"))).toBe(true);
@@ -98,13 +102,22 @@ describe('pagePolicy', () => {
     const policy = pagePolicy('abc', 'http://127.0.0.1:4173');
     expect(policy).toContain("script-src 'nonce-abc'");
     expect(policy).toContain('img-src data: blob: https: http://127.0.0.1:4173');
-    for (const d of ["default-src 'none'", "connect-src 'none'", "frame-src 'none'", "form-action 'none'", "base-uri 'none'", "object-src 'none'"])
+    for (const d of [
+      "default-src 'none'",
+      "connect-src 'none'",
+      "frame-src 'none'",
+      "form-action 'none'",
+      "base-uri 'none'",
+      "object-src 'none'",
+    ])
       expect(policy).toContain(d);
   });
 });
 
 describe('sanitizeDocumentBody', () => {
   it('keeps anchor names that are no property of the document, like the ones search and tables use', () => {
-    expect(sanitizeDocumentBody('<a name="ibhlABCDEF"></a><a name="tiao12"></a>')).toBe('<a name="ibhlABCDEF"></a><a name="tiao12"></a>');
+    expect(sanitizeDocumentBody('<a name="ibhlABCDEF"></a><a name="tiao12"></a>')).toBe(
+      '<a name="ibhlABCDEF"></a><a name="tiao12"></a>',
+    );
   });
 });

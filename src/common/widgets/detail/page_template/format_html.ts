@@ -62,7 +62,10 @@ export function pageNonce(): string {
  * the app's sheet and the body's own style attributes); pictures from the app's origin, HTTPS and
  * data addresses; nothing else is fetched, framed, posted or used as the base address.
  */
-export function pagePolicy(nonce: string, appOrigin: string = typeof location !== 'undefined' ? location.origin : ''): string {
+export function pagePolicy(
+  nonce: string,
+  appOrigin: string = typeof location !== 'undefined' ? location.origin : '',
+): string {
   const own = /^https?:\/\//.test(appOrigin) ? ` ${appOrigin}` : '';
   return [
     "default-src 'none'",
@@ -87,7 +90,20 @@ export function pagePolicy(nonce: string, appOrigin: string = typeof location !=
 export function sanitizeDocumentBody(html: string): string {
   return DOMPurify.sanitize(html, {
     ADD_ATTR: ['target', 'name'],
-    FORBID_TAGS: ['form', 'input', 'button', 'select', 'textarea', 'iframe', 'frame', 'object', 'embed', 'base', 'meta', 'link'],
+    FORBID_TAGS: [
+      'form',
+      'input',
+      'button',
+      'select',
+      'textarea',
+      'iframe',
+      'frame',
+      'object',
+      'embed',
+      'base',
+      'meta',
+      'link',
+    ],
     ALLOW_DATA_ATTR: false,
   });
 }

@@ -76,7 +76,8 @@
     });
     var hits = Array.prototype.slice.call(document.getElementsByClassName(HIT_CLASS));
     hits.forEach(function (hit) {
-      if (hit.parentNode && document.body.contains(hit)) hit.parentNode.replaceChild(document.createTextNode(hit.textContent), hit);
+      if (hit.parentNode && document.body.contains(hit))
+        hit.parentNode.replaceChild(document.createTextNode(hit.textContent), hit);
     });
     document.body.normalize();
   }

@@ -24,7 +24,9 @@ const search = (text: string) => fns.searchKeywords!(text) as string[];
 const hits = () => Array.from(document.querySelectorAll('.ibhl-keyword'), (e) => e.textContent);
 
 describe('in-page search', () => {
-  beforeEach(() => loadPage('<p>个人信息处理者应当对其<b>个人信息</b>处理活动负责。Personal INFO and info.</p><p>a.b acb</p>'));
+  beforeEach(() =>
+    loadPage('<p>个人信息处理者应当对其<b>个人信息</b>处理活动负责。Personal INFO and info.</p><p>a.b acb</p>'),
+  );
 
   it('marks every case-insensitive occurrence of each keyword and answers the names in document order', () => {
     const names = search('  个人信息   info ');
@@ -37,7 +39,9 @@ describe('in-page search', () => {
     const first = document.querySelector('.ibhl-keyword')!;
     expect(first.previousElementSibling?.className).toBe('ibhl-keyword-link');
     expect(first.className).toBe('ibhl-keyword ibhl-keyword-normal');
-    expect(document.body.textContent).toBe('个人信息处理者应当对其个人信息处理活动负责。Personal INFO and info.a.b acb');
+    expect(document.body.textContent).toBe(
+      '个人信息处理者应当对其个人信息处理活动负责。Personal INFO and info.a.b acb',
+    );
   });
 
   it('takes keywords literally', () => {
@@ -136,9 +140,16 @@ describe('link clicks', () => {
   );
 
   it('reports the link around the clicked element with its href as written, its target and the clicked text', () => {
-    Object.defineProperty(HTMLElement.prototype, 'innerText', { configurable: true, get() { return this.textContent; } });
+    Object.defineProperty(HTMLElement.prototype, 'innerText', {
+      configurable: true,
+      get() {
+        return this.textContent;
+      },
+    });
     expect(click(document.getElementById('em')!)).toBe(true);
-    expect(handlerCalls).toEqual([['linkClicked', { href: '/legislation/detail/QQ==?q=1#a', linkTarget: '_blank', title: '民法典' }]]);
+    expect(handlerCalls).toEqual([
+      ['linkClicked', { href: '/legislation/detail/QQ==?q=1#a', linkTarget: '_blank', title: '民法典' }],
+    ]);
   });
 
   it('reports neither script addresses nor addresses containing the word, anchors nor plain text', () => {

@@ -1,0 +1,39 @@
+// Lint rules of the project: the recommended JavaScript and TypeScript sets and the rules of hooks.
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  { ignores: ['node_modules', 'dist', 'dist-*', 'test-results', 'playwright-report', 'android', 'public'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    // Page scripts run inside the document frames, in a browser.
+    files: ['**/*.js'],
+    languageOptions: { ecmaVersion: 2022, sourceType: 'script', globals: { ...globals.browser } },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      ecmaVersion: 2022,
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      // A handle that a callback made before it reads is declared first and set once.
+      'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
+    },
+  },
+  {
+    // Tests reach into private state and feed deliberately malformed values.
+    files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts', '**/*_test_kit.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+);
