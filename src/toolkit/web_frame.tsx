@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * A web frame: HTML from the back end or an AI answer shown in a sandboxed iframe built from
@@ -6,6 +6,16 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
  * `postMessage`: it calls the app's named handlers, and the app calls the page's named functions
  * (in place of evaluating script text). A message is accepted only when it comes from this
  * frame's own window and carries this frame's channel id.
+ *
+ * The bridge is bound to one document. The frame's window stays the same object when its
+ * document changes, so the window alone says nothing about who is talking. Every page the app
+ * builds therefore carries a fresh random token (inside the page text, never posted to the
+ * frame), and the page proves itself with it: every message it posts carries the token, and
+ * the first one ("hello") marks the page as proven. Until then, and again once the page leaves,
+ * the app sends it no calls (they wait) and runs none of its handlers. A load of the frame that
+ * the app did not ask for (the frame was navigated away from its page) cuts the frame off:
+ * pending calls fail, nothing is accepted, and the frame is rebuilt from its own page with a new
+ * token (a few times at most; then it is left empty).
  *
  * Inside the page:
  *   appBridge.callHandler(name, ...args)      -> runs the app's handler `name`
@@ -15,15 +25,18 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 const BRIDGE_MARK = '__appFrameBridge';
 
-interface HandlerMessage {
+interface PageMessage {
   [BRIDGE_MARK]: string;
+  token?: unknown;
+}
+
+interface HandlerMessage extends PageMessage {
   kind: 'handler';
   name: string;
   args: unknown[];
 }
 
-interface ReplyMessage {
-  [BRIDGE_MARK]: string;
+interface ReplyMessage extends PageMessage {
   kind: 'reply';
   callId: number;
   ok: boolean;
@@ -31,7 +44,20 @@ interface ReplyMessage {
   error?: string;
 }
 
+interface StateMessage extends PageMessage {
+  kind: 'hello' | 'bye';
+}
+
 export type FrameHandler = (...args: unknown[]) => unknown;
+
+export interface FrameHandlerOptions {
+  /**
+   * Runs the handler only while the app's window has a fresh user activation (a real tap or
+   * key press inside the frame activates its parent as well); a message the page posted on its
+   * own is dropped. Where the browser cannot tell, the handler runs.
+   */
+  userGesture?: boolean;
+}
 
 export class WebFrameTimeoutError extends Error {
   constructor(fn: string, ms: number) {
@@ -40,21 +66,32 @@ export class WebFrameTimeoutError extends Error {
   }
 }
 
-/** The script that every frame page carries first. */
-export function bridgeScript(channel: string): string {
+/** A page that is no longer the frame's: its calls fail with this error. */
+export class WebFrameReplacedError extends Error {
+  constructor(reason: string) {
+    super(`web frame page ${reason}`);
+    this.name = 'WebFrameReplacedError';
+  }
+}
+
+/** The script that every frame page carries first. `token` proves the page to the app. */
+export function bridgeScript(channel: string, token = ''): string {
   const mark = JSON.stringify(BRIDGE_MARK);
   const ch = JSON.stringify(channel);
+  const tk = JSON.stringify(token);
   return `(function(){
-  var mark=${mark}, channel=${ch}, fns={};
-  function post(m){ m[mark]=channel; window.parent.postMessage(m,'*'); }
-  window.appBridge={
+  var mark=${mark}, channel=${ch}, token=${tk}, fns={}, parentWindow=window.parent, postTo=parentWindow.postMessage.bind(parentWindow);
+  function post(m){ m[mark]=channel; m.token=token; postTo(m,'*'); }
+  window.appBridge=Object.freeze({
     callHandler:function(name){ post({kind:'handler',name:String(name),args:Array.prototype.slice.call(arguments,1)}); },
-    register:function(name,fn){ fns[name]=fn; }
-  };
+    register:function(name,fn){ if(typeof fn==='function') fns[name]=fn; }
+  });
+  post({kind:'hello'});
+  window.addEventListener('pagehide',function(){ post({kind:'bye'}); });
   window.addEventListener('message',function(e){
-    if(e.source!==window.parent) return;
+    if(e.source!==parentWindow) return;
     var d=e.data; if(!d||d[mark]!==channel||d.kind!=='call') return;
-    var fn=fns[d.fn]||(typeof window[d.fn]==='function'?window[d.fn]:null);
+    var fn=Object.prototype.hasOwnProperty.call(fns,d.fn)?fns[d.fn]:(typeof window[d.fn]==='function'?window[d.fn]:null);
     Promise.resolve().then(function(){ if(!fn) throw new Error('no page function '+d.fn); return fn.apply(null,d.args||[]); })
       .then(function(v){ try{ post({kind:'reply',callId:d.callId,ok:true,value:v}); }catch(x){ post({kind:'reply',callId:d.callId,ok:true}); } },
             function(err){ post({kind:'reply',callId:d.callId,ok:false,error:String(err&&err.message||err)}); });
@@ -90,89 +127,201 @@ function attributeSafe(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 }
 
-/** Builds the `srcdoc` of a frame: the page template with its styles and scripts inlined. */
-export function buildFrameDocument(doc: FrameDocument, channel: string): string {
+/**
+ * Builds the `srcdoc` of a frame: the page template with its styles and scripts inlined.
+ * `token` is the proof of this one page (see the bridge); a page built without one never proves
+ * itself.
+ */
+export function buildFrameDocument(doc: FrameDocument, channel: string, token = ''): string {
   const nonce = doc.nonce ? ` nonce="${attributeSafe(doc.nonce)}"` : '';
-  const scripts = [bridgeScript(channel), ...(doc.scripts ?? [])]
+  const scripts = [bridgeScript(channel, token), ...(doc.scripts ?? [])]
     .map((s) => `<script${nonce}>${scriptSafe(s)}</script>`)
     .join('\n');
   const csp = doc.csp ? `\n<meta http-equiv="Content-Security-Policy" content="${attributeSafe(doc.csp)}">` : '';
   const title = doc.title !== undefined ? `\n<title>${attributeSafe(doc.title)}</title>` : '';
-  return `<!DOCTYPE html><html lang="${doc.lang ?? 'zh-CN'}"><head><meta charset="utf-8">${csp}
+  return `<!DOCTYPE html><html lang="${attributeSafe(doc.lang ?? 'zh-CN')}"><head><meta charset="utf-8">${csp}
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">${title}
-<style>${doc.style ?? ''}</style>
+<style>${scriptSafeStyle(doc.style ?? '')}</style>
 ${scripts}
 </head><body>${doc.body}</body></html>`;
 }
 
+/** Keeps a style sheet's text from closing its element. */
+function scriptSafeStyle(text: string): string {
+  return text.replace(/<\/(style)/gi, '<\\/$1');
+}
+
+/** The page a frame is left with once it has been cut off too often: nothing runs in it. */
+const EMPTY_PAGE = `<!DOCTYPE html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src 'none'"></head><body></body></html>`;
+
+/** Rebuilds after loads the app did not ask for, before the frame is left empty. */
+const MAX_REBUILDS = 3;
+
+function freshToken(): string {
+  const bytes = new Uint8Array(18);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
 let channelSeq = 0;
+
+interface PendingCall {
+  resolve: (v: unknown) => void;
+  reject: (e: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+  /** Posts the call; set while it waits for the page to prove itself. */
+  send?: () => void;
+}
 
 /** The app's side of one frame: its handlers, calls into the page and the reported height. */
 export class WebFrameController {
   readonly channel = `frame-${Date.now().toString(36)}-${++channelSeq}-${Math.random().toString(36).slice(2, 8)}`;
   private frame: HTMLIFrameElement | null = null;
-  private handlers = new Map<string, FrameHandler>();
-  private pending = new Map<
-    number,
-    { resolve: (v: unknown) => void; reject: (e: Error) => void; timer: ReturnType<typeof setTimeout> }
-  >();
+  private handlers = new Map<string, { handler: FrameHandler; options: FrameHandlerOptions }>();
+  private pending = new Map<number, PendingCall>();
   private callSeq = 0;
   private readonly listener = (event: MessageEvent) => this.onMessage(event);
+  private readonly loadListener = () => this.onLoad();
+  /** The page the frame shows, rebuilt from when the frame is navigated away from it. */
+  private page: FrameDocument | null = null;
+  /** The token of the page the app last loaded; null while no page may talk. */
+  private token: string | null = null;
+  /** The app has set a page whose load has not been seen yet. */
+  private awaitingLoad = false;
+  private proven = false;
+  private rebuilds = 0;
   height = 0;
   onHeight: ((height: number) => void) | undefined;
+  /** Told whenever the frame is cut off from a document that the app did not load. */
+  onCutOff: (() => void) | undefined;
 
   constructor(readonly callTimeoutMs = 120_000) {}
 
-  addHandler(name: string, handler: FrameHandler): void {
-    this.handlers.set(name, handler);
+  addHandler(name: string, handler: FrameHandler, options: FrameHandlerOptions = {}): void {
+    this.handlers.set(name, { handler, options });
   }
 
   removeHandler(name: string): void {
     this.handlers.delete(name);
   }
 
-  attach(frame: HTMLIFrameElement): void {
+  /** Binds the controller to its frame element; with `page`, loads that page into it. */
+  attach(frame: HTMLIFrameElement, page?: FrameDocument): void {
+    if (this.frame && this.frame !== frame) this.detach();
     this.frame = frame;
     window.addEventListener('message', this.listener);
+    frame.addEventListener('load', this.loadListener);
+    if (page) this.show(page);
   }
 
   detach(): void {
     window.removeEventListener('message', this.listener);
+    this.frame?.removeEventListener('load', this.loadListener);
     this.frame = null;
-    for (const [, p] of this.pending) {
-      clearTimeout(p.timer);
-      p.reject(new Error('web frame closed'));
-    }
-    this.pending.clear();
+    this.token = null;
+    this.proven = false;
+    this.awaitingLoad = false;
+    this.failPending(new Error('web frame closed'));
   }
 
   get attached(): boolean {
     return this.frame !== null;
   }
 
+  /** Whether the frame's current document has proven itself to be the page the app loaded. */
+  get ready(): boolean {
+    return this.frame !== null && this.proven;
+  }
+
+  /** Loads `page` into the frame (a new document with a new token); calls to the old one fail. */
+  show(page: FrameDocument): void {
+    this.page = page;
+    this.rebuilds = 0;
+    this.failPending(new WebFrameReplacedError('replaced by the app'));
+    this.loadPage();
+  }
+
+  private loadPage(): void {
+    const frame = this.frame;
+    if (!frame || !this.page) return;
+    this.token = freshToken();
+    this.proven = false;
+    this.awaitingLoad = true;
+    frame.srcdoc = buildFrameDocument(this.page, this.channel, this.token);
+  }
+
   /** Calls a named function of the page; completes with its (cloneable) result. */
   callPageFunction(fn: string, ...args: unknown[]): Promise<unknown> {
-    const target = this.frame?.contentWindow;
-    if (!target) return Promise.reject(new Error('web frame not attached'));
+    if (!this.frame?.contentWindow) return Promise.reject(new Error('web frame not attached'));
     const callId = ++this.callSeq;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(callId);
         reject(new WebFrameTimeoutError(fn, this.callTimeoutMs));
       }, this.callTimeoutMs);
-      this.pending.set(callId, { resolve, reject, timer });
-      target.postMessage({ [BRIDGE_MARK]: this.channel, kind: 'call', callId, fn, args }, '*');
+      const call: PendingCall = { resolve, reject, timer };
+      call.send = () => {
+        call.send = undefined;
+        this.frame?.contentWindow?.postMessage({ [BRIDGE_MARK]: this.channel, kind: 'call', callId, fn, args }, '*');
+      };
+      this.pending.set(callId, call);
+      // Calls go only to a page that has proven itself since its load; the others wait for it.
+      if (this.proven) call.send();
     });
+  }
+
+  private failPending(error: Error): void {
+    for (const [, p] of this.pending) {
+      clearTimeout(p.timer);
+      p.reject(error);
+    }
+    this.pending.clear();
+  }
+
+  private onLoad(): void {
+    if (this.awaitingLoad) {
+      this.awaitingLoad = false;
+      return;
+    }
+    // The frame holds a document the app did not load: whatever is in it now is no page of ours.
+    this.token = null;
+    this.proven = false;
+    this.failPending(new WebFrameReplacedError('navigated away'));
+    console.warn('web frame: the frame left its page; it is cut off and rebuilt');
+    this.onCutOff?.();
+    const frame = this.frame;
+    if (!frame) return;
+    if (this.page && this.rebuilds < MAX_REBUILDS) {
+      this.rebuilds++;
+      this.loadPage();
+    } else {
+      this.awaitingLoad = true;
+      frame.srcdoc = EMPTY_PAGE;
+    }
   }
 
   private onMessage(event: MessageEvent): void {
     const frameWindow = this.frame?.contentWindow;
     if (!frameWindow || event.source !== frameWindow) return;
-    const data = event.data as HandlerMessage | ReplyMessage | null;
+    const data = event.data as HandlerMessage | ReplyMessage | StateMessage | null;
     if (!data || typeof data !== 'object' || data[BRIDGE_MARK] !== this.channel) return;
+    if (this.token === null || data.token !== this.token) return;
+    if (data.kind === 'hello') {
+      if (this.proven) return;
+      this.proven = true;
+      for (const [, p] of this.pending) p.send?.();
+      return;
+    }
+    if (data.kind === 'bye') {
+      // The page is leaving: until the app loads a page again, nothing is sent or accepted.
+      this.proven = false;
+      this.token = null;
+      return;
+    }
+    if (!this.proven) return;
     if (data.kind === 'reply') {
       const p = this.pending.get(data.callId);
-      if (!p) return;
+      if (!p || p.send) return;
       this.pending.delete(data.callId);
       clearTimeout(p.timer);
       if (data.ok) p.resolve(data.value);
@@ -189,16 +338,25 @@ export class WebFrameController {
       }
       return;
     }
-    const handler = this.handlers.get(data.name);
-    if (handler) {
-      try {
-        const r = handler(...args);
-        if (r instanceof Promise) r.catch((e) => console.error(`frame handler ${data.name}`, e));
-      } catch (e) {
-        console.error(`frame handler ${data.name}`, e);
-      }
+    const entry = this.handlers.get(data.name);
+    if (!entry) return;
+    if (entry.options.userGesture && !hasUserActivation()) {
+      console.log(`frame handler ${data.name}: no user gesture, dropped`);
+      return;
+    }
+    try {
+      const r = entry.handler(...args);
+      if (r instanceof Promise) r.catch((e) => console.error(`frame handler ${data.name}`, e));
+    } catch (e) {
+      console.error(`frame handler ${data.name}`, e);
     }
   }
+}
+
+/** Whether the app's window has a fresh user activation; true where the browser cannot tell. */
+function hasUserActivation(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return activation === undefined || activation.isActive;
 }
 
 export interface WebFrameProps {
@@ -216,12 +374,8 @@ export function WebFrame({ controller, document: doc, title, className, height, 
   const ref = useRef<HTMLIFrameElement>(null);
   const [reported, setReported] = useState(0);
   const scriptsKey = (doc.scripts ?? []).join('\u0000');
-  const srcDoc = useMemo(
-    () => buildFrameDocument(doc, controller.channel),
-    // The page is rebuilt when one of the document's parts changes, not when a new object carries the same parts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [doc.body, doc.style, doc.lang, doc.csp, doc.nonce, doc.title, scriptsKey, controller.channel],
-  );
+  const docRef = useRef(doc);
+  docRef.current = doc;
   // Attached before the page can post anything: a layout effect runs before the frame's first task.
   useLayoutEffect(() => {
     const frame = ref.current;
@@ -239,13 +393,18 @@ export function WebFrame({ controller, document: doc, title, className, height, 
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
+  // The page is loaded by the controller (each load with its own token); it is rebuilt when one
+  // of the document's parts changes, not when a new object carries the same parts.
+  useLayoutEffect(
+    () => controller.show(docRef.current),
+    [doc.body, doc.style, doc.lang, doc.csp, doc.nonce, doc.title, scriptsKey, controller],
+  );
   return (
     <iframe
       ref={ref}
       className={className}
       title={title ?? 'content'}
       sandbox="allow-scripts"
-      srcDoc={srcDoc}
       style={{
         border: 0,
         width: '100%',

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { absoluteSitePictures, NOTICE_LINK_SCRIPT, parseHtml, stripFixedSizes } from './notice_html';
 
 describe('stripFixedSizes', () => {
@@ -42,63 +42,9 @@ describe('parseHtml', () => {
     expect(doc.body).toContain('src="data:image/png;base64,iVBORw0KGgo="');
     expect(doc.body).not.toMatch(/steal|<script|<iframe|javascript:/);
     expect(doc.scripts).toEqual([NOTICE_LINK_SCRIPT]);
+    // The document pages' policy: only the page's own scripts, carrying its nonce, run.
+    expect(doc.csp).toContain(`script-src 'nonce-${doc.nonce}'`);
+    expect(doc.csp).toContain("default-src 'none'");
     expect(doc.style).toContain('img {max-width: 100%!important; height: auto}');
-  });
-});
-
-describe('the link script of the notice page', () => {
-  afterEach(() => {
-    document.body.innerHTML = '';
-    delete (window as unknown as { appBridge?: unknown }).appBridge;
-  });
-
-  function load(body: string) {
-    const callHandler = vi.fn();
-    (window as unknown as { appBridge: unknown }).appBridge = { callHandler };
-    // A fresh body so that listeners of earlier cases are gone.
-    document.documentElement.replaceChild(document.createElement('body'), document.body);
-    document.body.innerHTML = body;
-    new Function(NOTICE_LINK_SCRIPT)();
-    document.dispatchEvent(new Event('DOMContentLoaded'));
-    return callHandler;
-  }
-
-  function click(el: Element): MouseEvent {
-    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-    el.dispatchEvent(event);
-    return event;
-  }
-
-  it('reports a tap on a child of an anchor with the anchor as written and the child text', () => {
-    const callHandler = load(
-      '<p>见<a href="/legislation/detail/X?a=1&amp;b=2" target="_blank"><strong>公司法</strong>(2023)</a></p>',
-    );
-    const event = click(document.querySelector('strong')!);
-    expect(event.defaultPrevented).toBe(true);
-    expect(callHandler).toHaveBeenCalledTimes(1);
-    expect(callHandler).toHaveBeenCalledWith('linkClicked', {
-      href: '/legislation/detail/X?a=1&b=2',
-      linkTarget: '_blank',
-      title: expect.any(String),
-    });
-    // jsdom has no layout, so innerText may be absent; in a browser it is the tapped node's text.
-    const title = (callHandler.mock.calls[0]![1] as { title: unknown }).title;
-    expect(['公司法', '']).toContain(title);
-  });
-
-  it('reports a link without a target with a null target', () => {
-    const callHandler = load('<a href="https://example.com/a.pdf">下载</a>');
-    click(document.querySelector('a')!);
-    expect(callHandler).toHaveBeenCalledWith(
-      'linkClicked',
-      expect.objectContaining({ href: 'https://example.com/a.pdf', linkTarget: null }),
-    );
-  });
-
-  it('ignores a tap on plain text', () => {
-    const callHandler = load('<p><span>普通文字</span></p><a href="/x">链接</a>');
-    const event = click(document.querySelector('span')!);
-    expect(event.defaultPrevented).toBe(false);
-    expect(callHandler).not.toHaveBeenCalled();
   });
 });

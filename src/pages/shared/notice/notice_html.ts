@@ -1,11 +1,17 @@
-import DOMPurify from 'dompurify';
 import { Config } from '../../../common/config/config';
 import type { FrameDocument } from '../../../toolkit/web_frame';
+import {
+  PAGE_LINKS_SCRIPT,
+  pageNonce,
+  pagePolicy,
+  sanitizeFrameHtml,
+} from '../../../common/widgets/detail/page_template/frame_page';
 
 /**
  * The page of the notice dialog, built from a notice's "noticeContent": pictures of the service's
  * site made absolute, fixed sizes removed so the content follows the dialog's width, the fragment
- * sanitised, and a script that reports link taps to the app's "linkClicked" handler.
+ * sanitised, and the frame pages' link script, which reports link taps to the app's "linkClicked"
+ * handler. The page has the document pages' content-security policy: only its own scripts run.
  */
 
 /** Folders of the service's site whose pictures notices refer to by a site-relative address. */
@@ -37,7 +43,7 @@ export function stripFixedSizes(html: string): string {
 
 /** The fragment without scripts, handlers or other active content; link targets are kept. */
 export function sanitizeNoticeHtml(html: string): string {
-  return DOMPurify.sanitize(html, { ADD_ATTR: ['target'] });
+  return sanitizeFrameHtml(html, { ADD_ATTR: ['target'] });
 }
 
 export const NOTICE_PAGE_STYLE = `html, body {padding: 0; margin: 0px; font-size: 12px}
@@ -47,31 +53,18 @@ a {color: #007ac3}
 ol, ul {padding-left: 1.6em}
 img {max-width: 100%!important; height: auto}`;
 
-/**
- * A tap inside an anchor (found from the tapped node up to the body) is not followed: it goes to
- * the app's "linkClicked" handler with the anchor's href and target as written and the tapped
- * node's text. A tap elsewhere does nothing.
- */
-export const NOTICE_LINK_SCRIPT = `document.addEventListener('DOMContentLoaded', function () {
-  var body = document.body;
-  body.addEventListener('click', function (event) {
-    var clicked = event.target;
-    for (var node = clicked; node && node !== body; node = node.parentNode) {
-      if (node.nodeType === 1 && node.tagName === 'A') {
-        event.preventDefault();
-        window.appBridge.callHandler('linkClicked', {
-          href: node.getAttribute('href'),
-          linkTarget: node.getAttribute('target'),
-          title: clicked && clicked.innerText !== undefined ? clicked.innerText : ''
-        });
-        return;
-      }
-    }
-  });
-});`;
+/** The link script of the notice page: the one every frame page carries. */
+export const NOTICE_LINK_SCRIPT = PAGE_LINKS_SCRIPT;
 
 /** The dialog's page for one notice's HTML. */
 export function parseHtml(content: string): FrameDocument {
   const fragment = sanitizeNoticeHtml(stripFixedSizes(absoluteSitePictures(content)));
-  return { style: NOTICE_PAGE_STYLE, body: fragment, scripts: [NOTICE_LINK_SCRIPT] };
+  const nonce = pageNonce();
+  return {
+    style: NOTICE_PAGE_STYLE,
+    body: fragment,
+    scripts: [NOTICE_LINK_SCRIPT],
+    nonce,
+    csp: pagePolicy(nonce, undefined, [mobileSiteRoot()]),
+  };
 }

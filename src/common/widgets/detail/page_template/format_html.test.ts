@@ -18,7 +18,7 @@ describe('formatHtml', () => {
     // Nothing else may run: no inline handlers, no "javascript:" addresses, no other script.
     expect(policy.split('; ').find((d) => d.startsWith('script-src'))).toBe(`script-src 'nonce-${nonce}'`);
     const scripts = Array.from(doc.querySelectorAll('script'));
-    expect(scripts.length).toBe(3);
+    expect(scripts.length).toBe(4); // the bridge, the page functions, the link script, the listeners
     for (const s of scripts) expect(s.getAttribute('nonce')).toBe(nonce);
     // The policy comes before anything it must govern.
     expect(doc.head.firstElementChild?.getAttribute('charset')).toBe('utf-8');

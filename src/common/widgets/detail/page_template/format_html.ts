@@ -1,9 +1,9 @@
-import DOMPurify from 'dompurify';
 import { PageSets, paletteHex, type ReadMode, type TextSize } from '../../../controllers/detail_base_controller';
 import { buildFrameDocument, type FrameDocument } from '../../../../toolkit/web_frame';
 import detailWebviewCss from './detail_webview.css?raw';
 import pageFunctions from './page_functions.js?raw';
 import pageScript from './page_script.js?raw';
+import { PAGE_LINKS_SCRIPT, pageNonce, pagePolicy, sanitizeFrameHtml } from './frame_page';
 
 /**
  * The app's own page around a document body: the read mode's colours, the text size, the marks of
@@ -50,60 +50,17 @@ export function templateRules(mode: ReadMode, size: TextSize): string {
 export const EMPTY_BODY =
   '\n<div style="width: 100%; text-align: center; margin-top: 20px"><p style="font-size: 20px;"></p></div>\n';
 
-/** A fresh nonce for one page. */
-export function pageNonce(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return btoa(String.fromCharCode(...bytes)).replace(/=+$/, '');
-}
-
-/**
- * The policy of a document page: scripts only with the page's nonce; styles inline (the template,
- * the app's sheet and the body's own style attributes); pictures from the app's origin, HTTPS and
- * data addresses; nothing else is fetched, framed, posted or used as the base address.
- */
-export function pagePolicy(
-  nonce: string,
-  appOrigin: string = typeof location !== 'undefined' ? location.origin : '',
-): string {
-  const own = /^https?:\/\//.test(appOrigin) ? ` ${appOrigin}` : '';
-  return [
-    "default-src 'none'",
-    `script-src 'nonce-${nonce}'`,
-    "style-src 'unsafe-inline'",
-    `img-src data: blob: https:${own}`,
-    'font-src data:',
-    "connect-src 'none'",
-    "media-src 'none'",
-    "object-src 'none'",
-    "frame-src 'none'",
-    "worker-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
-}
+export { pageNonce, pagePolicy } from './frame_page';
 
 /**
  * The body as it may go into the page: markup, classes, ids, anchor names, style attributes and
- * links stay; scripts, event handlers, script addresses, frames, objects and forms go.
+ * links stay; scripts, event handlers, script addresses, frames, objects and forms go, and so
+ * does an address on anything but a link.
  */
 export function sanitizeDocumentBody(html: string): string {
-  return DOMPurify.sanitize(html, {
+  return sanitizeFrameHtml(html, {
     ADD_ATTR: ['target', 'name'],
-    FORBID_TAGS: [
-      'form',
-      'input',
-      'button',
-      'select',
-      'textarea',
-      'iframe',
-      'frame',
-      'object',
-      'embed',
-      'base',
-      'meta',
-      'link',
-    ],
+    FORBID_TAGS: ['form', 'input', 'button', 'select', 'textarea'],
     ALLOW_DATA_ATTR: false,
   });
 }
@@ -121,7 +78,7 @@ export function detailFrameDocument(html: string): FrameDocument {
     csp: pagePolicy(nonce),
     nonce,
     style: `${templateRules(PageSets.selectedReadMode, PageSets.selectedTextSize)}\n${detailWebviewCss}`,
-    scripts: empty ? [pageFunctions] : [pageFunctions, pageScript],
+    scripts: empty ? [pageFunctions] : [pageFunctions, PAGE_LINKS_SCRIPT, pageScript],
     body: empty ? EMPTY_BODY : sanitizeDocumentBody(html),
   };
 }

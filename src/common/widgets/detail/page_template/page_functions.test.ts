@@ -123,40 +123,7 @@ describe('anchors', () => {
   });
 });
 
-describe('link clicks', () => {
-  const click = (el: Element) => {
-    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-    el.dispatchEvent(event);
-    return event.defaultPrevented;
-  };
-
-  beforeEach(() =>
-    loadPage(
-      '<p><a id="doc" href="/legislation/detail/QQ==?q=1#a" target="_blank"><em id="em">民法典</em></a>' +
-        '<a id="js" href="javascript:void(0)">js</a><a id="path" href="/files/javascript/x">p</a>' +
-        '<a id="bare" name="n">anchor</a><span id="plain">text</span></p>',
-      true,
-    ),
-  );
-
-  it('reports the link around the clicked element with its href as written, its target and the clicked text', () => {
-    Object.defineProperty(HTMLElement.prototype, 'innerText', {
-      configurable: true,
-      get() {
-        return this.textContent;
-      },
-    });
-    expect(click(document.getElementById('em')!)).toBe(true);
-    expect(handlerCalls).toEqual([
-      ['linkClicked', { href: '/legislation/detail/QQ==?q=1#a', linkTarget: '_blank', title: '民法典' }],
-    ]);
-  });
-
-  it('reports neither script addresses nor addresses containing the word, anchors nor plain text', () => {
-    for (const id of ['js', 'path', 'bare', 'plain']) click(document.getElementById(id)!);
-    expect(handlerCalls.filter(([name]) => name === 'linkClicked')).toEqual([]);
-  });
-
+describe('page listeners', () => {
   it('reports the end of scrolling once, 500 ms after the last scroll', () => {
     vi.useFakeTimers();
     try {

@@ -1,35 +1,10 @@
 /*
- * The listeners of a document page: link clicks, the end of scrolling and text selection, each
- * reported to the app's named handlers. Carried by every page that has a body.
+ * The listeners of a document page: the end of scrolling and text selection, each reported to
+ * the app's named handlers (links are the link script's). Carried by every page that has a body.
  */
 (function () {
   'use strict';
   var bridge = window.appBridge;
-
-  function nearestLink(node) {
-    for (var n = node; n && n !== document.body && n !== document.documentElement; n = n.parentNode) {
-      if (n.nodeType === 1 && n.nodeName.toLowerCase() === 'a') return n;
-    }
-    return null;
-  }
-
-  function onClick(event) {
-    var link = nearestLink(event.target);
-    if (!link) return;
-    var href = link.getAttribute('href');
-    // A link without an address is an anchor, not a link.
-    if (href === null) return;
-    // Script addresses are neither reported nor followed; following any address would take the
-    // frame away from its page.
-    event.preventDefault();
-    if (String(link.href).indexOf('javascript') !== -1) return;
-    var clicked = event.target && event.target.nodeType === 1 ? event.target : link;
-    bridge.callHandler('linkClicked', {
-      href: href,
-      linkTarget: link.getAttribute('target'),
-      title: clicked.innerText,
-    });
-  }
 
   var scrollTimer = null;
   function onScroll() {
@@ -69,7 +44,6 @@
   }
 
   function install() {
-    document.body.addEventListener('click', onClick);
     document.addEventListener('selectionchange', onSelectionChange);
     // The system's own selection menu gives way to the app's.
     document.addEventListener('contextmenu', function (event) {

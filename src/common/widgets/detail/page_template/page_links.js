@@ -1,0 +1,80 @@
+/*
+ * Link taps of a frame page. The frame never follows a link: every link form the page's
+ * sanitiser keeps (an HTML "a" or an SVG "a" with "href" or "xlink:href", and an image map's
+ * "area") has its default prevented before anything else happens. A real tap (or key press) on a
+ * link with an address then goes to the app's "linkClicked" handler with the address as written,
+ * the link's target and the tapped node's text; a click made by a script is reported to nobody.
+ * Script addresses are neither reported nor followed. Carried by every frame page that shows
+ * back-end HTML.
+ */
+(function () {
+  'use strict';
+  var bridge = window.appBridge;
+  var XLINK = 'http://www.w3.org/1999/xlink';
+
+  function isLink(node) {
+    if (!node || node.nodeType !== 1) return false;
+    var name = String(node.localName).toLowerCase();
+    return name === 'a' || name === 'area';
+  }
+
+  function nearestLink(node) {
+    for (var n = node; n && n.nodeType !== 9; n = n.parentNode) {
+      if (isLink(n)) return n;
+    }
+    return null;
+  }
+
+  /** The address as written: "href", or an SVG link's "xlink:href". */
+  function addressOf(link) {
+    var href = link.getAttribute('href');
+    if (href === null && link.hasAttributeNS(XLINK, 'href')) href = link.getAttributeNS(XLINK, 'href');
+    return href;
+  }
+
+  /** Whether the address (as the browser would read it, without blanks and controls) names script. */
+  function namesScript(link, href) {
+    var text = String(href);
+    var compact = '';
+    for (var i = 0; i < text.length; i++) {
+      var code = text.charCodeAt(i);
+      if (code > 0x20 && (code < 0x7f || code > 0xa0) && code !== 0x2028 && code !== 0x2029) compact += text.charAt(i);
+    }
+    compact = compact.toLowerCase();
+    if (compact.indexOf('javascript') !== -1 || compact.indexOf('vbscript') !== -1) return true;
+    var resolved = typeof link.href === 'string' ? link.href : '';
+    return resolved.toLowerCase().indexOf('javascript') !== -1;
+  }
+
+  function textOf(node) {
+    if (!node || node.nodeType !== 1) return '';
+    return typeof node.innerText === 'string' ? node.innerText : String(node.textContent || '');
+  }
+
+  function onClick(event) {
+    var link = nearestLink(event.target);
+    if (!link) return;
+    event.preventDefault();
+    var href = addressOf(link);
+    // A link without an address is an anchor, not a link.
+    if (href === null) return;
+    if (namesScript(link, href)) return;
+    // Only a tap of the user opens a link, never a click made by a script.
+    if (!event.isTrusted) return;
+    var clicked = event.target && event.target.nodeType === 1 ? event.target : link;
+    bridge.callHandler('linkClicked', {
+      href: href,
+      linkTarget: link.getAttribute('target'),
+      title: textOf(clicked),
+    });
+  }
+
+  /** Other ways a link is followed (the middle button, dragging it out) are not followed either. */
+  function preventOnLink(event) {
+    if (nearestLink(event.target)) event.preventDefault();
+  }
+
+  document.addEventListener('click', onClick, true);
+  document.addEventListener('auxclick', preventOnLink, true);
+  document.addEventListener('dragstart', preventOnLink, true);
+})();
