@@ -751,4 +751,75 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
       '本公约适用于营业地在不同国家的当事人之间所订立的货物销售合同：（a）如果这些国家是缔约国；或（b）如果国际私法规则导致适用某一缔约国的法律。',
     ],
   }),
+  // The laws of the detail pages' sample data (data/detail_docs.ts), so that a search reaches their
+  // table of contents, detailed version, citing documents and revision history.
+  law({
+    id: '10100271234',
+    title: '中华人民共和国个人信息保护法',
+    level: '101',
+    agencies: ['Z02'],
+    number: '中华人民共和国主席令第91号',
+    date: '2021.08.20',
+    effective: '2021.11.01',
+    topics: ['0503'],
+    notes: '详解版',
+    articles: [
+      '为了保护个人信息权益，规范个人信息处理活动，促进个人信息合理利用，根据宪法，制定本法。',
+      '自然人的个人信息受法律保护，任何组织、个人不得侵害自然人的个人信息权益。',
+    ],
+  }),
+  ...(
+    [
+      [
+        '10100293001',
+        '中华人民共和国消费者权益保护法',
+        '中华人民共和国主席令第11号',
+        '1993.10.31',
+        '1994.01.01',
+        '003',
+      ],
+      [
+        '10100293002',
+        '中华人民共和国消费者权益保护法(2009修正)',
+        '中华人民共和国主席令第18号',
+        '2009.08.27',
+        '2009.08.27',
+        '003',
+      ],
+      [
+        '10100293003',
+        '中华人民共和国消费者权益保护法(2013修正)',
+        '中华人民共和国主席令第7号',
+        '2013.10.25',
+        '2014.03.15',
+        '001',
+      ],
+    ] as const
+  ).map(([id, title, number, date, effective, validity]) =>
+    law({
+      id,
+      title,
+      level: '101',
+      agencies: ['Z02'],
+      number,
+      date,
+      effective,
+      validity,
+      topics: ['0302'],
+      articles: ['为保护消费者的合法权益，维护社会经济秩序，促进社会主义市场经济健康发展，制定本法。'],
+    }),
+  ),
+  law({
+    id: '10140035273',
+    title: '信息安全技术 个人信息安全规范（GB/T 35273—2020）',
+    level: '140',
+    agencies: ['B01'],
+    number: 'GB/T 35273—2020',
+    date: '2020.03.06',
+    effective: '2020.10.01',
+    topics: ['0503'],
+    paragraphs: [
+      '本标准规定了开展收集、存储、使用、共享、转让、公开披露、删除等个人信息处理活动应遵循的原则和安全要求。',
+    ],
+  }),
 ];

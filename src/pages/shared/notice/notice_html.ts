@@ -1,5 +1,5 @@
 import DOMPurify from 'dompurify';
-import { Config } from '../../../common/config/config';
+import { LinkSettings } from '../../../common/config/link_settings';
 import type { FrameDocument } from '../../../toolkit/web_frame';
 
 /**
@@ -11,9 +11,9 @@ import type { FrameDocument } from '../../../toolkit/web_frame';
 /** Folders of the service's site whose pictures notices refer to by a site-relative address. */
 const SITE_PICTURE = /src="(\/(?:UpdateFiles|topicFiles)\/[^"]*)"/g;
 
-/** The mobile site root without a trailing "/". */
+/** The mobile site root without a trailing "/", as the link router has it. */
 function mobileSiteRoot(): string {
-  return Config.get('baseApiUrl').replace(/\/+$/, '');
+  return LinkSettings.mobileSiteRoot();
 }
 
 /**
