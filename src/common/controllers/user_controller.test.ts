@@ -175,6 +175,18 @@ describe('UserController', () => {
     expect(overlayStore.toasts.map((t) => t.message)).toEqual(['请到兄弟站点: https://x 进行登陆']);
   });
 
+  it('a sign-in answer without a token is a failed sign-in with the standard message', async () => {
+    for (const token of [null, undefined, '']) {
+      overlayStore.toasts.splice(0);
+      routes.set('POST /csi/account/validate/ex', { status: 200, body: { ...DEMO, token } });
+      await uc.login('demo123', 'demo');
+      expect(uc.isLogin, String(token)).toBe(false);
+      expect(uc.user.id).toBe('');
+      expect(overlayStore.toasts.map((t) => t.message)).toEqual(['登录失败']);
+      expect(sent.some((c) => c.url === '/csi/user/login')).toBe(false);
+    }
+  });
+
   it('a failed password sign-in resets and fails with the ApiException', async () => {
     await SharedUtil.saveToken('T-old');
     routes.set('POST /csi/account/validate/ex', {

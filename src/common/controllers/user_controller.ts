@@ -16,6 +16,9 @@ import { hideLoading, showLoading, showToast } from '../../toolkit/overlays';
 
 type Json = Record<string, unknown>;
 
+/** The message of a sign-in that failed without a reason from the back end. */
+export const SIGN_IN_FAILED_TEXT = '登录失败';
+
 function asMap(value: unknown): Json | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
 }
@@ -193,6 +196,14 @@ export class UserController extends BaseController {
     }
     const token = text(answer?.token);
     if (token !== '') await this.takeToken(token);
+    else if (text(answer?.sourceSiteName) === '' && DioRequest.getInstance().token === '') {
+      // An answer that names no account of another site and brings no token ("token": null, no
+      // header either) cannot sign anybody in: a failed sign-in.
+      await this.reset();
+      this.notify();
+      showToast(SIGN_IN_FAILED_TEXT);
+      return;
+    }
     this.handlerLoginInfo(answer);
     if (this.user.id !== '') await this.completeSignIn();
     this.notify();
