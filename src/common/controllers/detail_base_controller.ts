@@ -353,6 +353,9 @@ export class DetailBaseController extends BaseController {
     const reply = await SearchService.show(this.id, this.indexId, this.module, this.searchId);
     const content =
       reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).content : undefined;
+    // A body that is not text cannot be shown: the start-up fails and offers "重新加载".
+    if (content !== undefined && content !== null && typeof content !== 'string')
+      throw new Error('document reply whose "content" is not text');
     if (typeof content === 'string' && content !== '') {
       const cleaned = rewriteAttachmentLinks(content.split('width: 955px').join(''));
       runInAction(() => (this.content = cleaned));
