@@ -341,9 +341,9 @@ test('an attachment link downloads the attachment and leaves the page where it i
   // Complete: the user is asked whether to open it; "打开" shows the PDF in the app's PDF page.
   const alert = page.locator('.app-alert');
   await expect(alert).toContainText('下载完成，是否打开文档');
-  await expect(alert.getByText('取消')).toBeVisible();
+  await expect(alert.getByRole('button', { name: '取消' })).toBeVisible();
   await page.screenshot({ path: 'test-results/shots/attachment_downloaded.png' });
-  await alert.getByText('打开').tap();
+  await alert.getByRole('button', { name: '打开' }).tap();
   const pdf = visiblePage(page);
   await expect(pdf.locator('ion-title')).toHaveText('个人信息保护影响评估报告模板.pdf');
   await expect(pdf.locator('.pdf-view')).toHaveAttribute('data-state', 'shown', { timeout: 15_000 });
