@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
+import { Fixture, appCall, openApp, openMain, settle, visiblePage } from './helpers';
 
 /**
  * Bad answers of the back end and the screens that show them, tried as a user does it: by taps on a
@@ -189,4 +189,51 @@ test('个人信息保护法 is reached by taps from the start screen, with its c
   await expect(detail.getByRole('tab')).toHaveText(['法规正文', '历史修订记录', '引用文档']);
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/law_detailed_version.png' });
+});
+
+test('a document body whose "content" is not text takes the failure path with "重新加载"', async ({ page }) => {
+  await openMain(page);
+  const id = 'MTAxMDAyNzEyMzQ=';
+  await fixture.script({ path: `/csi/document/${id}/html`, body: { content: { html: '<p>x</p>' }, permit: true } });
+  await appCall(page, 'nav.toNamed', `/legislation/detail/${id}`);
+  const retry = visiblePage(page).getByRole('button', { name: '重新加载' });
+  await expect(retry).toBeVisible({ timeout: 10_000 });
+  await retry.tap();
+  await expect(visiblePage(page).frameLocator('iframe.inapp-browser-frame').locator('.zwcontent')).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(retry).toHaveCount(0);
+});
+
+test('the home news section says when its first page failed and loads again on a tap', async ({ page }) => {
+  await fixture.script({ path: '/csi/document/getRecommendData', status: 500, bodyText: '<html>error</html>' });
+  await openMain(page);
+  const failure = page.getByTestId('home-news-load-failure');
+  await expect(failure).toBeVisible({ timeout: 10_000 });
+  await failure.getByRole('button', { name: '重新加载' }).tap();
+  await expect(page.locator('.home-news-card').first()).toBeVisible();
+  await expect(failure).toHaveCount(0);
+});
+
+test('a start-up token check answered 502 keeps the token and goes on to the network-address sign-in', async ({
+  page,
+}) => {
+  await openMain(page);
+  await appCall(page, 'shared.saveToken', 'fx-kept-token');
+  await fixture.script({ path: '/csi/account/validate/token', status: 502, bodyText: '<html>Bad Gateway</html>' });
+  const ipBefore = (await fixture.requests('/api/loginByIP')).length;
+  await page.reload();
+  await page.waitForFunction(() => typeof (window as any).__app === 'object');
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
+  expect((await fixture.requests('/api/loginByIP')).length).toBe(ipBefore + 1);
+  expect(await appCall(page, 'shared.getToken')).toBe('fx-kept-token');
+});
+
+test('a stalled start-up sign-in lets the splash go on to the main page within 10 seconds', async ({ page }) => {
+  test.setTimeout(45_000);
+  await fixture.script({ path: '/api/loginByIP', body: { token: '', id: '' }, delayMs: 25_000 });
+  const started = Date.now();
+  await openApp(page);
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 15_000 }).toEqual(['/main']);
+  expect(Date.now() - started).toBeLessThan(14_000);
 });

@@ -196,7 +196,8 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     ],
   }),
   law({
-    id: '10100300003',
+    // The detail pages' sample law (data/detail_docs.ts): contents, detailed version, citing documents.
+    id: '10100271234',
     title: '中华人民共和国个人信息保护法',
     level: '101',
     agencies: ['Z02'],
@@ -562,7 +563,7 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     effective: '2023.06.01',
     topics: ['0503'],
     industries: ['I64'],
-    cites: ['10100300003'],
+    cites: ['10100271234'],
     articles: [
       '为了规范个人信息出境活动，保护个人信息权益，促进个人信息跨境安全、自由流动，根据《中华人民共和国个人信息保护法》等法律法规，制定本办法。',
     ],
@@ -605,7 +606,7 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     date: '2022.07.07',
     effective: '2022.09.01',
     topics: ['0502'],
-    cites: ['10100300003', '10100300004', '10100300010'],
+    cites: ['10100271234', '10100300004', '10100300010'],
     articles: [
       '为了规范数据出境活动，保护个人信息权益，维护国家安全和社会公共利益，促进数据跨境安全、自由流动，根据《中华人民共和国网络安全法》《中华人民共和国数据安全法》《中华人民共和国个人信息保护法》等法律法规，制定本办法。',
     ],
@@ -676,7 +677,7 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     effective: '2022.01.01',
     region: '310000',
     topics: ['0502'],
-    cites: ['10100300003', '10100300004', '10100300010'],
+    cites: ['10100271234', '10100300004', '10100300010'],
     articles: [
       '为了保护自然人、法人和非法人组织与数据有关的权益，规范数据处理活动，促进数据依法有序自由流动，保障数据安全，加快数据要素市场培育，推动数字经济更好服务和融入新发展格局，根据《中华人民共和国网络安全法》《中华人民共和国数据安全法》《中华人民共和国个人信息保护法》等法律、行政法规，结合本市实际，制定本条例。',
     ],
@@ -751,23 +752,8 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
       '本公约适用于营业地在不同国家的当事人之间所订立的货物销售合同：（a）如果这些国家是缔约国；或（b）如果国际私法规则导致适用某一缔约国的法律。',
     ],
   }),
-  // The laws of the detail pages' sample data (data/detail_docs.ts), so that a search reaches their
-  // table of contents, detailed version, citing documents and revision history.
-  law({
-    id: '10100271234',
-    title: '中华人民共和国个人信息保护法',
-    level: '101',
-    agencies: ['Z02'],
-    number: '中华人民共和国主席令第91号',
-    date: '2021.08.20',
-    effective: '2021.11.01',
-    topics: ['0503'],
-    notes: '详解版',
-    articles: [
-      '为了保护个人信息权益，规范个人信息处理活动，促进个人信息合理利用，根据宪法，制定本法。',
-      '自然人的个人信息受法律保护，任何组织、个人不得侵害自然人的个人信息权益。',
-    ],
-  }),
+  // The other laws of the detail pages' sample data (data/detail_docs.ts), so that a search reaches
+  // their revision history and the national standard.
   ...(
     [
       [
