@@ -21,7 +21,6 @@ import type { SelectItem } from '../select/select_widget';
 import { ElementScrollController } from '../detail/detail_scroll';
 import { FloatButtonset } from '../detail/float_buttonset';
 import { EasyRefresh } from '../refresh/easy_refresh';
-import { LoadFailure } from '../load_failure';
 import { EasyRefreshController } from '../refresh/easy_refresh_controller';
 import { EasyRefreshCustom } from '../refresh/easy_refresh_custom';
 import type { IndicatorStyle } from '../refresh/easy_refresh_custom';
@@ -358,8 +357,6 @@ const ListRegion = observer(function ListRegion({
   footer: IndicatorStyle;
   rows: () => ReactNode;
 }) {
-  const c = state.controller;
-  const failed = c.loadError !== '' && c.items.length === 0 && c.resultGroups.length === 0;
   return (
     <EasyRefresh
       className="column-list"
@@ -370,16 +367,7 @@ const ListRegion = observer(function ListRegion({
       onLoad={state.onLoad}
       scrollRef={scrollRef}
     >
-      {failed ? (
-        <LoadFailure
-          message={c.loadError}
-          busy={c.isLoading}
-          onRetry={() => void c.retryRefresh()}
-          testId="column-load-failure"
-        />
-      ) : (
-        rows()
-      )}
+      {rows()}
     </EasyRefresh>
   );
 });
