@@ -338,4 +338,24 @@ test('an attachment link downloads the attachment and leaves the page where it i
   });
   await expect.poll(async () => (await fixture.requests('/api/download')).length).toBe(1);
   expect(await appCall<string[]>(page, 'nav.stack')).toEqual(stack);
+  // Complete: the user is asked whether to open it; "打开" shows the PDF in the app's PDF page.
+  const alert = page.locator('.app-alert');
+  await expect(alert).toContainText('下载完成，是否打开文档');
+  await expect(alert.getByRole('button', { name: '取消' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/attachment_downloaded.png' });
+  await alert.getByRole('button', { name: '打开' }).tap();
+  const pdf = visiblePage(page);
+  await expect(pdf.locator('ion-title')).toHaveText('个人信息保护影响评估报告模板.pdf');
+  await expect(pdf.locator('.pdf-view')).toHaveAttribute('data-state', 'shown', { timeout: 15_000 });
+  await expect(page.locator('.app-alert')).toHaveCount(0);
+});
+
+test('an attachment whose download fails says "下载失败"', async ({ page }) => {
+  await openMain(page);
+  await openDetail(page, PIPL);
+  await fixture.script({ path: '/csi/document/getAttachmentPath', status: 500, bodyText: '<html>error</html>' });
+  await bringToMiddle(page, 'a.attach-link');
+  await documentFrame(page).locator('a.attach-link').tap();
+  await expect(page.locator('.app-alert')).toContainText('下载失败');
+  await expect(page.locator('.app-alert')).not.toContainText('下载完成');
 });

@@ -139,6 +139,10 @@ test('a notice opens its dialog; a link in it goes through the link router and t
   await notices.getByRole('button', { name: /2024年第一季度裁判文书数据更新/ }).click();
   await expect(frame.getByRole('img', { name: '各月新增裁判文书' })).toBeVisible();
   expect(await frame.getByRole('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320);
+  // The notice names the picture by its site-relative address; it loads from the mobile site root.
+  expect(await frame.getByRole('img').getAttribute('src')).toMatch(
+    /^https?:\/\/[^/]+\/api\/m-site\/UpdateFiles\/notice\/2024\/judgment-chart\.png$/,
+  );
   await settle(page);
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/screens/notice_dialog_picture.png' });

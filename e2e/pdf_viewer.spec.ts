@@ -122,10 +122,10 @@ test('while the size is unknown the progress stays at 0.0 %', async ({ page }) =
 
 test('a missing file shows the error in the middle; app bar and back stay usable', async ({ page }) => {
   await openMain(page);
-  const { url, view } = await openPdf(page, '/fixture-files/missing.pdf');
+  const { view } = await openPdf(page, '/fixture-files/missing.pdf');
   await expect(view.locator('ion-title')).toHaveText('missing.pdf');
   const error = view.locator('.pdf-view-error');
-  await expect(error).toHaveText(`HttpException: Invalid statusCode: 404, uri = ${url}`);
+  await expect(error).toHaveText('文件不存在或已被删除');
   await settle(page);
   const body = await view.locator('.pdf-view').boundingBox();
   const text = await error.evaluate((el) => {
@@ -136,7 +136,7 @@ test('a missing file shows the error in the middle; app bar and back stay usable
   });
   expect(Math.abs(text.x + text.width / 2 - (body!.x + body!.width / 2))).toBeLessThan(2);
   expect(Math.abs(text.y + text.height / 2 - (body!.y + body!.height / 2))).toBeLessThan(2);
-  await page.screenshot({ path: 'test-results/screens/pdf_error.png' });
+  await page.screenshot({ path: 'test-results/shots/pdf_error.png' });
 
   await view.getByRole('button', { name: '返回' }).click();
   await expect(pdfPage(page)).toHaveCount(0);
@@ -146,7 +146,7 @@ test('a missing file shows the error in the middle; app bar and back stay usable
 test('a file that is no PDF shows why it cannot be read', async ({ page }) => {
   await openMain(page);
   const { view } = await openPdf(page, '/fixture-files/broken.pdf');
-  await expect(view.locator('.pdf-view-error')).toHaveText('InvalidPDFException: Invalid PDF structure.', {
+  await expect(view.locator('.pdf-view-error')).toHaveText('文件已损坏或不是有效的PDF文件，无法打开', {
     timeout: 15_000,
   });
   await expect(view.locator('.pdfViewer')).toHaveCount(0);

@@ -314,7 +314,7 @@ describe('sign-in', () => {
 
   it('signs in the institution by network address only while the toggle is on', async () => {
     const off = await call('GET', '/api/loginByIP');
-    expect([off.status, off.json.code]).toEqual([403, 'E_020_009']);
+    expect([off.status, off.json]).toEqual([200, { token: '', id: '' }]);
     await call('POST', '/__fixture/state', { body: { ipLoginInstitution: true } });
     const on = await call('GET', '/api/loginByIP');
     expect(on.json).toMatchObject({ id: '20001', userType: 2, oaUserInfo: { userInfo: '示例律师事务所' } });

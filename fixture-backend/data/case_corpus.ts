@@ -232,7 +232,7 @@ export const CASE_CORPUS: SampleDocument[] = [
     docLength: 3900,
     subjectAmount: 20_000,
     acceptanceFee: 150,
-    cites: [CIVIL_CODE, '10100300003'],
+    cites: [CIVIL_CODE, '10100271234'],
     body: [
       '本院认为，提供格式条款的一方未履行提示或者说明义务，致使对方没有注意或者理解与其有重大利害关系的条款的，对方可以主张该条款不成为合同的内容。',
     ],

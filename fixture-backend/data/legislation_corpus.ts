@@ -196,7 +196,8 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     ],
   }),
   law({
-    id: '10100300003',
+    // The detail pages' sample law (data/detail_docs.ts): contents, detailed version, citing documents.
+    id: '10100271234',
     title: '中华人民共和国个人信息保护法',
     level: '101',
     agencies: ['Z02'],
@@ -562,7 +563,7 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     effective: '2023.06.01',
     topics: ['0503'],
     industries: ['I64'],
-    cites: ['10100300003'],
+    cites: ['10100271234'],
     articles: [
       '为了规范个人信息出境活动，保护个人信息权益，促进个人信息跨境安全、自由流动，根据《中华人民共和国个人信息保护法》等法律法规，制定本办法。',
     ],
@@ -605,7 +606,7 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     date: '2022.07.07',
     effective: '2022.09.01',
     topics: ['0502'],
-    cites: ['10100300003', '10100300004', '10100300010'],
+    cites: ['10100271234', '10100300004', '10100300010'],
     articles: [
       '为了规范数据出境活动，保护个人信息权益，维护国家安全和社会公共利益，促进数据跨境安全、自由流动，根据《中华人民共和国网络安全法》《中华人民共和国数据安全法》《中华人民共和国个人信息保护法》等法律法规，制定本办法。',
     ],
@@ -676,7 +677,7 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     effective: '2022.01.01',
     region: '310000',
     topics: ['0502'],
-    cites: ['10100300003', '10100300004', '10100300010'],
+    cites: ['10100271234', '10100300004', '10100300010'],
     articles: [
       '为了保护自然人、法人和非法人组织与数据有关的权益，规范数据处理活动，促进数据依法有序自由流动，保障数据安全，加快数据要素市场培育，推动数字经济更好服务和融入新发展格局，根据《中华人民共和国网络安全法》《中华人民共和国数据安全法》《中华人民共和国个人信息保护法》等法律、行政法规，结合本市实际，制定本条例。',
     ],
@@ -749,6 +750,62 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     topics: ['0601'],
     articles: [
       '本公约适用于营业地在不同国家的当事人之间所订立的货物销售合同：（a）如果这些国家是缔约国；或（b）如果国际私法规则导致适用某一缔约国的法律。',
+    ],
+  }),
+  // The other laws of the detail pages' sample data (data/detail_docs.ts), so that a search reaches
+  // their revision history and the national standard.
+  ...(
+    [
+      [
+        '10100293001',
+        '中华人民共和国消费者权益保护法',
+        '中华人民共和国主席令第11号',
+        '1993.10.31',
+        '1994.01.01',
+        '003',
+      ],
+      [
+        '10100293002',
+        '中华人民共和国消费者权益保护法(2009修正)',
+        '中华人民共和国主席令第18号',
+        '2009.08.27',
+        '2009.08.27',
+        '003',
+      ],
+      [
+        '10100293003',
+        '中华人民共和国消费者权益保护法(2013修正)',
+        '中华人民共和国主席令第7号',
+        '2013.10.25',
+        '2014.03.15',
+        '001',
+      ],
+    ] as const
+  ).map(([id, title, number, date, effective, validity]) =>
+    law({
+      id,
+      title,
+      level: '101',
+      agencies: ['Z02'],
+      number,
+      date,
+      effective,
+      validity,
+      topics: ['0302'],
+      articles: ['为保护消费者的合法权益，维护社会经济秩序，促进社会主义市场经济健康发展，制定本法。'],
+    }),
+  ),
+  law({
+    id: '10140035273',
+    title: '信息安全技术 个人信息安全规范（GB/T 35273—2020）',
+    level: '140',
+    agencies: ['B01'],
+    number: 'GB/T 35273—2020',
+    date: '2020.03.06',
+    effective: '2020.10.01',
+    topics: ['0503'],
+    paragraphs: [
+      '本标准规定了开展收集、存储、使用、共享、转让、公开披露、删除等个人信息处理活动应遵循的原则和安全要求。',
     ],
   }),
 ];

@@ -32,7 +32,10 @@ function chartPng(): Buffer {
   });
 }
 
-const chartDataUri = `data:image/png;base64,${chartPng().toString('base64')}`;
+/** Pictures of the mobile site's "/UpdateFiles/" folder, which notices name by a site-relative address. */
+export const SITE_PICTURES: Readonly<Record<string, Buffer>> = {
+  '/UpdateFiles/notice/2024/judgment-chart.png': chartPng(),
+};
 
 /**
  * Notices of the bell, newest first. 3004 opens its own link ("editUrl"); the others show their
@@ -51,6 +54,7 @@ export const NOTICES: Array<Record<string, unknown>> = [
       '<ol><li>法规检索支持按效力级别、时效性组合筛选；</li><li>新增“法规解读”栏目，重点法规配有专家解读；</li>' +
       '<li>AI 问答支持引用条文一键跳转原文。</li></ol>' +
       '<p>欢迎体验新版<a href="/legislation/detail/MTAxMDAyNTQ3ODE=">《中华人民共和国公司法(2023修订)》</a>全文及解读。</p>' +
+      '<p><a href="/legislation/detail/MTAxMDAyNzEyMzQ=">《中华人民共和国个人信息保护法》</a>新增详解版：条文注释、引用文档与目录一键可查。</p>' +
       '<p style="text-align: right;">衡览法规库运营团队</p>',
   },
   {
@@ -75,7 +79,7 @@ export const NOTICES: Array<Record<string, unknown>> = [
     promulgatingDate: cstMillis('2024-04-08'),
     noticeContent:
       '<p>第一季度新增裁判文书逾十二万篇，各月新增数量如下图：</p>' +
-      `<p style="text-align: center;"><img src="${chartDataUri}" width="320" height="160" style="width: 320px;" alt="各月新增裁判文书"></p>` +
+      `<p style="text-align: center;"><img src="/UpdateFiles/notice/2024/judgment-chart.png" width="320" height="160" style="width: 320px;" alt="各月新增裁判文书"></p>` +
       '<p>示例：<a href="/judgment-documents/detail/MjAyMDAwMTExMTE=" target="_blank">张某与李某民间借贷纠纷一审民事判决书</a></p>',
   },
   {

@@ -58,7 +58,8 @@ export function accountRoutes(app: Hono, fx: FixtureState): void {
   });
 
   app.get('/api/loginByIP', (c) => {
-    if (!fx.toggles.ipLoginInstitution) return fail(c, 403, ErrorCode.unknownIp, '未识别到机构IP，请使用账号登录');
+    // An address of no subscribing institution signs nobody in: an answer without token and id.
+    if (!fx.toggles.ipLoginInstitution) return c.json({ token: '', id: '' });
     return signedInAnswer(c, fx, fx.sessions.account(IP_INSTITUTION.username)!);
   });
 

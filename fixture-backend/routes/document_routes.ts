@@ -178,7 +178,9 @@ export function documentRoutes(app: Hono, fx: FixtureState): void {
   app.post('/csi/document/getAttachmentPath', async (c) => {
     const body = await jsonObject(c);
     if (!body) return badBody(c);
-    const filename = text(body.filename) || text(body.fileName) || 'attachment.pdf';
+    // The file is a PDF: a download name without an extension gets ".pdf".
+    const named = text(body.filename) || text(body.fileName) || 'attachment.pdf';
+    const filename = /\.[A-Za-z0-9]{1,5}$/.test(named) ? named : `${named}.pdf`;
     const key = fx.downloads.prepare({
       filename,
       contentType: 'application/pdf',

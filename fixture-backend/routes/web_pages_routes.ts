@@ -24,6 +24,8 @@ import type { FixtureState } from '../fixture_state';
  * pages that follow. A wrong account answers a page titled "登录失败".
  */
 
+import { SITE_PICTURES } from '../data/notices';
+
 export const MOBILE_SITE = '/api/m-site';
 export const WEB_PRODUCT = '/api/web-product';
 export const WEB_PAGES = '/api/web-pages';
@@ -139,6 +141,13 @@ export function webPagesRoutes(app: Hono, _fx: FixtureState): void {
         .join('');
     return html(c, page({ title: '金融合规', heading: '金融合规', accent: '#1f6fb2', body }));
   });
+  // The site's pictures that notices refer to by "/UpdateFiles/…".
+  app.get(`${MOBILE_SITE}/UpdateFiles/*`, (c) => {
+    const picture = SITE_PICTURES[c.req.path.slice(MOBILE_SITE.length)];
+    if (!picture) return c.text('not found', 404);
+    return c.body(new Uint8Array(picture), 200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
+  });
+
   app.get(`${MOBILE_SITE}/m/financial-compliance/topic/:n`, (c) => {
     const body = `<div class="card account">${signedInBadge(userOf(c))}</div><div class="card"><h2>专题 ${escapeHtml(c.req.param('n'))}</h2><p>本专题收录相关法律法规、部门规章及规范性文件。</p></div>`;
     return html(c, page({ title: '金融合规专题', heading: '金融合规专题', accent: '#1f6fb2', body }));

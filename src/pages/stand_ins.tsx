@@ -4,8 +4,8 @@ import { useMaybeRoute } from '../toolkit/navigation';
 
 /**
  * Placeholders for the controllers and pages whose modules are not in the app yet. Each is
- * registered and routed under its real name, and each page shows its name, so that every route
- * of the table opens. A module that lands replaces its entries here.
+ * registered and routed under its real name, and each page tells the user that it is coming, so
+ * that every route of the table opens. A module that lands replaces its entries here.
  */
 
 export type StandInControllerClass = (new (...args: unknown[]) => BaseController) & { typeName: string };
@@ -57,15 +57,21 @@ export const StandIns = Object.fromEntries(names.map((n) => [n, standInControlle
   StandInControllerClass
 >;
 
-/** A page that shows its own name (and the route's parameters, for checking links). */
+/** What a page whose module is not in the app yet tells the user. */
+export const COMING_SOON_TEXT = '该功能即将上线';
+
+/**
+ * A page whose module is not in the app yet: an app bar with its back button over the plain
+ * "该功能即将上线". Its name and the route's parameters stay in data attributes, out of sight, so
+ * that links can be checked.
+ */
 export function StandInPage({ name }: { name: string }) {
   const route = useMaybeRoute();
   const params = route ? { ...route.params, ...route.query } : {};
   return (
-    <PageScaffold title={name}>
-      <div className="stand-in-page" data-page={name}>
-        <p className="stand-in-name">{name}</p>
-        {Object.keys(params).length > 0 && <pre className="stand-in-params">{JSON.stringify(params, null, 1)}</pre>}
+    <PageScaffold title="">
+      <div className="stand-in-page" data-page={name} data-params={JSON.stringify(params)}>
+        <p className="stand-in-text">{COMING_SOON_TEXT}</p>
       </div>
     </PageScaffold>
   );

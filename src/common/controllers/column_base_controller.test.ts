@@ -241,6 +241,27 @@ describe('failures of the list request', () => {
     expect(column.params.pageInfo.offset).toBe(10);
   });
 
+  it('a failed first search tells why and tries again on request, instead of counting no hits', async () => {
+    const cases: Array<[string, unknown, string]> = [
+      ['a code without a message', backEndError('E_999_999', ''), '搜索失败，请稍后重试（E_999_999）'],
+      ['a code with its message', backEndError('E_000_006', '参数错误'), '参数错误'],
+      ['no connection', connectionError(), '搜索失败，请检查网络后重试'],
+      ['a reply that is not an answer', undefined, '搜索失败，请检查网络后重试'],
+    ];
+    for (const [name, error, text] of cases) {
+      const column = new TestColumn();
+      attachList(column);
+      if (error) backEnd.fail(error);
+      else backEnd.reply('<html>');
+      await run(world.clock, column.initColumn());
+      expect(column.loadError, name).toBe(text);
+      expect(column.items, name).toHaveLength(0);
+      backEnd.reply(flatAnswer(25, hits(0, 10)));
+      await run(world.clock, column.retryRefresh());
+      expect([column.loadError, column.items.length, column.docCount], name).toEqual(['', 10, 25]);
+    }
+  });
+
   it('a global code gets only its global alert', async () => {
     const { column } = await started();
     backEnd.fail(backEndError('C_002_002', '别处登录'));

@@ -100,6 +100,12 @@ const NO_SYNONYM_FIELDS = [
 /** Codes whose message the column shows in an alert. */
 const MESSAGE_CODES = new Set(['D_000_004', 'D_000_005', 'D_000_006', 'D_000_007', 'E_000_006', 'E_010_016']);
 /** Codes after which the page steps back. */
+/** What a failed refresh tells the user: the back end's message, else a general text with its code. */
+export function listFailureText(api: ApiException | undefined): string {
+  if (api && api.message.trim() !== '' && !api.message.trim().startsWith('{')) return api.message;
+  return api ? `搜索失败，请稍后重试（${api.code}）` : '搜索失败，请检查网络后重试';
+}
+
 const STEP_BACK_CODES = new Set(['E_000_015', 'D_000_007']);
 /** Fields of a route "q" entry whose value becomes the column's keyword. */
 const Q_KEYWORD_FIELDS = ['titleExtend', 'bodyExtend', 'documentNumberExtend'];
@@ -179,6 +185,11 @@ export class ColumnBaseController extends BaseController {
   page = 1;
   searched = false;
   isLoading = false;
+  /**
+   * Why the last refresh of the list failed ("" while it did not): the list shows it with a way to
+   * try again in place of an empty result.
+   */
+  loadError = '';
   params = new SearchRequestModel();
   citeId = '';
   citeTitle = '';
@@ -215,6 +226,7 @@ export class ColumnBaseController extends BaseController {
       page: observable,
       searched: observable,
       isLoading: observable,
+      loadError: observable,
       citeId: observable,
       citeTitle: observable,
       highlightQuery: observable,
@@ -582,6 +594,7 @@ export class ColumnBaseController extends BaseController {
     pageAtSend: number,
   ): void {
     runInAction(() => {
+      this.loadError = '';
       this.docCount = intOf(metadata.docCount);
       if (metadata.isAccurate === false && this.docCount > 0)
         DialogUtil.showAlertDialog(this.inexactHitNotice(), { duration: 3 });
@@ -635,11 +648,18 @@ export class ColumnBaseController extends BaseController {
         ? exception
         : undefined;
     runInAction(() => {
+      if (kind === ListDataType.REFRESH) this.loadError = listFailureText(api);
       if (kind === ListDataType.LOAD || (api && STEP_BACK_CODES.has(api.code))) this.stepPageBack();
       if (api?.code === 'E_000_015') this.showCloseableAlert(PAGE_LIMIT_NOTICE);
       else if (api && MESSAGE_CODES.has(api.code)) this.showCloseableAlert(api.message);
       this.isLoading = false;
     });
+  }
+
+  /** Tries the failed refresh again. */
+  async retryRefresh(): Promise<void> {
+    runInAction(() => (this.loadError = ''));
+    await this.pageRefresh();
   }
 
   private stepPageBack(): void {

@@ -122,10 +122,20 @@ describe('show', () => {
   });
 
   it('an empty or missing body leaves the content and still calls contentAfter', async () => {
-    for (const content of ['', undefined, 42]) {
+    for (const content of ['', undefined, null]) {
       const { c, after } = await load(content);
       expect(c.content).toBe('before');
       expect(after).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('a body that is not text fails the load, so that the start-up offers a retry', async () => {
+    for (const content of [42, { html: '<p>x</p>' }, ['<p>x</p>'], true]) {
+      vi.spyOn(SearchService, 'show').mockResolvedValue({ content });
+      const c = new DetailBaseController();
+      const after = vi.spyOn(c, 'contentAfter');
+      await expect(c.show(), JSON.stringify(content)).rejects.toThrow('not text');
+      expect(after).not.toHaveBeenCalled();
     }
   });
 });

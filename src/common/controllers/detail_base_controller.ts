@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from './base_controller';
 import { UserController } from './user_controller';
 import { SearchService } from '../services/search_service';
-import { DownLoadService } from '../services/download_service';
+import { DownloadUtil } from '../util/download_util';
 import { Base64Util } from '../util/base64_util';
 import { Get } from '../../toolkit/registry';
 
@@ -211,22 +211,9 @@ function decodeOr(value: string): string {
 
 export type AttachmentDownloader = (attachmentId: string, attachmentName: string, downName: string) => unknown;
 
-/** Fetches an attachment's download key, then the file, in the background. */
+/** Fetches an attachment, then offers to open it. */
 const backgroundAttachmentDownload: AttachmentDownloader = (attachmentId, attachmentName, downName) =>
-  (async () => {
-    const reply = (await DownLoadService.downloadAttachment({
-      docId: attachmentId,
-      fileName: attachmentName,
-      filename: downName,
-    })) as {
-      data?: { key?: unknown; filename?: unknown };
-    } | null;
-    const key = reply?.data?.key;
-    if (typeof key !== 'string' || key === '') throw new Error('attachment: no download key');
-    const name =
-      typeof reply?.data?.filename === 'string' && reply.data.filename !== '' ? reply.data.filename : downName;
-    return DownLoadService.download(key, name);
-  })().catch((e: unknown) => console.log(`attachment download failed: ${e instanceof Error ? e.message : String(e)}`));
+  DownloadUtil.downloadEvident(attachmentId, attachmentName, downName);
 
 type ObservableKeys =
   | 'isLogin'
@@ -366,6 +353,9 @@ export class DetailBaseController extends BaseController {
     const reply = await SearchService.show(this.id, this.indexId, this.module, this.searchId);
     const content =
       reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).content : undefined;
+    // A body that is not text cannot be shown: the start-up fails and offers "重新加载".
+    if (content !== undefined && content !== null && typeof content !== 'string')
+      throw new Error('document reply whose "content" is not text');
     if (typeof content === 'string' && content !== '') {
       const cleaned = rewriteAttachmentLinks(content.split('width: 955px').join(''));
       runInAction(() => (this.content = cleaned));

@@ -21,7 +21,7 @@ const adapter: AxiosAdapter = async (config) => {
   const reply = typeof route === 'function' ? route(config) : (route ?? { status: 200, body: {} });
   if (reply === 'offline') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
   const response = {
-    data: JSON.stringify(reply.body ?? {}),
+    data: typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body ?? {}),
     status: reply.status,
     statusText: '',
     headers: {},
@@ -105,6 +105,32 @@ describe('UserController', () => {
     expect(uc.isLogin).toBe(false);
   });
 
+  it("a stored token is dropped only on the back end's JSON rejection, kept on any other failure", async () => {
+    const html = '<html><body>502 Bad Gateway</body></html>';
+    const cases: Array<[string, Reply | ((c: InternalAxiosRequestConfig) => Reply), boolean]> = [
+      ['401 JSON rejection', { status: 401, body: { code: 'C_003_001', message: 'expired' } }, false],
+      ['400 JSON rejection', { status: 400, body: { code: 'E_035_013', message: 'x' } }, false],
+      ['502 gateway page', { status: 502, body: html }, true],
+      ['503 JSON', { status: 503, body: { code: 'E_503', message: 'busy' } }, true],
+      ['404 not JSON', { status: 404, body: 'Not Found' }, true],
+      ['400 JSON without code', { status: 400, body: { message: 'x' } }, true],
+      ['no connection', 'offline', true],
+    ];
+    for (const [name, reply, kept] of cases) {
+      await SharedUtil.saveToken('T-old');
+      DioRequest.resetForTests();
+      routes.set('GET /csi/account/validate/token', reply);
+      routes.set('GET /api/loginByIP', { status: 200, body: { token: '', id: '' } });
+      sent.length = 0;
+      await new UserController().initAppStartup();
+      expect(await SharedUtil.getToken(), name).toBe(kept ? 'T-old' : null);
+      expect(
+        sent.map((c) => c.url),
+        name,
+      ).toEqual(['/csi/account/validate/token', '/api/loginByIP']);
+    }
+  });
+
   it('a valid stored token signs in, with settings copied into the user', async () => {
     await SharedUtil.saveToken('T-old');
     routes.set('GET /csi/account/validate/token', { status: 200, body: { ...DEMO, token: undefined } });
@@ -147,6 +173,18 @@ describe('UserController', () => {
     await uc.login('p', 'u', { onMaster: true });
     expect(uc.isLogin).toBe(false);
     expect(overlayStore.toasts.map((t) => t.message)).toEqual(['请到兄弟站点: https://x 进行登陆']);
+  });
+
+  it('a sign-in answer without a token is a failed sign-in with the standard message', async () => {
+    for (const token of [null, undefined, '']) {
+      overlayStore.toasts.splice(0);
+      routes.set('POST /csi/account/validate/ex', { status: 200, body: { ...DEMO, token } });
+      await uc.login('demo123', 'demo');
+      expect(uc.isLogin, String(token)).toBe(false);
+      expect(uc.user.id).toBe('');
+      expect(overlayStore.toasts.map((t) => t.message)).toEqual(['登录失败']);
+      expect(sent.some((c) => c.url === '/csi/user/login')).toBe(false);
+    }
   });
 
   it('a failed password sign-in resets and fails with the ApiException', async () => {

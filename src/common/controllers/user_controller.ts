@@ -16,6 +16,9 @@ import { hideLoading, showLoading, showToast } from '../../toolkit/overlays';
 
 type Json = Record<string, unknown>;
 
+/** The message of a sign-in that failed without a reason from the back end. */
+export const SIGN_IN_FAILED_TEXT = '登录失败';
+
 function asMap(value: unknown): Json | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : undefined;
 }
@@ -36,9 +39,25 @@ export interface WechatResponseSource {
   onResponse(listener: (response: WechatResponse) => void): () => void;
 }
 
-/** Whether a failed request got an answer from the back end (as opposed to no connection). */
-function answeredByBackEnd(error: unknown): boolean {
-  return error instanceof DioException && error.response !== undefined;
+/**
+ * Whether a failed request is the back end's own rejection: an answer below 500 whose body is the
+ * back end's JSON error ({"code", "message"}). A 5xx, a body that is not that JSON (a gateway's
+ * page), a time-out or no connection says nothing about the request itself.
+ */
+export function rejectedByBackEnd(error: unknown): boolean {
+  if (!(error instanceof DioException) || error.response === undefined) return false;
+  const status = error.response.statusCode ?? 0;
+  if (status >= 500 || status < 400) return false;
+  let body = error.response.data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return false;
+    }
+  }
+  const code = asMap(body)?.code;
+  return (typeof code === 'string' && code !== '') || typeof code === 'number';
 }
 
 /** After the next drawn frame. */
@@ -131,7 +150,7 @@ export class UserController extends BaseController {
     if (holder.token !== '') {
       const outcome = await this.tokenLogin();
       if (this.isLogin) return;
-      // A token that could not be checked (no connection) is kept for the next start.
+      // A token that could not be checked (no connection, a server failure) is kept for the next start.
       keepStoredToken = outcome === 'unreachable';
     }
     await this.ipLogin({ keepStoredToken });
@@ -143,7 +162,7 @@ export class UserController extends BaseController {
     try {
       this.handlerLoginInfo(await UserService.tokenLogin());
     } catch (e) {
-      outcome = answeredByBackEnd(e) ? 'rejected' : 'unreachable';
+      outcome = rejectedByBackEnd(e) ? 'rejected' : 'unreachable';
       await this.reset({ keepStoredToken: outcome === 'unreachable' });
     }
     if (this.user.id !== '') await this.completeSignIn();
@@ -177,6 +196,14 @@ export class UserController extends BaseController {
     }
     const token = text(answer?.token);
     if (token !== '') await this.takeToken(token);
+    else if (text(answer?.sourceSiteName) === '' && DioRequest.getInstance().token === '') {
+      // An answer that names no account of another site and brings no token ("token": null, no
+      // header either) cannot sign anybody in: a failed sign-in.
+      await this.reset();
+      this.notify();
+      showToast(SIGN_IN_FAILED_TEXT);
+      return;
+    }
     this.handlerLoginInfo(answer);
     if (this.user.id !== '') await this.completeSignIn();
     this.notify();
@@ -351,7 +378,8 @@ export class UserController extends BaseController {
     });
   }
 
-  private forgetSecondFactor(): void {
+  /** Drops what a second factor kept in memory: the code, the cipher and the credentials. */
+  forgetSecondFactor(): void {
     this.notify(() => {
       this.mfaPending = false;
       this.mfaError = '';

@@ -1,7 +1,11 @@
 import { DownLoadService } from '../services/download_service';
 import { UserService } from '../services/user_service';
 import { Base64Util } from './base64_util';
-import { DialogUtil } from './dialog_util';
+import { AlertAction, DialogUtil } from './dialog_util';
+import { LazyPdf } from './url_redirect_util';
+import { Nav } from '../../toolkit/navigation';
+import { fileOpener, registerWebFileViewer } from '../../platform/file_opener';
+import { createElement } from 'react';
 
 /** The fields of a document record that a download reads. */
 export interface DownloadableDocument {
@@ -13,6 +17,14 @@ export interface DownloadableDocument {
 
 export const DOWNLOAD_REFUSED_TEXT = '您下载的文档已超过用户最大下载文档数，已被禁止下载';
 export const NATIONAL_STANDARD_TEXT = '当前不提供“国家标准”的下载';
+export const DOWNLOAD_FAILED_TEXT = '下载失败';
+export const DOWNLOAD_DONE_TEXT = '下载完成，是否打开文档';
+export const NO_APP_TEXT = '没有打开该类型文件的应用，无法打开';
+
+// In a browser a downloaded PDF opens in the app's own PDF page.
+registerWebFileViewer('pdf', (url, fileName) => {
+  void Nav.push(() => createElement(LazyPdf, { url, title: fileName }), { label: 'PDFViewerFromUrl' });
+});
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
@@ -30,8 +42,8 @@ function asMap(value: unknown): Record<string, unknown> | undefined {
 
 /**
  * Document downloads: the REST client fetches the file itself into a directory of its own under
- * the app's storage and answers its path. (Attachment downloads through the background downloader
- * are not part of this build.)
+ * the app's storage and answers its path. Attachments are fetched the same way; when one is
+ * complete the user is asked whether to open it.
  */
 export class DownloadUtil {
   private constructor() {}
@@ -88,5 +100,48 @@ export class DownloadUtil {
     const named = data?.filename;
     if (typeof named === 'string' && named !== '') fileName = named;
     return DownLoadService.download(key, fileName);
+  }
+
+  /**
+   * Downloads one attachment: its key, then the file into a fresh directory; then asks
+   * "下载完成，是否打开文档" with "取消" and "打开". Any failure is written to the console and shows
+   * "下载失败" for 3 seconds.
+   */
+  static async downloadEvident(attachmentId: string, attachmentName: string, downName: string): Promise<void> {
+    let path: string;
+    try {
+      const reply = asMap(
+        await DownLoadService.downloadAttachment({ docId: attachmentId, fileName: attachmentName, filename: downName }),
+      );
+      const data = asMap(reply?.data);
+      const key = data?.key;
+      if (typeof key !== 'string' || key === '') throw new Error('attachment: no download key');
+      const named = data?.filename;
+      path = await DownLoadService.download(key, typeof named === 'string' && named !== '' ? named : downName);
+    } catch (e) {
+      console.log(`attachment download failed: ${e instanceof Error ? e.message : String(e)}`);
+      DialogUtil.showAlertDialog(DOWNLOAD_FAILED_TEXT, { duration: 3 });
+      return;
+    }
+    const done = DialogUtil.showAlertDialog(DOWNLOAD_DONE_TEXT, {
+      actions: [
+        new AlertAction('取消', () => done.close()),
+        new AlertAction('打开', () => {
+          done.close();
+          void DownloadUtil.openDoc(path);
+        }),
+      ],
+    });
+  }
+
+  /** Opens a downloaded file with the platform's file opener; a type nothing opens gets its alert. */
+  static async openDoc(path: string): Promise<void> {
+    let opened = false;
+    try {
+      opened = await fileOpener().open(path);
+    } catch (e) {
+      console.log(`file not opened: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (!opened) DialogUtil.showAlertDialog(NO_APP_TEXT);
   }
 }

@@ -12,9 +12,9 @@ const LazyPdfViewer = lazy(() =>
   import('../../pages/pdf_view/pdf_viewer_from_url').then((m) => ({ default: m.PDFViewerFromUrl })),
 );
 
-/** The PDF page of one address, loaded on first use. */
-export function LazyPdf({ url }: { url: string }) {
-  return createElement(Suspense, { fallback: null }, createElement(LazyPdfViewer, { url }));
+/** The PDF page of one address, loaded on first use; `title` replaces the address's file name. */
+export function LazyPdf({ url, title }: { url: string; title?: string }) {
+  return createElement(Suspense, { fallback: null }, createElement(LazyPdfViewer, { url, title }));
 }
 
 /** Files that the platform's in-app browser view opens (compared with the end of the whole text). */

@@ -172,6 +172,10 @@ describe('HomeController paging', () => {
     expect(c.shownNewsList).toEqual([]);
     expect(c.easyRefreshController.headerMode).toBe('failed');
     expect(overlayStore.layers.map((l) => l.options.label)).toEqual(['alert']);
+    // The news section says so; the next refresh that succeeds takes the notice away.
+    expect(c.loadFailed).toBe(true);
+    await c.refreshData();
+    expect([c.loadFailed, c.shownNewsList.length]).toEqual([false, 10]);
     closeAllLayers();
   });
 

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../common/controllers/base_controller';
 import { SearchService } from '../../common/services/search_service';
 import { EasyRefreshController } from '../../common/widgets/refresh/easy_refresh_controller';
@@ -29,13 +29,19 @@ export class HomeController extends BaseController {
   newsList: NewsItem[] = [];
   /** What the views show: `newsList` as of the last notification. */
   shownNewsList: readonly NewsItem[] = [];
+  /** The first page of the feed failed and nothing is held: the news section says so. */
+  loadFailed = false;
   pageNum = 1;
   offset = 0;
   readonly limit = PAGE_SIZE;
 
   constructor() {
     super();
-    makeObservable<HomeController, 'notify'>(this, { shownNewsList: observable.ref, notify: action });
+    makeObservable<HomeController, 'notify'>(this, {
+      shownNewsList: observable.ref,
+      loadFailed: observable,
+      notify: action,
+    });
   }
 
   override onInit(): void {
@@ -91,6 +97,7 @@ export class HomeController extends BaseController {
       if (offset !== 0) refresh.finishLoad('fail');
       else refresh.finishRefresh('fail');
       this.notify();
+      if (offset === 0) runInAction(() => (this.loadFailed = this.newsList.length === 0));
       return;
     }
     const items = Array.isArray(answer) ? answer : [];
@@ -98,5 +105,6 @@ export class HomeController extends BaseController {
     else refresh.finishRefresh();
     this.newsList.push(...items.filter(isUsableNewsItem));
     this.notify();
+    if (offset === 0) runInAction(() => (this.loadFailed = false));
   }
 }

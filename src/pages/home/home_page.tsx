@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { LoadFailure } from '../../common/widgets/load_failure';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { notificationsOutline, searchOutline } from 'ionicons/icons';
 import { Get } from '../../toolkit/registry';
@@ -185,6 +186,18 @@ function NewsCard({ item }: { item: NewsItem }) {
 
 const NewsSection = observer(function NewsSection({ home }: { home: HomeController }) {
   const list = home.shownNewsList;
+  if (list.length === 0 && home.loadFailed) {
+    return (
+      <section className="home-section" aria-label="衡览速递">
+        <SectionTitle text="衡览速递" />
+        <LoadFailure
+          message="资讯加载失败，下拉或点击重新加载"
+          onRetry={() => void home.refreshData()}
+          testId="home-news-load-failure"
+        />
+      </section>
+    );
+  }
   if (list.length === 0) return null;
   return (
     <section className="home-section" aria-label="衡览速递">

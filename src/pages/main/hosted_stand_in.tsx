@@ -4,8 +4,8 @@ import { PageHandles, type HostedPageHandle } from '../../toolkit/page_handles';
 import './hosted_stand_in.css';
 
 /**
- * A stand-in for a page hosted by the main page whose module is not in the app yet. It shows its
- * type name and offers the main page the operations of its handle, counting each call; the AI
+ * A stand-in for a page hosted by the main page whose module is not in the app yet. It tells the
+ * user "该功能即将上线" and offers the main page the operations of its handle, counting each call; the AI
  * pages that take a handed-on question also offer their question field.
  */
 
@@ -58,7 +58,7 @@ export function HostedStandIn({ typeName, title }: { typeName: string; title: st
       </IonHeader>
       <IonContent>
         <div className="hosted-stand-in-body">
-          <p className="hosted-stand-in-name">{typeName}</p>
+          <p className="hosted-stand-in-name">该功能即将上线</p>
         </div>
       </IonContent>
       {withField && (

@@ -44,14 +44,15 @@ describe('downloadProgressText', () => {
 });
 
 describe('errorDescription', () => {
-  it('names the kind of error and its message', () => {
-    expect(errorDescription(new HttpExceptionWithStatus(404, 'https://x/y.pdf'))).toBe(
-      'HttpException: Invalid statusCode: 404, uri = https://x/y.pdf',
-    );
-    expect(errorDescription(new TypeError('Failed to fetch'))).toBe('TypeError: Failed to fetch');
-    expect(errorDescription({ name: 'InvalidPDFException', message: 'Invalid PDF structure.' })).toBe(
-      'Invalid PDF structure.',
-    );
-    expect(errorDescription('boom')).toBe('boom');
+  it('tells the reader in Chinese what went wrong, never the exception text', () => {
+    const cases: Array<[unknown, string]> = [
+      [new HttpExceptionWithStatus(404, 'https://x/y.pdf'), '文件不存在或已被删除'],
+      [new HttpExceptionWithStatus(500, 'https://x/y.pdf'), '文件下载失败（错误代码 500），请稍后重试'],
+      [new TypeError('Failed to fetch'), '网络连接失败，请检查网络后重试'],
+      [{ name: 'InvalidPDFException', message: 'Invalid PDF structure.' }, '文件已损坏或不是有效的PDF文件，无法打开'],
+      [{ name: 'PasswordException', message: 'No password given' }, '文件已加密，无法打开'],
+      ['boom', '文件加载失败，请稍后重试'],
+    ];
+    for (const [error, text] of cases) expect(errorDescription(error)).toBe(text);
   });
 });

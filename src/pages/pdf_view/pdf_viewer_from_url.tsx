@@ -187,6 +187,12 @@ type ViewState =
   | { kind: 'ready'; progress: string; bytes: Uint8Array; shown: boolean }
   | { kind: 'failed'; message: string };
 
+/** A failure: its exception to the console, its description to the page. */
+function failedState(error: unknown): ViewState {
+  console.log('PDF not shown', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+  return { kind: 'failed', message: errorDescription(error) };
+}
+
 /** Links tapped in a PDF: an address that is present and not empty goes to the link router. */
 function followLink(url: string): void {
   if (url) UrlRedirectUtil.go(url);
@@ -220,14 +226,14 @@ function PdfFromUrl({ url }: { url: string }) {
             }));
         },
         (error: unknown) => {
-          if (live()) setState({ kind: 'failed', message: errorDescription(error) });
+          if (live()) setState(failedState(error));
         },
       );
     return () => abort.abort();
   }, [url]);
 
   const onShown = useCallback(() => setState((s) => (s.kind === 'ready' ? { ...s, shown: true } : s)), []);
-  const onFailed = useCallback((error: unknown) => setState({ kind: 'failed', message: errorDescription(error) }), []);
+  const onFailed = useCallback((error: unknown) => setState(failedState(error)), []);
 
   return (
     <div className="pdf-view" data-state={state.kind === 'ready' && state.shown ? 'shown' : state.kind}>
@@ -248,10 +254,13 @@ function PdfFromUrl({ url }: { url: string }) {
   );
 }
 
-/** A PDF file from the web; the title is the address's last path segment. */
-export function PDFViewerFromUrl({ url }: { url: string }) {
+/**
+ * A PDF file from the web; the title is the address's last path segment, or the file's own name
+ * for a downloaded file shown from a blob address.
+ */
+export function PDFViewerFromUrl({ url, title }: { url: string; title?: string }) {
   return (
-    <PageScaffold title={pdfTitle(url)}>
+    <PageScaffold title={title ?? pdfTitle(url)}>
       <PdfFromUrl url={url} />
     </PageScaffold>
   );

@@ -78,10 +78,41 @@ async function showPrivacyPolicyDialog(appCore: AppCoreController): Promise<void
   await dialog.closed;
 }
 
+/** The longest the splash waits for one start-up request before it goes on. */
+export const START_UP_REQUEST_LIMIT_MS = 10_000;
+
+/**
+ * Waits for the work, but no longer than `ms`: then answers `fallback` and leaves the work to
+ * finish (or fail) in the background.
+ */
+export function settledWithin<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const timer = clock().setTimeout(() => {
+      console.log(`start-up request still running after ${ms} ms; going on`);
+      resolve(fallback);
+    }, ms);
+    work.then(
+      (value) => {
+        clock().clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clock().clearTimeout(timer);
+        console.log('start-up request failed', error instanceof Error ? error.message : String(error));
+        resolve(fallback);
+      },
+    );
+  });
+}
+
 async function appUpdate(): Promise<void> {
   try {
     const installed = (await packageInfo()).version;
-    const answer = (await SearchService.getAppUpdateVersion()) as Record<string, unknown> | null;
+    const answer = (await settledWithin(
+      SearchService.getAppUpdateVersion(),
+      START_UP_REQUEST_LIMIT_MS,
+      null,
+    )) as Record<string, unknown> | null;
     const version = typeof answer?.version === 'string' ? answer.version : '';
     if (version !== '' && OtaUtil.isOldVersion(installed, version)) await OtaUtil.showAppUpdateDialog(answer!);
   } catch (e) {
@@ -101,11 +132,8 @@ export function SplashPage() {
       await showPrivacyPolicyDialog(appCore);
       await appUpdate();
       const started = clock().now();
-      try {
-        await userController.initAppStartup();
-      } catch (e) {
-        console.error('session start', e);
-      }
+      // A stalled sign-in holds the splash no longer than the limit; it finishes in the background.
+      await settledWithin(userController.initAppStartup(), START_UP_REQUEST_LIMIT_MS, undefined);
       const elapsed = Math.trunc(clock().now() - started);
       if (gone) return;
       const wait = remainingSplashMs(elapsed);

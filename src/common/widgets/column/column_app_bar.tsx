@@ -1,4 +1,3 @@
-import './column_widgets.css';
 import './column_app_bar.css';
 
 /** The height of the bar below the status bar, in logical pixels. */

@@ -6,6 +6,7 @@ import { ColumnToolRow } from './column_tool_row';
 import { BreadcrumbHistoryChips } from './breadcrumb_history_chips';
 import { ColumnCountLine, CiteIdLine } from './column_count_line';
 import { ResultGroupSection, type ResultGroup } from './result_group_section';
+import { LoadFailure } from '../load_failure';
 import { NoResult } from './no_result';
 import type { UserModel } from '../../model/user_model';
 import type { BreadcrumbChip, CiteBanner, Hit } from '../../controllers/column_base_controller';
@@ -13,6 +14,10 @@ import { isHitEntry } from '../cards/list_item_base';
 
 /** What the rows of a document column read and call of the column's controller. */
 export interface ColumnListSource {
+  /** Why the last refresh failed ("" or absent while it did not). */
+  readonly loadError?: string;
+  readonly isLoading?: boolean;
+  retryRefresh?(): Promise<void>;
   readonly listMode: string;
   readonly sort: string;
   readonly items: readonly Hit[];
@@ -69,6 +74,8 @@ export const ColumnListRows = observer(function ColumnListRows({
   before,
 }: ColumnListRowsProps) {
   const cited = c.citeId !== '' && c.citeTitle !== '';
+  // A refresh that failed with nothing to show says why, in place of a count of no hits.
+  const failed = !!c.loadError && c.items.length === 0 && c.resultGroups.length === 0;
   const grouped = withGroups && c.listMode === 'false';
   let results: ReactNode;
   // The view reads its keyword when it starts: a search for another keyword that finds nothing
@@ -113,10 +120,21 @@ export const ColumnListRows = observer(function ColumnListRows({
         onRemove={(chip) => void c.removeBreadcrumbHistoryChip(chip)}
         onClean={() => void c.cleanBreadcrumbHistory()}
       />
-      {cited ? <CiteIdLine banner={c.citeBanner} /> : <ColumnCountLine docCount={c.docCount} />}
-      <div className="column-results" data-testid="column-results" data-list-mode={grouped ? 'false' : 'true'}>
-        {results}
-      </div>
+      {failed ? (
+        <LoadFailure
+          message={c.loadError ?? ''}
+          busy={c.isLoading}
+          onRetry={() => void c.retryRefresh?.()}
+          testId="column-load-failure"
+        />
+      ) : (
+        <>
+          {cited ? <CiteIdLine banner={c.citeBanner} /> : <ColumnCountLine docCount={c.docCount} />}
+          <div className="column-results" data-testid="column-results" data-list-mode={grouped ? 'false' : 'true'}>
+            {results}
+          </div>
+        </>
+      )}
     </>
   );
 });

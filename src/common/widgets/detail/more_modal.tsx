@@ -47,11 +47,11 @@ interface ShareTile {
 /** One tile: a white 54 × 54 square with the icon, the label under it. */
 function _buildShareIcon({ icon, label, onTap }: ShareTile) {
   return (
-    <button key={label} type="button" className="more-tile" aria-label={label} onClick={onTap}>
-      <span className="more-tile-square">
+    <button key={label} type="button" className="more-share-tile" aria-label={label} onClick={onTap}>
+      <span className="more-share-tile-square">
         <Icon path={icon} size={20} />
       </span>
-      <span className="more-tile-label">{label}</span>
+      <span className="more-share-tile-label">{label}</span>
     </button>
   );
 }

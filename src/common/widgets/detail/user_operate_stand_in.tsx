@@ -5,8 +5,8 @@ import './more_modal.css';
 
 /**
  * Stands in for the personal centre's favourites folder sheet (`UserOperatePage`) until that
- * module is in the app: it opens where the folder sheet will, with the same mode and map, and
- * says what it would add.
+ * module is in the app: it opens where the folder sheet will, with the same mode and map, shows
+ * the document and tells the user that the feature is coming.
  */
 export function showUserOperatePage(
   mode: string,
@@ -28,7 +28,7 @@ export function showUserOperatePage(
         </div>
         <div className="user-operate-body">
           <p className="user-operate-title">{docText(map.currentDoc?.title)}</p>
-          <p className="user-operate-note">UserOperatePage（{mode}）：收藏夹将在个人中心上线后开放。</p>
+          <p className="user-operate-note">该功能即将上线</p>
         </div>
       </div>
     ),

@@ -127,6 +127,7 @@ describe('NoticeController failures', () => {
     await c.loadingLatestNews();
     vi.spyOn(SearchService, 'getLatestNews').mockRejectedValueOnce(new Error('connection refused'));
     await expect(c.loadingLatestNews()).resolves.toBeUndefined();
+    expect(c.loadFailed).toBe(true);
     expect(c.unseenCount).toBe(1);
     expect(c.latestNewsItemList.map((n) => n.noticeID)).toEqual([1, 2]);
     expect(stored()).toEqual([1, 2]);

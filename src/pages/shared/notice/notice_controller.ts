@@ -57,6 +57,8 @@ export class NoticeController extends BaseController {
   /** The tail of the handling queue: completes when every reply received so far is handled. */
   private handling: Promise<void> = Promise.resolve();
   /** Loads started and not yet handled (request or handling still running). */
+  /** The last load failed (no answer, or one without a notice list); the page says so. */
+  loadFailed = false;
   private running = 0;
   private idleWaiters: Array<() => void> = [];
 
@@ -65,6 +67,7 @@ export class NoticeController extends BaseController {
     makeObservable<NoticeController, 'keepList'>(this, {
       latestNewsItemList: observable.ref,
       unseenCount: observable,
+      loadFailed: observable,
       initData: action,
       keepList: action,
     });
@@ -82,6 +85,7 @@ export class NoticeController extends BaseController {
         (reply) => this.serialised(() => this.handleReply(reply)),
         (error: unknown) => {
           // The REST client has already told the user; list and count keep their values.
+          runInAction(() => (this.loadFailed = true));
           console.log(
             `NoticeController: latest notices failed: ${error instanceof Error ? error.message : String(error)}`,
           );
@@ -129,8 +133,10 @@ export class NoticeController extends BaseController {
       reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).latestNewsItemList : undefined;
     if (!Array.isArray(list)) {
       console.log('NoticeController: reply without "latestNewsItemList"');
+      runInAction(() => (this.loadFailed = true));
       return;
     }
+    runInAction(() => (this.loadFailed = false));
     this.keepList(list.filter((n): n is NoticeItem => n !== null && typeof n === 'object' && !Array.isArray(n)));
     const { written } = await this.resoveData();
     // The next reply reads the stored list only after this write.

@@ -1,4 +1,4 @@
-import { Config } from '../../../common/config/config';
+import { LinkSettings } from '../../../common/config/link_settings';
 import type { FrameDocument } from '../../../toolkit/web_frame';
 import {
   PAGE_LINKS_SCRIPT,
@@ -17,9 +17,9 @@ import {
 /** Folders of the service's site whose pictures notices refer to by a site-relative address. */
 const SITE_PICTURE = /src="(\/(?:UpdateFiles|topicFiles)\/[^"]*)"/g;
 
-/** The mobile site root without a trailing "/". */
+/** The mobile site root without a trailing "/", as the link router has it. */
 function mobileSiteRoot(): string {
-  return Config.get('baseApiUrl').replace(/\/+$/, '');
+  return LinkSettings.mobileSiteRoot();
 }
 
 /**

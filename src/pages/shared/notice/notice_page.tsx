@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonRippleEffect } from '@ionic/react';
 import dayjs from 'dayjs';
+import { LoadFailure } from '../../../common/widgets/load_failure';
 import { PageScaffold } from '../../../common/widgets/page_scaffold';
 import { UrlRedirectUtil } from '../../../common/util/url_redirect_util';
 import { Get } from '../../../toolkit/registry';
@@ -121,6 +122,13 @@ export const NoticePage = observer(function NoticePage() {
   return (
     <div className="notice-page">
       <PageScaffold title="通知">
+        {list.length === 0 && state.controller.loadFailed && (
+          <LoadFailure
+            message="通知加载失败，请检查网络后重试"
+            onRetry={() => void state.controller.initData()}
+            testId="notice-load-failure"
+          />
+        )}
         {list.length > 0 && (
           <div className="notice-list" role="list">
             {list.map((notice, i) => (

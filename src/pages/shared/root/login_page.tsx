@@ -124,7 +124,12 @@ export const LoginPage = observer(function LoginPage() {
                 suffix={<PasswordEye state={state} />}
               />
               <AgreementRow state={state} />
-              <button type="submit" className="login-button" disabled={!state.canLogin}>
+              <button
+                type="submit"
+                className="login-button"
+                disabled={!state.canLogin || state.isSigningIn}
+                aria-busy={state.isSigningIn}
+              >
                 登录
               </button>
               <div className="login-links">

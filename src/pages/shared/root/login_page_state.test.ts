@@ -7,6 +7,7 @@ import { WechatShareUtil } from '../../../common/util/wechat_share_util';
 import { WECHAT_AUTH_STATE } from '../../../common/constant/wechat_constant';
 import { ServiceConstant } from '../../../common/constant/service_constant';
 import { Nav } from '../../../toolkit/navigation';
+import { overlayStore } from '../../../toolkit/overlays';
 import { clearRecordedCalls, recordedCalls } from '../../../platform/recorder';
 import { emitWechatResponse, resetWechatForTests, scriptWechat } from '../../../platform/wechat';
 
@@ -116,6 +117,29 @@ describe('LoginPageState', () => {
       expect(uc.isLogin).toBe(true);
       expect(toasts()).toEqual(['登录成功']);
       expect(Nav.stack.map((e) => e.name)).toEqual(['/main']);
+    });
+
+    it('a slow sign-in shows its progress and ignores further taps until it ends', async () => {
+      let release!: () => void;
+      const answered = new Promise<void>((r) => (release = r));
+      backend.routes.set(SIGN_IN, { status: 200, body: DEMO_ANSWER });
+      const slow = vi.spyOn(uc, 'login');
+      const original = slow.getMockImplementation();
+      slow.mockImplementation(async (...args) => {
+        await answered;
+        return original ? original(...args) : UserController.prototype.login.apply(uc, args);
+      });
+      fill('demo', 'demo123');
+      const first = state.onLoginTap();
+      const second = state.onLoginTap();
+      await second;
+      expect(state.isSigningIn).toBe(true);
+      expect(overlayStore.loading).toBe('登录中...');
+      expect(slow).toHaveBeenCalledOnce();
+      release();
+      await first;
+      expect([state.isSigningIn, overlayStore.loading]).toEqual([false, null]);
+      expect(uc.isLogin).toBe(true);
     });
 
     it('an account of another site keeps the page where it is, with the controller toast only', async () => {

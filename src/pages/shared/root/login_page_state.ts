@@ -6,7 +6,7 @@ import { DialogUtil } from '../../../common/util/dialog_util';
 import { WechatShareUtil } from '../../../common/util/wechat_share_util';
 import { Get } from '../../../toolkit/registry';
 import { Nav } from '../../../toolkit/navigation';
-import { showToast } from '../../../toolkit/overlays';
+import { hideLoading, showLoading, showToast } from '../../../toolkit/overlays';
 import { ShakeAnimationController } from './shake_animation';
 import { TextFieldController } from './text_field_controller';
 import { unfocus } from './unfocus';
@@ -53,6 +53,8 @@ export class LoginPageState {
   isWechatInstalled = false;
   canLogin = false;
   passwordVisible = false;
+  /** A password sign-in is on its way: the button is busy and further taps do nothing. */
+  isSigningIn = false;
   /**
    * Opens the second-factor page. The page shown in a page layer (pushed without a route name)
    * replaces this with a push of its own, since a named route would open beneath the layer.
@@ -67,6 +69,7 @@ export class LoginPageState {
       isWechatInstalled: observable,
       canLogin: observable,
       passwordVisible: observable,
+      isSigningIn: observable,
       setAgree: action,
       togglePasswordVisible: action,
       updateCanLogin: action,
@@ -163,16 +166,23 @@ export class LoginPageState {
 
   /** The password sign-in with both texts trimmed. */
   async login(): Promise<void> {
+    if (this.isSigningIn) return;
     const username = this.usernameController.text.trim();
     const password = this.passwordController.text.trim();
     const uc = this.userController;
+    runInAction(() => (this.isSigningIn = true));
+    showLoading('登录中...');
     try {
       await uc.login(password, username);
     } catch (e) {
+      runInAction(() => (this.isSigningIn = false));
+      hideLoading();
       if (e instanceof ApiException) await this.onLoginFailed(e, username, password);
       else console.log('sign-in failed', e instanceof Error ? e.name : String(e));
       return;
     }
+    runInAction(() => (this.isSigningIn = false));
+    hideLoading();
     if (uc.isLogin) {
       showToast('登录成功');
       Nav.offAllNamed('/main');

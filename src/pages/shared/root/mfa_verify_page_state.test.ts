@@ -82,6 +82,8 @@ describe('MfaVerifyPageState', () => {
     expect(uc.isLogin).toBe(true);
     expect(toasts()).toEqual(['登录成功']);
     expect(Nav.stack.map((e) => e.name)).toEqual(['/main']);
+    // Nothing of the second factor stays in memory once it has served.
+    expect([uc.mfaCredentials, uc.userCipher, uc.mfaCode]).toEqual([{}, '', '']);
   });
 
   it('a verified code whose sign-in is refused: "登录失败", the page stays, and leaving clears nothing', async () => {

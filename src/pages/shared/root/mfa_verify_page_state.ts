@@ -43,6 +43,8 @@ export class MfaVerifyPageState {
       return;
     }
     if (uc.isLogin) {
+      // The password and the cipher were only kept for this second sign-in.
+      uc.forgetSecondFactor();
       showToast('登录成功');
       Nav.offAllNamed('/main');
     }

@@ -1,0 +1,60 @@
+import { fileSystem } from './file_system';
+import { recordCall } from './recorder';
+
+/**
+ * The platform's file opener: hands a downloaded file to the app the system associates with its
+ * type. On a phone that is the system's chooser; in a browser (development and tests) a viewer that
+ * the app registers for a type (the PDF page for ".pdf") shows the file from a blob address.
+ */
+export interface FileOpenerPort {
+  /** Opens the file at the path; answers false when no app opens its type. */
+  open(path: string): Promise<boolean>;
+}
+
+/** Shows a file of one type in the browser form: its blob address and its file name. */
+export type WebFileViewer = (blobUrl: string, fileName: string) => void;
+
+const MIME_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+};
+
+const webViewers = new Map<string, WebFileViewer>();
+
+/** Registers the browser form's viewer for a file extension (lower case, without the dot). */
+export function registerWebFileViewer(extension: string, viewer: WebFileViewer): void {
+  webViewers.set(extension.toLowerCase(), viewer);
+}
+
+function extensionOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+export const webFileOpener: FileOpenerPort = {
+  async open(path) {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    recordCall('fileOpener', 'open', [name]);
+    const ext = extensionOf(name);
+    const viewer = webViewers.get(ext);
+    if (!viewer) return false;
+    const bytes = await fileSystem().readFile(path);
+    const blob = new Blob([bytes as BlobPart], { type: MIME_TYPES[ext] ?? 'application/octet-stream' });
+    viewer(URL.createObjectURL(blob), name);
+    return true;
+  },
+};
+
+let current: FileOpenerPort = webFileOpener;
+
+export function fileOpener(): FileOpenerPort {
+  return current;
+}
+
+/** Replaces the opener (a device form, or a scripted one in tests); undefined restores the browser form. */
+export function setFileOpener(port: FileOpenerPort | undefined): void {
+  current = port ?? webFileOpener;
+}
