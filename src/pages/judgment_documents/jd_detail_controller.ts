@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { CaseDetailController, reworkCourtBody } from '../../common/controllers/case_detail_controller';
 import { JdMetaModel } from '../../common/model/meta/jd_meta_model';
 
@@ -12,6 +12,11 @@ export class JDDetailController extends CaseDetailController {
   static override readonly typeName = 'JDDetailController';
 
   metaModel: JdMetaModel | undefined = undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { metaModel: observable.ref });
+  }
 
   override async initDetailPage(): Promise<void> {
     this.resetLists();

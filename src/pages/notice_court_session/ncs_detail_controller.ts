@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { CaseDetailController, reworkCourtBody } from '../../common/controllers/case_detail_controller';
 import { JdMetaModel } from '../../common/model/meta/jd_meta_model';
 
@@ -7,6 +7,11 @@ export class NCSDetailController extends CaseDetailController {
   static override readonly typeName = 'NCSDetailController';
 
   metaModel: JdMetaModel | undefined = undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { metaModel: observable.ref });
+  }
 
   override async initDetailPage(): Promise<void> {
     this.resetLists();

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { CaseDetailController } from '../../common/controllers/case_detail_controller';
 import { PenaltyMetaModel } from '../../common/model/meta/penalty_meta_model';
 
@@ -7,6 +7,11 @@ export class ApDetailController extends CaseDetailController {
   static override readonly typeName = 'ApDetailController';
 
   metaModel: PenaltyMetaModel | undefined = undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, { metaModel: observable.ref });
+  }
 
   override async initDetailPage(): Promise<void> {
     this.resetLists();
