@@ -58,8 +58,21 @@ test.describe('judgment', () => {
     await expect(sheet.locator('.toc-title')).toHaveText(['当事人信息', '审理经过', '本院认为', '裁判结果']);
     await sheet.getByText('裁判结果').tap();
     await expect(sheet).toHaveCount(0);
+    // The jump to the anchor scrolls the page; wait until it stands still (the top bar grows its title meanwhile).
+    const scrollTop = () => view.locator('.detail-scroll').evaluate((el) => el.scrollTop);
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const now = await scrollTop();
+        const still = now === last && now > 0;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+    await settle(page);
     // On another tab there is no table of contents.
     await tabs(page).nth(1).tap();
+    await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
     await expect(view.locator('.float-toc-button')).toHaveCount(0);
   });
 
