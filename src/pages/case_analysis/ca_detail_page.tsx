@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import type { Translation } from '../../common/model/meta/translation';
 import { DetailUtils } from '../../common/util/detail_utils';
-import { HighlightUtil } from '../../common/util/highlight_util';
 import { ArticleMetainfo } from '../../common/widgets/detail/article_metainfo';
 import {
   CaseDetailFrame,
   CaseDetailPageState,
   detailDocumentOf,
+  plainText,
   useCaseDetailPageState,
 } from '../../common/widgets/detail/case_detail_layout';
 import { ExpandableNotice } from '../../common/widgets/detail/expandable_notice';
@@ -32,7 +32,7 @@ export function relatedDocsHtml(list: readonly unknown[]): string {
       if (item === null || typeof item !== 'object') return '';
       const { docId, title } = item as { docId?: unknown; title?: unknown };
       if (typeof docId !== 'string' || docId === '') return '';
-      const text = HighlightUtil.removeMosaicTags(typeof title === 'string' ? title : '').replace(/<[^>]*>/g, '');
+      const text = plainText(typeof title === 'string' ? title : '');
       return `<p><a href="${JUDGMENT_ROUTE}${encodeURIComponent(docId)}">${escapeHtml(text)}</a></p>`;
     })
     .join('');
@@ -54,7 +54,7 @@ const CaTopBar = observer(function CaTopBar({ state }: { state: CaState }) {
       column={c.column}
       module={c.module}
       searchId={c.searchId}
-      title={HighlightUtil.removeMosaicTags(doc?.title ?? '')}
+      title={plainText(doc?.title)}
       currentDoc={detailDocumentOf(doc)}
       browserController={state.browser}
       keyword={c.q === '' ? undefined : c.q}
@@ -73,7 +73,7 @@ const CaHeader = observer(function CaHeader({ controller }: { controller: CADeta
   return (
     <>
       <ArticleMetainfo<Translation>
-        title={HighlightUtil.removeMosaicTags(doc?.title ?? '')}
+        title={plainText(doc?.title)}
         translations={controller.translationList}
         onTranslationTap={(t) => controller.langClick(t)}
         metaRows={[{ val: f?.text('caseNumber') ?? '' }, { val: f?.text('authorNames') ?? '' }]}

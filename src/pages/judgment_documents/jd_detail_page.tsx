@@ -3,13 +3,13 @@ import { PageSets, paletteCss } from '../../common/controllers/detail_base_contr
 import type { CaseDetailController } from '../../common/controllers/case_detail_controller';
 import type { JdMetaModel } from '../../common/model/meta/jd_meta_model';
 import { DetailUtils } from '../../common/util/detail_utils';
-import { HighlightUtil } from '../../common/util/highlight_util';
 import { ArticleMetainfo } from '../../common/widgets/detail/article_metainfo';
 import {
   CaseDetailFrame,
   CaseDetailPageState,
   CaseTabs,
   detailDocumentOf,
+  plainText,
   useCaseDetailPageState,
   type CaseTab,
 } from '../../common/widgets/detail/case_detail_layout';
@@ -40,7 +40,7 @@ export const CourtTopBar = observer(function CourtTopBar({ state }: { state: Cou
       column={c.column}
       module={c.module}
       searchId={c.searchId}
-      title={HighlightUtil.removeMosaicTags(doc?.title ?? '')}
+      title={plainText(doc?.title)}
       currentDoc={detailDocumentOf(doc)}
       browserController={state.browser}
       keyword={c.q === '' ? undefined : c.q}
@@ -55,7 +55,7 @@ export const CourtTopBar = observer(function CourtTopBar({ state }: { state: Cou
 export const CourtHeader = observer(function CourtHeader({ controller }: { controller: CourtDetailController }) {
   const doc = controller.metaModel?.currentDoc;
   const f = doc?.additionalFields;
-  const clean = (value: string | null | undefined) => HighlightUtil.removeMosaicTags(value ?? '');
+  const clean = plainText;
   const hearing = f?.text('typeofdecision') === '开庭公告';
   return (
     <>

@@ -239,3 +239,13 @@ export function detailDocumentOf(doc: ColumnCurrentDoc | undefined): DetailDocum
   if (!doc) return undefined;
   return { docId: doc.docId, lang: doc.lang, title: doc.title, additionalFields: doc.additionalFields.toJson() };
 }
+
+/**
+ * A title or metadata value as the reader sees it: its text, without mosaic marks or other
+ * markup (a court document's title may carry highlight tags), entities read.
+ */
+export function plainText(html: string | null | undefined): string {
+  if (!html) return '';
+  if (!html.includes('<') && !html.includes('&')) return html;
+  return new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html').body.textContent ?? '';
+}
