@@ -266,3 +266,46 @@ test.describe('case analysis', () => {
     await expect(documentFrame(page).getByText('驳回上诉，维持原判')).toBeVisible({ timeout: 10_000 });
   });
 });
+
+// Hostile markup in the new places where back-end HTML is shown: the legal basis, the cause of
+// action, the header texts and the bodies of the case-like pages. Nothing of it may run.
+test.describe('hostile input', () => {
+  const pwned = (page: Page) => page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned ?? null);
+
+  test('a penalty: legal basis and body show their text, run nothing and follow no "javascript:" link', async ({
+    page,
+  }) => {
+    await openDoc(page, '/administrative-punishment/detail/MzAzMDk5MDA2NjY=', { bodyText: '处罚决定正文' });
+    const view = visiblePage(page);
+    await expect(view.locator('.ami-title')).toHaveText('带有恶意标记的行政处罚决定书');
+    await tabs(page).getByText('法律依据').tap();
+    const basis = view.locator('.ap-according-text');
+    await expect(basis).toContainText('危险链接');
+    expect(await basis.locator('script, img, [onerror], [onclick]').count()).toBe(0);
+    const before = await stack(page);
+    await basis.getByText('危险链接').tap();
+    await tabs(page).getByText('正文').tap();
+    await documentFrame(page).getByText('危险链接').tap();
+    await page.waitForTimeout(500);
+    expect(await pwned(page)).toBeNull();
+    expect((await stack(page)).slice(0, before.length)).toEqual(before);
+    expect((await stack(page)).some((n) => n.includes('javascript'))).toBe(false);
+  });
+
+  test('a judgment: title, court and cause of action run nothing', async ({ page }) => {
+    await openDoc(page, '/judgment-documents/detail/MjAyMDk5MDA2NjY=', { bodyText: '判决正文' });
+    const view = visiblePage(page);
+    await expect(view.locator('.ami-title')).toHaveText('带有恶意标记的判决书window.top.__pwned=1');
+    const notice = view.locator('.expandable-notice');
+    await expect(notice).toContainText('危险链接');
+    expect(
+      await view
+        .locator('header script, .expandable-notice-body img, .ami-title img, header [onerror], header [onclick]')
+        .count(),
+    ).toBe(0);
+    await notice.getByText('危险链接').tap();
+    await page.waitForTimeout(500);
+    expect(await pwned(page)).toBeNull();
+    expect(await stack(page)).toEqual(['/main', '/judgment-documents/detail/MjAyMDk5MDA2NjY=']);
+  });
+});

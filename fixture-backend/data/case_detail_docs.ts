@@ -30,6 +30,8 @@ export const CASE_PENALTY_ID = toBase64('30309900001');
 export const CASE_ANALYSIS_ID = toBase64('50509900001');
 export const CASE_ANALYSIS_EN_ID = toBase64('50509900001_En');
 export const BROKEN_JUDGMENT_ID = toBase64('20209900009');
+export const HOSTILE_PENALTY_ID = toBase64('30309900666');
+export const HOSTILE_JUDGMENT_ID = toBase64('20209900666');
 /** The first-instance judgment of the case: the loan judgment of the document samples. */
 const FIRST_INSTANCE_ID = 'MjAyMDAwMTExMTE=';
 const CIVIL_CODE_ID = 'MTAxMDAxMzcyODc=';
@@ -126,6 +128,14 @@ const analysisBody = (english: boolean) =>
         '<h2>评析</h2>',
         '<p>当事人应当按照约定全面履行自己的义务。本案二审判决维持原判，对同类纠纷具有参考价值。</p>',
       ].join('\n');
+
+/** Markup that must never run in the app: a script, an error handler, a "javascript:" link. */
+const HOSTILE = [
+  '<script>window.top.__pwned = "script"</script>',
+  '<img src="x" onerror="window.top.__pwned = \'img\'">',
+  '<a href="javascript:window.top.__pwned = \'link\'">危险链接</a>',
+  '<a href="/legislation/detail/x" onclick="window.top.__pwned = \'click\'">点击处理</a>',
+].join('');
 
 const judgmentTitle = '北京示例科技有限公司与张某买卖合同纠纷二审民事判决书';
 
@@ -228,6 +238,41 @@ export const CASE_DOCS: CaseSampleDoc[] = [
     additionalFields: {},
     content: '<p>本判决书的元数据缺少必需的字段。</p>',
     brokenMetadata: true,
+  },
+  {
+    rawId: '30309900666',
+    docId: HOSTILE_PENALTY_ID,
+    indexId: 'law.adminPenalty',
+    docType: 'adminPenalty',
+    title: '带有恶意标记的行政处罚决定书<img src=x onerror="window.top.__pwned=1">',
+    lang: 'cn',
+    translations: [],
+    additionalFields: {
+      punishedParties: '<img src=x onerror="window.top.__pwned=1">、北京示例科技有限公司',
+      documentNumber: '京市监罚〔2023〕666号',
+      adminPenaltyDate: '2023.01.01',
+      trialCourtText: '北京市市场监督管理局',
+      accordings: `${lawLink(CIVIL_CODE_ID, 'tiao1', '《中华人民共和国民法典》第一条')}；${HOSTILE}`,
+    },
+    content: `<p>处罚决定正文。</p>${HOSTILE}`,
+  },
+  {
+    rawId: '20209900666',
+    docId: HOSTILE_JUDGMENT_ID,
+    indexId: 'law.case',
+    docType: 'case',
+    title: '带有恶意标记的判决书<script>window.top.__pwned=1</script>',
+    lang: 'cn',
+    translations: [],
+    additionalFields: {
+      courtText: '某法院<img src=x onerror="window.top.__pwned=1">',
+      documentNumber: '(2023)京03民终666号',
+      judgmentDate: '2023.01.01',
+      typeofdecision: '判决书',
+      causeOfActionText: `<a href="causeOfAction\u01C1MS0401\u01C2买卖合同纠纷">买卖合同纠纷</a>${HOSTILE}`,
+      parties: '',
+    },
+    content: `<p>判决正文。</p>${HOSTILE}`,
   },
 ];
 

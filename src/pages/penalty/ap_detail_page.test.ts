@@ -27,6 +27,7 @@ describe('legal basis', () => {
     ['only a collection: the ordinary link way', '/legislation/detail/QQ==?collection=legislation#tiao1', ['link']],
     ['only an aid: the ordinary link way', '/judgment-documents/detail/Qg==?aid=QQ==', ['link']],
     ['an empty aid: the ordinary link way', 'x?collection=legislation&aid=', ['link']],
+    ['a script address does nothing', 'JavaScript:alert(1)//?collection=legislation&aid=QQ==', ['none']],
   ])('%s', (_name, href, outcome) => {
     const pushed: string[] = [];
     vi.spyOn(Nav, 'toNamed').mockImplementation(async (name: string) => {
@@ -41,7 +42,8 @@ describe('legal basis', () => {
       expect(linked).not.toHaveBeenCalled();
     } else {
       expect(pushed).toEqual([]);
-      expect(linked).toHaveBeenCalledWith(href, c);
+      if (outcome[0] === 'link') expect(linked).toHaveBeenCalledWith(href, c);
+      else expect(linked).not.toHaveBeenCalled();
     }
   });
 });

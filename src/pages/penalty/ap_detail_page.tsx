@@ -6,6 +6,7 @@ import {
   CaseDetailPageState,
   CaseTabs,
   detailDocumentOf,
+  plainText,
   useCaseDetailPageState,
   type CaseTab,
 } from '../../common/widgets/detail/case_detail_layout';
@@ -41,9 +42,11 @@ function parseLink(href: string): { query: URLSearchParams; fragment: string } |
 /**
  * A link of the decision or of its legal basis: one naming a collection and a document ("aid")
  * opens that document above this page at the link's anchor; every other link takes the ordinary
- * way of detail links.
+ * way of detail links; a script address does nothing.
  */
 export function onaAccordingClicked(href: string, controller: ApDetailController): void {
+  // A script address is never followed, whatever it names.
+  if (/javascript/i.test(href)) return;
   const link = parseLink(href);
   const collection = link?.query.get('collection') ?? '';
   const aid = link?.query.get('aid') ?? '';
@@ -66,7 +69,7 @@ const ApTopBar = observer(function ApTopBar({ state }: { state: ApState }) {
       column={c.column}
       module={c.module}
       searchId={c.searchId}
-      title={doc?.title ?? ''}
+      title={plainText(doc?.title)}
       currentDoc={detailDocumentOf(doc)}
       browserController={state.browser}
       keyword={c.q === '' ? undefined : c.q}
@@ -82,11 +85,11 @@ const ApHeader = observer(function ApHeader({ controller }: { controller: ApDeta
   const f = doc?.additionalFields;
   return (
     <ArticleMetainfo
-      title={doc?.title ?? ''}
+      title={plainText(doc?.title)}
       metaRows={[
-        { val: f?.text('trialCourtText') ?? '' },
-        { val: f?.text('documentNumber') ?? '' },
-        { val: f?.text('adminPenaltyDate') ?? '' },
+        { val: plainText(f?.text('trialCourtText')) },
+        { val: plainText(f?.text('documentNumber')) },
+        { val: plainText(f?.text('adminPenaltyDate')) },
       ]}
     />
   );
