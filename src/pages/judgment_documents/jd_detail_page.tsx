@@ -57,6 +57,8 @@ export const CourtHeader = observer(function CourtHeader({ controller }: { contr
   const f = doc?.additionalFields;
   const clean = plainText;
   const hearing = f?.text('typeofdecision') === '开庭公告';
+  // A document without a cause of action shows no empty box.
+  const cause = f?.text('causeOfActionText') ?? '';
   return (
     <>
       <ArticleMetainfo
@@ -67,11 +69,9 @@ export const CourtHeader = observer(function CourtHeader({ controller }: { contr
           { val: clean(f?.text('judgmentDate')), suffix: hearing ? '开庭' : '裁判' },
         ]}
       />
-      <ExpandableNotice
-        title="案由"
-        html={f?.text('causeOfActionText') ?? ''}
-        onLinkTap={(href) => DetailUtils.onCaseOfActionClicked(href)}
-      />
+      {cause !== '' && (
+        <ExpandableNotice title="案由" html={cause} onLinkTap={(href) => DetailUtils.onCaseOfActionClicked(href)} />
+      )}
     </>
   );
 });
