@@ -105,7 +105,11 @@ test.describe('judgment', () => {
     await rows.nth(1).locator('.cj-case-number').tap();
     await expect
       .poll(() => stack(page))
-      .toEqual(['/main', `/judgment-documents/detail/${JUDGMENT}`, `/notice-court-session/detail/${NOTICE}`]);
+      .toEqual([
+        '/main',
+        `/judgment-documents/detail/${JUDGMENT}`,
+        `/notice-court-session/detail/${encodeURIComponent(NOTICE)}`,
+      ]);
     await expect(documentFrame(page).getByText('特此公告')).toBeVisible({ timeout: 10_000 });
     const history = await fixture.requests('/csi/document/getCaseHistory');
     expect(history.map((r) => r.query)).toEqual([
