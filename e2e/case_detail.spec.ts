@@ -215,6 +215,8 @@ test.describe('penalty', () => {
     await expect
       .poll(async () => (await stack(page)).at(-1))
       .toBe(`/legislation/detail/${encodeURIComponent(COMPANY_LAW)}?no=tiao3`);
+    await expect(documentFrame(page).locator('.zwcontent')).toBeVisible({ timeout: 10_000 });
+    await page.screenshot({ path: 'test-results/shots/case_penalty_law.png' });
   });
 
   test('body links: one naming collection and aid opens the law above; any other takes the ordinary link way', async ({

@@ -466,7 +466,8 @@ export class DetailBaseController extends BaseController {
   /** Reads the route parameters into the controller; a missing one is the empty text. */
   readRouteParams(params: DetailRouteParams, options: DetailStartUpOptions = {}): void {
     const get = (k: string) => params[k] ?? '';
-    const id = get('id');
+    // The route's path carries the id encoded or as it is; both read the same.
+    const id = decodeOr(get('id'));
     const decodedId = options.readDecodedId === false ? this.decodedId : Base64Util.decode(id);
     runInAction(() => {
       this.id = id;

@@ -31,16 +31,6 @@ import './case_detail_layout.css';
 /** How long after a rebuild the page marks the route's keywords in the body. */
 export const CASE_KEYWORD_SEARCH_DELAY_MS = 3000;
 
-/** A route value as the page uses it: an encoded id or query value is read decoded. */
-function decodedParam(value: string): string {
-  if (!value.includes('%')) return value;
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
-
 /**
  * What one case-like detail page holds for its lifetime: its controller (looked up, which makes
  * it), the session controller, the web view's controller, the one scroll container with its outer
@@ -74,9 +64,8 @@ export class CaseDetailPageState<C extends DetailBaseController> {
     );
     if (this.started) return;
     this.started = true;
-    const decoded = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, decodedParam(v ?? '')]));
     const options = { readDecodedId: false, readNo: false, ...this.options };
-    void ViewUtil.initFinish().then(() => this.controller.startDetailPage(decoded, options));
+    void ViewUtil.initFinish().then(() => this.controller.startDetailPage(params, options));
   }
 
   dispose(): void {
