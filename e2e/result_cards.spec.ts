@@ -111,7 +111,8 @@ test("judgment cards: the passages' tabs follow taps and swipes; a tap opens the
   const route = await lastRoute(page);
   expect(route.path).toMatch(/^\/(judgment-documents|notice-court-session|case-analysis)\/detail\//);
   expect(route.params.map(([k]) => k)).toEqual(['q', 'searchId', 'index', 'summary', 'module']);
-  await expect(visiblePage(page).locator('.stand-in-page')).toHaveAttribute('data-params', /"q":"劳动"/);
+  // The detail page takes the search's keyword into its in-page search box.
+  await expect(visiblePage(page).locator('.cdl-page .top-bar-search-input')).toHaveValue('劳动', { timeout: 10_000 });
   await screenshot(page, 'result_cards_judgment_opened');
 });
 
@@ -120,7 +121,7 @@ test('a judgment with a case analysis opens the analysis, also from its language
   const card = cards(page).filter({ hasText: '侵害计算机软件著作权纠纷二审民事判决书' }).first();
   await card.locator('.card-meta-langs').getByRole('button', { name: '【EN】' }).click();
   expect((await lastRoute(page)).path).toBe('/case-analysis/detail/MjAzMDAzMDAwMDE=');
-  await expect(visiblePage(page).locator('.stand-in-page')).toHaveAttribute('data-page', 'CADetailPage');
+  await expect(visiblePage(page).locator('.ca-detail-page')).toBeVisible();
 });
 
 test('penalty and enterprise cards; an enterprise opens its page', async ({ page }) => {

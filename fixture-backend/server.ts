@@ -1,3 +1,4 @@
+import { caseDetailRoutes } from './routes/case_detail_routes';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { realpathSync } from 'node:fs';
@@ -88,6 +89,7 @@ export function createFixtureApp(state: FixtureState = new FixtureState()): Hono
 
   controlRoutes(app, fx);
   accountRoutes(app, fx);
+  caseDetailRoutes(app, fx);
   searchRoutes(app, fx);
   detailToolsRoutes(app, fx);
   detailRoutes(app, fx);

@@ -100,6 +100,7 @@ export function documentRecord(doc: DocumentRecordSource, fields: JsonObject, hi
     lang: doc.lang,
     author: null,
     count: null,
+    permit: true,
     score: null,
     attention: false,
     translations: doc.translations,
@@ -110,7 +111,7 @@ export function documentRecord(doc: DocumentRecordSource, fields: JsonObject, hi
     coreWords: null,
     explains: null,
     caseRelatedCase: [],
-    caseRelatedAnalysis: null,
+    caseRelatedAnalysis: [],
     panorama: {},
   };
 }

@@ -89,6 +89,15 @@ describe('detail page start-up', () => {
     expect(PageSets.showTopTitle).toBe(true);
   });
 
+  it.each([
+    ['QQ==', 'QQ==', 'A'],
+    ['QQ%3D%3D', 'QQ==', 'A'],
+  ])('the route id %s, encoded or not, reads as %s', async (routeId, id, decoded) => {
+    const c = new ScriptedController();
+    await c.startDetailPage({ id: routeId });
+    expect([c.id, c.decodedId]).toEqual([id, decoded]);
+  });
+
   it('a retry runs only the loads that did not go through, and a second failure again leaves no overlay', async () => {
     const c = new ScriptedController();
     c.failures.meta = 2;

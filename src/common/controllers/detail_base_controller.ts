@@ -183,6 +183,17 @@ export interface DetailStartUpOptions {
   readExtra?: (params: DetailRouteParams) => void;
 }
 
+/**
+ * A load that a later load of the same controller has replaced (a second tap before the first
+ * load ended): it stops at its next step and changes nothing more.
+ */
+export class SupersededLoad extends Error {
+  constructor() {
+    super('a later load replaced this one');
+    this.name = 'SupersededLoad';
+  }
+}
+
 const ATTACHMENT_LINK = /(<a .{0,100}?)href=.{0,100}?checkMyAttachment.+?>/g;
 const ATTACHMENT_ARGS = /'([^']*)','([^']*)','([^']*)'/;
 const QUERY_PAIR = /(?<=\?|&)([^=&]+)=([^&]*)/g;
@@ -276,6 +287,8 @@ export class DetailBaseController extends BaseController {
 
   private doneParts = new Set<string>();
   private resuming = false;
+  /** Counts the start-ups; a load started by an earlier one stops at its next step. */
+  private runSeq = 0;
   private startUpParams: DetailRouteParams = {};
   private startUpOptions: DetailStartUpOptions = {};
 
@@ -348,9 +361,21 @@ export class DetailBaseController extends BaseController {
     return this.resuming;
   }
 
+  /** The number of the running start-up, for `ensureCurrent` after each await of a load. */
+  protected get loadNumber(): number {
+    return this.runSeq;
+  }
+
+  /** Stops a load that a later start-up replaced. */
+  protected ensureCurrent(loadNumber: number): void {
+    if (loadNumber !== this.runSeq) throw new SupersededLoad();
+  }
+
   /** Loads and cleans the document body, then calls `contentAfter`. */
   async show(): Promise<void> {
+    const seq = this.runSeq;
     const reply = await SearchService.show(this.id, this.indexId, this.module, this.searchId);
+    this.ensureCurrent(seq);
     const content =
       reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).content : undefined;
     // A body that is not text cannot be shown: the start-up fails and offers "重新加载".
@@ -365,7 +390,9 @@ export class DetailBaseController extends BaseController {
 
   /** Loads the metadata; sets `lang` for columns other than legislation; waits for `metaDataAfter`. */
   async showMetaData(): Promise<void> {
+    const seq = this.runSeq;
     const reply = await SearchService.showMetaData(this.id, this.indexId);
+    this.ensureCurrent(seq);
     if (this.column !== 'legislation') {
       const current = (reply as { currentDoc?: unknown } | null)?.currentDoc;
       if (current === null || typeof current !== 'object') throw new Error('metadata reply without "currentDoc"');
@@ -429,7 +456,8 @@ export class DetailBaseController extends BaseController {
   /** Reads the route parameters into the controller; a missing one is the empty text. */
   readRouteParams(params: DetailRouteParams, options: DetailStartUpOptions = {}): void {
     const get = (k: string) => params[k] ?? '';
-    const id = get('id');
+    // The route's path carries the id encoded or as it is; both read the same.
+    const id = decodeOr(get('id'));
     const decodedId = options.readDecodedId === false ? this.decodedId : Base64Util.decode(id);
     runInAction(() => {
       this.id = id;
@@ -454,6 +482,16 @@ export class DetailBaseController extends BaseController {
     return this.runStartUp(false);
   }
 
+  /**
+   * Loads the page again with some route data changed (another language version): the page's
+   * start-up with the new values, which a later retry repeats. A load still running stops.
+   */
+  protected reloadDetailPage(changed: DetailRouteParams): Promise<boolean> {
+    this.startUpParams = { ...this.startUpParams, ...changed };
+    this.doneParts.clear();
+    return this.runStartUp(false);
+  }
+
   /** Runs the start-up again after a failure; the loads that went through are not repeated. */
   async retryDetailPage(): Promise<boolean> {
     if (this.startUpRunning) return false;
@@ -462,6 +500,7 @@ export class DetailBaseController extends BaseController {
 
   private async runStartUp(resume: boolean): Promise<boolean> {
     const overlay = this.startUpOptions.overlay !== false;
+    const run = ++this.runSeq;
     runInAction(() => {
       this.startUpRunning = true;
       this.startUpFailed = false;
@@ -475,6 +514,7 @@ export class DetailBaseController extends BaseController {
       PageSets.reset();
       return true;
     } catch (e) {
+      if (run !== this.runSeq) return false;
       console.log(`detail start-up stopped: ${e instanceof Error ? e.message : String(e)}`);
       runInAction(() => {
         this.startUpFailed = true;
@@ -482,9 +522,13 @@ export class DetailBaseController extends BaseController {
       });
       return false;
     } finally {
-      this.resuming = false;
-      if (overlay) PageSets.showPageLoading = false;
-      runInAction(() => (this.startUpRunning = false));
+      // Only the latest start-up ends the shared state: an earlier one that stopped leaves it
+      // to the one that replaced it.
+      if (run === this.runSeq) {
+        this.resuming = false;
+        if (overlay) PageSets.showPageLoading = false;
+        runInAction(() => (this.startUpRunning = false));
+      }
     }
   }
 }

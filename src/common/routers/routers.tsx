@@ -18,6 +18,14 @@ import { NoticePage } from '../../pages/shared/notice/notice_page';
 import { LoginPage } from '../../pages/shared/root/login_page';
 import { MfaVerifyPage } from '../../pages/shared/root/mfa_verify_page';
 import { ResultCardsTestPage } from '../../pages/test/result_cards_test_page';
+import { JDDetailBinding } from '../../pages/judgment_documents/jd_detail_binding';
+import { JDDetailPage } from '../../pages/judgment_documents/jd_detail_page';
+import { NCSDetailBinding } from '../../pages/notice_court_session/ncs_detail_binding';
+import { NCSDetailPage } from '../../pages/notice_court_session/ncs_detail_page';
+import { CADetailBinding } from '../../pages/case_analysis/ca_detail_binding';
+import { CADetailPage } from '../../pages/case_analysis/ca_detail_page';
+import { ApDetailBinding } from '../../pages/penalty/ap_detail_binding';
+import { ApDetailPage } from '../../pages/penalty/ap_detail_page';
 
 const standIn = (name: string) => () => <StandInPage name={name} />;
 
@@ -51,10 +59,10 @@ export class Routers {
     { name: '/login', page: () => <LoginPage /> },
     { name: '/mfa-verify', page: () => <MfaVerifyPage /> },
     { name: '/legislation/detail/:id', page: () => <LegislationDetailPage />, bindings: [LegislationDetailBinding] },
-    { name: '/judgment-documents/detail/:id', page: standIn('JDDetailPage'), bindings: [B.JDDetailBinding] },
-    { name: '/notice-court-session/detail/:id', page: standIn('NCSDetailPage'), bindings: [B.NCSDetailBinding] },
-    { name: '/case-analysis/detail/:id', page: standIn('CADetailPage'), bindings: [B.CADetailBinding] },
-    { name: '/administrative-punishment/detail/:id', page: standIn('ApDetailPage'), bindings: [B.ApDetailBinding] },
+    { name: '/judgment-documents/detail/:id', page: () => <JDDetailPage />, bindings: [JDDetailBinding] },
+    { name: '/notice-court-session/detail/:id', page: () => <NCSDetailPage />, bindings: [NCSDetailBinding] },
+    { name: '/case-analysis/detail/:id', page: () => <CADetailPage />, bindings: [CADetailBinding] },
+    { name: '/administrative-punishment/detail/:id', page: () => <ApDetailPage />, bindings: [ApDetailBinding] },
     { name: '/enterprise-search/detail', page: standIn('EnterpriseDetailPage'), bindings: [B.EnterpriseDetailBinding] },
     { name: '/professional-articles/detail/:id', page: standIn('PADetailPage'), bindings: [B.PADetailBinding] },
     { name: '/focus/detail/:id', page: standIn('FocusDetailPage'), bindings: [B.FocusDetailBinding] },

@@ -112,9 +112,9 @@ describe('DetailUtils case links', () => {
     DetailUtils.onCaseNumberClicked({ docType: 4, docId: 'Qw==' });
     DetailUtils.onCaseNumberClicked({ docType: 3, docId: 'RA==' });
     expect(outcome().push).toEqual([
-      ['/judgment-documents/detail/QQ==', undefined],
-      ['/administrative-punishment/detail/Qg==', undefined],
-      ['/notice-court-session/detail/Qw==', undefined],
+      ['/judgment-documents/detail/QQ%3D%3D', undefined],
+      ['/administrative-punishment/detail/Qg%3D%3D', undefined],
+      ['/notice-court-session/detail/Qw%3D%3D', undefined],
     ]);
   });
 });

@@ -142,12 +142,12 @@ export class DetailUtils {
     void Nav.toNamed('/search', { arguments: { column: 'judgment-documents', fq: [decoded.slice(at)] } });
   }
 
-  /** Opens a case-history entry's document above the current page. */
+  /** Opens a case-history entry's document above the current page (its id encoded in the route). */
   static onCaseNumberClicked(entry: CaseNumberEntry): void {
     const type = typeof entry.docType === 'number' ? entry.docType : Number(entry.docType);
     const column = CASE_TYPE_COLUMNS.get(type);
     if (column === undefined) return;
-    void Nav.toNamed(`/${column}/detail/${typeof entry.docId === 'string' ? entry.docId : ''}`);
+    void Nav.toNamed(`/${column}/detail/${encodeURIComponent(typeof entry.docId === 'string' ? entry.docId : '')}`);
   }
 
   /** Group 1 of every match of the expression in the text, in order; the empty text where group 1 took no part. */

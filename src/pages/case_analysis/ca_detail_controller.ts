@@ -1,0 +1,77 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { DetailBaseController } from '../../common/controllers/detail_base_controller';
+import { CaseAnalysisMetaModel } from '../../common/model/meta/case_analysis_meta_model';
+import type { Translation } from '../../common/model/meta/translation';
+import { JudgmentDocumentsService } from '../../common/services/judgment_documents_service';
+
+/** The controller of one case analysis: its body, metadata, language versions and attached judgments. */
+export class CADetailController extends DetailBaseController {
+  static override readonly typeName = 'CADetailController';
+
+  metaModel: CaseAnalysisMetaModel | undefined = undefined;
+  relatedDocList: unknown[] = [];
+  translationList: Translation[] = [];
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      metaModel: observable.ref,
+      relatedDocList: observable.ref,
+      translationList: observable.ref,
+    });
+  }
+
+  override async initDetailPage(): Promise<void> {
+    await super.initDetailPage();
+    runInAction(() => {
+      this.column = 'case-analysis';
+      this.indexId = 'law.caseAnalysis';
+    });
+    await this.loadPart('body', () => this.show());
+    await this.loadPart('meta', () => this.showMetaData());
+    this.update();
+  }
+
+  override async metaDataAfter(reply: unknown): Promise<void> {
+    const model = CaseAnalysisMetaModel.fromJson(reply);
+    const fields = model.currentDoc.additionalFields;
+    const authors = fields.text('authorNames');
+    if (authors !== null)
+      model.currentDoc.additionalFields = fields.withText('authorNames', authors.split('<br>').join(''));
+    const translations = model.currentDoc.translationList;
+    runInAction(() => {
+      this.metaModel = model;
+      if (translations.length > 0) this.translationList = translations;
+    });
+    await this.relatedDocs(this.id, this.indexId);
+  }
+
+  /** The judgments the analysis is attached to: the "list" of the reply's first element, when it has items. */
+  async relatedDocs(id: string, indexId: string): Promise<void> {
+    const seq = this.loadNumber;
+    const reply = await JudgmentDocumentsService.getRelatedDocs(id, indexId);
+    this.ensureCurrent(seq);
+    if (!Array.isArray(reply) || reply.length === 0) throw new Error('relatedDocs: the reply has no first element');
+    const head = reply[0] as { list?: unknown } | null;
+    if (head === null || typeof head !== 'object' || !Array.isArray(head.list))
+      throw new Error('relatedDocs: the first element holds no list');
+    const list = head.list;
+    if (list.length > 0) runInAction(() => (this.relatedDocList = list));
+  }
+
+  /**
+   * Opens another language version in place: the lists of the earlier version go, so that only
+   * the new version's translations and attached judgments are offered.
+   */
+  langClick(translation: Translation): void {
+    const docId = translation.docId;
+    if (docId === null || docId === '') return;
+    runInAction(() => {
+      this.id = docId;
+      this.lang = translation.lang ?? '';
+      this.translationList = [];
+      this.relatedDocList = [];
+    });
+    void this.reloadDetailPage({ id: docId });
+  }
+}

@@ -1,0 +1,116 @@
+import { observer } from 'mobx-react-lite';
+import type { Translation } from '../../common/model/meta/translation';
+import { DetailUtils } from '../../common/util/detail_utils';
+import { ArticleMetainfo } from '../../common/widgets/detail/article_metainfo';
+import {
+  CaseDetailFrame,
+  CaseDetailPageState,
+  detailDocumentOf,
+  plainText,
+  useCaseDetailPageState,
+} from '../../common/widgets/detail/case_detail_layout';
+import { ExpandableNotice } from '../../common/widgets/detail/expandable_notice';
+import { FloatButtonset } from '../../common/widgets/detail/float_buttonset';
+import { InappBrowserNested } from '../../common/widgets/detail/inapp_browser_nested';
+import { TopBar } from '../../common/widgets/detail/top_bar';
+import { Nav } from '../../toolkit/navigation';
+import { CADetailController } from './ca_detail_controller';
+
+type CaState = CaseDetailPageState<CADetailController>;
+
+const BODY_START = "<div id='main_detail' class='card detail'>";
+const JUDGMENT_ROUTE = '/judgment-documents/detail/';
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** The attached judgments as lines of links (titles as text, without their mosaic marks). */
+export function relatedDocsHtml(list: readonly unknown[]): string {
+  return list
+    .map((item) => {
+      if (item === null || typeof item !== 'object') return '';
+      const { docId, title } = item as { docId?: unknown; title?: unknown };
+      if (typeof docId !== 'string' || docId === '') return '';
+      const text = plainText(typeof title === 'string' ? title : '');
+      return `<p><a href="${JUDGMENT_ROUTE}${encodeURIComponent(docId)}">${escapeHtml(text)}</a></p>`;
+    })
+    .join('');
+}
+
+/** A tapped attached judgment opens above the analysis. */
+function openRelated(href: string): void {
+  if (href.startsWith(JUDGMENT_ROUTE)) void Nav.toNamed(href);
+}
+
+const CaTopBar = observer(function CaTopBar({ state }: { state: CaState }) {
+  const c = state.controller;
+  const doc = c.metaModel?.currentDoc;
+  return (
+    <TopBar
+      isLogin={state.userController.isLogin}
+      showSwitch={false}
+      indexId={c.indexId}
+      column={c.column}
+      module={c.module}
+      searchId={c.searchId}
+      title={plainText(doc?.title)}
+      currentDoc={detailDocumentOf(doc)}
+      browserController={state.browser}
+      keyword={c.q === '' ? undefined : c.q}
+      onSearch={(text) => void state.search(text)}
+      onPrev={() => void state.gotoKeyword('prev')}
+      onNext={() => void state.gotoKeyword('next')}
+    />
+  );
+});
+
+/** The header: title, case number and authors, the language versions, and the attached judgments ("附判决书"). */
+const CaHeader = observer(function CaHeader({ controller }: { controller: CADetailController }) {
+  const doc = controller.metaModel?.currentDoc;
+  const f = doc?.additionalFields;
+  const related = relatedDocsHtml(controller.relatedDocList);
+  return (
+    <>
+      <ArticleMetainfo<Translation>
+        title={plainText(doc?.title)}
+        translations={controller.translationList}
+        onTranslationTap={(t) => controller.langClick(t)}
+        metaRows={[{ val: f?.text('caseNumber') ?? '' }, { val: f?.text('authorNames') ?? '' }]}
+      />
+      {related !== '' && <ExpandableNotice title="附判决书" html={related} onLinkTap={openRelated} />}
+    </>
+  );
+});
+
+const CaBody = observer(function CaBody({ state }: { state: CaState }) {
+  const c = state.controller;
+  return (
+    <InappBrowserNested
+      controller={state.browser}
+      html={`${BODY_START}${c.content}</div>`}
+      reservedHeight={30}
+      onLinkClicked={(href) => DetailUtils.linkTo(href, c)}
+      onScrollControllerReady={(sc) => state.setInner(sc)}
+    />
+  );
+});
+
+const CaFloating = observer(function CaFloating({ state }: { state: CaState }) {
+  return <FloatButtonset showShare={state.controller.isLogin} scrollController={state.outer} />;
+});
+
+/** Route "/case-analysis/detail/:id": one case analysis with its language versions and attached judgments. */
+export const CADetailPage = observer(function CADetailPage() {
+  const state = useCaseDetailPageState(() => new CaseDetailPageState(CADetailController, { overlay: true }));
+  return (
+    <CaseDetailFrame
+      className="ca-detail-page"
+      state={state}
+      topBar={<CaTopBar state={state} />}
+      header={<CaHeader controller={state.controller} />}
+      body={<CaBody state={state} />}
+      floating={<CaFloating state={state} />}
+    />
+  );
+});
