@@ -14,6 +14,14 @@ function chromiumPath(): string | undefined {
   return undefined;
 }
 
+const chromium = chromiumPath();
+if (!chromium) {
+  throw new Error(
+    'No Chromium found for the end-to-end tests. Install it (Debian: `sudo apt-get install chromium`) ' +
+      'or point CHROMIUM_PATH at a Chromium or Chrome binary.',
+  );
+}
+
 const port = Number(process.env.E2E_APP_PORT ?? 4180);
 const fixturePort = Number(process.env.E2E_FIXTURE_PORT ?? 3390);
 
@@ -34,7 +42,7 @@ export default defineConfig({
     isMobile: true,
     locale: 'zh-CN',
     launchOptions: {
-      executablePath: chromiumPath(),
+      executablePath: chromium,
       // The browser's sandbox stays on, except for root, where Chromium cannot start with it.
       chromiumSandbox: process.getuid?.() !== 0,
       args: [
