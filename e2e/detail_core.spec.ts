@@ -1,5 +1,5 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
+import { type FrameLocator, type Page } from '@playwright/test';
+import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
 
 /** 中华人民共和国个人信息保护法 and its language versions, a national standard, and 劳动合同法 (fixture-backend/data). */
 const PIPL = 'MTAxMDAyNzEyMzQ=';

@@ -1,5 +1,5 @@
-import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
+import { type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { appCall, expect, Fixture, fixtureOrigin, openMain, settle, test, visiblePage } from './helpers';
 
 /** 中华人民共和国个人信息保护法 and the national standard beside it (fixture-backend/data/detail_docs.ts). */
 const PIPL = 'MTAxMDAyNzEyMzQ=';
@@ -206,7 +206,7 @@ test('copy link puts the plain share address on the clipboard and says so', asyn
   await openDetail(page);
   await (await openShareList(page)).getByRole('button', { name: '复制链接' }).click();
   await expect(alertText(page)).toHaveText('已复制链接到剪贴板');
-  const origin = new URL(page.url()).origin;
+  const origin = fixtureOrigin();
   expect((await calls(page, 'clipboard')).map((c) => c.args)).toEqual([
     [`${origin}/legislation/detail/${encodeURIComponent(PIPL)}`],
   ]);
@@ -247,7 +247,7 @@ test('WeChat missing: the Moments tile and a menu choice only tell so; present: 
   await expect
     .poll(async () => (await calls(page, 'wechat')).filter((c) => c.method === 'shareFile').length, { timeout: 8000 })
     .toBe(1);
-  const origin = new URL(page.url()).origin;
+  const origin = fixtureOrigin();
   const link = `${origin}/legislation/detail/${encodeURIComponent(PIPL)}?token=share-10100271234`;
   const shares = (await calls(page, 'wechat')).filter((c) => c.method.startsWith('share'));
   expect(shares[0]).toMatchObject({ method: 'shareWebPage', args: [link, 'timeline', '中华人民共和国个人信息保护法'] });
@@ -261,7 +261,7 @@ test('WeChat missing: the Moments tile and a menu choice only tell so; present: 
   await expect(page.locator('.app-loading')).toHaveCount(0);
 
   // A used-up share allowance: the alert with its one action.
-  expect((await page.request.post('/__fixture/share-quota', { data: { remaining: 0 } })).ok()).toBeTruthy();
+  await fixture.post('/__fixture/share-quota', { remaining: 0 });
   await (await openShareList(page)).getByRole('button', { name: '朋友圈' }).click();
   await expect(alertText(page)).toHaveText('分享次数超出限制');
   await page.locator('.app-alert').getByRole('button', { name: '我知道了' }).click();
@@ -308,7 +308,7 @@ test('e-mail: an empty address is refused under the field; a valid one is sent a
   await expect(alertText(page)).toHaveText('邮件分享成功');
   await expect(dialog).toBeHidden();
   const [mail] = await fixture.requests('/csi/email');
-  const origin = new URL(page.url()).origin;
+  const origin = fixtureOrigin();
   expect(mail!.body).toEqual({
     mailTo: ' zhang.san@example.com ',
     emailDocumentList: [

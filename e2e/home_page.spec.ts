@@ -1,5 +1,5 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { Fixture, appCall, openApp, settle, visiblePage } from './helpers';
+import { type CDPSession, type Page } from '@playwright/test';
+import { appCall, expect, Fixture, openApp, settle, test, visiblePage } from './helpers';
 
 const RECOMMEND = '/csi/document/getRecommendData';
 

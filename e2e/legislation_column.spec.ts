@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle } from './helpers';
+import { type Page } from '@playwright/test';
+import { appCall, expect, Fixture, openMain, settle, test } from './helpers';
 
 const SEARCH = '/csi/search';
 const S = '\u01C1';
@@ -274,7 +274,8 @@ test('the filter sheet fetches the seven trees once per search and a confirmed n
   await openColumn(page, { signedIn: true });
   await openSheet(page);
   const first = await treeRequests();
-  expect(first.map((r) => r.path)).toEqual(TREES.map((t) => `/csi/filtertree/${t}`));
+  // The seven requests go out together; the back end may receive them in any order.
+  expect(first.map((r) => r.path).sort()).toEqual(TREES.map((t) => `/csi/filtertree/${t}`).sort());
   const searchId = first[0]!.query.searchId;
   expect(first.every((r) => r.query.searchId === searchId)).toBe(true);
   await expect(sheet(page).getByText('全部筛选')).toBeVisible();

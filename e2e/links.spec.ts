@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
+import { type Page } from '@playwright/test';
+import { appCall, expect, Fixture, fixtureOrigin, openMain, settle, test, visiblePage } from './helpers';
 
 /**
  * Links through the in-app link router, deep links, and the browser page with the fixture's
- * stand-in web pages: the mobile site on the app's origin, the web product and the outside pages
- * on the app's other loopback name (a host that is none of the service's).
+ * stand-in web pages: the mobile site on the fixture's origin, the web product and the outside
+ * pages on the fixture's other loopback name (a host that is none of the service's).
  */
 
 let fixture: Fixture;
@@ -24,9 +24,9 @@ interface Overlays {
   layers: Array<{ kind: string; label?: string }>;
 }
 
-/** The same server under its other loopback name. */
-function outside(page: Page, path: string): string {
-  const url = new URL(page.url());
+/** The fixture's server under its other loopback name. */
+function outside(_page: Page, path: string): string {
+  const url = new URL(fixtureOrigin());
   url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
   return `${url.origin}${path}`;
 }
@@ -62,7 +62,7 @@ type Expected =
 test('links through the router land on their routes, pages and dialogs', async ({ page, context }) => {
   await openMain(page);
   context.on('page', (popup) => void popup.close());
-  const origin = new URL(page.url()).origin;
+  const origin = fixtureOrigin();
   const docx = outside(page, '/api/web-pages/files/report.docx');
   const cases: Array<[string, string, { from?: string; on?: string }, Expected]> = [
     [
@@ -236,17 +236,18 @@ test('the browser page on the mobile site: title, back arrow, close from any dep
   const links = await appCall<Links>(page, 'links');
   await appCall(page, 'go', links.financialCompliancePage);
   const browser = browserPage(page);
-  await expect(browser.title).toHaveText('金融合规');
+  // The mobile site has an origin of its own, as on the phone: the app cannot read its title.
+  await expect(browser.frame.locator('h1')).toHaveText('金融合规');
+  await expect(browser.title).toHaveText('网页浏览');
   await expect(browser.frame.locator('.signed-out')).toHaveText('未登录');
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/browser_finance.png' });
 
   await browser.frame.locator('a.topic-link').first().click();
-  await expect(browser.title).toHaveText('金融合规专题');
   await expect(browser.back).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/browser_finance_topic.png' });
   await browser.back.click();
-  await expect(browser.title).toHaveText('金融合规');
+  await expect(browser.frame.locator('h1')).toHaveText('金融合规');
   await expect(browser.back).toHaveCount(0);
 
   await browser.frame.locator('a.topic-link').nth(1).click();

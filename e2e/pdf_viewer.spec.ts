@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle } from './helpers';
+import { type Page } from '@playwright/test';
+import { appCall, expect, Fixture, fixtureOrigin, openMain, settle, test } from './helpers';
 import { SAMPLE_PDF_LINK } from '../fixture-backend/routes/pdf_routes';
 
 let fixture: Fixture;
@@ -16,7 +16,7 @@ function pdfPage(page: Page) {
 
 /** Opens the PDF page of a file of the fixture back end, as the link router does. */
 async function openPdf(page: Page, path: string) {
-  const url = new URL(path, page.url()).href;
+  const url = new URL(path, fixtureOrigin()).href;
   await appCall(page, 'openPdf', url);
   return { url, view: pdfPage(page) };
 }

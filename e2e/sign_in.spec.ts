@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
+import { type Page } from '@playwright/test';
+import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
 
 let fixture: Fixture;
 
@@ -21,20 +21,6 @@ const stack = (page: Page) => appCall<string[]>(page, 'nav.stack');
 const session = (page: Page) => appCall<Session>(page, 'session');
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text });
 const alert = (page: Page, text: string) => page.locator('.app-alert', { hasText: text });
-
-/**
- * The about pages come from the back end's host. When the app's server does not pass "/about" on
- * to the fixture back end, the test hands those requests to it directly.
- */
-async function serveAboutPages(page: Page, request: APIRequestContext): Promise<void> {
-  const direct = await request.get('/about?t=terms-of-use');
-  if ((await direct.text()).includes('衡览法规库使用条款')) return;
-  const fixtureOrigin = `http://127.0.0.1:${process.env.E2E_FIXTURE_PORT ?? '3390'}`;
-  await page.route(/\/about\?t=/, async (route) => {
-    const url = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: `${fixtureOrigin}${url.pathname}${url.search}` }) });
-  });
-}
 
 /** The main page, then the sign-in page over it, with WeChat as scripted. */
 async function openLogin(page: Page, wechat?: WechatScript) {
@@ -317,11 +303,7 @@ test.describe('WeChat sign-in', () => {
 });
 
 test.describe('terms pages and the sign-in prompt', () => {
-  test('both terms pages open from the agreement row; a link inside goes to the link router', async ({
-    page,
-    request,
-  }) => {
-    await serveAboutPages(page, request);
+  test('both terms pages open from the agreement row; a link inside goes to the link router', async ({ page }) => {
     const f = await openLogin(page);
 
     await f.login.getByRole('link', { name: '隐私政策' }).click();

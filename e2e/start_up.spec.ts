@@ -1,7 +1,9 @@
-import { expect, test } from '@playwright/test';
-import { Fixture, appCall, openApp, settle } from './helpers';
+import { appCall, expect, Fixture, fixtureUrl, openApp, settle, test } from './helpers';
 
 let fixture: Fixture;
+
+// The start-up and its splash page are what these tests look at: the real minimum time holds.
+test.use({ splashMinimumMs: null });
 
 test.beforeEach(async ({ request }) => {
   fixture = new Fixture(request);
@@ -103,7 +105,7 @@ for (const { took, advance, waitsMore } of [
 }
 
 test('a stored token signs the user in at start', async ({ page, request }) => {
-  const signIn = await request.post('/csi/account/validate/ex', {
+  const signIn = await request.post(fixtureUrl('/csi/account/validate/ex'), {
     data: { username: 'demo', password: 'demo123', genToken: true },
   });
   const { token } = await signIn.json();
