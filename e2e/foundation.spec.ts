@@ -30,7 +30,7 @@ test('an unknown route name shows the not-found page, and back leaves it', async
   await expect(notFound.getByText('页面不存在')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/not_found.png' });
-  await notFound.getByRole('button', { name: '返回' }).click();
+  await notFound.getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });
 
@@ -91,7 +91,7 @@ test('a rate-limit code shows its alert, and "我知道了" closes it without le
   await expect(alert.getByText('每秒操作次数太多（IP）')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/alert.png' });
-  await alert.getByRole('button', { name: '我知道了' }).click();
+  await alert.getByRole('button', { name: '我知道了' }).tap();
   await expect(page.locator('.app-alert')).toHaveCount(0);
   expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });
