@@ -274,6 +274,6 @@ test('an empty search offers the tips, the hotline and the request form, which c
   await expect(alert(page)).toHaveCount(0);
   await noResult(page).getByRole('button', { name: /^400-/ }).tap();
   const calls = await appCall<Array<{ port: string; method: string; args: string[] }>>(page, 'calls', 'externalUrl');
-  expect(calls.map((c) => c.args[0])).toEqual(['tel:400-000-1234']);
+  expect(calls.map((c) => c.args[0])).toEqual(['tel:400-820-0000']);
   expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });

@@ -7,6 +7,9 @@
  * empty in a client build: whatever a bundle embeds can be read out of it.
  */
 
+/** The path the app is served under (the build's base), ending in "/". */
+export const APP_BASE_PATH: string = import.meta.env.BASE_URL;
+
 export enum AppConfig {
   development = 'development',
   release = 'release',
