@@ -157,3 +157,8 @@ export async function openMain(page: Page, options: Parameters<typeof openApp>[1
   await openApp(page, options);
   await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
 }
+
+/** Waits for the page's next animation frame (paces a gesture by the display, not by a clock). */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+}

@@ -1,5 +1,5 @@
 import { type CDPSession, type Page } from '@playwright/test';
-import { appCall, expect, Fixture, openApp, settle, test, visiblePage } from './helpers';
+import { appCall, expect, Fixture, nextFrame, openApp, settle, test, visiblePage } from './helpers';
 
 const RECOMMEND = '/csi/document/getRecommendData';
 
@@ -61,7 +61,7 @@ async function pullDown(
       type: 'touchMove',
       touchPoints: [{ x, y: y + (distance * i) / steps }],
     });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   if (!options.hold) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
+import { appCall, expect, Fixture, nextFrame, openMain, settle, test, visiblePage } from './helpers';
 
 interface MainInfo {
   page: number | null;
@@ -28,7 +28,7 @@ async function swipeLeft(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y: 300 }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 320 - i * 25, y: 300 }] });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

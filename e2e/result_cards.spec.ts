@@ -1,5 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
-import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
+import { appCall, expect, Fixture, nextFrame, openMain, settle, test, visiblePage } from './helpers';
 
 let fixture: Fixture;
 
@@ -34,7 +34,7 @@ async function swipe(page: Page, target: Locator, share: number): Promise<void> 
       type: 'touchMove',
       touchPoints: [{ x: Math.round(x0 + (distance * i) / steps), y }],
     });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
