@@ -32,6 +32,25 @@ export default tseslint.config(
     },
   },
   {
+    // Build settings are read by their own names in the config module only (src/common/config):
+    // a read of the whole `import.meta.env` object would put every VITE_* variable in the bundle.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/common/config/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+          message: 'Read build settings through the config module (src/common/config).',
+        },
+        {
+          selector: "MemberExpression[property.name='env'] > TSAsExpression",
+          message: 'Read build settings through the config module (src/common/config).',
+        },
+      ],
+    },
+  },
+  {
     // Tests reach into private state and feed deliberately malformed values.
     files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts', '**/*_test_kit.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -1,21 +1,20 @@
-import { defineConfig, type ProxyOptions } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { pdfjsAssets } from './scripts/vite_pdfjs_assets.js';
+import { appHtml } from './scripts/vite_app_html.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
-const backend = process.env.FIXTURE_URL ?? `http://127.0.0.1:${process.env.FIXTURE_PORT ?? '3300'}`;
-const proxy: Record<string, ProxyOptions> = {
-  '/csi': { target: backend, changeOrigin: false },
-  '/api': { target: backend, changeOrigin: false },
-  '/__fixture': { target: backend, changeOrigin: false },
-  '/about': { target: backend, changeOrigin: false },
-  // Sample files that the PDF viewer opens as outside addresses.
-  '/fixture-files': { target: backend, changeOrigin: false },
-};
+const fixtureOrigin = process.env.FIXTURE_URL ?? `http://127.0.0.1:${process.env.FIXTURE_PORT ?? '3300'}`;
 
+// The app's origin serves the app and nothing else: the app reaches the back end on the back end's
+// own origin (its base addresses are build settings), as the Android shell does.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pdfjsAssets()],
+  plugins: [
+    react(),
+    pdfjsAssets(),
+    appHtml({ fixtureOrigin, env: loadEnv(mode, process.cwd(), 'VITE_') }, { release: mode === 'production' }),
+  ],
   // sqlite-wasm finds its .wasm beside its module: it must not be pre-bundled.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   define: {
@@ -23,10 +22,11 @@ export default defineConfig(({ mode }) => ({
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
     __APP_PACKAGE_NAME__: JSON.stringify(process.env.APP_PACKAGE_NAME ?? 'com.henglan.law'),
     // The developer screens exist only in development and test builds.
+    __FIXTURE_ORIGIN__: JSON.stringify(fixtureOrigin),
     __DEV_TOOLS__: JSON.stringify(mode !== 'production' || process.env.APP_DEV_TOOLS === '1'),
   },
-  server: { host: '127.0.0.1', port: 5173, strictPort: true, proxy },
-  preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true, proxy },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
   build: {
     target: 'es2022',
     sourcemap: false,

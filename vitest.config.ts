@@ -7,6 +7,7 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify('5.0.36'),
     __APP_BUILD_NUMBER__: JSON.stringify('1'),
     __APP_PACKAGE_NAME__: JSON.stringify('com.henglan.law'),
+    __FIXTURE_ORIGIN__: JSON.stringify('http://127.0.0.1:3300'),
     __DEV_TOOLS__: 'true',
   },
   test: {

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { Fixture, appCall, openApp, openMain, settle, visiblePage } from './helpers';
+import { type Page } from '@playwright/test';
+import { Fixture, appCall, openApp, openMain, settle, visiblePage, expect, test } from './helpers';
 
 /**
  * Bad answers of the back end and the screens that show them, tried as a user does it: by taps on a

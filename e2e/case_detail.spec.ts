@@ -1,5 +1,5 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
+import { type FrameLocator, type Page } from '@playwright/test';
+import { Fixture, appCall, openMain, settle, visiblePage, expect, test } from './helpers';
 
 /** The case-like samples of the fixture (fixture-backend/data/case_detail_docs.ts). */
 const JUDGMENT = 'MjAyMDk5MDAwMDE=';

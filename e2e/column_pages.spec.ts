@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
+import { type Locator, type Page } from '@playwright/test';
+import { appCall, expect, Fixture, nextFrame, openMain, settle, test, visiblePage } from './helpers';
 
 const SEARCH = '/csi/search';
 const ENTERPRISE = '/csi/enterpriseSearch/searchWord';
@@ -66,7 +66,7 @@ async function swipeLeft(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y: 420 }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 320 - i * 25, y: 420 }] });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -77,7 +77,7 @@ async function searchTools(page: Page, text: string): Promise<void> {
   const tools = page.locator('.search-tools');
   await expect(tools).toBeVisible();
   await tools.getByLabel('关键词').fill(text);
-  await tools.locator('.search-tools-go').click();
+  await tools.locator('.search-tools-go').tap();
   await expect(tools).toHaveCount(0);
 }
 
@@ -106,7 +106,7 @@ test('the four document columns list their first page; all five column pages sta
     ['专业解读', 'EditorialPage', 'law.editorial', 'column_editorial'],
   ];
   for (const [label, type, indexId, shot] of columns) {
-    await entry(page, label).click();
+    await entry(page, label).tap();
     const column = mainColumn(page, type);
     await quiet(column);
     await expect(cards(column).first()).toBeVisible();
@@ -118,7 +118,7 @@ test('the four document columns list their first page; all five column pages sta
   // Back on the judgments page: it is the page left, with its list; nothing is asked again.
   const before = (await fixture.requests(SEARCH)).length;
   const count = await cards(mainColumn(page, 'JDPage')).count();
-  await entry(page, '裁判文书').click();
+  await entry(page, '裁判文书').tap();
   await expect(cards(mainColumn(page, 'JDPage'))).toHaveCount(count);
   await page.waitForTimeout(600);
   expect((await fixture.requests(SEARCH)).length).toBe(before);
@@ -126,8 +126,8 @@ test('the four document columns list their first page; all five column pages sta
 
 test('enterprise search: the words of the field become a chip, the field keeps its placeholder', async ({ page }) => {
   await signedInMain(page);
-  await entry(page, '更多').click();
-  await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '企业查询' }).click();
+  await entry(page, '更多').tap();
+  await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '企业查询' }).tap();
   const column = mainColumn(page, 'EnterprisePage');
   await quiet(column, ENTERPRISE);
   const all = await cards(column).count();
@@ -136,7 +136,7 @@ test('enterprise search: the words of the field become a chip, the field keeps i
   await expect(column.getByText('筛选')).toHaveCount(0);
 
   const asked = (await fixture.requests(ENTERPRISE)).length;
-  await field(column).click();
+  await field(column).tap();
   await searchTools(page, '科技');
   await quiet(column, ENTERPRISE);
   const words = (await fixture.requests(ENTERPRISE)).slice(asked).map((r) => r.query.word);
@@ -153,7 +153,7 @@ test('"/search" from the home search box: four tabs search one keyword; a tab sh
   page,
 }) => {
   await signedInMain(page);
-  await page.locator('.home-page').getByRole('button', { name: '搜索' }).click();
+  await page.locator('.home-page').getByRole('button', { name: '搜索' }).tap();
   await searchTools(page, '合同');
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', '/search']);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/search');
@@ -174,7 +174,7 @@ test('"/search" from the home search box: four tabs search one keyword; a tab sh
     [3, 'EditorialPage', 'law.editorial'],
   ];
   for (const [index, type, indexId] of steps) {
-    await tabs.nth(index).click();
+    await tabs.nth(index).tap();
     await expect(tabs.nth(index)).toHaveAttribute('aria-selected', 'true');
     const column = searchTab(page, type);
     await quiet(column);
@@ -186,19 +186,19 @@ test('"/search" from the home search box: four tabs search one keyword; a tab sh
 
   // Tabs shown before, with no new keyword: nothing is searched.
   const before = (await fixture.requests(SEARCH)).length;
-  await tabs.nth(1).click();
-  await tabs.nth(0).click();
+  await tabs.nth(1).tap();
+  await tabs.nth(0).tap();
   await settle(page);
   await page.waitForTimeout(800);
   expect((await fixture.requests(SEARCH)).length).toBe(before);
   await expect(searchPage(page).locator('.column-page')).toHaveCount(4);
 
   // A new keyword on the legislation tab; the judgments tab takes it up when shown again.
-  await searchPage(page).locator('.search-page-box').click();
+  await searchPage(page).locator('.search-page-box').tap();
   await searchTools(page, '劳动');
   await quiet(legislation);
   await expect(searchPage(page).locator('.search-page-box')).toHaveText('劳动');
-  await tabs.nth(1).click();
+  await tabs.nth(1).tap();
   await expect
     .poll(async () => (await firstPages('law.case')).map((b) => b.query.queryString))
     .toEqual(['simple:((合同))', 'simple:((劳动))']);
@@ -206,7 +206,7 @@ test('"/search" from the home search box: four tabs search one keyword; a tab sh
   await expect(chips(searchTab(page, 'JDPage'))).toHaveText(['关键词：劳动']);
 
   // The main page's columns were left alone; back closes the page.
-  await searchPage(page).getByRole('button', { name: '返回' }).click();
+  await searchPage(page).getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });
 
@@ -227,7 +227,7 @@ test('"/search" with a column and a keyword opens on that tab; the other tabs ta
   await expect(searchPage(page).locator('.search-page-box')).toHaveText('内幕交易');
   expect(await firstPages('law.legislation')).toHaveLength(0);
 
-  await tabs.nth(0).click();
+  await tabs.nth(0).tap();
   const legislation = searchTab(page, 'LegislationPage');
   await quiet(legislation);
   expect((await firstPages('law.legislation')).map((b) => b.query.queryString)).toEqual(['simple:((内幕交易))']);
@@ -281,7 +281,7 @@ test('a search page opened over another keeps its own tabs; the one below keeps 
   await quiet(judgments);
   await expect(judgments.getByTestId('cite-line')).toBeVisible();
   // Its legislation tab is a column of its own: it searches, with the keyword the citation search left ("").
-  await searchPage(page).getByRole('tab', { name: '法律法规' }).click();
+  await searchPage(page).getByRole('tab', { name: '法律法规' }).tap();
   const secondLegislation = searchTab(page, 'LegislationPage');
   await expect.poll(async () => (await firstPages('law.legislation')).map((b) => b.query.queryString)).toEqual(['*:*']);
   await idle(secondLegislation);
@@ -291,26 +291,26 @@ test('a search page opened over another keeps its own tabs; the one below keeps 
   await appCall(page, 'backKey');
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', '/search']);
   await expect(chips(searchTab(page, 'LegislationPage'))).toHaveText(['关键词：合同']);
-  await searchPage(page).locator('.search-page-box').click();
+  await searchPage(page).locator('.search-page-box').tap();
   await expect(page.locator('.search-tools')).toBeVisible();
   await expect(page.locator('.search-tools').getByLabel('关键词')).toHaveValue('合同');
 });
 
 test('the go-to-top button brings a long list back to its start', async ({ page }) => {
   await signedInMain(page);
-  await entry(page, '裁判文书').click();
+  await entry(page, '裁判文书').tap();
   const column = mainColumn(page, 'JDPage');
   await quiet(column);
   const scroller = column.locator('.easy-refresh-scroll');
   await scroller.evaluate((el) => el.scrollTo({ top: 600, behavior: 'instant' }));
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
-  await column.getByRole('button', { name: '回到顶部' }).click();
+  await column.getByRole('button', { name: '回到顶部' }).tap();
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
 });
 
 test('the editorial sub-column menu lists one sub-column; a repeated bar tap goes back to "全部"', async ({ page }) => {
   await signedInMain(page);
-  await entry(page, '专业解读').click();
+  await entry(page, '专业解读').tap();
   const column = mainColumn(page, 'EditorialPage');
   await quiet(column);
   const menu = column.getByRole('tablist', { name: '栏目' });
@@ -318,7 +318,7 @@ test('the editorial sub-column menu lists one sub-column; a repeated bar tap goe
   await expect(menu.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
   const all = Number((await column.getByTestId('count-line').textContent())!.match(/\d+/)![0]);
 
-  await menu.getByRole('tab', { name: '专题聚焦' }).click();
+  await menu.getByRole('tab', { name: '专题聚焦' }).tap();
   await quiet(column);
   const topics = (await firstPages('law.editorial')).at(-1)!;
   expect(topics.query.filterQueries).toContain('columnType:specialTopic AND defaultCnFilter:1');
@@ -329,7 +329,7 @@ test('the editorial sub-column menu lists one sub-column; a repeated bar tap goe
   expect(shown).toBeLessThan(all);
   await screenshot(page, column, 'column_editorial_topics');
 
-  await entry(page, '专业解读').click();
+  await entry(page, '专业解读').tap();
   await quiet(column);
   await expect(menu.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
   await expect(column.getByTestId('count-line')).toHaveText(`共${all}条搜索结果`);

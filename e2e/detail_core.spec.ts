@@ -1,5 +1,5 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
+import { type FrameLocator, type Page } from '@playwright/test';
+import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
 
 /** 中华人民共和国个人信息保护法 and its language versions, a national standard, and 劳动合同法 (fixture-backend/data). */
 const PIPL = 'MTAxMDAyNzEyMzQ=';
@@ -106,7 +106,7 @@ test('a failed start-up takes the overlay down, keeps the body and loads only wh
   // The body had loaded before the metadata failed: it stays.
   await expect(documentFrame(page).locator('.zwcontent')).toContainText('第一条');
 
-  await retry.click();
+  await retry.tap();
   await expect(retry).toHaveCount(0);
   await expect(visiblePage(page).locator('.ami-title').first()).toContainText('中华人民共和国个人信息保护法');
   expect((await fixture.requests(`/csi/document/${PIPL}/html`)).length).toBe(1);
@@ -154,13 +154,13 @@ test('an anchor link scrolls the page so that the anchor stands 100 px under the
   await page.screenshot({ path: 'test-results/screens/detail_core_legislation.png' });
   const frame = documentFrame(page);
   // The anchor in a table cell: its offset inside the cell is not its offset in the document.
-  await frame.locator('.zw-index a[href="#fubiao"]').click();
+  await frame.locator('.zw-index a[href="#fubiao"]').tap();
   await expect
     .poll(async () => Math.round((await anchorTop(page, 'fubiao')) - (await stickyBottom(page))), { timeout: 4000 })
     .toBe(100);
 
   await bringToMiddle(page, 'a.in-page[href="#tiao13"]');
-  await frame.locator('a.in-page[href="#tiao13"]').click();
+  await frame.locator('a.in-page[href="#tiao13"]').tap();
   await expect
     .poll(async () => Math.round((await anchorTop(page, 'tiao13')) - (await stickyBottom(page))), { timeout: 4000 })
     .toBe(100);
@@ -206,7 +206,7 @@ test('a document link replaces the page and back returns to where the first docu
   await openMain(page);
   await openDetail(page, PIPL);
   await bringToMiddle(page, '.zw-related a');
-  await documentFrame(page).locator('.zw-related a').first().click();
+  await documentFrame(page).locator('.zw-related a').first().tap();
   await expect
     .poll(() => appCall<string[]>(page, 'nav.stack'))
     .toEqual(['/main', `/legislation/detail/${LABOUR}?no=tiao3`]);
@@ -228,7 +228,7 @@ test('a script link, a picture error handler and a script in the body do nothing
   await openDetail(page, PIPL);
   const frame = documentFrame(page);
   await bringToMiddle(page, '#unsafe-js-link');
-  await frame.locator('#unsafe-js-link').click();
+  await frame.locator('#unsafe-js-link').tap();
   await page.waitForTimeout(500);
 
   expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main', `/legislation/detail/${PIPL}`]);
@@ -255,7 +255,7 @@ test('the English text has no tabs and one metadata block; the parallel text has
   await expect(visiblePage(page).locator('.ami-title-row')).toHaveCount(1);
   await expect(visiblePage(page).locator('.ami-meta')).toContainText('Promulgated on 2021.08.20');
   await page.screenshot({ path: 'test-results/screens/detail_core_english.png' });
-  await visiblePage(page).getByRole('button', { name: '中英对照' }).click();
+  await visiblePage(page).getByRole('button', { name: '中英对照' }).tap();
   await expect(visiblePage(page).locator('.ami-title-row')).toHaveCount(2, { timeout: 10_000 });
   await expect(overlay(page)).toHaveCount(0, { timeout: 10_000 });
   await expect(documentFrame(page).locator('td.t2').first()).toContainText('Article 1');
@@ -272,7 +272,7 @@ test('the revision history tab and back: the document keeps its page and its pla
     .toBe(100);
   const height = (await detailState(page)).pageHeight;
 
-  await visiblePage(page).getByRole('tab', { name: '历史修订记录' }).click();
+  await visiblePage(page).getByRole('tab', { name: '历史修订记录' }).tap();
   const history = visiblePage(page).locator('.ld-history-row');
   await expect(history).toHaveCount(1);
   await expect(history.locator('img')).toHaveAttribute('src', 'assets/icons/detail/filled-check-circle.svg');
@@ -289,7 +289,7 @@ test('the revision history tab and back: the document keeps its page and its pla
   expect((await detailState(page)).showPageLoading).toBe(false);
   await page.screenshot({ path: 'test-results/screens/detail_core_history.png' });
 
-  await visiblePage(page).getByRole('tab', { name: '法规正文' }).click();
+  await visiblePage(page).getByRole('tab', { name: '法规正文' }).tap();
   await expect.poll(async () => Math.round((await anchorTop(page, 'tiao13')) - (await stickyBottom(page)))).toBe(100);
   expect((await detailState(page)).pageHeight).toBe(height);
   await expect(documentFrame(page).locator('.ibhl-anchor-selected')).toHaveCount(1);
@@ -311,7 +311,7 @@ test('selected text is copied through the app’s own "复制" menu', async ({ p
   const copy = visiblePage(page).getByRole('button', { name: '复制', exact: true });
   await expect(copy).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/detail_core_copy.png' });
-  await copy.click();
+  await copy.tap();
   await expect(page.locator('.app-toast', { hasText: '复制成功' })).toHaveCount(1);
   await expect(copy).toHaveCount(0);
   const calls = await appCall<Array<{ args: unknown[] }>>(page, 'calls', 'clipboard');
@@ -328,7 +328,7 @@ test('an attachment link downloads the attachment and leaves the page where it i
   await openDetail(page, PIPL);
   const stack = await appCall<string[]>(page, 'nav.stack');
   await bringToMiddle(page, 'a.attach-link');
-  await documentFrame(page).locator('a.attach-link').click();
+  await documentFrame(page).locator('a.attach-link').tap();
   await expect.poll(async () => (await fixture.requests('/csi/document/getAttachmentPath')).length).toBe(1);
   const [prepare] = await fixture.requests('/csi/document/getAttachmentPath');
   expect(prepare.body).toMatchObject({

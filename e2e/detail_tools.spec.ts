@@ -1,5 +1,5 @@
-import { expect, test, type FrameLocator, type Locator, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
+import { type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { appCall, expect, Fixture, fixtureOrigin, openMain, settle, test, visiblePage } from './helpers';
 
 /** 中华人民共和国个人信息保护法 and the national standard beside it (fixture-backend/data/detail_docs.ts). */
 const PIPL = 'MTAxMDAyNzEyMzQ=';
@@ -37,7 +37,7 @@ async function openDetail(page: Page, id = PIPL, options: { signIn?: boolean } =
 
 /** The "more" button's share list, opened and settled. */
 async function openShareList(page: Page): Promise<Locator> {
-  await topBar(page).getByRole('button', { name: '更多' }).click();
+  await topBar(page).getByRole('button', { name: '更多' }).tap();
   const list = page.getByTestId('more-share-list');
   await expect(list).toBeVisible();
   await settle(page);
@@ -67,13 +67,13 @@ test('in-page search: "合同" gives 0/3, next steps to 3/3 and stops there; a b
   await expect(counter(page)).toHaveText('0/3');
   const prev = topBar(page).getByRole('button', { name: '上一个' });
   const next = topBar(page).getByRole('button', { name: '下一个' });
-  await prev.click();
+  await prev.tap();
   await expect(counter(page)).toHaveText('0/3');
   for (const expected of ['1/3', '2/3', '3/3']) {
-    await next.click();
+    await next.tap();
     await expect(counter(page)).toHaveText(expected);
   }
-  await next.click();
+  await next.tap();
   await page.waitForTimeout(300);
   await expect(counter(page)).toHaveText('3/3');
   await expect(documentFrame(page).locator('.ibhl-keyword-active')).toHaveText('合同');
@@ -106,17 +106,17 @@ test('the table of contents opens collapsed, expands, and a chosen entry scrolls
   page,
 }) => {
   await openDetail(page, PIPL, { signIn: false });
-  await visiblePage(page).getByRole('button', { name: '目录' }).click();
+  await visiblePage(page).getByRole('button', { name: '目录' }).tap();
   const sheet = page.getByTestId('toc-sheet');
   await expect(sheet).toBeVisible();
   const rows = sheet.getByRole('treeitem');
   await expect(rows).toHaveText(['第一章 总则', '第二章 个人信息处理规则', '附表 本法部分用语对照']);
-  await sheet.getByRole('treeitem').first().getByRole('button', { name: '展开' }).click();
+  await sheet.getByRole('treeitem').first().getByRole('button', { name: '展开' }).tap();
   await expect(sheet.getByText('第三条', { exact: true })).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/detail_toc.png' });
 
-  await sheet.getByText('第三条', { exact: true }).click();
+  await sheet.getByText('第三条', { exact: true }).tap();
   await expect(sheet).toBeHidden();
   const stickyBottom = () =>
     visiblePage(page)
@@ -126,11 +126,11 @@ test('the table of contents opens collapsed, expands, and a chosen entry scrolls
     .poll(async () => Math.round((await anchorTop(page, 'tiao3')) - (await stickyBottom())), { timeout: 4000 })
     .toBe(100);
 
-  await visiblePage(page).getByRole('button', { name: '目录' }).click();
+  await visiblePage(page).getByRole('button', { name: '目录' }).tap();
   await expect(rows).toHaveCount(3);
-  await rows.first().getByRole('button', { name: '展开' }).click();
+  await rows.first().getByRole('button', { name: '展开' }).tap();
   await expect(page.getByTestId('toc-sheet').locator('.toc-tile.selected')).toHaveText('第三条');
-  await page.getByTestId('toc-sheet').getByRole('button', { name: '关闭' }).click();
+  await page.getByTestId('toc-sheet').getByRole('button', { name: '关闭' }).tap();
   await expect(page.getByTestId('toc-sheet')).toBeHidden();
 });
 
@@ -163,11 +163,11 @@ test('the "more" sheet changes the text size and the background of the document,
       }));
   expect(await look()).toEqual({ background: 'rgb(255, 255, 255)', size: '16px' });
 
-  await list.getByRole('button', { name: '调整字号' }).click();
+  await list.getByRole('button', { name: '调整字号' }).tap();
   await expect(list).toBeHidden();
   const sizes = page.getByRole('radiogroup', { name: '调整字号' });
   await expect(sizes.getByRole('radio', { checked: true })).toHaveText('标准');
-  await sizes.getByRole('radio', { name: '大' }).click();
+  await sizes.getByRole('radio', { name: '大' }).tap();
   await expect(sizes.getByRole('radio', { checked: true })).toHaveText('大');
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/detail_text_size.png' });
@@ -176,10 +176,10 @@ test('the "more" sheet changes the text size and the background of the document,
   await expect(sizes).toBeHidden();
 
   try {
-    await (await openShareList(page)).getByRole('button', { name: '背景色' }).click();
+    await (await openShareList(page)).getByRole('button', { name: '背景色' }).tap();
     const swatches = page.getByRole('radiogroup', { name: '背景色' });
     await expect(swatches.getByRole('radio')).toHaveCount(4);
-    await swatches.getByRole('radio', { name: '夜间' }).click();
+    await swatches.getByRole('radio', { name: '夜间' }).tap();
     await expect(swatches.getByRole('radio', { name: '夜间' })).toHaveAttribute('aria-checked', 'true');
     await settle(page);
     await page.screenshot({ path: 'test-results/screens/detail_background.png' });
@@ -204,9 +204,9 @@ test('the "more" sheet changes the text size and the background of the document,
 
 test('copy link puts the plain share address on the clipboard and says so', async ({ page }) => {
   await openDetail(page);
-  await (await openShareList(page)).getByRole('button', { name: '复制链接' }).click();
+  await (await openShareList(page)).getByRole('button', { name: '复制链接' }).tap();
   await expect(alertText(page)).toHaveText('已复制链接到剪贴板');
-  const origin = new URL(page.url()).origin;
+  const origin = fixtureOrigin();
   expect((await calls(page, 'clipboard')).map((c) => c.args)).toEqual([
     [`${origin}/legislation/detail/${encodeURIComponent(PIPL)}`],
   ]);
@@ -221,12 +221,12 @@ test('WeChat missing: the Moments tile and a menu choice only tell so; present: 
 }) => {
   await openDetail(page);
   let list = await openShareList(page);
-  await list.getByRole('button', { name: '朋友圈' }).click();
+  await list.getByRole('button', { name: '朋友圈' }).tap();
   await expect(toast(page, '微信未安装')).toBeVisible();
   await expect(list).toBeVisible();
 
   // The menu opens whether WeChat is there or not; the choice then tells.
-  await list.getByRole('button', { name: '微信' }).click();
+  await list.getByRole('button', { name: '微信' }).tap();
   const menu = page.getByRole('menu', { name: '分享到微信' });
   await expect(menu.getByRole('menuitem')).toHaveText(['分享全文（PDF）', '分享全文（Word）', '分享链接']);
   await settle(page);
@@ -234,20 +234,20 @@ test('WeChat missing: the Moments tile and a menu choice only tell so; present: 
   const menuBottom = await menu.evaluate((el) => el.getBoundingClientRect().bottom);
   const listTop = await list.evaluate((el) => el.getBoundingClientRect().top);
   expect(Math.abs(menuBottom - listTop)).toBeLessThan(16);
-  await menu.getByRole('menuitem', { name: '分享链接' }).click();
+  await menu.getByRole('menuitem', { name: '分享链接' }).tap();
   await expect(list).toBeHidden();
   await expect(toast(page, '微信未安装')).toHaveCount(1);
   expect((await calls(page, 'wechat')).filter((c) => c.method.startsWith('share'))).toEqual([]);
 
   await appCall(page, 'wechat.script', { installed: true });
   list = await openShareList(page);
-  await list.getByRole('button', { name: '朋友圈' }).click();
-  await list.getByRole('button', { name: '微信' }).click();
-  await page.getByRole('menu', { name: '分享到微信' }).getByRole('menuitem', { name: '分享全文（PDF）' }).click();
+  await list.getByRole('button', { name: '朋友圈' }).tap();
+  await list.getByRole('button', { name: '微信' }).tap();
+  await page.getByRole('menu', { name: '分享到微信' }).getByRole('menuitem', { name: '分享全文（PDF）' }).tap();
   await expect
     .poll(async () => (await calls(page, 'wechat')).filter((c) => c.method === 'shareFile').length, { timeout: 8000 })
     .toBe(1);
-  const origin = new URL(page.url()).origin;
+  const origin = fixtureOrigin();
   const link = `${origin}/legislation/detail/${encodeURIComponent(PIPL)}?token=share-10100271234`;
   const shares = (await calls(page, 'wechat')).filter((c) => c.method.startsWith('share'));
   expect(shares[0]).toMatchObject({ method: 'shareWebPage', args: [link, 'timeline', '中华人民共和国个人信息保护法'] });
@@ -261,10 +261,10 @@ test('WeChat missing: the Moments tile and a menu choice only tell so; present: 
   await expect(page.locator('.app-loading')).toHaveCount(0);
 
   // A used-up share allowance: the alert with its one action.
-  expect((await page.request.post('/__fixture/share-quota', { data: { remaining: 0 } })).ok()).toBeTruthy();
-  await (await openShareList(page)).getByRole('button', { name: '朋友圈' }).click();
+  await fixture.post('/__fixture/share-quota', { remaining: 0 });
+  await (await openShareList(page)).getByRole('button', { name: '朋友圈' }).tap();
   await expect(alertText(page)).toHaveText('分享次数超出限制');
-  await page.locator('.app-alert').getByRole('button', { name: '我知道了' }).click();
+  await page.locator('.app-alert').getByRole('button', { name: '我知道了' }).tap();
   await expect(alertText(page)).toHaveCount(0);
   expect((await calls(page, 'wechat')).filter((c) => c.method === 'shareWebPage')).toHaveLength(1);
 });
@@ -272,8 +272,8 @@ test('WeChat missing: the Moments tile and a menu choice only tell so; present: 
 test('a national standard is not downloaded for WeChat', async ({ page }) => {
   await openDetail(page, STANDARD);
   await appCall(page, 'wechat.script', { installed: true });
-  await (await openShareList(page)).getByRole('button', { name: '微信' }).click();
-  await page.getByRole('menu', { name: '分享到微信' }).getByRole('menuitem', { name: '分享全文（Word）' }).click();
+  await (await openShareList(page)).getByRole('button', { name: '微信' }).tap();
+  await page.getByRole('menu', { name: '分享到微信' }).getByRole('menuitem', { name: '分享全文（Word）' }).tap();
   await expect(alertText(page)).toHaveText('当前不提供“国家标准”的下载');
   expect(await fixture.requests('/csi/document/downloadLimit')).toEqual([]);
   expect((await calls(page, 'wechat')).filter((c) => c.method === 'shareFile')).toEqual([]);
@@ -283,7 +283,7 @@ test('e-mail: an empty address is refused under the field; a valid one is sent a
   page,
 }) => {
   await openDetail(page);
-  await (await openShareList(page)).getByRole('button', { name: '邮件' }).click();
+  await (await openShareList(page)).getByRole('button', { name: '邮件' }).tap();
   const dialog = page.getByTestId('share-email');
   await expect(dialog).toBeVisible();
   await expect(page.getByTestId('more-share-list')).toBeHidden();
@@ -294,7 +294,7 @@ test('e-mail: an empty address is refused under the field; a valid one is sent a
   await page.screenshot({ path: 'test-results/screens/detail_email.png' });
 
   await field.fill('');
-  await dialog.getByRole('button', { name: '发送' }).click();
+  await dialog.getByRole('button', { name: '发送' }).tap();
   await expect(dialog.getByRole('alert')).toHaveText('电子邮箱不能为空');
   await field.fill('zhang@');
   await expect(dialog.getByRole('alert')).toHaveText('电子邮箱格式不正确');
@@ -302,13 +302,13 @@ test('e-mail: an empty address is refused under the field; a valid one is sent a
   await page.screenshot({ path: 'test-results/screens/detail_email_invalid.png' });
   expect(await fixture.requests('/csi/email')).toEqual([]);
 
-  await dialog.getByRole('radio', { name: /doc/ }).click();
+  await dialog.getByRole('radio', { name: /doc/ }).tap();
   await field.fill(' zhang.san@example.com ');
-  await dialog.getByRole('button', { name: '发送' }).click();
+  await dialog.getByRole('button', { name: '发送' }).tap();
   await expect(alertText(page)).toHaveText('邮件分享成功');
   await expect(dialog).toBeHidden();
   const [mail] = await fixture.requests('/csi/email');
-  const origin = new URL(page.url()).origin;
+  const origin = fixtureOrigin();
   expect(mail!.body).toEqual({
     mailTo: ' zhang.san@example.com ',
     emailDocumentList: [
@@ -329,7 +329,7 @@ test('e-mail: an empty address is refused under the field; a valid one is sent a
   });
 
   // A new dialog starts again with "pdf".
-  await (await openShareList(page)).getByRole('button', { name: '邮件' }).click();
+  await (await openShareList(page)).getByRole('button', { name: '邮件' }).tap();
   await expect(page.getByTestId('share-email').getByRole('radio', { name: /pdf/ })).toHaveAttribute(
     'aria-checked',
     'true',
@@ -339,13 +339,13 @@ test('e-mail: an empty address is refused under the field; a valid one is sent a
 test('the screenshot tile shows the share card; the favourites tile opens the folder sheet', async ({ page }) => {
   await openDetail(page);
   await appCall(page, 'wechat.script', { installed: true });
-  await (await openShareList(page)).getByRole('button', { name: '截屏分享' }).click();
+  await (await openShareList(page)).getByRole('button', { name: '截屏分享' }).tap();
   const sheet = page.getByTestId('share-capture');
   await expect(sheet.getByText('分享到')).toBeVisible();
   await expect(sheet.locator('.share-capture-card img')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/detail_share_card.png' });
-  await sheet.getByRole('button', { name: '分享好友' }).click();
+  await sheet.getByRole('button', { name: '分享好友' }).tap();
   await expect.poll(async () => (await calls(page, 'wechat')).filter((c) => c.method === 'shareImage').length).toBe(1);
   const [image] = (await calls(page, 'wechat')).filter((c) => c.method === 'shareImage');
   expect(image!.args).toEqual([
@@ -357,7 +357,7 @@ test('the screenshot tile shows the share card; the favourites tile opens the fo
   // The share list is still open under the card sheet.
   const list = page.getByTestId('more-share-list');
   await expect(list).toBeVisible();
-  await list.getByRole('button', { name: '收藏' }).click();
+  await list.getByRole('button', { name: '收藏' }).tap();
   await expect(page.locator('[data-page="UserOperatePage"]')).toHaveAttribute('data-mode', 'move');
   await expect(page.locator('[data-page="UserOperatePage"]')).toContainText('中华人民共和国个人信息保护法');
 });
@@ -367,15 +367,15 @@ test('the floating share button opens the share list of the page on top only', a
   await appCall(page, 'nav.toNamed', `/legislation/detail/${STANDARD}`);
   await expect(documentFrame(page).locator('.zwcontent')).toBeVisible({ timeout: 10_000 });
   await settle(page);
-  await visiblePage(page).getByRole('button', { name: '分享' }).click();
+  await visiblePage(page).getByRole('button', { name: '分享' }).tap();
   await expect(page.getByTestId('more-share-list')).toHaveCount(1);
   await expect(page.getByTestId('more-share-list')).toContainText('信息安全技术 个人信息安全规范');
-  await page.getByTestId('more-share-list').getByRole('button', { name: '取消' }).click();
+  await page.getByTestId('more-share-list').getByRole('button', { name: '取消' }).tap();
   await expect(page.getByTestId('more-share-list')).toHaveCount(0);
 
   // Back on the first page, its own button opens its list, once.
   await appCall(page, 'nav.back');
   await settle(page);
-  await visiblePage(page).getByRole('button', { name: '分享' }).click();
+  await visiblePage(page).getByRole('button', { name: '分享' }).tap();
   await expect(page.getByTestId('more-share-list')).toHaveCount(1);
 });

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { Fixture, appCall, openApp, openMain, settle, visiblePage } from './helpers';
+import { appCall, expect, Fixture, openApp, openMain, settle, test, visiblePage } from './helpers';
 
 /** A path that nothing requests by itself, for requests fired by the tests. */
 const PROBE = '/csi/search/tips';
@@ -11,12 +10,16 @@ test.beforeEach(async ({ request }) => {
   await fixture.reset();
 });
 
-test('the app starts with its title and reaches the main page', async ({ page }) => {
-  await openApp(page);
-  await expect(page).toHaveTitle('衡览法规库');
-  await expect(page.locator('.splash-logo')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/splash.png' });
-  await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
+test.describe('the splash page', () => {
+  // This test looks at the splash page, so it keeps the real minimum time.
+  test.use({ splashMinimumMs: null });
+  test('the app starts with its title and reaches the main page', async ({ page }) => {
+    await openApp(page);
+    await expect(page).toHaveTitle('衡览法规库');
+    await expect(page.locator('.splash-logo')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/splash.png' });
+    await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
+  });
 });
 
 test('an unknown route name shows the not-found page, and back leaves it', async ({ page }) => {
@@ -27,7 +30,7 @@ test('an unknown route name shows the not-found page, and back leaves it', async
   await expect(notFound.getByText('页面不存在')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/not_found.png' });
-  await notFound.getByRole('button', { name: '返回' }).click();
+  await notFound.getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });
 
@@ -88,7 +91,7 @@ test('a rate-limit code shows its alert, and "我知道了" closes it without le
   await expect(alert.getByText('每秒操作次数太多（IP）')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/alert.png' });
-  await alert.getByRole('button', { name: '我知道了' }).click();
+  await alert.getByRole('button', { name: '我知道了' }).tap();
   await expect(page.locator('.app-alert')).toHaveCount(0);
   expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });

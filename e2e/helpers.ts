@@ -1,11 +1,70 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { startFixture } from '../fixture-backend/server';
+import { startStaticServer } from '../scripts/static_server';
+import { APP_BASE_PORT, FIXTURE_BASE_PORT, TEST_BUILD_DIR } from './harness';
 
-/** The fixture back end's control endpoints, reached through the app's origin. */
+export { expect };
+
+interface WorkerServers {
+  app: string;
+  fixture: string;
+}
+
+let currentFixtureOrigin: string | undefined;
+
+/** The origin of this worker's fixture back end (never the app's origin). */
+export function fixtureOrigin(): string {
+  if (!currentFixtureOrigin) throw new Error('the fixture back end of this worker has not started');
+  return currentFixtureOrigin;
+}
+
+/** An address on this worker's fixture back end. */
+export function fixtureUrl(path: string): string {
+  return `${fixtureOrigin()}${path}`;
+}
+
+/**
+ * The tests of this project: each worker starts its own fixture back end and its own server of
+ * the test build on base port + its parallel index, and `baseURL` is that worker's app.
+ */
+export const test = base.extend<{ splashMinimumMs: number | null }, { servers: WorkerServers }>({
+  servers: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide, workerInfo) => {
+      const fixturePort = FIXTURE_BASE_PORT + workerInfo.parallelIndex;
+      const appPort = APP_BASE_PORT + workerInfo.parallelIndex;
+      const fixture = await startFixture(fixturePort);
+      const app = await startStaticServer({ dir: TEST_BUILD_DIR, port: appPort, fixturePort });
+      currentFixtureOrigin = fixture.url;
+      await provide({ app: `http://127.0.0.1:${appPort}`, fixture: fixture.url });
+      currentFixtureOrigin = undefined;
+      await app.close();
+      await fixture.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  baseURL: async ({ servers }, provide) => provide(servers.app),
+  /**
+   * The splash page's minimum time in this test's page: none, unless the test sets it (a test of
+   * the splash page sets `test.use({ splashMinimumMs: null })` to keep the real one).
+   */
+  splashMinimumMs: [0, { option: true }],
+  page: async ({ page, splashMinimumMs }, provide) => {
+    if (splashMinimumMs !== null) {
+      await page.addInitScript((ms) => {
+        (window as { __testSplashMinimumMs?: number }).__testSplashMinimumMs = ms;
+      }, splashMinimumMs);
+    }
+    await provide(page);
+  },
+});
+
+/** The fixture back end's control endpoints, on this worker's fixture. */
 export class Fixture {
   constructor(private readonly request: APIRequestContext) {}
 
   async reset(): Promise<void> {
-    expect((await this.request.post('/__fixture/reset')).ok()).toBeTruthy();
+    expect((await this.request.post(fixtureUrl('/__fixture/reset'))).ok()).toBeTruthy();
   }
 
   async script(answer: {
@@ -18,7 +77,7 @@ export class Fixture {
     delayMs?: number;
     times?: number;
   }): Promise<void> {
-    expect((await this.request.post('/__fixture/script', { data: answer })).ok()).toBeTruthy();
+    expect((await this.request.post(fixtureUrl('/__fixture/script'), { data: answer })).ok()).toBeTruthy();
   }
 
   async requests(path?: string): Promise<
@@ -30,12 +89,19 @@ export class Fixture {
       body: unknown;
     }>
   > {
-    const res = await this.request.get('/__fixture/requests' + (path ? `?path=${encodeURIComponent(path)}` : ''));
+    const res = await this.request.get(
+      fixtureUrl('/__fixture/requests' + (path ? `?path=${encodeURIComponent(path)}` : '')),
+    );
     return res.json();
   }
 
+  /** Any other control endpoint ("/__fixture/state", "/__fixture/share-quota", …). */
+  async post(path: string, data: unknown): Promise<void> {
+    expect((await this.request.post(fixtureUrl(path), { data })).ok()).toBeTruthy();
+  }
+
   async logs(): Promise<Array<Record<string, unknown>>> {
-    return (await this.request.get('/__fixture/logs')).json();
+    return (await this.request.get(fixtureUrl('/__fixture/logs'))).json();
   }
 }
 
@@ -90,4 +156,9 @@ export async function settle(page: Page): Promise<void> {
 export async function openMain(page: Page, options: Parameters<typeof openApp>[1] = {}): Promise<void> {
   await openApp(page, options);
   await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
+}
+
+/** Waits for the page's next animation frame (paces a gesture by the display, not by a clock). */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
 }

@@ -1,5 +1,5 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { Fixture, appCall, openApp, settle, visiblePage } from './helpers';
+import { type CDPSession, type Page } from '@playwright/test';
+import { appCall, expect, Fixture, nextFrame, openApp, settle, test, visiblePage } from './helpers';
 
 const RECOMMEND = '/csi/document/getRecommendData';
 
@@ -61,7 +61,7 @@ async function pullDown(
       type: 'touchMove',
       touchPoints: [{ x, y: y + (distance * i) / steps }],
     });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   if (!options.hold) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -166,13 +166,13 @@ test('pulling the feed down refreshes it from offset 0 and loading works again a
 
 test('a news card opens its detail page through the link router; the bell opens the notices', async ({ page }) => {
   await openHome(page);
-  await cards(page).nth(1).click();
+  await cards(page).nth(1).tap();
   await expect.poll(() => appCall<string>(page, 'nav.current')).toMatch(/^\/news\/detail\/NTA1MDAwMDAwMDI=/);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/news/detail/:id');
   await appCall(page, 'nav.back');
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 
-  await home(page).getByRole('button', { name: /通知/ }).click();
+  await home(page).getByRole('button', { name: /通知/ }).tap();
   await expect.poll(() => appCall<string>(page, 'nav.current')).toBe('/notice');
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/notice');
 });
@@ -181,7 +181,7 @@ test('the search box opens the search tools; the avatar opens sign-in, or the dr
   page,
 }) => {
   await openHome(page);
-  await home(page).getByRole('button', { name: '搜索' }).click();
+  await home(page).getByRole('button', { name: '搜索' }).tap();
   await expect
     .poll(async () => (await appCall<{ layers: Array<{ label?: string }> }>(page, 'overlays')).layers)
     .toEqual([{ kind: 'page', label: 'SearchToolsPage' }]);
@@ -189,7 +189,7 @@ test('the search box opens the search tools; the avatar opens sign-in, or the dr
   await expect.poll(async () => (await appCall<{ layers: unknown[] }>(page, 'overlays')).layers).toEqual([]);
   expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 
-  await home(page).getByRole('button', { name: '登录' }).click();
+  await home(page).getByRole('button', { name: '登录' }).tap();
   await expect
     .poll(async () => (await appCall<{ layers: Array<{ label?: string }> }>(page, 'overlays')).layers)
     .toEqual([{ kind: 'page', label: 'LoginPage' }]);
@@ -202,6 +202,6 @@ test('the search box opens the search tools; the avatar opens sign-in, or the dr
   await expect(account.locator('.home-avatar')).toHaveAttribute('src', 'assets/icons/login-avatar-blauw.svg');
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/home_signed_in.png' });
-  await account.click();
+  await account.tap();
   await expect(page.getByRole('dialog', { name: '个人中心' })).toBeVisible();
 });

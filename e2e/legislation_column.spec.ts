@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle } from './helpers';
+import { type Page } from '@playwright/test';
+import { appCall, expect, Fixture, openMain, settle, test } from './helpers';
 
 const SEARCH = '/csi/search';
 const S = '\u01C1';
@@ -98,11 +98,11 @@ async function searchesSettled(page: Page): Promise<void> {
 async function openColumn(page: Page, options: { signedIn?: boolean } = {}): Promise<void> {
   await openMain(page);
   if (options.signedIn) expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
-  await entry(page, '法律法规').click();
+  await entry(page, '法律法规').tap();
   await searchesSettled(page);
   await expect(rows(page).first()).toBeVisible();
   if (options.signedIn) {
-    await oneSearch(page, () => entry(page, '法律法规').click());
+    await oneSearch(page, () => entry(page, '法律法规').tap());
     await expect(rows(page).first()).toBeVisible();
   }
   await settle(page);
@@ -130,7 +130,7 @@ async function scrollToTop(page: Page): Promise<void> {
 
 /** Taps "筛选" and waits for the sheet, opened over the loading veil once the trees are in. */
 async function openSheet(page: Page): Promise<void> {
-  await column(page).getByRole('button', { name: '筛选' }).click();
+  await column(page).getByRole('button', { name: '筛选' }).tap();
   await expect(sheet(page)).toBeVisible();
   await expect(page.locator('.app-loading')).toHaveCount(0);
   await settle(page);
@@ -166,9 +166,9 @@ test('a repeated tap on "法律法规" starts the column over: no keyword, no cr
   page,
 }) => {
   await openColumn(page, { signedIn: true });
-  await column(page).getByRole('button', { name: '搜索' }).click();
+  await column(page).getByRole('button', { name: '搜索' }).tap();
   await page.getByLabel('关键词').fill('法');
-  const keyword = await oneSearch(page, () => page.locator('.search-tools-go').click());
+  const keyword = await oneSearch(page, () => page.locator('.search-tools-go').tap());
   expect(keyword.query.queryString).toBe('simple:((法))');
   expect(keyword.query.filterQueries).toEqual([]);
   await expect(column(page).getByRole('button', { name: '按相关度排序' })).toBeVisible();
@@ -177,7 +177,7 @@ test('a repeated tap on "法律法规" starts the column over: no keyword, no cr
   await expect.poll(async () => (await lastBody()).pageInfo.offset).toBe(10);
   await idle(page);
 
-  const fresh = await oneSearch(page, () => entry(page, '法律法规').click());
+  const fresh = await oneSearch(page, () => entry(page, '法律法规').tap());
   expect(JSON.stringify(fresh)).toBe(FIRST_BODY);
   await expect(chips(page)).toHaveCount(0);
   await expect(column(page).getByRole('button', { name: '搜索' })).toHaveText('请输入关键词...');
@@ -208,7 +208,7 @@ test('scrolling pages through the whole list, 10 at a time, and stops asking at 
   await page.waitForTimeout(600);
   expect(await legislationRequests()).toHaveLength(pages);
   // The go-to-top button brings the list back to its start.
-  await column(page).getByRole('button', { name: '回到顶部' }).click();
+  await column(page).getByRole('button', { name: '回到顶部' }).tap();
   await expect
     .poll(() =>
       column(page)
@@ -222,7 +222,7 @@ test('the grouped view offers "查看更多" only above six, and it narrows the 
   page,
 }) => {
   await openColumn(page, { signedIn: true });
-  const grouped = await oneSearch(page, () => column(page).getByRole('button', { name: '分组' }).click());
+  const grouped = await oneSearch(page, () => column(page).getByRole('button', { name: '分组' }).tap());
   expect(grouped.pageInfo).toEqual({ limit: 6, offset: 0 });
   expect(grouped.otherOptions.groupEnabled).toBe(true);
   await expect(column(page).getByRole('button', { name: '列表' })).toBeVisible();
@@ -257,7 +257,7 @@ test('the grouped view offers "查看更多" only above six, and it narrows the 
     sections
       .filter({ has: page.getByText(big.title, { exact: true }) })
       .getByRole('button', { name: '查看更多' })
-      .click(),
+      .tap(),
   );
   expect(narrowed.otherOptions.groupEnabled).toBe(false);
   expect(narrowed.pageInfo).toEqual({ limit: 10, offset: 0 });
@@ -274,7 +274,8 @@ test('the filter sheet fetches the seven trees once per search and a confirmed n
   await openColumn(page, { signedIn: true });
   await openSheet(page);
   const first = await treeRequests();
-  expect(first.map((r) => r.path)).toEqual(TREES.map((t) => `/csi/filtertree/${t}`));
+  // The seven requests go out together; the back end may receive them in any order.
+  expect(first.map((r) => r.path).sort()).toEqual(TREES.map((t) => `/csi/filtertree/${t}`).sort());
   const searchId = first[0]!.query.searchId;
   expect(first.every((r) => r.query.searchId === searchId)).toBe(true);
   await expect(sheet(page).getByText('全部筛选')).toBeVisible();
@@ -282,7 +283,7 @@ test('the filter sheet fetches the seven trees once per search and a confirmed n
   await expect(sheet(page).getByText('新效力级别')).toHaveCount(0);
 
   // Closing without "确定" applies nothing; reopening for the same search asks for no tree.
-  await sheet(page).getByRole('button', { name: '取消' }).click();
+  await sheet(page).getByRole('button', { name: '取消' }).tap();
   await expect(sheet(page)).toHaveCount(0);
   await openSheet(page);
   expect(await treeRequests()).toHaveLength(7);
@@ -290,10 +291,10 @@ test('the filter sheet fetches the seven trees once per search and a confirmed n
   const node = sheet(page).locator('.list-tree-node-label').first();
   const nodeId = (await node.getAttribute('data-node-id'))!;
   const title = (await node.locator('.list-tree-node-title').textContent())!;
-  await node.click();
+  await node.tap();
   await expect(node).toHaveAttribute('aria-pressed', 'true');
   await screenshot(page, 'legislation_filter_sheet');
-  const filtered = await oneSearch(page, () => sheet(page).getByRole('button', { name: '确定' }).click());
+  const filtered = await oneSearch(page, () => sheet(page).getByRole('button', { name: '确定' }).tap());
   await expect(sheet(page)).toHaveCount(0);
   expect(filtered.searchScope.treeNodeIds).toEqual([nodeId]);
   await expect(chips(page)).toHaveText([`效力级别：${title}`]);
@@ -311,21 +312,21 @@ test('every opening of the sheet starts from the crumbs shown: "确定" keeps th
 }) => {
   await openColumn(page, { signedIn: true });
   const typeIn = async (text: string) => {
-    await column(page).getByRole('button', { name: '搜索' }).click();
+    await column(page).getByRole('button', { name: '搜索' }).tap();
     await page.getByLabel('关键词').fill(text);
-    await page.locator('.search-tools-go').click();
+    await page.locator('.search-tools-go').tap();
   };
   // A keyword crumb from the search field; a filter crumb from a group's "查看更多".
   const searched = await oneSearch(page, () => typeIn('法'));
   expect(searched.query.queryString).toBe('simple:((法))');
   await expect(column(page).getByRole('button', { name: '搜索' })).toHaveText('法');
-  await oneSearch(page, () => column(page).getByRole('button', { name: '分组' }).click());
+  await oneSearch(page, () => column(page).getByRole('button', { name: '分组' }).tap());
   const more = column(page)
     .locator('.column-group')
     .filter({ has: page.getByRole('button', { name: '查看更多' }) })
     .first();
   const groupTitle = (await more.locator('.column-group-title').textContent())!;
-  const groupNode = (await oneSearch(page, () => more.getByRole('button', { name: '查看更多' }).click())).searchScope
+  const groupNode = (await oneSearch(page, () => more.getByRole('button', { name: '查看更多' }).tap())).searchScope
     .treeNodeIds[0]!;
   await expect(chips(page)).toHaveText(['关键词：法', `效力级别：${groupTitle}`]);
 
@@ -333,7 +334,7 @@ test('every opening of the sheet starts from the crumbs shown: "确定" keeps th
   await openSheet(page);
   await expect(sheet(page).locator('.list-tree-node-label[aria-pressed="true"]')).toHaveCount(1);
   await expect(sheet(page).locator(`[data-node-id="${groupNode}"]`)).toHaveAttribute('aria-pressed', 'true');
-  const kept = await oneSearch(page, () => sheet(page).getByRole('button', { name: '确定' }).click());
+  const kept = await oneSearch(page, () => sheet(page).getByRole('button', { name: '确定' }).tap());
   expect(kept.searchScope.treeNodeIds).toEqual([groupNode]);
   await expect(chips(page)).toHaveText(['关键词：法', `效力级别：${groupTitle}`]);
 
@@ -342,8 +343,8 @@ test('every opening of the sheet starts from the crumbs shown: "确定" keeps th
   const validity = sheet(page).locator(`.list-tree-node-label[data-node-id^="validityStatus${S}"]`).first();
   const validityId = (await validity.getAttribute('data-node-id'))!;
   const validityTitle = (await validity.locator('.list-tree-node-title').textContent())!;
-  await validity.click();
-  const both = await oneSearch(page, () => sheet(page).getByRole('button', { name: '确定' }).click());
+  await validity.tap();
+  const both = await oneSearch(page, () => sheet(page).getByRole('button', { name: '确定' }).tap());
   expect(both.searchScope.treeNodeIds).toEqual([groupNode, validityId]);
   await expect(chips(page)).toHaveText(['关键词：法', `效力级别：${groupTitle}`, `时效性：${validityTitle}`]);
   await screenshot(page, 'legislation_crumbs');
@@ -351,19 +352,19 @@ test('every opening of the sheet starts from the crumbs shown: "确定" keeps th
   const removed = await oneSearch(page, () =>
     column(page)
       .getByRole('button', { name: `删除时效性：${validityTitle}` })
-      .click(),
+      .tap(),
   );
   expect(removed.searchScope.treeNodeIds).toEqual([groupNode]);
 
   // "确定" without a tap does not bring the removed node back.
   await openSheet(page);
   await expect(sheet(page).locator(`[data-node-id="${validityId}"]`)).toHaveAttribute('aria-pressed', 'false');
-  const again = await oneSearch(page, () => sheet(page).getByRole('button', { name: '确定' }).click());
+  const again = await oneSearch(page, () => sheet(page).getByRole('button', { name: '确定' }).tap());
   expect(again.searchScope.treeNodeIds).toEqual([groupNode]);
   await expect(chips(page)).toHaveText(['关键词：法', `效力级别：${groupTitle}`]);
 
   // "清除全部" drops every crumb; the keyword stays in the field.
-  const cleared = await oneSearch(page, () => column(page).getByRole('button', { name: '清除全部' }).click());
+  const cleared = await oneSearch(page, () => column(page).getByRole('button', { name: '清除全部' }).tap());
   expect(cleared.query.queryString).toBe('*:*');
   expect(cleared.searchScope.treeNodeIds).toEqual([]);
   await expect(chips(page)).toHaveCount(0);
@@ -381,11 +382,11 @@ test('"E_000_015" on a next page shows "超过翻页限制" and the same page is
   await scrollToEnd(page);
   await expect(alert(page).getByText('超过翻页限制')).toBeVisible();
   await expect(footerText(page)).toHaveText('加载失败');
-  await alert(page).getByRole('button', { name: '我知道了' }).click();
+  await alert(page).getByRole('button', { name: '我知道了' }).tap();
   await expect(alert(page)).toHaveCount(0);
   await expect(rows(page)).toHaveCount(10);
   // Tapping the failed footer tries again: the same offset, now answered.
-  await column(page).locator('.easy-refresh-footer').click();
+  await column(page).locator('.easy-refresh-footer').tap();
   await expect(rows(page)).toHaveCount(20);
   expect((await bodies()).map((b) => b.pageInfo.offset)).toEqual([0, 10, 10]);
 });
@@ -398,8 +399,12 @@ test('a list error with its own message shows it in an alert; the sort menu chan
     status: 400,
     body: { code: 'D_000_005', message: '当前账号无权检索该库' },
   });
-  await column(page).getByRole('button', { name: '按发文日期降序' }).click();
-  await page.getByRole('menuitem', { name: '按生效日期升序' }).click();
+  // A tap opens the menu, which stays open once the finger is lifted.
+  await column(page).getByRole('button', { name: '按发文日期降序' }).tap();
+  await expect(page.getByRole('menu', { name: '点击选择' })).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/sort_menu_open.png' });
+  await page.getByRole('menuitem', { name: '按生效日期升序' }).tap();
   await expect(alert(page).getByText('当前账号无权检索该库')).toBeVisible();
   await expect(headerText(page)).toHaveText('加载失败');
   const body = await lastBody();
@@ -409,7 +414,7 @@ test('a list error with its own message shows it in an alert; the sort menu chan
     { sortKey: 'levelEffectScore', sortDirection: 'DESC' },
   ]);
   expect(body.query.filterQueries).toEqual(['defaultRangeDoc:1']);
-  await alert(page).getByRole('button', { name: '我知道了' }).click();
+  await alert(page).getByRole('button', { name: '我知道了' }).tap();
   await expect(alert(page)).toHaveCount(0);
   // The refresh cleared the list before it was sent; the menu names the chosen sort.
   await expect(rows(page)).toHaveCount(0);

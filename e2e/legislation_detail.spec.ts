@@ -1,5 +1,5 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
+import { type FrameLocator, type Page } from '@playwright/test';
+import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
 
 /**
  * 中华人民共和国个人信息保护法 in its three language forms, and 消费者权益保护法 in three versions
@@ -64,7 +64,7 @@ async function openDetail(page: Page, id: string, options: { query?: string; sig
 
 /** Turns the detailed version on or off and waits until the new body has loaded. */
 async function tapSwitch(page: Page, on: boolean): Promise<void> {
-  await detailedSwitch(page).click();
+  await detailedSwitch(page).tap();
   await expect(overlay(page)).toHaveCount(0, { timeout: 10_000 });
   await expect(detailedSwitch(page)).toHaveAttribute('aria-checked', String(on));
   await loaded(page);
@@ -119,9 +119,9 @@ test('a Chinese law: its metadata block, the notes "编辑提示" and "修订注
   await page.screenshot({ path: 'test-results/screens/legislation_detail_cn.png' });
 
   // A notice collapses; its link is routed like a body link (a document link replaces the page).
-  await header(page).getByRole('button', { name: '修订注释' }).click();
+  await header(page).getByRole('button', { name: '修订注释' }).tap();
   await expect(header(page).locator('.expandable-notice-body')).toHaveCount(1);
-  await header(page).getByRole('link', { name: '《劳动合同法》' }).click();
+  await header(page).getByRole('link', { name: '《劳动合同法》' }).tap();
   await expect
     .poll(() => appCall<string[]>(page, 'nav.stack'))
     .toEqual(['/main', '/legislation/detail/MTAxMDAwOTg3NjU=']);
@@ -165,7 +165,7 @@ test('a parallel id fetches the Chinese and the English metadata and shows both 
   await page.screenshot({ path: 'test-results/screens/legislation_detail_ce.png' });
 
   // A language link replaces the page with that version.
-  await block.getByRole('button', { name: 'EN' }).click();
+  await block.getByRole('button', { name: 'EN' }).tap();
   await expect
     .poll(async () => (await appCall<string[]>(page, 'nav.stack')).map((n) => n.split('?')[0]))
     .toEqual(['/main', `/legislation/detail/${PIPL_EN}`]);
@@ -177,7 +177,7 @@ test('a parallel id fetches the Chinese and the English metadata and shows both 
 
 test('the revision history lists the newest version first and opens another version on top', async ({ page }) => {
   await openDetail(page, CONSUMER_2013);
-  await visiblePage(page).getByRole('tab', { name: '历史修订记录' }).click();
+  await visiblePage(page).getByRole('tab', { name: '历史修订记录' }).tap();
   const rows = visiblePage(page).locator('.ld-history-row');
   await expect(rows.locator('.ld-history-title')).toHaveText([
     '中华人民共和国消费者权益保护法(2013修正)',
@@ -195,7 +195,7 @@ test('the revision history lists the newest version first and opens another vers
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/legislation_detail_history.png' });
 
-  await rows.locator('.ld-history-title').nth(1).click();
+  await rows.locator('.ld-history-title').nth(1).tap();
   await expect
     .poll(() => appCall<string[]>(page, 'nav.stack'))
     .toEqual(['/main', `/legislation/detail/${CONSUMER_2013}`, `/legislation/detail/${CONSUMER_2009}`]);
@@ -231,14 +231,14 @@ test('"详解版" on shows the article notes and the tab "引用文档"; off and
   await bringNearTop(page, 'a[name="tiao5"]');
   await page.screenshot({ path: 'test-results/screens/legislation_detail_notes.png' });
 
-  await visiblePage(page).getByRole('tab', { name: '引用文档' }).click();
+  await visiblePage(page).getByRole('tab', { name: '引用文档' }).tap();
   const cells = visiblePage(page).locator('.ld-link-command');
   await expect(cells).toHaveText(['部委规章(2)篇', '地方法规(1)篇', '裁判文书(2)篇', '专业文章(1)篇', '实务指南(1)篇']);
   await expect(visiblePage(page).locator('.float-toc')).toHaveCount(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/legislation_detail_cited.png' });
 
-  await visiblePage(page).getByRole('tab', { name: '法规正文' }).click();
+  await visiblePage(page).getByRole('tab', { name: '法规正文' }).tap();
   await tapSwitch(page, false);
   await expect(frame.locator('.reflink-border')).toHaveCount(0);
   await expect(visiblePage(page).getByRole('tab')).toHaveText(['法规正文', '历史修订记录']);
@@ -257,7 +257,7 @@ test('a failed switch-on takes the overlay down and puts the switch back off; th
   await openDetail(page, PIPL);
   // The citing documents arrive, then the notes reply is of the wrong shape.
   await fixture.script({ path: `/csi/document/${PIPL}/notes`, method: 'GET', body: { notes: [] } });
-  await detailedSwitch(page).click();
+  await detailedSwitch(page).tap();
   await expect(page.locator('.app-toast', { hasText: '详解版加载失败，请稍后重试' })).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
   await expect(detailedSwitch(page)).toHaveAttribute('aria-checked', 'false');
@@ -271,13 +271,13 @@ test('a failed switch-on takes the overlay down and puts the switch back off; th
 
   // A failed request: the HTTP client's message, and the same end.
   await fixture.script({ path: `/csi/document/${PIPL}/linkedDoc`, method: 'GET', status: 503, bodyText: 'busy' });
-  await detailedSwitch(page).click();
+  await detailedSwitch(page).tap();
   await expect(page.locator('.app-toast', { hasText: '服务器云游了' })).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
   await expect(detailedSwitch(page)).toHaveAttribute('aria-checked', 'false');
 
   await tapSwitch(page, true);
-  await visiblePage(page).getByRole('tab', { name: '引用文档' }).click();
+  await visiblePage(page).getByRole('tab', { name: '引用文档' }).tap();
   await expect(visiblePage(page).locator('.ld-link-command')).toHaveCount(5);
   expect((await detailState(page)).citedKinds).toEqual(['部委规章', '地方法规', '裁判文书', '专业文章', '实务指南']);
 });
@@ -287,8 +287,8 @@ test('a citing-documents cell and a body link open "/search" on the citing docum
 }) => {
   await openDetail(page, PIPL);
   await tapSwitch(page, true);
-  await visiblePage(page).getByRole('tab', { name: '引用文档' }).click();
-  await visiblePage(page).locator('.ld-link-command', { hasText: '部委规章(2)篇' }).click();
+  await visiblePage(page).getByRole('tab', { name: '引用文档' }).tap();
+  await visiblePage(page).locator('.ld-link-command', { hasText: '部委规章(2)篇' }).tap();
   await expect
     .poll(() => topRoute(page))
     .toEqual({
@@ -303,9 +303,9 @@ test('a citing-documents cell and a body link open "/search" on the citing docum
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', `/legislation/detail/${PIPL}`]);
 
   // The link under article 5 names the article in its "%3D" form; the search reads it.
-  await visiblePage(page).getByRole('tab', { name: '法规正文' }).click();
+  await visiblePage(page).getByRole('tab', { name: '法规正文' }).tap();
   await bringNearTop(page, `[id="${ARTICLE_5_SLOT}"]`);
-  await documentFrame(page).locator(`[id="${ARTICLE_5_SLOT}"] a.linked`).click();
+  await documentFrame(page).locator(`[id="${ARTICLE_5_SLOT}"] a.linked`).tap();
   await expect
     .poll(() => topRoute(page))
     .toEqual({
@@ -325,7 +325,7 @@ test('"no" jumps 2 s after each rebuild and "q" marks the keywords 3 s after eac
   await expect.poll(async () => (await detailState(page)).keywordCount, { timeout: 6000 }).toBeGreaterThan(0);
 
   // The detailed version rebuilds the tab content: a new page, scrolled to the top by the reader.
-  await detailedSwitch(page).click();
+  await detailedSwitch(page).tap();
   await expect(overlay(page)).toHaveCount(0, { timeout: 10_000 });
   const rebuilt = Date.now();
   await visiblePage(page)

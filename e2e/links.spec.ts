@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
+import { type Page } from '@playwright/test';
+import { appCall, expect, Fixture, fixtureOrigin, openMain, settle, test, visiblePage } from './helpers';
 
 /**
  * Links through the in-app link router, deep links, and the browser page with the fixture's
- * stand-in web pages: the mobile site on the app's origin, the web product and the outside pages
- * on the app's other loopback name (a host that is none of the service's).
+ * stand-in web pages: the mobile site on the fixture's origin, the web product and the outside
+ * pages on the fixture's other loopback name (a host that is none of the service's).
  */
 
 let fixture: Fixture;
@@ -24,9 +24,9 @@ interface Overlays {
   layers: Array<{ kind: string; label?: string }>;
 }
 
-/** The same server under its other loopback name. */
-function outside(page: Page, path: string): string {
-  const url = new URL(page.url());
+/** The fixture's server under its other loopback name. */
+function outside(_page: Page, path: string): string {
+  const url = new URL(fixtureOrigin());
   url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
   return `${url.origin}${path}`;
 }
@@ -62,7 +62,7 @@ type Expected =
 test('links through the router land on their routes, pages and dialogs', async ({ page, context }) => {
   await openMain(page);
   context.on('page', (popup) => void popup.close());
-  const origin = new URL(page.url()).origin;
+  const origin = fixtureOrigin();
   const docx = outside(page, '/api/web-pages/files/report.docx');
   const cases: Array<[string, string, { from?: string; on?: string }, Expected]> = [
     [
@@ -121,7 +121,7 @@ test('links through the router land on their routes, pages and dialogs', async (
         );
         await expect(alert.locator('.custom-alert-message')).toContainText(url);
         await expect(alert.locator('.custom-alert-action')).toHaveText(['取消', '确定']);
-        await alert.locator('.custom-alert-action', { hasText: '确定' }).click();
+        await alert.locator('.custom-alert-action', { hasText: '确定' }).tap();
         await expect.poll(() => layerLabels(page)).toEqual([]);
         expect(await stack(page)).toEqual(['/main']);
       } else if ('inAppBrowser' in expected) {
@@ -175,7 +175,7 @@ test('deep links open their target over "/main", and ask before signing in', asy
     await expect(alert.locator('.custom-alert-message')).toHaveText('此链接将以账号“demo”登录衡览法规库，是否登录？');
     await expect(alert.locator('.custom-alert-action')).toHaveText(['取消', '登录']);
     expect(await stack(page)).toEqual(['/main']);
-    await alert.locator('.custom-alert-action', { hasText: '取消' }).click();
+    await alert.locator('.custom-alert-action', { hasText: '取消' }).tap();
     await expect
       .poll(() => stack(page))
       .toEqual(['/main', '/legislation/detail/MTAxMDAxMzcyODc=?searchId=&index=&q=&module=']);
@@ -187,7 +187,7 @@ test('deep links open their target over "/main", and ask before signing in', asy
   await test.step('"登录" signs in, then opens the target', async () => {
     await deepLink(`?username=demo&password=demo123&url=${encodeURIComponent('/legislation/detail/MTAxMDAxMzcyODc=')}`);
     await settle(page);
-    await page.locator('.app-alert .custom-alert-action', { hasText: '登录' }).click();
+    await page.locator('.app-alert .custom-alert-action', { hasText: '登录' }).tap();
     await expect.poll(async () => (await appCall<{ isLogin: boolean }>(page, 'session'))?.isLogin).toBe(true);
     await expect
       .poll(() => stack(page))
@@ -219,7 +219,7 @@ test('the browser page on an outside page: title unknown, back steps inside the 
   await expect(browser.root.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
   await page.screenshot({ path: 'test-results/screens/browser_outside.png' });
 
-  await browser.frame.locator('a.next-link').click();
+  await browser.frame.locator('a.next-link').tap();
   await expect(browser.frame.locator('h1')).toHaveText('外部网页第二页');
   await expect(browser.back).toBeVisible();
   await appCall(page, 'backKey');
@@ -236,22 +236,23 @@ test('the browser page on the mobile site: title, back arrow, close from any dep
   const links = await appCall<Links>(page, 'links');
   await appCall(page, 'go', links.financialCompliancePage);
   const browser = browserPage(page);
-  await expect(browser.title).toHaveText('金融合规');
+  // The mobile site has an origin of its own, as on the phone: the app cannot read its title.
+  await expect(browser.frame.locator('h1')).toHaveText('金融合规');
+  await expect(browser.title).toHaveText('网页浏览');
   await expect(browser.frame.locator('.signed-out')).toHaveText('未登录');
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/browser_finance.png' });
 
-  await browser.frame.locator('a.topic-link').first().click();
-  await expect(browser.title).toHaveText('金融合规专题');
+  await browser.frame.locator('a.topic-link').first().tap();
   await expect(browser.back).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/browser_finance_topic.png' });
-  await browser.back.click();
-  await expect(browser.title).toHaveText('金融合规');
+  await browser.back.tap();
+  await expect(browser.frame.locator('h1')).toHaveText('金融合规');
   await expect(browser.back).toHaveCount(0);
 
-  await browser.frame.locator('a.topic-link').nth(1).click();
+  await browser.frame.locator('a.topic-link').nth(1).tap();
   await expect(browser.back).toBeVisible();
-  await browser.close.click();
+  await browser.close.tap();
   await expect.poll(() => layerLabels(page)).toEqual([]);
   expect(await stack(page)).toEqual(['/main']);
 });
@@ -289,7 +290,7 @@ test('the automatic sign-in of the two web tiles keeps the password out of every
       await settle(page);
       if (name === 'the financial-compliance page')
         await page.screenshot({ path: 'test-results/screens/browser_sign_in.png' });
-      await browser.close.click();
+      await browser.close.tap();
       await expect.poll(() => layerLabels(page)).toEqual([]);
     });
   }

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
+import { type Page } from '@playwright/test';
+import { appCall, expect, Fixture, nextFrame, openMain, settle, test, visiblePage } from './helpers';
 
 interface MainInfo {
   page: number | null;
@@ -28,7 +28,7 @@ async function swipeLeft(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y: 300 }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 320 - i * 25, y: 300 }] });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -52,7 +52,7 @@ test('the six bar entries switch pages; a repeated column tap searches again, "�
   const columns = ['法律法规', '裁判文书', '行政处罚', '专业解读'];
   const types = ['LegislationPage', 'JDPage', 'APPage', 'EditorialPage'];
   for (const [i, label] of columns.entries()) {
-    await entry(page, label).click();
+    await entry(page, label).tap();
     await expect.poll(() => mainInfo(page)).toMatchObject({ page: i + 1, currentIndex: i + 1 });
     await expect(entry(page, label)).toHaveAttribute('aria-selected', 'true');
     expect(await slotLeft(page, i + 1)).toBe(0);
@@ -68,25 +68,25 @@ test('the six bar entries switch pages; a repeated column tap searches again, "�
   await expect.poll(editorialLists).toBe(1);
 
   // A repeated tap on the shown column starts it over.
-  await entry(page, '专业解读').click();
+  await entry(page, '专业解读').tap();
   await expect.poll(editorialLists).toBe(2);
   expect((await mainInfo(page)).page).toBe(4);
 
-  await entry(page, '法律法规').click();
+  await entry(page, '法律法规').tap();
   await expect.poll(() => mainInfo(page)).toMatchObject({ page: 1 });
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/main_column.png' });
 
-  await entry(page, '首页').click();
+  await entry(page, '首页').tap();
   await expect.poll(() => mainInfo(page)).toMatchObject({ page: 0, currentIndex: 0 });
-  await entry(page, '首页').click();
+  await entry(page, '首页').tap();
   expect((await mainInfo(page)).page).toBe(0);
   expect((await hostedCalls(page)).HomePage).toBeUndefined();
 });
 
 test('"更多" opens and closes the panel; the close button and the shade hide it', async ({ page }) => {
   await openMain(page);
-  await entry(page, '更多').click();
+  await entry(page, '更多').tap();
   await expect(panel(page)).toBeVisible();
   await settle(page);
   // Ten tiles; the two empty places of the last row are no buttons.
@@ -115,23 +115,23 @@ test('"更多" opens and closes the panel; the close button and the shade hide i
   // The selection stays where it was.
   await expect(entry(page, '首页')).toHaveAttribute('aria-selected', 'true');
 
-  await entry(page, '更多').click();
+  await entry(page, '更多').tap();
   await expect(panel(page)).toHaveCount(0);
 
-  await entry(page, '更多').click();
-  await panel(page).getByRole('button', { name: '关闭' }).click();
+  await entry(page, '更多').tap();
+  await panel(page).getByRole('button', { name: '关闭' }).tap();
   await expect(panel(page)).toHaveCount(0);
 
-  await entry(page, '更多').click();
-  await page.getByTestId('more-shade').click({ position: { x: 180, y: 100 } });
+  await entry(page, '更多').tap();
+  await page.getByTestId('more-shade').tap({ position: { x: 180, y: 100 } });
   await expect(panel(page)).toHaveCount(0);
   expect((await mainInfo(page)).page).toBe(0);
 });
 
 test('a signed-out tap on an AI tile lands on "/login"; back finds the panel still open', async ({ page }) => {
   await openMain(page);
-  await entry(page, '更多').click();
-  await panel(page).getByRole('button', { name: '法规AI+' }).click();
+  await entry(page, '更多').tap();
+  await panel(page).getByRole('button', { name: '法规AI+' }).tap();
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', '/login']);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/login');
   await appCall(page, 'backKey');
@@ -140,7 +140,7 @@ test('a signed-out tap on an AI tile lands on "/login"; back finds the panel sti
   expect(await mainInfo(page)).toMatchObject({ page: 0, moreVisible: true });
 
   // A web tile needs no account: the panel goes and the page opens.
-  await panel(page).getByRole('button', { name: '金融合规' }).click();
+  await panel(page).getByRole('button', { name: '金融合规' }).tap();
   await expect(panel(page)).toHaveCount(0);
   await expect
     .poll(async () =>
@@ -155,9 +155,9 @@ test('signed in: tiles open their pages under "更多", and a swipe moves one pa
 }) => {
   await openMain(page);
   expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
-  await entry(page, '裁判文书').click();
-  await entry(page, '更多').click();
-  await panel(page).getByRole('button', { name: '企业查询' }).click();
+  await entry(page, '裁判文书').tap();
+  await entry(page, '更多').tap();
+  await panel(page).getByRole('button', { name: '企业查询' }).tap();
   await expect(panel(page)).toHaveCount(0);
   await expect.poll(() => mainInfo(page)).toMatchObject({ page: 5, currentIndex: 5, childColumn: 'enterprise-search' });
   await expect(entry(page, '更多')).toHaveAttribute('aria-selected', 'true');
@@ -168,13 +168,13 @@ test('signed in: tiles open their pages under "更多", and a swipe moves one pa
   await expect.poll(enterpriseLists).toBeGreaterThan(0);
   await page.waitForTimeout(800);
   const listed = await enterpriseLists();
-  await entry(page, '更多').click();
-  await panel(page).getByRole('button', { name: '企业查询' }).click();
+  await entry(page, '更多').tap();
+  await panel(page).getByRole('button', { name: '企业查询' }).tap();
   await expect.poll(enterpriseLists).toBe(listed + 1);
   expect((await mainInfo(page)).page).toBe(5);
 
-  await entry(page, '更多').click();
-  await panel(page).getByRole('button', { name: '劳动法AI+' }).click();
+  await entry(page, '更多').tap();
+  await panel(page).getByRole('button', { name: '劳动法AI+' }).tap();
   await expect.poll(() => mainInfo(page)).toMatchObject({ page: 9, currentIndex: 5, childColumn: 'labor-law-gpt' });
 
   // A swipe to the left, by touch, shows the next page; the bar stays on "更多".
@@ -183,7 +183,7 @@ test('signed in: tiles open their pages under "更多", and a swipe moves one pa
   await expect.poll(() => slotLeft(page, 10)).toBe(0);
 
   // From page 4 a swipe to page 5 selects "更多"; the enterprise page, already in step with the session, asks for nothing.
-  await entry(page, '专业解读').click();
+  await entry(page, '专业解读').tap();
   await expect.poll(() => mainInfo(page)).toMatchObject({ page: 4 });
   const before = await enterpriseLists();
   await swipeLeft(page);
@@ -263,7 +263,7 @@ test('the drawer shows the user and signs out to a fresh main page', async ({ pa
   await expect(page.locator('.app-toast', { hasText: '再按一次退出' })).toHaveCount(0);
 
   await appCall(page, 'drawer.open');
-  await drawer.getByRole('button', { name: '退出' }).click();
+  await drawer.getByRole('button', { name: '退出' }).tap();
   await expect(page.locator('.app-toast', { hasText: '退出成功' })).toBeVisible();
   await expect(drawer).toHaveCount(0);
   await expect.poll(() => appCall<{ isLogin: boolean }>(page, 'session')).toMatchObject({ isLogin: false });

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
+import { type Page } from '@playwright/test';
+import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
 
 /** Notice dates are written in the device's time zone; the samples are dated in China. */
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -78,7 +78,7 @@ test('the notice page lists the notices by name and date and clears the unseen c
   expect(requests.at(-1)?.query).toEqual({ offset: '0', limit: '20', lang: 'cn', typeid: '90' });
   await page.screenshot({ path: 'test-results/screens/notice_page.png' });
 
-  await notices.getByRole('button', { name: '返回' }).click();
+  await notices.getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });
 
@@ -87,7 +87,7 @@ test('a notice opens its dialog; a link in it goes through the link router and t
 }) => {
   await openMain(page);
   const notices = await openNotices(page);
-  await notices.getByRole('button', { name: /衡览法规库 5\.1 版本更新说明/ }).click();
+  await notices.getByRole('button', { name: /衡览法规库 5\.1 版本更新说明/ }).tap();
 
   const dialog = page.locator('.notice-dialog');
   await expect(dialog).toBeVisible();
@@ -113,11 +113,11 @@ test('a notice opens its dialog; a link in it goes through the link router and t
   await page.screenshot({ path: 'test-results/screens/notice_dialog.png' });
 
   // Plain text is no link.
-  await frame.getByText('本次更新内容如下').click();
+  await frame.getByText('本次更新内容如下').tap();
   await page.waitForTimeout(200);
   expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main', '/notice']);
 
-  await frame.getByRole('link', { name: '《中华人民共和国公司法(2023修订)》' }).click();
+  await frame.getByRole('link', { name: '《中华人民共和国公司法(2023修订)》' }).tap();
   await expect.poll(() => appCall<string[]>(page, 'nav.stack').then((s) => s.length)).toBe(3);
   const top = bare((await appCall<string[]>(page, 'nav.stack'))[2]);
   expect(routed('/legislation/detail/MTAxMDAyNTQ3ODE=')).toContain(top);
@@ -131,12 +131,12 @@ test('a notice opens its dialog; a link in it goes through the link router and t
   await expect(dialog).toBeVisible();
   await expect(frame.getByText('本次更新内容如下')).toBeVisible();
 
-  await dialog.getByRole('button', { name: '关闭' }).click();
+  await dialog.getByRole('button', { name: '关闭' }).tap();
   await expect(dialog).toBeHidden();
   expect(await dialogLayers(page)).toBe(0);
 
   // A tap outside the dialog closes it too.
-  await notices.getByRole('button', { name: /2024年第一季度裁判文书数据更新/ }).click();
+  await notices.getByRole('button', { name: /2024年第一季度裁判文书数据更新/ }).tap();
   await expect(frame.getByRole('img', { name: '各月新增裁判文书' })).toBeVisible();
   expect(await frame.getByRole('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(320);
   // The notice names the picture by its site-relative address; it loads from the mobile site root.
@@ -146,7 +146,7 @@ test('a notice opens its dialog; a link in it goes through the link router and t
   await settle(page);
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'test-results/screens/notice_dialog_picture.png' });
-  await page.mouse.click(20, 620);
+  await page.touchscreen.tap(20, 620);
   await expect.poll(() => dialogLayers(page)).toBe(0);
   expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main', '/notice']);
 });
@@ -154,7 +154,7 @@ test('a notice opens its dialog; a link in it goes through the link router and t
 test('a notice with its own link opens that link and no dialog', async ({ page }) => {
   await openMain(page);
   const notices = await openNotices(page);
-  await notices.getByRole('button', { name: /衡览AI\+ 新增境外投资模块/ }).click();
+  await notices.getByRole('button', { name: /衡览AI\+ 新增境外投资模块/ }).tap();
   await expect.poll(() => appCall<string[]>(page, 'nav.stack').then((s) => s.length)).toBe(3);
   const top = bare((await appCall<string[]>(page, 'nav.stack'))[2]);
   expect(routed('/news/detail/NTA1MDAwMDAwMDE=')).toContain(top);
@@ -170,11 +170,11 @@ test('an empty reply shows an empty page, and a failed one keeps the page usable
   await expect(notices.locator('.notice-row')).toHaveCount(0);
   await expect(notices.locator('ion-content')).not.toContainText(/\S/);
 
-  await notices.getByRole('button', { name: '返回' }).click();
+  await notices.getByRole('button', { name: '返回' }).tap();
   await fixture.script({ path: '/csi/api/latestnews', status: 500, body: { code: 'E_500', message: '服务异常' } });
   await pushNotices(page);
   expect(await appCall<NoticeState>(page, 'notices.settled')).toEqual({ unseenCount: 0, count: 0 });
   await expect(visiblePage(page).locator('.notice-row')).toHaveCount(0);
-  await visiblePage(page).getByRole('button', { name: '返回' }).click();
+  await visiblePage(page).getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });

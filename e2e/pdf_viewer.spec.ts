@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle } from './helpers';
+import { type Page } from '@playwright/test';
+import { appCall, expect, Fixture, fixtureOrigin, openMain, settle, test } from './helpers';
 import { SAMPLE_PDF_LINK } from '../fixture-backend/routes/pdf_routes';
 
 let fixture: Fixture;
@@ -16,7 +16,7 @@ function pdfPage(page: Page) {
 
 /** Opens the PDF page of a file of the fixture back end, as the link router does. */
 async function openPdf(page: Page, path: string) {
-  const url = new URL(path, page.url()).href;
+  const url = new URL(path, fixtureOrigin()).href;
   await appCall(page, 'openPdf', url);
   return { url, view: pdfPage(page) };
 }
@@ -70,7 +70,7 @@ test('a PDF opens with its file name as title, pages fitted to the width, Chines
   // The page's own cache keeps nothing, but its index lives in SQLite on OPFS.
   expect(await appCall<CacheState>(page, 'pdfCache')).toEqual({ storage: 'opfs', entries: [] });
 
-  await view.getByRole('button', { name: '返回' }).click();
+  await view.getByRole('button', { name: '返回' }).tap();
   await expect(pdfPage(page)).toHaveCount(0);
 });
 
@@ -82,7 +82,7 @@ test('every opening downloads the file afresh', async ({ page }) => {
     expect(await fixture.requests('/fixture-files/sample.pdf')).toHaveLength(i);
     expect((await appCall<CacheState>(page, 'pdfCache')).entries).toEqual([]);
     await settle(page);
-    await view.getByRole('button', { name: '返回' }).click();
+    await view.getByRole('button', { name: '返回' }).tap();
     await expect(pdfPage(page)).toHaveCount(0);
   }
 });
@@ -138,7 +138,7 @@ test('a missing file shows the error in the middle; app bar and back stay usable
   expect(Math.abs(text.y + text.height / 2 - (body!.y + body!.height / 2))).toBeLessThan(2);
   await page.screenshot({ path: 'test-results/shots/pdf_error.png' });
 
-  await view.getByRole('button', { name: '返回' }).click();
+  await view.getByRole('button', { name: '返回' }).tap();
   await expect(pdfPage(page)).toHaveCount(0);
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });

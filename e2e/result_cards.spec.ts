@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
+import { type Locator, type Page } from '@playwright/test';
+import { appCall, expect, Fixture, nextFrame, openMain, settle, test, visiblePage } from './helpers';
 
 let fixture: Fixture;
 
@@ -34,7 +34,7 @@ async function swipe(page: Page, target: Locator, share: number): Promise<void> 
       type: 'touchMove',
       touchPoints: [{ x: Math.round(x0 + (distance * i) / steps), y }],
     });
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -63,7 +63,7 @@ test('legislation cards: hits in red, notes and tags; a tap opens the law with t
 
   const docId = await first.getAttribute('data-doc-id');
   expect(docId).toBeTruthy();
-  await first.locator('.card-title').click();
+  await first.locator('.card-title').tap();
   await expect.poll(async () => (await lastRoute(page)).path).toBe(`/legislation/detail/${docId}`);
   const { params } = await lastRoute(page);
   expect(params.map(([k]) => k)).toEqual(['q', 'searchId', 'index', 'module']);
@@ -78,7 +78,7 @@ test('legislation cards: hits in red, notes and tags; a tap opens the law with t
 test('a type tag narrows the search instead of opening the card', async ({ page }) => {
   await openCards(page, 'legislation', '公司法');
   const before = (await stack(page)).length;
-  await cards(page).first().locator('.card-type-tag').click();
+  await cards(page).first().locator('.card-type-tag').tap();
   await expect(visiblePage(page).getByTestId('tag-tapped')).toContainText('"treeId":"newLevelEffect"');
   expect((await stack(page)).length).toBe(before);
 });
@@ -95,7 +95,7 @@ test("judgment cards: the passages' tabs follow taps and swipes; a tap opens the
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
   await screenshot(page, 'result_cards_judgment');
 
-  await tabs.nth(1).click();
+  await tabs.nth(1).tap();
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
   const views = card.locator('.jd-tab-views');
   await expect.poll(() => views.evaluate((e) => Math.round(e.scrollLeft - e.clientWidth))).toBe(0);
@@ -107,7 +107,7 @@ test("judgment cards: the passages' tabs follow taps and swipes; a tap opens the
 
   // The tab strip and the swipe did not open anything; a tap on the card does.
   expect((await lastRoute(page)).path).toBe('/test/resultCards');
-  await card.locator('.card-title').click();
+  await card.locator('.card-title').tap();
   const route = await lastRoute(page);
   expect(route.path).toMatch(/^\/(judgment-documents|notice-court-session|case-analysis)\/detail\//);
   expect(route.params.map(([k]) => k)).toEqual(['q', 'searchId', 'index', 'summary', 'module']);
@@ -119,7 +119,7 @@ test("judgment cards: the passages' tabs follow taps and swipes; a tap opens the
 test('a judgment with a case analysis opens the analysis, also from its language link', async ({ page }) => {
   await openCards(page, 'jd', '软件');
   const card = cards(page).filter({ hasText: '侵害计算机软件著作权纠纷二审民事判决书' }).first();
-  await card.locator('.card-meta-langs').getByRole('button', { name: '【EN】' }).click();
+  await card.locator('.card-meta-langs').getByRole('button', { name: '【EN】' }).tap();
   expect((await lastRoute(page)).path).toBe('/case-analysis/detail/MjAzMDAzMDAwMDE=');
   await expect(visiblePage(page).locator('.ca-detail-page')).toBeVisible();
 });
@@ -133,7 +133,7 @@ test('penalty and enterprise cards; an enterprise opens its page', async ({ page
   await openCards(page, 'enterprise', '');
   await expect(cards(page).first().locator('.meta-list-text').first()).toHaveText(/^统一信用代码：/);
   await screenshot(page, 'result_cards_enterprise');
-  await cards(page).filter({ hasText: '广东示例制造有限公司' }).click();
+  await cards(page).filter({ hasText: '广东示例制造有限公司' }).tap();
   expect(await lastRoute(page)).toEqual({
     path: '/enterprise-search/detail',
     params: [
@@ -155,7 +155,7 @@ test('editorial cards in the listing: every library tagged, AI summary, features
   await question.scrollIntoViewIfNeeded();
   await screenshot(page, 'result_cards_editorial_more');
   const before = (await stack(page)).length;
-  await other.locator('.card-title').click();
+  await other.locator('.card-title').tap();
   expect((await stack(page)).length).toBe(before);
   const tags = await visiblePage(page).locator('.card-type-tag').allTextContents();
   for (const label of ['专题聚焦', '实务指南', '专业文章', '要案头条', '内训助手', '问答', '法律速递'])
@@ -171,7 +171,7 @@ test("a topic found by a keyword opens its block with the topic's own search", a
   await expect(toggle).toHaveText('展开');
   await screenshot(page, 'result_cards_topic_closed');
 
-  await toggle.click();
+  await toggle.tap();
   await expect(toggle).toHaveText('收起');
   const block = visiblePage(page).getByTestId('card-topic-block');
   await expect(block.locator('.list-item-card').first()).toBeVisible();
@@ -192,11 +192,11 @@ test("a topic found by a keyword opens its block with the topic's own search", a
   await screenshot(page, 'result_cards_topic_block');
 
   // A tag inside the block narrows the column to topics.
-  await block.locator('.card-type-tag').last().click();
+  await block.locator('.card-type-tag').last().tap();
   await expect(visiblePage(page).getByTestId('tag-tapped')).toContainText('"id":"columnTypeǁ1ǁǂ"');
 
   // The focus card opens its topic without search context.
-  await block.locator('[data-card="focus"] .card-title').first().click();
+  await block.locator('[data-card="focus"] .card-title').first().tap();
   const route = await lastRoute(page);
   expect(route.path).toMatch(/^\/focus\/detail\//);
   expect(route.params).toEqual([
@@ -211,7 +211,7 @@ test("a topic found by a keyword opens its block with the topic's own search", a
 test('a topic whose block finds nothing shows the topic itself', async ({ page }) => {
   await openCards(page, 'editorial', '劳动');
   const topic = cards(page).filter({ hasText: '劳动用工风险防控专题' });
-  await topic.getByTestId('card-focus-toggle').click();
+  await topic.getByTestId('card-focus-toggle').tap();
   const block = visiblePage(page).getByTestId('card-topic-block');
   await expect(block.locator('.list-item-card')).toHaveCount(1);
   await expect(block.locator('[data-card="focus"]')).toContainText('劳动用工风险防控专题');

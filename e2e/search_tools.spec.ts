@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle } from './helpers';
+import { type Page } from '@playwright/test';
+import { appCall, expect, Fixture, openMain, settle, test } from './helpers';
 
 const SEARCH = '/csi/search';
 
@@ -58,18 +58,18 @@ async function openColumn(page: Page, options: { signedIn?: boolean; history?: s
   await openMain(page, options.history ? { stored: { searchHistory: JSON.stringify(options.history) } } : {});
   if (options.signedIn) expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
   const entry = page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '法律法规' });
-  await entry.click();
+  await entry.tap();
   await searchesSettled(page);
   if (options.signedIn) {
     // The repeated tap starts the column over with the session.
-    await oneSearch(page, () => entry.click());
+    await oneSearch(page, () => entry.tap());
   }
   await settle(page);
 }
 
 /** Opens the search tools from the column's search field and waits for the popular searches. */
 async function openTools(page: Page): Promise<void> {
-  await searchField(page).click();
+  await searchField(page).tap();
   await expect(toolsInput(page)).toBeFocused();
   await expect(entries(page, 'hotSearch')).toHaveCount(5);
   await settle(page);
@@ -112,7 +112,7 @@ test('recent searches: newest first, at most five, a known text keeps its place;
   expect(top.query).toEqual({ indexId: 'law.home', offset: '0', limit: '10' });
   await screenshot(page, 'search_tools');
 
-  await tools(page).getByRole('button', { name: '换一批' }).click();
+  await tools(page).getByRole('button', { name: '换一批' }).tap();
   await expect(entries(page, 'hotSearch')).toHaveText(['股权转让', '个人所得税', '知识产权', '数据安全', '破产重整']);
 
   // Suggestions while typing stand alone under the divider.
@@ -128,7 +128,7 @@ test('recent searches: newest first, at most five, a known text keeps its place;
     docType: 'legislation',
   });
   await screenshot(page, 'search_tools_tips');
-  await tools(page).getByRole('button', { name: '清除' }).click();
+  await tools(page).getByRole('button', { name: '清除' }).tap();
   await expect(section(page, 'tips')).toHaveCount(0);
   await expect(entries(page, 'searchHistory')).toHaveCount(5);
 
@@ -152,7 +152,7 @@ test('recent searches: newest first, at most five, a known text keeps its place;
   await expect(entries(page, 'searchHistory')).toHaveText(['破产重整', '数据安全', '股权转让', '劳动合同', '公司法']);
   await oneSearch(page, async () => {
     await toolsInput(page).fill('股权转让');
-    await tools(page).locator('.search-tools-go').click();
+    await tools(page).locator('.search-tools-go').tap();
   });
   await expect
     .poll(() => storedHistory(page))
@@ -160,12 +160,12 @@ test('recent searches: newest first, at most five, a known text keeps its place;
 
   // A picked entry searches without being stored again; back returns nothing.
   await openTools(page);
-  expect(await oneSearch(page, () => entries(page, 'searchHistory').filter({ hasText: '劳动合同' }).click())).toBe(
+  expect(await oneSearch(page, () => entries(page, 'searchHistory').filter({ hasText: '劳动合同' }).tap())).toBe(
     'simple:((劳动合同))',
   );
   const sent = await searchCount();
   await openTools(page);
-  await tools(page).getByRole('button', { name: '返回' }).click();
+  await tools(page).getByRole('button', { name: '返回' }).tap();
   await expect(tools(page)).toHaveCount(0);
   await page.waitForTimeout(600);
   expect(await searchCount()).toBe(sent);
@@ -189,7 +189,7 @@ test('a keyword with a document number is sent in its simple form and kept as ty
   await openTools(page);
   const query = await oneSearch(page, async () => {
     await toolsInput(page).fill('法释〔2020〕17号文');
-    await tools(page).locator('.search-tools-go').click();
+    await tools(page).locator('.search-tools-go').tap();
   });
   expect(query).toBe('simple:((法释〔2020〕17号))');
   await expect(searchField(page)).toHaveText('法释〔2020〕17号');
@@ -229,18 +229,18 @@ test('an empty search offers the tips, the hotline and the request form, which c
   await screenshot(page, 'no_result');
 
   // The tips sheet.
-  await noResult(page).getByRole('button', { name: '搜索小贴士' }).click();
+  await noResult(page).getByRole('button', { name: '搜索小贴士' }).tap();
   const tips = page.getByTestId('search-tips');
   await expect(tips).toBeVisible();
   await screenshot(page, 'no_result_tips');
-  await page.locator('.search-tips-layer [data-testid="overlay-veil"]').click({ position: { x: 10, y: 10 } });
+  await page.locator('.search-tips-layer [data-testid="overlay-veil"]').tap({ position: { x: 10, y: 10 } });
   await expect(tips).toHaveCount(0);
 
   // An address without a dot after the "@": the message, and nothing is sent.
   await field('电子邮箱：').fill('li@example');
   await expect(noResult(page).getByRole('alert')).toHaveText('电子邮箱格式不正确');
   await scrollSettled(page);
-  await noResult(page).getByRole('button', { name: '提交' }).click();
+  await noResult(page).getByRole('button', { name: '提交' }).tap();
   await page.waitForTimeout(400);
   expect(await fixture.requests('/csi/user/report')).toHaveLength(0);
   await screenshot(page, 'no_result_invalid_email');
@@ -248,7 +248,7 @@ test('an empty search offers the tips, the hotline and the request form, which c
   await field('电子邮箱：').fill('li@example.cn');
   await expect(noResult(page).getByRole('alert')).toHaveCount(0);
   await scrollSettled(page);
-  await noResult(page).getByRole('button', { name: '提交' }).click();
+  await noResult(page).getByRole('button', { name: '提交' }).tap();
   await expect(alert(page)).toContainText('邮件发送成功');
   const reports = await fixture.requests('/csi/user/report');
   expect(reports.map((r) => r.body)).toEqual([
@@ -272,8 +272,8 @@ test('an empty search offers the tips, the hotline and the request form, which c
   // The hotline opens the dialer (last: the browser hands the address to the system).
   await appCall(page, 'backKey');
   await expect(alert(page)).toHaveCount(0);
-  await noResult(page).getByRole('button', { name: /^400-/ }).click();
+  await noResult(page).getByRole('button', { name: /^400-/ }).tap();
   const calls = await appCall<Array<{ port: string; method: string; args: string[] }>>(page, 'calls', 'externalUrl');
-  expect(calls.map((c) => c.args[0])).toEqual(['tel:400-000-1234']);
+  expect(calls.map((c) => c.args[0])).toEqual(['tel:400-820-0000']);
   expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });

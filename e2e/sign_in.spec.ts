@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
+import { type Page } from '@playwright/test';
+import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
 
 let fixture: Fixture;
 
@@ -21,20 +21,6 @@ const stack = (page: Page) => appCall<string[]>(page, 'nav.stack');
 const session = (page: Page) => appCall<Session>(page, 'session');
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text });
 const alert = (page: Page, text: string) => page.locator('.app-alert', { hasText: text });
-
-/**
- * The about pages come from the back end's host. When the app's server does not pass "/about" on
- * to the fixture back end, the test hands those requests to it directly.
- */
-async function serveAboutPages(page: Page, request: APIRequestContext): Promise<void> {
-  const direct = await request.get('/about?t=terms-of-use');
-  if ((await direct.text()).includes('衡览法规库使用条款')) return;
-  const fixtureOrigin = `http://127.0.0.1:${process.env.E2E_FIXTURE_PORT ?? '3390'}`;
-  await page.route(/\/about\?t=/, async (route) => {
-    const url = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: `${fixtureOrigin}${url.pathname}${url.search}` }) });
-  });
-}
 
 /** The main page, then the sign-in page over it, with WeChat as scripted. */
 async function openLogin(page: Page, wechat?: WechatScript) {
@@ -69,16 +55,16 @@ test.describe('password sign-in', () => {
     await f.password.fill('demo123');
     await expect(f.submit).toBeEnabled();
     await expect(f.password).toHaveAttribute('type', 'password');
-    await f.login.getByRole('button', { name: '显示密码' }).click();
+    await f.login.getByRole('button', { name: '显示密码' }).tap();
     await expect(f.password).toHaveAttribute('type', 'text');
     await expect(f.password).toBeFocused();
-    await f.login.getByRole('button', { name: '隐藏密码' }).click();
+    await f.login.getByRole('button', { name: '隐藏密码' }).tap();
     await expect(f.password).toHaveAttribute('type', 'password');
-    await f.agree.click();
+    await f.agree.tap();
     await expect(f.agree).toHaveAttribute('aria-checked', 'true');
     await page.screenshot({ path: 'test-results/screens/login_filled.png' });
 
-    await f.submit.click();
+    await f.submit.tap();
     await expect(toast(page, '登录成功')).toBeVisible();
     await expect.poll(() => stack(page)).toEqual(['/main']);
     expect(await session(page)).toMatchObject({ isLogin: true, userName: 'demo', id: '10001' });
@@ -89,8 +75,8 @@ test.describe('password sign-in', () => {
     const f = await openLogin(page);
     await f.username.fill('demo');
     await f.password.fill('wrong-password');
-    await f.agree.click();
-    await f.submit.click();
+    await f.agree.tap();
+    await f.submit.tap();
     const shown = toast(page, '密码错误');
     await expect(shown).toBeVisible();
     const since = Date.now();
@@ -111,7 +97,7 @@ test.describe('password sign-in', () => {
     const row = f.login.locator('.login-agree-row');
     for (const tap of [f.submit, f.wechat]) {
       await f.password.focus();
-      await tap.click();
+      await tap.tap();
       const timing = await row.evaluate((el) =>
         el.getAnimations().map((a) => {
           const t = (a.effect as KeyframeEffect).getComputedTiming();
@@ -132,8 +118,8 @@ test.describe('password sign-in', () => {
     const f = await openLogin(page);
     await f.username.fill('other');
     await f.password.fill('other123');
-    await f.agree.click();
-    await f.submit.click();
+    await f.agree.tap();
+    await f.submit.tap();
     await expect(page.locator('.app-toast').filter({ hasText: /^请到/ })).toBeVisible();
     expect(await stack(page)).toEqual(['/main', '/login']);
     expect((await session(page)).isLogin).toBe(false);
@@ -149,8 +135,8 @@ test.describe('password sign-in', () => {
     });
     await f.username.fill('sms');
     await f.password.fill('sms123');
-    await f.agree.click();
-    await f.submit.click();
+    await f.agree.tap();
+    await f.submit.tap();
     await expect(toast(page, '系统错误：code:E_035_012;message:需要短信验证')).toBeVisible();
     expect(await stack(page)).toEqual(['/main', '/login']);
     expect(await fixture.requests('/csi/user/mfaTelCaptcha')).toEqual([]);
@@ -163,8 +149,8 @@ test.describe('the SMS second factor', () => {
     const f = await openLogin(page);
     await f.username.fill(' sms ');
     await f.password.fill('sms123');
-    await f.agree.click();
-    await f.submit.click();
+    await f.agree.tap();
+    await f.submit.tap();
     const mfa = visiblePage(page);
     await expect(mfa).toHaveAttribute('data-route', '/mfa-verify');
     await expect(mfa.getByRole('heading', { name: '输入验证码' })).toBeVisible();
@@ -184,7 +170,7 @@ test.describe('the SMS second factor', () => {
     await page.screenshot({ path: 'test-results/screens/mfa_empty.png' });
 
     // An empty code: the message at once, no request.
-    await submit.click();
+    await submit.tap();
     const message = mfa.getByRole('alert');
     await expect(message).toHaveText('您未输入预期的验证码，请重试。');
     expect(await fixture.requests('/csi/user/verifyMfaTelCaptcha')).toEqual([]);
@@ -195,7 +181,7 @@ test.describe('the SMS second factor', () => {
     // A wrong code, checked slowly: the button is busy meanwhile.
     await fixture.script({ path: '/csi/user/verifyMfaTelCaptcha', method: 'POST', body: { result: 1 }, delayMs: 1200 });
     await code.fill('000000');
-    await submit.click();
+    await submit.tap();
     await expect(submit).toBeDisabled();
     await expect(submit.locator('ion-spinner')).toBeVisible();
     await settle(page);
@@ -204,7 +190,7 @@ test.describe('the SMS second factor', () => {
     await expect(submit).toBeEnabled();
 
     await code.fill('123456');
-    await submit.click();
+    await submit.tap();
     await expect(toast(page, '登录成功')).toBeVisible();
     await expect.poll(() => stack(page)).toEqual(['/main']);
     expect(await session(page)).toMatchObject({ isLogin: true, userName: 'sms' });
@@ -220,8 +206,8 @@ test.describe('the SMS second factor', () => {
     await settle(page);
     await login.getByLabel('用户名').fill('sms');
     await login.getByLabel('密码', { exact: true }).fill('sms123');
-    await login.getByRole('checkbox').click();
-    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await login.getByRole('checkbox').tap();
+    await login.getByRole('button', { name: '登录', exact: true }).tap();
     const mfa = page.locator('.app-layer-page').last();
     await expect(mfa.getByRole('heading', { name: '输入验证码' })).toBeVisible();
     expect((await appCall<{ layers: Array<{ label?: string }> }>(page, 'overlays')).layers.map((l) => l.label)).toEqual(
@@ -233,10 +219,10 @@ test.describe('the SMS second factor', () => {
     await expect(page.locator('.app-layer-page')).toHaveCount(1);
     await expect.poll(() => appCall<Mfa>(page, 'mfa')).toMatchObject({ pending: false, telephone: '' });
 
-    await login.getByRole('button', { name: '登录', exact: true }).click();
+    await login.getByRole('button', { name: '登录', exact: true }).tap();
     await expect(page.locator('.app-layer-page').last().getByRole('heading', { name: '输入验证码' })).toBeVisible();
     await page.locator('.app-layer-page').last().getByLabel('代码').fill('123456');
-    await page.locator('.app-layer-page').last().getByRole('button', { name: '确定' }).click();
+    await page.locator('.app-layer-page').last().getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => stack(page)).toEqual(['/main']);
     await expect(page.locator('.app-layer-page')).toHaveCount(0);
     expect((await session(page)).isLogin).toBe(true);
@@ -246,11 +232,11 @@ test.describe('the SMS second factor', () => {
     test(`leaving by ${way} before the code is checked clears the session`, async ({ page }) => {
       const { f, code, submit, mfa } = await reachMfa(page);
       await code.fill('000000');
-      await submit.click();
+      await submit.tap();
       await expect(mfa.getByRole('alert')).toBeVisible();
       expect((await appCall<Mfa>(page, 'mfa')).code).toBe('000000');
 
-      if (way === 'the back row') await mfa.getByRole('button', { name: '返回' }).click();
+      if (way === 'the back row') await mfa.getByRole('button', { name: '返回' }).tap();
       else await appCall(page, 'backKey');
 
       await expect(visiblePage(page)).toHaveAttribute('data-route', '/login');
@@ -282,8 +268,8 @@ test.describe('WeChat sign-in', () => {
     await expect(f.login.getByText('其他登录方式')).toBeVisible();
     await settle(page);
     await page.screenshot({ path: 'test-results/screens/login_wechat.png' });
-    await f.agree.click();
-    await f.wechat.click();
+    await f.agree.tap();
+    await f.wechat.tap();
     const shown = alert(page, '用户取消授权');
     await expect(shown).toBeVisible();
     await expect(shown).toHaveCount(0, { timeout: 4500 });
@@ -297,15 +283,15 @@ test.describe('WeChat sign-in', () => {
 
   test('a refused authorisation: "用户拒绝授权"', async ({ page }) => {
     const f = await openLogin(page, { installed: true, auth: { errCode: -4 } });
-    await f.agree.click();
-    await f.wechat.click();
+    await f.agree.tap();
+    await f.wechat.tap();
     await expect(alert(page, '用户拒绝授权')).toBeVisible();
   });
 
   test('an authorisation code is exchanged and signs the bound account in', async ({ page }) => {
     const f = await openLogin(page, { installed: true, auth: { errCode: 0, code: 'wx-e2e-code' } });
-    await f.agree.click();
-    await f.wechat.click();
+    await f.agree.tap();
+    await f.wechat.tap();
     await expect(toast(page, '登录成功')).toBeVisible();
     await expect.poll(() => stack(page)).toEqual(['/main']);
     expect(await session(page)).toMatchObject({ isLogin: true, userName: 'wechat' });
@@ -317,23 +303,19 @@ test.describe('WeChat sign-in', () => {
 });
 
 test.describe('terms pages and the sign-in prompt', () => {
-  test('both terms pages open from the agreement row; a link inside goes to the link router', async ({
-    page,
-    request,
-  }) => {
-    await serveAboutPages(page, request);
+  test('both terms pages open from the agreement row; a link inside goes to the link router', async ({ page }) => {
     const f = await openLogin(page);
 
-    await f.login.getByRole('link', { name: '隐私政策' }).click();
+    await f.login.getByRole('link', { name: '隐私政策' }).tap();
     const layer = page.locator('.app-layer-page');
     await expect(layer.locator('ion-title')).toHaveText('隐私政策');
     await expect(
       page.frameLocator('.agreement-terms-frame').getByRole('heading', { name: '衡览法规库隐私政策' }),
     ).toBeVisible();
-    await layer.getByRole('button', { name: '返回' }).click();
+    await layer.getByRole('button', { name: '返回' }).tap();
     await expect(layer).toHaveCount(0);
 
-    await f.login.getByRole('link', { name: '使用条款' }).click();
+    await f.login.getByRole('link', { name: '使用条款' }).tap();
     await expect(layer.locator('ion-title')).toHaveText('使用条款');
     const frame = page.frameLocator('.agreement-terms-frame');
     await expect(frame.getByRole('heading', { name: '衡览法规库使用条款' })).toBeVisible();
@@ -341,7 +323,7 @@ test.describe('terms pages and the sign-in prompt', () => {
     await page.screenshot({ path: 'test-results/screens/login_terms.png' });
 
     const before = await stack(page);
-    await frame.getByRole('link', { name: '《中华人民共和国民法典》' }).click();
+    await frame.getByRole('link', { name: '《中华人民共和国民法典》' }).tap();
     // The link router took the address as written and opened the document's detail route.
     await expect.poll(async () => (await stack(page)).length).toBe(before.length + 1);
     expect((await stack(page)).at(-1)).toMatch(/^\/legislation\/detail\/MTAxMDAxMzcyODc=/);
@@ -354,7 +336,7 @@ test.describe('terms pages and the sign-in prompt', () => {
     await expect(sheet.getByText(/很抱歉，您没有权限查看全文内容/)).toBeVisible();
     await settle(page);
     await page.screenshot({ path: 'test-results/screens/login_prompt_sheet.png' });
-    await sheet.getByRole('button', { name: '登录' }).click();
+    await sheet.getByRole('button', { name: '登录' }).tap();
     await expect(sheet).toHaveCount(0);
     await expect.poll(() => stack(page)).toEqual(['/main', '/login']);
   });

@@ -1,7 +1,9 @@
-import { expect, test } from '@playwright/test';
-import { Fixture, appCall, openApp, settle } from './helpers';
+import { appCall, expect, Fixture, fixtureUrl, openApp, settle, test } from './helpers';
 
 let fixture: Fixture;
+
+// The start-up and its splash page are what these tests look at: the real minimum time holds.
+test.use({ splashMinimumMs: null });
 
 test.beforeEach(async ({ request }) => {
   fixture = new Fixture(request);
@@ -18,21 +20,21 @@ test('a fresh installation asks for consent once; the terms open above the dialo
   await page.screenshot({ path: 'test-results/screens/consent.png' });
 
   // A tap beside the dialog does not close it.
-  await page.mouse.click(10, 10);
+  await page.touchscreen.tap(10, 10);
   await expect(dialog).toBeVisible();
 
-  await dialog.getByRole('link', { name: '《隐私政策》' }).click();
+  await dialog.getByRole('link', { name: '《隐私政策》' }).tap();
   await expect(page.locator('.app-layer-page').getByText('隐私政策').first()).toBeVisible();
   await appCall(page, 'backKey');
   await expect(page.locator('.app-layer-page')).toHaveCount(0);
   await expect(dialog).toBeVisible();
 
-  await dialog.getByRole('link', { name: '《使用条款》' }).click();
+  await dialog.getByRole('link', { name: '《使用条款》' }).tap();
   await expect(page.locator('.app-layer-page').getByText('使用条款').first()).toBeVisible();
-  await page.locator('.app-layer-page').getByRole('button', { name: '返回' }).click();
+  await page.locator('.app-layer-page').getByRole('button', { name: '返回' }).tap();
   await expect(dialog).toBeVisible();
 
-  await dialog.getByRole('button', { name: '同意', exact: true }).click();
+  await dialog.getByRole('button', { name: '同意', exact: true }).tap();
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
   expect((await appCall<unknown[]>(page, 'calls', 'analytics')).filter((c: any) => c.method === 'init')).toHaveLength(
@@ -50,7 +52,7 @@ test('a fresh installation asks for consent once; the terms open above the dialo
 
 test('"不同意" leaves the app and stores nothing', async ({ page }) => {
   await openApp(page, { consent: false });
-  await consent(page).getByRole('button', { name: '不同意' }).click();
+  await consent(page).getByRole('button', { name: '不同意' }).tap();
   await expect
     .poll(async () => (await appCall<Array<{ method: string }>>(page, 'calls', 'app')).map((c) => c.method))
     .toContain('exit');
@@ -103,7 +105,7 @@ for (const { took, advance, waitsMore } of [
 }
 
 test('a stored token signs the user in at start', async ({ page, request }) => {
-  const signIn = await request.post('/csi/account/validate/ex', {
+  const signIn = await request.post(fixtureUrl('/csi/account/validate/ex'), {
     data: { username: 'demo', password: 'demo123', genToken: true },
   });
   const { token } = await signIn.json();

@@ -20,6 +20,11 @@ export interface Toggles {
   appVersion: string;
   /** The download-limit check lets the user download. */
   downloadAllowed: boolean;
+  /**
+   * Each column search answers its hits this many times over (copies with ids of their own), so a
+   * result list can grow long (the list benchmark grows one to 400 cards).
+   */
+  listRepeat: number;
 }
 
 export function defaultToggles(): Toggles {
@@ -29,6 +34,7 @@ export function defaultToggles(): Toggles {
     captchaCheck: 'judge',
     appVersion: '1.0.0',
     downloadAllowed: true,
+    listRepeat: 1,
   };
 }
 
@@ -42,6 +48,8 @@ export function checkToggles(value: unknown): string[] {
     else if (typeof v !== typeof defaults[key]) problems.push(`"${key}" must be a ${typeof defaults[key]}`);
     else if (key === 'captchaCheck' && !['judge', 'pass', 'fail'].includes(v as string))
       problems.push('"captchaCheck" must be "judge", "pass" or "fail"');
+    else if (key === 'listRepeat' && !(Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 1000))
+      problems.push('"listRepeat" must be a whole number from 1 to 1000');
   }
   return problems;
 }

@@ -217,6 +217,20 @@ describe('reset', () => {
     expect((await call('POST', '/__fixture/state', { body: { ipLogin: true } })).status).toBe(400);
     expect((await call('POST', '/__fixture/state', { body: { captchaCheck: 'maybe' } })).status).toBe(400);
     expect((await call('POST', '/__fixture/state', { body: { appVersion: 5 } })).status).toBe(400);
+    for (const listRepeat of [0, 1.5, 1001]) {
+      expect((await call('POST', '/__fixture/state', { body: { listRepeat } })).status).toBe(400);
+    }
+  });
+
+  it('"listRepeat" answers a column search its hits that many times over, each copy with an id of its own', async () => {
+    const search = { indexId: 'law.legislation', query: { queryString: '' }, pageInfo: { offset: 0, limit: 1000 } };
+    const once = (await call('POST', '/csi/search', { body: search })).json;
+    expect((await call('POST', '/__fixture/state', { body: { listRepeat: 4 } })).status).toBe(200);
+    const four = (await call('POST', '/csi/search', { body: search })).json;
+    const ids = (four.documentList as Array<{ docId: string }>).map((d) => d.docId);
+    expect(four.searchMetadata.docCount).toBe(4 * once.searchMetadata.docCount);
+    expect(ids).toHaveLength(4 * once.documentList.length);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });
 

@@ -27,11 +27,20 @@ export const DEFAULT_PORT = 3300;
 const CONTROL_PREFIX = '/__fixture/';
 
 const CORS_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
+// Every header the app sends that is not CORS-safelisted: the REST client's and the download's
+// (token, identification, Cache-Control, a JSON Content-Type).
 const CORS_HEADERS = 'token, identification, Cache-Control, Content-Type';
 
+/**
+ * The app calls the back end on the back end's own origin, from the app's origin (the web setup)
+ * or the shell's: the calling origin is answered by name, credentials included, and the rotated
+ * token is readable.
+ */
 function corsHeaders(origin: string | undefined): Record<string, string> {
+  if (origin === undefined) return { vary: 'Origin' };
   return {
-    'access-control-allow-origin': origin ?? '*',
+    'access-control-allow-origin': origin,
+    'access-control-allow-credentials': 'true',
     'access-control-expose-headers': 'refreshToken',
     vary: 'Origin',
   };
@@ -45,7 +54,7 @@ export function createFixtureApp(state: FixtureState = new FixtureState()): Hono
   const fx = state;
   const app = new Hono();
 
-  // CORS for a native build, which calls from its own origin; preflights end here.
+  // CORS for the app, which calls from its own origin; preflights end here.
   app.use('*', async (c, next) => {
     const origin = c.req.header('origin');
     if (isPreflight(c)) {

@@ -1,10 +1,12 @@
 /**
- * Serves the built app and the fixture back end on one origin: the app's server proxies "/csi",
- * "/api" and "/__fixture" to the back end. Options: --dir (built app, default dist), --port
- * (default 4173), --fixture-port (default 3300), --dev (the Vite dev server instead of a build).
+ * Serves the built app and, on its own origin, the fixture back end. The app's origin serves the
+ * app and nothing else; the app reaches the back end on the back end's origin. Options: --dir
+ * (built app, default dist), --port (default 4173), --fixture-port (default 3300), --build (build
+ * the release build for that fixture first), --dev (the Vite dev server instead of a build).
  */
-import { preview, createServer } from 'vite';
+import { build, createServer } from 'vite';
 import { startFixture } from '../fixture-backend/server';
+import { startStaticServer } from './static_server';
 
 function option(name: string, fallback: string): string {
   const i = process.argv.indexOf(`--${name}`);
@@ -16,16 +18,20 @@ const dir = option('dir', 'dist');
 const port = Number(option('port', dev ? '5173' : '4173'));
 const fixturePort = Number(option('fixture-port', process.env.FIXTURE_PORT ?? '3300'));
 
+// The build and the dev server take the fixture's address from here (vite.config.ts).
 process.env.FIXTURE_PORT = String(fixturePort);
 process.env.APP_PORT = String(port);
 
+if (process.argv.includes('--build')) await build({ build: { outDir: dir, emptyOutDir: true }, logLevel: 'warn' });
+
 await startFixture(fixturePort);
 
-const server = dev
-  ? await createServer({ server: { port, host: '127.0.0.1', strictPort: true } }).then(
-      async (s) => (await s.listen(), s),
-    )
-  : await preview({ build: { outDir: dir }, preview: { port, host: '127.0.0.1', strictPort: true } });
+const stop: () => Promise<void> = dev
+  ? await createServer({ server: { port, host: '127.0.0.1', strictPort: true } }).then(async (s) => {
+      await s.listen();
+      return () => s.close();
+    })
+  : await startStaticServer({ dir, port, fixturePort }).then((s) => s.close);
 
 const address = `http://127.0.0.1:${port}/`;
 console.log('');
@@ -34,9 +40,9 @@ console.log(`  fixture back end at http://127.0.0.1:${fixturePort}/`);
 console.log('  Open it in a phone-sized window (375 x 667), e.g. the device toolbar of the browser.');
 console.log('');
 
-const stop = async () => {
-  await server.close?.();
+const quit = async () => {
+  await stop();
   process.exit(0);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+process.on('SIGINT', () => void quit());
+process.on('SIGTERM', () => void quit());

@@ -12,7 +12,7 @@ export function searchRoutes(app: Hono, fx: FixtureState): void {
     const request = parseJson(await c.req.text());
     if (!isObject(request)) return badBody(c);
     // A citation of the detail sample law lists the corpus documents that data/detail_docs.ts names.
-    const { reply, terms } = fx.searches.run(withSampleCitations(request));
+    const { reply, terms } = fx.searches.run(withSampleCitations(request), fx.toggles.listRepeat);
     const account = fx.accountOf(c);
     if (account && terms.length > 0) {
       fx.dataOf(account).history.addSearch({

@@ -1,3 +1,4 @@
+import { toBase64 } from '../data/encoding';
 import { createHash } from 'node:crypto';
 import { DOCUMENTS, listedDocuments, type SampleDocument } from '../data/documents';
 import { ENTERPRISES, type SampleEnterprise } from '../data/enterprises';
@@ -206,11 +207,28 @@ function searchIdOf(indexId: string, queryString: string, conditions: string[][]
   return createHash('sha1').update(key).digest('hex').slice(0, 32);
 }
 
+/**
+ * The hits `times` over, each later round's copies with ids of their own: the raw id with the
+ * round appended ("…002", "…003"), in the service's Base64 form like every id.
+ */
+function repeated(hits: SampleDocument[], times: number): SampleDocument[] {
+  const rounds = [hits];
+  for (let round = 2; round <= times; round++) {
+    rounds.push(
+      hits.map((d) => {
+        const rawId = `${d.rawId}${String(round).padStart(3, '0')}`;
+        return { ...d, rawId, docId: toBase64(rawId) };
+      }),
+    );
+  }
+  return rounds.flat();
+}
+
 /** Runs the column searches over the sample documents and keeps each result for its filter trees. */
 export class SearchStore {
   private readonly searches = new Map<string, StoredSearch>();
 
-  run(request: JsonObject): SearchOutcome {
+  run(request: JsonObject, repeat = 1): SearchOutcome {
     const indexId = text(request.indexId);
     const query = isObject(request.query) ? request.query : {};
     const scope = isObject(request.searchScope) ? request.searchScope : {};
@@ -241,6 +259,7 @@ export class SearchStore {
       }
     }
     hits = sortHits(hits, sortKeys(request.sortOrderList), marked);
+    if (repeat > 1) hits = repeated(hits, repeat);
 
     const searchId = searchIdOf(indexId, queryString, [filterQueries, filterDates, treeNodeIds]);
     this.searches.delete(searchId);

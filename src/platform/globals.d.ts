@@ -2,3 +2,4 @@ declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
 declare const __APP_PACKAGE_NAME__: string;
 declare const __DEV_TOOLS__: boolean;
+declare const __FIXTURE_ORIGIN__: string;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppConfig, Config, ConfigKeyError, appConfigText } from './config';
+import { AppConfig, Config, ConfigKeyError, appConfigText, fixtureOrigin } from './config';
 
 const KEYS = [
   'appId',
@@ -90,4 +90,28 @@ describe('Config', () => {
       'AppConfig.release',
     ]);
   });
+});
+
+describe('the fixture back end a development or test page names', () => {
+  afterEach(() => document.querySelectorAll('meta[name="app-fixture-origin"]').forEach((m) => m.remove()));
+
+  const named = (content: string) => {
+    const meta = document.createElement('meta');
+    meta.name = 'app-fixture-origin';
+    meta.content = content;
+    document.head.append(meta);
+  };
+
+  it('is taken when it is a loopback address with a port', () => {
+    named('http://127.0.0.1:3405');
+    expect(fixtureOrigin()).toBe('http://127.0.0.1:3405');
+  });
+
+  it.each(['https://evil.example', 'http://127.0.0.1:3405/path', 'http://10.0.0.1:3300', 'javascript:x', ''])(
+    'is refused for "%s": the built default holds',
+    (content) => {
+      named(content);
+      expect(fixtureOrigin()).toBe('http://127.0.0.1:3300');
+    },
+  );
 });

@@ -1,37 +1,35 @@
 /**
  * Build settings of the link router: the service's own host names, the mobile site root and the
  * web product root. They come from the build's environment (README "Build settings"); without
- * them the development defaults point at stand-in pages that the fixture back end serves behind
- * the app's own server:
+ * them the development defaults point at stand-in pages that the fixture back end serves on its
+ * own origin:
  *
- * - the mobile site on the app's own origin under "/api/m-site" (so its pages are same-origin);
- * - the web product on the app's server reached under its other loopback name ("localhost" for
- *   an app opened on "127.0.0.1", and the other way round), so that its host is not one of the
+ * - the mobile site under "/api/m-site" of the fixture's origin;
+ * - the web product on the fixture reached under its other loopback name ("localhost" for a
+ *   fixture on "127.0.0.1", and the other way round), so that its host is not one of the
  *   service hosts, as in production.
  *
  * Every value is read afresh at each call, as the router reads its settings per link.
  */
 
-type Env = Record<string, string | undefined>;
+import { fixtureOrigin } from './config';
 
-function readEnv(): Env {
-  return (import.meta.env as Env | undefined) ?? {};
+/** The build settings of the link router, each read by its own name. */
+function settings(): Record<'mobileSiteRoot' | 'baseApiUrl' | 'webProductRoot' | 'serviceHosts', string> {
+  return {
+    mobileSiteRoot: trimmed(import.meta.env.VITE_MOBILE_SITE_ROOT),
+    baseApiUrl: trimmed(import.meta.env.VITE_BASE_API_URL),
+    webProductRoot: trimmed(import.meta.env.VITE_WEB_PRODUCT_ROOT),
+    serviceHosts: trimmed(import.meta.env.VITE_SERVICE_HOSTS),
+  };
 }
 
-function setting(name: string): string {
-  const value = readEnv()[name]?.trim();
-  return value === undefined ? '' : value;
+function trimmed(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
 }
 
 function withoutTrailingSlash(address: string): string {
   return address.replace(/\/+$/, '');
-}
-
-/** The origin the app is served from (the fixture shares it in development). */
-function appOrigin(): string {
-  if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null')
-    return window.location.origin;
-  return 'http://127.0.0.1:4173';
 }
 
 /** The same server under its other loopback name: a host of its own for the development web product. */
@@ -81,14 +79,15 @@ export class LinkSettings {
    * stand-in on the app's origin.
    */
   static mobileSiteRoot(): string {
-    const configured = setting('VITE_MOBILE_SITE_ROOT') || setting('VITE_BASE_API_URL');
-    return withoutTrailingSlash(configured || `${appOrigin()}${FIXTURE_MOBILE_SITE_PATH}`);
+    const { mobileSiteRoot, baseApiUrl } = settings();
+    const configured = mobileSiteRoot || baseApiUrl;
+    return withoutTrailingSlash(configured || `${fixtureOrigin()}${FIXTURE_MOBILE_SITE_PATH}`);
   }
 
   /** The advertising-review web product ("宣传稽查盒") root, without a trailing "/". */
   static webProductRoot(): string {
-    const configured = setting('VITE_WEB_PRODUCT_ROOT');
-    return withoutTrailingSlash(configured || `${twinOrigin(appOrigin())}${FIXTURE_WEB_PRODUCT_PATH}`);
+    const configured = settings().webProductRoot;
+    return withoutTrailingSlash(configured || `${twinOrigin(fixtureOrigin())}${FIXTURE_WEB_PRODUCT_PATH}`);
   }
 
   /** The financial-compliance page of the mobile site. */
@@ -101,8 +100,8 @@ export class LinkSettings {
    * mobile site's host always counts as one, since the mobile site is one of them.
    */
   static serviceHosts(): readonly string[] {
-    const configured = setting('VITE_SERVICE_HOSTS')
-      .split(',')
+    const configured = settings()
+      .serviceHosts.split(',')
       .map((h) => h.trim().toLowerCase())
       .filter((h) => h !== '');
     const hosts = configured.length > 0 ? configured : [...DEFAULT_SERVICE_HOSTS];

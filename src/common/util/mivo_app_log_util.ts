@@ -1,5 +1,6 @@
 import axios, { type AxiosInstance } from 'axios';
 import { Config } from '../config/config';
+import { ServiceSettings } from '../config/service_settings';
 import { deviceRecord, packageInfo } from '../../platform/device_info';
 import { clock } from '../../platform/clock';
 import { SharedUtil } from './shared_util';
@@ -11,8 +12,7 @@ const LOG_PATH = '/api/webLogPush';
 const MAX_TEXT = 500;
 
 function webProject(): string {
-  const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env;
-  return env?.VITE_LOG_WEB_PROJECT || 'mivo_law_app';
+  return ServiceSettings.logWebProject;
 }
 
 const ERROR_TYPE_NAMES: Record<DioExceptionType, string> = {

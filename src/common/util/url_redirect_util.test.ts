@@ -340,15 +340,17 @@ describe('UrlRedirectUtil', () => {
     });
   });
 
-  it('the development defaults keep the web product off the service hosts', async () => {
+  it("the development defaults: the fixture's own origin, never the app's, and the web product off the service hosts", async () => {
     vi.unstubAllEnvs();
     const { LinkSettings } = await import('../config/link_settings');
+    const { fixtureOrigin } = await import('../config/config');
+    expect(fixtureOrigin()).toBe('http://127.0.0.1:3300');
+    expect(fixtureOrigin()).not.toBe(window.location.origin);
     const hosts = LinkSettings.serviceHosts();
     expect(hosts).toHaveLength(8);
     expect(hosts).toContain(new URL(LinkSettings.mobileSiteRoot()).hostname);
     expect(hosts).not.toContain(new URL(LinkSettings.webProductRoot()).hostname);
-    expect(LinkSettings.financialCompliancePage()).toBe(
-      `${window.location.origin}/api/m-site/m/financial-compliance/home`,
-    );
+    expect(LinkSettings.financialCompliancePage()).toBe('http://127.0.0.1:3300/api/m-site/m/financial-compliance/home');
+    expect(LinkSettings.webProductRoot()).toBe('http://localhost:3300/api/web-product');
   });
 });

@@ -3,6 +3,7 @@ import { PageScaffold } from '../../common/widgets/page_scaffold';
 import { UrlRedirectUtil } from '../../common/util/url_redirect_util';
 import { CacheManager } from '../../common/util/file_cache/cache_manager';
 import { downloadProgressText, errorDescription, pdfTitle, pdfViewCacheConfig } from './pdf_view_util';
+import { APP_BASE_PATH } from '../../common/config/config';
 import './pdf_viewer_from_url.css';
 
 type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -45,7 +46,7 @@ function loadPdfLib(): Promise<PdfLib> {
  * copies them to "pdfjs/" beside the app. The worker fetches them, so the addresses are absolute.
  */
 function assetUrl(folder: string): string {
-  return new URL(`${import.meta.env.BASE_URL}pdfjs/${folder}/`, document.baseURI).href;
+  return new URL(`${APP_BASE_PATH}pdfjs/${folder}/`, document.baseURI).href;
 }
 
 interface MountHandlers {

@@ -13,14 +13,15 @@ import { AgreementTerms } from '../../common/widgets/agreement_terms/agreement_t
 import { clock } from '../../platform/clock';
 import { exitApp } from '../../platform/app_lifecycle';
 import { packageInfo } from '../../platform/device_info';
+import { testSplashMinimumMs } from '../../common/config/config';
 import './splash_page.css';
 
 export const MIN_SPLASH_MS = 2000;
 const AGREED_KEY = 'userAgreeTrem';
 
 /** How long the splash page still waits once the session start took `elapsed` milliseconds. */
-export function remainingSplashMs(elapsed: number): number {
-  return elapsed > MIN_SPLASH_MS ? 0 : MIN_SPLASH_MS - elapsed;
+export function remainingSplashMs(elapsed: number, minimum: number = testSplashMinimumMs() ?? MIN_SPLASH_MS): number {
+  return elapsed > minimum ? 0 : minimum - elapsed;
 }
 
 const openPrivacy = () => void Nav.push(() => <AgreementTerms type="agreement" />, { label: 'agreement' });

@@ -9,10 +9,10 @@ import { UserCustomUtil } from '../../util/user_custom_util';
 import { ValidateUtil } from '../../util/validate_util';
 import { externalUrl, telUrl } from '../../../platform/external_url';
 import { tr } from '../../../toolkit/translation';
+import { ServiceSettings } from '../../config/service_settings';
 
-/** The service's customer hotline, shown in the notice and dialled from it (a build setting). */
-export const CUSTOMER_HOTLINE: string =
-  (import.meta as unknown as { env?: Record<string, string | undefined> }).env?.VITE_CUSTOMER_HOTLINE || '400-000-1234';
+/** The service's customer hotline, shown in the notice and dialled from it (the one hotline setting). */
+export const CUSTOMER_HOTLINE: string = ServiceSettings.serviceHotline;
 
 export const FEEDBACK_SENT_TEXT = '邮件发送成功';
 export const FEEDBACK_FAILED_TEXT = '邮件发送失败';

@@ -2,21 +2,17 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { UserController } from '../../controllers/user_controller';
 import { ServiceConstant } from '../../constant/service_constant';
+import { ServiceSettings } from '../../config/service_settings';
 import { Get } from '../../../toolkit/registry';
 import { Nav } from '../../../toolkit/navigation';
 import { openLayer, type LayerHandle } from '../../../toolkit/overlays';
 import './login_modal.css';
 
-function env(name: string, fallback: string): string {
-  const value = (import.meta as unknown as { env?: Record<string, string | undefined> }).env?.[name];
-  return value ? value : fallback;
-}
-
 /** The contact lines of the panel; its mail address is its own text, not the session's support mail. */
 export const LoginModalContacts = {
   hotline: ServiceConstant.serviceHotline,
-  fax: env('VITE_SERVICE_FAX', '010-6588 0000'),
-  mail: env('VITE_LOGIN_MODAL_MAIL', 'service@henglan-law.cn'),
+  fax: ServiceSettings.serviceFax,
+  mail: ServiceSettings.loginModalMail,
 };
 
 /**

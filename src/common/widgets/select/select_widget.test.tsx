@@ -89,6 +89,11 @@ describe('SelectWidget', () => {
       <SelectWidget items={SORTS} value="date" tooltip="点击选择" onSelected={onSelected} />,
     );
     press(faceOf(container));
+    // The click that ends the opening touch lands on the barrier, now under the finger: the menu stays.
+    fireEvent.click(screen.getByTestId('select-barrier'));
+    expect(screen.getByRole('menu')).toBeTruthy();
+    // A touch of its own on the barrier closes it.
+    press(screen.getByTestId('select-barrier'));
     fireEvent.click(screen.getByTestId('select-barrier'));
     expect(screen.queryByRole('menu')).toBeNull();
     expect(chevron(container)).toBe('assets/icons/detail/chevron-down.svg');

@@ -140,6 +140,9 @@ function SelectMenu({
   const [place, setPlace] = useState(at);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
+  // The menu opens on touch-down; the click that ends the same touch then lands on the barrier,
+  // which must not close it. The barrier closes the menu only for a touch that began on it.
+  const barrierTouched = useRef(false);
 
   // Kept inside the window: moved left or up when it would run past the right or bottom edge.
   useLayoutEffect(() => {
@@ -158,7 +161,16 @@ function SelectMenu({
 
   return (
     <div className="select-widget-layer">
-      <div className="select-widget-barrier" data-testid="select-barrier" onClick={onClose} />
+      <div
+        className="select-widget-barrier"
+        data-testid="select-barrier"
+        onPointerDown={() => {
+          barrierTouched.current = true;
+        }}
+        onClick={() => {
+          if (barrierTouched.current) onClose();
+        }}
+      />
       <div
         ref={menu}
         className="select-widget-menu"

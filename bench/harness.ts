@@ -1,0 +1,118 @@
+/**
+ * What every benchmark shares: the builds it measures, a fixture back end and a static server of
+ * its own, a phone-sized Chromium (375 x 667, touch) with the CPU slowed through the DevTools
+ * protocol, and the figures' summary. Not run by CI: `npm run bench` (all) or
+ * `npm run bench -- <name> …`.
+ *
+ * Ports: BENCH_APP_PORT (default 4600) and BENCH_FIXTURE_PORT (default 3600).
+ */
+import { execFileSync, execSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { startFixture, type FixtureState } from '../fixture-backend/server';
+import { startStaticServer } from '../scripts/static_server';
+
+export const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4600);
+export const FIXTURE_PORT = Number(process.env.BENCH_FIXTURE_PORT ?? 3600);
+/** The release build, exactly as shipped. */
+export const RELEASE_DIR = 'dist-bench/release';
+/** A release build that keeps the developer hooks (`window.__app`), for benchmarks that drive the app. */
+export const TOOLS_DIR = 'dist-bench/tools';
+
+export interface Figure {
+  name: string;
+  value: number;
+  unit: string;
+}
+
+export interface Benchmark {
+  name: string;
+  description: string;
+  run(bench: BenchContext): Promise<Figure[]>;
+}
+
+export interface BenchContext {
+  browser: Browser;
+  fixture: FixtureState;
+  /** The app's address for a build folder (each build gets its own server on APP_PORT + n). */
+  appUrl(dir: string): Promise<string>;
+  /** A fresh phone-sized context; `consent` stores the accepted consent dialog first. */
+  phone(options?: { consent?: boolean }): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>;
+}
+
+export function build(dir: string, devTools: boolean): void {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: { ...process.env, FIXTURE_PORT: String(FIXTURE_PORT), ...(devTools ? { APP_DEV_TOOLS: '1' } : {}) },
+  });
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', {
+    encoding: 'utf8',
+    shell: '/bin/sh',
+  }).trim();
+}
+
+/** Slows the page's CPU by `rate` (4 = a mid-range phone against this machine). */
+export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
+}
+
+export async function withBench<T>(fn: (bench: BenchContext) => Promise<T>): Promise<T> {
+  const fixture = await startFixture(FIXTURE_PORT);
+  const servers = new Map<string, { url: string; close(): Promise<void> }>();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+  const bench: BenchContext = {
+    browser,
+    fixture: fixture.state,
+    async appUrl(dir) {
+      let server = servers.get(dir);
+      if (!server) {
+        const port = APP_PORT + servers.size;
+        const running = await startStaticServer({ dir, port, fixturePort: FIXTURE_PORT });
+        server = { url: `http://127.0.0.1:${port}/`, close: running.close };
+        servers.set(dir, server);
+      }
+      return server.url;
+    },
+    async phone(options = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      });
+      // tsx names the functions handed to the page with a helper that exists only in Node.
+      await context.addInitScript('window.__name = (f) => f;');
+      if (options.consent)
+        await context.addInitScript(() => localStorage.setItem('CapacitorStorage.userAgreeTrem', 'true'));
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      return { context, page, cdp };
+    },
+  };
+  try {
+    return await fn(bench);
+  } finally {
+    await browser.close();
+    for (const server of servers.values()) await server.close();
+    await fixture.close();
+  }
+}

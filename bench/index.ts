@@ -1,0 +1,6 @@
+import type { Benchmark } from './harness';
+import { list } from './list.bench';
+import { startup } from './startup.bench';
+
+/** Every benchmark of `npm run bench`, in the order they run. A new one is added here. */
+export const BENCHMARKS: readonly Benchmark[] = [startup, list];

@@ -1,0 +1,36 @@
+/**
+ * `npm run bench [-- name …]`: builds the release build (and one with the developer hooks for the
+ * benchmarks that drive the app), runs the named benchmarks (all without names) and prints their
+ * figures as a table. Not part of `npm test`.
+ */
+import { BENCHMARKS } from './index';
+import { build, RELEASE_DIR, TOOLS_DIR, withBench, type Figure } from './harness';
+
+const names = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+const chosen = names.length === 0 ? BENCHMARKS : BENCHMARKS.filter((b) => names.includes(b.name));
+const unknown = names.filter((n) => !BENCHMARKS.some((b) => b.name === n));
+if (unknown.length > 0) {
+  console.error(`bench: unknown benchmark ${unknown.join(', ')}; known: ${BENCHMARKS.map((b) => b.name).join(', ')}`);
+  process.exit(1);
+}
+
+if (!process.argv.includes('--no-build')) {
+  build(RELEASE_DIR, false);
+  build(TOOLS_DIR, true);
+}
+
+const results: Array<{ bench: string; figures: Figure[] }> = [];
+await withBench(async (bench) => {
+  for (const benchmark of chosen) {
+    console.log(`bench: ${benchmark.name} (${benchmark.description}) …`);
+    results.push({ bench: benchmark.name, figures: await benchmark.run(bench) });
+  }
+});
+
+const format = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1));
+console.log('');
+console.log('| benchmark | figure | value |');
+console.log('|---|---|---|');
+for (const { bench, figures } of results) {
+  for (const f of figures) console.log(`| ${bench} | ${f.name} | ${format(f.value)}${f.unit ? ` ${f.unit}` : ''} |`);
+}

@@ -1,0 +1,26 @@
+/**
+ * The service's own contact and record settings, each read by its own name from the build's
+ * environment (README "Build settings"); every reader goes through here.
+ */
+
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+export const ServiceSettings = {
+  /**
+   * The service's customer hotline: one number wherever the app names or dials it (the missing-
+   * account message, the sign-in panel of a document, the no-result view).
+   */
+  serviceHotline: setting(import.meta.env.VITE_SERVICE_HOTLINE, '400-820-0000'),
+  /** The built-in support mail address of the session (the missing-account message). */
+  supportMail: setting(import.meta.env.VITE_SUPPORT_MAIL, 'service@henglan-law.cn'),
+  /** A sign-in whose "clientSource" contains this word writes no sign-in record. */
+  loginPartnerWord: setting(import.meta.env.VITE_LOGIN_PARTNER_WORD, 'partner'),
+  /** The service's fax number on the sign-in panel of a document. */
+  serviceFax: setting(import.meta.env.VITE_SERVICE_FAX, '010-6588 0000'),
+  /** The mail address of the sign-in panel of a document (a text of its own, not the support mail). */
+  loginModalMail: setting(import.meta.env.VITE_LOGIN_MODAL_MAIL, 'service@henglan-law.cn'),
+  /** "web_project" of remote log records. */
+  logWebProject: setting(import.meta.env.VITE_LOG_WEB_PROJECT, 'mivo_law_app'),
+} as const;
