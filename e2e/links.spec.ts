@@ -231,22 +231,33 @@ test('the browser page on an outside page: title unknown, back steps inside the 
   expect(await stack(page)).toEqual(['/main']);
 });
 
-test('the browser page on the mobile site: title, back arrow, close from any depth', async ({ page }) => {
+test('the browser page on the mobile site: back arrow, close from any depth; never on the app origin', async ({
+  page,
+}) => {
   await openMain(page);
   const links = await appCall<Links>(page, 'links');
   await appCall(page, 'go', links.financialCompliancePage);
   const browser = browserPage(page);
-  await expect(browser.title).toHaveText('金融合规');
+  if (new URL(links.mobileSiteRoot).origin === new URL(page.url()).origin) {
+    // The app's origin serves the app and nothing else: a page there is never shown in the web view.
+    await expect(browser.root.getByRole('alert')).toHaveText('无法打开此网页');
+    await expect(browser.root.locator('iframe')).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/browser_app_origin_refused.png' });
+    await browser.close.click();
+    await expect.poll(() => layerLabels(page)).toEqual([]);
+    return;
+  }
+  // A page of its own origin: the app cannot read its title.
   await expect(browser.frame.locator('.signed-out')).toHaveText('未登录');
+  await expect(browser.title).toHaveText('网页浏览');
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/browser_finance.png' });
 
   await browser.frame.locator('a.topic-link').first().click();
-  await expect(browser.title).toHaveText('金融合规专题');
   await expect(browser.back).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/browser_finance_topic.png' });
   await browser.back.click();
-  await expect(browser.title).toHaveText('金融合规');
   await expect(browser.back).toHaveCount(0);
 
   await browser.frame.locator('a.topic-link').nth(1).click();
