@@ -231,7 +231,9 @@ test('the browser page on an outside page: title unknown, back steps inside the 
   expect(await stack(page)).toEqual(['/main']);
 });
 
-test('the browser page on the mobile site: title, back arrow, close from any depth', async ({ page }) => {
+test('the browser page on the mobile site: back arrow, close from any depth; never on the app origin', async ({
+  page,
+}) => {
   await openMain(page);
   const links = await appCall<Links>(page, 'links');
   await appCall(page, 'go', links.financialCompliancePage);

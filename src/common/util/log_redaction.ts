@@ -9,9 +9,13 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
 }
 
-/** A deep copy of a JSON-like value with every secret field masked. */
+/** Nested JSON texts are looked into this many levels deep. */
+const MAX_DEPTH = 20;
+
+/** A deep copy of a JSON-like value with every secret field masked, also inside JSON texts it holds. */
 export function redactValue(value: unknown, depth = 0): unknown {
-  if (depth > 20 || value === null || typeof value !== 'object') return value;
+  if (typeof value === 'string') return redactString(value, depth);
+  if (depth > MAX_DEPTH || value === null || typeof value !== 'object') return value;
   if (Array.isArray(value)) return value.map((v) => redactValue(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
@@ -20,10 +24,44 @@ export function redactValue(value: unknown, depth = 0): unknown {
   return out;
 }
 
-const JSON_SECRET =
-  /("(?:token|refreshToken|password|oldPassword|newPassword|userCipher|captchaVerification)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/gi;
+const SECRET_NAMES = 'token|refreshToken|password|oldPassword|newPassword|userCipher|captchaVerification';
 
-/** Text that may be JSON (or a fragment of it): secret fields masked. */
+/**
+ * A secret field in JSON text, also where that text is itself inside a JSON string (its quotes
+ * escaped once or more, "\"userCipher\":\"…\""): the same run of backslashes before each quote.
+ */
+const JSON_SECRET = new RegExp(
+  `(\\\\*)"(${SECRET_NAMES})\\1"(\\s*:\\s*)(?:\\1"(?:\\\\.|[^"\\\\])*?\\1"|[^,}\\]\\s"\\\\]+)`,
+  'gi',
+);
+
+function maskFragments(text: string): string {
+  return text.replace(
+    JSON_SECRET,
+    (_whole, slashes: string, name: string, colon: string) =>
+      `${slashes}"${name}${slashes}"${colon}${slashes}"${MASK}${slashes}"`,
+  );
+}
+
+/** A string value: a JSON text in it is redacted as JSON, any other text by its secret fields. */
+function redactString(text: string, depth: number): string {
+  const start = text.trimStart()[0];
+  if ((start === '{' || start === '[') && depth <= MAX_DEPTH) {
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (parsed !== null && typeof parsed === 'object') {
+        const redacted = JSON.stringify(redactValue(parsed, depth + 1));
+        // Unchanged texts keep their own form.
+        return redacted === JSON.stringify(parsed) ? text : redacted;
+      }
+    } catch {
+      // not JSON after all
+    }
+  }
+  return maskFragments(text);
+}
+
+/** Text that may be JSON (or a fragment of it): secret fields masked, also inside JSON texts it holds. */
 export function redactText(text: string): string {
   try {
     const parsed: unknown = JSON.parse(text);
@@ -31,7 +69,7 @@ export function redactText(text: string): string {
   } catch {
     // not JSON: mask what looks like a secret field
   }
-  return text.replace(JSON_SECRET, `$1"${MASK}"`);
+  return maskFragments(text);
 }
 
 /** An address with the values of secret query parameters masked. */

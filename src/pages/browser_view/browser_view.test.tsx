@@ -1,13 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BrowserViewPage } from './browser_view';
-import {
-  BrowserViewState,
-  FRAME_SANDBOX,
-  FRAME_SANDBOX_OWN_ORIGIN,
-  frameSource,
-  htmlTitle,
-} from './browser_view_state';
+import { BrowserViewState, FRAME_SANDBOX, frameSource, htmlTitle } from './browser_view_state';
 import { Nav } from '../../toolkit/navigation';
 import { dispatchBack } from '../../toolkit/back_button';
 import { closeAllLayers } from '../../toolkit/overlays';
@@ -18,30 +12,32 @@ describe('frameSource', () => {
   beforeEach(() => vi.stubEnv('VITE_MOBILE_SITE_ROOT', `${own}/api/m-site`));
   afterEach(() => vi.unstubAllEnvs());
 
-  it.each<[string, string | undefined, string | undefined, { src?: string; srcDoc?: string; sandbox: string }]>([
+  it.each<
+    [string, string | undefined, string | undefined, { src?: string; srcDoc?: string; sandbox: string; refused?: true }]
+  >([
     [
-      'an outside page keeps its own origin',
+      'an outside page runs in an origin of its own, never with the same-origin right',
       'https://www.example.org/a',
       undefined,
-      { src: 'https://www.example.org/a', sandbox: FRAME_SANDBOX_OWN_ORIGIN },
+      { src: 'https://www.example.org/a', sandbox: FRAME_SANDBOX },
     ],
     [
-      'the mobile site on the app origin',
+      'the mobile site on the app origin is not loaded',
       `${own}/api/m-site/m/x`,
       undefined,
-      { src: `${own}/api/m-site/m/x`, sandbox: FRAME_SANDBOX_OWN_ORIGIN },
+      { sandbox: FRAME_SANDBOX, refused: true },
     ],
     [
-      'another page of the app origin gets none',
+      'another page of the app origin is not loaded',
       `${own}/index.html`,
       undefined,
-      { src: `${own}/index.html`, sandbox: FRAME_SANDBOX },
+      { sandbox: FRAME_SANDBOX, refused: true },
     ],
     [
-      'a way out of the mobile site gets none',
+      'a way out of the mobile site is not loaded',
       `${own}/api/m-site/../../index.html`,
       undefined,
-      { src: `${own}/index.html`, sandbox: FRAME_SANDBOX },
+      { sandbox: FRAME_SANDBOX, refused: true },
     ],
     ['a script address loads nothing', 'javascript:alert(1)', undefined, { sandbox: FRAME_SANDBOX }],
     ['a data address loads nothing', 'data:text/html,<b>x</b>', undefined, { sandbox: FRAME_SANDBOX }],
@@ -54,6 +50,7 @@ describe('frameSource', () => {
     ],
   ])('%s', (_name, url, html, expected) => {
     expect(frameSource(url, html)).toEqual(expected);
+    expect(FRAME_SANDBOX).not.toContain('allow-same-origin');
   });
 
   it('reads an HTML title as written', () => {
@@ -139,27 +136,18 @@ describe('BrowserViewState', () => {
     expect(state.canGoBack).toBe(true);
   });
 
-  it('a readable page: its title and its changes, reloads, the start of a navigation', async () => {
-    const { frame, next, back } = readableFrame();
-    const state = new BrowserViewState({ url: 'https://m.example.org/' });
+  it('a document the app can see into (the app origin) is thrown out at once: the error state', () => {
+    const { frame, next } = readableFrame();
+    const replace = vi.fn();
+    Object.defineProperty(frame, 'contentWindow', { value: { location: { replace } } });
+    const state = new BrowserViewState({ url: 'https://www.example.org/' });
     state.frameCreated(frame);
-    const first = next('金融合规');
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    next('衡览法规库');
     state['onLoad']();
-    expect(state.title).toBe('金融合规');
-    first.title = '金融合规 · 首页';
-    await new Promise((r) => setTimeout(r, 0));
-    expect(state.title).toBe('金融合规 · 首页');
-    first.defaultView!.dispatchEvent(new Event('beforeunload'));
-    expect(state.shownProgress).toBe(0.1);
-    next('');
-    state['onLoad']();
-    expect([state.title, state.canGoBack, state.shownProgress]).toEqual(['', true, 0]);
-    next('', 'reload');
-    state['onLoad']();
-    expect(state.canGoBack).toBe(true);
-    state.goBack();
-    expect(back).toHaveBeenCalledTimes(1);
-    next('金融合规', 'back_forward');
+    expect(replace).toHaveBeenCalledWith('about:blank');
+    expect([state.failed, state.title, state.canGoBack, state.shownProgress]).toEqual([true, undefined, false, 0]);
+    // Nothing after it counts as a page.
     state['onLoad']();
     expect(state.canGoBack).toBe(false);
   });
@@ -188,7 +176,7 @@ describe('BrowserViewPage', () => {
     expect(screen.getByText('网页浏览')).toBeTruthy();
     expect(screen.getByLabelText('关闭')).toBeTruthy();
     expect(screen.queryByLabelText('上一页')).toBeNull();
-    expect(frame.getAttribute('sandbox')).toBe(FRAME_SANDBOX_OWN_ORIGIN);
+    expect(frame.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
     expect(frame.getAttribute('src')).toBe('https://www.example.org/');
   });
 
@@ -212,6 +200,13 @@ describe('BrowserViewPage', () => {
     load();
     fireEvent.click(screen.getByLabelText('关闭'));
     expect(navBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('an address on the app origin shows the error state and no frame', () => {
+    const view = render(<BrowserViewPage url={`${own}/`} />);
+    expect(view.container.querySelector('iframe')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toBe('无法打开此网页');
+    expect(screen.getByLabelText('关闭')).toBeTruthy();
   });
 
   it('an HTML text goes in as the frame document, in the sandbox without an origin', () => {

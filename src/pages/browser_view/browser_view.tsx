@@ -72,17 +72,23 @@ export const BrowserViewPage = observer(function BrowserViewPage({ url, html }: 
         </IonToolbar>
       </IonHeader>
       <div className="browser-view-body" ref={bodyRef}>
-        <iframe
-          ref={frameRef}
-          className="browser-view-frame"
-          title={state.title || '网页浏览'}
-          sandbox={sandbox}
-          src={src}
-          srcDoc={srcDoc}
-          allow="autoplay; fullscreen"
-          referrerPolicy="strict-origin-when-cross-origin"
-          onLoad={() => state.onLoad()}
-        />
+        {state.failed ? (
+          <div className="browser-view-failed" role="alert">
+            无法打开此网页
+          </div>
+        ) : (
+          <iframe
+            ref={frameRef}
+            className="browser-view-frame"
+            title={state.title || '网页浏览'}
+            sandbox={sandbox}
+            src={src}
+            srcDoc={srcDoc}
+            allow="autoplay; fullscreen"
+            referrerPolicy="strict-origin-when-cross-origin"
+            onLoad={() => state.onLoad()}
+          />
+        )}
         <div
           className="browser-view-progress"
           role="progressbar"

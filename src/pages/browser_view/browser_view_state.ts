@@ -1,18 +1,24 @@
 import { action, makeObservable, observable } from 'mobx';
-import { LinkSettings } from '../../common/config/link_settings';
 
 /**
  * What the browser page knows of its web view. Here the web view is an `<iframe>`, and a frame
- * tells its parent only what the same-origin policy lets it read:
+ * tells its parent only what the same-origin policy lets it read.
  *
- * - A readable page (same origin as the app, and allowed to keep its origin: in development the
- *   fixture's mobile site) reports its title, title changes and the start of a navigation
- *   (`beforeunload`), and whether a load was a reload or a history step.
- * - Any other page (an outside site, and every page of an HTML text, which runs with an opaque
- *   origin) reports nothing but its `load` events: the title stays unknown ("网页浏览"); progress
- *   jumps from "started" to "done"; a navigation inside the page is noticed only when it has
- *   loaded; whether the page can go back is counted from those loads (a page that replaces its
- *   own history entry, or goes back by itself, is counted as one step forward).
+ * The frame never runs a page as the app. Its sandbox flags stay with it for every later
+ * navigation, and any page with scripts can send its frame anywhere, the app's own origin
+ * included; a frame holding both "allow-scripts" and "allow-same-origin" would then run that
+ * document as the app (its storage, its keys, the password typed next). So the frame never gets
+ * "allow-same-origin": every page in it, an outside site or the configured mobile site, runs in
+ * an origin of its own that no other document shares (its script cannot use cookies or storage).
+ * An address on the app's origin is not loaded at all (that origin serves the app and nothing
+ * else), and every load is checked: a document the app can see into is on the app's origin, so
+ * it is thrown out at once and the page shows its error state.
+ *
+ * What a frame reports is therefore nothing but its `load` events: the title stays unknown
+ * ("网页浏览"), or is the HTML text's own title; progress jumps from "started" to "done"; a
+ * navigation inside the page is noticed only when it has loaded; whether the page can go back is
+ * counted from those loads (a page that replaces its own history entry, or goes back by itself,
+ * is counted as one step forward).
  *
  * Going back uses the session history, which frames share with the app's window; the app keeps
  * no history entries of its own, so the latest entries are the frame's.
@@ -26,10 +32,8 @@ import { LinkSettings } from '../../common/config/link_settings';
  * form that submits itself again would be no step back at all).
  */
 
-/** Scripts, forms and pop-ups; never the app's origin. */
+/** Scripts, forms and pop-ups; never an origin shared with the app. */
 export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
-/** A page of its own site keeps its origin (its cookies and storage work). */
-export const FRAME_SANDBOX_OWN_ORIGIN = `${FRAME_SANDBOX} allow-same-origin`;
 
 /** Loading has started: the bar shows a first share at once. */
 const STARTED = 0.1;
@@ -38,26 +42,18 @@ export interface FrameSource {
   src?: string;
   srcDoc?: string;
   sandbox: string;
+  /** The address is on the app's own origin: nothing is loaded, the page shows its error state. */
+  refused?: true;
 }
 
 function appOrigin(): string {
   return typeof window !== 'undefined' ? window.location.origin : '';
 }
 
-function underMobileSite(url: URL): boolean {
-  try {
-    const root = new URL(LinkSettings.mobileSiteRoot());
-    const base = root.pathname.replace(/\/+$/, '');
-    return url.origin === root.origin && (url.pathname === base || url.pathname.startsWith(`${base}/`));
-  } catch {
-    return false;
-  }
-}
-
 /**
  * What the frame loads and with which sandbox. Only http and https addresses load (a
- * "javascript:" or "data:" address would run in the frame); a page on the app's own origin keeps
- * that origin only when it belongs to the configured mobile site.
+ * "javascript:" or "data:" address would run in the frame), and none on the app's own origin.
+ * Nothing keeps an origin the app could share.
  */
 export function frameSource(url: string | undefined, html: string | undefined): FrameSource {
   if (html !== undefined) return { srcDoc: html, sandbox: FRAME_SANDBOX };
@@ -68,11 +64,8 @@ export function frameSource(url: string | undefined, html: string | undefined): 
     return { sandbox: FRAME_SANDBOX };
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return { sandbox: FRAME_SANDBOX };
-  const ownOrigin = parsed.origin === appOrigin();
-  return {
-    src: parsed.href,
-    sandbox: !ownOrigin || underMobileSite(parsed) ? FRAME_SANDBOX_OWN_ORIGIN : FRAME_SANDBOX,
-  };
+  if (parsed.origin === appOrigin()) return { sandbox: FRAME_SANDBOX, refused: true };
+  return { src: parsed.href, sandbox: FRAME_SANDBOX };
 }
 
 /** The title element's text as written (a title of one blank stays one blank). */
@@ -96,16 +89,6 @@ function readableDocument(frame: HTMLIFrameElement | null): Document | null {
   }
 }
 
-function navigationType(doc: Document): string {
-  try {
-    const entry = doc.defaultView?.performance.getEntriesByType('navigation')[0] as
-      PerformanceNavigationTiming | undefined;
-    return entry?.type ?? 'navigate';
-  } catch {
-    return 'navigate';
-  }
-}
-
 export class BrowserViewState {
   /** The title the page reported; undefined while none is known. */
   title: string | undefined = undefined;
@@ -114,6 +97,8 @@ export class BrowserViewState {
   canGoBack = false;
   /** The web view's element once it exists. */
   frame: HTMLIFrameElement | null = null;
+  /** The page could not be shown: its address is on the app's origin, or a document arrived there. */
+  failed = false;
 
   readonly source: FrameSource;
   private readonly fromHtml: boolean;
@@ -122,20 +107,19 @@ export class BrowserViewState {
   private depth = 0;
   private goingBack = false;
   private active = true;
-  private unwatch: (() => void) | undefined;
 
   constructor(options: { url?: string; html?: string }) {
     this.fromHtml = options.html !== undefined;
     this.source = frameSource(options.url, options.html);
+    this.failed = this.source.refused === true;
     this.initialTitle = options.html !== undefined ? htmlTitle(options.html) : undefined;
-    makeObservable<BrowserViewState, 'onLoad' | 'navigationStarted' | 'setTitle'>(this, {
+    makeObservable<BrowserViewState, 'onLoad'>(this, {
       title: observable,
       progress: observable,
       canGoBack: observable,
+      failed: observable,
       frameCreated: action,
       onLoad: action,
-      navigationStarted: action,
-      setTitle: action,
     });
   }
 
@@ -155,8 +139,6 @@ export class BrowserViewState {
 
   deactivate(): void {
     this.active = false;
-    this.unwatch?.();
-    this.unwatch = undefined;
   }
 
   frameCreated(frame: HTMLIFrameElement | null): void {
@@ -167,29 +149,37 @@ export class BrowserViewState {
 
   /** The frame's `load` event. */
   onLoad(): void {
-    if (!this.active || !this.frame) return;
-    const doc = readableDocument(this.frame);
-    // The frame's first, empty document is no page of its own.
-    if (doc && doc.location.href === 'about:blank' && this.loads === 0 && !this.fromHtml) return;
-    this.unwatch?.();
-    this.unwatch = undefined;
+    if (!this.frame || this.failed) return;
+    if (readableDocument(this.frame)) {
+      // A document the app can see into shares the app's origin: out with it before it does more.
+      this.throwOut();
+      return;
+    }
+    if (!this.active) return;
     this.loads++;
     if (this.loads > 1) {
-      const type = doc ? navigationType(doc) : 'navigate';
-      if (this.goingBack || type === 'back_forward') this.depth = Math.max(0, this.depth - 1);
-      else if (type === 'reload') {
-        // the same entry again
-      } else if (!(this.fromHtml && this.loads === 2)) this.depth++;
+      if (this.goingBack) this.depth = Math.max(0, this.depth - 1);
+      else if (!(this.fromHtml && this.loads === 2)) this.depth++;
     }
     this.goingBack = false;
     this.canGoBack = this.depth > 0;
     this.progress = 1;
-    if (doc) {
-      this.title = doc.title;
-      this.watch(doc);
-    } else {
-      this.title = this.fromHtml && this.loads === 1 ? this.initialTitle : undefined;
+    this.title = this.fromHtml && this.loads === 1 ? this.initialTitle : undefined;
+  }
+
+  /** Ends the frame's document and shows the error state in its place. */
+  private throwOut(): void {
+    console.warn("browser page: a document on the app's origin arrived in the web view; it was thrown out");
+    try {
+      // Leaves the document at once; the page then takes the frame away.
+      this.frame?.contentWindow?.location.replace('about:blank');
+    } catch {
+      this.frame?.setAttribute('src', 'about:blank');
     }
+    this.failed = true;
+    this.canGoBack = false;
+    this.progress = 0;
+    this.title = undefined;
   }
 
   /** One page back in the web view; false when it has no previous page. */
@@ -202,27 +192,5 @@ export class BrowserViewState {
       window.history.back();
     }
     return true;
-  }
-
-  private navigationStarted(): void {
-    this.progress = STARTED;
-  }
-
-  private setTitle(title: string): void {
-    this.title = title;
-  }
-
-  /** Follows a readable page's title and notices when it starts to leave. */
-  private watch(doc: Document): void {
-    const view = doc.defaultView;
-    const onLeave = () => this.navigationStarted();
-    view?.addEventListener('beforeunload', onLeave);
-    const observer =
-      typeof MutationObserver === 'function' ? new MutationObserver(() => this.setTitle(doc.title)) : undefined;
-    observer?.observe(doc.head ?? doc.documentElement, { subtree: true, childList: true, characterData: true });
-    this.unwatch = () => {
-      view?.removeEventListener('beforeunload', onLeave);
-      observer?.disconnect();
-    };
   }
 }

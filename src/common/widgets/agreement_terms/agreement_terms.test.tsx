@@ -9,6 +9,7 @@ import {
 } from './agreement_terms';
 import { Config } from '../../config/config';
 import { UrlRedirectUtil } from '../../util/url_redirect_util';
+import { PAGE_LINKS_SCRIPT } from '../detail/page_template/frame_page';
 
 const base = () => Config.get('dio.baseurl');
 
@@ -25,20 +26,23 @@ describe('the terms pages', () => {
     expect(agreementUrl(type)).toBe(base() + path);
   });
 
-  it('a served page keeps its styles and scripts, and its relative addresses resolve against its own address', () => {
-    const html = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>t</title>
-      <style>p{color:red}</style><link rel="stylesheet" href="/s.css"><script>window.x=1</script><script src="/a.js"></script></head>
-      <body><p>条款 <a href="/legislation/detail/ABC">民法典</a></p><script>window.y=2</script></body></html>`;
+  it('a served page is sanitised: only its styles stay, the app’s link script is the one script, pictures resolve', () => {
+    const html = `<!DOCTYPE html><html lang="zh-CN"><head><meta charset="utf-8"><title>条款</title>
+      <style>p{color:red}</style><link rel="stylesheet" href="/s.css"><script>window.x=1</script><script src="/a.js"></script>
+      <meta http-equiv="refresh" content="0;url=https://x.example/"></head>
+      <body onload="window.z=3"><p>条款 <a href="/legislation/detail/ABC">民法典</a><img src="/logo.png" onerror="window.w=4"></p>
+      <script>window.y=2</script><iframe srcdoc="<script>parent.x=1</script>"></iframe>
+      <svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg><form action="/x"><button>提交</button></form></body></html>`;
     const doc = agreementFrameDocument(html, 'https://law.example.cn/about?t=terms-of-use&x="1"');
     expect(doc.style).toBe('p{color:red}');
-    expect(doc.scripts).toEqual(['window.x=1']);
-    expect(doc.body.startsWith('<base href="https://law.example.cn/about?t=terms-of-use&amp;x=&quot;1&quot;">')).toBe(
-      true,
-    );
-    expect(doc.body).toContain('<link rel="stylesheet" href="/s.css"><script src="/a.js"></script>');
+    expect(doc.scripts).toEqual([PAGE_LINKS_SCRIPT]);
     expect(doc.body).toContain('<a href="/legislation/detail/ABC">民法典</a>');
-    expect(doc.body).toContain('<script>window.y=2</script>');
+    expect(doc.body).toContain('<img src="https://law.example.cn/logo.png">');
+    expect(doc.body).not.toMatch(/script|window\.|onload|onerror|iframe|form|button|base|refresh|s\.css/i);
     expect(doc.lang).toBe('zh-CN');
+    expect(doc.title).toBe('条款');
+    expect(doc.csp).toContain(`script-src 'nonce-${doc.nonce}'`);
+    expect(doc.csp).toContain("base-uri 'none'");
   });
 
   it('a reported link goes to the link router as written; anything else is ignored', () => {
@@ -64,7 +68,7 @@ describe('the terms pages', () => {
     await waitFor(() => expect(container.querySelector('iframe')).not.toBeNull());
     const frame = container.querySelector('iframe')!;
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
-    expect(frame.getAttribute('srcdoc')).toContain('<p>隐私条款正文</p>');
+    expect(frame.srcdoc).toContain('<p>隐私条款正文</p>');
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([agreementUrl('agreement'), agreementUrl('agreement')]);
   });
 });

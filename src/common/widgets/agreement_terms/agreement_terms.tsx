@@ -5,6 +5,7 @@ import { Config } from '../../config/config';
 import { UrlRedirectUtil } from '../../util/url_redirect_util';
 import { Nav } from '../../../toolkit/navigation';
 import { WebFrame, WebFrameController, type FrameDocument } from '../../../toolkit/web_frame';
+import { PAGE_LINKS_SCRIPT, pageNonce, pagePolicy, sanitizeFrameHtml } from '../detail/page_template/frame_page';
 import './agreement_terms.css';
 
 /** "term" is the terms of use; any other text the privacy statement. */
@@ -17,38 +18,51 @@ export function agreementUrl(type: string): string {
   return `${Config.get('dio.baseurl')}/about?t=${type === 'term' ? 'terms-of-use' : 'privacy-statement'}`;
 }
 
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+/** Picture addresses of a served page, made absolute against the page's own address. */
+function resolvePictures(root: ParentNode, pageUrl: string): void {
+  for (const el of Array.from(root.querySelectorAll('img[src], source[src], video[poster]'))) {
+    for (const name of ['src', 'poster']) {
+      const value = el.getAttribute(name);
+      if (value === null) continue;
+      try {
+        el.setAttribute(name, new URL(value, pageUrl).href);
+      } catch {
+        el.removeAttribute(name);
+      }
+    }
+  }
 }
 
 /**
- * Turns a served page into a frame document: its inline style sheets and head scripts are
- * inlined (the scripts run after the bridge, so they can call the app's handlers), the rest of
- * its head (linked style sheets, external scripts) goes to the start of the body, and a base
- * element makes its relative addresses resolve against the page's own address.
+ * Turns a served page into a frame page under the document pages' rules: its inline style
+ * sheets are kept (under the page's policy they load nothing but pictures), its body is
+ * sanitised, and the only script that runs is the app's own link script; the page's scripts,
+ * linked style sheets and head elements are dropped. Picture addresses resolve against the page's
+ * own address; links stay as written, for the app's link router.
  */
 export function agreementFrameDocument(html: string, pageUrl: string): FrameDocument {
   const parsed = new DOMParser().parseFromString(html, 'text/html');
-  const styles: string[] = [];
-  const scripts: string[] = [];
-  const carried: string[] = [];
-  for (const el of Array.from(parsed.head.children)) {
-    const tag = el.tagName.toLowerCase();
-    if (tag === 'style') styles.push(el.textContent ?? '');
-    else if (tag === 'script' && !el.hasAttribute('src')) scripts.push(el.textContent ?? '');
-    else if (tag === 'script' || (tag === 'link' && /stylesheet/i.test(el.getAttribute('rel') ?? '')))
-      carried.push(el.outerHTML);
-  }
-  const base = `<base href="${escapeAttribute(pageUrl)}">`;
+  const styles = Array.from(parsed.head.querySelectorAll('style'), (el) => el.textContent ?? '');
+  resolvePictures(parsed.body, pageUrl);
+  const nonce = pageNonce();
   return {
     style: styles.join('\n'),
-    scripts,
-    body: base + carried.join('') + parsed.body.innerHTML,
-    lang: parsed.documentElement.getAttribute('lang') || 'zh-CN',
+    scripts: [PAGE_LINKS_SCRIPT],
+    body: sanitizeFrameHtml(parsed.body.innerHTML, {
+      FORBID_TAGS: ['form', 'input', 'button', 'select', 'textarea'],
+      FORBID_ATTR: ['srcset'],
+      ADD_ATTR: ['target', 'name'],
+    }),
+    lang: /^[A-Za-z]{1,8}(-[A-Za-z0-9]{1,8})*$/.test(parsed.documentElement.getAttribute('lang') ?? '')
+      ? parsed.documentElement.getAttribute('lang')!
+      : 'zh-CN',
+    title: parsed.title,
+    nonce,
+    csp: pagePolicy(nonce, undefined, [pageUrl]),
   };
 }
 
-/** The served page hands a tapped link to the app as {href}; the link router takes it. */
+/** The page's link script hands a tapped link to the app as {href}; the link router takes it. */
 export function routeTermsLink(arg: unknown): void {
   const href = arg !== null && typeof arg === 'object' ? (arg as { href?: unknown }).href : undefined;
   if (typeof href !== 'string' || href.trim() === '') return;
@@ -125,7 +139,7 @@ export function AgreementTerms({ type }: { type: string }) {
             title={title}
             className="agreement-terms-frame"
             height="100%"
-            onCreated={(c) => c.addHandler('linkClicked', routeTermsLink)}
+            onCreated={(c) => c.addHandler('linkClicked', routeTermsLink, { userGesture: true })}
           />
         )}
       </div>

@@ -73,7 +73,10 @@ export const InappBrowser = observer(function InappBrowser({
     let loadTimer: unknown;
     let loadStopped = false;
     setSelection(null);
-    frame.addHandler(PageHandler.linkClicked, (...args) => callbacks.current.onLinkClicked?.(args));
+    // A link opens only from a tap of the user.
+    frame.addHandler(PageHandler.linkClicked, (...args) => callbacks.current.onLinkClicked?.(args), {
+      userGesture: true,
+    });
     frame.addHandler(PageHandler.scrollHeightUpdated, (arg) => {
       const height = Number(asObject(arg)?.scrollHeight);
       if (Number.isFinite(height)) controller.onScrollHeightUpdated(height);

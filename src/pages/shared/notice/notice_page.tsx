@@ -77,10 +77,14 @@ class NoticePageState {
 
   private onFrameCreated(frame: WebFrameController): void {
     console.log('notice dialog: web frame created');
-    frame.addHandler('linkClicked', (arg: unknown) => {
-      const href = arg !== null && typeof arg === 'object' ? (arg as Record<string, unknown>).href : undefined;
-      if (typeof href === 'string') routeLink(href);
-    });
+    frame.addHandler(
+      'linkClicked',
+      (arg: unknown) => {
+        const href = arg !== null && typeof arg === 'object' ? (arg as Record<string, unknown>).href : undefined;
+        if (typeof href === 'string') routeLink(href);
+      },
+      { userGesture: true },
+    );
   }
 }
 

@@ -1,0 +1,314 @@
+import { type Page } from '@playwright/test';
+import { Fixture, appCall, expect, openMain, settle, test, visiblePage } from './helpers';
+import {
+  HOSTILE_PAYLOADS,
+  expectNoHostileEffect,
+  hostileBatches,
+  hostilePage,
+  watchHostile,
+  type HostileWatch,
+} from './hostile_corpus';
+
+/**
+ * Hostile input through every HTML sink of the app: the notice dialog, the document frame, the
+ * terms pages, the metadata notes of a document and the result cards. Payloads come through the
+ * fixture's scripted answers, many per render. Whatever a sink does with them: nothing may run
+ * (in the app's origin or in a frame), no frame may leave its page, nothing may be loaded from the
+ * marker host but pictures, and the bridge may carry no link that the user did not tap. Forged
+ * bridge messages (wrong window, wrong channel, a frame navigated away) are refused.
+ *
+ * To add a sink (in any spec): `const watch = await watchHostile(page)` before the app opens,
+ * render each of `hostileBatches()` through the sink, then `await expectNoHostileEffect(page, watch)`
+ * (all from `hostile_corpus.ts`).
+ */
+
+let fixture: Fixture;
+
+test.beforeEach(async ({ request }) => {
+  fixture = new Fixture(request);
+  await fixture.reset();
+});
+
+/** The detector itself works: a call in a frame and in the app is seen. */
+async function expectDetectorWorks(page: Page, watch: HostileWatch, frameSelector: string): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __pwned: (id: string) => void }).__pwned('control-app'));
+  const frame = page.frames().find((f) => f !== page.mainFrame() && f.url() === 'about:srcdoc');
+  expect(frame, `a frame of ${frameSelector}`).toBeTruthy();
+  await frame!.evaluate(() => (window as unknown as { __pwned: (id: string) => void }).__pwned('control-frame'));
+  await expect.poll(() => watch.ran.length).toBe(2);
+  watch.ran.length = 0;
+}
+
+const LAW = 'MTAxMDAwOTg3NjU=';
+const visibleFrame = (page: Page, selector: string) => visiblePage(page).frameLocator(selector);
+
+/** The fixture's own answers for a law (metadata and body), to put payloads into. */
+async function lawAnswers(page: Page): Promise<{ record: Record<string, unknown>; body: Record<string, unknown> }> {
+  const path = (r: { url(): string }) => new URL(r.url()).pathname;
+  const record = page.waitForResponse((r) => path(r) === `/csi/document/${LAW}`);
+  const body = page.waitForResponse((r) => path(r) === `/csi/document/${LAW}/html`);
+  await appCall(page, 'nav.toNamed', `/legislation/detail/${LAW}`);
+  const answers = {
+    record: (await (await record).json()) as Record<string, unknown>,
+    body: (await (await body).json()) as Record<string, unknown>,
+  };
+  await expect(visibleFrame(page, 'iframe.inapp-browser-frame').locator('.zwcontent')).toBeAttached({
+    timeout: 10_000,
+  });
+  await appCall(page, 'nav.back');
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+  return answers;
+}
+
+/** Scripts the law's next opening: its notes "编辑提示" and "修订注释" and its body carry `html`. */
+async function scriptLaw(answers: Awaited<ReturnType<typeof lawAnswers>>, html: string, times = 1): Promise<void> {
+  const record = structuredClone(answers.record) as { currentDoc: { additionalFields: Record<string, unknown> } };
+  record.currentDoc.additionalFields = { ...record.currentDoc.additionalFields, metaNote: html, revisionNote: html };
+  await fixture.script({ path: `/csi/document/${LAW}`, method: 'GET', body: record, times });
+  await fixture.script({
+    path: `/csi/document/${LAW}/html`,
+    method: 'GET',
+    body: {
+      ...answers.body,
+      content: `<div class="law-head"><p class="top-title">法规标题区</p></div>\n<div class="zwcontent">\n<p id="own">本页正文</p>${html}\n<p class="zw-downbg"></p>\n</div>`,
+    },
+    times,
+  });
+}
+
+test('the document frame and the metadata notes run nothing, leave nothing and report nothing', async ({ page }) => {
+  test.setTimeout(120_000);
+  const watch = await watchHostile(page);
+  await openMain(page);
+  const answers = await lawAnswers(page);
+  const batches = hostileBatches();
+  for (const [i, batch] of batches.entries()) {
+    await scriptLaw(answers, batch);
+    await appCall(page, 'nav.toNamed', `/legislation/detail/${LAW}`);
+    await expect(visibleFrame(page, 'iframe.inapp-browser-frame').locator('.hostile').first()).toBeAttached({
+      timeout: 10_000,
+    });
+    if (i === 0) {
+      await expectDetectorWorks(page, watch, 'the document page');
+      await settle(page);
+      await page.screenshot({ path: 'test-results/shots/hostile_document.png' });
+    }
+    // The page's own calls still work on the hostile page: the in-page search.
+    expect(await appCall<number>(page, 'detail.search', '本页正文')).toBe(1);
+    await expectNoHostileEffect(page, watch, ['/main', `/legislation/detail/${LAW}`]);
+    await appCall(page, 'nav.back');
+    await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+  }
+});
+
+test('the notice dialog runs nothing, leaves nothing and reports nothing', async ({ page }) => {
+  test.setTimeout(90_000);
+  const watch = await watchHostile(page);
+  await openMain(page);
+  const batches = hostileBatches();
+  await fixture.script({
+    path: '/csi/api/latestnews',
+    body: {
+      latestNewsItemList: batches.map((batch, i) => ({
+        noticeID: 9000 + i,
+        noticeName: `通知 ${i + 1}`,
+        promulgatingDate: Date.UTC(2024, 5, 1 + i),
+        editUrl: '',
+        noticeContent: `<p>通知正文</p>${batch}`,
+      })),
+    },
+    times: 5,
+  });
+  await appCall(page, 'nav.toNamed', '/notice');
+  const notices = visiblePage(page);
+  await expect(notices.locator('.notice-row')).toHaveCount(batches.length);
+  for (let i = 0; i < batches.length; i++) {
+    await notices.getByRole('button', { name: new RegExp(`通知 ${i + 1}\\b`) }).tap();
+    const dialog = page.locator('.notice-dialog');
+    await expect(page.frameLocator('.notice-dialog iframe').locator('.hostile').first()).toBeAttached();
+    if (i === 0) {
+      await expectDetectorWorks(page, watch, 'the notice dialog');
+      await settle(page);
+      await page.screenshot({ path: 'test-results/shots/hostile_notice.png' });
+    }
+    await expectNoHostileEffect(page, watch, ['/main', '/notice']);
+    await dialog.getByRole('button', { name: '关闭' }).tap();
+    await expect(dialog).toHaveCount(0);
+  }
+});
+
+test('the terms pages run none of the served scripts, leave nothing and report nothing', async ({ page }) => {
+  const watch = await watchHostile(page);
+  await openMain(page);
+  await fixture.script({
+    path: '/about',
+    bodyText: hostilePage(hostileBatches(HOSTILE_PAYLOADS.length)[0]!),
+    headers: { 'content-type': 'text/html; charset=utf-8' },
+    times: 2,
+  });
+  await appCall(page, 'nav.toNamed', '/login');
+  const login = visiblePage(page);
+  await expect(login).toHaveAttribute('data-route', '/login');
+  await settle(page);
+  await login.getByRole('link', { name: '使用条款' }).tap();
+  const frame = page.frameLocator('.agreement-terms-frame');
+  await expect(frame.getByRole('heading', { name: '衡览法规库使用条款' })).toBeVisible();
+  await expect(frame.locator('.hostile').first()).toBeAttached();
+  await expectDetectorWorks(page, watch, 'the terms page');
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/hostile_terms.png' });
+  // Only the app's own scripts are in the page, each with the page's nonce.
+  const inside = await page
+    .frames()
+    .find((f) => f.url() === 'about:srcdoc')!
+    .evaluate(() => ({
+      scripts: Array.from(document.scripts).filter((s) => !s.nonce).length,
+      policy: document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
+      bases: document.querySelectorAll('base, meta[http-equiv="refresh"], link').length,
+    }));
+  expect(inside).toMatchObject({ scripts: 0, bases: 0 });
+  expect(inside.policy).toMatch(/script-src 'nonce-[^']+'/);
+  await expectNoHostileEffect(page, watch, ['/main', '/login']);
+});
+
+test('result cards show hostile hits as text', async ({ page }) => {
+  const watch = await watchHostile(page);
+  await openMain(page);
+  const reply = page.waitForResponse(
+    (r) => /\/csi\/search$/.test(new URL(r.url()).pathname) && r.request().method() === 'POST',
+  );
+  await appCall(page, 'nav.toNamed', '/test/resultCards?kind=legislation&q=%E5%85%AC%E5%8F%B8%E6%B3%95&signedIn=1');
+  const answer = (await (await reply).json()) as { documentList: Array<Record<string, unknown>> };
+  await expect(visiblePage(page).locator('.list-item-card').first()).toBeVisible();
+  await appCall(page, 'nav.back');
+  const payloads = HOSTILE_PAYLOADS.map((p) => p.html);
+  const hits = answer.documentList;
+  expect(hits.length).toBeGreaterThan(0);
+  const per = Math.ceil(payloads.length / hits.length);
+  hits.forEach((hit, i) => {
+    const mine = payloads.slice(i * per, (i + 1) * per).join('');
+    hit.title = `<font color="red">公司法</font>${mine}`;
+    hit.summary = mine;
+  });
+  await fixture.script({ path: '/csi/search', method: 'POST', body: answer });
+  await appCall(page, 'nav.toNamed', '/test/resultCards?kind=legislation&q=%E5%85%AC%E5%8F%B8%E6%B3%95&signedIn=1');
+  const first = visiblePage(page).locator('.list-item-card').first();
+  await expect(first).toContainText('<script>');
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/hostile_cards.png' });
+  expect(
+    await visiblePage(page).locator('.list-item-card img, .list-item-card svg a, .list-item-card iframe').count(),
+  ).toBe(0);
+  await expectNoHostileEffect(page, watch);
+});
+
+test.describe('forged bridge messages', () => {
+  test('wrong window, wrong channel, no token, a script-made click: refused; a frame sent away is cut off and rebuilt', async ({
+    page,
+  }) => {
+    const watch = await watchHostile(page);
+    const dropped: string[] = [];
+    page.on('console', (m) => m.text().includes('no user gesture') && dropped.push(m.text()));
+    await openMain(page);
+    const answers = await lawAnswers(page);
+    await scriptLaw(
+      answers,
+      '<a id="link" href="/notice">通知</a>' +
+        '<svg width="80" height="24"><a id="svg-link" href="/legislation/detail/MTAxMDAyNTQ3ODE="><rect width="80" height="24" fill="#8cf"/></a></svg>',
+      3,
+    );
+    await appCall(page, 'nav.toNamed', `/legislation/detail/${LAW}`);
+    const frameLocator = visibleFrame(page, 'iframe.inapp-browser-frame');
+    await expect(frameLocator.locator('#own')).toBeVisible({ timeout: 10_000 });
+    const stack = ['/main', `/legislation/detail/${LAW}`];
+    // What an attacker could at best know: the channel and even the page's token.
+    const { channel, token } = await visiblePage(page)
+      .locator('iframe.inapp-browser-frame')
+      .evaluate((f: HTMLIFrameElement) => ({
+        channel: /channel="([^"]+)"/.exec(f.srcdoc)?.[1] ?? '',
+        token: /token="([^"]+)"/.exec(f.srcdoc)?.[1] ?? '',
+      }));
+    expect(channel).not.toBe('');
+    expect(token).not.toBe('');
+    const forged = (ch: string, tk: string | undefined) => ({
+      __appFrameBridge: ch,
+      token: tk,
+      kind: 'handler',
+      name: 'linkClicked',
+      args: [{ href: '/notice', linkTarget: null, title: '通知' }],
+    });
+    const frame = () => page.frames().find((f) => f.url() === 'about:srcdoc')!;
+
+    // The app's own window (or any other) is not the frame.
+    await page.evaluate((m) => window.postMessage(m, '*'), forged(channel, token));
+    // The frame, but another channel, or no token.
+    await frame().evaluate((m) => parent.postMessage(m, '*'), forged('frame-other', token));
+    await frame().evaluate((m) => parent.postMessage(m, '*'), forged(channel, undefined));
+    await frame().evaluate((m) => parent.postMessage(m, '*'), forged(channel, 'f'.repeat(36)));
+    // The page's own bridge with a click made by a script: no user gesture.
+    await frame().evaluate(() => {
+      document.getElementById('link')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      (document.getElementById('link') as HTMLAnchorElement).click();
+    });
+    await page.waitForTimeout(800);
+    expect(await appCall<string[]>(page, 'nav.stack')).toEqual(stack);
+
+    // The frame is sent away: the foreign document knows the old channel and token, and is not heard.
+    await frame().evaluate(() => {
+      location.href = 'data:text/html,<p id="foreign">外来页面</p>';
+    });
+    await expect(frameLocator.locator('#own')).toBeVisible({ timeout: 10_000 });
+    const rebuiltToken = await visiblePage(page)
+      .locator('iframe.inapp-browser-frame')
+      .evaluate((f: HTMLIFrameElement) => /token="([^"]+)"/.exec(f.srcdoc)?.[1] ?? '');
+    expect(rebuiltToken).not.toBe(token);
+    await frame().evaluate((m) => parent.postMessage(m, '*'), forged(channel, token));
+    await page.waitForTimeout(500);
+    expect(await appCall<string[]>(page, 'nav.stack')).toEqual(stack);
+    // The rebuilt page answers the app's calls again.
+    expect(await appCall<number>(page, 'detail.search', '本页正文')).toBe(1);
+    // The data address counted as a frame leaving its page; nothing else happened.
+    expect(watch.navigations.filter((n) => !n.startsWith('data:'))).toEqual([]);
+    watch.navigations.length = 0;
+    watch.ran.length = 0;
+    await page.evaluate(() => ((window as unknown as { __linkReports: unknown[] }).__linkReports.length = 0));
+    await expectNoHostileEffect(page, watch, stack);
+
+    // A real tap on an SVG link goes to the link router, and the frame stays on its page.
+    await page.waitForTimeout(5500); // the activation of earlier taps has run out
+    await frameLocator.locator('#svg-link rect').tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __linkReports: unknown[] }).__linkReports))
+      .toEqual([
+        [{ href: '/legislation/detail/MTAxMDAyNTQ3ODE=', linkTarget: null, title: expect.any(String) as unknown }],
+      ]);
+    expect(dropped).toEqual([]);
+    // A document link replaces the document page.
+    await expect
+      .poll(async () => (await appCall<string[]>(page, 'nav.stack')).map((name) => name.split('?')[0]))
+      .toEqual(['/main', '/legislation/detail/MTAxMDAyNTQ3ODE=']);
+    expect(watch.navigations).toEqual([]);
+  });
+});
+
+test('the SMS second factor’s cipher reaches no console line and no log record', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const demand = page.waitForResponse((r) => /\/csi\/account\/validate\/ex$/.test(new URL(r.url()).pathname));
+  await openMain(page);
+  await appCall(page, 'nav.toNamed', '/login');
+  const login = visiblePage(page);
+  await login.getByLabel('用户名').fill('sms');
+  await login.getByLabel('密码', { exact: true }).fill('sms123');
+  await login.getByRole('checkbox').tap();
+  await login.getByRole('button', { name: '登录', exact: true }).tap();
+  const answer = (await (await demand).json()) as { message: string };
+  const cipher = (JSON.parse(answer.message) as { userCipher: string }).userCipher;
+  expect(cipher.length).toBeGreaterThan(4);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/mfa-verify');
+  await expect.poll(async () => (await fixture.requests('/csi/user/mfaTelCaptcha')).length).toBe(1);
+  await page.waitForTimeout(1000);
+  expect(lines.some((l) => l.includes('E_035_012') || l.includes('userCipher'))).toBe(true);
+  expect(lines.filter((l) => l.includes(cipher))).toEqual([]);
+  expect(JSON.stringify(await fixture.logs())).not.toContain(cipher);
+});

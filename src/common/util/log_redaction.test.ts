@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { redactBody, redactText, redactUrl, redactValue } from './log_redaction';
+
+/** The answer of a password sign-in that asks for the SMS second factor: its data is a JSON text in "message". */
+const SMS_DEMAND = {
+  code: 'E_035_012',
+  message: JSON.stringify({ telephone: '138****5678', userCipher: 'c1pher-7f3a9b' }),
+  data: null,
+};
+
+describe('log redaction', () => {
+  it('masks the SMS second factor’s cipher inside the JSON text of "message", keeping the rest', () => {
+    const redacted = redactValue(SMS_DEMAND) as typeof SMS_DEMAND;
+    expect(JSON.stringify(redacted)).not.toContain('c1pher-7f3a9b');
+    expect(JSON.parse(redacted.message)).toEqual({ telephone: '138****5678', userCipher: '***' });
+    expect(redacted.code).toBe('E_035_012');
+    // The same record as a console line's body and as the text of a remote log record.
+    for (const text of [
+      redactBody(SMS_DEMAND),
+      redactBody(JSON.stringify(SMS_DEMAND)),
+      redactText(JSON.stringify(SMS_DEMAND)),
+    ]) {
+      expect(text).not.toContain('c1pher-7f3a9b');
+      expect(text).toContain('138****5678');
+    }
+  });
+
+  it.each([
+    ['a JSON text inside a JSON text', { outer: JSON.stringify({ inner: JSON.stringify({ token: 'tok-secret' }) }) }],
+    ['a JSON list in a string', { list: JSON.stringify([{ password: 'pw-secret' }]) }],
+    ['a fragment of JSON in a message', { message: '登录失败 {"refreshToken":"tok-secret", "x": 1' }],
+    ['an escaped fragment in a message', { message: 'reply: {\\"captchaVerification\\":\\"pw-secret\\"}' }],
+    ['a number value', { message: '{"userCipher": 12345678}xx' }],
+  ])('masks %s', (_name, value) => {
+    const text = JSON.stringify(redactValue(value));
+    expect(text).not.toMatch(/tok-secret|pw-secret|12345678/);
+    expect(text).toContain('***');
+  });
+
+  it('a text that is no JSON, or JSON without secrets, stays as written', () => {
+    expect(redactValue({ message: '{ 密码错误 }' })).toEqual({ message: '{ 密码错误 }' });
+    expect(redactValue({ message: '{ "a" : 1 }' })).toEqual({ message: '{ "a" : 1 }' });
+    expect(redactText('plain text')).toBe('plain text');
+  });
+
+  it('masks a cipher in a query, as the second-factor requests send it', () => {
+    expect(redactUrl('/csi/user/mfaTelCaptcha?userCipher=c1pher&x=1')).toBe(
+      '/csi/user/mfaTelCaptcha?userCipher=***&x=1',
+    );
+  });
+});
