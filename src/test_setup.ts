@@ -1,4 +1,4 @@
-import { setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from './toolkit/ionic';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '../../toolkit/ionic';
 import { notificationsOutline, searchOutline } from 'ionicons/icons';
 import { Get } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/navigation';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../toolkit/ionic';
 import { PageSets, paletteCss } from '../../common/controllers/detail_base_controller';
 import { UserController } from '../../common/controllers/user_controller';
 import { DetailUtils } from '../../common/util/detail_utils';

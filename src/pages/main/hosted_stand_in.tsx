@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '../../toolkit/ionic';
 import { PageHandles, type HostedPageHandle } from '../../toolkit/page_handles';
 import './hosted_stand_in.css';
 

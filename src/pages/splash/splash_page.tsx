@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../toolkit/ionic';
 import { Nav } from '../../toolkit/navigation';
 import { Get } from '../../toolkit/registry';
 import { openLayer } from '../../toolkit/overlays';

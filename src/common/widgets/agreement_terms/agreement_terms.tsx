@@ -1,5 +1,14 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '../../../toolkit/ionic';
 import { arrowBack } from 'ionicons/icons';
 import { Config } from '../../config/config';
 import { UrlRedirectUtil } from '../../util/url_redirect_util';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../../../toolkit/ionic';
 import dayjs from 'dayjs';
 import { PageScaffold } from '../../../common/widgets/page_scaffold';
 import { UrlRedirectUtil } from '../../../common/util/url_redirect_util';
