@@ -4,6 +4,7 @@ import { matchPath } from 'react-router';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Get, type TypeKey } from './registry';
 import { closeAllLayers, layerZIndex, openLayer, overlayStore } from './overlays';
+import { log } from './log';
 
 /**
  * The navigation stack of named routes. Pages stay mounted under the top one (hidden), the top one
@@ -256,7 +257,7 @@ class Navigator {
           this.bindLoaded(entry, route);
           runInAction(() => loadingRoutes.delete(entry.key));
         },
-        (error: unknown) => console.error('Navigator: the page of', entry.pattern, 'did not load', error),
+        (error: unknown) => log.error('Navigator: the page of', entry.pattern, 'did not load', error),
       );
     }
     return entry;

@@ -5,6 +5,7 @@ import { SearchService } from '../services/search_service';
 import { DownLoadService } from '../services/download_service';
 import { Base64Util } from '../util/base64_util';
 import { Get } from '../../toolkit/registry';
+import { log } from '../../toolkit/log';
 
 export type ReadMode = 'white' | 'yellow' | 'green' | 'dark';
 export type TextSize = '小' | '标准' | '大';
@@ -226,7 +227,7 @@ const backgroundAttachmentDownload: AttachmentDownloader = (attachmentId, attach
     const name =
       typeof reply?.data?.filename === 'string' && reply.data.filename !== '' ? reply.data.filename : downName;
     return DownLoadService.download(key, name);
-  })().catch((e: unknown) => console.log(`attachment download failed: ${e instanceof Error ? e.message : String(e)}`));
+  })().catch((e: unknown) => log.debug(`attachment download failed: ${e instanceof Error ? e.message : String(e)}`));
 
 type ObservableKeys =
   | 'isLogin'
@@ -485,7 +486,7 @@ export class DetailBaseController extends BaseController {
       PageSets.reset();
       return true;
     } catch (e) {
-      console.log(`detail start-up stopped: ${e instanceof Error ? e.message : String(e)}`);
+      log.debug(`detail start-up stopped: ${e instanceof Error ? e.message : String(e)}`);
       runInAction(() => {
         this.startUpFailed = true;
         this.startUpError = e;

@@ -6,6 +6,7 @@ import { parseLinkUri, type LinkUri } from './link_uri';
 import { Nav } from '../../toolkit/navigation';
 import { inAppBrowser } from '../../platform/in_app_browser';
 import { BrowserViewPage } from '../../pages/browser_view/browser_view';
+import { log } from '../../toolkit/log';
 
 /** pdf.js loads only with the PDF page. */
 const LazyPdfViewer = lazy(() =>
@@ -135,7 +136,7 @@ export class UrlRedirectUtil {
    * that is no URI ends it without a message.
    */
   static go(url: string, options: { from?: string } = {}): void {
-    UrlRedirectUtil.route(url, options).catch(() => console.log('link not routed'));
+    UrlRedirectUtil.route(url, options).catch(() => log.debug('link not routed'));
   }
 
   /** `go` for a caller that waits: completes when the link is routed, fails when it is no URI. */

@@ -30,6 +30,7 @@ import {
 import { homeAvatar, homeUserNameLines } from './home_user';
 import { animateScrollTo } from './scroll_animation';
 import './home_page.css';
+import { log } from '../../toolkit/log';
 
 /** How long after the first frame the feed asks for its first page. */
 export const FIRST_LOAD_DELAY_MS = 100;
@@ -256,7 +257,7 @@ export const HomePage = observer(function HomePage() {
     });
 
   const scrollToTop = () => {
-    console.log('-----goTopClick-----');
+    log.debug('-----goTopClick-----');
     const el = scrollRef.current;
     const done = () => {
       if (mounted.current) void home.refreshData();

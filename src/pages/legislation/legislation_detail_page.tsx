@@ -29,6 +29,7 @@ import { sp, w } from '../../toolkit/screen';
 import { LegislationDetailController } from './legislation_detail_controller';
 import { LegislationDetailHeader } from './legislation_detail_header';
 import './legislation_detail_page.css';
+import { log } from '../../toolkit/log';
 
 /** How long after a rebuild the page jumps to the route's anchor, and marks the route's keywords. */
 export const ANCHOR_JUMP_DELAY_MS = 2000;
@@ -121,7 +122,7 @@ export class LegislationDetailPageState {
     try {
       await this.controller.getNotes(on);
     } catch (e) {
-      console.log(`detailed version failed: ${e instanceof Error ? e.message : String(e)}`);
+      log.debug(`detailed version failed: ${e instanceof Error ? e.message : String(e)}`);
       runInAction(() => (this.detailed = false));
       PageSets.showDetailedVersion = false;
       if (!this.reportedByClient(e)) showToast(DETAILED_VERSION_FAILED);

@@ -75,7 +75,6 @@ export function MainPage() {
     [state, route],
   );
 
-  console.log('----main build---');
   return (
     <MainPageContext.Provider value={state}>
       <div className="main-page" data-page="MainPage">

@@ -14,6 +14,7 @@ import { clock } from '../../platform/clock';
 import { exitApp } from '../../platform/app_lifecycle';
 import { packageInfo } from '../../platform/device_info';
 import './splash_page.css';
+import { log } from '../../toolkit/log';
 
 export const MIN_SPLASH_MS = 2000;
 const AGREED_KEY = 'userAgreeTrem';
@@ -85,7 +86,7 @@ async function appUpdate(): Promise<void> {
     const version = typeof answer?.version === 'string' ? answer.version : '';
     if (version !== '' && OtaUtil.isOldVersion(installed, version)) await OtaUtil.showAppUpdateDialog(answer!);
   } catch (e) {
-    console.log('---appupdate--', e instanceof Error ? e.message : e);
+    log.debug('---appupdate--', e instanceof Error ? e.message : e);
   }
 }
 
@@ -104,7 +105,7 @@ export function SplashPage() {
       try {
         await userController.initAppStartup();
       } catch (e) {
-        console.error('session start', e);
+        log.error('session start', e);
       }
       const elapsed = Math.trunc(clock().now() - started);
       if (gone) return;

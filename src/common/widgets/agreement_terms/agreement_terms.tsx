@@ -15,6 +15,7 @@ import { UrlRedirectUtil } from '../../util/url_redirect_util';
 import { Nav } from '../../../toolkit/navigation';
 import { WebFrame, WebFrameController, type FrameDocument } from '../../../toolkit/web_frame';
 import './agreement_terms.css';
+import { log } from '../../../toolkit/log';
 
 /** "term" is the terms of use; any other text the privacy statement. */
 export function agreementTitle(type: string): string {
@@ -61,7 +62,7 @@ export function agreementFrameDocument(html: string, pageUrl: string): FrameDocu
 export function routeTermsLink(arg: unknown): void {
   const href = arg !== null && typeof arg === 'object' ? (arg as { href?: unknown }).href : undefined;
   if (typeof href !== 'string' || href.trim() === '') return;
-  const report = (e: unknown) => console.log('terms link not routed', e instanceof Error ? e.message : String(e));
+  const report = (e: unknown) => log.debug('terms link not routed', e instanceof Error ? e.message : String(e));
   try {
     void Promise.resolve(UrlRedirectUtil.go(href)).catch(report);
   } catch (e) {
@@ -93,7 +94,7 @@ export function AgreementTerms({ type }: { type: string }) {
     loadAgreement(url).then(
       (document) => !gone && setLoad({ kind: 'ready', document }),
       (e: unknown) => {
-        console.log('terms page not loaded', e instanceof Error ? e.message : String(e));
+        log.debug('terms page not loaded', e instanceof Error ? e.message : String(e));
         if (!gone) setLoad({ kind: 'failed' });
       },
     );

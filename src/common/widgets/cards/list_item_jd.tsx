@@ -1,3 +1,4 @@
+import { log } from '../../../toolkit/log';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { TranslationEntry } from '../lang_translation';
 import { HighLightText } from '../high_light_text';
@@ -187,7 +188,7 @@ export function ListItemJD(props: ListItemProps) {
 
   const _handleTabSelection = (index: number) => {
     setSelectedTab(index);
-    console.log(`Tab ${index} selected`);
+    log.debug(`Tab ${index} selected`);
   };
 
   const go = (docId: string) => {

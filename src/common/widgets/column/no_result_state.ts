@@ -9,6 +9,7 @@ import { UserCustomUtil } from '../../util/user_custom_util';
 import { ValidateUtil } from '../../util/validate_util';
 import { externalUrl, telUrl } from '../../../platform/external_url';
 import { tr } from '../../../toolkit/translation';
+import { log } from '../../../toolkit/log';
 
 /** The service's customer hotline, shown in the notice and dialled from it (a build setting). */
 export const CUSTOMER_HOTLINE: string =
@@ -150,7 +151,7 @@ export class NoResultState {
       try {
         await SharedUtil.saveUserCustom(JSON.stringify(custom.toJson()));
       } catch (e) {
-        console.error('userCustom', e);
+        log.error('userCustom', e);
       }
     }
   }
@@ -160,7 +161,7 @@ export class NoResultState {
     try {
       await externalUrl().launch(telUrl(CUSTOMER_HOTLINE));
     } catch (e) {
-      console.error('dialer', e);
+      log.error('dialer', e);
     }
   }
 }
