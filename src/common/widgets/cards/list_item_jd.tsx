@@ -1,5 +1,5 @@
 import { log } from '../../../toolkit/log';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { TranslationEntry } from '../lang_translation';
 import { HighLightText } from '../high_light_text';
 import { ShapeStyles } from '../../styles/shape_styles';
@@ -180,8 +180,8 @@ function JDTabs({
   );
 }
 
-/** A judgment (or court-session notice) of the judgments column, with its passages in tabs. */
-export function ListItemJD(props: ListItemProps) {
+/** A judgment (or court-session notice) of the judgments column, with its passages in tabs. Memoised: a page load renders only the new cards. */
+export const ListItemJD = memo(function ListItemJD(props: ListItemProps) {
   const { hit } = props;
   const [tabItems] = useState(() => collectTabs(hit));
   const [selectedTab, setSelectedTab] = useState(0);
@@ -221,4 +221,4 @@ export function ListItemJD(props: ListItemProps) {
       )}
     </CardFrame>
   );
-}
+});
