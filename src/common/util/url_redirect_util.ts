@@ -1,3 +1,4 @@
+import { escapeHtml } from '../../toolkit/html_escape';
 import { createElement, lazy, Suspense } from 'react';
 import { LinkSettings } from '../config/link_settings';
 import { UserConstant } from '../constant/user_constant';
@@ -70,11 +71,6 @@ const OLD_PAGE_KINDS: ReadonlyMap<string, string> = new Map([
 export const NOT_SUPPORTED_MESSAGE = '该链接暂时无法显示，如需查看请登录电脑端。\r\n';
 
 type RouteParameters = Array<[string, string]>;
-
-/** Escapes text for an attribute value in double quotes. */
-function attribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
 
 /** A route id as one path segment of the route name ("/" would split it). */
 function routeSegment(id: string): string {
@@ -187,7 +183,7 @@ export class UrlRedirectUtil {
     else if (url.startsWith(mobileRoot)) action = `${mobileRoot}/tarnUsers/checkValidate`;
     else throw new Error('buildLoginForm: the address belongs to no product with an automatic sign-in');
     const { userName, password } = UserConstant.user;
-    const input = (name: string, value: string) => `<input type="hidden" name="${name}" value="${attribute(value)}">`;
+    const input = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
     return [
       '<!DOCTYPE html>',
       '<html lang="en">',
@@ -198,7 +194,7 @@ export class UrlRedirectUtil {
       '<style></style>',
       '</head>',
       '<body>',
-      `<form id="appLoginForm" action="${attribute(action)}" method="post">`,
+      `<form id="appLoginForm" action="${escapeHtml(action)}" method="post">`,
       input('username', userName),
       input('password', password),
       input('act', 'act'),

@@ -1,3 +1,4 @@
+import { escapeHtml } from '../../../toolkit/html_escape';
 import { useEffect, useState } from 'react';
 import {
   IonButton,
@@ -27,10 +28,6 @@ export function agreementUrl(type: string): string {
   return `${Config.get('dio.baseurl')}/about?t=${type === 'term' ? 'terms-of-use' : 'privacy-statement'}`;
 }
 
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
 /**
  * Turns a served page into a frame document: its inline style sheets and head scripts are
  * inlined (the scripts run after the bridge, so they can call the app's handlers), the rest of
@@ -49,7 +46,7 @@ export function agreementFrameDocument(html: string, pageUrl: string): FrameDocu
     else if (tag === 'script' || (tag === 'link' && /stylesheet/i.test(el.getAttribute('rel') ?? '')))
       carried.push(el.outerHTML);
   }
-  const base = `<base href="${escapeAttribute(pageUrl)}">`;
+  const base = `<base href="${escapeHtml(pageUrl)}">`;
   return {
     style: styles.join('\n'),
     scripts,

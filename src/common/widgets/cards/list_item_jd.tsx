@@ -113,10 +113,14 @@ function JDTabs({
   const views = useRef<HTMLDivElement | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // The box follows the selected tab (a tap, or the first layout).
+  /** Whether the passages were tapped or swiped: until then the box rests at its start. */
+  const touched = useRef(false);
+
+  // The box follows the selected tab. A card fresh in the list shows its first passage at
+  // scroll position 0 already, so it measures nothing (a list of cards would force a layout each).
   useEffect(() => {
     const box = views.current;
-    if (!box || box.clientWidth === 0) return;
+    if (!box || (selected === 0 && !touched.current) || box.clientWidth === 0) return;
     const left = selected * box.clientWidth;
     if (Math.abs(box.scrollLeft - left) > 1) box.scrollTo?.({ left, behavior: 'smooth' });
   }, [selected]);
@@ -131,6 +135,7 @@ function JDTabs({
     if (index !== selected && Math.abs(box.scrollLeft - index * box.clientWidth) <= 1) onSelect(index);
   };
   const onScroll = () => {
+    touched.current = true;
     clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(settled, 150);
   };
@@ -154,6 +159,7 @@ function JDTabs({
                 color: on ? SELECTED_COLOR : UNSELECTED_COLOR,
               }}
               {...ownTap(() => {
+                touched.current = true;
                 if (!on) onSelect(i);
               })}
             >
