@@ -35,6 +35,12 @@ export default defineConfig(({ mode }) => ({
         // Ionic marks no module free of side effects; its component modules are.
         moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
       },
+      output: {
+        codeSplitting: {
+          // React's own chunk: it changes only with React, and it keeps the entry chunk small.
+          groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
     },
   },
 }));

@@ -97,7 +97,7 @@ async function signedInMain(page: Page): Promise<void> {
   await markRequests();
 }
 
-test('the four document columns list their first page; all five column pages stay mounted', async ({ page }) => {
+test('the four document columns list their first page; the pages shown stay mounted', async ({ page }) => {
   await signedInMain(page);
   const columns: Array<[label: string, type: string, indexId: string, shot: string]> = [
     ['法律法规', 'LegislationPage', 'law.legislation', 'column_legislation'],
@@ -114,7 +114,8 @@ test('the four document columns list their first page; all five column pages sta
     await expect(column.getByTestId('count-line')).toHaveText(/^共\d+条搜索结果$/);
     await screenshot(page, column, shot);
   }
-  await expect(page.locator('.main-page .column-page')).toHaveCount(5);
+  // The enterprise page, never shown, is not built yet; the four shown stay.
+  await expect(page.locator('.main-page .column-page')).toHaveCount(4);
   // Back on the judgments page: it is the page left, with its list; nothing is asked again.
   const before = (await fixture.requests(SEARCH)).length;
   const count = await cards(mainColumn(page, 'JDPage')).count();

@@ -219,7 +219,9 @@ test('signed out, a question handed through "/main" opens "/login" over page 0',
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', '/login']);
   await page.waitForTimeout(400);
   expect((await mainInfo(page)).page).toBe(0);
-  await expect(page.locator('.page-view-slot[data-page-index="7"] input')).toHaveValue('');
+  // The legislation-query page was never shown: it is not built, and no question waits in it.
+  await expect(page.locator('.page-view-slot[data-page-index="7"]')).toHaveAttribute('data-built', 'false');
+  await expect(page.locator('.page-view-slot[data-page-index="7"] input')).toHaveCount(0);
 });
 
 test('the back key: the first press shows "再按一次退出", a second within a second exits', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonicReact } from './toolkit/ionic';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -11,6 +11,7 @@ import { Monitoring } from './platform/monitoring';
 import { applySystemUi } from './platform/system_ui';
 import { packageInfo } from './platform/device_info';
 import { MainApp } from './main_app';
+import { log } from './toolkit/log';
 
 function main(): void {
   Config.current = AppConfig.release;
@@ -24,7 +25,7 @@ function main(): void {
     trackFrameRate: true,
     trackPagePerformance: true,
     trackNetwork: false,
-    onError: (error) => console.error('uncaught', error),
+    onError: (error) => log.error('uncaught', error),
   });
   monitoring.start(async () => {
     if (__DEV_TOOLS__) await import('./pages/test/dev_hooks').then((m) => m.installDevHooks());
@@ -37,7 +38,7 @@ function main(): void {
       </StrictMode>,
     );
   });
-  void applySystemUi().catch((e) => console.error('system UI', e));
+  void applySystemUi().catch((e) => log.error('system UI', e));
 }
 
 main();

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { MainApp } from './main_app';
 import { Get } from './toolkit/registry';
@@ -7,6 +7,9 @@ import { MainController } from './common/controllers/main_controller';
 import { Routers } from './common/routers/routers';
 
 describe('MainApp start', () => {
+  // The routes' code loads with their first push; these tests build routes at once.
+  beforeAll(() => Routers.preloadAll());
+
   it('registers exactly the seven app-wide registrations, in order, and shows the splash page', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const view = render(<MainApp />);

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import axios, { type AxiosInstance } from 'axios';
-import { IonApp } from '@ionic/react';
+import { IonApp } from './toolkit/ionic';
 import { Get } from './toolkit/registry';
 import { Nav, NavigatorHost, type RouteDef } from './toolkit/navigation';
 import { OverlayHost } from './toolkit/overlays';
@@ -52,6 +52,8 @@ export function MainApp({ monitoring }: { monitoring?: Monitoring }) {
     Nav.configure([...Routers.routes, ...Routers.devRoutes, splashRoute], Routers.unknownRoute);
     if (monitoring) Nav.addObserver((event, entry) => event === 'push' && monitoring.pageShown(entry.pattern));
     Nav.offAllNamed('/');
+    // The main page's module loads while the splash page waits.
+    void Routers.preloadMainPage();
   }
   useEffect(() => {
     document.title = APP_TITLE;

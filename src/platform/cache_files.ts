@@ -52,7 +52,8 @@ export const capacitorCacheFiles: CacheFilesPort = {
 
   async read(path) {
     const { data } = await Filesystem.readFile({ path, directory: Directory.Cache });
-    if (typeof data === 'string') return base64ToBytes(data);
+    // A native reader may wrap its Base64 in lines.
+    if (typeof data === 'string') return base64ToBytes(data.replace(/\s+/g, ''));
     return new Uint8Array(await data.arrayBuffer());
   },
 

@@ -1,3 +1,5 @@
+import { openDatabase, transact } from './idb';
+
 /** A file being written: chunks are appended in call order; nothing can be appended after `close`. */
 export interface FileWriterPort {
   append(chunk: Uint8Array): Promise<void>;
@@ -75,41 +77,24 @@ interface FileRecord {
   modified: number;
 }
 
-let dbPromise: Promise<IDBDatabase> | undefined;
-
 function openDb(): Promise<IDBDatabase> {
-  if (typeof indexedDB === 'undefined') return Promise.reject(new Error('no IndexedDB on this platform'));
-  return (dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => {
-      request.result.createObjectStore(FILES, { keyPath: 'path' });
-      request.result.createObjectStore(CHUNKS);
-    };
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  }).catch((e: unknown) => {
-    dbPromise = undefined;
-    throw e;
-  }));
+  return openDatabase(DB_NAME, (db) => {
+    db.createObjectStore(FILES, { keyPath: 'path' });
+    db.createObjectStore(CHUNKS);
+  });
 }
 
 function chunkRange(path: string): IDBKeyRange {
   return IDBKeyRange.bound([path, 0], [path, Number.MAX_SAFE_INTEGER]);
 }
 
-/** Runs `body` in one transaction and settles when the transaction has committed. */
-async function transact<T>(
+/** Runs `body` in one transaction over both stores and settles when it has committed. */
+async function transactFiles<T>(
   mode: IDBTransactionMode,
   body: (files: IDBObjectStore, chunks: IDBObjectStore) => IDBRequest<T> | void,
 ): Promise<T | undefined> {
   const db = await openDb();
-  return new Promise<T | undefined>((resolve, reject) => {
-    const tx = db.transaction([FILES, CHUNKS], mode);
-    const request = body(tx.objectStore(FILES), tx.objectStore(CHUNKS));
-    tx.oncomplete = () => resolve(request ? request.result : undefined);
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error ?? new Error('file transaction aborted'));
-  });
+  return transact(db, [FILES, CHUNKS], mode, (tx) => body(tx.objectStore(FILES), tx.objectStore(CHUNKS)));
 }
 
 /**
@@ -125,7 +110,7 @@ export const indexedDbFileSystem: FileSystemPort = {
   async createFile(path) {
     checkPath(path);
     const record: FileRecord = { path, chunkCount: 0, size: 0, complete: false, modified: Date.now() };
-    await transact('readwrite', (files, chunks) => {
+    await transactFiles('readwrite', (files, chunks) => {
       chunks.delete(chunkRange(path));
       files.put(record);
     });
@@ -138,7 +123,7 @@ export const indexedDbFileSystem: FileSystemPort = {
           size: record.size + chunk.length,
           modified: Date.now(),
         };
-        await transact('readwrite', (files, chunks) => {
+        await transactFiles('readwrite', (files, chunks) => {
           chunks.put(chunk, [path, record.chunkCount]);
           files.put(next);
         });
@@ -146,7 +131,7 @@ export const indexedDbFileSystem: FileSystemPort = {
       },
       async () => {
         const done: FileRecord = { ...record, complete: true, modified: Date.now() };
-        await transact('readwrite', (files) => {
+        await transactFiles('readwrite', (files) => {
           files.put(done);
         });
         Object.assign(record, done);
@@ -155,11 +140,13 @@ export const indexedDbFileSystem: FileSystemPort = {
   },
 
   async readFile(path) {
-    const record = await transact('readonly', (files) => files.get(path) as IDBRequest<FileRecord | undefined>);
+    const record = await transactFiles('readonly', (files) => files.get(path) as IDBRequest<FileRecord | undefined>);
     if (!record) throw new Error(`no such file: "${path}"`);
     const chunks =
-      (await transact('readonly', (_files, chunks) => chunks.getAll(chunkRange(path)) as IDBRequest<Uint8Array[]>)) ??
-      [];
+      (await transactFiles(
+        'readonly',
+        (_files, chunks) => chunks.getAll(chunkRange(path)) as IDBRequest<Uint8Array[]>,
+      )) ?? [];
     return concat(chunks);
   },
 };

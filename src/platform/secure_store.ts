@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { KeyValueStore } from './kv_store';
 import { base64ToBytes, bytesToBase64 } from './base64_bytes';
+import { hasIndexedDb, openDatabase, transact } from './idb';
 
 /**
  * Storage for secrets (the session token). On Android the values go to Keystore-backed storage;
@@ -18,32 +19,16 @@ const CIPHER_PREFIX = 'secure.';
 const DB_NAME = 'app-secure-keys';
 const KEY_ID = 'store-key';
 
-function openDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore('keys');
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-}
-
 async function loadOrCreateKey(): Promise<CryptoKey> {
   const generate = () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  if (typeof indexedDB === 'undefined') return generate();
-  const db = await openDb();
-  const existing = await new Promise<CryptoKey | undefined>((resolve, reject) => {
-    const req = db.transaction('keys', 'readonly').objectStore('keys').get(KEY_ID);
-    req.onsuccess = () => resolve(req.result as CryptoKey | undefined);
-    req.onerror = () => reject(req.error);
-  });
+  if (!hasIndexedDb()) return generate();
+  const db = await openDatabase(DB_NAME, (created) => created.createObjectStore('keys'));
+  const existing = await transact<CryptoKey | undefined>(db, 'keys', 'readonly', (tx) =>
+    tx.objectStore('keys').get(KEY_ID),
+  );
   if (existing) return existing;
   const key = await generate();
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction('keys', 'readwrite');
-    tx.objectStore('keys').put(key, KEY_ID);
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-  });
+  await transact(db, 'keys', 'readwrite', (tx) => void tx.objectStore('keys').put(key, KEY_ID));
   return key;
 }
 

@@ -7,6 +7,7 @@ import {
   type SqlValue,
 } from './sqlite_engine';
 import type { SqliteReply, SqliteRequest } from './sqlite_worker';
+import { log } from '../toolkit/log';
 
 export type { SqlRow, SqlValue, SqliteStorage } from './sqlite_engine';
 
@@ -125,7 +126,7 @@ export const webSqlite: SqlitePort = {
       try {
         return await openInWorker(name);
       } catch (e) {
-        console.warn(`sqlite: "${name}" falls back to memory`, e);
+        log.warn(`sqlite: "${name}" falls back to memory`, e);
       }
     }
     return fromEngine(name, await openMemoryDatabase());

@@ -1,4 +1,5 @@
 import type { Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { log } from '../toolkit/log';
 
 /**
  * The synchronous core of the web SQLite port: one sqlite-wasm module, its databases and the
@@ -44,7 +45,7 @@ let poolPromise: Promise<SAHPoolUtil | null> | undefined;
  */
 function sahPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil | null> {
   poolPromise ??= sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY }).catch((e: unknown) => {
-    console.warn('sqlite: no OPFS pool here, databases stay in memory', e);
+    log.warn('sqlite: no OPFS pool here, databases stay in memory', e);
     return null;
   });
   return poolPromise;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from './registry';
-import { Nav, type RouteDef } from './navigation';
+import { act, render, screen } from '@testing-library/react';
+import { Nav, NavigatorHost, type LazyRoute, type LoadedRoute, type RouteDef } from './navigation';
 import { closeAllLayers, openLayer, overlayStore } from './overlays';
 
 class MainCtl {
@@ -109,5 +110,76 @@ describe('Nav', () => {
     const dialog = openLayer(() => null);
     Nav.offAllNamed('/main');
     expect(dialog.isOpen()).toBe(false);
+  });
+});
+
+describe('Nav with a route whose code loads on first push', () => {
+  class LazyCtl {
+    closed = false;
+    onClose() {
+      this.closed = true;
+    }
+  }
+  let release: (() => void) | undefined;
+  let loads = 0;
+  let loaded: LoadedRoute | undefined;
+  const code: LazyRoute = {
+    loaded: () => loaded,
+    load: () => {
+      loads++;
+      return new Promise<LoadedRoute>((resolve) => {
+        release = () => {
+          loaded = { page: () => <p>loaded page</p>, bindings: [() => Get.lazyPut(LazyCtl, () => new LazyCtl())] };
+          resolve(loaded);
+        };
+      });
+    },
+    placeholder: () => <p>placeholder</p>,
+  };
+  const settle = () => act(async () => release?.());
+
+  beforeEach(() => {
+    loads = 0;
+    loaded = undefined;
+    release = undefined;
+    Nav.configure([...routes, { name: '/lazy/:id', page: code.placeholder, lazy: code }], {
+      name: '/NotFound',
+      page: () => null,
+    });
+    Nav.offAllNamed('/main');
+  });
+  afterEach(() => {
+    Nav.reset();
+    Get.reset();
+  });
+
+  it('shows the placeholder until its code is there, then binds and shows the page', async () => {
+    render(<NavigatorHost />);
+    act(() => void Nav.toNamed('/lazy/1'));
+    expect(screen.getByText('placeholder')).toBeTruthy();
+    expect(Get.isRegistered(LazyCtl)).toBe(false);
+    await settle();
+    expect(screen.getByText('loaded page')).toBeTruthy();
+    expect(Get.isRegistered(LazyCtl)).toBe(true);
+    const first = Get.find(LazyCtl);
+    act(() => void Nav.back());
+    expect(first.closed).toBe(true);
+    expect(Get.isRegistered(LazyCtl)).toBe(false);
+  });
+
+  it('once loaded, a push binds at once like any other route', async () => {
+    void Nav.toNamed('/lazy/1');
+    await settle();
+    Nav.back();
+    void Nav.toNamed('/lazy/2');
+    expect(Get.isRegistered(LazyCtl)).toBe(true);
+    expect(loads).toBe(1);
+  });
+
+  it('a route that goes before its code arrives binds nothing', async () => {
+    void Nav.toNamed('/lazy/1');
+    Nav.back();
+    await settle();
+    expect(Get.isRegistered(LazyCtl)).toBe(false);
   });
 });

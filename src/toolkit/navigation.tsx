@@ -1,9 +1,10 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { matchPath } from 'react-router';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Get, type TypeKey } from './registry';
 import { closeAllLayers, layerZIndex, openLayer, overlayStore } from './overlays';
+import { log } from './log';
 
 /**
  * The navigation stack of named routes. Pages stay mounted under the top one (hidden), the top one
@@ -18,7 +19,28 @@ export interface RouteDef {
   name: string;
   page: () => ReactNode;
   bindings?: Binding[];
+  /**
+   * Code the route loads with its first push: its page and the bindings that run before it (after
+   * `bindings`). Until it has loaded the route shows `placeholder`; once loaded, a push is built at
+   * once, exactly like a route without it.
+   */
+  lazy?: LazyRoute;
 }
+
+export interface LoadedRoute {
+  page: () => ReactNode;
+  bindings?: Binding[];
+}
+
+export interface LazyRoute {
+  /** The loaded route, or undefined while it has not loaded. */
+  loaded(): LoadedRoute | undefined;
+  load(): Promise<LoadedRoute>;
+  placeholder: () => ReactNode;
+}
+
+/** Keys of the routes whose code is still loading. */
+const loadingRoutes = observable.set<string>();
 
 export interface RouteEntry {
   key: string;
@@ -223,7 +245,27 @@ class Navigator {
     };
     const bindings = def.bindings ?? [];
     Get.runInScope(entry.key, () => bindings.forEach((b) => b()));
+    const lazy = def.lazy;
+    const loaded = lazy?.loaded();
+    if (loaded) this.bindLoaded(entry, loaded);
+    else if (lazy) {
+      runInAction(() => loadingRoutes.add(entry.key));
+      lazy.load().then(
+        (route) => {
+          // A route that went before its code arrived has nothing left to bind.
+          if (!this.stack.includes(entry)) return;
+          this.bindLoaded(entry, route);
+          runInAction(() => loadingRoutes.delete(entry.key));
+        },
+        (error: unknown) => log.error('Navigator: the page of', entry.pattern, 'did not load', error),
+      );
+    }
     return entry;
+  }
+
+  private bindLoaded(entry: RouteEntry, route: LoadedRoute): void {
+    const bindings = route.bindings ?? [];
+    Get.runInScope(entry.key, () => bindings.forEach((b) => b()));
   }
 
   private insert(entry: RouteEntry): void {
@@ -232,7 +274,10 @@ class Navigator {
 
   private removeAt(index: number): void {
     const [old] = this.stack.splice(index, 1);
-    if (old) Get.releaseScope(old.key);
+    if (old) {
+      Get.releaseScope(old.key);
+      loadingRoutes.delete(old.key);
+    }
   }
 
   private notify(event: Parameters<NavigationObserver>[0], entry: RouteEntry): void {
@@ -287,6 +332,13 @@ function routeZIndex(entry: RouteEntry): number | undefined {
   return below < 0 ? undefined : layerZIndex(below) + 1;
 }
 
+function routePage(entry: RouteEntry): ReactNode {
+  const lazy = entry.def.lazy;
+  if (!lazy) return entry.def.page();
+  const loaded = loadingRoutes.has(entry.key) ? undefined : lazy.loaded();
+  return loaded ? loaded.page() : lazy.placeholder();
+}
+
 const RoutePage = observer(function RoutePage({ entry, top }: { entry: RouteEntry; top: boolean }) {
   return (
     <div
@@ -295,7 +347,7 @@ const RoutePage = observer(function RoutePage({ entry, top }: { entry: RouteEntr
       data-route={entry.pattern}
       aria-hidden={!top}
     >
-      <RouteContext.Provider value={entry}>{entry.def.page()}</RouteContext.Provider>
+      <RouteContext.Provider value={entry}>{routePage(entry)}</RouteContext.Provider>
     </div>
   );
 });

@@ -1,7 +1,7 @@
 import { observable, action, makeObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic';
 import { clock } from '../platform/clock';
 
 /**

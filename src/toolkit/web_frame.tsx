@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { log } from './log';
 
 /**
  * A web frame: HTML from the back end or an AI answer shown in a sandboxed iframe built from
@@ -287,7 +288,7 @@ export class WebFrameController {
     this.token = null;
     this.proven = false;
     this.failPending(new WebFrameReplacedError('navigated away'));
-    console.warn('web frame: the frame left its page; it is cut off and rebuilt');
+    log.warn('web frame: the frame left its page; it is cut off and rebuilt');
     this.onCutOff?.();
     const frame = this.frame;
     if (!frame) return;
@@ -341,14 +342,14 @@ export class WebFrameController {
     const entry = this.handlers.get(data.name);
     if (!entry) return;
     if (entry.options.userGesture && !hasUserActivation()) {
-      console.log(`frame handler ${data.name}: no user gesture, dropped`);
+      log.debug(`frame handler ${data.name}: no user gesture, dropped`);
       return;
     }
     try {
       const r = entry.handler(...args);
-      if (r instanceof Promise) r.catch((e) => console.error(`frame handler ${data.name}`, e));
+      if (r instanceof Promise) r.catch((e) => log.error(`frame handler ${data.name}`, e));
     } catch (e) {
-      console.error(`frame handler ${data.name}`, e);
+      log.error(`frame handler ${data.name}`, e);
     }
   }
 }

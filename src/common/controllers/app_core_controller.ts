@@ -13,6 +13,7 @@ import { overlayStore } from '../../toolkit/overlays';
 import { analytics } from '../../platform/analytics';
 import { onDeepLink } from '../../platform/app_lifecycle';
 import { SpeechXf } from '../../platform/speech';
+import { log } from '../../toolkit/log';
 
 /** The question before a deep link signs the device in with the account it names. */
 export function linkSignInQuestion(username: string): string {
@@ -48,7 +49,7 @@ export class AppCoreController extends BaseController {
     await this.uniLinkLock.acquire();
     try {
       onDeepLink((url) => {
-        this.resoleLinkUrlRedirect(url).catch(() => console.log('deep link not routed'));
+        this.resoleLinkUrlRedirect(url).catch(() => log.debug('deep link not routed'));
       });
     } catch (e) {
       if (!(e instanceof LinkUriFormatError) && !(e instanceof SyntaxError)) throw e;
@@ -64,7 +65,7 @@ export class AppCoreController extends BaseController {
     try {
       link = parseLinkUri(uri);
     } catch {
-      console.log('deep link: not an address');
+      log.debug('deep link: not an address');
       return;
     }
     const q = link.queryParameters;
@@ -75,7 +76,7 @@ export class AppCoreController extends BaseController {
         try {
           await this.userController.login(password, username);
         } catch (e) {
-          console.log(`deep link sign-in failed: ${e instanceof ApiException ? e.code : 'error'}`);
+          log.debug(`deep link sign-in failed: ${e instanceof ApiException ? e.code : 'error'}`);
         }
       }
     }

@@ -8,6 +8,7 @@ import { Nav } from '../../toolkit/navigation';
 import { showToast } from '../../toolkit/overlays';
 import type { EventFluxException } from '../../event-flux/event_flux_exception';
 import { GlobalHooks } from './global_hooks';
+import { log } from '../../toolkit/log';
 
 /** Alert texts of the app-wide codes; "C_001_023" opens the captcha instead. */
 export const GLOBAL_ERROR_TEXTS: ReadonlyMap<string, string> = new Map([
@@ -111,16 +112,16 @@ export class BaseController implements Lifecycle {
   handleError(error: unknown): never {
     const dio = error instanceof DioException ? error : undefined;
     const response = dio?.response;
-    console.log(response ? `status = ${response.statusCode}` : 'no response');
+    log.debug(response ? `status = ${response.statusCode}` : 'no response');
     if (!response) {
-      if (dio) console.log(`request = ${dio.requestOptions.method} ${redactUrl(dio.requestOptions.url)}`);
-      console.log(`message = ${error instanceof Error ? error.message : String(error)}`);
+      if (dio) log.debug(`request = ${dio.requestOptions.method} ${redactUrl(dio.requestOptions.url)}`);
+      log.debug(`message = ${error instanceof Error ? error.message : String(error)}`);
       const exception = new ApiException('APP_ERROR', '异常中断', ApiExceptionType.handled);
       this.handleGlobalError(exception);
       throw exception;
     }
-    console.log(`data = ${redactBody(response.data)}`);
-    console.log(`headers = ${JSON.stringify(redactHeaders(response.headers))}`);
+    log.debug(`data = ${redactBody(response.data)}`);
+    log.debug(`headers = ${JSON.stringify(redactHeaders(response.headers))}`);
     const exception = apiExceptionFromResponse(response.statusCode, response.data);
     const global = this.isGlobalError(exception);
     this.handleGlobalError(exception);

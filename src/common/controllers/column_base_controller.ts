@@ -29,6 +29,7 @@ import { Get } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/navigation';
 import { hideLoading, showLoading } from '../../toolkit/overlays';
 import { tr } from '../../toolkit/translation';
+import { log } from '../../toolkit/log';
 
 /** One hit or one result group of the search answer, read by key. */
 export type Hit = Record<string, unknown>;
@@ -503,7 +504,7 @@ export class ColumnBaseController extends BaseController {
         this.pendingRefreshes.delete(timer);
         this.forceListRefresh();
         this.refreshData().then(resolve, (error: unknown) => {
-          console.log(`refreshData error: ${String(error)}`);
+          log.debug(`refreshData error: ${String(error)}`);
           resolve();
         });
       }, REFRESH_DELAY_MS);

@@ -5,6 +5,7 @@ import { SearchService } from '../services/search_service';
 import { DownloadUtil } from '../util/download_util';
 import { Base64Util } from '../util/base64_util';
 import { Get } from '../../toolkit/registry';
+import { log } from '../../toolkit/log';
 
 export type ReadMode = 'white' | 'yellow' | 'green' | 'dark';
 export type TextSize = '小' | '标准' | '大';
@@ -515,7 +516,7 @@ export class DetailBaseController extends BaseController {
       return true;
     } catch (e) {
       if (run !== this.runSeq) return false;
-      console.log(`detail start-up stopped: ${e instanceof Error ? e.message : String(e)}`);
+      log.debug(`detail start-up stopped: ${e instanceof Error ? e.message : String(e)}`);
       runInAction(() => {
         this.startUpFailed = true;
         this.startUpError = e;

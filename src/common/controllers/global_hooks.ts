@@ -1,3 +1,4 @@
+import { log } from '../../toolkit/log';
 /**
  * Fixed hooks through which the app core reaches the session and the captcha, which are filled
  * in by their own modules at start-up. Until then they do nothing.
@@ -5,7 +6,7 @@
 export const GlobalHooks = {
   /** Opens the slide captcha dialog (rate-limit code "C_001_023"). */
   openCaptcha: (): void => {
-    console.log('captcha dialog requested');
+    log.debug('captcha dialog requested');
   },
   /** Ends the session: the user is reset and the stored token removed. */
   clearLoginState: async (): Promise<void> => {},

@@ -93,12 +93,10 @@ export class MainController extends BaseController {
 
   updateCurrentIndex(index: number): void {
     this.state.currentIndex = Math.trunc(index);
-    console.log(index);
   }
 
   updateCurrentChildColumn(tag: string): void {
     this.state.childColumn = tag;
-    console.log(tag);
   }
 
   showMoreDialog(visible: boolean): void {

@@ -13,6 +13,7 @@ import { DialogUtil } from '../util/dialog_util';
 import { ApiException, ApiExceptionType } from '../exception/api_exception';
 import { Nav } from '../../toolkit/navigation';
 import { hideLoading, showLoading, showToast } from '../../toolkit/overlays';
+import { log } from '../../toolkit/log';
 
 type Json = Record<string, unknown>;
 
@@ -283,7 +284,7 @@ export class UserController extends BaseController {
       await this.writeLoginLog();
     } catch (e) {
       // The sign-in record is best-effort: the user is signed in whether or not it was written.
-      console.log('sign-in record not written', e instanceof Error ? e.message : e);
+      log.debug('sign-in record not written', e instanceof Error ? e.message : e);
     }
     this.notify(() => (this.isLogin = true));
     this.resolveWechatFlag();
@@ -350,7 +351,7 @@ export class UserController extends BaseController {
   async logout(): Promise<void> {
     const loginId = this.loginId;
     const record = UserService.logoutLog(loginId).catch((e) => {
-      console.log('sign-out record not sent', e instanceof Error ? e.message : e);
+      log.debug('sign-out record not sent', e instanceof Error ? e.message : e);
     });
     this.endSession();
     await SharedUtil.removeToken();

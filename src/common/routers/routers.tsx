@@ -2,73 +2,167 @@ import type { RouteDef } from '../../toolkit/navigation';
 import { NotFoundPage } from '../../pages/notfound/not_found_page';
 import { StandInPage } from '../../pages/stand_ins';
 import * as B from '../../pages/stand_in_bindings';
-import { HomeBinding } from '../../pages/home/home_binding';
-import { LegislationBinding } from '../../pages/legislation/legislation_binding';
-import { JDBinding } from '../../pages/judgment_documents/jd_binding';
-import { APBinding } from '../../pages/penalty/ap_binding';
-import { EditorialBinding } from '../../pages/editorial/editorial_binding';
-import { EnterpriseBinding } from '../../pages/enterprise/enterprise_binding';
 import { NoticeBinding } from '../../pages/shared/notice/notice_binding';
-import { MainPage } from '../../pages/main/main_page';
-import { SearchPage } from '../../pages/search/search_page';
-import { SearchPageBinding } from '../../pages/search/search_binding';
-import { LegislationDetailBinding } from '../../pages/legislation/legislation_detail_binding';
-import { LegislationDetailPage } from '../../pages/legislation/legislation_detail_page';
-import { NoticePage } from '../../pages/shared/notice/notice_page';
-import { LoginPage } from '../../pages/shared/root/login_page';
-import { MfaVerifyPage } from '../../pages/shared/root/mfa_verify_page';
-import { ResultCardsTestPage } from '../../pages/test/result_cards_test_page';
-import { JDDetailBinding } from '../../pages/judgment_documents/jd_detail_binding';
-import { JDDetailPage } from '../../pages/judgment_documents/jd_detail_page';
-import { NCSDetailBinding } from '../../pages/notice_court_session/ncs_detail_binding';
-import { NCSDetailPage } from '../../pages/notice_court_session/ncs_detail_page';
-import { CADetailBinding } from '../../pages/case_analysis/ca_detail_binding';
-import { CADetailPage } from '../../pages/case_analysis/ca_detail_page';
-import { ApDetailBinding } from '../../pages/penalty/ap_detail_binding';
-import { ApDetailPage } from '../../pages/penalty/ap_detail_page';
+import { lazyRoute } from './lazy_route';
+import { AppBarPlaceholder, BlankPlaceholder } from './page_placeholders';
 
 const standIn = (name: string) => () => <StandInPage name={name} />;
+
+/**
+ * The routes whose code loads with their first push (pages, controllers, services and the
+ * document and notice frames with their sanitiser); each shows its placeholder until then. The
+ * main page loads while the splash page is shown.
+ */
+const code = {
+  main: lazyRoute(
+    async () => {
+      const [{ MainPage }, home, legislation, jd, ap, editorial, enterprise] = await Promise.all([
+        import('../../pages/main/main_page'),
+        import('../../pages/home/home_binding'),
+        import('../../pages/legislation/legislation_binding'),
+        import('../../pages/judgment_documents/jd_binding'),
+        import('../../pages/penalty/ap_binding'),
+        import('../../pages/editorial/editorial_binding'),
+        import('../../pages/enterprise/enterprise_binding'),
+      ]);
+      return {
+        page: MainPage,
+        bindings: [
+          home.HomeBinding,
+          legislation.LegislationBinding,
+          jd.JDBinding,
+          ap.APBinding,
+          editorial.EditorialBinding,
+          enterprise.EnterpriseBinding,
+          B.LaborLawBinding,
+          B.ComprehensiveAnalyzeBinding,
+          B.LegislationQueryBinding,
+          B.SimilarCaseBinding,
+          B.FinancialComplianceBinding,
+          B.TaxLawBinding,
+          B.InvestmentLawBinding,
+        ],
+      };
+    },
+    () => <BlankPlaceholder name="MainPage" />,
+  ),
+  search: lazyRoute(
+    async () => {
+      const [{ SearchPage }, search, legislation, jd, ap, editorial] = await Promise.all([
+        import('../../pages/search/search_page'),
+        import('../../pages/search/search_binding'),
+        import('../../pages/legislation/legislation_binding'),
+        import('../../pages/judgment_documents/jd_binding'),
+        import('../../pages/penalty/ap_binding'),
+        import('../../pages/editorial/editorial_binding'),
+      ]);
+      return {
+        page: SearchPage,
+        bindings: [
+          search.SearchPageBinding,
+          legislation.LegislationBinding,
+          jd.JDBinding,
+          ap.APBinding,
+          editorial.EditorialBinding,
+        ],
+      };
+    },
+    () => <AppBarPlaceholder title="搜索" />,
+  ),
+  login: lazyRoute(
+    async () => ({ page: (await import('../../pages/shared/root/login_page')).LoginPage }),
+    () => <BlankPlaceholder name="LoginPage" />,
+  ),
+  mfaVerify: lazyRoute(
+    async () => ({ page: (await import('../../pages/shared/root/mfa_verify_page')).MfaVerifyPage }),
+    () => <BlankPlaceholder name="MfaVerifyPage" />,
+  ),
+  legislationDetail: lazyRoute(
+    async () => {
+      const [{ LegislationDetailPage }, { LegislationDetailBinding }] = await Promise.all([
+        import('../../pages/legislation/legislation_detail_page'),
+        import('../../pages/legislation/legislation_detail_binding'),
+      ]);
+      return { page: LegislationDetailPage, bindings: [LegislationDetailBinding] };
+    },
+    () => <AppBarPlaceholder title="" />,
+  ),
+  jdDetail: lazyRoute(
+    async () => {
+      const [{ JDDetailPage }, { JDDetailBinding }] = await Promise.all([
+        import('../../pages/judgment_documents/jd_detail_page'),
+        import('../../pages/judgment_documents/jd_detail_binding'),
+      ]);
+      return { page: JDDetailPage, bindings: [JDDetailBinding] };
+    },
+    () => <AppBarPlaceholder title="" />,
+  ),
+  ncsDetail: lazyRoute(
+    async () => {
+      const [{ NCSDetailPage }, { NCSDetailBinding }] = await Promise.all([
+        import('../../pages/notice_court_session/ncs_detail_page'),
+        import('../../pages/notice_court_session/ncs_detail_binding'),
+      ]);
+      return { page: NCSDetailPage, bindings: [NCSDetailBinding] };
+    },
+    () => <AppBarPlaceholder title="" />,
+  ),
+  caDetail: lazyRoute(
+    async () => {
+      const [{ CADetailPage }, { CADetailBinding }] = await Promise.all([
+        import('../../pages/case_analysis/ca_detail_page'),
+        import('../../pages/case_analysis/ca_detail_binding'),
+      ]);
+      return { page: CADetailPage, bindings: [CADetailBinding] };
+    },
+    () => <AppBarPlaceholder title="" />,
+  ),
+  apDetail: lazyRoute(
+    async () => {
+      const [{ ApDetailPage }, { ApDetailBinding }] = await Promise.all([
+        import('../../pages/penalty/ap_detail_page'),
+        import('../../pages/penalty/ap_detail_binding'),
+      ]);
+      return { page: ApDetailPage, bindings: [ApDetailBinding] };
+    },
+    () => <AppBarPlaceholder title="" />,
+  ),
+  notice: lazyRoute(
+    async () => ({ page: (await import('../../pages/shared/notice/notice_page')).NoticePage }),
+    () => <AppBarPlaceholder title="通知" />,
+  ),
+  resultCards: lazyRoute(
+    async () => ({ page: (await import('../../pages/test/result_cards_test_page')).ResultCardsTestPage }),
+    () => <AppBarPlaceholder title="结果卡片" />,
+  ),
+};
+
+/** A route whose page and bindings are `lazy`; its page is the placeholder until they have loaded. */
+const lazy = (name: string, route: (typeof code)[keyof typeof code], bindings?: RouteDef['bindings']): RouteDef => ({
+  name,
+  page: route.placeholder,
+  bindings,
+  lazy: route,
+});
 
 /** The app's named routes, in table order, and the page of every other name. */
 export class Routers {
   static readonly routes: RouteDef[] = [
-    {
-      name: '/main',
-      page: () => <MainPage />,
-      bindings: [
-        HomeBinding,
-        LegislationBinding,
-        JDBinding,
-        APBinding,
-        EditorialBinding,
-        EnterpriseBinding,
-        B.LaborLawBinding,
-        B.ComprehensiveAnalyzeBinding,
-        B.LegislationQueryBinding,
-        B.SimilarCaseBinding,
-        B.FinancialComplianceBinding,
-        B.TaxLawBinding,
-        B.InvestmentLawBinding,
-      ],
-    },
-    {
-      name: '/search',
-      page: () => <SearchPage />,
-      bindings: [SearchPageBinding, LegislationBinding, JDBinding, APBinding, EditorialBinding],
-    },
-    { name: '/login', page: () => <LoginPage /> },
-    { name: '/mfa-verify', page: () => <MfaVerifyPage /> },
-    { name: '/legislation/detail/:id', page: () => <LegislationDetailPage />, bindings: [LegislationDetailBinding] },
-    { name: '/judgment-documents/detail/:id', page: () => <JDDetailPage />, bindings: [JDDetailBinding] },
-    { name: '/notice-court-session/detail/:id', page: () => <NCSDetailPage />, bindings: [NCSDetailBinding] },
-    { name: '/case-analysis/detail/:id', page: () => <CADetailPage />, bindings: [CADetailBinding] },
-    { name: '/administrative-punishment/detail/:id', page: () => <ApDetailPage />, bindings: [ApDetailBinding] },
+    lazy('/main', code.main),
+    lazy('/search', code.search),
+    lazy('/login', code.login),
+    lazy('/mfa-verify', code.mfaVerify),
+    lazy('/legislation/detail/:id', code.legislationDetail),
+    lazy('/judgment-documents/detail/:id', code.jdDetail),
+    lazy('/notice-court-session/detail/:id', code.ncsDetail),
+    lazy('/case-analysis/detail/:id', code.caDetail),
+    lazy('/administrative-punishment/detail/:id', code.apDetail),
     { name: '/enterprise-search/detail', page: standIn('EnterpriseDetailPage'), bindings: [B.EnterpriseDetailBinding] },
     { name: '/professional-articles/detail/:id', page: standIn('PADetailPage'), bindings: [B.PADetailBinding] },
     { name: '/focus/detail/:id', page: standIn('FocusDetailPage'), bindings: [B.FocusDetailBinding] },
     { name: '/commentary/detail/:id', page: standIn('CommentaryDetailPage'), bindings: [B.CommentaryDetailBinding] },
     { name: '/news/detail/:id', page: standIn('NewsDetailPage'), bindings: [B.NewsDetailBinding] },
-    { name: '/notice', page: () => <NoticePage />, bindings: [NoticeBinding] },
+    lazy('/notice', code.notice, [NoticeBinding]),
     { name: '/test/tree', page: standIn('TreeTestPage') },
     { name: '/test', page: standIn('TestListPage') },
     { name: '/test/capture', page: standIn('TestCapturePage') },
@@ -90,9 +184,17 @@ export class Routers {
   ];
 
   /** Screens of development and test builds only: every card kind over the fixture's search answers. */
-  static readonly devRoutes: RouteDef[] = __DEV_TOOLS__
-    ? [{ name: '/test/resultCards', page: () => <ResultCardsTestPage /> }]
-    : [];
+  static readonly devRoutes: RouteDef[] = __DEV_TOOLS__ ? [lazy('/test/resultCards', code.resultCards)] : [];
+
+  /** Starts loading the page shown after the splash page. */
+  static preloadMainPage(): Promise<unknown> {
+    return code.main.preload();
+  }
+
+  /** Loads the code of every route (tests that build routes at once). */
+  static preloadAll(): Promise<unknown> {
+    return Promise.all(Object.values(code).map((c) => c.load()));
+  }
 
   static readonly unknownRoute: RouteDef = { name: '/NotFound', page: () => <NotFoundPage /> };
 }

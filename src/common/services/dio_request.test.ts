@@ -1,3 +1,4 @@
+import { defaultLogLevel, log } from '../../toolkit/log';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { DioRequest, PLACEHOLDER_IDENTIFICATION } from './dio_request';
@@ -163,6 +164,25 @@ describe('DioRequest', () => {
     for (const secret of ['SECRET-TOKEN', 'SECRET-NEXT', 'pw1', 'pw2', 'pw3']) expect(out).not.toContain(secret);
     expect(out).toContain('================== 请求数据 ==========================');
     expect(out).toContain('================== 响应数据 ==========================');
+  });
+
+  it('prints no banner, body or error trace at the level of a release build', async () => {
+    const printed = vi.fn();
+    vi.mocked(console.log).mockImplementation(printed);
+    vi.spyOn(console, 'info').mockImplementation(printed);
+    const before = log.level;
+    log.level = defaultLogLevel('production');
+    try {
+      answers.push(() => ({ status: 200, data: '{"ok":true}' }));
+      answers.push(() => ({ status: 404, data: 'not here' }));
+      await DioRequest.getInstance().client.get('/csi/x');
+      await DioRequest.getInstance()
+        .client.get('/csi/y')
+        .catch(() => undefined);
+    } finally {
+      log.level = before;
+    }
+    expect(printed).not.toHaveBeenCalled();
   });
 });
 

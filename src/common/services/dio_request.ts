@@ -6,6 +6,7 @@ import { MivoAppLogUtil } from '../util/mivo_app_log_util';
 import { redactBody, redactHeaders, redactUrl } from '../util/log_redaction';
 import { showToast } from '../../toolkit/overlays';
 import { DioException, DioExceptionType, toDioException } from './dio_exception';
+import { log } from '../../toolkit/log';
 
 export const PLACEHOLDER_IDENTIFICATION = 'app_1234';
 export const LOG_PUSH_PATH = '/api/webLogPush';
@@ -106,11 +107,11 @@ export class DioRequest {
   }
 
   static async handleRefreshToken(response: AxiosResponse): Promise<void> {
-    console.log(`headers = ${JSON.stringify(redactHeaders(response.headers as Record<string, unknown>))}`);
+    log.debug(`headers = ${JSON.stringify(redactHeaders(response.headers as Record<string, unknown>))}`);
     const header = response.headers?.['refreshtoken'] ?? response.headers?.['refreshToken'];
     const refreshed = typeof header === 'string' ? header : '';
     if (refreshed === '') return;
-    void SharedUtil.saveToken(refreshed).catch((e) => console.error('saving the refreshed token failed', e));
+    void SharedUtil.saveToken(refreshed).catch((e) => log.error('saving the refreshed token failed', e));
     await DioRequest.updateInstanceTokenAsync(refreshed);
   }
 
@@ -141,7 +142,7 @@ export class DioRequest {
         if (typeof body !== 'string') return;
         const decoded: unknown = JSON.parse(body);
         if (decoded && typeof decoded === 'object' && (decoded as Record<string, unknown>).code === 'C_003_001') {
-          void DioRequest.removeToken().catch((e) => console.error('dropping the expired session failed', e));
+          void DioRequest.removeToken().catch((e) => log.error('dropping the expired session failed', e));
         }
       } catch {
         // not a JSON body: nothing to read
@@ -150,23 +151,23 @@ export class DioRequest {
   }
 
   private static onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    console.log('\n================== 请求数据 ==========================');
-    console.log(`url = ${redactUrl(fullRequestUrl(config))}`);
+    log.debug('\n================== 请求数据 ==========================');
+    log.debug(`url = ${redactUrl(fullRequestUrl(config))}`);
     const headers = config.headers?.toJSON
       ? (config.headers.toJSON() as Record<string, unknown>)
       : { ...config.headers };
-    console.log(`headers = ${JSON.stringify(redactHeaders(headers))}`);
-    console.log(`params = ${redactBody(config.data)}`);
+    log.debug(`headers = ${JSON.stringify(redactHeaders(headers))}`);
+    log.debug(`params = ${redactBody(config.data)}`);
     return config;
   }
 
   private static async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     await DioRequest.handleRefreshToken(response);
     await DioRequest.handleClickSlideVerify();
-    console.log('\n================== 响应数据 ==========================');
-    console.log(`code = ${response.status}`);
-    console.log(`data = ${redactBody(response.data)}`);
-    console.log('');
+    log.debug('\n================== 响应数据 ==========================');
+    log.debug(`code = ${response.status}`);
+    log.debug(`data = ${redactBody(response.data)}`);
+    log.debug('');
     return response;
   }
 
@@ -175,13 +176,13 @@ export class DioRequest {
     try {
       DioRequest.handleCommonError(error);
     } catch (e) {
-      console.error('error handling failed', e);
+      log.error('error handling failed', e);
     }
     if (error.requestOptions.path !== LOG_PUSH_PATH) MivoAppLogUtil.logDioError(error);
-    console.log('\n================== 错误响应数据 ======================');
-    console.log(`type = ${error.type}`);
-    console.log(`message = ${error.message}`);
-    console.log('');
+    log.debug('\n================== 错误响应数据 ======================');
+    log.debug(`type = ${error.type}`);
+    log.debug(`message = ${error.message}`);
+    log.debug('');
     return Promise.reject(error);
   }
 }

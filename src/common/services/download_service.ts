@@ -7,6 +7,7 @@ import { StoragePathUtil } from '../util/storage_path_util';
 import { DioException, DioExceptionType, type DioRequestInfo } from './dio_exception';
 import { DioRequest } from './dio_request';
 import { decodeReply } from './json_reply';
+import { log } from '../../toolkit/log';
 
 async function send(config: AxiosRequestConfig): Promise<unknown> {
   const response = await DioRequest.getInstance().client.request<string>(config);
@@ -43,7 +44,7 @@ function reportFailure(error: DioException): DioException {
   try {
     DioRequest.handleCommonError(error);
   } catch (e) {
-    console.error('error handling failed', e);
+    log.error('error handling failed', e);
   }
   MivoAppLogUtil.logDioError(error);
   return error;
@@ -111,7 +112,7 @@ export class DownLoadService {
     const idleMs = defaults.timeout ?? 0;
     const abort = new AbortController();
 
-    console.log(`url = ${redactUrl(url)}`);
+    log.debug(`url = ${redactUrl(url)}`);
     let response: Response;
     try {
       response = await withIdleLimit(fetch(url, { method: 'GET', headers, signal: abort.signal }), idleMs, () => {
@@ -146,7 +147,7 @@ export class DownLoadService {
     let writer: FileWriterPort;
     try {
       const dir = await StoragePathUtil.newDownloadDir();
-      console.log(dir);
+      log.debug(dir);
       filePath = `${dir}/${StoragePathUtil.fileNameComponent(fileName)}`;
       writer = await fileSystem().createFile(filePath);
     } catch (e) {
@@ -174,7 +175,7 @@ export class DownLoadService {
       throw e;
     }
     await writer.close();
-    console.log('下载成功');
+    log.debug('下载成功');
     return filePath;
   }
 }

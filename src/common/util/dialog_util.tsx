@@ -65,7 +65,6 @@ export class DialogUtil {
 
   /** Closes the alert opened last, once. */
   static closeDialog(): void {
-    console.log('------closeDialog-------', !DialogUtil.closed);
     if (DialogUtil.closed) return;
     DialogUtil.current?.close();
     DialogUtil.closed = true;

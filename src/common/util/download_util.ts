@@ -6,6 +6,7 @@ import { LazyPdf } from './url_redirect_util';
 import { Nav } from '../../toolkit/navigation';
 import { fileOpener, registerWebFileViewer } from '../../platform/file_opener';
 import { createElement } from 'react';
+import { log } from '../../toolkit/log';
 
 /** The fields of a document record that a download reads. */
 export interface DownloadableDocument {
@@ -119,7 +120,7 @@ export class DownloadUtil {
       const named = data?.filename;
       path = await DownLoadService.download(key, typeof named === 'string' && named !== '' ? named : downName);
     } catch (e) {
-      console.log(`attachment download failed: ${e instanceof Error ? e.message : String(e)}`);
+      log.debug(`attachment download failed: ${e instanceof Error ? e.message : String(e)}`);
       DialogUtil.showAlertDialog(DOWNLOAD_FAILED_TEXT, { duration: 3 });
       return;
     }
@@ -140,7 +141,7 @@ export class DownloadUtil {
     try {
       opened = await fileOpener().open(path);
     } catch (e) {
-      console.log(`file not opened: ${e instanceof Error ? e.message : String(e)}`);
+      log.debug(`file not opened: ${e instanceof Error ? e.message : String(e)}`);
     }
     if (!opened) DialogUtil.showAlertDialog(NO_APP_TEXT);
   }

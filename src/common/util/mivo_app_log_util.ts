@@ -7,6 +7,7 @@ import { SharedUtil } from './shared_util';
 import { redactText, redactUrl, redactValue } from './log_redaction';
 import { GlobalHooks } from '../controllers/global_hooks';
 import { DioExceptionType, type DioException } from '../services/dio_exception';
+import { log } from '../../toolkit/log';
 
 const LOG_PATH = '/api/webLogPush';
 const MAX_TEXT = 500;
@@ -151,12 +152,12 @@ export class MivoAppLogUtil {
 /** The pretty-printing console logger of the AI modules. */
 export const AppLogger = {
   e(message: unknown, error?: unknown): void {
-    console.error(`⛔ ${typeof message === 'string' ? message : JSON.stringify(message, null, 2)}`, error ?? '');
+    log.error(`⛔ ${typeof message === 'string' ? message : JSON.stringify(message, null, 2)}`, error ?? '');
   },
   w(message: unknown): void {
-    console.warn(`⚠️ ${typeof message === 'string' ? message : JSON.stringify(message, null, 2)}`);
+    log.warn(`⚠️ ${typeof message === 'string' ? message : JSON.stringify(message, null, 2)}`);
   },
   i(message: unknown): void {
-    console.info(`💡 ${typeof message === 'string' ? message : JSON.stringify(message, null, 2)}`);
+    log.info(`💡 ${typeof message === 'string' ? message : JSON.stringify(message, null, 2)}`);
   },
 };

@@ -1,3 +1,4 @@
+import { log } from '../../toolkit/log';
 /**
  * Version comparison and the update dialog. The dialog and the package installation come with the
  * update module; until then `showAppUpdateDialog` is a hook that shows nothing.
@@ -11,7 +12,7 @@ export class OtaUtil {
     if (a.length !== b.length) return false;
     for (let i = 0; i < a.length; i++) {
       if (!/^\d+$/.test(a[i]) || !/^\d+$/.test(b[i])) {
-        console.log('---appupdate--', `unreadable version part: ${a[i]} / ${b[i]}`);
+        log.debug('---appupdate--', `unreadable version part: ${a[i]} / ${b[i]}`);
         continue;
       }
       const x = Number(a[i]);

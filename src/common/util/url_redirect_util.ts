@@ -1,3 +1,4 @@
+import { escapeHtml } from '../../toolkit/html_escape';
 import { createElement, lazy, Suspense } from 'react';
 import { LinkSettings } from '../config/link_settings';
 import { UserConstant } from '../constant/user_constant';
@@ -6,6 +7,7 @@ import { parseLinkUri, type LinkUri } from './link_uri';
 import { Nav } from '../../toolkit/navigation';
 import { inAppBrowser } from '../../platform/in_app_browser';
 import { BrowserViewPage } from '../../pages/browser_view/browser_view';
+import { log } from '../../toolkit/log';
 
 /** pdf.js loads only with the PDF page. */
 const LazyPdfViewer = lazy(() =>
@@ -70,11 +72,6 @@ export const NOT_SUPPORTED_MESSAGE = '该链接暂时无法显示，如需查看
 
 type RouteParameters = Array<[string, string]>;
 
-/** Escapes text for an attribute value in double quotes. */
-function attribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
 /** A route id as one path segment of the route name ("/" would split it). */
 function routeSegment(id: string): string {
   return id.replace(/\//g, '%2F').replace(/\?/g, '%3F').replace(/#/g, '%23');
@@ -135,7 +132,7 @@ export class UrlRedirectUtil {
    * that is no URI ends it without a message.
    */
   static go(url: string, options: { from?: string } = {}): void {
-    UrlRedirectUtil.route(url, options).catch(() => console.log('link not routed'));
+    UrlRedirectUtil.route(url, options).catch(() => log.debug('link not routed'));
   }
 
   /** `go` for a caller that waits: completes when the link is routed, fails when it is no URI. */
@@ -186,7 +183,7 @@ export class UrlRedirectUtil {
     else if (url.startsWith(mobileRoot)) action = `${mobileRoot}/tarnUsers/checkValidate`;
     else throw new Error('buildLoginForm: the address belongs to no product with an automatic sign-in');
     const { userName, password } = UserConstant.user;
-    const input = (name: string, value: string) => `<input type="hidden" name="${name}" value="${attribute(value)}">`;
+    const input = (name: string, value: string) => `<input type="hidden" name="${name}" value="${escapeHtml(value)}">`;
     return [
       '<!DOCTYPE html>',
       '<html lang="en">',
@@ -197,7 +194,7 @@ export class UrlRedirectUtil {
       '<style></style>',
       '</head>',
       '<body>',
-      `<form id="appLoginForm" action="${attribute(action)}" method="post">`,
+      `<form id="appLoginForm" action="${escapeHtml(action)}" method="post">`,
       input('username', userName),
       input('password', password),
       input('act', 'act'),

@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '../../toolkit/ionic';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';

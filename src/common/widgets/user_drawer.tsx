@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../toolkit/ionic';
 import {
   chatbubbleEllipsesOutline,
   chevronForward,

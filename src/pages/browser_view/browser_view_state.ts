@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { log } from '../../toolkit/log';
 
 /**
  * What the browser page knows of its web view. Here the web view is an `<iframe>`, and a frame
@@ -169,7 +170,7 @@ export class BrowserViewState {
 
   /** Ends the frame's document and shows the error state in its place. */
   private throwOut(): void {
-    console.warn("browser page: a document on the app's origin arrived in the web view; it was thrown out");
+    log.warn("browser page: a document on the app's origin arrived in the web view; it was thrown out");
     try {
       // Leaves the document at once; the page then takes the frame away.
       this.frame?.contentWindow?.location.replace('about:blank');

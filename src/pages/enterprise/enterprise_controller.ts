@@ -4,6 +4,7 @@ import { BreadcrumbHistoryModel } from '../../common/model/column/breadcrumb_his
 import { EnterpriseService } from '../../common/services/enterprise_service';
 import { SearchUtil } from '../../common/util/search_util';
 import type { RefreshResult } from '../../common/widgets/refresh/easy_refresh_controller';
+import { log } from '../../toolkit/log';
 
 /**
  * The enterprise column ("enterprise-search"): one page of enterprises for a word, from the
@@ -65,7 +66,7 @@ export class EnterpriseController extends ColumnBaseController {
       answer = await EnterpriseService.executeSearch(this.keyword, '', '');
     } catch (error) {
       if (!this.isCurrent(generation)) return;
-      console.log(`enterPriseList error: ${String(error)}`);
+      log.debug(`enterPriseList error: ${String(error)}`);
       this._finishRefreshOrLoad('fail');
       runInAction(() => (this.isLoading = false));
       return;

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../common/controllers/base_controller';
 import { SearchService } from '../../common/services/search_service';
 import { EasyRefreshController } from '../../common/widgets/refresh/easy_refresh_controller';
+import { log } from '../../toolkit/log';
 
 /** One item of the news feed, read by key: "title", "pubdate", "indexId" and "docId". */
 export type NewsItem = Record<string, unknown>;
@@ -55,23 +56,23 @@ export class HomeController extends BaseController {
 
   /** Starts the feed again from its first page; the old cards stay until the answer arrives. */
   refreshData(): Promise<void> {
-    console.log('-------- refreshData --------');
+    log.debug('-------- refreshData --------');
     this.pageNum = 1;
     this.offset = 0;
     this.newsList = [];
-    console.log(`offset: ${this.offset}`);
-    console.log(`limit: ${this.limit}`);
+    log.debug(`offset: ${this.offset}`);
+    log.debug(`limit: ${this.limit}`);
     return this.getRecommendData(0);
   }
 
   /** Asks for the next page, or reports "no more" at once when nothing is held or 100 are. */
   loadData(): Promise<void> {
-    console.log('-------- loadData --------');
+    log.debug('-------- loadData --------');
     if (this.newsList.length > 0 && this.newsList.length < MAX_HELD) {
       this.offset = this.pageNum * PAGE_SIZE;
       this.pageNum += 1;
-      console.log(`offset: ${this.offset}`);
-      console.log(`limit: ${this.limit}`);
+      log.debug(`offset: ${this.offset}`);
+      log.debug(`limit: ${this.limit}`);
       return this.getRecommendData(this.offset);
     }
     this.easyRefreshController.finishLoad('noMore');

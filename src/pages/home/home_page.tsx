@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { LoadFailure } from '../../common/widgets/load_failure';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '../../toolkit/ionic';
 import { notificationsOutline, searchOutline } from 'ionicons/icons';
 import { Get } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/navigation';
@@ -31,6 +31,7 @@ import {
 import { homeAvatar, homeUserNameLines } from './home_user';
 import { animateScrollTo } from './scroll_animation';
 import './home_page.css';
+import { log } from '../../toolkit/log';
 
 /** How long after the first frame the feed asks for its first page. */
 export const FIRST_LOAD_DELAY_MS = 100;
@@ -269,7 +270,7 @@ export const HomePage = observer(function HomePage() {
     });
 
   const scrollToTop = () => {
-    console.log('-----goTopClick-----');
+    log.debug('-----goTopClick-----');
     const el = scrollRef.current;
     const done = () => {
       if (mounted.current) void home.refreshData();

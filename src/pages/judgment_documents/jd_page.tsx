@@ -8,7 +8,6 @@ import { JDPageState, mainJDPageStateKey, type JDPageStateKey } from './jd_page_
 export const JDPage = observer(function JDPage({ stateKey = mainJDPageStateKey }: { stateKey?: JDPageStateKey }) {
   const state = useColumnPageState((scope) => new JDPageState(stateKey, scope));
   const c = state.controller;
-  console.log('--------case build------');
   return (
     <DocumentColumnPage
       state={state}

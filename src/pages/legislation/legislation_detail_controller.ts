@@ -1,3 +1,4 @@
+import { escapeHtml } from '../../toolkit/html_escape';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { CRUMB_SEPARATOR } from '../../common/constant/search_separator';
 import { DetailBaseController } from '../../common/controllers/detail_base_controller';
@@ -42,16 +43,6 @@ function present(value: unknown): boolean {
   if (value === undefined || value === null || value === false) return false;
   if (typeof value === 'string' || Array.isArray(value)) return value.length > 0;
   return true;
-}
-
-/** Text for markup: the five characters that HTML reads are escaped. */
-function escapeHtml(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
 }
 
 /** An element id as the body writes it: every "=" as "%3D". */

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../toolkit/ionic';
 import { PageSets, paletteCss } from '../../common/controllers/detail_base_controller';
 import { UserController } from '../../common/controllers/user_controller';
 import { DetailUtils } from '../../common/util/detail_utils';
@@ -29,6 +29,7 @@ import { sp, w } from '../../toolkit/screen';
 import { LegislationDetailController } from './legislation_detail_controller';
 import { LegislationDetailHeader } from './legislation_detail_header';
 import './legislation_detail_page.css';
+import { log } from '../../toolkit/log';
 
 /** How long after a rebuild the page jumps to the route's anchor, and marks the route's keywords. */
 export const ANCHOR_JUMP_DELAY_MS = 2000;
@@ -121,7 +122,7 @@ export class LegislationDetailPageState {
     try {
       await this.controller.getNotes(on);
     } catch (e) {
-      console.log(`detailed version failed: ${e instanceof Error ? e.message : String(e)}`);
+      log.debug(`detailed version failed: ${e instanceof Error ? e.message : String(e)}`);
       runInAction(() => (this.detailed = false));
       PageSets.showDetailedVersion = false;
       if (!this.reportedByClient(e)) showToast(DETAILED_VERSION_FAILED);

@@ -7,6 +7,7 @@ import {
   mainLegislationPageStateKey,
   type LegislationPageStateKey,
 } from './legislation_page_state';
+import { log } from '../../toolkit/log';
 
 /**
  * The laws and regulations column: on the main page with its app bar "法规" and search field, in
@@ -28,7 +29,7 @@ export const LegislationPage = observer(function LegislationPage({
       className="legislation-page"
       sortItems={COLUMN_SORT_ITEMS.legislation}
       withGroups
-      onGoTop={() => console.log('-----goTopClick-----')}
+      onGoTop={() => log.debug('-----goTopClick-----')}
       renderHit={(hit, listIndex, grouped) => (
         // Cards in a group take no tag taps.
         <ListItemLegislation

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '../../toolkit/ionic';
 import { PageHandles, type HostedPageHandle } from '../../toolkit/page_handles';
 import './hosted_stand_in.css';
+import { log } from '../../toolkit/log';
 
 /**
  * A stand-in for a page hosted by the main page whose module is not in the app yet. It tells the
@@ -17,7 +18,7 @@ function count(typeName: string, call: HostedStandInCall): void {
   const entry = counts.get(typeName) ?? { changeToPage: 0, navRepeatClickRefresh: 0 };
   entry[call] += 1;
   counts.set(typeName, entry);
-  console.log(`${typeName}.${call}`, entry[call]);
+  log.debug(`${typeName}.${call}`, entry[call]);
 }
 
 /** How often each stand-in's operations were called, by type name. */

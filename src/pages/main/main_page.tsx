@@ -38,7 +38,10 @@ const HOSTED: Readonly<Record<string, () => ReactNode>> = {
   EnterprisePage: () => <EnterprisePage />,
 };
 
-/** The thirteen hosted pages in page-table order, built once per main page. */
+/**
+ * The thirteen hosted pages in page-table order, made once per main page; the page view builds
+ * each the first time it is shown, so its searches start from that moment.
+ */
 function buildHostedPages(state: MainPageState): ReactNode[] {
   const titles = new Map(STAND_IN_TITLES);
   return state.mainController.state.mainIndexStackPages.map(({ typeName }) => {
@@ -52,7 +55,8 @@ function buildHostedPages(state: MainPageState): ReactNode[] {
 const MAIN_BACK_PRIORITY = BACK_PRIORITY.navigation + 1;
 
 /**
- * The screen of "/main": the thirteen hosted pages in one swipeable paged view, the "更多" panel
+ * The screen of "/main": the thirteen hosted pages in one swipeable paged view (each built when
+ * first shown), the "更多" panel
  * over them, the bottom bar below and the personal centre's drawer at the side.
  */
 export function MainPage() {
@@ -75,12 +79,11 @@ export function MainPage() {
     [state, route],
   );
 
-  console.log('----main build---');
   return (
     <MainPageContext.Provider value={state}>
       <div className="main-page" data-page="MainPage">
         <div className="main-page-body">
-          <PageView controller={state.pageController} onPageChanged={state.onPageChanged}>
+          <PageView controller={state.pageController} onPageChanged={state.onPageChanged} buildWhenShown>
             {pages}
           </PageView>
           <MorePanelLayer pageController={state.pageController} />

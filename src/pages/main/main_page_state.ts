@@ -121,7 +121,6 @@ export class MainPageState {
 
   /** The page view's callback, for every change of page (a swipe or a jump). */
   readonly onPageChanged = (index: number): void => {
-    console.log(index);
     this.mainController.updateCurrentIndex(Math.min(index, MORE_ENTRY_INDEX));
     if (index >= 1 && index <= ENTERPRISE_INDEX) this.mainController.state.handleAt(index)?.changeToPage?.();
   };

@@ -5,6 +5,7 @@ import { CacheManager } from '../../common/util/file_cache/cache_manager';
 import { downloadProgressText, errorDescription, pdfTitle, pdfViewCacheConfig } from './pdf_view_util';
 import { APP_BASE_PATH } from '../../common/config/config';
 import './pdf_viewer_from_url.css';
+import { log } from '../../toolkit/log';
 
 type PdfJs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 type PdfComponents = typeof import('pdfjs-dist/legacy/web/pdf_viewer.mjs');
@@ -190,7 +191,7 @@ type ViewState =
 
 /** A failure: its exception to the console, its description to the page. */
 function failedState(error: unknown): ViewState {
-  console.log('PDF not shown', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
+  log.debug('PDF not shown', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
   return { kind: 'failed', message: errorDescription(error) };
 }
 

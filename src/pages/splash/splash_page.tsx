@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../toolkit/ionic';
 import { Nav } from '../../toolkit/navigation';
 import { Get } from '../../toolkit/registry';
 import { openLayer } from '../../toolkit/overlays';
@@ -15,6 +15,7 @@ import { exitApp } from '../../platform/app_lifecycle';
 import { packageInfo } from '../../platform/device_info';
 import { testSplashMinimumMs } from '../../common/config/config';
 import './splash_page.css';
+import { log } from '../../toolkit/log';
 
 export const MIN_SPLASH_MS = 2000;
 const AGREED_KEY = 'userAgreeTrem';
@@ -89,7 +90,7 @@ export const START_UP_REQUEST_LIMIT_MS = 10_000;
 export function settledWithin<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
   return new Promise<T>((resolve) => {
     const timer = clock().setTimeout(() => {
-      console.log(`start-up request still running after ${ms} ms; going on`);
+      log.debug(`start-up request still running after ${ms} ms; going on`);
       resolve(fallback);
     }, ms);
     work.then(
@@ -99,7 +100,7 @@ export function settledWithin<T>(work: Promise<T>, ms: number, fallback: T): Pro
       },
       (error: unknown) => {
         clock().clearTimeout(timer);
-        console.log('start-up request failed', error instanceof Error ? error.message : String(error));
+        log.debug('start-up request failed', error instanceof Error ? error.message : String(error));
         resolve(fallback);
       },
     );
@@ -117,7 +118,7 @@ async function appUpdate(): Promise<void> {
     const version = typeof answer?.version === 'string' ? answer.version : '';
     if (version !== '' && OtaUtil.isOldVersion(installed, version)) await OtaUtil.showAppUpdateDialog(answer!);
   } catch (e) {
-    console.log('---appupdate--', e instanceof Error ? e.message : e);
+    log.debug('---appupdate--', e instanceof Error ? e.message : e);
   }
 }
 

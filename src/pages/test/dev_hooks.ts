@@ -20,7 +20,6 @@ import { MainController } from '../../common/controllers/main_controller';
 import { activeMainPageState } from '../main/main_page_state';
 import { hostedStandInCalls, resetHostedStandInCalls } from '../main/hosted_stand_in';
 import { closeUserDrawer, isUserDrawerOpen, openUserDrawer } from '../../common/widgets/user_drawer';
-import { legislationDetailDevHooks } from '../legislation/legislation_detail_dev_hooks';
 
 /**
  * Hooks of development and test builds through which the end-to-end tests drive what has no
@@ -28,6 +27,28 @@ import { legislationDetailDevHooks } from '../legislation/legislation_detail_dev
  */
 class DevRequestController extends BaseController {
   static override readonly typeName = 'DevRequestController';
+}
+
+type Hooks = Record<string, (...args: never[]) => unknown>;
+
+/**
+ * Hooks of a screen whose code loads with its route: each call loads them (once) and answers a
+ * promise of the hook's answer, so the developer hooks pull no screen's code in at start.
+ */
+function lazyHooks(load: () => Promise<Hooks>): Record<string, (...args: unknown[]) => Promise<unknown>> {
+  return new Proxy(
+    {},
+    {
+      get: (_target, name) =>
+        typeof name === 'string'
+          ? async (...args: unknown[]) => {
+              const hook = (await load())[name] as ((...a: unknown[]) => unknown) | undefined;
+              if (!hook) throw new Error(`no developer hook "${name}"`);
+              return hook(...args);
+            }
+          : undefined,
+    },
+  );
 }
 
 export interface DevRequestResult {
@@ -83,7 +104,9 @@ export function installDevHooks(): void {
     }),
     calls: recordedCalls,
     /** The open legislation detail page: in-page search, hit steps, anchors, read mode, text size. */
-    detail: legislationDetailDevHooks,
+    detail: lazyHooks(() =>
+      import('../legislation/legislation_detail_dev_hooks').then((m) => m.legislationDetailDevHooks),
+    ),
     session: () => {
       const uc = Get.maybeFind(UserController);
       return uc ? { isLogin: uc.isLogin, userName: uc.user.userName, id: uc.user.id } : null;

@@ -6,6 +6,7 @@ import type { CacheConfig } from './cache_config';
 import type { CacheObject } from './cache_object';
 import { CacheObjectProvider } from './cache_object_provider';
 import { downloadBytes, fetchFileService, type DownloadProgress, type FileService } from './http_file_service';
+import { log } from '../../../toolkit/log';
 
 /** A file the cache handed out, with where it came from. */
 export interface FileInfo {
@@ -128,7 +129,7 @@ export class CacheManager {
     try {
       await this.cleanup();
     } catch (e) {
-      console.warn(`file cache "${this.config.key}": cleanup failed`, e);
+      log.warn(`file cache "${this.config.key}": cleanup failed`, e);
     }
     return { url, bytes, validTill: stored.validTill, source: 'online' };
   }
@@ -203,7 +204,7 @@ export class CacheManager {
       try {
         await this.files().remove(entry.relativePath);
       } catch (e) {
-        console.warn(`file cache "${this.config.key}": could not remove ${entry.relativePath}`, e);
+        log.warn(`file cache "${this.config.key}": could not remove ${entry.relativePath}`, e);
       }
     }
   }

@@ -1,5 +1,14 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '../../../toolkit/ionic';
 import { arrowBack } from 'ionicons/icons';
 import { Config } from '../../config/config';
 import { UrlRedirectUtil } from '../../util/url_redirect_util';
@@ -7,6 +16,7 @@ import { Nav } from '../../../toolkit/navigation';
 import { WebFrame, WebFrameController, type FrameDocument } from '../../../toolkit/web_frame';
 import { PAGE_LINKS_SCRIPT, pageNonce, pagePolicy, sanitizeFrameHtml } from '../detail/page_template/frame_page';
 import './agreement_terms.css';
+import { log } from '../../../toolkit/log';
 
 /** "term" is the terms of use; any other text the privacy statement. */
 export function agreementTitle(type: string): string {
@@ -66,7 +76,7 @@ export function agreementFrameDocument(html: string, pageUrl: string): FrameDocu
 export function routeTermsLink(arg: unknown): void {
   const href = arg !== null && typeof arg === 'object' ? (arg as { href?: unknown }).href : undefined;
   if (typeof href !== 'string' || href.trim() === '') return;
-  const report = (e: unknown) => console.log('terms link not routed', e instanceof Error ? e.message : String(e));
+  const report = (e: unknown) => log.debug('terms link not routed', e instanceof Error ? e.message : String(e));
   try {
     void Promise.resolve(UrlRedirectUtil.go(href)).catch(report);
   } catch (e) {
@@ -98,7 +108,7 @@ export function AgreementTerms({ type }: { type: string }) {
     loadAgreement(url).then(
       (document) => !gone && setLoad({ kind: 'ready', document }),
       (e: unknown) => {
-        console.log('terms page not loaded', e instanceof Error ? e.message : String(e));
+        log.debug('terms page not loaded', e instanceof Error ? e.message : String(e));
         if (!gone) setLoad({ kind: 'failed' });
       },
     );

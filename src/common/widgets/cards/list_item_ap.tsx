@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { TranslationEntry } from '../lang_translation';
 import type { ListItemProps } from './list_item_props';
 import { additionalFieldsOf, metaText, openDetail, searchContext, textOf, translationsOf } from './list_item_base';
@@ -13,8 +14,8 @@ export function apMetaItems(hit: ListItemProps['hit']): MetaItem[] {
   ];
 }
 
-/** An administrative-penalty decision of the penalty column: the title alone, no notes or tag. */
-export function ListItemAP(props: ListItemProps) {
+/** An administrative-penalty decision of the penalty column: the title alone, no notes or tag. Memoised: a page load renders only the new cards. */
+export const ListItemAP = memo(function ListItemAP(props: ListItemProps) {
   const { hit } = props;
   const go = (docId: string) => {
     if (docId === '') return;
@@ -34,4 +35,4 @@ export function ListItemAP(props: ListItemProps) {
       <CardSummary summary={hit.summary} />
     </CardFrame>
   );
-}
+});

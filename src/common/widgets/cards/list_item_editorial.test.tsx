@@ -267,6 +267,8 @@ describe('ListItemEditorial: topics and their block', () => {
     expect(card(container).style.paddingBottom).toBe(joined);
     expect(card(container).style.marginBottom).toBe(ShapeStyles.list_item_margin_focus_toggle.marginBottom);
     expect(card(block).style.paddingBottom).toBe(ShapeStyles.list_item_padding.paddingBottom);
+    const radius = String(ShapeStyles.list_item_decoration.borderRadius);
+    expect(card(container).style.borderRadius).toBe(`${radius} ${radius} 0 0`);
     // Cards of the block never open blocks of their own, and every tag on them narrows to topics.
     expect(block.querySelector('[data-testid="card-focus-toggle"]')).toBeNull();
     const blockTags = block.querySelectorAll<HTMLElement>('.card-type-tag');
@@ -277,6 +279,8 @@ describe('ListItemEditorial: topics and their block', () => {
     fireEvent.click(toggle()!);
     expect(toggle()!.textContent).toBe('展开');
     expect(screen.queryByTestId('card-topic-block')).toBeNull();
+    // Closed again, the box has all four corners round.
+    expect(card(container).style.borderRadius).toBe(radius);
   });
 
   it('shows the topic itself as the only card when its block search finds nothing', async () => {

@@ -163,8 +163,6 @@ export class ListItemEditorialState {
    */
   showBlocks(): boolean {
     const { hit, params } = this.props;
-    console.log('-----------');
-    console.log(params ? JSON.stringify(params.toJson()) : params);
     if (this.blockExpanded) {
       this.blockDocuments = [];
       return true;

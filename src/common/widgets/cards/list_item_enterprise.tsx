@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Nav } from '../../../toolkit/navigation';
 import type { ListItemProps } from './list_item_props';
 import { metaText, routeName, textOf, translationsOf } from './list_item_base';
@@ -50,8 +51,8 @@ export function enterpriseMetaItems(hit: ListItemProps['hit']): MetaItem[] {
   ];
 }
 
-/** An enterprise of the enterprise column; it opens the enterprise page. */
-export function ListItemEnterprise(props: ListItemProps) {
+/** An enterprise of the enterprise column; it opens the enterprise page. Memoised: a page load renders only the new cards. */
+export const ListItemEnterprise = memo(function ListItemEnterprise(props: ListItemProps) {
   const { hit } = props;
   const open = () => {
     // A row without an id names no enterprise: nothing to open.
@@ -71,4 +72,4 @@ export function ListItemEnterprise(props: ListItemProps) {
       <Gap height={8} />
     </CardFrame>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { TranslationEntry } from '../lang_translation';
 import type { ListItemProps } from './list_item_props';
 import {
@@ -23,8 +24,8 @@ export function buildFocusDocTypeTag(props: Pick<ListItemProps, 'onTagTap'>) {
   return <TypeTagNote text="专题聚焦" onTap={() => tagClick(props.onTagTap, 'columnType', '1', '1')} />;
 }
 
-/** A topic inside a topic block. */
-export function ListItemFocus(props: ListItemFocusProps) {
+/** A topic inside a topic block. Memoised: a page load renders only the new cards. */
+export const ListItemFocus = memo(function ListItemFocus(props: ListItemFocusProps) {
   const { hit } = props;
   const fields = additionalFieldsOf(hit);
   // Inside a block there is no search context: q, searchId, index and module are all empty.
@@ -52,4 +53,4 @@ export function ListItemFocus(props: ListItemFocusProps) {
       <CardSummary summary={hit.summary} />
     </CardFrame>
   );
-}
+});

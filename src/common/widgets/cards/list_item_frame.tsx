@@ -13,14 +13,21 @@ const frameStyle: CSSProperties = {
   ...(ShapeStyles.list_item_margin as CSSProperties),
 };
 
+const cornerRadius = px((ShapeStyles.list_item_decoration as CSSProperties).borderRadius);
+
+function px(value: CSSProperties['borderRadius']): string {
+  return typeof value === 'number' ? `${value}px` : String(value ?? 0);
+}
+
 /** The frame of a topic card whose open block follows it without a gap. */
 const joinedFrameStyle: CSSProperties = {
   ...(ShapeStyles.list_item_decoration as CSSProperties),
   ...(ShapeStyles.list_item_padding_focus_toggle as CSSProperties),
   ...(ShapeStyles.list_item_margin_focus_toggle as CSSProperties),
-  // The block's first card continues the box.
-  borderBottomLeftRadius: 0,
-  borderBottomRightRadius: 0,
+  // The block's first card continues the box: round top corners, square bottom ones. Written as
+  // one shorthand, since React cannot undo longhands mixed with the shorthand when the style
+  // changes back (the corners stayed square after the block was closed).
+  borderRadius: `${cornerRadius} ${cornerRadius} 0 0`,
 };
 
 export interface CardFrameProps {

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { log } from '../../../toolkit/log';
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { TranslationEntry } from '../lang_translation';
 import { HighLightText } from '../high_light_text';
 import { ShapeStyles } from '../../styles/shape_styles';
@@ -112,10 +113,14 @@ function JDTabs({
   const views = useRef<HTMLDivElement | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // The box follows the selected tab (a tap, or the first layout).
+  /** Whether the passages were tapped or swiped: until then the box rests at its start. */
+  const touched = useRef(false);
+
+  // The box follows the selected tab. A card fresh in the list shows its first passage at
+  // scroll position 0 already, so it measures nothing (a list of cards would force a layout each).
   useEffect(() => {
     const box = views.current;
-    if (!box || box.clientWidth === 0) return;
+    if (!box || (selected === 0 && !touched.current) || box.clientWidth === 0) return;
     const left = selected * box.clientWidth;
     if (Math.abs(box.scrollLeft - left) > 1) box.scrollTo?.({ left, behavior: 'smooth' });
   }, [selected]);
@@ -130,6 +135,7 @@ function JDTabs({
     if (index !== selected && Math.abs(box.scrollLeft - index * box.clientWidth) <= 1) onSelect(index);
   };
   const onScroll = () => {
+    touched.current = true;
     clearTimeout(settleTimer.current);
     settleTimer.current = setTimeout(settled, 150);
   };
@@ -153,6 +159,7 @@ function JDTabs({
                 color: on ? SELECTED_COLOR : UNSELECTED_COLOR,
               }}
               {...ownTap(() => {
+                touched.current = true;
                 if (!on) onSelect(i);
               })}
             >
@@ -179,15 +186,15 @@ function JDTabs({
   );
 }
 
-/** A judgment (or court-session notice) of the judgments column, with its passages in tabs. */
-export function ListItemJD(props: ListItemProps) {
+/** A judgment (or court-session notice) of the judgments column, with its passages in tabs. Memoised: a page load renders only the new cards. */
+export const ListItemJD = memo(function ListItemJD(props: ListItemProps) {
   const { hit } = props;
   const [tabItems] = useState(() => collectTabs(hit));
   const [selectedTab, setSelectedTab] = useState(0);
 
   const _handleTabSelection = (index: number) => {
     setSelectedTab(index);
-    console.log(`Tab ${index} selected`);
+    log.debug(`Tab ${index} selected`);
   };
 
   const go = (docId: string) => {
@@ -220,4 +227,4 @@ export function ListItemJD(props: ListItemProps) {
       )}
     </CardFrame>
   );
-}
+});

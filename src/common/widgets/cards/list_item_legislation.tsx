@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { TranslationEntry } from '../lang_translation';
 import type { ListItemProps } from './list_item_props';
 import {
@@ -59,8 +59,8 @@ export function legislationMetaItems(hit: ListItemProps['hit']): MetaItem[] {
   ];
 }
 
-/** A law or regulation of the legislation column. */
-export function ListItemLegislation(props: ListItemProps) {
+/** A law or regulation of the legislation column. Memoised: a page load renders only the new cards. */
+export const ListItemLegislation = memo(function ListItemLegislation(props: ListItemProps) {
   const { hit } = props;
   const go = (docId: string) => {
     if (docId === '') return;
@@ -86,4 +86,4 @@ export function ListItemLegislation(props: ListItemProps) {
       <CardSummary summary={hit.summary} />
     </CardFrame>
   );
-}
+});

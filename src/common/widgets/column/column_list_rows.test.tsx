@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { BreadcrumbHistoryModel } from '../../model/column/breadcrumb_history_model';
 import { QueryType } from '../../model/column/query_type';
 import type { BreadcrumbChip, CiteBanner, Hit } from '../../controllers/column_base_controller';
@@ -9,6 +9,8 @@ import type { UserModel } from '../../model/user_model';
 import { ColumnListRows, type ColumnListSource } from './column_list_rows';
 import { COLUMN_SORT_ITEMS } from './column_sort_items';
 import type { NoResultProps } from './no_result';
+import { ListItemLegislation } from '../cards/list_item_legislation';
+import { cardProps } from '../cards/card_test_kit';
 
 // The no-result view stands for itself here: what matters is when it shows and what it is given.
 const noResults: NoResultProps[] = [];
@@ -38,7 +40,8 @@ class FakeColumn implements ColumnListSource {
   readonly calls: unknown[][] = [];
 
   constructor() {
-    makeAutoObservable(this, { calls: false });
+    // Hits stay as they came, as in the column controller.
+    makeAutoObservable(this, { calls: false, items: observable.shallow, resultGroups: observable.shallow });
   }
 
   get citeBanner(): CiteBanner | null {
@@ -251,5 +254,48 @@ describe('ColumnListRows', () => {
     expect(screen.queryByText('法规9')).toBeNull();
     fireEvent.click(within(sections[1]!).getByText('查看更多'));
     expect(c.calls).toEqual([['more', '行政法规', 'newLevelEffect\u01C1行政法规\u01C1\u01C2']]);
+  });
+});
+
+describe('ColumnListRows with result cards', () => {
+  /** A hit that counts how often a card read its title, that is, how often the card rendered. */
+  function countedHit(n: number, renders: Map<number, number>): Hit {
+    return new Proxy(hit(n), {
+      get(target, key, receiver) {
+        if (key === 'title') renders.set(n, (renders.get(n) ?? 0) + 1);
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+  }
+
+  it('loading the next page renders only its new cards', () => {
+    const renders = new Map<number, number>();
+    const onTagTap = vi.fn();
+    const c = new FakeColumn();
+    render(
+      <ColumnListRows
+        controller={c}
+        user={USER}
+        sortItems={COLUMN_SORT_ITEMS.legislation}
+        renderHit={(h, i) => (
+          // Props that stay while the list grows, as the column pages give them.
+          <ListItemLegislation
+            key={i}
+            {...cardProps(h, { listIndex: i, crumbModel: c.breadcrumbHistory, query: '', onTagTap })}
+          />
+        )}
+      />,
+    );
+    const page = (from: number) => Array.from({ length: 10 }, (_, i) => countedHit(from + i, renders));
+    const cards = () => document.querySelectorAll('.list-item-card').length;
+    change(() => (c.items = page(0)));
+    expect(cards()).toBe(10);
+    const afterFirst = new Map(renders);
+    expect(afterFirst.size).toBe(10);
+
+    change(() => c.items.push(...page(10)));
+    expect(cards()).toBe(20);
+    for (let n = 0; n < 10; n++) expect(renders.get(n)).toBe(afterFirst.get(n));
+    for (let n = 10; n < 20; n++) expect(renders.get(n)).toBeGreaterThan(0);
   });
 });

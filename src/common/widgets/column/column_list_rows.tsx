@@ -55,6 +55,11 @@ export interface ColumnListRowsProps {
   before?: ReactNode;
 }
 
+function documentKey(hit: Hit): string {
+  const id = hit.docId ?? hit.id;
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
 /** Whether a completed search with conditions found nothing: the no-result view replaces the results. */
 export function showsNoResult(c: Pick<ColumnListSource, 'docCount' | 'breadcrumbHistory' | 'searched'>): boolean {
   return c.docCount === 0 && c.breadcrumbHistory.hasConditions && c.searched;
@@ -99,7 +104,8 @@ export const ColumnListRows = observer(function ColumnListRows({
   else
     results = c.items.map((hit, i) =>
       isHitEntry(hit) ? (
-        <div key={i} className="column-result" data-list-index={i}>
+        // Keyed by position and document: the next page keeps the cards shown, another list builds new ones.
+        <div key={`${i}|${documentKey(hit)}`} className="column-result" data-list-index={i}>
           {renderHit(hit, i, false)}
         </div>
       ) : null,

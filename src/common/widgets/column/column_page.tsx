@@ -28,6 +28,7 @@ import { ColumnAppBar } from './column_app_bar';
 import { ColumnSearchField, type SearchFieldResult } from './column_search_field';
 import { ColumnListRows } from './column_list_rows';
 import './column_page.css';
+import { log } from '../../../toolkit/log';
 
 /** The type names of the five column pages, which are also their places in the main page. */
 export type ColumnPageType = 'LegislationPage' | 'JDPage' | 'APPage' | 'EditorialPage' | 'EnterprisePage';
@@ -175,7 +176,7 @@ export class ColumnPageState<C extends ColumnBaseController = ColumnBaseControll
 
   protected start(): void {
     const { config } = this;
-    if (config.startLine) console.log(config.startLine);
+    if (config.startLine) log.debug(config.startLine);
     config.beforeStart?.();
     if (config.reBuildCheckAtStart && this.isShown) void Get.find(config.controllerType).reBuildCheck();
     this.watchShown();
@@ -222,12 +223,12 @@ export class ColumnPageState<C extends ColumnBaseController = ColumnBaseControll
   // ------------------------------------------------------------ the list's callbacks
 
   readonly onRefresh = (): void => {
-    if (this.config.logListCallbacks) console.log('------onRefresh-------');
+    if (this.config.logListCallbacks) log.debug('------onRefresh-------');
     if (this.live) void this.controller.refreshData();
   };
 
   readonly onLoad = (): void => {
-    if (this.config.logListCallbacks) console.log('------onLoad-------');
+    if (this.config.logListCallbacks) log.debug('------onLoad-------');
     if (this.live) void this.controller.loadData();
   };
 

@@ -35,13 +35,11 @@ export function ColumnSearchField({
   const conditions = hasConditions || crumbModel.hasConditions;
 
   const onTap = async () => {
-    console.log('---搜索onTap----');
     if (isLoading) return;
     const result = await openSearchTools(keyword, conditions);
     if (result === null || result === undefined) return;
     const queryString = typeof result.queryString === 'string' ? result.queryString : '';
     const type = typeof result.type === 'string' ? result.type : '';
-    console.log(queryString);
     onResult({ queryString, type });
   };
 

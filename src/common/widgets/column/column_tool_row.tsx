@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../../../toolkit/ionic';
 import { SelectWidget, type SelectItem } from '../select/select_widget';
 import { ShapeStyles } from '../../styles/shape_styles';
 import './column_widgets.css';

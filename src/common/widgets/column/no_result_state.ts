@@ -10,6 +10,7 @@ import { ValidateUtil } from '../../util/validate_util';
 import { externalUrl, telUrl } from '../../../platform/external_url';
 import { tr } from '../../../toolkit/translation';
 import { ServiceSettings } from '../../config/service_settings';
+import { log } from '../../../toolkit/log';
 
 /** The service's customer hotline, shown in the notice and dialled from it (the one hotline setting). */
 export const CUSTOMER_HOTLINE: string = ServiceSettings.serviceHotline;
@@ -150,7 +151,7 @@ export class NoResultState {
       try {
         await SharedUtil.saveUserCustom(JSON.stringify(custom.toJson()));
       } catch (e) {
-        console.error('userCustom', e);
+        log.error('userCustom', e);
       }
     }
   }
@@ -160,7 +161,7 @@ export class NoResultState {
     try {
       await externalUrl().launch(telUrl(CUSTOMER_HOTLINE));
     } catch (e) {
-      console.error('dialer', e);
+      log.error('dialer', e);
     }
   }
 }

@@ -4,6 +4,7 @@ import { PageSets, paletteCss } from '../../controllers/detail_base_controller';
 import { HighLightText } from '../high_light_text';
 import { DetailHtmlText } from './detail_html_text';
 import './detail_components.css';
+import { log } from '../../../toolkit/log';
 
 /** A language version of a document; the block reads its `lang` only and hands the whole entry back. */
 export interface TranslationLike {
@@ -75,7 +76,7 @@ function BreadcrumbLine<T extends TranslationLike>({
         <DetailHtmlText
           className="ami-breadcrumb-html"
           html={`<span>${html}</span>`}
-          onLinkTap={(href) => console.log(`breadcrumb link: ${href}`)}
+          onLinkTap={(href) => log.debug(`breadcrumb link: ${href}`)}
         />
       )}
       {shown.length > 0 && (

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { makeObservable, observable, reaction, runInAction } from 'mobx';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../../../toolkit/ionic';
 import {
   PageSets,
   paletteCss,

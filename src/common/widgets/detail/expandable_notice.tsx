@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { PageSets, paletteCss } from '../../controllers/detail_base_controller';
 import { DetailHtmlText } from './detail_html_text';
 import './detail_components.css';
+import { log } from '../../../toolkit/log';
 
 export interface ExpandableNoticeProps {
   title: string;
@@ -59,7 +60,7 @@ const NoticeBox = observer(function NoticeBox({
           style={{ background: shadedBody ? darker : undefined, color: foreground }}
           html={html}
           onLinkTap={(href) => {
-            console.log(`notice link: ${href}`);
+            log.debug(`notice link: ${href}`);
             onLinkTap?.(href);
           }}
         />

@@ -1,4 +1,4 @@
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../../../toolkit/ionic';
 import { EventBusConstant, OpenDetailMoreModalEvent } from '../../event/event_bus_constant';
 import { easeInOut, type DetailScrollController } from './detail_scroll';
 import './float_buttonset.css';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../../../toolkit/ionic';
 import { openLayer, type LayerHandle } from '../../../toolkit/overlays';
 import { hpx, textScale } from '../../../toolkit/screen';
 import { DetailUtils } from '../../util/detail_utils';

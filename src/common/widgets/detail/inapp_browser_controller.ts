@@ -4,6 +4,7 @@ import { clipboard } from '../../../platform/clipboard';
 import { showToast } from '../../../toolkit/overlays';
 import type { WebFrameController } from '../../../toolkit/web_frame';
 import { easeIn, type DetailScrollController } from './detail_scroll';
+import { log } from '../../../toolkit/log';
 
 /** The page functions of a document page (page_template/page_functions.js). */
 export const PageFunction = {
@@ -26,8 +27,8 @@ export const PageHandler = {
 /** The offset an anchor jump leaves above the anchor. */
 export const ANCHOR_GAP = 100;
 
-function log(message: string): void {
-  console.log(`inapp browser: ${message}`);
+function trace(message: string): void {
+  log.debug(`inapp browser: ${message}`);
 }
 
 /**
@@ -85,7 +86,7 @@ export class InappBrowserController {
     try {
       return { ok: true, value: await frame.callPageFunction(fn, ...args) };
     } catch (e) {
-      log(`${fn} failed: ${e instanceof Error ? e.message : String(e)}`);
+      trace(`${fn} failed: ${e instanceof Error ? e.message : String(e)}`);
       return { ok: false };
     }
   }

@@ -6,6 +6,7 @@ import { StoragePathUtil } from '../../util/storage_path_util';
 import { WechatShareUtil } from '../../util/wechat_share_util';
 import './detail_sheet.css';
 import './intercept_capture.css';
+import { log } from '../../../toolkit/log';
 
 /** The card's caption beside the link's code. */
 export const SHARE_CARD_CAPTION = '长按识别二维码，阅读原文';
@@ -224,7 +225,6 @@ export class InterceptCapture {
     const writer = await fileSystem().createFile(path);
     await writer.append(bytes);
     await writer.close();
-    console.log(path);
     return path;
   }
 
@@ -234,11 +234,11 @@ export class InterceptCapture {
     try {
       bytes = await InterceptCapture.getImageData();
     } catch (e) {
-      console.log('capture failed', e);
+      log.debug('capture failed', e);
       return '';
     }
     if (!bytes) {
-      console.log('capture failed: no picture');
+      log.debug('capture failed: no picture');
       return '';
     }
     const path = await InterceptCapture.saveImage(bytes);

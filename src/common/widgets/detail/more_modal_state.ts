@@ -9,6 +9,7 @@ import { clipboard } from '../../../platform/clipboard';
 import { hideLoading, showLoading, showToast } from '../../../toolkit/overlays';
 import type { DetailBrowserLike } from './detail_browser';
 import type { DetailDocument } from './detail_document';
+import { log } from '../../../toolkit/log';
 
 /** What the top bar hands the "more" sheet, from the page's detail controller. */
 export interface MoreModalProps {
@@ -162,7 +163,7 @@ export class MoreModalState {
     try {
       return await DownloadUtil.downLoad(currentDoc, fileType, indexId, module, searchId);
     } catch (e) {
-      console.log('download failed', e);
+      log.debug('download failed', e);
       DialogUtil.showAlertDialog(DOWNLOAD_FAILED_TEXT, { duration: 3 });
       return '';
     }

@@ -30,7 +30,6 @@ export interface BarTapContext {
 
 /** A tap on bar entry `index`. */
 export function tapNavBarEntry(index: number, ctx: BarTapContext): void {
-  console.log(`-----${index}----`);
   if (index === MORE_ENTRY_INDEX) {
     ctx.onMoreTap();
     return;

@@ -1,4 +1,4 @@
-import { Children, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { Children, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import './page_view.css';
@@ -35,7 +35,8 @@ export class PageController {
   /** Binds the controller to a mounted view; answers the unbinding. */
   attach(binding: PageViewBinding): () => void {
     this.binding = binding;
-    this.alignScroll();
+    // A view mounts scrolled to its start: only another page needs a scroll (and its layout).
+    if (this.page !== 0) this.alignScroll();
     return () => {
       if (this.binding === binding) this.binding = null;
     };
@@ -78,34 +79,42 @@ export class PageController {
 const PageSlot = observer(function PageSlot({
   controller,
   index,
+  buildWhenShown,
   children,
 }: {
   controller: PageController;
   index: number;
+  buildWhenShown: boolean;
   children: ReactNode;
 }) {
   const shown = controller.page === index;
+  const [built, setBuilt] = useState(shown || !buildWhenShown);
+  if (shown && !built) setBuilt(true);
   return (
-    <div className="page-view-slot" data-page-index={index} aria-hidden={!shown}>
-      {children}
+    <div className="page-view-slot" data-page-index={index} data-built={built} aria-hidden={!shown}>
+      {built ? children : null}
     </div>
   );
 });
 
 /**
  * A horizontally paged view on CSS scroll snapping: every page stays mounted, a swipe moves one
- * page at a time (unless `swipeable` is false), and `controller` jumps between pages.
+ * page at a time (unless `swipeable` is false), and `controller` jumps between pages. With
+ * `buildWhenShown` a page is built the first time it is shown (its slot is empty until then) and
+ * kept afterwards, so a start builds only the first page.
  */
 export function PageView({
   controller,
   onPageChanged,
   swipeable = true,
+  buildWhenShown = false,
   className,
   children,
 }: {
   controller: PageController;
   onPageChanged?: (index: number) => void;
   swipeable?: boolean;
+  buildWhenShown?: boolean;
   className?: string;
   children: ReactNode;
 }) {
@@ -136,7 +145,7 @@ export function PageView({
       onScroll={onScroll}
     >
       {pages.map((page, i) => (
-        <PageSlot key={i} controller={controller} index={i}>
+        <PageSlot key={i} controller={controller} index={i} buildWhenShown={buildWhenShown}>
           {page}
         </PageSlot>
       ))}

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../../../toolkit/ionic';
 import { arrowDown, arrowUp, checkmarkCircleOutline, alertCircleOutline, fileTrayOutline } from 'ionicons/icons';
 import type { IndicatorMode } from './easy_refresh_controller';
 import { indicatorMessage, type IndicatorStyle } from './easy_refresh_custom';

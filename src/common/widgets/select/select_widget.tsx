@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../../../toolkit/ionic';
 import { ShapeStyles } from '../../styles/shape_styles';
 import { BACK_PRIORITY, registerBackHandler } from '../../../toolkit/back_button';
 import './select_widget.css';

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../common/controllers/base_controller';
 import { SearchService } from '../../../common/services/search_service';
 import { APP_NOTICE_KEY, SharedUtil } from '../../../common/util/shared_util';
+import { log } from '../../../toolkit/log';
 
 /** One notice as the back end sends it, read by key: "noticeID", "noticeName", "promulgatingDate", "editUrl", "noticeContent". */
 export type NoticeItem = Record<string, unknown>;
@@ -32,7 +33,7 @@ function decodeSeen(stored: string | null): unknown[] {
   } catch {
     // A damaged record counts as nothing seen; the next write replaces it.
   }
-  console.log('NoticeController: stored "appNotice" is not a JSON array, starting afresh');
+  log.debug('NoticeController: stored "appNotice" is not a JSON array, starting afresh');
   return [];
 }
 
@@ -86,12 +87,12 @@ export class NoticeController extends BaseController {
         (error: unknown) => {
           // The REST client has already told the user; list and count keep their values.
           runInAction(() => (this.loadFailed = true));
-          console.log(
+          log.debug(
             `NoticeController: latest notices failed: ${error instanceof Error ? error.message : String(error)}`,
           );
         },
       )
-      .catch((error: unknown) => console.error('NoticeController: handling the notices failed', error))
+      .catch((error: unknown) => log.error('NoticeController: handling the notices failed', error))
       .finally(() => this.loadDone());
   }
 
@@ -132,7 +133,7 @@ export class NoticeController extends BaseController {
     const list =
       reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).latestNewsItemList : undefined;
     if (!Array.isArray(list)) {
-      console.log('NoticeController: reply without "latestNewsItemList"');
+      log.debug('NoticeController: reply without "latestNewsItemList"');
       runInAction(() => (this.loadFailed = true));
       return;
     }

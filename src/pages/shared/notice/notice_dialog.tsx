@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../../toolkit/ionic';
 import { close } from 'ionicons/icons';
 import { Nav } from '../../../toolkit/navigation';
 import { openLayer, type LayerHandle } from '../../../toolkit/overlays';

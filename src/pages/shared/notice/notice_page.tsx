@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '../../../toolkit/ionic';
 import dayjs from 'dayjs';
 import { LoadFailure } from '../../../common/widgets/load_failure';
 import { PageScaffold } from '../../../common/widgets/page_scaffold';
@@ -11,12 +11,13 @@ import { WebFrameController } from '../../../toolkit/web_frame';
 import { NoticeController, noticeEditUrl, type NoticeItem } from './notice_controller';
 import { openNoticeDialog } from './notice_dialog';
 import './notice_page.css';
+import { log } from '../../../toolkit/log';
 
 /** Hands a link to the link router; nobody waits for it, and a link it cannot route shows nothing more. */
 function routeLink(url: string): void {
   Promise.resolve()
     .then(() => UrlRedirectUtil.go(url))
-    .catch((e: unknown) => console.log(`notice link not routed: ${e instanceof Error ? e.message : String(e)}`));
+    .catch((e: unknown) => log.debug(`notice link not routed: ${e instanceof Error ? e.message : String(e)}`));
 }
 
 /** The row's date: "promulgatingDate" in the device's local time, or nothing when it is no time. */
@@ -76,7 +77,7 @@ class NoticePageState {
   }
 
   private onFrameCreated(frame: WebFrameController): void {
-    console.log('notice dialog: web frame created');
+    log.debug('notice dialog: web frame created');
     frame.addHandler(
       'linkClicked',
       (arg: unknown) => {

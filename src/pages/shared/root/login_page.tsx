@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '../../../toolkit/ionic';
 import { chevronForward, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { Nav, useInPageLayer } from '../../../toolkit/navigation';
 import { AgreementTerms } from '../../../common/widgets/agreement_terms/agreement_terms';

@@ -10,6 +10,7 @@ import { hideLoading, showLoading, showToast } from '../../../toolkit/overlays';
 import { ShakeAnimationController } from './shake_animation';
 import { TextFieldController } from './text_field_controller';
 import { unfocus } from './unfocus';
+import { log } from '../../../toolkit/log';
 
 /** The code with which the password sign-in asks for the SMS second factor. */
 export const MFA_REQUIRED_CODE = 'E_035_012';
@@ -89,14 +90,14 @@ export class LoginPageState {
       try {
         sdk = await WechatShareUtil.init();
       } catch (e) {
-        console.log('WeChat SDK unavailable', e instanceof Error ? e.message : String(e));
+        log.debug('WeChat SDK unavailable', e instanceof Error ? e.message : String(e));
         return;
       }
       try {
         const installed = await WechatShareUtil.isInstalled();
         if (!this.closed) runInAction(() => (this.isWechatInstalled = installed));
       } catch (e) {
-        console.log('WeChat installation check failed', e instanceof Error ? e.message : String(e));
+        log.debug('WeChat installation check failed', e instanceof Error ? e.message : String(e));
       }
       this.userController.initWeChatResponsListen(sdk);
     })();
@@ -159,7 +160,7 @@ export class LoginPageState {
     try {
       return await WechatShareUtil.sendAuth();
     } catch (e) {
-      console.log('WeChat authorisation request failed', e instanceof Error ? e.message : String(e));
+      log.debug('WeChat authorisation request failed', e instanceof Error ? e.message : String(e));
       return false;
     }
   }
@@ -178,7 +179,7 @@ export class LoginPageState {
       runInAction(() => (this.isSigningIn = false));
       hideLoading();
       if (e instanceof ApiException) await this.onLoginFailed(e, username, password);
-      else console.log('sign-in failed', e instanceof Error ? e.name : String(e));
+      else log.debug('sign-in failed', e instanceof Error ? e.name : String(e));
       return;
     }
     runInAction(() => (this.isSigningIn = false));

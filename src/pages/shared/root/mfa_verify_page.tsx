@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '../../../toolkit/ionic';
 import { MfaVerifyPageState } from './mfa_verify_page_state';
 import { LoginField, LoginLogo, RegainRow } from './login_widgets';
 import { useOnPageRemoved } from './page_removal';

@@ -1,4 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent, type MouseEvent } from 'react';
+import { clearSelectionLeftBehind } from '../../../toolkit/selection';
+import { useOnPageRemoved } from '../root/page_removal';
 import { observer } from 'mobx-react-lite';
 import { SearchLeadingWidget } from '../../../common/widgets/column/search_leading_widget';
 import { Nav } from '../../../toolkit/navigation';
@@ -87,6 +89,7 @@ export const SearchToolsPage = observer(function SearchToolsPage({
   const input = useRef<HTMLInputElement | null>(null);
 
   useEffect(() => state.attach(), [state]);
+  useOnPageRemoved(clearSelectionLeftBehind);
   // The popular searches come after the first frame.
   useEffect(() => {
     const frame = requestAnimationFrame(() => state.logic.onReady());

@@ -5,6 +5,7 @@ import { kvStore } from '../../../platform/kv_store';
 import { Get } from '../../../toolkit/registry';
 import { SearchToolsController } from './search_tools_controller';
 import { addToSearchHistory, isBlank, readSearchHistory } from './search_history';
+import { log } from '../../../toolkit/log';
 
 /** The kind of search the page hands back: a new search, or one within the current results. */
 export type SearchToolsType = 'search' | 'inResult';
@@ -176,7 +177,7 @@ export class SearchToolsPageState {
     try {
       await SharedUtil.saveCommon(SEARCH_HISTORY_KEY, JSON.stringify(next));
     } catch (e) {
-      console.error('searchHistory', e);
+      log.error('searchHistory', e);
     }
     this.setText('');
   }
@@ -187,7 +188,7 @@ export class SearchToolsPageState {
     try {
       await kvStore().remove(SEARCH_HISTORY_KEY);
     } catch (e) {
-      console.error('searchHistory', e);
+      log.error('searchHistory', e);
     }
     await this.getSearchHistory();
   }
