@@ -18,6 +18,8 @@ import { NoticePage } from '../../pages/shared/notice/notice_page';
 import { LoginPage } from '../../pages/shared/root/login_page';
 import { MfaVerifyPage } from '../../pages/shared/root/mfa_verify_page';
 import { ResultCardsTestPage } from '../../pages/test/result_cards_test_page';
+import { TestSsePage } from '../../pages/test/test_sse_page';
+import { AiStreamTestPage } from '../../pages/test/ai_stream_test_page';
 
 const standIn = (name: string) => () => <StandInPage name={name} />;
 
@@ -72,7 +74,6 @@ export class Routers {
     { name: '/test/download', page: standIn('DownLoad') },
     { name: '/test/downloadDemo', page: standIn('DownloadDemo') },
     { name: '/test/slide-select-verify', page: standIn('TestSlideSelectVerifyPage') },
-    { name: '/test/sse', page: standIn('TestSsePage') },
     { name: '/user/info', page: standIn('UserInfoPage'), bindings: [B.UserInfoBinding] },
     { name: '/user/setting', page: standIn('UserSettingPage'), bindings: [B.UserSettingBinding] },
     { name: '/user/history', page: standIn('UserHistoryPage'), bindings: [B.UserHistoryBinding] },
@@ -83,7 +84,11 @@ export class Routers {
 
   /** Screens of development and test builds only: every card kind over the fixture's search answers. */
   static readonly devRoutes: RouteDef[] = __DEV_TOOLS__
-    ? [{ name: '/test/resultCards', page: () => <ResultCardsTestPage /> }]
+    ? [
+        { name: '/test/resultCards', page: () => <ResultCardsTestPage /> },
+        { name: '/test/sse', page: () => <TestSsePage /> },
+        { name: '/test/aiStream', page: () => <AiStreamTestPage /> },
+      ]
     : [];
 
   static readonly unknownRoute: RouteDef = { name: '/NotFound', page: () => <NotFoundPage /> };
