@@ -88,6 +88,18 @@ export const SOURCE_DOCUMENTS = [
   { docId: 'OTk5MDAwMDAwMDE=', docType: 'internalReport', title: '劳动用工合规研究报告（内部资料）' },
 ];
 
+/** Source documents whose texts try to run script or smuggle addresses. */
+export const HOSTILE_SOURCES = [
+  {
+    docId: 'javascript:alert(1)',
+    docType: 'legislation',
+    title: "<img src=x onerror=\"appBridge.callHandler('jumpAiPage',{type:'law',question:'title ran'})\">恶意标题",
+    content:
+      '<script>appBridge.callHandler("jumpAiPage",{type:"law",question:"content ran"})</script>摘要<a href="javascript:void(0)">脚本</a>',
+  },
+  { docId: '../../main?x=1', docType: 'legislation', title: '路径穿越的编号' },
+];
+
 export const RELATED_QUESTIONS = ['试用期可以不签劳动合同吗？', '未签书面劳动合同的二倍工资怎么计算？'];
 
 export const NORMAL_ANSWER = [
@@ -175,6 +187,14 @@ function chatStream(c: Context, question: string): Response {
   }
   if (question.includes('立即')) {
     return pacedStream(c, [{ bytes: enc.encode(normalEvents(NORMAL_ANSWER).join('')), delayMs: 0 }], 'close');
+  }
+  if (question.includes('恶意')) {
+    const events = [
+      ...pieces(TABLE_AND_LINKS_ANSWER).map((p) => event({ answer: p })),
+      event({ sourceDocuments: HOSTILE_SOURCES, refDocs: [] }),
+      event('[DONE]'),
+    ];
+    return pacedStream(c, paced(events), 'close');
   }
   if (question.includes('表格') || question.includes('链接')) {
     return pacedStream(c, paced(normalEvents(TABLE_AND_LINKS_ANSWER)), 'close');

@@ -38,6 +38,13 @@
     ALLOW_DATA_ATTR: false,
   };
 
+  // Pictures other than data addresses could never load here (the page fetches nothing): they go.
+  window.DOMPurify.addHook('uponSanitizeElement', function (node, data) {
+    if (data.tagName !== 'img') return;
+    var src = node.getAttribute && node.getAttribute('src');
+    if ((!src || !/^data:image\//i.test(src)) && node.parentNode) node.parentNode.removeChild(node);
+  });
+
   function clean(html) {
     return window.DOMPurify.sanitize(html, PURIFY);
   }
