@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { useMaybeRoute } from '../../toolkit/navigation';
 import { IonButton } from '@ionic/react';
 import { PageScaffold } from '../../common/widgets/page_scaffold';
 import { GptMdBrowser, GptMdBrowserType } from '../../common/widgets/gpt/gpt_md_browser';
@@ -46,11 +47,77 @@ export async function* typeStream(text: string, signal: AbortSignal): AsyncGener
   }
 }
 
+export interface AnswerBenchResult {
+  events: number;
+  renders: number;
+  /** Animation frames in which the page was rendered more than once. */
+  framesWithMoreThanOneRender: number;
+  longTasks: number[];
+  elapsedMs: number;
+}
+
+/**
+ * The measuring hook of the answer-stream benchmark ("bench=1"): plays a text into the answer view
+ * in parts of `chunk` characters at `perSecond` events a second, the way a stream arrives.
+ */
+function installBench(controller: GptMdBrowserController): () => void {
+  const play = async (text: string, perSecond: number, chunk: number): Promise<AnswerBenchResult> => {
+    const longTasks: number[] = [];
+    const observer =
+      typeof PerformanceObserver === 'function'
+        ? new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push(e.duration)))
+        : undefined;
+    try {
+      observer?.observe({ type: 'longtask', buffered: false });
+    } catch {
+      // no long-task timing here
+    }
+    let running = true;
+    let multi = 0;
+    let lastCount = controller.renderCount;
+    const countFrames = () => {
+      const now = controller.renderCount;
+      if (now - lastCount > 1) multi++;
+      lastCount = now;
+      if (running) requestAnimationFrame(countFrames);
+    };
+    requestAnimationFrame(countFrames);
+    const startRenders = controller.renderCount;
+    const start = performance.now();
+    let events = 0;
+    for (let at = chunk; at < text.length + chunk; at += chunk) {
+      const due = start + (events * 1000) / perSecond;
+      const wait = due - performance.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      void controller.convertAndShowMd(text.slice(0, at), GptMdBrowserType.laborLaw).catch(() => undefined);
+      events++;
+    }
+    await controller.convertAndShowMd(text, GptMdBrowserType.laborLaw).catch(() => undefined);
+    const elapsedMs = performance.now() - start;
+    running = false;
+    observer?.disconnect();
+    return {
+      events,
+      renders: controller.renderCount - startRenders,
+      framesWithMoreThanOneRender: multi,
+      longTasks,
+      elapsedMs,
+    };
+  };
+  (window as unknown as { __answerBench?: unknown }).__answerBench = {
+    play,
+    ready: () => controller.webView !== undefined,
+  };
+  return () => delete (window as unknown as { __answerBench?: unknown }).__answerBench;
+}
+
 export function TestSsePage() {
   const controller = useMemo(() => new GptMdBrowserController(new GptJavaScriptBridge()), []);
   const [typed, setTyped] = useState('');
+  const bench = useMaybeRoute()?.query.bench === '1';
 
   useEffect(() => {
+    if (bench) return installBench(controller);
     const abort = new AbortController();
     void (async () => {
       let text = '';
@@ -64,7 +131,7 @@ export function TestSsePage() {
       }
     })();
     return () => abort.abort();
-  }, [controller]);
+  }, [controller, bench]);
 
   const markdownShow = () => {
     void controller.convertAndShowMd(SECOND_SAMPLE, GptMdBrowserType.laborLaw).catch(() => undefined);
