@@ -8,6 +8,7 @@ import purify from '../../../../../node_modules/dompurify/dist/purify.min.js?raw
 import answerCss from './answer_page.css?raw';
 import pageErrors from './page_errors.js?raw';
 import gptBrowser from './gptbrowser.js?raw';
+import finalRender from './final_render.js?raw';
 
 /** The look of an answer page; the member's name is the container's class, its index goes to the page. */
 export enum GptMdBrowserType {
@@ -65,7 +66,7 @@ export function answerFrameDocument(type: GptMdBrowserType): FrameDocument {
     csp: answerPagePolicy(nonce),
     nonce,
     style: answerCss,
-    scripts: [pageErrors, jquery, marked, purify, pageFunctions, pageScript, gptBrowser],
+    scripts: [pageErrors, jquery, marked, purify, pageFunctions, pageScript, gptBrowser, finalRender],
     body: BODY_OF(type),
   };
 }

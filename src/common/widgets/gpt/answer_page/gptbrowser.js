@@ -13,7 +13,7 @@
   var TYPES = ['laborLaw', 'financialCompliance', 'taxLaw', 'investmentLaw', 'comprehensiveAnalyze'];
   var EN_MARK = '<!-- 英文占位符 -->';
   var PURIFY = {
-    ADD_ATTR: ['target'],
+    ADD_ATTR: ['target', 'data-ref-value', 'analyze-document-number-show'],
     FORBID_TAGS: [
       'form',
       'input',
@@ -387,6 +387,7 @@
     report: report,
     copy: copy,
     chaseQuestion: chaseQuestion,
+    scheduleHeight: scheduleHeight,
   };
 
   function ready() {
