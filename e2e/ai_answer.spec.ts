@@ -184,8 +184,17 @@ test.describe('the developer screen', () => {
     await expect(screen.locator('ion-title')).toHaveText('tree测试');
     const doc = screen.locator('iframe.gpt-md-browser-frame').contentFrame();
     await expect(doc.locator('#markdowncontent')).toContainText('how arr', { timeout: 5000 });
+    // The second sample shows until the next typed character (50 to 100 ms later) replaces it.
+    await doc.locator('html').evaluate(() => {
+      const w = window as unknown as { sawQuote?: boolean };
+      new MutationObserver(() => {
+        if (document.querySelector('blockquote')?.textContent?.includes('Dorothy followed her')) w.sawQuote = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await screen.getByRole('button', { name: '提交' }).tap();
-    await expect(doc.locator('blockquote')).toContainText('Dorothy followed her');
+    await expect
+      .poll(() => doc.locator('html').evaluate(() => (window as unknown as { sawQuote?: boolean }).sawQuote === true))
+      .toBe(true);
     await expect(doc.locator('h1')).toHaveText('Marked in the browser', { timeout: 20_000 });
     await expect(doc.locator('ol li').first()).toBeVisible({ timeout: 25_000 });
     await expect(doc.locator('#copy-url')).toBeVisible({ timeout: 25_000 });
