@@ -83,6 +83,21 @@ test.describe('the answer stream', () => {
       .toMatch(/^\/legislation\/detail\/MTAxMDAwOTg3NjU=\?.*module=labor-law/);
   });
 
+  test('a marked passage opens its sheet, and "查看详情" its document', async ({ page }) => {
+    await ask(page, '立即回答');
+    await expect(turn(page)).toHaveAttribute('data-status', 'finished');
+    await answerFrame(page).locator('.source-documents-content-markdown').first().tap();
+    const sheet = page.locator('.gpt-mark-sheet');
+    await expect(sheet.locator('.gpt-mark-sheet-title')).toHaveText('中华人民共和国劳动合同法(2012修正)');
+    await expect(sheet.locator('iframe').contentFrame().locator('strong')).toHaveText('书面劳动合同');
+    await page.screenshot({ path: 'test-results/shots/ai_mark_sheet.png' });
+    await sheet.getByRole('button', { name: /查看详情/ }).tap();
+    await expect(sheet).toHaveCount(0);
+    await expect
+      .poll(async () => (await stack(page)).at(-1))
+      .toMatch(/^\/legislation\/detail\/MTAxMDAwOTg3NjU=\?.*module=labor-law/);
+  });
+
   test('the answer with its English translation', async ({ page }) => {
     await ask(page, '境外投资备案', 'investment');
     await expect(turn(page)).toHaveAttribute('data-status', 'finished', { timeout: 20_000 });

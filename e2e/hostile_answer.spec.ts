@@ -53,8 +53,14 @@ test('raw HTML in the streamed answer and in the sources runs nothing and naviga
 
   await doc.getByText('脚本链接').tap();
   await doc.getByText('点击段落').tap();
-  await doc.locator('.source-documents-content-markdown').first().tap();
   await page.waitForTimeout(1500);
+  // The passage's sheet shows the cleaned passage only.
+  await doc.locator('.source-documents-content-markdown').first().tap();
+  const sheet = page.locator('.gpt-mark-sheet');
+  await expect(sheet.locator('iframe').contentFrame().locator('body')).toContainText('摘要');
+  await expectInert(sheet.locator('iframe').contentFrame());
+  await sheet.getByRole('button', { name: '关闭' }).tap();
+  await expect(sheet).toHaveCount(0);
   expect(await stack(page)).toEqual(before);
   await expect(page.locator('.app-alert')).toHaveCount(0);
 

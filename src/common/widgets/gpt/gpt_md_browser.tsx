@@ -11,6 +11,7 @@ import { GptService } from '../../services/gpt_service';
 import { answerFrameDocument, type GptMdBrowserType } from './answer_page/format_answer_html';
 import type { GptMdBrowserController } from './gpt_md_browser_controller';
 import { makeDetailLink, readAnswerLink } from './answer_links';
+import { showMarkModalBottomSheet } from './mark_sheet';
 import './gpt_md_browser.css';
 
 export { GptMdBrowserType } from './answer_page/format_answer_html';
@@ -139,7 +140,7 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
       if (link.type === 4) {
         if (onLink) later(0, () => latest.current.onLinkClicked?.(args));
       } else if (link.type === 3 && link.title !== '') {
-        DialogUtil.showAlertDialog(`${link.title}\n${link.content.replace(/<[^>]*>/g, '')}`);
+        void showMarkModalBottomSheet(link);
       } else if (link.type === 2 && link.url !== '') {
         UrlRedirectUtil.go(link.url, { from: 'gpt' });
       } else if (link.type === 1 && link.docId !== '') {

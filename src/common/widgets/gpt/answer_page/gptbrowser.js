@@ -275,6 +275,12 @@
         if (text(doc.content) !== '') {
           var content = $('<div class="source-documents-content-markdown"></div>');
           content.html(md(text(doc.content)));
+          content.on('click', function () {
+            var link = sourceLink(doc, payload.module);
+            link.type = 3;
+            link.content = content.html();
+            bridge.callHandler('linkClicked', link);
+          });
           item.append(content);
         }
         holder.append(item);
