@@ -74,6 +74,7 @@ export class Routers {
     { name: '/test/download', page: standIn('DownLoad') },
     { name: '/test/downloadDemo', page: standIn('DownloadDemo') },
     { name: '/test/slide-select-verify', page: standIn('TestSlideSelectVerifyPage') },
+    { name: '/test/sse', page: __DEV_TOOLS__ ? () => <TestSsePage /> : standIn('TestSsePage') },
     { name: '/user/info', page: standIn('UserInfoPage'), bindings: [B.UserInfoBinding] },
     { name: '/user/setting', page: standIn('UserSettingPage'), bindings: [B.UserSettingBinding] },
     { name: '/user/history', page: standIn('UserHistoryPage'), bindings: [B.UserHistoryBinding] },
@@ -86,7 +87,6 @@ export class Routers {
   static readonly devRoutes: RouteDef[] = __DEV_TOOLS__
     ? [
         { name: '/test/resultCards', page: () => <ResultCardsTestPage /> },
-        { name: '/test/sse', page: () => <TestSsePage /> },
         { name: '/test/aiStream', page: () => <AiStreamTestPage /> },
       ]
     : [];
