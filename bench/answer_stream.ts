@@ -149,6 +149,7 @@ async function main(): Promise<void> {
                   renders: number;
                   framesWithMoreThanOneRender: number;
                   longTasks: number[];
+                  longTaskSources: string[];
                 }>;
               };
             }
@@ -156,6 +157,8 @@ async function main(): Promise<void> {
         [sampleAnswer(size), EVENTS_PER_SECOND, CHARS_PER_EVENT] as const,
       );
       await page.waitForTimeout(300);
+      if (result.longTaskSources.length > 0)
+        console.log(`${size} characters, long tasks: ${result.longTaskSources.join('; ')}`);
       const [app1, page1] = [await taskMs(appSession), await taskMs(frameSession)];
       await appSession.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await frameSession?.detach().catch(() => undefined);

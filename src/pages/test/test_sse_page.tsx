@@ -53,6 +53,8 @@ export interface AnswerBenchResult {
   /** Animation frames in which the page was rendered more than once. */
   framesWithMoreThanOneRender: number;
   longTasks: number[];
+  /** Where each long task ran and when, from the start of the play. */
+  longTaskSources: string[];
   elapsedMs: number;
 }
 
@@ -63,9 +65,18 @@ export interface AnswerBenchResult {
 function installBench(controller: GptMdBrowserController): () => void {
   const play = async (text: string, perSecond: number, chunk: number): Promise<AnswerBenchResult> => {
     const longTasks: number[] = [];
+    const longTaskSources: string[] = [];
+    const startedAt = performance.now();
     const observer =
       typeof PerformanceObserver === 'function'
-        ? new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push(e.duration)))
+        ? new PerformanceObserver((list) =>
+            list.getEntries().forEach((e) => {
+              longTasks.push(e.duration);
+              const where = (e as PerformanceEntry & { attribution?: Array<{ containerType?: string }> })
+                .attribution?.[0]?.containerType;
+              longTaskSources.push(`${e.name}/${where ?? '-'} at ${Math.round(e.startTime - startedAt)} ms`);
+            }),
+          )
         : undefined;
     try {
       observer?.observe({ type: 'longtask', buffered: false });
@@ -101,6 +112,7 @@ function installBench(controller: GptMdBrowserController): () => void {
       renders: controller.renderCount - startRenders,
       framesWithMoreThanOneRender: multi,
       longTasks,
+      longTaskSources,
       elapsedMs,
     };
   };
