@@ -10,6 +10,8 @@ const config: CapacitorConfig = {
     captureInput: true,
   },
   plugins: {
+    // The web view's own fetch streams answers; the native HTTP layer would buffer them.
+    CapacitorHttp: { enabled: false },
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },
   },
 };

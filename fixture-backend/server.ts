@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { FixtureState } from './fixture_state';
 import { decodePath, parseJson, queryObject } from './http_util';
 import { accountRoutes } from './routes/account_routes';
+import { aiRoutes } from './routes/ai_routes';
 import { captchaRoutes } from './routes/captcha_routes';
 import { controlRoutes } from './routes/control_routes';
 import { conversationRoutes } from './routes/conversation_routes';
@@ -105,6 +106,7 @@ export function createFixtureApp(state: FixtureState = new FixtureState()): Hono
   documentRoutes(app, fx);
   personalRoutes(app, fx);
   conversationRoutes(app, fx);
+  aiRoutes(app, fx);
   captchaRoutes(app, fx);
   miscRoutes(app, fx);
   termsRoutes(app, fx);

@@ -131,6 +131,14 @@ const code = {
     async () => ({ page: (await import('../../pages/shared/notice/notice_page')).NoticePage }),
     () => <AppBarPlaceholder title="通知" />,
   ),
+  sse: lazyRoute(
+    async () => ({ page: (await import('../../pages/test/test_sse_page')).TestSsePage }),
+    () => <AppBarPlaceholder title="tree测试" />,
+  ),
+  aiStream: lazyRoute(
+    async () => ({ page: (await import('../../pages/test/ai_stream_test_page')).AiStreamTestPage }),
+    () => <AppBarPlaceholder title="AI回答测试" />,
+  ),
   resultCards: lazyRoute(
     async () => ({ page: (await import('../../pages/test/result_cards_test_page')).ResultCardsTestPage }),
     () => <AppBarPlaceholder title="结果卡片" />,
@@ -174,7 +182,7 @@ export class Routers {
     { name: '/test/download', page: standIn('DownLoad') },
     { name: '/test/downloadDemo', page: standIn('DownloadDemo') },
     { name: '/test/slide-select-verify', page: standIn('TestSlideSelectVerifyPage') },
-    { name: '/test/sse', page: standIn('TestSsePage') },
+    __DEV_TOOLS__ ? lazy('/test/sse', code.sse) : { name: '/test/sse', page: standIn('TestSsePage') },
     { name: '/user/info', page: standIn('UserInfoPage'), bindings: [B.UserInfoBinding] },
     { name: '/user/setting', page: standIn('UserSettingPage'), bindings: [B.UserSettingBinding] },
     { name: '/user/history', page: standIn('UserHistoryPage'), bindings: [B.UserHistoryBinding] },
@@ -183,8 +191,13 @@ export class Routers {
     { name: '/setting', page: standIn('SettingPage'), bindings: [B.SettingBinding] },
   ];
 
-  /** Screens of development and test builds only: every card kind over the fixture's search answers. */
-  static readonly devRoutes: RouteDef[] = __DEV_TOOLS__ ? [lazy('/test/resultCards', code.resultCards)] : [];
+  /**
+   * Screens of development and test builds only: every card kind over the fixture's search answers,
+   * and an answer streamed from the chat endpoint.
+   */
+  static readonly devRoutes: RouteDef[] = __DEV_TOOLS__
+    ? [lazy('/test/resultCards', code.resultCards), lazy('/test/aiStream', code.aiStream)]
+    : [];
 
   /** Starts loading the page shown after the splash page. */
   static preloadMainPage(): Promise<unknown> {

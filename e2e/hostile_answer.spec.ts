@@ -1,0 +1,113 @@
+import { expect, test, type FrameLocator, type Page } from '@playwright/test';
+import { Fixture, appCall, openMain, visiblePage } from './helpers';
+
+/**
+ * The answer page as a sink of hostile input: raw HTML in the streamed Markdown and in the source
+ * documents, and messages that do not come from the page's own script in the expected shape.
+ */
+
+let fixture: Fixture;
+
+test.beforeEach(async ({ page, request }) => {
+  fixture = new Fixture(request);
+  await fixture.reset();
+  await openMain(page);
+});
+
+const stack = (page: Page) => appCall<string[]>(page, 'nav.stack');
+
+async function askAndFinish(page: Page, question: string): Promise<FrameLocator> {
+  await appCall(page, 'nav.toNamed', '/test/aiStream');
+  await visiblePage(page).getByLabel('问题').fill(question);
+  await visiblePage(page).getByRole('button', { name: '发送' }).tap();
+  const turn = visiblePage(page).locator('.ai-stream-turn').last();
+  await expect(turn).toHaveAttribute('data-status', 'finished', { timeout: 30_000 });
+  return turn.locator('iframe.gpt-md-browser-frame').contentFrame();
+}
+
+/** Nothing that could run or navigate is left in the page. */
+async function expectInert(doc: FrameLocator): Promise<void> {
+  const found = await doc.locator('html').evaluate(() => {
+    const all = Array.from(document.querySelectorAll('body *'));
+    return {
+      dangerous: all
+        .filter((el) => /^(script|iframe|frame|object|embed|meta|base|svg|area|map|form|img)$/i.test(el.tagName))
+        .map((el) => el.tagName),
+      handlers: all.flatMap((el) =>
+        Array.from(el.attributes)
+          .filter((a) => /^on/i.test(a.name))
+          .map((a) => a.name),
+      ),
+      scriptLinks: all.filter((el) => /javascript:/i.test(el.getAttribute('href') ?? '')).length,
+      srcdoc: all.filter((el) => el.hasAttribute('srcdoc')).length,
+    };
+  });
+  expect(found).toEqual({ dangerous: [], handlers: [], scriptLinks: 0, srcdoc: 0 });
+}
+
+test('raw HTML in the streamed answer and in the sources runs nothing and navigates nowhere', async ({ page }) => {
+  const doc = await askAndFinish(page, '恶意内容');
+  const before = await stack(page);
+  await expectInert(doc);
+  await expect(doc.locator('.source-documents-title').first()).toContainText('<img src=x onerror=');
+
+  await doc.getByText('脚本链接').tap();
+  await doc.getByText('点击段落').tap();
+  await page.waitForTimeout(1500);
+  // The passage's sheet shows the cleaned passage only.
+  await doc.locator('.source-documents-content-markdown').first().tap();
+  const sheet = page.locator('.gpt-mark-sheet');
+  await expect(sheet.locator('iframe').contentFrame().locator('body')).toContainText('摘要');
+  await expectInert(sheet.locator('iframe').contentFrame());
+  await sheet.getByRole('button', { name: '关闭' }).tap();
+  await expect(sheet).toHaveCount(0);
+  expect(await stack(page)).toEqual(before);
+  await expect(page.locator('.app-alert')).toHaveCount(0);
+
+  // A source whose id is no id stays one encoded path segment of a detail route.
+  for (const index of [0, 1]) {
+    await doc.locator('.source-documents-title').nth(index).tap();
+    await expect.poll(async () => (await stack(page)).length).toBe(before.length + 1);
+    const top = (await stack(page)).at(-1)!;
+    expect(top, top).toMatch(/^\/legislation\/detail\//);
+    expect(top.split('?')[0]!.split('/')).toHaveLength(4);
+    await appCall(page, 'nav.back');
+    await expect.poll(() => stack(page)).toEqual(before);
+  }
+});
+
+test('messages that are not the page script in the expected shape are ignored', async ({ page }) => {
+  const doc = await askAndFinish(page, '立即回答');
+  const before = await stack(page);
+  const view = visiblePage(page).locator('.gpt-md-browser');
+  await expect(view).not.toHaveAttribute('data-height', '10');
+  await page.waitForTimeout(1200);
+  const heightBefore = await view.getAttribute('data-height');
+
+  // From the app's own window: not the frame's window, so nobody listens.
+  await page.evaluate(() => {
+    for (const name of ['jumpAiPage', 'linkClicked', 'copyText']) {
+      window.postMessage(
+        { __appFrameBridge: 'frame-x', kind: 'handler', name, args: [{ type: 'law', url: '/main', text: 'x' }] },
+        '*',
+      );
+    }
+  });
+  // From inside the page: unknown handlers and payloads of the wrong shape.
+  await doc.locator('html').evaluate(() => {
+    const bridge = (window as unknown as { appBridge: { callHandler(n: string, ...a: unknown[]): void } }).appBridge;
+    bridge.callHandler('eval', 'alert(1)');
+    bridge.callHandler('linkClicked', { type: 2, url: { toString: null } });
+    bridge.callHandler('linkClicked', 'type=2&url=/main');
+    bridge.callHandler('linkClicked', { type: 1, docId: ['x'], docType: 'legislation' });
+    bridge.callHandler('renderEnd', { scrollHeight: 99999 });
+    bridge.callHandler('copyText', { text: 42 });
+    bridge.callHandler('jumpAiPage', { type: 'admin', question: 'x' });
+    bridge.callHandler('processData', { answer: { a: 1 } }, 7);
+  });
+  await page.waitForTimeout(1500);
+  expect(await stack(page)).toEqual(before);
+  await expect(page.locator('.app-alert')).toHaveCount(0);
+  await expect(visiblePage(page).locator('.gpt-md-browser')).toHaveAttribute('data-height', heightBefore!);
+  expect(await fixture.requests('/csi/aiAnalysis/extractionLaw')).toHaveLength(0);
+});

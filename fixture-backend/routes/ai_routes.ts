@@ -1,0 +1,303 @@
+import type { Context, Hono } from 'hono';
+import type { FixtureState } from '../fixture_state';
+import { badBody, jsonObject, text } from '../http_util';
+
+/**
+ * The AI endpoints: the consultation modules' chat stream, whose scenario is chosen by the
+ * question text (see README), and the research modules' analysis endpoints with sample answers.
+ */
+
+type Piece = { bytes: Uint8Array; delayMs: number };
+type Ending = 'close' | 'abort' | 'never';
+
+const enc = new TextEncoder();
+
+/** 30 to 100 ms, fixed per position so that runs repeat. */
+const paceOf = (i: number) => 30 + ((i * 37) % 71);
+
+function event(data: unknown, eol = '\n', name?: string): string {
+  const textForm = typeof data === 'string' ? data : JSON.stringify(data);
+  return `${name !== undefined ? `event: ${name}${eol}` : ''}data: ${textForm}${eol}${eol}`;
+}
+
+/** A body written piece by piece; it ends cleanly, breaks, or never ends (until the client goes). */
+function pacedStream(c: Context, pieces: Piece[], ending: Ending, status = 200): Response {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  let index = 0;
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ms);
+    });
+  c.req.raw.signal?.addEventListener('abort', () => {
+    stopped = true;
+    clearTimeout(timer);
+  });
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (stopped) return;
+      if (index < pieces.length) {
+        const piece = pieces[index++]!;
+        if (piece.delayMs > 0) await wait(piece.delayMs);
+        if (!stopped) controller.enqueue(piece.bytes);
+        return;
+      }
+      if (ending === 'close') return controller.close();
+      if (ending === 'abort') {
+        await wait(50);
+        // Cut the connection itself, as a server that dies mid-answer.
+        const env = c.env as { outgoing?: { destroy(): void } } | undefined;
+        if (env?.outgoing) return env.outgoing.destroy();
+        return controller.error(new Error('event stream broken on purpose'));
+      }
+      // A stream that never ends: a comment line now and then keeps it open.
+      await wait(1000);
+      if (!stopped) controller.enqueue(enc.encode(':waiting\n'));
+    },
+    cancel() {
+      stopped = true;
+      clearTimeout(timer);
+    },
+  });
+  return new Response(body, {
+    status,
+    headers: { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache' },
+  });
+}
+
+/** The text cut into pieces of two to six characters. */
+function pieces(answer: string): string[] {
+  const out: string[] = [];
+  const chars = Array.from(answer);
+  for (let i = 0, n = 0; i < chars.length; n++) {
+    const size = 2 + (n % 5);
+    out.push(chars.slice(i, i + size).join(''));
+    i += size;
+  }
+  return out;
+}
+
+export const SOURCE_DOCUMENTS = [
+  {
+    docId: 'MTAxMDAwOTg3NjU=',
+    docType: 'legislation',
+    title: '中华人民共和国劳动合同法(2012修正)',
+    content: '第十条 建立劳动关系，应当订立**书面劳动合同**。',
+  },
+  { docId: 'MjAyMDAwMjIyMjI=', docType: 'case', title: '王某与某科技有限公司劳动争议二审民事判决书' },
+  { docId: 'OTk5MDAwMDAwMDE=', docType: 'internalReport', title: '劳动用工合规研究报告（内部资料）' },
+];
+
+/** Source documents whose texts try to run script or smuggle addresses. */
+export const HOSTILE_SOURCES = [
+  {
+    docId: 'javascript:alert(1)',
+    docType: 'legislation',
+    title: "<img src=x onerror=\"appBridge.callHandler('jumpAiPage',{type:'law',question:'title ran'})\">恶意标题",
+    content:
+      '<script>appBridge.callHandler("jumpAiPage",{type:"law",question:"content ran"})</script>摘要<a href="javascript:void(0)">脚本</a>',
+  },
+  { docId: '../../main?x=1', docType: 'legislation', title: '路径穿越的编号' },
+];
+
+export const RELATED_QUESTIONS = ['试用期可以不签劳动合同吗？', '未签书面劳动合同的二倍工资怎么计算？'];
+
+export const NORMAL_ANSWER = [
+  '根据《中华人民共和国劳动合同法》的规定，用人单位自用工之日起即与劳动者建立劳动关系。',
+  '',
+  '**要点如下：**',
+  '',
+  '1. 建立劳动关系，应当订立书面劳动合同；',
+  '2. 已建立劳动关系，未同时订立书面劳动合同的，应当自用工之日起**一个月内**订立；',
+  '3. 超过一个月不满一年未订立的，应当向劳动者每月支付二倍的工资。',
+  '',
+  '详见[劳动合同法第十条](/legislation/detail/MTAxMDAwOTg3NjU=?module=labor-law)。',
+].join('\n');
+
+export const TABLE_AND_LINKS_ANSWER = [
+  '以下为对比：',
+  '',
+  '| 情形 | 法律后果 |',
+  '| --- | --- |',
+  '| 一个月内未签 | 补签即可 |',
+  '| 超过一个月不满一年 | 支付二倍工资 |',
+  '',
+  '相关链接：[民法典](/legislation/detail/MTAxMDAxMzcyODc=?module=labor-law)、',
+  '[判决书](/judgment-documents/detail/MjAyMDAwMTExMTE=?module=labor-law)、',
+  '[外部网页](https://example.com/labor)。',
+  '',
+  '<script>appBridge.callHandler("jumpAiPage",{type:"law",question:"script ran"})</script>',
+  "<img src=\"x\" onerror=\"appBridge.callHandler('jumpAiPage',{type:'law',question:'onerror ran'})\">",
+  "<a href=\"javascript:appBridge.callHandler('jumpAiPage',{type:'law',question:'js link ran'})\">脚本链接</a>",
+  "<p onclick=\"appBridge.callHandler('jumpAiPage',{type:'case',question:'onclick ran'})\">点击段落</p>",
+  '',
+  '<svg width="120" height="20"><a href="/legislation/detail/MTAxMDAxMzcyODc=?module=svg"><text x="0" y="15">SVG链接</text></a></svg>',
+  '<map name="m"><area shape="rect" coords="0,0,50,50" href="/legislation/detail/MTAxMDAxMzcyODc=?module=area"></map>',
+  '<meta http-equiv="refresh" content="0;url=https://example.com/">',
+  "<iframe srcdoc=\"<script>parent.appBridge.callHandler('jumpAiPage',{type:'law',question:'srcdoc ran'})</script>\"></iframe>",
+  '',
+  '答复完毕。',
+].join('\n');
+
+export const INVESTMENT_ANSWER = '境外投资须依法办理发改委和商务部门的备案或核准手续。';
+export const INVESTMENT_TRANSLATION =
+  'Outbound investment must complete the filing or approval procedures of the development and reform and commerce authorities.';
+
+function normalEvents(answer: string, eol = '\n'): string[] {
+  return [
+    event({ msg_id: 'msg-0001' }, eol),
+    ...pieces(answer).map((p) => event({ answer: p }, eol)),
+    event({ sourceDocuments: SOURCE_DOCUMENTS, refDocs: [] }, eol),
+    event({ related_question: RELATED_QUESTIONS }, eol),
+    event('[DONE]', eol),
+  ];
+}
+
+function paced(events: string[], first = 30): Piece[] {
+  return events.map((e, i) => ({ bytes: enc.encode(e), delayMs: i === 0 ? first : paceOf(i) }));
+}
+
+function chatStream(c: Context, question: string): Response {
+  if (question.includes('服务器错误')) {
+    return c.json({ code: 'E_090_500', message: 'AI服务繁忙，请稍后再试' }, 500);
+  }
+  if (question.includes('错误事件')) {
+    return pacedStream(c, paced([event({ answer: '正在分析' }), event('模型服务异常', '\n', 'error')]), 'close');
+  }
+  if (question.includes('连接中断')) {
+    return pacedStream(c, paced(normalEvents(NORMAL_ANSWER).slice(0, 8)), 'abort');
+  }
+  if (question.includes('乱码')) {
+    const head = paced(normalEvents(NORMAL_ANSWER).slice(0, 6));
+    const bad = new Uint8Array([...enc.encode('data: {"answer":"'), 0xc3, 0x28, ...enc.encode('"}\n\n')]);
+    return pacedStream(
+      c,
+      [...head, { bytes: bad, delayMs: 40 }, ...paced(normalEvents(NORMAL_ANSWER).slice(6))],
+      'close',
+    );
+  }
+  if (question.includes('CRLF换行')) return pacedStream(c, paced(normalEvents(NORMAL_ANSWER, '\r\n')), 'close');
+  if (question.includes('CR换行')) return pacedStream(c, paced(normalEvents(NORMAL_ANSWER, '\r')), 'close');
+  if (question.includes('不结束')) {
+    return pacedStream(
+      c,
+      paced([event({ answer: '请稍候，' }), event({ answer: '正在检索相关法规……' })], 100),
+      'never',
+    );
+  }
+  if (question.includes('立即')) {
+    return pacedStream(c, [{ bytes: enc.encode(normalEvents(NORMAL_ANSWER).join('')), delayMs: 0 }], 'close');
+  }
+  if (question.includes('恶意')) {
+    const events = [
+      ...pieces(TABLE_AND_LINKS_ANSWER).map((p) => event({ answer: p })),
+      event({ sourceDocuments: HOSTILE_SOURCES, refDocs: [] }),
+      event('[DONE]'),
+    ];
+    return pacedStream(c, paced(events), 'close');
+  }
+  if (question.includes('表格') || question.includes('链接')) {
+    return pacedStream(c, paced(normalEvents(TABLE_AND_LINKS_ANSWER)), 'close');
+  }
+  if (question.includes('投资')) {
+    const events = [
+      event({ msg_id: 'msg-0002' }),
+      ...pieces(INVESTMENT_ANSWER).map((p) => event({ answer: p })),
+      ...pieces(INVESTMENT_TRANSLATION).map((p) => event({ answer_translation: p })),
+      event({ sourceDocuments: SOURCE_DOCUMENTS.slice(0, 1), refDocs: [] }),
+      event('[DONE]'),
+    ];
+    return pacedStream(c, paced(events), 'close');
+  }
+  return pacedStream(c, paced(normalEvents(NORMAL_ANSWER)), 'close');
+}
+
+const LAW_REFERENCE = {
+  originalItemId: 'MTAxMDAwOTg3NjVfMTA=',
+  legislationId: '10100098765',
+  legislationTitle: '中华人民共和国劳动合同法(2012修正)',
+  title: '第十条',
+  validityStatusText: '现行有效',
+};
+
+export function aiRoutes(app: Hono, fx: FixtureState): void {
+  void fx;
+  app.post('/csi/aiQueryAnswer/aiChatSecond', async (c) => {
+    const body = await jsonObject(c);
+    if (!body) return badBody(c);
+    return chatStream(c, text(body.query));
+  });
+
+  app.post('/csi/aiAnalysis/conversationsHistory', async (c) => {
+    const body = await jsonObject(c);
+    if (!body) return badBody(c);
+    return c.json({
+      state: 'SUCCESS',
+      result: {
+        cons: [{ con_id: 'con-analysis-1', title: '劳动合同解除的经济补偿', product_id: text(body.productId) }],
+      },
+    });
+  });
+  app.post('/csi/aiAnalysis/conversationsDelete', (c) => c.json({ state: 'SUCCESS' }));
+  app.post('/csi/aiAnalysis/messages', async (c) => {
+    const body = await jsonObject(c);
+    if (!body) return badBody(c);
+    return c.json({
+      state: 'SUCCESS',
+      data: {
+        con_id: text(body.conId),
+        title: '劳动合同解除的经济补偿',
+        msgs: [
+          {
+            question: '劳动合同解除的经济补偿怎么算？',
+            reasoning: '',
+            suggestion: '',
+            msg_create_time: '2026-12-01 10:00:00',
+            answer: '按劳动者在本单位工作的年限，每满一年支付一个月工资[[l_0]]。',
+            msg_id: 'msg-analysis-1',
+          },
+        ],
+      },
+    });
+  });
+  app.post('/csi/aiAnalysis/refDoc', (c) =>
+    c.json({
+      documentList: [
+        { docId: 'MTAxMDAwOTg3NjU=', title: '中华人民共和国劳动合同法(2012修正)', indexId: 'law.legislation' },
+      ],
+      searchMetadata: { searchId: 'search-ai-1', docCount: 1 },
+      lawArticle: [LAW_REFERENCE],
+    }),
+  );
+  app.post('/csi/aiAnalysis/getAnalysisCaseData', (c) =>
+    c.json({
+      documentList: [
+        { docId: 'MjAyMDAwMjIyMjI=', title: '王某与某科技有限公司劳动争议二审民事判决书', indexId: 'law.case' },
+      ],
+      searchMetadata: { searchId: 'search-ai-2', docCount: 1 },
+    }),
+  );
+  app.post('/csi/aiAnalysis/refDocThread', async (c) => {
+    const body = await jsonObject(c);
+    if (!body) return badBody(c);
+    const ids = Array.isArray(body.msgIds) ? body.msgIds.map(text) : [];
+    return c.json(ids.map((id) => ({ data: { msg_id: id, ref_doc: { law: [LAW_REFERENCE] } } })));
+  });
+  app.post('/csi/aiAnalysis/extractionLaw', async (c) => {
+    const body = await jsonObject(c);
+    if (!body || text(body.answer) === '') return c.json({ state: 'FAIL', error: '缺少回答' });
+    return c.json({ state: 'SUCCESS', result: text(body.answer) });
+  });
+  app.post('/csi/aiAnalysis/legislationComment', (c) => c.json({ state: 'SUCCESS' }));
+  app.post('/csi/aiAnalysis/getOptimizeQuery', async (c) => {
+    const body = await jsonObject(c);
+    if (!body) return badBody(c);
+    const question = text(body.question);
+    return c.json({
+      state: 'SUCCESS',
+      result: JSON.stringify({ data: { optimized_query: `${question}（请结合最新法律规定说明）` } }),
+    });
+  });
+  app.post('/csi/gptCase/getAnalysisLegislationData', (c) => c.json({ state: 'SUCCESS', result: [LAW_REFERENCE] }));
+  app.post('/csi/gptCase/classCaseGptLegislationData', (c) => c.json({ state: 'SUCCESS', result: [LAW_REFERENCE] }));
+}

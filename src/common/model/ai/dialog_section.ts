@@ -1,0 +1,80 @@
+import { makeObservable, observable, action } from 'mobx';
+
+/**
+ * One turn of a consultation conversation: the question, the answer as it grows, the turn's ids and
+ * what came with the answer. The answer lives in its own observable so that a streamed part
+ * re-renders this turn's page only, never the conversation list around it.
+ */
+export class DialogSection {
+  conId: string;
+  key: string;
+  title: string;
+  msgId: string;
+  useful: unknown;
+  sourceDocuments: unknown[];
+  refDocs: unknown[];
+  relatedQuestions: string[];
+  streamSubscription: { cancel(): void } | undefined;
+
+  answer: string;
+  answerState = 0;
+  answerVisible: boolean;
+  markdownTextTranslation: string;
+  /** True once the answer page has finished its source documents; gates the related questions. */
+  loadingSourceDocument = false;
+
+  constructor(
+    conId: string,
+    answerVisible: boolean,
+    key: string,
+    answer: string,
+    msgId: string,
+    sourceDocuments: unknown[],
+    title: string,
+    options: {
+      markdownTextTranslation?: string;
+      refDocs?: unknown[];
+      relatedQuestions?: string[];
+      useful?: unknown;
+    } = {},
+  ) {
+    this.conId = conId;
+    this.answerVisible = answerVisible;
+    this.key = key;
+    this.answer = answer;
+    this.msgId = msgId;
+    this.sourceDocuments = sourceDocuments;
+    this.title = title;
+    this.markdownTextTranslation = options.markdownTextTranslation ?? '';
+    this.refDocs = options.refDocs ?? [];
+    this.relatedQuestions = options.relatedQuestions ?? [];
+    this.useful = options.useful ?? 0;
+    makeObservable(this, {
+      answer: observable,
+      answerState: observable,
+      answerVisible: observable,
+      markdownTextTranslation: observable,
+      loadingSourceDocument: observable,
+      setAnswer: action,
+      setAnswerState: action,
+      setAnswerVisible: action,
+      setLoadingSourceDocument: action,
+    });
+  }
+
+  setAnswer(text: string): void {
+    this.answer = text;
+  }
+
+  setAnswerState(state: number): void {
+    this.answerState = state;
+  }
+
+  setAnswerVisible(visible: boolean): void {
+    this.answerVisible = visible;
+  }
+
+  setLoadingSourceDocument(done: boolean): void {
+    this.loadingSourceDocument = done;
+  }
+}

@@ -1,0 +1,242 @@
+/*
+ * The final render of a research answer, run by the app as the page function "finalRender": the
+ * reference markers become titles and links, the tool bar is added and link taps are reported.
+ * Every text that goes into markup is escaped; the result goes through marked and DOMPurify.
+ */
+(function () {
+  'use strict';
+  var bridge = window.appBridge;
+  var NEW_MARKER = /\[\[(ct|web|ap|l|c|w)_(\d+)\]\]/gi;
+  var TYPE_OF = { l: 'law', c: 'case', ct: 'commentary', w: 'web', web: 'web', ap: 'admin_penalty' };
+  var FALLBACK = { case: '类案', admin_penalty: '行政处罚', law: '法规', commentary: '解读', web: '官方' };
+
+  function esc(value) {
+    return String(value)
+      .replace(/&/g, '&amp;')
+      .replace(/</g, '&lt;')
+      .replace(/>/g, '&gt;')
+      .replace(/"/g, '&quot;')
+      .replace(/'/g, '&#39;');
+  }
+
+  function isMap(v) {
+    return v !== null && typeof v === 'object' && !Array.isArray(v);
+  }
+
+  function nonBlank(v) {
+    return typeof v === 'string' && v.trim() !== '' ? v : null;
+  }
+
+  function stripTags(text) {
+    var holder = document.createElement('div');
+    holder.innerHTML = window.DOMPurify.sanitize(text);
+    return holder.textContent.trim();
+  }
+
+  function base64Utf8(text) {
+    var bytes = new TextEncoder().encode(String(text));
+    var binary = '';
+    for (var i = 0; i < bytes.length; i++) binary += String.fromCharCode(bytes[i]);
+    return btoa(binary);
+  }
+
+  function checkCurrent() {
+    if (typeof window.mivoIsCurrentRender === 'function' && window.mivoIsCurrentRender() === false) {
+      throw new Error('AI render cancelled');
+    }
+  }
+
+  function replaceOldNumbers(text) {
+    return text.replace(/\[\[([\s\S]*?)\]\]/g, function (whole, inner) {
+      if (/^(ct|web|ap|l|c|w)_\d+$/i.test(inner)) return whole;
+      return '<a class="analyze-document-number">' + esc(inner) + '</a>';
+    });
+  }
+
+  function replaceReferenceMarkersWithTitles(text, referenceData, msgId, conId) {
+    var data = isMap(referenceData) ? referenceData : {};
+    var lists = isMap(data.dataList) ? data.dataList : isMap(data.ref_doc) ? data.ref_doc : data;
+    return text.replace(NEW_MARKER, function (whole, code, indexText) {
+      var type = TYPE_OF[code.toLowerCase()];
+      var index = Number(indexText);
+      if (!type || !Number.isInteger(index) || index < 0) return whole;
+      var list = lists[type];
+      var doc = Array.isArray(list) && isMap(list[index]) ? list[index] : null;
+      var key = type === 'case' || type === 'admin_penalty' ? 'documentNumber' : 'title';
+      var found = null;
+      if (doc) {
+        var extra = isMap(doc.additionalFields) ? doc.additionalFields : {};
+        var meta =
+          isMap(doc.documentMetadata) && isMap(doc.documentMetadata.additionalFields)
+            ? doc.documentMetadata.additionalFields
+            : {};
+        found = nonBlank(doc[key]) || nonBlank(extra[key]) || nonBlank(meta[key]);
+      }
+      var display = found ? stripTags(found) : (FALLBACK[type] || '引用文档') + (index + 1);
+      var label = display;
+      if (
+        (type === 'commentary' || type === 'web') &&
+        label !== '' &&
+        !(label.charAt(0) === '《' && label.slice(-1) === '》')
+      ) {
+        label = '《' + label + '》';
+      }
+      var markerClass = 'ai-reference-' + type + '-' + index + '-' + encodeURIComponent(msgId);
+      console.log('[RefTitle]', code, index, label);
+      if (!doc) {
+        return (
+          '<span class="analyze-reference-marker"><span class="answer-reference-chip-label">' +
+          esc(label) +
+          '</span></span>'
+        );
+      }
+      var element;
+      if (type === 'law') {
+        element = nonBlank(doc.originalItemId)
+          ? '<a class="analyze-document-number ' +
+            esc(markerClass) +
+            '" analyze-document-number-show data-ref-value="' +
+            esc(doc.originalItemId) +
+            '">' +
+            esc(label) +
+            '</a>'
+          : '<span>' + esc(label) + '</span>';
+        if (nonBlank(doc.legislationId) && nonBlank(doc.legislationTitle)) {
+          try {
+            var encoded =
+              typeof window.base64Encode === 'function'
+                ? window.base64Encode(doc.legislationId)
+                : base64Utf8(doc.legislationId);
+            var href =
+              '/legislation/detail/' +
+              encodeURIComponent(encoded) +
+              '?fromType=analysis&amp;msgId=' +
+              encodeURIComponent(msgId) +
+              '&amp;conId=' +
+              encodeURIComponent(conId);
+            var tag = nonBlank(doc.validityStatusText)
+              ? '<span class="mivob-tag mivob-tag-green">' + esc(doc.validityStatusText) + '</span>'
+              : '';
+            element =
+              '<a target="_blank" class="contentlink" href="' +
+              esc(href).replace(/&amp;amp;/g, '&amp;') +
+              '">《' +
+              esc(doc.legislationTitle) +
+              '》</a>' +
+              element +
+              tag;
+          } catch {
+            // the element alone
+          }
+        }
+        return element;
+      }
+      element =
+        '<a class="analyze-document-number ' +
+        esc(markerClass) +
+        '" analyze-document-number-show>' +
+        esc(label) +
+        '</a>';
+      if (type === 'case') {
+        var source = isMap(doc.additionalFields) ? doc.additionalFields : doc;
+        var level = nonBlank(source.referenceLevelNewText);
+        if (level && level !== '其他') element += '<span class="mivob-tag mivob-tag-green">' + esc(level) + '</span>';
+      }
+      return element;
+    });
+  }
+
+  var clickListener = null;
+
+  async function finalRender(args) {
+    var a = isMap(args) ? args : {};
+    var content = typeof a.content === 'string' ? a.content : '';
+    var params = isMap(a.dialogueParams) ? a.dialogueParams : {};
+    var extra = isMap(a.extraParams) ? a.extraParams : {};
+    var msgId = typeof params.msgId === 'string' ? params.msgId : '';
+    var conId = typeof params.conId === 'string' ? params.conId : '';
+    var type = typeof a.type === 'string' ? a.type : '';
+    checkCurrent();
+    var hadNewMarker = new RegExp(NEW_MARKER.source, 'i').test(content);
+    var replaced = replaceReferenceMarkersWithTitles(replaceOldNumbers(content), extra.referenceData, msgId, conId);
+    if (replaced === '') return true;
+    var root = document.getElementById('markdowncontent');
+    root.innerHTML = window.gptPage.md(replaced);
+    if (a.isAnalysis === true && !hadNewMarker) {
+      try {
+        var answer = await window.gptPage.callHandlerForResult('processData', {
+          answer: replaced,
+          conId: conId,
+          msgId: msgId,
+          productId: 'similar-case',
+          type: type,
+        });
+        checkCurrent();
+        if (!isMap(answer) || answer.status !== 200 || typeof answer.data !== 'string') {
+          throw new Error((isMap(answer) && answer.error) || '法规抽取返回无效数据');
+        }
+        root.innerHTML = window.gptPage.md(
+          replaceReferenceMarkersWithTitles(answer.data, extra.referenceData, msgId, conId),
+        );
+      } catch (e) {
+        console.error('法规抽取失败:', e);
+      }
+    }
+    checkCurrent();
+    var bar = document.createElement('div');
+    bar.className = 'analyze-tool-container';
+    bar.innerHTML =
+      '<div class="lf-reg"><div role="button" class="report-info" id="report-info" title="投诉举报">反馈</div>' +
+      '<span class="cut-line"></span><div role="button" class="copy-url" id="copy-url" title="复制链接">复制</div></div>' +
+      (type === 'analysis' ? '<div role="button" class="ri-reg">我要追问</div>' : '');
+    root.appendChild(bar);
+    bar.querySelector('.report-info').addEventListener('click', function () {
+      window.gptPage.report('', '');
+    });
+    bar.querySelector('.copy-url').addEventListener('click', function () {
+      window.gptPage.copy('', '', content, 2);
+    });
+    var chase = bar.querySelector('.ri-reg');
+    if (chase) {
+      chase.addEventListener('click', function () {
+        window.gptPage.chaseQuestion(conId);
+      });
+    }
+    if (clickListener) document.removeEventListener('click', clickListener, true);
+    clickListener = function (event) {
+      var target =
+        event.target && event.target.nodeType === 1 ? event.target : event.target && event.target.parentElement;
+      if (!target || !target.closest) return;
+      var template = {
+        docId: '',
+        docType: '',
+        url: '',
+        module: '',
+        title: '',
+        content: '',
+        originalItemId: '',
+        type: 4,
+      };
+      var link = target.closest('a.contentlink');
+      var number = link ? null : target.closest('.analyze-document-number');
+      if (!link && !number) return;
+      event.preventDefault();
+      event.stopPropagation();
+      try {
+        if (link) template.url = link.getAttribute('href') || '';
+        else {
+          template.originalItemId = number.getAttribute('data-ref-value') || '';
+          template.title = (number.textContent || '').trim();
+        }
+        bridge.callHandler('linkClicked', template);
+      } catch (e) {
+        console.error('链接点击处理失败:', e);
+      }
+    };
+    document.addEventListener('click', clickListener, true);
+    window.gptPage.scheduleHeight();
+    return true;
+  }
+
+  bridge.register('finalRender', finalRender);
+})();

@@ -1,0 +1,257 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { WebFrame, WebFrameController } from '../../../toolkit/web_frame';
+import { Nav } from '../../../toolkit/navigation';
+import { log } from '../../../toolkit/log';
+import { showToast } from '../../../toolkit/overlays';
+import { clipboard } from '../../../platform/clipboard';
+import { DialogUtil } from '../../util/dialog_util';
+import { UrlRedirectUtil } from '../../util/url_redirect_util';
+import { AppLogger } from '../../util/mivo_app_log_util';
+import { GptService } from '../../services/gpt_service';
+import { answerFrameDocument, type GptMdBrowserType } from './answer_page/format_answer_html';
+import type { GptMdBrowserController } from './gpt_md_browser_controller';
+import { makeDetailLink, readAnswerLink } from './answer_links';
+import { showMarkModalBottomSheet } from './mark_sheet';
+import './gpt_md_browser.css';
+
+export { GptMdBrowserType } from './answer_page/format_answer_html';
+
+type Json = Record<string, unknown>;
+
+export interface GptMdBrowserCallbacks {
+  onPageLoad?: () => void;
+  onLinkClicked?: (args: unknown[]) => void;
+  onScroll?: (height: number) => void;
+  onSourceDocumentLoad?: (done: boolean) => void;
+  onSourceDocumentGenerate?: (text: string) => void;
+  onSourceDocumentReport?: (payload: Json) => void;
+  onChaseQuestion?: (payload: Json) => void;
+  onTallyNum?: () => void;
+  onSelfTrigger?: () => void;
+}
+
+export interface GptMdBrowserProps extends GptMdBrowserCallbacks {
+  controller: GptMdBrowserController;
+  /**
+   * The answer rendered after every page load when not empty. A function is read at each load, so
+   * an owner that streams the answer does not re-render the view for every part.
+   */
+  mdText: string | (() => string);
+  type: GptMdBrowserType;
+}
+
+const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** Heights as the page reports them: a decimal text; an unreadable one counts as 10. */
+export function readHeight(text: string): number {
+  const h = Number.parseFloat(text);
+  return Number.isFinite(h) && h >= 0 ? h : 10;
+}
+
+const EXTRACTION_KEYS = ['answer', 'conId', 'msgId', 'productId', 'type'] as const;
+
+/** The extraction request of the page: only its five keys, each a text. */
+export function extractionBody(payload: unknown): Record<string, string> | undefined {
+  if (!isMap(payload)) return undefined;
+  const body: Record<string, string> = {};
+  for (const key of EXTRACTION_KEYS) {
+    const v = payload[key];
+    if (v === undefined || v === null) body[key] = '';
+    else if (typeof v === 'string' || typeof v === 'number') body[key] = String(v);
+    else return undefined;
+  }
+  return body;
+}
+
+async function processData(payload: unknown): Promise<Json> {
+  const body = extractionBody(payload);
+  if (!body || body.answer === '') return { status: 400, error: 'Invalid params' };
+  try {
+    const reply = await GptService.aiAnalysisExtractionLaw(body);
+    if (isMap(reply) && reply.state === 'SUCCESS') return { status: 200, data: reply.result };
+    throw new Error(`API Error: ${isMap(reply) ? String(reply.error) : ''}`);
+  } catch (e) {
+    return { status: 500, error: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+interface SelectionMark {
+  text: string;
+  top: number;
+  left: number;
+  right: number;
+}
+
+/**
+ * One AI answer in the app's own answer page. The page is as tall as it reports (it never scrolls
+ * inside), every message from it is checked (a known handler, a payload of the right shape), and
+ * its links reach the link router only from a tap.
+ */
+export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserProps) {
+  const { controller, type } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const frame = useMemo(() => new WebFrameController(), []);
+  // The page is built once per view; a new type only changes the container's class.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const doc = useMemo(() => answerFrameDocument(type), [frame]);
+  const [height, setHeight] = useState(10);
+  const [selection, setSelection] = useState<SelectionMark | null>(null);
+  const heightRef = useRef(10);
+
+  useEffect(() => {
+    let current = true;
+    const later = (ms: number, fn: () => void) => setTimeout(() => current && fn(), ms);
+    const updateHeight = (h: number) => {
+      if (h !== heightRef.current) {
+        heightRef.current = h;
+        setHeight(h);
+      }
+    };
+
+    frame.addHandler('pageReady', () => {
+      void (async () => {
+        const c = latest.current.controller;
+        // The page exists once its script reports: from now on the controller may call it.
+        c.onControllerCreated(frame);
+        await c.injectJS();
+        if (!current) return;
+        const text = latest.current.mdText;
+        const md = typeof text === 'function' ? text() : text;
+        if (md !== '') void c.convertAndShowMd(md, latest.current.type).catch(() => undefined);
+        await c.listenHeightChange().catch(() => undefined);
+        if (!current) return;
+        const measured = await frame.callPageFunction('containerHeight').catch(() => null);
+        if (!current) return;
+        if (typeof measured === 'string') updateHeight(readHeight(measured));
+        latest.current.onPageLoad?.();
+      })();
+    });
+    frame.addHandler('processData', (payload, requestId) => {
+      if (typeof requestId !== 'number') return;
+      void processData(payload).then((answer) => {
+        if (current) void frame.callPageFunction('handlerReply', requestId, answer).catch(() => undefined);
+      });
+    });
+    frame.addHandler('linkClicked', (...args) => {
+      const link = readAnswerLink(args[0]);
+      if (!link) return;
+      const onLink = latest.current.onLinkClicked;
+      if (link.type === 4) {
+        if (onLink) later(0, () => latest.current.onLinkClicked?.(args));
+      } else if (link.type === 3 && link.title !== '') {
+        void showMarkModalBottomSheet(link);
+      } else if (link.type === 2 && link.url !== '') {
+        UrlRedirectUtil.go(link.url, { from: 'gpt' });
+      } else if (link.type === 1 && link.docId !== '') {
+        const path = makeDetailLink(link.docType, link.docId, link.aid, link.bid, link.module);
+        if (path !== '') UrlRedirectUtil.go(path, { from: 'gpt' });
+        else DialogUtil.showAlertDialog('该内容需要在PC端查看', { duration: 3 });
+      } else if (onLink) {
+        later(1000, () => latest.current.onLinkClicked?.(args));
+      }
+    });
+    frame.addHandler('renderEnd', (payload) => {
+      if (!current || !isMap(payload) || typeof payload.scrollHeight !== 'string') return;
+      if (payload.scrollHeight !== '') updateHeight(readHeight(payload.scrollHeight));
+      latest.current.onScroll?.(heightRef.current);
+    });
+    frame.addHandler('selfTrigger', () => latest.current.onSelfTrigger?.());
+    frame.addHandler('sourceDocumentEnd', (value) => {
+      if (typeof value !== 'boolean' || !latest.current.onSourceDocumentLoad) return;
+      later(1000, () => latest.current.onSourceDocumentLoad?.(value));
+    });
+    frame.addHandler('generateEnd', (value) => {
+      if (typeof value !== 'string' || !latest.current.onSourceDocumentGenerate) return;
+      later(1000, () => latest.current.onSourceDocumentGenerate?.(value));
+    });
+    frame.addHandler('agreeRejectLike', () => undefined);
+    frame.addHandler('report', (payload) => {
+      if (!isMap(payload) || !latest.current.onSourceDocumentReport) return;
+      later(0, () => latest.current.onSourceDocumentReport?.({ ...payload }));
+    });
+    frame.addHandler('chaseQuestion', (payload) => {
+      if (!isMap(payload) || typeof payload.conId !== 'string' || !latest.current.onChaseQuestion) return;
+      const withPage = { conId: payload.conId, controller: frame };
+      later(0, () => latest.current.onChaseQuestion?.(withPage));
+    });
+    frame.addHandler('jumpAiPage', (payload) => {
+      if (!isMap(payload)) return;
+      const question = typeof payload.question === 'string' ? payload.question : '';
+      const page =
+        payload.type === 'law' ? 'LegislationQueryPage' : payload.type === 'case' ? 'SimilarCasePage' : undefined;
+      if (page) Nav.offAllNamed('/main', { arguments: { page, question } });
+    });
+    frame.addHandler('copyText', (payload) => {
+      if (!isMap(payload) || typeof payload.text !== 'string' || payload.text === '') return;
+      const text = payload.text;
+      void clipboard()
+        .setText(text)
+        .then((ok) => ok && showToast('复制成功'));
+    });
+    frame.addHandler('selectionChanged', (payload) => {
+      if (!isMap(payload)) return;
+      const text = typeof payload.text === 'string' ? payload.text : '';
+      if (text === '') setSelection(null);
+      else
+        setSelection({
+          text,
+          top: Number(payload.top) || 0,
+          left: Number(payload.left) || 0,
+          right: Number(payload.right) || 0,
+        });
+    });
+    frame.addHandler('consoleMessage', (payload) => {
+      if (!isMap(payload) || typeof payload.message !== 'string') return;
+      if (payload.level === 'error') AppLogger.e(`inapp_browser💻onConsoleMessage [ERROR]: ${payload.message}`);
+      else log.debug(`inapp_browser💻onConsoleMessage [LOG]: ${payload.message}`);
+    });
+    return () => {
+      current = false;
+      latest.current.controller.onControllerDisposed(frame);
+    };
+  }, [frame]);
+
+  // A new type restyles the page that is already there.
+  useEffect(() => {
+    if (controller.webView !== frame) return;
+    void frame.callPageFunction('setType', type).catch(() => undefined);
+  }, [type, frame, controller]);
+
+  const copySelection = async (fallback: string) => {
+    const picked = await frame.callPageFunction('selectedText').catch(() => fallback);
+    const text = typeof picked === 'string' ? picked : fallback;
+    await frame.callPageFunction('clearSelection').catch(() => undefined);
+    setSelection(null);
+    // Nothing selected: nothing is copied and nothing is said.
+    if (text === '') return;
+    if (await clipboard().setText(text)) showToast('复制成功');
+  };
+
+  return (
+    <div className="gpt-md-browser" data-height={height}>
+      <WebFrame
+        controller={frame}
+        document={doc}
+        title="AI回答"
+        className="gpt-md-browser-frame"
+        height={`${height}px`}
+      />
+      {selection && (
+        <button
+          type="button"
+          className="gpt-md-browser-copy"
+          style={{
+            top: `max(0px, calc(${selection.top}px - 44px))`,
+            left: `${Math.max(0, (selection.left + selection.right) / 2)}px`,
+          }}
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={() => void copySelection(selection.text)}
+        >
+          复制
+        </button>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,234 @@
+import type { WebFrameController } from '../../../toolkit/web_frame';
+import { AppLogger } from '../../util/mivo_app_log_util';
+import { bytesToBase64 } from '../../util/base64_util';
+import type { DialogSection } from '../../model/ai/dialog_section';
+import type { DialogueParams } from '../../model/ai/ai_models';
+import { typeOrdinal, type GptMdBrowserType } from './answer_page/format_answer_html';
+
+/** The failure of a render whose page is gone. */
+export class GptRenderCancelled extends Error {
+  constructor() {
+    super('AI 渲染已取消');
+    this.name = 'GptRenderCancelled';
+  }
+}
+
+export class GptPageDetachedError extends Error {
+  constructor() {
+    super('the answer page has no web view');
+    this.name = 'GptPageDetachedError';
+  }
+}
+
+/**
+ * Runs named functions of the answer page with named arguments. The page script holds every
+ * function the app may run; the app never sends script text.
+ */
+export class GptJavaScriptBridge {
+  private frame: WebFrameController | undefined;
+
+  attach(frame: WebFrameController): void {
+    if (this.frame === frame) return;
+    this.detach();
+    this.frame = frame;
+  }
+
+  detach(): void {
+    this.cancelPending();
+    this.frame = undefined;
+  }
+
+  get attached(): WebFrameController | undefined {
+    return this.frame;
+  }
+
+  async call(fn: string, args: Record<string, unknown>): Promise<{ value?: unknown; error?: string } | undefined> {
+    const frame = this.frame;
+    if (!frame) throw new GptRenderCancelled();
+    try {
+      return { value: await frame.callPageFunction(fn, args) };
+    } catch (e) {
+      if (this.frame !== frame) throw new GptRenderCancelled();
+      return { error: e instanceof Error ? e.message : String(e) };
+    }
+  }
+
+  /** A call already running in the page runs to its end. */
+  cancelPending(): void {}
+}
+
+interface RenderRequest {
+  markdown: string;
+  type: GptMdBrowserType;
+  selectorEl: string;
+  extraParams: Record<string, unknown> | null;
+  waiters: Array<{ resolve: () => void; reject: (e: unknown) => void }>;
+}
+
+const nextFrame: (fn: () => void) => void =
+  typeof requestAnimationFrame === 'function' ? (fn) => requestAnimationFrame(() => fn()) : (fn) => setTimeout(fn, 16);
+
+/**
+ * The app's handle on one answer page: every call from the app into the page goes through it.
+ * Renders of a growing answer are pushed at most once per animation frame, the latest text wins,
+ * and a render waits for the one before it, so the page never falls behind the stream.
+ */
+export class GptMdBrowserController {
+  readonly bridge: GptJavaScriptBridge;
+  private frame: WebFrameController | undefined;
+  private queued: RenderRequest | undefined;
+  private scheduled = false;
+  private rendering = false;
+  /** Renders sent to the page (for measurements). */
+  renderCount = 0;
+
+  constructor(bridge: GptJavaScriptBridge = new GptJavaScriptBridge()) {
+    this.bridge = bridge;
+  }
+
+  get webView(): WebFrameController | undefined {
+    return this.frame;
+  }
+
+  onControllerCreated(frame: WebFrameController): void {
+    this.bridge.attach(frame);
+    this.frame = frame;
+  }
+
+  onControllerDisposed(frame: WebFrameController): void {
+    if (this.frame !== frame) return;
+    this.bridge.detach();
+    this.frame = undefined;
+    const queued = this.queued;
+    this.queued = undefined;
+    queued?.waiters.forEach((w) => w.reject(new GptRenderCancelled()));
+  }
+
+  private page(): WebFrameController {
+    if (!this.frame) throw new GptPageDetachedError();
+    return this.frame;
+  }
+
+  /** The page's scripts are part of the page itself; this waits until they answer. */
+  async injectJS(): Promise<void> {
+    try {
+      await this.page().callPageFunction('containerHeight');
+    } catch (e) {
+      AppLogger.e('注入 JS 失败: assets/statics/js/gptbrowser.js', e);
+    }
+  }
+
+  convertAndShowMd(
+    markdown: string,
+    type: GptMdBrowserType,
+    options: { selectorEl?: string; extraParams?: Record<string, unknown> } = {},
+  ): Promise<void> {
+    if (!this.frame) return Promise.reject(new GptPageDetachedError());
+    return new Promise((resolve, reject) => {
+      const waiters = this.queued?.waiters ?? [];
+      waiters.push({ resolve, reject });
+      this.queued = {
+        markdown,
+        type,
+        selectorEl: options.selectorEl ?? '',
+        extraParams: options.extraParams ?? null,
+        waiters,
+      };
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.rendering) return;
+    this.scheduled = true;
+    nextFrame(() => {
+      this.scheduled = false;
+      void this.flush();
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const request = this.queued;
+    const frame = this.frame;
+    if (!request) return;
+    this.queued = undefined;
+    if (!frame) {
+      request.waiters.forEach((w) => w.reject(new GptPageDetachedError()));
+      return;
+    }
+    this.rendering = true;
+    this.renderCount++;
+    try {
+      await frame.callPageFunction(
+        'renderStreamMd',
+        request.markdown,
+        typeOrdinal(request.type),
+        request.selectorEl,
+        request.extraParams,
+      );
+      request.waiters.forEach((w) => w.resolve());
+    } catch (e) {
+      request.waiters.forEach((w) => w.reject(e));
+    } finally {
+      this.rendering = false;
+      if (this.queued) this.schedule();
+    }
+  }
+
+  async listenHeightChange(): Promise<void> {
+    await this.page().callPageFunction('listenHeightChange');
+  }
+
+  async resolveSourceDocument(): Promise<void> {
+    await this.page().callPageFunction('resolveSourceDocument');
+  }
+
+  async loadModuleResolveSourceDocument(section: DialogSection, module: string): Promise<void> {
+    const page = this.page();
+    const json = JSON.stringify({
+      title: section.title,
+      module,
+      useful: section.useful,
+      msgId: section.msgId,
+      sourceDocuments: section.sourceDocuments,
+      refDocs: section.refDocs,
+    });
+    await page.callPageFunction('loadModuleResolveSourceDocument', bytesToBase64(new TextEncoder().encode(json)));
+  }
+
+  /** The final render of a research answer: reference titles, links and the tool bar. */
+  async loadGeneralAnalyze(
+    content: string,
+    dialogueParams: DialogueParams,
+    type: string,
+    extraParams: Record<string, unknown>,
+    isAnalysis: boolean,
+  ): Promise<void> {
+    const result = await this.bridge.call('finalRender', {
+      content,
+      dialogueParams: dialogueParams.toJson(),
+      type,
+      isAnalysis,
+      extraParams,
+    });
+    if (!result) throw new Error('AI 最终渲染失败: 无返回结果');
+    if (result.error !== undefined) throw new Error(`AI 最终渲染失败: ${result.error}`);
+  }
+
+  cancelPendingRender(): void {
+    this.bridge.cancelPending();
+  }
+
+  setPageInteractionEnabled(enabled: boolean): Promise<void> {
+    return GptMdBrowserController.setPageInteractionEnabledFor(this.frame, enabled);
+  }
+
+  static async setPageInteractionEnabledFor(frame: WebFrameController | undefined, enabled: boolean): Promise<void> {
+    if (!frame) return;
+    try {
+      await frame.callPageFunction('setInteractionEnabled', enabled);
+    } catch (e) {
+      AppLogger.w(`切换 WebView 点击拦截状态失败 ${String(e)}`);
+    }
+  }
+}
