@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage } from './helpers';
+import { type Page } from '@playwright/test';
+import { Fixture, appCall, expect, openMain, settle, test, visiblePage } from './helpers';
 
 let fixture: Fixture;
 

@@ -1,5 +1,5 @@
-import { expect, test, type FrameLocator, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, visiblePage } from './helpers';
+import { type FrameLocator, type Page } from '@playwright/test';
+import { Fixture, appCall, expect, openMain, test, visiblePage } from './helpers';
 
 /**
  * The answer page as a sink of hostile input: raw HTML in the streamed Markdown and in the source
