@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { Fixture, appCall, openMain, settle } from './helpers';
+import { Fixture, appCall, expect, openMain, settle, test } from './helpers';
 
 const LAW = 'MTAxMDAxMzcyODc=';
 
@@ -8,19 +7,24 @@ test.beforeEach(async ({ request }) => {
 });
 
 test('the start loads no document code; the first document brings it and the sanitiser', async ({ page }) => {
-  const scripts: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  // Script paths with their text, so the sanitiser is found by its code whatever chunk holds it.
+  const scripts: Array<{ path: string; text: Promise<string> }> = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script')
+      scripts.push({ path: new URL(r.url()).pathname, text: r.text().catch(() => '') });
   });
+  const hasSanitiser = async (list: typeof scripts) =>
+    (await Promise.all(list.map((s) => s.text))).some((t) => t.includes('DOMPurify'));
   await openMain(page);
   await expect(page.locator('.home-page')).toBeVisible();
   const atStart = [...scripts];
-  expect(atStart.some((s) => s.includes('main_page'))).toBe(true);
-  expect(atStart.filter((s) => /purify|legislation_detail|notice_page|search_page/.test(s))).toEqual([]);
+  expect(atStart.some((s) => s.path.includes('main_page'))).toBe(true);
+  expect(atStart.map((s) => s.path).filter((s) => /legislation_detail|notice_page|search_page/.test(s))).toEqual([]);
+  expect(await hasSanitiser(atStart)).toBe(false);
 
   await appCall(page, 'nav.toNamed', `/legislation/detail/${LAW}`);
-  await expect.poll(() => scripts.some((s) => s.includes('legislation_detail_page'))).toBe(true);
-  await expect.poll(() => scripts.some((s) => s.includes('purify'))).toBe(true);
+  await expect.poll(() => scripts.some((s) => s.path.includes('legislation_detail_page'))).toBe(true);
+  await expect.poll(() => hasSanitiser(scripts)).toBe(true);
 });
 
 test('a route whose code is still loading shows its app bar and title over an empty body', async ({ page }) => {

@@ -268,7 +268,8 @@ test.describe('forged bridge messages', () => {
     // The rebuilt page answers the app's calls again.
     expect(await appCall<number>(page, 'detail.search', '本页正文')).toBe(1);
     // The data address counted as a frame leaving its page; nothing else happened.
-    expect(watch.navigations.filter((n) => !n.startsWith('data:'))).toEqual([]);
+    // The app's policy may refuse the data address outright (an error page): that is a frame leaving its page too.
+    expect(watch.navigations.filter((n) => !n.startsWith('data:') && !n.startsWith('chrome-error:'))).toEqual([]);
     watch.navigations.length = 0;
     watch.ran.length = 0;
     await page.evaluate(() => ((window as unknown as { __linkReports: unknown[] }).__linkReports.length = 0));

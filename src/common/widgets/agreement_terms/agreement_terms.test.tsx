@@ -1,12 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import {
-  AgreementTerms,
-  agreementFrameDocument,
-  agreementTitle,
-  agreementUrl,
-  routeTermsLink,
-} from './agreement_terms';
+import { AgreementTerms, agreementTitle, agreementUrl, routeTermsLink } from './agreement_terms';
+import { agreementFrameDocument } from './agreement_frame_document';
 import { Config } from '../../config/config';
 import { UrlRedirectUtil } from '../../util/url_redirect_util';
 import { PAGE_LINKS_SCRIPT } from '../detail/page_template/frame_page';

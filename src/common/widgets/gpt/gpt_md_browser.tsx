@@ -134,24 +134,28 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
         if (current) void frame.callPageFunction('handlerReply', requestId, answer).catch(() => undefined);
       });
     });
-    frame.addHandler('linkClicked', (...args) => {
-      const link = readAnswerLink(args[0]);
-      if (!link) return;
-      const onLink = latest.current.onLinkClicked;
-      if (link.type === 4) {
-        if (onLink) later(0, () => latest.current.onLinkClicked?.(args));
-      } else if (link.type === 3 && link.title !== '') {
-        void showMarkModalBottomSheet(link);
-      } else if (link.type === 2 && link.url !== '') {
-        UrlRedirectUtil.go(link.url, { from: 'gpt' });
-      } else if (link.type === 1 && link.docId !== '') {
-        const path = makeDetailLink(link.docType, link.docId, link.aid, link.bid, link.module);
-        if (path !== '') UrlRedirectUtil.go(path, { from: 'gpt' });
-        else DialogUtil.showAlertDialog('该内容需要在PC端查看', { duration: 3 });
-      } else if (onLink) {
-        later(1000, () => latest.current.onLinkClicked?.(args));
-      }
-    });
+    frame.addHandler(
+      'linkClicked',
+      (...args) => {
+        const link = readAnswerLink(args[0]);
+        if (!link) return;
+        const onLink = latest.current.onLinkClicked;
+        if (link.type === 4) {
+          if (onLink) later(0, () => latest.current.onLinkClicked?.(args));
+        } else if (link.type === 3 && link.title !== '') {
+          void showMarkModalBottomSheet(link);
+        } else if (link.type === 2 && link.url !== '') {
+          UrlRedirectUtil.go(link.url, { from: 'gpt' });
+        } else if (link.type === 1 && link.docId !== '') {
+          const path = makeDetailLink(link.docType, link.docId, link.aid, link.bid, link.module);
+          if (path !== '') UrlRedirectUtil.go(path, { from: 'gpt' });
+          else DialogUtil.showAlertDialog('该内容需要在PC端查看', { duration: 3 });
+        } else if (onLink) {
+          later(1000, () => latest.current.onLinkClicked?.(args));
+        }
+      },
+      { userGesture: true },
+    );
     frame.addHandler('renderEnd', (payload) => {
       if (!current || !isMap(payload) || typeof payload.scrollHeight !== 'string') return;
       if (payload.scrollHeight !== '') updateHeight(readHeight(payload.scrollHeight));

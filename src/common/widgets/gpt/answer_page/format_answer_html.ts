@@ -2,6 +2,7 @@ import { buildFrameDocument, type FrameDocument } from '../../../../toolkit/web_
 import { pageNonce } from '../../detail/page_template/format_html';
 import pageFunctions from '../../detail/page_template/page_functions.js?raw';
 import pageScript from '../../detail/page_template/page_script.js?raw';
+import { PAGE_LINKS_SCRIPT } from '../../detail/page_template/frame_page';
 import jquery from '../../../../../node_modules/jquery/dist/jquery.min.js?raw';
 import marked from '../../../../../node_modules/marked/lib/marked.umd.js?raw';
 import purify from '../../../../../node_modules/dompurify/dist/purify.min.js?raw';
@@ -66,7 +67,17 @@ export function answerFrameDocument(type: GptMdBrowserType): FrameDocument {
     csp: answerPagePolicy(nonce),
     nonce,
     style: answerCss,
-    scripts: [pageErrors, jquery, marked, purify, pageFunctions, pageScript, gptBrowser, finalRender],
+    scripts: [
+      pageErrors,
+      jquery,
+      marked,
+      purify,
+      pageFunctions,
+      PAGE_LINKS_SCRIPT,
+      pageScript,
+      gptBrowser,
+      finalRender,
+    ],
     body: BODY_OF(type),
   };
 }
