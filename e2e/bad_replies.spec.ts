@@ -167,7 +167,11 @@ test('个人信息保护法 is reached by taps from the start screen, with its c
   await column.getByRole('button', { name: '搜索' }).tap();
   await page.getByLabel('关键词').fill('个人信息保护法');
   await page.locator('.search-tools-go').tap();
-  const card = column.locator('.column-result', { hasText: '中华人民共和国个人信息保护法' }).first();
+  // The law's own card, not one whose passage cites it.
+  const card = column
+    .locator('.column-result')
+    .filter({ has: page.locator('.card-title', { hasText: /^\s*中华人民共和国个人信息保护法\s*$/ }) })
+    .first();
   await expect(card).toBeVisible({ timeout: 10_000 });
   await card.locator('.card-title').tap();
   const detail = visiblePage(page);

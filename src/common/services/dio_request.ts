@@ -111,7 +111,8 @@ export class DioRequest {
     const header = response.headers?.['refreshtoken'] ?? response.headers?.['refreshToken'];
     const refreshed = typeof header === 'string' ? header : '';
     if (refreshed === '') return;
-    void SharedUtil.saveToken(refreshed).catch((e) => log.error('saving the refreshed token failed', e));
+    // Stored before the answer is handed on, so a token that the answer brings outlives the app.
+    await SharedUtil.saveToken(refreshed).catch((e) => log.error('saving the refreshed token failed', e));
     await DioRequest.updateInstanceTokenAsync(refreshed);
   }
 
