@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { log } from './log';
+import { escapeHtml } from './html_escape';
 
 /**
  * A web frame: HTML from the back end or an AI answer shown in a sandboxed iframe built from
@@ -124,23 +125,19 @@ export interface FrameDocument {
   title?: string;
 }
 
-function attributeSafe(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-}
-
 /**
  * Builds the `srcdoc` of a frame: the page template with its styles and scripts inlined.
  * `token` is the proof of this one page (see the bridge); a page built without one never proves
  * itself.
  */
 export function buildFrameDocument(doc: FrameDocument, channel: string, token = ''): string {
-  const nonce = doc.nonce ? ` nonce="${attributeSafe(doc.nonce)}"` : '';
+  const nonce = doc.nonce ? ` nonce="${escapeHtml(doc.nonce)}"` : '';
   const scripts = [bridgeScript(channel, token), ...(doc.scripts ?? [])]
     .map((s) => `<script${nonce}>${scriptSafe(s)}</script>`)
     .join('\n');
-  const csp = doc.csp ? `\n<meta http-equiv="Content-Security-Policy" content="${attributeSafe(doc.csp)}">` : '';
-  const title = doc.title !== undefined ? `\n<title>${attributeSafe(doc.title)}</title>` : '';
-  return `<!DOCTYPE html><html lang="${attributeSafe(doc.lang ?? 'zh-CN')}"><head><meta charset="utf-8">${csp}
+  const csp = doc.csp ? `\n<meta http-equiv="Content-Security-Policy" content="${escapeHtml(doc.csp)}">` : '';
+  const title = doc.title !== undefined ? `\n<title>${escapeHtml(doc.title)}</title>` : '';
+  return `<!DOCTYPE html><html lang="${escapeHtml(doc.lang ?? 'zh-CN')}"><head><meta charset="utf-8">${csp}
 <meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">${title}
 <style>${scriptSafeStyle(doc.style ?? '')}</style>
 ${scripts}

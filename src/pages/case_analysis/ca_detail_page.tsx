@@ -15,15 +15,12 @@ import { InappBrowserNested } from '../../common/widgets/detail/inapp_browser_ne
 import { TopBar } from '../../common/widgets/detail/top_bar';
 import { Nav } from '../../toolkit/navigation';
 import { CADetailController } from './ca_detail_controller';
+import { escapeHtml } from '../../toolkit/html_escape';
 
 type CaState = CaseDetailPageState<CADetailController>;
 
 const BODY_START = "<div id='main_detail' class='card detail'>";
 const JUDGMENT_ROUTE = '/judgment-documents/detail/';
-
-function escapeHtml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
 
 /** The attached judgments as lines of links (titles as text, without their mosaic marks). */
 export function relatedDocsHtml(list: readonly unknown[]): string {
