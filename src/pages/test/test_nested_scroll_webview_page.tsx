@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import React, { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '../../toolkit/ionic';
 import { bicycle, boat, bus, car } from 'ionicons/icons';
@@ -43,7 +43,8 @@ const ScrollLinkedWebview = observer(function ScrollLinkedWebview({
   const extent = webviewExtent(controller.pageHeight, extra);
   const boxHeight = Math.max(0, viewportHeight() - 100);
 
-  useLayoutEffect(() => {
+  // After the commit, when the scroll view's element is attached.
+  useEffect(() => {
     const outer = scroller.current;
     const seg = segment.current;
     if (!outer || !seg) return;
