@@ -64,12 +64,15 @@ test('the menu opens each developer screen, and unknown routes land on the not-f
 test('the search entries open the search page on their column; the quiet entries leave the menu as it is', async ({
   page,
 }) => {
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
   await openMenu(page);
   for (const title of ['案例带参数搜索', '法规带参数搜索']) {
     await tapEntry(page, title);
-    // A signed-out user is asked to sign in over the search page.
-    await expect.poll(async () => (await stack(page)).slice(0, 3)).toEqual(['/main', '/test', '/search']);
+    await expect.poll(() => stack(page)).toEqual(['/main', '/test', '/search']);
     await settle(page);
+    // The search starts with the entry's conditions ("simple" one text for laws, a list for cases).
+    await expect(visiblePage(page)).toContainText(title === '法规带参数搜索' ? '武汉' : '北京');
+    await expect(visiblePage(page)).toContainText('2023.01.01 ~ 2023.10.31');
     await page.screenshot({
       path: `test-results/shots/test_menu_search_${title === '法规带参数搜索' ? 'law' : 'case'}.png`,
     });
@@ -84,6 +87,15 @@ test('the search entries open the search page on their column; the quiet entries
   await tapEntry(page, '监控自定义异常');
   await expect.poll(() => stack(page)).toEqual(['/main', '/test']);
   expect(errors).toEqual([]);
+  const reported = await appCall<Array<{ method: string; args: unknown[] }>>(page, 'calls', 'monitoring');
+  expect(reported.filter((c) => c.method === 'postCustomException').map((c) => c.args)).toEqual([
+    ['RangeError: Index out of range: 5', { user: '123' }],
+  ]);
+
+  await tapEntry(page, '链接跳转测试');
+  await expect.poll(async () => (await stack(page)).at(-1)).toMatch(/^\/legislation\/detail\//);
+  await appCall(page, 'nav.offAllNamed', '/main');
+  await openMenu(page);
 
   await tapEntry(page, '配置文件');
   await expect(page.locator('.app-alert')).toContainText(/AppConfig\.(development|release)/);
