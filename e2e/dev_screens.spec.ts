@@ -1,5 +1,5 @@
-import { type Page } from '@playwright/test';
-import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
+import { type Locator, type Page } from '@playwright/test';
+import { appCall, expect, Fixture, nextFrame, openMain, settle, test, visiblePage } from './helpers';
 
 test.beforeEach(async ({ page, request }) => {
   await new Fixture(request).reset();
@@ -142,6 +142,24 @@ test('the plus button adds tabs; the tab layout shows the selected tab and its r
   await page.screenshot({ path: 'test-results/shots/test_scroll_with_tab.png' });
 });
 
+/** A finger dragged sideways across the visible part of an element by a share of the screen width. */
+async function swipe(page: Page, target: Locator, share: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = Math.round(Math.max(box.y, 0) + 100);
+  const x0 = Math.round(box.width * (share > 0 ? 0.15 : 0.85));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: Math.round(x0 + (box.width * share * i) / 8), y }],
+    });
+    await nextFrame(page);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The frame's page, once it has loaded. */
 async function framePage(page: Page) {
   const frame = visiblePage(page).locator('iframe').first();
@@ -218,6 +236,17 @@ test('the nested web view reserves the reported height and moves its content wit
   const outer = await scroller.boundingBox();
   expect(Math.abs(box!.y - outer!.y)).toBeLessThan(2);
   await page.screenshot({ path: 'test-results/shots/test_nested_v2_scrolled.png' });
+
+  // A swipe to the left over the header shows the second page, another the third; no tab bar.
+  await scroller.evaluate((e) => (e.scrollTop = 0));
+  const pages = visiblePage(page).locator('.test-nested-header');
+  await swipe(page, pages, -0.6);
+  await expect(visiblePage(page).getByText('second tabbar 1', { exact: true })).toBeVisible();
+  await expect(visiblePage(page).locator('.test-nested-page:not([hidden]) .test-nested-line')).toHaveCount(30);
+  await swipe(page, pages, -0.6);
+  await expect(visiblePage(page).locator('.test-nested-page:not([hidden]) .test-nested-line')).toHaveText(
+    [1, 2, 3, 4, 5].map((n) => `Third tabbar ${n}`),
+  );
 });
 
 test('the first nested screen adds 800 to the extent and snaps to 500 past 20', async ({ page }) => {

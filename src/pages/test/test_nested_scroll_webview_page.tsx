@@ -170,7 +170,8 @@ export function TestNestedScrollWebviewVersion2() {
   const tabs = ['Tab 1', 'Tab 2', 'Tab 3'];
   const [selected, setSelected] = useState(0);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
-  // The pages change by a sideways swipe; there is no tab bar.
+  // The pages change by a sideways swipe anywhere outside the web view (whose touches are its
+  // page's own); there is no tab bar.
   const onTouchStart = (e: React.TouchEvent) => {
     const t = e.touches[0];
     swipeStart.current = t ? { x: t.clientX, y: t.clientY } : null;
@@ -186,7 +187,13 @@ export function TestNestedScrollWebviewVersion2() {
   };
   return (
     <PageScaffold title="NestedScrollWebviewVersion2">
-      <div ref={scroller} className="test-nested-scroll" data-testid="nested-scroll">
+      <div
+        ref={scroller}
+        className="test-nested-scroll"
+        data-testid="nested-scroll"
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+      >
         <div className="test-nested-header">
           {Array.from({ length: 20 }, (_, k) => (
             <div key={k} className="test-nested-text">{`Text${k + 1}`}</div>
