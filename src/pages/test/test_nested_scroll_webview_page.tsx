@@ -6,10 +6,15 @@ import { PageScaffold } from '../../common/widgets/page_scaffold';
 import { InappBrowser } from '../../common/widgets/detail/inapp_browser';
 import { InappBrowserController } from '../../common/widgets/detail/inapp_browser_controller';
 import { animateScrollTop, easeIn } from '../../common/widgets/detail/detail_scroll';
+import { LinkSettings } from '../../common/config/link_settings';
 import { TestTabBar } from './test_tab_bar';
 import { authorsSample } from './test_samples';
 import { SnapModel, webContentY, webviewExtent } from './nested_scroll_model';
 import './test_pages.css';
+
+function siteHost(): string {
+  return LinkSettings.serviceHosts()[0] ?? 'www.henglan-law.cn';
+}
 
 function pixelRatio(): number {
   return typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
@@ -82,7 +87,7 @@ export function BodyCustom({ controller }: { controller: InappBrowserController 
   const scroller = useRef<HTMLDivElement>(null);
   const [tab, setTab] = useState(0);
   const snap = useMemo(() => new SnapModel(), []);
-  const html = useMemo(() => authorsSample(), []);
+  const html = useMemo(() => authorsSample(siteHost()), []);
 
   useEffect(() => {
     const outer = scroller.current;
@@ -166,7 +171,7 @@ function _buildTabBarViewWebview(
 export function TestNestedScrollWebviewVersion2() {
   const controller = useMemo(() => new InappBrowserController(), []);
   const scroller = useRef<HTMLDivElement>(null);
-  const html = useMemo(() => authorsSample(), []);
+  const html = useMemo(() => authorsSample(siteHost()), []);
   const tabs = ['Tab 1', 'Tab 2', 'Tab 3'];
   const [selected, setSelected] = useState(0);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);

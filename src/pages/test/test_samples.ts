@@ -162,14 +162,15 @@ const AUTHORS = [
 
 /**
  * A commentary's author introduction, several screens long: a "commentarytitle" paragraph,
- * chapter headings, each author's photo, name, firm and biography in "block_doc-A" paragraphs.
+ * chapter headings, each author's photo (from the service's site), name, firm and biography in
+ * "block_doc-A" paragraphs.
  */
-export function authorsSample(): string {
+export function authorsSample(siteHost: string): string {
   const out = ['<p class="commentarytitle">作者简介</p>'];
   AUTHORS.forEach(([name, firm, bio], i) => {
     if (i % 2 === 0) out.push(`<h3>第${NUMERALS[i / 2 + 1]}章作者</h3>`);
     out.push(
-      `<p class="block_doc-A"><img src="https://www.example.com/images/authors/${i + 1}.png" alt="${name}" width="120" height="160"></p>`,
+      `<p class="block_doc-A"><img src="https://${siteHost}/images/authors/${i + 1}.png" alt="${name}" width="120" height="160"></p>`,
       `<p class="block_doc-A"><b>${name}</b></p>`,
       `<p class="block_doc-A">${firm}</p>`,
       `<p class="block_doc-A">${bio}${bio}</p>`,
