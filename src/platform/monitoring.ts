@@ -51,6 +51,12 @@ export class Monitoring {
     }
   }
 
+  /** Reports an exception the app caught itself, with extra data. */
+  static postCustomException(error: unknown, extra: Record<string, string>): void {
+    const message = error instanceof Error ? error.message : String(error);
+    recordCall('monitoring', 'postCustomException', [message, extra]);
+  }
+
   /** Page-performance hook that the navigator calls for each shown route. */
   pageShown(route: string): void {
     if (this.options.trackPagePerformance) recordCall('monitoring', 'pageShown', [route]);

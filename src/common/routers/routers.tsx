@@ -139,6 +139,38 @@ const code = {
     async () => ({ page: (await import('../../pages/test/ai_stream_test_page')).AiStreamTestPage }),
     () => <AppBarPlaceholder title="AI回答测试" />,
   ),
+  testList: lazyRoute(
+    async () => ({ page: (await import('../../pages/test/test_list_page')).TestListPage }),
+    () => <AppBarPlaceholder title="Tests" />,
+  ),
+  tree: lazyRoute(
+    async () => ({ page: (await import('../../pages/test/tree_test_page')).TreeTestPage }),
+    () => <AppBarPlaceholder title="tree测试" />,
+  ),
+  tabbar: lazyRoute(
+    async () => ({ page: (await import('../../pages/test/test_tabbar_page')).TestTabbarPage }),
+    () => <AppBarPlaceholder title="动态数量的TabBar和TabBarView示例" />,
+  ),
+  scrollToAnchor: lazyRoute(
+    async () => ({ page: (await import('../../pages/test/test_scroll_to_anchor_page')).TestScrollToAnchorPage }),
+    () => <AppBarPlaceholder title="Scrollable HTML" />,
+  ),
+  nestedScrollWebview: lazyRoute(
+    async () => ({
+      page: (await import('../../pages/test/test_nested_scroll_webview_page')).TestNestedScrollWebviewPage,
+    }),
+    () => <AppBarPlaceholder title="NestedScrollWebview" />,
+  ),
+  nestedScrollWebviewVersion2: lazyRoute(
+    async () => ({
+      page: (await import('../../pages/test/test_nested_scroll_webview_page')).TestNestedScrollWebviewVersion2,
+    }),
+    () => <AppBarPlaceholder title="NestedScrollWebviewVersion2" />,
+  ),
+  scrollWithTab: lazyRoute(
+    async () => ({ page: (await import('../../pages/test/test_scroll_with_tab_page')).TestScrollWithTabPage }),
+    () => <AppBarPlaceholder title="Tab Layout Example" />,
+  ),
   resultCards: lazyRoute(
     async () => ({ page: (await import('../../pages/test/result_cards_test_page')).ResultCardsTestPage }),
     () => <AppBarPlaceholder title="结果卡片" />,
@@ -171,14 +203,22 @@ export class Routers {
     { name: '/commentary/detail/:id', page: standIn('CommentaryDetailPage'), bindings: [B.CommentaryDetailBinding] },
     { name: '/news/detail/:id', page: standIn('NewsDetailPage'), bindings: [B.NewsDetailBinding] },
     lazy('/notice', code.notice, [NoticeBinding]),
-    { name: '/test/tree', page: standIn('TreeTestPage') },
-    { name: '/test', page: standIn('TestListPage') },
+    __DEV_TOOLS__ ? lazy('/test/tree', code.tree) : { name: '/test/tree', page: standIn('TreeTestPage') },
+    __DEV_TOOLS__ ? lazy('/test', code.testList) : { name: '/test', page: standIn('TestListPage') },
     { name: '/test/capture', page: standIn('TestCapturePage') },
-    { name: '/test/tabbar', page: standIn('TestTabbarPage') },
-    { name: '/test/scrollToAnchor', page: standIn('TestScrollToAnchorPage') },
-    { name: '/test/nestedScrollWebview', page: standIn('TestNestedScrollWebviewPage') },
-    { name: '/test/nestedScrollWebviewVersion2', page: standIn('TestNestedScrollWebviewVersion2') },
-    { name: '/test/scrollWithTab', page: standIn('TestScrollWithTabPage') },
+    __DEV_TOOLS__ ? lazy('/test/tabbar', code.tabbar) : { name: '/test/tabbar', page: standIn('TestTabbarPage') },
+    __DEV_TOOLS__
+      ? lazy('/test/scrollToAnchor', code.scrollToAnchor)
+      : { name: '/test/scrollToAnchor', page: standIn('TestScrollToAnchorPage') },
+    __DEV_TOOLS__
+      ? lazy('/test/nestedScrollWebview', code.nestedScrollWebview)
+      : { name: '/test/nestedScrollWebview', page: standIn('TestNestedScrollWebviewPage') },
+    __DEV_TOOLS__
+      ? lazy('/test/nestedScrollWebviewVersion2', code.nestedScrollWebviewVersion2)
+      : { name: '/test/nestedScrollWebviewVersion2', page: standIn('TestNestedScrollWebviewVersion2') },
+    __DEV_TOOLS__
+      ? lazy('/test/scrollWithTab', code.scrollWithTab)
+      : { name: '/test/scrollWithTab', page: standIn('TestScrollWithTabPage') },
     { name: '/test/download', page: standIn('DownLoad') },
     { name: '/test/downloadDemo', page: standIn('DownloadDemo') },
     { name: '/test/slide-select-verify', page: standIn('TestSlideSelectVerifyPage') },
