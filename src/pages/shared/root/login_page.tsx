@@ -6,6 +6,7 @@ import { Nav, useInPageLayer } from '../../../toolkit/navigation';
 import { AgreementTerms } from '../../../common/widgets/agreement_terms/agreement_terms';
 import { StandInPage } from '../../stand_ins';
 import { LoginPageState } from './login_page_state';
+import { RegisterPageLazy } from './register_page_lazy';
 import { MfaVerifyPage } from './mfa_verify_page';
 import { LoginField, LoginLogo, RegainRow } from './login_widgets';
 import { useOnPageRemoved } from './page_removal';
@@ -15,7 +16,7 @@ import './login_page.css';
 const openTerms = () => void Nav.push(() => <AgreementTerms type="term" />, { label: 'term' });
 const openPrivacy = () => void Nav.push(() => <AgreementTerms type="agreement" />, { label: 'agreement' });
 // The registration and password-reset pages are pushed directly, without a route name.
-const openRegister = () => void Nav.push(() => <StandInPage name="RegisterPage" />, { label: 'RegisterPage' });
+const openRegister = () => void Nav.push(() => <RegisterPageLazy />, { label: 'RegisterPage' });
 const openForgotPwd = () => void Nav.push(() => <StandInPage name="ForgotPwdPage" />, { label: 'ForgotPwdPage' });
 
 const AgreementRow = observer(function AgreementRow({ state }: { state: LoginPageState }) {
