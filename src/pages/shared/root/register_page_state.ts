@@ -19,7 +19,8 @@ import { ShakeAnimationController } from './shake_animation';
 import { checkTriggerQiXinBaoRules, isEmail, isTelephone, RegisterRules } from './register_validators';
 import { unfocus } from './unfocus';
 
-export type RegisterField = 'email' | 'phone' | 'password' | 'firstName' | 'lastName' | 'post' | 'company' | 'province' | 'sms';
+export type RegisterField =
+  'email' | 'phone' | 'password' | 'firstName' | 'lastName' | 'post' | 'company' | 'province' | 'sms';
 type TextField = Exclude<RegisterField, 'post' | 'province'>;
 
 export interface Post {
@@ -68,10 +69,9 @@ export class RegisterPageState {
   /** Fields the user has interacted with; they show their errors. */
   touched = new Set<TextField>();
   fieldValidity = new Map<RegisterField, boolean>(
-    (['email', 'phone', 'password', 'firstName', 'lastName', 'post', 'company', 'province', 'sms'] as const).map((k) => [
-      k,
-      false,
-    ]),
+    (['email', 'phone', 'password', 'firstName', 'lastName', 'post', 'company', 'province', 'sms'] as const).map(
+      (k) => [k, false],
+    ),
   );
   posts: Post[] = [];
   postName = '';
