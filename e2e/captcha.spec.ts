@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
-import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
+import { appCall, expect, Fixture, fixtureUrl, openMain, settle, test, visiblePage } from './helpers';
+import { expectNoHostileEffect, hostileBatches, watchHostile } from './hostile_corpus';
 
 // The fixture's pictures: the slider's gap starts 160 pixels from the left; the click-word picture
 // has its three characters "法", "律", "典" at these places.
@@ -173,4 +174,49 @@ test('the developer screen opens each captcha without a second verification', as
   await expect(screen).toHaveAttribute('data-route', '/test/slide-select-verify');
   expect(await fixture.requests('/csi/captcha/verify')).toHaveLength(0);
   await expect(page.locator('.app-toast', { hasText: '校验成功' })).toHaveCount(0);
+});
+
+test('hostile captcha answers: words, tokens and pictures are shown as text and data images only', async ({
+  page,
+  request,
+}) => {
+  const watch = await watchHostile(page);
+  const real = (await (
+    await request.post(fixtureUrl('/csi/captcha/get'), { data: { captchaVO: { captchaType: 'clickWord' } } })
+  ).json()) as { repData: { originalImageBase64: string } };
+  await openMain(page);
+  // A picture text with markup in it is no picture: the load fails and nothing else happens.
+  await fixture.script({
+    path: '/csi/captcha/get',
+    method: 'POST',
+    body: { repCode: '0000', repData: { originalImageBase64: hostileBatches()[0], wordList: ['法'], token: 't' } },
+  });
+  await appCall(page, 'nav.toNamed', '/test/slide-select-verify');
+  await visiblePage(page).getByRole('button', { name: '点选验证' }).tap();
+  await expect(page.locator('.app-toast', { hasText: '获取验证码图片失败' })).toBeVisible();
+  await appCall(page, 'backKey');
+  await expect(dialog(page)).toHaveCount(0);
+  await appCall(page, 'nav.back');
+  for (const batch of hostileBatches()) {
+    await fixture.script({
+      path: '/csi/captcha/get',
+      method: 'POST',
+      body: {
+        repCode: '0000',
+        repData: {
+          originalImageBase64: real.repData.originalImageBase64,
+          wordList: [batch, '律'],
+          token: batch,
+          secretKey: '',
+        },
+      },
+    });
+    await appCall(page, 'nav.toNamed', '/test/slide-select-verify');
+    await visiblePage(page).getByRole('button', { name: '点选验证' }).tap();
+    await expect(dialog(page).locator('.captcha-prompt')).toContainText('请依次点击【');
+    await appCall(page, 'backKey');
+    await expect(dialog(page)).toHaveCount(0);
+    await appCall(page, 'nav.back');
+  }
+  await expectNoHostileEffect(page, watch);
 });
