@@ -159,3 +159,27 @@ test('a registration refused with a code shows its text and keeps the input', as
   await expect(f.email).toHaveValue('new.user@example.com');
   await expect(page.locator('.app-loading')).toHaveCount(0);
 });
+
+test('a captcha left without a pass sends no SMS; a refused SMS request shows its message', async ({ page }) => {
+  const f = await openRegister(page);
+  await f.email.fill('new.user@example.com');
+  await f.phone.fill('13912345678');
+  await f.password.fill('abc12345');
+  await f.smsButton.tap();
+  await expect(page.locator('.captcha-dialog')).toBeVisible();
+  await appCall(page, 'backKey');
+  await expect(page.locator('.captcha-dialog')).toHaveCount(0);
+  await expect(f.smsButton).toHaveText('免费获取验证码');
+  expect(await fixture.requests('/csi/user/captcha')).toHaveLength(0);
+
+  // The page is not left waiting: the next press opens a new captcha.
+  await fixture.script({
+    path: '/csi/user/captcha',
+    status: 400,
+    body: { code: 'E_035_010', message: '该手机号已注册' },
+  });
+  await f.smsButton.tap();
+  await dragSlider(page, GAP_X);
+  await expect(page.locator('.app-alert').getByText('该手机号已注册')).toBeVisible({ timeout: 5000 });
+  await expect(f.smsButton).toHaveText('免费获取验证码');
+});
