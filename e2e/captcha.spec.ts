@@ -87,6 +87,21 @@ test.describe('the captcha dialog for "C_001_023"', () => {
     });
   });
 
+  test('the slider stops at its ends: left of the start is 0.0, past the end the picture edge', async ({ page }) => {
+    await openMain(page);
+    await demandCaptcha(page, 0);
+    await dragSlider(page, -60);
+    await expect.poll(async () => (await bodies('/csi/captcha/check')).length).toBe(1);
+    await expect(dialog(page).getByRole('slider')).toHaveAttribute('aria-valuenow', '0', { timeout: 4000 });
+    await expect.poll(async () => (await bodies('/csi/captcha/get')).length).toBe(2);
+    await dragSlider(page, 400);
+    await expect.poll(async () => (await bodies('/csi/captcha/check')).length).toBe(2);
+    const [left, right] = (await bodies('/csi/captcha/check')).map((b) => b.captchaVO.pointJson);
+    expect(left).toBe('{"x":0.0,"y":5}');
+    // The background is 310 pixels wide and the piece 47.
+    expect(right).toBe('{"x":263.0,"y":5}');
+  });
+
   test('the click words, encrypted: the taps at the characters pass', async ({ page }) => {
     await fixture.post('/__fixture/state', { captchaEncrypt: true });
     await openMain(page);

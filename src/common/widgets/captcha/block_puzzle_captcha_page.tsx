@@ -46,7 +46,7 @@ export function BlockPuzzleCaptchaPage({ onSuccess, onFail, close }: CaptchaProp
   const keyRef = useRef('');
   const tokenRef = useRef('');
   const offsetRef = useRef(0);
-  const dragRef = useRef<{ startX: number; startTime: number; pointer: number } | null>(null);
+  const dragRef = useRef<{ startX: number; startTime: number; pointer: number; moved: boolean } | null>(null);
   const durationRef = useRef(0);
   const mounted = useRef(true);
   const timers = useRef<number[]>([]);
@@ -168,12 +168,13 @@ export function BlockPuzzleCaptchaPage({ onSuccess, onFail, close }: CaptchaProp
   const onDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     e.preventDefault();
     e.currentTarget.setPointerCapture?.(e.pointerId);
-    dragRef.current = { startX: trackX(e), startTime: Date.now(), pointer: e.pointerId };
+    dragRef.current = { startX: trackX(e), startTime: Date.now(), pointer: e.pointerId, moved: false };
     durationRef.current = Date.now();
   };
   const onMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const drag = dragRef.current;
     if (!drag || drag.pointer !== e.pointerId) return;
+    drag.moved = true;
     const next = Math.min(limit, Math.max(0, trackX(e) - drag.startX));
     offsetRef.current = next;
     setOffset(next);
@@ -183,6 +184,8 @@ export function BlockPuzzleCaptchaPage({ onSuccess, onFail, close }: CaptchaProp
     const drag = dragRef.current;
     if (!drag || drag.pointer !== e.pointerId) return;
     dragRef.current = null;
+    // A press without a movement is no drag and is not judged.
+    if (!drag.moved) return;
     void check(tokenRef.current, offsetRef.current);
     durationRef.current = Date.now() - drag.startTime;
   };
