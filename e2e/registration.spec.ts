@@ -52,6 +52,7 @@ async function pick(page: Page, field: string, option: string) {
   await page.locator('.register-page').getByRole('button', { name: field, exact: true }).tap();
   const sheet = page.locator('.wheel-layer');
   await sheet.getByRole('option', { name: option, exact: true }).tap();
+  await page.screenshot({ path: `test-results/shots/register_wheel_${field}.png` });
   await sheet.getByRole('button', { name: '确定' }).tap();
   await expect(sheet).toHaveCount(0);
 }
