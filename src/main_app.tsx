@@ -17,6 +17,8 @@ import { StandIns } from './pages/stand_ins';
 import { SplashPage } from './pages/splash/splash_page';
 import { NoticeController } from './pages/shared/notice/notice_controller';
 import type { Monitoring } from './platform/monitoring';
+import { GlobalHooks } from './common/controllers/global_hooks';
+import { log } from './toolkit/log';
 
 /** A REST client without settings, registered first at start; nothing looks it up later. */
 export class BareRestClient {
@@ -37,6 +39,12 @@ export function registerAppControllers(bare: BareRestClient): void {
   Get.put(new ColumnSearchController(), { permanent: true });
   Get.put(new StandIns.UserFavoritesController(), { permanent: true });
   Get.put(new NoticeController(), { permanent: true });
+  // The captcha dialog's module loads when the back end first asks for a captcha.
+  GlobalHooks.openCaptcha = () => {
+    import('./common/widgets/captcha/dialog_click_slide_util')
+      .then((m) => m.DialogClickSlideUtil.showDialog())
+      .catch(() => log.warn('captcha dialog could not be loaded'));
+  };
 }
 
 let started = false;

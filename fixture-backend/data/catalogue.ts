@@ -36,11 +36,14 @@ export const POSTS = [
   { id: 5, name: '其他' },
 ];
 
-/** Companies offered by the registration form's company search, with their province. */
+/**
+ * Companies offered by the registration form's company search, with their province as the back
+ * end names it: mostly one of the form's province names, one with "省" appended (no such name).
+ */
 export const COMPANIES = [
-  { enterpriseName: '北京示例科技有限公司', province: '北京市' },
-  { enterpriseName: '北京示例律师事务所', province: '北京市' },
-  { enterpriseName: '上海示例贸易有限公司', province: '上海市' },
+  { enterpriseName: '北京示例科技有限公司', province: '北京' },
+  { enterpriseName: '北京示例律师事务所', province: '北京' },
+  { enterpriseName: '上海示例贸易有限公司', province: '上海' },
   { enterpriseName: '广东示例制造有限公司', province: '广东省' },
 ];
 

@@ -23,4 +23,11 @@ export const ServiceSettings = {
   loginModalMail: setting(import.meta.env.VITE_LOGIN_MODAL_MAIL, 'service@henglan-law.cn'),
   /** "web_project" of remote log records. */
   logWebProject: setting(import.meta.env.VITE_LOG_WEB_PROJECT, 'mivo_law_app'),
+  /** The six-character registration code sent with every registration. */
+  registerCode: setting(import.meta.env.VITE_REGISTER_CODE, 'APP001'),
+  /**
+   * Where a password reset sends the e-mail address, the accepted code and the new password
+   * (POST {"email", "code", "newPassword"}); to be confirmed with the back end.
+   */
+  resetPasswordPath: setting(import.meta.env.VITE_RESET_PASSWORD_PATH, '/csi/account/resetPassword'),
 } as const;

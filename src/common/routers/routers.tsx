@@ -171,6 +171,12 @@ const code = {
     async () => ({ page: (await import('../../pages/test/test_scroll_with_tab_page')).TestScrollWithTabPage }),
     () => <AppBarPlaceholder title="Tab Layout Example" />,
   ),
+  slideSelectVerify: lazyRoute(
+    async () => ({
+      page: (await import('../../pages/test/test_slide_select_verify_page')).TestSlideSelectVerifyPage,
+    }),
+    () => <AppBarPlaceholder title="滑动/点选验证测试" />,
+  ),
   resultCards: lazyRoute(
     async () => ({ page: (await import('../../pages/test/result_cards_test_page')).ResultCardsTestPage }),
     () => <AppBarPlaceholder title="结果卡片" />,
@@ -221,7 +227,7 @@ export class Routers {
       : { name: '/test/scrollWithTab', page: standIn('TestScrollWithTabPage') },
     { name: '/test/download', page: standIn('DownLoad') },
     { name: '/test/downloadDemo', page: standIn('DownloadDemo') },
-    { name: '/test/slide-select-verify', page: standIn('TestSlideSelectVerifyPage') },
+    lazy('/test/slide-select-verify', code.slideSelectVerify),
     __DEV_TOOLS__ ? lazy('/test/sse', code.sse) : { name: '/test/sse', page: standIn('TestSsePage') },
     { name: '/user/info', page: standIn('UserInfoPage'), bindings: [B.UserInfoBinding] },
     { name: '/user/setting', page: standIn('UserSettingPage'), bindings: [B.UserSettingBinding] },

@@ -11,6 +11,11 @@ async function send(config: AxiosRequestConfig): Promise<unknown> {
 export class EnterpriseService {
   private constructor() {}
 
+  /** The province of a company by its name, under "provice". */
+  static getProvince(name: string): Promise<unknown> {
+    return send({ method: 'GET', url: `/csi/enterpriseSearch/getProvince?name=${q(name)}` });
+  }
+
   /**
    * The enterprise search: rows of enterprises matching `word` in the reply's "items". The
    * enterprise column sends empty `indexId` and `docId`; a document's party list sends the

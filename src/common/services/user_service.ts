@@ -174,6 +174,11 @@ export class UserService {
     return send({ method: 'POST', url: '/csi/account/validatePasswordCode', data: { email, code } });
   }
 
+  /** Sets the new password of a reset whose e-mail code the back end accepted. */
+  static resetPassword(path: string, email: string, code: string, newPassword: string): Promise<unknown> {
+    return send({ method: 'POST', url: path, data: { email, code, newPassword } });
+  }
+
   // Favourites.
 
   static getFavoritesFolderSub(folderId: number): Promise<unknown> {

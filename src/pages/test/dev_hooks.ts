@@ -103,6 +103,9 @@ export function installDevHooks(): void {
       financialCompliancePage: UrlRedirectUtil.financialCompliancePage,
     }),
     calls: recordedCalls,
+    /** Fixes the captcha dialog's kind (0 slider, 1 click words; undefined draws again). */
+    captchaKind: (kind?: 0 | 1) =>
+      import('../../common/widgets/captcha/dialog_click_slide_util').then((m) => m.DialogClickSlideUtil.fixKind(kind)),
     /** The open legislation detail page: in-page search, hit steps, anchors, read mode, text size. */
     detail: lazyHooks(() =>
       import('../legislation/legislation_detail_dev_hooks').then((m) => m.legislationDetailDevHooks),

@@ -4,8 +4,9 @@ import { IonContent, IonIcon, IonPage } from '../../../toolkit/ionic';
 import { chevronForward, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { Nav, useInPageLayer } from '../../../toolkit/navigation';
 import { AgreementTerms } from '../../../common/widgets/agreement_terms/agreement_terms';
-import { StandInPage } from '../../stand_ins';
+import { ForgotPwdPageLazy } from './forgot_pwd_page_lazy';
 import { LoginPageState } from './login_page_state';
+import { RegisterPageLazy } from './register_page_lazy';
 import { MfaVerifyPage } from './mfa_verify_page';
 import { LoginField, LoginLogo, RegainRow } from './login_widgets';
 import { useOnPageRemoved } from './page_removal';
@@ -15,8 +16,8 @@ import './login_page.css';
 const openTerms = () => void Nav.push(() => <AgreementTerms type="term" />, { label: 'term' });
 const openPrivacy = () => void Nav.push(() => <AgreementTerms type="agreement" />, { label: 'agreement' });
 // The registration and password-reset pages are pushed directly, without a route name.
-const openRegister = () => void Nav.push(() => <StandInPage name="RegisterPage" />, { label: 'RegisterPage' });
-const openForgotPwd = () => void Nav.push(() => <StandInPage name="ForgotPwdPage" />, { label: 'ForgotPwdPage' });
+const openRegister = () => void Nav.push(() => <RegisterPageLazy />, { label: 'RegisterPage' });
+const openForgotPwd = () => void Nav.push(() => <ForgotPwdPageLazy />, { label: 'ForgotPwdPage' });
 
 const AgreementRow = observer(function AgreementRow({ state }: { state: LoginPageState }) {
   const shake = state._animationController;
