@@ -223,7 +223,13 @@ test('the nested web view reserves the reported height and moves its content wit
     .locator('.test-nested-header')
     .evaluate((e) => (e as HTMLElement).offsetHeight);
   await scroller.evaluate((e, h) => (e.scrollTop = h), headerHeight);
-  await expect.poll(() => segment.evaluate((e) => (e as HTMLElement).offsetHeight)).toBe(reported);
+  // The page's height can still change as its fonts arrive: the extent follows its latest report.
+  await expect
+    .poll(async () => {
+      const shown = await segment.evaluate((e) => (e as HTMLElement).offsetHeight);
+      return shown === (await doc.locator('body').evaluate((b) => b.scrollHeight));
+    })
+    .toBe(true);
   await expect(visiblePage(page).getByText('Widget Below Webview')).toBeAttached();
   await page.screenshot({ path: 'test-results/shots/test_nested_v2_top.png' });
 
