@@ -127,6 +127,16 @@ const code = {
     },
     () => <AppBarPlaceholder title="" />,
   ),
+  commentaryDetail: lazyRoute(
+    async () => {
+      const [{ CommentaryDetailPage }, { CommentaryDetailBinding }] = await Promise.all([
+        import('../../pages/commentary/commentary_detail_page'),
+        import('../../pages/commentary/commentary_detail_binding'),
+      ]);
+      return { page: CommentaryDetailPage, bindings: [CommentaryDetailBinding] };
+    },
+    () => <AppBarPlaceholder title="" />,
+  ),
   notice: lazyRoute(
     async () => ({ page: (await import('../../pages/shared/notice/notice_page')).NoticePage }),
     () => <AppBarPlaceholder title="通知" />,
@@ -168,7 +178,7 @@ export class Routers {
     { name: '/enterprise-search/detail', page: standIn('EnterpriseDetailPage'), bindings: [B.EnterpriseDetailBinding] },
     { name: '/professional-articles/detail/:id', page: standIn('PADetailPage'), bindings: [B.PADetailBinding] },
     { name: '/focus/detail/:id', page: standIn('FocusDetailPage'), bindings: [B.FocusDetailBinding] },
-    { name: '/commentary/detail/:id', page: standIn('CommentaryDetailPage'), bindings: [B.CommentaryDetailBinding] },
+    lazy('/commentary/detail/:id', code.commentaryDetail),
     { name: '/news/detail/:id', page: standIn('NewsDetailPage'), bindings: [B.NewsDetailBinding] },
     lazy('/notice', code.notice, [NoticeBinding]),
     { name: '/test/tree', page: standIn('TreeTestPage') },

@@ -1,0 +1,25 @@
+import type { Hono } from 'hono';
+import { SLOW_SECTION_MS, commentaryTree, findCommentarySection } from '../data/commentary_docs';
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The commentary sample work (data/commentary_docs.ts): its table of contents, and the body and
+ * metadata of each section. Requests for other documents go on to the other routes.
+ */
+export function editorialDetailRoutes(app: Hono): void {
+  app.post('/csi/search/detailCommentTree', (c) => c.json(commentaryTree(c.req.query('docId') ?? '')));
+
+  app.get('/csi/document/:id/html', async (c, next) => {
+    const section = findCommentarySection(c.req.param('id'));
+    if (!section) return next();
+    if (section.slow) await wait(SLOW_SECTION_MS);
+    return c.json({ content: section.content, permit: true, price: 0, englishTranslation: false });
+  });
+
+  app.get('/csi/document/:id', async (c, next) => {
+    const section = findCommentarySection(c.req.param('id'));
+    if (!section) return next();
+    return c.json(section.metadata);
+  });
+}
