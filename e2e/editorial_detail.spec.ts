@@ -1,0 +1,101 @@
+import { type FrameLocator, type Page } from '@playwright/test';
+import { Fixture, appCall, openMain, settle, visiblePage, expect, test } from './helpers';
+
+/** The sample commentary work of the fixture (fixture-backend/data/commentary_docs.ts). */
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const AID = b64('CB9001');
+
+let fixture: Fixture;
+
+test.beforeEach(async ({ request }) => {
+  fixture = new Fixture(request);
+  await fixture.reset();
+});
+
+const documentFrame = (page: Page): FrameLocator => visiblePage(page).frameLocator('iframe.inapp-browser-frame');
+const loading = (page: Page) => page.locator('[data-testid="positioned-loading"]');
+const sectionTitle = (page: Page) => documentFrame(page).locator('.commentarytitle');
+
+async function open(page: Page, path: string, options: { signIn?: boolean; bodyText: string }): Promise<void> {
+  await openMain(page);
+  if (options.signIn !== false) expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  await appCall(page, 'nav.toNamed', path);
+  await expect(documentFrame(page).getByText(options.bodyText).first()).toBeVisible({ timeout: 10_000 });
+  await expect(loading(page)).toHaveCount(0);
+  await settle(page);
+}
+
+test.describe('commentary', () => {
+  test('a route with the work only loads the tree, then its first section; the tree opens another', async ({
+    page,
+  }) => {
+    await open(page, `/commentary/detail/${encodeURIComponent(AID)}?aid=${encodeURIComponent(AID)}`, {
+      bodyText: '五年内缴足',
+    });
+    const view = visiblePage(page);
+    const requests = await fixture.requests('/csi/search/detailCommentTree');
+    expect(requests.length).toBeGreaterThan(0);
+    await expect(sectionTitle(page)).toHaveText('第一节 股东出资期限');
+    // Signed in: the labels without the paid one and the empty piece.
+    await expect(view.locator('.ami-title .inline-tag')).toHaveText(['实务指南', '精选']);
+    await expect(view.getByRole('button', { name: '上一节' })).toBeDisabled();
+    await expect(view.getByRole('button', { name: '下一节' })).toBeEnabled();
+    await expect(view.getByRole('button', { name: '分享' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/shots/commentary_detail.png' });
+
+    await view.locator('.float-toc-button').tap();
+    const sheet = page.getByTestId('toc-sheet');
+    await sheet.getByRole('button', { name: '展开' }).first().tap();
+    await page.screenshot({ path: 'test-results/shots/commentary_toc.png' });
+    await sheet.getByText('第二节 非货币财产出资').tap();
+    await expect(sectionTitle(page)).toHaveText('第二节 非货币财产出资', { timeout: 10_000 });
+    await expect(loading(page)).toHaveCount(0);
+    await expect(view.getByRole('button', { name: '上一节' })).toBeEnabled();
+  });
+
+  test('a double tap on "下一节" shows only the last section; the last section has no next', async ({ page }) => {
+    await open(page, `/commentary/detail/x?aid=${encodeURIComponent(AID)}&bid=${encodeURIComponent(b64('S02'))}`, {
+      bodyText: '非货币财产作价出资',
+    });
+    const view = visiblePage(page);
+    const next = view.getByRole('button', { name: '下一节' });
+    // Mouse-free double tap: two taps in a row while the first load is still running.
+    await next.tap();
+    await next.tap({ force: true });
+    await expect(sectionTitle(page)).toHaveText('第一节 股东失权', { timeout: 10_000 });
+    await expect(loading(page)).toHaveCount(0);
+    await expect(documentFrame(page).locator('.commentarytitle')).toHaveCount(1);
+    await expect(next).toBeDisabled();
+    await view.locator('.float-toc-button').tap();
+    // The tree was loaded anew, not appended twice.
+    await expect(page.getByTestId('toc-sheet').locator('.toc-title')).toHaveText([
+      '第一章 股东出资',
+      '第二章 股东失权',
+    ]);
+  });
+
+  test('"EN" reloads the section in English and hides the table of contents', async ({ page }) => {
+    await open(page, `/commentary/detail/x?aid=${encodeURIComponent(AID)}`, { bodyText: '五年内缴足' });
+    const view = visiblePage(page);
+    await view.getByRole('button', { name: 'EN' }).tap();
+    await expect(documentFrame(page).getByText('within five years')).toBeVisible({ timeout: 10_000 });
+    await expect(view.locator('.float-toc-button')).toHaveCount(0);
+    await expect(view.getByRole('button', { name: '中文' })).toBeVisible();
+  });
+
+  test('a block link inside the section opens that section', async ({ page }) => {
+    await open(page, `/commentary/detail/x?aid=${encodeURIComponent(AID)}`, { bodyText: '五年内缴足' });
+    await documentFrame(page).locator('a.commentary-link').tap();
+    await expect(sectionTitle(page)).toHaveText('第一节 股东失权', { timeout: 10_000 });
+  });
+
+  test('signed out: no feature labels and no share button', async ({ page }) => {
+    await open(page, `/commentary/detail/x?aid=${encodeURIComponent(AID)}&features=${encodeURIComponent('路由标签')}`, {
+      signIn: false,
+      bodyText: '五年内缴足',
+    });
+    const view = visiblePage(page);
+    await expect(view.locator('.inline-tag')).toHaveCount(0);
+    await expect(view.getByRole('button', { name: '分享' })).toHaveCount(0);
+  });
+});
