@@ -99,3 +99,48 @@ test.describe('commentary', () => {
     await expect(view.getByRole('button', { name: '分享' })).toHaveCount(0);
   });
 });
+
+const ARTICLE = b64('80800900001');
+
+test.describe('professional article', () => {
+  test('title with labels, authors, AI summary; "EN" switches to the English version', async ({ page }) => {
+    await open(page, `/professional-articles/detail/${encodeURIComponent(ARTICLE)}`, { bodyText: '存量公司' });
+    const frame = documentFrame(page);
+    await expect(frame.locator('.padp_title')).toContainText('新《公司法》下股东出资期限调整实务');
+    await expect(frame.locator('.padp_title span')).toHaveText(['专业文章', '精选']);
+    await expect(frame.locator('.padp_authors')).toContainText('李律师');
+    await expect(frame.locator('.padp_authors')).toContainText('周律师');
+    await expect(frame.locator('.padp_authors')).toContainText('2024.08.16');
+    await expect(frame.locator('.ai-summary')).toContainText('AI摘要：文章梳理了');
+    await expect(frame.getByRole('link', { name: '出资期限调整指引' })).toHaveAttribute(
+      'href',
+      /^https?:\/\/.+\/UpdateFiles\/2024\/guide\.pdf$/,
+    );
+    await expect(visiblePage(page).getByRole('button', { name: '分享' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/shots/professional_article.png' });
+    await frame.getByRole('link', { name: 'EN' }).tap();
+    await expect(frame.getByText('paid within five years')).toBeVisible({ timeout: 10_000 });
+    await expect(frame.locator('.ai-summary')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
+  });
+
+  test('signed out: no labels and no share button', async ({ page }) => {
+    await open(page, `/professional-articles/detail/${encodeURIComponent(ARTICLE)}`, {
+      signIn: false,
+      bodyText: '存量公司',
+    });
+    await expect(documentFrame(page).locator('.padp_title span')).toHaveCount(0);
+    await expect(visiblePage(page).getByRole('button', { name: '分享' })).toHaveCount(0);
+    await expect(visiblePage(page).locator('.top-bar .inline-tag, .top-bar [class*="feature"]')).toHaveCount(0);
+  });
+
+  test('the in-page search of "q" runs once the page has settled', async ({ page }) => {
+    await open(page, `/professional-articles/detail/${encodeURIComponent(ARTICLE)}?q=${encodeURIComponent('出资')}`, {
+      bodyText: '存量公司',
+    });
+    await expect(visiblePage(page).locator('.top-bar-search-input')).toHaveValue('出资');
+    // Nothing is marked before the page has settled; then every hit of the route's words is.
+    expect(await documentFrame(page).locator('.ibhl-keyword-link').count()).toBe(0);
+    await expect(documentFrame(page).locator('.ibhl-keyword-link').first()).toBeAttached({ timeout: 8_000 });
+  });
+});

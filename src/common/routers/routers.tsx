@@ -137,6 +137,16 @@ const code = {
     },
     () => <AppBarPlaceholder title="" />,
   ),
+  paDetail: lazyRoute(
+    async () => {
+      const [{ PADetailPage }, { PADetailBinding }] = await Promise.all([
+        import('../../pages/professional_articles/pa_detail_page'),
+        import('../../pages/professional_articles/pa_detail_binding'),
+      ]);
+      return { page: PADetailPage, bindings: [PADetailBinding] };
+    },
+    () => <AppBarPlaceholder title="" />,
+  ),
   notice: lazyRoute(
     async () => ({ page: (await import('../../pages/shared/notice/notice_page')).NoticePage }),
     () => <AppBarPlaceholder title="通知" />,
@@ -176,7 +186,7 @@ export class Routers {
     lazy('/case-analysis/detail/:id', code.caDetail),
     lazy('/administrative-punishment/detail/:id', code.apDetail),
     { name: '/enterprise-search/detail', page: standIn('EnterpriseDetailPage'), bindings: [B.EnterpriseDetailBinding] },
-    { name: '/professional-articles/detail/:id', page: standIn('PADetailPage'), bindings: [B.PADetailBinding] },
+    lazy('/professional-articles/detail/:id', code.paDetail),
     { name: '/focus/detail/:id', page: standIn('FocusDetailPage'), bindings: [B.FocusDetailBinding] },
     lazy('/commentary/detail/:id', code.commentaryDetail),
     { name: '/news/detail/:id', page: standIn('NewsDetailPage'), bindings: [B.NewsDetailBinding] },

@@ -1,0 +1,99 @@
+import { toBase64 } from './encoding';
+
+/**
+ * Sample editorial documents of the single-page detail views: a professional article with two
+ * authors, feature labels, an AI summary, an uploaded file and an English version.
+ */
+
+export const ARTICLE_ID = toBase64('80800900001');
+export const ARTICLE_EN_ID = toBase64('80800900001_En');
+
+export interface EditorialSample {
+  docId: string;
+  content: string;
+  metadata: Record<string, unknown>;
+}
+
+function record(
+  docId: string,
+  title: string,
+  lang: string,
+  docType: string,
+  translations: unknown[],
+  additionalFields: Record<string, unknown>,
+): Record<string, unknown> {
+  return {
+    url: `/detail/${docId}`,
+    currentDoc: {
+      docId,
+      title,
+      subTitle: null,
+      summary: null,
+      docType,
+      docOrdinal: 1,
+      createTime: null,
+      modifiedTime: null,
+      lang,
+      author: null,
+      count: null,
+      permit: true,
+      score: null,
+      attention: false,
+      translations,
+      additionalFields,
+      promulgatingHistoryList: [],
+      contentAnnotationList: [],
+      pointAuthorAndOrganList: null,
+      coreWords: null,
+      explains: null,
+      caseRelatedCase: [],
+      caseRelatedAnalysis: [],
+      panorama: {},
+    },
+    previousDoc: null,
+    nextDoc: null,
+  };
+}
+
+const articleFields = (summary: string, names: string[], features: string) => ({
+  features,
+  author: null,
+  aiSummary: summary,
+  organsText: '示例律师事务所',
+  authorNames: names.map((n) => `${n}&nbsp;<br/>`).join(''),
+  authorsText: names.join('、'),
+  issueDate: '2024.08.16',
+});
+
+export const ARTICLE_SAMPLES: readonly EditorialSample[] = [
+  {
+    docId: ARTICLE_ID,
+    content:
+      '<p>新《公司法》施行后，股东认缴出资的期限最长为五年。本文梳理存量公司调整出资期限的实务要点。</p>' +
+      '<p>附件：<a href="/UpdateFiles/2024/guide.pdf">出资期限调整指引</a></p>',
+    metadata: record(
+      ARTICLE_ID,
+      '新《公司法》下股东出资期限调整实务',
+      'cn',
+      'article',
+      [{ lang: 'en', docId: ARTICLE_EN_ID }],
+      articleFields(
+        '文章梳理了新《公司法》五年认缴期限对存量公司的影响及调整路径。',
+        ['李律师', '周律师'],
+        '专业文章, 付费内容,精选',
+      ),
+    ),
+  },
+  {
+    docId: ARTICLE_EN_ID,
+    content: '<p>Under the new Company Law, subscribed capital shall be paid within five years.</p>',
+    metadata: record(
+      ARTICLE_EN_ID,
+      'Adjusting Capital Contribution Periods under the New Company Law',
+      'en',
+      'article',
+      [{ lang: 'cn', docId: ARTICLE_ID }],
+      articleFields('', ['Li', 'Zhou'], ''),
+    ),
+  },
+];
