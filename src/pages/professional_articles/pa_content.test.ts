@@ -86,3 +86,16 @@ describe('body links', () => {
     expect(linkTo).toHaveBeenCalledWith('/legislation/detail/MQ==?a=1');
   });
 });
+
+describe('metadata fragments', () => {
+  it('an open comment or element in the title cannot hide the article text', () => {
+    const html = paContentHtml('<p>正文</p>', meta({ aiSummary: '<textarea>摘要' }), [], []);
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    expect(doc.body.textContent).toContain('正文');
+    const titled = ProfessionalArticleMetaModel.fromJson({ ...meta({}).toJson() });
+    titled.currentDoc.title = '标题<!--';
+    expect(
+      new DOMParser().parseFromString(paContentHtml('<p>正文</p>', titled, [], []), 'text/html').body.textContent,
+    ).toContain('正文');
+  });
+});

@@ -1,12 +1,16 @@
 import type { ProfessionalArticleMetaModel } from '../../common/model/meta/professional_article_meta_model';
-import { DIVIDER, HtmlSnippets, type TranslationRef } from '../../common/widgets/detail/html_snippets';
+import { DIVIDER, HtmlSnippets, wellFormed, type TranslationRef } from '../../common/widgets/detail/html_snippets';
 
 const AUTHOR_SEPARATOR = '&nbsp;<br/>';
 
 /** The authors one per line, divided: the names end with the separator, so the last piece is empty. */
 export function authorsHtml(authorNames: string | null | undefined): string {
   if (!authorNames) return '';
-  return authorNames.split(AUTHOR_SEPARATOR).slice(0, -1).join(`${DIVIDER}<br />`);
+  return authorNames
+    .split(AUTHOR_SEPARATOR)
+    .slice(0, -1)
+    .map((name) => wellFormed(name))
+    .join(`${DIVIDER}<br />`);
 }
 
 const AI_ICON =
@@ -42,14 +46,14 @@ export function paContentHtml(
 ): string {
   const doc = meta?.currentDoc;
   const f = doc?.additionalFields;
-  const summary = f?.text('aiSummary') ?? '';
+  const summary = wellFormed(f?.text('aiSummary'));
   return (
     '<div class="card detail" id="main_detail">\n            ' +
     HtmlSnippets.commonCss() +
-    `\n<div class="padp_title">${doc?.title ?? ''}${HtmlSnippets.featureTags(features)}</div>` +
+    `\n<div class="padp_title">${wellFormed(doc?.title)}${HtmlSnippets.featureTags(features)}</div>` +
     `\n<div style="text-align: right">${HtmlSnippets.translation(translations)}</div>` +
     `\n<div class="padp_authors">\n  ${authorsHtml(f?.text('authorNames'))} ${DIVIDER}\n  ` +
-    `<span style="margin-left: 10px; color: #474747;font-size: 12px;">${f?.text('issueDate') ?? ''}</span>\n</div>` +
+    `<span style="margin-left: 10px; color: #474747;font-size: 12px;">${wellFormed(f?.text('issueDate'))}</span>\n</div>` +
     '\n<hr />\n' +
     (summary !== '' ? aiSummaryHtml(summary) : '') +
     `\n${HtmlSnippets.absolutePaths(content)}</div>`

@@ -19,6 +19,16 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
+/**
+ * A metadata fragment closed in itself: an open comment, element or raw-text tag in a title or
+ * summary cannot swallow the document text that follows it in the page.
+ */
+export function wellFormed(html: string | null | undefined): string {
+  if (!html) return '';
+  if (!/[<&]/.test(html)) return html;
+  return new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html').body.innerHTML;
+}
+
 /** The HTML pieces that the article and news bodies share. */
 export class HtmlSnippets {
   private constructor() {}
