@@ -144,3 +144,19 @@ test.describe('professional article', () => {
     await expect(documentFrame(page).locator('.ibhl-keyword-link').first()).toBeAttached({ timeout: 8_000 });
   });
 });
+
+const NEWS = b64('90900900001');
+
+test.describe('news', () => {
+  test('title, release date and keywords line; the English version labels them "Keywords"', async ({ page }) => {
+    await open(page, `/news/detail/${encodeURIComponent(NEWS)}`, { bodyText: '产权保护典型案例' });
+    const frame = documentFrame(page);
+    await expect(frame.locator('.padp_title')).toHaveText('最高法发布产权保护典型案例');
+    await expect(frame.getByText('2024.05.20')).toBeVisible();
+    await expect(frame.getByText('关键词：产权保护；典型案例')).toBeVisible();
+    await page.screenshot({ path: 'test-results/shots/news_detail.png' });
+    await frame.getByRole('link', { name: 'EN' }).tap();
+    await expect(frame.getByText('Keywords：property rights')).toBeVisible({ timeout: 10_000 });
+    await expect(visiblePage(page).getByRole('button', { name: '分享' })).toBeVisible();
+  });
+});

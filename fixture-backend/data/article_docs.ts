@@ -7,6 +7,8 @@ import { toBase64 } from './encoding';
 
 export const ARTICLE_ID = toBase64('80800900001');
 export const ARTICLE_EN_ID = toBase64('80800900001_En');
+export const NEWS_ID = toBase64('90900900001');
+export const NEWS_EN_ID = toBase64('90900900001_En');
 
 export interface EditorialSample {
   docId: string;
@@ -94,6 +96,31 @@ export const ARTICLE_SAMPLES: readonly EditorialSample[] = [
       'article',
       [{ lang: 'cn', docId: ARTICLE_ID }],
       articleFields('', ['Li', 'Zhou'], ''),
+    ),
+  },
+  {
+    docId: NEWS_ID,
+    content: '<p>最高人民法院发布一批涉民营企业产权保护典型案例，涉及合同履行、股权纠纷等领域。</p>',
+    metadata: record(NEWS_ID, '最高法发布产权保护典型案例', 'cn', 'news', [{ lang: 'en', docId: NEWS_EN_ID }], {
+      relationNewsID: null,
+      newsKeyword: '产权保护；典型案例',
+      releaseDate: '2024.05.20',
+    }),
+  },
+  {
+    docId: NEWS_EN_ID,
+    content: '<p>The Supreme People&#39;s Court released typical cases on property rights protection.</p>',
+    metadata: record(
+      NEWS_EN_ID,
+      'SPC Releases Typical Property Rights Cases',
+      'en',
+      'news',
+      [{ lang: 'cn', docId: NEWS_ID }],
+      {
+        relationNewsID: null,
+        newsKeyword: 'property rights',
+        releaseDate: '2024.05.20',
+      },
     ),
   },
 ];

@@ -147,6 +147,16 @@ const code = {
     },
     () => <AppBarPlaceholder title="" />,
   ),
+  newsDetail: lazyRoute(
+    async () => {
+      const [{ NewsDetailPage }, { NewsDetailBinding }] = await Promise.all([
+        import('../../pages/news/news_detail_page'),
+        import('../../pages/news/news_detail_binding'),
+      ]);
+      return { page: NewsDetailPage, bindings: [NewsDetailBinding] };
+    },
+    () => <AppBarPlaceholder title="" />,
+  ),
   notice: lazyRoute(
     async () => ({ page: (await import('../../pages/shared/notice/notice_page')).NoticePage }),
     () => <AppBarPlaceholder title="通知" />,
@@ -189,7 +199,7 @@ export class Routers {
     lazy('/professional-articles/detail/:id', code.paDetail),
     { name: '/focus/detail/:id', page: standIn('FocusDetailPage'), bindings: [B.FocusDetailBinding] },
     lazy('/commentary/detail/:id', code.commentaryDetail),
-    { name: '/news/detail/:id', page: standIn('NewsDetailPage'), bindings: [B.NewsDetailBinding] },
+    lazy('/news/detail/:id', code.newsDetail),
     lazy('/notice', code.notice, [NoticeBinding]),
     { name: '/test/tree', page: standIn('TreeTestPage') },
     { name: '/test', page: standIn('TestListPage') },
