@@ -160,3 +160,27 @@ test.describe('news', () => {
     await expect(visiblePage(page).getByRole('button', { name: '分享' })).toBeVisible();
   });
 });
+
+const FOCUS = b64('60600900001');
+
+test.describe('focus topic', () => {
+  test('laid out in its grid', async ({ page }) => {
+    await open(
+      page,
+      `/focus/detail/${encodeURIComponent(FOCUS)}?features=${encodeURIComponent('专题, 付费专题,热点')}`,
+      {
+        bodyText: '专题导读',
+      },
+    );
+    const frame = documentFrame(page);
+    await expect(frame.locator('.mivo-row')).toHaveCount(1);
+    await expect(frame.locator('.mivo-col-6-mobile.mivo-col-4-desktop')).toHaveCount(1);
+    await expect(frame.getByText('数据出境合规要点汇编。')).toBeVisible();
+    // The two columns share the row on a phone.
+    const [a, b] = await frame
+      .locator('.mivo-row > div')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    expect(a).toBe(b);
+    await page.screenshot({ path: 'test-results/shots/focus_detail.png' });
+  });
+});

@@ -7,6 +7,9 @@ import { toBase64 } from './encoding';
 
 export const ARTICLE_ID = toBase64('80800900001');
 export const ARTICLE_EN_ID = toBase64('80800900001_En');
+export const FOCUS_ID = toBase64('60600900001');
+/** A topic whose page closes one block too few (the app mends it by its id). */
+export const FOCUS_UNBALANCED_ID = 'MTczMTI=';
 export const NEWS_ID = toBase64('90900900001');
 export const NEWS_EN_ID = toBase64('90900900001_En');
 
@@ -122,5 +125,34 @@ export const ARTICLE_SAMPLES: readonly EditorialSample[] = [
         releaseDate: '2024.05.20',
       },
     ),
+  },
+  {
+    docId: FOCUS_ID,
+    content:
+      '<div class="row"><div class="col-xs-6 col-md-4"><p><strong>专题导读</strong></p><p>数据出境合规要点??????汇编。</p></div>' +
+      '<div class="col-xs-6 col-md-8"><p><strong>相关法规</strong></p><p>个人信息保护法、数据安全法。</p></div></div>',
+    metadata: record(FOCUS_ID, '数据出境合规专题', 'cn', 'specialTopic', [], {
+      product: null,
+      organs: null,
+      relationSpecialID: null,
+      promulgatingDate: '2024.03.01',
+      author: null,
+      specialID: FOCUS_ID,
+      features: null,
+    }),
+  },
+  {
+    docId: FOCUS_UNBALANCED_ID,
+    content:
+      '<div style="margin-top:70px;padding-bottom:20px"><div class="row"><div class="col-xs-12"><p><strong>专题首页</strong></p>\r\n</div>\r\n<p>专题正文。</p></div>',
+    metadata: record(FOCUS_UNBALANCED_ID, '营商环境专题', 'cn', 'specialTopic', [], {
+      product: null,
+      organs: null,
+      relationSpecialID: null,
+      promulgatingDate: '2024.01.01',
+      author: null,
+      specialID: FOCUS_UNBALANCED_ID,
+      features: '专题',
+    }),
   },
 ];

@@ -157,6 +157,16 @@ const code = {
     },
     () => <AppBarPlaceholder title="" />,
   ),
+  focusDetail: lazyRoute(
+    async () => {
+      const [{ FocusDetailPage }, { FocusDetailBinding }] = await Promise.all([
+        import('../../pages/focus/focus_detail_page'),
+        import('../../pages/focus/focus_detail_binding'),
+      ]);
+      return { page: FocusDetailPage, bindings: [FocusDetailBinding] };
+    },
+    () => <AppBarPlaceholder title="" />,
+  ),
   notice: lazyRoute(
     async () => ({ page: (await import('../../pages/shared/notice/notice_page')).NoticePage }),
     () => <AppBarPlaceholder title="通知" />,
@@ -197,7 +207,7 @@ export class Routers {
     lazy('/administrative-punishment/detail/:id', code.apDetail),
     { name: '/enterprise-search/detail', page: standIn('EnterpriseDetailPage'), bindings: [B.EnterpriseDetailBinding] },
     lazy('/professional-articles/detail/:id', code.paDetail),
-    { name: '/focus/detail/:id', page: standIn('FocusDetailPage'), bindings: [B.FocusDetailBinding] },
+    lazy('/focus/detail/:id', code.focusDetail),
     lazy('/commentary/detail/:id', code.commentaryDetail),
     lazy('/news/detail/:id', code.newsDetail),
     lazy('/notice', code.notice, [NoticeBinding]),
