@@ -141,7 +141,7 @@ test('the notice page says when its load failed and loads again on a tap', async
 
 test('a placeholder page is a plain Chinese page with a back button', async ({ page }) => {
   await openMain(page);
-  await appCall(page, 'nav.toNamed', '/news/detail/MTIzNDU=');
+  await appCall(page, 'nav.toNamed', '/user/info');
   const shown = visiblePage(page);
   await expect(shown.getByText('该功能即将上线')).toBeVisible();
   const text = await shown.innerText();

@@ -313,3 +313,74 @@ test('the SMS second factor’s cipher reaches no console line and no log record
   expect(lines.filter((l) => l.includes(cipher))).toEqual([]);
   expect(JSON.stringify(await fixture.logs())).not.toContain(cipher);
 });
+
+test('the article and commentary bodies run nothing, leave nothing and report nothing', async ({ page }) => {
+  test.setTimeout(180_000);
+  const ARTICLE = 'ODA4MDA5MDAwMDE=';
+  const SECTION = 'Q0I5MDAxX1MwMQ==';
+  const AID = 'Q0I5MDAx';
+  const path = (r: { url(): string }) => new URL(r.url()).pathname;
+  const watch = await watchHostile(page);
+  await openMain(page);
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  // The fixture's own answers, to put payloads into.
+  const answersOf = async (route: string, id: string) => {
+    const record = page.waitForResponse((r) => path(r) === `/csi/document/${id}`);
+    await appCall(page, 'nav.toNamed', route);
+    const json = (await (await record).json()) as { currentDoc: { additionalFields: Record<string, unknown> } };
+    await settle(page);
+    await appCall(page, 'nav.back');
+    await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+    return json;
+  };
+  const articleRoute = `/professional-articles/detail/${encodeURIComponent(ARTICLE)}`;
+  const sectionRoute = `/commentary/detail/x?aid=${AID}`;
+  const article = await answersOf(articleRoute, ARTICLE);
+  const section = await answersOf(sectionRoute, SECTION);
+  for (const [i, batch] of hostileBatches().entries()) {
+    const a = structuredClone(article) as typeof article & { currentDoc: { title: string } };
+    a.currentDoc.title = `标题${batch}`;
+    a.currentDoc.additionalFields = {
+      ...a.currentDoc.additionalFields,
+      aiSummary: batch,
+      authorNames: `${batch}&nbsp;<br/>`,
+      issueDate: batch,
+    };
+    await fixture.script({ path: `/csi/document/${ARTICLE}`, method: 'GET', body: a, times: 1 });
+    await fixture.script({
+      path: `/csi/document/${ARTICLE}/html`,
+      method: 'GET',
+      body: { content: `<p id="own">本页正文</p>${batch}`, permit: true },
+      times: 1,
+    });
+    await appCall(page, 'nav.toNamed', articleRoute);
+    const frame = visibleFrame(page, 'iframe.inapp-browser-frame');
+    await expect(frame.locator('.hostile').first()).toBeAttached({ timeout: 10_000 });
+    if (i === 0) await expectDetectorWorks(page, watch, 'the article page');
+    await expect(frame.getByText('本页正文').first()).toBeAttached();
+    await settle(page);
+    await expectNoHostileEffect(page, watch, ['/main', articleRoute]);
+    await appCall(page, 'nav.back');
+    await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+
+    const s = structuredClone(section) as typeof section & { currentDoc: { title: string } };
+    s.currentDoc.title = batch;
+    s.currentDoc.additionalFields = { ...s.currentDoc.additionalFields, source: batch, features: batch };
+    await fixture.script({ path: `/csi/document/${SECTION}`, method: 'GET', body: s, times: 1 });
+    await fixture.script({
+      path: `/csi/document/${SECTION}/html`,
+      method: 'GET',
+      body: {
+        content: `<p class="commentarytitle">本节${batch}</p><!--contentStart--><table><tr><td><p id="own">本页正文</p>${batch}</td></tr></table><!--contentEnd-->`,
+        permit: true,
+      },
+      times: 1,
+    });
+    await appCall(page, 'nav.toNamed', sectionRoute);
+    await expect(frame.locator('.hostile').first()).toBeAttached({ timeout: 10_000 });
+    await settle(page);
+    await expectNoHostileEffect(page, watch, ['/main', sectionRoute]);
+    await appCall(page, 'nav.back');
+    await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+  }
+});

@@ -1,4 +1,5 @@
 import { caseDetailRoutes } from './routes/case_detail_routes';
+import { editorialDetailRoutes } from './routes/editorial_detail_routes';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { realpathSync } from 'node:fs';
@@ -100,6 +101,7 @@ export function createFixtureApp(state: FixtureState = new FixtureState()): Hono
   controlRoutes(app, fx);
   accountRoutes(app, fx);
   caseDetailRoutes(app, fx);
+  editorialDetailRoutes(app);
   searchRoutes(app, fx);
   detailToolsRoutes(app, fx);
   detailRoutes(app, fx);

@@ -15,12 +15,16 @@
 import { fixtureOrigin } from './config';
 
 /** The build settings of the link router, each read by its own name. */
-function settings(): Record<'mobileSiteRoot' | 'baseApiUrl' | 'webProductRoot' | 'serviceHosts', string> {
+function settings(): Record<
+  'mobileSiteRoot' | 'baseApiUrl' | 'webProductRoot' | 'serviceHosts' | 'webSiteRoot',
+  string
+> {
   return {
     mobileSiteRoot: trimmed(import.meta.env.VITE_MOBILE_SITE_ROOT),
     baseApiUrl: trimmed(import.meta.env.VITE_BASE_API_URL),
     webProductRoot: trimmed(import.meta.env.VITE_WEB_PRODUCT_ROOT),
     serviceHosts: trimmed(import.meta.env.VITE_SERVICE_HOSTS),
+    webSiteRoot: trimmed(import.meta.env.VITE_WEB_SITE_ROOT),
   };
 }
 
@@ -82,6 +86,14 @@ export class LinkSettings {
     const { mobileSiteRoot, baseApiUrl } = settings();
     const configured = mobileSiteRoot || baseApiUrl;
     return withoutTrailingSlash(configured || `${fixtureOrigin()}${FIXTURE_MOBILE_SITE_PATH}`);
+  }
+
+  /**
+   * The service's web site root, without a trailing "/", where documents' uploaded files
+   * ("/UpdateFiles") live: VITE_WEB_SITE_ROOT, else the mobile site's root.
+   */
+  static webSiteRoot(): string {
+    return withoutTrailingSlash(settings().webSiteRoot || LinkSettings.mobileSiteRoot());
   }
 
   /** The advertising-review web product ("宣传稽查盒") root, without a trailing "/". */

@@ -127,6 +127,46 @@ const code = {
     },
     () => <AppBarPlaceholder title="" />,
   ),
+  commentaryDetail: lazyRoute(
+    async () => {
+      const [{ CommentaryDetailPage }, { CommentaryDetailBinding }] = await Promise.all([
+        import('../../pages/commentary/commentary_detail_page'),
+        import('../../pages/commentary/commentary_detail_binding'),
+      ]);
+      return { page: CommentaryDetailPage, bindings: [CommentaryDetailBinding] };
+    },
+    () => <AppBarPlaceholder title="" />,
+  ),
+  paDetail: lazyRoute(
+    async () => {
+      const [{ PADetailPage }, { PADetailBinding }] = await Promise.all([
+        import('../../pages/professional_articles/pa_detail_page'),
+        import('../../pages/professional_articles/pa_detail_binding'),
+      ]);
+      return { page: PADetailPage, bindings: [PADetailBinding] };
+    },
+    () => <AppBarPlaceholder title="" />,
+  ),
+  newsDetail: lazyRoute(
+    async () => {
+      const [{ NewsDetailPage }, { NewsDetailBinding }] = await Promise.all([
+        import('../../pages/news/news_detail_page'),
+        import('../../pages/news/news_detail_binding'),
+      ]);
+      return { page: NewsDetailPage, bindings: [NewsDetailBinding] };
+    },
+    () => <AppBarPlaceholder title="" />,
+  ),
+  focusDetail: lazyRoute(
+    async () => {
+      const [{ FocusDetailPage }, { FocusDetailBinding }] = await Promise.all([
+        import('../../pages/focus/focus_detail_page'),
+        import('../../pages/focus/focus_detail_binding'),
+      ]);
+      return { page: FocusDetailPage, bindings: [FocusDetailBinding] };
+    },
+    () => <AppBarPlaceholder title="" />,
+  ),
   notice: lazyRoute(
     async () => ({ page: (await import('../../pages/shared/notice/notice_page')).NoticePage }),
     () => <AppBarPlaceholder title="通知" />,
@@ -204,10 +244,10 @@ export class Routers {
     lazy('/case-analysis/detail/:id', code.caDetail),
     lazy('/administrative-punishment/detail/:id', code.apDetail),
     { name: '/enterprise-search/detail', page: standIn('EnterpriseDetailPage'), bindings: [B.EnterpriseDetailBinding] },
-    { name: '/professional-articles/detail/:id', page: standIn('PADetailPage'), bindings: [B.PADetailBinding] },
-    { name: '/focus/detail/:id', page: standIn('FocusDetailPage'), bindings: [B.FocusDetailBinding] },
-    { name: '/commentary/detail/:id', page: standIn('CommentaryDetailPage'), bindings: [B.CommentaryDetailBinding] },
-    { name: '/news/detail/:id', page: standIn('NewsDetailPage'), bindings: [B.NewsDetailBinding] },
+    lazy('/professional-articles/detail/:id', code.paDetail),
+    lazy('/focus/detail/:id', code.focusDetail),
+    lazy('/commentary/detail/:id', code.commentaryDetail),
+    lazy('/news/detail/:id', code.newsDetail),
     lazy('/notice', code.notice, [NoticeBinding]),
     __DEV_TOOLS__ ? lazy('/test/tree', code.tree) : { name: '/test/tree', page: standIn('TreeTestPage') },
     __DEV_TOOLS__ ? lazy('/test', code.testList) : { name: '/test', page: standIn('TestListPage') },

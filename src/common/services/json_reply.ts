@@ -23,3 +23,11 @@ export function decodeReply(text: unknown): unknown {
 export function q(value: string | number | boolean): string {
   return encodeURIComponent(String(value));
 }
+
+/**
+ * An id written as one segment of a path: every character that would end or change the segment
+ * ("/", "?", "#", "%", blanks) is percent-encoded; Base64's "=" and "+" stay as they are.
+ */
+export function pathSegment(value: string): string {
+  return encodeURIComponent(value).replace(/%3D/gi, '=').replace(/%2B/gi, '+');
+}

@@ -1,6 +1,6 @@
 import type { AxiosRequestConfig } from 'axios';
 import { DioRequest } from './dio_request';
-import { decodeReply, q } from './json_reply';
+import { decodeReply, pathSegment, q } from './json_reply';
 
 async function send(config: AxiosRequestConfig): Promise<unknown> {
   const response = await DioRequest.getInstance().client.request<string>(config);
@@ -21,11 +21,11 @@ export class LegislationService {
 
   /** The article notes of the detailed version. */
   static getNotes(docId: string): Promise<unknown> {
-    return send({ method: 'GET', url: `/csi/document/${docId}/notes` });
+    return send({ method: 'GET', url: `/csi/document/${pathSegment(docId)}/notes` });
   }
 
   /** The documents that cite the law, grouped per article, three per kind. */
   static getLinkedDocs(docId: string): Promise<unknown> {
-    return send({ method: 'GET', url: `/csi/document/${docId}/linkedDoc?limit=${3}` });
+    return send({ method: 'GET', url: `/csi/document/${pathSegment(docId)}/linkedDoc?limit=${3}` });
   }
 }

@@ -74,6 +74,11 @@ describe('SearchService requests', () => {
     expect(written).toBe(path);
   });
 
+  it('a document id holding "/", "?" or "#" stays one path segment; "=" and "+" stay as they are', async () => {
+    await SearchService.showMetaData('ab/c?d#e+f=', 'law.news');
+    expect(only().path).toBe('/csi/document/ab%2Fc%3Fd%23e+f=?indexId=law.news');
+  });
+
   it('show sends all seven query values in order, an empty search id included', async () => {
     await SearchService.show('MTAwMQ==', 'law.legislation', 'module-x', '');
     const { path, query } = only();

@@ -2,7 +2,7 @@ import type { AxiosRequestConfig } from 'axios';
 import { Config } from '../config/config';
 import { WECHAT_AUTH_STATE } from '../constant/wechat_constant';
 import { DioRequest } from './dio_request';
-import { decodeReply } from './json_reply';
+import { decodeReply, pathSegment, q } from './json_reply';
 
 /** What the column search needs of its request model: the map it encodes to JSON. */
 export interface SearchRequestLike {
@@ -65,14 +65,14 @@ export class SearchService {
 
   /** Document ids are the back end's Base64 texts and go into the path unchanged ("=" included). */
   static showMetaData(docId: string, indexId: string): Promise<unknown> {
-    return send({ method: 'GET', url: `/csi/document/${docId}?indexId=${indexId}` });
+    return send({ method: 'GET', url: `/csi/document/${pathSegment(docId)}?indexId=${q(indexId)}` });
   }
 
   /** The document body; all seven query values are always sent, an empty search id as empty. */
   static show(docId: string, indexId: string, module: string, searchId: string): Promise<unknown> {
     return send({
       method: 'GET',
-      url: `/csi/document/${docId}/html`,
+      url: `/csi/document/${pathSegment(docId)}/html`,
       params: { indexId, searchId, print: false, fromType: '', useBalance: true, module, fromSccaFlg: false },
     });
   }

@@ -1,0 +1,186 @@
+import { type FrameLocator, type Page } from '@playwright/test';
+import { Fixture, appCall, openMain, settle, visiblePage, expect, test } from './helpers';
+
+/** The sample commentary work of the fixture (fixture-backend/data/commentary_docs.ts). */
+const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
+const AID = b64('CB9001');
+
+let fixture: Fixture;
+
+test.beforeEach(async ({ request }) => {
+  fixture = new Fixture(request);
+  await fixture.reset();
+});
+
+const documentFrame = (page: Page): FrameLocator => visiblePage(page).frameLocator('iframe.inapp-browser-frame');
+const loading = (page: Page) => page.locator('[data-testid="positioned-loading"]');
+const sectionTitle = (page: Page) => documentFrame(page).locator('.commentarytitle');
+
+async function open(page: Page, path: string, options: { signIn?: boolean; bodyText: string }): Promise<void> {
+  await openMain(page);
+  if (options.signIn !== false) expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  await appCall(page, 'nav.toNamed', path);
+  await expect(documentFrame(page).getByText(options.bodyText).first()).toBeVisible({ timeout: 10_000 });
+  await expect(loading(page)).toHaveCount(0);
+  await settle(page);
+}
+
+test.describe('commentary', () => {
+  test('a route with the work only loads the tree, then its first section; the tree opens another', async ({
+    page,
+  }) => {
+    await open(page, `/commentary/detail/${encodeURIComponent(AID)}?aid=${encodeURIComponent(AID)}`, {
+      bodyText: '五年内缴足',
+    });
+    const view = visiblePage(page);
+    const requests = await fixture.requests('/csi/search/detailCommentTree');
+    expect(requests.length).toBeGreaterThan(0);
+    await expect(sectionTitle(page)).toHaveText('第一节 股东出资期限');
+    // Signed in: the labels without the paid one and the empty piece.
+    await expect(view.locator('.ami-title .inline-tag')).toHaveText(['实务指南', '精选']);
+    await expect(view.getByRole('button', { name: '上一节' })).toBeDisabled();
+    await expect(view.getByRole('button', { name: '下一节' })).toBeEnabled();
+    await expect(view.getByRole('button', { name: '分享' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/shots/commentary_detail.png' });
+
+    await view.locator('.float-toc-button').tap();
+    const sheet = page.getByTestId('toc-sheet');
+    await sheet.getByRole('button', { name: '展开' }).first().tap();
+    await page.screenshot({ path: 'test-results/shots/commentary_toc.png' });
+    await sheet.getByText('第二节 非货币财产出资').tap();
+    await expect(sectionTitle(page)).toHaveText('第二节 非货币财产出资', { timeout: 10_000 });
+    await expect(loading(page)).toHaveCount(0);
+    await expect(view.getByRole('button', { name: '上一节' })).toBeEnabled();
+  });
+
+  test('a double tap on "下一节" shows only the last section; the last section has no next', async ({ page }) => {
+    await open(page, `/commentary/detail/x?aid=${encodeURIComponent(AID)}&bid=${encodeURIComponent(b64('S02'))}`, {
+      bodyText: '非货币财产作价出资',
+    });
+    const view = visiblePage(page);
+    const next = view.getByRole('button', { name: '下一节' });
+    // Mouse-free double tap: two taps in a row while the first load is still running.
+    await next.tap();
+    await next.tap({ force: true });
+    await expect(sectionTitle(page)).toHaveText('第一节 股东失权', { timeout: 10_000 });
+    await expect(loading(page)).toHaveCount(0);
+    await expect(documentFrame(page).locator('.commentarytitle')).toHaveCount(1);
+    await expect(next).toBeDisabled();
+    await view.locator('.float-toc-button').tap();
+    // The tree was loaded anew, not appended twice.
+    await expect(page.getByTestId('toc-sheet').locator('.toc-title')).toHaveText([
+      '第一章 股东出资',
+      '第二章 股东失权',
+    ]);
+  });
+
+  test('"EN" reloads the section in English and hides the table of contents', async ({ page }) => {
+    await open(page, `/commentary/detail/x?aid=${encodeURIComponent(AID)}`, { bodyText: '五年内缴足' });
+    const view = visiblePage(page);
+    await view.getByRole('button', { name: 'EN' }).tap();
+    await expect(documentFrame(page).getByText('within five years')).toBeVisible({ timeout: 10_000 });
+    await expect(view.locator('.float-toc-button')).toHaveCount(0);
+    await expect(view.getByRole('button', { name: '中文' })).toBeVisible();
+  });
+
+  test('a block link inside the section opens that section', async ({ page }) => {
+    await open(page, `/commentary/detail/x?aid=${encodeURIComponent(AID)}`, { bodyText: '五年内缴足' });
+    await documentFrame(page).locator('a.commentary-link').tap();
+    await expect(sectionTitle(page)).toHaveText('第一节 股东失权', { timeout: 10_000 });
+  });
+
+  test('signed out: no feature labels and no share button', async ({ page }) => {
+    await open(page, `/commentary/detail/x?aid=${encodeURIComponent(AID)}&features=${encodeURIComponent('路由标签')}`, {
+      signIn: false,
+      bodyText: '五年内缴足',
+    });
+    const view = visiblePage(page);
+    await expect(view.locator('.inline-tag')).toHaveCount(0);
+    await expect(view.getByRole('button', { name: '分享' })).toHaveCount(0);
+  });
+});
+
+const ARTICLE = b64('80800900001');
+
+test.describe('professional article', () => {
+  test('title with labels, authors, AI summary; "EN" switches to the English version', async ({ page }) => {
+    await open(page, `/professional-articles/detail/${encodeURIComponent(ARTICLE)}`, { bodyText: '存量公司' });
+    const frame = documentFrame(page);
+    await expect(frame.locator('.padp_title')).toContainText('新《公司法》下股东出资期限调整实务');
+    await expect(frame.locator('.padp_title span')).toHaveText(['专业文章', '精选']);
+    await expect(frame.locator('.padp_authors')).toContainText('李律师');
+    await expect(frame.locator('.padp_authors')).toContainText('周律师');
+    await expect(frame.locator('.padp_authors')).toContainText('2024.08.16');
+    await expect(frame.locator('.ai-summary')).toContainText('AI摘要：文章梳理了');
+    await expect(frame.getByRole('link', { name: '出资期限调整指引' })).toHaveAttribute(
+      'href',
+      /^https?:\/\/.+\/UpdateFiles\/2024\/guide\.pdf$/,
+    );
+    await expect(visiblePage(page).getByRole('button', { name: '分享' })).toBeVisible();
+    await page.screenshot({ path: 'test-results/shots/professional_article.png' });
+    await frame.getByRole('link', { name: 'EN' }).tap();
+    await expect(frame.getByText('paid within five years')).toBeVisible({ timeout: 10_000 });
+    await expect(frame.locator('.ai-summary')).toHaveCount(0);
+    await expect(loading(page)).toHaveCount(0);
+  });
+
+  test('signed out: no labels and no share button', async ({ page }) => {
+    await open(page, `/professional-articles/detail/${encodeURIComponent(ARTICLE)}`, {
+      signIn: false,
+      bodyText: '存量公司',
+    });
+    await expect(documentFrame(page).locator('.padp_title span')).toHaveCount(0);
+    await expect(visiblePage(page).getByRole('button', { name: '分享' })).toHaveCount(0);
+    await expect(visiblePage(page).locator('.top-bar .inline-tag, .top-bar [class*="feature"]')).toHaveCount(0);
+  });
+
+  test('the in-page search of "q" runs once the page has settled', async ({ page }) => {
+    await open(page, `/professional-articles/detail/${encodeURIComponent(ARTICLE)}?q=${encodeURIComponent('出资')}`, {
+      bodyText: '存量公司',
+    });
+    await expect(visiblePage(page).locator('.top-bar-search-input')).toHaveValue('出资');
+    // Nothing is marked before the page has settled; then every hit of the route's words is.
+    expect(await documentFrame(page).locator('.ibhl-keyword-link').count()).toBe(0);
+    await expect(documentFrame(page).locator('.ibhl-keyword-link').first()).toBeAttached({ timeout: 8_000 });
+  });
+});
+
+const NEWS = b64('90900900001');
+
+test.describe('news', () => {
+  test('title, release date and keywords line; the English version labels them "Keywords"', async ({ page }) => {
+    await open(page, `/news/detail/${encodeURIComponent(NEWS)}`, { bodyText: '产权保护典型案例' });
+    const frame = documentFrame(page);
+    await expect(frame.locator('.padp_title')).toHaveText('最高法发布产权保护典型案例');
+    await expect(frame.getByText('2024.05.20')).toBeVisible();
+    await expect(frame.getByText('关键词：产权保护；典型案例')).toBeVisible();
+    await page.screenshot({ path: 'test-results/shots/news_detail.png' });
+    await frame.getByRole('link', { name: 'EN' }).tap();
+    await expect(frame.getByText('Keywords：property rights')).toBeVisible({ timeout: 10_000 });
+    await expect(visiblePage(page).getByRole('button', { name: '分享' })).toBeVisible();
+  });
+});
+
+const FOCUS = b64('60600900001');
+
+test.describe('focus topic', () => {
+  test('laid out in its grid', async ({ page }) => {
+    await open(
+      page,
+      `/focus/detail/${encodeURIComponent(FOCUS)}?features=${encodeURIComponent('专题, 付费专题,热点')}`,
+      {
+        bodyText: '专题导读',
+      },
+    );
+    const frame = documentFrame(page);
+    await expect(frame.locator('.mivo-row')).toHaveCount(1);
+    await expect(frame.locator('.mivo-col-6-mobile.mivo-col-4-desktop')).toHaveCount(1);
+    await expect(frame.getByText('数据出境合规要点汇编。')).toBeVisible();
+    // The two columns share the row on a phone.
+    const [a, b] = await frame
+      .locator('.mivo-row > div')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    expect(a).toBe(b);
+    await page.screenshot({ path: 'test-results/shots/focus_detail.png' });
+  });
+});

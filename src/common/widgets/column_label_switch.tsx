@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { w } from '../../toolkit/screen';
+import { log } from '../../toolkit/log';
+import { DetailHtmlText } from './detail/detail_html_text';
+import './column_label_switch.css';
+
+/** One tab of the strip: its label and its passage (HTML). */
+export interface HitTab {
+  name: string;
+  content: string;
+}
+
+type Source = { top?: string; field?: string; kind?: 'commentary' | 'web'; name: string };
+
+const SOURCES: readonly Source[] = [
+  { field: 'judgedReasonDatabase', name: '本院认为' },
+  { field: 'courtFoundOut3', name: '本院查明' },
+  { field: 'chunk', name: '相关内容' },
+  { field: 'focusOfDispute', name: '争议焦点' },
+  { field: 'judgedResultDatabase', name: '裁判结果' },
+  { top: 'summary', kind: 'commentary', name: '命中结果' },
+  { field: 'fragment', kind: 'web', name: '命中结果' },
+  { field: 'aiSummary', name: 'AI摘要' },
+];
+
+/**
+ * The tabs of a search hit, in their fixed order: a passage that is a non-empty text (and, for
+ * the hit summaries, of the right kind of hit) makes a tab; Windows line breaks become breaks.
+ */
+export function hitTabsOf(hit: Readonly<Record<string, unknown>>, kind?: 'commentary' | 'web'): HitTab[] {
+  const fields = hit.additionalFields;
+  const extra = fields !== null && typeof fields === 'object' ? (fields as Record<string, unknown>) : {};
+  const tabs: HitTab[] = [];
+  for (const source of SOURCES) {
+    if (source.kind !== undefined && source.kind !== kind) continue;
+    const value = source.top !== undefined ? hit[source.top] : extra[source.field!];
+    if (typeof value !== 'string' || value === '') continue;
+    tabs.push({ name: source.name, content: value.split('\r\n').join('<br>') });
+  }
+  return tabs;
+}
+
+/**
+ * The passages of one search hit in tabs, each in a scrollable area `contentHeight` high. The
+ * tabs are those of the hit the strip started with.
+ */
+export function ColumnLabelSwitch({
+  hit,
+  contentHeight,
+  kind,
+}: {
+  hit: Readonly<Record<string, unknown>>;
+  contentHeight: number;
+  kind?: 'commentary' | 'web';
+}) {
+  const [tabs] = useState(() => {
+    const made = hitTabsOf(hit, kind);
+    log.debug(`hit tabs: ${made.map((t) => t.name).join(', ')}`);
+    return made;
+  });
+  const [index, setIndex] = useState(0);
+  if (tabs.length === 0) return null;
+  return (
+    <div className="cls-strip">
+      <div className="cls-bar" role="tablist" style={{ height: w(50) }}>
+        {tabs.map((tab, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            className="cls-tab"
+            aria-selected={i === index}
+            style={{ minWidth: `calc((100vw - ${w(60)}) / 4)`, padding: `0 ${w(4)}` }}
+            onClick={() => setIndex(i)}
+          >
+            {tab.name === 'AI摘要' && <img className="cls-ai-icon" src="assets/icons/detail/ai-summary.svg" alt="" />}
+            {tab.name}
+          </button>
+        ))}
+      </div>
+      {tabs.map((tab, i) => (
+        <div key={i} className="cls-passage" role="tabpanel" hidden={i !== index} style={{ height: w(contentHeight) }}>
+          <DetailHtmlText html={tab.content} />
+        </div>
+      ))}
+    </div>
+  );
+}

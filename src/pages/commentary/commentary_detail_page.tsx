@@ -1,0 +1,148 @@
+import { observer } from 'mobx-react-lite';
+import { PageSets } from '../../common/controllers/detail_base_controller';
+import type { Translation } from '../../common/model/meta/translation';
+import { DetailUtils } from '../../common/util/detail_utils';
+import { ArticleMetainfo } from '../../common/widgets/detail/article_metainfo';
+import {
+  CaseDetailFrame,
+  CaseDetailPageState,
+  detailDocumentOf,
+  plainText,
+  useCaseDetailPageState,
+} from '../../common/widgets/detail/case_detail_layout';
+import { FloatButtonset } from '../../common/widgets/detail/float_buttonset';
+import { FloatToc } from '../../common/widgets/detail/float_toc';
+import { InappBrowserNested } from '../../common/widgets/detail/inapp_browser_nested';
+import { TopBar } from '../../common/widgets/detail/top_bar';
+import { Get } from '../../toolkit/registry';
+import { w } from '../../toolkit/screen';
+import { CommentaryDetailController } from './commentary_detail_controller';
+import './commentary_detail_page.css';
+
+type CmdState = CaseDetailPageState<CommentaryDetailController>;
+
+const BODY_START = "<div id='main_detail' class='card detail detail-commentary'>";
+
+const CmdTopBar = observer(function CmdTopBar({ state }: { state: CmdState }) {
+  const c = state.controller;
+  return (
+    <TopBar
+      isLogin={state.userController.isLogin}
+      showSwitch={false}
+      indexId={c.indexId}
+      column={c.column}
+      module={c.module}
+      searchId={c.searchId}
+      title={plainText(c.topTitle)}
+      features={c.featureList}
+      currentDoc={detailDocumentOf(c.metaModel?.currentDoc)}
+      browserController={state.browser}
+      keyword={c.q === '' ? undefined : c.q}
+      onSearch={(text) => void state.search(text)}
+      onPrev={() => void state.gotoKeyword('prev')}
+      onNext={() => void state.gotoKeyword('next')}
+    />
+  );
+});
+
+/** "上一节" / "下一节": enabled when the section has that neighbour; a tap loads it. */
+export const NavButton = observer(function NavButton({
+  controller,
+  which,
+  label,
+}: {
+  controller: CommentaryDetailController;
+  which: 'previousDoc' | 'nextDoc';
+  label: string;
+}) {
+  const enabled = controller.metaModel?.hasNeighbour(which) ?? false;
+  return (
+    <button
+      type="button"
+      className="cmd-nav-button"
+      disabled={!enabled}
+      style={{ width: w(90), height: w(32), background: enabled ? '#f2f8fc' : '#ededed' }}
+      onClick={() => {
+        if (!enabled) return;
+        PageSets.showKeywordButton = false;
+        void controller.openFirstBlockId(which);
+      }}
+    >
+      {label}
+    </button>
+  );
+});
+
+/** The work's name, the section's feature labels and language versions, and the section buttons. */
+const CmdHeader = observer(function CmdHeader({ controller }: { controller: CommentaryDetailController }) {
+  const doc = controller.metaModel?.currentDoc;
+  return (
+    <>
+      <ArticleMetainfo<Translation>
+        title={plainText(doc?.additionalFields.text('source'))}
+        titleTags={controller.featureList}
+        translations={controller.translationList}
+        onTranslationTap={(t) => void controller.langClick(t)}
+      />
+      <div className="cmd-nav-bar" style={{ margin: `${w(8)} ${w(24)}` }}>
+        <NavButton controller={controller} which="previousDoc" label="上一节" />
+        <NavButton controller={controller} which="nextDoc" label="下一节" />
+      </div>
+    </>
+  );
+});
+
+const CmdBody = observer(function CmdBody({ state }: { state: CmdState }) {
+  const c = state.controller;
+  return (
+    <InappBrowserNested
+      controller={state.browser}
+      html={`${BODY_START}${c.content}</div>`}
+      reservedHeight={120}
+      onLinkClicked={(href) => DetailUtils.linkTo(href, c)}
+      onScrollControllerReady={(sc) => state.setInner(sc)}
+    />
+  );
+});
+
+/** The work's table of contents, while it is there and the section is in Chinese. */
+const CmdToc = observer(function CmdToc({ controller }: { controller: CommentaryDetailController }) {
+  if (!PageSets.isContentTab || controller.commentTree.length === 0 || controller.lang !== 'cn') return null;
+  return (
+    <FloatToc
+      tocList={controller.commentTree}
+      onTap={(node) => {
+        if (node.href !== '') void controller.openFirstBlockIdFromToc(node.href);
+      }}
+    />
+  );
+});
+
+const CmdFloating = observer(function CmdFloating({ state }: { state: CmdState }) {
+  return <FloatButtonset showShare={state.controller.isLogin} scrollController={state.outer} />;
+});
+
+function makeState(): CmdState {
+  const controller = Get.find(CommentaryDetailController);
+  return new CaseDetailPageState(CommentaryDetailController, controller.commentaryStartUp());
+}
+
+/** Route "/commentary/detail/:id": one section of a commentary work, with the work's table of contents. */
+export const CommentaryDetailPage = observer(function CommentaryDetailPage() {
+  const state = useCaseDetailPageState(makeState);
+  return (
+    <CaseDetailFrame
+      className="cmd-detail-page"
+      state={state}
+      topBar={<CmdTopBar state={state} />}
+      header={<CmdHeader controller={state.controller} />}
+      body={
+        <>
+          <CmdBody state={state} />
+          <CmdToc controller={state.controller} />
+        </>
+      }
+      floating={<CmdFloating state={state} />}
+    />
+  );
+});
