@@ -20,14 +20,6 @@ export const SimilarCaseBinding = () => {
   now('SimilarCaseController');
   now('SimilarTreeController');
 };
-export const JDDetailBinding = () => lazy('JDDetailController');
-export const NCSDetailBinding = () => lazy('NCSDetailController');
-export const CADetailBinding = () => lazy('CADetailController');
-export const ApDetailBinding = () => lazy('ApDetailController');
-export const PADetailBinding = () => lazy('PADetailController');
-export const FocusDetailBinding = () => lazy('FocusDetailController');
-export const CommentaryDetailBinding = () => lazy('CommentaryDetailController');
-export const NewsDetailBinding = () => lazy('NewsDetailController');
 export const EnterpriseDetailBinding = () => lazy('EnterpriseDetailController');
 export const UserInfoBinding = () => lazy('UserInfoController');
 export const UserSettingBinding = () => lazy('UserSettingController');
