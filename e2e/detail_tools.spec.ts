@@ -421,3 +421,14 @@ test('the share card carries the link code; saving asks for storage, and WeChat 
   const head = await appCall<number[]>(page, 'files.head', saved[0], 8);
   expect(head).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 });
+
+test('a used-up download allowance stops a document download with its alert', async ({ page }) => {
+  await fixture.post('/__fixture/state', { downloadAllowed: false });
+  await openDetail(page);
+  await appCall(page, 'wechat.script', { installed: true });
+  await (await openShareList(page)).getByRole('button', { name: '微信' }).tap();
+  await page.getByRole('menu', { name: '分享到微信' }).getByRole('menuitem', { name: '分享全文（PDF）' }).tap();
+  await expect(alertText(page)).toHaveText('您下载的文档已超过用户最大下载文档数，已被禁止下载');
+  expect(await fixture.requests('/api/download')).toEqual([]);
+  expect((await calls(page, 'wechat')).filter((c) => c.method === 'shareFile')).toEqual([]);
+});

@@ -43,6 +43,19 @@ export interface DownloaderPort {
   registerCallback(callback: DownloadCallback, step: number): void;
   /** Opens the finished file of a task with the app the system associates with it. */
   open(taskId: string): Promise<boolean>;
+  /** Every task the downloader knows. */
+  loadTasks(): Promise<DownloadTaskRecord[]>;
+  /** Forgets a task (its file stays). */
+  remove(taskId: string): Promise<void>;
+}
+
+export interface DownloadTaskRecord {
+  taskId: string;
+  status: DownloadTaskStatus;
+  progress: number;
+  url: string;
+  savedDir: string;
+  fileName: string;
 }
 
 // ---- named ports: how the downloader's reports reach the UI thread ----
@@ -80,6 +93,8 @@ export function removePortNameMapping(name: string): void {
 interface WebTask {
   path: string;
   status: DownloadTaskStatus;
+  progress: number;
+  task: DownloadTask;
 }
 
 /**
@@ -93,7 +108,10 @@ export function webDownloader(): DownloaderPort & { tasks: Map<string, WebTask> 
   let step = 10;
   const report = (id: string, status: DownloadTaskStatus, progress: number) => {
     const task = tasks.get(id);
-    if (task) task.status = status;
+    if (task) {
+      task.status = status;
+      task.progress = progress;
+    }
     const cb = callback;
     if (cb) setTimeout(() => cb(id, status, progress), 0);
   };
@@ -140,7 +158,12 @@ export function webDownloader(): DownloaderPort & { tasks: Map<string, WebTask> 
     async enqueue(task) {
       const id = crypto.randomUUID();
       recordCall('downloader', 'enqueue', [task.url, task.savedDir, task.fileName]);
-      tasks.set(id, { path: `${task.savedDir}/${task.fileName}`, status: DownloadTaskStatus.enqueued });
+      tasks.set(id, {
+        path: `${task.savedDir}/${task.fileName}`,
+        status: DownloadTaskStatus.enqueued,
+        progress: 0,
+        task,
+      });
       report(id, DownloadTaskStatus.enqueued, 0);
       void run(id, task);
       return id;
@@ -154,6 +177,19 @@ export function webDownloader(): DownloaderPort & { tasks: Map<string, WebTask> 
       recordCall('downloader', 'open', [taskId]);
       if (!task || task.status !== DownloadTaskStatus.complete) return false;
       return fileOpener().open(task.path);
+    },
+    async loadTasks() {
+      return [...tasks].map(([taskId, t]) => ({
+        taskId,
+        status: t.status,
+        progress: t.progress,
+        url: t.task.url,
+        savedDir: t.task.savedDir,
+        fileName: t.task.fileName,
+      }));
+    },
+    async remove(taskId) {
+      tasks.delete(taskId);
     },
   };
 }

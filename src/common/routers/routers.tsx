@@ -135,6 +135,14 @@ const code = {
     async () => ({ page: (await import('../../pages/test/test_sse_page')).TestSsePage }),
     () => <AppBarPlaceholder title="tree测试" />,
   ),
+  download: lazyRoute(
+    async () => ({ page: (await import('../../pages/test/download_test_pages')).DownLoad }),
+    () => <AppBarPlaceholder title="" />,
+  ),
+  downloadDemo: lazyRoute(
+    async () => ({ page: (await import('../../pages/test/download_test_pages')).DownloadDemo }),
+    () => <AppBarPlaceholder title="下载文件" />,
+  ),
   aiStream: lazyRoute(
     async () => ({ page: (await import('../../pages/test/ai_stream_test_page')).AiStreamTestPage }),
     () => <AppBarPlaceholder title="AI回答测试" />,
@@ -179,8 +187,10 @@ export class Routers {
     { name: '/test/nestedScrollWebview', page: standIn('TestNestedScrollWebviewPage') },
     { name: '/test/nestedScrollWebviewVersion2', page: standIn('TestNestedScrollWebviewVersion2') },
     { name: '/test/scrollWithTab', page: standIn('TestScrollWithTabPage') },
-    { name: '/test/download', page: standIn('DownLoad') },
-    { name: '/test/downloadDemo', page: standIn('DownloadDemo') },
+    __DEV_TOOLS__ ? lazy('/test/download', code.download) : { name: '/test/download', page: standIn('DownLoad') },
+    __DEV_TOOLS__
+      ? lazy('/test/downloadDemo', code.downloadDemo)
+      : { name: '/test/downloadDemo', page: standIn('DownloadDemo') },
     { name: '/test/slide-select-verify', page: standIn('TestSlideSelectVerifyPage') },
     __DEV_TOOLS__ ? lazy('/test/sse', code.sse) : { name: '/test/sse', page: standIn('TestSsePage') },
     { name: '/user/info', page: standIn('UserInfoPage'), bindings: [B.UserInfoBinding] },

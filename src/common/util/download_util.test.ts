@@ -45,6 +45,8 @@ function scriptedDownloader() {
       opened.push(id);
       return id !== 'unopenable';
     },
+    loadTasks: async () => [],
+    remove: async () => undefined,
   };
   return { port, tasks, opened, report: (id: string, status: number, p: number) => callback?.(id, status, p) };
 }
