@@ -135,6 +135,10 @@ const code = {
     async () => ({ page: (await import('../../pages/test/test_sse_page')).TestSsePage }),
     () => <AppBarPlaceholder title="tree测试" />,
   ),
+  capture: lazyRoute(
+    async () => ({ page: (await import('../../pages/test/capture_test_page')).TestCapturePage }),
+    () => <AppBarPlaceholder title="卡片分享" />,
+  ),
   download: lazyRoute(
     async () => ({ page: (await import('../../pages/test/download_test_pages')).DownLoad }),
     () => <AppBarPlaceholder title="" />,
@@ -181,7 +185,7 @@ export class Routers {
     lazy('/notice', code.notice, [NoticeBinding]),
     { name: '/test/tree', page: standIn('TreeTestPage') },
     { name: '/test', page: standIn('TestListPage') },
-    { name: '/test/capture', page: standIn('TestCapturePage') },
+    __DEV_TOOLS__ ? lazy('/test/capture', code.capture) : { name: '/test/capture', page: standIn('TestCapturePage') },
     { name: '/test/tabbar', page: standIn('TestTabbarPage') },
     { name: '/test/scrollToAnchor', page: standIn('TestScrollToAnchorPage') },
     { name: '/test/nestedScrollWebview', page: standIn('TestNestedScrollWebviewPage') },
