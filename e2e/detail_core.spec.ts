@@ -359,3 +359,20 @@ test('an attachment whose download fails says "下载失败"', async ({ page }) 
   await expect(page.locator('.app-alert')).toContainText('下载失败');
   await expect(page.locator('.app-alert')).not.toContainText('下载完成');
 });
+
+test('a refused storage permission ends an attachment download with its alert', async ({ page }) => {
+  await openMain(page);
+  await openDetail(page, PIPL);
+  await appCall(page, 'permissions.apiLevel', 33);
+  await appCall(page, 'permissions.answer', 'manageExternalStorage', 'denied');
+  await bringToMiddle(page, 'a.attach-link');
+  await documentFrame(page).locator('a.attach-link').tap();
+  await expect(page.locator('.app-alert')).toContainText('无法获取存储权限，下载失败');
+  await page.screenshot({ path: 'test-results/shots/attachment_storage_refused.png' });
+  const asked = await appCall<Array<{ args: unknown[] }>>(page, 'calls', 'permissions');
+  expect(asked.map((c) => c.args)).toEqual([['manageExternalStorage', 'denied']]);
+  expect(await fixture.requests('/csi/document/getAttachmentPath')).toHaveLength(0);
+  // The alert goes after its 3 seconds, and nothing was downloaded.
+  await expect(page.locator('.app-alert')).toHaveCount(0, { timeout: 5_000 });
+  expect(await fixture.requests('/api/download')).toHaveLength(0);
+});

@@ -379,3 +379,56 @@ test('the floating share button opens the share list of the page on top only', a
   await visiblePage(page).getByRole('button', { name: '分享' }).tap();
   await expect(page.getByTestId('more-share-list')).toHaveCount(1);
 });
+
+test('the share card carries the link code; saving asks for storage, and WeChat missing shares nothing', async ({
+  page,
+}) => {
+  await openDetail(page);
+  await (await openShareList(page)).getByRole('button', { name: '截屏分享' }).tap();
+  let sheet = page.getByTestId('share-capture');
+  await expect(sheet.locator('.share-capture-card img')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/share_card_code.png' });
+  // WeChat missing: only the toast; nothing saved, nothing shared.
+  await sheet.getByRole('button', { name: '朋友圈' }).tap();
+  await expect(toast(page, '微信未安装')).toBeVisible();
+  expect((await calls(page, 'wechat')).filter((c) => c.method === 'shareImage')).toEqual([]);
+  expect(await calls(page, 'permissions')).toEqual([]);
+
+  // Storage refused: its alert, and no "保存成功".
+  await appCall(page, 'permissions.answer', 'storage', 'denied');
+  await appCall(page, 'permissions.answer', 'manageExternalStorage', 'denied');
+  // The share list stays open under the card sheet.
+  await page.getByTestId('more-share-list').getByRole('button', { name: '截屏分享' }).tap();
+  sheet = page.getByTestId('share-capture');
+  await expect(sheet.locator('.share-capture-card img')).toBeVisible();
+  await sheet.getByRole('button', { name: '保存图片' }).tap();
+  await expect(page.locator('.app-alert')).toContainText('无法获取存储权限，下载失败');
+  await expect(toast(page, '保存成功')).toHaveCount(0);
+
+  // Granted: saved into a fresh download directory, as a PNG picture.
+  await appCall(page, 'permissions.reset');
+  await expect(page.locator('.app-alert')).toHaveCount(0, { timeout: 5_000 });
+  // The share list stays open under the card sheet.
+  await page.getByTestId('more-share-list').getByRole('button', { name: '截屏分享' }).tap();
+  sheet = page.getByTestId('share-capture');
+  await expect(sheet.locator('.share-capture-card img')).toBeVisible();
+  await sheet.getByRole('button', { name: '保存图片' }).tap();
+  await expect(toast(page, '保存成功')).toBeVisible();
+  const saved = await appCall<string[]>(page, 'files.saved');
+  expect(saved).toHaveLength(1);
+  expect(saved[0]).toMatch(/\/Downloads\/[0-9a-f-]{36}\/image_\d{1,3}\.png$/);
+  const head = await appCall<number[]>(page, 'files.head', saved[0], 8);
+  expect(head).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+});
+
+test('a used-up download allowance stops a document download with its alert', async ({ page }) => {
+  await fixture.post('/__fixture/state', { downloadAllowed: false });
+  await openDetail(page);
+  await appCall(page, 'wechat.script', { installed: true });
+  await (await openShareList(page)).getByRole('button', { name: '微信' }).tap();
+  await page.getByRole('menu', { name: '分享到微信' }).getByRole('menuitem', { name: '分享全文（PDF）' }).tap();
+  await expect(alertText(page)).toHaveText('您下载的文档已超过用户最大下载文档数，已被禁止下载');
+  expect(await fixture.requests('/api/download')).toEqual([]);
+  expect((await calls(page, 'wechat')).filter((c) => c.method === 'shareFile')).toEqual([]);
+});

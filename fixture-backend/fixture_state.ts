@@ -18,6 +18,8 @@ export interface Toggles {
   captchaCheck: CaptchaJudging;
   /** The newest app version that the update check names. */
   appVersion: string;
+  /** The package checksum that the update check names; empty: the package's true checksum. */
+  appSha256: string;
   /** The download-limit check lets the user download. */
   downloadAllowed: boolean;
   /**
@@ -33,6 +35,7 @@ export function defaultToggles(): Toggles {
     captchaEncrypt: false,
     captchaCheck: 'judge',
     appVersion: '1.0.0',
+    appSha256: '',
     downloadAllowed: true,
     listRepeat: 1,
   };

@@ -86,6 +86,9 @@ export interface DocumentRecordSource {
   translations: unknown;
 }
 
+/** The document id the developer download screens ask for. */
+const DEVELOPER_SAMPLE_DOC_ID = 'MTAwMQ==';
+
 /** The "currentDoc" record of a document's metadata answer, with its additional fields and revision history. */
 export function documentRecord(doc: DocumentRecordSource, fields: JsonObject, history: unknown): JsonObject {
   return {
@@ -163,6 +166,16 @@ export function documentRoutes(app: Hono, fx: FixtureState): void {
     if (!body) return badBody(c);
     const doc = findDocument(text(body.docId));
     const version = doc && versionFor(doc, integer(body.showType, 0));
+    if (!version && text(body.docId) === DEVELOPER_SAMPLE_DOC_ID) {
+      // The developer download screens' fixed sample document.
+      const filename = text(body.filename) || '中华人民共和国民法典下载.doc';
+      const key = fx.downloads.prepare({
+        filename,
+        contentType: 'application/msword',
+        bytes: wordDocument('中华人民共和国民法典', '<p>第一条 为了保护民事主体的合法权益，制定本法。</p>'.repeat(400)),
+      });
+      return c.json({ state: 'SUCCESS', data: { key, filename } });
+    }
     if (!version) return notFound(c);
     const parts = body.optionalDownloadList;
     const extra = doc.docId === OPTIONAL_PARTS_DOC_ID && typeof parts === 'string' ? `<p>附加部分：${parts}</p>` : '';

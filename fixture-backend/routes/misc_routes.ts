@@ -25,7 +25,7 @@ export function miscRoutes(app: Hono, fx: FixtureState): void {
     return c.json({
       version: fx.toggles.appVersion,
       link: `${origin}/api/download?key=${APP_PACKAGE_KEY}`,
-      sha256: APP_PACKAGE_SHA256,
+      sha256: fx.toggles.appSha256 === '' ? APP_PACKAGE_SHA256 : fx.toggles.appSha256,
     });
   });
 

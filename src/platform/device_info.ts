@@ -37,12 +37,19 @@ export async function packageInfo(): Promise<PackageInfo> {
   return { ...info, ...override };
 }
 
+let sdkOverride: number | undefined;
+
+/** Tests (and the browser form) set the Android API level this way; undefined restores the device's. */
+export function setSdkVersionOverride(level: number | undefined): void {
+  sdkOverride = level;
+}
+
 export async function deviceRecord(): Promise<DeviceRecord> {
   const d = await Device.getInfo();
   return {
     model: d.model ?? '',
     osVersion: d.osVersion ?? '',
     manufacturer: d.manufacturer ?? '',
-    sdkVersion: typeof d.androidSDKVersion === 'number' ? d.androidSDKVersion : 0,
+    sdkVersion: sdkOverride ?? (typeof d.androidSDKVersion === 'number' ? d.androidSDKVersion : 0),
   };
 }

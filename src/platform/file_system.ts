@@ -1,4 +1,5 @@
 import { openDatabase, transact } from './idb';
+import { recordCall } from './recorder';
 
 /** A file being written: chunks are appended in call order; nothing can be appended after `close`. */
 export interface FileWriterPort {
@@ -109,6 +110,7 @@ export const indexedDbFileSystem: FileSystemPort = {
 
   async createFile(path) {
     checkPath(path);
+    recordCall('files', 'create', [path]);
     const record: FileRecord = { path, chunkCount: 0, size: 0, complete: false, modified: Date.now() };
     await transactFiles('readwrite', (files, chunks) => {
       chunks.delete(chunkRange(path));

@@ -203,6 +203,11 @@ export class WebFrameController {
     this.handlers.delete(name);
   }
 
+  /** The frame element the controller is bound to, or null. */
+  get element(): HTMLIFrameElement | null {
+    return this.frame;
+  }
+
   /** Binds the controller to its frame element; with `page`, loads that page into it. */
   attach(frame: HTMLIFrameElement, page?: FrameDocument): void {
     if (this.frame && this.frame !== frame) this.detach();

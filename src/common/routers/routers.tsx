@@ -175,6 +175,18 @@ const code = {
     async () => ({ page: (await import('../../pages/test/test_sse_page')).TestSsePage }),
     () => <AppBarPlaceholder title="tree测试" />,
   ),
+  capture: lazyRoute(
+    async () => ({ page: (await import('../../pages/test/capture_test_page')).TestCapturePage }),
+    () => <AppBarPlaceholder title="卡片分享" />,
+  ),
+  download: lazyRoute(
+    async () => ({ page: (await import('../../pages/test/download_test_pages')).DownLoad }),
+    () => <AppBarPlaceholder title="" />,
+  ),
+  downloadDemo: lazyRoute(
+    async () => ({ page: (await import('../../pages/test/download_test_pages')).DownloadDemo }),
+    () => <AppBarPlaceholder title="下载文件" />,
+  ),
   aiStream: lazyRoute(
     async () => ({ page: (await import('../../pages/test/ai_stream_test_page')).AiStreamTestPage }),
     () => <AppBarPlaceholder title="AI回答测试" />,
@@ -251,7 +263,7 @@ export class Routers {
     lazy('/notice', code.notice, [NoticeBinding]),
     __DEV_TOOLS__ ? lazy('/test/tree', code.tree) : { name: '/test/tree', page: standIn('TreeTestPage') },
     __DEV_TOOLS__ ? lazy('/test', code.testList) : { name: '/test', page: standIn('TestListPage') },
-    { name: '/test/capture', page: standIn('TestCapturePage') },
+    __DEV_TOOLS__ ? lazy('/test/capture', code.capture) : { name: '/test/capture', page: standIn('TestCapturePage') },
     __DEV_TOOLS__ ? lazy('/test/tabbar', code.tabbar) : { name: '/test/tabbar', page: standIn('TestTabbarPage') },
     __DEV_TOOLS__
       ? lazy('/test/scrollToAnchor', code.scrollToAnchor)
@@ -265,8 +277,10 @@ export class Routers {
     __DEV_TOOLS__
       ? lazy('/test/scrollWithTab', code.scrollWithTab)
       : { name: '/test/scrollWithTab', page: standIn('TestScrollWithTabPage') },
-    { name: '/test/download', page: standIn('DownLoad') },
-    { name: '/test/downloadDemo', page: standIn('DownloadDemo') },
+    __DEV_TOOLS__ ? lazy('/test/download', code.download) : { name: '/test/download', page: standIn('DownLoad') },
+    __DEV_TOOLS__
+      ? lazy('/test/downloadDemo', code.downloadDemo)
+      : { name: '/test/downloadDemo', page: standIn('DownloadDemo') },
     lazy('/test/slide-select-verify', code.slideSelectVerify),
     __DEV_TOOLS__ ? lazy('/test/sse', code.sse) : { name: '/test/sse', page: standIn('TestSsePage') },
     { name: '/user/info', page: standIn('UserInfoPage'), bindings: [B.UserInfoBinding] },

@@ -4,7 +4,20 @@ import { Base64Util } from './base64_util';
 import { AlertAction, DialogUtil } from './dialog_util';
 import { LazyPdf } from './url_redirect_util';
 import { Nav } from '../../toolkit/navigation';
-import { fileOpener, registerWebFileViewer } from '../../platform/file_opener';
+import { registerWebFileViewer } from '../../platform/file_opener';
+import {
+  downloader,
+  DownloadTaskStatus,
+  lookupPortByName,
+  registerPortWithName,
+  removePortNameMapping,
+  type DownloadReport,
+} from '../../platform/downloader';
+import { fileSystem } from '../../platform/file_system';
+import { permissions } from '../../platform/permissions';
+import { deviceRecord } from '../../platform/device_info';
+import { Config } from '../config/config';
+import { StoragePathUtil } from './storage_path_util';
 import { createElement } from 'react';
 import { log } from '../../toolkit/log';
 
@@ -21,6 +34,7 @@ export const NATIONAL_STANDARD_TEXT = '当前不提供“国家标准”的下�
 export const DOWNLOAD_FAILED_TEXT = '下载失败';
 export const DOWNLOAD_DONE_TEXT = '下载完成，是否打开文档';
 export const NO_APP_TEXT = '没有打开该类型文件的应用，无法打开';
+export const STORAGE_REFUSED_TEXT = '无法获取存储权限，下载失败';
 
 // In a browser a downloaded PDF opens in the app's own PDF page.
 registerWebFileViewer('pdf', (url, fileName) => {
@@ -103,14 +117,19 @@ export class DownloadUtil {
     return DownLoadService.download(key, fileName);
   }
 
+  /** The task id of the most recently enqueued attachment download. */
+  static lastTaskId = '';
+
   /**
-   * Downloads one attachment: its key, then the file into a fresh directory; then asks
-   * "下载完成，是否打开文档" with "取消" and "打开". Any failure is written to the console and shows
-   * "下载失败" for 3 seconds.
+   * Downloads one attachment through the background downloader, which shows its progress; when
+   * the file is complete the user is asked "下载完成，是否打开文档" with "取消" and "打开". Any failure
+   * is written to the console and shows "下载失败" for 3 seconds.
    */
   static async downloadEvident(attachmentId: string, attachmentName: string, downName: string): Promise<void> {
-    let path: string;
     try {
+      DownloadUtil.init();
+      if (!(await DownloadUtil.checkStoragePermission())) return;
+      void DownloadUtil.requestNotificationPermission().catch(() => false);
       const reply = asMap(
         await DownLoadService.downloadAttachment({ docId: attachmentId, fileName: attachmentName, filename: downName }),
       );
@@ -118,31 +137,85 @@ export class DownloadUtil {
       const key = data?.key;
       if (typeof key !== 'string' || key === '') throw new Error('attachment: no download key');
       const named = data?.filename;
-      path = await DownLoadService.download(key, typeof named === 'string' && named !== '' ? named : downName);
+      const fileName = StoragePathUtil.fileNameComponent(typeof named === 'string' && named !== '' ? named : downName);
+      const dir = await StoragePathUtil.newDownloadDir();
+      const writer = await fileSystem().createFile(`${dir}/${fileName}`);
+      await writer.close();
+      const taskId = await downloader().enqueue({
+        url: `${Config.get('dio.baseurl')}/api/download?key=${key}`,
+        savedDir: dir,
+        fileName,
+        showNotification: true,
+        openFileFromNotification: true,
+        saveInPublicStorage: false,
+        requiresStorageNotLow: true,
+        allowCellular: true,
+        timeoutMs: 15_000,
+      });
+      if (!taskId) throw new Error('attachment: the downloader took no task');
+      DownloadUtil.lastTaskId = taskId;
     } catch (e) {
       log.debug(`attachment download failed: ${e instanceof Error ? e.message : String(e)}`);
       DialogUtil.showAlertDialog(DOWNLOAD_FAILED_TEXT, { duration: 3 });
-      return;
     }
+  }
+
+  /** Makes sure that the app listens to the downloader's reports. */
+  static init(): void {
+    registerPortWithName(DOWNLOADER_PORT, (report) => DownloadUtil.onReport(report));
+    downloader().registerCallback(downloadCallback, 10);
+  }
+
+  /** Ends listening (when the root component goes). */
+  static dispose(): void {
+    removePortNameMapping(DOWNLOADER_PORT);
+  }
+
+  private static onReport([, status]: DownloadReport): void {
+    if (status !== DownloadTaskStatus.complete) return;
     const done = DialogUtil.showAlertDialog(DOWNLOAD_DONE_TEXT, {
       actions: [
         new AlertAction('取消', () => done.close()),
-        new AlertAction('打开', () => {
-          done.close();
-          void DownloadUtil.openDoc(path);
-        }),
+        new AlertAction('打开', () => void DownloadUtil.openDoc(() => done.close())),
       ],
     });
   }
 
-  /** Opens a downloaded file with the platform's file opener; a type nothing opens gets its alert. */
-  static async openDoc(path: string): Promise<void> {
+  /** Opens the file of the latest attachment download; a type nothing opens gets its alert. */
+  static async openDoc(closeAlert: () => void = () => undefined): Promise<void> {
     let opened = false;
     try {
-      opened = await fileOpener().open(path);
+      opened = await downloader().open(DownloadUtil.lastTaskId);
     } catch (e) {
       log.debug(`file not opened: ${e instanceof Error ? e.message : String(e)}`);
     }
+    closeAlert();
     if (!opened) DialogUtil.showAlertDialog(NO_APP_TEXT);
   }
+
+  /**
+   * Asks for the storage permission (from Android 13 on, for all-files access); a refusal shows
+   * "无法获取存储权限，下载失败" for 3 seconds and answers false.
+   */
+  static async checkStoragePermission(): Promise<boolean> {
+    const { sdkVersion } = await deviceRecord();
+    const status = await permissions().request(sdkVersion >= 33 ? 'manageExternalStorage' : 'storage');
+    if (status === 'granted') return true;
+    DialogUtil.showAlertDialog(STORAGE_REFUSED_TEXT, { duration: 3 });
+    return false;
+  }
+
+  /** Whether notifications are allowed after asking. */
+  static async requestNotificationPermission(): Promise<boolean> {
+    await permissions().status('notification');
+    return (await permissions().request('notification')) === 'granted';
+  }
+}
+
+/** The listener name the downloader's reports are posted to. */
+export const DOWNLOADER_PORT = 'downloader_send_port';
+
+/** Called by the downloader for every report, outside the UI thread: only posts it to the listener. */
+export function downloadCallback(taskId: string, status: number, progress: number): void {
+  lookupPortByName(DOWNLOADER_PORT)?.([taskId, status, progress]);
 }

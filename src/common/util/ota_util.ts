@@ -1,9 +1,32 @@
 import { log } from '../../toolkit/log';
+import { hideLoading, showLoading } from '../../toolkit/overlays';
+import { packageInstaller, type InstallStatus } from '../../platform/package_installer';
+import { openAppUpdateDialog } from '../widgets/app_update/app_update_dialog';
+import { DialogUtil } from './dialog_util';
+
+/** The installation package's file name. */
+export const PACKAGE_FILE_NAME = 'mivo_law_app.apk';
+
+export const DOWNLOADING_TEXT = '下载中...';
+
+/** The alert of each failed status of an update run; the other statuses show nothing. */
+export const INSTALL_STATUS_ALERTS: Partial<Record<InstallStatus, string>> = {
+  checksumError: '安装包验证失败！',
+  downloadError: '安装包下载失败！',
+  alreadyRunning: '安装包运行失败！',
+  internalError: '内部异常！',
+  permissionNotGranted: '权限获取失败！',
+};
+
+export const INSTALL_STREAM_FAILED_TEXT = '下载安装报包异常！';
+
 /**
- * Version comparison and the update dialog. The dialog and the package installation come with the
- * update module; until then `showAppUpdateDialog` is a hook that shows nothing.
+ * Version comparison, the update dialog and the update run: the package is downloaded, its SHA-256
+ * checked, and only a matching package goes to the system installer.
  */
 export class OtaUtil {
+  private constructor() {}
+
   /** Whether the installed version is older than the newest one (dotted whole numbers). */
   static isOldVersion(installed: string, newest: string): boolean {
     if (!installed || !newest) return false;
@@ -22,6 +45,55 @@ export class OtaUtil {
     return false;
   }
 
-  /** Shows the update dialog and completes once it has been closed. */
-  static showAppUpdateDialog: (info: Record<string, unknown>) => Promise<boolean> = async () => true;
+  /** Shows the update dialog and completes with true once it has been closed. */
+  static async showAppUpdateDialog(info: Record<string, unknown>): Promise<boolean> {
+    await openAppUpdateDialog(() => {
+      void OtaUtil.doUpdate(info).catch((e: unknown) => log.debug('---appupdate--', e));
+    });
+    return true;
+  }
+
+  /** Runs the update with the reply's "link" and "sha256"; fails when either is not a text. */
+  static async doUpdate(info: Record<string, unknown>): Promise<boolean> {
+    const { link, sha256 } = info;
+    if (typeof link !== 'string' || typeof sha256 !== 'string') throw new Error('update: no link or checksum');
+    await OtaUtil.androidOta(link, sha256);
+    return true;
+  }
+
+  /** Starts the download and installation; true once it has started, false when it could not. */
+  static async androidOta(url: string, sha256: string): Promise<boolean> {
+    showLoading(DOWNLOADING_TEXT);
+    try {
+      const installer = packageInstaller();
+      log.debug(`ABI Platform: ${installer.abi()}`);
+      installer.start(url, PACKAGE_FILE_NAME, sha256, {
+        onEvent(status, value) {
+          if (status === 'downloading') {
+            showLoading(`${DOWNLOADING_TEXT} ${value}%`);
+            return;
+          }
+          const alert = INSTALL_STATUS_ALERTS[status];
+          if (alert) {
+            hideLoading();
+            DialogUtil.showAlertDialog(alert);
+          }
+        },
+        onDone() {
+          hideLoading();
+          log.debug('------');
+        },
+        onError(error) {
+          hideLoading();
+          log.debug('---appupdate--', error);
+          DialogUtil.showAlertDialog(INSTALL_STREAM_FAILED_TEXT);
+        },
+      });
+      return true;
+    } catch (e) {
+      hideLoading();
+      log.debug('---appupdate--', e);
+      return false;
+    }
+  }
 }

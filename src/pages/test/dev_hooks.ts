@@ -8,6 +8,9 @@ import { openOverlays } from '../../toolkit/overlays';
 import { dispatchBack } from '../../toolkit/back_button';
 import { deliverDeepLink } from '../../platform/app_lifecycle';
 import { recordedCalls } from '../../platform/recorder';
+import { webPermissions, type Permission, type PermissionStatus } from '../../platform/permissions';
+import { setSdkVersionOverride } from '../../platform/device_info';
+import { fileSystem } from '../../platform/file_system';
 import { UrlRedirectUtil } from '../../common/util/url_redirect_util';
 import { NoticeController } from '../shared/notice/notice_controller';
 import { UserController } from '../../common/controllers/user_controller';
@@ -146,6 +149,21 @@ export function installDevHooks(): void {
     resetHostedCalls: resetHostedStandInCalls,
     /** The browser's WeChat fake: what it answers, and a response as if WeChat had sent it. */
     wechat: { script: scriptWechat, emit: emitWechatResponse },
+    /** Files the app wrote: the saved pictures, and the first bytes of a file. */
+    files: {
+      saved: () =>
+        recordedCalls('files')
+          .map((c) => String(c.args[0]))
+          .filter((path) => /\/image_\d+\.png$/.test(path)),
+      head: async (path: string, n: number) => Array.from((await fileSystem().readFile(path)).slice(0, n)),
+    },
+    /** The browser's runtime permissions: a scripted answer per permission, and the Android API level. */
+    permissions: {
+      answer: (permission: Permission, status: PermissionStatus | undefined) =>
+        webPermissions.answer(permission, status),
+      reset: () => webPermissions.reset(),
+      apiLevel: (level: number | undefined) => setSdkVersionOverride(level),
+    },
     /** The pending SMS second factor of the session. */
     mfa: () => {
       const uc = Get.find(UserController);

@@ -5,6 +5,7 @@ import { showToast } from '../../../toolkit/overlays';
 import type { WebFrameController } from '../../../toolkit/web_frame';
 import { easeIn, type DetailScrollController } from './detail_scroll';
 import { log } from '../../../toolkit/log';
+import { base64ToBytes } from '../../../platform/base64_bytes';
 
 /** The page functions of a document page (page_template/page_functions.js). */
 export const PageFunction = {
@@ -97,6 +98,26 @@ export class InappBrowserController {
     const result = await this.call(PageFunction.anchorOffset, name);
     if (!result.ok || typeof result.value !== 'number' || !Number.isFinite(result.value)) return;
     void scrollController.animateTo(result.value - ANCHOR_GAP, { durationMs: 1000, curve: easeIn });
+  }
+
+  /**
+   * A PNG picture of the part of the document that is on screen now. The page draws it itself
+   * (the app cannot see into the frame) and hands it over as data; null when it could not.
+   */
+  async takeScreenshot(): Promise<Uint8Array | null> {
+    const element = this.webViewController?.element;
+    if (!element) return null;
+    const rect = element.getBoundingClientRect();
+    const top = Math.max(0, -rect.top);
+    const height = Math.min(window.innerHeight, rect.bottom) - Math.max(0, rect.top);
+    if (height <= 0) return null;
+    const result = await this.call('capturePage', top, height);
+    if (!result.ok || typeof result.value !== 'string' || result.value === '') return null;
+    try {
+      return base64ToBytes(result.value);
+    } catch {
+      return null;
+    }
   }
 
   /** Scrolls back to the top over one second, ease-in. */

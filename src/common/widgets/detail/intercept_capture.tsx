@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
+import QRCode from 'qrcode';
 import { fileSystem } from '../../../platform/file_system';
 import { openLayer, showToast, type LayerHandle } from '../../../toolkit/overlays';
 import { ItemLittleView, tilePicture } from '../../util/item_little_view';
 import { StoragePathUtil } from '../../util/storage_path_util';
+import { DownloadUtil } from '../../util/download_util';
 import { WechatShareUtil } from '../../util/wechat_share_util';
 import './detail_sheet.css';
 import './intercept_capture.css';
@@ -48,22 +50,21 @@ function ellipsis(ctx: CanvasRenderingContext2D, text: string, width: number): s
   return `${chars.join('')}…`;
 }
 
-function roundedRect(ctx: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
-  ctx.beginPath();
-  ctx.moveTo(x + r, y);
-  ctx.arcTo(x + w, y, x + w, y + h, r);
-  ctx.arcTo(x + w, y + h, x, y + h, r);
-  ctx.arcTo(x, y + h, x, y, r);
-  ctx.arcTo(x, y, x + w, y, r);
-  ctx.closePath();
+/** The link as a QR code picture (error correction M, a quiet zone of one module), or null. */
+async function linkCode(link: string): Promise<HTMLImageElement | null> {
+  if (link === '') return null;
+  try {
+    const url = await QRCode.toDataURL(link, { errorCorrectionLevel: 'M', margin: 1, width: 55 * PIXEL_RATIO * 2 });
+    return await loadImage(url);
+  } catch (e) {
+    log.debug('link code not drawn', e);
+    return null;
+  }
 }
 
 /**
  * Draws the share card (the logo and the title, the picture in a green frame, the caption and the
- * link's mark) and answers it as PNG bytes, or null where the platform cannot draw.
- *
- * There is no code library in this build: the link's square holds a link mark and the link itself
- * is printed under the caption.
+ * link's QR code) and answers it as PNG bytes, or null where the platform cannot draw.
  */
 export async function renderShareCard(
   picture: Uint8Array | null,
@@ -104,7 +105,7 @@ export async function renderShareCard(
   ctx.textBaseline = 'top';
   titleLines.forEach((line, i) => ctx!.fillText(line, pad, pad + 24 + i * 17));
 
-  // Footer: the caption, the link, and the link's square.
+  // Footer: the caption and the link's QR code.
   const footerHeight = 55 + pad * 2;
   const footerTop = height - footerHeight;
   ctx.fillStyle = '#ffffff';
@@ -114,27 +115,11 @@ export async function renderShareCard(
   const textWidth = squareX - pad * 2;
   ctx.font = font(10);
   ctx.fillStyle = '#757575';
-  ctx.fillText(ellipsis(ctx, SHARE_CARD_CAPTION, textWidth), pad, footerTop + pad + 8);
-  ctx.font = font(9);
-  ctx.fillStyle = '#007ac3';
-  wrapLines(ctx, link, textWidth, 2).forEach((line, i) => ctx!.fillText(line, pad, footerTop + pad + 26 + i * 12));
-  ctx.strokeStyle = '#dadada';
-  ctx.lineWidth = 1;
-  roundedRect(ctx, squareX + 0.5, footerTop + pad + 0.5, square - 1, square - 1, 4);
-  ctx.stroke();
-  ctx.strokeStyle = '#85bc20';
-  ctx.lineWidth = 2.5;
-  ctx.lineCap = 'round';
-  const cx = squareX + square / 2;
-  const cy = footerTop + pad + square / 2;
-  ctx.beginPath();
-  ctx.moveTo(cx - 7, cy + 7);
-  ctx.lineTo(cx + 7, cy - 7);
-  ctx.stroke();
-  roundedRect(ctx, cx - 15, cy - 1, 13, 13, 4);
-  ctx.stroke();
-  roundedRect(ctx, cx + 2, cy - 12, 13, 13, 4);
-  ctx.stroke();
+  ctx.textBaseline = 'middle';
+  ctx.fillText(ellipsis(ctx, SHARE_CARD_CAPTION, textWidth), pad, footerTop + footerHeight / 2);
+  ctx.textBaseline = 'top';
+  const code = await linkCode(link);
+  if (code) ctx.drawImage(code, squareX, footerTop + pad, square, square);
 
   // The picture, scaled to fit inside its frame.
   const frameTop = headerHeight + pad;
@@ -228,7 +213,10 @@ export class InterceptCapture {
     return path;
   }
 
-  /** Captures and saves the card; the path, or the empty text when there is no card. */
+  /**
+   * Captures the card, asks for storage and saves it; the path, or the empty text when there is no
+   * card or storage is refused (after its alert).
+   */
   static async doSaveImage(flage = false): Promise<string> {
     let bytes: Uint8Array | null;
     try {
@@ -241,7 +229,9 @@ export class InterceptCapture {
       log.debug('capture failed: no picture');
       return '';
     }
+    if (!(await DownloadUtil.checkStoragePermission())) return '';
     const path = await InterceptCapture.saveImage(bytes);
+    log.debug(path);
     if (!flage) showToast('保存成功');
     return path;
   }

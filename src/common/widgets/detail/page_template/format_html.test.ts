@@ -18,7 +18,9 @@ describe('formatHtml', () => {
     // Nothing else may run: no inline handlers, no "javascript:" addresses, no other script.
     expect(policy.split('; ').find((d) => d.startsWith('script-src'))).toBe(`script-src 'nonce-${nonce}'`);
     const scripts = Array.from(doc.querySelectorAll('script'));
-    expect(scripts.length).toBe(4); // the bridge, the page functions, the link script, the listeners
+    // The bridge, the page functions, the link script, the listeners, the capture library and the
+    // page's own capture.
+    expect(scripts.length).toBe(6);
     for (const s of scripts) expect(s.getAttribute('nonce')).toBe(nonce);
     // The policy comes before anything it must govern.
     expect(doc.head.firstElementChild?.getAttribute('charset')).toBe('utf-8');
@@ -30,8 +32,12 @@ describe('formatHtml', () => {
   it('loads nothing from any host: no address in the page but the body’s own', () => {
     const page = formatHtml('<p>x</p>', 'ch');
     expect(page).not.toMatch(/(?:src|href)\s*=\s*["']?(?:https?:)?\/\//i);
-    expect(page).not.toMatch(/@import|<link/i);
-    expect(parse(page).querySelectorAll('link, script[src]')).toHaveLength(0);
+    // The markup and the styles import nothing (the capture library's code speaks of "@import"
+    // for pages that have such rules; this page has none, and its policy lets nothing be fetched).
+    const doc = parse(page);
+    doc.querySelectorAll('script').forEach((s) => (s.textContent = ''));
+    expect(doc.documentElement.outerHTML).not.toMatch(/@import|<link/i);
+    expect(doc.querySelectorAll('link, script[src]')).toHaveLength(0);
   });
 
   it('sanitises the body: scripts, handlers and script addresses go, markup, classes, ids, names and links stay', () => {

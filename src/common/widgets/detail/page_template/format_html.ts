@@ -3,6 +3,8 @@ import { buildFrameDocument, type FrameDocument } from '../../../../toolkit/web_
 import detailWebviewCss from './detail_webview.css?raw';
 import pageFunctions from './page_functions.js?raw';
 import pageScript from './page_script.js?raw';
+import pageCapture from './page_capture.js?raw';
+import captureLibrary from 'modern-screenshot/dist/index.js?raw';
 import { PAGE_LINKS_SCRIPT, pageNonce, pagePolicy, sanitizeFrameHtml } from './frame_page';
 
 /**
@@ -78,7 +80,7 @@ export function detailFrameDocument(html: string): FrameDocument {
     csp: pagePolicy(nonce),
     nonce,
     style: `${templateRules(PageSets.selectedReadMode, PageSets.selectedTextSize)}\n${detailWebviewCss}`,
-    scripts: empty ? [pageFunctions] : [pageFunctions, PAGE_LINKS_SCRIPT, pageScript],
+    scripts: empty ? [pageFunctions] : [pageFunctions, PAGE_LINKS_SCRIPT, pageScript, captureLibrary, pageCapture],
     body: empty ? EMPTY_BODY : sanitizeDocumentBody(html),
   };
 }
