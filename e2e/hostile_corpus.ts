@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 import { appCall } from './helpers';
 
 /**
@@ -220,9 +220,15 @@ export async function watchHostile(page: Page): Promise<HostileWatch> {
       if (url.includes(MARKER_HOST) || !url.startsWith('http')) watch.navigations.push(`app: ${url}`);
     } else if (!/^about:(srcdoc|blank)$/.test(url)) watch.navigations.push(url);
   });
-  page.on('request', (r) => {
+  // A load counts once it has left the browser: an answer, or a failure other than the page's
+  // policy refusing it (the browser reports a refused load as a request that failed with "csp").
+  const load = (r: Request) => {
     if (r.url().includes(MARKER_HOST) && r.resourceType() !== 'image')
       watch.loads.push(`${r.resourceType()} ${r.url()}`);
+  };
+  page.on('response', (res) => load(res.request()));
+  page.on('requestfailed', (r) => {
+    if (r.failure()?.errorText !== 'csp') load(r);
   });
   return watch;
 }
