@@ -2,38 +2,8 @@ import type { Hono } from 'hono';
 import { DETAIL_DOCS, DETAIL_NOTES, findDetailDoc, linkedDocsOf, type DetailSampleDoc } from '../data/detail_docs';
 import { DOCUMENTS, findDocument } from '../data/documents';
 import type { FixtureState } from '../fixture_state';
-import { documentRecord } from './document_routes';
+import { documentRecord, LEGISLATION_FIELD_KEYS } from './document_routes';
 import { ErrorCode, fail, integer, type JsonObject } from '../http_util';
-
-/** Every key of a law's additional fields; the ones a document does not set go out as null. */
-const LEGISLATION_FIELD_KEYS = [
-  'approvalDate',
-  'notes',
-  'documentNumber',
-  'jurisdiction',
-  'promulgatingAgency',
-  'promulgatingDate',
-  'levelEffectText',
-  'newEffect',
-  'product',
-  'validityStatusText',
-  'validityStatus',
-  'modifynote',
-  'correspondDocId',
-  'keyWord',
-  'treatyId',
-  'jurisdictionText',
-  'important',
-  'newLevelEffectText',
-  'metaNote',
-  'levelEffect',
-  'effect',
-  'countryStandardId',
-  'promulgatingAgencyText',
-  'repealdatestr',
-  'effectiveDate',
-  'articleMainPoints',
-];
 
 function currentDoc(doc: DetailSampleDoc): JsonObject {
   const fields: JsonObject = Object.fromEntries(LEGISLATION_FIELD_KEYS.map((k) => [k, null]));

@@ -26,7 +26,7 @@ const COLUMN_OF_INDEX: Record<string, string> = {
 };
 
 /** Every key of a law's additional fields; the ones a document does not set go out as null. */
-const LEGISLATION_FIELD_KEYS = [
+export const LEGISLATION_FIELD_KEYS = [
   'approvalDate',
   'notes',
   'documentNumber',
