@@ -8,9 +8,9 @@ import {
   detailDocumentOf,
   plainText,
   useCaseDetailPageState,
+  CaseDetailFloating,
 } from '../../common/widgets/detail/case_detail_layout';
 import { ExpandableNotice } from '../../common/widgets/detail/expandable_notice';
-import { FloatButtonset } from '../../common/widgets/detail/float_buttonset';
 import { InappBrowserNested } from '../../common/widgets/detail/inapp_browser_nested';
 import { TopBar } from '../../common/widgets/detail/top_bar';
 import { Nav } from '../../toolkit/navigation';
@@ -93,10 +93,6 @@ const CaBody = observer(function CaBody({ state }: { state: CaState }) {
   );
 });
 
-const CaFloating = observer(function CaFloating({ state }: { state: CaState }) {
-  return <FloatButtonset showShare={state.controller.isLogin} scrollController={state.outer} />;
-});
-
 /** Route "/case-analysis/detail/:id": one case analysis with its language versions and attached judgments. */
 export const CADetailPage = observer(function CADetailPage() {
   const state = useCaseDetailPageState(() => new CaseDetailPageState(CADetailController, { overlay: true }));
@@ -107,7 +103,7 @@ export const CADetailPage = observer(function CADetailPage() {
       topBar={<CaTopBar state={state} />}
       header={<CaHeader controller={state.controller} />}
       body={<CaBody state={state} />}
-      floating={<CaFloating state={state} />}
+      floating={<CaseDetailFloating state={state} />}
     />
   );
 });

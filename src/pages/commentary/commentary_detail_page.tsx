@@ -9,8 +9,8 @@ import {
   detailDocumentOf,
   plainText,
   useCaseDetailPageState,
+  CaseDetailFloating,
 } from '../../common/widgets/detail/case_detail_layout';
-import { FloatButtonset } from '../../common/widgets/detail/float_buttonset';
 import { FloatToc } from '../../common/widgets/detail/float_toc';
 import { InappBrowserNested } from '../../common/widgets/detail/inapp_browser_nested';
 import { TopBar } from '../../common/widgets/detail/top_bar';
@@ -118,10 +118,6 @@ const CmdToc = observer(function CmdToc({ controller }: { controller: Commentary
   );
 });
 
-const CmdFloating = observer(function CmdFloating({ state }: { state: CmdState }) {
-  return <FloatButtonset showShare={state.controller.isLogin} scrollController={state.outer} />;
-});
-
 function makeState(): CmdState {
   const controller = Get.find(CommentaryDetailController);
   return new CaseDetailPageState(CommentaryDetailController, controller.commentaryStartUp());
@@ -142,7 +138,7 @@ export const CommentaryDetailPage = observer(function CommentaryDetailPage() {
           <CmdToc controller={state.controller} />
         </>
       }
-      floating={<CmdFloating state={state} />}
+      floating={<CaseDetailFloating state={state} />}
     />
   );
 });

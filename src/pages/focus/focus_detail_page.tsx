@@ -6,8 +6,8 @@ import {
   detailDocumentOf,
   plainText,
   useCaseDetailPageState,
+  CaseDetailFloating,
 } from '../../common/widgets/detail/case_detail_layout';
-import { FloatButtonset } from '../../common/widgets/detail/float_buttonset';
 import { HtmlSnippets } from '../../common/widgets/detail/html_snippets';
 import { InappBrowserNested } from '../../common/widgets/detail/inapp_browser_nested';
 import { TopBar } from '../../common/widgets/detail/top_bar';
@@ -69,10 +69,6 @@ const FocusContent = observer(function FocusContent({ state }: { state: FocusSta
   );
 });
 
-const FocusFloating = observer(function FocusFloating({ state }: { state: FocusState }) {
-  return <FloatButtonset showShare={state.controller.isLogin} scrollController={state.outer} />;
-});
-
 function makeState(): FocusState {
   return new CaseDetailPageState(FocusDetailController, Get.find(FocusDetailController).focusStartUp());
 }
@@ -87,7 +83,7 @@ export const FocusDetailPage = observer(function FocusDetailPage() {
       topBar={<FocusTopBar state={state} />}
       header={null}
       body={<FocusContent state={state} />}
-      floating={<FocusFloating state={state} />}
+      floating={<CaseDetailFloating state={state} />}
     />
   );
 });

@@ -6,8 +6,8 @@ import {
   detailDocumentOf,
   plainText,
   useCaseDetailPageState,
+  CaseDetailFloating,
 } from '../../common/widgets/detail/case_detail_layout';
-import { FloatButtonset } from '../../common/widgets/detail/float_buttonset';
 import { InappBrowserNested } from '../../common/widgets/detail/inapp_browser_nested';
 import { TopBar } from '../../common/widgets/detail/top_bar';
 import { onBodyLink } from '../professional_articles/pa_detail_page';
@@ -53,10 +53,6 @@ const NewsContent = observer(function NewsContent({ state }: { state: NewsState 
   );
 });
 
-const NewsFloating = observer(function NewsFloating({ state }: { state: NewsState }) {
-  return <FloatButtonset showShare={state.controller.isLogin} scrollController={state.outer} />;
-});
-
 /** Route "/news/detail/:id": one news item with its release date, keywords and language versions. */
 export const NewsDetailPage = observer(function NewsDetailPage() {
   const state = useCaseDetailPageState(() => new CaseDetailPageState(NewsDetailController, { overlay: true }));
@@ -67,7 +63,7 @@ export const NewsDetailPage = observer(function NewsDetailPage() {
       topBar={<NewsTopBar state={state} />}
       header={null}
       body={<NewsContent state={state} />}
-      floating={<NewsFloating state={state} />}
+      floating={<CaseDetailFloating state={state} />}
     />
   );
 });

@@ -4,17 +4,13 @@ import {
   CaseDetailPageState,
   CaseTabs,
   useCaseDetailPageState,
+  CaseDetailFloating,
 } from '../../common/widgets/detail/case_detail_layout';
-import { FloatButtonset } from '../../common/widgets/detail/float_buttonset';
 import { CourtHeader, CourtTopBar, courtTabs } from '../judgment_documents/jd_detail_page';
 import { NCSDetailController } from './ncs_detail_controller';
 
 const NCSTabs = observer(function NCSTabs({ state }: { state: CaseDetailPageState<NCSDetailController> }) {
   return <CaseTabs state={state} tabs={courtTabs(state)} />;
-});
-
-const NCSFloating = observer(function NCSFloating({ state }: { state: CaseDetailPageState<NCSDetailController> }) {
-  return <FloatButtonset showShare={state.controller.isLogin} scrollController={state.outer} />;
 });
 
 /**
@@ -30,7 +26,7 @@ export const NCSDetailPage = observer(function NCSDetailPage() {
       topBar={<CourtTopBar state={state} />}
       header={<CourtHeader controller={state.controller} />}
       body={<NCSTabs state={state} />}
-      floating={<NCSFloating state={state} />}
+      floating={<CaseDetailFloating state={state} />}
     />
   );
 });

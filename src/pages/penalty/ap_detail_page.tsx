@@ -9,9 +9,9 @@ import {
   plainText,
   useCaseDetailPageState,
   type CaseTab,
+  CaseDetailFloating,
 } from '../../common/widgets/detail/case_detail_layout';
 import { DetailHtmlText } from '../../common/widgets/detail/detail_html_text';
-import { FloatButtonset } from '../../common/widgets/detail/float_buttonset';
 import { InappBrowserNested, NestedListView } from '../../common/widgets/detail/inapp_browser_nested';
 import { TopBar } from '../../common/widgets/detail/top_bar';
 import { Nav } from '../../toolkit/navigation';
@@ -135,10 +135,6 @@ const ApTabs = observer(function ApTabs({ state }: { state: ApState }) {
   return <CaseTabs state={state} tabs={apTabs(state)} />;
 });
 
-const ApFloating = observer(function ApFloating({ state }: { state: ApState }) {
-  return <FloatButtonset showShare={state.controller.isLogin} scrollController={state.outer} />;
-});
-
 /** Route "/administrative-punishment/detail/:id": one penalty decision, its legal basis and parties. */
 export const ApDetailPage = observer(function ApDetailPage() {
   const state = useCaseDetailPageState(() => new CaseDetailPageState(ApDetailController, { overlay: false }));
@@ -149,7 +145,7 @@ export const ApDetailPage = observer(function ApDetailPage() {
       topBar={<ApTopBar state={state} />}
       header={<ApHeader controller={state.controller} />}
       body={<ApTabs state={state} />}
-      floating={<ApFloating state={state} />}
+      floating={<CaseDetailFloating state={state} />}
     />
   );
 });

@@ -7,8 +7,8 @@ import {
   detailDocumentOf,
   plainText,
   useCaseDetailPageState,
+  CaseDetailFloating,
 } from '../../common/widgets/detail/case_detail_layout';
-import { FloatButtonset } from '../../common/widgets/detail/float_buttonset';
 import { InappBrowserNested } from '../../common/widgets/detail/inapp_browser_nested';
 import { TopBar } from '../../common/widgets/detail/top_bar';
 import { paContentHtml } from './pa_content';
@@ -75,10 +75,6 @@ const PaContent = observer(function PaContent({ state }: { state: PaState }) {
   );
 });
 
-const PaFloating = observer(function PaFloating({ state }: { state: PaState }) {
-  return <FloatButtonset showShare={state.controller.isLogin} scrollController={state.outer} />;
-});
-
 /** Route "/professional-articles/detail/:id": one article with its authors, AI summary and language versions. */
 export const PADetailPage = observer(function PADetailPage() {
   const state = useCaseDetailPageState(() => new CaseDetailPageState(PADetailController, { overlay: true }));
@@ -89,7 +85,7 @@ export const PADetailPage = observer(function PADetailPage() {
       topBar={<PaTopBar state={state} />}
       header={null}
       body={<PaContent state={state} />}
-      floating={<PaFloating state={state} />}
+      floating={<CaseDetailFloating state={state} />}
     />
   );
 });

@@ -27,6 +27,7 @@ import { InappBrowserController } from './inapp_browser_controller';
 import { PositionedLoading } from './positioned_loading';
 import { SliverTabBar } from './sliver_tab_bar';
 import './case_detail_layout.css';
+import { FloatButtonset } from './float_buttonset';
 
 /** How long after a rebuild the page marks the route's keywords in the body. */
 export const CASE_KEYWORD_SEARCH_DELAY_MS = 3000;
@@ -238,3 +239,12 @@ export function plainText(html: string | null | undefined): string {
   if (!html.includes('<') && !html.includes('&')) return html;
   return new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html').body.textContent ?? '';
 }
+
+/** The floating share and go-to-top buttons of a detail page; sharing is for a signed-in user only. */
+export const CaseDetailFloating = observer(function CaseDetailFloating({
+  state,
+}: {
+  state: CaseDetailPageState<DetailBaseController>;
+}) {
+  return <FloatButtonset showShare={state.controller.isLogin} scrollController={state.outer} />;
+});
