@@ -359,7 +359,7 @@ test('the screenshot tile shows the share card; the favourites tile opens the fo
   await expect(list).toBeVisible();
   await list.getByRole('button', { name: '收藏' }).tap();
   await expect(page.locator('[data-page="UserOperatePage"]')).toHaveAttribute('data-mode', 'move');
-  await expect(page.locator('[data-page="UserOperatePage"]')).toContainText('中华人民共和国个人信息保护法');
+  await expect(page.locator('[data-page="UserOperatePage"]')).toContainText('收藏到此');
 });
 
 test('the floating share button opens the share list of the page on top only', async ({ page }) => {

@@ -13,7 +13,7 @@ import { AppCoreController } from './common/controllers/app_core_controller';
 import { ColumnSearchController } from './common/controllers/column_search_controller';
 import { APP_LOCALE, AppTranslations, FALLBACK_LOCALE } from './common/translation/app_translations';
 import { Routers } from './common/routers/routers';
-import { StandIns } from './pages/stand_ins';
+import { UserFavoritesController } from './pages/user/user_favorites/user_favorites_controller';
 import { SplashPage } from './pages/splash/splash_page';
 import { NoticeController } from './pages/shared/notice/notice_controller';
 import type { Monitoring } from './platform/monitoring';
@@ -37,7 +37,7 @@ export function registerAppControllers(bare: BareRestClient): void {
   Get.put(new UserController(), { permanent: true });
   Get.put(new AppCoreController(), { permanent: true });
   Get.put(new ColumnSearchController(), { permanent: true });
-  Get.put(new StandIns.UserFavoritesController(), { permanent: true });
+  Get.put(new UserFavoritesController(), { permanent: true });
   Get.put(new NoticeController(), { permanent: true });
   // The captcha dialog's module loads when the back end first asks for a captcha.
   GlobalHooks.openCaptcha = () => {

@@ -21,9 +21,3 @@ export const SimilarCaseBinding = () => {
   now('SimilarTreeController');
 };
 export const EnterpriseDetailBinding = () => lazy('EnterpriseDetailController');
-export const UserInfoBinding = () => lazy('UserInfoController');
-export const UserSettingBinding = () => lazy('UserSettingController');
-export const UserHistoryBinding = () => lazy('UserHistoryController');
-export const UserFavoritesBinding = () => lazy('UserFavoritesController');
-export const UserReflectBinding = () => lazy('UserReflectController');
-export const SettingBinding = () => lazy('SettingController');

@@ -24,7 +24,6 @@ function standInController(name: string): StandInControllerClass {
 }
 
 const names = [
-  'UserFavoritesController',
   'LaborLawController',
   'TaxLawController',
   'FinancialComplianceController',
@@ -43,11 +42,6 @@ const names = [
   'CommentaryDetailController',
   'NewsDetailController',
   'EnterpriseDetailController',
-  'UserInfoController',
-  'UserSettingController',
-  'UserHistoryController',
-  'UserReflectController',
-  'SettingController',
 ] as const;
 
 export type StandInControllerName = (typeof names)[number];

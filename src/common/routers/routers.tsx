@@ -229,6 +229,66 @@ const code = {
     }),
     () => <AppBarPlaceholder title="滑动/点选验证测试" />,
   ),
+  userFavorites: lazyRoute(
+    async () => {
+      const [{ UserFavoritesPage }, { UserFavoritesBinding }] = await Promise.all([
+        import('../../pages/user/user_favorites/user_favorites_page'),
+        import('../../pages/user/user_favorites/user_favorites_binding'),
+      ]);
+      return { page: UserFavoritesPage, bindings: [UserFavoritesBinding] };
+    },
+    () => <AppBarPlaceholder title="我的收藏" />,
+  ),
+  userHistory: lazyRoute(
+    async () => {
+      const [{ UserHistoryPage }, { UserHistoryBinding }] = await Promise.all([
+        import('../../pages/user/user_history/user_history_page'),
+        import('../../pages/user/user_history/user_history_binding'),
+      ]);
+      return { page: UserHistoryPage, bindings: [UserHistoryBinding] };
+    },
+    () => <AppBarPlaceholder title="历史记录" />,
+  ),
+  userInfo: lazyRoute(
+    async () => {
+      const [{ UserInfoPage }, { UserInfoBinding }] = await Promise.all([
+        import('../../pages/user/user_info/user_info_page'),
+        import('../../pages/user/user_info/user_info_binding'),
+      ]);
+      return { page: UserInfoPage, bindings: [UserInfoBinding] };
+    },
+    () => <AppBarPlaceholder title="我的衡览" />,
+  ),
+  userSetting: lazyRoute(
+    async () => {
+      const [{ UserSettingPage }, { UserSettingBinding }] = await Promise.all([
+        import('../../pages/user/user_setting/user_setting_page'),
+        import('../../pages/user/user_setting/user_setting_binding'),
+      ]);
+      return { page: UserSettingPage, bindings: [UserSettingBinding] };
+    },
+    () => <AppBarPlaceholder title="偏好设置" />,
+  ),
+  userReflect: lazyRoute(
+    async () => {
+      const [{ UserReflectPage }, { UserReflectBinding }] = await Promise.all([
+        import('../../pages/user/user_reflect/user_reflect_page'),
+        import('../../pages/user/user_reflect/user_reflect_binding'),
+      ]);
+      return { page: UserReflectPage, bindings: [UserReflectBinding] };
+    },
+    () => <AppBarPlaceholder title="问题反馈" />,
+  ),
+  setting: lazyRoute(
+    async () => {
+      const [{ SettingPage }, { SettingBinding }] = await Promise.all([
+        import('../../pages/user/setting/setting_page'),
+        import('../../pages/user/setting/setting_binding'),
+      ]);
+      return { page: SettingPage, bindings: [SettingBinding] };
+    },
+    () => <AppBarPlaceholder title="隐私与设置" />,
+  ),
   resultCards: lazyRoute(
     async () => ({ page: (await import('../../pages/test/result_cards_test_page')).ResultCardsTestPage }),
     () => <AppBarPlaceholder title="结果卡片" />,
@@ -283,12 +343,12 @@ export class Routers {
       : { name: '/test/downloadDemo', page: standIn('DownloadDemo') },
     lazy('/test/slide-select-verify', code.slideSelectVerify),
     __DEV_TOOLS__ ? lazy('/test/sse', code.sse) : { name: '/test/sse', page: standIn('TestSsePage') },
-    { name: '/user/info', page: standIn('UserInfoPage'), bindings: [B.UserInfoBinding] },
-    { name: '/user/setting', page: standIn('UserSettingPage'), bindings: [B.UserSettingBinding] },
-    { name: '/user/history', page: standIn('UserHistoryPage'), bindings: [B.UserHistoryBinding] },
-    { name: '/user/favorites', page: standIn('UserFavoritesPage'), bindings: [B.UserFavoritesBinding] },
-    { name: '/user/reflect', page: standIn('UserReflectPage'), bindings: [B.UserReflectBinding] },
-    { name: '/setting', page: standIn('SettingPage'), bindings: [B.SettingBinding] },
+    lazy('/user/info', code.userInfo),
+    lazy('/user/setting', code.userSetting),
+    lazy('/user/history', code.userHistory),
+    lazy('/user/favorites', code.userFavorites),
+    lazy('/user/reflect', code.userReflect),
+    lazy('/setting', code.setting),
   ];
 
   /**

@@ -27,20 +27,23 @@ export const INSTALL_STREAM_FAILED_TEXT = '下载安装报包异常！';
 export class OtaUtil {
   private constructor() {}
 
-  /** Whether the installed version is older than the newest one (dotted whole numbers). */
+  /**
+   * Whether the installed version is older than the newest one (dotted whole numbers). A version
+   * with fewer parts counts its missing parts as 0, so 1.9 is older than 2.0.0 and 2.0 equals
+   * 2.0.0; a part that is not a number is passed over.
+   */
   static isOldVersion(installed: string, newest: string): boolean {
     if (!installed || !newest) return false;
     const a = installed.split('.');
     const b = newest.split('.');
-    if (a.length !== b.length) return false;
-    for (let i = 0; i < a.length; i++) {
-      if (!/^\d+$/.test(a[i]) || !/^\d+$/.test(b[i])) {
-        log.debug('---appupdate--', `unreadable version part: ${a[i]} / ${b[i]}`);
+    for (let i = 0; i < Math.max(a.length, b.length); i++) {
+      const x = a[i] ?? '0';
+      const y = b[i] ?? '0';
+      if (!/^\d+$/.test(x) || !/^\d+$/.test(y)) {
+        log.debug('---appupdate--', `unreadable version part: ${x} / ${y}`);
         continue;
       }
-      const x = Number(a[i]);
-      const y = Number(b[i]);
-      if (x !== y) return x < y;
+      if (Number(x) !== Number(y)) return Number(x) < Number(y);
     }
     return false;
   }

@@ -17,7 +17,7 @@ import { isShownRoute } from './detail_browser';
 import { InterceptCapture } from './intercept_capture';
 import { MoreModalState, type MoreModalProps, type MoreModalSheets } from './more_modal_state';
 import { showShareEmail } from './share_email';
-import { showUserOperatePage } from './user_operate_stand_in';
+import { showUserOperatePage } from '../user/user_operate_page';
 import './detail_sheet.css';
 import './more_modal.css';
 
@@ -249,7 +249,7 @@ function makeSheets(): MoreModalSheets {
       openSheet(_buildBackgroundColor, 'more-background-color');
     },
     collect(map) {
-      showUserOperatePage('move', map);
+      showUserOperatePage({ operation: 'move', docArgs: map });
     },
     mail(map) {
       showShareEmail(map);

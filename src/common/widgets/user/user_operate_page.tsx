@@ -1,0 +1,314 @@
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import dayjs from 'dayjs';
+import { IonIcon } from '../../../toolkit/ionic';
+import { arrowBack, close, closeCircle, folderOutline, folderOpenOutline } from 'ionicons/icons';
+import { Get } from '../../../toolkit/registry';
+import { openLayer, type LayerHandle } from '../../../toolkit/overlays';
+import { clock } from '../../../platform/clock';
+import { DialogUtil } from '../../util/dialog_util';
+import {
+  UserFavoritesController,
+  folderIdOf,
+  type FavEntry,
+  type FavPageContext,
+} from '../../../pages/user/user_favorites/user_favorites_controller';
+import './user_widgets.css';
+
+export const NEW_FOLDER_NAME = '新建文件夹';
+export const ROOT_FILING_REFUSED = '收藏文档不能移动到根文件夹';
+
+/** The document that the "more" sheet files: its index id and its record (title, id). */
+export interface OperateDocArgs {
+  indexId: string;
+  currentDoc: { title?: unknown; docId?: unknown } | null | undefined;
+}
+
+export interface OperateOptions {
+  operation: string;
+  openerPage?: string;
+  searchKey?: string;
+  docArgs?: OperateDocArgs;
+}
+
+export function favDate(ms: unknown): string {
+  return typeof ms === 'number' && Number.isFinite(ms) ? dayjs(ms).format('YYYY-MM-DD') : '';
+}
+
+const titleOf = (e: FavEntry | null | undefined): string => (e && typeof e.title === 'string' ? e.title : '');
+const quoted = (e: FavEntry) => `“${titleOf(e)}”`;
+
+/** A folder's document count, shown when it is not 0. */
+export function CountBadge({ count }: { count: unknown }) {
+  if (typeof count !== 'number' || count === 0) return null;
+  return <span className="user-fav-badge">{count}</span>;
+}
+
+/** The create-folder sheet: "完成" closes it and hands the name on, empty or not. */
+export function openCreateFolderSheet(initial: string, onDone: (name: string) => void): LayerHandle {
+  return openLayer(
+    (handle) => (
+      <CreateFolderSheet
+        initial={initial}
+        onDone={(name) => {
+          handle.close();
+          onDone(name);
+        }}
+        onClose={() => handle.close()}
+      />
+    ),
+    { kind: 'sheet', label: 'CreateFolderSheet', className: 'user-sheet-layer', barrierDismissible: false },
+  );
+}
+
+function NameField({ value, onChange, label }: { value: string; onChange: (v: string) => void; label: string }) {
+  const ref = useRef<HTMLInputElement>(null);
+  useEffect(() => ref.current?.focus(), []);
+  return (
+    <div className="user-name-field">
+      <input ref={ref} aria-label={label} value={value} onChange={(e) => onChange(e.target.value)} />
+      {value !== '' && (
+        <button type="button" className="user-name-field-clear" aria-label="清除" onClick={() => onChange('')}>
+          <IonIcon icon={closeCircle} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function CreateFolderSheet({
+  initial,
+  onDone,
+  onClose,
+}: {
+  initial: string;
+  onDone: (name: string) => void;
+  onClose: () => void;
+}) {
+  const [name, setName] = useState(initial);
+  return (
+    <div className="user-sheet user-sheet-small" data-sheet="create-folder">
+      <div className="user-sheet-head">
+        <button type="button" className="user-sheet-icon" aria-label="关闭" onClick={onClose}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+        <span className="user-sheet-title">新建文件夹</span>
+        <button type="button" className="user-sheet-action" onClick={() => onDone(name)}>
+          完成
+        </button>
+      </div>
+      <div className="user-big-folder">
+        <IonIcon icon={folderOpenOutline} aria-hidden="true" />
+      </div>
+      <NameField value={name} onChange={setName} label="文件夹名称" />
+    </div>
+  );
+}
+
+function RenameSheet({
+  entry,
+  onDone,
+  onClose,
+}: {
+  entry: FavEntry;
+  onDone: (t: string) => void;
+  onClose: () => void;
+}) {
+  const [name, setName] = useState(titleOf(entry));
+  return (
+    <div className="user-sheet user-sheet-small" data-sheet="rename" data-page="UserOperatePage" data-mode="rename">
+      <div className="user-sheet-head">
+        <button type="button" className="user-sheet-icon" aria-label="返回" onClick={onClose}>
+          <IonIcon icon={arrowBack} aria-hidden="true" />
+        </button>
+        <span className="user-sheet-title">重命名</span>
+        <button type="button" className="user-sheet-action" onClick={() => onDone(name)}>
+          完成
+        </button>
+      </div>
+      <div className="user-big-folder">
+        <IonIcon icon={folderOpenOutline} aria-hidden="true" />
+      </div>
+      <NameField value={name} onChange={setName} label="文件夹名称" />
+    </div>
+  );
+}
+
+function DeleteSheet({ onConfirm, onClose }: { onConfirm: () => void; onClose: () => void }) {
+  return (
+    <div className="user-delete-sheet" data-sheet="delete" data-page="UserOperatePage" data-mode="delete">
+      <button type="button" className="user-delete-confirm" onClick={onConfirm}>
+        确认删除
+      </button>
+      <button type="button" className="user-delete-cancel" onClick={onClose}>
+        取消
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The folder browser of a move or a filing: the sub-folders of the folder browsed, a step back,
+ * a new folder on the way and the confirm button for the folder browsed.
+ */
+const MoveSheet = observer(function MoveSheet({
+  filing,
+  onConfirm,
+  onClose,
+}: {
+  filing: boolean;
+  onConfirm: (targetId: number) => void;
+  onClose: () => void;
+}) {
+  const [controller] = useState(() => Get.find(UserFavoritesController));
+  const [browsePath, setBrowsePath] = useState<FavEntry[]>([]);
+  const prefix = filing ? '收藏到' : '移动到';
+  const topLabel = filing ? '收藏到' : '移动到”我的收藏”';
+  useEffect(() => {
+    void controller.getFavoritesFolders(0);
+  }, [controller]);
+  void controller.version;
+  const last = browsePath[browsePath.length - 1];
+  const header = last ? prefix + quoted(last) : topLabel;
+
+  const forward = (folder: FavEntry) => {
+    setBrowsePath([...browsePath, folder]);
+    void controller.getFavoritesFolders(folderIdOf(folder));
+  };
+  const backward = () => {
+    const removed = browsePath[browsePath.length - 1];
+    const rest = browsePath.slice(0, -1);
+    setBrowsePath(rest);
+    const parent = rest.length > 0 && removed && typeof removed.parentId === 'number' ? removed.parentId : 0;
+    void controller.getFavoritesFolders(rest.length > 0 ? parent : 0);
+  };
+  const createFolder = () => {
+    const current = last;
+    openCreateFolderSheet(NEW_FOLDER_NAME, (name) => {
+      const id = folderIdOf(current);
+      void controller.addFavoritesFolder(id, name);
+      clock().setTimeout(() => void controller.getFavoritesFolders(id), 200);
+    });
+  };
+
+  return (
+    <div className="user-sheet user-sheet-large" data-sheet="move" data-page="UserOperatePage" data-mode="move">
+      <div className="user-sheet-head">
+        {browsePath.length > 0 ? (
+          <button type="button" className="user-sheet-icon" aria-label="上一级" onClick={backward}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </button>
+        ) : (
+          <span className="user-sheet-icon" />
+        )}
+        <span className="user-sheet-title" data-testid="operate-header">
+          {header}
+        </span>
+        <button type="button" className="user-sheet-icon" aria-label="关闭" onClick={onClose}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="user-sheet-list" role="list">
+        {controller.targetFolders.map((folder, i) => (
+          <div key={`${String(folder.id)}-${i}`} className="user-fav-row" role="listitem">
+            <button type="button" className="user-fav-row-main" onClick={() => forward(folder)}>
+              <IonIcon className="user-fav-icon folder" icon={folderOutline} aria-hidden="true" />
+              <span className="user-fav-title two-lines">{titleOf(folder)}</span>
+            </button>
+            <CountBadge count={folder.favoriteCount} />
+            <span className="user-fav-date">{favDate(folder.createTime)}</span>
+          </div>
+        ))}
+      </div>
+      <div className="user-sheet-foot">
+        <button type="button" className="user-sheet-new-folder" onClick={createFolder}>
+          <IonIcon icon={folderOutline} aria-hidden="true" />
+          新建文件夹
+        </button>
+        <button type="button" className="user-sheet-confirm" onClick={() => onConfirm(folderIdOf(last))}>
+          {filing ? '收藏到此' : '移动到此'}
+        </button>
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The favourites operation sheet: move the ticked entries, rename the ticked folder, delete the
+ * ticked entries, or (with a document) file that document into a folder. The sheet only picks the
+ * target, the name or the confirmation; the controller sends, reloads the opener and reports.
+ */
+export function showUserOperatePage(options: OperateOptions): LayerHandle {
+  const controller = Get.find(UserFavoritesController);
+  const context: FavPageContext = { page: options.openerPage ?? null, searchKey: options.searchKey ?? null };
+  const filing = !!options.docArgs && Object.keys(options.docArgs).length > 0;
+  const currentFolder = () => controller.folderPath[controller.folderPath.length - 1] ?? null;
+  return openLayer(
+    (handle) => {
+      const closeSheet = () => handle.close();
+      switch (options.operation) {
+        case 'move':
+          return (
+            <MoveSheet
+              filing={filing}
+              onClose={closeSheet}
+              onConfirm={(target) => {
+                if (filing) {
+                  if (target === 0) {
+                    DialogUtil.showAlertDialog(ROOT_FILING_REFUSED, { duration: 3 });
+                    return;
+                  }
+                  const doc = options.docArgs!.currentDoc;
+                  if (doc) {
+                    void controller.addFavoritesDoc(
+                      target,
+                      [{ title: doc.title, docId: doc.docId }],
+                      options.docArgs!.indexId,
+                    );
+                  }
+                  closeSheet();
+                  return;
+                }
+                void controller.moveFolderOrFavorite(currentFolder(), context, [...controller.selectedItems], target);
+                closeSheet();
+              }}
+            />
+          );
+        case 'rename': {
+          const entry = controller.selectedItems[controller.selectedItems.length - 1];
+          if (!entry) return null;
+          return (
+            <RenameSheet
+              entry={entry}
+              onClose={closeSheet}
+              onDone={(title) => {
+                const first = controller.selectedItems[0] ?? entry;
+                void controller.renameFavoirtesFolder(first, context, title);
+                closeSheet();
+              }}
+            />
+          );
+        }
+        case 'delete':
+          return (
+            <DeleteSheet
+              onClose={closeSheet}
+              onConfirm={() => {
+                const items = controller.selectedItems.map((e) => ({ id: e.id, type: e.type }));
+                void controller.delBatchFavoriteFolder(currentFolder(), context, items);
+                closeSheet();
+              }}
+            />
+          );
+        default:
+          return null;
+      }
+    },
+    {
+      kind: 'sheet',
+      label: 'UserOperatePage',
+      className: 'user-sheet-layer',
+      barrierDismissible: false,
+    },
+  );
+}

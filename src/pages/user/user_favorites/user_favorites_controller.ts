@@ -1,0 +1,366 @@
+import { action, makeObservable, observable } from 'mobx';
+import { BaseController } from '../../../common/controllers/base_controller';
+import { ApiException, ApiExceptionType } from '../../../common/exception/api_exception';
+import { UserService, type FavoriteDocLike } from '../../../common/services/user_service';
+import { DialogUtil } from '../../../common/util/dialog_util';
+import { EasyRefreshController } from '../../../common/widgets/refresh/easy_refresh_controller';
+import { clock } from '../../../platform/clock';
+import { hideLoading, showLoading, showToast } from '../../../toolkit/overlays';
+import { log } from '../../../toolkit/log';
+
+/** A folder or a favourite document as the back end sends it, with the local "type" and "selectVal". */
+export type FavEntry = Record<string, unknown>;
+
+/** Which screen asked for a change, so that the controller reloads it afterwards. */
+export interface FavPageContext {
+  page?: string | null;
+  searchKey?: string | null;
+}
+
+export const FOLDER_TYPE = 1;
+export const DOC_TYPE = 2;
+export const DOCS_PAGE_SIZE = 20;
+const ALERT_SECONDS = 3;
+
+type Json = Record<string, unknown>;
+
+const asMap = (v: unknown): Json => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {});
+const asList = (v: unknown): Json[] => (Array.isArray(v) ? v.filter((e) => e !== null && typeof e === 'object') : []);
+const asInt = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isInteger(v) ? v : fallback);
+
+function tagged(list: unknown, type: number): FavEntry[] {
+  return asList(list).map((e) => ({ ...e, type, selectVal: false }));
+}
+
+/** The folder id of an entry, 0 (the top level) for none, an empty map or an entry without an id. */
+export function folderIdOf(entry: FavEntry | null | undefined): number {
+  return entry ? asInt(entry.id, 0) : 0;
+}
+
+/** Shows the message of an error the app has not already shown. */
+export function alertUnhandled(e: unknown): void {
+  if (e instanceof ApiException) {
+    if (e.type === ApiExceptionType.unhandled) DialogUtil.showAlertDialog(e.message, { duration: ALERT_SECONDS });
+    return;
+  }
+  log.warn(`favourites: ${e instanceof Error ? e.message : String(e)}`);
+}
+
+/**
+ * The signed-in user's favourites: one folder at a time (its sub-folders, its documents page by
+ * page and its path from the top), the search over folders and documents, the ticked entries and
+ * the five changes (create, rename, move, delete, file). After a change it reloads the screen that
+ * asked and tells the outcome. One instance lives as long as the app and serves the favourites
+ * page, its search page and the operation sheet.
+ */
+export class UserFavoritesController extends BaseController {
+  static override readonly typeName = 'UserFavoritesController';
+
+  currentFolderId = 0;
+  folders: FavEntry[] = [];
+  favorites: FavEntry[] = [];
+  folderPath: FavEntry[] = [];
+  searchFolders: FavEntry[] = [];
+  searchFavorites: FavEntry[] = [];
+  selectedItems: FavEntry[] = [];
+  targetFolders: FavEntry[] = [];
+  checkboxHidden = true;
+  pageIndex = 1;
+  offset = 0;
+  /** How many documents the current folder holds, the top level included. */
+  currentFavoriteCount = 0;
+  easyRefreshController = new EasyRefreshController();
+  /** Bumped by `update()`: every reader of the controller renders again. */
+  version = 0;
+
+  private progress = 0;
+  private progressTimer: unknown = undefined;
+  /** The folder load that is current; answers of an older one are dropped. */
+  private folderLoad = 0;
+  private searchRun = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, { version: observable, update: action });
+  }
+
+  update(): void {
+    this.version++;
+  }
+
+  // Loading.
+
+  async getFavoritesFolderSub(folderId: number): Promise<void> {
+    const run = ++this.folderLoad;
+    this.folders = [];
+    this.favorites = [];
+    this.currentFolderId = folderId;
+    this.update();
+    let answer: Json;
+    try {
+      answer = asMap(await this.request(() => UserService.getFavoritesFolderSub(folderId)));
+    } catch (e) {
+      if (run !== this.folderLoad) return;
+      this.easyRefreshController.finishRefresh('fail');
+      this.update();
+      alertUnhandled(e);
+      return;
+    }
+    if (run !== this.folderLoad) return;
+    this.folders = tagged(answer.folderList, FOLDER_TYPE);
+    this.favorites = tagged(answer.favoriteList, DOC_TYPE);
+    this.folderPath = asList(answer.path).slice().reverse();
+    this.currentFavoriteCount = asInt(answer.favoriteCount, 0);
+    if (folderId !== 0 && this.folderPath.length > 0) {
+      this.folderPath[this.folderPath.length - 1]!.favoriteCount = this.currentFavoriteCount;
+    }
+    this.selectedItems = [];
+    this.easyRefreshController.finishRefresh('success');
+    this.update();
+  }
+
+  refreshData(): Promise<void> {
+    this.pageIndex = 1;
+    this.offset = 0;
+    return this.getFavoritesFolderSub(this.currentFolderId);
+  }
+
+  /**
+   * The next page of the current folder's documents. The top level pages like any folder, so
+   * documents filed or moved there stay reachable; a failed page reports the error and is asked
+   * for again by the next load.
+   */
+  async loadData(current: FavEntry | null | undefined): Promise<void> {
+    const inFolder = current && Object.keys(current).length > 0;
+    const total = inFolder
+      ? asInt(current.favoriteCount, 0)
+      : this.currentFolderId === 0
+        ? this.currentFavoriteCount
+        : 0;
+    if (total <= this.favorites.length) {
+      this.easyRefreshController.finishLoad('noMore');
+      this.update();
+      return;
+    }
+    const folderId = this.currentFolderId;
+    const run = this.folderLoad;
+    const page = this.pageIndex;
+    this.offset = page * DOCS_PAGE_SIZE;
+    this.pageIndex = page + 1;
+    let answer: Json;
+    try {
+      answer = asMap(await this.request(() => UserService.getFavoritesDocs(folderId, this.offset)));
+    } catch (e) {
+      if (run === this.folderLoad) {
+        this.pageIndex = page;
+        this.offset = (page - 1) * DOCS_PAGE_SIZE;
+      }
+      this.easyRefreshController.finishLoad('fail');
+      this.update();
+      alertUnhandled(e);
+      return;
+    }
+    if (run !== this.folderLoad) return;
+    this.easyRefreshController.finishLoad('success');
+    this.favorites = [...this.favorites, ...tagged(answer.folderItemList, DOC_TYPE)];
+    this.update();
+  }
+
+  async getFavoritesFolders(folderId: number): Promise<void> {
+    try {
+      const answer = asMap(await this.request(() => UserService.getFavoritesFolderSub(folderId)));
+      this.targetFolders = asList(answer.folderList);
+      this.update();
+    } catch (e) {
+      log.debug(`favourites: target folders of ${folderId} not loaded: ${String(e)}`);
+    }
+  }
+
+  // Changes.
+
+  async addFavoritesFolder(parentId: number, title: string): Promise<void> {
+    const body: Json = { title };
+    if (parentId !== 0) body.parentId = parentId;
+    try {
+      await this.request(() => UserService.addFavoritesFolder(body));
+    } catch (e) {
+      alertUnhandled(e);
+      return;
+    }
+    void this.getFavoritesFolderSub(parentId);
+    DialogUtil.showAlertDialog('创建成功', { duration: ALERT_SECONDS });
+  }
+
+  async renameFavoirtesFolder(folder: FavEntry, context: FavPageContext, title: string): Promise<void> {
+    try {
+      await this.request(() => UserService.renameFavoirtesFolder(folderIdOf(folder), title));
+    } catch (e) {
+      alertUnhandled(e);
+      return;
+    }
+    this.reload(context, asInt(folder.parentId, 0));
+    DialogUtil.showAlertDialog('重命名成功', { duration: ALERT_SECONDS });
+  }
+
+  async delBatchFavoriteFolder(
+    current: FavEntry | null | undefined,
+    context: FavPageContext,
+    items: ReadonlyArray<Json>,
+  ): Promise<void> {
+    try {
+      await this.request(() => UserService.delBatchFavoriteFolder(items));
+    } catch (e) {
+      alertUnhandled(e);
+      return;
+    }
+    this.reload(context, folderIdOf(current));
+    DialogUtil.showAlertDialog('删除成功', { duration: ALERT_SECONDS });
+  }
+
+  /**
+   * Moves folders and documents with two requests sent at once, behind a rising progress. When
+   * one of them fails the other may have moved its part, so the screen is reloaded before the
+   * error is shown.
+   */
+  async moveFolderOrFavorite(
+    current: FavEntry | null | undefined,
+    context: FavPageContext,
+    entries: ReadonlyArray<FavEntry>,
+    targetId: number,
+  ): Promise<void> {
+    const folderIds = entries.filter((e) => e.type === FOLDER_TYPE).map((e) => e.id);
+    const favoriteIds = entries.filter((e) => e.type === DOC_TYPE).map((e) => e.id);
+    this.startProgress();
+    const results = await Promise.allSettled([
+      this.request(() => UserService.moveFolder(folderIds, targetId)),
+      this.request(() => UserService.moveFavorite(favoriteIds, targetId)),
+    ]);
+    this.stopProgress();
+    const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (!failure) {
+      this.reload(context, folderIdOf(current));
+      showToast('移动成功');
+      return;
+    }
+    hideLoading();
+    if (results.some((r) => r.status === 'fulfilled')) this.reload(context, folderIdOf(current));
+    alertUnhandled(failure.reason);
+  }
+
+  async addFavoritesDoc(folderId: number, docs: ReadonlyArray<FavoriteDocLike>, indexId: string): Promise<void> {
+    try {
+      await this.request(() => UserService.addFavoritesDoc(folderId, docs, indexId));
+    } catch (e) {
+      alertUnhandled(e);
+      return;
+    }
+    void this.getFavoritesFolderSub(folderId);
+    DialogUtil.showAlertDialog('文档收藏成功', { duration: ALERT_SECONDS });
+  }
+
+  // Search.
+
+  async search(keyWord: string): Promise<void> {
+    const run = ++this.searchRun;
+    this.searchFolders = [];
+    this.searchFavorites = [];
+    this.selectedItems = [];
+    this.update();
+    try {
+      const [folders, docs] = await Promise.all([
+        this.request(() => UserService.searchFolder(keyWord)),
+        this.request(() => UserService.searchFavorite(keyWord)),
+      ]);
+      if (run !== this.searchRun) return;
+      this.searchFolders = tagged(asMap(folders).folderList, FOLDER_TYPE);
+      this.searchFavorites = tagged(asMap(docs).folderItemList, DOC_TYPE);
+      this.update();
+    } catch (e) {
+      log.debug(`favourites: search failed: ${String(e)}`);
+    }
+  }
+
+  cleanBeforeSearchRecord(): void {
+    this.searchRun++;
+    this.searchFolders = [];
+    this.searchFavorites = [];
+    this.selectedItems = [];
+    this.update();
+  }
+
+  // Selection.
+
+  callSelect(value: boolean): void {
+    this.selectAll(this.folders, this.favorites, value);
+  }
+
+  casllSearchSelect(value: boolean): void {
+    this.selectAll(this.searchFolders, this.searchFavorites, value);
+  }
+
+  /** Ticks or unticks one entry and keeps the selection in step. */
+  toggle(entry: FavEntry, value: boolean): void {
+    entry.selectVal = value;
+    if (value) {
+      if (!this.selectedItems.includes(entry)) this.selectedItems = [...this.selectedItems, entry];
+    } else {
+      this.selectedItems = this.selectedItems.filter((e) => e !== entry);
+    }
+    this.update();
+  }
+
+  showOrHiddenCheckbox(): void {
+    this.checkboxHidden = !this.checkboxHidden;
+    this.update();
+  }
+
+  private selectAll(folders: FavEntry[], docs: FavEntry[], value: boolean): void {
+    for (const f of folders) {
+      f.type = FOLDER_TYPE;
+      f.selectVal = value;
+    }
+    for (const d of docs) {
+      d.type = DOC_TYPE;
+      d.selectVal = value;
+    }
+    this.selectedItems = value ? [...folders, ...docs] : [];
+    this.update();
+  }
+
+  // Helpers.
+
+  /** After a change: the favourites page's folder, or the search page's search, again. */
+  private reload(context: FavPageContext, folderId: number): void {
+    if (context.page === 'list-page') {
+      void this.getFavoritesFolderSub(folderId);
+    } else if (context.page === 'search-page') {
+      const key = context.searchKey;
+      void this.search(typeof key === 'string' ? key : '');
+    }
+  }
+
+  private startProgress(): void {
+    this.stopProgress();
+    this.progress = 0;
+    this.progressTimer = clock().setInterval(() => {
+      const shown = Math.min(this.progress, 0.99);
+      showLoading(`${(shown * 100).toFixed(0)}%`);
+      this.progress += 0.05;
+    }, 100);
+  }
+
+  private stopProgress(): void {
+    if (this.progressTimer !== undefined) clock().clearInterval(this.progressTimer);
+    this.progressTimer = undefined;
+    hideLoading();
+  }
+
+  /** One request; its failure comes back as the `ApiException` of the app's error mapping. */
+  private async request<T>(call: () => Promise<T>): Promise<T> {
+    try {
+      return await call();
+    } catch (e) {
+      this.handleError(e);
+    }
+  }
+}
