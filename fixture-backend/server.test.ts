@@ -210,7 +210,7 @@ describe('reset', () => {
     expect((await call('GET', '/csi/account/validate/token', { headers: { token } })).json.code).toBe('C_003_001');
     const fresh = await signIn('demo', 'demo123');
     const top = (await call('GET', '/csi/folder/0', { headers: { token: fresh } })).json;
-    expect(top.folderList.map((f: { title: string }) => f.title)).toEqual(['合同纠纷', '劳动法资料']);
+    expect(top.folderList.map((f: { title: string }) => f.title)).toEqual(['合同纠纷', '劳动法资料', '待整理']);
   });
 
   it('refuses unknown toggles and values of the wrong kind', async () => {
@@ -435,7 +435,8 @@ describe('favourites', () => {
     ).toBe('E_040_003');
     await call('POST', '/csi/folder/delete/batch', { headers, body: { idItemList: [{ id: 1, type: 1 }] } });
     expect((await call('GET', `/csi/folder/${id}`, { headers })).status).toBe(404);
-    expect((await call('GET', '/csi/folder/0', { headers })).json.favoriteCount).toBe(0);
+    // The document of a kind the app cannot show stays at the top level.
+    expect((await call('GET', '/csi/folder/0', { headers })).json.favoriteCount).toBe(1);
   });
 
   it('pages the documents of a folder by offset', async () => {
@@ -444,9 +445,9 @@ describe('favourites', () => {
     const rest = (
       await call('GET', '/csi/folder/2/item?sortKey=create_time&sortDirection=DESC&limit=20&offset=20', { headers })
     ).json;
-    expect([first.favoriteList.length, rest.folderItemList.length, rest.favoriteCount]).toEqual([20, 3, 23]);
+    expect([first.favoriteList.length, rest.folderItemList.length, rest.favoriteCount]).toEqual([20, 20, 45]);
     const ids = [...first.favoriteList, ...rest.folderItemList].map((f: { id: number }) => f.id);
-    expect(new Set(ids).size).toBe(23);
+    expect(new Set(ids).size).toBe(40);
   });
 });
 

@@ -103,6 +103,6 @@ export function defaultUserSettings(): Record<string, unknown> {
     isSubscription: true,
     sendLanguage: 'cn',
     emailList: [],
-    userConf: JSON.stringify(DEFAULT_USER_CONF),
+    userConf: '',
   };
 }

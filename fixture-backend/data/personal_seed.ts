@@ -22,11 +22,13 @@ export const FOLDER_SEED: FolderSeed[] = [
   { id: 1, title: '合同纠纷', createTime: cstMillis('2024-01-10') },
   { id: 2, title: '劳动法资料', createTime: cstMillis('2024-02-01') },
   { id: 3, title: '参考案例', parentId: 1, createTime: cstMillis('2024-02-15') },
+  { id: 4, title: '最高院判例', parentId: 3, createTime: cstMillis('2024-03-01') },
+  { id: 5, title: '待整理', createTime: cstMillis('2024-03-05') },
 ];
 
-/** Favourites of the folder with many documents: enough for two pages of 20. */
+/** Favourites of the folder with many documents: three pages of 20. */
 export const LARGE_FOLDER_ID = 2;
-export const LARGE_FOLDER_SIZE = 23;
+export const LARGE_FOLDER_SIZE = 45;
 
 const listed = DOCUMENTS.filter((d) => !d.unlisted && d.indexId !== 'law.news');
 const shortIndex = (d: SampleDocument) => d.indexId.replace(/^law\./, '');
@@ -40,6 +42,14 @@ export function favouriteSeed(): FavouriteSeed[] {
     fav(1, byTitle('张某与李某民间借贷纠纷一审民事判决书'), base - day),
     fav(1, byTitle('中华人民共和国公司法(2023修订)'), base - 2 * day),
     fav(3, byTitle('王某与某科技有限公司劳动争议二审民事判决书'), base - 3 * day),
+    fav(4, byTitle('中华人民共和国公司法(2023修订)'), base - 4 * day),
+    {
+      folderId: 0,
+      title: '维也纳条约法公约',
+      docId: 'VFJFQVRZMDAwMQ==',
+      indexId: 'treaty',
+      createTime: base - 5 * day,
+    },
   ];
   for (let i = 0; i < LARGE_FOLDER_SIZE; i++) {
     const doc = listed[i % listed.length]!;
@@ -65,20 +75,37 @@ export interface SearchEntry {
   createTime: number;
 }
 
+/** Documents read: 55 entries, more than the history page's 50 rows. */
 export function docViewSeed(): DocViewEntry[] {
   const hour = 3600 * 1000;
   const base = cstMillis('2024-05-20');
-  return listed
-    .slice(0, 6)
-    .map((d, i) => ({ docTitle: d.title, docId: d.docId, docType: d.docType, createTime: base - i * hour }));
+  return Array.from({ length: 55 }, (_, i) => {
+    const d = listed[i % listed.length]!;
+    const title = i < listed.length ? d.title : `${d.title}（${i + 1}）`;
+    return { docTitle: title, docId: d.docId, docType: d.docType, createTime: base - i * hour };
+  });
 }
 
 export function searchSeed(): SearchEntry[] {
   const hour = 3600 * 1000;
   const base = cstMillis('2024-05-20');
-  return ['公司法', '民间借贷', '劳动合同解除', '行政处罚'].map((keyWord, i) => ({
+  const words = [
+    '公司法',
+    '民间借贷',
+    '劳动合同解除',
+    '行政处罚',
+    '股权转让',
+    '竞业限制',
+    '数据出境',
+    '个人信息',
+    '商标侵权',
+    '合同解除',
+    '工伤认定',
+    '税收优惠',
+  ];
+  return words.map((keyWord, i) => ({
     keyWord,
-    docType: i === 1 ? 'case' : 'legislation',
+    docType: i === 1 ? 'case' : i === 3 ? 'adminPenalty' : 'legislation',
     createTime: base - i * hour,
   }));
 }
