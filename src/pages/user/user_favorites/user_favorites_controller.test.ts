@@ -1,0 +1,219 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserService } from '../../../common/services/user_service';
+import { DioException, DioExceptionType } from '../../../common/services/dio_exception';
+import { DialogUtil } from '../../../common/util/dialog_util';
+import * as overlays from '../../../toolkit/overlays';
+import { UserFavoritesController } from './user_favorites_controller';
+
+const request = { url: '/csi/folder', path: '/csi/folder', method: 'GET', headers: {}, data: null };
+const refused = (message: string) =>
+  new DioException(DioExceptionType.badResponse, message, request, {
+    statusCode: 400,
+    headers: {},
+    data: JSON.stringify({ code: 'E_040_003', message }),
+  });
+
+const folder = (id: number, extra: Record<string, unknown> = {}) => ({ id, title: `F${id}`, createTime: 0, ...extra });
+const doc = (id: number) => ({ id, title: `D${id}`, docId: `doc${id}`, indexId: 'legislation', createTime: 0 });
+const docs = (from: number, n: number) => Array.from({ length: n }, (_, i) => doc(from + i));
+
+let alerts: string[];
+
+beforeEach(() => {
+  alerts = [];
+  vi.spyOn(DialogUtil, 'showAlertDialog').mockImplementation((message: string) => {
+    alerts.push(message);
+    return { close() {} } as ReturnType<typeof DialogUtil.showAlertDialog>;
+  });
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('UserFavoritesController', () => {
+  it('loads a folder: tagged entries, path from the top, its count on the path and an empty selection', async () => {
+    vi.spyOn(UserService, 'getFavoritesFolderSub').mockResolvedValue({
+      folderList: [folder(4)],
+      favoriteList: [doc(1)],
+      path: [folder(3), folder(1)],
+      favoriteCount: 7,
+    });
+    const c = new UserFavoritesController();
+    c.selectedItems = [folder(9)];
+    await c.getFavoritesFolderSub(3);
+    expect(c.currentFolderId).toBe(3);
+    expect(c.folders).toEqual([{ ...folder(4), type: 1, selectVal: false }]);
+    expect(c.favorites).toEqual([{ ...doc(1), type: 2, selectVal: false }]);
+    expect(c.folderPath.map((f) => f.id)).toEqual([1, 3]);
+    expect(c.folderPath[1]!.favoriteCount).toBe(7);
+    expect(c.selectedItems).toEqual([]);
+  });
+
+  it('pages documents by 20 and stops at the folder count, at the top level too', async () => {
+    const sub = vi.spyOn(UserService, 'getFavoritesFolderSub');
+    const page = vi.spyOn(UserService, 'getFavoritesDocs').mockImplementation(async (_id, offset) => ({
+      folderItemList: docs(offset, 20),
+    }));
+    const c = new UserFavoritesController();
+
+    // Top level with 45 documents: documents moved there stay reachable.
+    sub.mockResolvedValue({ folderList: [], favoriteList: docs(0, 20), path: [], favoriteCount: 45 });
+    await c.refreshData();
+    await c.loadData(null);
+    page.mockResolvedValueOnce({ folderItemList: docs(40, 5) });
+    await c.loadData(null);
+    expect(page.mock.calls).toEqual([
+      [0, 20],
+      [0, 40],
+    ]);
+    expect(c.favorites).toHaveLength(45);
+    await c.loadData(null);
+    expect(page).toHaveBeenCalledTimes(2);
+    expect(c.easyRefreshController.footerMode).toBe('noMore');
+
+    // A refresh starts again at 20.
+    page.mockClear();
+    await c.refreshData();
+    await c.loadData(null);
+    expect(page.mock.calls).toEqual([[0, 20]]);
+
+    // A folder whose count equals what is loaded asks for nothing.
+    page.mockClear();
+    sub.mockResolvedValue({ folderList: [], favoriteList: docs(0, 3), path: [folder(2)], favoriteCount: 3 });
+    await c.getFavoritesFolderSub(2);
+    await c.loadData(c.folderPath[0]);
+    expect(page).not.toHaveBeenCalled();
+    expect(c.easyRefreshController.footerMode).toBe('noMore');
+  });
+
+  it('a failed page stops the footer, reports the error and is asked for again', async () => {
+    vi.spyOn(UserService, 'getFavoritesFolderSub').mockResolvedValue({
+      folderList: [],
+      favoriteList: docs(0, 20),
+      path: [folder(2)],
+      favoriteCount: 45,
+    });
+    const page = vi
+      .spyOn(UserService, 'getFavoritesDocs')
+      .mockRejectedValueOnce(refused('服务器繁忙'))
+      .mockResolvedValue({ folderItemList: docs(20, 20) });
+    const c = new UserFavoritesController();
+    await c.getFavoritesFolderSub(2);
+    c.easyRefreshController.startLoad();
+    await c.loadData(c.folderPath[0]);
+    expect(c.easyRefreshController.footerMode).toBe('failed');
+    expect(alerts).toEqual(['服务器繁忙']);
+    expect(c.favorites).toHaveLength(20);
+    await c.loadData(c.folderPath[0]);
+    expect(page.mock.calls).toEqual([
+      [2, 20],
+      [2, 20],
+    ]);
+    expect(c.favorites).toHaveLength(40);
+  });
+
+  it('creates at the top with the title only and inside a folder with its parent, then loads the parent', async () => {
+    const add = vi.spyOn(UserService, 'addFavoritesFolder').mockResolvedValue({});
+    const sub = vi
+      .spyOn(UserService, 'getFavoritesFolderSub')
+      .mockResolvedValue({ folderList: [], favoriteList: [], path: [] });
+    const c = new UserFavoritesController();
+    await c.addFavoritesFolder(0, '新建文件夹');
+    await c.addFavoritesFolder(12, '');
+    expect(add.mock.calls).toEqual([[{ title: '新建文件夹' }], [{ title: '', parentId: 12 }]]);
+    expect(sub.mock.calls).toEqual([[0], [12]]);
+    expect(c.currentFolderId).toBe(12);
+    expect(alerts).toEqual(['创建成功', '创建成功']);
+  });
+
+  it('moves with both requests, empty lists included, and reloads the folder shown', async () => {
+    const moveFolder = vi.spyOn(UserService, 'moveFolder').mockResolvedValue({});
+    const moveFavorite = vi.spyOn(UserService, 'moveFavorite').mockResolvedValue({});
+    const sub = vi
+      .spyOn(UserService, 'getFavoritesFolderSub')
+      .mockResolvedValue({ folderList: [], favoriteList: [], path: [] });
+    const toast = vi.spyOn(overlays, 'showToast').mockImplementation(() => undefined);
+    const c = new UserFavoritesController();
+    const entries = [
+      { ...folder(1), type: 1 },
+      { ...folder(2), type: 1 },
+      { ...doc(7), type: 2 },
+    ];
+    await c.moveFolderOrFavorite(folder(5), { page: 'list-page' }, entries, 3);
+    await c.moveFolderOrFavorite(null, { page: 'list-page' }, [entries[0]!], 0);
+    expect(moveFolder.mock.calls).toEqual([
+      [[1, 2], 3],
+      [[1], 0],
+    ]);
+    expect(moveFavorite.mock.calls).toEqual([
+      [[7], 3],
+      [[], 0],
+    ]);
+    expect(sub.mock.calls).toEqual([[5], [0]]);
+    expect(toast).toHaveBeenCalledWith('移动成功');
+  });
+
+  it('a move of which one half failed still reloads, then shows the error and no success', async () => {
+    vi.spyOn(UserService, 'moveFolder').mockRejectedValue(refused('不能移动到自身或其子文件夹'));
+    vi.spyOn(UserService, 'moveFavorite').mockResolvedValue({});
+    const sub = vi
+      .spyOn(UserService, 'getFavoritesFolderSub')
+      .mockResolvedValue({ folderList: [], favoriteList: [], path: [] });
+    const toast = vi.spyOn(overlays, 'showToast').mockImplementation(() => undefined);
+    const c = new UserFavoritesController();
+    await c.moveFolderOrFavorite(folder(5), { page: 'list-page' }, [{ ...folder(1), type: 1 }], 1);
+    expect(sub.mock.calls).toEqual([[5]]);
+    expect(alerts).toEqual(['不能移动到自身或其子文件夹']);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['list page, rename of a top-level folder', { page: 'list-page' }, 'sub', [0]],
+    ['search page without a key', { page: 'search-page', searchKey: null }, 'search', ['']],
+    ['search page with a key', { page: 'search-page', searchKey: 'a&b' }, 'search', ['a&b']],
+    ['another screen', { page: null }, 'none', []],
+  ] as const)('reloads after a rename: %s', async (_name, context, kind, args) => {
+    vi.spyOn(UserService, 'renameFavoirtesFolder').mockResolvedValue({});
+    const sub = vi
+      .spyOn(UserService, 'getFavoritesFolderSub')
+      .mockResolvedValue({ folderList: [], favoriteList: [], path: [] });
+    const search = vi.spyOn(UserService, 'searchFolder').mockResolvedValue({ folderList: [] });
+    vi.spyOn(UserService, 'searchFavorite').mockResolvedValue({ folderItemList: [] });
+    const c = new UserFavoritesController();
+    await c.renameFavoirtesFolder(folder(1), context, '新名');
+    expect(kind === 'sub' ? sub.mock.calls[0] : kind === 'search' ? search.mock.calls[0] : undefined).toEqual(
+      kind === 'none' ? undefined : args,
+    );
+    if (kind === 'none') expect([sub, search].every((s) => s.mock.calls.length === 0)).toBe(true);
+    expect(alerts).toEqual(['重命名成功']);
+  });
+
+  it('ticks everything of the folder, folders first, and unticks it all again', () => {
+    const c = new UserFavoritesController();
+    c.folders = [{ ...folder(1), type: 1, selectVal: false }];
+    c.favorites = [{ ...doc(2), type: 2, selectVal: false }];
+    c.callSelect(true);
+    expect(c.selectedItems).toEqual([c.folders[0], c.favorites[0]]);
+    expect([...c.folders, ...c.favorites].every((e) => e.selectVal === true)).toBe(true);
+    c.callSelect(false);
+    expect(c.selectedItems).toEqual([]);
+    expect(c.folders[0]!.selectVal).toBe(false);
+  });
+
+  it('searches both lists together and drops an overtaken answer', async () => {
+    let release: (v: unknown) => void = () => undefined;
+    vi.spyOn(UserService, 'searchFolder')
+      .mockImplementationOnce(() => new Promise((r) => (release = r)))
+      .mockResolvedValue({ folderList: [folder(1), folder(2)] });
+    vi.spyOn(UserService, 'searchFavorite').mockResolvedValue({ folderItemList: [doc(3)] });
+    const c = new UserFavoritesController();
+    const first = c.search('a');
+    await c.search('ab');
+    release({ folderList: [folder(9)] });
+    await first;
+    expect(c.searchFolders.map((f) => [f.id, f.type])).toEqual([
+      [1, 1],
+      [2, 1],
+    ]);
+    expect(c.searchFavorites.map((f) => [f.id, f.type])).toEqual([[3, 2]]);
+  });
+});

@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UserService } from '../../../common/services/user_service';
+import { DialogUtil } from '../../../common/util/dialog_util';
+import { UserSettingController, emailListOf, emailTextOf } from './user_setting_controller';
+
+const stored = (extra: Record<string, unknown> = {}) => ({
+  result: [
+    {
+      userLanguage: 'en',
+      userPageNum: 50,
+      libType: 'law',
+      isSubscription: false,
+      sendLanguage: 'cn-en',
+      emailList: ['a@x.cn;b@x.cn', 'c@x.cn'],
+      userConf: '',
+      ...extra,
+    },
+  ],
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('mail settings', () => {
+  it.each([
+    [
+      'two lines with blanks around, a blank line between and a space inside',
+      ' a@x.cn \n\n  b @x.cn\r\n',
+      ['a@x.cn', 'b@x.cn'],
+    ],
+    ['an empty field', '', []],
+  ])('splits the field: %s', (_name, text, list) => {
+    expect(emailListOf(text)).toEqual(list);
+  });
+
+  it('shows an entry of two addresses separated by ";" as two lines', () => {
+    expect(emailTextOf(['a@x.cn;b@x.cn', 'c@x.cn'])).toBe('a@x.cn\nb@x.cn\nc@x.cn');
+  });
+
+  it('saves the stored interface language and page size, the chosen mail settings and the default display', () => {
+    const c = new UserSettingController();
+    c.apply(stored());
+    c.user.isSubscription = true;
+    c.setEmailText('a@x.cn\nb@x.cn');
+    expect(c.settingsBody()).toEqual({
+      userLanguage: 'en',
+      userPageNum: 50,
+      libType: 'law',
+      isSubscription: true,
+      sendLanguage: 'cn-en',
+      emailList: ['a@x.cn', 'b@x.cn'],
+      userConf: JSON.stringify({
+        legislationViewType: 'list',
+        legislationDetailType: 'complex',
+        lawExpressViewType: 'list',
+        mLegislationViewType: 'list',
+        mlegislationDetailType: 'complex',
+        mLawExpressViewType: 'list',
+      }),
+    });
+    expect(Object.keys(c.settingsBody())).toEqual([
+      'userLanguage',
+      'userPageNum',
+      'libType',
+      'isSubscription',
+      'sendLanguage',
+      'emailList',
+      'userConf',
+    ]);
+  });
+
+  it('keeps stored display preferences and fills an empty detail type with "complex"', () => {
+    const c = new UserSettingController();
+    const conf = {
+      legislationViewType: 'card',
+      legislationDetailType: '',
+      lawExpressViewType: 'list',
+      mLegislationViewType: 'list',
+      mlegislationDetailType: 'simple',
+      mLawExpressViewType: 'list',
+    };
+    c.apply(stored({ userConf: JSON.stringify(conf) }));
+    expect(JSON.parse(c.settingsBody().userConf as string)).toEqual({ ...conf, legislationDetailType: 'complex' });
+  });
+
+  it.each([
+    ['no result', {}],
+    ['an empty result', { result: [] }],
+    ['a missing required key', stored({ sendLanguage: undefined })],
+    ['a mistyped key', stored({ userPageNum: '25' })],
+    ['a display text that is no object', stored({ userConf: '[1]' })],
+    ['a display object without its six texts', stored({ userConf: '{"legislationViewType":"list"}' })],
+  ])('an unreadable answer changes nothing: %s', (_name, answer) => {
+    const c = new UserSettingController();
+    c.setEmailText('kept@x.cn');
+    const before = { ...c.user, emailList: [...c.user.emailList] };
+    c.apply(answer);
+    expect(c.emailText).toBe('kept@x.cn');
+    expect(c.user.sendLanguage).toBe(before.sendLanguage);
+    expect(c.user.userPageNum).toBe(before.userPageNum);
+  });
+
+  it('a save reloads and says "更新成功"; a failed one does neither', async () => {
+    const put = vi
+      .spyOn(UserService, 'updateUserSetting')
+      .mockResolvedValueOnce({})
+      .mockRejectedValueOnce(new Error('down'));
+    const get = vi.spyOn(UserService, 'getUserSetting').mockResolvedValue(stored());
+    const alert = vi.spyOn(DialogUtil, 'showAlertDialog').mockReturnValue({ close() {} } as never);
+    const c = new UserSettingController();
+    await c.updateUserSetting({ a: 1 });
+    await vi.waitFor(() => expect(c.emailText).toBe('a@x.cn\nb@x.cn\nc@x.cn'));
+    expect(alert.mock.calls.map((call) => call[0])).toEqual(['更新成功']);
+    await c.updateUserSetting({ a: 2 });
+    expect(put).toHaveBeenCalledTimes(2);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledTimes(1);
+  });
+});
