@@ -76,8 +76,12 @@ class FavoritesPageState {
     this.requestRefresh();
   }
 
+  /** Runs the list's refresh now; a header still showing its last outcome gives way to it. */
   requestRefresh(): void {
-    if (this.controller.easyRefreshController.startRefresh()) this.onRefresh();
+    const refresh = this.controller.easyRefreshController;
+    if (refresh.isRefreshing) return;
+    refresh.headerSettled();
+    if (refresh.startRefresh()) this.onRefresh();
   }
 
   onRefresh(): void {
@@ -107,6 +111,7 @@ class FavoritesPageState {
 
 const FavRow = observer(function FavRow({ entry, state }: { entry: FavEntry; state: FavoritesPageState }) {
   const c = state.controller;
+  void c.version;
   const isDoc = entry.type === DOC_TYPE;
   const ticked = entry.selectVal === true;
   const onRow = () => {

@@ -27,8 +27,13 @@ function UserFileSearchBar({ onSearchKey }: { onSearchKey: (key: string) => void
   useEffect(() => {
     alive.current = true;
     input.current?.focus();
+    // Once the page has slid in, in case the focus could not be taken while it moved.
+    const retry = clock().setTimeout(() => {
+      if (alive.current && document.activeElement !== input.current) input.current?.focus();
+    }, 400);
     return () => {
       alive.current = false;
+      clock().clearTimeout(retry);
     };
   }, []);
   const current = () => input.current?.value ?? '';

@@ -75,8 +75,12 @@ function Tab({ label, selected, onTap }: { label: string; selected: boolean; onT
 export const UserHistoryPage = observer(function UserHistoryPage() {
   const [c] = useState(() => Get.find(UserHistoryController));
   const alive = useRef(true);
+  /** Runs the list's refresh now; a header still showing its last outcome gives way to it. */
   const refresh = () => {
-    if (c.easyRefreshController.startRefresh()) onRefresh();
+    const r = c.easyRefreshController;
+    if (r.isRefreshing) return;
+    r.headerSettled();
+    if (r.startRefresh()) onRefresh();
   };
   const onRefresh = () => {
     clock().setTimeout(() => {
