@@ -1,4 +1,4 @@
-import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
+import { appCall, expect, Fixture, nextFrame, openMain, settle, test, visiblePage } from './helpers';
 import type { Page } from '@playwright/test';
 
 let fixture: Fixture;
@@ -17,6 +17,18 @@ async function openFromDrawer(page: Page, entry: string, user = 'demo', password
   await drawer.getByRole('button', { name: entry }).tap();
   await expect(visiblePage(page).locator('.user-app-bar-title')).toHaveText(entry === '我的衡览' ? '我的衡览' : entry);
   return visiblePage(page);
+}
+
+/** A finger pulled from the screen's left edge to the right. */
+async function swipeFromLeftEdge(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 5, y: 400 }] });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 5 + i * 20, y: 402 }] });
+    await nextFrame(page);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 const alert = (page: Page, text: string) => page.locator('.app-alert', { hasText: text });
@@ -45,7 +57,7 @@ test('the drawer: its entries, the user block, and sign-out from a personal page
   await page.screenshot({ path: 'test-results/shots/drawer.png' });
   await drawer.getByRole('button', { name: '历史记录' }).tap();
   await expect(visiblePage(page).locator('.user-app-bar-title')).toHaveText('历史记录');
-  await appCall(page, 'drawer.open');
+  await swipeFromLeftEdge(page);
   await visiblePage(page).getByRole('dialog', { name: '个人中心' }).getByRole('button', { name: '退出' }).tap();
   await expect(page.locator('.app-toast', { hasText: '退出成功' })).toBeVisible();
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
