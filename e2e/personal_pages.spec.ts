@@ -129,6 +129,21 @@ test('user information and the password rules', async ({ page }) => {
   expect((await fixture.requests('/csi/account/pwd')).map((r) => r.body)).toEqual([
     { oldPassword: 'demo123', newPassword: 'abcd1234' },
   ]);
+  // Ten quick taps on "重置" give the device a new identification; nine, a pause and one do not.
+  const identification = async () => (await appCall<{ identification: string }>(page, 'holder')).identification;
+  const before = await identification();
+  const reset = info.getByRole('button', { name: '重置' });
+  for (let i = 0; i < 9; i++) await reset.tap();
+  await page.waitForTimeout(3300);
+  await reset.tap();
+  await page.waitForTimeout(300);
+  expect(await identification()).toBe(before);
+  for (let i = 0; i < 9; i++) await reset.tap();
+  await expect(page.locator('.app-toast', { hasText: 'Identification已清除' })).toBeVisible();
+  await expect.poll(identification).toMatch(/^app_[0-9a-f]{32}$/);
+  expect(await identification()).not.toBe(before);
+  expect(await appCall<string | null>(page, 'shared.getIdentification')).toBe(await identification());
+  expect(await appCall<{ isLogin: boolean }>(page, 'session')).toMatchObject({ isLogin: true });
 });
 
 test('mail settings: the stored list split into lines, the addresses saved', async ({ page }) => {
@@ -167,11 +182,23 @@ test('feedback: the telephone rule and "反馈成功"', async ({ page }) => {
   await expect(reflect.getByText('请输入手机号')).toHaveCount(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/feedback.png' });
+  // A refused report keeps everything typed and shows no success.
+  await fixture.script({
+    path: '/csi/user/report',
+    status: 500,
+    body: { code: 'E_500', message: '服务器错误' },
+    times: 1,
+  });
+  await submit.tap();
+  await expect(reflect.getByLabel('反馈信息：')).toHaveValue('希望增加更多案例');
+  await page.waitForTimeout(500);
+  await expect(page.getByText('反馈成功')).toHaveCount(0);
+  await expect(submit).toBeEnabled();
   await submit.tap();
   await expect(page.getByText('反馈成功')).toBeVisible();
   await expect(reflect.getByLabel('反馈信息：')).toHaveValue('');
   await expect(page.getByText('反馈成功')).toHaveCount(0, { timeout: 4000 });
-  const [sent] = await fixture.requests('/csi/user/report');
+  const [, sent] = await fixture.requests('/csi/user/report');
   expect(sent!.body).toMatchObject({
     type: 'standard',
     telephone: '+(010)1234-5678',

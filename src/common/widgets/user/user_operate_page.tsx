@@ -7,6 +7,7 @@ import { Get } from '../../../toolkit/registry';
 import { openLayer, type LayerHandle } from '../../../toolkit/overlays';
 import { clock } from '../../../platform/clock';
 import { DialogUtil } from '../../util/dialog_util';
+import { UserController } from '../../controllers/user_controller';
 import {
   UserFavoritesController,
   folderIdOf,
@@ -240,6 +241,7 @@ const MoveSheet = observer(function MoveSheet({
  */
 export function showUserOperatePage(options: OperateOptions): LayerHandle {
   const controller = Get.find(UserFavoritesController);
+  controller.forUser(Get.find(UserController).user.id);
   const context: FavPageContext = { page: options.openerPage ?? null, searchKey: options.searchKey ?? null };
   const filing = !!options.docArgs && Object.keys(options.docArgs).length > 0;
   const currentFolder = () => controller.folderPath[controller.folderPath.length - 1] ?? null;

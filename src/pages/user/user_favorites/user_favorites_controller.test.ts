@@ -216,4 +216,20 @@ describe('UserFavoritesController', () => {
     ]);
     expect(c.searchFavorites.map((f) => [f.id, f.type])).toEqual([[3, 2]]);
   });
+
+  it('keeps the folder shown for the same user and starts at the top level for another', async () => {
+    vi.spyOn(UserService, 'getFavoritesFolderSub').mockResolvedValue({
+      folderList: [folder(8)],
+      favoriteList: [],
+      path: [folder(7)],
+      favoriteCount: 0,
+    });
+    const c = new UserFavoritesController();
+    c.forUser('10001');
+    await c.getFavoritesFolderSub(7);
+    c.forUser('10001');
+    expect(c.currentFolderId).toBe(7);
+    c.forUser('10002');
+    expect([c.currentFolderId, c.folderPath, c.folders]).toEqual([0, [], []]);
+  });
 });

@@ -73,6 +73,8 @@ export class UserFavoritesController extends BaseController {
   /** Bumped by `update()`: every reader of the controller renders again. */
   version = 0;
 
+  /** The user whose favourites the state holds. */
+  private owner: string | null = null;
   private progress = 0;
   private progressTimer: unknown = undefined;
   /** The folder load that is current; answers of an older one are dropped. */
@@ -86,6 +88,30 @@ export class UserFavoritesController extends BaseController {
 
   update(): void {
     this.version++;
+  }
+
+  /**
+   * Called as a favourites screen opens: another user than the one whose favourites are held
+   * starts again at the top level with nothing held, so that nobody sees or asks for the folders
+   * of the user before.
+   */
+  forUser(userId: string): void {
+    if (this.owner === userId) return;
+    this.owner = userId;
+    this.folderLoad++;
+    this.searchRun++;
+    this.currentFolderId = 0;
+    this.folders = [];
+    this.favorites = [];
+    this.folderPath = [];
+    this.searchFolders = [];
+    this.searchFavorites = [];
+    this.selectedItems = [];
+    this.targetFolders = [];
+    this.currentFavoriteCount = 0;
+    this.pageIndex = 1;
+    this.offset = 0;
+    this.update();
   }
 
   // Loading.

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonButton, IonIcon } from '../../../toolkit/ionic';
 import { arrowBack, chevronForward, close, documentTextOutline, folderOutline, searchOutline } from 'ionicons/icons';
 import { Get } from '../../../toolkit/registry';
+import { UserController } from '../../../common/controllers/user_controller';
 import { Nav } from '../../../toolkit/navigation';
 import { clock } from '../../../platform/clock';
 import { EasyRefresh } from '../../../common/widgets/refresh/easy_refresh';
@@ -42,6 +43,7 @@ class FavoritesPageState {
   }
 
   open(): void {
+    this.controller.forUser(Get.find(UserController).user.id);
     this.controller.folders = [];
     this.controller.favorites = [];
     this.controller.checkboxHidden = true;
