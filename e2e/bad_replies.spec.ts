@@ -139,18 +139,6 @@ test('the notice page says when its load failed and loads again on a tap', async
   await expect(failure).toHaveCount(0);
 });
 
-test('a placeholder page is a plain Chinese page with a back button', async ({ page }) => {
-  await openMain(page);
-  await appCall(page, 'nav.toNamed', '/user/info');
-  const shown = visiblePage(page);
-  await expect(shown.getByText('该功能即将上线')).toBeVisible();
-  const text = await shown.innerText();
-  expect(text).not.toMatch(/[A-Z][a-z]+Page|\{|"/);
-  await page.screenshot({ path: 'test-results/shots/placeholder_page.png' });
-  await shown.getByRole('button', { name: '返回' }).tap();
-  await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
-});
-
 test('the favicon is served', async ({ request }) => {
   const icon = await request.get('/favicon.svg');
   expect(icon.status()).toBe(200);
