@@ -5,7 +5,7 @@
  * on record; 30003 a company whose name holds quotes, a backslash, a line break and an end tag.
  */
 
-const ms = (date: string) => new Date(`${date}T00:00:00+08:00`).getTime();
+const ms = (date: string) => new Date(`${date}T12:00:00+08:00`).getTime();
 
 export interface SampleCompany {
   base: Record<string, unknown>;
@@ -28,7 +28,6 @@ const staff25 = Array.from({ length: 25 }, (_, i) => ({
   name: `${SURNAMES[i % SURNAMES.length]}${'明华强伟芳'[i % 5]}${i + 1}`,
   typeJoin: POSITIONS[i % POSITIONS.length] ?? null,
 }));
-
 
 function tag(name: string, type: number) {
   return { name, type };

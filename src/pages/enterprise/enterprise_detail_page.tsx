@@ -237,7 +237,7 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
       );
   };
   const tab = EntPageSets.selectedTabLv2;
-  const offersMore = !c.isTabLoading && LOAD_MORE_TABS.has(tab) && !c.loadingError && c.count > 10;
+  const offersMore = ready && !c.isTabLoading && LOAD_MORE_TABS.has(tab) && !c.loadingError && c.count > 10;
   const onLoad = () => {
     const el = scroller.current;
     const recorded = el ? el.scrollTop : null;
