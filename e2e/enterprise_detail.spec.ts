@@ -156,6 +156,10 @@ test.describe('record tabs', () => {
     await expect
       .poll(() => stack(page))
       .toEqual(['/main', '/enterprise-search/detail?enterpriseId=10003&companyType=1']);
+    // The new company's page opens on its registration record, whatever tab the previous one showed.
+    await expect(visiblePage(page).getByTestId('ent-name')).toHaveText('上海示例贸易有限公司');
+    await expect(visiblePage(page).getByTestId('ent-details')).toHaveAttribute('data-tab', '工商信息');
+    await expect(lv1(page)).toHaveCount(6);
     await appCall(page, 'nav.back');
     await expect.poll(() => stack(page)).toEqual(['/main']);
   });
