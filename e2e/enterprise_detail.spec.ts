@@ -256,6 +256,18 @@ test.describe('ownership', () => {
     await selectTab(page, '企脉图谱', '实际控制权');
     await expect(view.getByTestId('ent-chart-loading')).toBeVisible({ timeout: 10_000 });
     await expect(view.getByTestId('ent-chart-loading')).toHaveCount(0, { timeout: 15_000 });
+    // The header scrolls away: the pinned bars reach the top and the chart has the height below them.
+    await expect
+      .poll(() =>
+        view
+          .locator('.entd-sticky')
+          .evaluate((el) =>
+            Math.round(
+              el.getBoundingClientRect().top - el.closest('.easy-refresh-scroll')!.getBoundingClientRect().top,
+            ),
+          ),
+      )
+      .toBe(0);
     const chart = view.frameLocator('iframe[title="股权结构图"]');
     const nodeCount = () =>
       chart
