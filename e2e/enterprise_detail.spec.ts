@@ -57,7 +57,9 @@ test.describe('company header and registration', () => {
     await view.getByRole('button', { name: '曾用名' }).tap();
     await expect(view.getByRole('tooltip')).toHaveText('北京示例信息技术有限公司');
     await page.screenshot({ path: 'test-results/shots/enterprise_header.png' });
-    await view.getByRole('tooltip').tap();
+    // It closes at the next touch, wherever it lands.
+    await view.getByTestId('ent-desc').tap();
+    await expect(view.getByRole('tooltip')).toHaveCount(0);
 
     const rows = view.getByTestId('ent-staff').locator('tbody tr');
     await expect(rows).toHaveCount(10);

@@ -62,6 +62,16 @@ const EntTopBar = observer(function EntTopBar({ c }: { c: EnterpriseDetailContro
 const ContentTop = observer(function ContentTop({ c }: { c: EnterpriseDetailController }) {
   const [open, setOpen] = useState(false);
   const names = c.formerNames;
+  // Like a tooltip, the bubble closes at the next touch anywhere.
+  useEffect(() => {
+    if (!open) return;
+    const close = () => setOpen(false);
+    const timer = window.setTimeout(() => document.addEventListener('pointerdown', close, { once: true }), 0);
+    return () => {
+      window.clearTimeout(timer);
+      document.removeEventListener('pointerdown', close);
+    };
+  }, [open]);
   return (
     <div className="entd-top">
       <div className="entd-name-line">
@@ -70,11 +80,11 @@ const ContentTop = observer(function ContentTop({ c }: { c: EnterpriseDetailCont
         </h1>
         {names.length > 0 && (
           <span className="entd-former">
-            <button type="button" className="entd-former-btn" onClick={() => setOpen((v) => !v)}>
+            <button type="button" className="entd-former-btn" onClick={() => setOpen(true)}>
               曾用名 <span className="entd-chevron">⌄</span>
             </button>
             {open && (
-              <span className="entd-bubble" role="tooltip" onClick={() => setOpen(false)}>
+              <span className="entd-bubble" role="tooltip">
                 {names.join('、')}
               </span>
             )}
