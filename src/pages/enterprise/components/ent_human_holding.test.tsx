@@ -12,6 +12,7 @@ function entry(chainList: unknown): EntEntry {
   return {
     content: [
       ['最终受益人名称：', owner.name],
+      ['持股比例：', owner.percent],
       ['股权链：', owner.chainList],
     ],
   };
