@@ -27,6 +27,10 @@ async function openCompany(page: Page, id: number | string): Promise<void> {
 
 async function selectTab(page: Page, group: string, tab: string): Promise<void> {
   await lv1(page).getByText(group, { exact: true }).tap();
+  // The group's first tab loads first: a tap while a switch runs would be dropped.
+  const first = await visiblePage(page).getByTestId('ent-lv2').getByRole('button').first().textContent();
+  await expect(details(page)).toHaveAttribute('data-tab', first!);
+  if (first === tab) return;
   await lv2(page, tab).tap();
   await expect(visiblePage(page).getByTestId('ent-tab-loading')).toHaveCount(0);
   await expect(details(page)).toHaveAttribute('data-tab', tab);

@@ -48,6 +48,8 @@ async function scriptCompany(text: string): Promise<void> {
 async function openChart(page: Page): Promise<void> {
   const view = visiblePage(page);
   await view.getByTestId('ent-lv1').getByText('企脉图谱', { exact: true }).tap();
+  // The group's first tab loads first: a tap while a switch runs would be dropped.
+  await expect(view.getByTestId('ent-details')).toHaveAttribute('data-tab', '股权结构图');
   await view.getByTestId('ent-lv2').getByRole('button', { name: '实际控制权', exact: true }).tap();
   await expect(view.getByTestId('ent-chart-loading')).toBeVisible({ timeout: 10_000 });
   await expect(view.getByTestId('ent-chart-loading')).toHaveCount(0, { timeout: 15_000 });
