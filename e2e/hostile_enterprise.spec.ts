@@ -30,6 +30,8 @@ async function scriptCompany(text: string): Promise<void> {
   });
   await fixture.script({
     path: `${P}getEquityRatio`,
+    // Once for the equity tab the group opens on, once for the chart.
+    times: 2,
     body: {
       structure: {
         id: 'r',
@@ -75,6 +77,15 @@ const rootLabel = (page: Page) =>
       return g.findById('root').getModel().label;
     });
 
+const labels = (page: Page) =>
+  visiblePage(page)
+    .frameLocator('iframe[title="股权结构图"]')
+    .locator('body')
+    .evaluate(() => {
+      const g = (window as unknown as { graph: { getNodes(): Array<{ getModel(): { label: string } }> } }).graph;
+      return g.getNodes().map((n) => n.getModel().label);
+    });
+
 hostileBatches().forEach((batch, i) => {
   test(`hostile batch ${i + 1} as company, holder and investment names runs nothing`, async ({ page }) => {
     const watch = await watchHostile(page);
@@ -89,8 +100,9 @@ hostileBatches().forEach((batch, i) => {
     await expect(view.getByRole('tooltip')).toHaveText(batch);
     await settle(page);
     await openChart(page);
-    // The name reaches the chart unchanged, as its root's label.
+    // The name reaches the chart unchanged, as its root's label and as the holder's and investment's.
     expect(await rootLabel(page)).toBe(batch);
+    expect(await labels(page)).toEqual([batch, batch, batch]);
     await page.waitForTimeout(1200);
     dropOwnRequests(watch);
     await expectNoHostileEffect(page, watch, ['/main', COMPANY]);
