@@ -5,7 +5,6 @@ import { StandIns, type StandInControllerName } from './stand_ins';
 
 const now = (name: StandInControllerName, tag?: string, ...args: unknown[]) =>
   Get.put(new StandIns[name](...args), tag === undefined ? {} : { tag });
-const lazy = (name: StandInControllerName) => Get.lazyPut(StandIns[name], () => new StandIns[name]());
 
 export const LaborLawBinding = () => now('LaborLawController', undefined, 'labor-law');
 export const TaxLawBinding = () => now('TaxLawController', undefined, 'tax-law');
@@ -20,4 +19,3 @@ export const SimilarCaseBinding = () => {
   now('SimilarCaseController');
   now('SimilarTreeController');
 };
-export const EnterpriseDetailBinding = () => lazy('EnterpriseDetailController');

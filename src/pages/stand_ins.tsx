@@ -41,7 +41,6 @@ const names = [
   'FocusDetailController',
   'CommentaryDetailController',
   'NewsDetailController',
-  'EnterpriseDetailController',
 ] as const;
 
 export type StandInControllerName = (typeof names)[number];
