@@ -1,5 +1,6 @@
 import { caseDetailRoutes } from './routes/case_detail_routes';
 import { editorialDetailRoutes } from './routes/editorial_detail_routes';
+import { enterpriseRecordRoutes } from './routes/enterprise_record_routes';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
 import { realpathSync } from 'node:fs';
@@ -101,6 +102,7 @@ export function createFixtureApp(state: FixtureState = new FixtureState()): Hono
   controlRoutes(app, fx);
   accountRoutes(app, fx);
   caseDetailRoutes(app, fx);
+  enterpriseRecordRoutes(app);
   editorialDetailRoutes(app);
   searchRoutes(app, fx);
   detailToolsRoutes(app, fx);
