@@ -4,9 +4,9 @@ import { LINKED_CASE_NO, UNLINKED_CASE_NO } from '../data/enterprise_records';
 import { CASE_JUDGMENT_ID } from '../data/case_detail_docs';
 import { createFixtureApp } from '../server';
 import { FixtureState } from '../fixture_state';
-import { BRAND_TAB, RECORD_TABS } from '../../src/pages/enterprise_detail/records/record_tabs';
-import { decodeAnnualReports } from '../../src/pages/enterprise_detail/records/annual_report';
-import { buildCaseSearchQueryString, caseSearchRequest } from '../../src/pages/enterprise_detail/records/executor_tabs';
+import { BRAND_TAB, RECORD_TABS } from '../../src/pages/enterprise/records/record_tabs';
+import { decodeAnnualReports } from '../../src/pages/enterprise/records/annual_report';
+import { buildCaseSearchQueryString, caseSearchRequest } from '../../src/pages/enterprise/records/executor_tabs';
 
 const app = createFixtureApp(new FixtureState());
 const get = async (path: string): Promise<any> => (await app.request(path)).json();
