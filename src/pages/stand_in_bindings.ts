@@ -20,7 +20,6 @@ export const SimilarCaseBinding = () => {
   now('SimilarCaseController');
   now('SimilarTreeController');
 };
-export const EnterpriseDetailBinding = () => lazy('EnterpriseDetailController');
 export const UserInfoBinding = () => lazy('UserInfoController');
 export const UserSettingBinding = () => lazy('UserSettingController');
 export const UserHistoryBinding = () => lazy('UserHistoryController');

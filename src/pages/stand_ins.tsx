@@ -42,7 +42,6 @@ const names = [
   'FocusDetailController',
   'CommentaryDetailController',
   'NewsDetailController',
-  'EnterpriseDetailController',
   'UserInfoController',
   'UserSettingController',
   'UserHistoryController',

@@ -167,6 +167,16 @@ const code = {
     },
     () => <AppBarPlaceholder title="" />,
   ),
+  enterpriseDetail: lazyRoute(
+    async () => {
+      const [{ EnterpriseDetailPage }, { EnterpriseDetailBinding }] = await Promise.all([
+        import('../../pages/enterprise/enterprise_detail_page'),
+        import('../../pages/enterprise/enterprise_detail_binding'),
+      ]);
+      return { page: EnterpriseDetailPage, bindings: [EnterpriseDetailBinding] };
+    },
+    () => <BlankPlaceholder name="EnterpriseDetailPage" />,
+  ),
   notice: lazyRoute(
     async () => ({ page: (await import('../../pages/shared/notice/notice_page')).NoticePage }),
     () => <AppBarPlaceholder title="通知" />,
@@ -255,7 +265,7 @@ export class Routers {
     lazy('/notice-court-session/detail/:id', code.ncsDetail),
     lazy('/case-analysis/detail/:id', code.caDetail),
     lazy('/administrative-punishment/detail/:id', code.apDetail),
-    { name: '/enterprise-search/detail', page: standIn('EnterpriseDetailPage'), bindings: [B.EnterpriseDetailBinding] },
+    lazy('/enterprise-search/detail', code.enterpriseDetail),
     lazy('/professional-articles/detail/:id', code.paDetail),
     lazy('/focus/detail/:id', code.focusDetail),
     lazy('/commentary/detail/:id', code.commentaryDetail),

@@ -1,0 +1,33 @@
+import { useEffect, useMemo, useState } from 'react';
+import { pageNonce } from '../../../common/widgets/detail/page_template/frame_page';
+import { log } from '../../../toolkit/log';
+import { WebFrame, WebFrameController } from '../../../toolkit/web_frame';
+import { chartDocument } from '../chart/actual_control_page';
+import type { ChartTree } from '../company_trees';
+import './ent_components.css';
+
+/** The chain-of-control chart in its own frame, under a loading notice until the chart has started. */
+export function EntActualControl({ upTree, downTree, name }: { upTree: ChartTree; downTree: ChartTree; name: string }) {
+  const [frame] = useState(() => new WebFrameController());
+  const [loading, setLoading] = useState(true);
+  const [nonce] = useState(() => pageNonce());
+  const doc = useMemo(() => chartDocument(upTree, downTree, name, nonce), [upTree, downTree, name, nonce]);
+  useEffect(() => {
+    frame.addHandler('chartLoaded', (count) => {
+      log.debug(`chart loaded with ${String(count)} nodes`);
+      setLoading(false);
+    });
+    return () => frame.removeHandler('chartLoaded');
+  }, [frame]);
+  return (
+    <div className="entc-chart" data-testid="ent-chart">
+      <WebFrame controller={frame} document={doc} title="股权结构图" height="100%" className="entc-chart-frame" />
+      {loading && (
+        <div className="entc-chart-loading" data-testid="ent-chart-loading">
+          <span className="entc-chart-spinner" />
+          <span className="entc-chart-loading-text">股权结构图加载中...</span>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,280 @@
+import { observer } from 'mobx-react-lite';
+import { Suspense, lazy, useEffect, useMemo, useRef, useState } from 'react';
+import { PageSets } from '../../common/controllers/detail_base_controller';
+import { PositionedLoading } from '../../common/widgets/detail/positioned_loading';
+import { EasyRefresh } from '../../common/widgets/refresh/easy_refresh';
+import { EasyRefreshController } from '../../common/widgets/refresh/easy_refresh_controller';
+import { EasyRefreshCustom } from '../../common/widgets/refresh/easy_refresh_custom';
+import { IonPage } from '../../toolkit/ionic';
+import { log } from '../../toolkit/log';
+import { Nav, useController, useRoute } from '../../toolkit/navigation';
+import { EntBizInfo, EntShareholders } from './components/ent_biz_info';
+import { EntCommonList, EntEmpty } from './components/ent_common_list';
+import { EntEquityRatio } from './components/ent_equity_ratio';
+import { EntHumanHolding } from './components/ent_human_holding';
+import { EntPageSets, LOAD_MORE_TABS } from './ent_page_sets';
+import { EnterpriseDetailController, type EntRefreshController } from './enterprise_detail_controller';
+import { bizInfoRows, contentDescRows } from './enterprise_records';
+import './enterprise_detail_page.css';
+
+// The chart and its graph library load only with the chain-of-control tab.
+const EntActualControl = lazy(async () => ({
+  default: (await import('./components/ent_actual_control')).EntActualControl,
+}));
+
+const LINK_TABS = new Set(['对外投资', '裁判文书', '行政处罚', '行政检查']);
+
+/** The load-more list's controller as the enterprise controller drives it. */
+class PageRefresh implements EntRefreshController {
+  readonly list = new EasyRefreshController();
+  finishLoad(noMore: boolean): void {
+    this.list.finishLoad(noMore ? 'noMore' : 'success');
+  }
+  resetFooter(): void {
+    this.list.resetFooter();
+  }
+  resetHeader(): void {
+    // The list has no pull-to-refresh.
+  }
+}
+
+const EntTopBar = observer(function EntTopBar({ c }: { c: EnterpriseDetailController }) {
+  return (
+    <div className="entd-topbar">
+      <button
+        type="button"
+        className="entd-close"
+        aria-label="关闭"
+        onClick={() => {
+          log.info('返回到上一个页面实例');
+          Nav.back();
+        }}
+      >
+        <img src="assets/icons/close.svg" alt="" />
+      </button>
+      <span className="entd-topbar-title" hidden>
+        {c.baseInfo?.enterpriseName ?? ''}
+      </span>
+    </div>
+  );
+});
+
+const ContentTop = observer(function ContentTop({ c }: { c: EnterpriseDetailController }) {
+  const [open, setOpen] = useState(false);
+  const names = c.formerNames;
+  return (
+    <div className="entd-top">
+      <div className="entd-name-line">
+        <h1 className="entd-name" data-testid="ent-name">
+          {c.baseInfo?.enterpriseName ?? ''}
+        </h1>
+        {names.length > 0 && (
+          <span className="entd-former">
+            <button type="button" className="entd-former-btn" onClick={() => setOpen((v) => !v)}>
+              曾用名 <span className="entd-chevron">⌄</span>
+            </button>
+            {open && (
+              <span className="entd-bubble" role="tooltip" onClick={() => setOpen(false)}>
+                {names.join('、')}
+              </span>
+            )}
+          </span>
+        )}
+      </div>
+      <div className="entd-source">部分数据来源于天眼查</div>
+    </div>
+  );
+});
+
+const ContentDesc = observer(function ContentDesc({ c }: { c: EnterpriseDetailController }) {
+  const rows = contentDescRows(c.baseInfo, c.scale?.value);
+  return (
+    <div className="entd-desc" data-testid="ent-desc">
+      {rows.map(([label, value], i) => (
+        <span key={label}>
+          <span className="entd-desc-label">{label}</span>
+          {value}
+          {i < rows.length - 1 ? '\n' : ''}
+        </span>
+      ))}
+    </div>
+  );
+});
+
+/** The component of the selected tab, and the empty note while the no-data mark is set. */
+const ContentDetails = observer(function ContentDetails({ c }: { c: EnterpriseDetailController }) {
+  const tab = EntPageSets.selectedTabLv2;
+  let body: React.ReactNode;
+  if (tab === '工商信息')
+    body = (
+      <EntBizInfo
+        rows={bizInfoRows(c.baseInfo)}
+        total={c.staffModel ? String(c.staffModel.total) : ''}
+        staff={c.staffRows}
+      />
+    );
+  else if (tab === '股东信息') body = <EntShareholders list={c.shareholders} />;
+  else if (tab === '股权结构图') body = c.equityModel ? <EntEquityRatio model={c.equityModel} /> : null;
+  else if (tab === '实际控制权')
+    body =
+      c.upTree && c.downTree ? (
+        <Suspense fallback={<div className="entd-tab-loading" />}>
+          <EntActualControl upTree={c.upTree} downTree={c.downTree} name={c.enterpriseName ?? ''} />
+        </Suspense>
+      ) : null;
+  else if (tab === '受益所有人') body = <EntHumanHolding entries={c.entriesOf(tab)} loadingError={c.loadingError} />;
+  else body = <EntCommonList entries={c.entriesOf(tab)} link={LINK_TABS.has(tab)} loadingError={c.loadingError} />;
+  return (
+    <div className="entd-details" data-testid="ent-details" data-tab={tab}>
+      {body}
+      {c.loadingError && <EntEmpty />}
+    </div>
+  );
+});
+
+const TabBars = observer(function TabBars({
+  c,
+  onLv1,
+  onLv2,
+}: {
+  c: EnterpriseDetailController;
+  onLv1: (group: string) => void;
+  onLv2: (tab: string) => void;
+}) {
+  const set = c.isListed ? EntPageSets.tabs : EntPageSets.unListedTabs;
+  const groups = [...set.keys()];
+  const lv2 = set.get(EntPageSets.selectedTabLv1) ?? [];
+  return (
+    <div className="entd-bars">
+      <div className="entd-lv1" role="tablist" data-testid="ent-lv1">
+        {groups.map((g) => (
+          <button
+            key={g}
+            type="button"
+            role="tab"
+            aria-selected={g === EntPageSets.selectedTabLv1}
+            className={`entd-lv1-tab${g === EntPageSets.selectedTabLv1 ? ' entd-selected' : ''}`}
+            onClick={() => onLv1(g)}
+          >
+            {g}
+          </button>
+        ))}
+      </div>
+      {lv2.length > 0 && (
+        <div className="entd-lv2" data-testid="ent-lv2">
+          {lv2.map((t, i) => (
+            <span key={t} className="entd-lv2-item">
+              {i > 0 && <img src="assets/icons/detail/horizontal-line-short.svg" alt="" className="entd-lv2-sep" />}
+              <button
+                type="button"
+                aria-pressed={t === EntPageSets.selectedTabLv2}
+                className={`entd-lv2-tab${t === EntPageSets.selectedTabLv2 ? ' entd-selected' : ''}`}
+                onClick={() => onLv2(t)}
+              >
+                {t}
+              </button>
+            </span>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** One company's page: header, group and tab bars, and the selected tab's records. */
+export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
+  const route = useRoute();
+  const c = useController(EnterpriseDetailController);
+  const refresh = useMemo(() => new PageRefresh(), []);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const bars = useRef<HTMLDivElement | null>(null);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    c.refreshController = refresh;
+    const enterpriseId = route.query.enterpriseId ?? '';
+    const companyType = route.query.companyType ?? '1';
+    log.info('---------------------------------');
+    log.info(`${companyType} --- ${enterpriseId}`);
+    log.info('---------------------------------');
+    c.enterpriseId = enterpriseId;
+    void (async () => {
+      PageSets.showPageLoading = true;
+      try {
+        await c.initDetailPage();
+      } finally {
+        PageSets.showPageLoading = false;
+        if (alive) setReady(true);
+      }
+    })();
+    const frame = requestAnimationFrame(() => EntPageSets.reset());
+    return () => {
+      alive = false;
+      cancelAnimationFrame(frame);
+      PageSets.showPageLoading = false;
+      c.disposeColumn();
+    };
+    // The start-up runs once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [c]);
+
+  const scrollTop = () => scroller.current?.scrollTo({ top: 0 });
+  const onLv1 = (group: string) => {
+    const set = c.isListed ? EntPageSets.tabs : EntPageSets.unListedTabs;
+    const first = set.get(group)?.[0];
+    if (first === undefined) return;
+    EntPageSets.select(group, first);
+    void c.selectedTabLv2(first);
+  };
+  const onLv2 = (tab: string) => {
+    EntPageSets.setSelectedTabLv2(tab);
+    void c.selectedTabLv2(tab);
+    scrollTop();
+    if (tab === '实际控制权')
+      requestAnimationFrame(() =>
+        scroller.current?.scrollTo({ top: bars.current?.offsetTop ?? 0, behavior: 'smooth' }),
+      );
+  };
+  const tab = EntPageSets.selectedTabLv2;
+  const offersMore = !c.isTabLoading && LOAD_MORE_TABS.has(tab) && !c.loadingError && c.count > 10;
+  const onLoad = () => {
+    const el = scroller.current;
+    const recorded = el ? el.scrollTop : null;
+    window.setTimeout(() => {
+      void c.loadData(EntPageSets.selectedTabLv2).then(() => {
+        if (recorded !== null && scroller.current)
+          scroller.current.scrollTo({ top: recorded + 70, behavior: 'smooth' });
+      });
+    }, 2000);
+  };
+
+  return (
+    <IonPage className="entd-page">
+      <EntTopBar c={c} />
+      <EasyRefresh
+        controller={refresh.list}
+        footer={EasyRefreshCustom.easyRefreshFooter}
+        onLoad={offersMore ? onLoad : undefined}
+        scrollRef={scroller}
+        className="entd-scroll"
+      >
+        <ContentTop c={c} />
+        <ContentDesc c={c} />
+        <div className="entd-sticky" ref={bars}>
+          {ready && <TabBars c={c} onLv1={onLv1} onLv2={onLv2} />}
+        </div>
+        <div className="entd-content">
+          {!ready ? null : c.isTabLoading ? (
+            <div className="entd-tab-loading" data-testid="ent-tab-loading">
+              <span className="entd-spinner" />
+            </div>
+          ) : (
+            <ContentDetails c={c} />
+          )}
+        </div>
+      </EasyRefresh>
+      {PageSets.showPageLoading && <PositionedLoading opacity={1} />}
+    </IonPage>
+  );
+});
