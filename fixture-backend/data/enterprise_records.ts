@@ -326,7 +326,7 @@ export const HOLDING_COMPANIES = {
   total: 2,
 };
 
-/** Announcements: one a PDF document, one a web page; `origin` is the fixture's own. */
+/** Announcements: one a PDF document, one a web page, one without a document; `origin` is where they are kept. */
 export function announcements(origin: string) {
   return {
     items: [

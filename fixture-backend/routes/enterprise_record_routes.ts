@@ -23,6 +23,16 @@ function originOf(c: Context): string {
   return new URL(c.req.url).origin;
 }
 
+/**
+ * The fixture seen from outside the service: the same server under its other loopback name, as
+ * the announcements' documents are kept on a site that is not the service's.
+ */
+function outsideOriginOf(c: Context): string {
+  const url = new URL(c.req.url);
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return url.origin;
+}
+
 /** The case numbers of a case-number search, each phrase unescaped. */
 export function caseNumbersOfQuery(query: string): string[] {
   const found: string[] = [];
@@ -65,7 +75,7 @@ export function enterpriseRecordRoutes(app: Hono): void {
     ],
     ['getSeniorExecutive', () => R.SENIOR_EXECUTIVES],
     ['getHoldingCompany', () => R.HOLDING_COMPANIES],
-    ['getAnnouncement', (c) => R.announcements(originOf(c))],
+    ['getAnnouncement', (c) => R.announcements(outsideOriginOf(c))],
     ['getAdministrativeLicense', () => R.ADMINISTRATIVE_LICENSES],
     ['getTaxCredit', () => R.TAX_CREDITS],
     ['getTaxpayer', () => R.TAXPAYERS],

@@ -1,11 +1,12 @@
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { IonIcon } from '../../../toolkit/ionic';
+import { EntEmpty } from '../components/ent_common_list';
 import type { ReportRow, ReportSection } from './annual_report';
 import './ent_records.css';
 
 /** The year list: one bar per report; a tap opens that year. */
 export function EntAnnualReport({ labels, onOpen }: { labels: readonly string[]; onOpen: (label: string) => void }) {
-  if (labels.length === 0) return <div className="entr-brand-empty">暂无企业年报</div>;
+  if (labels.length === 0) return <EntEmpty />;
   return (
     <div data-testid="ent-annual-report">
       {labels.map((label, i) => (
