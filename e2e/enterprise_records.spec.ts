@@ -3,20 +3,14 @@ import { Fixture, appCall, expect, openMain, settle, test, visiblePage } from '.
 
 test.use({ timezoneId: 'Asia/Shanghai' });
 
-const COMPANY = { enterpriseId: 10001, enterpriseName: '北京示例科技有限公司', companyOrgType: '股份有限公司(上市)' };
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
 
-/** The sample company's page, its header replies scripted; the record tabs come from the fixture's samples. */
-async function openCompany(page: Page, fixture: Fixture, base: Record<string, unknown> = COMPANY) {
+/** A sample company's page: 10001 has records of every tab, 30002 none. */
+async function openCompany(page: Page, fixture: Fixture, id = 10001) {
   await fixture.reset();
-  const times = 20;
-  await fixture.script({ path: '/csi/enterpriseSearch/getBaseInfo', body: base, times });
-  await fixture.script({ path: '/csi/enterpriseSearch/getScaleInfo', body: { scale: '小型', value: 'S' }, times });
-  await fixture.script({ path: '/csi/enterpriseSearch/getStaffInfo', body: { items: [], total: 0 }, times });
-  await fixture.script({ path: '/csi/enterpriseSearch/getHistoryName', body: { historyNames: [] }, times });
   await openMain(page);
   expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
-  await appCall(page, 'nav.toNamed', `/enterprise-search/detail?enterpriseId=${base.enterpriseId}&companyType=1`);
+  await appCall(page, 'nav.toNamed', `/enterprise-search/detail?enterpriseId=${id}&companyType=1`);
   await expect(visiblePage(page).getByTestId('ent-lv1')).toBeVisible();
 }
 
@@ -172,7 +166,7 @@ test.describe('enterprise record tabs', () => {
     await expect(details.getByTestId('brand-card').nth(0)).toContainText('商标名称：示例');
     await shot(page, 'enterprise_trademarks');
 
-    await openCompany(page, fixture, { ...COMPANY, enterpriseId: 10002, enterpriseName: '北京示例律师事务所' });
+    await openCompany(page, fixture, 30002);
     const none = await openTab(page, '知识产权', '商标');
     await expect(none).toContainText('暂无商标信息');
     await expect(none.getByTestId('ent-empty')).toBeVisible();

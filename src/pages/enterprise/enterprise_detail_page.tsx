@@ -258,15 +258,18 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
   };
   const onLv2 = (tab: string) => {
     EntPageSets.setSelectedTabLv2(tab);
-    void c.selectedTabLv2(tab);
+    const switched = c.selectedTabLv2(tab);
     scrollTop();
+    // The chart takes the whole height under the pinned bars once its tab has loaded.
     if (tab === '实际控制权')
-      requestAnimationFrame(() =>
-        scroller.current?.scrollTo({ top: bars.current?.offsetTop ?? 0, behavior: 'smooth' }),
+      void switched.then(() =>
+        requestAnimationFrame(() =>
+          scroller.current?.scrollTo({ top: bars.current?.offsetTop ?? 0, behavior: 'smooth' }),
+        ),
       );
   };
   const tab = EntPageSets.selectedTabLv2;
-  const offersMore = !c.isTabLoading && LOAD_MORE_TABS.has(tab) && !c.loadingError && c.count > 10;
+  const offersMore = ready && !c.isTabLoading && LOAD_MORE_TABS.has(tab) && !c.loadingError && c.count > 10;
   const onLoad = () => {
     const el = scroller.current;
     const recorded = el ? el.scrollTop : null;

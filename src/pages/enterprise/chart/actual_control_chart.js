@@ -6,18 +6,23 @@ var CIRCLE_SIZE = 50;
 var H_GAP = 20;
 var V_GAP = 150;
 
-var chartData = (function () {
-  var el = typeof document !== 'undefined' ? document.getElementById('chart-data') : null;
+var upTreeData = { id: 'root', children: [] };
+var downTreeData = { id: 'root', children: [] };
+var centerCompanyName = '';
+
+/** Reads the trees and the name from the page's data block (the page's body). */
+function loadChartData() {
+  var el = document.getElementById('chart-data');
+  var data = {};
   try {
-    return el ? JSON.parse(el.textContent || '{}') : {};
+    data = el ? JSON.parse(el.textContent || '{}') : {};
   } catch (e) {
     console.error('chart data unreadable', e);
-    return {};
   }
-})();
-var upTreeData = chartData.up || { id: 'root', children: [] };
-var downTreeData = chartData.down || { id: 'root', children: [] };
-var centerCompanyName = typeof chartData.name === 'string' ? chartData.name : '';
+  if (data.up) upTreeData = data.up;
+  if (data.down) downTreeData = data.down;
+  centerCompanyName = typeof data.name === 'string' ? data.name : '';
+}
 
 var filterOptions = { showRegStatus: false, regStatus: 'all', shareholderPercent: 0, investmentPercent: 0 };
 var nodeMap = {};
@@ -576,6 +581,7 @@ function initFilterPanel() {
 
 function startInit() {
   if (graph) return;
+  loadChartData();
   try {
     initGraph();
   } catch (e) {
@@ -589,5 +595,4 @@ function startInit() {
   if (window.appBridge) window.appBridge.callHandler('chartLoaded', graph ? graph.getNodes().length : 0);
 }
 
-if (typeof window !== 'undefined' && typeof document !== 'undefined' && document.getElementById('container'))
-  window.addEventListener('load', startInit);
+if (typeof window !== 'undefined' && window.appBridge) window.addEventListener('load', startInit);
