@@ -18,7 +18,7 @@ import {
   type ExecutorKind,
 } from './executor_tabs';
 import type { RecordEntry, RecordItem } from './record_model';
-import { RECORD_TABS, handleBrandReply, handleRecordReply, type RecordTabSink } from './record_tabs';
+import { BRAND_TAB, RECORD_TABS, handleBrandReply, handleRecordReply, type RecordTabSink } from './record_tabs';
 
 /** What the page's controller lends the record tabs: its request wrapper, paging state and lists. */
 export interface RecordTabsHost {
@@ -102,7 +102,7 @@ export class EnterpriseRecordTabs {
               append: (b) => (this.brands = [...this.brands, ...b]),
               setLoadingError: () => host.setLoadingError(),
             }),
-          () => EnterpriseRecordService.brand(id, name, host.offset()),
+          () => BRAND_TAB.request(id, name, host.offset()),
         );
       }),
     });

@@ -73,7 +73,7 @@ export const RISK_TABS: readonly RecordTabSpec[] = [
   listTab(
     '法院公告',
     'getCourtAnnouncement',
-    S.getCourtAnnouncement,
+    (id, name, offset) => S.getCourtAnnouncement(id, name, offset),
     'CourtAnnouncementMetaModel',
     {
       bltnno: 'string',
@@ -96,7 +96,7 @@ export const RISK_TABS: readonly RecordTabSpec[] = [
   {
     tab: '开庭公告',
     requestName: 'getOpenCourtAnnouncement',
-    request: S.getOpenCourtAnnouncement,
+    request: (id, name, offset) => S.getOpenCourtAnnouncement(id, name, offset),
     decode(json) {
       const R = 'OpenCourtAnnouncementMetaModel';
       const spec: FieldSpec = {
@@ -131,7 +131,7 @@ export const RISK_TABS: readonly RecordTabSpec[] = [
   listTab(
     '股东冻结',
     'getJudicial',
-    S.getJudicial,
+    (id, name, offset) => S.getJudicial(id, name, offset),
     'JudicialInfoMetaModel',
     {
       id: 'any',
@@ -158,7 +158,7 @@ export const RISK_TABS: readonly RecordTabSpec[] = [
   listTab(
     '欠税公告',
     'getOutstandingTaxesAnnouncement',
-    S.outstandingTaxesAnnouncement,
+    (id, name, offset) => S.outstandingTaxesAnnouncement(id, name, offset),
     'OutstandingTaxesAnnouncementMetaModel',
     {
       publishDate: 'any',
@@ -212,7 +212,7 @@ export const LISTING_TABS: readonly RecordTabSpec[] = [
   listTab(
     '董监高信息',
     'getSeniorExecutive',
-    S.getSeniorExecutive,
+    (id, name, offset) => S.getSeniorExecutive(id, name, offset),
     'SeniorExecutiveMetaModel',
     {
       name: 'requiredString',
@@ -237,7 +237,7 @@ export const LISTING_TABS: readonly RecordTabSpec[] = [
   listTab(
     '参股控股',
     'getHoldingCompany',
-    S.getHoldingCompany,
+    (id, name, offset) => S.getHoldingCompany(id, name, offset),
     'HoldingCompanyMetaModel',
     {
       id: 'any',
@@ -263,7 +263,7 @@ export const LISTING_TABS: readonly RecordTabSpec[] = [
   listTab(
     '上市公告',
     'getAnnouncement',
-    S.getAnnouncement,
+    (id, name, offset) => S.getAnnouncement(id, name, offset),
     'AnnouncementMetaModel',
     { time: 'requiredString', title: 'requiredString', ossUrl: 'requiredString' },
     'requiredInt',
@@ -314,7 +314,7 @@ export const OPERATING_TABS: readonly RecordTabSpec[] = [
   listTab(
     '行政许可',
     'getAdministrativeLicense',
-    S.getAdministrativeLicense,
+    (id, name, offset) => S.getAdministrativeLicense(id, name, offset),
     'AdministrativeLicenseMetaModel',
     {
       decisionDate: 'any',
@@ -337,7 +337,7 @@ export const OPERATING_TABS: readonly RecordTabSpec[] = [
   listTab(
     '税务评级',
     'getTaxCredit',
-    S.getTaxCredit,
+    (id, name, offset) => S.getTaxCredit(id, name, offset),
     'TaxCreditMetaModel',
     { year: 'string', grade: 'string', type: 'string', idNumber: 'string', evalDepartment: 'string' },
     'requiredInt',
@@ -352,7 +352,7 @@ export const OPERATING_TABS: readonly RecordTabSpec[] = [
   listTab(
     '一般纳税人',
     'getTaxpayer',
-    S.getTaxpayer,
+    (id, name, offset) => S.getTaxpayer(id, name, offset),
     'TaxpayerMetaModel',
     { name: 'string', taxpayerIdentificationNumber: 'string', taxpayerQualificationType: 'string', endDate: 'string' },
     'requiredInt',
@@ -366,7 +366,7 @@ export const OPERATING_TABS: readonly RecordTabSpec[] = [
   listTab(
     '企业信用评级',
     'getCreditRating',
-    S.getCreditRating,
+    (id, name, offset) => S.getCreditRating(id, name, offset),
     'CreditRatingMetaModel',
     {
       gid: 'any',
@@ -399,7 +399,7 @@ export const IP_TABS: readonly RecordTabSpec[] = [
   listTab(
     '专利',
     'getPatent',
-    S.patent,
+    (id, name, offset) => S.patent(id, name, offset),
     'PatentMetaModel',
     {
       id: 'requiredString',
@@ -421,7 +421,7 @@ export const IP_TABS: readonly RecordTabSpec[] = [
   listTab(
     '作品著作权',
     'get0pusCopyright',
-    S.opusCopyright,
+    (id, name, offset) => S.opusCopyright(id, name, offset),
     'OpusCopyrightMetaModel',
     {
       fullname: 'string',
@@ -445,7 +445,7 @@ export const IP_TABS: readonly RecordTabSpec[] = [
   listTab(
     '软件著作权',
     'getSoftwareCopyright',
-    S.softwareCopyright,
+    (id, name, offset) => S.softwareCopyright(id, name, offset),
     'SoftwareCopyrightMetaModel',
     {
       softwareCopyrightId: 'string',
@@ -474,7 +474,7 @@ export const IP_TABS: readonly RecordTabSpec[] = [
 export const BRAND_TAB = {
   tab: '商标',
   requestName: 'getBrand',
-  request: S.brand,
+  request: (id: number, name: string, offset: number) => S.brand(id, name, offset),
   decode: (json: unknown): ListModel =>
     decodeList(
       json,
