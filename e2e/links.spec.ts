@@ -88,7 +88,7 @@ test('links through the router land on their routes, pages and dialogs', async (
       'the enterprise page',
       '/enterprise-search/detail?enterpriseId=E1',
       {},
-      { stack: ['/main', '/enterprise-search/detail?enterpriseId=E1&companyType='] },
+      { stack: ['/main', '/enterprise-search/detail?enterpriseId=E1&companyType=', '/login'] },
     ],
     [
       'a detail link from a detail page replaces it',

@@ -134,13 +134,10 @@ test('penalty and enterprise cards; an enterprise opens its page', async ({ page
   await expect(cards(page).first().locator('.meta-list-text').first()).toHaveText(/^统一信用代码：/);
   await screenshot(page, 'result_cards_enterprise');
   await cards(page).filter({ hasText: '广东示例制造有限公司' }).tap();
-  expect(await lastRoute(page)).toEqual({
-    path: '/enterprise-search/detail',
-    params: [
-      ['enterpriseId', '10004'],
-      ['companyType', '1'],
-    ],
-  });
+  // Signed out, the company page puts the sign-in page over itself.
+  await expect
+    .poll(async () => (await stack(page)).slice(-2))
+    .toEqual(['/enterprise-search/detail?enterpriseId=10004&companyType=1', '/login']);
 });
 
 test('editorial cards in the listing: every library tagged, AI summary, features labels', async ({ page }) => {

@@ -38,3 +38,96 @@ describe('EnterpriseService.executeSearch', () => {
     ]);
   });
 });
+
+describe('EnterpriseService enterprise page endpoints', () => {
+  const NAME = '甲&乙#1+2=3 公司';
+  const query = (i: number) => {
+    const url = new URL(fullRequestUrl(sent[i]!));
+    return [url.pathname.replace('/csi/enterpriseSearch/', ''), [...url.searchParams]];
+  };
+
+  it.each([
+    ['getBaseInfo', () => EnterpriseService.getBaseInfo(7), 'getBaseInfo', [['id', '7']]],
+    [
+      'getStaffInfo',
+      () => EnterpriseService.getStaffInfo(7, NAME, 20),
+      'getStaffInfo',
+      [
+        ['id', '7'],
+        ['name', NAME],
+        ['limit', '10'],
+        ['offset', '20'],
+      ],
+    ],
+    [
+      'getShareHolder (always one record)',
+      () => EnterpriseService.getShareHolder(NAME),
+      'getShareHolder',
+      [
+        ['name', NAME],
+        ['limit', '1'],
+      ],
+    ],
+    [
+      'getTaxpayer (its company parameter is "name")',
+      () => EnterpriseService.getTaxpayer(7, NAME, 0),
+      'getTaxpayer',
+      [
+        ['companyId', '7'],
+        ['name', NAME],
+        ['limit', '10'],
+        ['offset', '0'],
+      ],
+    ],
+    [
+      'getTaxCredit',
+      () => EnterpriseService.getTaxCredit(7, NAME, 10),
+      'getTaxCredit',
+      [
+        ['companyId', '7'],
+        ['companyName', NAME],
+        ['limit', '10'],
+        ['offset', '10'],
+      ],
+    ],
+    [
+      'abnormalOperation',
+      () => EnterpriseService.abnormalOperation(7, NAME, 0, 2),
+      'operationalRisk/abnormalOperation',
+      [
+        ['companyId', '7'],
+        ['companyName', NAME],
+        ['limit', '10'],
+        ['offset', '0'],
+        ['riskType', '2'],
+      ],
+    ],
+    [
+      'getInvestTree (fixed parameters last)',
+      () => EnterpriseService.getInvestTree(7, NAME),
+      'getInvestTree',
+      [
+        ['keyword', '7'],
+        ['name', NAME],
+        ['flag', '4'],
+        ['dir', 'down'],
+        ['minPercent', '0'],
+        ['maxPercent', '1'],
+      ],
+    ],
+    [
+      'brand',
+      () => EnterpriseService.brand(7, NAME, 0),
+      'intellectualProperty/brand',
+      [
+        ['companyId', '7'],
+        ['companyName', NAME],
+        ['limit', '10'],
+        ['offset', '0'],
+      ],
+    ],
+  ] as const)('%s: path and query in order, values unchanged', async (_label, call, path, params) => {
+    await call();
+    expect(query(0)).toEqual([path, params]);
+  });
+});
