@@ -148,6 +148,7 @@ test.describe('enterprise record tabs', () => {
         ),
       )
       .toContain('PDFViewerFromUrl');
+    await expect(page.locator('.pdf-view').last()).toHaveAttribute('data-state', 'shown', { timeout: 15_000 });
     await shot(page, 'enterprise_announcement_pdf');
   });
 
