@@ -152,6 +152,23 @@ test.describe('enterprise record tabs', () => {
     await shot(page, 'enterprise_announcement_pdf');
   });
 
+  test('operating information: licence dates from milliseconds or empty, a rating agency opens its own page', async ({
+    page,
+    request,
+  }) => {
+    const fixture = new Fixture(request);
+    await openCompany(page, fixture);
+    let details = await openTab(page, '经营信息', '行政许可');
+    const licences = details.getByTestId('ent-card');
+    await expect(licences.nth(0)).toContainText('决定日期/有效期自：2020-01-01');
+    await expect(licences.nth(1)).toContainText('决定日期/有效期自：截止日期/有效期至：长期');
+    details = await openTab(page, '经营信息', '企业信用评级');
+    await details.getByRole('link', { name: '上海示例贸易有限公司' }).tap();
+    await expect
+      .poll(() => appCall<string[]>(page, 'nav.stack'))
+      .toEqual(['/main', '/enterprise-search/detail?enterpriseId=10003&companyType=1']);
+  });
+
   test('trademarks: a loaded and a broken picture, and no trademarks for another company', async ({
     page,
     request,
