@@ -156,6 +156,10 @@ test.describe('record tabs', () => {
     await expect
       .poll(() => stack(page))
       .toEqual(['/main', '/enterprise-search/detail?enterpriseId=10003&companyType=1']);
+    // The new company's page opens on its registration record, whatever tab the previous one showed.
+    await expect(visiblePage(page).getByTestId('ent-name')).toHaveText('上海示例贸易有限公司');
+    await expect(visiblePage(page).getByTestId('ent-details')).toHaveAttribute('data-tab', '工商信息');
+    await expect(lv1(page)).toHaveCount(6);
     await appCall(page, 'nav.back');
     await expect.poll(() => stack(page)).toEqual(['/main']);
   });
@@ -246,11 +250,24 @@ test.describe('ownership', () => {
   test('the chain-of-control chart: loading notice, nodes, tap to expand, a leaf dialog and the holding filter', async ({
     page,
   }) => {
+    test.setTimeout(60_000);
     await openCompany(page, 10001);
     const view = visiblePage(page);
     await selectTab(page, '企脉图谱', '实际控制权');
     await expect(view.getByTestId('ent-chart-loading')).toBeVisible({ timeout: 10_000 });
     await expect(view.getByTestId('ent-chart-loading')).toHaveCount(0, { timeout: 15_000 });
+    // The header scrolls away: the pinned bars reach the top and the chart has the height below them.
+    await expect
+      .poll(() =>
+        view
+          .locator('.entd-sticky')
+          .evaluate((el) =>
+            Math.round(
+              el.getBoundingClientRect().top - el.closest('.easy-refresh-scroll')!.getBoundingClientRect().top,
+            ),
+          ),
+      )
+      .toBe(0);
     const chart = view.frameLocator('iframe[title="股权结构图"]');
     const nodeCount = () =>
       chart
@@ -279,5 +296,22 @@ test.describe('ownership', () => {
     await chart.locator('#shareholderPercent').fill('0');
     await expect.poll(nodeCount).toBe(10);
     await expect(chart.locator('#shareholderValue')).toHaveText('不限');
+    // The status filter acts only once the statuses are shown; then 注销 keeps the cancelled and revoked.
+    await chart.getByRole('button', { name: '注销' }).tap();
+    await expect.poll(nodeCount).toBe(10);
+    await chart.getByLabel('显示登记状态').tap();
+    // Of the investments only 广州示例电子 (注销) stays: the revoked one sits under a company that goes.
+    await expect.poll(nodeCount).toBe(5);
+    await chart.getByRole('button', { name: '全部' }).tap();
+    await expect.poll(nodeCount).toBe(10);
+    await chart.getByRole('button', { name: '关闭' }).tap();
+    await expect(chart.locator('#filter-panel')).toBeHidden();
+    // The zoom buttons.
+    const zoom = () =>
+      chart.locator('body').evaluate(() => (window as unknown as { graph: { getZoom(): number } }).graph.getZoom());
+    await chart.getByTitle('放大 (Ctrl/Cmd + +)').tap();
+    await expect.poll(zoom).toBeCloseTo(1.2, 5);
+    await chart.getByTitle('重置缩放 (Ctrl/Cmd + 0)').tap();
+    await expect.poll(zoom).toBeCloseTo(1, 5);
   });
 });

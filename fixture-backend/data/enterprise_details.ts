@@ -1,6 +1,7 @@
 /**
  * The enterprise page's sample companies: 10001 a listed company with 25 staff, four levels of
- * shareholders, investments of every registration status and twelve beneficial owners; 30001 an
+ * shareholders, investments of every registration status and twelve beneficial owners; 10003 one
+ * of its investments; 30001 an
  * unlisted company named with ASCII brackets and two former names; 30002 a company with nothing
  * on record; 30003 a company whose name holds quotes, a backslash, a line break and an end tag.
  */
@@ -240,6 +241,27 @@ export const ENTERPRISE_DETAILS: Record<number, SampleCompany> = {
     equity: equity10001,
     investTree: investTree10001,
     owners: owners10001,
+  },
+  10003: {
+    base: {
+      enterpriseId: 10003,
+      enterpriseName: '上海示例贸易有限公司',
+      creditCode: '91310101MA1FP4Q25K',
+      regStatus: '存续',
+      fromTime: ms('2012-07-02'),
+      companyOrgType: '有限责任公司(法人独资)',
+      legalPersonName: '陈刚',
+    },
+    scale: { value: '小型' },
+    historyNames: [],
+    staff: [{ name: '陈刚', typeJoin: ['执行董事'] }],
+    holders: [{ id: 10001, name: '北京示例科技有限公司', type: 1, capital: [{ amomon: '300万元', percent: '60%' }] }],
+    changes: [],
+    invest: [],
+    branches: [],
+    equity: null,
+    investTree: null,
+    owners: [],
   },
   30001: {
     base: {

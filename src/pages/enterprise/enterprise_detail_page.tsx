@@ -218,9 +218,11 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
   const scroller = useRef<HTMLDivElement | null>(null);
   const bars = useRef<HTMLDivElement | null>(null);
   const [ready, setReady] = useState(false);
+  const mounted = useRef(true);
 
   useEffect(() => {
     let alive = true;
+    mounted.current = true;
     c.refreshController = refresh;
     const enterpriseId = route.query.enterpriseId ?? '';
     const companyType = route.query.companyType ?? '1';
@@ -240,6 +242,7 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
     const frame = requestAnimationFrame(() => EntPageSets.reset());
     return () => {
       alive = false;
+      mounted.current = false;
       cancelAnimationFrame(frame);
       PageSets.showPageLoading = false;
       c.disposeColumn();
@@ -249,6 +252,14 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
   }, [c]);
 
   const scrollTop = () => scroller.current?.scrollTo({ top: 0 });
+  /** Scrolls the header away, so that the pinned bars reach the top. */
+  const scrollUnderBars = () => {
+    const el = scroller.current;
+    const mark = bars.current;
+    if (!el || !mark) return;
+    const top = mark.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+    el.scrollTo({ top, behavior: 'smooth' });
+  };
   const onLv1 = (group: string) => {
     const set = c.isListed ? EntPageSets.tabs : EntPageSets.unListedTabs;
     const first = set.get(group)?.[0];
@@ -261,12 +272,7 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
     const switched = c.selectedTabLv2(tab);
     scrollTop();
     // The chart takes the whole height under the pinned bars once its tab has loaded.
-    if (tab === '实际控制权')
-      void switched.then(() =>
-        requestAnimationFrame(() =>
-          scroller.current?.scrollTo({ top: bars.current?.offsetTop ?? 0, behavior: 'smooth' }),
-        ),
-      );
+    if (tab === '实际控制权') void switched.then(() => requestAnimationFrame(() => scrollUnderBars()));
   };
   const tab = EntPageSets.selectedTabLv2;
   const offersMore = ready && !c.isTabLoading && LOAD_MORE_TABS.has(tab) && !c.loadingError && c.count > 10;
@@ -274,6 +280,7 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
     const el = scroller.current;
     const recorded = el ? el.scrollTop : null;
     window.setTimeout(() => {
+      if (!mounted.current) return;
       void c.loadData(EntPageSets.selectedTabLv2).then(() => {
         if (recorded !== null && scroller.current)
           scroller.current.scrollTo({ top: recorded + 70, behavior: 'smooth' });
@@ -293,9 +300,8 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
       >
         <ContentTop c={c} />
         <ContentDesc c={c} />
-        <div className="entd-sticky" ref={bars}>
-          {ready && <TabBars c={c} onLv1={onLv1} onLv2={onLv2} />}
-        </div>
+        <div className="entd-bars-mark" ref={bars} />
+        <div className="entd-sticky">{ready && <TabBars c={c} onLv1={onLv1} onLv2={onLv2} />}</div>
         <div className="entd-content">
           {!ready ? null : c.isTabLoading ? (
             <div className="entd-tab-loading" data-testid="ent-tab-loading">

@@ -55,7 +55,8 @@ function rebuildNodeMap() {
 /** Fits a label into `lines` lines of `width` pixels; the last line ends in "..." when cut. */
 function formatLabel(text, width, fontSize, lines) {
   if (lines === undefined) lines = 2;
-  var rest = text == null ? '' : String(text);
+  // A line break in a name would draw over the next line: it is drawn as a space.
+  var rest = text == null ? '' : String(text).replace(/[\r\n\t\u2028\u2029]+/g, ' ');
   if (rest === '') return [''];
   var charWidth = function (ch) {
     var code = ch.charCodeAt(0);

@@ -48,6 +48,7 @@ describe('labels', () => {
     ['北京示例科技有限公司北京示例', 120, ['北京示例科技有限公司北', '京示例']],
     ['北京示例科技有限公司北京示例科技有限公司北京示例科技', 120, ['北京示例科技有限公司北', '京示例科技有限公司...']],
     ['abcdefghij', 40, ['abcde', 'fghij']],
+    ['甲\n乙', 120, ['甲 乙']],
   ])('%j in %i px', (text, width, lines) => {
     expect(chart.formatLabel(text, width, 10)).toEqual(lines);
   });
