@@ -1,5 +1,6 @@
 import { caseDetailRoutes } from './routes/case_detail_routes';
 import { editorialDetailRoutes } from './routes/editorial_detail_routes';
+import { enterpriseRecordRoutes } from './routes/enterprise_record_routes';
 import { enterpriseRoutes } from './routes/enterprise_routes';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
@@ -102,6 +103,7 @@ export function createFixtureApp(state: FixtureState = new FixtureState()): Hono
   controlRoutes(app, fx);
   accountRoutes(app, fx);
   caseDetailRoutes(app, fx);
+  enterpriseRecordRoutes(app);
   enterpriseRoutes(app);
   editorialDetailRoutes(app);
   searchRoutes(app, fx);

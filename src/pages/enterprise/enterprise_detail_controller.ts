@@ -26,6 +26,7 @@ import {
   type SearchTab,
 } from './enterprise_records';
 import { EntPageSets } from './ent_page_sets';
+import { EnterpriseRecordTabs } from './records/enterprise_record_tabs';
 
 /** One tab's two operations: load its current page, and empty what it shows. */
 export interface EnterpriseTabConfig {
@@ -64,31 +65,6 @@ function afterFrame(run: () => void): void {
 function errorText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
-
-/** The tabs whose records come later; they show the empty note meanwhile. */
-const PENDING_TABS = [
-  '企业年报',
-  '十大股东',
-  '董监高信息',
-  '参股控股',
-  '上市公告',
-  '商标',
-  '专利',
-  '作品著作权',
-  '软件著作权',
-  '法院公告',
-  '开庭公告',
-  '被执行人',
-  '失信被执行人',
-  '股东冻结',
-  '欠税公告',
-  '经营异常',
-  '严重违法',
-  '行政许可',
-  '税务评级',
-  '一般纳税人',
-  '企业信用评级',
-];
 
 const SEARCH_TABS: ReadonlyArray<readonly [SearchTab, string, string, string, string[]]> = [
   ['裁判文书', 'law.case', 'partyExtend', 'judgmentDate', ['-typeOfDecision:(008)']],
@@ -137,6 +113,8 @@ export class EnterpriseDetailController extends DetailBaseController {
   upTree: ChartTree | undefined;
   downTree: ChartTree | undefined;
   enterpriseName: string | undefined;
+  /** The state of the annual-report, trademark and executor tabs. */
+  readonly records = new EnterpriseRecordTabs();
 
   /** Each record tab's entries. */
   private entries = observable.map<string, EntEntry[]>({}, { deep: false });
@@ -253,8 +231,17 @@ export class EnterpriseDetailController extends DetailBaseController {
       clear: this.clearTab('受益所有人'),
       load: this.withBase((id, name) => this.getHumanHolding(id, name, offset())),
     });
-    for (const tab of PENDING_TABS)
-      t.set(tab, { clear: this.clearTab(tab), load: this.withBase(async () => this.setLoadingError(true)) });
+    this.records.install(t, {
+      execute: (name, handler, request) => this._executeRequest(name, handler, request),
+      offset,
+      setCount: (n) => runInAction(() => (this.count = n)),
+      setLoadingError: () => this.setLoadingError(true),
+      append: (tab, added) => this.applyEntries(tab, added),
+      clear: (tab) => this.clearTab(tab)(),
+      withBase: (load) => this.withBase(load),
+      switchToken: () => this.tabSeq,
+      update: () => this.update(),
+    });
   }
 
   _initSearchTabConfigs(): void {

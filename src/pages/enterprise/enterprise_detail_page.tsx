@@ -15,6 +15,9 @@ import { EntHumanHolding } from './components/ent_human_holding';
 import { EntPageSets, LOAD_MORE_TABS } from './ent_page_sets';
 import { EnterpriseDetailController, type EntRefreshController } from './enterprise_detail_controller';
 import { bizInfoRows, contentDescRows } from './enterprise_records';
+import { EntAnnualReport, EntAnnualReportDetail } from './records/ent_annual_report';
+import { EntBrand } from './records/ent_brand';
+import { EntDishonestTab, EntPassiveExecutorTab } from './records/ent_executor_tab';
 import './enterprise_detail_page.css';
 
 // The chart and its graph library load only with the chain-of-control tab.
@@ -111,6 +114,28 @@ const ContentDesc = observer(function ContentDesc({ c }: { c: EnterpriseDetailCo
   );
 });
 
+/** 企业年报: the year list, or the open year's report. */
+const AnnualReportTab = observer(function AnnualReportTab({ c }: { c: EnterpriseDetailController }) {
+  const r = c.records;
+  if (EntPageSets.selectedAnnualReport === '')
+    return (
+      <EntAnnualReport
+        labels={r.annualYears}
+        onOpen={(label) => {
+          EntPageSets.setSelectedAnnualReport(label);
+          if (r.annualReportItems.length > 0) r.annualReportChange(label);
+        }}
+      />
+    );
+  return (
+    <EntAnnualReportDetail
+      title={r.annualReport.title}
+      sections={r.annualReport.data}
+      onBack={() => EntPageSets.setSelectedAnnualReport('')}
+    />
+  );
+});
+
 /** The component of the selected tab, and the empty note while the no-data mark is set. */
 const ContentDetails = observer(function ContentDetails({ c }: { c: EnterpriseDetailController }) {
   const tab = EntPageSets.selectedTabLv2;
@@ -132,6 +157,10 @@ const ContentDetails = observer(function ContentDetails({ c }: { c: EnterpriseDe
           <EntActualControl upTree={c.upTree} downTree={c.downTree} name={c.enterpriseName ?? ''} />
         </Suspense>
       ) : null;
+  else if (tab === '企业年报') body = <AnnualReportTab c={c} />;
+  else if (tab === '商标') body = <EntBrand brands={c.records.brands} />;
+  else if (tab === '被执行人') body = <EntPassiveExecutorTab blocks={c.records.blocksOf(tab)} />;
+  else if (tab === '失信被执行人') body = <EntDishonestTab blocks={c.records.blocksOf(tab)} />;
   else if (tab === '受益所有人') body = <EntHumanHolding entries={c.entriesOf(tab)} loadingError={c.loadingError} />;
   else body = <EntCommonList entries={c.entriesOf(tab)} link={LINK_TABS.has(tab)} loadingError={c.loadingError} />;
   return (
