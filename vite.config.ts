@@ -30,6 +30,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // The chain-of-control chart carries its graph library as the text of one chunk (about 1.9 MB,
+    // 500 kB compressed) that loads only with the chart tab; every other chunk stays far below this.
+    chunkSizeWarningLimit: 2100,
     rolldownOptions: {
       treeshake: {
         // Ionic marks no module free of side effects; its component modules are.
