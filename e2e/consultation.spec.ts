@@ -129,3 +129,179 @@ test.describe('stopping and asking on', () => {
     await expect(resultPage(page).getByRole('complementary', { name: '历史对话' })).toBeVisible();
   });
 });
+
+const drawer = (page: Page) => resultPage(page).getByRole('complementary', { name: '历史对话' });
+const rows = (page: Page) => drawer(page).locator('.gpth-card');
+
+async function openDrawer(page: Page): Promise<void> {
+  await resultPage(page).getByRole('button', { name: '历史对话' }).tap();
+  await expect(drawer(page)).toBeVisible();
+}
+
+test.describe('the history drawer', () => {
+  test('searches with highlights, shows all on no match, reopens a conversation with all its turns, deletes', async ({
+    page,
+  }) => {
+    await ask(page, '税务<b>登记</b>的期限');
+    await expect(turns(page).nth(0).locator('.gptc-tag')).toHaveCount(2, { timeout: 15_000 });
+    await turns(page).nth(0).locator('.gptc-tag').nth(0).tap();
+    await expect(turns(page).nth(1).locator('.gptc-tag')).toHaveCount(2, { timeout: 15_000 });
+
+    await openDrawer(page);
+    await expect(rows(page)).toHaveCount(2);
+    // The open conversation is outlined; its question shows as text, tags and all.
+    await expect(rows(page).nth(0)).toHaveClass(/gpth-card-selected/);
+    await expect(rows(page).nth(0).locator('.gpth-question')).toHaveText('税务<b>登记</b>的期限');
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/consultation_drawer.png' });
+
+    const search = drawer(page).getByLabel('搜索历史对话');
+    await search.fill('增值');
+    await drawer(page).getByRole('button', { name: '搜索' }).tap();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).locator('.gpth-question span')).toHaveText('增值');
+    await search.fill('qzxv');
+    await search.press('Enter');
+    await expect(rows(page)).toHaveCount(2);
+    await drawer(page).getByRole('button', { name: '清除' }).tap();
+    await expect(search).toHaveValue('');
+
+    // Reopen the stored sample conversation, then ours again: both its turns come back.
+    await rows(page).nth(1).tap();
+    await expect(page.locator('.gptres-page')).toHaveCount(2);
+    await expect(turns(page)).toHaveCount(1);
+    await expect(answerFrame(page, 0).locator('#markdowncontent')).toContainText('以下为示例回答');
+    await expect(page.getByTestId('positioned-loading')).toHaveCount(0);
+    await openDrawer(page);
+    await rows(page).filter({ hasText: '税务' }).tap();
+    await expect(page.locator('.gptres-page')).toHaveCount(3);
+    await expect(turns(page)).toHaveCount(2);
+    await expect(turns(page).nth(0).locator('.gpts-question')).toHaveText('税务<b>登记</b>的期限');
+    await expect(answerFrame(page, 1).locator('#markdowncontent')).toContainText('二倍的工资');
+    await expect(answerFrame(page, 1).locator('.source-documents-title')).toHaveCount(3);
+
+    // Deleting the open conversation: the next question opens a new one.
+    await openDrawer(page);
+    const openId = (await chatBodies())[0]!.conId;
+    await rows(page).filter({ hasText: '税务' }).getByRole('button', { name: '删除' }).tap();
+    await expect(rows(page)).toHaveCount(1);
+    expect((await fixture.requests('/csi/aiQueryAnswer/aiDeleteSecond'))[0]!.body).toMatchObject({
+      conId: openId,
+      productId: 'tax',
+    });
+    await drawer(page).getByRole('button', { name: '关闭' }).tap();
+    await askOn(page, '新的问题无延伸');
+    await expect(turns(page)).toHaveCount(1);
+    await expect.poll(async () => (await chatBodies()).length).toBe(3);
+    const last = (await chatBodies())[2]!;
+    expect(last.conId).not.toBe(openId);
+    expect(last.conId).not.toBe('');
+  });
+
+  test('a reopening that fails says so and keeps the page usable with its turns', async ({ page }) => {
+    await ask(page, '无延伸的问题');
+    await expect(answerFrame(page, 0).locator('.source-documents-title')).toHaveCount(3, { timeout: 15_000 });
+    await openDrawer(page);
+    await fixture.script({
+      path: '/csi/aiQueryAnswer/aiLoadSecond',
+      status: 500,
+      body: { code: 'E_000_500', message: '服务器错误' },
+    });
+    await rows(page).nth(1).tap();
+    await expect(resultPage(page).getByRole('alert')).toContainText('对话加载失败');
+    await expect(page.locator('.gptres-page')).toHaveCount(1);
+    await expect(turns(page)).toHaveCount(1);
+    await expect(page.getByTestId('positioned-loading')).toHaveCount(0);
+    await askOn(page, '接着问无延伸');
+    await expect(turns(page)).toHaveCount(2);
+    const bodies = await chatBodies();
+    expect(bodies[1]!.conId).toBe(bodies[0]!.conId);
+  });
+});
+
+test.describe('the complaint form', () => {
+  test('checks its fields, refuses a failed reply, and posts the answer the user read', async ({ page }) => {
+    await ask(page, '无延伸的问题');
+    await expect(answerFrame(page, 0).locator('.source-documents-title')).toHaveCount(3, { timeout: 15_000 });
+    await answerFrame(page, 0).getByRole('button', { name: '反馈' }).tap();
+    const form = page.locator('.gptr-form');
+    await expect(form).toBeVisible();
+    for (const id of ['name', 'mobile', 'email', 'report']) await expect(form.locator(`#gptr-${id}`)).toHaveValue('');
+    await form.getByRole('button', { name: '提交' }).tap();
+    for (const text of ['请输入姓名', '手机号码不能为空', '电子邮箱不能为空', '请输入举报内容'])
+      await expect(form).toContainText(text);
+    await form.locator('#gptr-name').fill('张三');
+    await form.locator('#gptr-mobile').fill('1380013800');
+    await form.locator('#gptr-email').fill('zhang@');
+    await expect(form).toContainText('手机号码格式不正确');
+    await expect(form).toContainText('电子邮箱格式不正确');
+    await form.locator('#gptr-mobile').fill('13800138000');
+    await form.locator('#gptr-email').fill('zhang@example.com');
+    await form.locator('#gptr-report').fill('回答有误');
+    await expect(form.getByRole('button', { name: '提交' })).toHaveClass(/gptr-submit-valid/);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/consultation_report.png' });
+
+    await fixture.script({ path: '/csi/aiQueryAnswer/aiReport', body: { state: 'FAIL' } });
+    await form.getByRole('button', { name: '提交' }).tap();
+    await expect(page.getByRole('status').filter({ hasText: '提交失败' })).toBeVisible();
+    await expect(form.locator('#gptr-name')).toHaveValue('张三');
+
+    await form.getByRole('button', { name: '提交' }).tap();
+    await expect(page.getByRole('status').filter({ hasText: '提交成功' })).toBeVisible();
+    await expect(form).toHaveCount(0);
+    const posts = await fixture.requests('/csi/aiQueryAnswer/aiReport');
+    const body = posts[posts.length - 1]!.body as Record<string, unknown>;
+    expect(body).toMatchObject({
+      module: 'tax-law',
+      productId: 'tax',
+      question: '无延伸的问题',
+      name: '张三',
+      mobile: '13800138000',
+      email: 'zhang@example.com',
+      report: '回答有误',
+    });
+    expect(String(body.answer)).toContain('二倍的工资');
+    expect(body.conId).toBe((await chatBodies())[0]!.conId);
+  });
+});
+
+test.describe('the investment assistant', () => {
+  test('answers with its English section and shows the countries of a group', async ({ page }) => {
+    await ask(page, '境外投资需要备案吗？', 'investment');
+    const frame = answerFrame(page, 0);
+    await expect(frame.locator('#markdowncontent')).toContainText('境外投资须依法办理');
+    await expect(frame.locator('.en-box')).toContainText('Outbound investment must complete', { timeout: 15_000 });
+    await expect(frame.locator('.citation-title-button')).toHaveText('Answer in English');
+    await expect(frame.locator('.cn-box')).toContainText('境外投资须依法办理');
+    const [body] = await chatBodies();
+    expect(Object.keys(body!).slice(0, 4)).toEqual(['module', 'productId', 'query', 'countryList']);
+    expect(body).toMatchObject({ module: 'investment', productId: 'abroad', translationFlag: true });
+    await expect(frame.locator('.source-documents-title')).toHaveCount(1, { timeout: 15_000 });
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/consultation_investment_finished.png' });
+
+    await resultPage(page).getByRole('button', { name: '亚洲' }).tap();
+    const dialog = page.locator('.gptcd-dialog');
+    await expect(dialog).toContainText('亚洲');
+    await expect(dialog.locator('.gptcd-country')).toHaveText(['新加坡', '越南']);
+    await page.screenshot({ path: 'test-results/shots/consultation_country_dialog.png' });
+    await dialog.getByRole('button', { name: '关闭' }).tap();
+    await expect(dialog).toHaveCount(0);
+  });
+});
+
+test.describe('every assistant', () => {
+  for (const [module, question] of [
+    ['labor-law', '试用期辞退要赔偿吗？'],
+    ['financial-compliance', '私募基金管理人的登记要求'],
+  ] as const) {
+    test(`${module} answers on its result page`, async ({ page }) => {
+      await ask(page, question, module);
+      await expect(turns(page).nth(0).locator('.gptc-tag')).toHaveCount(2, { timeout: 15_000 });
+      expect((await chatBodies())[0]).toMatchObject({ module, query: question });
+      await settle(page);
+      await page.screenshot({ path: `test-results/shots/consultation_${module}_finished.png` });
+    });
+  }
+});
