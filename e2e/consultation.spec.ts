@@ -285,6 +285,7 @@ test.describe('the investment assistant', () => {
     const dialog = page.locator('.gptcd-dialog');
     await expect(dialog).toContainText('亚洲');
     await expect(dialog.locator('.gptcd-country')).toHaveText(['新加坡', '越南']);
+    await settle(page);
     await page.screenshot({ path: 'test-results/shots/consultation_country_dialog.png' });
     await dialog.getByRole('button', { name: '关闭' }).tap();
     await expect(dialog).toHaveCount(0);
