@@ -306,3 +306,21 @@ test.describe('every assistant', () => {
     });
   }
 });
+
+test('a double send makes one conversation and pushes one result page', async ({ page }) => {
+  await appCall(page, 'nav.toNamed', '/test/consultation?module=tax-law');
+  await visiblePage(page).getByLabel('问题').fill('两次提交的问题');
+  // Two activations within one task: the second lands before the first conversation exists,
+  // which no pair of taps can be made to hit reliably.
+  await visiblePage(page)
+    .getByRole('button', { name: '提问' })
+    .evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+  await expect(resultPage(page)).toBeVisible();
+  await expect(turns(page).nth(0).locator('.gptc-tag')).toHaveCount(2, { timeout: 15_000 });
+  await expect(page.locator('.gptres-page')).toHaveCount(1);
+  expect(await fixture.requests('/csi/aiQueryAnswer/aiCreateSecond')).toHaveLength(1);
+  expect(await chatBodies()).toHaveLength(1);
+});
