@@ -65,6 +65,11 @@ test.describe('a tax result page', () => {
     await page.screenshot({ path: 'test-results/shots/consultation_tax_finished.png' });
 
     // A chip sends the question it shows; the chips move to the new turn.
+    const frame0 = turns(page).nth(0).locator('iframe.gpt-md-browser-frame');
+    await frame0
+      .contentFrame()
+      .locator('body')
+      .evaluate(() => ((window as unknown as { kept: number }).kept = 1));
     const shown = await chips.nth(1).innerText();
     await chips.nth(1).tap();
     await expect(turns(page)).toHaveCount(2);
@@ -73,6 +78,13 @@ test.describe('a tax result page', () => {
     await expect(turns(page).nth(0).locator('.gptc-tag')).toHaveCount(0);
     const bodies = await chatBodies();
     expect(bodies[1]).toMatchObject({ query: shown.trim(), conId: body!.conId });
+    // The first turn's page was neither remounted nor reloaded.
+    expect(
+      await frame0
+        .contentFrame()
+        .locator('body')
+        .evaluate(() => (window as unknown as { kept?: number }).kept),
+    ).toBe(1);
   });
 });
 
