@@ -88,6 +88,9 @@ export class ConsultationResultPageState {
   /** The page's start: resets the flags, then sends the handed-over question. */
   start(): void {
     const c = this.controller;
+    // A development build mounts twice; the second start finds the question already waiting.
+    this.disposed = false;
+    c.enterResultPage(this);
     c.set({
       inputMode: 'voice',
       multiTurn: true,
@@ -106,6 +109,7 @@ export class ConsultationResultPageState {
 
   dispose(): void {
     this.disposed = true;
+    this.controller.leaveResultPage(this);
   }
 
   /** The end of a turn: the flags that refuse voice input and the history go down. */
