@@ -191,6 +191,12 @@ test.describe('the history drawer', () => {
     await expect(turns(page).nth(0).locator('.gpts-question')).toHaveText('税务<b>登记</b>的期限');
     await expect(answerFrame(page, 1).locator('#markdowncontent')).toContainText('二倍的工资');
     await expect(answerFrame(page, 1).locator('.source-documents-title')).toHaveCount(3);
+    // The page below, back on top, shows the same turns in answer pages of its own.
+    await appCall(page, 'nav.back');
+    await expect(page.locator('.gptres-page')).toHaveCount(2);
+    await expect(turns(page)).toHaveCount(2);
+    await expect(answerFrame(page, 1).locator('#markdowncontent')).toContainText('二倍的工资');
+    await expect(page.getByTestId('positioned-loading')).toHaveCount(0);
 
     // Deleting the open conversation: the next question opens a new one.
     await openDrawer(page);
