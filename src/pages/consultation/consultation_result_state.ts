@@ -172,6 +172,7 @@ export class ConsultationResultPageState {
     let finished = false;
     c.sendAiDialog(d, key, body).listen(
       (text) => {
+        if (section.stopRequested && !started) return;
         if (!started) {
           started = true;
           this.answerStarted = true;
@@ -245,7 +246,12 @@ export class ConsultationResultPageState {
   stop(): void {
     const c = this.controller;
     const last = c.sections[c.sections.length - 1];
-    last?.streamSubscription?.cancel();
+    if (last) {
+      last.stopRequested = true;
+      last.streamSubscription?.cancel();
+      // Stopped before its answer began: the turn shows the stop notice and nothing comes later.
+      if (!last.answerVisible) last.setAnswerState(1);
+    }
     c.set({ stopped: true, answering: false, waiting: false, dialogLoading: false });
   }
 
