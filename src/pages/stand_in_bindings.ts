@@ -6,10 +6,6 @@ import { StandIns, type StandInControllerName } from './stand_ins';
 const now = (name: StandInControllerName, tag?: string, ...args: unknown[]) =>
   Get.put(new StandIns[name](...args), tag === undefined ? {} : { tag });
 
-export const LaborLawBinding = () => now('LaborLawController', undefined, 'labor-law');
-export const TaxLawBinding = () => now('TaxLawController', undefined, 'tax-law');
-export const FinancialComplianceBinding = () => now('FinancialComplianceController', undefined, 'financial-compliance');
-export const InvestmentLawBinding = () => now('InvestmentLawController');
 export const ComprehensiveAnalyzeBinding = () => now('ComprehensiveAnalyzeController');
 export const LegislationQueryBinding = () => {
   now('LegislationQueryController');

@@ -24,10 +24,6 @@ function standInController(name: string): StandInControllerClass {
 }
 
 const names = [
-  'LaborLawController',
-  'TaxLawController',
-  'FinancialComplianceController',
-  'InvestmentLawController',
   'ComprehensiveAnalyzeController',
   'LegislationQueryController',
   'LegislationQueryTreeController',
