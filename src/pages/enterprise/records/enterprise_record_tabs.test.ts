@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EnterpriseRecordService } from '../../../common/services/enterprise_record_service';
+import { EnterpriseService } from '../../../common/services/enterprise_service';
 import { SearchService } from '../../../common/services/search_service';
 import type { EnterpriseTabConfig } from '../enterprise_detail_controller';
 import { EnterpriseRecordTabs, type RecordTabsHost } from './enterprise_record_tabs';
@@ -51,7 +51,7 @@ describe('record tabs on the page', () => {
   it('a further page appends; a failed further page keeps the earlier cards and sets no mark', async () => {
     const { state, tabs, run } = installed();
     const reply = (n: number) => ({ items: Array.from({ length: n }, (_, i) => ({ bltnno: `${i}` })), total: 15 });
-    const spy = vi.spyOn(EnterpriseRecordService, 'getCourtAnnouncement');
+    const spy = vi.spyOn(EnterpriseService, 'getCourtAnnouncement');
     spy.mockResolvedValueOnce(reply(10));
     await run('法院公告');
     spy.mockResolvedValueOnce(reply(5));
@@ -67,7 +67,7 @@ describe('record tabs on the page', () => {
 
   it('annual reports set neither the count nor the no-data mark; a year opens its report', async () => {
     const { state, records, run } = installed();
-    vi.spyOn(EnterpriseRecordService, 'getAnnualReport').mockResolvedValue({
+    vi.spyOn(EnterpriseService, 'getAnnualReport').mockResolvedValue({
       items: [
         { releaseTime: '2023', baseInfo: { id: 1, companyName: '甲公司' } },
         { releaseTime: '2022', baseInfo: { id: 2, companyName: '甲公司' } },
@@ -85,8 +85,8 @@ describe('record tabs on the page', () => {
 
   it('an executor load that a tab switch overtook changes neither the count nor the blocks', async () => {
     const { state, records, run } = installed();
-    vi.spyOn(EnterpriseRecordService, 'getDishonest').mockResolvedValue({ items: [{ courtname: 'x' }], total: 7 });
-    vi.spyOn(EnterpriseRecordService, 'getHistoryDishonest').mockResolvedValue({ items: [], total: 0 });
+    vi.spyOn(EnterpriseService, 'getDishonest').mockResolvedValue({ items: [{ courtname: 'x' }], total: 7 });
+    vi.spyOn(EnterpriseService, 'getHistoryDishonest').mockResolvedValue({ items: [], total: 0 });
     vi.spyOn(SearchService, 'list').mockImplementation(async () => {
       state.seq++;
       return { documentList: [] };

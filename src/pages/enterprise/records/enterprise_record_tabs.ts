@@ -1,5 +1,5 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
-import { EnterpriseRecordService } from '../../../common/services/enterprise_record_service';
+import { EnterpriseService } from '../../../common/services/enterprise_service';
 import type { EnterpriseTabConfig } from '../enterprise_detail_controller';
 import {
   annualReportDetail,
@@ -123,7 +123,7 @@ export class EnterpriseRecordTabs {
             this.annualReportItems = model.items;
             host.update();
           },
-          () => EnterpriseRecordService.getAnnualReport(id, name),
+          () => EnterpriseService.getAnnualReport(id, name),
         );
       }),
     });

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SearchRequestModel } from '../../../common/model/search_request_model';
-import { EnterpriseRecordService } from '../../../common/services/enterprise_record_service';
+import { EnterpriseService } from '../../../common/services/enterprise_service';
 import {
   buildCaseSearchQueryString,
   executorLists,
@@ -92,11 +92,11 @@ const execute: ExecuteRequest = async (_name, handler, request) => {
 
 describe('the executor loader', () => {
   it('loads both lists, searches for each, and keeps the replies with their linked records', async () => {
-    vi.spyOn(EnterpriseRecordService, 'getPassiveExecutor').mockResolvedValue({
+    vi.spyOn(EnterpriseService, 'getPassiveExecutor').mockResolvedValue({
       items: [{ caseCode: 'A1', execCourtName: '法院' }],
       total: 2,
     });
-    vi.spyOn(EnterpriseRecordService, 'getHistoryPassiveExecutor').mockResolvedValue({ items: [], total: 0 });
+    vi.spyOn(EnterpriseService, 'getHistoryPassiveExecutor').mockResolvedValue({ items: [], total: 0 });
     const { search, seen } = searchOf([{ docId: 'J', additionalFields: { documentNumber: 'A1' } }]);
     const blocks = await loadExecutorBlocks('被执行人', 7, '甲', 0, execute, search);
     expect(blocks).toEqual({
@@ -114,8 +114,8 @@ describe('the executor loader', () => {
     ['an element that is no object', () => Promise.resolve({ items: [1], total: 1 }), () => searchOf([]).search],
     ['a failed search', () => Promise.resolve({ items: [], total: 0 }), () => () => Promise.reject(new Error('x'))],
   ])('gives no blocks after %s', async (_what, past, search) => {
-    vi.spyOn(EnterpriseRecordService, 'getDishonest').mockResolvedValue({ items: [], total: 0 });
-    vi.spyOn(EnterpriseRecordService, 'getHistoryDishonest').mockImplementation(past);
+    vi.spyOn(EnterpriseService, 'getDishonest').mockResolvedValue({ items: [], total: 0 });
+    vi.spyOn(EnterpriseService, 'getHistoryDishonest').mockImplementation(past);
     expect(await loadExecutorBlocks('失信被执行人', 7, '甲', 0, execute, search())).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 import { MetaFormatError, isJsonMap, type JsonMap } from '../../../common/model/meta/json_read';
 import { PageInfoModel, QueryModel, SearchRequestModel } from '../../../common/model/search_request_model';
-import { EnterpriseRecordService as S } from '../../../common/services/enterprise_record_service';
+import { EnterpriseService as S } from '../../../common/services/enterprise_service';
 import { SearchService } from '../../../common/services/search_service';
 import { log } from '../../../toolkit/log';
 import { decodeList, localDate, orDash, type FieldSpec, type ListModel, type RecordEntry } from './record_model';

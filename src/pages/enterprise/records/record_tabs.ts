@@ -1,5 +1,5 @@
 import { MetaFormatError, requireMap } from '../../../common/model/meta/json_read';
-import { EnterpriseRecordService as S } from '../../../common/services/enterprise_record_service';
+import { EnterpriseService as S } from '../../../common/services/enterprise_service';
 import {
   decodeItem,
   decodeList,
