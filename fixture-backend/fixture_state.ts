@@ -100,6 +100,22 @@ export class FixtureState {
     return data;
   }
 
+  /**
+   * The data of the request's account, or, without a sign-in, of its device ("identification"
+   * header): what a signed-out user of one device asks stays with that device.
+   */
+  dataOfRequest(c: Context): UserData {
+    const account = this.accountOf(c);
+    if (account) return this.dataOf(account);
+    const key = `device:${c.req.header('identification') ?? ''}`;
+    let data = this.userData.get(key);
+    if (!data) {
+      data = new UserData();
+      this.userData.set(key, data);
+    }
+    return data;
+  }
+
   /** The account of the request's "token" header, if it is one this back end handed out. */
   accountOf(c: Context): SampleAccount | undefined {
     return this.sessions.accountForToken(c.req.header('token'));

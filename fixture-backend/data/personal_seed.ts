@@ -92,6 +92,8 @@ export interface ConversationMessage {
   relatedQuestions: string;
   useful: number | null;
   msg_create_time: string;
+  /** The English answer of the investment module. */
+  answerTranslation?: string;
 }
 
 export interface ConversationSeed {

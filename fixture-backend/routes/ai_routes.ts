@@ -1,6 +1,8 @@
 import type { Context, Hono } from 'hono';
 import type { FixtureState } from '../fixture_state';
 import { badBody, jsonObject, text } from '../http_util';
+import type { ConversationMessage } from '../data/personal_seed';
+import { formatTime } from '../stores/user_data_store';
 
 /**
  * The AI endpoints: the consultation modules' chat stream, whose scenario is chosen by the
@@ -153,6 +155,34 @@ function normalEvents(answer: string, eol = '\n'): string[] {
   ];
 }
 
+/** A normal answer without related questions. */
+function eventsWithoutRelated(answer: string): string[] {
+  return normalEvents(answer).filter((e) => !e.includes('related_question'));
+}
+
+/** What the conversation store keeps of an answered question (the error scenarios keep nothing). */
+function storedTurn(question: string): Omit<ConversationMessage, 'question' | 'msg_create_time'> | undefined {
+  if (['服务器错误', '错误事件', '连接中断', '乱码', '不结束', '恶意'].some((k) => question.includes(k)))
+    return undefined;
+  const turn = (answer: string, msgId: string, sources: unknown[], related: string[]) => ({
+    msgId,
+    answer,
+    sourceDocuments: JSON.stringify(sources),
+    refDocs: '[]',
+    relatedQuestions: JSON.stringify(related),
+    useful: null,
+  });
+  if (question.includes('表格') || question.includes('链接'))
+    return turn(TABLE_AND_LINKS_ANSWER, 'msg-0001', SOURCE_DOCUMENTS, RELATED_QUESTIONS);
+  if (question.includes('投资')) {
+    return {
+      ...turn(INVESTMENT_ANSWER, 'msg-0002', SOURCE_DOCUMENTS.slice(0, 1), []),
+      answerTranslation: INVESTMENT_TRANSLATION,
+    };
+  }
+  return turn(NORMAL_ANSWER, 'msg-0001', SOURCE_DOCUMENTS, question.includes('无延伸') ? [] : RELATED_QUESTIONS);
+}
+
 function paced(events: string[], first = 30): Piece[] {
   return events.map((e, i) => ({ bytes: enc.encode(e), delayMs: i === 0 ? first : paceOf(i) }));
 }
@@ -196,6 +226,7 @@ function chatStream(c: Context, question: string): Response {
     ];
     return pacedStream(c, paced(events), 'close');
   }
+  if (question.includes('无延伸')) return pacedStream(c, paced(eventsWithoutRelated(NORMAL_ANSWER)), 'close');
   if (question.includes('表格') || question.includes('链接')) {
     return pacedStream(c, paced(normalEvents(TABLE_AND_LINKS_ANSWER)), 'close');
   }
@@ -221,11 +252,20 @@ const LAW_REFERENCE = {
 };
 
 export function aiRoutes(app: Hono, fx: FixtureState): void {
-  void fx;
   app.post('/csi/aiQueryAnswer/aiChatSecond', async (c) => {
     const body = await jsonObject(c);
     if (!body) return badBody(c);
-    return chatStream(c, text(body.query));
+    const question = text(body.query);
+    // The turn is kept in its conversation as the answer will be once complete.
+    const turn = storedTurn(question);
+    if (turn && text(body.conId) !== '') {
+      fx.dataOfRequest(c).conversations.appendMessage(text(body.conId), {
+        question,
+        ...turn,
+        msg_create_time: formatTime(new Date()),
+      });
+    }
+    return chatStream(c, question);
   });
 
   app.post('/csi/aiAnalysis/conversationsHistory', async (c) => {

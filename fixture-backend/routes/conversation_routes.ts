@@ -2,31 +2,28 @@ import type { Hono } from 'hono';
 import type { ConversationSeed } from '../data/personal_seed';
 import type { FixtureState } from '../fixture_state';
 import { ErrorCode, badBody, fail, jsonObject, success, text } from '../http_util';
-import { signedIn } from './guard';
 
 /** A stored conversation as the module pages read it. */
 function conversation(con: ConversationSeed) {
   return { conId: con.con_id, con_id: con.con_id, title: con.msgs[0]?.question ?? '', msgs: con.msgs };
 }
 
-/** The AI conversation store of the consultation modules. */
+/**
+ * The AI conversation store of the consultation modules: the signed-in account's, or without a
+ * sign-in the device's (its "identification" header). */
 export function conversationRoutes(app: Hono, fx: FixtureState): void {
   app.put('/csi/aiQueryAnswer/aiCreateSecond', async (c) => {
-    const account = signedIn(c, fx);
-    if (account instanceof Response) return account;
     const body = await jsonObject(c);
     if (!body) return badBody(c);
-    const con = fx.dataOf(account).conversations.create(text(body.module), text(body.productId));
+    const con = fx.dataOfRequest(c).conversations.create(text(body.module), text(body.productId));
     return c.json({ state: 'SUCCESS', result: con.con_id });
   });
 
   app.post('/csi/aiQueryAnswer/aiHistorySecond', async (c) => {
-    const account = signedIn(c, fx);
-    if (account instanceof Response) return account;
     const body = await jsonObject(c);
     if (!body) return badBody(c);
     const cons = fx
-      .dataOf(account)
+      .dataOfRequest(c)
       .conversations.history(text(body.module), text(body.productId))
       .map((con) => ({
         con_id: con.con_id,
@@ -39,11 +36,9 @@ export function conversationRoutes(app: Hono, fx: FixtureState): void {
 
   // Without "conId" the module's newest conversation is loaded.
   app.post('/csi/aiQueryAnswer/aiLoadSecond', async (c) => {
-    const account = signedIn(c, fx);
-    if (account instanceof Response) return account;
     const body = await jsonObject(c);
     if (!body) return badBody(c);
-    const store = fx.dataOf(account).conversations;
+    const store = fx.dataOfRequest(c).conversations;
     if (text(body.conId) !== '') {
       const con = store.find(text(body.conId));
       return con ? c.json(conversation(con)) : fail(c, 404, ErrorCode.conversationNotFound, '对话不存在');
@@ -53,11 +48,9 @@ export function conversationRoutes(app: Hono, fx: FixtureState): void {
   });
 
   app.post('/csi/aiQueryAnswer/aiDeleteSecond', async (c) => {
-    const account = signedIn(c, fx);
-    if (account instanceof Response) return account;
     const body = await jsonObject(c);
     if (!body) return badBody(c);
-    return success(c, { result: fx.dataOf(account).conversations.delete(text(body.conId)) });
+    return success(c, { result: fx.dataOfRequest(c).conversations.delete(text(body.conId)) });
   });
 
   app.post('/csi/aiQueryAnswer/aiReport', async (c) => {

@@ -7,10 +7,6 @@ const now = (name: StandInControllerName, tag?: string, ...args: unknown[]) =>
   Get.put(new StandIns[name](...args), tag === undefined ? {} : { tag });
 const lazy = (name: StandInControllerName) => Get.lazyPut(StandIns[name], () => new StandIns[name]());
 
-export const LaborLawBinding = () => now('LaborLawController', undefined, 'labor-law');
-export const TaxLawBinding = () => now('TaxLawController', undefined, 'tax-law');
-export const FinancialComplianceBinding = () => now('FinancialComplianceController', undefined, 'financial-compliance');
-export const InvestmentLawBinding = () => now('InvestmentLawController');
 export const ComprehensiveAnalyzeBinding = () => now('ComprehensiveAnalyzeController');
 export const LegislationQueryBinding = () => {
   now('LegislationQueryController');

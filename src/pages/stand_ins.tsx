@@ -25,10 +25,6 @@ function standInController(name: string): StandInControllerClass {
 
 const names = [
   'UserFavoritesController',
-  'LaborLawController',
-  'TaxLawController',
-  'FinancialComplianceController',
-  'InvestmentLawController',
   'ComprehensiveAnalyzeController',
   'LegislationQueryController',
   'LegislationQueryTreeController',

@@ -16,15 +16,20 @@ const standIn = (name: string) => () => <StandInPage name={name} />;
 const code = {
   main: lazyRoute(
     async () => {
-      const [{ MainPage }, home, legislation, jd, ap, editorial, enterprise] = await Promise.all([
-        import('../../pages/main/main_page'),
-        import('../../pages/home/home_binding'),
-        import('../../pages/legislation/legislation_binding'),
-        import('../../pages/judgment_documents/jd_binding'),
-        import('../../pages/penalty/ap_binding'),
-        import('../../pages/editorial/editorial_binding'),
-        import('../../pages/enterprise/enterprise_binding'),
-      ]);
+      const [{ MainPage }, home, legislation, jd, ap, editorial, enterprise, tax, labor, finance, investment] =
+        await Promise.all([
+          import('../../pages/main/main_page'),
+          import('../../pages/home/home_binding'),
+          import('../../pages/legislation/legislation_binding'),
+          import('../../pages/judgment_documents/jd_binding'),
+          import('../../pages/penalty/ap_binding'),
+          import('../../pages/editorial/editorial_binding'),
+          import('../../pages/enterprise/enterprise_binding'),
+          import('../controllers/gpt/tax_law_controller'),
+          import('../controllers/gpt/labor_law_controller'),
+          import('../controllers/gpt/financial_compliance_controller'),
+          import('../controllers/gpt/investment_law_controller'),
+        ]);
       return {
         page: MainPage,
         bindings: [
@@ -34,13 +39,13 @@ const code = {
           ap.APBinding,
           editorial.EditorialBinding,
           enterprise.EnterpriseBinding,
-          B.LaborLawBinding,
+          labor.LaborLawBinding,
           B.ComprehensiveAnalyzeBinding,
           B.LegislationQueryBinding,
           B.SimilarCaseBinding,
-          B.FinancialComplianceBinding,
-          B.TaxLawBinding,
-          B.InvestmentLawBinding,
+          finance.FinancialComplianceBinding,
+          tax.TaxLawBinding,
+          investment.InvestmentLawBinding,
         ],
       };
     },
@@ -191,6 +196,28 @@ const code = {
     async () => ({ page: (await import('../../pages/test/ai_stream_test_page')).AiStreamTestPage }),
     () => <AppBarPlaceholder title="AI回答测试" />,
   ),
+  consultation: lazyRoute(
+    async () => {
+      const [{ ConsultationTestPage }, tax, labor, finance, investment] = await Promise.all([
+        import('../../pages/test/consultation_test_page'),
+        import('../controllers/gpt/tax_law_controller'),
+        import('../controllers/gpt/labor_law_controller'),
+        import('../controllers/gpt/financial_compliance_controller'),
+        import('../controllers/gpt/investment_law_controller'),
+      ]);
+      // The module controllers of "/main", for a start without it.
+      return {
+        page: ConsultationTestPage,
+        bindings: [
+          tax.TaxLawBinding,
+          labor.LaborLawBinding,
+          finance.FinancialComplianceBinding,
+          investment.InvestmentLawBinding,
+        ],
+      };
+    },
+    () => <AppBarPlaceholder title="AI助手测试" />,
+  ),
   testList: lazyRoute(
     async () => ({ page: (await import('../../pages/test/test_list_page')).TestListPage }),
     () => <AppBarPlaceholder title="Tests" />,
@@ -296,7 +323,11 @@ export class Routers {
    * and an answer streamed from the chat endpoint.
    */
   static readonly devRoutes: RouteDef[] = __DEV_TOOLS__
-    ? [lazy('/test/resultCards', code.resultCards), lazy('/test/aiStream', code.aiStream)]
+    ? [
+        lazy('/test/resultCards', code.resultCards),
+        lazy('/test/aiStream', code.aiStream),
+        lazy('/test/consultation', code.consultation),
+      ]
     : [];
 
   /** Starts loading the page shown after the splash page. */

@@ -22,6 +22,11 @@ export class DialogSection {
   markdownTextTranslation: string;
   /** True once the answer page has finished its source documents; gates the related questions. */
   loadingSourceDocument = false;
+  /**
+   * Counts the ends of the answer. The end is a signal of its own, so `answer` keeps the text the
+   * user read (a complaint about the answer carries it).
+   */
+  finishCount = 0;
 
   constructor(
     conId: string,
@@ -55,7 +60,9 @@ export class DialogSection {
       answerVisible: observable,
       markdownTextTranslation: observable,
       loadingSourceDocument: observable,
+      finishCount: observable,
       setAnswer: action,
+      markFinished: action,
       setAnswerState: action,
       setAnswerVisible: action,
       setLoadingSourceDocument: action,
@@ -64,6 +71,11 @@ export class DialogSection {
 
   setAnswer(text: string): void {
     this.answer = text;
+  }
+
+  /** The stream's end marker "finish": the answer is complete; its text stays. */
+  markFinished(): void {
+    this.finishCount++;
   }
 
   setAnswerState(state: number): void {

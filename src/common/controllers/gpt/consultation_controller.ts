@@ -1,0 +1,193 @@
+import { DioRequest } from '../../services/dio_request';
+import { MivoAppLogUtil } from '../../util/mivo_app_log_util';
+import { EventFlux, type EventFluxData, type EventFluxException } from '../../../event-flux/event_flux';
+import { GptModuleController, isEmptyValue, isMap, type Json } from '../gpt_module_controller';
+import type { ConsultationModule } from './consultation_module';
+import { TextStream } from './text_stream';
+
+export const CHAT_STREAM_PATH = '/csi/aiQueryAnswer/aiChatSecond';
+
+/** The English divider of a bilingual answer, added once per request. */
+export const ENGLISH_DIVIDER =
+  '\n\n<!-- 英文占位符 -->\n\n<button class="citation-title-button">Answer in English<!--hide--><!--show--></button>\n\n<!-- 英文占位符 -->';
+
+export const STREAM_ERROR_TEXT = '流接口返回异常';
+
+/** What the history drawer offers its module: the search over the conversations. */
+export interface HistoryDrawerHandle {
+  loadSearchHistory(): void;
+}
+
+/** A drawer reached through its holder; the holder is empty while no drawer is open. */
+export interface DrawerKey {
+  current: HistoryDrawerHandle | null;
+}
+
+/** The request body of the module chat stream, keys in the back end's order. */
+export function chatRequestBody(
+  module: ConsultationModule,
+  question: string,
+  conId: string,
+  context: boolean,
+): Record<string, unknown> {
+  if (module.translation) {
+    return {
+      module: module.module,
+      productId: module.productId,
+      query: question,
+      countryList: [],
+      conId,
+      context,
+      enFlag: false,
+      internationalFlag: false,
+      translationFlag: true,
+    };
+  }
+  return {
+    module: module.module,
+    productId: module.productId,
+    query: question,
+    conId,
+    context,
+    enFlag: false,
+    internationalFlag: false,
+    translationFlag: false,
+    countryList: [],
+  };
+}
+
+/**
+ * A consultation module's controller: the base conversation controller plus the module's code,
+ * its history load and its streaming question.
+ */
+export class ConsultationController extends GptModuleController {
+  static override readonly typeName: string = 'ConsultationController';
+
+  constructor(readonly config: ConsultationModule) {
+    super();
+  }
+
+  get module(): string {
+    return this.config.module;
+  }
+
+  /** Loads the module's history and fills the drawer's rows (or lets the open drawer filter them). */
+  async aiHistory(productId: string, drawerKey?: DrawerKey): Promise<void> {
+    await this.getHistoryAiDialog(this.module, productId);
+    if (this.cons.length === 0) {
+      this.clearFilterHistoricalDialogues();
+      return;
+    }
+    if (this.historyKeyword.trim() === '') {
+      this.clearFilterHistoricalDialogues();
+      for (const row of this.cons) {
+        row.questionHighlight = row.question;
+        const conId = String(row.con_id as string);
+        const existing = this.dialogs.get(conId);
+        if (!existing || Object.keys(existing).length === 0) this.putDialog(conId, row);
+      }
+      this.fillFilterHistoricalDialogues(this.cons);
+      return;
+    }
+    drawerKey?.current?.loadSearchHistory();
+  }
+
+  /**
+   * Sends one question on the conversation map `dialog` for the turn `key`. The returned stream
+   * carries the whole answer so far after every part, "finish" at the regular end, or one error.
+   * Everything this request writes it writes through what it took when it was sent: its own
+   * answer text and the message map of its own question, so a later request never mixes in.
+   */
+  sendAiDialog(dialog: Json, key: string, body: Record<string, unknown>): TextStream {
+    const contentController = new TextStream();
+    const dio = DioRequest.getInstance();
+    const url = `${dio.client.defaults.baseURL ?? ''}${CHAT_STREAM_PATH}`;
+    const chatDialogs = isMap(dialog.chatDialogs) ? dialog.chatDialogs : {};
+    const msgs = Array.isArray(chatDialogs.msgs) ? (chatDialogs.msgs as unknown[]) : [];
+    const lastOfMsgs = msgs[msgs.length - 1];
+    const lastMessage: Json = isMap(lastOfMsgs) ? lastOfMsgs : {};
+    let output = '';
+    let dividerAdded = false;
+    const emit = (text: string) => {
+      output = text;
+      dialog.outputTextHtml = text;
+      contentController.add(text);
+    };
+
+    const onEvent = (event: EventFluxData) => {
+      if (contentController.isClosed) return;
+      if (event.data.trim() === '[DONE]') {
+        lastMessage.answer = output;
+        const section = this.sections.find((s) => s.key === key);
+        if (section) {
+          this.parseDialogData(section, lastMessage);
+          section.conId = this.conId;
+        }
+        contentController.add('finish');
+        contentController.close();
+        return;
+      }
+      if (event.event === 'error') {
+        MivoAppLogUtil.log(this.config.errorEventId, {
+          type: 'sse-event-error',
+          desc: this.config.errorDesc,
+          module: this.config.errorEventId,
+          sse_url: url,
+          event_msg: MivoAppLogUtil.safeEncode(event.data),
+          prompt_msg: STREAM_ERROR_TEXT,
+        });
+        this.set({ waiting: false });
+        contentController.addError(new Error(STREAM_ERROR_TEXT));
+        contentController.close();
+        return;
+      }
+      let data: unknown;
+      try {
+        data = JSON.parse(event.data);
+      } catch {
+        return;
+      }
+      if (!isMap(data)) return;
+      if (!isEmptyValue(data.answer)) {
+        emit(output + String(data.answer as string));
+      } else if (this.config.translation && !isEmptyValue(data.answer_translation)) {
+        if (!dividerAdded) {
+          dividerAdded = true;
+          emit(output + ENGLISH_DIVIDER);
+        }
+        emit(output + String(data.answer_translation as string));
+      } else if (!isEmptyValue(data.msg_id)) {
+        lastMessage.msgId = data.msg_id;
+      } else if (!isEmptyValue(data.sourceDocuments)) {
+        lastMessage.sourceDocuments = JSON.stringify(data.sourceDocuments);
+        lastMessage.refDocs = JSON.stringify(data.refDocs ?? null);
+      } else if (!isEmptyValue(data.related_question)) {
+        lastMessage.relatedQuestions = JSON.stringify(data.related_question);
+      }
+    };
+
+    EventFlux.spawn().connect(url, {
+      body,
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        'Cache-Control': 'no-cache',
+        token: dio.token,
+        identification: dio.identification,
+      },
+      onSuccessCallback: (response) => {
+        dialog.typingStreamSubscription = response.stream.listen(onEvent, () => contentController.close());
+      },
+      onError: async (error: EventFluxException) => {
+        if (contentController.isClosed) return;
+        await this.handleSSECommonError(error, this.config.sseModule, url);
+        this.set({ waiting: false });
+        contentController.addError(error);
+        contentController.close();
+      },
+      // Events already read are handed over first (the event stream delivers them in a microtask).
+      onConnectionClose: () => setTimeout(() => contentController.close(), 0),
+    });
+    return contentController;
+  }
+}

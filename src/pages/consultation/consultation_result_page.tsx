@@ -1,0 +1,197 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { IonContent, IonPage } from '../../toolkit/ionic';
+import { Nav } from '../../toolkit/navigation';
+import { w } from '../../toolkit/screen';
+import { Get } from '../../toolkit/registry';
+import { EnterHistoryPageType } from '../../common/model/ai/ai_models';
+import type { DialogSection } from '../../common/model/ai/dialog_section';
+import type { ConsultationController } from '../../common/controllers/gpt/consultation_controller';
+import { consultationModule, type ConsultationModule } from '../../common/controllers/gpt/consultation_module';
+import { InvestmentLawController } from '../../common/controllers/gpt/investment_law_controller';
+import { PositionedLoading } from '../../common/widgets/detail/positioned_loading';
+import { GptAppBar, GptTerm } from '../../common/widgets/gpt/module/gpt_components';
+import { GptModuleDialogSection, createController } from '../../common/widgets/gpt/module/gpt_module_dialog_section';
+import { GptHistoryDrawer } from '../../common/widgets/gpt/module/gpt_history_drawer';
+import { GptPromptBar } from '../../common/widgets/gpt/module/gpt_prompt';
+import { showInvestmentCountryDialog } from '../../common/widgets/gpt/module/investment_country_dialog';
+import '../../common/widgets/gpt/module/ai_report_form';
+import { ConsultationResultPageState, type ResultPageParams } from './consultation_result_state';
+import { ResultInputStandIn } from './result_input_stand_in';
+import './consultation_result_page.css';
+
+/** What fills the page's input region; the page hands it its state. */
+export type ResultInputArea = (state: ConsultationResultPageState) => ReactNode;
+
+/** Slot of the input region, replaceable by the module that builds the input area. */
+export const ResultInputSlot: { render: ResultInputArea } = {
+  render: (state) => <ResultInputStandIn state={state} />,
+};
+
+/** Opens a module's result page above everything; completes with the text handed back, if any. */
+export function openResultPage(params: ResultPageParams): Promise<string | undefined> {
+  return Nav.push<string>(() => <ConsultationResultPage params={params} />, { label: `result-${params.module}` });
+}
+
+const StopNotice = observer(function StopNotice({ state }: { state: ConsultationResultPageState }) {
+  if (!state.controller.stopped) return null;
+  return (
+    <div className="gptres-stop" style={{ padding: `${w(4)} 0` }}>
+      <span className="gptres-stop-text">您停止了本次问答</span>
+      <span style={{ width: w(8) }} />
+      <button type="button" className="gptres-stop-link" onClick={() => state.reEdit()}>
+        重新编辑问题
+      </button>
+    </div>
+  );
+});
+
+const DialogItem = observer(function DialogItem({
+  state,
+  section,
+  index,
+  count,
+}: {
+  state: ConsultationResultPageState;
+  section: DialogSection;
+  index: number;
+  count: number;
+}) {
+  const c = state.controller;
+  const browser = c.mdBrowsers.get(section.key);
+  return (
+    <div className="gptres-item" data-index={index}>
+      {browser && (
+        <GptModuleDialogSection
+          section={section}
+          browser={browser}
+          moduleType={state.config.moduleType}
+          isHistory={c.isHistory}
+          controller={c}
+          last={index === count - 1}
+          onRelatedQuestion={(q) => state.onRelatedQuestion(q)}
+          onRelatedQuestionsShown={() => state.onRelatedQuestionsShown()}
+          onScroll={(h) => state.onScroll(h, index, count)}
+          onSelfTrigger={() => c.set({ selfTriggered: true })}
+        />
+      )}
+      {section.answerState === 1 && !c.isHistory && <StopNotice state={state} />}
+    </div>
+  );
+});
+
+const DialogView = observer(function DialogView({ state }: { state: ConsultationResultPageState }) {
+  const c = state.controller;
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    c.dialogScrollController.current = list.current;
+  });
+  const count = c.sections.length;
+  return (
+    <div className="gptres-dialogs">
+      <div ref={list} className="gptres-list" data-testid="turn-list">
+        {c.sections.map((section, i) => (
+          <DialogItem key={section.key} state={state} section={section} index={i} count={count} />
+        ))}
+        <div className="gptres-agreement" style={{ padding: '16px 16px 36px' }}>
+          <GptTerm />
+        </div>
+      </div>
+      {c.isHistory && c.dialogLoading && <PositionedLoading opacity={1} />}
+    </div>
+  );
+});
+
+const CountryStrip = observer(function CountryStrip() {
+  const investment = Get.maybeFind(InvestmentLawController);
+  void investment?.version;
+  const groups = investment?.investmentCountry ?? [];
+  if (groups.length === 0) return null;
+  return (
+    <div className="gptres-countries" aria-label="覆盖国家">
+      {groups.map((g, i) => (
+        <button key={i} type="button" className="gptres-country" onClick={() => void showInvestmentCountryDialog(g)}>
+          {typeof g.name === 'string' ? g.name : ''}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** A consultation result page: the conversation with one assistant. */
+export const ConsultationResultPage = observer(function ConsultationResultPage({
+  params,
+}: {
+  params: ResultPageParams;
+}) {
+  const config = consultationModule(params.module) as ConsultationModule;
+  const [state] = useState(
+    () =>
+      new ConsultationResultPageState(
+        createController(config.moduleType) as ConsultationController,
+        config,
+        params,
+        (result) => void Nav.back(result),
+      ),
+  );
+  useEffect(() => {
+    state.start();
+    const investment = Get.maybeFind(InvestmentLawController);
+    if (config.translation && investment && investment.investmentCountry.length === 0)
+      void investment.loadInvestmentCountryInfo();
+    return () => state.dispose();
+  }, [state, config]);
+  const c = state.controller;
+  const openHistory = () => {
+    if (c.dialogLoading) return;
+    state.setDrawerOpen(true);
+    void c.aiHistory(config.productId, state.gptHistoryDrawerKey).catch(() => undefined);
+  };
+  return (
+    <IonPage className="gptres-page" data-module={config.module}>
+      <IonContent scrollY={false}>
+        <div className="gptres-column">
+          <GptAppBar
+            logo={config.logo}
+            showAdd
+            isBack
+            showLeft
+            showRight
+            onLeftTap={() => Nav.back(params.question)}
+            onHistoryTap={openHistory}
+            onAddTap={() => Nav.back(params.question)}
+          />
+          <DialogView state={state} />
+          {config.translation && <CountryStrip />}
+          <div className="gptres-input-region">{ResultInputSlot.render(state)}</div>
+        </div>
+        <GptPromptBar />
+        {state.drawerOpen && (
+          <div className="gptres-drawer-layer">
+            <div className="gptres-drawer-veil" onClick={() => state.setDrawerOpen(false)} />
+            <GptHistoryDrawer
+              productId={config.productId}
+              enterType={EnterHistoryPageType.ResultPage}
+              moduleType={config.moduleType}
+              drawerKey={state.gptHistoryDrawerKey}
+              onDeleted={() => void c.aiHistory(config.productId, state.gptHistoryDrawerKey).catch(() => undefined)}
+              onSelected={(conId) => void state.showAiHistory(conId, (next) => void openResultPage(next))}
+              onClose={() => state.setDrawerOpen(false)}
+            />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+});
+
+type PageParams = Omit<ResultPageParams, 'module'>;
+
+export const TaxLawResultPage = (p: PageParams) => <ConsultationResultPage params={{ ...p, module: 'tax-law' }} />;
+export const LaborLawResultPage = (p: PageParams) => <ConsultationResultPage params={{ ...p, module: 'labor-law' }} />;
+export const FinancialComplianceResultPage = (p: PageParams) => (
+  <ConsultationResultPage params={{ ...p, module: 'financial-compliance' }} />
+);
+export const InvestmentLawResultPage = (p: PageParams) => (
+  <ConsultationResultPage params={{ ...p, module: 'investment' }} />
+);

@@ -1,0 +1,322 @@
+import { action, makeObservable, observable } from 'mobx';
+import { StringUtil } from '../../common/util/string_util';
+import { log } from '../../toolkit/log';
+import { DialogSection } from '../../common/model/ai/dialog_section';
+import { isMap, type Json } from '../../common/controllers/gpt_module_controller';
+import {
+  chatRequestBody,
+  type ConsultationController,
+  type DrawerKey,
+} from '../../common/controllers/gpt/consultation_controller';
+import type { ConsultationModule } from '../../common/controllers/gpt/consultation_module';
+import { formatTime } from './format_time';
+
+export type ScrollTarget = 'toBottom' | 'toTop' | 'toSelfBottom';
+
+/** The parameters a result page is pushed with. */
+export interface ResultPageParams {
+  module: string;
+  /** The question it was opened with; empty or absent for a stored conversation. */
+  question?: string;
+  /** The first value of the controller's `dialogLoading`; absent counts as true. */
+  historyFlag?: boolean;
+}
+
+/** Fewer than two characters once the line feeds are gone (an empty text passes). */
+export function checkInputCharacter(text: string): boolean {
+  return !(text !== '' && text.replace(/\n/g, '').length < 2);
+}
+
+/** The texts a stored message holds, tolerant of lists stored as their JSON text. */
+function storedList(controller: ConsultationController, value: unknown): unknown[] {
+  return Array.isArray(value) ? value : controller.decodeJsonList(value);
+}
+
+const asText = (v: unknown): string =>
+  typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v as string);
+
+/**
+ * The conversation half of a consultation result page: sending turns, following their answers,
+ * stopping, reopening a stored conversation. One state per page; the controller it works on is
+ * the module's, shared with the module's other pages.
+ */
+export class ConsultationResultPageState {
+  /** The page's history drawer, while it is open. */
+  readonly gptHistoryDrawerKey: DrawerKey = { current: null };
+  drawerOpen = false;
+  voicePanelVisible = false;
+  keyboardHeight = 0;
+  answerStarted = false;
+  /** A message over the turn list (a failed reopening); empty when none. */
+  notice = '';
+  private disposed = false;
+
+  constructor(
+    readonly controller: ConsultationController,
+    readonly config: ConsultationModule,
+    readonly params: ResultPageParams,
+    /** Closes this page with a result (the question page puts a text into its box). */
+    readonly close: (result?: string) => void,
+  ) {
+    makeObservable(this, {
+      drawerOpen: observable,
+      voicePanelVisible: observable,
+      keyboardHeight: observable,
+      notice: observable,
+      setDrawerOpen: action,
+      setNotice: action,
+      setVoicePanelVisible: action,
+    });
+  }
+
+  get productId(): string {
+    return this.config.productId;
+  }
+
+  setDrawerOpen(open: boolean): void {
+    this.drawerOpen = open;
+  }
+
+  setNotice(text: string): void {
+    this.notice = text;
+  }
+
+  setVoicePanelVisible(visible: boolean): void {
+    this.voicePanelVisible = visible;
+  }
+
+  /** The page's start: resets the flags, then sends the handed-over question. */
+  start(): void {
+    const c = this.controller;
+    c.set({
+      inputMode: 'voice',
+      multiTurn: true,
+      scrollAnchor: 0,
+      inputLength: 0,
+      selfTriggered: false,
+      answering: false,
+      stopped: false,
+      dialogLoading: this.params.historyFlag ?? true,
+    });
+    if (c.question !== '') {
+      c.set({ isHistory: false });
+      void this.pushChatDialog();
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** The end of a turn: the flags that refuse voice input and the history go down. */
+  private endOfTurn(): void {
+    this.controller.set({ answering: false, stopped: false, dialogLoading: false });
+  }
+
+  /** Sends the controller's question as a new turn; `question` is only checked for its length. */
+  async pushChatDialog(options: { question?: string } = {}): Promise<void> {
+    const c = this.controller;
+    if (options.question !== undefined && options.question !== '' && !checkInputCharacter(options.question)) {
+      c.showPrompt('请最少输入2个字符');
+      return;
+    }
+    this.answerStarted = false;
+    const conId = c.conId;
+    const q = c.question;
+    const ctx = c.multiTurn;
+    const d = c.dialogs.get(conId);
+    if (!d) return;
+    d.outputTextHtml = '';
+    const chatDialogs = isMap(d.chatDialogs) ? d.chatDialogs : undefined;
+    if (c.waiting || !chatDialogs || asText(chatDialogs.conId) === '' || q === '') return;
+    if (!Array.isArray(chatDialogs.msgs)) chatDialogs.msgs = [];
+    const msgs = chatDialogs.msgs as Json[];
+    if (msgs.length === 0) {
+      const row: Json = { question: q, questionHighlight: q, create_time: formatTime(new Date()), con_id: conId };
+      c.filterHistoricalDialogues.unshift(row);
+      c.cons.unshift(row);
+      c.update();
+    }
+    msgs.push({ question: q });
+    if (c.sections.length > 0 && !c.sections.some((s) => s.conId === conId)) c.clearAll();
+    const key = StringUtil.uuid();
+    const section = new DialogSection(conId, false, key, '', '', [], q, { relatedQuestions: [] });
+    c.addDialogSection(section);
+    c.set({ waiting: true });
+    // The page's generate report comes after every resolved answer with the answer's message id;
+    // sending on it would ask the same question again and again, so it starts nothing here.
+    const view = c.createGptMdBrowser(key, this.config.browserType, (report) => void this.report(report, section), {
+      onSourceDocumentLoad: () => {
+        const turn = c.sections.find((s) => s.key === key);
+        if (turn && !turn.loadingSourceDocument) turn.setLoadingSourceDocument(true);
+      },
+    });
+    c.putMdBrowser(key, view);
+    const body = chatRequestBody(this.config, q, conId, ctx);
+    let started = false;
+    let finished = false;
+    c.sendAiDialog(d, key, body).listen(
+      (text) => {
+        if (!started) {
+          started = true;
+          this.answerStarted = true;
+          c.set({ waiting: false, answering: true });
+          section.setAnswerVisible(true);
+          section.setAnswerState(1);
+        }
+        if (text === 'finish') {
+          finished = true;
+          section.markFinished();
+          // Without related questions nothing else ends the turn.
+          if (keyIsNewest(c, key) && section.relatedQuestions.filter((x) => x).length === 0) this.endOfTurn();
+          return;
+        }
+        section.setAnswer(text);
+      },
+      () => {
+        section.setAnswerVisible(false);
+        section.setAnswerState(0);
+        c.set({ waiting: false, answering: false });
+        if (keyIsNewest(c, key)) c.set({ dialogLoading: false });
+      },
+      () => {
+        // A stream that closed without its end marker (the connection ended early).
+        if (!finished && keyIsNewest(c, key) && c.answering) {
+          section.setAnswerState(0);
+          this.endOfTurn();
+        }
+      },
+    );
+  }
+
+  private async report(report: Json, own: DialogSection): Promise<void> {
+    report.conId = this.controller.conId;
+    report.module = this.config.module;
+    report.productId = this.productId;
+    if (report.msgId === undefined) report.msgId = own.msgId;
+    await this.controller.showAiReport(report, own);
+  }
+
+  /** A related question was tapped (the turn view has made it the controller's question). */
+  onRelatedQuestion(question: string): void {
+    this.controller.set({ dialogLoading: true, isHistory: false, inputMode: 'voice' });
+    void this.pushChatDialog({ question });
+  }
+
+  onRelatedQuestionsShown(): void {
+    this.controller.set({ answering: false, stopped: false, dialogLoading: false, scrollAnchor: this.maxExtent() });
+    this.triggerScroll('toBottom');
+  }
+
+  onScroll(height: number, index: number, count: number): void {
+    const c = this.controller;
+    if (c.selfTriggered) return;
+    if (!c.isHistory) {
+      this.triggerScroll('toSelfBottom', height);
+    } else if (index === count - 1) {
+      requestAnimationFrame(() => {
+        this.triggerScroll('toBottom');
+        c.set({ dialogLoading: false, scrollAnchor: this.maxExtent() });
+      });
+    }
+  }
+
+  /** Stops the last answer: only its rendering ends; the request runs on. */
+  stop(): void {
+    const c = this.controller;
+    const last = c.sections[c.sections.length - 1];
+    last?.streamSubscription?.cancel();
+    c.set({ stopped: true, answering: false, waiting: false, dialogLoading: false });
+  }
+
+  /** "重新编辑问题": closes the page handing the last question back. */
+  reEdit(): void {
+    this.close(this.controller.question);
+  }
+
+  private maxExtent(): number {
+    const el = this.controller.dialogScrollController.current;
+    return el ? Math.max(0, el.scrollHeight - el.clientHeight) : 0;
+  }
+
+  triggerScroll(target: ScrollTarget | string, scrollHeight?: number): void {
+    const el = this.controller.dialogScrollController.current;
+    if (!el || this.disposed) return;
+    const max = this.maxExtent();
+    if (target === 'toBottom') el.scrollTo({ top: max, behavior: 'smooth' });
+    else if (target === 'toTop') el.scrollTo({ top: 0, behavior: 'smooth' });
+    else if (target === 'toSelfBottom') {
+      const offset = Math.min(max, Math.max(0, this.controller.scrollAnchor + (scrollHeight ?? 0)));
+      if (!this.config.scrollThreshold || Math.abs(offset - el.scrollTop) > 16) el.scrollTop = offset;
+    } else log.warn(`无效的滚动目标：${target}`);
+  }
+
+  /**
+   * Reopens a stored conversation in a new result page on top of this one. A failed load ends
+   * with a message; the turns on screen stay and the page stays usable.
+   */
+  async showAiHistory(conId: string, push: (params: ResultPageParams) => void): Promise<void> {
+    const c = this.controller;
+    this.setDrawerOpen(false);
+    const before = { conId: c.conId, isHistory: c.isHistory };
+    c.set({ isHistory: true, dialogLoading: true });
+    let turns: DialogSection[];
+    const views: Array<[string, ReturnType<typeof c.createGptMdBrowser>]> = [];
+    try {
+      await c.loadAiDialog(this.config.module, this.productId, conId);
+      const chatDialogs = c.dialogs.get(conId)?.chatDialogs;
+      const msgs = isMap(chatDialogs) && Array.isArray(chatDialogs.msgs) ? chatDialogs.msgs : [];
+      let rendered = 0;
+      turns = msgs.filter(isMap).map((m) => {
+        const key = StringUtil.uuid();
+        const turn = new DialogSection(
+          conId,
+          true,
+          key,
+          asText(m.answer),
+          asText(m.msgId),
+          storedList(c, m.sourceDocuments),
+          asText(m.question),
+          {
+            useful: m.useful,
+            refDocs: storedList(c, m.refDocs),
+            markdownTextTranslation: this.config.translation ? asText(m.answerTranslation) : '',
+          },
+        );
+        const view = c.createGptMdBrowser(key, this.config.browserType, (report) => void this.report(report, turn), {
+          onTallyNum: () => {
+            rendered++;
+            if (rendered >= msgs.length) c.set({ dialogLoading: false });
+          },
+        });
+        views.push([key, view]);
+        return turn;
+      });
+    } catch (e) {
+      log.warn('stored conversation did not load', e);
+      c.set({ isHistory: before.isHistory, dialogLoading: false });
+      c.modifyConId(before.conId);
+      c.showPrompt('对话加载失败，请稍后重试');
+      return;
+    }
+    c.modifyConId(conId);
+    c.clearMdBrowsers();
+    c.set({ question: '' });
+    c.clearAll();
+    for (const [key, view] of views) c.putMdBrowser(key, view);
+    c.replaceAllSections(turns);
+    push({ module: this.config.module, historyFlag: c.dialogLoading });
+  }
+
+  /** The question box gained the focus while the voice panel was open. */
+  onFocusChange(focused: boolean): void {
+    if (!focused || !this.voicePanelVisible) return;
+    this.setVoicePanelVisible(false);
+    this.controller.set({ inputMode: 'voice', inputLength: 0 });
+  }
+}
+
+function keyIsNewest(c: ConsultationController, key: string): boolean {
+  const last = c.sections[c.sections.length - 1];
+  return last?.key === key;
+}
