@@ -30,7 +30,7 @@ function fakeController(): QuestionPageController & { prompts: string[]; created
       this.created++;
       this.conId = `c${this.created}`;
     },
-    putNewDialog() {},
+    putDialog() {},
     modifyConId(id: string) {
       this.conId = id;
     },

@@ -8,6 +8,7 @@ import { XfSoundsController } from '../../common/widgets/gpt/speech/xf_sounds_co
 import { showVoiceBottomSheet } from '../../common/widgets/gpt/speech/voice_sheet';
 import { showTipSnackbar, startListen } from '../../common/widgets/gpt/speech/start_listen';
 import type { VoiceFlags } from '../../common/widgets/gpt/speech/voice_flags';
+import type { DrawerKey } from '../../common/controllers/gpt/consultation_controller';
 
 /** How a question page takes a text handed back by its result page. */
 export type TextBackRule = 'content' | 'edit';
@@ -37,11 +38,10 @@ export interface QuestionPageController extends VoiceFlags {
   /** Counts the controller's announced updates (its plain fields changed). */
   version: number;
   createAiDialog(module: string, productId: string): Promise<void>;
-  /** Gives the new conversation its empty stored conversation. */
-  putNewDialog(conId: string): void;
+  putDialog(conId: string, dialog: Record<string, unknown>): void;
   modifyConId(conId: string): void;
   loadRecommend(module: string): Promise<void>;
-  aiHistory(productId: string): Promise<void>;
+  aiHistory(productId: string, drawerKey?: DrawerKey): Promise<void>;
   loadInvestmentCountryInfo?(): Promise<void>;
   investmentCountry?: unknown[];
   showPrompt(message: string): void;
@@ -67,6 +67,8 @@ export class QuestionPageState {
   readonly inputFocusNode = new FocusNode();
   readonly xfSoundsController = new XfSoundsController();
   readonly productId: string;
+  /** The page's history drawer, while it is mounted. */
+  readonly gptHistoryDrawerKey: DrawerKey = { current: null };
   private sheet: LayerHandle | undefined;
   private live = false;
   /** A send (or a reopening) is under way: a second tap starts no second conversation. */
@@ -91,7 +93,9 @@ export class QuestionPageState {
   }
 
   private reloadHistory(): void {
-    this.controller.aiHistory(this.productId).catch((e: unknown) => log.warn('history not loaded', e));
+    this.controller
+      .aiHistory(this.productId, this.gptHistoryDrawerKey)
+      .catch((e: unknown) => log.warn('history not loaded', e));
   }
 
   private resetAfterStart(): void {
@@ -217,7 +221,7 @@ export class QuestionPageState {
     const c = this.controller;
     if (c.waiting) return;
     await c.createAiDialog(this.config.module, this.productId);
-    c.putNewDialog(c.conId);
+    c.putDialog(c.conId, { chatDialogs: { conId: c.conId, msgs: [] } });
   }
 
   /** The send sequence, with the box (null) or a tag's text as the question. */

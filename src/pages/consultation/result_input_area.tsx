@@ -1,8 +1,9 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { TalkButton } from '../../common/widgets/gpt/speech/talk_button';
 import { VoicePrompt } from '../../common/widgets/gpt/speech/voice_sheet';
-import type { ResultInputState } from './result_input_state';
+import { ResultInputState } from './result_input_state';
+import type { ConsultationResultPageState } from './consultation_result_state';
 import './result_input_area.css';
 
 const ICONS = {
@@ -131,4 +132,10 @@ export function ResultInputArea({ state }: { state: ResultInputState }) {
       <VoicePanel state={state} />
     </div>
   );
+}
+
+/** The input area of one result page, made once for its page state. */
+export function ResultInputFor({ page }: { page: ConsultationResultPageState }) {
+  const [state] = useState(() => new ResultInputState(page));
+  return <ResultInputArea state={state} />;
 }

@@ -22,6 +22,9 @@ function host(module = 'tax-law') {
     showPrompt(m: string) {
       this.prompts.push(m);
     },
+    async delay(cb: () => void) {
+      cb();
+    },
   });
   const h = makeAutoObservable({
     controller,
@@ -40,6 +43,10 @@ function host(module = 'tax-law') {
       this.sent.push(o?.question);
     },
     onFocusChange() {},
+    scrolls: 0,
+    triggerScroll() {
+      this.scrolls++;
+    },
   });
   return h satisfies ResultInputHost;
 }
@@ -208,6 +215,6 @@ describe('voice panel and stop', () => {
     expect(h.stops).toBe(0);
     c.sections = [{ answerState: 1 }];
     state.onStopTap();
-    expect(h.stops).toBe(1);
+    expect([h.stops, h.scrolls]).toEqual([1, 1]);
   });
 });

@@ -19,6 +19,8 @@ export interface ResultInputController extends VoiceFlags {
   question: string;
   sections: ReadonlyArray<{ answerState: number }>;
   showPrompt(message: string): void;
+  /** Runs the callback 500 ms later. */
+  delay(callback: () => void): Promise<void>;
 }
 
 /** The conversation half of the result page, as the input area calls it. */
@@ -32,6 +34,7 @@ export interface ResultInputHost {
   stop(): void;
   pushChatDialog(options?: { question?: string }): Promise<void>;
   onFocusChange(focused: boolean): void;
+  triggerScroll(target: 'toBottom'): void;
 }
 
 /** What differs between the four result pages' input areas. */
@@ -221,5 +224,6 @@ export class ResultInputState {
     const last = sections[sections.length - 1];
     if (!last || last.answerState !== 1) return;
     this.host.stop();
+    void this.controller.delay(() => this.host.triggerScroll('toBottom'));
   }
 }
