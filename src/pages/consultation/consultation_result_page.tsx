@@ -94,9 +94,6 @@ const DialogView = observer(function DialogView({ state }: { state: Consultation
         {c.sections.map((section, i) => (
           <DialogItem key={section.key} state={state} section={section} index={i} count={count} />
         ))}
-        <div className="gptres-agreement" style={{ padding: '16px 16px 36px' }}>
-          <GptTerm />
-        </div>
       </div>
       {c.isHistory && c.dialogLoading && <PositionedLoading opacity={1} />}
     </div>
@@ -155,6 +152,9 @@ export const ConsultationResultPage = observer(function ConsultationResultPage({
           <DialogView state={state} />
           {config.translation && <CountryStrip />}
           <div className="gptres-input-region">{ResultInputSlot.render(state)}</div>
+          <div className="gptres-agreement" style={{ padding: '16px 16px 36px' }}>
+            <GptTerm />
+          </div>
         </div>
         <GptPromptBar />
         {state.drawerOpen && (
