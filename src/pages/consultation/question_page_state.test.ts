@@ -31,6 +31,9 @@ function fakeController(): QuestionPageController & { prompts: string[]; created
       this.conId = `c${this.created}`;
     },
     putDialog() {},
+    update() {
+      this.version++;
+    },
     modifyConId(id: string) {
       this.conId = id;
     },

@@ -45,6 +45,8 @@ export interface QuestionPageController extends VoiceFlags {
   loadInvestmentCountryInfo?(): Promise<void>;
   investmentCountry?: unknown[];
   showPrompt(message: string): void;
+  /** Announces that plain fields changed. */
+  update(): void;
 }
 
 export interface QuestionPageDeps {
@@ -119,7 +121,11 @@ export class QuestionPageState {
     const c = this.controller;
     if (!this.config.countries) {
       if (this.deps.isLogin()) {
-        c.loadRecommend(this.config.module).catch((e: unknown) => log.warn('recommended questions not loaded', e));
+        // The list is a plain field: the tags are told once it has arrived.
+        c.loadRecommend(this.config.module).then(
+          () => c.update(),
+          (e: unknown) => log.warn('recommended questions not loaded', e),
+        );
         this.reloadHistory();
       }
       this.resetAfterStart();
