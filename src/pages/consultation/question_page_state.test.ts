@@ -234,9 +234,19 @@ describe('voice input through the sheet', () => {
     expect(SpeechXf.hasListeners().recognition).toBe(false);
   });
 
-  it('a last result after the handle closed the sheet only fills the box', () => {
+  it('a sheet closed with no recording under way cancels the subscriptions', async () => {
+    const { state } = page();
+    state.onActionTap();
+    overlayStore.layers.find((l) => l.options.label === 'voice-sheet')?.options.onBarrierTap?.();
+    await Promise.resolve();
+    expect(SpeechXf.hasListeners()).toEqual({ recognition: false, volume: false });
+    expect(engine.listenerCounts()).toEqual({ recognition: 0, volume: 0 });
+  });
+
+  it('a last result after the handle closed the sheet mid-recording only fills the box', () => {
     const { c, state } = page();
     state.onActionTap();
+    c.speechIdle = false;
     const sheet = overlayStore.layers.find((l) => l.options.label === 'voice-sheet');
     sheet?.options.onBarrierTap?.();
     expect(c.inputMode).toBe('voice');
@@ -244,6 +254,7 @@ describe('voice input through the sheet', () => {
     engine.emitRecognition({ success: true, result: '你好', isLast: true });
     expect(state.inputController.text).toBe('你好');
     expect(overlayStore.layers.length).toBe(pagesBefore);
+    expect(SpeechXf.hasListeners().recognition).toBe(false);
   });
 
   it('leaving the page removes the speech listeners', () => {

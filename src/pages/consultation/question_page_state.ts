@@ -184,7 +184,11 @@ export class QuestionPageState {
     this.sheet = showVoiceBottomSheet(this.controller, xfSoundsController);
     const sheet = this.sheet;
     void sheet.closed.then(() => {
-      if (this.sheet === sheet) this.sheet = undefined;
+      if (this.sheet !== sheet) return;
+      this.sheet = undefined;
+      // Closed before a last result: with no recording under way nothing more will come, so the
+      // subscriptions go now; a running one still delivers its text and then ends them itself.
+      if (this.controller.speechIdle) SpeechXf.removeIatListener();
     });
   }
 

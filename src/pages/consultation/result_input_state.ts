@@ -177,6 +177,8 @@ export class ResultInputState {
   closeVoicePanel(): void {
     this.host.setVoicePanelVisible(false);
     runInAction(() => (this.controller.inputMode = 'voice'));
+    // With no recording under way nothing more will come; a running one ends its subscriptions itself.
+    if (this.controller.speechIdle) SpeechXf.removeIatListener();
   }
 
   onActionTap(): void {
