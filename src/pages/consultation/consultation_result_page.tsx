@@ -165,7 +165,10 @@ export const ConsultationResultPage = observer(function ConsultationResultPage({
               enterType={EnterHistoryPageType.ResultPage}
               moduleType={config.moduleType}
               drawerKey={state.gptHistoryDrawerKey}
-              onDeleted={() => void c.aiHistory(config.productId, state.gptHistoryDrawerKey).catch(() => undefined)}
+              onDeleted={(conId) => {
+                state.onConversationDeleted(conId);
+                void c.aiHistory(config.productId, state.gptHistoryDrawerKey).catch(() => undefined);
+              }}
               onSelected={(conId) => void state.showAiHistory(conId, (next) => void openResultPage(next))}
               onClose={() => state.setDrawerOpen(false)}
             />

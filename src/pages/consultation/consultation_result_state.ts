@@ -121,6 +121,17 @@ export class ConsultationResultPageState {
       return;
     }
     this.answerStarted = false;
+    // The open conversation was deleted: the question starts a new one.
+    if (c.conId === '' && !c.waiting && c.question !== '') {
+      try {
+        await c.createAiDialog(this.config.module, this.productId);
+      } catch {
+        c.set({ dialogLoading: false });
+        c.showPrompt('对话创建失败，请稍后重试');
+        return;
+      }
+      c.putDialog(c.conId, { chatDialogs: { conId: c.conId, msgs: [] } });
+    }
     const conId = c.conId;
     const q = c.question;
     const ctx = c.multiTurn;
@@ -195,6 +206,11 @@ export class ConsultationResultPageState {
     report.productId = this.productId;
     if (report.msgId === undefined) report.msgId = own.msgId;
     await this.controller.showAiReport(report, own);
+  }
+
+  /** The history drawer deleted a conversation; when it was the open one, none is open now. */
+  onConversationDeleted(conId: string): void {
+    if (conId !== '' && conId === this.controller.conId) this.controller.modifyConId('');
   }
 
   /** A related question was tapped (the turn view has made it the controller's question). */
@@ -295,7 +311,8 @@ export class ConsultationResultPageState {
     } catch (e) {
       log.warn('stored conversation did not load', e);
       c.set({ isHistory: before.isHistory, dialogLoading: false });
-      c.modifyConId(before.conId);
+      // The drawer has already let go of the open conversation: the turns on screen are it.
+      c.modifyConId(c.sections[0]?.conId ?? before.conId);
       c.showPrompt('对话加载失败，请稍后重试');
       return;
     }

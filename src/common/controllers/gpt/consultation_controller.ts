@@ -105,7 +105,8 @@ export class ConsultationController extends GptModuleController {
     const chatDialogs = isMap(dialog.chatDialogs) ? dialog.chatDialogs : {};
     const msgs = Array.isArray(chatDialogs.msgs) ? (chatDialogs.msgs as unknown[]) : [];
     const lastOfMsgs = msgs[msgs.length - 1];
-    const lastMessage: Json = isMap(lastOfMsgs) ? lastOfMsgs : {};
+    // Without a message of its own question what the answer brings along is dropped.
+    const lastMessage: Json | undefined = isMap(lastOfMsgs) ? lastOfMsgs : undefined;
     let output = '';
     let dividerAdded = false;
     const emit = (text: string) => {
@@ -117,10 +118,10 @@ export class ConsultationController extends GptModuleController {
     const onEvent = (event: EventFluxData) => {
       if (contentController.isClosed) return;
       if (event.data.trim() === '[DONE]') {
-        lastMessage.answer = output;
+        if (lastMessage) lastMessage.answer = output;
         const section = this.sections.find((s) => s.key === key);
         if (section) {
-          this.parseDialogData(section, lastMessage);
+          this.parseDialogData(section, lastMessage ?? {});
           section.conId = this.conId;
         }
         contentController.add('finish');
@@ -156,6 +157,8 @@ export class ConsultationController extends GptModuleController {
           emit(output + ENGLISH_DIVIDER);
         }
         emit(output + String(data.answer_translation as string));
+      } else if (!lastMessage) {
+        return;
       } else if (!isEmptyValue(data.msg_id)) {
         lastMessage.msgId = data.msg_id;
       } else if (!isEmptyValue(data.sourceDocuments)) {

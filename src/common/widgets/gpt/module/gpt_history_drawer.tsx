@@ -51,7 +51,8 @@ export interface GptHistoryDrawerProps {
   enterType: EnterHistoryPageType;
   moduleType: GptModuleType;
   drawerKey: DrawerKey;
-  onDeleted: () => void;
+  /** Run after a deletion, with the deleted conversation's id. */
+  onDeleted: (conId: string) => void;
   onSelected: (conId: string) => void;
   onClose: () => void;
 }
@@ -105,8 +106,9 @@ export const GptHistoryDrawer = observer(function GptHistoryDrawer(props: GptHis
     if (busy) return;
     setBusy(true);
     try {
-      await controller.delHistoryAiDialog(String(row.con_id as string), props.productId);
-      props.onDeleted();
+      const conId = String(row.con_id as string);
+      await controller.delHistoryAiDialog(conId, props.productId);
+      props.onDeleted(conId);
     } catch {
       // The list stays as it was; the request's own handling has told the user.
     } finally {

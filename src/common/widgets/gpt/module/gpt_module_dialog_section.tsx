@@ -10,7 +10,7 @@ import { TaxLawController } from '../../../controllers/gpt/tax_law_controller';
 import { LaborLawController } from '../../../controllers/gpt/labor_law_controller';
 import { FinancialComplianceController } from '../../../controllers/gpt/financial_compliance_controller';
 import { InvestmentLawController } from '../../../controllers/gpt/investment_law_controller';
-import type { ConsultationController } from '../../../controllers/gpt/consultation_controller';
+import { ENGLISH_DIVIDER, type ConsultationController } from '../../../controllers/gpt/consultation_controller';
 import { GptMdBrowser } from '../gpt_md_browser';
 import { DetailHtmlText } from '../../detail/detail_html_text';
 import { GptDotLoading, GptQuestionExtensionTags, keptQuestions } from './gpt_components';
@@ -34,29 +34,23 @@ export function createController(moduleType: GptModuleType): ConsultationControl
 
 export const ENGLISH_PLACEHOLDER = '<!-- 英文占位符 -->';
 
-/** A stored investment answer with its English version, in the page's three boxes. */
+/**
+ * A stored investment answer with its English version, in the form a streamed one takes: the page
+ * script puts the parts into its Chinese box, its "Answer in English" toggle and its English box.
+ */
 export function investmentHistoryText(answer: string, translation: string): string {
-  return [
-    '<div class="cn-box">',
-    answer,
-    '</div><div class="cu-box">\n\n<button class="citation-title-button">Answer in English<!--hide--><!--show--></button>\n\n</div><div class="en-box">',
-    translation,
-    '</div>',
-  ].join('');
+  return translation === '' ? answer : answer + ENGLISH_DIVIDER + translation;
 }
 
-/** The renders of one streamed value: [text, selector] pairs, none for an unusable split. */
+/**
+ * The renders of one streamed value as [text, selector] pairs. An investment answer is rendered
+ * whole while it has no English part or its whole divider (the page splits it into its boxes);
+ * a value with a broken divider renders nothing.
+ */
 export function streamedRenders(value: string, investment: boolean): Array<[string, string]> {
   if (!investment) return [[value, '']];
-  const parts = value.split(ENGLISH_PLACEHOLDER);
-  if (parts.length === 1) return [[parts[0]!, 'cn']];
-  if (parts.length === 3) {
-    return [
-      [parts[1]!, 'cu'],
-      [parts[2]!, 'en'],
-    ];
-  }
-  return [];
+  const parts = value.split(ENGLISH_PLACEHOLDER).length;
+  return parts === 1 || parts === 3 ? [[value, '']] : [];
 }
 
 export interface GptModuleDialogSectionProps {

@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PromptHost, type Json } from '../../common/controllers/gpt_module_controller';
+import { TaxLawController } from '../../common/controllers/gpt/tax_law_controller';
+import { TAX_LAW_MODULE } from '../../common/controllers/gpt/consultation_module';
+import { TextStream } from '../../common/controllers/gpt/text_stream';
+import { ConsultationResultPageState, checkInputCharacter } from './consultation_result_state';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  PromptHost.show = undefined;
+});
+
+/** A page state on a tax controller with an open conversation, whose stream the test writes. */
+function page() {
+  const c = new TaxLawController();
+  const streams: TextStream[] = [];
+  vi.spyOn(c, 'sendAiDialog').mockImplementation(() => {
+    const s = new TextStream();
+    streams.push(s);
+    return s;
+  });
+  c.modifyConId('c-1');
+  c.putDialog('c-1', { chatDialogs: { conId: 'c-1', msgs: [] } });
+  const state = new ConsultationResultPageState(
+    c,
+    TAX_LAW_MODULE,
+    { module: 'tax-law', question: '问' },
+    () => undefined,
+  );
+  const ask = (q: string, arg?: string) => {
+    c.set({ question: q });
+    return state.pushChatDialog(arg === undefined ? {} : { question: arg });
+  };
+  return { c, state, streams, ask };
+}
+
+describe('sending a turn', () => {
+  it.each([
+    ['a', false],
+    ['a\n\n', false],
+    ['\n\n', false],
+    ['ab', true],
+    ['', true],
+  ])('checkInputCharacter(%j) is %s', (text, ok) => expect(checkInputCharacter(text)).toBe(ok));
+
+  it('refuses a one-letter question with the prompt, and sends the controller question otherwise', async () => {
+    const { c, ask, streams } = page();
+    const prompt = vi.fn();
+    PromptHost.show = prompt;
+    await ask('控制器的问题', 'a\n');
+    expect(prompt).toHaveBeenCalledWith('请最少输入2个字符');
+    expect(c.sections).toHaveLength(0);
+    await ask('控制器的问题', 'ab');
+    expect(c.sections.map((s) => s.title)).toEqual(['控制器的问题']);
+    expect(streams).toHaveLength(1);
+  });
+
+  it('lists a new conversation in the drawer once, at its first question, and refuses a send while waiting', async () => {
+    const { c, ask, streams } = page();
+    await ask('第一个问题');
+    expect(c.filterHistoricalDialogues).toHaveLength(1);
+    expect(c.cons[0]).toMatchObject({ question: '第一个问题', questionHighlight: '第一个问题', con_id: 'c-1' });
+    await ask('等待时的问题');
+    expect(c.sections).toHaveLength(1);
+    streams[0]!.add('答');
+    expect(c.waiting).toBe(false);
+    await ask('第二个问题');
+    expect(c.sections).toHaveLength(2);
+    expect(c.filterHistoricalDialogues).toHaveLength(1);
+    const msgs = (c.dialogs.get('c-1')!.chatDialogs as { msgs: Json[] }).msgs;
+    expect(msgs.map((m) => m.question)).toEqual(['第一个问题', '第二个问题']);
+  });
+
+  it('clears the turns of another conversation first', async () => {
+    const { c, ask } = page();
+    await ask('旧对话的问题');
+    c.modifyConId('c-2');
+    c.putDialog('c-2', { chatDialogs: { conId: 'c-2', msgs: [] } });
+    c.set({ waiting: false });
+    await ask('新对话的问题');
+    expect(c.sections.map((s) => s.title)).toEqual(['新对话的问题']);
+  });
+
+  it('keeps the answer text at the end and ends a turn without related questions', async () => {
+    const { c, ask, streams } = page();
+    c.set({ dialogLoading: true });
+    await ask('问题');
+    const turn = c.sections[0]!;
+    streams[0]!.add('完整');
+    expect(c.answering).toBe(true);
+    expect(turn.answerVisible).toBe(true);
+    streams[0]!.add('finish');
+    expect(turn.answer).toBe('完整');
+    expect(turn.finishCount).toBe(1);
+    expect(c.dialogLoading).toBe(false);
+    expect(c.answering).toBe(false);
+  });
+
+  it('hides the answer of a failed stream and frees the page', async () => {
+    const { c, ask, streams } = page();
+    c.set({ dialogLoading: true });
+    await ask('问题');
+    streams[0]!.addError(new Error('流接口返回异常'));
+    expect(c.sections[0]!.answerVisible).toBe(false);
+    expect(c).toMatchObject({ waiting: false, answering: false, dialogLoading: false });
+  });
+
+  it('a stop ends only the rendering and frees the page', async () => {
+    const { c, ask, streams, state } = page();
+    await ask('问题');
+    streams[0]!.add('部分');
+    const cancel = vi.fn();
+    c.sections[0]!.streamSubscription = { cancel };
+    state.stop();
+    expect(cancel).toHaveBeenCalledOnce();
+    expect(c).toMatchObject({ stopped: true, answering: false, waiting: false, dialogLoading: false });
+    streams[0]!.add('部分更多');
+    expect(c.sections[0]!.answer).toBe('部分更多');
+    expect(c.sections[0]!.answerState).toBe(1);
+  });
+
+  it('starts a new conversation after the open one was deleted', async () => {
+    const { c, ask, state } = page();
+    await ask('问题');
+    c.set({ waiting: false });
+    const create = vi.spyOn(c, 'createAiDialog').mockImplementation(() => {
+      c.modifyConId('c-new');
+      return Promise.resolve();
+    });
+    state.onConversationDeleted('c-1');
+    await ask('再问');
+    expect(create).toHaveBeenCalledOnce();
+    expect(c.sections.map((s) => [s.conId, s.title])).toEqual([['c-new', '再问']]);
+  });
+});
