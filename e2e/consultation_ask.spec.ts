@@ -129,6 +129,39 @@ test.describe('a question page', () => {
   });
 });
 
+test.describe('reopening from the question page', () => {
+  for (const [module, focused] of [
+    ['tax-law', false],
+    ['financial-compliance', true],
+  ] as const) {
+    test(`${module}: the stored conversation opens; its back hands an empty text back`, async ({ page }) => {
+      const q = await openQuestionPage(page, module);
+      await q.getByRole('button', { name: '历史对话' }).tap();
+      const drawer = q.getByRole('complementary', { name: '历史对话' });
+      await expect(drawer).toBeVisible();
+      await drawer.locator('.gpth-card').first().tap();
+      const r = resultPage(page);
+      await expect(r.locator('.gptres-item')).toHaveCount(1);
+      await expect(page.getByTestId('positioned-loading')).toHaveCount(0);
+      await settle(page);
+      await r.getByRole('button', { name: '返回' }).tap();
+      await expect(r).toHaveCount(0);
+      const box = q.getByLabel('问题');
+      await expect(box).toHaveValue('');
+      // The financial-compliance page takes an empty text back for editing; the others do not.
+      if (focused) {
+        await expect(box).toBeFocused();
+        await expect(q.locator('.qbox-action')).toHaveAttribute('data-mode', 'send');
+        await q.locator('.qbox-action').tap();
+        await expect(q.getByText('您还没有输入问题，请重新提问')).toBeVisible();
+      } else {
+        await expect(box).not.toBeFocused();
+        await expect(q.locator('.qbox-action')).toHaveAttribute('data-mode', 'voice');
+      }
+    });
+  }
+});
+
 test.describe('voice input', () => {
   test('partial then final results fill the box and close the sheet', async ({ page }) => {
     const q = await openQuestionPage(page, 'tax-law');
