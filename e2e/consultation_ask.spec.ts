@@ -129,6 +129,29 @@ test.describe('a question page', () => {
   });
 });
 
+test.describe('arriving and leaving', () => {
+  test('a question handed through "/main" lands in the box as if typed, focused', async ({ page }) => {
+    expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+    await appCall(page, 'nav.offAllNamed', '/main', { page: 'TaxLawPage', question: '增值税税率是多少' });
+    const q = questionPage(page, 'tax-law');
+    await expect(q.getByLabel('问题')).toHaveValue('增值税税率是多少');
+    await expect(q.getByLabel('问题')).toBeFocused();
+    await expect(q.locator('.qbox-counter')).toHaveText('8 / 1000');
+    await expect(q.locator('.qbox-action')).toHaveAttribute('data-mode', 'send');
+  });
+
+  test('the system back on the result page leaves the box empty, in voice mode', async ({ page }) => {
+    const q = await openQuestionPage(page, 'labor-law');
+    await q.getByLabel('问题').fill('试用期工资标准');
+    await q.getByRole('button', { name: '发送' }).tap();
+    await expect(resultPage(page)).toBeVisible();
+    await appCall(page, 'backKey');
+    await expect(resultPage(page)).toHaveCount(0);
+    await expect(q.getByLabel('问题')).toHaveValue('');
+    await expect(q.locator('.qbox-action')).toHaveAttribute('data-mode', 'voice');
+  });
+});
+
 test.describe('reopening from the question page', () => {
   for (const [module, focused] of [
     ['tax-law', false],

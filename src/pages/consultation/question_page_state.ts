@@ -104,8 +104,11 @@ export class QuestionPageState {
     this.afterFrame(() => {
       if (!this.live) return;
       runInAction(() => {
-        this.controller.inputLength = 0;
-        this.controller.inputMode = 'voice';
+        // A question handed on by the main page may already be in the box.
+        if (this.inputController.text === '') {
+          this.controller.inputLength = 0;
+          this.controller.inputMode = 'voice';
+        }
         this.controller.dialogLoading = false;
       });
     });
