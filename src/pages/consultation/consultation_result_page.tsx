@@ -19,6 +19,7 @@ import '../../common/widgets/gpt/module/ai_report_form';
 import { ConsultationResultPageState, type ResultPageParams } from './consultation_result_state';
 import { ResultInputFor } from './result_input_area';
 import { ResultHeader } from './result_header';
+import { blurQuestionBox } from './result_input_area';
 import './consultation_result_page.css';
 
 /** What fills the page's input region; the page hands it its state. */
@@ -147,7 +148,13 @@ export const ConsultationResultPage = observer(function ConsultationResultPage({
   return (
     <IonPage className="gptres-page" data-module={config.module}>
       <IonContent scrollY={false}>
-        <div className="gptres-column">
+        <div
+          className="gptres-column"
+          // A tap that no control takes closes the keyboard (the input area keeps its own taps).
+          onClick={(e) => {
+            if (!(e.target as HTMLElement).closest('button, a, input, textarea')) blurQuestionBox();
+          }}
+        >
           <ResultHeader state={state} />
           <DialogView state={state} />
           {config.translation && <CountryStrip />}

@@ -139,3 +139,9 @@ export function ResultInputFor({ page }: { page: ConsultationResultPageState }) 
   const [state] = useState(() => new ResultInputState(page));
   return <ResultInputArea state={state} />;
 }
+
+/** Takes the focus from the question box on screen, if it has it. */
+export function blurQuestionBox(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLTextAreaElement && el.classList.contains('rinput-field')) el.blur();
+}
