@@ -208,6 +208,24 @@ test.describe('voice input', () => {
     expect(await appCall(page, 'speech.microphoneOpen')).toBe(false);
   });
 
+  test('hold to talk with a mouse, and a press that slides off the button ends the recording', async ({ page }) => {
+    // A mouse press held and moved: the talk button must work with a pointer that is not a finger.
+    const q = await openQuestionPage(page, 'tax-law');
+    await appCall(page, 'speech.script', { partials: [], final: '增值税', error: null, intervalMs: 150 });
+    await q.getByRole('button', { name: '语音输入' }).tap();
+    const sheet = page.getByTestId('voice-sheet');
+    await settle(page);
+    const box = (await sheet.getByRole('button', { name: '按住说话' }).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(() => appCall<boolean>(page, 'speech.listening')).toBe(true);
+    await page.mouse.move(box.x + box.width / 2, box.y - 80, { steps: 4 });
+    await expect.poll(() => appCall<boolean>(page, 'speech.listening')).toBe(false);
+    await page.mouse.up();
+    await expect(q.getByLabel('问题')).toHaveValue('增值税');
+    await expect(sheet).toHaveCount(0);
+  });
+
   test('a refused microphone shows its explanation and records nothing', async ({ page }) => {
     const q = await openQuestionPage(page, 'tax-law');
     await appCall(page, 'permissions.answer', 'microphone', 'denied');
