@@ -88,6 +88,24 @@ test.describe('a tax result page', () => {
   });
 });
 
+test('the answering mark stays until the first part of the answer arrives', async ({ page }) => {
+  await fixture.script({
+    path: '/csi/aiQueryAnswer/aiChatSecond',
+    delayMs: 2500,
+    headers: { 'content-type': 'text/event-stream' },
+    bodyText: 'data: {"answer":"迟到的回答"}\n\ndata: [DONE]\n\n',
+  });
+  await ask(page, '等一会儿的问题');
+  const mark = resultPage(page).getByRole('status', { name: '正在努力回答中' });
+  await expect(mark).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/consultation_tax_waiting.png' });
+  await expect(answerFrame(page, 0).locator('#markdowncontent')).toContainText('迟到的回答', { timeout: 10_000 });
+  await expect(mark).toHaveCount(0);
+  await expect(answerFrame(page, 0).locator('.source-documents-title')).toHaveCount(0);
+  await expect(answerFrame(page, 0).getByRole('button', { name: '反馈' })).toBeVisible();
+});
+
 test.describe('stopping and asking on', () => {
   test('a stop shows the notice; the next question, sent while the first still streams, holds only its own answer', async ({
     page,
@@ -191,6 +209,12 @@ test.describe('the history drawer', () => {
     await expect(turns(page).nth(0).locator('.gpts-question')).toHaveText('税务<b>登记</b>的期限');
     await expect(answerFrame(page, 1).locator('#markdowncontent')).toContainText('二倍的工资');
     await expect(answerFrame(page, 1).locator('.source-documents-title')).toHaveCount(3);
+    // The page below, back on top, shows the same turns in answer pages of its own.
+    await appCall(page, 'nav.back');
+    await expect(page.locator('.gptres-page')).toHaveCount(2);
+    await expect(turns(page)).toHaveCount(2);
+    await expect(answerFrame(page, 1).locator('#markdowncontent')).toContainText('二倍的工资');
+    await expect(page.getByTestId('positioned-loading')).toHaveCount(0);
 
     // Deleting the open conversation: the next question opens a new one.
     await openDrawer(page);

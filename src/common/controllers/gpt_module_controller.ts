@@ -98,6 +98,12 @@ export class GptModuleController extends BaseController {
   reportValid = false;
   /** Counts the updates announced to the views that read the plain fields. */
   version = 0;
+  /**
+   * The module's result pages on screen, oldest first. They all show the same turns; only the top
+   * one holds the turns' answer pages (one page per answer view), the others show them again once
+   * they are on top.
+   */
+  resultPages: object[] = [];
 
   constructor() {
     super();
@@ -121,6 +127,9 @@ export class GptModuleController extends BaseController {
       selfTriggered: observable,
       reportValid: observable,
       version: observable,
+      resultPages: observable.shallow,
+      enterResultPage: action,
+      leaveResultPage: action,
       update: action,
       set: action,
       addDialogSection: action,
@@ -135,6 +144,20 @@ export class GptModuleController extends BaseController {
   /** The session, found in the registry on first read. */
   get userController(): UserController | undefined {
     return Get.maybeFind(UserController);
+  }
+
+  enterResultPage(page: object): void {
+    this.resultPages.push(page);
+  }
+
+  leaveResultPage(page: object): void {
+    const i = this.resultPages.indexOf(page);
+    if (i >= 0) this.resultPages.splice(i, 1);
+  }
+
+  /** Whether `page` is the module's result page on top. */
+  isTopResultPage(page: object): boolean {
+    return this.resultPages[this.resultPages.length - 1] === page;
   }
 
   /** Announces that plain fields changed. */

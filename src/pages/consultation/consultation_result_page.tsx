@@ -89,12 +89,15 @@ const DialogView = observer(function DialogView({ state }: { state: Consultation
     c.dialogScrollController.current = list.current;
   });
   const count = c.sections.length;
+  // A page under another result page of the module leaves the answer pages to the top one.
+  const onTop = c.isTopResultPage(state);
   return (
     <div className="gptres-dialogs">
       <div ref={list} className="gptres-list" data-testid="turn-list">
-        {c.sections.map((section, i) => (
-          <DialogItem key={section.key} state={state} section={section} index={i} count={count} />
-        ))}
+        {onTop &&
+          c.sections.map((section, i) => (
+            <DialogItem key={section.key} state={state} section={section} index={i} count={count} />
+          ))}
       </div>
       {c.isHistory && c.dialogLoading && <PositionedLoading opacity={1} />}
     </div>

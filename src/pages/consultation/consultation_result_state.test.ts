@@ -119,6 +119,16 @@ describe('sending a turn', () => {
     expect(c.sections[0]!.answerState).toBe(1);
   });
 
+  it('a stop before the answer began keeps the answer away and shows the notice', async () => {
+    const { c, ask, streams, state } = page();
+    await ask('问题');
+    state.stop();
+    streams[0]!.add('迟到');
+    expect(c.sections[0]!.answerVisible).toBe(false);
+    expect(c.sections[0]!.answerState).toBe(1);
+    expect(c).toMatchObject({ stopped: true, answering: false, waiting: false });
+  });
+
   it('starts a new conversation after the open one was deleted', async () => {
     const { c, ask, state } = page();
     await ask('问题');

@@ -88,6 +88,9 @@ export class ConsultationResultPageState {
   /** The page's start: resets the flags, then sends the handed-over question. */
   start(): void {
     const c = this.controller;
+    // A development build mounts twice; the second start finds the question already waiting.
+    this.disposed = false;
+    c.enterResultPage(this);
     c.set({
       inputMode: 'voice',
       multiTurn: true,
@@ -106,6 +109,7 @@ export class ConsultationResultPageState {
 
   dispose(): void {
     this.disposed = true;
+    this.controller.leaveResultPage(this);
   }
 
   /** The end of a turn: the flags that refuse voice input and the history go down. */
@@ -168,6 +172,7 @@ export class ConsultationResultPageState {
     let finished = false;
     c.sendAiDialog(d, key, body).listen(
       (text) => {
+        if (section.stopRequested && !started) return;
         if (!started) {
           started = true;
           this.answerStarted = true;
@@ -241,7 +246,12 @@ export class ConsultationResultPageState {
   stop(): void {
     const c = this.controller;
     const last = c.sections[c.sections.length - 1];
-    last?.streamSubscription?.cancel();
+    if (last) {
+      last.stopRequested = true;
+      last.streamSubscription?.cancel();
+      // Stopped before its answer began: the turn shows the stop notice and nothing comes later.
+      if (!last.answerVisible) last.setAnswerState(1);
+    }
     c.set({ stopped: true, answering: false, waiting: false, dialogLoading: false });
   }
 

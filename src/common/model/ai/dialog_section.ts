@@ -15,6 +15,8 @@ export class DialogSection {
   refDocs: unknown[];
   relatedQuestions: string[];
   streamSubscription: { cancel(): void } | undefined;
+  /** The user stopped this turn; an answer that had not begun is then not shown. */
+  stopRequested = false;
 
   answer: string;
   answerState = 0;

@@ -65,6 +65,35 @@ export function GptAppBar({
   );
 }
 
+/** The app bar of the research result pages: back (handing `backResult` back), logo, history, new conversation. */
+export function GptOptimizeAppBar({
+  onHistoryTap,
+  logo,
+  backResult,
+}: {
+  onHistoryTap: () => void;
+  logo: string;
+  backResult?: string;
+}) {
+  const leave = () => Nav.back(backResult);
+  return (
+    <div className="gptc-optimize-bar">
+      <button type="button" aria-label="返回" style={{ marginRight: w(24) }} onClick={leave}>
+        <img src="assets/icons/detail/chevron-left.svg" alt="" style={{ width: w(24), height: w(24) }} />
+      </button>
+      <div className="gptc-bar-logo gptc-optimize-logo" style={{ minHeight: w(48) }}>
+        <img src={logo} alt="" />
+      </div>
+      <button type="button" aria-label="历史对话" style={{ marginRight: w(16) }} onClick={onHistoryTap}>
+        <img src="assets/icons/detail/gpt-history.svg" alt="" />
+      </button>
+      <button type="button" aria-label="新对话" style={{ marginRight: w(8) }} onClick={leave}>
+        <img src="assets/icons/detail/gpt-add.svg" alt="" />
+      </button>
+    </div>
+  );
+}
+
 /** Kept entries: texts that are not empty, in order; positions count among them only. */
 export function keptQuestions(questions: ReadonlyArray<string | null | undefined>): string[] {
   return questions.filter((q): q is string => typeof q === 'string' && q !== '');

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { removeHtmlTag, searchHistory } from './gpt_history_drawer';
 import { ENGLISH_PLACEHOLDER, streamedRenders } from './gpt_module_dialog_section';
 import { reportAccepted, reportErrors } from './ai_report_form';
-import { GptQuestionExtensionTags, GptQuestionTags } from './gpt_components';
+import { GptAppBar, GptQuestionExtensionTags, GptQuestionTags } from './gpt_components';
 import { groupCountries } from './investment_country_dialog';
 
 describe('the history search', () => {
@@ -104,5 +104,25 @@ describe('the country dialog', () => {
   it("lists a group's countries in order, repeats and all", () => {
     expect(groupCountries({ data: [{ country: '德国' }, { country: '德国' }, 'x'] })).toEqual(['德国', '德国']);
     expect(groupCountries({ name: '空' })).toEqual([]);
+  });
+});
+
+describe('the module app bar', () => {
+  const names = () => screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
+  const tap = (): void => undefined;
+  it.each<[Partial<Parameters<typeof GptAppBar>[0]>, string[]]>([
+    [{ showRight: true, showAdd: false, onHistoryTap: tap, onAddTap: tap }, ['历史对话']],
+    [{ showRight: true, showAdd: true, onAddTap: tap }, ['新对话']],
+    [{ showRight: false, showAdd: true, onHistoryTap: tap, onAddTap: tap }, []],
+  ])('shows on the right only what it is given: %#', (props, expected) => {
+    render(<GptAppBar logo="x.svg" isBack showLeft={false} showRight={false} showAdd={false} {...props} />);
+    expect(names()).toEqual(expected);
+  });
+
+  it('shows no left button without showLeft, whatever isBack says', () => {
+    render(
+      <GptAppBar logo="x.svg" isBack showLeft={false} showRight={false} showAdd={false} onLeftTap={() => undefined} />,
+    );
+    expect(names()).toEqual([]);
   });
 });
