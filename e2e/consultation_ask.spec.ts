@@ -323,3 +323,23 @@ test.describe('the result page input area', () => {
     await expect(r.locator('.rinput-action')).toHaveAttribute('data-icon', 'send');
   });
 });
+
+test('the speech developer screen feeds the scripted engine', async ({ page }) => {
+  await appCall(page, 'nav.toNamed', '/test/speech');
+  const screen = page.locator('.speech-test');
+  await expect(screen).toBeVisible();
+  await screen.getByLabel('识别中的文字').fill('合同');
+  await screen.getByLabel('最终文字').fill('合同解除');
+  await screen.getByRole('button', { name: '订阅识别结果' }).tap();
+  await settle(page);
+  const finger = await hold(page, screen.getByRole('button', { name: '按住说话' }));
+  await expect(screen.getByTestId('speech-result')).toHaveText('合同');
+  // A long hold keeps recording (no long-press gesture of the browser cancels it).
+  await page.waitForTimeout(2500);
+  expect(await appCall<boolean>(page, 'speech.listening')).toBe(true);
+  expect(await appCall<boolean>(page, 'speech.microphoneOpen')).toBe(true);
+  await page.screenshot({ path: 'test-results/shots/speech_test_screen.png' });
+  await finger.release();
+  await expect(screen.getByTestId('speech-result')).toHaveText('合同解除');
+  await expect(screen.getByText('请按住说话')).toBeVisible();
+});

@@ -80,12 +80,39 @@ export interface SpeechScript {
 
 const DEFAULT_SCRIPT: SpeechScript = { partials: [], final: null, error: null, intervalMs: 200 };
 
-/** Reads the microphone's level while a recording runs, as whole numbers from 0 to about 30. */
+/**
+ * The one audio context of the level meter. A browser starts a context made outside a gesture
+ * suspended (on a phone a gesture counts only once the finger is up, so never while it is held):
+ * the context is made early and resumed at the first tap or key anywhere in the app.
+ */
+let audioContext: AudioContext | undefined;
+
+function levelContext(): AudioContext | undefined {
+  if (audioContext || typeof window === 'undefined' || typeof AudioContext === 'undefined') return audioContext;
+  audioContext = new AudioContext();
+  const wake = () => {
+    if (audioContext?.state === 'suspended') void audioContext.resume().catch(() => undefined);
+  };
+  for (const type of ['click', 'keydown', 'touchend'] as const) window.addEventListener(type, wake, true);
+  return audioContext;
+}
+
+/** The audio context's state, for tests ("none" before it is made). */
+export function levelContextState(): string {
+  return audioContext?.state ?? 'none';
+}
+
+/** Reads the microphone's level while a recording runs: the peak of each sample window, 0 to 30. */
 class MicrophoneLevel {
   private stream: MediaStream | undefined;
-  private context: AudioContext | undefined;
+  private source: MediaStreamAudioSourceNode | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   private run = 0;
+
+  /** Makes the audio context ahead of the first recording. */
+  prepare(): void {
+    levelContext();
+  }
 
   async start(onLevel: (level: number) => void): Promise<void> {
     this.stop();
@@ -104,18 +131,19 @@ class MicrophoneLevel {
       return;
     }
     this.stream = stream;
-    const context = new AudioContext();
-    this.context = context;
+    const context = levelContext();
+    if (!context) return;
+    if (context.state === 'suspended') void context.resume().catch(() => undefined);
     const analyser = context.createAnalyser();
     analyser.fftSize = 512;
-    context.createMediaStreamSource(stream).connect(analyser);
+    this.source = context.createMediaStreamSource(stream);
+    this.source.connect(analyser);
     const samples = new Float32Array(analyser.fftSize);
     this.timer = setInterval(() => {
       analyser.getFloatTimeDomainData(samples);
-      let sum = 0;
-      for (const s of samples) sum += s * s;
-      const rms = Math.sqrt(sum / samples.length);
-      onLevel(Math.min(30, Math.round(rms * 100)));
+      let peak = 0;
+      for (const s of samples) peak = Math.max(peak, Math.abs(s));
+      onLevel(Math.min(30, Math.round(peak * 200)));
     }, 100);
   }
 
@@ -123,10 +151,10 @@ class MicrophoneLevel {
     this.run++;
     if (this.timer !== undefined) clearInterval(this.timer);
     this.timer = undefined;
+    this.source?.disconnect();
+    this.source = undefined;
     this.stream?.getTracks().forEach((t) => t.stop());
     this.stream = undefined;
-    void this.context?.close().catch(() => undefined);
-    this.context = undefined;
   }
 
   get active(): boolean {
@@ -142,6 +170,10 @@ export class ScriptedSpeechChannels implements SpeechChannels {
   private timers: Array<ReturnType<typeof setTimeout>> = [];
   listening = false;
 
+  constructor() {
+    this.level.prepare();
+  }
+
   async invokeMethod(method: SpeechMethod, args: Record<string, unknown> = {}): Promise<void> {
     recordCall('speech', method, [args]);
     if (method === 'start_listening') this.startRecording();
@@ -151,7 +183,9 @@ export class ScriptedSpeechChannels implements SpeechChannels {
   private startRecording(): void {
     this.clearTimers();
     this.listening = true;
-    void this.level.start((volume) => this.emitVolume({ volume, data: [] }));
+    this.level
+      .start((volume) => this.emitVolume({ volume, data: [] }))
+      .catch((e: unknown) => log.warn('speech: no microphone level', e instanceof Error ? e.message : String(e)));
     const { partials, intervalMs } = this.script;
     partials.forEach((text, i) => {
       this.timers.push(

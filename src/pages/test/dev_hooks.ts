@@ -8,7 +8,7 @@ import { openOverlays } from '../../toolkit/overlays';
 import { dispatchBack } from '../../toolkit/back_button';
 import { deliverDeepLink } from '../../platform/app_lifecycle';
 import { recordedCalls } from '../../platform/recorder';
-import { SpeechXf, scriptSpeech, scriptedSpeech } from '../../platform/speech';
+import { SpeechXf, levelContextState, scriptSpeech, scriptedSpeech } from '../../platform/speech';
 import { simulateKeyboard } from '../../platform/keyboard';
 import { webPermissions, type Permission, type PermissionStatus } from '../../platform/permissions';
 import { setSdkVersionOverride } from '../../platform/device_info';
@@ -159,6 +159,7 @@ export function installDevHooks(): void {
       listeners: () => SpeechXf.hasListeners(),
       listening: () => scriptedSpeech()?.listening ?? false,
       microphoneOpen: () => scriptedSpeech()?.microphoneOpen ?? false,
+      levelState: () => levelContextState(),
     },
     /** Stands an on-screen keyboard of that inset in (null: the measured one again). */
     keyboard: (inset: number | null) => simulateKeyboard(inset),
