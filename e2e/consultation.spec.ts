@@ -238,6 +238,11 @@ test.describe('the history drawer', () => {
     await ask(page, '无延伸的问题');
     await expect(answerFrame(page, 0).locator('.source-documents-title')).toHaveCount(3, { timeout: 15_000 });
     await openDrawer(page);
+    // The open conversation's row only closes the drawer.
+    await rows(page).nth(0).tap();
+    await expect(drawer(page)).toHaveCount(0);
+    expect(await fixture.requests('/csi/aiQueryAnswer/aiLoadSecond')).toHaveLength(0);
+    await openDrawer(page);
     await fixture.script({
       path: '/csi/aiQueryAnswer/aiLoadSecond',
       status: 500,

@@ -51,6 +51,15 @@ describe('the consultation conversation store', () => {
     expect((await history('dev-a')).map((c) => c.con_id)).not.toContain(conId);
   });
 
+  it('refuses a token it did not hand out', async () => {
+    const res = await app.request('/csi/aiQueryAnswer/aiHistorySecond', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', token: 'fx-forged', identification: 'dev-a' },
+      body: JSON.stringify({ module: 'tax-law', productId: 'tax' }),
+    });
+    expect(res.status).toBe(401);
+  });
+
   it('stores nothing for a question whose answer fails', async () => {
     const created = await call(
       'PUT',

@@ -1,7 +1,18 @@
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
+import type { ConversationStore } from '../stores/user_data_store';
+import { sessionExpired } from './guard';
 import type { ConversationSeed } from '../data/personal_seed';
 import type { FixtureState } from '../fixture_state';
 import { ErrorCode, badBody, fail, jsonObject, success, text } from '../http_util';
+
+/**
+ * The conversation store of the request: the account's, or without a token the device's. A token
+ * this back end did not hand out is refused like everywhere else.
+ */
+function storeOf(c: Context, fx: FixtureState): ConversationStore | Response {
+  if ((c.req.header('token') ?? '') !== '' && !fx.accountOf(c)) return sessionExpired(c);
+  return fx.dataOfRequest(c).conversations;
+}
 
 /** A stored conversation as the module pages read it. */
 function conversation(con: ConversationSeed) {
@@ -10,27 +21,29 @@ function conversation(con: ConversationSeed) {
 
 /**
  * The AI conversation store of the consultation modules: the signed-in account's, or without a
- * sign-in the device's (its "identification" header). */
+ * sign-in the device's (its "identification" header).
+ */
 export function conversationRoutes(app: Hono, fx: FixtureState): void {
   app.put('/csi/aiQueryAnswer/aiCreateSecond', async (c) => {
     const body = await jsonObject(c);
     if (!body) return badBody(c);
-    const con = fx.dataOfRequest(c).conversations.create(text(body.module), text(body.productId));
+    const store = storeOf(c, fx);
+    if (store instanceof Response) return store;
+    const con = store.create(text(body.module), text(body.productId));
     return c.json({ state: 'SUCCESS', result: con.con_id });
   });
 
   app.post('/csi/aiQueryAnswer/aiHistorySecond', async (c) => {
     const body = await jsonObject(c);
     if (!body) return badBody(c);
-    const cons = fx
-      .dataOfRequest(c)
-      .conversations.history(text(body.module), text(body.productId))
-      .map((con) => ({
-        con_id: con.con_id,
-        question: con.msgs[0]?.question ?? '',
-        create_time: con.create_time,
-        module: con.module,
-      }));
+    const store = storeOf(c, fx);
+    if (store instanceof Response) return store;
+    const cons = store.history(text(body.module), text(body.productId)).map((con) => ({
+      con_id: con.con_id,
+      question: con.msgs[0]?.question ?? '',
+      create_time: con.create_time,
+      module: con.module,
+    }));
     return c.json({ state: 'SUCCESS', cons });
   });
 
@@ -38,7 +51,8 @@ export function conversationRoutes(app: Hono, fx: FixtureState): void {
   app.post('/csi/aiQueryAnswer/aiLoadSecond', async (c) => {
     const body = await jsonObject(c);
     if (!body) return badBody(c);
-    const store = fx.dataOfRequest(c).conversations;
+    const store = storeOf(c, fx);
+    if (store instanceof Response) return store;
     if (text(body.conId) !== '') {
       const con = store.find(text(body.conId));
       return con ? c.json(conversation(con)) : fail(c, 404, ErrorCode.conversationNotFound, '对话不存在');
@@ -50,7 +64,9 @@ export function conversationRoutes(app: Hono, fx: FixtureState): void {
   app.post('/csi/aiQueryAnswer/aiDeleteSecond', async (c) => {
     const body = await jsonObject(c);
     if (!body) return badBody(c);
-    return success(c, { result: fx.dataOfRequest(c).conversations.delete(text(body.conId)) });
+    const store = storeOf(c, fx);
+    if (store instanceof Response) return store;
+    return success(c, { result: store.delete(text(body.conId)) });
   });
 
   app.post('/csi/aiQueryAnswer/aiReport', async (c) => {

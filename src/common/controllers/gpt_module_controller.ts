@@ -6,7 +6,7 @@ import { log } from '../../toolkit/log';
 import { SearchService } from '../services/search_service';
 import type { DialogSection } from '../model/ai/dialog_section';
 import { GptJavaScriptBridge, GptMdBrowserController } from '../widgets/gpt/gpt_md_browser_controller';
-import type { GptMdBrowserType } from '../widgets/gpt/answer_page/format_answer_html';
+import type { GptMdBrowserType } from '../widgets/gpt/answer_page/gpt_md_browser_type';
 import type { GptMdBrowserCallbacks } from '../widgets/gpt/gpt_md_browser';
 
 export type Json = Record<string, unknown>;

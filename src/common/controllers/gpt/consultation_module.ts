@@ -1,5 +1,5 @@
 import { GptModuleType } from '../../model/ai/ai_models';
-import { GptMdBrowserType } from '../../widgets/gpt/answer_page/format_answer_html';
+import { GptMdBrowserType } from '../../widgets/gpt/answer_page/gpt_md_browser_type';
 
 /** What differs between the four consultation modules. */
 export interface ConsultationModule {

@@ -3,7 +3,7 @@ import { AppLogger } from '../../util/mivo_app_log_util';
 import { bytesToBase64 } from '../../util/base64_util';
 import type { DialogSection } from '../../model/ai/dialog_section';
 import type { DialogueParams } from '../../model/ai/ai_models';
-import { typeOrdinal, type GptMdBrowserType } from './answer_page/format_answer_html';
+import { typeOrdinal, type GptMdBrowserType } from './answer_page/gpt_md_browser_type';
 
 /** The failure of a render whose page is gone. */
 export class GptRenderCancelled extends Error {

@@ -11,20 +11,9 @@ import pageErrors from './page_errors.js?raw';
 import gptBrowser from './gptbrowser.js?raw';
 import finalRender from './final_render.js?raw';
 
-/** The look of an answer page; the member's name is the container's class, its index goes to the page. */
-export enum GptMdBrowserType {
-  laborLaw = 'laborLaw',
-  financialCompliance = 'financialCompliance',
-  taxLaw = 'taxLaw',
-  investmentLaw = 'investmentLaw',
-  comprehensiveAnalyze = 'comprehensiveAnalyze',
-}
-
-export const GPT_MD_BROWSER_TYPES: readonly GptMdBrowserType[] = Object.values(GptMdBrowserType);
-
-export function typeOrdinal(type: GptMdBrowserType): number {
-  return GPT_MD_BROWSER_TYPES.indexOf(type);
-}
+// The types live apart so that code holding answer views need not load the page's assets.
+import { GPT_MD_BROWSER_TYPES, GptMdBrowserType, typeOrdinal } from './gpt_md_browser_type';
+export { GPT_MD_BROWSER_TYPES, GptMdBrowserType, typeOrdinal };
 
 /**
  * The answer page's policy: only the page's own scripts (they carry its nonce) run; inline styles
