@@ -65,6 +65,15 @@ test.describe('a question page', () => {
     await expect(q.locator('.gptc-tag')).toHaveCount(8);
     await page.screenshot({ path: 'test-results/shots/consultation_question_tax.png' });
 
+    // At 1000 characters a further one is not taken.
+    await box.fill('税'.repeat(1000));
+    await expect(q.locator('.qbox-counter')).toHaveText('1000 / 1000');
+    await box.press('End');
+    await page.keyboard.type('法');
+    await expect(q.locator('.qbox-counter')).toHaveText('1000 / 1000');
+    await box.fill('');
+    await expect(q.locator('.qbox-action')).toHaveAttribute('data-mode', 'voice');
+
     await box.fill('税');
     await expect(q.locator('.qbox-counter')).toHaveText('1 / 1000');
     await q.getByRole('button', { name: '发送' }).tap();
