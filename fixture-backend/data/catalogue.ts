@@ -54,7 +54,18 @@ export const RECOMMENDED_QUESTIONS: Record<string, string[]> = {
   analysis: ['公司股东未按期缴纳出资的法律责任', '员工拒绝调岗是否可以解除劳动合同'],
   'labor-law': ['试用期可以随时解除劳动合同吗？', '加班费的计算基数如何确定？', '经济补偿金怎么计算？'],
   'financial-compliance': ['私募基金合格投资者的认定标准', '反洗钱客户身份识别义务有哪些？'],
-  'tax-law': ['小规模纳税人增值税优惠政策', '个人所得税专项附加扣除有哪些？'],
+  // An empty entry (the page shows no chip for it) and more questions than fit on one screen.
+  'tax-law': [
+    '',
+    '小规模纳税人增值税优惠政策',
+    '个人所得税专项附加扣除有哪些？',
+    '研发费用加计扣除的比例是多少？',
+    '企业所得税汇算清缴何时截止？',
+    '跨境电商出口退税如何办理？',
+    '房产税的计税依据是什么？',
+    '股权转让个人所得税怎么计算？',
+    '增值税专用发票丢失如何处理？',
+  ],
   investment: ['在新加坡设立子公司需要哪些审批？', '境外投资备案的流程是什么？'],
 };
 

@@ -21,12 +21,15 @@ export interface PermissionsPort {
 export interface ScriptablePermissions extends PermissionsPort {
   /** Scripts the answer for one permission; undefined restores "granted". */
   answer(permission: Permission, status: PermissionStatus | undefined): void;
+  /** How long the "system" takes to answer a request (the user reading its question); 0 unless set. */
+  answerDelay(ms: number): void;
   /** Forgets every scripted answer. */
   reset(): void;
 }
 
 export function scriptablePermissions(): ScriptablePermissions {
   const answers = new Map<Permission, PermissionStatus>();
+  let delayMs = 0;
   return {
     async status(permission) {
       return answers.get(permission) ?? 'granted';
@@ -34,14 +37,19 @@ export function scriptablePermissions(): ScriptablePermissions {
     async request(permission) {
       const status = answers.get(permission) ?? 'granted';
       recordCall('permissions', 'request', [permission, status]);
+      if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
       return status;
     },
     answer(permission, status) {
       if (status === undefined) answers.delete(permission);
       else answers.set(permission, status);
     },
+    answerDelay(ms) {
+      delayMs = ms;
+    },
     reset() {
       answers.clear();
+      delayMs = 0;
     },
   };
 }

@@ -30,4 +30,6 @@ export const ServiceSettings = {
    * (POST {"email", "code", "newPassword"}); to be confirmed with the back end.
    */
   resetPasswordPath: setting(import.meta.env.VITE_RESET_PASSWORD_PATH, '/csi/account/resetPassword'),
+  /** The application id (8 characters) of the app's account with the speech-recognition service. */
+  speechAppId: setting(import.meta.env.VITE_SPEECH_APP_ID, '00000000'),
 } as const;

@@ -2,6 +2,7 @@ import { when } from 'mobx';
 import { BaseController } from './base_controller';
 import { UserController } from './user_controller';
 import { Config } from '../config/config';
+import { ServiceSettings } from '../config/service_settings';
 import { UniLinkLock } from '../lock/uni_link_lock';
 import { ApiException } from '../exception/api_exception';
 import { AlertAction, DialogUtil } from '../util/dialog_util';
@@ -121,7 +122,7 @@ export class AppCoreController extends BaseController {
   /** Starts the speech plugin on the first call; later calls wait for that start and do nothing more. */
   async speechXfInit(): Promise<void> {
     if (this.speechReady) return;
-    this.speechStart ??= SpeechXf.init().then(
+    this.speechStart ??= SpeechXf.init(ServiceSettings.speechAppId).then(
       () => {
         this.speechReady = true;
       },

@@ -206,6 +206,10 @@ const code = {
     async () => ({ page: (await import('../../pages/test/ai_stream_test_page')).AiStreamTestPage }),
     () => <AppBarPlaceholder title="AI回答测试" />,
   ),
+  speech: lazyRoute(
+    async () => ({ page: (await import('../../pages/test/speech_test_page')).SpeechTestPage }),
+    () => <AppBarPlaceholder title="语音输入测试" />,
+  ),
   consultation: lazyRoute(
     async () => {
       const [{ ConsultationTestPage }, tax, labor, finance, investment] = await Promise.all([
@@ -397,6 +401,7 @@ export class Routers {
         lazy('/test/resultCards', code.resultCards),
         lazy('/test/aiStream', code.aiStream),
         lazy('/test/consultation', code.consultation),
+        lazy('/test/speech', code.speech),
       ]
     : [];
 

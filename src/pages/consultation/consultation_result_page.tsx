@@ -10,14 +10,16 @@ import type { ConsultationController } from '../../common/controllers/gpt/consul
 import { consultationModule, type ConsultationModule } from '../../common/controllers/gpt/consultation_module';
 import { InvestmentLawController } from '../../common/controllers/gpt/investment_law_controller';
 import { PositionedLoading } from '../../common/widgets/detail/positioned_loading';
-import { GptAppBar, GptTerm } from '../../common/widgets/gpt/module/gpt_components';
+import { GptTerm } from '../../common/widgets/gpt/module/gpt_components';
 import { GptModuleDialogSection, createController } from '../../common/widgets/gpt/module/gpt_module_dialog_section';
 import { GptHistoryDrawer } from '../../common/widgets/gpt/module/gpt_history_drawer';
 import { GptPromptBar } from '../../common/widgets/gpt/module/gpt_prompt';
 import { showInvestmentCountryDialog } from '../../common/widgets/gpt/module/investment_country_dialog';
 import '../../common/widgets/gpt/module/ai_report_form';
 import { ConsultationResultPageState, type ResultPageParams } from './consultation_result_state';
-import { ResultInputStandIn } from './result_input_stand_in';
+import { ResultInputFor } from './result_input_area';
+import { ResultHeader } from './result_header';
+import { blurQuestionBox } from './result_input_area';
 import './consultation_result_page.css';
 
 /** What fills the page's input region; the page hands it its state. */
@@ -25,7 +27,7 @@ export type ResultInputArea = (state: ConsultationResultPageState) => ReactNode;
 
 /** Slot of the input region, replaceable by the module that builds the input area. */
 export const ResultInputSlot: { render: ResultInputArea } = {
-  render: (state) => <ResultInputStandIn state={state} />,
+  render: (state) => <ResultInputFor page={state} />,
 };
 
 /** Opens a module's result page above everything; completes with the text handed back, if any. */
@@ -96,9 +98,6 @@ const DialogView = observer(function DialogView({ state }: { state: Consultation
           c.sections.map((section, i) => (
             <DialogItem key={section.key} state={state} section={section} index={i} count={count} />
           ))}
-        <div className="gptres-agreement" style={{ padding: '16px 16px 36px' }}>
-          <GptTerm />
-        </div>
       </div>
       {c.isHistory && c.dialogLoading && <PositionedLoading opacity={1} />}
     </div>
@@ -142,31 +141,30 @@ export const ConsultationResultPage = observer(function ConsultationResultPage({
     const investment = Get.maybeFind(InvestmentLawController);
     if (config.translation && investment && investment.investmentCountry.length === 0)
       void investment.loadInvestmentCountryInfo();
-    return () => state.dispose();
+    return () => {
+      state.dispose();
+      // However the page went, the module's history is read again.
+      void state.controller.aiHistory(config.productId, state.gptHistoryDrawerKey).catch(() => undefined);
+    };
   }, [state, config]);
   const c = state.controller;
-  const openHistory = () => {
-    if (c.dialogLoading) return;
-    state.setDrawerOpen(true);
-    void c.aiHistory(config.productId, state.gptHistoryDrawerKey).catch(() => undefined);
-  };
   return (
     <IonPage className="gptres-page" data-module={config.module}>
       <IonContent scrollY={false}>
-        <div className="gptres-column">
-          <GptAppBar
-            logo={config.logo}
-            showAdd
-            isBack
-            showLeft
-            showRight
-            onLeftTap={() => Nav.back(params.question)}
-            onHistoryTap={openHistory}
-            onAddTap={() => Nav.back(params.question)}
-          />
+        <div
+          className="gptres-column"
+          // A tap that no control takes closes the keyboard (the input area keeps its own taps).
+          onClick={(e) => {
+            if (!(e.target as HTMLElement).closest('button, a, input, textarea')) blurQuestionBox();
+          }}
+        >
+          <ResultHeader state={state} />
           <DialogView state={state} />
           {config.translation && <CountryStrip />}
           <div className="gptres-input-region">{ResultInputSlot.render(state)}</div>
+          <div className="gptres-agreement" style={{ padding: '16px 16px 36px' }}>
+            <GptTerm />
+          </div>
         </div>
         <GptPromptBar />
         {state.drawerOpen && (

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
 import { useRoute, Nav } from '../../toolkit/navigation';
 import { BACK_PRIORITY, registerBackHandler } from '../../toolkit/back_button';
 import { overlayStore } from '../../toolkit/overlays';
@@ -22,11 +22,17 @@ const STAND_IN_TITLES: ReadonlyArray<[typeName: string, title: string]> = [
   ['ComprehensiveAnalyzePage', '综合分析AI+'],
   ['LegislationQueryPage', '法规AI+'],
   ['SimilarCasePage', '类案AI+'],
-  ['LaborLawPage', '劳动法AI+'],
-  ['FinancialCompliancePage', '金融AI+'],
-  ['TaxLawPage', '税法AI+'],
-  ['InvestmentLawPage', '境外投资AI+'],
 ];
+
+/** The consultation question pages load with the first of them shown (they bring the answer pages). */
+const questionPage = (name: 'TaxLawPage' | 'LaborLawPage' | 'FinancialCompliancePage' | 'InvestmentLawPage') => {
+  const Page = lazy(() => import('../consultation/question_page').then((m) => ({ default: m[name] })));
+  return () => (
+    <Suspense fallback={<div className="ion-page" data-page={name} />}>
+      <Page />
+    </Suspense>
+  );
+};
 
 /** The hosted pages that are in the app, by type name; each column page under its main key. */
 const HOSTED: Readonly<Record<string, () => ReactNode>> = {
@@ -36,6 +42,10 @@ const HOSTED: Readonly<Record<string, () => ReactNode>> = {
   APPage: () => <APPage />,
   EditorialPage: () => <EditorialPage />,
   EnterprisePage: () => <EnterprisePage />,
+  LaborLawPage: questionPage('LaborLawPage'),
+  FinancialCompliancePage: questionPage('FinancialCompliancePage'),
+  TaxLawPage: questionPage('TaxLawPage'),
+  InvestmentLawPage: questionPage('InvestmentLawPage'),
 };
 
 /**

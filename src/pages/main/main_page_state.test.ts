@@ -134,6 +134,20 @@ describe('"/main" arguments', () => {
     state.dispose();
   });
 
+  it('a page whose code is still loading gets the question once its handle is there', async () => {
+    signIn(true);
+    const state = mountState();
+    state.start({ page: 'TaxLawPage', question: '增值税税率' });
+    await vi.advanceTimersByTimeAsync(QUESTION_DELAY_MS + 250);
+    const calls = handle('TaxLawPage', true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(calls).toEqual(['setText:增值税税率', 'requestFocus']);
+    // It is handed on once only.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(calls).toHaveLength(2);
+    state.dispose();
+  });
+
   it('the switch hides an open panel', async () => {
     signIn(true);
     main.showMoreDialog(true);

@@ -15,6 +15,9 @@ import { MORE_ENTRY_INDEX } from '../../common/widgets/main/main_actions';
 export const EXIT_BACK_INTERVAL_MS = 1000;
 /** How long after the switch a handed-on question is placed in the page's field. */
 export const QUESTION_DELAY_MS = 200;
+/** How often, and how many times, the handing-on looks again for a page that is still loading. */
+const QUESTION_RETRY_MS = 100;
+const QUESTION_RETRIES = 30;
 
 /** The last page of the document columns (1 to 4); the enterprise search is page 5. */
 const LAST_COLUMN_INDEX = 4;
@@ -101,12 +104,18 @@ export class MainPageState {
       if (index < MORE_ENTRY_INDEX) this.switchTo(index, undefined, false);
       else this.switchTo(index, tag, true);
       if (question === '') return;
-      this.later(QUESTION_DELAY_MS, () => {
-        const item = this.mainController.state.findWidgetPageItem(page);
+      const item = this.mainController.state.findWidgetPageItem(page);
+      // A page shown for the first time may still be loading its code: its handle comes later.
+      const handOver = (tries: number) => {
         const handle = item ? PageHandles.get(item.typeName) : undefined;
+        if (!handle?.inputController && tries > 0) {
+          this.later(QUESTION_RETRY_MS, () => handOver(tries - 1));
+          return;
+        }
         handle?.inputController?.setText(question);
         handle?.inputFocusNode?.requestFocus();
-      });
+      };
+      this.later(QUESTION_DELAY_MS, () => handOver(QUESTION_RETRIES));
     });
   }
 

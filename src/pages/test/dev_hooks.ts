@@ -8,6 +8,8 @@ import { openOverlays } from '../../toolkit/overlays';
 import { dispatchBack } from '../../toolkit/back_button';
 import { deliverDeepLink } from '../../platform/app_lifecycle';
 import { recordedCalls } from '../../platform/recorder';
+import { SpeechXf, levelContextState, scriptSpeech, scriptedSpeech } from '../../platform/speech';
+import { simulateKeyboard } from '../../platform/keyboard';
 import { webPermissions, type Permission, type PermissionStatus } from '../../platform/permissions';
 import { setSdkVersionOverride } from '../../platform/device_info';
 import { fileSystem } from '../../platform/file_system';
@@ -144,9 +146,23 @@ export function installDevHooks(): void {
         moreVisible: mc.moreVisible,
       };
     },
+    /** Jumps the main page to a hosted page by its index, as a swipe would (no sign-in check). */
+    mainJump: (index: number) => activeMainPageState()?.pageController.jumpToPage(index),
     hostedCalls: hostedStandInCalls,
     drawer: { open: openUserDrawer, close: closeUserDrawer, isOpen: isUserDrawerOpen },
     resetHostedCalls: resetHostedStandInCalls,
+    /** The browser's scripted speech engine: what it recognises, events as if it had sent them. */
+    speech: {
+      script: scriptSpeech,
+      emit: (event: Record<string, unknown>) => scriptedSpeech()?.emitRecognition(event),
+      volume: (volume: unknown) => scriptedSpeech()?.emitVolume({ volume, data: [] }),
+      listeners: () => SpeechXf.hasListeners(),
+      listening: () => scriptedSpeech()?.listening ?? false,
+      microphoneOpen: () => scriptedSpeech()?.microphoneOpen ?? false,
+      levelState: () => levelContextState(),
+    },
+    /** Stands an on-screen keyboard of that inset in (null: the measured one again). */
+    keyboard: (inset: number | null) => simulateKeyboard(inset),
     /** The browser's WeChat fake: what it answers, and a response as if WeChat had sent it. */
     wechat: { script: scriptWechat, emit: emitWechatResponse },
     /** Files the app wrote: the saved pictures, and the first bytes of a file. */
@@ -162,6 +178,7 @@ export function installDevHooks(): void {
       answer: (permission: Permission, status: PermissionStatus | undefined) =>
         webPermissions.answer(permission, status),
       reset: () => webPermissions.reset(),
+      answerDelay: (ms: number) => webPermissions.answerDelay(ms),
       apiLevel: (level: number | undefined) => setSdkVersionOverride(level),
     },
     /** The pending SMS second factor of the session. */
