@@ -12,14 +12,6 @@ export const TaxLawBinding = () => now('TaxLawController', undefined, 'tax-law')
 export const FinancialComplianceBinding = () => now('FinancialComplianceController', undefined, 'financial-compliance');
 export const InvestmentLawBinding = () => now('InvestmentLawController');
 export const ComprehensiveAnalyzeBinding = () => now('ComprehensiveAnalyzeController');
-export const LegislationQueryBinding = () => {
-  now('LegislationQueryController');
-  now('LegislationQueryTreeController');
-};
-export const SimilarCaseBinding = () => {
-  now('SimilarCaseController');
-  now('SimilarTreeController');
-};
 export const EnterpriseDetailBinding = () => lazy('EnterpriseDetailController');
 export const UserInfoBinding = () => lazy('UserInfoController');
 export const UserSettingBinding = () => lazy('UserSettingController');

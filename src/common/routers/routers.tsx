@@ -16,7 +16,7 @@ const standIn = (name: string) => () => <StandInPage name={name} />;
 const code = {
   main: lazyRoute(
     async () => {
-      const [{ MainPage }, home, legislation, jd, ap, editorial, enterprise] = await Promise.all([
+      const [{ MainPage }, home, legislation, jd, ap, editorial, enterprise, lq, sc] = await Promise.all([
         import('../../pages/main/main_page'),
         import('../../pages/home/home_binding'),
         import('../../pages/legislation/legislation_binding'),
@@ -24,6 +24,8 @@ const code = {
         import('../../pages/penalty/ap_binding'),
         import('../../pages/editorial/editorial_binding'),
         import('../../pages/enterprise/enterprise_binding'),
+        import('../../pages/gpt/legislation_query/legislation_query_binding'),
+        import('../../pages/gpt/similar_case/similar_case_binding'),
       ]);
       return {
         page: MainPage,
@@ -36,8 +38,8 @@ const code = {
           enterprise.EnterpriseBinding,
           B.LaborLawBinding,
           B.ComprehensiveAnalyzeBinding,
-          B.LegislationQueryBinding,
-          B.SimilarCaseBinding,
+          lq.LegislationQueryBinding,
+          sc.SimilarCaseBinding,
           B.FinancialComplianceBinding,
           B.TaxLawBinding,
           B.InvestmentLawBinding,
