@@ -64,7 +64,7 @@ describe('research history', () => {
     c.applyHistory([{ con_id: 'x', question: '<b>买卖</b>' }]);
     expect(c.historyList[0]).toMatchObject({
       question: '<b>买卖</b>',
-      questionHighlight: '&#60;b&#62;买卖&#60;/b&#62;',
+      questionHighlight: '&lt;b&gt;买卖&lt;/b&gt;',
     });
   });
 

@@ -7,6 +7,7 @@ import { DialogUtil } from '../../../common/util/dialog_util';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import { Nav } from '../../../toolkit/navigation';
 import { showToast } from '../../../toolkit/overlays';
+import { escapeHtml } from '../../../toolkit/html_escape';
 import { generateUUID } from './analysis_stream';
 import { fixedFlowStream, type ResearchStream } from './streams';
 import { researchVoicePort } from './voice_port';
@@ -49,11 +50,6 @@ export const HISTORY_LIMIT = 20;
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
-
-/** Escapes a title for the HTML of a history row. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 export function historyRowOf(server: Json, fallBack: boolean): HistoryRow {
   const title = textOf(server.title) || (fallBack ? textOf(server.question) : '');
