@@ -29,7 +29,6 @@ const names = [
   'TaxLawController',
   'FinancialComplianceController',
   'InvestmentLawController',
-  'ComprehensiveAnalyzeController',
   'LegislationQueryTreeController',
   'SimilarTreeController',
   'JDDetailController',

@@ -4,7 +4,7 @@ import { GptService } from '../../../common/services/gpt_service';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import { LEGISLATION_STREAM, openAnalysisStream, type AnalysisEvent } from '../research/analysis_stream';
 import { ResearchController, type ResearchModule } from '../research/research_controller';
-import type { ResearchStream } from '../research/streams';
+import type { BroadcastStream } from '../research/streams';
 
 export enum SearchAggregationType {
   YesAggregation = 'YesAggregation',
@@ -131,7 +131,7 @@ export class LegislationQueryController extends ResearchController {
     this.pageCount = 0;
   }
 
-  replyStream(params: AiParams, result: AiResultData): Promise<ResearchStream<AnalysisEvent>> {
+  replyStream(params: AiParams, result: AiResultData): Promise<BroadcastStream<AnalysisEvent>> {
     return Promise.resolve(
       openAnalysisStream({
         kind: LEGISLATION_STREAM,

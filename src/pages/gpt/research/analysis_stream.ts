@@ -181,6 +181,11 @@ export function openAnalysisStream(options: AnalysisStreamOptions): BroadcastStr
     }
   };
 
+  output.onAbort = () => {
+    cancelSubscription();
+    disconnect();
+  };
+
   flux.connect(url, {
     headers: {
       Accept: 'application/json',

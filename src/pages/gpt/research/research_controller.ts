@@ -103,6 +103,7 @@ export abstract class ResearchController extends GptAiController {
       setHistoryKeyword: action,
       setHistoryShowList: action,
       insertHistoryRow: action,
+      replaceHistoryDefaultData: action,
     });
   }
 
@@ -180,6 +181,22 @@ export abstract class ResearchController extends GptAiController {
     this.historyShowList = [...this.historyList];
   }
 
+  /** The provisional first row becomes the new conversation's row, the selected one. */
+  replaceHistoryDefaultData(conId: string, question: string): void {
+    const first = this.historyList[0];
+    if (!first) return;
+    if (first.con_id === '') {
+      this.historyList[0] = {
+        question,
+        questionHighlight: escapeHtml(question),
+        isSelect: true,
+        isDelete: true,
+        con_id: conId,
+      };
+    }
+    for (const row of this.historyList.slice(1)) row.isSelect = false;
+  }
+
   setHistoryShowList(rows: HistoryRow[]): void {
     this.historyShowList = rows;
   }
@@ -200,7 +217,8 @@ export abstract class ResearchController extends GptAiController {
       return;
     }
     const entry = data[this.module.recommendKey];
-    const first: unknown = Array.isArray(entry) ? entry[0] : undefined;
+    // The questions are the entry's first element; a plain list of texts is read as it is.
+    const first: unknown = Array.isArray(entry) ? (Array.isArray(entry[0]) ? entry[0] : entry) : undefined;
     if (!Array.isArray(first) || first.length === 0)
       throw new Error(`no recommended questions under "${this.module.recommendKey}"`);
     this.setRecommend(first.map((q) => textOf(q)).slice(0, 3));

@@ -21,6 +21,17 @@ export interface ResearchStream<T> {
 export class BroadcastStream<T> implements ResearchStream<T> {
   private listeners = new Set<StreamListener<T>>();
   private closed = false;
+  /** What ending the stream from the listening side also ends (its connection). */
+  onAbort: (() => void) | undefined;
+
+  /** Ends the stream from the listening side: nothing more is delivered and its source is stopped. */
+  abort(): void {
+    this.listeners.clear();
+    const onAbort = this.onAbort;
+    this.onAbort = undefined;
+    onAbort?.();
+    this.closed = true;
+  }
 
   get isClosed(): boolean {
     return this.closed;

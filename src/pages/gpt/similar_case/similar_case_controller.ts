@@ -5,7 +5,7 @@ import { GptService } from '../../../common/services/gpt_service';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import { SIMILAR_CASE_STREAM, openAnalysisStream, type AnalysisEvent } from '../research/analysis_stream';
 import { ResearchController, type ResearchModule } from '../research/research_controller';
-import type { ResearchStream } from '../research/streams';
+import type { BroadcastStream } from '../research/streams';
 import { pagesOf, readDocuments } from '../legislation_query/legislation_query_controller';
 
 export const CASE_PAGE_SIZE = 25;
@@ -111,7 +111,7 @@ export class SimilarCaseController extends ResearchController {
     this.clear();
   }
 
-  replyStream(params: AiParams, result: AiResultData): Promise<ResearchStream<AnalysisEvent>> {
+  replyStream(params: AiParams, result: AiResultData): Promise<BroadcastStream<AnalysisEvent>> {
     return Promise.resolve(
       openAnalysisStream({
         kind: SIMILAR_CASE_STREAM,
