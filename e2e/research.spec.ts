@@ -199,3 +199,33 @@ test('"问题优化" replaces the typed question on the comprehensive form', asy
   expect(body).toEqual({ productId: 'analysis', question: '员工拒绝调岗' });
   await expect(home.getByRole('button', { name: '发送' })).toBeVisible();
 });
+
+test('a failed optimisation keeps the typed question and frees the form', async ({ page }) => {
+  await fixture.script({
+    path: '/csi/aiAnalysis/getOptimizeQuery',
+    status: 500,
+    body: { code: 'E_1', message: '优化服务异常' },
+  });
+  const home = await openTool(page, '综合分析AI+', 'ComprehensiveAnalyzePage');
+  await home.getByLabel('问题').fill('员工拒绝调岗');
+  await home.getByRole('button', { name: '问题优化' }).tap();
+  await expect(page.getByText('问题优化失败，请稍后再试')).toBeVisible();
+  await expect(home.getByLabel('问题')).toHaveValue('员工拒绝调岗');
+  await expect(home.getByLabel('问题')).toBeEnabled();
+});
+
+test('"我要反馈" sends the satisfaction and comment of a legislation answer', async ({ page }) => {
+  const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+  await ask(home, '经济补偿的计算');
+  const result = resultPage(page, 'LegislationQueryResultPage');
+  await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+  await answerFrame(page, 'LegislationQueryResultPage').locator('.report-info').tap();
+  const form = page.getByRole('dialog', { name: '我要反馈' });
+  await expect(form).toBeVisible();
+  await form.getByText('一般').tap();
+  await form.getByPlaceholder('请输入，最多500字...').fill('引用的条文很准确');
+  await form.getByRole('button', { name: '提交' }).tap();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  const [body] = (await fixture.requests('/csi/aiAnalysis/legislationComment')).map((r) => r.body);
+  expect(body).toMatchObject({ comment: '引用的条文很准确', score: '一般', productId: 'legislation' });
+});
