@@ -293,3 +293,29 @@ test.describe('filters of the related laws', () => {
     expect((await pagedBodies()).at(-1)).toMatchObject({ pageIndex: 1, treeNodeIds: [] });
   });
 });
+
+test('the similar cases narrowed by a filter keep their filter row; the chip removed lists them all again', async ({
+  page,
+}) => {
+  const home = await openTool(page, '类案AI+', 'SimilarCasePage');
+  await home.getByRole('button', { name: '最近使用' }).tap();
+  await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  const result = resultPage(page, 'SimilarCaseResultPage');
+  await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+  await result.getByRole('tab', { name: /案例/ }).tap();
+  const cases = result.getByTestId('cases-panel');
+  await expect(cases.getByTestId('reference-row')).toHaveCount(100);
+  await cases.getByRole('button', { name: '筛选' }).tap();
+  const sheet = page.getByRole('dialog', { name: '筛选' });
+  const kind = sheet.locator('section', { hasText: '文书类型' }).locator('.rfs-node').first();
+  const label = ((await kind.textContent()) ?? '').replace(/\(\d+\)$/, '');
+  await kind.tap();
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await expect(cases.getByTestId('condition-chips')).toContainText(`文书类型：${label}`);
+  await expect.poll(async () => cases.getByTestId('reference-row').count()).toBeLessThan(100);
+  await expect(cases.getByTestId('filter-row')).toBeVisible();
+  await cases.getByRole('button', { name: `删除文书类型：${label}` }).tap();
+  await expect(cases.getByTestId('condition-chips')).toHaveCount(0);
+  await expect(cases.getByTestId('reference-row')).toHaveCount(25);
+  await expect(result.getByRole('tab', { name: /案例/ })).toContainText('99+');
+});
