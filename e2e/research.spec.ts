@@ -366,3 +366,36 @@ test('a question of blanks is sent as it stands and comes back to the box', asyn
   const [body] = (await fixture.requests('/csi/aiAnalysis/replyStream')).map((r) => r.body as Record<string, unknown>);
   expect(body?.question).toBe('   ');
 });
+
+test('the cited laws filtered keep their size of 100; back from "相关法规" they are listed without conditions', async ({
+  page,
+}) => {
+  const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+  await home.getByRole('button', { name: '最近使用' }).tap();
+  await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  const result = resultPage(page, 'LegislationQueryResultPage');
+  const cited = result.getByTestId('cited-laws');
+  await expect(cited.getByTestId('reference-row')).toHaveCount(5, { timeout: 15_000 });
+  await cited.getByRole('button', { name: '筛选' }).tap();
+  const sheet = page.getByRole('dialog', { name: '筛选' });
+  await sheet.getByRole('button', { name: /^法律/ }).first().tap();
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await expect(cited.getByTestId('condition-chips')).toContainText('效力级别：法律');
+  const aggregated = async () =>
+    (await fixture.requests('/csi/aiAnalysis/refDoc'))
+      .map((r) => r.body as Record<string, unknown>)
+      .filter((b) => b.polymerization === true);
+  await expect
+    .poll(async () => (await aggregated()).at(-1))
+    .toMatchObject({
+      pageIndex: 0,
+      pageSize: 100,
+      treeNodeIds: ['newLevelEffectǁ法律'],
+    });
+  await result.getByRole('tab', { name: '相关法规' }).tap();
+  await expect(result.getByTestId('related-laws').getByTestId('reference-row')).toHaveCount(20);
+  await result.getByRole('tab', { name: '总结分析' }).tap();
+  await expect.poll(async () => (await aggregated()).at(-1)).toMatchObject({ pageSize: 100, treeNodeIds: [] });
+  await expect(cited.getByTestId('condition-chips')).toHaveCount(0);
+  await expect(cited.getByTestId('reference-row')).toHaveCount(5);
+});

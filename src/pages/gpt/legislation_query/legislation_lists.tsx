@@ -8,6 +8,7 @@ import { openReference } from '../research/research_links';
 import type { LegislationQueryTreeController } from '../research/research_tree_controller';
 import { FilterRow, openResearchFilterSheet } from '../../../common/widgets/gpt/research/research_filter';
 import {
+  AGGREGATED_PAGE_SIZE,
   LEGISLATION_PAGE_SIZE,
   SearchAggregationType,
   type LegislationQueryController,
@@ -68,12 +69,45 @@ function LawRow({ doc, index, withArticles }: { doc: Json; index: number; withAr
 /** The laws the answer cites, with their articles and the documents that cite them. */
 export const CitedLawsList = observer(function CitedLawsList({
   controller,
+  tree,
 }: {
   controller: LegislationQueryController;
+  tree: LegislationQueryTreeController;
 }) {
+  const seq = useRef(0);
+  /** The aggregated list again, at its full size of 100, with the conditions now chosen. */
+  const requery = async () => {
+    const ticket = ++seq.current;
+    const p = controller.dialogueParams;
+    try {
+      await controller.getRefDoc(
+        new RefDocData('legislation', p.conId, p.msgId, 0, AGGREGATED_PAGE_SIZE, true, tree.treeNodeIds),
+        SearchAggregationType.YesAggregation,
+        () => ticket === seq.current,
+      );
+    } catch {
+      // told by the controller
+    }
+  };
+
+  useEffect(() => {
+    const subscription = tree.events.listen({ onData: (tab) => tab === 0 && void requery() });
+    return () => subscription.cancel();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openFilter = async () => {
+    tree.tabIndex = 0;
+    tree.searchId = controller.aggSearchId;
+    tree.searchMetadata = controller.aggSearchMetadata;
+    tree.treeLabels = controller.metaLabelMap;
+    if (await openResearchFilterSheet(tree)) void requery();
+  };
+
   const docs = controller.aggDocumentList;
   return (
     <div className="lql-list" data-testid="cited-laws">
+      <FilterRow tree={tree} onOpen={() => void openFilter()} />
       <div className="lql-heading">引用法规（{docs.length}）</div>
       {docs.map((doc, i) => (
         <LawRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} withArticles />

@@ -12,6 +12,8 @@ export enum SearchAggregationType {
 }
 
 export const LEGISLATION_PAGE_SIZE = 20;
+/** Size of the aggregated cited-laws list, filtered or not. */
+export const AGGREGATED_PAGE_SIZE = 100;
 export const LEGISLATION_STATE_TEXT = '正在理解问题';
 
 type Json = Record<string, unknown>;

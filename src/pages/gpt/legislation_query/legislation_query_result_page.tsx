@@ -52,6 +52,8 @@ class ResultPageState {
   subscription: StreamSubscription | undefined;
   answerStarted = false;
   referencesHandled = false;
+  /** The cited laws were last queried with conditions that another tab has since reset. */
+  citedFiltered = false;
   /** The page is gone: nothing of its stream reaches the controller any more. */
   disposed = false;
 
@@ -199,7 +201,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
           return;
         }
         const p = controller.dialogueParams;
-        const data = new RefDocData('legislation', p.conId, p.msgId, 0, 100, true, []);
+        const data = new RefDocData('legislation', p.conId, p.msgId, 0, 100, true, tree.treeNodeIds);
         void controller
           .getRefDoc(data, SearchAggregationType.YesAggregation)
           .then(() => {
@@ -282,6 +284,17 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
       page.set({ tab: 0 });
       return;
     }
+    if (i === 1 && page.tab === 0) {
+      // The related laws start without conditions; the cited laws are queried again on return.
+      if (tree.tabIndex === 0 && tree.checkBreadcrumbHistory()) page.citedFiltered = true;
+    }
+    if (i === 0 && page.tab !== 0) {
+      const had = tree.checkBreadcrumbHistory() || page.citedFiltered;
+      page.citedFiltered = false;
+      tree.resetFilterConditions();
+      tree.tabIndex = 0;
+      if (had) tree.broadcastEvent(0);
+    }
     page.set({ tab: i });
   };
 
@@ -332,7 +345,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
             </div>
           )}
           {controller.isStopped && <StopNotice onEdit={back} />}
-          {showCited && <CitedLawsList controller={controller} />}
+          {showCited && <CitedLawsList controller={controller} tree={tree} />}
         </div>
         {page.tab === 1 && (
           <div className="lqr-tab">
