@@ -1,4 +1,4 @@
-import { AiResultData, MessageContent, StreamMessageData, type AiParams } from '../../../common/model/ai/ai_models';
+import { MessageContent, StreamMessageData, type AiParams, type AiResultData } from '../../../common/model/ai/ai_models';
 import type { BaseController } from '../../../common/controllers/base_controller';
 import { DioRequest } from '../../../common/services/dio_request';
 import { AppLogger, MivoAppLogUtil } from '../../../common/util/mivo_app_log_util';
@@ -219,4 +219,3 @@ export function generateUUID(): string {
   return crypto.randomUUID().replace(/-/g, '');
 }
 
-export { AiResultData };
