@@ -1,4 +1,9 @@
-import { MessageContent, StreamMessageData, type AiParams, type AiResultData } from '../../../common/model/ai/ai_models';
+import {
+  MessageContent,
+  StreamMessageData,
+  type AiParams,
+  type AiResultData,
+} from '../../../common/model/ai/ai_models';
 import type { BaseController } from '../../../common/controllers/base_controller';
 import { DioRequest } from '../../../common/services/dio_request';
 import { AppLogger, MivoAppLogUtil } from '../../../common/util/mivo_app_log_util';
@@ -218,4 +223,3 @@ export function openAnalysisStream(options: AnalysisStreamOptions): BroadcastStr
 export function generateUUID(): string {
   return crypto.randomUUID().replace(/-/g, '');
 }
-
