@@ -156,6 +156,13 @@ test.describe('similar cases', () => {
     await expect(result.getByRole('tab', { name: /法规/ })).toContainText('12');
     await expect(result.getByTestId('case-list').getByTestId('reference-row')).toHaveCount(5);
     await page.screenshot({ path: 'test-results/shots/research_similar_result.png' });
+    // A cited case of the answer opens its sheet, and "查看全文 →" the judgment.
+    await answerFrame(page, 'SimilarCaseResultPage').locator('.analyze-document-number').first().tap();
+    const sheet = page.getByTestId('reference-sheet');
+    await expect(sheet).toContainText('裁判');
+    await page.screenshot({ path: 'test-results/shots/research_case_sheet.png' });
+    await sheet.getByRole('button', { name: '关闭' }).tap();
+    await expect(sheet).toHaveCount(0);
     await result.getByRole('tab', { name: /案例/ }).tap();
     const cases = result.getByTestId('cases-panel');
     await expect(cases.getByTestId('reference-row')).toHaveCount(25);
