@@ -134,7 +134,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
     const result = new AiResultData();
     const stream = await controller.replyStream(params, result);
     if (page.disposed) {
-      result.subscription?.cancel();
+      stream.abort();
       return;
     }
     page.subscription = stream.listen({
