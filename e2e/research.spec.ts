@@ -406,3 +406,17 @@ test('the cited laws filtered keep their size of 100; back from "相关法规" t
   await expect(cited.getByTestId('condition-chips')).toHaveCount(0);
   await expect(cited.getByTestId('reference-row')).toHaveCount(5);
 });
+
+test('a conversation deleted after "是否删除历史对话？" leaves the drawer open on the rest', async ({ page }) => {
+  const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+  await home.getByRole('button', { name: '最近使用' }).tap();
+  const drawer = home.getByTestId('history-drawer');
+  await expect(drawer.locator('.rhd-row')).toHaveCount(2);
+  await drawer.locator('.rhd-row').first().getByRole('button', { name: '删除' }).tap();
+  await expect(page.getByText('是否删除历史对话？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(drawer.locator('.rhd-row')).toHaveCount(1);
+  await expect(drawer).toContainText('公司股东的知情权');
+  const [body] = (await fixture.requests('/csi/aiAnalysis/conversationsDelete')).map((r) => r.body);
+  expect(body).toEqual({ conId: 'lq-seed-1', productId: 'legislation' });
+});
