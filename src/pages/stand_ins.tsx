@@ -1,50 +1,5 @@
-import { BaseController } from '../common/controllers/base_controller';
 import { PageScaffold } from '../common/widgets/page_scaffold';
 import { useMaybeRoute } from '../toolkit/navigation';
-
-/**
- * Placeholders for the controllers and pages whose modules are not in the app yet. Each is
- * registered and routed under its real name, and each page tells the user that it is coming, so
- * that every route of the table opens. A module that lands replaces its entries here.
- */
-
-export type StandInControllerClass = (new (...args: unknown[]) => BaseController) & { typeName: string };
-
-function standInController(name: string): StandInControllerClass {
-  const C = class extends BaseController {
-    static override readonly typeName = name;
-    readonly args: unknown[];
-    constructor(...args: unknown[]) {
-      super();
-      this.args = args;
-    }
-  };
-  Object.defineProperty(C, 'name', { value: name });
-  return C as unknown as StandInControllerClass;
-}
-
-const names = [
-  'ComprehensiveAnalyzeController',
-  'LegislationQueryController',
-  'LegislationQueryTreeController',
-  'SimilarCaseController',
-  'SimilarTreeController',
-  'JDDetailController',
-  'NCSDetailController',
-  'CADetailController',
-  'ApDetailController',
-  'PADetailController',
-  'FocusDetailController',
-  'CommentaryDetailController',
-  'NewsDetailController',
-] as const;
-
-export type StandInControllerName = (typeof names)[number];
-
-export const StandIns = Object.fromEntries(names.map((n) => [n, standInController(n)])) as Record<
-  StandInControllerName,
-  StandInControllerClass
->;
 
 /** What a page whose module is not in the app yet tells the user. */
 export const COMING_SOON_TEXT = '该功能即将上线';

@@ -1,7 +1,6 @@
 import type { RouteDef } from '../../toolkit/navigation';
 import { NotFoundPage } from '../../pages/notfound/not_found_page';
 import { StandInPage } from '../../pages/stand_ins';
-import * as B from '../../pages/stand_in_bindings';
 import { NoticeBinding } from '../../pages/shared/notice/notice_binding';
 import { lazyRoute } from './lazy_route';
 import { AppBarPlaceholder, BlankPlaceholder } from './page_placeholders';
@@ -16,20 +15,37 @@ const standIn = (name: string) => () => <StandInPage name={name} />;
 const code = {
   main: lazyRoute(
     async () => {
-      const [{ MainPage }, home, legislation, jd, ap, editorial, enterprise, tax, labor, finance, investment] =
-        await Promise.all([
-          import('../../pages/main/main_page'),
-          import('../../pages/home/home_binding'),
-          import('../../pages/legislation/legislation_binding'),
-          import('../../pages/judgment_documents/jd_binding'),
-          import('../../pages/penalty/ap_binding'),
-          import('../../pages/editorial/editorial_binding'),
-          import('../../pages/enterprise/enterprise_binding'),
-          import('../controllers/gpt/tax_law_controller'),
-          import('../controllers/gpt/labor_law_controller'),
-          import('../controllers/gpt/financial_compliance_controller'),
-          import('../controllers/gpt/investment_law_controller'),
-        ]);
+      const [
+        { MainPage },
+        home,
+        legislation,
+        jd,
+        ap,
+        editorial,
+        enterprise,
+        tax,
+        labor,
+        finance,
+        investment,
+        lq,
+        sc,
+        ca,
+      ] = await Promise.all([
+        import('../../pages/main/main_page'),
+        import('../../pages/home/home_binding'),
+        import('../../pages/legislation/legislation_binding'),
+        import('../../pages/judgment_documents/jd_binding'),
+        import('../../pages/penalty/ap_binding'),
+        import('../../pages/editorial/editorial_binding'),
+        import('../../pages/enterprise/enterprise_binding'),
+        import('../controllers/gpt/tax_law_controller'),
+        import('../controllers/gpt/labor_law_controller'),
+        import('../controllers/gpt/financial_compliance_controller'),
+        import('../controllers/gpt/investment_law_controller'),
+        import('../../pages/gpt/legislation_query/legislation_query_binding'),
+        import('../../pages/gpt/similar_case/similar_case_binding'),
+        import('../../pages/gpt/comprehensive_analyze/comprehensive_analyze_binding'),
+      ]);
       return {
         page: MainPage,
         bindings: [
@@ -40,9 +56,9 @@ const code = {
           editorial.EditorialBinding,
           enterprise.EnterpriseBinding,
           labor.LaborLawBinding,
-          B.ComprehensiveAnalyzeBinding,
-          B.LegislationQueryBinding,
-          B.SimilarCaseBinding,
+          ca.ComprehensiveAnalyzeBinding,
+          lq.LegislationQueryBinding,
+          sc.SimilarCaseBinding,
           finance.FinancialComplianceBinding,
           tax.TaxLawBinding,
           investment.InvestmentLawBinding,
@@ -189,6 +205,10 @@ const code = {
   sse: lazyRoute(
     async () => ({ page: (await import('../../pages/test/test_sse_page')).TestSsePage }),
     () => <AppBarPlaceholder title="tree测试" />,
+  ),
+  research: lazyRoute(
+    async () => ({ page: (await import('../../pages/test/test_research_page')).TestResearchPage }),
+    () => <AppBarPlaceholder title="研究回答" />,
   ),
   capture: lazyRoute(
     async () => ({ page: (await import('../../pages/test/capture_test_page')).TestCapturePage }),
@@ -384,6 +404,9 @@ export class Routers {
       : { name: '/test/downloadDemo', page: standIn('DownloadDemo') },
     lazy('/test/slide-select-verify', code.slideSelectVerify),
     __DEV_TOOLS__ ? lazy('/test/sse', code.sse) : { name: '/test/sse', page: standIn('TestSsePage') },
+    __DEV_TOOLS__
+      ? lazy('/test/research', code.research)
+      : { name: '/test/research', page: standIn('TestResearchPage') },
     lazy('/user/info', code.userInfo),
     lazy('/user/setting', code.userSetting),
     lazy('/user/history', code.userHistory),

@@ -13,16 +13,15 @@ import { JDPage } from '../judgment_documents/jd_page';
 import { APPage } from '../penalty/ap_page';
 import { EditorialPage } from '../editorial/editorial_page';
 import { EnterprisePage } from '../enterprise/enterprise_page';
+import { ComprehensiveAnalyzePage } from '../gpt/comprehensive_analyze/comprehensive_analyze_page';
+import { LegislationQueryPage } from '../gpt/legislation_query/legislation_query_page';
+import { SimilarCasePage } from '../gpt/similar_case/similar_case_page';
 import { HostedStandIn } from './hosted_stand_in';
 import { MainPageContext, MainPageState } from './main_page_state';
 import './main_page.css';
 
 /** Titles of the hosted pages that are stand-ins still, by type name. */
-const STAND_IN_TITLES: ReadonlyArray<[typeName: string, title: string]> = [
-  ['ComprehensiveAnalyzePage', '综合分析AI+'],
-  ['LegislationQueryPage', '法规AI+'],
-  ['SimilarCasePage', '类案AI+'],
-];
+const STAND_IN_TITLES: ReadonlyArray<[typeName: string, title: string]> = [];
 
 /** The consultation question pages load with the first of them shown (they bring the answer pages). */
 const questionPage = (name: 'TaxLawPage' | 'LaborLawPage' | 'FinancialCompliancePage' | 'InvestmentLawPage') => {
@@ -46,6 +45,9 @@ const HOSTED: Readonly<Record<string, () => ReactNode>> = {
   FinancialCompliancePage: questionPage('FinancialCompliancePage'),
   TaxLawPage: questionPage('TaxLawPage'),
   InvestmentLawPage: questionPage('InvestmentLawPage'),
+  ComprehensiveAnalyzePage: () => <ComprehensiveAnalyzePage />,
+  LegislationQueryPage: () => <LegislationQueryPage />,
+  SimilarCasePage: () => <SimilarCasePage />,
 };
 
 /**

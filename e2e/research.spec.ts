@@ -1,0 +1,422 @@
+import { type Page } from '@playwright/test';
+import { Fixture, appCall, expect, openMain, test } from './helpers';
+
+let fixture: Fixture;
+
+test.beforeEach(async ({ page, request }) => {
+  fixture = new Fixture(request);
+  await fixture.reset();
+  await openMain(page);
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+});
+
+const bar = (page: Page) => page.locator('.mivo-bottom-nav-bar');
+
+/** Opens a research tool's home page through "更多". */
+async function openTool(page: Page, tile: '法规AI+' | '类案AI+' | '综合分析AI+', typeName: string) {
+  await bar(page).getByRole('tab', { name: '更多' }).tap();
+  await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: tile }).tap();
+  const home = page.locator(`.rqf-page[data-page="${typeName}"]`);
+  await expect(home).toBeVisible();
+  return home;
+}
+
+const resultPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
+const answerFrame = (page: Page, name: string) =>
+  resultPage(page, name).locator('iframe.gpt-md-browser-frame').contentFrame();
+
+async function ask(home: ReturnType<Page['locator']>, question: string) {
+  await home.getByLabel('问题').fill(question);
+  await home.getByRole('button', { name: '发送' }).tap();
+}
+
+test.describe('legislation query', () => {
+  test('a question end to end: status, skeleton, growing answer, stop bar, then "答案已生成" and the cited laws', async ({
+    page,
+  }) => {
+    const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+    await expect(home.getByRole('button', { name: '语音输入' })).toBeVisible();
+    await home.getByLabel('问题').fill('劳');
+    await expect(home.locator('.rqf-counter')).toHaveText('1 / 1000');
+    await page.screenshot({ path: 'test-results/shots/research_legislation_home.png' });
+    await ask(home, '劳动合同解除的经济补偿');
+    const result = resultPage(page, 'LegislationQueryResultPage');
+    await expect(result.getByTestId('status-line')).toContainText(/正在/);
+    await expect(result.getByRole('button', { name: '停止生成' })).toBeVisible();
+    await expect(answerFrame(page, 'LegislationQueryResultPage').locator('body')).toContainText('分析结论');
+    await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+    await expect(result.getByRole('button', { name: '停止生成' })).toHaveCount(0);
+    await expect(result.getByTestId('cited-laws').getByTestId('reference-row')).toHaveCount(5);
+    await page.screenshot({ path: 'test-results/shots/research_legislation_result.png' });
+    const [body] = (await fixture.requests('/csi/aiAnalysis/replyStream')).map(
+      (r) => r.body as Record<string, unknown>,
+    );
+    expect(body).toMatchObject({ productId: 'legislation', question: '劳动合同解除的经济补偿', tryAuth: false });
+    expect((body!.preset as Record<string, unknown>).first_page_size).toBe(100);
+  });
+});
+
+test.describe('legislation query, failures and history', () => {
+  test('"停止生成" on a slow stream shows "您停止了本次问答" and frees the history', async ({ page }) => {
+    const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+    await ask(home, '慢慢回答的问题');
+    const result = resultPage(page, 'LegislationQueryResultPage');
+    await result.getByRole('button', { name: '停止生成' }).tap();
+    await expect(result.getByText('您停止了本次问答')).toBeVisible();
+    await expect(result.getByRole('button', { name: '重新编辑问题' })).toBeVisible();
+    await expect(result.getByTestId('status-line')).toHaveCount(0);
+    await result.getByRole('button', { name: '历史记录' }).tap();
+    await expect(result.getByTestId('history-drawer')).toBeVisible();
+    await result.getByTestId('history-drawer').getByRole('button', { name: '关闭' }).tap();
+    // "重新编辑问题" hands the question back to the form.
+    await result.getByRole('button', { name: '重新编辑问题' }).tap();
+    await expect(home.getByLabel('问题')).toHaveValue('慢慢回答的问题');
+    await expect(home.getByRole('button', { name: '发送' })).toBeVisible();
+  });
+
+  test('HTTP 500: the toast, "服务器云游了，请稍后再试！", a connection record, and no endless spinner', async ({
+    page,
+  }) => {
+    const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+    await ask(home, '服务器错误的问题');
+    const result = resultPage(page, 'LegislationQueryResultPage');
+    await expect(page.getByText('AI服务繁忙，请稍后再试')).toBeVisible();
+    await expect(page.getByText('服务器云游了，请稍后再试！')).toBeVisible();
+    await expect(result.getByTestId('status-line')).toHaveCount(0);
+    await expect(result.getByTestId('answer-skeleton')).toHaveCount(0);
+    await expect.poll(async () => JSON.stringify(await fixture.logs())).toContain('sse-connection-error');
+    const logs = JSON.stringify(await fixture.logs());
+    expect(logs).toContain('statusCode: 500');
+  });
+
+  test('a past conversation replays from the drawer without a stream request; its laws page to the end', async ({
+    page,
+  }) => {
+    const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+    await home.getByRole('button', { name: '最近使用' }).tap();
+    const drawer = home.getByTestId('history-drawer');
+    await drawer.getByLabel('搜索历史对话').fill('股东');
+    await drawer.getByRole('button', { name: '搜索' }).tap();
+    await expect(drawer.locator('.rhd-row')).toHaveCount(1);
+    await expect(drawer.locator('.rhd-question span')).toHaveText('股东');
+    await drawer.locator('.rhd-row').first().tap();
+    const result = resultPage(page, 'LegislationQueryResultPage');
+    await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+    await expect(result.getByRole('button', { name: '停止生成' })).toHaveCount(0);
+    expect(await fixture.requests('/csi/aiAnalysis/replyStream')).toHaveLength(0);
+    await expect(result.getByTestId('cited-laws').getByTestId('reference-row')).toHaveCount(5);
+
+    await result.getByRole('tab', { name: '相关法规' }).tap();
+    const related = result.getByTestId('related-laws');
+    await expect(related.getByTestId('reference-row')).toHaveCount(20);
+    await related.getByRole('button', { name: '加载更多' }).tap();
+    await expect(related.getByTestId('reference-row')).toHaveCount(40);
+    await related.getByRole('button', { name: '加载更多' }).tap();
+    await expect(related.getByText('没有更多了')).toBeVisible();
+    const pages = (await fixture.requests('/csi/aiAnalysis/refDoc'))
+      .map((r) => r.body as Record<string, unknown>)
+      .filter((b) => b.polymerization === false)
+      .map((b) => b.pageIndex);
+    expect(pages).toEqual([0, 1, 2]);
+  });
+
+  test('a citation in the answer opens the law sheet, and "查看全文 →" the law', async ({ page }) => {
+    const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+    await ask(home, '经济补偿的计算');
+    const result = resultPage(page, 'LegislationQueryResultPage');
+    await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+    await answerFrame(page, 'LegislationQueryResultPage').locator('.analyze-document-number').first().tap();
+    const sheet = page.getByTestId('reference-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.locator('.grs-article')).toContainText('第一条');
+    await expect(sheet.locator('.grs-hint')).toContainText('法条提示');
+    await page.screenshot({ path: 'test-results/shots/research_law_sheet.png' });
+    await sheet.getByRole('button', { name: '查看全文 →' }).tap();
+    await expect
+      .poll(() => appCall<string[]>(page, 'nav.stack'))
+      .toEqual(['/main', expect.stringMatching(/^\/legislation\/detail\//)]);
+  });
+});
+
+test.describe('similar cases', () => {
+  test('tabs stay locked until the end, then show badges and page through the cases', async ({ page }) => {
+    const home = await openTool(page, '类案AI+', 'SimilarCasePage');
+    await ask(home, '慢慢检索末位淘汰的类案');
+    const slow = resultPage(page, 'SimilarCaseResultPage');
+    await expect(slow.getByTestId('thinking')).toBeVisible();
+    await slow.getByRole('tab', { name: /案例/ }).tap();
+    await expect(slow.getByRole('tab', { name: /观点总结/ })).toHaveAttribute('aria-selected', 'true');
+    await expect(slow.getByRole('tab', { name: /案例/ })).toContainText('0');
+    await slow.getByRole('button', { name: '返回' }).tap();
+
+    await ask(home, '末位淘汰解除劳动合同');
+    const result = resultPage(page, 'SimilarCaseResultPage');
+    await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+    await expect(result.getByRole('tab', { name: /案例/ })).toContainText('60');
+    await expect(result.getByRole('tab', { name: /法规/ })).toContainText('12');
+    await expect(result.getByTestId('case-list').getByTestId('reference-row')).toHaveCount(5);
+    await page.screenshot({ path: 'test-results/shots/research_similar_result.png' });
+    // A cited case of the answer opens its sheet, and "查看全文 →" the judgment.
+    await answerFrame(page, 'SimilarCaseResultPage').locator('.analyze-document-number').first().tap();
+    const sheet = page.getByTestId('reference-sheet');
+    await expect(sheet).toContainText('裁判');
+    await page.screenshot({ path: 'test-results/shots/research_case_sheet.png' });
+    await sheet.getByRole('button', { name: '关闭' }).tap();
+    await expect(sheet).toHaveCount(0);
+    await result.getByRole('tab', { name: /案例/ }).tap();
+    const cases = result.getByTestId('cases-panel');
+    await expect(cases.getByTestId('reference-row')).toHaveCount(25);
+    await cases.getByRole('button', { name: '加载更多' }).tap();
+    await expect(cases.getByTestId('reference-row')).toHaveCount(50);
+    await cases.getByRole('button', { name: '加载更多' }).tap();
+    await expect(cases.getByTestId('reference-row')).toHaveCount(60);
+    await expect(cases.getByText('没有更多了')).toBeVisible();
+    await result.getByRole('tab', { name: /法规/ }).tap();
+    await expect(result.getByTestId('laws-panel').getByTestId('reference-row')).toHaveCount(12);
+  });
+
+  test('a replayed conversation of 130 cases shows "99+" and pages on past 100 without duplicates', async ({
+    page,
+  }) => {
+    const home = await openTool(page, '类案AI+', 'SimilarCasePage');
+    await home.getByRole('button', { name: '最近使用' }).tap();
+    await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+    const result = resultPage(page, 'SimilarCaseResultPage');
+    await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+    await expect(result.getByRole('tab', { name: /案例/ })).toContainText('99+');
+    await result.getByRole('tab', { name: /案例/ }).tap();
+    const cases = result.getByTestId('cases-panel');
+    await expect(cases.getByTestId('reference-row')).toHaveCount(100);
+    await cases.getByRole('button', { name: '加载更多' }).tap();
+    await expect(cases.getByTestId('reference-row')).toHaveCount(125);
+    await cases.getByRole('button', { name: '加载更多' }).tap();
+    await expect(cases.getByTestId('reference-row')).toHaveCount(130);
+    const titles = await cases.locator('.rp-row-title').allTextContents();
+    expect(new Set(titles).size).toBe(130);
+    expect(await fixture.requests('/csi/aiAnalysis/replyStream')).toHaveLength(0);
+  });
+});
+
+test('"问题优化" replaces the typed question on the comprehensive form', async ({ page }) => {
+  const home = await openTool(page, '综合分析AI+', 'ComprehensiveAnalyzePage');
+  await home.getByLabel('问题').fill('  员工拒绝调岗  ');
+  await home.getByRole('button', { name: '问题优化' }).tap();
+  await expect(home.getByLabel('问题')).toHaveValue('员工拒绝调岗（请结合最新法律规定说明）');
+  const [body] = (await fixture.requests('/csi/aiAnalysis/getOptimizeQuery')).map((r) => r.body);
+  expect(body).toEqual({ productId: 'analysis', question: '员工拒绝调岗' });
+  await expect(home.getByRole('button', { name: '发送' })).toBeVisible();
+});
+
+test('a failed optimisation keeps the typed question and frees the form', async ({ page }) => {
+  await fixture.script({
+    path: '/csi/aiAnalysis/getOptimizeQuery',
+    status: 500,
+    body: { code: 'E_1', message: '优化服务异常' },
+  });
+  const home = await openTool(page, '综合分析AI+', 'ComprehensiveAnalyzePage');
+  await home.getByLabel('问题').fill('员工拒绝调岗');
+  await home.getByRole('button', { name: '问题优化' }).tap();
+  await expect(page.getByText('问题优化失败，请稍后再试')).toBeVisible();
+  await expect(home.getByLabel('问题')).toHaveValue('员工拒绝调岗');
+  await expect(home.getByLabel('问题')).toBeEnabled();
+});
+
+test('"我要反馈" sends the satisfaction and comment of a legislation answer', async ({ page }) => {
+  const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+  await ask(home, '经济补偿的计算');
+  const result = resultPage(page, 'LegislationQueryResultPage');
+  await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+  await answerFrame(page, 'LegislationQueryResultPage').locator('.report-info').tap();
+  const form = page.getByRole('dialog', { name: '我要反馈' });
+  await expect(form).toBeVisible();
+  await form.getByText('一般').tap();
+  await form.getByPlaceholder('请输入，最多500字...').fill('引用的条文很准确');
+  await form.getByRole('button', { name: '提交' }).tap();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  const [body] = (await fixture.requests('/csi/aiAnalysis/legislationComment')).map((r) => r.body);
+  expect(body).toMatchObject({ comment: '引用的条文很准确', score: '一般', productId: 'legislation' });
+});
+
+test.describe('filters of the related laws', () => {
+  async function openRelated(page: Page) {
+    const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+    await home.getByRole('button', { name: '最近使用' }).tap();
+    await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+    const result = resultPage(page, 'LegislationQueryResultPage');
+    await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+    await result.getByRole('tab', { name: '相关法规' }).tap();
+    const related = result.getByTestId('related-laws');
+    await expect(related.getByTestId('reference-row')).toHaveCount(20);
+    return related;
+  }
+  const pagedBodies = async () =>
+    (await fixture.requests('/csi/aiAnalysis/refDoc'))
+      .map((r) => r.body as Record<string, unknown>)
+      .filter((b) => b.polymerization === false);
+
+  test('two nodes, "确定", chips; one chip removed keeps the other filter; "清除全部" lists all again', async ({
+    page,
+  }) => {
+    const related = await openRelated(page);
+    await related.getByRole('button', { name: '筛选' }).tap();
+    const sheet = page.getByRole('dialog', { name: '筛选' });
+    await sheet.getByRole('button', { name: /^法律/ }).first().tap();
+    await sheet.getByRole('button', { name: /^现行有效/ }).tap();
+    await page.screenshot({ path: 'test-results/shots/research_filter_sheet.png' });
+    await sheet.getByRole('button', { name: '确定' }).tap();
+    const chips = related.getByTestId('condition-chips');
+    await expect(chips).toContainText('效力级别：法律');
+    await expect(chips).toContainText('时效性：现行有效');
+    await expect(chips.getByRole('button', { name: '清除全部' })).toBeVisible();
+    await expect
+      .poll(async () => (await pagedBodies()).at(-1)?.treeNodeIds)
+      .toEqual(['newLevelEffectǁ法律', 'validityStatusǁ现行有效']);
+    const filteredCount = await related.getByTestId('reference-row').count();
+    expect(filteredCount).toBeLessThan(20);
+
+    await chips.getByRole('button', { name: '删除效力级别：法律' }).tap();
+    await expect.poll(async () => (await pagedBodies()).at(-1)?.treeNodeIds).toEqual(['validityStatusǁ现行有效']);
+    await expect(chips).toContainText('时效性：现行有效');
+    await expect(chips.getByRole('button', { name: '清除全部' })).toHaveCount(0);
+
+    await chips.getByRole('button', { name: '删除时效性：现行有效' }).tap();
+    await expect(related.getByTestId('condition-chips')).toHaveCount(0);
+    await expect.poll(async () => (await pagedBodies()).at(-1)?.treeNodeIds).toEqual([]);
+    await expect(related.getByTestId('reference-row')).toHaveCount(20);
+    // The trees of one search id are asked for once.
+    const trees = await fixture.requests('/csi/filtertree/newLevelEffect');
+    expect(trees.length).toBeGreaterThan(0);
+  });
+
+  test('a cancelled sheet applies nothing, and the next page goes without its choice', async ({ page }) => {
+    const related = await openRelated(page);
+    await related.getByRole('button', { name: '筛选' }).tap();
+    const sheet = page.getByRole('dialog', { name: '筛选' });
+    await sheet.getByRole('button', { name: /^法律/ }).first().tap();
+    await sheet.getByRole('button', { name: '取消' }).tap();
+    await expect(related.getByTestId('condition-chips')).toHaveCount(0);
+    await related.getByRole('button', { name: '加载更多' }).tap();
+    await expect(related.getByTestId('reference-row')).toHaveCount(40);
+    expect((await pagedBodies()).at(-1)).toMatchObject({ pageIndex: 1, treeNodeIds: [] });
+  });
+});
+
+test('the similar cases narrowed by a filter keep their filter row; the chip removed lists them all again', async ({
+  page,
+}) => {
+  const home = await openTool(page, '类案AI+', 'SimilarCasePage');
+  await home.getByRole('button', { name: '最近使用' }).tap();
+  await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  const result = resultPage(page, 'SimilarCaseResultPage');
+  await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+  await result.getByRole('tab', { name: /案例/ }).tap();
+  const cases = result.getByTestId('cases-panel');
+  await expect(cases.getByTestId('reference-row')).toHaveCount(100);
+  await cases.getByRole('button', { name: '筛选' }).tap();
+  const sheet = page.getByRole('dialog', { name: '筛选' });
+  const kind = sheet.locator('section', { hasText: '文书类型' }).locator('.rfs-node').first();
+  const label = ((await kind.textContent()) ?? '').replace(/\(\d+\)$/, '');
+  await kind.tap();
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await expect(cases.getByTestId('condition-chips')).toContainText(`文书类型：${label}`);
+  await expect.poll(async () => cases.getByTestId('reference-row').count()).toBeLessThan(100);
+  await expect(cases.getByTestId('filter-row')).toBeVisible();
+  await cases.getByRole('button', { name: `删除文书类型：${label}` }).tap();
+  await expect(cases.getByTestId('condition-chips')).toHaveCount(0);
+  await expect(cases.getByTestId('reference-row')).toHaveCount(25);
+  await expect(result.getByRole('tab', { name: /案例/ })).toContainText('99+');
+});
+
+test('the home form: icon and counter follow the text, the box stops at its limit, chips send their text', async ({
+  page,
+}) => {
+  const home = await openTool(page, '类案AI+', 'SimilarCasePage');
+  const box = home.getByLabel('问题');
+  await box.fill('买');
+  await expect(home.getByRole('button', { name: '发送' })).toBeVisible();
+  await expect(home.locator('.rqf-counter')).toHaveText('1 / 3500');
+  await box.fill('');
+  await expect(home.getByRole('button', { name: '语音输入' })).toBeVisible();
+  await box.fill('长'.repeat(3600));
+  await expect(home.locator('.rqf-counter')).toHaveText('3500 / 3500');
+  await box.fill('');
+  // The voice sheet: without a speech port the press tells so; closing it brings the microphone back.
+  await home.getByRole('button', { name: '语音输入' }).tap();
+  const sheet = page.getByTestId('voice-sheet');
+  await expect(sheet.getByText('请按住说话')).toBeVisible();
+  await sheet.getByRole('button', { name: '收起' }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(home.getByRole('button', { name: '语音输入' })).toBeVisible();
+  // A chip sends the text written on it; the empty recommendation got no chip.
+  const chips = home.locator('.gab-tag');
+  await expect(chips).toHaveCount(2);
+  await chips.first().tap();
+  await expect(resultPage(page, 'SimilarCaseResultPage')).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await fixture.requests('/csi/aiAnalysis/replyStream')).map((r) => (r.body as Record<string, unknown>).question),
+    )
+    .toEqual(['用人单位违法解除劳动合同的赔偿标准']);
+});
+
+test('a question of blanks is sent as it stands and comes back to the box', async ({ page }) => {
+  const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+  await home.getByLabel('问题').fill('   ');
+  await home.getByRole('button', { name: '发送' }).tap();
+  // Blanks count as a question: it is sent as it stands.
+  const result = resultPage(page, 'LegislationQueryResultPage');
+  await expect(result).toBeVisible();
+  await expect.poll(async () => (await fixture.requests('/csi/aiAnalysis/replyStream')).length).toBe(1);
+  await result.getByRole('button', { name: '返回' }).tap();
+  await expect(home.getByLabel('问题')).toHaveValue('   ');
+  await expect(home.getByRole('button', { name: '发送' })).toBeVisible();
+  const [body] = (await fixture.requests('/csi/aiAnalysis/replyStream')).map((r) => r.body as Record<string, unknown>);
+  expect(body?.question).toBe('   ');
+});
+
+test('the cited laws filtered keep their size of 100; back from "相关法规" they are listed without conditions', async ({
+  page,
+}) => {
+  const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+  await home.getByRole('button', { name: '最近使用' }).tap();
+  await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  const result = resultPage(page, 'LegislationQueryResultPage');
+  const cited = result.getByTestId('cited-laws');
+  await expect(cited.getByTestId('reference-row')).toHaveCount(5, { timeout: 15_000 });
+  await cited.getByRole('button', { name: '筛选' }).tap();
+  const sheet = page.getByRole('dialog', { name: '筛选' });
+  await sheet.getByRole('button', { name: /^法律/ }).first().tap();
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await expect(cited.getByTestId('condition-chips')).toContainText('效力级别：法律');
+  const aggregated = async () =>
+    (await fixture.requests('/csi/aiAnalysis/refDoc'))
+      .map((r) => r.body as Record<string, unknown>)
+      .filter((b) => b.polymerization === true);
+  await expect
+    .poll(async () => (await aggregated()).at(-1))
+    .toMatchObject({
+      pageIndex: 0,
+      pageSize: 100,
+      treeNodeIds: ['newLevelEffectǁ法律'],
+    });
+  await result.getByRole('tab', { name: '相关法规' }).tap();
+  await expect(result.getByTestId('related-laws').getByTestId('reference-row')).toHaveCount(20);
+  await result.getByRole('tab', { name: '总结分析' }).tap();
+  await expect.poll(async () => (await aggregated()).at(-1)).toMatchObject({ pageSize: 100, treeNodeIds: [] });
+  await expect(cited.getByTestId('condition-chips')).toHaveCount(0);
+  await expect(cited.getByTestId('reference-row')).toHaveCount(5);
+});
+
+test('a conversation deleted after "是否删除历史对话？" leaves the drawer open on the rest', async ({ page }) => {
+  const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+  await home.getByRole('button', { name: '最近使用' }).tap();
+  const drawer = home.getByTestId('history-drawer');
+  await expect(drawer.locator('.rhd-row')).toHaveCount(2);
+  await drawer.locator('.rhd-row').first().getByRole('button', { name: '删除' }).tap();
+  await expect(page.getByText('是否删除历史对话？')).toBeVisible();
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(drawer.locator('.rhd-row')).toHaveCount(1);
+  await expect(drawer).toContainText('公司股东的知情权');
+  const [body] = (await fixture.requests('/csi/aiAnalysis/conversationsDelete')).map((r) => r.body);
+  expect(body).toEqual({ conId: 'lq-seed-1', productId: 'legislation' });
+});
