@@ -14,18 +14,26 @@ export const ANALYSIS_THINKING = [
 export const ANALYSIS_ANSWER = [
   '## 结论',
   '',
-  '用人单位依法解除劳动合同的，应当按劳动者在本单位工作的年限支付经济补偿《中华人民共和国劳动合同法》。',
+  '用人单位依法解除劳动合同的，应当按劳动者在本单位工作的年限支付经济补偿[[l_0]]。',
   '',
   '1. 每满一年支付一个月工资；',
   '2. 六个月以上不满一年的，按一年计算；',
   '3. 不满六个月的，支付半个月工资。',
   '',
-  '类案中法院通常以解除前十二个月的平均工资为计算基数。',
+  '类案中法院通常以解除前十二个月的平均工资为计算基数[[c_0]]，人社部门的解答口径一致[[w_0]]，',
+  '实务指南亦有说明[[ct_0]]；未依法支付的，可能被责令支付并处罚款[[ap_0]]。',
 ].join('\n');
 
 /** Law references as the stream sends them; the law-data endpoint turns them into full records. */
 const LAW_REFS = [
-  { id: 'ana-law-1', legislationId: '10100098765', title: '中华人民共和国劳动合同法' },
+  {
+    id: 'ana-law-1',
+    legislationId: '10100098765',
+    legislationTitle: '中华人民共和国劳动合同法',
+    originalItemId: '10100098765_47',
+    title: '第四十七条',
+    validityStatusText: '现行有效',
+  },
   { id: 'ana-law-2', legislationId: '10100137287', title: '中华人民共和国民法典' },
 ];
 

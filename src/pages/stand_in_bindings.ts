@@ -11,7 +11,6 @@ export const LaborLawBinding = () => now('LaborLawController', undefined, 'labor
 export const TaxLawBinding = () => now('TaxLawController', undefined, 'tax-law');
 export const FinancialComplianceBinding = () => now('FinancialComplianceController', undefined, 'financial-compliance');
 export const InvestmentLawBinding = () => now('InvestmentLawController');
-export const ComprehensiveAnalyzeBinding = () => now('ComprehensiveAnalyzeController');
 export const LegislationQueryBinding = () => {
   now('LegislationQueryController');
   now('LegislationQueryTreeController');

@@ -29,7 +29,6 @@ const names = [
   'TaxLawController',
   'FinancialComplianceController',
   'InvestmentLawController',
-  'ComprehensiveAnalyzeController',
   'LegislationQueryController',
   'LegislationQueryTreeController',
   'SimilarCaseController',

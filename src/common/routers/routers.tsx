@@ -16,7 +16,7 @@ const standIn = (name: string) => () => <StandInPage name={name} />;
 const code = {
   main: lazyRoute(
     async () => {
-      const [{ MainPage }, home, legislation, jd, ap, editorial, enterprise] = await Promise.all([
+      const [{ MainPage }, home, legislation, jd, ap, editorial, enterprise, analysis] = await Promise.all([
         import('../../pages/main/main_page'),
         import('../../pages/home/home_binding'),
         import('../../pages/legislation/legislation_binding'),
@@ -24,6 +24,7 @@ const code = {
         import('../../pages/penalty/ap_binding'),
         import('../../pages/editorial/editorial_binding'),
         import('../../pages/enterprise/enterprise_binding'),
+        import('../../pages/gpt/comprehensive-analyze/comprehensive_analyze_binding'),
       ]);
       return {
         page: MainPage,
@@ -35,7 +36,7 @@ const code = {
           editorial.EditorialBinding,
           enterprise.EnterpriseBinding,
           B.LaborLawBinding,
-          B.ComprehensiveAnalyzeBinding,
+          analysis.ComprehensiveAnalyzeBinding,
           B.LegislationQueryBinding,
           B.SimilarCaseBinding,
           B.FinancialComplianceBinding,

@@ -13,13 +13,13 @@ import { JDPage } from '../judgment_documents/jd_page';
 import { APPage } from '../penalty/ap_page';
 import { EditorialPage } from '../editorial/editorial_page';
 import { EnterprisePage } from '../enterprise/enterprise_page';
+import { ComprehensiveAnalyzePage } from '../gpt/comprehensive-analyze/comprehensive_analyze_page';
 import { HostedStandIn } from './hosted_stand_in';
 import { MainPageContext, MainPageState } from './main_page_state';
 import './main_page.css';
 
 /** Titles of the hosted pages that are stand-ins still, by type name. */
 const STAND_IN_TITLES: ReadonlyArray<[typeName: string, title: string]> = [
-  ['ComprehensiveAnalyzePage', '综合分析AI+'],
   ['LegislationQueryPage', '法规AI+'],
   ['SimilarCasePage', '类案AI+'],
   ['LaborLawPage', '劳动法AI+'],
@@ -36,6 +36,7 @@ const HOSTED: Readonly<Record<string, () => ReactNode>> = {
   APPage: () => <APPage />,
   EditorialPage: () => <EditorialPage />,
   EnterprisePage: () => <EnterprisePage />,
+  ComprehensiveAnalyzePage: () => <ComprehensiveAnalyzePage />,
 };
 
 /**

@@ -1,6 +1,8 @@
 import { makeObservable, observable, type IObservableArray, type ObservableMap } from 'mobx';
 import { DialogueParams } from '../../../common/model/ai/ai_models';
 
+let keySeed = 0;
+
 /** One document of a source tab: a law record of the back end, or a map built from a reference. */
 export type SourceDoc = Record<string, unknown>;
 
@@ -36,11 +38,15 @@ export class ChatMessage {
   isThinkingStatus = false;
   isAnswerStatus = false;
   isLoadTabViewStatus = false;
+  /** The answer's stream failed: the block keeps what it had and stops waiting. */
+  isFailed = false;
   currentTabIndex = 0;
   tagList: IObservableArray<SourceTag> = observable.array([], { deep: false });
   dataList: ObservableMap<string, IObservableArray<SourceDoc>> = observable.map({}, { deep: false });
   dialogueParams: DialogueParams = new DialogueParams();
   tabController: SourceTabController | null = null;
+  /** Identifies the record's block for the whole life of the record. */
+  readonly titleKey = `q${++keySeed}`;
 
   private constructor() {
     makeObservable(this, {
@@ -58,11 +64,17 @@ export class ChatMessage {
       isThinkingStatus: observable,
       isAnswerStatus: observable,
       isLoadTabViewStatus: observable,
+      isFailed: observable,
       currentTabIndex: observable,
       tagList: observable.ref,
       dataList: observable.ref,
       tabController: observable.ref,
     });
+  }
+
+  /** The block still waits for its answer: not complete, not failed. */
+  get isPending(): boolean {
+    return !this.isTypingComplete && !this.isFailed;
   }
 
   static defaultChatMsg(): ChatMessage {

@@ -27,7 +27,9 @@ describe('the document a citation points at', () => {
   const web = { title: 'x', additionalFields: { title: '公司法' } };
   const kase = { title: 'y', additionalFields: { documentNumber: '(2024)京01民终1号' } };
   const commentary = { title: '公司法', additionalFields: {} };
+  const penalty = { title: 'p', additionalFields: { title: '某公司处罚', documentNumber: '京罚〔2024〕1号' } };
   const data = new Map([
+    ['admin_penalty', [penalty]],
     ['web', [web]],
     ['law', [law]],
     ['case', [kase]],
@@ -39,6 +41,13 @@ describe('the document a citation points at', () => {
     ['a law id without "_"', { title: '任意', originalItemId: '12345' }, law, 'law'],
     ['a web page by its title when no law matched', { title: '《公司法》' }, web, 'web'],
     ['a case by its number', { title: '(2024)京01民终1号' }, kase, 'case'],
+    ['a penalty by its title', { title: '某公司处罚' }, penalty, 'admin_penalty'],
+    [
+      'a penalty by the document number the answer labels it with',
+      { title: '京罚〔2024〕1号' },
+      penalty,
+      'admin_penalty',
+    ],
   ])('finds %s', (_name, citation, doc, kind) => {
     expect(findCitedDocument(citation, data)).toEqual({ doc, kind });
   });

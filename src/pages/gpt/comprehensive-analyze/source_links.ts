@@ -73,6 +73,9 @@ export function findCitedDocument(
           return text(f.documentNumber) === title;
         case 'commentary':
           return text(doc.title) === title;
+        case 'admin_penalty':
+          // The answer labels a cited penalty with its document number.
+          return text(f.title) === title || (text(f.documentNumber) !== '' && text(f.documentNumber) === title);
         default:
           return text(f.title) === title;
       }
