@@ -42,7 +42,7 @@ const citing = (groups: unknown[]) => JSON.stringify([{ linkCommandList: groups 
 export const LAW_RECORDS: Record<string, Record<string, unknown>> = {
   'ana-law-1': {
     docId: 'MTAxMDAwOTg3NjU=',
-    title: '中华人民共和国<em>劳动合同法</em>(2012修正)',
+    title: '中华人民共和国<font class="titleHL">劳动合同法</font>(2012修正)',
     additionalFields: {
       legislationId: '10100098765',
       newLevelEffectText: '法律',

@@ -16,6 +16,15 @@ import './comprehensive_analyze_page.css';
 
 const MAX_LENGTH = 1000;
 
+function MicIcon() {
+  return (
+    <svg width="18" height="18" viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke="#007ac3" strokeWidth="2">
+      <rect x="9" y="3" width="6" height="11" rx="3" />
+      <path d="M5 11a7 7 0 0 0 14 0M12 18v3" />
+    </svg>
+  );
+}
+
 /**
  * The question form of the comprehensive analysis: a question box with its optimisation and clear
  * buttons, the recommended questions and the recent conversations. Sending opens the result page.
@@ -168,7 +177,7 @@ export const ComprehensiveAnalyzePage = observer(function ComprehensiveAnalyzePa
               aria-label={controller.inputMode === 'voice' ? '语音输入' : '发送'}
               onClick={action}
             >
-              {controller.inputMode === 'voice' ? '🎤' : busy ? '■' : '➤'}
+              {controller.inputMode === 'voice' ? <MicIcon /> : busy ? '■' : '➤'}
             </button>
           </div>
           <div className="caph-tags" style={{ marginTop: h(12) }}>

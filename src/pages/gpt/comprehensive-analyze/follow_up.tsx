@@ -77,14 +77,8 @@ function FollowUpSheet({ onSend, close }: { onSend: (text: string) => void; clos
         >
           {optimizing ? '优化中...' : '问题优化'}
         </button>
-        <div
-          className="fup-right"
-          role="button"
-          tabIndex={0}
-          aria-label="发送"
-          data-testid="follow-up-send"
-          onClick={send}
-        >
+        {/* The whole group sends; only the clear icon keeps its own tap. */}
+        <div className="fup-right" onClick={send}>
           {value.length > 0 && (
             <span
               role="button"
@@ -99,7 +93,13 @@ function FollowUpSheet({ onSend, close }: { onSend: (text: string) => void; clos
               ×
             </span>
           )}
-          <span className={inactive ? 'fup-send fup-send-stop' : 'fup-send'} aria-hidden="true">
+          <span
+            role="button"
+            tabIndex={0}
+            aria-label="发送"
+            data-testid="follow-up-send"
+            className={inactive ? 'fup-send fup-send-stop' : 'fup-send'}
+          >
             ➤
           </span>
         </div>
