@@ -1,4 +1,3 @@
-import { type Page } from '@playwright/test';
 import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
 import { expectNoHostileEffect, hostileBatches, watchHostile } from './hostile_corpus';
 
@@ -64,7 +63,7 @@ const references = {
 };
 
 async function scriptAnswer(fixture: Fixture): Promise<void> {
-  await fixture.script({
+  await fixture.post('/__fixture/script', {
     path: '/csi/aiAnalysis/replyStream',
     sse: {
       intervalMs: 5,
