@@ -22,7 +22,7 @@ const resultPage = (page: Page) => visiblePage(page);
 const blocks = (page: Page) => resultPage(page).getByTestId('question-block');
 
 async function ask(page: Page, question: string): Promise<void> {
-  const box = page.locator('[data-page="ComprehensiveAnalyzePage"]').getByLabel('法律问题');
+  const box = page.locator('[data-page="ComprehensiveAnalyzePage"]').getByLabel('问题', { exact: true });
   await box.tap();
   await box.fill(question);
   await page.locator('[data-page="ComprehensiveAnalyzePage"]').getByRole('button', { name: '发送' }).tap();
@@ -117,8 +117,11 @@ test('each source panel, each citation sheet, the penalty table dragged sideways
       await shot(page, 'analysis_sheet_law');
     }
     if (label.startsWith('(2024)')) await shot(page, 'analysis_sheet_case');
-    await sheet.getByRole('button', { name: '关闭' }).tap();
-    await expect(sheet).toHaveCount(0);
+    // On a loaded machine a tap during the sheet's entrance can be lost: tap again until it closes.
+    await expect(async () => {
+      if ((await sheet.count()) > 0) await sheet.getByRole('button', { name: '关闭' }).tap({ timeout: 1000 });
+      await expect(sheet).toHaveCount(0, { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
   }
 
   // A practice guide of code 3 opens at its first chapter.
@@ -201,12 +204,12 @@ test('an account without a personal WeChat binding gets the binding prompt inste
 
 test('a stored conversation of three turns replays without a stream and asks its references once', async ({ page }) => {
   await openForm(page);
-  await page.locator('[data-page="ComprehensiveAnalyzePage"]').getByRole('button', { name: '最近使用 →' }).tap();
+  await page.locator('[data-page="ComprehensiveAnalyzePage"]').getByRole('button', { name: '最近使用' }).tap();
   const drawer = page.getByTestId('history-drawer');
-  await expect(drawer.getByTestId('history-row')).toHaveCount(3);
+  await expect(drawer.locator('.rhd-row')).toHaveCount(3);
   await settle(page);
   await shot(page, 'analysis_history');
-  await drawer.getByTestId('history-row').first().tap();
+  await drawer.locator('.rhd-row').first().tap();
   await expect(blocks(page)).toHaveCount(3);
   for (let i = 0; i < 3; i++) {
     await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 15_000 });
@@ -238,8 +241,8 @@ test('a failed reference query of a replay still shows every turn, without sourc
     status: 500,
     body: { code: 'E_999', message: '服务异常' },
   });
-  await page.locator('[data-page="ComprehensiveAnalyzePage"]').getByRole('button', { name: '最近使用 →' }).tap();
-  await page.getByTestId('history-drawer').getByTestId('history-row').first().tap();
+  await page.locator('[data-page="ComprehensiveAnalyzePage"]').getByRole('button', { name: '最近使用' }).tap();
+  await page.getByTestId('history-drawer').locator('.rhd-row').first().tap();
   await expect(blocks(page)).toHaveCount(3);
   for (let i = 0; i < 3; i++) {
     await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 15_000 });

@@ -96,7 +96,7 @@ test('hostile reasoning, answer, sources and citation sheets run nothing and nav
   await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '更多' }).tap();
   await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '综合分析AI+' }).tap();
   const form = page.locator('[data-page="ComprehensiveAnalyzePage"]');
-  await form.getByLabel('法律问题').fill('恶意来源');
+  await form.getByLabel('问题', { exact: true }).fill('恶意来源');
   await form.getByRole('button', { name: '发送' }).tap();
   const block = visiblePage(page).getByTestId('question-block').first();
   await expect(block.getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 20_000 });

@@ -4,6 +4,7 @@ import { isObject } from './http_util';
 import { ScriptQueue } from './scripted_answers';
 import { CaptchaStore, type CaptchaJudging } from './stores/captcha_store';
 import { DownloadStore } from './stores/download_store';
+import { ResearchStore } from './stores/research_store';
 import { SearchStore } from './stores/search_store';
 import { SessionStore } from './stores/session_store';
 import { UserData } from './stores/user_data_store';
@@ -76,6 +77,7 @@ export class FixtureState {
   captcha = new CaptchaStore();
   searches = new SearchStore();
   downloads = new DownloadStore();
+  research = new ResearchStore();
   private userData = new Map<string, UserData>();
 
   reset(): void {
@@ -87,6 +89,7 @@ export class FixtureState {
     this.captcha = new CaptchaStore();
     this.searches = new SearchStore();
     this.downloads = new DownloadStore();
+    this.research = new ResearchStore();
     this.userData = new Map();
   }
 

@@ -17,6 +17,7 @@ import { detailToolsRoutes } from './routes/detail_tools_routes';
 import { documentRoutes } from './routes/document_routes';
 import { miscRoutes } from './routes/misc_routes';
 import { pdfRoutes } from './routes/pdf_routes';
+import { researchRoutes } from './routes/research_routes';
 import { personalRoutes } from './routes/personal_routes';
 import { searchRoutes } from './routes/search_routes';
 import { termsRoutes } from './routes/terms_routes';
@@ -111,6 +112,7 @@ export function createFixtureApp(state: FixtureState = new FixtureState()): Hono
   conversationRoutes(app, fx);
   // Before the shared AI routes: the comprehensive analysis answers its own product and passes the rest on.
   analysisRoutes(app, fx);
+  researchRoutes(app, fx);
   aiRoutes(app, fx);
   captchaRoutes(app, fx);
   miscRoutes(app, fx);

@@ -49,7 +49,7 @@ export const COMPANIES = [
 
 /** Recommended AI questions by module key. */
 export const RECOMMENDED_QUESTIONS: Record<string, string[]> = {
-  law: ['有限责任公司股东出资期限有什么规定？', '劳动合同到期不续签有补偿吗？', '民间借贷利率的上限是多少？'],
+  law: ['有限责任公司股东出资期限有什么规定？', '', '劳动合同到期不续签有补偿吗？', '民间借贷利率的上限是多少？'],
   case: ['用人单位违法解除劳动合同的赔偿标准', '民间借贷纠纷中借条的证明效力'],
   analysis: ['公司股东未按期缴纳出资的法律责任', '员工拒绝调岗是否可以解除劳动合同'],
   'labor-law': ['试用期可以随时解除劳动合同吗？', '加班费的计算基数如何确定？', '经济补偿金怎么计算？'],

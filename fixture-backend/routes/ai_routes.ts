@@ -228,55 +228,6 @@ export function aiRoutes(app: Hono, fx: FixtureState): void {
     return chatStream(c, text(body.query));
   });
 
-  app.post('/csi/aiAnalysis/conversationsHistory', async (c) => {
-    const body = await jsonObject(c);
-    if (!body) return badBody(c);
-    return c.json({
-      state: 'SUCCESS',
-      result: {
-        cons: [{ con_id: 'con-analysis-1', title: '劳动合同解除的经济补偿', product_id: text(body.productId) }],
-      },
-    });
-  });
-  app.post('/csi/aiAnalysis/conversationsDelete', (c) => c.json({ state: 'SUCCESS' }));
-  app.post('/csi/aiAnalysis/messages', async (c) => {
-    const body = await jsonObject(c);
-    if (!body) return badBody(c);
-    return c.json({
-      state: 'SUCCESS',
-      data: {
-        con_id: text(body.conId),
-        title: '劳动合同解除的经济补偿',
-        msgs: [
-          {
-            question: '劳动合同解除的经济补偿怎么算？',
-            reasoning: '',
-            suggestion: '',
-            msg_create_time: '2026-12-01 10:00:00',
-            answer: '按劳动者在本单位工作的年限，每满一年支付一个月工资[[l_0]]。',
-            msg_id: 'msg-analysis-1',
-          },
-        ],
-      },
-    });
-  });
-  app.post('/csi/aiAnalysis/refDoc', (c) =>
-    c.json({
-      documentList: [
-        { docId: 'MTAxMDAwOTg3NjU=', title: '中华人民共和国劳动合同法(2012修正)', indexId: 'law.legislation' },
-      ],
-      searchMetadata: { searchId: 'search-ai-1', docCount: 1 },
-      lawArticle: [LAW_REFERENCE],
-    }),
-  );
-  app.post('/csi/aiAnalysis/getAnalysisCaseData', (c) =>
-    c.json({
-      documentList: [
-        { docId: 'MjAyMDAwMjIyMjI=', title: '王某与某科技有限公司劳动争议二审民事判决书', indexId: 'law.case' },
-      ],
-      searchMetadata: { searchId: 'search-ai-2', docCount: 1 },
-    }),
-  );
   app.post('/csi/aiAnalysis/refDocThread', async (c) => {
     const body = await jsonObject(c);
     if (!body) return badBody(c);
@@ -299,5 +250,4 @@ export function aiRoutes(app: Hono, fx: FixtureState): void {
     });
   });
   app.post('/csi/gptCase/getAnalysisLegislationData', (c) => c.json({ state: 'SUCCESS', result: [LAW_REFERENCE] }));
-  app.post('/csi/gptCase/classCaseGptLegislationData', (c) => c.json({ state: 'SUCCESS', result: [LAW_REFERENCE] }));
 }

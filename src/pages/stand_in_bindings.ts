@@ -11,14 +11,6 @@ export const LaborLawBinding = () => now('LaborLawController', undefined, 'labor
 export const TaxLawBinding = () => now('TaxLawController', undefined, 'tax-law');
 export const FinancialComplianceBinding = () => now('FinancialComplianceController', undefined, 'financial-compliance');
 export const InvestmentLawBinding = () => now('InvestmentLawController');
-export const LegislationQueryBinding = () => {
-  now('LegislationQueryController');
-  now('LegislationQueryTreeController');
-};
-export const SimilarCaseBinding = () => {
-  now('SimilarCaseController');
-  now('SimilarTreeController');
-};
 export const EnterpriseDetailBinding = () => lazy('EnterpriseDetailController');
 export const UserInfoBinding = () => lazy('UserInfoController');
 export const UserSettingBinding = () => lazy('UserSettingController');

@@ -16,7 +16,7 @@ const standIn = (name: string) => () => <StandInPage name={name} />;
 const code = {
   main: lazyRoute(
     async () => {
-      const [{ MainPage }, home, legislation, jd, ap, editorial, enterprise, analysis] = await Promise.all([
+      const [{ MainPage }, home, legislation, jd, ap, editorial, enterprise, lq, sc, ca] = await Promise.all([
         import('../../pages/main/main_page'),
         import('../../pages/home/home_binding'),
         import('../../pages/legislation/legislation_binding'),
@@ -24,7 +24,9 @@ const code = {
         import('../../pages/penalty/ap_binding'),
         import('../../pages/editorial/editorial_binding'),
         import('../../pages/enterprise/enterprise_binding'),
-        import('../../pages/gpt/comprehensive-analyze/comprehensive_analyze_binding'),
+        import('../../pages/gpt/legislation_query/legislation_query_binding'),
+        import('../../pages/gpt/similar_case/similar_case_binding'),
+        import('../../pages/gpt/comprehensive_analyze/comprehensive_analyze_binding'),
       ]);
       return {
         page: MainPage,
@@ -36,9 +38,9 @@ const code = {
           editorial.EditorialBinding,
           enterprise.EnterpriseBinding,
           B.LaborLawBinding,
-          analysis.ComprehensiveAnalyzeBinding,
-          B.LegislationQueryBinding,
-          B.SimilarCaseBinding,
+          ca.ComprehensiveAnalyzeBinding,
+          lq.LegislationQueryBinding,
+          sc.SimilarCaseBinding,
           B.FinancialComplianceBinding,
           B.TaxLawBinding,
           B.InvestmentLawBinding,

@@ -13,15 +13,15 @@ import { JDPage } from '../judgment_documents/jd_page';
 import { APPage } from '../penalty/ap_page';
 import { EditorialPage } from '../editorial/editorial_page';
 import { EnterprisePage } from '../enterprise/enterprise_page';
-import { ComprehensiveAnalyzePage } from '../gpt/comprehensive-analyze/comprehensive_analyze_page';
+import { ComprehensiveAnalyzePage } from '../gpt/comprehensive_analyze/comprehensive_analyze_page';
+import { LegislationQueryPage } from '../gpt/legislation_query/legislation_query_page';
+import { SimilarCasePage } from '../gpt/similar_case/similar_case_page';
 import { HostedStandIn } from './hosted_stand_in';
 import { MainPageContext, MainPageState } from './main_page_state';
 import './main_page.css';
 
 /** Titles of the hosted pages that are stand-ins still, by type name. */
 const STAND_IN_TITLES: ReadonlyArray<[typeName: string, title: string]> = [
-  ['LegislationQueryPage', '法规AI+'],
-  ['SimilarCasePage', '类案AI+'],
   ['LaborLawPage', '劳动法AI+'],
   ['FinancialCompliancePage', '金融AI+'],
   ['TaxLawPage', '税法AI+'],
@@ -37,6 +37,8 @@ const HOSTED: Readonly<Record<string, () => ReactNode>> = {
   EditorialPage: () => <EditorialPage />,
   EnterprisePage: () => <EnterprisePage />,
   ComprehensiveAnalyzePage: () => <ComprehensiveAnalyzePage />,
+  LegislationQueryPage: () => <LegislationQueryPage />,
+  SimilarCasePage: () => <SimilarCasePage />,
 };
 
 /**

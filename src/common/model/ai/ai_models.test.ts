@@ -58,6 +58,7 @@ describe('AI records', () => {
       'conId',
       'productId',
       'question',
+      'tryAuth',
       'preset',
       'invokedFlag',
       'persist',

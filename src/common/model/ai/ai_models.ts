@@ -50,6 +50,7 @@ export class AiParams {
   conId = '';
   productId = '';
   question = '';
+  tryAuth = false;
   preset: Json = { enable_references: false, enable_reasoning: true, enable_suggestions: true };
   invokedFlag = false;
   persist = true;
@@ -59,6 +60,7 @@ export class AiParams {
       conId: this.conId,
       productId: this.productId,
       question: this.question,
+      tryAuth: this.tryAuth,
       preset: this.preset,
       invokedFlag: this.invokedFlag,
       persist: this.persist,

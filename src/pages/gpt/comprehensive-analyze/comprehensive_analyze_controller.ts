@@ -1,36 +1,25 @@
-import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import { BaseController } from '../../../common/controllers/base_controller';
-import { UserController } from '../../../common/controllers/user_controller';
+import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { Config } from '../../../common/config/config';
 import { ApiException, ApiExceptionType } from '../../../common/exception/api_exception';
 import { AiParams, AiResultData, StreamMessageData } from '../../../common/model/ai/ai_models';
 import { DioRequest } from '../../../common/services/dio_request';
 import { GptService } from '../../../common/services/gpt_service';
-import { SearchService } from '../../../common/services/search_service';
 import { DialogUtil } from '../../../common/util/dialog_util';
 import { AppLogger, MivoAppLogUtil } from '../../../common/util/mivo_app_log_util';
 import { EventFlux, EventFluxException, type EventFluxData } from '../../../event-flux/event_flux';
-import { Get } from '../../../toolkit/registry';
 import { log } from '../../../toolkit/log';
+import { ComprehensiveAnalyzeController as ComprehensiveAnalyzeHomeState } from '../comprehensive_analyze/comprehensive_analyze_controller';
 import type { ChatMessage } from './chat_message';
 import { AnswerStream, type StreamItem } from './answer_stream';
 import { fillSearchReferencesToView } from './source_references';
+
+export type { HistoryRow } from '../research/research_controller';
 
 export const MODULE = 'comprehensive-analyze';
 export const CLOUD_ERROR = '服务器云游了，请稍后再试！';
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
-
-/** A row of the history drawer. */
-export interface HistoryRow {
-  question: string;
-  questionHighlight: string;
-  isSelect: boolean;
-  isDelete: boolean;
-  con_id: string;
-  create_time?: string;
-}
 
 /** The stored references of one answer of a conversation. */
 export interface RefDocThreadEntry {
@@ -42,24 +31,12 @@ export interface RefDocThreadEntry {
  * optimisation, the dialogue of up to five questions and the flags of the answer being generated.
  * One analysis stream per question; the source tabs of each answer come from its references.
  */
-export class ComprehensiveAnalyzeController extends BaseController {
+export class ComprehensiveAnalyzeController extends ComprehensiveAnalyzeHomeState {
   static override readonly typeName = 'ComprehensiveAnalyzeController';
 
-  historyList: HistoryRow[] = [];
-  historyShowList: HistoryRow[] = [];
-  recommendList: string[] = [];
-  inputMode = 'voice';
-  voiceIdle = true;
-  voiceVolume = 0;
-  inputLength = 0;
-  isOptimizing = false;
   markSheetHeight = 0;
   isStopped = false;
-  historyKeyword = '';
-  optimizedQuestion = '';
   isGenerating = false;
-  historySelectIndex = -1;
-  readonly productId = 'analysis';
   refDocThreadList: RefDocThreadEntry[] = [];
   chatMessages: IObservableArray<ChatMessage> = observable.array([], { deep: false });
   /** Bumped whenever the screens should read the controller again. */
@@ -68,126 +45,17 @@ export class ComprehensiveAnalyzeController extends BaseController {
   constructor() {
     super();
     makeObservable(this, {
-      historyList: observable.ref,
-      historyShowList: observable.ref,
-      recommendList: observable.ref,
-      inputMode: observable,
-      voiceIdle: observable,
-      voiceVolume: observable,
-      inputLength: observable,
-      isOptimizing: observable,
       markSheetHeight: observable,
       isStopped: observable,
-      historyKeyword: observable,
-      optimizedQuestion: observable,
       isGenerating: observable,
-      historySelectIndex: observable,
       refDocThreadList: observable.ref,
       version: observable,
-      update: action,
     });
-  }
-
-  get type(): string {
-    return 'analysis';
-  }
-
-  get userController(): UserController | undefined {
-    try {
-      return Get.find(UserController);
-    } catch {
-      return undefined;
-    }
   }
 
   /** Tells the screens to read the controller again. */
   update(): void {
-    this.version++;
-  }
-
-  generateUUID(): string {
-    return crypto.randomUUID().replace(/-/g, '');
-  }
-
-  async getHistory(): Promise<void> {
-    try {
-      const answer = await GptService.conversationsHistory({ productId: 'analysis', limit: 20 });
-      const result = isMap(answer) ? answer.result : undefined;
-      const data = isMap(result) ? result.data : undefined;
-      const cons = isMap(data) && Array.isArray(data.cons) ? data.cons.filter(isMap) : [];
-      runInAction(() => {
-        if (cons.length === 0) {
-          this.historyShowList = [];
-          this.update();
-          return;
-        }
-        const rows = cons.map((c) => {
-          const title = typeof c.title === 'string' ? c.title : '';
-          return {
-            question: title,
-            questionHighlight: title,
-            isSelect: false,
-            isDelete: false,
-            con_id: typeof c.con_id === 'string' ? c.con_id : String(c.con_id ?? ''),
-            create_time: typeof c.create_time === 'string' ? c.create_time : undefined,
-          } satisfies HistoryRow;
-        });
-        const known = new Map(this.historyList.map((r) => [r.con_id, r]));
-        if (this.historyList.every((r) => r.con_id === '')) {
-          // The back end's list fills the history once; a provisional row of a question being asked stays first.
-          this.historyList = [...this.historyList.filter((r) => r.con_id === ''), ...rows];
-        } else {
-          for (const row of rows) {
-            const old = known.get(row.con_id);
-            if (old) old.create_time = row.create_time;
-          }
-          const fresh = rows.filter((r) => !known.has(r.con_id));
-          const present = new Set(rows.map((r) => r.con_id));
-          this.historyList = [...fresh, ...this.historyList.filter((r) => r.con_id === '' || present.has(r.con_id))];
-        }
-        this.historyShowList = [...this.historyList];
-        this.update();
-      });
-    } catch (e) {
-      log.warn(`history of the comprehensive analysis: ${e instanceof Error ? e.message : String(e)}`);
-    }
-  }
-
-  async deleteSearchHistory(conId: string): Promise<void> {
-    await GptService.aiAnalysisConversationsDelete({ conId, productId: 'analysis' });
-    runInAction(() => {
-      this.historyList = this.historyList.filter((r) => r.con_id !== conId);
-      this.historyShowList = this.historyShowList.filter((r) => r.con_id !== conId);
-      this.update();
-    });
-  }
-
-  async loadRecommend(): Promise<void> {
-    const answer = await SearchService.getMIVORecommend('gpt-question-ai-law');
-    const data = isMap(answer) ? answer.data : undefined;
-    const list = isMap(data) && Array.isArray(data.analysis) ? data.analysis[0] : undefined;
-    runInAction(() => {
-      this.recommendList = Array.isArray(list)
-        ? list.filter((q): q is string => typeof q === 'string').slice(0, 3)
-        : [];
-      this.update();
-    });
-  }
-
-  /** Has the back end rewrite a question; fails (and changes nothing) on an answer of another shape. */
-  async getOptimizeQuery(question: string): Promise<void> {
-    const answer = await GptService.aiAnalysisOptimizeQuery({ productId: 'analysis', question: question.trim() });
-    const result = isMap(answer) ? answer.result : undefined;
-    if (typeof result !== 'string') throw new TypeError('"result" is not a text');
-    const decoded: unknown = JSON.parse(result);
-    const data = isMap(decoded) ? decoded.data : undefined;
-    const optimized = isMap(data) ? data.optimized_query : undefined;
-    if (typeof optimized !== 'string') throw new TypeError('"optimized_query" is not a text');
-    runInAction(() => {
-      this.optimizedQuestion = optimized;
-      this.inputLength = optimized.length;
-      this.update();
-    });
+    runInAction(() => this.version++);
   }
 
   /** The references of every answer of a stored conversation; the answer must be a list. */
@@ -215,10 +83,6 @@ export class ComprehensiveAnalyzeController extends BaseController {
 
   fillSearchReferencesToView(references: unknown, message: ChatMessage): Promise<void> {
     return fillSearchReferencesToView(references, message);
-  }
-
-  fixedFlowStream<T>(items: readonly T[]): AnswerStream<T> {
-    return AnswerStream.fixed(items);
   }
 
   private logRecord(type: string, desc: string, url: string, key: string, value: unknown): void {

@@ -267,8 +267,8 @@ export class ComprehensiveAnalyzeResultPageState {
     const run = this.runOf(record);
     run.subscription?.cancel();
     const stream = this.controller.fixedFlowStream(items);
-    run.subscription = stream.listen(
-      (item) => {
+    run.subscription = stream.listen({
+      onData: (item: string) => {
         runInAction(() => {
           if (!run.answerStarted) {
             run.answerStarted = true;
@@ -287,8 +287,8 @@ export class ComprehensiveAnalyzeResultPageState {
         record.dialogueParams.referenceData = refDoc;
         void this.handleReferences(record, refDoc, true);
       },
-      (error) => this.failed(record, error),
-    );
+      onError: (error: unknown) => this.failed(record, error),
+    });
   }
 
   /** The answer block rendered a record's final answer. */

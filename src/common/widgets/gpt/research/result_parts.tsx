@@ -1,0 +1,225 @@
+import { useState, type ReactNode } from 'react';
+import { HighLightText } from '../../high_light_text';
+import { LoadingDotText } from '../../loading_dot_text';
+import { RotatingSvg } from '../../rotating_svg';
+import { SkeletonLoad } from '../../skeleton_load';
+import { DetailHtmlText } from '../../detail/detail_html_text';
+import { escapeHtml } from '../../../../toolkit/html_escape';
+import './result_parts.css';
+
+/** The app bar of the research result pages: back, new conversation, the logo, history. */
+export function GptOptimizeAppBar({
+  logo,
+  onBack,
+  onHistory,
+}: {
+  logo: string;
+  onBack: () => void;
+  onHistory: () => void;
+}) {
+  return (
+    <div className="rp-bar">
+      <button type="button" className="rp-bar-icon" aria-label="返回" onClick={onBack}>
+        <img src="assets/icons/chevron-left.svg" alt="" width={24} height={24} />
+      </button>
+      <button type="button" className="rp-bar-icon" aria-label="新对话" onClick={onBack}>
+        <img src="assets/icons/detail/gpt-add.svg" alt="" width={22} height={22} />
+      </button>
+      <img className="rp-bar-logo" src={logo} alt="" height={28} />
+      <button type="button" className="rp-bar-icon rp-bar-history" aria-label="历史记录" onClick={onHistory}>
+        <img src="assets/icons/detail/gpt-history.svg" alt="" width={24} height={24} />
+      </button>
+    </div>
+  );
+}
+
+export function QuestionHeader({
+  question,
+  expanded,
+  onToggle,
+}: {
+  question: string;
+  expanded: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <div className="rp-question">
+      <div className={expanded ? 'rp-question-text' : 'rp-question-text rp-question-folded'}>{question}</div>
+      <button
+        type="button"
+        className="rp-question-toggle"
+        aria-label={expanded ? '收起问题' : '展开问题'}
+        onClick={onToggle}
+      >
+        <img
+          src="assets/icons/chevron-left.svg"
+          alt=""
+          width={18}
+          height={18}
+          style={{ transform: `rotate(${expanded ? 90 : -90}deg)` }}
+        />
+      </button>
+    </div>
+  );
+}
+
+/** "答案已生成", or the spinner with the status text; nothing once stopped or failed. */
+export function StatusLine({ finished, quiet, stateText }: { finished: boolean; quiet: boolean; stateText: string }) {
+  if (finished) {
+    return (
+      <div className="rp-status" data-testid="status-line">
+        <img src="assets/icons/gpt/title-check-circle.svg" alt="" width={18} height={18} />
+        <span className="rp-status-done">答案已生成</span>
+      </div>
+    );
+  }
+  if (quiet) return null;
+  return (
+    <div className="rp-status" data-testid="status-line">
+      <RotatingSvg src="assets/icons/gpt/think-load.svg" className="rp-status-spin" />
+      <span className="rp-status-text">
+        <LoadingDotText text={stateText} gradient={false} />
+      </span>
+    </div>
+  );
+}
+
+export function AnswerSkeleton() {
+  return (
+    <div className="rp-skeleton" data-testid="answer-skeleton">
+      <SkeletonLoad />
+    </div>
+  );
+}
+
+export function StopBar({ onStop }: { onStop: () => void }) {
+  return (
+    <div className="rp-stop-bar">
+      <button type="button" className="rp-stop" onClick={onStop}>
+        <img src="assets/icons/gpt/stop.svg" alt="" width={18} height={18} />
+        停止生成
+      </button>
+    </div>
+  );
+}
+
+export function StopNotice({ onEdit }: { onEdit: () => void }) {
+  return (
+    <div className="rp-stop-notice">
+      <span>您停止了本次问答</span>
+      <button type="button" className="rp-edit" onClick={onEdit}>
+        重新编辑问题
+      </button>
+    </div>
+  );
+}
+
+export function badgeText(count: number): string {
+  return count >= 100 ? '99+' : String(count);
+}
+
+export function CountBadge({ count }: { count: number }) {
+  return <span className="rp-badge">{badgeText(count)}</span>;
+}
+
+export interface ResultTab {
+  label: string;
+  badge?: number;
+  locked?: boolean;
+}
+
+export function ResultTabs({
+  tabs,
+  index,
+  onSelect,
+}: {
+  tabs: readonly ResultTab[];
+  index: number;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div className="rp-tabs" role="tablist">
+      {tabs.map((tab, i) => (
+        <button
+          key={tab.label}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          aria-disabled={tab.locked ? true : undefined}
+          className={i === index ? 'rp-tab rp-tab-on' : 'rp-tab'}
+          onClick={() => onSelect(i)}
+        >
+          {tab.label}
+          {tab.badge !== undefined && <CountBadge count={tab.badge} />}
+          {tab.locked && <span className="rp-lock" aria-label="未开放" />}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** A row of a reference list: its number, the title with its hit marks, a tag chip, then the rest. */
+export function ReferenceRow({
+  index,
+  title,
+  tag,
+  onOpen,
+  children,
+}: {
+  index: number;
+  title: string;
+  tag?: string;
+  onOpen: () => void;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="rp-row" data-testid="reference-row">
+      <div className="rp-row-head" role="button" onClick={onOpen}>
+        <HighLightText
+          className="rp-row-title"
+          text={title}
+          leading={<span className="rp-row-number">{`  ${index + 1}  `}</span>}
+        />
+        {tag && <span className="rp-row-tag">{tag}</span>}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+export interface CitedArticle {
+  article: string;
+  articleContent: string;
+}
+
+/** Up to five cited articles; "查看更多" shows ten, "收起" goes back to five. */
+export function GptArticleShow({ articles }: { articles: readonly CitedArticle[] | undefined }) {
+  const [more, setMore] = useState(false);
+  if (!articles || articles.length === 0) return null;
+  const shown = articles.slice(0, more ? 10 : 5);
+  return (
+    <div className="rp-articles">
+      {shown.map((a, i) => (
+        <div key={i} className="rp-article">
+          <span className="rp-article-badge">引用 {Array.from(a.article).length}</span>
+          <DetailHtmlText
+            className="rp-article-text"
+            html={`<strong>${escapeHtml(a.article)}</strong>&ensp;<span>${a.articleContent}</span>`}
+          />
+        </div>
+      ))}
+      {articles.length > 5 && (
+        <button type="button" className="rp-articles-more" onClick={() => setMore(!more)}>
+          {more ? '收起' : '查看更多'}
+          <img
+            src="assets/icons/gpt/double-arrow-down.svg"
+            alt=""
+            width={14}
+            height={14}
+            style={{ transform: more ? 'rotate(180deg)' : undefined, transition: 'transform 300ms' }}
+          />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,401 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { action, makeObservable, observable } from 'mobx';
+import { Nav, useController } from '../../../toolkit/navigation';
+import { showToast } from '../../../toolkit/overlays';
+import { escapeHtml } from '../../../toolkit/html_escape';
+import {
+  AiParams,
+  AiResultData,
+  ChatMsg,
+  DialogueParams,
+  EnterHistoryPageType,
+  MessageContent,
+  RefDocData,
+} from '../../../common/model/ai/ai_models';
+import { GptService } from '../../../common/services/gpt_service';
+import { AppLogger } from '../../../common/util/mivo_app_log_util';
+import {
+  GptOptimizeAnalysis,
+  type GptOptimizeAnalysisHandle,
+} from '../../../common/widgets/gpt/analysis/gpt_optimize_analysis';
+import {
+  AnswerSkeleton,
+  GptOptimizeAppBar,
+  QuestionHeader,
+  ResultTabs,
+  StatusLine,
+  StopBar,
+  StopNotice,
+} from '../../../common/widgets/gpt/research/result_parts';
+import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
+import { GptLawReferenceSheet, showGptReferenceSheet } from '../../../common/widgets/gpt/gpt_reference_sheet';
+import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../research/analysis_stream';
+import type { StreamSubscription } from '../research/streams';
+import { openReference } from '../research/research_links';
+import { LegislationQueryController, SearchAggregationType } from './legislation_query_controller';
+import { CitedLawsList, RelatedLawsList } from './legislation_lists';
+import './legislation_query_result_page.css';
+
+type Json = Record<string, unknown>;
+
+export const HISTORY_BUSY_TEXT = '当前历史正在加载中，请稍后尝试点击';
+
+const argText = (args: Json, key: string) => (typeof args[key] === 'string' ? args[key] : '');
+
+/** What one result page keeps of its own: its stream, its tab and whether the stream failed. */
+class ResultPageState {
+  tab = 0;
+  failed = false;
+  drawerOpen = false;
+  subscription: StreamSubscription | undefined;
+  answerStarted = false;
+  referencesHandled = false;
+  /** The page is gone: nothing of its stream reaches the controller any more. */
+  disposed = false;
+
+  constructor() {
+    makeObservable(this, { tab: observable, failed: observable, drawerOpen: observable, set: action });
+  }
+
+  set(values: Partial<Pick<ResultPageState, 'tab' | 'failed' | 'drawerOpen'>>): void {
+    Object.assign(this, values);
+  }
+}
+
+/** The law a citation of the answer names: by its article id, else by the law's own id. */
+export function citedLawOf(documents: readonly Json[], link: Json): Json | undefined {
+  const itemId = typeof link.originalItemId === 'string' ? link.originalItemId : '';
+  const lawId = itemId.split('_')[0] ?? '';
+  return documents.find((doc) => {
+    const fields = doc.additionalFields;
+    const articles = typeof fields === 'object' && fields !== null ? (fields as Json).articles : undefined;
+    const text = typeof articles === 'string' ? articles : JSON.stringify(articles ?? '');
+    return (
+      (itemId !== '' && text.includes(`"${itemId}"`)) ||
+      (lawId !== '' && typeof doc.docId === 'string' && atobSafe(doc.docId) === lawId)
+    );
+  });
+}
+
+function atobSafe(id: string): string {
+  try {
+    return atob(id);
+  } catch {
+    return '';
+  }
+}
+
+/** One legislation-query conversation: the streamed analysis, its cited laws and the related laws. */
+export const LegislationQueryResultPage = observer(function LegislationQueryResultPage({ args }: { args: Json }) {
+  const controller = useController(LegislationQueryController);
+  const page = useMemo(() => new ResultPageState(), []);
+  const block = useRef<GptOptimizeAnalysisHandle>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const question = argText(args, 'question');
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useEffect(() => {
+    const conId = argText(args, 'conId');
+    const fromHistory = args.isHistoryEntrance === true;
+    if (Object.keys(args).length > 0) {
+      controller.resetReferences();
+      if (question !== '' && !fromHistory) fillHistoryDefaultData(controller, question);
+    }
+    controller.resetAnswer();
+    void initDefaultSearchData(controller, conId, question);
+    return () => {
+      page.disposed = true;
+      page.subscription?.cancel();
+      page.subscription = undefined;
+    };
+    // One conversation per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const failStream = (error: unknown) => {
+    AppLogger.e(error, error instanceof Error ? error.stack : undefined);
+    showToast(STREAM_FAILED_TEXT);
+    // The spinner ends; whatever arrived stays readable.
+    controller.set({ isLoading: false, isGenerating: false });
+    page.set({ failed: true });
+  };
+
+  const startLive = async (conId: string) => {
+    const params = new AiParams();
+    params.conId = conId;
+    params.question = question;
+    params.productId = 'legislation';
+    const result = new AiResultData();
+    const stream = await controller.replyStream(params, result);
+    if (page.disposed) {
+      result.subscription?.cancel();
+      return;
+    }
+    page.subscription = stream.listen({
+      onData: (event: AnalysisEvent) => {
+        if (page.disposed) return;
+        if (event.type === 'payload') controller.dialogueParams.msgId = String(event.data);
+        else if (event.type === 'answer') {
+          if (!page.answerStarted) {
+            page.answerStarted = true;
+            controller.set({ isGenerating: true, isLoading: false });
+          }
+          controller.set({ answerText: String(event.data) });
+        } else if (event.type === 'references' && !page.referencesHandled) {
+          page.referencesHandled = true;
+          const content = event.data as MessageContent;
+          const list = Array.isArray(content.data) ? content.data : [];
+          controller.dialogueParams.referenceData = {
+            law: list.map((d) => (typeof d === 'object' && d !== null ? (d as Json).source : undefined)),
+          };
+          void getReferenceDocuments(content);
+        }
+      },
+      onError: (error) => {
+        if (!page.disposed) failStream(error);
+        result.subscription?.cancel();
+        result.subscription = undefined;
+      },
+    });
+    // Leaving the page ends the connection too.
+    const cancel = page.subscription;
+    page.subscription = {
+      cancel: () => {
+        cancel.cancel();
+        result.subscription?.cancel();
+        result.subscription = undefined;
+        stream.abort();
+      },
+    };
+  };
+
+  const getReferenceDocuments = async (content: MessageContent) => {
+    try {
+      await controller.getSearchLegislation(
+        { metaData: JSON.stringify(content.toJson()), productId: controller.productId, polymerization: true },
+        content.searchId,
+      );
+      if (!page.disposed) controller.set({ referencesLoaded: true });
+    } catch {
+      // told by the controller; the cited laws stay hidden
+    }
+  };
+
+  const startReplay = (answer: string) => {
+    const stream = controller.fixedFlowStream([answer, 'references']);
+    page.subscription = stream.listen({
+      onData: (item) => {
+        if (page.disposed) return;
+        if (!page.answerStarted) {
+          page.answerStarted = true;
+          controller.set({ isLoading: false, isGenerating: false });
+        }
+        if (item !== 'references') {
+          controller.set({ answerText: item });
+          return;
+        }
+        const p = controller.dialogueParams;
+        const data = new RefDocData('legislation', p.conId, p.msgId, 0, 100, true, []);
+        void controller
+          .getRefDoc(data, SearchAggregationType.YesAggregation)
+          .then(() => {
+            if (page.disposed) return;
+            controller.dialogueParams.referenceData = { law: controller.lawArticle };
+            controller.set({ answerText: 'finish', referencesLoaded: true });
+          })
+          .catch(() => undefined);
+      },
+      onError: (error) => {
+        AppLogger.e(error);
+        showToast(STREAM_FAILED_TEXT);
+      },
+    });
+  };
+
+  const onPageLoad = () => {
+    const p = controller.dialogueParams;
+    if (p.conId !== '' && !p.chatMsg) void startLive(p.conId);
+    else startReplay(p.chatMsg?.msgs[0]?.answer ?? '');
+  };
+
+  const scrollTo = (target: 'toTop' | 'toSelfBottom', offset = 0) => {
+    const el = scroller.current;
+    if (!el) return;
+    if (target === 'toTop') {
+      el.scrollTo({ top: 0, behavior: 'smooth' });
+      return;
+    }
+    const max = el.scrollHeight - el.clientHeight;
+    const to = Math.max(0, Math.min(offset, max));
+    if (Math.abs(to - el.scrollTop) > 36) el.scrollTop = to;
+  };
+
+  const stop = () => {
+    block.current?.stop();
+    controller.set({ isGenerating: false, isStopped: true });
+  };
+
+  const back = () => Nav.back(question);
+
+  const openHistory = async () => {
+    const settled = controller.isFinished || controller.isStopped || page.failed;
+    if (controller.isLoading && !page.failed) {
+      showToast(HISTORY_BUSY_TEXT);
+      return;
+    }
+    if (!settled) {
+      showToast(HISTORY_BUSY_TEXT);
+      return;
+    }
+    await controller.getHistory();
+    page.set({ drawerOpen: true });
+  };
+
+  const openCitation = async (link: Json) => {
+    if (sheetOpen) return;
+    const doc = citedLawOf(controller.aggDocumentList, link);
+    if (!doc) {
+      showToast('该法规暂无详情');
+      return;
+    }
+    setSheetOpen(true);
+    await showGptReferenceSheet((close) => (
+      <GptLawReferenceSheet
+        document={doc}
+        reference={link}
+        onClose={close}
+        onViewFull={() => {
+          close();
+          openReference(doc, controller.aggDocumentList.indexOf(doc));
+        }}
+      />
+    ));
+    setSheetOpen(false);
+  };
+
+  const selectTab = (i: number) => {
+    if (i === 1 && controller.isLoading && !page.failed) {
+      page.set({ tab: 0 });
+      return;
+    }
+    page.set({ tab: i });
+  };
+
+  const showCited = controller.isFinished && controller.referencesLoaded;
+
+  return (
+    <div className="lqr-page" data-page="LegislationQueryResultPage">
+      <GptOptimizeAppBar
+        logo="assets/icons/detail/gpt-legislation-query-logo.svg"
+        onBack={back}
+        onHistory={() => void openHistory()}
+      />
+      <div className="lqr-body">
+        <QuestionHeader
+          question={question}
+          expanded={controller.isQuestionExpanded}
+          onToggle={() => controller.set({ isQuestionExpanded: !controller.isQuestionExpanded })}
+        />
+        <div className="lqr-gap" />
+        <ResultTabs
+          tabs={[{ label: '总结分析' }, { label: '相关法规', locked: controller.isLoading && !page.failed }]}
+          index={page.tab}
+          onSelect={selectTab}
+        />
+        <div className="lqr-tab" hidden={page.tab !== 0} ref={scroller}>
+          <StatusLine
+            finished={controller.isFinished}
+            quiet={controller.isStopped || page.failed}
+            stateText={controller.stateText}
+          />
+          {controller.isLoading && !page.failed && <AnswerSkeleton />}
+          {controller.showAnswer && (
+            <div className="lqr-answer" hidden={controller.isLoading}>
+              <GptOptimizeAnalysis
+                key={controller.dialogueParams.conId}
+                blockRef={block}
+                dialogueParams={controller.dialogueParams}
+                flowText={() => controller.answerText}
+                productId="law"
+                onReferenceTap={(link) => void openCitation(link)}
+                onPageLoad={onPageLoad}
+                onHeightChange={(h) => !controller.isFinished && scrollTo('toSelfBottom', h)}
+                onAnswerFinished={() => {
+                  controller.set({ isGenerating: false, isFinished: true });
+                  scrollTo('toTop');
+                }}
+              />
+            </div>
+          )}
+          {controller.isStopped && <StopNotice onEdit={back} />}
+          {showCited && <CitedLawsList controller={controller} />}
+        </div>
+        {page.tab === 1 && (
+          <div className="lqr-tab">
+            <RelatedLawsList controller={controller} />
+          </div>
+        )}
+      </div>
+      {controller.isGenerating && <StopBar onStop={stop} />}
+      <button
+        type="button"
+        className="lqr-top"
+        aria-label="回到顶部"
+        onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
+      >
+        <img src="assets/icons/detail/go-to-top.svg" alt="" width={40} height={40} />
+      </button>
+      <ResearchHistoryDrawer
+        controller={controller}
+        open={page.drawerOpen}
+        close={() => page.set({ drawerOpen: false })}
+        pageType={EnterHistoryPageType.ResultPage}
+        onlyTimed
+        onHistoryTap={(next) => {
+          Nav.back();
+          void import('./legislation_query_page').then(({ openLegislationResult }) => openLegislationResult(next));
+        }}
+        afterResultDeletion={(first) => {
+          if (!first) return;
+          Nav.back();
+          void import('./legislation_query_page').then(({ openLegislationResult }) =>
+            openLegislationResult({ question: first.question, isHistoryEntrance: true, conId: first.con_id }),
+          );
+        }}
+      />
+    </div>
+  );
+});
+
+/** A provisional row heads the history while the new conversation is being made. */
+export function fillHistoryDefaultData(controller: LegislationQueryController, question: string): void {
+  const first = controller.historyList[0];
+  if (first && first.con_id === '') return;
+  controller.insertHistoryRow({
+    question,
+    questionHighlight: escapeHtml(question),
+    isSelect: false,
+    isDelete: false,
+    con_id: '',
+  });
+}
+
+async function initDefaultSearchData(controller: LegislationQueryController, conId: string, question: string) {
+  if (conId !== '') {
+    try {
+      const reply = await GptService.aiAnalysisMessages({ productId: controller.productId, conId });
+      const data = typeof reply === 'object' && reply !== null ? (reply as Json).data : undefined;
+      const chat = ChatMsg.fromJson(typeof data === 'object' && data !== null ? (data as Json) : {});
+      const first = chat.firstMsg;
+      controller.set({ dialogueParams: new DialogueParams(chat.conId, first.msgId, first.question, {}, chat) });
+    } catch (error) {
+      AppLogger.e(error);
+    }
+    controller.set({ showAnswer: true });
+    return;
+  }
+  const newId = controller.generateUUID();
+  controller.set({ dialogueParams: new DialogueParams(newId, '', question, {}), showAnswer: true });
+  controller.replaceHistoryDefaultData(newId, question);
+}

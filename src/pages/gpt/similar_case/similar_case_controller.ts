@@ -1,0 +1,218 @@
+import { action, makeObservable, observable } from 'mobx';
+import { AiParams, AiResultData, DialogueParams, type RefDocData } from '../../../common/model/ai/ai_models';
+import { ApiException } from '../../../common/exception/api_exception';
+import { GptService } from '../../../common/services/gpt_service';
+import { AppLogger } from '../../../common/util/mivo_app_log_util';
+import { SIMILAR_CASE_STREAM, openAnalysisStream, type AnalysisEvent } from '../research/analysis_stream';
+import { ResearchController, type ResearchModule } from '../research/research_controller';
+import type { BroadcastStream } from '../research/streams';
+import { pagesOf, readDocuments } from '../legislation_query/legislation_query_controller';
+
+export const CASE_PAGE_SIZE = 25;
+export const CASE_STATE_TEXT = '正在思考中';
+export const CITED_LAWS_TREE = 'legislationIDsCited';
+
+type Json = Record<string, unknown>;
+
+/** The similar-case research's shared state: history, the answer's flags, its cases and their laws. */
+export class SimilarCaseController extends ResearchController {
+  static override readonly typeName = 'SimilarCaseController';
+  readonly type = 'case';
+  protected readonly module: ResearchModule = {
+    historyProductId: 'case',
+    deleteProductId: 'case',
+    recommendKey: 'case',
+    historyPath: ['result', 'cons'],
+    titleFallsBackToQuestion: true,
+    logHistoryFailure: false,
+  };
+
+  lawList: Json[] = [];
+  tabCounts: { case: number; legislation: number } = { case: 0, legislation: 0 };
+  pageIndex = 0;
+  pageCount = 0;
+  docCount = 0;
+  searchId = '';
+  searchMetadata: Json = {};
+  /** The cases loaded so far, page by page. */
+  caseList: Json[] = [];
+  /** Bumped whenever `caseList` changes, for the screens that show it. */
+  caseListVersion = 0;
+  dialogueParams = new DialogueParams();
+  showAnswer = false;
+  isQuestionCollapsed = false;
+  answerText = '';
+  isLoading = true;
+  isFinished = false;
+  referencesLoaded = false;
+  isGenerating = false;
+  isStopped = false;
+  isThinking = false;
+  answerStarted = true;
+  isThinkingExpanded = false;
+  thinkingText = '';
+  stateText = CASE_STATE_TEXT;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      lawList: observable.ref,
+      tabCounts: observable.ref,
+      caseListVersion: observable,
+      docCount: observable,
+      pageCount: observable,
+      showAnswer: observable,
+      isQuestionCollapsed: observable,
+      answerText: observable,
+      isLoading: observable,
+      isFinished: observable,
+      referencesLoaded: observable,
+      isGenerating: observable,
+      isStopped: observable,
+      isThinking: observable,
+      answerStarted: observable,
+      isThinkingExpanded: observable,
+      thinkingText: observable,
+      stateText: observable,
+      dialogueParams: observable.ref,
+      set: action,
+      applyCases: action,
+      applyLaws: action,
+      clear: action,
+      clearCase: action,
+      clearLaw: action,
+      resetAnswer: action,
+      resetReferences: action,
+    });
+  }
+
+  set(values: Partial<Pick<SimilarCaseController, CaseFlag>>): void {
+    Object.assign(this, values);
+  }
+
+  resetAnswer(): void {
+    this.isLoading = true;
+    this.isFinished = false;
+    this.referencesLoaded = false;
+    this.isGenerating = false;
+    this.isStopped = false;
+    this.isThinking = false;
+    this.answerStarted = false;
+    this.inputLength = 0;
+    this.answerText = '';
+    this.thinkingText = '';
+    this.stateText = CASE_STATE_TEXT;
+  }
+
+  resetReferences(): void {
+    this.dialogueParams = new DialogueParams();
+    this.showAnswer = false;
+    this.tabCounts = { case: 0, legislation: 0 };
+    this.clear();
+  }
+
+  replyStream(params: AiParams, result: AiResultData): Promise<BroadcastStream<AnalysisEvent>> {
+    return Promise.resolve(
+      openAnalysisStream({
+        kind: SIMILAR_CASE_STREAM,
+        params,
+        result,
+        controller: this,
+        onState: (text) => this.set({ stateText: text }),
+      }),
+    );
+  }
+
+  async getRefDoc(data: RefDocData): Promise<void> {
+    AppLogger.i('--------- getRefDoc Start ---------');
+    await this.loadCases(() => GptService.aiAnalysisRefDoc(data), undefined);
+    AppLogger.i('--------- getRefDoc end ---------');
+  }
+
+  async getSearchCase(body: { metaData: string; productId: string; polymerization: boolean }, searchId: string) {
+    AppLogger.i('--------- getSearch Start ---------');
+    AppLogger.i(JSON.stringify(body));
+    await this.loadCases(() => GptService.analysisCaseData(body), searchId);
+    AppLogger.i('--------- getSearch End ---------');
+  }
+
+  private async loadCases(call: () => Promise<unknown>, searchId: string | undefined): Promise<void> {
+    try {
+      const reply = await this.request(call);
+      this.applyCases(reply, searchId);
+    } catch (error) {
+      AppLogger.e(error instanceof Error ? error.message : String(error));
+      this.alertUnhandled(error);
+      throw error;
+    }
+  }
+
+  /** Appends a page of cases, leaving out those already listed (a replayed list pages on past 100). */
+  applyCases(reply: unknown, searchId: string | undefined): void {
+    const { documents, metadata } = readDocuments(reply);
+    const seen = new Set(this.caseList.map((c) => c.docId).filter((id) => typeof id === 'string'));
+    this.caseList.push(...documents.filter((d) => typeof d.docId !== 'string' || !seen.has(d.docId)));
+    this.caseListVersion += 1;
+    this.searchMetadata = metadata;
+    this.docCount = (metadata.docCount as number | undefined) ?? 0;
+    this.pageCount = pagesOf(this.docCount, CASE_PAGE_SIZE);
+    this.searchId = searchId ?? (typeof metadata.searchId === 'string' ? metadata.searchId : '');
+    this.tabCounts = { ...this.tabCounts, case: this.docCount };
+  }
+
+  async getSearchLegislation(body: { searchId: string; treeId: string }): Promise<void> {
+    AppLogger.i('--------- getSearchLegislation Start ---------');
+    try {
+      const reply = await this.request(() => GptService.classCaseGptLegislationData(body));
+      this.applyLaws(reply);
+    } catch (error) {
+      AppLogger.e(error instanceof Error ? error.message : String(error));
+      if (error instanceof ApiException) this.alertUnhandled(error);
+      return;
+    }
+    AppLogger.i('--------- getSearchLegislation End ---------');
+  }
+
+  applyLaws(reply: unknown): void {
+    const result = typeof reply === 'object' && reply !== null ? (reply as Json).result : undefined;
+    if (!Array.isArray(result)) throw new TypeError('"result" is not a list');
+    this.lawList = result.filter((r): r is Json => typeof r === 'object' && r !== null);
+    this.tabCounts = { ...this.tabCounts, legislation: this.lawList.length };
+  }
+
+  clearCase(): void {
+    this.searchId = '';
+    this.pageIndex = 0;
+    this.pageCount = 0;
+    this.docCount = 0;
+    this.searchMetadata = {};
+    this.caseList = [];
+    this.caseListVersion += 1;
+  }
+
+  clearLaw(): void {
+    this.lawList = [];
+  }
+
+  clear(): void {
+    this.clearCase();
+    this.clearLaw();
+  }
+}
+
+type CaseFlag =
+  | 'answerText'
+  | 'isLoading'
+  | 'isFinished'
+  | 'referencesLoaded'
+  | 'isGenerating'
+  | 'isStopped'
+  | 'isThinking'
+  | 'answerStarted'
+  | 'isThinkingExpanded'
+  | 'thinkingText'
+  | 'stateText'
+  | 'isQuestionCollapsed'
+  | 'showAnswer'
+  | 'dialogueParams'
+  | 'pageIndex';

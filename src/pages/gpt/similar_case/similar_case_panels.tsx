@@ -1,0 +1,157 @@
+import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { RefDocData } from '../../../common/model/ai/ai_models';
+import { MetaItem, MetaList } from '../../../common/widgets/cards/meta_list';
+import { ReferenceRow } from '../../../common/widgets/gpt/research/result_parts';
+import { readMap, textOf } from '../../../common/widgets/gpt/gpt_reference_sheet';
+import { openReference } from '../research/research_links';
+import { CASE_PAGE_SIZE, type SimilarCaseController } from './similar_case_controller';
+
+type Json = Record<string, unknown>;
+
+/** "已经深度思考": the reasoning, folded to a fading box that follows its end, or shown whole. */
+export const ThinkingBlock = observer(function ThinkingBlock({ controller }: { controller: SimilarCaseController }) {
+  const box = useRef<HTMLDivElement>(null);
+  const text = controller.thinkingText;
+  useEffect(() => {
+    const el = box.current;
+    if (el) el.scrollTop = el.scrollHeight;
+  }, [text]);
+  const expanded = controller.isThinkingExpanded;
+  return (
+    <div className="scp-thinking" data-testid="thinking">
+      <button
+        type="button"
+        className="scp-thinking-head"
+        onClick={() => controller.set({ isThinkingExpanded: !expanded })}
+      >
+        {controller.isThinking ? '正在深度思考' : '已经深度思考'}
+        <img
+          src="assets/icons/chevron-left.svg"
+          alt=""
+          width={14}
+          height={14}
+          style={{ transform: `rotate(${expanded ? 90 : -90}deg)` }}
+        />
+      </button>
+      <div ref={box} className={expanded ? 'scp-thinking-text' : 'scp-thinking-text scp-thinking-folded'}>
+        {text}
+      </div>
+    </div>
+  );
+});
+
+function caseMeta(doc: Json): MetaItem[] {
+  const f = readMap(doc.additionalFields);
+  return [
+    new MetaItem(textOf(f.courtText)),
+    new MetaItem(textOf(f.documentNumber)),
+    new MetaItem(textOf(f.judgmentDate)),
+  ];
+}
+
+function CaseRow({ doc, index }: { doc: Json; index: number }) {
+  return (
+    <ReferenceRow
+      index={index}
+      title={textOf(doc.title)}
+      tag={textOf(readMap(doc.additionalFields).typeofdecision) || undefined}
+      onOpen={() => openReference(doc, index)}
+    >
+      <MetaList items={caseMeta(doc)} />
+    </ReferenceRow>
+  );
+}
+
+/** The first referenced cases, under the viewpoint. */
+export const CaseList = observer(function CaseList({
+  controller,
+  limit,
+  heading,
+}: {
+  controller: SimilarCaseController;
+  limit?: number;
+  heading: string;
+}) {
+  void controller.caseListVersion;
+  const cases = limit === undefined ? controller.caseList : controller.caseList.slice(0, limit);
+  return (
+    <div className="scp-list" data-testid="case-list">
+      <div className="scp-heading">{heading}</div>
+      {cases.map((doc, i) => (
+        <CaseRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} />
+      ))}
+    </div>
+  );
+});
+
+/** Every referenced case, a page of 25 at a time. */
+export const CasesPanel = observer(function CasesPanel({ controller }: { controller: SimilarCaseController }) {
+  const [loading, setLoading] = useState(false);
+  void controller.caseListVersion;
+  const hasMore = controller.caseList.length < controller.docCount && controller.pageIndex + 1 < controller.pageCount;
+
+  const more = async () => {
+    if (loading || !hasMore) return;
+    const p = controller.dialogueParams;
+    const next = controller.pageIndex + 1;
+    setLoading(true);
+    try {
+      await controller.getRefDoc(new RefDocData('case', p.conId, p.msgId, next, CASE_PAGE_SIZE, false, []));
+      controller.set({ pageIndex: next });
+    } catch {
+      // told by the controller
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <div className="scp-list" data-testid="cases-panel">
+      <div className="scp-heading">案例（{controller.docCount}）</div>
+      {controller.caseList.map((doc, i) => (
+        <CaseRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} />
+      ))}
+      <div className="scp-foot">
+        {loading ? (
+          <span>加载中...</span>
+        ) : hasMore ? (
+          <button type="button" className="scp-more" onClick={() => void more()}>
+            加载更多
+          </button>
+        ) : (
+          controller.caseList.length > 0 && <span>没有更多了</span>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** The laws that the referenced cases cite. */
+export const LawsPanel = observer(function LawsPanel({ controller }: { controller: SimilarCaseController }) {
+  return (
+    <div className="scp-list" data-testid="laws-panel">
+      <div className="scp-heading">法规（{controller.lawList.length}）</div>
+      {controller.lawList.map((doc, i) => {
+        const f = readMap(doc.additionalFields);
+        return (
+          <ReferenceRow
+            key={`${textOf(doc.docId)}-${i}`}
+            index={i}
+            title={textOf(doc.title)}
+            tag={textOf(f.newLevelEffectText) || undefined}
+            onOpen={() => openReference(doc, i)}
+          >
+            <MetaList
+              items={[
+                new MetaItem(textOf(f.promulgatingAgencySummary)),
+                new MetaItem(textOf(f.promulgatingDate), { suffix: ' 发布' }),
+                new MetaItem(textOf(doc.citedCount), { prefix: '被引用 ', suffix: ' 次' }),
+              ]}
+            />
+          </ReferenceRow>
+        );
+      })}
+    </div>
+  );
+});

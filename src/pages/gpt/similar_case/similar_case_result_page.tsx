@@ -1,0 +1,381 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { action, makeObservable, observable } from 'mobx';
+import { Nav, useController } from '../../../toolkit/navigation';
+import { showToast } from '../../../toolkit/overlays';
+import { escapeHtml } from '../../../toolkit/html_escape';
+import {
+  AiParams,
+  AiResultData,
+  ChatMsg,
+  DialogueParams,
+  EnterHistoryPageType,
+  MessageContent,
+  RefDocData,
+} from '../../../common/model/ai/ai_models';
+import { GptService } from '../../../common/services/gpt_service';
+import { AppLogger } from '../../../common/util/mivo_app_log_util';
+import {
+  GptOptimizeAnalysis,
+  type GptOptimizeAnalysisHandle,
+} from '../../../common/widgets/gpt/analysis/gpt_optimize_analysis';
+import {
+  AnswerSkeleton,
+  GptOptimizeAppBar,
+  QuestionHeader,
+  ResultTabs,
+  StatusLine,
+  StopBar,
+  StopNotice,
+} from '../../../common/widgets/gpt/research/result_parts';
+import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
+import { GptCaseReferenceSheet, showGptReferenceSheet } from '../../../common/widgets/gpt/gpt_reference_sheet';
+import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../research/analysis_stream';
+import type { StreamSubscription } from '../research/streams';
+import { openReference } from '../research/research_links';
+import { CITED_LAWS_TREE, SimilarCaseController } from './similar_case_controller';
+import { CaseList, CasesPanel, LawsPanel, ThinkingBlock } from './similar_case_panels';
+import './similar_case_result_page.css';
+
+type Json = Record<string, unknown>;
+
+export const HISTORY_BUSY_TEXT = '当前历史正在加载中，请稍后尝试点击';
+export const TABS_LOADING_TEXT = '正在加载数据，请稍后在点击';
+
+const argText = (args: Json, key: string) => (typeof args[key] === 'string' ? args[key] : '');
+
+class CasePageState {
+  tab = 0;
+  failed = false;
+  drawerOpen = false;
+  subscription: StreamSubscription | undefined;
+  answerStarted = false;
+  thinkingStarted = false;
+  referencesHandled = false;
+  disposed = false;
+
+  constructor() {
+    makeObservable(this, { tab: observable, failed: observable, drawerOpen: observable, set: action });
+  }
+
+  set(values: Partial<Pick<CasePageState, 'tab' | 'failed' | 'drawerOpen'>>): void {
+    Object.assign(this, values);
+  }
+}
+
+/** The case a citation of the answer names: by its title among the referenced cases. */
+function citedCaseOf(cases: readonly Json[], link: Json): Json | undefined {
+  const title = typeof link.title === 'string' ? link.title.trim() : '';
+  return cases.find((c) => {
+    const fields =
+      typeof c.additionalFields === 'object' && c.additionalFields !== null ? (c.additionalFields as Json) : {};
+    return title !== '' && (c.title === title || fields.documentNumber === title);
+  });
+}
+
+/** One similar-case question: the viewpoint with its thinking, the similar cases and their laws. */
+export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ args }: { args: Json }) {
+  const controller = useController(SimilarCaseController);
+  const page = useMemo(() => new CasePageState(), []);
+  const block = useRef<GptOptimizeAnalysisHandle>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const question = argText(args, 'question');
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useEffect(() => {
+    const conId = argText(args, 'conId');
+    if (Object.keys(args).length > 0) {
+      controller.resetReferences();
+      if (question !== '' && args.isHistoryEntrance !== true) {
+        const first = controller.historyList[0];
+        if (!first || first.con_id !== '') {
+          controller.insertHistoryRow({
+            question,
+            questionHighlight: escapeHtml(question),
+            isSelect: false,
+            isDelete: false,
+            con_id: '',
+          });
+        }
+      }
+    }
+    controller.resetAnswer();
+    void initDefaultSearchData(controller, conId, question);
+    return () => {
+      page.disposed = true;
+      page.subscription?.cancel();
+      page.subscription = undefined;
+    };
+    // One conversation per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const loadReferences = async (content: MessageContent) => {
+    try {
+      await controller.getSearchCase(
+        { metaData: JSON.stringify(content.toJson()), productId: 'case', polymerization: true },
+        content.searchId,
+      );
+      await controller.getSearchLegislation({ searchId: content.searchId, treeId: CITED_LAWS_TREE });
+      if (!page.disposed) controller.set({ referencesLoaded: true });
+    } catch {
+      // told by the controller
+    }
+  };
+
+  const startLive = async (conId: string) => {
+    const params = new AiParams();
+    params.conId = conId;
+    params.question = question;
+    params.productId = 'case';
+    const result = new AiResultData();
+    const stream = await controller.replyStream(params, result);
+    if (page.disposed) {
+      stream.abort();
+      return;
+    }
+    const listening = stream.listen({
+      onData: (event: AnalysisEvent) => {
+        if (page.disposed) return;
+        if (event.type === 'payload') controller.dialogueParams.msgId = String(event.data);
+        else if (event.type === 'thinking') {
+          if (!page.thinkingStarted) {
+            page.thinkingStarted = true;
+            controller.set({ isLoading: false, isThinking: true });
+          }
+          controller.set({ thinkingText: String(event.data) });
+        } else if (event.type === 'answer') {
+          if (!page.answerStarted) {
+            page.answerStarted = true;
+            controller.set({ isLoading: false, isThinking: false, isGenerating: true, answerStarted: true });
+          }
+          controller.set({ answerText: String(event.data) });
+        } else if (event.type === 'references' && !page.referencesHandled) {
+          page.referencesHandled = true;
+          const content = event.data as MessageContent;
+          const list = Array.isArray(content.data) ? content.data : [];
+          controller.dialogueParams.referenceData = {
+            case: list.map((d) => (typeof d === 'object' && d !== null ? (d as Json).source : undefined)),
+          };
+          void loadReferences(content);
+        }
+      },
+      onError: (error) => {
+        result.subscription?.cancel();
+        result.subscription = undefined;
+        if (page.disposed) return;
+        AppLogger.e(error, error instanceof Error ? error.stack : undefined);
+        showToast(STREAM_FAILED_TEXT);
+        controller.set({ isLoading: false, isThinking: false, isGenerating: false });
+        page.set({ failed: true });
+      },
+    });
+    page.subscription = {
+      cancel: () => {
+        listening.cancel();
+        stream.abort();
+      },
+    };
+  };
+
+  const startReplay = (answer: string) => {
+    page.subscription = controller.fixedFlowStream([answer, 'references']).listen({
+      onData: (item) => {
+        if (page.disposed) return;
+        if (!page.answerStarted) {
+          page.answerStarted = true;
+          controller.set({ isLoading: false, isGenerating: false, answerStarted: true });
+        }
+        if (item !== 'references') {
+          controller.set({ answerText: item });
+          return;
+        }
+        void (async () => {
+          const p = controller.dialogueParams;
+          try {
+            await controller.getRefDoc(new RefDocData('case', p.conId, p.msgId, 0, 100, true, []));
+          } catch {
+            return;
+          }
+          if (page.disposed) return;
+          // A hundred cases came at once: the panel's paging goes on from page 4 of 25.
+          controller.set({ pageIndex: Math.ceil(controller.caseList.length / 25) - 1 });
+          controller.dialogueParams.referenceData = { case: controller.caseList };
+          await controller.getSearchLegislation({ searchId: controller.searchId, treeId: CITED_LAWS_TREE });
+          if (page.disposed) return;
+          controller.set({ showAnswer: true, answerText: 'finish', referencesLoaded: true });
+        })();
+      },
+      onError: (error) => {
+        AppLogger.e(error);
+        showToast(STREAM_FAILED_TEXT);
+      },
+    });
+  };
+
+  const onPageLoad = () => {
+    const p = controller.dialogueParams;
+    if (p.conId !== '' && !p.chatMsg) void startLive(p.conId);
+    else startReplay(p.chatMsg?.msgs[0]?.answer ?? '');
+  };
+
+  const stop = () => {
+    block.current?.stop();
+    controller.set({ isGenerating: false, isStopped: true, isThinking: false });
+  };
+  const back = () => Nav.back(question);
+  /** Settled: finished, stopped or failed; the history and the loaded tabs open then. */
+  const settled = controller.isFinished || controller.isStopped || page.failed;
+
+  const openHistory = async () => {
+    if (!settled) {
+      showToast(HISTORY_BUSY_TEXT);
+      return;
+    }
+    await controller.getHistory();
+    page.set({ drawerOpen: true });
+  };
+
+  const selectTab = (i: number) => {
+    if (i > 0 && !settled) {
+      page.set({ tab: 0 });
+      return;
+    }
+    if (i > 0 && !controller.referencesLoaded) {
+      showToast(TABS_LOADING_TEXT);
+      return;
+    }
+    page.set({ tab: i });
+  };
+
+  const openCitation = async (link: Json) => {
+    if (sheetOpen) return;
+    const doc = citedCaseOf(controller.caseList, link);
+    if (!doc) return;
+    setSheetOpen(true);
+    await showGptReferenceSheet((close) => (
+      <GptCaseReferenceSheet
+        document={doc}
+        onClose={close}
+        onViewFull={() => {
+          close();
+          openReference(doc, controller.caseList.indexOf(doc));
+        }}
+      />
+    ));
+    setSheetOpen(false);
+  };
+
+  const locked = !settled;
+  return (
+    <div className="scr-page" data-page="SimilarCaseResultPage">
+      <GptOptimizeAppBar
+        logo="assets/icons/detail/gpt-similar-case-logo.svg"
+        onBack={back}
+        onHistory={() => void openHistory()}
+      />
+      <div className="scr-body">
+        <QuestionHeader
+          question={question}
+          expanded={!controller.isQuestionCollapsed}
+          onToggle={() => controller.set({ isQuestionCollapsed: !controller.isQuestionCollapsed })}
+        />
+        <div className="scr-gap" />
+        <ResultTabs
+          tabs={[
+            { label: '观点总结' },
+            { label: '案例', badge: controller.tabCounts.case, locked },
+            { label: '法规', badge: controller.tabCounts.legislation, locked },
+          ]}
+          index={page.tab}
+          onSelect={selectTab}
+        />
+        <div className="scr-tab" hidden={page.tab !== 0} ref={scroller}>
+          <StatusLine
+            finished={controller.isFinished}
+            quiet={controller.isStopped || page.failed}
+            stateText={controller.stateText}
+          />
+          {controller.showAnswer && controller.isLoading && !page.failed && <AnswerSkeleton />}
+          {controller.thinkingText !== '' && <ThinkingBlock controller={controller} />}
+          {controller.showAnswer && (
+            <div className="scr-answer">
+              <GptOptimizeAnalysis
+                key={controller.dialogueParams.conId}
+                blockRef={block}
+                dialogueParams={controller.dialogueParams}
+                flowText={() => controller.answerText}
+                productId="case"
+                onReferenceTap={(link) => void openCitation(link)}
+                onPageLoad={onPageLoad}
+                onAnswerFinished={() => controller.set({ isGenerating: false, isFinished: true })}
+              />
+            </div>
+          )}
+          {controller.isStopped && <StopNotice onEdit={back} />}
+          {controller.isFinished && controller.referencesLoaded && (
+            <CaseList controller={controller} limit={5} heading="相似案例" />
+          )}
+        </div>
+        {page.tab === 1 && (
+          <div className="scr-tab">
+            {controller.referencesLoaded ? <CasesPanel controller={controller} /> : <EmptyPicture />}
+          </div>
+        )}
+        {page.tab === 2 && (
+          <div className="scr-tab">
+            {controller.referencesLoaded ? <LawsPanel controller={controller} /> : <EmptyPicture />}
+          </div>
+        )}
+      </div>
+      {controller.isGenerating && <StopBar onStop={stop} />}
+      <ResearchHistoryDrawer
+        controller={controller}
+        open={page.drawerOpen}
+        close={() => page.set({ drawerOpen: false })}
+        pageType={EnterHistoryPageType.ResultPage}
+        onHistoryTap={(next) => {
+          Nav.back();
+          void import('./similar_case_page').then(({ openSimilarCaseResult }) => openSimilarCaseResult(next));
+        }}
+        afterResultDeletion={(first) => {
+          Nav.back();
+          if (!first) return;
+          void import('./similar_case_page').then(({ openSimilarCaseResult }) =>
+            openSimilarCaseResult({ question: first.question, isHistoryEntrance: true, conId: first.con_id }),
+          );
+        }}
+      />
+    </div>
+  );
+});
+
+function EmptyPicture() {
+  return (
+    <div className="scr-empty">
+      <img src="assets/icons/gpt/error-zero.svg" alt="" width={96} height={96} />
+    </div>
+  );
+}
+
+async function initDefaultSearchData(controller: SimilarCaseController, conId: string, question: string) {
+  if (conId !== '') {
+    try {
+      const reply = await GptService.aiAnalysisMessages({ productId: 'case', conId });
+      const data = typeof reply === 'object' && reply !== null ? (reply as Json).data : undefined;
+      const chat = ChatMsg.fromJson(typeof data === 'object' && data !== null ? (data as Json) : {});
+      const first = chat.firstMsg;
+      controller.set({
+        dialogueParams: new DialogueParams(chat.conId, first.msgId, first.question, {}, chat),
+        thinkingText: first.reasoning,
+      });
+    } catch (error) {
+      AppLogger.e(`请求失败：${String(error)}`);
+    }
+    controller.set({ showAnswer: true });
+    return;
+  }
+  const newId = controller.generateUUID();
+  controller.set({ dialogueParams: new DialogueParams(newId, '', question, {}), showAnswer: true });
+  controller.replaceHistoryDefaultData(newId, question);
+}
