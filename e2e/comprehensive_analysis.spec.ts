@@ -273,3 +273,25 @@ test('a stream that fails ends the spinner and unlocks the history', async ({ pa
   await resultPage(page).getByRole('button', { name: '历史对话' }).tap();
   await expect(page.getByTestId('history-drawer')).toBeVisible();
 });
+
+test('deleting the open conversation from the result page opens the first remaining one', async ({ page }) => {
+  await openForm(page);
+  await page.locator('[data-page="ComprehensiveAnalyzePage"]').getByRole('button', { name: '最近使用' }).tap();
+  await page.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  await expect(blocks(page)).toHaveCount(3);
+  for (let i = 0; i < 3; i++) {
+    await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 15_000 });
+  }
+  await resultPage(page).getByRole('button', { name: '历史对话' }).tap();
+  const drawer = page.getByTestId('history-drawer');
+  await expect(drawer.locator('.rhd-row')).toHaveCount(3);
+  await shot(page, 'analysis_result_history');
+  await drawer.locator('.rhd-row').first().getByRole('button', { name: '删除' }).tap();
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(drawer).toHaveCount(0);
+  // The next conversation of the list, with its one stored turn.
+  await expect(blocks(page)).toHaveCount(1);
+  await expect(blocks(page).first().getByTestId('block-header')).toContainText('劳动合同解除的经济补偿怎么算？');
+  const asked = await fixture.requests('/csi/aiAnalysis/messages');
+  expect(asked.map((r) => (r.body as { conId: string }).conId)).toEqual(['ana-con-3turns', 'ana-con-probation']);
+});

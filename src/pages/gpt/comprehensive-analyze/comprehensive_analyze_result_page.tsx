@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { IonContent, IonPage } from '../../../toolkit/ionic';
@@ -24,7 +24,7 @@ import { AnalysisAnswerBlock } from './analysis_answer_block';
 import { SourceTabView } from './source_tabs';
 import { handleOpenBottomSheet } from './citation_sheet';
 import { showAccountBindQuestionDialog, showChaseQuestionDialog, showDialogLimit } from './follow_up';
-import { showHistoryDrawer } from './history_drawer';
+import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
 import './comprehensive_analyze_result_page.css';
 
 export const RESULT_PAGE_LABEL = 'ComprehensiveAnalyzeResultPage';
@@ -234,6 +234,7 @@ export const ComprehensiveAnalyzeResultPage = observer(function ComprehensiveAna
   const controller = useMemo(() => Get.find(ComprehensiveAnalyzeController), []);
   const page = useMemo(() => new ComprehensiveAnalyzeResultPageState(controller), [controller]);
   const content = useRef<HTMLIonContentElement>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
 
   useEffect(() => {
     void page.init(args);
@@ -266,20 +267,13 @@ export const ComprehensiveAnalyzeResultPage = observer(function ComprehensiveAna
       return;
     }
     await controller.getHistory();
-    showHistoryDrawer({
-      controller,
-      selectIndex: controller.historySelectIndex,
-      pageType: EnterHistoryPageType.ResultPage,
-      onHistoryTap: (map) => {
-        runInAction(() => (controller.historySelectIndex = map.selectIndex));
-        Nav.back();
-        void openComprehensiveAnalyzeResult(map);
-      },
-      onReplace: (map) => {
-        Nav.back();
-        void openComprehensiveAnalyzeResult(map);
-      },
-    });
+    setDrawerOpen(true);
+  };
+
+  /** Another conversation of the history takes this page's place. */
+  const replaceBy = (map: ResultPageArgs) => {
+    Nav.back();
+    void openComprehensiveAnalyzeResult(map);
   };
 
   const messages = controller.chatMessages;
@@ -329,6 +323,24 @@ export const ComprehensiveAnalyzeResultPage = observer(function ComprehensiveAna
       >
         <img src="assets/icons/detail/go-to-top.svg" alt="" style={{ width: w(36), height: w(36) }} />
       </button>
+      <ResearchHistoryDrawer
+        controller={controller}
+        open={drawerOpen}
+        close={() => setDrawerOpen(false)}
+        pageType={EnterHistoryPageType.ResultPage}
+        selectIndex={controller.historySelectIndex}
+        onlyTimed
+        onHistoryTap={(map) => {
+          runInAction(
+            () => (controller.historySelectIndex = typeof map.selectIndex === 'number' ? map.selectIndex : -1),
+          );
+          replaceBy(map as ResultPageArgs);
+        }}
+        afterResultDeletion={(first) => {
+          if (!first) return setDrawerOpen(false);
+          replaceBy({ question: first.question, isHistoryEntrance: true, conId: first.con_id });
+        }}
+      />
     </IonPage>
   );
 });
