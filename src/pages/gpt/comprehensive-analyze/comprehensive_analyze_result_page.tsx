@@ -321,7 +321,7 @@ export const ComprehensiveAnalyzeResultPage = observer(function ComprehensiveAna
         style={{ bottom: h(50) }}
         onClick={() => void content.current?.scrollToTop(1000)}
       >
-        <img src="assets/icons/detail/go-to-top.svg" alt="" style={{ width: w(36), height: w(36) }} />
+        <img src="assets/icons/detail/go-to-top.svg" alt="" style={{ width: w(28), height: w(28) }} />
       </button>
       <ResearchHistoryDrawer
         controller={controller}

@@ -148,7 +148,7 @@ function NoticeBox({
   height: number;
 }) {
   return (
-    <div className="fup-dialog" data-testid={testId} style={{ width: w(328), minHeight: h(height) }}>
+    <div className="fup-dialog" data-testid={testId} style={{ width: '100%', maxWidth: w(328), minHeight: h(height) }}>
       <div className="fup-dialog-head">
         <span className="fup-warning" aria-hidden="true">
           !
