@@ -55,3 +55,177 @@ test.describe('legislation query', () => {
     expect((body!.preset as Record<string, unknown>).first_page_size).toBe(100);
   });
 });
+
+test.describe('legislation query, failures and history', () => {
+  test('"停止生成" on a slow stream shows "您停止了本次问答" and frees the history', async ({ page }) => {
+    const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+    await ask(home, '慢慢回答的问题');
+    const result = resultPage(page, 'LegislationQueryResultPage');
+    await result.getByRole('button', { name: '停止生成' }).tap();
+    await expect(result.getByText('您停止了本次问答')).toBeVisible();
+    await expect(result.getByRole('button', { name: '重新编辑问题' })).toBeVisible();
+    await expect(result.getByTestId('status-line')).toHaveCount(0);
+    await result.getByRole('button', { name: '历史记录' }).tap();
+    await expect(result.getByTestId('history-drawer')).toBeVisible();
+    await result.getByTestId('history-drawer').getByRole('button', { name: '关闭' }).tap();
+    // "重新编辑问题" hands the question back to the form.
+    await result.getByRole('button', { name: '重新编辑问题' }).tap();
+    await expect(home.getByLabel('问题')).toHaveValue('慢慢回答的问题');
+    await expect(home.getByRole('button', { name: '发送' })).toBeVisible();
+  });
+
+  test('HTTP 500: the toast, "服务器云游了，请稍后再试！", a connection record, and no endless spinner', async ({
+    page,
+  }) => {
+    const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+    await ask(home, '服务器错误的问题');
+    const result = resultPage(page, 'LegislationQueryResultPage');
+    await expect(page.getByText('AI服务繁忙，请稍后再试')).toBeVisible();
+    await expect(page.getByText('服务器云游了，请稍后再试！')).toBeVisible();
+    await expect(result.getByTestId('status-line')).toHaveCount(0);
+    await expect(result.getByTestId('answer-skeleton')).toHaveCount(0);
+    await expect.poll(async () => JSON.stringify(await fixture.logs())).toContain('sse-connection-error');
+    const logs = JSON.stringify(await fixture.logs());
+    expect(logs).toContain('statusCode: 500');
+  });
+
+  test('a past conversation replays from the drawer without a stream request; its laws page to the end', async ({
+    page,
+  }) => {
+    const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+    await home.getByRole('button', { name: '最近使用' }).tap();
+    const drawer = home.getByTestId('history-drawer');
+    await drawer.getByLabel('搜索历史对话').fill('股东');
+    await drawer.getByRole('button', { name: '搜索' }).tap();
+    await expect(drawer.locator('.rhd-row')).toHaveCount(1);
+    await expect(drawer.locator('.rhd-question span')).toHaveText('股东');
+    await drawer.locator('.rhd-row').first().tap();
+    const result = resultPage(page, 'LegislationQueryResultPage');
+    await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+    await expect(result.getByRole('button', { name: '停止生成' })).toHaveCount(0);
+    expect(await fixture.requests('/csi/aiAnalysis/replyStream')).toHaveLength(0);
+    await expect(result.getByTestId('cited-laws').getByTestId('reference-row')).toHaveCount(5);
+
+    await result.getByRole('tab', { name: '相关法规' }).tap();
+    const related = result.getByTestId('related-laws');
+    await expect(related.getByTestId('reference-row')).toHaveCount(20);
+    await related.getByRole('button', { name: '加载更多' }).tap();
+    await expect(related.getByTestId('reference-row')).toHaveCount(40);
+    await related.getByRole('button', { name: '加载更多' }).tap();
+    await expect(related.getByText('没有更多了')).toBeVisible();
+    const pages = (await fixture.requests('/csi/aiAnalysis/refDoc'))
+      .map((r) => r.body as Record<string, unknown>)
+      .filter((b) => b.polymerization === false)
+      .map((b) => b.pageIndex);
+    expect(pages).toEqual([0, 1, 2]);
+  });
+
+  test('a citation in the answer opens the law sheet, and "查看全文 →" the law', async ({ page }) => {
+    const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+    await ask(home, '经济补偿的计算');
+    const result = resultPage(page, 'LegislationQueryResultPage');
+    await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+    await answerFrame(page, 'LegislationQueryResultPage').locator('.analyze-document-number').first().tap();
+    const sheet = page.getByTestId('reference-sheet');
+    await expect(sheet).toBeVisible();
+    await expect(sheet.locator('.grs-article')).toContainText('第一条');
+    await expect(sheet.locator('.grs-hint')).toContainText('法条提示');
+    await page.screenshot({ path: 'test-results/shots/research_law_sheet.png' });
+    await sheet.getByRole('button', { name: '查看全文 →' }).tap();
+    await expect
+      .poll(() => appCall<string[]>(page, 'nav.stack'))
+      .toEqual(['/main', expect.stringMatching(/^\/legislation\/detail\//)]);
+  });
+});
+
+test.describe('similar cases', () => {
+  test('tabs stay locked until the end, then show badges and page through the cases', async ({ page }) => {
+    const home = await openTool(page, '类案AI+', 'SimilarCasePage');
+    await ask(home, '慢慢检索末位淘汰的类案');
+    const slow = resultPage(page, 'SimilarCaseResultPage');
+    await expect(slow.getByTestId('thinking')).toBeVisible();
+    await slow.getByRole('tab', { name: /案例/ }).tap();
+    await expect(slow.getByRole('tab', { name: /观点总结/ })).toHaveAttribute('aria-selected', 'true');
+    await expect(slow.getByRole('tab', { name: /案例/ })).toContainText('0');
+    await slow.getByRole('button', { name: '返回' }).tap();
+
+    await ask(home, '末位淘汰解除劳动合同');
+    const result = resultPage(page, 'SimilarCaseResultPage');
+    await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+    await expect(result.getByRole('tab', { name: /案例/ })).toContainText('60');
+    await expect(result.getByRole('tab', { name: /法规/ })).toContainText('12');
+    await expect(result.getByTestId('case-list').getByTestId('reference-row')).toHaveCount(5);
+    await page.screenshot({ path: 'test-results/shots/research_similar_result.png' });
+    await result.getByRole('tab', { name: /案例/ }).tap();
+    const cases = result.getByTestId('cases-panel');
+    await expect(cases.getByTestId('reference-row')).toHaveCount(25);
+    await cases.getByRole('button', { name: '加载更多' }).tap();
+    await expect(cases.getByTestId('reference-row')).toHaveCount(50);
+    await cases.getByRole('button', { name: '加载更多' }).tap();
+    await expect(cases.getByTestId('reference-row')).toHaveCount(60);
+    await expect(cases.getByText('没有更多了')).toBeVisible();
+    await result.getByRole('tab', { name: /法规/ }).tap();
+    await expect(result.getByTestId('laws-panel').getByTestId('reference-row')).toHaveCount(12);
+  });
+
+  test('a replayed conversation of 130 cases shows "99+" and pages on past 100 without duplicates', async ({
+    page,
+  }) => {
+    const home = await openTool(page, '类案AI+', 'SimilarCasePage');
+    await home.getByRole('button', { name: '最近使用' }).tap();
+    await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+    const result = resultPage(page, 'SimilarCaseResultPage');
+    await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+    await expect(result.getByRole('tab', { name: /案例/ })).toContainText('99+');
+    await result.getByRole('tab', { name: /案例/ }).tap();
+    const cases = result.getByTestId('cases-panel');
+    await expect(cases.getByTestId('reference-row')).toHaveCount(100);
+    await cases.getByRole('button', { name: '加载更多' }).tap();
+    await expect(cases.getByTestId('reference-row')).toHaveCount(125);
+    await cases.getByRole('button', { name: '加载更多' }).tap();
+    await expect(cases.getByTestId('reference-row')).toHaveCount(130);
+    const titles = await cases.locator('.rp-row-title').allTextContents();
+    expect(new Set(titles).size).toBe(130);
+    expect(await fixture.requests('/csi/aiAnalysis/replyStream')).toHaveLength(0);
+  });
+});
+
+test('"问题优化" replaces the typed question on the comprehensive form', async ({ page }) => {
+  const home = await openTool(page, '综合分析AI+', 'ComprehensiveAnalyzePage');
+  await home.getByLabel('问题').fill('  员工拒绝调岗  ');
+  await home.getByRole('button', { name: '问题优化' }).tap();
+  await expect(home.getByLabel('问题')).toHaveValue('员工拒绝调岗（请结合最新法律规定说明）');
+  const [body] = (await fixture.requests('/csi/aiAnalysis/getOptimizeQuery')).map((r) => r.body);
+  expect(body).toEqual({ productId: 'analysis', question: '员工拒绝调岗' });
+  await expect(home.getByRole('button', { name: '发送' })).toBeVisible();
+});
+
+test('a failed optimisation keeps the typed question and frees the form', async ({ page }) => {
+  await fixture.script({
+    path: '/csi/aiAnalysis/getOptimizeQuery',
+    status: 500,
+    body: { code: 'E_1', message: '优化服务异常' },
+  });
+  const home = await openTool(page, '综合分析AI+', 'ComprehensiveAnalyzePage');
+  await home.getByLabel('问题').fill('员工拒绝调岗');
+  await home.getByRole('button', { name: '问题优化' }).tap();
+  await expect(page.getByText('问题优化失败，请稍后再试')).toBeVisible();
+  await expect(home.getByLabel('问题')).toHaveValue('员工拒绝调岗');
+  await expect(home.getByLabel('问题')).toBeEnabled();
+});
+
+test('"我要反馈" sends the satisfaction and comment of a legislation answer', async ({ page }) => {
+  const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+  await ask(home, '经济补偿的计算');
+  const result = resultPage(page, 'LegislationQueryResultPage');
+  await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+  await answerFrame(page, 'LegislationQueryResultPage').locator('.report-info').tap();
+  const form = page.getByRole('dialog', { name: '我要反馈' });
+  await expect(form).toBeVisible();
+  await form.getByText('一般').tap();
+  await form.getByPlaceholder('请输入，最多500字...').fill('引用的条文很准确');
+  await form.getByRole('button', { name: '提交' }).tap();
+  await expect(page.getByText('提交成功')).toBeVisible();
+  const [body] = (await fixture.requests('/csi/aiAnalysis/legislationComment')).map((r) => r.body);
+  expect(body).toMatchObject({ comment: '引用的条文很准确', score: '一般', productId: 'legislation' });
+});

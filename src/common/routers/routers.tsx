@@ -178,6 +178,10 @@ const code = {
     async () => ({ page: (await import('../../pages/test/test_sse_page')).TestSsePage }),
     () => <AppBarPlaceholder title="tree测试" />,
   ),
+  research: lazyRoute(
+    async () => ({ page: (await import('../../pages/test/test_research_page')).TestResearchPage }),
+    () => <AppBarPlaceholder title="研究回答" />,
+  ),
   capture: lazyRoute(
     async () => ({ page: (await import('../../pages/test/capture_test_page')).TestCapturePage }),
     () => <AppBarPlaceholder title="卡片分享" />,
@@ -286,6 +290,9 @@ export class Routers {
       : { name: '/test/downloadDemo', page: standIn('DownloadDemo') },
     lazy('/test/slide-select-verify', code.slideSelectVerify),
     __DEV_TOOLS__ ? lazy('/test/sse', code.sse) : { name: '/test/sse', page: standIn('TestSsePage') },
+    __DEV_TOOLS__
+      ? lazy('/test/research', code.research)
+      : { name: '/test/research', page: standIn('TestResearchPage') },
     { name: '/user/info', page: standIn('UserInfoPage'), bindings: [B.UserInfoBinding] },
     { name: '/user/setting', page: standIn('UserSettingPage'), bindings: [B.UserSettingBinding] },
     { name: '/user/history', page: standIn('UserHistoryPage'), bindings: [B.UserHistoryBinding] },

@@ -212,6 +212,41 @@ describe('analysis stream', () => {
   });
 });
 
+describe('leaving the answer', () => {
+  it('ends the connection and delivers nothing more', async () => {
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return Promise.resolve(
+          new Response(
+            new ReadableStream({
+              start(c) {
+                c.enqueue(enc.encode(msg('answer', { text: 'A' })));
+              },
+            }),
+          ),
+        );
+      }),
+    );
+    const result = new AiResultData();
+    const stream = openAnalysisStream({
+      kind: LEGISLATION_STREAM,
+      params: new AiParams(),
+      result,
+      controller: new BaseController(),
+    });
+    const got: unknown[] = [];
+    stream.listen({ onData: (e) => got.push(e.data) });
+    await vi.waitFor(() => expect(got).toEqual(['A']));
+    stream.abort();
+    expect(signal?.aborted).toBe(true);
+    expect(result.subscription).toBeUndefined();
+    expect(stream.isClosed).toBe(true);
+  });
+});
+
 describe('replay and ids', () => {
   it('replays the items in order, then ends', async () => {
     const got: unknown[] = [];

@@ -145,7 +145,7 @@ export function ResultTabs({
           type="button"
           role="tab"
           aria-selected={i === index}
-          aria-disabled={tab.locked ? true : undefined}
+          data-locked={tab.locked ? true : undefined}
           className={i === index ? 'rp-tab rp-tab-on' : 'rp-tab'}
           onClick={() => onSelect(i)}
         >
