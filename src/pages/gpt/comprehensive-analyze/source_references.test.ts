@@ -86,15 +86,23 @@ describe('source tabs of an answer', () => {
   });
 
   it.each([
-    ['a failing law request', { law: [{ id: 'l' }], web: [{ id: 'w' }] }, () => Promise.reject(new Error('500'))],
-    ['a law answer that is no map', { law: [{ id: 'l' }], web: [{ id: 'w' }] }, () => Promise.resolve([1])],
-    ['a law "result" that is no list', { law: [{ id: 'l' }] }, () => Promise.resolve({ result: 'x' })],
     ['a commentary "aid" that is no text', { commentary: [{ id: 'c', columnTypeCode: 2, aid: 5 }] }, vi.fn()],
     ['a case "semanticHighlight" that is no map', { case: [{ id: 'c', semanticHighlight: 'x' }] }, vi.fn()],
   ])('leaves no source tab at all after %s', async (_name, references, fetchLaws) => {
     const { message } = await fill(references, fetchLaws as never);
     expect(message.tagList.length).toBe(0);
     expect(message.dataList.size).toBe(0);
+  });
+
+  it.each([
+    ['a failing law request', () => Promise.reject(new Error('500'))],
+    ['a law answer that is no map', () => Promise.resolve([1])],
+    ['a law "result" that is no list', () => Promise.resolve({ result: 'x' })],
+  ])('hides only the law tab after %s', async (_name, fetchLaws) => {
+    const { tags, docs } = await fill({ law: [{ id: 'l' }], web: [{ id: 'w' }] }, fetchLaws as never);
+    expect(tags).toEqual(['web:官网']);
+    expect(Object.keys(docs)).toEqual(['web']);
+    expect(docs.web).toHaveLength(1);
   });
 });
 

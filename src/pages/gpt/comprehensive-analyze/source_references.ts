@@ -120,7 +120,8 @@ function clear(message: ChatMessage): void {
 /**
  * Turns the references of one answer into its source tabs: which tabs there are (in the order of
  * the references) and the documents of each. Laws come from the back end; the other sources are
- * built here. Any failure leaves the answer without source tabs; this never throws.
+ * built here. A failed law request leaves out the law tab; a reference of the wrong shape leaves the
+ * answer without source tabs; this never throws.
  */
 export async function fillSearchReferencesToView(
   references: unknown,
@@ -142,7 +143,19 @@ export async function fillSearchReferencesToView(
       );
       message.dataList = observable.map(lists, { deep: false });
     });
-    await handleAsyncTag(references, message, fetchLaws);
+    try {
+      await handleAsyncTag(references, message, fetchLaws);
+    } catch (e) {
+      // A failed law request hides the law tab only; the sources built here stay.
+      log.warn(`法规来源加载失败：${e instanceof Error ? e.message : String(e)}`);
+      runInAction(() => {
+        message.tagList = observable.array(
+          message.tagList.filter((t) => t.key !== 'law'),
+          { deep: false },
+        );
+        message.dataList.delete('law');
+      });
+    }
     handleSyncTags(references, message);
   } catch (e) {
     log.warn(`初始化标签数据异常：${e instanceof Error ? e.message : String(e)}`);
