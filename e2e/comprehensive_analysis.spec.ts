@@ -295,3 +295,43 @@ test('deleting the open conversation from the result page opens the first remain
   const asked = await fixture.requests('/csi/aiAnalysis/messages');
   expect(asked.map((r) => (r.body as { conId: string }).conId)).toEqual(['ana-con-3turns', 'ana-con-probation']);
 });
+
+test('a failed law request hides the law tab only', async ({ page }) => {
+  await openForm(page);
+  await fixture.script({
+    path: '/csi/gptCase/getAnalysisLegislationData',
+    status: 500,
+    body: { code: 'E_999', message: '服务异常' },
+  });
+  await ask(page, '快：问题');
+  const block = blocks(page).first();
+  await expect(block.getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 20_000 });
+  await expect(block.getByTestId('source-tabs').locator('.srct-bar').getByRole('tab')).toHaveText([
+    '类案',
+    '处罚',
+    '解读',
+    '官网',
+  ]);
+});
+
+test('while an answer is being written, no follow-up is asked and earlier panels keep their fold', async ({ page }) => {
+  await openForm(page);
+  await page.locator('[data-page="ComprehensiveAnalyzePage"]').getByRole('button', { name: '最近使用' }).tap();
+  await page.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  for (let i = 0; i < 3; i++) {
+    await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 15_000 });
+  }
+  // The last completion scrolls the list to its end; the tap waits for that.
+  await page.waitForTimeout(600);
+  await followUp(page, '不结束的追问');
+  await expect(resultPage(page).getByTestId('stop-generating')).toBeVisible({ timeout: 10_000 });
+  // An earlier answer still offers "我要追问", but the answer being written comes first.
+  await blocks(page).first().frameLocator('iframe').locator('.ri-reg').tap();
+  await expect(page.getByText('回答正在输出中，请稍后点击')).toBeVisible();
+  await expect(page.getByTestId('follow-up-sheet')).toHaveCount(0);
+  await blocks(page).nth(2).getByTestId('source-fold').tap();
+  await expect(blocks(page).nth(2).getByTestId('source-fold')).toHaveText('展开');
+  expect(
+    (await fixture.requests('/csi/aiAnalysis/replyStream')).map((r) => (r.body as { conId: string }).conId),
+  ).toEqual(['ana-con-3turns']);
+});
