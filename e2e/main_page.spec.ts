@@ -199,7 +199,7 @@ test('a question handed through "/main" lands in the legislation-query field, wh
   await openMain(page);
   expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
   await appCall(page, 'nav.offAllNamed', '/main', { page: 'LegislationQueryPage', question: '劳动合同解除' });
-  const field = page.locator('.page-view-slot[data-page-index="7"] input');
+  const field = page.locator('.page-view-slot[data-page-index="7"]').getByLabel('问题', { exact: true });
   await expect(field).toHaveValue('劳动合同解除');
   await expect(field).toBeFocused();
   expect(await mainInfo(page)).toMatchObject({ page: 7, currentIndex: 5, childColumn: 'legislation-query-gpt' });
