@@ -199,7 +199,7 @@ test('a question handed through "/main" lands in the legislation-query field, wh
   await openMain(page);
   expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
   await appCall(page, 'nav.offAllNamed', '/main', { page: 'LegislationQueryPage', question: '劳动合同解除' });
-  const field = page.locator('.page-view-slot[data-page-index="7"]').getByLabel('问题', { exact: true });
+  const field = page.locator('.page-view-slot[data-page-index="7"]').getByLabel('问题');
   await expect(field).toHaveValue('劳动合同解除');
   await expect(field).toBeFocused();
   expect(await mainInfo(page)).toMatchObject({ page: 7, currentIndex: 5, childColumn: 'legislation-query-gpt' });
@@ -208,9 +208,10 @@ test('a question handed through "/main" lands in the legislation-query field, wh
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/main_question.png' });
 
-  // The similar-case page has no field: the question only switches.
+  // The similar-case form takes a handed-on question the same way.
   await appCall(page, 'nav.offAllNamed', '/main', { page: 'SimilarCasePage', question: '买卖合同纠纷' });
   await expect.poll(() => mainInfo(page)).toMatchObject({ page: 8, childColumn: 'similar-case-gpt' });
+  await expect(page.locator('.page-view-slot[data-page-index="8"]').getByLabel('问题')).toHaveValue('买卖合同纠纷');
 });
 
 test('signed out, a question handed through "/main" opens "/login" over page 0', async ({ page }) => {

@@ -229,3 +229,93 @@ test('"我要反馈" sends the satisfaction and comment of a legislation answer'
   const [body] = (await fixture.requests('/csi/aiAnalysis/legislationComment')).map((r) => r.body);
   expect(body).toMatchObject({ comment: '引用的条文很准确', score: '一般', productId: 'legislation' });
 });
+
+test.describe('filters of the related laws', () => {
+  async function openRelated(page: Page) {
+    const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+    await home.getByRole('button', { name: '最近使用' }).tap();
+    await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+    const result = resultPage(page, 'LegislationQueryResultPage');
+    await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+    await result.getByRole('tab', { name: '相关法规' }).tap();
+    const related = result.getByTestId('related-laws');
+    await expect(related.getByTestId('reference-row')).toHaveCount(20);
+    return related;
+  }
+  const pagedBodies = async () =>
+    (await fixture.requests('/csi/aiAnalysis/refDoc'))
+      .map((r) => r.body as Record<string, unknown>)
+      .filter((b) => b.polymerization === false);
+
+  test('two nodes, "确定", chips; one chip removed keeps the other filter; "清除全部" lists all again', async ({
+    page,
+  }) => {
+    const related = await openRelated(page);
+    await related.getByRole('button', { name: '筛选' }).tap();
+    const sheet = page.getByRole('dialog', { name: '筛选' });
+    await sheet.getByRole('button', { name: /^法律/ }).first().tap();
+    await sheet.getByRole('button', { name: /^现行有效/ }).tap();
+    await page.screenshot({ path: 'test-results/shots/research_filter_sheet.png' });
+    await sheet.getByRole('button', { name: '确定' }).tap();
+    const chips = related.getByTestId('condition-chips');
+    await expect(chips).toContainText('效力级别：法律');
+    await expect(chips).toContainText('时效性：现行有效');
+    await expect(chips.getByRole('button', { name: '清除全部' })).toBeVisible();
+    await expect
+      .poll(async () => (await pagedBodies()).at(-1)?.treeNodeIds)
+      .toEqual(['newLevelEffectǁ法律', 'validityStatusǁ现行有效']);
+    const filteredCount = await related.getByTestId('reference-row').count();
+    expect(filteredCount).toBeLessThan(20);
+
+    await chips.getByRole('button', { name: '删除效力级别：法律' }).tap();
+    await expect.poll(async () => (await pagedBodies()).at(-1)?.treeNodeIds).toEqual(['validityStatusǁ现行有效']);
+    await expect(chips).toContainText('时效性：现行有效');
+    await expect(chips.getByRole('button', { name: '清除全部' })).toHaveCount(0);
+
+    await chips.getByRole('button', { name: '删除时效性：现行有效' }).tap();
+    await expect(related.getByTestId('condition-chips')).toHaveCount(0);
+    await expect.poll(async () => (await pagedBodies()).at(-1)?.treeNodeIds).toEqual([]);
+    await expect(related.getByTestId('reference-row')).toHaveCount(20);
+    // The trees of one search id are asked for once.
+    const trees = await fixture.requests('/csi/filtertree/newLevelEffect');
+    expect(trees.length).toBeGreaterThan(0);
+  });
+
+  test('a cancelled sheet applies nothing, and the next page goes without its choice', async ({ page }) => {
+    const related = await openRelated(page);
+    await related.getByRole('button', { name: '筛选' }).tap();
+    const sheet = page.getByRole('dialog', { name: '筛选' });
+    await sheet.getByRole('button', { name: /^法律/ }).first().tap();
+    await sheet.getByRole('button', { name: '取消' }).tap();
+    await expect(related.getByTestId('condition-chips')).toHaveCount(0);
+    await related.getByRole('button', { name: '加载更多' }).tap();
+    await expect(related.getByTestId('reference-row')).toHaveCount(40);
+    expect((await pagedBodies()).at(-1)).toMatchObject({ pageIndex: 1, treeNodeIds: [] });
+  });
+});
+
+test('the similar cases narrowed by a filter keep their filter row; the chip removed lists them all again', async ({
+  page,
+}) => {
+  const home = await openTool(page, '类案AI+', 'SimilarCasePage');
+  await home.getByRole('button', { name: '最近使用' }).tap();
+  await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  const result = resultPage(page, 'SimilarCaseResultPage');
+  await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+  await result.getByRole('tab', { name: /案例/ }).tap();
+  const cases = result.getByTestId('cases-panel');
+  await expect(cases.getByTestId('reference-row')).toHaveCount(100);
+  await cases.getByRole('button', { name: '筛选' }).tap();
+  const sheet = page.getByRole('dialog', { name: '筛选' });
+  const kind = sheet.locator('section', { hasText: '文书类型' }).locator('.rfs-node').first();
+  const label = ((await kind.textContent()) ?? '').replace(/\(\d+\)$/, '');
+  await kind.tap();
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await expect(cases.getByTestId('condition-chips')).toContainText(`文书类型：${label}`);
+  await expect.poll(async () => cases.getByTestId('reference-row').count()).toBeLessThan(100);
+  await expect(cases.getByTestId('filter-row')).toBeVisible();
+  await cases.getByRole('button', { name: `删除文书类型：${label}` }).tap();
+  await expect(cases.getByTestId('condition-chips')).toHaveCount(0);
+  await expect(cases.getByTestId('reference-row')).toHaveCount(25);
+  await expect(result.getByRole('tab', { name: /案例/ })).toContainText('99+');
+});

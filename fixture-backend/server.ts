@@ -17,7 +17,7 @@ import { detailToolsRoutes } from './routes/detail_tools_routes';
 import { documentRoutes } from './routes/document_routes';
 import { miscRoutes } from './routes/misc_routes';
 import { pdfRoutes } from './routes/pdf_routes';
-import { researchRoutes } from './routes/research_routes';
+import { researchFilterRoutes, researchRoutes } from './routes/research_routes';
 import { personalRoutes } from './routes/personal_routes';
 import { searchRoutes } from './routes/search_routes';
 import { termsRoutes } from './routes/terms_routes';
@@ -104,6 +104,7 @@ export function createFixtureApp(state: FixtureState = new FixtureState()): Hono
   accountRoutes(app, fx);
   caseDetailRoutes(app, fx);
   editorialDetailRoutes(app);
+  researchFilterRoutes(app);
   searchRoutes(app, fx);
   detailToolsRoutes(app, fx);
   detailRoutes(app, fx);

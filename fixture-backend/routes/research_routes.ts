@@ -126,13 +126,95 @@ function replyStream(c: Context, fx: FixtureState, body: JsonObject): Response {
   return sseStream(c, streamEvents(product, conId, question, msgId), { intervalMs: slow ? 400 : 25 });
 }
 
-const filtered = <T>(list: T[], nodeIds: unknown): T[] => {
-  // A filter keeps every other document, so that each choice of nodes gives a shorter list.
-  const ids = Array.isArray(nodeIds) ? nodeIds.map(text).filter((s) => s !== '') : [];
-  if (ids.length === 0) return list;
-  if (ids.includes('none')) return [];
-  return list.filter((_, i) => i % (ids.length + 1) === 0);
+const SEP = 'ǁ';
+
+/** The value a document has in a filter tree. */
+const LAW_FIELDS: Record<string, (f: JsonObject) => string> = {
+  newLevelEffect: (f) => text(f.newLevelEffectText),
+  jurisdiction: (f) => text(f.jurisdictionText),
+  promulgatingDate: (f) => text(f.promulgatingDate).slice(0, 4),
+  validityStatus: (f) => text(f.validityStatusText),
+  promulgatingAgency: (f) => text(f.promulgatingAgencySummary),
 };
+const CASE_FIELDS: Record<string, (f: JsonObject) => string> = {
+  court: (f) => text(f.courtText),
+  typeOfDecision: (f) => text(f.typeofdecision),
+  judgmentYear: (f) => text(f.judgmentDate).slice(0, 4),
+  referenceLevelNew: (f) => text(f.referenceLevelText),
+};
+const CASE_TREES = [
+  'courtLevel',
+  'referenceLevelNew',
+  'court',
+  'causeOfAction',
+  'instance',
+  'judgmentYear',
+  'typeOfDecision',
+  'docLengthLevel',
+  'subjectFeeLevel',
+  'courtAcceptanceFeeLevel',
+];
+
+const fieldsOf = (doc: unknown): JsonObject =>
+  isObject(doc) && isObject(doc.additionalFields) ? (doc.additionalFields as JsonObject) : {};
+
+/** The documents that have every chosen node's value (one node per tree). */
+function filtered<T>(list: T[], nodeIds: unknown, fields: Record<string, (f: JsonObject) => string>): T[] {
+  const ids = Array.isArray(nodeIds) ? nodeIds.map(text).filter((s) => s !== '') : [];
+  return list.filter((doc) =>
+    ids.every((id) => {
+      const [tree, value] = [id.slice(0, id.indexOf(SEP)), id.slice(id.indexOf(SEP) + 1)];
+      const read = fields[tree];
+      return read !== undefined && read(fieldsOf(doc)) === value;
+    }),
+  );
+}
+
+function treeOf(treeId: string, docs: unknown[], fields: Record<string, (f: JsonObject) => string>, title: string) {
+  const counts = new Map<string, number>();
+  const read = fields[treeId];
+  if (read) {
+    for (const d of docs) {
+      const v = read(fieldsOf(d));
+      if (v !== '') counts.set(v, (counts.get(v) ?? 0) + 1);
+    }
+  }
+  return {
+    title,
+    treeId,
+    children: [...counts].map(([value, n]) => ({
+      title: value,
+      treeId,
+      nodeId: `${treeId}${SEP}${value}`,
+      nHits: n,
+      children: [],
+    })),
+  };
+}
+
+/** The filter trees of the research lists' search ids; other search ids go to the column search. */
+export function researchFilterRoutes(app: Hono): void {
+  app.get('/csi/filtertree/:treeId', async (c, next) => {
+    const searchId = c.req.query('searchId') ?? '';
+    const treeId = c.req.param('treeId');
+    if (searchId.startsWith('legislation-')) {
+      if (!(treeId in LAW_FIELDS)) return c.json({ code: 'E_404', message: '无此筛选树' }, 404);
+      return c.json(
+        treeOf(
+          treeId,
+          RESEARCH_LAWS.map((d) => ({ additionalFields: d.additionalFields })),
+          LAW_FIELDS,
+          treeId,
+        ),
+      );
+    }
+    if (searchId.startsWith('case-')) {
+      if (!CASE_TREES.includes(treeId)) return c.json({ code: 'E_404', message: '无此筛选树' }, 404);
+      return c.json(treeOf(treeId, RESEARCH_CASES, CASE_FIELDS, treeId));
+    }
+    await next();
+  });
+}
 
 export function researchRoutes(app: Hono, fx: FixtureState): void {
   app.post('/csi/aiAnalysis/replyStream', async (c) => {
@@ -195,19 +277,20 @@ export function researchRoutes(app: Hono, fx: FixtureState): void {
       const all = filtered(
         text(body.conId) === 'sc-seed-1' ? RESEARCH_CASES : RESEARCH_CASES.slice(0, LIVE_CASE_COUNT),
         body.treeNodeIds,
+        CASE_FIELDS,
       );
       const page = all.slice(pageIndex * pageSize, pageIndex * pageSize + pageSize);
       return c.json({ documentList: page, searchMetadata: { searchId, docCount: all.length } });
     }
     if (body.polymerization === true) {
-      const laws = filtered(CITED_LAWS, body.treeNodeIds);
+      const laws = filtered(CITED_LAWS, body.treeNodeIds, LAW_FIELDS);
       return c.json({
         documentList: laws.map((d, i) => lawHit(d, i)),
         searchMetadata: { searchId, docCount: laws.length },
         lawArticle: laws.map((d, i) => lawSource(d, (i % 3) + 1)),
       });
     }
-    const all = filtered(RESEARCH_LAWS, body.treeNodeIds);
+    const all = filtered(RESEARCH_LAWS, body.treeNodeIds, LAW_FIELDS);
     const page = all.slice(pageIndex * pageSize, pageIndex * pageSize + pageSize);
     return c.json({
       documentList: page.map((d, i) => lawHit(d, i)),

@@ -29,8 +29,6 @@ const names = [
   'TaxLawController',
   'FinancialComplianceController',
   'InvestmentLawController',
-  'LegislationQueryTreeController',
-  'SimilarTreeController',
   'JDDetailController',
   'NCSDetailController',
   'CADetailController',

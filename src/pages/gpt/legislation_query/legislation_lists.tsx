@@ -5,6 +5,8 @@ import { MetaItem, MetaList } from '../../../common/widgets/cards/meta_list';
 import { GptArticleShow, ReferenceRow, type CitedArticle } from '../../../common/widgets/gpt/research/result_parts';
 import { readJson, readMap, textOf } from '../../../common/widgets/gpt/gpt_reference_sheet';
 import { openReference } from '../research/research_links';
+import type { LegislationQueryTreeController } from '../research/research_tree_controller';
+import { FilterRow, openResearchFilterSheet } from '../../../common/widgets/gpt/research/research_filter';
 import {
   LEGISLATION_PAGE_SIZE,
   SearchAggregationType,
@@ -83,11 +85,14 @@ export const CitedLawsList = observer(function CitedLawsList({
 /** All related laws, page by page: "加载更多" until "没有更多了". */
 export const RelatedLawsList = observer(function RelatedLawsList({
   controller,
+  tree,
 }: {
   controller: LegislationQueryController;
+  tree: LegislationQueryTreeController;
 }) {
   const [pageIndex, setPageIndex] = useState(0);
   const [loading, setLoading] = useState(false);
+  // Each load takes a number; a reply to an older load is dropped.
   const seq = useRef(0);
 
   const load = async (index: number) => {
@@ -96,8 +101,9 @@ export const RelatedLawsList = observer(function RelatedLawsList({
     setLoading(true);
     try {
       await controller.getRefDoc(
-        new RefDocData('legislation', p.conId, p.msgId, index, LEGISLATION_PAGE_SIZE, false, []),
+        new RefDocData('legislation', p.conId, p.msgId, index, LEGISLATION_PAGE_SIZE, false, tree.treeNodeIds),
         SearchAggregationType.NotAggregation,
+        () => ticket === seq.current,
       );
       if (ticket === seq.current) setPageIndex(index);
     } catch {
@@ -108,15 +114,27 @@ export const RelatedLawsList = observer(function RelatedLawsList({
   };
 
   useEffect(() => {
+    // Each showing of the tab starts from its first page, without conditions.
+    tree.resetFilterConditions();
+    tree.tabIndex = 1;
     void load(0);
-    // Each showing of the tab starts from its first page.
+    const subscription = tree.events.listen({ onData: () => void load(0) });
+    return () => subscription.cancel();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const openFilter = async () => {
+    tree.searchId = controller.notAggSearchId;
+    tree.searchMetadata = controller.notAggSearchMetadata;
+    tree.treeLabels = controller.metaLabelMap;
+    if (await openResearchFilterSheet(tree)) void load(0);
+  };
 
   const hasMore = pageIndex + 1 < controller.pageCount;
   const docs = controller.notAggDocumentList;
   return (
     <div className="lql-list" data-testid="related-laws">
+      <FilterRow tree={tree} onOpen={() => void openFilter()} />
       <div className="lql-heading">相关法规（{controller.docCount}）</div>
       {docs.map((doc, i) => (
         <LawRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} withArticles={false} />

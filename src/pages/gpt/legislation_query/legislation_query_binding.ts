@@ -1,9 +1,9 @@
 import { Get } from '../../../toolkit/registry';
-import { StandIns } from '../../stand_ins';
+import { LegislationQueryTreeController } from '../research/research_tree_controller';
 import { LegislationQueryController } from './legislation_query_controller';
 
 /** The legislation query's controller (and its filter-tree controller), for as long as "/main" lives. */
 export const LegislationQueryBinding = () => {
   Get.put(new LegislationQueryController());
-  Get.put(new StandIns.LegislationQueryTreeController());
+  Get.put(new LegislationQueryTreeController());
 };

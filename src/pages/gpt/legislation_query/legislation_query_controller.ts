@@ -143,11 +143,12 @@ export class LegislationQueryController extends ResearchController {
     );
   }
 
-  async getRefDoc(data: RefDocData, type: SearchAggregationType): Promise<void> {
+  /** `isCurrent`: false once a later query of the same list was started; its reply is dropped. */
+  async getRefDoc(data: RefDocData, type: SearchAggregationType, isCurrent: () => boolean = () => true): Promise<void> {
     AppLogger.i('--------- getRefDoc Start ---------');
     try {
       const reply = await this.request(() => GptService.aiAnalysisRefDoc(data));
-      this.applyRefDoc(data, type, reply);
+      if (isCurrent()) this.applyRefDoc(data, type, reply);
     } catch (error) {
       AppLogger.e(error instanceof Error ? error.message : String(error));
       this.alertUnhandled(error);

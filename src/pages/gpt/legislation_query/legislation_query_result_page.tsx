@@ -34,6 +34,7 @@ import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../research/analysis_str
 import type { StreamSubscription } from '../research/streams';
 import { openReference } from '../research/research_links';
 import { LegislationQueryController, SearchAggregationType } from './legislation_query_controller';
+import { LegislationQueryTreeController } from '../research/research_tree_controller';
 import { CitedLawsList, RelatedLawsList } from './legislation_lists';
 import './legislation_query_result_page.css';
 
@@ -90,6 +91,8 @@ function atobSafe(id: string): string {
 export const LegislationQueryResultPage = observer(function LegislationQueryResultPage({ args }: { args: Json }) {
   const controller = useController(LegislationQueryController);
   const page = useMemo(() => new ResultPageState(), []);
+  // The page's own filter trees and conditions.
+  const tree = useMemo(() => new LegislationQueryTreeController(), []);
   const block = useRef<GptOptimizeAnalysisHandle>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const question = argText(args, 'question');
@@ -333,7 +336,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
         </div>
         {page.tab === 1 && (
           <div className="lqr-tab">
-            <RelatedLawsList controller={controller} />
+            <RelatedLawsList controller={controller} tree={tree} />
           </div>
         )}
       </div>

@@ -1,9 +1,9 @@
 import { Get } from '../../../toolkit/registry';
-import { StandIns } from '../../stand_ins';
+import { SimilarTreeController } from '../research/research_tree_controller';
 import { SimilarCaseController } from './similar_case_controller';
 
 /** The similar-case research's controller (and its shared filter-tree controller), with "/main". */
 export const SimilarCaseBinding = () => {
   Get.put(new SimilarCaseController());
-  Get.put(new StandIns.SimilarTreeController());
+  Get.put(new SimilarTreeController());
 };

@@ -123,9 +123,10 @@ export class SimilarCaseController extends ResearchController {
     );
   }
 
-  async getRefDoc(data: RefDocData): Promise<void> {
+  /** `isCurrent` is asked when the reply is there: false drops it (a later query of the list started). */
+  async getRefDoc(data: RefDocData, isCurrent: () => boolean = () => true): Promise<void> {
     AppLogger.i('--------- getRefDoc Start ---------');
-    await this.loadCases(() => GptService.aiAnalysisRefDoc(data), undefined);
+    await this.loadCases(() => GptService.aiAnalysisRefDoc(data), undefined, isCurrent);
     AppLogger.i('--------- getRefDoc end ---------');
   }
 
@@ -136,10 +137,14 @@ export class SimilarCaseController extends ResearchController {
     AppLogger.i('--------- getSearch End ---------');
   }
 
-  private async loadCases(call: () => Promise<unknown>, searchId: string | undefined): Promise<void> {
+  private async loadCases(
+    call: () => Promise<unknown>,
+    searchId: string | undefined,
+    isCurrent: () => boolean = () => true,
+  ): Promise<void> {
     try {
       const reply = await this.request(call);
-      this.applyCases(reply, searchId);
+      if (isCurrent()) this.applyCases(reply, searchId);
     } catch (error) {
       AppLogger.e(error instanceof Error ? error.message : String(error));
       this.alertUnhandled(error);

@@ -6,6 +6,9 @@ import { ReferenceRow } from '../../../common/widgets/gpt/research/result_parts'
 import { readMap, textOf } from '../../../common/widgets/gpt/gpt_reference_sheet';
 import { openReference } from '../research/research_links';
 import { CASE_PAGE_SIZE, type SimilarCaseController } from './similar_case_controller';
+import { useController } from '../../../toolkit/navigation';
+import { CASE_TREE_LABELS, SimilarTreeController } from '../research/research_tree_controller';
+import { FilterRow, openResearchFilterSheet } from '../../../common/widgets/gpt/research/research_filter';
 
 type Json = Record<string, unknown>;
 
@@ -88,16 +91,60 @@ export const CaseList = observer(function CaseList({
 /** Every referenced case, a page of 25 at a time. */
 export const CasesPanel = observer(function CasesPanel({ controller }: { controller: SimilarCaseController }) {
   const [loading, setLoading] = useState(false);
+  const tree = useController(SimilarTreeController);
+  const seq = useRef(0);
   void controller.caseListVersion;
+
+  /** The first page again, with the conditions now chosen. */
+  const requery = async () => {
+    const ticket = ++seq.current;
+    const p = controller.dialogueParams;
+    setLoading(true);
+    try {
+      const data = new RefDocData('case', p.conId, p.msgId, 0, CASE_PAGE_SIZE, false, tree.treeNodeIds);
+      await controller.getRefDoc(data, () => {
+        if (ticket !== seq.current) return false;
+        controller.clearCase();
+        return true;
+      });
+      if (ticket === seq.current) controller.set({ pageIndex: 0 });
+    } catch {
+      // told by the controller
+    } finally {
+      if (ticket === seq.current) setLoading(false);
+    }
+  };
+
+  useEffect(() => {
+    tree.tabIndex = 1;
+    const subscription = tree.events.listen({
+      onData: (group) => {
+        if (group === 1 && tree.tabIndex === 1) void requery();
+      },
+    });
+    return () => subscription.cancel();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openFilter = async () => {
+    tree.searchId = controller.searchId;
+    tree.searchMetadata = controller.searchMetadata;
+    tree.treeLabels = CASE_TREE_LABELS;
+    if (await openResearchFilterSheet(tree)) void requery();
+  };
   const hasMore = controller.caseList.length < controller.docCount && controller.pageIndex + 1 < controller.pageCount;
 
   const more = async () => {
     if (loading || !hasMore) return;
     const p = controller.dialogueParams;
     const next = controller.pageIndex + 1;
+    const ticket = ++seq.current;
     setLoading(true);
     try {
-      await controller.getRefDoc(new RefDocData('case', p.conId, p.msgId, next, CASE_PAGE_SIZE, false, []));
+      await controller.getRefDoc(
+        new RefDocData('case', p.conId, p.msgId, next, CASE_PAGE_SIZE, false, tree.treeNodeIds),
+        () => ticket === seq.current,
+      );
       controller.set({ pageIndex: next });
     } catch {
       // told by the controller
@@ -108,6 +155,7 @@ export const CasesPanel = observer(function CasesPanel({ controller }: { control
 
   return (
     <div className="scp-list" data-testid="cases-panel">
+      <FilterRow tree={tree} onOpen={() => void openFilter()} />
       <div className="scp-heading">案例（{controller.docCount}）</div>
       {controller.caseList.map((doc, i) => (
         <CaseRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} />

@@ -34,6 +34,7 @@ import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../research/analysis_str
 import type { StreamSubscription } from '../research/streams';
 import { openReference } from '../research/research_links';
 import { CITED_LAWS_TREE, SimilarCaseController } from './similar_case_controller';
+import { SimilarTreeController } from '../research/research_tree_controller';
 import { CaseList, CasesPanel, LawsPanel, ThinkingBlock } from './similar_case_panels';
 import './similar_case_result_page.css';
 
@@ -77,6 +78,7 @@ function citedCaseOf(cases: readonly Json[], link: Json): Json | undefined {
 export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ args }: { args: Json }) {
   const controller = useController(SimilarCaseController);
   const page = useMemo(() => new CasePageState(), []);
+  const tree = useController(SimilarTreeController);
   const block = useRef<GptOptimizeAnalysisHandle>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const question = argText(args, 'question');
@@ -244,6 +246,12 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
     if (i > 0 && !controller.referencesLoaded) {
       showToast(TABS_LOADING_TEXT);
       return;
+    }
+    tree.tabIndex = i;
+    const group = i === 2 ? 2 : 1;
+    if (tree.tabGroup !== group) {
+      tree.tabGroup = group;
+      if (tree.checkBreadcrumbHistory()) tree.clearBreadcrumbHistory();
     }
     page.set({ tab: i });
   };
