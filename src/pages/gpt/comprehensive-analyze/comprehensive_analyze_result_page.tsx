@@ -20,7 +20,7 @@ import {
   MAX_QUESTIONS,
   type ResultPageArgs,
 } from './comprehensive_analyze_result_page_state';
-import { AnalysisAnswerBlock } from './analysis_answer_block';
+import { GptOptimizeAnalysis } from '../../../common/widgets/gpt/analysis/gpt_optimize_analysis';
 import { SourceTabView } from './source_tabs';
 import { handleOpenBottomSheet } from './citation_sheet';
 import { showAccountBindQuestionDialog, showChaseQuestionDialog, showDialogLimit } from './follow_up';
@@ -148,20 +148,27 @@ const QuestionBlock = observer(function QuestionBlock({
         </div>
       )}
       <Thinking record={record} />
-      <AnalysisAnswerBlock
-        record={record}
-        register={(handle) => {
+      <GptOptimizeAnalysis
+        dialogueParams={record.dialogueParams}
+        flowText={() => record.flowText}
+        productId="analysis"
+        blockRef={(handle) => {
           if (handle) page.answerBlocks.set(record, handle);
           else page.answerBlocks.delete(record);
         }}
         onPageLoad={() => page.startQuestion(record)}
-        onComplete={(text) => {
+        onAnswerFinished={(text) => {
           page.complete(record, text);
           onComplete(record);
         }}
-        onHeight={onHeight}
-        onCitation={(link) => handleOpenBottomSheet(link, record, c)}
-        onChaseQuestion={(request) => chase(page, request)}
+        onHeightChange={onHeight}
+        onReferenceTap={(link) => handleOpenBottomSheet(link, record, c)}
+        onChaseQuestion={(payload) =>
+          chase(page, {
+            conId: typeof payload.conId === 'string' ? payload.conId : '',
+            controller: payload.controller as WebFrameController,
+          })
+        }
       />
       {c.isStopped && (
         <div className="cars-stopped" data-testid="stopped-line">
