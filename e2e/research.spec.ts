@@ -319,3 +319,50 @@ test('the similar cases narrowed by a filter keep their filter row; the chip rem
   await expect(cases.getByTestId('reference-row')).toHaveCount(25);
   await expect(result.getByRole('tab', { name: /案例/ })).toContainText('99+');
 });
+
+test('the home form: icon and counter follow the text, the box stops at its limit, chips send their text', async ({
+  page,
+}) => {
+  const home = await openTool(page, '类案AI+', 'SimilarCasePage');
+  const box = home.getByLabel('问题');
+  await box.fill('买');
+  await expect(home.getByRole('button', { name: '发送' })).toBeVisible();
+  await expect(home.locator('.rqf-counter')).toHaveText('1 / 3500');
+  await box.fill('');
+  await expect(home.getByRole('button', { name: '语音输入' })).toBeVisible();
+  await box.fill('长'.repeat(3600));
+  await expect(home.locator('.rqf-counter')).toHaveText('3500 / 3500');
+  await box.fill('');
+  // The voice sheet: without a speech port the press tells so; closing it brings the microphone back.
+  await home.getByRole('button', { name: '语音输入' }).tap();
+  const sheet = page.getByTestId('voice-sheet');
+  await expect(sheet.getByText('请按住说话')).toBeVisible();
+  await sheet.getByRole('button', { name: '收起' }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(home.getByRole('button', { name: '语音输入' })).toBeVisible();
+  // A chip sends the text written on it; the empty recommendation got no chip.
+  const chips = home.locator('.gab-tag');
+  await expect(chips).toHaveCount(2);
+  await chips.first().tap();
+  await expect(resultPage(page, 'SimilarCaseResultPage')).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await fixture.requests('/csi/aiAnalysis/replyStream')).map((r) => (r.body as Record<string, unknown>).question),
+    )
+    .toEqual(['用人单位违法解除劳动合同的赔偿标准']);
+});
+
+test('a question of blanks is sent as it stands and comes back to the box', async ({ page }) => {
+  const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+  await home.getByLabel('问题').fill('   ');
+  await home.getByRole('button', { name: '发送' }).tap();
+  // Blanks count as a question: it is sent as it stands.
+  const result = resultPage(page, 'LegislationQueryResultPage');
+  await expect(result).toBeVisible();
+  await expect.poll(async () => (await fixture.requests('/csi/aiAnalysis/replyStream')).length).toBe(1);
+  await result.getByRole('button', { name: '返回' }).tap();
+  await expect(home.getByLabel('问题')).toHaveValue('   ');
+  await expect(home.getByRole('button', { name: '发送' })).toBeVisible();
+  const [body] = (await fixture.requests('/csi/aiAnalysis/replyStream')).map((r) => r.body as Record<string, unknown>);
+  expect(body?.question).toBe('   ');
+});

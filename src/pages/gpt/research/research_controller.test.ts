@@ -171,3 +171,78 @@ describe('referenced documents', () => {
     expect(c.tabCounts).toEqual({ case: 3, legislation: 2 });
   });
 });
+
+describe('voice input through the speech port', () => {
+  function fakePort() {
+    const port = {
+      onError: undefined as ((m: string) => void) | undefined,
+      onResult: undefined as ((t: string, last: boolean) => void) | undefined,
+      onVolume: undefined as ((v: number) => void) | undefined,
+      removed: 0,
+      onSpeechResult(e: (m: string) => void, r: (t: string, last: boolean) => void) {
+        port.onError = e;
+        port.onResult = r;
+      },
+      onVolumeChanged(v: (n: number) => void) {
+        port.onVolume = v;
+      },
+      removeListeners() {
+        port.removed++;
+      },
+      startListening: () => Promise.resolve(),
+      stopListening: () => Promise.resolve(),
+    };
+    return port;
+  }
+
+  it.each([
+    ['an empty last result brings the microphone back', '', 'voice'],
+    ['a recognised text keeps the send button', '买卖合同', 'word'],
+  ])('%s', async (_n, text, mode) => {
+    const { setResearchVoicePort } = await import('./voice_port');
+    const port = fakePort();
+    setResearchVoicePort(port);
+    const c = new SimilarCaseController();
+    c.setInputMode('word');
+    let box = '';
+    let closed = 0;
+    c.startListen(
+      {
+        get text() {
+          return box;
+        },
+        setText: (t) => (box = t),
+      },
+      () => closed++,
+    );
+    c.setVoice(false, 0);
+    port.onVolume!(7);
+    expect(c.voiceVolume).toBe(7);
+    port.onResult!('买', false);
+    expect([box, closed]).toEqual(['买', 0]);
+    port.onResult!(text, true);
+    expect([box, c.inputLength, closed, c.inputMode, c.voiceIdle, c.voiceVolume, port.removed]).toEqual([
+      text,
+      text.length,
+      1,
+      mode,
+      true,
+      0,
+      1,
+    ]);
+    setResearchVoicePort(undefined);
+  });
+
+  it('a recognition error frees the recogniser and keeps the sheet', async () => {
+    const { setResearchVoicePort } = await import('./voice_port');
+    const port = fakePort();
+    setResearchVoicePort(port);
+    const c = new LegislationQueryController();
+    let closed = 0;
+    c.startListen({ text: '', setText: () => undefined }, () => closed++);
+    c.setVoice(false, 5);
+    port.onError!('网络异常');
+    expect([c.voiceIdle, c.voiceVolume, closed, port.removed]).toEqual([true, 0, 0, 1]);
+    setResearchVoicePort(undefined);
+  });
+});
