@@ -10,6 +10,7 @@ import { FixtureState } from './fixture_state';
 import { decodePath, parseJson, queryObject } from './http_util';
 import { accountRoutes } from './routes/account_routes';
 import { aiRoutes } from './routes/ai_routes';
+import { analysisRoutes } from './routes/analysis_routes';
 import { captchaRoutes } from './routes/captcha_routes';
 import { controlRoutes } from './routes/control_routes';
 import { conversationRoutes } from './routes/conversation_routes';
@@ -114,6 +115,8 @@ export function createFixtureApp(state: FixtureState = new FixtureState()): Hono
   documentRoutes(app, fx);
   personalRoutes(app, fx);
   conversationRoutes(app, fx);
+  // Before the shared AI routes: the comprehensive analysis answers its own product and passes the rest on.
+  analysisRoutes(app, fx);
   researchRoutes(app, fx);
   aiRoutes(app, fx);
   captchaRoutes(app, fx);

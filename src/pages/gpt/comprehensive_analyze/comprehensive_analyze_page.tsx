@@ -46,6 +46,7 @@ export function ComprehensiveAnalyzePage() {
           open={open}
           close={close}
           pageType={EnterHistoryPageType.IndexPage}
+          onlyTimed
           selectIndex={controller.historySelectIndex}
           onHistoryTap={(args) => {
             controller.setHistorySelectIndex(typeof args.selectIndex === 'number' ? args.selectIndex : -1);

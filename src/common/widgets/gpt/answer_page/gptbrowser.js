@@ -373,8 +373,16 @@
     return true;
   }
 
+  /** Hides the "我要追问" buttons of this answer once a follow-up was asked from it. */
+  function hideChaseButtons() {
+    var buttons = document.querySelectorAll('.ri-reg');
+    for (var i = 0; i < buttons.length; i++) buttons[i].style.display = 'none';
+    return true;
+  }
+
   var api = {
     setType: setType,
+    hideChaseButtons: hideChaseButtons,
     renderStreamMd: renderStreamMd,
     listenHeightChange: listenHeightChange,
     containerHeight: containerHeight,

@@ -6,6 +6,7 @@ import { DetailHtmlText } from '../../detail/detail_html_text';
 import type { HistoryRow, ResearchController } from '../../../../pages/gpt/research/research_controller';
 import { EnterHistoryPageType } from '../../../model/ai/ai_models';
 import { searchHistory } from './history_search';
+import { showToast } from '../../../../toolkit/overlays';
 import './research_history_drawer.css';
 
 export interface ResearchHistoryDrawerProps {
@@ -54,6 +55,11 @@ const DrawerPanel = observer(function DrawerPanel(props: ResearchHistoryDrawerPr
       return;
     }
     if (controller.historyList.length === 0) return;
+    // A conversation still being asked has no id yet: it cannot be reopened.
+    if (row.con_id === '') {
+      showToast('历史正在加载中，请稍后点击');
+      return;
+    }
     props.close();
     props.onHistoryTap({ selectIndex: index, question: row.question, isHistoryEntrance: true, conId: row.con_id });
   };

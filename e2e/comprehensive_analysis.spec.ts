@@ -1,0 +1,337 @@
+import { type Page } from '@playwright/test';
+import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
+
+let fixture: Fixture;
+test.beforeEach(async ({ request }) => {
+  fixture = new Fixture(request);
+  await fixture.reset();
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/shots/${name}.png` });
+
+/** Signs in and opens the comprehensive analysis from the "更多" panel. */
+async function openForm(page: Page, account = 'wechat', password = 'wechat123'): Promise<void> {
+  await openMain(page);
+  expect(await appCall(page, 'signIn', account, password)).toBe(true);
+  await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '更多' }).tap();
+  await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '综合分析AI+' }).tap();
+  await expect(page.locator('[data-page="ComprehensiveAnalyzePage"]')).toBeVisible();
+}
+
+const resultPage = (page: Page) => visiblePage(page);
+const blocks = (page: Page) => resultPage(page).getByTestId('question-block');
+
+async function ask(page: Page, question: string): Promise<void> {
+  const box = page.locator('[data-page="ComprehensiveAnalyzePage"]').getByLabel('问题', { exact: true });
+  await box.tap();
+  await box.fill(question);
+  await page.locator('[data-page="ComprehensiveAnalyzePage"]').getByRole('button', { name: '发送' }).tap();
+  await expect(resultPage(page).locator('[data-page="ComprehensiveAnalyzeResultPage"]')).toBeVisible();
+}
+
+test('a question: reasoning in its box, then the folded reasoning, the answer and the source tabs in order', async ({
+  page,
+}) => {
+  await openForm(page);
+  await shot(page, 'analysis_form');
+  await ask(page, '劳动合同解除的经济补偿怎么算？');
+  const block = blocks(page).first();
+  await expect(block.getByTestId('thinking-live')).toContainText('用户询问的是', { timeout: 10_000 });
+  await shot(page, 'analysis_thinking');
+  await expect(block.getByTestId('thinking-fold')).toBeVisible({ timeout: 10_000 });
+  await expect(block.getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 20_000 });
+  const tabs = block.getByTestId('source-tabs').locator('.srct-bar').getByRole('tab');
+  await expect(tabs).toHaveText(['法规', '类案', '处罚', '解读', '官网']);
+  await block.getByTestId('thinking-fold').tap();
+  await expect(block.getByTestId('thinking-text')).toContainText('需要先确定解除的情形');
+  await shot(page, 'analysis_answer');
+});
+
+test('each source panel, each citation sheet, the penalty table dragged sideways, a commentary opened', async ({
+  page,
+}) => {
+  await openForm(page);
+  await ask(page, '快：劳动合同解除的经济补偿');
+  const block = blocks(page).first();
+  await expect(block.getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 20_000 });
+  const tab = (name: string) => block.getByTestId('source-tabs').getByRole('tab', { name });
+
+  await expect(block.getByTestId('panel-law').locator('[data-card="analysis-law"]')).toHaveCount(2);
+  await expect(block.getByTestId('article-box').first()).toContainText('第四十六条');
+  await expect(block.getByTestId('citing-docs').first()).toContainText('法律(');
+  await block.getByTestId('article-box').first().scrollIntoViewIfNeeded();
+  await shot(page, 'analysis_panel_law');
+
+  for (const [name, testId, shotName] of [
+    ['类案', 'panel-case', 'analysis_panel_case'],
+    ['解读', 'panel-commentary', 'analysis_panel_commentary'],
+    ['官网', 'panel-web', 'analysis_panel_web'],
+  ] as const) {
+    await tab(name).tap();
+    await expect(block.getByTestId(testId)).toBeVisible();
+    await block.getByTestId('source-tabs').scrollIntoViewIfNeeded();
+    await shot(page, shotName);
+  }
+
+  await tab('处罚').tap();
+  const header = block.getByTestId('penalty-header');
+  const rows = block.getByTestId('penalty-row');
+  await expect(rows).toHaveCount(3);
+  await header.scrollIntoViewIfNeeded();
+  await expect(rows.nth(2).locator('.srcp-penalty-cell').last()).toHaveText('-');
+  // A finger drags the second row to the left; the header and the other rows move with it.
+  const box = (await rows.nth(1).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 300, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 300 - i * 20, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const offsets = () =>
+    block.evaluate((el) =>
+      [el.querySelector('[data-testid="penalty-header"]')!, ...el.querySelectorAll('.srcp-penalty-row-scroller')].map(
+        (s) => Math.round(s.scrollLeft),
+      ),
+    );
+  await expect.poll(async () => (await offsets())[2]).toBeGreaterThan(100);
+  const [h, ...r] = await offsets();
+  expect(r).toEqual([h, h, h]);
+  await shot(page, 'analysis_panel_penalty');
+
+  // The citations of the answer open their sheets.
+  const answer = block.frameLocator('iframe');
+  for (const [label, title] of [
+    ['(2024)京01民终1234号', '王某与某科技有限公司劳动争议二审民事判决书'],
+    ['《关于经济补偿计算口径的解答》', '关于经济补偿计算口径的解答'],
+    ['《经济补偿计算实务指南》', '经济补偿计算实务指南'],
+    ['京人社监罚〔2024〕1号', '某人力资源公司未依法支付经济补偿案（第1号）'],
+    ['第四十七条', '中华人民共和国劳动合同法(2012修正)'],
+  ] as const) {
+    await answer.locator('.analyze-document-number', { hasText: label }).first().tap();
+    const sheet = page.getByTestId('citation-sheet');
+    await expect(sheet).toContainText(title);
+    await settle(page);
+    if (label === '第四十七条') {
+      await expect(sheet.getByTestId('citation-law-hint')).toContainText('法条提示');
+      await shot(page, 'analysis_sheet_law');
+    }
+    if (label.startsWith('(2024)')) await shot(page, 'analysis_sheet_case');
+    // On a loaded machine a tap during the sheet's entrance can be lost: tap again until it closes.
+    await expect(async () => {
+      if ((await sheet.count()) > 0) await sheet.getByRole('button', { name: '关闭' }).tap({ timeout: 1000 });
+      await expect(sheet).toHaveCount(0, { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
+  }
+
+  // A practice guide of code 3 opens at its first chapter.
+  await tab('解读').tap();
+  await block.getByTestId('panel-commentary').locator('.card-title').first().tap();
+  const top = async () => (await appCall<string[]>(page, 'nav.stack')).at(-1)!;
+  await expect.poll(top).toContain('/commentary/detail/');
+  const url = new URL(await top(), 'http://app');
+  expect(url.pathname).toBe(`/commentary/detail/${Buffer.from('ana-comm-1').toString('base64')}`);
+  expect(url.searchParams.get('bid')).toBe('F-2001');
+});
+
+/** "我要追问" under the last answer, the question typed into the sheet and sent. */
+async function followUp(page: Page, question: string): Promise<void> {
+  const last = blocks(page).last();
+  await last.frameLocator('iframe').locator('.ri-reg').tap();
+  const sheet = page.getByTestId('follow-up-sheet');
+  await expect(sheet).toBeVisible();
+  await settle(page);
+  await sheet.getByLabel('我要追问').fill(question);
+  await sheet.getByTestId('follow-up-send').tap();
+  await expect(sheet).toHaveCount(0);
+}
+
+test('follow-ups up to five questions; a sixth is refused with the limit dialog and "新建对话" starts afresh', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await openForm(page);
+  await ask(page, '快：第一个问题');
+  await expect(blocks(page).nth(0).getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 20_000 });
+  for (let n = 2; n <= 5; n++) {
+    await followUp(page, `快：第${n}个问题`);
+    await expect(blocks(page)).toHaveCount(n);
+    await expect(
+      blocks(page)
+        .nth(n - 1)
+        .getByTestId('block-status'),
+    ).toHaveText('✓答案已生成', { timeout: 20_000 });
+  }
+  // Each follow-up went out in the same conversation with its own question.
+  const streams = await fixture.requests('/csi/aiAnalysis/replyStream');
+  expect(streams.map((r) => (r.body as { question: string }).question)).toEqual([
+    '快：第一个问题',
+    '快：第2个问题',
+    '快：第3个问题',
+    '快：第4个问题',
+    '快：第5个问题',
+  ]);
+  expect(new Set(streams.map((r) => (r.body as { conId: string }).conId)).size).toBe(1);
+  // The earlier blocks folded their documents; the answer asked from lost its button.
+  await expect(blocks(page).nth(3).getByTestId('source-fold')).toHaveText('展开');
+  await expect(blocks(page).nth(3).frameLocator('iframe').locator('.ri-reg')).toBeHidden();
+  await expect(blocks(page).nth(4).frameLocator('iframe').locator('.ri-reg')).toBeVisible();
+
+  await followUp(page, '快：第6个问题');
+  const limit = page.getByTestId('limit-dialog');
+  await expect(limit).toContainText('当前已达最多追问次数。如您还有新的问题，请新建对话。');
+  await expect(blocks(page)).toHaveCount(5);
+  await settle(page);
+  await shot(page, 'analysis_limit_dialog');
+  await limit.getByRole('button', { name: '新建对话' }).tap();
+  await expect(page.locator('[data-page="ComprehensiveAnalyzePage"]')).toBeVisible();
+  expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+  await ask(page, '快：新的问题');
+  await expect(blocks(page)).toHaveCount(1);
+});
+
+test('an account without a personal WeChat binding gets the binding prompt instead of the sheet', async ({ page }) => {
+  await openForm(page, 'demo', 'demo123');
+  await ask(page, '快：问题');
+  await expect(blocks(page).first().getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 20_000 });
+  await blocks(page).first().frameLocator('iframe').locator('.ri-reg').tap();
+  const prompt = page.getByTestId('bind-dialog');
+  await expect(prompt).toContainText('该功能需要绑定个人微信使用');
+  await expect(page.getByTestId('follow-up-sheet')).toHaveCount(0);
+  await settle(page);
+  await shot(page, 'analysis_bind_prompt');
+});
+
+test('a stored conversation of three turns replays without a stream and asks its references once', async ({ page }) => {
+  await openForm(page);
+  await page.locator('[data-page="ComprehensiveAnalyzePage"]').getByRole('button', { name: '最近使用' }).tap();
+  const drawer = page.getByTestId('history-drawer');
+  await expect(drawer.locator('.rhd-row')).toHaveCount(3);
+  await settle(page);
+  await shot(page, 'analysis_history');
+  await drawer.locator('.rhd-row').first().tap();
+  await expect(blocks(page)).toHaveCount(3);
+  for (let i = 0; i < 3; i++) {
+    await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 15_000 });
+  }
+  await expect(blocks(page).nth(0).getByTestId('source-tabs').locator('.srct-bar').getByRole('tab')).toHaveText([
+    '法规',
+    '类案',
+  ]);
+  await expect(blocks(page).nth(1).getByTestId('source-tabs').locator('.srct-bar').getByRole('tab')).toHaveText([
+    '官网',
+  ]);
+  await expect(blocks(page).nth(2).getByTestId('source-tabs').locator('.srct-bar').getByRole('tab')).toHaveText([
+    '处罚',
+    '解读',
+  ]);
+  await blocks(page).nth(1).getByTestId('thinking-fold').tap();
+  await expect(blocks(page).nth(1).getByTestId('thinking-text')).toHaveText('属于年限不足的情形。');
+  expect(await fixture.requests('/csi/aiAnalysis/replyStream')).toEqual([]);
+  const threads = await fixture.requests('/csi/aiAnalysis/refDocThread');
+  expect(threads.map((r) => r.body)).toEqual([
+    { conId: 'ana-con-3turns', msgIds: ['ana-msg-1', 'ana-msg-2', 'ana-msg-3'], productId: 'analysis' },
+  ]);
+});
+
+test('a failed reference query of a replay still shows every turn, without source tabs', async ({ page }) => {
+  await openForm(page);
+  await fixture.script({
+    path: '/csi/aiAnalysis/refDocThread',
+    status: 500,
+    body: { code: 'E_999', message: '服务异常' },
+  });
+  await page.locator('[data-page="ComprehensiveAnalyzePage"]').getByRole('button', { name: '最近使用' }).tap();
+  await page.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  await expect(blocks(page)).toHaveCount(3);
+  for (let i = 0; i < 3; i++) {
+    await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 15_000 });
+  }
+  await expect(resultPage(page).getByTestId('source-tabs')).toHaveCount(0);
+});
+
+test('"停止生成" stops the streaming answer, ends its spinner and unlocks the history', async ({ page }) => {
+  await openForm(page);
+  await ask(page, '不结束的问题');
+  const stop = resultPage(page).getByTestId('stop-generating');
+  await expect(stop).toBeVisible({ timeout: 10_000 });
+  await resultPage(page).getByRole('button', { name: '历史对话' }).tap();
+  await expect(page.getByText('当前历史正在加载中，请稍后点击')).toBeVisible();
+  await stop.tap();
+  await expect(stop).toHaveCount(0);
+  await expect(blocks(page).first().getByTestId('block-status')).toHaveCount(0);
+  await expect(blocks(page).first().getByTestId('stopped-line')).toContainText('您停止了本次问答');
+  await resultPage(page).getByRole('button', { name: '历史对话' }).tap();
+  await expect(page.getByTestId('history-drawer')).toBeVisible();
+});
+
+test('a stream that fails ends the spinner and unlocks the history', async ({ page }) => {
+  await openForm(page);
+  await ask(page, '错误事件');
+  await expect(page.getByText('服务器云游了，请稍后再试！')).toBeVisible({ timeout: 10_000 });
+  await expect(blocks(page).first().getByTestId('block-status')).toHaveText('回答未能完成');
+  await resultPage(page).getByRole('button', { name: '历史对话' }).tap();
+  await expect(page.getByTestId('history-drawer')).toBeVisible();
+});
+
+test('deleting the open conversation from the result page opens the first remaining one', async ({ page }) => {
+  await openForm(page);
+  await page.locator('[data-page="ComprehensiveAnalyzePage"]').getByRole('button', { name: '最近使用' }).tap();
+  await page.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  await expect(blocks(page)).toHaveCount(3);
+  for (let i = 0; i < 3; i++) {
+    await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 15_000 });
+  }
+  await resultPage(page).getByRole('button', { name: '历史对话' }).tap();
+  const drawer = page.getByTestId('history-drawer');
+  await expect(drawer.locator('.rhd-row')).toHaveCount(3);
+  await shot(page, 'analysis_result_history');
+  await drawer.locator('.rhd-row').first().getByRole('button', { name: '删除' }).tap();
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(drawer).toHaveCount(0);
+  // The next conversation of the list, with its one stored turn.
+  await expect(blocks(page)).toHaveCount(1);
+  await expect(blocks(page).first().getByTestId('block-header')).toContainText('劳动合同解除的经济补偿怎么算？');
+  const asked = await fixture.requests('/csi/aiAnalysis/messages');
+  expect(asked.map((r) => (r.body as { conId: string }).conId)).toEqual(['ana-con-3turns', 'ana-con-probation']);
+});
+
+test('a failed law request hides the law tab only', async ({ page }) => {
+  await openForm(page);
+  await fixture.script({
+    path: '/csi/gptCase/getAnalysisLegislationData',
+    status: 500,
+    body: { code: 'E_999', message: '服务异常' },
+  });
+  await ask(page, '快：问题');
+  const block = blocks(page).first();
+  await expect(block.getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 20_000 });
+  await expect(block.getByTestId('source-tabs').locator('.srct-bar').getByRole('tab')).toHaveText([
+    '类案',
+    '处罚',
+    '解读',
+    '官网',
+  ]);
+});
+
+test('while an answer is being written, no follow-up is asked and earlier panels keep their fold', async ({ page }) => {
+  await openForm(page);
+  await page.locator('[data-page="ComprehensiveAnalyzePage"]').getByRole('button', { name: '最近使用' }).tap();
+  await page.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  for (let i = 0; i < 3; i++) {
+    await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 15_000 });
+  }
+  // The last completion scrolls the list to its end; the tap waits for that.
+  await page.waitForTimeout(600);
+  await followUp(page, '不结束的追问');
+  await expect(resultPage(page).getByTestId('stop-generating')).toBeVisible({ timeout: 10_000 });
+  // An earlier answer still offers "我要追问", but the answer being written comes first.
+  await blocks(page).first().frameLocator('iframe').locator('.ri-reg').tap();
+  await expect(page.getByText('回答正在输出中，请稍后点击')).toBeVisible();
+  await expect(page.getByTestId('follow-up-sheet')).toHaveCount(0);
+  await blocks(page).nth(2).getByTestId('source-fold').tap();
+  await expect(blocks(page).nth(2).getByTestId('source-fold')).toHaveText('展开');
+  expect(
+    (await fixture.requests('/csi/aiAnalysis/replyStream')).map((r) => (r.body as { conId: string }).conId),
+  ).toEqual(['ana-con-3turns']);
+});

@@ -1,0 +1,202 @@
+import type { Context, Hono, Next } from 'hono';
+import type { FixtureState } from '../fixture_state';
+import { badBody, ErrorCode, fail, jsonObject, text } from '../http_util';
+import {
+  ANALYSIS_ANSWER,
+  ANALYSIS_REFERENCES,
+  ANALYSIS_THINKING,
+  LAW_RECORDS,
+  STORED_CONVERSATION,
+} from '../data/analysis_samples';
+
+/**
+ * The comprehensive analysis ("analysis" product): its research stream with status, reasoning,
+ * answer and references of all five sources, the law records behind its law references, a stored
+ * conversation of three turns with the references of each turn, and its history. Requests of the
+ * other products fall through to the shared AI routes.
+ */
+
+const enc = new TextEncoder();
+export const STORED_CONVERSATION_ID = 'ana-con-3turns';
+
+let eventCounter = 0;
+
+function message(contentType: string, content: Record<string, unknown>): string {
+  const data = {
+    event_id: ++eventCounter,
+    event_type: 'message',
+    timestamp: '2026-12-27T10:00:00Z',
+    event_data: { message: { id: `m-${eventCounter}`, content_type: contentType, content } },
+  };
+  return `data: ${JSON.stringify(data)}\n\n`;
+}
+
+const END = `data: ${JSON.stringify({ event_type: 'end', event_data: null })}\n\n`;
+
+function pieces(textToCut: string): string[] {
+  const out: string[] = [];
+  const chars = Array.from(textToCut);
+  for (let i = 0, n = 0; i < chars.length; n++) {
+    const size = 3 + (n % 5);
+    out.push(chars.slice(i, i + size).join(''));
+    i += size;
+  }
+  return out;
+}
+
+/** The events of one answer, chosen by words of the question (see the fixture README). */
+function answerEvents(question: string, msgId: string): { events: string[]; endless: boolean } {
+  const head = [message('state', { text: '正在检索法规与类案' })];
+  if (question.includes('错误事件')) {
+    return { events: [...head, message('error', { text: '模型服务异常' })], endless: false };
+  }
+  const thinking = pieces(ANALYSIS_THINKING).map((t) => message('thinking', { text: t }));
+  const answer = pieces(ANALYSIS_ANSWER).map((t) => message('answer', { text: t }));
+  const payload = message('payload', { msg_id: msgId });
+  if (question.includes('不结束')) {
+    return { events: [...head, ...thinking, payload, ...answer.slice(0, 6)], endless: true };
+  }
+  const references = question.includes('无来源')
+    ? []
+    : [
+        message('references', {
+          search_references: question.includes('仅官网') ? { web: ANALYSIS_REFERENCES.web } : ANALYSIS_REFERENCES,
+        }),
+      ];
+  return { events: [...head, ...thinking, payload, ...answer, ...references, END], endless: false };
+}
+
+function stream(c: Context, events: string[], endless: boolean, paceMs: number): Response {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  let index = 0;
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, ms);
+    });
+  c.req.raw.signal?.addEventListener('abort', () => {
+    stopped = true;
+    clearTimeout(timer);
+  });
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (stopped) return;
+      if (index < events.length) {
+        await wait(paceMs + ((index * 13) % 20));
+        if (!stopped) controller.enqueue(enc.encode(events[index++]!));
+        return;
+      }
+      if (!endless) return controller.close();
+      await wait(1000);
+      if (!stopped) controller.enqueue(enc.encode(`data: ${JSON.stringify({ event_type: 'live' })}\n\n`));
+    },
+    cancel() {
+      stopped = true;
+      clearTimeout(timer);
+    },
+  });
+  return new Response(body, {
+    status: 200,
+    headers: { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache' },
+  });
+}
+
+/** Deleted conversations, kept with the fixture's sessions so that a reset brings them back. */
+const deletedByFixture = new WeakMap<object, Set<string>>();
+const deleted = (fx: FixtureState) => {
+  let set = deletedByFixture.get(fx.sessions);
+  if (!set) deletedByFixture.set(fx.sessions, (set = new Set()));
+  return set;
+};
+
+const HISTORY = [
+  { title: STORED_CONVERSATION.title, con_id: STORED_CONVERSATION_ID, create_time: '2026-12-20 09:30:00' },
+  { title: '试用期解除劳动合同的条件', con_id: 'ana-con-probation', create_time: '2026-12-18 15:00:00' },
+  { con_id: 'ana-con-untitled', create_time: '2026-12-10 08:00:00' },
+];
+
+async function analysisBody(c: Context): Promise<Record<string, unknown> | undefined | null> {
+  const body = await jsonObject(c);
+  if (!body) return null;
+  return text(body.productId) === 'analysis' ? body : undefined;
+}
+
+export function analysisRoutes(app: Hono, fx: FixtureState): void {
+  app.post('/csi/aiAnalysis/replyStream', async (c: Context, next: Next) => {
+    const body = await analysisBody(c);
+    if (body === null) return badBody(c);
+    if (!body) return next();
+    const question = text(body.question);
+    const { events, endless } = answerEvents(question, `ana-msg-${text(body.conId).slice(0, 8)}-${++eventCounter}`);
+    return stream(c, events, endless, question.includes('快') ? 5 : 40);
+  });
+
+  app.post('/csi/gptCase/getAnalysisLegislationData', async (c: Context, next: Next) => {
+    const body = await jsonObject(c);
+    if (!body) return badBody(c);
+    let refs: unknown;
+    try {
+      refs = JSON.parse(text(body.metaData));
+    } catch {
+      return next();
+    }
+    const ids = Array.isArray(refs) ? refs.map((r) => text((r as Record<string, unknown> | null)?.id)) : [];
+    if (ids.length === 0 || !ids.every((id) => id in LAW_RECORDS)) return next();
+    return c.json({ state: 'SUCCESS', result: ids.map((id) => LAW_RECORDS[id]) });
+  });
+
+  app.post('/csi/aiAnalysis/conversationsHistory', async (c: Context, next: Next) => {
+    const body = await analysisBody(c);
+    if (body === null) return badBody(c);
+    if (!body) return next();
+    const gone = deleted(fx);
+    return c.json({ state: 'SUCCESS', result: { data: { cons: HISTORY.filter((h) => !gone.has(h.con_id)) } } });
+  });
+
+  app.post('/csi/aiAnalysis/conversationsDelete', async (c: Context, next: Next) => {
+    const body = await analysisBody(c);
+    if (body === null) return badBody(c);
+    if (!body) return next();
+    deleted(fx).add(text(body.conId));
+    return c.json({ state: 'SUCCESS' });
+  });
+
+  app.post('/csi/aiAnalysis/messages', async (c: Context, next: Next) => {
+    const body = await analysisBody(c);
+    if (body === null) return badBody(c);
+    if (!body) return next();
+    const conId = text(body.conId);
+    const known = HISTORY.find((h) => h.con_id === conId);
+    if (!known || deleted(fx).has(conId)) return fail(c, 404, ErrorCode.conversationNotFound, '对话不存在');
+    const turns = conId === STORED_CONVERSATION_ID ? STORED_CONVERSATION.msgs : STORED_CONVERSATION.msgs.slice(0, 1);
+    return c.json({
+      state: 'SUCCESS',
+      data: {
+        con_id: conId,
+        title: known.title ?? '',
+        msgs: turns.map((t, i) => ({
+          question: t.question,
+          reasoning: t.reasoning,
+          suggestion: '',
+          msg_create_time: `2026-12-20 09:3${i}:00`,
+          answer: t.answer,
+          msg_id: t.msg_id,
+        })),
+      },
+    });
+  });
+
+  app.post('/csi/aiAnalysis/refDocThread', async (c: Context, next: Next) => {
+    const body = await analysisBody(c);
+    if (body === null) return badBody(c);
+    if (!body) return next();
+    const ids = Array.isArray(body.msgIds) ? body.msgIds.map(text) : [];
+    // The whole answer is the list: one entry per answered message that has references.
+    return c.json(
+      ids.flatMap((id) => {
+        const turn = STORED_CONVERSATION.msgs.find((t) => t.msg_id === id);
+        return turn ? [{ data: { msg_id: id, ref_doc: turn.refs } }] : [];
+      }),
+    );
+  });
+}
