@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { Fixture, appCall, expect, openMain, test } from './helpers';
+import { Fixture, appCall, expect, openMain, settle, test } from './helpers';
 
 let fixture: Fixture;
 
@@ -340,7 +340,7 @@ test('the home form: icon and counter follow the text, the box stops at its limi
   await box.fill('长'.repeat(3600));
   await expect(home.locator('.rqf-counter')).toHaveText('3500 / 3500');
   await box.fill('');
-  // The voice sheet: without a speech port the press tells so; closing it brings the microphone back.
+  // The voice sheet: closing it brings the microphone back.
   await home.getByRole('button', { name: '语音输入' }).tap();
   const sheet = page.getByTestId('voice-sheet');
   await expect(sheet.getByText('请按住说话')).toBeVisible();
@@ -419,4 +419,25 @@ test('a conversation deleted after "是否删除历史对话？" leaves the draw
   await expect(drawer).toContainText('公司股东的知情权');
   const [body] = (await fixture.requests('/csi/aiAnalysis/conversationsDelete')).map((r) => r.body);
   expect(body).toEqual({ conId: 'lq-seed-1', productId: 'legislation' });
+});
+
+test('voice input on a research form: the scripted engine fills the box and the sheet closes', async ({ page }) => {
+  const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+  await appCall(page, 'speech.script', { partials: ['劳动'], final: '劳动合同解除', error: null, intervalMs: 150 });
+  await home.getByRole('button', { name: '语音输入' }).tap();
+  const sheet = page.getByTestId('voice-sheet');
+  await expect(sheet.getByText('请按住说话')).toBeVisible();
+  await settle(page);
+  const target = (await sheet.getByRole('button', { name: '按住说话' }).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: target.x + target.width / 2, y: target.y + target.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await expect(sheet.getByText('请说话...')).toBeVisible();
+  await expect(home.getByLabel('问题')).toHaveValue('劳动');
+  await page.screenshot({ path: 'test-results/shots/research_voice_sheet.png' });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(home.getByLabel('问题')).toHaveValue('劳动合同解除');
+  await expect(sheet).toHaveCount(0);
+  await expect(home.getByRole('button', { name: '发送' })).toBeVisible();
+  expect(await appCall(page, 'speech.listeners')).toEqual({ recognition: false, volume: false });
 });
