@@ -1,5 +1,5 @@
-import { type Page } from '@playwright/test';
-import { Fixture, appCall, expect, openMain, settle, test } from './helpers';
+import { type CDPSession, type Page } from '@playwright/test';
+import { Fixture, appCall, expect, nextFrame, openMain, settle, test } from './helpers';
 
 let fixture: Fixture;
 
@@ -24,6 +24,27 @@ async function openTool(page: Page, tile: '法规AI+' | '类案AI+' | '综合分
 const resultPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const answerFrame = (page: Page, name: string) =>
   resultPage(page, name).locator('iframe.gpt-md-browser-frame').contentFrame();
+
+/** Scrolls a refreshing list to its end, as a flick does, so that it loads its next page. */
+async function scrollToEnd(list: ReturnType<Page['locator']>) {
+  await list
+    .locator('xpath=ancestor::div[contains(@class, "easy-refresh-scroll")]')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+}
+
+/** A finger moving from one height to another in small steps; lifted unless `hold`. */
+async function drag(page: Page, cdp: CDPSession, fromY: number, toY: number, options: { hold?: boolean } = {}) {
+  const x = 187;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= 16; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 16 }],
+    });
+    await nextFrame(page);
+  }
+  if (!options.hold) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 async function ask(home: ReturnType<Page['locator']>, question: string) {
   await home.getByLabel('问题').fill(question);
@@ -109,10 +130,11 @@ test.describe('legislation query, failures and history', () => {
     await result.getByRole('tab', { name: '相关法规' }).tap();
     const related = result.getByTestId('related-laws');
     await expect(related.getByTestId('reference-row')).toHaveCount(20);
-    await related.getByRole('button', { name: '加载更多' }).tap();
+    await scrollToEnd(related);
     await expect(related.getByTestId('reference-row')).toHaveCount(40);
-    await related.getByRole('button', { name: '加载更多' }).tap();
-    await expect(related.getByText('没有更多了')).toBeVisible();
+    await expect(related.getByTestId('reference-row').nth(20).locator('.rp-row-number')).toHaveText(/^\s*21\s*$/);
+    await scrollToEnd(related);
+    await expect(result.locator('.easy-refresh-footer')).toContainText('没有更多了');
     const pages = (await fixture.requests('/csi/aiAnalysis/refDoc'))
       .map((r) => r.body as Record<string, unknown>)
       .filter((b) => b.polymerization === false)
@@ -295,10 +317,58 @@ test.describe('filters of the related laws', () => {
     await sheet.getByRole('button', { name: /^法律/ }).first().tap();
     await sheet.getByRole('button', { name: '取消' }).tap();
     await expect(related.getByTestId('condition-chips')).toHaveCount(0);
-    await related.getByRole('button', { name: '加载更多' }).tap();
+    await scrollToEnd(related);
     await expect(related.getByTestId('reference-row')).toHaveCount(40);
     expect((await pagedBodies()).at(-1)).toMatchObject({ pageIndex: 1, treeNodeIds: [] });
   });
+});
+
+test('pulling the related laws down loads their first page again with the chips shown', async ({ page }) => {
+  const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+  await home.getByRole('button', { name: '最近使用' }).tap();
+  await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  const result = resultPage(page, 'LegislationQueryResultPage');
+  await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+  await result.getByRole('tab', { name: '相关法规' }).tap();
+  const related = result.getByTestId('related-laws');
+  await expect(related.getByTestId('reference-row')).toHaveCount(20);
+  await related.getByRole('button', { name: '筛选' }).tap();
+  const sheet = page.getByRole('dialog', { name: '筛选' });
+  await sheet.getByRole('button', { name: /^现行有效/ }).tap();
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await expect(related.getByTestId('condition-chips')).toContainText('时效性：现行有效');
+  const bodies = async () =>
+    (await fixture.requests('/csi/aiAnalysis/refDoc'))
+      .map((r) => r.body as Record<string, unknown>)
+      .filter((b) => b.polymerization === false);
+  await expect.poll(async () => (await bodies()).length).toBe(2);
+  // Paged to its end under the filter; each page asked for carries the chosen node.
+  const footer = result.locator('.easy-refresh-footer');
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 5 && !((await footer.textContent()) ?? '').includes('没有更多了'); i++) {
+    await scrollToEnd(related);
+    await drag(page, cdp, 500, 300);
+    await page.waitForTimeout(300);
+  }
+  await expect(footer).toContainText('没有更多了');
+  const paged = (await bodies()).slice(1);
+  expect(paged.map((b) => b.treeNodeIds)).toEqual(paged.map(() => ['validityStatusǁ现行有效']));
+  const before = (await bodies()).length;
+
+  await related
+    .locator('xpath=ancestor::div[contains(@class, "easy-refresh-scroll")]')
+    .evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+  await drag(page, cdp, 300, 580, { hold: true });
+  const header = result.locator('.easy-refresh-header .refresh-indicator-text');
+  await expect(header).toHaveText('释放开始加载');
+  await page.screenshot({ path: 'test-results/shots/research_related_pull.png' });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect.poll(async () => (await bodies()).length).toBe(before + 1);
+  expect((await bodies()).at(-1)).toMatchObject({ pageIndex: 0, treeNodeIds: ['validityStatusǁ现行有效'] });
+  await expect(related.getByTestId('condition-chips')).toContainText('时效性：现行有效');
+  // A finished refresh lets the list page again.
+  await expect(footer).not.toContainText('没有更多了');
 });
 
 test('the similar cases narrowed by a filter keep their filter row; the chip removed lists them all again', async ({

@@ -348,7 +348,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
           {showCited && <CitedLawsList controller={controller} tree={tree} />}
         </div>
         {page.tab === 1 && (
-          <div className="lqr-tab">
+          <div className="lqr-tab lqr-tab-refresh">
             <RelatedLawsList controller={controller} tree={tree} />
           </div>
         )}
