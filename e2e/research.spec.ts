@@ -397,6 +397,46 @@ test('the similar cases narrowed by a filter keep their filter row; the chip rem
   await expect(result.getByRole('tab', { name: /案例/ })).toContainText('99+');
 });
 
+test.describe('the info icon of the first tab', () => {
+  for (const [tile, typeName, pageName, tab] of [
+    ['法规AI+', 'LegislationQueryPage', 'LegislationQueryResultPage', '总结分析'],
+    ['类案AI+', 'SimilarCasePage', 'SimilarCaseResultPage', '观点总结'],
+  ] as const) {
+    test(`"${tab}": dims the page under the AI notice; the close icon and the dim layer end it`, async ({ page }) => {
+      const home = await openTool(page, tile, typeName);
+      await home.getByRole('button', { name: '最近使用' }).tap();
+      await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+      const result = resultPage(page, pageName);
+      await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+      const icon = result.getByRole('button', { name: '说明' });
+      await expect(icon).toHaveCount(1);
+      const iconBox = (await icon.boundingBox())!;
+      const tabBox = (await result.getByRole('tab', { name: tab }).boundingBox())!;
+      // At the top right of the label, inside its tab.
+      expect(iconBox.x).toBeGreaterThan(tabBox.x + tabBox.width / 2);
+      expect(iconBox.y).toBeLessThan(tabBox.y + tabBox.height / 2);
+
+      await icon.tap();
+      const tip = page.getByTestId('ai-tip');
+      await expect(tip).toContainText('内容由AI生成，无法确保绝对真实和准确，仅供参考。');
+      const tipBox = (await tip.boundingBox())!;
+      expect(tipBox.y).toBeGreaterThan(iconBox.y);
+      expect(tipBox.x + tipBox.width).toBeLessThanOrEqual(375 - 27);
+      await expect(page.locator('.rp-tip-layer .app-layer-veil')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `test-results/shots/research_ai_tip_${typeName}.png` });
+      await tip.getByRole('button', { name: '关闭' }).tap();
+      await expect(tip).toHaveCount(0);
+      await expect(result.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+
+      await icon.tap();
+      await expect(tip).toBeVisible();
+      await page.locator('.rp-tip-layer .app-layer-veil').tap({ position: { x: 20, y: 620 } });
+      await expect(tip).toHaveCount(0);
+    });
+  }
+});
+
 test('the home form: icon and counter follow the text, the box stops at its limit, chips send their text', async ({
   page,
 }) => {

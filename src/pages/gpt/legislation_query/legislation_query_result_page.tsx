@@ -315,7 +315,10 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
         />
         <div className="lqr-gap" />
         <ResultTabs
-          tabs={[{ label: '总结分析' }, { label: '相关法规', locked: controller.isLoading && !page.failed }]}
+          tabs={[
+            { label: '总结分析', info: true },
+            { label: '相关法规', locked: controller.isLoading && !page.failed },
+          ]}
           index={page.tab}
           onSelect={selectTab}
         />

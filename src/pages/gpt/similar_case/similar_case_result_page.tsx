@@ -291,7 +291,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
         <div className="scr-gap" />
         <ResultTabs
           tabs={[
-            { label: '观点总结' },
+            { label: '观点总结', info: true },
             { label: '案例', badge: controller.tabCounts.case, locked },
             { label: '法规', badge: controller.tabCounts.legislation, locked },
           ]}
