@@ -176,7 +176,7 @@ test.describe('similar cases', () => {
     await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
     await expect(result.getByRole('tab', { name: /案例/ })).toContainText('60');
     await expect(result.getByRole('tab', { name: /法规/ })).toContainText('12');
-    await expect(result.getByTestId('case-list').getByTestId('reference-row')).toHaveCount(5);
+    await expect(result.getByTestId('case-list').getByTestId('reference-row')).toHaveCount(25);
     await page.screenshot({ path: 'test-results/shots/research_similar_result.png' });
     // A cited case of the answer opens its sheet, and "查看全文 →" the judgment.
     await answerFrame(page, 'SimilarCaseResultPage').locator('.analyze-document-number').first().tap();
@@ -435,6 +435,54 @@ test.describe('the info icon of the first tab', () => {
       await expect(tip).toHaveCount(0);
     });
   }
+});
+
+test("the viewpoint's cases take a filter: 25 shown, chips, and a removed chip lists them and their laws again", async ({
+  page,
+}) => {
+  const home = await openTool(page, '类案AI+', 'SimilarCasePage');
+  await home.getByRole('button', { name: '最近使用' }).tap();
+  await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  const result = resultPage(page, 'SimilarCaseResultPage');
+  await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+  const list = result.getByTestId('case-list');
+  await expect(list.getByTestId('reference-row')).toHaveCount(25);
+  const caseBodies = async () =>
+    (await fixture.requests('/csi/aiAnalysis/refDoc'))
+      .map((r) => r.body as Record<string, unknown>)
+      .filter((b) => b.productId === 'case');
+  const lawRequests = async () => (await fixture.requests('/csi/gptCase/classCaseGptLegislationData')).length;
+  const lawsBefore = await lawRequests();
+
+  await list.getByRole('button', { name: '筛选' }).tap();
+  const sheet = page.getByRole('dialog', { name: '筛选' });
+  const kind = sheet.locator('section', { hasText: '文书类型' }).locator('.rfs-node').first();
+  const text = (await kind.textContent()) ?? '';
+  const label = text.replace(/\(\d+\)$/, '');
+  const hits = Number(/\((\d+)\)$/.exec(text)?.[1]);
+  await kind.tap();
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await expect(list.getByTestId('condition-chips')).toContainText(`文书类型：${label}`);
+  await expect
+    .poll(async () => (await caseBodies()).at(-1))
+    .toMatchObject({ pageIndex: 0, pageSize: 25, polymerization: false, treeNodeIds: [expect.any(String)] });
+  // The list and the tab's badge hold the cases of that kind only.
+  expect(hits).toBeLessThan(130);
+  await expect(result.getByRole('tab', { name: /案例/ })).toContainText(hits >= 100 ? '99+' : String(hits));
+  await expect(list.getByTestId('reference-row')).toHaveCount(Math.min(hits, 25));
+  await page.screenshot({ path: 'test-results/shots/research_viewpoint_filtered.png' });
+  // The "案例" tab shows the same narrowed cases under the same chips.
+  await result.getByRole('tab', { name: /案例/ }).tap();
+  const cases = result.getByTestId('cases-panel');
+  await expect(cases.getByTestId('condition-chips')).toContainText(`文书类型：${label}`);
+  await result.getByRole('tab', { name: /观点总结/ }).tap();
+
+  await list.getByRole('button', { name: `删除文书类型：${label}` }).tap();
+  await expect(list.getByTestId('condition-chips')).toHaveCount(0);
+  await expect.poll(async () => (await caseBodies()).at(-1)?.treeNodeIds).toEqual([]);
+  await expect(list.getByTestId('reference-row')).toHaveCount(25);
+  await expect.poll(lawRequests).toBe(lawsBefore + 1);
+  await expect(result.getByRole('tab', { name: /法规/ })).toContainText('12');
 });
 
 test('the home form: icon and counter follow the text, the box stops at its limit, chips send their text', async ({

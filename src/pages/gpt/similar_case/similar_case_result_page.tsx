@@ -102,6 +102,10 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
       }
     }
     controller.resetAnswer();
+    // The case filter is shared by the module's pages: a new page starts on its first tab, unfiltered.
+    tree.resetFilterConditions();
+    tree.tabIndex = 0;
+    tree.tabGroup = 1;
     void initDefaultSearchData(controller, conId, question);
     return () => {
       page.disposed = true;
@@ -321,9 +325,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
             </div>
           )}
           {controller.isStopped && <StopNotice onEdit={back} />}
-          {controller.isFinished && controller.referencesLoaded && (
-            <CaseList controller={controller} limit={5} heading="相似案例" />
-          )}
+          {controller.isFinished && controller.referencesLoaded && <CaseList controller={controller} />}
         </div>
         {page.tab === 1 && (
           <div className="scr-tab">
