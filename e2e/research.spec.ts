@@ -485,6 +485,31 @@ test("the viewpoint's cases take a filter: 25 shown, chips, and a removed chip l
   await expect(result.getByRole('tab', { name: /法规/ })).toContainText('12');
 });
 
+test('"回到顶部" on the similar-case result glides the tab shown back to its top', async ({ page }) => {
+  const home = await openTool(page, '类案AI+', 'SimilarCasePage');
+  await home.getByRole('button', { name: '最近使用' }).tap();
+  await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  const result = resultPage(page, 'SimilarCaseResultPage');
+  await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+  const top = result.getByRole('button', { name: '回到顶部' });
+  const shownTab = result.locator('.scr-tab:not([hidden])');
+  const offset = () => shownTab.evaluate((el) => el.scrollTop);
+
+  for (const tab of [/观点总结/, /案例/]) {
+    await result.getByRole('tab', { name: tab }).tap();
+    await expect(shownTab.getByTestId('reference-row').first()).toBeVisible();
+    await shownTab.evaluate((el) => el.scrollTo({ top: 2000, behavior: 'instant' }));
+    expect(await offset()).toBeGreaterThan(1000);
+    await top.tap();
+    // Under way after a moment, at the top within its second.
+    await page.waitForTimeout(300);
+    const midway = await offset();
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(2000);
+    await expect.poll(offset, { timeout: 2_000 }).toBe(0);
+  }
+});
+
 test('the home form: icon and counter follow the text, the box stops at its limit, chips send their text', async ({
   page,
 }) => {

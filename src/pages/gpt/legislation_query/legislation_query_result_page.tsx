@@ -21,6 +21,7 @@ import {
 } from '../../../common/widgets/gpt/analysis/gpt_optimize_analysis';
 import {
   AnswerSkeleton,
+  BackTopButton,
   GptOptimizeAppBar,
   QuestionHeader,
   ResultTabs,
@@ -357,14 +358,8 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
         )}
       </div>
       {controller.isGenerating && <StopBar onStop={stop} />}
-      <button
-        type="button"
-        className="lqr-top"
-        aria-label="回到顶部"
-        onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
-      >
-        <img src="assets/icons/detail/go-to-top.svg" alt="" width={40} height={40} />
-      </button>
+      {/* The first tab's answer goes back to its top, whichever tab is shown. */}
+      <BackTopButton target={() => scroller.current} />
       <ResearchHistoryDrawer
         controller={controller}
         open={page.drawerOpen}

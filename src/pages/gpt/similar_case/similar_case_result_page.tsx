@@ -21,6 +21,7 @@ import {
 } from '../../../common/widgets/gpt/analysis/gpt_optimize_analysis';
 import {
   AnswerSkeleton,
+  BackTopButton,
   GptOptimizeAppBar,
   QuestionHeader,
   ResultTabs,
@@ -81,6 +82,8 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
   const tree = useController(SimilarTreeController);
   const block = useRef<GptOptimizeAnalysisHandle>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  const casesScroller = useRef<HTMLDivElement>(null);
+  const lawsScroller = useRef<HTMLDivElement>(null);
   const question = argText(args, 'question');
   const [sheetOpen, setSheetOpen] = useState(false);
 
@@ -328,17 +331,19 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
           {controller.isFinished && controller.referencesLoaded && <CaseList controller={controller} />}
         </div>
         {page.tab === 1 && (
-          <div className="scr-tab">
+          <div className="scr-tab" ref={casesScroller}>
             {controller.referencesLoaded ? <CasesPanel controller={controller} /> : <EmptyPicture />}
           </div>
         )}
         {page.tab === 2 && (
-          <div className="scr-tab">
+          <div className="scr-tab" ref={lawsScroller}>
             {controller.referencesLoaded ? <LawsPanel controller={controller} /> : <EmptyPicture />}
           </div>
         )}
       </div>
       {controller.isGenerating && <StopBar onStop={stop} />}
+      {/* The tab shown goes back to its top. */}
+      <BackTopButton target={() => [scroller, casesScroller, lawsScroller][page.tab]?.current} />
       <ResearchHistoryDrawer
         controller={controller}
         open={page.drawerOpen}

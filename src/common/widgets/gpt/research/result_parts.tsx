@@ -7,6 +7,8 @@ import { DetailHtmlText } from '../../detail/detail_html_text';
 import { escapeHtml } from '../../../../toolkit/html_escape';
 import { openLayer, type LayerHandle } from '../../../../toolkit/overlays';
 import { GptTerm } from './gpt_bars';
+import { animateScrollTop } from '../../detail/detail_scroll';
+import { cubicBezier } from '../../ensure_visible_when_focused';
 import './result_parts.css';
 
 /** The app bar of the research result pages: back, new conversation, the logo, history. */
@@ -113,6 +115,25 @@ export function StopNotice({ onEdit }: { onEdit: () => void }) {
         重新编辑问题
       </button>
     </div>
+  );
+}
+
+const easeOut = cubicBezier(0, 0, 0.58, 1);
+
+/** The floating go-to-top button of a result page: what `target` names glides back to its top in 1 s. */
+export function BackTopButton({ target }: { target: () => HTMLElement | null | undefined }) {
+  return (
+    <button
+      type="button"
+      className="rp-top"
+      aria-label="回到顶部"
+      onClick={() => {
+        const el = target();
+        if (el) void animateScrollTop(el, 0, { durationMs: 1000, curve: easeOut });
+      }}
+    >
+      <img src="assets/icons/detail/go-to-top.svg" alt="" width={40} height={40} />
+    </button>
   );
 }
 
