@@ -1,5 +1,5 @@
-import { type Page } from '@playwright/test';
-import { Fixture, appCall, expect, openMain, settle, test } from './helpers';
+import { type CDPSession, type Page } from '@playwright/test';
+import { Fixture, appCall, expect, nextFrame, openMain, settle, test } from './helpers';
 
 let fixture: Fixture;
 
@@ -24,6 +24,27 @@ async function openTool(page: Page, tile: '法规AI+' | '类案AI+' | '综合分
 const resultPage = (page: Page, name: string) => page.locator(`[data-page="${name}"]`).last();
 const answerFrame = (page: Page, name: string) =>
   resultPage(page, name).locator('iframe.gpt-md-browser-frame').contentFrame();
+
+/** Scrolls a refreshing list to its end, as a flick does, so that it loads its next page. */
+async function scrollToEnd(list: ReturnType<Page['locator']>) {
+  await list
+    .locator('xpath=ancestor::div[contains(@class, "easy-refresh-scroll")]')
+    .evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+}
+
+/** A finger moving from one height to another in small steps; lifted unless `hold`. */
+async function drag(page: Page, cdp: CDPSession, fromY: number, toY: number, options: { hold?: boolean } = {}) {
+  const x = 187;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  for (let i = 1; i <= 16; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: fromY + ((toY - fromY) * i) / 16 }],
+    });
+    await nextFrame(page);
+  }
+  if (!options.hold) await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 async function ask(home: ReturnType<Page['locator']>, question: string) {
   await home.getByLabel('问题').fill(question);
@@ -109,10 +130,11 @@ test.describe('legislation query, failures and history', () => {
     await result.getByRole('tab', { name: '相关法规' }).tap();
     const related = result.getByTestId('related-laws');
     await expect(related.getByTestId('reference-row')).toHaveCount(20);
-    await related.getByRole('button', { name: '加载更多' }).tap();
+    await scrollToEnd(related);
     await expect(related.getByTestId('reference-row')).toHaveCount(40);
-    await related.getByRole('button', { name: '加载更多' }).tap();
-    await expect(related.getByText('没有更多了')).toBeVisible();
+    await expect(related.getByTestId('reference-row').nth(20).locator('.rp-row-number')).toHaveText(/^\s*21\s*$/);
+    await scrollToEnd(related);
+    await expect(result.locator('.easy-refresh-footer')).toContainText('没有更多了');
     const pages = (await fixture.requests('/csi/aiAnalysis/refDoc'))
       .map((r) => r.body as Record<string, unknown>)
       .filter((b) => b.polymerization === false)
@@ -154,7 +176,7 @@ test.describe('similar cases', () => {
     await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
     await expect(result.getByRole('tab', { name: /案例/ })).toContainText('60');
     await expect(result.getByRole('tab', { name: /法规/ })).toContainText('12');
-    await expect(result.getByTestId('case-list').getByTestId('reference-row')).toHaveCount(5);
+    await expect(result.getByTestId('case-list').getByTestId('reference-row')).toHaveCount(25);
     await page.screenshot({ path: 'test-results/shots/research_similar_result.png' });
     // A cited case of the answer opens its sheet, and "查看全文 →" the judgment.
     await answerFrame(page, 'SimilarCaseResultPage').locator('.analyze-document-number').first().tap();
@@ -295,10 +317,58 @@ test.describe('filters of the related laws', () => {
     await sheet.getByRole('button', { name: /^法律/ }).first().tap();
     await sheet.getByRole('button', { name: '取消' }).tap();
     await expect(related.getByTestId('condition-chips')).toHaveCount(0);
-    await related.getByRole('button', { name: '加载更多' }).tap();
+    await scrollToEnd(related);
     await expect(related.getByTestId('reference-row')).toHaveCount(40);
     expect((await pagedBodies()).at(-1)).toMatchObject({ pageIndex: 1, treeNodeIds: [] });
   });
+});
+
+test('pulling the related laws down loads their first page again with the chips shown', async ({ page }) => {
+  const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+  await home.getByRole('button', { name: '最近使用' }).tap();
+  await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  const result = resultPage(page, 'LegislationQueryResultPage');
+  await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+  await result.getByRole('tab', { name: '相关法规' }).tap();
+  const related = result.getByTestId('related-laws');
+  await expect(related.getByTestId('reference-row')).toHaveCount(20);
+  await related.getByRole('button', { name: '筛选' }).tap();
+  const sheet = page.getByRole('dialog', { name: '筛选' });
+  await sheet.getByRole('button', { name: /^现行有效/ }).tap();
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await expect(related.getByTestId('condition-chips')).toContainText('时效性：现行有效');
+  const bodies = async () =>
+    (await fixture.requests('/csi/aiAnalysis/refDoc'))
+      .map((r) => r.body as Record<string, unknown>)
+      .filter((b) => b.polymerization === false);
+  await expect.poll(async () => (await bodies()).length).toBe(2);
+  // Paged to its end under the filter; each page asked for carries the chosen node.
+  const footer = result.locator('.easy-refresh-footer');
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 5 && !((await footer.textContent()) ?? '').includes('没有更多了'); i++) {
+    await scrollToEnd(related);
+    await drag(page, cdp, 500, 300);
+    await page.waitForTimeout(300);
+  }
+  await expect(footer).toContainText('没有更多了');
+  const paged = (await bodies()).slice(1);
+  expect(paged.map((b) => b.treeNodeIds)).toEqual(paged.map(() => ['validityStatusǁ现行有效']));
+  const before = (await bodies()).length;
+
+  await related
+    .locator('xpath=ancestor::div[contains(@class, "easy-refresh-scroll")]')
+    .evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+  await drag(page, cdp, 300, 580, { hold: true });
+  const header = result.locator('.easy-refresh-header .refresh-indicator-text');
+  await expect(header).toHaveText('释放开始加载');
+  await page.screenshot({ path: 'test-results/shots/research_related_pull.png' });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect.poll(async () => (await bodies()).length).toBe(before + 1);
+  expect((await bodies()).at(-1)).toMatchObject({ pageIndex: 0, treeNodeIds: ['validityStatusǁ现行有效'] });
+  await expect(related.getByTestId('condition-chips')).toContainText('时效性：现行有效');
+  // A finished refresh lets the list page again.
+  await expect(footer).not.toContainText('没有更多了');
 });
 
 test('the similar cases narrowed by a filter keep their filter row; the chip removed lists them all again', async ({
@@ -325,6 +395,119 @@ test('the similar cases narrowed by a filter keep their filter row; the chip rem
   await expect(cases.getByTestId('condition-chips')).toHaveCount(0);
   await expect(cases.getByTestId('reference-row')).toHaveCount(25);
   await expect(result.getByRole('tab', { name: /案例/ })).toContainText('99+');
+});
+
+test.describe('the info icon of the first tab', () => {
+  for (const [tile, typeName, pageName, tab] of [
+    ['法规AI+', 'LegislationQueryPage', 'LegislationQueryResultPage', '总结分析'],
+    ['类案AI+', 'SimilarCasePage', 'SimilarCaseResultPage', '观点总结'],
+  ] as const) {
+    test(`"${tab}": dims the page under the AI notice; the close icon and the dim layer end it`, async ({ page }) => {
+      const home = await openTool(page, tile, typeName);
+      await home.getByRole('button', { name: '最近使用' }).tap();
+      await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+      const result = resultPage(page, pageName);
+      await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+      const icon = result.getByRole('button', { name: '说明' });
+      await expect(icon).toHaveCount(1);
+      const iconBox = (await icon.boundingBox())!;
+      const tabBox = (await result.getByRole('tab', { name: tab }).boundingBox())!;
+      // At the top right of the label, inside its tab.
+      expect(iconBox.x).toBeGreaterThan(tabBox.x + tabBox.width / 2);
+      expect(iconBox.y).toBeLessThan(tabBox.y + tabBox.height / 2);
+
+      await icon.tap();
+      const tip = page.getByTestId('ai-tip');
+      await expect(tip).toContainText('内容由AI生成，无法确保绝对真实和准确，仅供参考。');
+      const tipBox = (await tip.boundingBox())!;
+      expect(tipBox.y).toBeGreaterThan(iconBox.y);
+      expect(tipBox.x + tipBox.width).toBeLessThanOrEqual(375 - 27);
+      await expect(page.locator('.rp-tip-layer .app-layer-veil')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.54)');
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `test-results/shots/research_ai_tip_${typeName}.png` });
+      await tip.getByRole('button', { name: '关闭' }).tap();
+      await expect(tip).toHaveCount(0);
+      await expect(result.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true');
+
+      await icon.tap();
+      await expect(tip).toBeVisible();
+      await page.locator('.rp-tip-layer .app-layer-veil').tap({ position: { x: 20, y: 620 } });
+      await expect(tip).toHaveCount(0);
+    });
+  }
+});
+
+test("the viewpoint's cases take a filter: 25 shown, chips, and a removed chip lists them and their laws again", async ({
+  page,
+}) => {
+  const home = await openTool(page, '类案AI+', 'SimilarCasePage');
+  await home.getByRole('button', { name: '最近使用' }).tap();
+  await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  const result = resultPage(page, 'SimilarCaseResultPage');
+  await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+  const list = result.getByTestId('case-list');
+  await expect(list.getByTestId('reference-row')).toHaveCount(25);
+  const caseBodies = async () =>
+    (await fixture.requests('/csi/aiAnalysis/refDoc'))
+      .map((r) => r.body as Record<string, unknown>)
+      .filter((b) => b.productId === 'case');
+  const lawRequests = async () => (await fixture.requests('/csi/gptCase/classCaseGptLegislationData')).length;
+  const lawsBefore = await lawRequests();
+
+  await list.getByRole('button', { name: '筛选' }).tap();
+  const sheet = page.getByRole('dialog', { name: '筛选' });
+  const kind = sheet.locator('section', { hasText: '文书类型' }).locator('.rfs-node').first();
+  const text = (await kind.textContent()) ?? '';
+  const label = text.replace(/\(\d+\)$/, '');
+  const hits = Number(/\((\d+)\)$/.exec(text)?.[1]);
+  await kind.tap();
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await expect(list.getByTestId('condition-chips')).toContainText(`文书类型：${label}`);
+  await expect
+    .poll(async () => (await caseBodies()).at(-1))
+    .toMatchObject({ pageIndex: 0, pageSize: 25, polymerization: false, treeNodeIds: [expect.any(String)] });
+  // The list and the tab's badge hold the cases of that kind only.
+  expect(hits).toBeLessThan(130);
+  await expect(result.getByRole('tab', { name: /案例/ })).toContainText(hits >= 100 ? '99+' : String(hits));
+  await expect(list.getByTestId('reference-row')).toHaveCount(Math.min(hits, 25));
+  await page.screenshot({ path: 'test-results/shots/research_viewpoint_filtered.png' });
+  // The "案例" tab shows the same narrowed cases under the same chips.
+  await result.getByRole('tab', { name: /案例/ }).tap();
+  const cases = result.getByTestId('cases-panel');
+  await expect(cases.getByTestId('condition-chips')).toContainText(`文书类型：${label}`);
+  await result.getByRole('tab', { name: /观点总结/ }).tap();
+
+  await list.getByRole('button', { name: `删除文书类型：${label}` }).tap();
+  await expect(list.getByTestId('condition-chips')).toHaveCount(0);
+  await expect.poll(async () => (await caseBodies()).at(-1)?.treeNodeIds).toEqual([]);
+  await expect(list.getByTestId('reference-row')).toHaveCount(25);
+  await expect.poll(lawRequests).toBe(lawsBefore + 1);
+  await expect(result.getByRole('tab', { name: /法规/ })).toContainText('12');
+});
+
+test('"回到顶部" on the similar-case result glides the tab shown back to its top', async ({ page }) => {
+  const home = await openTool(page, '类案AI+', 'SimilarCasePage');
+  await home.getByRole('button', { name: '最近使用' }).tap();
+  await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  const result = resultPage(page, 'SimilarCaseResultPage');
+  await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+  const top = result.getByRole('button', { name: '回到顶部' });
+  const shownTab = result.locator('.scr-tab:not([hidden])');
+  const offset = () => shownTab.evaluate((el) => el.scrollTop);
+
+  for (const tab of [/观点总结/, /案例/]) {
+    await result.getByRole('tab', { name: tab }).tap();
+    await expect(shownTab.getByTestId('reference-row').first()).toBeVisible();
+    await shownTab.evaluate((el) => el.scrollTo({ top: 2000, behavior: 'instant' }));
+    expect(await offset()).toBeGreaterThan(1000);
+    await top.tap();
+    // Under way after a moment, at the top within its second.
+    await page.waitForTimeout(300);
+    const midway = await offset();
+    expect(midway).toBeGreaterThan(0);
+    expect(midway).toBeLessThan(2000);
+    await expect.poll(offset, { timeout: 2_000 }).toBe(0);
+  }
 });
 
 test('the home form: icon and counter follow the text, the box stops at its limit, chips send their text', async ({

@@ -1,10 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RefDocData } from '../../../common/model/ai/ai_models';
 import { MetaItem, MetaList } from '../../../common/widgets/cards/meta_list';
 import { GptArticleShow, ReferenceRow, type CitedArticle } from '../../../common/widgets/gpt/research/result_parts';
 import { readJson, readMap, textOf } from '../../../common/widgets/gpt/gpt_reference_sheet';
 import { openReference } from '../research/research_links';
+import { AppLogger } from '../../../common/util/mivo_app_log_util';
+import { EasyRefresh } from '../../../common/widgets/refresh/easy_refresh';
+import { EasyRefreshController } from '../../../common/widgets/refresh/easy_refresh_controller';
+import { RelatedLawsPaging } from './related_laws_paging';
 import type { LegislationQueryTreeController } from '../research/research_tree_controller';
 import { FilterRow, openResearchFilterSheet } from '../../../common/widgets/gpt/research/research_filter';
 import {
@@ -116,7 +120,7 @@ export const CitedLawsList = observer(function CitedLawsList({
   );
 });
 
-/** All related laws, page by page: "加载更多" until "没有更多了". */
+/** All related laws, twenty a page: pulled down it starts again, pulled up at its end it pages on. */
 export const RelatedLawsList = observer(function RelatedLawsList({
   controller,
   tree,
@@ -124,66 +128,78 @@ export const RelatedLawsList = observer(function RelatedLawsList({
   controller: LegislationQueryController;
   tree: LegislationQueryTreeController;
 }) {
-  const [pageIndex, setPageIndex] = useState(0);
-  const [loading, setLoading] = useState(false);
-  // Each load takes a number; a reply to an older load is dropped.
+  const refresh = useMemo(() => new EasyRefreshController(), []);
+  // Each query takes a number; a reply to an older one is dropped.
   const seq = useRef(0);
+  const mounted = useRef(true);
+  const paging = useMemo(
+    () =>
+      new RelatedLawsPaging(async (index) => {
+        const ticket = ++seq.current;
+        const p = controller.dialogueParams;
+        await controller.getRefDoc(
+          new RefDocData('legislation', p.conId, p.msgId, index, LEGISLATION_PAGE_SIZE, false, tree.treeNodeIds),
+          SearchAggregationType.NotAggregation,
+          () => ticket === seq.current,
+        );
+        return controller.pageCount;
+      }),
+    [controller, tree],
+  );
 
-  const load = async (index: number) => {
-    const ticket = ++seq.current;
-    const p = controller.dialogueParams;
-    setLoading(true);
-    try {
-      await controller.getRefDoc(
-        new RefDocData('legislation', p.conId, p.msgId, index, LEGISLATION_PAGE_SIZE, false, tree.treeNodeIds),
-        SearchAggregationType.NotAggregation,
-        () => ticket === seq.current,
-      );
-      if (ticket === seq.current) setPageIndex(index);
-    } catch {
-      // told by the controller; the page stays
-    } finally {
-      if (ticket === seq.current) setLoading(false);
-    }
+  /** Page 0 with the conditions shown; the footer may load again afterwards. */
+  const reload = async () => {
+    await paging.reload();
+    if (mounted.current) refresh.finishRefresh();
   };
 
   useEffect(() => {
+    mounted.current = true;
     // Each showing of the tab starts from its first page, without conditions.
     tree.resetFilterConditions();
     tree.tabIndex = 1;
-    void load(0);
-    const subscription = tree.events.listen({ onData: () => void load(0) });
-    return () => subscription.cancel();
+    void reload();
+    const subscription = tree.events.listen({ onData: () => void reload() });
+    return () => {
+      mounted.current = false;
+      subscription.cancel();
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const onRefresh = async () => {
+    AppLogger.i('【上拉刷新】开始执行');
+    await reload();
+    AppLogger.i('【上拉刷新】流程结束');
+  };
+
+  const onLoad = async () => {
+    const result = await paging.loadMore();
+    if (mounted.current) refresh.finishLoad(result);
+  };
 
   const openFilter = async () => {
     tree.searchId = controller.notAggSearchId;
     tree.searchMetadata = controller.notAggSearchMetadata;
     tree.treeLabels = controller.metaLabelMap;
-    if (await openResearchFilterSheet(tree)) void load(0);
+    if (await openResearchFilterSheet(tree)) void reload();
   };
 
-  const hasMore = pageIndex + 1 < controller.pageCount;
   const docs = controller.notAggDocumentList;
   return (
-    <div className="lql-list" data-testid="related-laws">
-      <FilterRow tree={tree} onOpen={() => void openFilter()} />
-      <div className="lql-heading">相关法规（{controller.docCount}）</div>
-      {docs.map((doc, i) => (
-        <LawRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} withArticles={false} />
-      ))}
-      <div className="lql-foot">
-        {loading ? (
-          <span>加载中...</span>
-        ) : hasMore ? (
-          <button type="button" className="lql-more" onClick={() => void load(pageIndex + 1)}>
-            加载更多
-          </button>
-        ) : (
-          docs.length > 0 && <span>没有更多了</span>
-        )}
+    <EasyRefresh
+      controller={refresh}
+      className="lql-refresh"
+      onRefresh={() => void onRefresh()}
+      onLoad={() => void onLoad()}
+    >
+      <div className="lql-list" data-testid="related-laws">
+        <FilterRow tree={tree} onOpen={() => void openFilter()} />
+        <div className="lql-heading">相关法规（{controller.docCount}）</div>
+        {docs.map((doc, i) => (
+          <LawRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} withArticles={false} />
+        ))}
       </div>
-    </div>
+    </EasyRefresh>
   );
 });

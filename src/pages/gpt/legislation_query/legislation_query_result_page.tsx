@@ -21,6 +21,7 @@ import {
 } from '../../../common/widgets/gpt/analysis/gpt_optimize_analysis';
 import {
   AnswerSkeleton,
+  BackTopButton,
   GptOptimizeAppBar,
   QuestionHeader,
   ResultTabs,
@@ -315,7 +316,10 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
         />
         <div className="lqr-gap" />
         <ResultTabs
-          tabs={[{ label: '总结分析' }, { label: '相关法规', locked: controller.isLoading && !page.failed }]}
+          tabs={[
+            { label: '总结分析', info: true },
+            { label: '相关法规', locked: controller.isLoading && !page.failed },
+          ]}
           index={page.tab}
           onSelect={selectTab}
         />
@@ -348,20 +352,14 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
           {showCited && <CitedLawsList controller={controller} tree={tree} />}
         </div>
         {page.tab === 1 && (
-          <div className="lqr-tab">
+          <div className="lqr-tab lqr-tab-refresh">
             <RelatedLawsList controller={controller} tree={tree} />
           </div>
         )}
       </div>
       {controller.isGenerating && <StopBar onStop={stop} />}
-      <button
-        type="button"
-        className="lqr-top"
-        aria-label="回到顶部"
-        onClick={() => scroller.current?.scrollTo({ top: 0, behavior: 'smooth' })}
-      >
-        <img src="assets/icons/detail/go-to-top.svg" alt="" width={40} height={40} />
-      </button>
+      {/* The first tab's answer goes back to its top, whichever tab is shown. */}
+      <BackTopButton target={() => scroller.current} />
       <ResearchHistoryDrawer
         controller={controller}
         open={page.drawerOpen}

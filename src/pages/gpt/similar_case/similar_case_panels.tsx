@@ -5,7 +5,8 @@ import { MetaItem, MetaList } from '../../../common/widgets/cards/meta_list';
 import { ReferenceRow } from '../../../common/widgets/gpt/research/result_parts';
 import { readMap, textOf } from '../../../common/widgets/gpt/gpt_reference_sheet';
 import { openReference } from '../research/research_links';
-import { CASE_PAGE_SIZE, type SimilarCaseController } from './similar_case_controller';
+import { AppLogger } from '../../../common/util/mivo_app_log_util';
+import { CASE_PAGE_SIZE, CITED_LAWS_TREE, type SimilarCaseController } from './similar_case_controller';
 import { useController } from '../../../toolkit/navigation';
 import { CASE_TREE_LABELS, SimilarTreeController } from '../research/research_tree_controller';
 import { FilterRow, openResearchFilterSheet } from '../../../common/widgets/gpt/research/research_filter';
@@ -66,48 +67,31 @@ function CaseRow({ doc, index }: { doc: Json; index: number }) {
   );
 }
 
-/** The first referenced cases, under the viewpoint. */
-export const CaseList = observer(function CaseList({
-  controller,
-  limit,
-  heading,
-}: {
-  controller: SimilarCaseController;
-  limit?: number;
-  heading: string;
-}) {
-  void controller.caseListVersion;
-  const cases = limit === undefined ? controller.caseList : controller.caseList.slice(0, limit);
-  return (
-    <div className="scp-list" data-testid="case-list">
-      <div className="scp-heading">{heading}</div>
-      {cases.map((doc, i) => (
-        <CaseRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} />
-      ))}
-    </div>
-  );
-});
-
-/** Every referenced case, a page of 25 at a time. */
-export const CasesPanel = observer(function CasesPanel({ controller }: { controller: SimilarCaseController }) {
-  const [loading, setLoading] = useState(false);
+/**
+ * The filter of a case list (the viewpoint's and the "案例" panel's show the same cases): "确定"
+ * queries page 0 with the chosen nodes; removed or cleared chips query it again with the nodes
+ * left, and the laws those cases cite with it, when this list's tab is shown.
+ */
+function useCaseFilter(controller: SimilarCaseController, tab: number, setLoading: (busy: boolean) => void) {
   const tree = useController(SimilarTreeController);
   const seq = useRef(0);
-  void controller.caseListVersion;
 
-  /** The first page again, with the conditions now chosen. */
-  const requery = async () => {
+  const requery = async (withLaws: boolean) => {
     const ticket = ++seq.current;
     const p = controller.dialogueParams;
     setLoading(true);
     try {
       const data = new RefDocData('case', p.conId, p.msgId, 0, CASE_PAGE_SIZE, false, tree.treeNodeIds);
+      AppLogger.i(`剩余筛选条件treeNodeIds: ${JSON.stringify(data.treeNodeIds)}`);
       await controller.getRefDoc(data, () => {
         if (ticket !== seq.current) return false;
-        controller.clearCase();
+        if (withLaws) controller.clear();
+        else controller.clearCase();
         return true;
       });
-      if (ticket === seq.current) controller.set({ pageIndex: 0 });
+      if (ticket !== seq.current) return;
+      controller.set({ pageIndex: 0 });
+      if (withLaws) await controller.getSearchLegislation({ searchId: controller.searchId, treeId: CITED_LAWS_TREE });
     } catch {
       // told by the controller
     } finally {
@@ -116,10 +100,9 @@ export const CasesPanel = observer(function CasesPanel({ controller }: { control
   };
 
   useEffect(() => {
-    tree.tabIndex = 1;
     const subscription = tree.events.listen({
       onData: (group) => {
-        if (group === 1 && tree.tabIndex === 1) void requery();
+        if (group === 1 && tree.tabIndex === tab) void requery(true);
       },
     });
     return () => subscription.cancel();
@@ -130,8 +113,38 @@ export const CasesPanel = observer(function CasesPanel({ controller }: { control
     tree.searchId = controller.searchId;
     tree.searchMetadata = controller.searchMetadata;
     tree.treeLabels = CASE_TREE_LABELS;
-    if (await openResearchFilterSheet(tree)) void requery();
+    if (await openResearchFilterSheet(tree)) void requery(false);
   };
+  return { tree, seq, openFilter };
+}
+
+/** The first 25 referenced cases under the viewpoint, with the filter of the case list. */
+export const CaseList = observer(function CaseList({ controller }: { controller: SimilarCaseController }) {
+  const { tree, openFilter } = useCaseFilter(controller, 0, () => undefined);
+  void controller.caseListVersion;
+  const cases = controller.caseList.slice(0, CASE_PAGE_SIZE);
+  return (
+    <div className="scp-list" data-testid="case-list">
+      <FilterRow tree={tree} onOpen={() => void openFilter()} />
+      <div className="scp-heading">相似案例</div>
+      {cases.map((doc, i) => (
+        <CaseRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} />
+      ))}
+    </div>
+  );
+});
+
+/** Every referenced case, a page of 25 at a time. */
+export const CasesPanel = observer(function CasesPanel({ controller }: { controller: SimilarCaseController }) {
+  const [loading, setLoading] = useState(false);
+  const { tree, seq, openFilter } = useCaseFilter(controller, 1, setLoading);
+  void controller.caseListVersion;
+
+  useEffect(() => {
+    tree.tabIndex = 1;
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   const hasMore = controller.caseList.length < controller.docCount && controller.pageIndex + 1 < controller.pageCount;
 
   const more = async () => {
@@ -145,11 +158,12 @@ export const CasesPanel = observer(function CasesPanel({ controller }: { control
         new RefDocData('case', p.conId, p.msgId, next, CASE_PAGE_SIZE, false, tree.treeNodeIds),
         () => ticket === seq.current,
       );
-      controller.set({ pageIndex: next });
+      // A page that returns after a re-query belongs to the old list.
+      if (ticket === seq.current) controller.set({ pageIndex: next });
     } catch {
       // told by the controller
     } finally {
-      setLoading(false);
+      if (ticket === seq.current) setLoading(false);
     }
   };
 

@@ -21,6 +21,7 @@ import {
 } from '../../../common/widgets/gpt/analysis/gpt_optimize_analysis';
 import {
   AnswerSkeleton,
+  BackTopButton,
   GptOptimizeAppBar,
   QuestionHeader,
   ResultTabs,
@@ -81,6 +82,8 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
   const tree = useController(SimilarTreeController);
   const block = useRef<GptOptimizeAnalysisHandle>(null);
   const scroller = useRef<HTMLDivElement>(null);
+  const casesScroller = useRef<HTMLDivElement>(null);
+  const lawsScroller = useRef<HTMLDivElement>(null);
   const question = argText(args, 'question');
   const [sheetOpen, setSheetOpen] = useState(false);
 
@@ -102,6 +105,10 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
       }
     }
     controller.resetAnswer();
+    // The case filter is shared by the module's pages: a new page starts on its first tab, unfiltered.
+    tree.resetFilterConditions();
+    tree.tabIndex = 0;
+    tree.tabGroup = 1;
     void initDefaultSearchData(controller, conId, question);
     return () => {
       page.disposed = true;
@@ -291,7 +298,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
         <div className="scr-gap" />
         <ResultTabs
           tabs={[
-            { label: '观点总结' },
+            { label: '观点总结', info: true },
             { label: '案例', badge: controller.tabCounts.case, locked },
             { label: '法规', badge: controller.tabCounts.legislation, locked },
           ]}
@@ -321,22 +328,22 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
             </div>
           )}
           {controller.isStopped && <StopNotice onEdit={back} />}
-          {controller.isFinished && controller.referencesLoaded && (
-            <CaseList controller={controller} limit={5} heading="相似案例" />
-          )}
+          {controller.isFinished && controller.referencesLoaded && <CaseList controller={controller} />}
         </div>
         {page.tab === 1 && (
-          <div className="scr-tab">
+          <div className="scr-tab" ref={casesScroller}>
             {controller.referencesLoaded ? <CasesPanel controller={controller} /> : <EmptyPicture />}
           </div>
         )}
         {page.tab === 2 && (
-          <div className="scr-tab">
+          <div className="scr-tab" ref={lawsScroller}>
             {controller.referencesLoaded ? <LawsPanel controller={controller} /> : <EmptyPicture />}
           </div>
         )}
       </div>
       {controller.isGenerating && <StopBar onStop={stop} />}
+      {/* The tab shown goes back to its top. */}
+      <BackTopButton target={() => [scroller, casesScroller, lawsScroller][page.tab]?.current} />
       <ResearchHistoryDrawer
         controller={controller}
         open={page.drawerOpen}

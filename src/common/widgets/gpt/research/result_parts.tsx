@@ -5,6 +5,10 @@ import { RotatingSvg } from '../../rotating_svg';
 import { SkeletonLoad } from '../../skeleton_load';
 import { DetailHtmlText } from '../../detail/detail_html_text';
 import { escapeHtml } from '../../../../toolkit/html_escape';
+import { openLayer, type LayerHandle } from '../../../../toolkit/overlays';
+import { GptTerm } from './gpt_bars';
+import { animateScrollTop } from '../../detail/detail_scroll';
+import { cubicBezier } from '../../ensure_visible_when_focused';
 import './result_parts.css';
 
 /** The app bar of the research result pages: back, new conversation, the logo, history. */
@@ -114,6 +118,25 @@ export function StopNotice({ onEdit }: { onEdit: () => void }) {
   );
 }
 
+const easeOut = cubicBezier(0, 0, 0.58, 1);
+
+/** The floating go-to-top button of a result page: what `target` names glides back to its top in 1 s. */
+export function BackTopButton({ target }: { target: () => HTMLElement | null | undefined }) {
+  return (
+    <button
+      type="button"
+      className="rp-top"
+      aria-label="回到顶部"
+      onClick={() => {
+        const el = target();
+        if (el) void animateScrollTop(el, 0, { durationMs: 1000, curve: easeOut });
+      }}
+    >
+      <img src="assets/icons/detail/go-to-top.svg" alt="" width={40} height={40} />
+    </button>
+  );
+}
+
 export function badgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
@@ -126,6 +149,41 @@ export interface ResultTab {
   label: string;
   badge?: number;
   locked?: boolean;
+  /** The info icon at the label's top right, which explains that the answer is the AI's. */
+  info?: boolean;
+}
+
+/** Where the explanation card of an info icon opens: under the icon, kept inside the screen. */
+export function tipPlacement(
+  anchor: { top: number; bottom: number; left: number; right: number },
+  viewWidth: number,
+): { top: number; left: number; width: number } {
+  const margin = 28;
+  const width = Math.min(319, Math.max(0, viewWidth - 2 * margin));
+  // The card lies to the left of the icon, as far as the screen's margin allows.
+  const left = Math.max(margin, Math.min(anchor.right - width, viewWidth - margin - width));
+  return { top: anchor.top + 32, left, width };
+}
+
+function TipCard({ handle, at }: { handle: LayerHandle; at: ReturnType<typeof tipPlacement> }) {
+  return (
+    <div className="rp-tip-card" data-testid="ai-tip" style={{ top: at.top, left: at.left, width: at.width }}>
+      <GptTerm />
+      <button type="button" className="rp-tip-close" aria-label="关闭" onClick={() => handle.close()}>
+        <img src="assets/icons/close.svg" alt="" width={16} height={16} />
+      </button>
+    </div>
+  );
+}
+
+/** Dims the page and shows the AI notice under the icon; the close icon or a tap on the dim layer ends it. */
+export function openAiTip(icon: HTMLElement): LayerHandle {
+  const at = tipPlacement(icon.getBoundingClientRect(), window.innerWidth);
+  return openLayer((handle) => <TipCard handle={handle} at={at} />, {
+    label: 'ai-tip',
+    className: 'rp-tip-layer',
+    barrierDismissible: true,
+  });
 }
 
 export function ResultTabs({
@@ -140,19 +198,26 @@ export function ResultTabs({
   return (
     <div className="rp-tabs" role="tablist">
       {tabs.map((tab, i) => (
-        <button
-          key={tab.label}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          data-locked={tab.locked ? true : undefined}
-          className={i === index ? 'rp-tab rp-tab-on' : 'rp-tab'}
-          onClick={() => onSelect(i)}
-        >
-          {tab.label}
-          {tab.badge !== undefined && <CountBadge count={tab.badge} />}
-          {tab.locked && <span className="rp-lock" aria-label="未开放" />}
-        </button>
+        <div key={tab.label} className="rp-tab-slot" role="presentation">
+          <button
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            data-locked={tab.locked ? true : undefined}
+            className={i === index ? 'rp-tab rp-tab-on' : 'rp-tab'}
+            onClick={() => onSelect(i)}
+          >
+            {tab.label}
+            {tab.badge !== undefined && <CountBadge count={tab.badge} />}
+            {tab.locked && <span className="rp-lock" aria-label="未开放" />}
+          </button>
+          {tab.info && (
+            // Beside the tab, not in it: the icon explains the tab and does not switch to it.
+            <button type="button" className="rp-tab-info" aria-label="说明" onClick={(e) => openAiTip(e.currentTarget)}>
+              <img src="assets/icons/gpt/info.svg" alt="" width={12} height={12} />
+            </button>
+          )}
+        </div>
       ))}
     </div>
   );
