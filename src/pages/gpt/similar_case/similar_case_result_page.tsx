@@ -331,8 +331,12 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
           {controller.isFinished && controller.referencesLoaded && <CaseList controller={controller} />}
         </div>
         {page.tab === 1 && (
-          <div className="scr-tab" ref={casesScroller}>
-            {controller.referencesLoaded ? <CasesPanel controller={controller} /> : <EmptyPicture />}
+          <div className="scr-tab scr-tab-refresh">
+            {controller.referencesLoaded ? (
+              <CasesPanel controller={controller} question={question} scrollRef={casesScroller} />
+            ) : (
+              <EmptyPicture />
+            )}
           </div>
         )}
         {page.tab === 2 && (
