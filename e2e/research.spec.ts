@@ -188,11 +188,25 @@ test.describe('similar cases', () => {
     await result.getByRole('tab', { name: /案例/ }).tap();
     const cases = result.getByTestId('cases-panel');
     await expect(cases.getByTestId('reference-row')).toHaveCount(25);
-    await cases.getByRole('button', { name: '加载更多' }).tap();
+    await scrollToEnd(cases);
     await expect(cases.getByTestId('reference-row')).toHaveCount(50);
-    await cases.getByRole('button', { name: '加载更多' }).tap();
+    await scrollToEnd(cases);
     await expect(cases.getByTestId('reference-row')).toHaveCount(60);
-    await expect(cases.getByText('没有更多了')).toBeVisible();
+    // Every case listed: the next pull ends at once, without a request.
+    const casePages = async () =>
+      (await fixture.requests('/csi/aiAnalysis/refDoc'))
+        .map((r) => r.body as Record<string, unknown>)
+        .filter((b) => b.productId === 'case' && b.polymerization === false)
+        .map((b) => b.pageIndex);
+    await expect.poll(casePages).toEqual([1, 2]);
+    const footer = result.locator('.easy-refresh-footer');
+    for (let i = 0; i < 5 && !((await footer.textContent()) ?? '').includes('没有更多了'); i++) {
+      await scrollToEnd(cases);
+      await page.waitForTimeout(300);
+    }
+    await expect(footer).toContainText('没有更多了');
+    expect(await casePages()).toEqual([1, 2]);
+    await page.screenshot({ path: 'test-results/shots/research_cases_no_more.png' });
     await result.getByRole('tab', { name: /法规/ }).tap();
     await expect(result.getByTestId('laws-panel').getByTestId('reference-row')).toHaveCount(12);
   });
@@ -209,9 +223,9 @@ test.describe('similar cases', () => {
     await result.getByRole('tab', { name: /案例/ }).tap();
     const cases = result.getByTestId('cases-panel');
     await expect(cases.getByTestId('reference-row')).toHaveCount(100);
-    await cases.getByRole('button', { name: '加载更多' }).tap();
+    await scrollToEnd(cases);
     await expect(cases.getByTestId('reference-row')).toHaveCount(125);
-    await cases.getByRole('button', { name: '加载更多' }).tap();
+    await scrollToEnd(cases);
     await expect(cases.getByTestId('reference-row')).toHaveCount(130);
     const titles = await cases.locator('.rp-row-title').allTextContents();
     expect(new Set(titles).size).toBe(130);
@@ -493,12 +507,18 @@ test('"回到顶部" on the similar-case result glides the tab shown back to its
   await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
   const top = result.getByRole('button', { name: '回到顶部' });
   const shownTab = result.locator('.scr-tab:not([hidden])');
-  const offset = () => shownTab.evaluate((el) => el.scrollTop);
+  // The viewpoint scrolls in its tab, the cases in their refreshing list.
+  let scrolling = shownTab;
+  const offset = () => scrolling.evaluate((el) => el.scrollTop);
 
-  for (const tab of [/观点总结/, /案例/]) {
+  for (const [tab, list] of [
+    [/观点总结/, shownTab],
+    [/案例/, shownTab.locator('.easy-refresh-scroll')],
+  ] as const) {
+    scrolling = list;
     await result.getByRole('tab', { name: tab }).tap();
     await expect(shownTab.getByTestId('reference-row').first()).toBeVisible();
-    await shownTab.evaluate((el) => el.scrollTo({ top: 2000, behavior: 'instant' }));
+    await scrolling.evaluate((el) => el.scrollTo({ top: 2000, behavior: 'instant' }));
     expect(await offset()).toBeGreaterThan(1000);
     await top.tap();
     // Under way after a moment, at the top within its second.

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AiParams, AiResultData, DialogueParams, type RefDocData } from '../../../common/model/ai/ai_models';
+import { DialogueParams, type RefDocData } from '../../../common/model/ai/ai_models';
 import { GptService } from '../../../common/services/gpt_service';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
-import { LEGISLATION_STREAM, openAnalysisStream, type AnalysisEvent } from '../research/analysis_stream';
-import { ResearchController, type ResearchModule } from '../research/research_controller';
-import type { BroadcastStream } from '../research/streams';
+import { LEGISLATION_STREAM } from '../research/analysis_stream';
+import type { ResearchModule } from '../research/research_controller';
+import { ResearchAnswerController } from '../research/research_answer_controller';
 
 export enum SearchAggregationType {
   YesAggregation = 'YesAggregation',
@@ -34,7 +34,7 @@ export function readDocuments(reply: unknown): { documents: Json[]; metadata: Js
 export const pagesOf = (docCount: number, pageSize: number) => Math.ceil(docCount / pageSize);
 
 /** The legislation query's shared state: history, recommendations, the answer's flags and its laws. */
-export class LegislationQueryController extends ResearchController {
+export class LegislationQueryController extends ResearchAnswerController {
   static override readonly typeName = 'LegislationQueryController';
   readonly type = 'law';
   readonly productId = 'legislation';
@@ -63,19 +63,10 @@ export class LegislationQueryController extends ResearchController {
   notAggSearchMetadata: Json = {};
   docCount = 0;
   pageCount = 0;
-  dialogueParams = new DialogueParams();
-  showAnswer = false;
   isQuestionExpanded = true;
-  answerText = '';
-  isLoading = true;
-  isFinished = false;
-  referencesLoaded = false;
-  isGenerating = false;
-  isStopped = false;
-  stateText = LEGISLATION_STATE_TEXT;
 
   constructor() {
-    super();
+    super(LEGISLATION_STREAM, LEGISLATION_STATE_TEXT);
     makeObservable(this, {
       aggDocumentList: observable.shallow,
       notAggDocumentList: observable.shallow,
@@ -84,20 +75,10 @@ export class LegislationQueryController extends ResearchController {
       docCount: observable,
       pageCount: observable,
       lawArticle: observable.ref,
-      showAnswer: observable,
       isQuestionExpanded: observable,
-      answerText: observable,
-      isLoading: observable,
-      isFinished: observable,
-      referencesLoaded: observable,
-      isGenerating: observable,
-      isStopped: observable,
-      stateText: observable,
-      dialogueParams: observable.ref,
       set: action,
       applyRefDoc: action,
       applySearchLegislation: action,
-      resetAnswer: action,
       resetReferences: action,
     });
   }
@@ -105,18 +86,6 @@ export class LegislationQueryController extends ResearchController {
   /** Sets observable fields in one action. */
   set(values: Partial<Pick<LegislationQueryController, AnswerFlag>>): void {
     Object.assign(this, values);
-  }
-
-  /** The flags of a new answer. */
-  resetAnswer(): void {
-    this.isLoading = true;
-    this.isFinished = false;
-    this.referencesLoaded = false;
-    this.isGenerating = false;
-    this.isStopped = false;
-    this.inputLength = 0;
-    this.answerText = '';
-    this.stateText = LEGISLATION_STATE_TEXT;
   }
 
   /** Empties the references of the previous answer; the cited articles stay. */
@@ -133,29 +102,14 @@ export class LegislationQueryController extends ResearchController {
     this.pageCount = 0;
   }
 
-  replyStream(params: AiParams, result: AiResultData): Promise<BroadcastStream<AnalysisEvent>> {
-    return Promise.resolve(
-      openAnalysisStream({
-        kind: LEGISLATION_STREAM,
-        params,
-        result,
-        controller: this,
-        onState: (text) => this.set({ stateText: text }),
-      }),
-    );
-  }
-
   /** `isCurrent`: false once a later query of the same list was started; its reply is dropped. */
   async getRefDoc(data: RefDocData, type: SearchAggregationType, isCurrent: () => boolean = () => true): Promise<void> {
     AppLogger.i('--------- getRefDoc Start ---------');
-    try {
-      const reply = await this.request(() => GptService.aiAnalysisRefDoc(data));
-      if (isCurrent()) this.applyRefDoc(data, type, reply);
-    } catch (error) {
-      AppLogger.e(error instanceof Error ? error.message : String(error));
-      this.alertUnhandled(error);
-      throw error;
-    }
+    await this.fetchReferences(
+      () => GptService.aiAnalysisRefDoc(data),
+      (reply) => this.applyRefDoc(data, type, reply),
+      isCurrent,
+    );
     AppLogger.i('--------- getRefDoc end ---------');
   }
 
@@ -179,14 +133,10 @@ export class LegislationQueryController extends ResearchController {
   }
 
   async getSearchLegislation(body: { metaData: string; productId: string; polymerization: boolean }, searchId: string) {
-    try {
-      const reply = await this.request(() => GptService.analysisCaseData(body));
-      this.applySearchLegislation(reply, searchId);
-    } catch (error) {
-      AppLogger.e(error instanceof Error ? error.message : String(error));
-      this.alertUnhandled(error);
-      throw error;
-    }
+    await this.fetchReferences(
+      () => GptService.analysisCaseData(body),
+      (reply) => this.applySearchLegislation(reply, searchId),
+    );
   }
 
   applySearchLegislation(reply: unknown, searchId: string): void {

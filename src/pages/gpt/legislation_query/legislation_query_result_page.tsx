@@ -1,19 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { action, makeObservable, observable } from 'mobx';
 import { Nav, useController } from '../../../toolkit/navigation';
 import { showToast } from '../../../toolkit/overlays';
-import { escapeHtml } from '../../../toolkit/html_escape';
-import {
-  AiParams,
-  AiResultData,
-  ChatMsg,
-  DialogueParams,
-  EnterHistoryPageType,
-  MessageContent,
-  RefDocData,
-} from '../../../common/model/ai/ai_models';
-import { GptService } from '../../../common/services/gpt_service';
+import { EnterHistoryPageType, MessageContent, RefDocData } from '../../../common/model/ai/ai_models';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import {
   GptOptimizeAnalysis,
@@ -32,7 +21,15 @@ import {
 import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
 import { GptLawReferenceSheet, showGptReferenceSheet } from '../../../common/widgets/gpt/gpt_reference_sheet';
 import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../research/analysis_stream';
-import type { StreamSubscription } from '../research/streams';
+import {
+  HISTORY_BUSY_TEXT,
+  ResearchPageState,
+  argText,
+  fillHistoryDefaultData,
+  initDefaultSearchData as initConversation,
+  listenLiveStream,
+  referenceSources,
+} from '../research/research_result_page';
 import { openReference } from '../research/research_links';
 import { LegislationQueryController, SearchAggregationType } from './legislation_query_controller';
 import { LegislationQueryTreeController } from '../research/research_tree_controller';
@@ -41,30 +38,9 @@ import './legislation_query_result_page.css';
 
 type Json = Record<string, unknown>;
 
-export const HISTORY_BUSY_TEXT = '当前历史正在加载中，请稍后尝试点击';
-
-const argText = (args: Json, key: string) => (typeof args[key] === 'string' ? args[key] : '');
-
-/** What one result page keeps of its own: its stream, its tab and whether the stream failed. */
-class ResultPageState {
-  tab = 0;
-  failed = false;
-  drawerOpen = false;
-  subscription: StreamSubscription | undefined;
-  answerStarted = false;
-  referencesHandled = false;
+class ResultPageState extends ResearchPageState {
   /** The cited laws were last queried with conditions that another tab has since reset. */
   citedFiltered = false;
-  /** The page is gone: nothing of its stream reaches the controller any more. */
-  disposed = false;
-
-  constructor() {
-    makeObservable(this, { tab: observable, failed: observable, drawerOpen: observable, set: action });
-  }
-
-  set(values: Partial<Pick<ResultPageState, 'tab' | 'failed' | 'drawerOpen'>>): void {
-    Object.assign(this, values);
-  }
 }
 
 /** The law a citation of the answer names: by its article id, else by the law's own id. */
@@ -110,11 +86,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
     }
     controller.resetAnswer();
     void initDefaultSearchData(controller, conId, question);
-    return () => {
-      page.disposed = true;
-      page.subscription?.cancel();
-      page.subscription = undefined;
-    };
+    return () => page.dispose();
     // One conversation per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -127,54 +99,30 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
     page.set({ failed: true });
   };
 
-  const startLive = async (conId: string) => {
-    const params = new AiParams();
-    params.conId = conId;
-    params.question = question;
-    params.productId = 'legislation';
-    const result = new AiResultData();
-    const stream = await controller.replyStream(params, result);
-    if (page.disposed) {
-      stream.abort();
-      return;
-    }
-    page.subscription = stream.listen({
-      onData: (event: AnalysisEvent) => {
-        if (page.disposed) return;
-        if (event.type === 'payload') controller.dialogueParams.msgId = String(event.data);
-        else if (event.type === 'answer') {
-          if (!page.answerStarted) {
-            page.answerStarted = true;
-            controller.set({ isGenerating: true, isLoading: false });
+  const startLive = (conId: string) =>
+    listenLiveStream(
+      controller,
+      page,
+      { conId, question, productId: 'legislation' },
+      {
+        data: (event: AnalysisEvent) => {
+          if (event.type === 'payload') controller.dialogueParams.msgId = String(event.data);
+          else if (event.type === 'answer') {
+            if (!page.answerStarted) {
+              page.answerStarted = true;
+              controller.set({ isGenerating: true, isLoading: false });
+            }
+            controller.set({ answerText: String(event.data) });
+          } else if (event.type === 'references' && !page.referencesHandled) {
+            page.referencesHandled = true;
+            const content = event.data as MessageContent;
+            controller.dialogueParams.referenceData = { law: referenceSources(content) };
+            void getReferenceDocuments(content);
           }
-          controller.set({ answerText: String(event.data) });
-        } else if (event.type === 'references' && !page.referencesHandled) {
-          page.referencesHandled = true;
-          const content = event.data as MessageContent;
-          const list = Array.isArray(content.data) ? content.data : [];
-          controller.dialogueParams.referenceData = {
-            law: list.map((d) => (typeof d === 'object' && d !== null ? (d as Json).source : undefined)),
-          };
-          void getReferenceDocuments(content);
-        }
+        },
+        error: failStream,
       },
-      onError: (error) => {
-        if (!page.disposed) failStream(error);
-        result.subscription?.cancel();
-        result.subscription = undefined;
-      },
-    });
-    // Leaving the page ends the connection too.
-    const cancel = page.subscription;
-    page.subscription = {
-      cancel: () => {
-        cancel.cancel();
-        result.subscription?.cancel();
-        result.subscription = undefined;
-        stream.abort();
-      },
-    };
-  };
+    );
 
   const getReferenceDocuments = async (content: MessageContent) => {
     try {
@@ -382,34 +330,8 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
   );
 });
 
-/** A provisional row heads the history while the new conversation is being made. */
-export function fillHistoryDefaultData(controller: LegislationQueryController, question: string): void {
-  const first = controller.historyList[0];
-  if (first && first.con_id === '') return;
-  controller.insertHistoryRow({
-    question,
-    questionHighlight: escapeHtml(question),
-    isSelect: false,
-    isDelete: false,
-    con_id: '',
+function initDefaultSearchData(controller: LegislationQueryController, conId: string, question: string) {
+  return initConversation(controller, controller.productId, conId, question, {
+    failure: (error) => AppLogger.e(error),
   });
-}
-
-async function initDefaultSearchData(controller: LegislationQueryController, conId: string, question: string) {
-  if (conId !== '') {
-    try {
-      const reply = await GptService.aiAnalysisMessages({ productId: controller.productId, conId });
-      const data = typeof reply === 'object' && reply !== null ? (reply as Json).data : undefined;
-      const chat = ChatMsg.fromJson(typeof data === 'object' && data !== null ? (data as Json) : {});
-      const first = chat.firstMsg;
-      controller.set({ dialogueParams: new DialogueParams(chat.conId, first.msgId, first.question, {}, chat) });
-    } catch (error) {
-      AppLogger.e(error);
-    }
-    controller.set({ showAnswer: true });
-    return;
-  }
-  const newId = controller.generateUUID();
-  controller.set({ dialogueParams: new DialogueParams(newId, '', question, {}), showAnswer: true });
-  controller.replaceHistoryDefaultData(newId, question);
 }

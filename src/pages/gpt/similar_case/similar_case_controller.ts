@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { AiParams, AiResultData, DialogueParams, type RefDocData } from '../../../common/model/ai/ai_models';
+import { DialogueParams, type RefDocData } from '../../../common/model/ai/ai_models';
 import { ApiException } from '../../../common/exception/api_exception';
 import { GptService } from '../../../common/services/gpt_service';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
-import { SIMILAR_CASE_STREAM, openAnalysisStream, type AnalysisEvent } from '../research/analysis_stream';
-import { ResearchController, type ResearchModule } from '../research/research_controller';
-import type { BroadcastStream } from '../research/streams';
+import { SIMILAR_CASE_STREAM } from '../research/analysis_stream';
+import type { ResearchModule } from '../research/research_controller';
+import { ResearchAnswerController } from '../research/research_answer_controller';
 import { pagesOf, readDocuments } from '../legislation_query/legislation_query_controller';
 
 export const CASE_PAGE_SIZE = 25;
@@ -15,7 +15,7 @@ export const CITED_LAWS_TREE = 'legislationIDsCited';
 type Json = Record<string, unknown>;
 
 /** The similar-case research's shared state: history, the answer's flags, its cases and their laws. */
-export class SimilarCaseController extends ResearchController {
+export class SimilarCaseController extends ResearchAnswerController {
   static override readonly typeName = 'SimilarCaseController';
   readonly type = 'case';
   protected readonly module: ResearchModule = {
@@ -38,50 +38,31 @@ export class SimilarCaseController extends ResearchController {
   caseList: Json[] = [];
   /** Bumped whenever `caseList` changes, for the screens that show it. */
   caseListVersion = 0;
-  dialogueParams = new DialogueParams();
-  showAnswer = false;
   isQuestionCollapsed = false;
-  answerText = '';
-  isLoading = true;
-  isFinished = false;
-  referencesLoaded = false;
-  isGenerating = false;
-  isStopped = false;
   isThinking = false;
   answerStarted = true;
   isThinkingExpanded = false;
   thinkingText = '';
-  stateText = CASE_STATE_TEXT;
 
   constructor() {
-    super();
+    super(SIMILAR_CASE_STREAM, CASE_STATE_TEXT);
     makeObservable(this, {
       lawList: observable.ref,
       tabCounts: observable.ref,
       caseListVersion: observable,
       docCount: observable,
       pageCount: observable,
-      showAnswer: observable,
       isQuestionCollapsed: observable,
-      answerText: observable,
-      isLoading: observable,
-      isFinished: observable,
-      referencesLoaded: observable,
-      isGenerating: observable,
-      isStopped: observable,
       isThinking: observable,
       answerStarted: observable,
       isThinkingExpanded: observable,
       thinkingText: observable,
-      stateText: observable,
-      dialogueParams: observable.ref,
       set: action,
       applyCases: action,
       applyLaws: action,
       clear: action,
       clearCase: action,
       clearLaw: action,
-      resetAnswer: action,
       resetReferences: action,
     });
   }
@@ -90,18 +71,10 @@ export class SimilarCaseController extends ResearchController {
     Object.assign(this, values);
   }
 
-  resetAnswer(): void {
-    this.isLoading = true;
-    this.isFinished = false;
-    this.referencesLoaded = false;
-    this.isGenerating = false;
-    this.isStopped = false;
+  protected override resetOwnAnswer(): void {
     this.isThinking = false;
     this.answerStarted = false;
-    this.inputLength = 0;
-    this.answerText = '';
     this.thinkingText = '';
-    this.stateText = CASE_STATE_TEXT;
   }
 
   resetReferences(): void {
@@ -109,18 +82,6 @@ export class SimilarCaseController extends ResearchController {
     this.showAnswer = false;
     this.tabCounts = { case: 0, legislation: 0 };
     this.clear();
-  }
-
-  replyStream(params: AiParams, result: AiResultData): Promise<BroadcastStream<AnalysisEvent>> {
-    return Promise.resolve(
-      openAnalysisStream({
-        kind: SIMILAR_CASE_STREAM,
-        params,
-        result,
-        controller: this,
-        onState: (text) => this.set({ stateText: text }),
-      }),
-    );
   }
 
   /** `isCurrent` is asked when the reply is there: false drops it (a later query of the list started). */
@@ -142,14 +103,7 @@ export class SimilarCaseController extends ResearchController {
     searchId: string | undefined,
     isCurrent: () => boolean = () => true,
   ): Promise<void> {
-    try {
-      const reply = await this.request(call);
-      if (isCurrent()) this.applyCases(reply, searchId);
-    } catch (error) {
-      AppLogger.e(error instanceof Error ? error.message : String(error));
-      this.alertUnhandled(error);
-      throw error;
-    }
+    await this.fetchReferences(call, (reply) => this.applyCases(reply, searchId), isCurrent);
   }
 
   /** Appends a page of cases, leaving out those already listed (a replayed list pages on past 100). */

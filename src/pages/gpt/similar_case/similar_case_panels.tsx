@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, type Ref } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RefDocData } from '../../../common/model/ai/ai_models';
 import { MetaItem, MetaList } from '../../../common/widgets/cards/meta_list';
@@ -10,6 +10,13 @@ import { CASE_PAGE_SIZE, CITED_LAWS_TREE, type SimilarCaseController } from './s
 import { useController } from '../../../toolkit/navigation';
 import { CASE_TREE_LABELS, SimilarTreeController } from '../research/research_tree_controller';
 import { FilterRow, openResearchFilterSheet } from '../../../common/widgets/gpt/research/research_filter';
+import { EasyRefresh } from '../../../common/widgets/refresh/easy_refresh';
+import { EasyRefreshController } from '../../../common/widgets/refresh/easy_refresh_controller';
+import { clock } from '../../../platform/clock';
+import { loadNextCasePage } from './case_paging';
+
+/** Each pull at the end waits this long before it asks for the next page. */
+const LOAD_DELAY_MS = 1000;
 
 type Json = Record<string, unknown>;
 
@@ -134,58 +141,63 @@ export const CaseList = observer(function CaseList({ controller }: { controller:
   );
 });
 
-/** Every referenced case, a page of 25 at a time. */
-export const CasesPanel = observer(function CasesPanel({ controller }: { controller: SimilarCaseController }) {
-  const [loading, setLoading] = useState(false);
-  const { tree, seq, openFilter } = useCaseFilter(controller, 1, setLoading);
+/** Every referenced case, a page of 25 at a time: pulled up at its end it pages on. */
+export const CasesPanel = observer(function CasesPanel({
+  controller,
+  question,
+  scrollRef,
+}: {
+  controller: SimilarCaseController;
+  question: string;
+  scrollRef?: Ref<HTMLDivElement | null>;
+}) {
+  const refresh = useMemo(() => new EasyRefreshController(), []);
+  const mounted = useRef(true);
+  // A re-query under other conditions starts the list again: the footer may load once more.
+  const { tree, seq, openFilter } = useCaseFilter(controller, 1, (busy) => {
+    if (!busy) refresh.resetFooter();
+  });
   void controller.caseListVersion;
 
   useEffect(() => {
+    mounted.current = true;
     tree.tabIndex = 1;
+    return () => {
+      mounted.current = false;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const hasMore = controller.caseList.length < controller.docCount && controller.pageIndex + 1 < controller.pageCount;
-
-  const more = async () => {
-    if (loading || !hasMore) return;
+  const page = async (next: number) => {
     const p = controller.dialogueParams;
-    const next = controller.pageIndex + 1;
     const ticket = ++seq.current;
-    setLoading(true);
-    try {
-      await controller.getRefDoc(
-        new RefDocData('case', p.conId, p.msgId, next, CASE_PAGE_SIZE, false, tree.treeNodeIds),
-        () => ticket === seq.current,
-      );
-      // A page that returns after a re-query belongs to the old list.
-      if (ticket === seq.current) controller.set({ pageIndex: next });
-    } catch {
-      // told by the controller
-    } finally {
-      if (ticket === seq.current) setLoading(false);
-    }
+    await controller.getRefDoc(
+      new RefDocData('case', p.conId, p.msgId, next, CASE_PAGE_SIZE, false, tree.treeNodeIds),
+      () => ticket === seq.current,
+    );
+    // A page that returns after a re-query belongs to the old list.
+    return ticket === seq.current;
+  };
+
+  const onLoad = () => {
+    clock().setTimeout(() => {
+      if (!mounted.current) return;
+      void loadNextCasePage(controller, question, page).then((result) => {
+        if (mounted.current) refresh.finishLoad(result);
+      });
+    }, LOAD_DELAY_MS);
   };
 
   return (
-    <div className="scp-list" data-testid="cases-panel">
-      <FilterRow tree={tree} onOpen={() => void openFilter()} />
-      <div className="scp-heading">案例（{controller.docCount}）</div>
-      {controller.caseList.map((doc, i) => (
-        <CaseRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} />
-      ))}
-      <div className="scp-foot">
-        {loading ? (
-          <span>加载中...</span>
-        ) : hasMore ? (
-          <button type="button" className="scp-more" onClick={() => void more()}>
-            加载更多
-          </button>
-        ) : (
-          controller.caseList.length > 0 && <span>没有更多了</span>
-        )}
+    <EasyRefresh controller={refresh} className="scp-refresh" scrollRef={scrollRef} onLoad={onLoad}>
+      <div className="scp-list" data-testid="cases-panel">
+        <FilterRow tree={tree} onOpen={() => void openFilter()} />
+        <div className="scp-heading">案例（{controller.docCount}）</div>
+        {controller.caseList.map((doc, i) => (
+          <CaseRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} />
+        ))}
       </div>
-    </div>
+    </EasyRefresh>
   );
 });
 

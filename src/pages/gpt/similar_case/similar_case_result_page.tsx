@@ -1,19 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { action, makeObservable, observable } from 'mobx';
 import { Nav, useController } from '../../../toolkit/navigation';
 import { showToast } from '../../../toolkit/overlays';
-import { escapeHtml } from '../../../toolkit/html_escape';
-import {
-  AiParams,
-  AiResultData,
-  ChatMsg,
-  DialogueParams,
-  EnterHistoryPageType,
-  MessageContent,
-  RefDocData,
-} from '../../../common/model/ai/ai_models';
-import { GptService } from '../../../common/services/gpt_service';
+import { EnterHistoryPageType, MessageContent, RefDocData } from '../../../common/model/ai/ai_models';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import {
   GptOptimizeAnalysis,
@@ -32,7 +21,15 @@ import {
 import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
 import { GptCaseReferenceSheet, showGptReferenceSheet } from '../../../common/widgets/gpt/gpt_reference_sheet';
 import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../research/analysis_stream';
-import type { StreamSubscription } from '../research/streams';
+import {
+  HISTORY_BUSY_TEXT,
+  ResearchPageState,
+  argText,
+  fillHistoryDefaultData,
+  initDefaultSearchData as initConversation,
+  listenLiveStream,
+  referenceSources,
+} from '../research/research_result_page';
 import { openReference } from '../research/research_links';
 import { CITED_LAWS_TREE, SimilarCaseController } from './similar_case_controller';
 import { SimilarTreeController } from '../research/research_tree_controller';
@@ -41,28 +38,10 @@ import './similar_case_result_page.css';
 
 type Json = Record<string, unknown>;
 
-export const HISTORY_BUSY_TEXT = '当前历史正在加载中，请稍后尝试点击';
 export const TABS_LOADING_TEXT = '正在加载数据，请稍后在点击';
 
-const argText = (args: Json, key: string) => (typeof args[key] === 'string' ? args[key] : '');
-
-class CasePageState {
-  tab = 0;
-  failed = false;
-  drawerOpen = false;
-  subscription: StreamSubscription | undefined;
-  answerStarted = false;
+class CasePageState extends ResearchPageState {
   thinkingStarted = false;
-  referencesHandled = false;
-  disposed = false;
-
-  constructor() {
-    makeObservable(this, { tab: observable, failed: observable, drawerOpen: observable, set: action });
-  }
-
-  set(values: Partial<Pick<CasePageState, 'tab' | 'failed' | 'drawerOpen'>>): void {
-    Object.assign(this, values);
-  }
 }
 
 /** The case a citation of the answer names: by its title among the referenced cases. */
@@ -91,18 +70,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
     const conId = argText(args, 'conId');
     if (Object.keys(args).length > 0) {
       controller.resetReferences();
-      if (question !== '' && args.isHistoryEntrance !== true) {
-        const first = controller.historyList[0];
-        if (!first || first.con_id !== '') {
-          controller.insertHistoryRow({
-            question,
-            questionHighlight: escapeHtml(question),
-            isSelect: false,
-            isDelete: false,
-            con_id: '',
-          });
-        }
-      }
+      if (question !== '' && args.isHistoryEntrance !== true) fillHistoryDefaultData(controller, question);
     }
     controller.resetAnswer();
     // The case filter is shared by the module's pages: a new page starts on its first tab, unfiltered.
@@ -110,11 +78,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
     tree.tabIndex = 0;
     tree.tabGroup = 1;
     void initDefaultSearchData(controller, conId, question);
-    return () => {
-      page.disposed = true;
-      page.subscription?.cancel();
-      page.subscription = undefined;
-    };
+    return () => page.dispose();
     // One conversation per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -132,60 +96,41 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
     }
   };
 
-  const startLive = async (conId: string) => {
-    const params = new AiParams();
-    params.conId = conId;
-    params.question = question;
-    params.productId = 'case';
-    const result = new AiResultData();
-    const stream = await controller.replyStream(params, result);
-    if (page.disposed) {
-      stream.abort();
-      return;
-    }
-    const listening = stream.listen({
-      onData: (event: AnalysisEvent) => {
-        if (page.disposed) return;
-        if (event.type === 'payload') controller.dialogueParams.msgId = String(event.data);
-        else if (event.type === 'thinking') {
-          if (!page.thinkingStarted) {
-            page.thinkingStarted = true;
-            controller.set({ isLoading: false, isThinking: true });
+  const startLive = (conId: string) =>
+    listenLiveStream(
+      controller,
+      page,
+      { conId, question, productId: 'case' },
+      {
+        data: (event: AnalysisEvent) => {
+          if (event.type === 'payload') controller.dialogueParams.msgId = String(event.data);
+          else if (event.type === 'thinking') {
+            if (!page.thinkingStarted) {
+              page.thinkingStarted = true;
+              controller.set({ isLoading: false, isThinking: true });
+            }
+            controller.set({ thinkingText: String(event.data) });
+          } else if (event.type === 'answer') {
+            if (!page.answerStarted) {
+              page.answerStarted = true;
+              controller.set({ isLoading: false, isThinking: false, isGenerating: true, answerStarted: true });
+            }
+            controller.set({ answerText: String(event.data) });
+          } else if (event.type === 'references' && !page.referencesHandled) {
+            page.referencesHandled = true;
+            const content = event.data as MessageContent;
+            controller.dialogueParams.referenceData = { case: referenceSources(content) };
+            void loadReferences(content);
           }
-          controller.set({ thinkingText: String(event.data) });
-        } else if (event.type === 'answer') {
-          if (!page.answerStarted) {
-            page.answerStarted = true;
-            controller.set({ isLoading: false, isThinking: false, isGenerating: true, answerStarted: true });
-          }
-          controller.set({ answerText: String(event.data) });
-        } else if (event.type === 'references' && !page.referencesHandled) {
-          page.referencesHandled = true;
-          const content = event.data as MessageContent;
-          const list = Array.isArray(content.data) ? content.data : [];
-          controller.dialogueParams.referenceData = {
-            case: list.map((d) => (typeof d === 'object' && d !== null ? (d as Json).source : undefined)),
-          };
-          void loadReferences(content);
-        }
+        },
+        error: (error) => {
+          AppLogger.e(error, error instanceof Error ? error.stack : undefined);
+          showToast(STREAM_FAILED_TEXT);
+          controller.set({ isLoading: false, isThinking: false, isGenerating: false });
+          page.set({ failed: true });
+        },
       },
-      onError: (error) => {
-        result.subscription?.cancel();
-        result.subscription = undefined;
-        if (page.disposed) return;
-        AppLogger.e(error, error instanceof Error ? error.stack : undefined);
-        showToast(STREAM_FAILED_TEXT);
-        controller.set({ isLoading: false, isThinking: false, isGenerating: false });
-        page.set({ failed: true });
-      },
-    });
-    page.subscription = {
-      cancel: () => {
-        listening.cancel();
-        stream.abort();
-      },
-    };
-  };
+    );
 
   const startReplay = (answer: string) => {
     page.subscription = controller.fixedFlowStream([answer, 'references']).listen({
@@ -331,8 +276,12 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
           {controller.isFinished && controller.referencesLoaded && <CaseList controller={controller} />}
         </div>
         {page.tab === 1 && (
-          <div className="scr-tab" ref={casesScroller}>
-            {controller.referencesLoaded ? <CasesPanel controller={controller} /> : <EmptyPicture />}
+          <div className="scr-tab scr-tab-refresh">
+            {controller.referencesLoaded ? (
+              <CasesPanel controller={controller} question={question} scrollRef={casesScroller} />
+            ) : (
+              <EmptyPicture />
+            )}
           </div>
         )}
         {page.tab === 2 && (
@@ -373,24 +322,9 @@ function EmptyPicture() {
   );
 }
 
-async function initDefaultSearchData(controller: SimilarCaseController, conId: string, question: string) {
-  if (conId !== '') {
-    try {
-      const reply = await GptService.aiAnalysisMessages({ productId: 'case', conId });
-      const data = typeof reply === 'object' && reply !== null ? (reply as Json).data : undefined;
-      const chat = ChatMsg.fromJson(typeof data === 'object' && data !== null ? (data as Json) : {});
-      const first = chat.firstMsg;
-      controller.set({
-        dialogueParams: new DialogueParams(chat.conId, first.msgId, first.question, {}, chat),
-        thinkingText: first.reasoning,
-      });
-    } catch (error) {
-      AppLogger.e(`请求失败：${String(error)}`);
-    }
-    controller.set({ showAnswer: true });
-    return;
-  }
-  const newId = controller.generateUUID();
-  controller.set({ dialogueParams: new DialogueParams(newId, '', question, {}), showAnswer: true });
-  controller.replaceHistoryDefaultData(newId, question);
+function initDefaultSearchData(controller: SimilarCaseController, conId: string, question: string) {
+  return initConversation(controller, 'case', conId, question, {
+    conversation: (first) => controller.set({ thinkingText: first.reasoning }),
+    failure: (error) => AppLogger.e(`请求失败：${String(error)}`),
+  });
 }

@@ -1,0 +1,144 @@
+import { action, makeObservable, observable } from 'mobx';
+import { escapeHtml } from '../../../toolkit/html_escape';
+import {
+  AiParams,
+  AiResultData,
+  ChatMsg,
+  DialogueParams,
+  type ChatMsgItem,
+  type MessageContent,
+} from '../../../common/model/ai/ai_models';
+import { GptService } from '../../../common/services/gpt_service';
+import type { AnalysisEvent } from './analysis_stream';
+import type { ResearchController } from './research_controller';
+import type { BroadcastStream, StreamSubscription } from './streams';
+
+type Json = Record<string, unknown>;
+
+export const HISTORY_BUSY_TEXT = '当前历史正在加载中，请稍后尝试点击';
+
+export const argText = (args: Json, key: string) => (typeof args[key] === 'string' ? args[key] : '');
+
+/** What one research result page keeps of its own: its stream, its tab and whether the stream failed. */
+export class ResearchPageState {
+  tab = 0;
+  failed = false;
+  drawerOpen = false;
+  subscription: StreamSubscription | undefined;
+  answerStarted = false;
+  referencesHandled = false;
+  /** The page is gone: nothing of its stream reaches the controller any more. */
+  disposed = false;
+
+  constructor() {
+    makeObservable(this, { tab: observable, failed: observable, drawerOpen: observable, set: action });
+  }
+
+  set(values: Partial<Pick<ResearchPageState, 'tab' | 'failed' | 'drawerOpen'>>): void {
+    Object.assign(this, values);
+  }
+
+  /** Leaving the page: its stream ends and nothing more of it is applied. */
+  dispose(): void {
+    this.disposed = true;
+    this.subscription?.cancel();
+    this.subscription = undefined;
+  }
+}
+
+/** The research controller a result page drives: its answer flags are set through `set`. */
+export interface ResearchAnswerHost extends ResearchController {
+  set(values: { dialogueParams?: DialogueParams; showAnswer?: boolean }): void;
+  replyStream(params: AiParams, result: AiResultData): Promise<BroadcastStream<AnalysisEvent>>;
+}
+
+/** A provisional row heads the history while the new conversation is being made. */
+export function fillHistoryDefaultData(controller: ResearchController, question: string): void {
+  const first = controller.historyList[0];
+  if (first && first.con_id === '') return;
+  controller.insertHistoryRow({
+    question,
+    questionHighlight: escapeHtml(question),
+    isSelect: false,
+    isDelete: false,
+    con_id: '',
+  });
+}
+
+/**
+ * The conversation of the page: a past one (`conId` given) is read from the back end and replayed,
+ * a new one gets its id and replaces the provisional history row. Either way the answer shows then.
+ */
+export async function initDefaultSearchData(
+  controller: ResearchAnswerHost,
+  productId: string,
+  conId: string,
+  question: string,
+  on: { conversation?: (first: ChatMsgItem) => void; failure: (error: unknown) => void },
+): Promise<void> {
+  if (conId !== '') {
+    try {
+      const reply = await GptService.aiAnalysisMessages({ productId, conId });
+      const data = typeof reply === 'object' && reply !== null ? (reply as Json).data : undefined;
+      const chat = ChatMsg.fromJson(typeof data === 'object' && data !== null ? (data as Json) : {});
+      const first = chat.firstMsg;
+      controller.set({ dialogueParams: new DialogueParams(chat.conId, first.msgId, first.question, {}, chat) });
+      on.conversation?.(first);
+    } catch (error) {
+      on.failure(error);
+    }
+    controller.set({ showAnswer: true });
+    return;
+  }
+  const newId = controller.generateUUID();
+  controller.set({ dialogueParams: new DialogueParams(newId, '', question, {}), showAnswer: true });
+  controller.replaceHistoryDefaultData(newId, question);
+}
+
+/** The sources of the references an answer names, in their order. */
+export function referenceSources(content: MessageContent): unknown[] {
+  const list = Array.isArray(content.data) ? content.data : [];
+  return list.map((d) => (typeof d === 'object' && d !== null ? (d as Json).source : undefined));
+}
+
+/**
+ * Opens the live stream of a question and hands its events to the page while it stands. A failure
+ * ends the stream's own subscription; leaving the page (`page.subscription`) ends the connection.
+ */
+export async function listenLiveStream(
+  controller: ResearchAnswerHost,
+  page: ResearchPageState,
+  request: { conId: string; question: string; productId: string },
+  on: { data: (event: AnalysisEvent) => void; error: (error: unknown) => void },
+): Promise<void> {
+  const params = new AiParams();
+  params.conId = request.conId;
+  params.question = request.question;
+  params.productId = request.productId;
+  const result = new AiResultData();
+  const stream = await controller.replyStream(params, result);
+  if (page.disposed) {
+    stream.abort();
+    return;
+  }
+  const endResult = () => {
+    result.subscription?.cancel();
+    result.subscription = undefined;
+  };
+  const listening = stream.listen({
+    onData: (event: AnalysisEvent) => {
+      if (!page.disposed) on.data(event);
+    },
+    onError: (error) => {
+      endResult();
+      if (!page.disposed) on.error(error);
+    },
+  });
+  page.subscription = {
+    cancel: () => {
+      listening.cancel();
+      endResult();
+      stream.abort();
+    },
+  };
+}
