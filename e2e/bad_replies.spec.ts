@@ -130,6 +130,8 @@ test('a column search that fails without a message says so and tries again on a 
 
 test('the notice page says when its load failed and loads again on a tap', async ({ page }) => {
   await openMain(page);
+  // The home page's own notice load comes first; the failure is meant for the notice page's load.
+  await expect.poll(async () => (await fixture.requests('/csi/api/latestnews')).length).toBeGreaterThan(0);
   await fixture.script({ path: '/csi/api/latestnews', status: 502, bodyText: '<html>Bad Gateway</html>' });
   await appCall(page, 'nav.toNamed', '/notice');
   const failure = visiblePage(page).getByTestId('notice-load-failure');

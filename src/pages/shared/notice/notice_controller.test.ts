@@ -233,6 +233,29 @@ describe('NoticeController overlapping loads', () => {
     expect(c.unseenCount).toBe(1);
   });
 
+  it.each([
+    ['an earlier load that fails after the page asked again', 'fail-first', false],
+    ["the page's own load that fails after an earlier one answered", 'fail-last', true],
+  ])('the failure flag follows the newest load: %s', async (_name, order, failed) => {
+    const home = deferred<unknown>();
+    const page = deferred<unknown>();
+    vi.spyOn(SearchService, 'getLatestNews').mockReturnValueOnce(home.promise).mockReturnValueOnce(page.promise);
+    const c = new NoticeController();
+    const first = c.loadingLatestNews();
+    const second = c.initData();
+    if (order === 'fail-first') {
+      page.resolve(reply(1));
+      await second;
+      home.reject(new Error('502'));
+    } else {
+      home.resolve(reply(1));
+      await first;
+      page.reject(new Error('502'));
+    }
+    await Promise.all([first, second]);
+    expect(c.loadFailed).toBe(failed);
+  });
+
   it('whenIdle waits for every load started so far', async () => {
     setKvStore(slowStore(3));
     answer(reply(1), reply(1, 2));

@@ -60,6 +60,8 @@ export class NoticeController extends BaseController {
   /** Loads started and not yet handled (request or handling still running). */
   /** The last load failed (no answer, or one without a notice list); the page says so. */
   loadFailed = false;
+  /** Numbers the loads: only the newest one's outcome sets `loadFailed`. */
+  private loadSeq = 0;
   private running = 0;
   private idleWaiters: Array<() => void> = [];
 
@@ -80,13 +82,14 @@ export class NoticeController extends BaseController {
    */
   loadingLatestNews(): Promise<void> {
     this.running++;
+    const seq = ++this.loadSeq;
     const request = SearchService.getLatestNews();
     return request
       .then(
-        (reply) => this.serialised(() => this.handleReply(reply)),
+        (reply) => this.serialised(() => this.handleReply(reply, seq)),
         (error: unknown) => {
           // The REST client has already told the user; list and count keep their values.
-          runInAction(() => (this.loadFailed = true));
+          this.setLoadFailed(seq, true);
           log.debug(
             `NoticeController: latest notices failed: ${error instanceof Error ? error.message : String(error)}`,
           );
@@ -129,15 +132,20 @@ export class NoticeController extends BaseController {
     return new Promise((resolve) => this.idleWaiters.push(resolve));
   }
 
-  private async handleReply(reply: unknown): Promise<void> {
+  /** An older load's outcome, arriving after a newer load began, leaves the flag to the newer one. */
+  private setLoadFailed(seq: number, failed: boolean): void {
+    if (seq === this.loadSeq) runInAction(() => (this.loadFailed = failed));
+  }
+
+  private async handleReply(reply: unknown, seq: number): Promise<void> {
     const list =
       reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).latestNewsItemList : undefined;
     if (!Array.isArray(list)) {
       log.debug('NoticeController: reply without "latestNewsItemList"');
-      runInAction(() => (this.loadFailed = true));
+      this.setLoadFailed(seq, true);
       return;
     }
-    runInAction(() => (this.loadFailed = false));
+    this.setLoadFailed(seq, false);
     this.keepList(list.filter((n): n is NoticeItem => n !== null && typeof n === 'object' && !Array.isArray(n)));
     const { written } = await this.resoveData();
     // The next reply reads the stored list only after this write.
