@@ -20,9 +20,6 @@ import { HostedStandIn } from './hosted_stand_in';
 import { MainPageContext, MainPageState } from './main_page_state';
 import './main_page.css';
 
-/** Titles of the hosted pages that are stand-ins still, by type name. */
-const STAND_IN_TITLES: ReadonlyArray<[typeName: string, title: string]> = [];
-
 /** The consultation question pages load with the first of them shown (they bring the answer pages). */
 const questionPage = (name: 'TaxLawPage' | 'LaborLawPage' | 'FinancialCompliancePage' | 'InvestmentLawPage') => {
   const Page = lazy(() => import('../consultation/question_page').then((m) => ({ default: m[name] })));
@@ -55,11 +52,11 @@ const HOSTED: Readonly<Record<string, () => ReactNode>> = {
  * each the first time it is shown, so its searches start from that moment.
  */
 function buildHostedPages(state: MainPageState): ReactNode[] {
-  const titles = new Map(STAND_IN_TITLES);
   return state.mainController.state.mainIndexStackPages.map(({ typeName }) => {
     const page = HOSTED[typeName];
     if (page) return <Fragment key={typeName}>{page()}</Fragment>;
-    return <HostedStandIn key={typeName} typeName={typeName} title={titles.get(typeName) ?? typeName} />;
+    // A page-table entry without a page of its own (none today) still opens, as a stand-in.
+    return <HostedStandIn key={typeName} typeName={typeName} title={typeName} />;
   });
 }
 
