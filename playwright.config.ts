@@ -1,20 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+import { BROWSER_ARGS, findChromium } from './scripts/browser_launch';
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
-
-const chromium = chromiumPath();
+const chromium = findChromium();
 if (!chromium) {
   throw new Error(
     'No Chromium found for the end-to-end tests. Install it (Debian: `sudo apt-get install chromium`) ' +
@@ -22,9 +10,9 @@ if (!chromium) {
   );
 }
 
-// Every worker runs its own app server and fixture back end (e2e/helpers.ts), so tests run in
-// parallel; E2E_WORKERS overrides the count.
-const workers = Number(process.env.E2E_WORKERS ?? 6);
+// Every worker runs its own browser, app server and fixture back end (e2e/helpers.ts), so a worker
+// takes about two cores: the count follows the machine, and E2E_WORKERS overrides it.
+const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: 'e2e',
@@ -46,14 +34,8 @@ export default defineConfig({
       executablePath: chromium,
       // The browser's sandbox stays on, except for root, where Chromium cannot start with it.
       chromiumSandbox: process.getuid?.() !== 0,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      // Sandboxed frames run in the page's renderer, as in the Android WebView (scripts/browser_launch.ts).
+      args: BROWSER_ARGS,
     },
     trace: 'off',
     screenshot: 'only-on-failure',

@@ -6,10 +6,11 @@
  *
  * Ports: BENCH_APP_PORT (default 4600) and BENCH_FIXTURE_PORT (default 3600).
  */
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startFixture, type FixtureState } from '../fixture-backend/server';
 import { startStaticServer } from '../scripts/static_server';
+import { BROWSER_ARGS, findChromium } from '../scripts/browser_launch';
 
 export const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4600);
 export const FIXTURE_PORT = Number(process.env.BENCH_FIXTURE_PORT ?? 3600);
@@ -46,14 +47,6 @@ export function build(dir: string, devTools: boolean): void {
   });
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser || command -v google-chrome', {
-    encoding: 'utf8',
-    shell: '/bin/sh',
-  }).trim();
-}
-
 /** Slows the page's CPU by `rate` (4 = a mid-range phone against this machine). */
 export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -74,9 +67,10 @@ export async function withBench<T>(fn: (bench: BenchContext) => Promise<T>): Pro
   const fixture = await startFixture(FIXTURE_PORT);
   const servers = new Map<string, { url: string; close(): Promise<void> }>();
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    // Sandboxed frames in the page's renderer, as the WebView runs them: their cost shows here.
+    args: BROWSER_ARGS,
   });
   const bench: BenchContext = {
     browser,

@@ -1,12 +1,13 @@
 import { type CDPSession, type Locator, type Page } from '@playwright/test';
+import { BROWSER_ARGS, findChromium } from '../scripts/browser_launch';
 import { Fixture, appCall, expect, openMain, settle, test } from './helpers';
 
 // The voice tests read the microphone's level from Chromium's fake capture device.
 test.use({
   launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: findChromium(),
     chromiumSandbox: process.getuid?.() !== 0,
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: [...BROWSER_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   },
 });
 
