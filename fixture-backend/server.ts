@@ -108,7 +108,7 @@ export function createFixtureApp(state: FixtureState = new FixtureState()): Hono
   enterpriseRecordRoutes(app);
   enterpriseRoutes(app);
   editorialDetailRoutes(app);
-  researchFilterRoutes(app);
+  researchFilterRoutes(app, fx);
   searchRoutes(app, fx);
   detailToolsRoutes(app, fx);
   detailRoutes(app, fx);

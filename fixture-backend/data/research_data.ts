@@ -11,64 +11,160 @@ type Json = Record<string, unknown>;
 export const RESEARCH_LAWS: SampleDocument[] = DOCUMENTS.filter((d) => d.indexId === 'law.legislation' && !d.unlisted);
 
 /** The cases of the corpus, then variants of them, so that a long list can be paged through. */
-export const RESEARCH_CASES: Json[] = Array.from({ length: 130 }, (_, i) => {
+export const RESEARCH_CASES: SampleDocument[] = Array.from({ length: 130 }, (_, i) => {
   const base = CASE_CORPUS[i % CASE_CORPUS.length]!;
   const round = Math.floor(i / CASE_CORPUS.length);
   return {
+    ...base,
     docId: round === 0 ? base.docId : `${base.docId}-${round}`,
     title: round === 0 ? base.title : `${base.title}（类案${i + 1}）`,
-    indexId: base.indexId,
-    docType: base.docType,
     additionalFields: { ...base.additionalFields },
   };
 });
 
-const rawIdOf = (doc: SampleDocument) => doc.rawId;
+const CN_NUMBERS = ['一', '二', '三'];
+const heading = (n: number) => `第${CN_NUMBERS[n - 1]}条`;
+const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
-/** The article entries of a law: its first three articles, each as JSON text. */
-export function lawArticles(doc: SampleDocument): Json[] {
-  return [1, 2, 3].map((n) => {
-    const id = `${rawIdOf(doc)}_${n}`;
-    const heading = `第${['一', '二', '三'][n - 1]}条`;
-    return {
-      originalItemId: id,
-      articleEdit: JSON.stringify({
-        originalItemId: id,
-        article: heading,
-        title: heading,
-        articleContent: `<p>${doc.title}${heading}的条文内容：当事人应当遵循诚信原则，依法行使权利、履行义务。</p>`,
-        articlePrompt: `<p>本条为${heading}的适用提示，详见<a href="/legislation/detail/${doc.docId}">全文</a>。</p>`,
-      }),
-    };
-  });
+/** The article object of a law's n-th cited article. */
+function articleObject(doc: SampleDocument, n: number): Json {
+  const id = `${doc.rawId}_${n}`;
+  return {
+    originalItemId: id,
+    article: heading(n),
+    title: heading(n),
+    articleContent: `${doc.title}${heading(n)}的条文内容：\n当事人应当遵循诚信原则，依法行使权利、履行义务。`,
+    articlePrompt: `<p>本条为${heading(n)}的适用提示，详见<a href="/legislation/detail/${doc.docId}">全文</a>。</p>`,
+  };
 }
 
-/** A cited law as the reference lists read it: a hit with its articles and citing documents. */
-export function lawHit(doc: SampleDocument, index = 0): Json {
+/**
+ * The documents that cite an article, grouped by kind: judgments, and laws of the law's own level
+ * of effect; the first article of a law is cited by judgments only, the third by nothing.
+ */
+function linkCommands(doc: SampleDocument, n: number): Json[] {
+  if (n === 3) return [];
+  const groups: Json[] = [
+    { docType: 'case', relatedDocList: [{ linkedLegislationID: `${doc.rawId}_${n}` }], docTypeCount: 3 + n },
+  ];
+  if (n === 2) {
+    groups.push({
+      docType: doc.docType,
+      relatedDocList: [{ linkedLegislationID: `${doc.rawId}_${n}` }],
+      docTypeCount: 2,
+    });
+    groups.push({ docType: 'news', relatedDocList: [{ linkedLegislationID: `${doc.rawId}_${n}` }], docTypeCount: 9 });
+  }
+  return [{ linkCommandList: groups }];
+}
+
+/** The metadata of a law that both reference lists carry. */
+function lawFields(doc: SampleDocument): Json {
+  const f = doc.additionalFields;
+  return {
+    legislationId: doc.rawId,
+    newLevelEffectText: text(f.newLevelEffectText),
+    promulgatingAgencySummary: text(f.promulgatingAgencySummary),
+    documentNumber: text(f.documentNumber),
+    promulgatingDate: text(f.promulgatingDate),
+    effectiveDate: text(f.effectiveDate),
+  };
+}
+
+/** A cited law of the aggregated list: its metadata and its first three articles, with their citing documents. */
+export function aggregatedLaw(doc: SampleDocument): Json {
   return {
     docId: doc.docId,
-    title: doc.title,
-    indexId: doc.indexId,
     docType: doc.docType,
+    title: doc.title,
     additionalFields: {
-      ...doc.additionalFields,
-      articles: JSON.stringify(lawArticles(doc)),
-      citingDocuments: JSON.stringify(
-        RESEARCH_CASES.slice(index, index + 2).map((c) => ({ docId: c.docId, title: c.title, docType: 'case' })),
+      ...lawFields(doc),
+      articles: JSON.stringify(
+        [1, 2, 3].map((n) => ({
+          articleEdit: JSON.stringify(articleObject(doc, n)),
+          linkCommandList: JSON.stringify(linkCommands(doc, n)),
+        })),
       ),
     },
+  };
+}
+
+/** A related law of the paged list: one article of the law, titled by the article. */
+export function pagedLaw(doc: SampleDocument, index: number): Json {
+  const n = (index % 3) + 1;
+  return {
+    docId: doc.docId,
+    docType: doc.docType,
+    title: heading(n),
+    additionalFields: {
+      ...lawFields(doc),
+      legislationTitle: doc.title,
+      articleEdit: JSON.stringify(articleObject(doc, n)),
+      linkCommandList: JSON.stringify(linkCommands(doc, n)),
+    },
+  };
+}
+
+/** The passages of a case that the search matched, the content tabs of its row. */
+const CASE_PASSAGES = [
+  'judgedReasonDatabase',
+  'courtFoundOut3',
+  'chunk',
+  'focusOfDispute',
+  'judgedResultDatabase',
+  'aiSummary',
+];
+
+/** A referenced case as the case lists read it. */
+export function researchCase(doc: SampleDocument): Json {
+  const f = doc.additionalFields;
+  const passages: Json = {};
+  for (const key of CASE_PASSAGES) if (text(f[key]) !== '') passages[key] = text(f[key]);
+  if (passages.judgedReasonDatabase === undefined && doc.summary !== '') passages.judgedReasonDatabase = doc.summary;
+  return {
+    docId: doc.docId,
+    docType: doc.docType,
+    title: doc.title,
+    additionalFields: {
+      courtText: text(f.courtText),
+      documentNumber: text(f.documentNumber),
+      judgmentDate: text(f.judgmentDate),
+      typeofdecision: text(f.typeofdecision),
+      typeOfDecisionCode: text(f.typeOfDecisionCode),
+      caseAnalysisToCaseId: text(f.caseAnalysisToCaseId),
+      ...passages,
+    },
+  };
+}
+
+/** A law cited by the similar cases: its metadata and the articles they cite. */
+export function citedByCases(doc: SampleDocument): Json {
+  const f = doc.additionalFields;
+  const metadata: Json = {
+    jurisdictionText: text(f.jurisdictionText),
+    promulgatingAgencyText: text(f.promulgatingAgencyText),
+    documentNumber: text(f.documentNumber),
+    promulgatingDate: text(f.promulgatingDate),
+    effectiveDate: text(f.effectiveDate),
+    newLevelEffect: text(f.newLevelEffect),
+  };
+  return {
+    documentMetadata: { docId: doc.docId, title: doc.title, additionalFields: metadata },
+    articles: [1, 2].map((n) => {
+      const a = articleObject(doc, n);
+      return { article: a.article, articleContent: `<p>${text(a.articleContent).replace('\n', '')}</p>` };
+    }),
   };
 }
 
 /** A reference of the answer: one cited article of a law. */
 export function lawSource(doc: SampleDocument, n = 1): Json {
   return {
-    originalItemId: `${rawIdOf(doc)}_${n}`,
-    legislationId: rawIdOf(doc),
+    originalItemId: `${doc.rawId}_${n}`,
+    legislationId: doc.rawId,
     legislationTitle: doc.title,
-    title: `第${['一', '二', '三'][n - 1]}条`,
-    validityStatusText:
-      typeof doc.additionalFields.validityStatusText === 'string' ? doc.additionalFields.validityStatusText : '',
+    title: heading(n),
+    validityStatusText: text(doc.additionalFields.validityStatusText),
   };
 }
 

@@ -2,7 +2,19 @@ import type { Context, Hono } from 'hono';
 import type { FixtureState } from '../fixture_state';
 import { badBody, isObject, jsonObject, text, integer, type JsonObject } from '../http_util';
 import { sseRaw, sseStream } from '../sse';
-import { RESEARCH_CASES, RESEARCH_LAWS, lawHit, lawSource } from '../data/research_data';
+import {
+  RESEARCH_CASES,
+  RESEARCH_LAWS,
+  aggregatedLaw,
+  citedByCases,
+  lawSource,
+  pagedLaw,
+  researchCase,
+} from '../data/research_data';
+import type { SampleDocument } from '../data/documents';
+import { nodeId } from '../data/filter_trees';
+import { ErrorCode, fail } from '../http_util';
+import { inAllNodes } from '../stores/search_store';
 
 /**
  * The research tools (legislation query "legislation", similar cases "case"): the analysis stream,
@@ -11,6 +23,11 @@ import { RESEARCH_CASES, RESEARCH_LAWS, lawHit, lawSource } from '../data/resear
  */
 
 const CITED_LAWS = RESEARCH_LAWS.slice(0, 5);
+/** The laws the similar cases cite: eleven laws and the international treaty of the sample laws. */
+const CASE_CITED_LAWS = [
+  ...RESEARCH_LAWS.slice(0, 11),
+  ...RESEARCH_LAWS.filter((d) => d.additionalFields.newLevelEffect === '150;'),
+];
 /** Cases of a live similar-case answer; a replayed one ("sc-seed-1") refers to all 130. */
 const LIVE_CASE_COUNT = 60;
 
@@ -67,7 +84,7 @@ function lawReferences(conId: string) {
 
 function caseReferences(conId: string) {
   return {
-    data: RESEARCH_CASES.slice(0, 3).map((c) => ({ source: c })),
+    data: RESEARCH_CASES.slice(0, 3).map((c) => ({ source: researchCase(c) })),
     search_id: `sc-${conId}`,
     total: LIVE_CASE_COUNT,
   };
@@ -126,94 +143,69 @@ function replyStream(c: Context, fx: FixtureState, body: JsonObject): Response {
   return sseStream(c, streamEvents(product, conId, question, msgId), { intervalMs: slow ? 400 : 25 });
 }
 
-const SEP = 'ǁ';
+/** The titles of the legislation query's trees as the back end names them. */
+const LAW_TREE_TITLES: Record<string, string> = {
+  newLevelEffect: '新效力级别',
+  jurisdiction: '地域范围',
+  promulgatingDate: '发文日期',
+  validityStatus: '时效性',
+  promulgatingAgency: '发文机关',
+};
 
-/** The value a document has in a filter tree. */
-const LAW_FIELDS: Record<string, (f: JsonObject) => string> = {
-  newLevelEffect: (f) => text(f.newLevelEffectText),
-  jurisdiction: (f) => text(f.jurisdictionText),
-  promulgatingDate: (f) => text(f.promulgatingDate).slice(0, 4),
-  validityStatus: (f) => text(f.validityStatusText),
-  promulgatingAgency: (f) => text(f.promulgatingAgencySummary),
-};
-const CASE_FIELDS: Record<string, (f: JsonObject) => string> = {
-  court: (f) => text(f.courtText),
-  typeOfDecision: (f) => text(f.typeofdecision),
-  judgmentYear: (f) => text(f.judgmentDate).slice(0, 4),
-  referenceLevelNew: (f) => text(f.referenceLevelText),
-};
-const CASE_TREES = [
-  'courtLevel',
-  'referenceLevelNew',
-  'court',
-  'causeOfAction',
-  'instance',
-  'judgmentYear',
-  'typeOfDecision',
-  'docLengthLevel',
-  'subjectFeeLevel',
-  'courtAcceptanceFeeLevel',
+/** The day the sample data is dated from, for the relative nodes of the date tree. */
+const TODAY = '2026.12.27';
+const RECENT_DATE_NODES: ReadonlyArray<{ value: string; title: string; since: string }> = [
+  { value: 'recent1m', title: '最近1个月', since: '2026.11.27' },
+  { value: 'recent1y', title: '最近1年', since: '2025.12.27' },
 ];
 
-const fieldsOf = (doc: unknown): JsonObject =>
-  isObject(doc) && isObject(doc.additionalFields) ? (doc.additionalFields as JsonObject) : {};
+const nodeIdsOf = (value: unknown): string[] => (Array.isArray(value) ? value.map(text).filter((s) => s !== '') : []);
 
-/** The documents that have every chosen node's value (one node per tree). */
-function filtered<T>(list: T[], nodeIds: unknown, fields: Record<string, (f: JsonObject) => string>): T[] {
-  const ids = Array.isArray(nodeIds) ? nodeIds.map(text).filter((s) => s !== '') : [];
-  return list.filter((doc) =>
-    ids.every((id) => {
-      const [tree, value] = [id.slice(0, id.indexOf(SEP)), id.slice(id.indexOf(SEP) + 1)];
-      const read = fields[tree];
-      return read !== undefined && read(fieldsOf(doc)) === value;
-    }),
-  );
-}
+/** The documents in every chosen node (one node per tree). */
+const filtered = (docs: SampleDocument[], nodeIds: unknown) => {
+  const ids = nodeIdsOf(nodeIds);
+  return docs.filter((d) => inAllNodes(d, ids));
+};
 
-function treeOf(treeId: string, docs: unknown[], fields: Record<string, (f: JsonObject) => string>, title: string) {
-  const counts = new Map<string, number>();
-  const read = fields[treeId];
-  if (read) {
-    for (const d of docs) {
-      const v = read(fieldsOf(d));
-      if (v !== '') counts.set(v, (counts.get(v) ?? 0) + 1);
-    }
-  }
-  return {
-    title,
-    treeId,
-    children: [...counts].map(([value, n]) => ({
-      title: value,
-      treeId,
-      nodeId: `${treeId}${SEP}${value}`,
-      nHits: n,
-      children: [],
-    })),
-  };
-}
+/** The search ids that the research lists hand out: their trees are those of the documents listed. */
+const RESEARCH_SEARCH = /^(lq|sc|legislation|case)-/;
 
-/** The filter trees of the research lists' search ids; other search ids go to the column search. */
-export function researchFilterRoutes(app: Hono): void {
+/**
+ * The filter trees of the research lists' search ids, nested as the column search's trees; the
+ * legislation query's date tree starts with its relative nodes. Other search ids go to the column search.
+ */
+export function researchFilterRoutes(app: Hono, fx: FixtureState): void {
   app.get('/csi/filtertree/:treeId', async (c, next) => {
     const searchId = c.req.query('searchId') ?? '';
+    if (!RESEARCH_SEARCH.test(searchId)) return next();
     const treeId = c.req.param('treeId');
-    if (searchId.startsWith('legislation-')) {
-      if (!(treeId in LAW_FIELDS)) return c.json({ code: 'E_404', message: '无此筛选树' }, 404);
-      return c.json(
-        treeOf(
-          treeId,
-          RESEARCH_LAWS.map((d) => ({ additionalFields: d.additionalFields })),
-          LAW_FIELDS,
-          treeId,
-        ),
-      );
+    const tree = fx.searches.filterTree(treeId, searchId);
+    if (!tree) return fail(c, 404, ErrorCode.notFound, '检索已过期，请重新检索');
+    if (treeId === 'promulgatingDate' && searchId.startsWith('l')) {
+      const dated = (tree.children as JsonObject[]).length;
+      const recent = RECENT_DATE_NODES.map((r) => ({
+        title: r.title,
+        treeId,
+        nodeId: nodeId(treeId, r.value),
+        nHits:
+          dated === 0
+            ? 0
+            : RESEARCH_LAWS.filter((d) => {
+                const date = text(d.additionalFields.promulgatingDate);
+                return date >= r.since && date <= TODAY;
+              }).length,
+        children: [],
+      }));
+      tree.children = [...recent, ...(tree.children as JsonObject[])];
     }
-    if (searchId.startsWith('case-')) {
-      if (!CASE_TREES.includes(treeId)) return c.json({ code: 'E_404', message: '无此筛选树' }, 404);
-      return c.json(treeOf(treeId, RESEARCH_CASES, CASE_FIELDS, treeId));
-    }
-    await next();
+    return c.json(tree);
   });
+}
+
+/** Keeps a list of the research tools under its search id, so that its trees can be asked for. */
+function keepSearch(fx: FixtureState, searchId: string, product: string, docs: SampleDocument[]): void {
+  if (product === 'case') fx.searches.keep(searchId, 'law.case', docs);
+  else fx.searches.keep(searchId, 'law.legislation', docs, LAW_TREE_TITLES);
 }
 
 export function researchRoutes(app: Hono, fx: FixtureState): void {
@@ -269,31 +261,36 @@ export function researchRoutes(app: Hono, fx: FixtureState): void {
   app.post('/csi/aiAnalysis/refDoc', async (c) => {
     const body = await jsonObject(c);
     if (!body) return badBody(c);
+    const product = text(body.productId);
     const pageIndex = Math.max(0, integer(body.pageIndex, 0));
     const pageSize = Math.max(1, integer(body.pageSize, 20));
-    const nodes = Array.isArray(body.treeNodeIds) ? body.treeNodeIds.map(text).sort().join(',') : '';
-    const searchId = `${text(body.productId)}-${text(body.conId)}-${body.polymerization === true ? 'agg' : 'page'}-${nodes}`;
-    if (text(body.productId) === 'case') {
+    const aggregated = body.polymerization === true;
+    const nodes = nodeIdsOf(body.treeNodeIds).sort().join(',');
+    const searchId = `${product}-${text(body.conId)}-${aggregated ? 'agg' : 'page'}-${nodes}`;
+    if (product === 'case') {
       const all = filtered(
         text(body.conId) === 'sc-seed-1' ? RESEARCH_CASES : RESEARCH_CASES.slice(0, LIVE_CASE_COUNT),
         body.treeNodeIds,
-        CASE_FIELDS,
       );
+      keepSearch(fx, searchId, product, all);
       const page = all.slice(pageIndex * pageSize, pageIndex * pageSize + pageSize);
-      return c.json({ documentList: page, searchMetadata: { searchId, docCount: all.length } });
+      return c.json({ documentList: page.map(researchCase), searchMetadata: { searchId, docCount: all.length } });
     }
-    if (body.polymerization === true) {
-      const laws = filtered(CITED_LAWS, body.treeNodeIds, LAW_FIELDS);
+    if (aggregated) {
+      const laws = filtered(CITED_LAWS, body.treeNodeIds);
+      keepSearch(fx, searchId, product, laws);
       return c.json({
-        documentList: laws.map((d, i) => lawHit(d, i)),
+        documentList: laws.map(aggregatedLaw),
         searchMetadata: { searchId, docCount: laws.length },
         lawArticle: laws.map((d, i) => lawSource(d, (i % 3) + 1)),
       });
     }
-    const all = filtered(RESEARCH_LAWS, body.treeNodeIds, LAW_FIELDS);
-    const page = all.slice(pageIndex * pageSize, pageIndex * pageSize + pageSize);
+    const all = filtered(RESEARCH_LAWS, body.treeNodeIds);
+    keepSearch(fx, searchId, product, all);
+    const from = pageIndex * pageSize;
+    const page = all.slice(from, from + pageSize);
     return c.json({
-      documentList: page.map((d, i) => lawHit(d, i)),
+      documentList: page.map((d, i) => pagedLaw(d, from + i)),
       searchMetadata: { searchId, docCount: all.length },
     });
   });
@@ -310,21 +307,22 @@ export function researchRoutes(app: Hono, fx: FixtureState): void {
     }
     const searchId = isObject(meta) ? text(meta.search_id) : '';
     if (text(body.productId) === 'case') {
+      const live = RESEARCH_CASES.slice(0, LIVE_CASE_COUNT);
+      keepSearch(fx, searchId, 'case', live);
       return c.json({
-        documentList: RESEARCH_CASES.slice(0, 25),
+        documentList: live.slice(0, 25).map(researchCase),
         searchMetadata: { searchId, docCount: LIVE_CASE_COUNT },
       });
     }
+    keepSearch(fx, searchId, 'legislation', CITED_LAWS);
     return c.json({
-      documentList: CITED_LAWS.map((d, i) => lawHit(d, i)),
+      documentList: CITED_LAWS.map(aggregatedLaw),
       searchMetadata: { searchId, docCount: CITED_LAWS.length },
     });
   });
 
+  // The laws that the cases of a search cite: a dozen laws, the international treaty among them.
   app.post('/csi/gptCase/classCaseGptLegislationData', (c) =>
-    c.json({
-      state: 'SUCCESS',
-      result: RESEARCH_LAWS.slice(0, 12).map((d, i) => ({ ...lawHit(d, i), citedCount: 12 - i })),
-    }),
+    c.json({ state: 'SUCCESS', result: CASE_CITED_LAWS.map(citedByCases) }),
   );
 }

@@ -107,6 +107,11 @@ function meets(doc: SampleDocument, c: Condition): boolean {
   return c.kind === 'node' ? inNode(doc, c.treeId, c.value) : evaluate(c.query, subjectOf(doc));
 }
 
+/** Whether a document lies in every one of the filter-tree nodes named. */
+export function inAllNodes(doc: SampleDocument, nodeIds: readonly string[]): boolean {
+  return nodeIds.map(conditionOf).every((c) => meets(doc, c));
+}
+
 const escapeRegExp = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 /** Marks every occurrence of the words with the hit markup, longer words first, in one pass. */
@@ -193,6 +198,8 @@ const stringList = (v: unknown): string[] =>
 interface StoredSearch {
   indexId: string;
   hits: SampleDocument[];
+  /** Titles of the tree answers where they differ from the column's labels. */
+  titles?: Readonly<Record<string, string>>;
 }
 
 export interface SearchOutcome {
@@ -275,6 +282,13 @@ export class SearchStore {
     return { reply, terms };
   }
 
+  /** Keeps a result listed elsewhere (the research tools' reference lists) for its filter trees. */
+  keep(searchId: string, indexId: string, hits: SampleDocument[], titles?: Readonly<Record<string, string>>): void {
+    this.searches.delete(searchId);
+    this.searches.set(searchId, { indexId, hits, titles });
+    if (this.searches.size > 200) this.searches.delete(this.searches.keys().next().value as string);
+  }
+
   /** The filter tree of a stored search: the tree's title entry with its nodes nested below it, each with its hit count. */
   filterTree(treeId: string, searchId: string): JsonObject | undefined {
     const search = this.searches.get(searchId);
@@ -313,7 +327,12 @@ export class SearchStore {
           children: nodes(entry.children),
         };
       });
-    return { title: treeTitle(search.indexId, treeId), treeId, nHits: placed.size, children: nodes(top) };
+    return {
+      title: search.titles?.[treeId] ?? treeTitle(search.indexId, treeId),
+      treeId,
+      nHits: placed.size,
+      children: nodes(top),
+    };
   }
 }
 

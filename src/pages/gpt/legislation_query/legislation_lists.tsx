@@ -2,15 +2,20 @@ import { useEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RefDocData } from '../../../common/model/ai/ai_models';
 import { MetaItem, MetaList } from '../../../common/widgets/cards/meta_list';
-import { GptArticleShow, ReferenceRow, type CitedArticle } from '../../../common/widgets/gpt/research/result_parts';
-import { readJson, readMap, textOf } from '../../../common/widgets/gpt/gpt_reference_sheet';
-import { openReference } from '../research/research_links';
+import { ReferenceRow } from '../../../common/widgets/gpt/research/result_parts';
+import { readMap, textOf } from '../../../common/widgets/gpt/gpt_reference_sheet';
+import { ArticleBox, articlesOf, singleArticleOf } from '../../../common/widgets/gpt/research/cited_articles';
+import { NO_LAW_TEXT, NO_PAGE_TEXT, openLaw } from '../research/research_links';
+import { GptLawReferenceSheet, showGptReferenceSheet } from '../../../common/widgets/gpt/gpt_reference_sheet';
+import { makeDetailLink } from '../../../common/widgets/gpt/answer_links';
+import { DialogUtil } from '../../../common/util/dialog_util';
+import { UrlRedirectUtil } from '../../../common/util/url_redirect_util';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import { EasyRefresh } from '../../../common/widgets/refresh/easy_refresh';
 import { EasyRefreshController } from '../../../common/widgets/refresh/easy_refresh_controller';
 import { RelatedLawsPaging } from './related_laws_paging';
 import type { LegislationQueryTreeController } from '../research/research_tree_controller';
-import { FilterRow, openResearchFilterSheet } from '../../../common/widgets/gpt/research/research_filter';
+import { FilterRow, openResearchFilterSheet, withLoading } from '../../../common/widgets/gpt/research/research_filter';
 import {
   AGGREGATED_PAGE_SIZE,
   LEGISLATION_PAGE_SIZE,
@@ -20,54 +25,90 @@ import {
 
 type Json = Record<string, unknown>;
 
-/** The articles of a cited law as its row shows them. */
-export function citedArticlesOf(doc: Json): CitedArticle[] {
-  const articles = readJson(readMap(doc.additionalFields).articles);
-  if (!Array.isArray(articles)) return [];
-  return articles
-    .map((entry) => readMap(typeof entry === 'object' && entry !== null ? (entry as Json).articleEdit : undefined))
-    .filter((edit) => Object.keys(edit).length > 0)
-    .map((edit) => ({ article: textOf(edit.article), articleContent: textOf(edit.articleContent) }));
-}
-
-function citingDocumentsOf(doc: Json): Json[] {
-  const list = readJson(readMap(doc.additionalFields).citingDocuments);
-  return Array.isArray(list) ? list.filter((d): d is Json => typeof d === 'object' && d !== null) : [];
-}
-
+/** A law's metadata line: agency, number, the promulgation date " 发布" and the effective date " 实施". */
 function lawMeta(doc: Json): MetaItem[] {
   const f = readMap(doc.additionalFields);
   return [
     new MetaItem(textOf(f.promulgatingAgencySummary)),
     new MetaItem(textOf(f.documentNumber)),
     new MetaItem(textOf(f.promulgatingDate), { suffix: ' 发布' }),
-    new MetaItem(textOf(f.validityStatusText)),
+    new MetaItem(textOf(f.effectiveDate), { suffix: ' 实施' }),
   ];
 }
 
-function LawRow({ doc, index, withArticles }: { doc: Json; index: number; withArticles: boolean }) {
-  const citing = withArticles ? citingDocumentsOf(doc) : [];
+/**
+ * A law row of either list: a cited law with the box of its cited articles, or a related law,
+ * titled "《law》 article", with the box of its one article. A tap opens the law.
+ */
+function LawRow({
+  doc,
+  index,
+  aggregated,
+  searchId,
+}: {
+  doc: Json;
+  index: number;
+  aggregated: boolean;
+  searchId: string;
+}) {
+  const f = readMap(doc.additionalFields);
+  const title = aggregated ? textOf(doc.title) : `《${textOf(f.legislationTitle)}》 ${textOf(doc.title)}`;
   return (
     <ReferenceRow
       index={index}
-      title={textOf(doc.title)}
-      tag={textOf(readMap(doc.additionalFields).newLevelEffectText) || undefined}
-      onOpen={() => openReference(doc, index)}
+      title={title}
+      tag={textOf(f.newLevelEffectText) || undefined}
+      onOpen={() => openLaw(textOf(doc.docId), searchId, index)}
     >
       <MetaList items={lawMeta(doc)} />
-      {withArticles && <GptArticleShow articles={citedArticlesOf(doc)} />}
-      {citing.length > 0 && (
-        <div className="lql-citing">
-          <span className="lql-citing-label">引用文书：</span>
-          {citing.map((c, i) => (
-            <button key={i} type="button" className="lql-citing-link" onClick={() => openReference(c, i)}>
-              {textOf(c.title)}
-            </button>
-          ))}
-        </div>
-      )}
+      <ArticleBox articles={aggregated ? articlesOf(f) : singleArticleOf(f)} />
     </ReferenceRow>
   );
+}
+
+/**
+ * The cited law a citation of the answer names: the part of its item id before the first "_" is
+ * the law's "legislationId".
+ */
+export function citedLawOf(documents: readonly Json[], link: Json): Json | undefined {
+  const itemId = textOf(link.originalItemId);
+  if (itemId === '') return undefined;
+  const cut = itemId.indexOf('_');
+  const legislationId = cut < 0 ? itemId : itemId.slice(0, cut);
+  return documents.find((doc) => {
+    const fields = doc.additionalFields;
+    return (
+      typeof fields === 'object' &&
+      fields !== null &&
+      !Array.isArray(fields) &&
+      textOf((fields as Json).legislationId) === legislationId
+    );
+  });
+}
+
+/**
+ * The sheet of a cited article; "查看全文 →" opens its law. A law that is not (or not yet) listed
+ * says so; one of a kind without a page here too.
+ */
+export async function openCitedLaw(documents: readonly Json[], link: Json): Promise<void> {
+  const doc = citedLawOf(documents, link);
+  if (!doc) {
+    DialogUtil.showAlertDialog(NO_LAW_TEXT, { duration: 3 });
+    return;
+  }
+  await showGptReferenceSheet((close) => (
+    <GptLawReferenceSheet
+      document={doc}
+      reference={link}
+      onClose={close}
+      onViewFull={() => {
+        close();
+        const path = makeDetailLink(textOf(doc.docType), textOf(doc.docId), '', '', '');
+        if (path !== '') UrlRedirectUtil.go(path);
+        else DialogUtil.showAlertDialog(NO_PAGE_TEXT, { duration: 3 });
+      }}
+    />
+  ));
 }
 
 /** The laws the answer cites, with their articles and the documents that cite them. */
@@ -95,7 +136,7 @@ export const CitedLawsList = observer(function CitedLawsList({
   };
 
   useEffect(() => {
-    const subscription = tree.events.listen({ onData: (tab) => tab === 0 && void requery() });
+    const subscription = tree.events.listen({ onData: (tab) => tab === 0 && void withLoading(requery) });
     return () => subscription.cancel();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -105,16 +146,16 @@ export const CitedLawsList = observer(function CitedLawsList({
     tree.searchId = controller.aggSearchId;
     tree.searchMetadata = controller.aggSearchMetadata;
     tree.treeLabels = controller.metaLabelMap;
-    if (await openResearchFilterSheet(tree)) void requery();
+    if (await openResearchFilterSheet(tree, { dropRecentDates: true })) await withLoading(requery);
   };
 
   const docs = controller.aggDocumentList;
+  if (docs.length === 0) return null;
   return (
     <div className="lql-list" data-testid="cited-laws">
-      <FilterRow tree={tree} onOpen={() => void openFilter()} />
-      <div className="lql-heading">引用法规（{docs.length}）</div>
+      <FilterRow tree={tree} title="相关法规" onOpen={openFilter} />
       {docs.map((doc, i) => (
-        <LawRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} withArticles />
+        <LawRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} aggregated searchId={controller.aggSearchId} />
       ))}
     </div>
   );
@@ -159,7 +200,7 @@ export const RelatedLawsList = observer(function RelatedLawsList({
     tree.resetFilterConditions();
     tree.tabIndex = 1;
     void reload();
-    const subscription = tree.events.listen({ onData: () => void reload() });
+    const subscription = tree.events.listen({ onData: () => void withLoading(reload) });
     return () => {
       mounted.current = false;
       subscription.cancel();
@@ -179,10 +220,11 @@ export const RelatedLawsList = observer(function RelatedLawsList({
   };
 
   const openFilter = async () => {
+    tree.tabIndex = 1;
     tree.searchId = controller.notAggSearchId;
     tree.searchMetadata = controller.notAggSearchMetadata;
     tree.treeLabels = controller.metaLabelMap;
-    if (await openResearchFilterSheet(tree)) void reload();
+    if (await openResearchFilterSheet(tree, { dropRecentDates: true })) await withLoading(reload);
   };
 
   const docs = controller.notAggDocumentList;
@@ -194,10 +236,15 @@ export const RelatedLawsList = observer(function RelatedLawsList({
       onLoad={() => void onLoad()}
     >
       <div className="lql-list" data-testid="related-laws">
-        <FilterRow tree={tree} onOpen={() => void openFilter()} />
-        <div className="lql-heading">相关法规（{controller.docCount}）</div>
+        {docs.length > 0 && <FilterRow tree={tree} title="相关法规" onOpen={openFilter} />}
         {docs.map((doc, i) => (
-          <LawRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} withArticles={false} />
+          <LawRow
+            key={`${textOf(doc.docId)}-${i}`}
+            doc={doc}
+            index={i}
+            aggregated={false}
+            searchId={controller.aggSearchId}
+          />
         ))}
       </div>
     </EasyRefresh>

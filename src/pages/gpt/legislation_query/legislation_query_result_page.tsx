@@ -19,7 +19,6 @@ import {
   StopNotice,
 } from '../../../common/widgets/gpt/research/result_parts';
 import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
-import { GptLawReferenceSheet, showGptReferenceSheet } from '../../../common/widgets/gpt/gpt_reference_sheet';
 import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../research/analysis_stream';
 import {
   HISTORY_BUSY_TEXT,
@@ -30,10 +29,9 @@ import {
   listenLiveStream,
   referenceSources,
 } from '../research/research_result_page';
-import { openReference } from '../research/research_links';
 import { LegislationQueryController, SearchAggregationType } from './legislation_query_controller';
 import { LegislationQueryTreeController } from '../research/research_tree_controller';
-import { CitedLawsList, RelatedLawsList } from './legislation_lists';
+import { CitedLawsList, RelatedLawsList, openCitedLaw } from './legislation_lists';
 import './legislation_query_result_page.css';
 
 type Json = Record<string, unknown>;
@@ -41,29 +39,6 @@ type Json = Record<string, unknown>;
 class ResultPageState extends ResearchPageState {
   /** The cited laws were last queried with conditions that another tab has since reset. */
   citedFiltered = false;
-}
-
-/** The law a citation of the answer names: by its article id, else by the law's own id. */
-export function citedLawOf(documents: readonly Json[], link: Json): Json | undefined {
-  const itemId = typeof link.originalItemId === 'string' ? link.originalItemId : '';
-  const lawId = itemId.split('_')[0] ?? '';
-  return documents.find((doc) => {
-    const fields = doc.additionalFields;
-    const articles = typeof fields === 'object' && fields !== null ? (fields as Json).articles : undefined;
-    const text = typeof articles === 'string' ? articles : JSON.stringify(articles ?? '');
-    return (
-      (itemId !== '' && text.includes(`"${itemId}"`)) ||
-      (lawId !== '' && typeof doc.docId === 'string' && atobSafe(doc.docId) === lawId)
-    );
-  });
-}
-
-function atobSafe(id: string): string {
-  try {
-    return atob(id);
-  } catch {
-    return '';
-  }
 }
 
 /** One legislation-query conversation: the streamed analysis, its cited laws and the related laws. */
@@ -208,24 +183,12 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
 
   const openCitation = async (link: Json) => {
     if (sheetOpen) return;
-    const doc = citedLawOf(controller.aggDocumentList, link);
-    if (!doc) {
-      showToast('该法规暂无详情');
-      return;
-    }
     setSheetOpen(true);
-    await showGptReferenceSheet((close) => (
-      <GptLawReferenceSheet
-        document={doc}
-        reference={link}
-        onClose={close}
-        onViewFull={() => {
-          close();
-          openReference(doc, controller.aggDocumentList.indexOf(doc));
-        }}
-      />
-    ));
-    setSheetOpen(false);
+    try {
+      await openCitedLaw(controller.aggDocumentList, link);
+    } finally {
+      setSheetOpen(false);
+    }
   };
 
   const selectTab = (i: number) => {

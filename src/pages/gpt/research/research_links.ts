@@ -1,34 +1,58 @@
-import { DialogUtil } from '../../../common/util/dialog_util';
+import { AlertAction, DialogUtil } from '../../../common/util/dialog_util';
 import { openDetail } from '../../../common/widgets/cards/list_item_base';
 
 type Json = Record<string, unknown>;
 
 export const NO_PAGE_TEXT = '该链接暂时无法显示，如需查看请登录电脑端。';
+/** A citation of the answer whose law is not (or not yet) listed. */
+export const NO_LAW_TEXT = '暂未找到该法条内容，请稍后重试';
+/** A citation of the answer whose case is not (or not yet) listed. */
+export const NO_CASE_TEXT = '暂未找到该案例内容，请稍后重试';
 
-/** The detail column of a referenced document's kind; empty when the app has no page for it. */
-export function columnOfDocType(docType: string, indexId = ''): string {
-  if (docType.startsWith('legislation') || indexId === 'law.legislation') return 'legislation';
-  if (docType === 'case' || indexId === 'law.case') return 'judgment-documents';
-  if (docType === 'notice_court_session') return 'notice-court-session';
-  if (docType === 'case_analysis') return 'case-analysis';
-  return '';
+const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
+const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
+export const fieldsOf = (doc: Json): Json => (isMap(doc.additionalFields) ? doc.additionalFields : {});
+
+/** Opens a law of a research list: its detail page with the list's search id and its position. */
+export function openLaw(docId: string, searchId: string, index: number, withSummary = true): void {
+  openDetail('legislation', docId, [
+    ['q', ''],
+    ['searchId', searchId],
+    ['index', String(index)],
+    ...(withSummary ? [['summary', ''] as [string, string]] : []),
+    ['module', ''],
+  ]);
 }
 
-/** Opens a document of a research list at its position in the list. */
-export function openReference(doc: Json, index: number): void {
-  const docId = typeof doc.docId === 'string' ? doc.docId : '';
-  const column = columnOfDocType(
-    typeof doc.docType === 'string' ? doc.docType : '',
-    typeof doc.indexId === 'string' ? doc.indexId : '',
-  );
-  if (column === '' || docId === '') {
-    DialogUtil.showAlertDialog(NO_PAGE_TEXT, { duration: 3 });
+/**
+ * Where a referenced case opens: its case analysis when it names one ("caseAnalysisToCaseId"),
+ * else the hearing notice ("开庭公告") or the judgment.
+ */
+export function caseTarget(doc: Json): { column: string; docId: string } {
+  const f = fieldsOf(doc);
+  const analysisId = text(f.caseAnalysisToCaseId);
+  if (analysisId !== '') return { column: 'case-analysis', docId: analysisId };
+  const column = text(f.typeofdecision) === '开庭公告' ? 'notice-court-session' : 'judgment-documents';
+  return { column, docId: text(doc.docId) };
+}
+
+/**
+ * Opens a referenced case at its position in the list; a case analysis listed as a case itself
+ * ("案例评析") has no page here and says so until "我知道了".
+ */
+export function openCase(doc: Json, searchId: string, index: number): void {
+  if (Object.keys(doc).length > 0 && text(fieldsOf(doc).typeofdecision) === '案例评析') {
+    const alert = DialogUtil.showAlertDialog(`${NO_PAGE_TEXT}\r\n`, {
+      actions: [new AlertAction('我知道了', () => alert.close())],
+    });
     return;
   }
+  const { column, docId } = caseTarget(doc);
   openDetail(column, docId, [
     ['q', ''],
-    ['searchId', ''],
+    ['summary', ''],
     ['module', ''],
+    ['searchId', searchId],
     ['index', String(index)],
   ]);
 }

@@ -43,17 +43,27 @@ describe('filter trees', () => {
     expect(c.treeData).toEqual({ searchId: 's', trees: [] });
   });
 
-  it('keeps no tree when one request of five fails', async () => {
+  it('keeps no tree when one request of five fails, says so, and asks again at the next opening', async () => {
     const c = controller();
-    vi.spyOn(SearchService, 'filterTree').mockImplementation((_s, id) =>
-      id === 'jurisdiction'
-        ? Promise.reject(new Error('down'))
-        : Promise.resolve({ treeId: id, title: id, children: [] }),
-    );
+    let down = true;
+    const spy = vi
+      .spyOn(SearchService, 'filterTree')
+      .mockImplementation((_s, id) =>
+        down && id === 'jurisdiction'
+          ? Promise.reject(new Error('down'))
+          : Promise.resolve({ treeId: id, title: id, children: [] }),
+      );
     c.searchId = 's';
     c.searchMetadata = { docCount: 3 };
     await c.getTreeData();
-    expect(c.treeData).toEqual({ searchId: 's', trees: [] });
+    expect(c.treeData.trees).toEqual([]);
+    expect(c.treeFailed).toBe(true);
+    down = false;
+    await c.getTreeData();
+    expect(spy).toHaveBeenCalledTimes(10);
+    expect(c.treeFailed).toBe(false);
+    expect(c.treeData.searchId).toBe('s');
+    expect(c.treeData.trees).toHaveLength(5);
   });
 });
 

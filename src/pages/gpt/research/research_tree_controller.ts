@@ -73,6 +73,8 @@ export class ResearchTreeController extends BaseController {
   selectedTreeNodeIds: string[] = [];
   selectedNodes: TreeNode[] = [];
   crumbs: TreeCrumb[] = [];
+  /** The last fetch of the trees failed; the next opening asks again. */
+  treeFailed = false;
 
   constructor(private readonly announceDelay: (fn: () => void) => void = (fn) => setTimeout(fn, 0)) {
     super();
@@ -94,6 +96,7 @@ export class ResearchTreeController extends BaseController {
 
   async getTreeData(): Promise<void> {
     if (this.treeData.searchId !== '' && this.treeData.searchId === this.searchId) return;
+    this.treeFailed = false;
     this.selectedTreeNodeIds = [];
     const searchId = this.searchId;
     const count = this.searchMetadata.docCount;
@@ -110,7 +113,9 @@ export class ResearchTreeController extends BaseController {
       const replies = await Promise.all(ids.map((id) => SearchService.filterTree(searchId, id)));
       this.setTrees(searchId, replies.filter(isMap) as unknown as FilterTree[]);
     } catch (error) {
-      this.setTrees(searchId, []);
+      // Nothing is kept for the search id: the sheet opens empty and the next opening tries again.
+      this.setTrees('', []);
+      this.treeFailed = true;
       try {
         this.handleError(error);
       } catch {

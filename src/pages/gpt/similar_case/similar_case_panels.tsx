@@ -2,9 +2,19 @@ import { useEffect, useMemo, useRef, type Ref } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RefDocData } from '../../../common/model/ai/ai_models';
 import { MetaItem, MetaList } from '../../../common/widgets/cards/meta_list';
-import { ReferenceRow } from '../../../common/widgets/gpt/research/result_parts';
-import { readMap, textOf } from '../../../common/widgets/gpt/gpt_reference_sheet';
-import { openReference } from '../research/research_links';
+import { GptArticleShow, ReferenceRow, type CitedArticle } from '../../../common/widgets/gpt/research/result_parts';
+import {
+  GptCaseReferenceSheet,
+  readMap,
+  showGptReferenceSheet,
+  textOf,
+} from '../../../common/widgets/gpt/gpt_reference_sheet';
+import { NO_CASE_TEXT, NO_PAGE_TEXT, openCase, openLaw } from '../research/research_links';
+import { ColumnLabelSwitch } from '../../../common/widgets/column_label_switch';
+import { makeDetailLink } from '../../../common/widgets/gpt/answer_links';
+import { DialogUtil } from '../../../common/util/dialog_util';
+import { UrlRedirectUtil } from '../../../common/util/url_redirect_util';
+import { hideLoading, showLoading } from '../../../toolkit/overlays';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import { CASE_PAGE_SIZE, CITED_LAWS_TREE, type SimilarCaseController } from './similar_case_controller';
 import { useController } from '../../../toolkit/navigation';
@@ -52,26 +62,67 @@ export const ThinkingBlock = observer(function ThinkingBlock({ controller }: { c
   );
 });
 
+/** Court, document number, and the date with " 开庭" for a hearing notice and " 裁判" otherwise. */
 function caseMeta(doc: Json): MetaItem[] {
   const f = readMap(doc.additionalFields);
+  const suffix = textOf(f.typeofdecision) === '开庭公告' ? ' 开庭' : ' 裁判';
   return [
     new MetaItem(textOf(f.courtText)),
     new MetaItem(textOf(f.documentNumber)),
-    new MetaItem(textOf(f.judgmentDate)),
+    new MetaItem(textOf(f.judgmentDate), { suffix }),
   ];
 }
 
-function CaseRow({ doc, index }: { doc: Json; index: number }) {
+/** The decision-type chip: shown for a case with a decision code (a trailing ";" does not count). */
+export function decisionTag(doc: Json): string | undefined {
+  const f = readMap(doc.additionalFields);
+  const code = textOf(f.typeOfDecisionCode).replace(/;$/, '');
+  return code === '' ? undefined : textOf(f.typeofdecision) || undefined;
+}
+
+function CaseRow({ doc, index, searchId }: { doc: Json; index: number; searchId: string }) {
   return (
     <ReferenceRow
       index={index}
       title={textOf(doc.title)}
-      tag={textOf(readMap(doc.additionalFields).typeofdecision) || undefined}
-      onOpen={() => openReference(doc, index)}
+      tag={decisionTag(doc)}
+      onOpen={() => openCase(doc, searchId, index)}
     >
       <MetaList items={caseMeta(doc)} />
+      {/* The passages switch by their own taps; they do not open the case. */}
+      <div onClick={(e) => e.stopPropagation()}>
+        <ColumnLabelSwitch hit={doc} contentHeight={132} />
+      </div>
     </ReferenceRow>
   );
+}
+
+/**
+ * The sheet of a case that a citation of the answer names by its document number; "查看全文 →"
+ * opens it. A citation of no listed case says so.
+ */
+export async function openCitedCase(cases: readonly Json[], link: Json): Promise<void> {
+  const title = textOf(link.title);
+  const doc = cases.find((c) => {
+    const f = c.additionalFields;
+    return typeof f === 'object' && f !== null && title !== '' && textOf((f as Json).documentNumber) === title;
+  });
+  if (!doc) {
+    DialogUtil.showAlertDialog(NO_CASE_TEXT, { duration: 3 });
+    return;
+  }
+  await showGptReferenceSheet((close) => (
+    <GptCaseReferenceSheet
+      document={doc}
+      onClose={close}
+      onViewFull={() => {
+        close();
+        const path = makeDetailLink(textOf(doc.docType), textOf(doc.docId), '', '', '');
+        if (path !== '') UrlRedirectUtil.go(path);
+        else DialogUtil.showAlertDialog(NO_PAGE_TEXT, { duration: 3 });
+      }}
+    />
+  ));
 }
 
 /**
@@ -87,6 +138,7 @@ function useCaseFilter(controller: SimilarCaseController, tab: number, setLoadin
     const ticket = ++seq.current;
     const p = controller.dialogueParams;
     setLoading(true);
+    showLoading('加载中...');
     try {
       const data = new RefDocData('case', p.conId, p.msgId, 0, CASE_PAGE_SIZE, false, tree.treeNodeIds);
       AppLogger.i(`剩余筛选条件treeNodeIds: ${JSON.stringify(data.treeNodeIds)}`);
@@ -102,6 +154,7 @@ function useCaseFilter(controller: SimilarCaseController, tab: number, setLoadin
     } catch {
       // told by the controller
     } finally {
+      hideLoading();
       if (ticket === seq.current) setLoading(false);
     }
   };
@@ -120,7 +173,7 @@ function useCaseFilter(controller: SimilarCaseController, tab: number, setLoadin
     tree.searchId = controller.searchId;
     tree.searchMetadata = controller.searchMetadata;
     tree.treeLabels = CASE_TREE_LABELS;
-    if (await openResearchFilterSheet(tree)) void requery(false);
+    if (await openResearchFilterSheet(tree)) await requery(false);
   };
   return { tree, seq, openFilter };
 }
@@ -132,10 +185,9 @@ export const CaseList = observer(function CaseList({ controller }: { controller:
   const cases = controller.caseList.slice(0, CASE_PAGE_SIZE);
   return (
     <div className="scp-list" data-testid="case-list">
-      <FilterRow tree={tree} onOpen={() => void openFilter()} />
-      <div className="scp-heading">相似案例</div>
+      {cases.length > 0 && <FilterRow tree={tree} title="相关案例" onOpen={openFilter} />}
       {cases.map((doc, i) => (
-        <CaseRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} />
+        <CaseRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} searchId={controller.searchId} />
       ))}
     </div>
   );
@@ -191,38 +243,50 @@ export const CasesPanel = observer(function CasesPanel({
   return (
     <EasyRefresh controller={refresh} className="scp-refresh" scrollRef={scrollRef} onLoad={onLoad}>
       <div className="scp-list" data-testid="cases-panel">
-        <FilterRow tree={tree} onOpen={() => void openFilter()} />
-        <div className="scp-heading">案例（{controller.docCount}）</div>
+        {controller.caseList.length > 0 && <FilterRow tree={tree} title="相关案例" onOpen={openFilter} />}
         {controller.caseList.map((doc, i) => (
-          <CaseRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} />
+          <CaseRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} searchId={controller.searchId} />
         ))}
       </div>
     </EasyRefresh>
   );
 });
 
-/** The laws that the referenced cases cite. */
+/** A date with its suffix right after it ("2001-12-11签订"); nothing without a date. */
+const dated = (value: unknown, suffix: string) => (textOf(value) === '' ? '' : `${textOf(value)}${suffix}`);
+
+/** The metadata line of a law cited by the cases; a treaty ("150;") is signed and takes effect. */
+export function citedLawMeta(fields: Json): MetaItem[] {
+  const treaty = textOf(fields.newLevelEffect) === '150;';
+  return [
+    new MetaItem(textOf(fields.jurisdictionText)),
+    new MetaItem(textOf(fields.promulgatingAgencyText)),
+    new MetaItem(textOf(fields.documentNumber)),
+    new MetaItem(dated(fields.promulgatingDate, treaty ? '签订' : '发布')),
+    new MetaItem(dated(fields.effectiveDate, treaty ? '生效' : '实施')),
+  ];
+}
+
+function citedArticles(value: unknown): CitedArticle[] {
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter((a): a is Json => typeof a === 'object' && a !== null && !Array.isArray(a))
+    .map((a) => ({ article: textOf(a.article), articleContent: textOf(a.articleContent) }));
+}
+
+/** The laws that the referenced cases cite, each with the articles they cite; a tap opens the law. */
 export const LawsPanel = observer(function LawsPanel({ controller }: { controller: SimilarCaseController }) {
   return (
     <div className="scp-list" data-testid="laws-panel">
-      <div className="scp-heading">法规（{controller.lawList.length}）</div>
-      {controller.lawList.map((doc, i) => {
-        const f = readMap(doc.additionalFields);
+      {controller.lawList.map((law, i) => {
+        const meta = readMap(law.documentMetadata);
+        const docId = textOf(meta.docId);
         return (
-          <ReferenceRow
-            key={`${textOf(doc.docId)}-${i}`}
-            index={i}
-            title={textOf(doc.title)}
-            tag={textOf(f.newLevelEffectText) || undefined}
-            onOpen={() => openReference(doc, i)}
-          >
-            <MetaList
-              items={[
-                new MetaItem(textOf(f.promulgatingAgencySummary)),
-                new MetaItem(textOf(f.promulgatingDate), { suffix: ' 发布' }),
-                new MetaItem(textOf(doc.citedCount), { prefix: '被引用 ', suffix: ' 次' }),
-              ]}
-            />
+          <ReferenceRow key={`${docId}-${i}`} title={textOf(meta.title)} onOpen={() => openLaw(docId, '', i, false)}>
+            <MetaList items={citedLawMeta(readMap(meta.additionalFields))} />
+            <div onClick={(e) => e.stopPropagation()}>
+              <GptArticleShow articles={citedArticles(law.articles)} />
+            </div>
           </ReferenceRow>
         );
       })}

@@ -19,7 +19,6 @@ import {
   StopNotice,
 } from '../../../common/widgets/gpt/research/result_parts';
 import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
-import { GptCaseReferenceSheet, showGptReferenceSheet } from '../../../common/widgets/gpt/gpt_reference_sheet';
 import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../research/analysis_stream';
 import {
   HISTORY_BUSY_TEXT,
@@ -30,10 +29,9 @@ import {
   listenLiveStream,
   referenceSources,
 } from '../research/research_result_page';
-import { openReference } from '../research/research_links';
 import { CITED_LAWS_TREE, SimilarCaseController } from './similar_case_controller';
 import { SimilarTreeController } from '../research/research_tree_controller';
-import { CaseList, CasesPanel, LawsPanel, ThinkingBlock } from './similar_case_panels';
+import { CaseList, CasesPanel, LawsPanel, ThinkingBlock, openCitedCase } from './similar_case_panels';
 import './similar_case_result_page.css';
 
 type Json = Record<string, unknown>;
@@ -42,16 +40,6 @@ export const TABS_LOADING_TEXT = '正在加载数据，请稍后在点击';
 
 class CasePageState extends ResearchPageState {
   thinkingStarted = false;
-}
-
-/** The case a citation of the answer names: by its title among the referenced cases. */
-function citedCaseOf(cases: readonly Json[], link: Json): Json | undefined {
-  const title = typeof link.title === 'string' ? link.title.trim() : '';
-  return cases.find((c) => {
-    const fields =
-      typeof c.additionalFields === 'object' && c.additionalFields !== null ? (c.additionalFields as Json) : {};
-    return title !== '' && (c.title === title || fields.documentNumber === title);
-  });
 }
 
 /** One similar-case question: the viewpoint with its thinking, the similar cases and their laws. */
@@ -210,20 +198,12 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
 
   const openCitation = async (link: Json) => {
     if (sheetOpen) return;
-    const doc = citedCaseOf(controller.caseList, link);
-    if (!doc) return;
     setSheetOpen(true);
-    await showGptReferenceSheet((close) => (
-      <GptCaseReferenceSheet
-        document={doc}
-        onClose={close}
-        onViewFull={() => {
-          close();
-          openReference(doc, controller.caseList.indexOf(doc));
-        }}
-      />
-    ));
-    setSheetOpen(false);
+    try {
+      await openCitedCase(controller.caseList, link);
+    } finally {
+      setSheetOpen(false);
+    }
   };
 
   const locked = !settled;

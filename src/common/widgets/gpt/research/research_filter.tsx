@@ -1,110 +1,109 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { openLayer } from '../../../../toolkit/overlays';
-import type { ResearchTreeController, TreeNode } from '../../../../pages/gpt/research/research_tree_controller';
+import { hideLoading, openLayer, showLoading, showToast } from '../../../../toolkit/overlays';
+import { TreeDataModel } from '../../../model/column/tree_data_model';
+import { FilterTreeSheet } from '../../column/filter_tree_sheet';
+import type { ResearchTreeController } from '../../../../pages/gpt/research/research_tree_controller';
 import './research_filter.css';
 
-function FilterSheet({
-  tree,
-  done,
-}: {
-  tree: ResearchTreeController;
-  done: (confirmed: boolean, nodes: TreeNode[]) => void;
-}) {
-  // A draft of the choice: the applied selection stays as it is until "确定".
-  const [draft, setDraft] = useState<TreeNode[]>(() => {
-    if (tree.selectedNodes.length > 0) return [...tree.selectedNodes];
-    const ids = new Set(tree.selectedTreeNodeIds);
-    return tree.treeData.trees.flatMap((t) => (t.children ?? []).filter((n) => ids.has(n.nodeId)));
-  });
-  const toggle = (treeId: string, n: TreeNode) =>
-    setDraft((d) => {
-      const others = d.filter((x) => x.treeId !== treeId && !x.nodeId.startsWith(`${treeId}ǁ`));
-      return d.some((x) => x.nodeId === n.nodeId) ? others : [...others, n];
-    });
-  const trees = tree.treeData.trees;
-  return (
-    <div className="rfs-sheet" role="dialog" aria-label="筛选">
-      <div className="rfs-head">筛选</div>
-      <div className="rfs-trees">
-        {trees.length === 0 && <p className="rfs-empty">暂无筛选条件</p>}
-        {trees.map((t) => (
-          <section key={t.treeId} className="rfs-tree">
-            <h3 className="rfs-tree-title">{tree.treeLabels[t.treeId] ?? t.title}</h3>
-            <div className="rfs-nodes">
-              {(t.children ?? []).map((n) => {
-                const on = draft.some((x) => x.nodeId === n.nodeId);
-                return (
-                  <button
-                    key={n.nodeId}
-                    type="button"
-                    className={on ? 'rfs-node rfs-node-on' : 'rfs-node'}
-                    aria-pressed={on}
-                    onClick={() => toggle(t.treeId, n)}
-                  >
-                    {n.title}
-                    {typeof n.nHits === 'number' && <span className="rfs-hits">({n.nHits})</span>}
-                  </button>
-                );
-              })}
-            </div>
-          </section>
-        ))}
-      </div>
-      <div className="rfs-foot">
-        <button type="button" className="rfs-cancel" onClick={() => done(false, [])}>
-          取消
-        </button>
-        <button type="button" className="rfs-ok" onClick={() => done(true, draft)}>
-          确定
-        </button>
-      </div>
-    </div>
-  );
+export const TREE_FAILED_TEXT = '筛选条件加载失败，请稍后重试';
+
+const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The legislation query's trees without the relative dates: every tree titled "发文日期" loses its
+ * children "最近1个月" and "最近1年". The trees are changed in place, so later openings keep it.
+ */
+export function filterTreeNode<T>(trees: T[]): T[] {
+  for (const tree of trees) {
+    if (!isMap(tree) || tree.title !== '发文日期' || !Array.isArray(tree.children)) continue;
+    (tree as Record<string, unknown>).children = tree.children.filter(
+      (c) => !isMap(c) || (c.title !== '最近1个月' && c.title !== '最近1年'),
+    );
+  }
+  return trees;
+}
+
+/** Runs a list's query under the loading overlay, which blocks touches until it is done. */
+export async function withLoading<T>(run: () => Promise<T>): Promise<T> {
+  showLoading('加载中...');
+  try {
+    return await run();
+  } finally {
+    hideLoading();
+  }
 }
 
 /**
- * The filter sheet of a research list: the trees of its search (fetched once per search id), one
- * node per tree. Resolves true when "确定" applied a new choice; a cancelled sheet changes nothing.
+ * The filter sheet of a research list, "全部筛选": the trees of its search (fetched once per search
+ * id, under the loading overlay) as one expandable tree, one node per tree. Every tap hands the
+ * selection to the tree controller; "确定" turns it into the chips and resolves true, and the list
+ * then queries with it. A failed fetch says so and opens the sheet without trees.
  */
-export async function openResearchFilterSheet(tree: ResearchTreeController): Promise<boolean> {
-  await tree.getTreeData();
-  let confirmed = false;
-  const handle = openLayer(
-    (h) => (
-      <FilterSheet
-        tree={tree}
-        done={(ok, nodes) => {
-          if (ok) {
-            tree.selectedNodes = nodes;
-            tree.filterSelectedTrees();
-            confirmed = true;
-          }
-          h.close();
+export async function openResearchFilterSheet(
+  tree: ResearchTreeController,
+  options: { dropRecentDates?: boolean } = {},
+): Promise<boolean> {
+  await withLoading(() => tree.getTreeData());
+  if (tree.treeFailed) showToast(TREE_FAILED_TEXT);
+  if (options.dropRecentDates) filterTreeNode(tree.treeData.trees);
+  const treeData = new TreeDataModel(tree.treeData.searchId, tree.treeData.trees);
+  const selectedNodeIds = [...tree.selectedTreeNodeIds];
+  const handle = openLayer<boolean>(
+    (layer) => (
+      <FilterTreeSheet
+        treeData={treeData}
+        selectedNodeIds={selectedNodeIds}
+        onSelect={(nodes) => {
+          tree.selectedNodes = nodes;
         }}
+        onCancel={() => layer.close(false)}
+        onConfirm={() => layer.close(true)}
       />
     ),
-    { kind: 'sheet', label: 'research-filter', className: 'rfs-layer', barrierDismissible: true },
+    { kind: 'sheet', label: '全部筛选', className: 'rfs-layer', barrierDismissible: true },
   );
-  await handle.closed;
+  const confirmed = (await handle.closed) === true;
+  if (confirmed) tree.filterSelectedTrees();
   return confirmed;
 }
 
-/** The filter button of a list and its condition chips, "清除全部" from two chips on. */
+/**
+ * The filter row of a list (its title, and "过滤条件" with an arrow that turns while the sheet is
+ * open), then its condition chips, "清除全部" from two chips on.
+ */
 export const FilterRow = observer(function FilterRow({
   tree,
+  title,
   onOpen,
 }: {
   tree: ResearchTreeController;
-  onOpen: () => void;
+  title: string;
+  onOpen: () => Promise<unknown>;
 }) {
+  const [angle, setAngle] = useState(0);
+  const open = async () => {
+    setAngle(180);
+    try {
+      await onOpen();
+    } finally {
+      setAngle(0);
+    }
+  };
   const chips = tree.chips;
   return (
     <div className="rfs-row" data-testid="filter-row">
       <div className="rfs-bar">
-        <button type="button" className="rfs-open" onClick={onOpen}>
-          筛选
-          <img src="assets/icons/detail/chevron-down.svg" alt="" width={14} height={14} />
+        <span className="rfs-title">{title}</span>
+        <button type="button" className="rfs-open" onClick={() => void open()}>
+          过滤条件
+          <img
+            src="assets/icons/gpt/double-arrow-down.svg"
+            alt=""
+            width={14}
+            height={14}
+            style={{ transform: `rotate(${angle}deg)` }}
+          />
         </button>
       </div>
       {chips.length > 0 && (

@@ -231,19 +231,21 @@ export function ReferenceRow({
   onOpen,
   children,
 }: {
-  index: number;
+  /** Absent: a row without number. */
+  index?: number;
   title: string;
   tag?: string;
   onOpen: () => void;
   children?: ReactNode;
 }) {
   return (
-    <div className="rp-row" data-testid="reference-row">
-      <div className="rp-row-head" role="button" onClick={onOpen}>
+    // The whole card opens the document; boxes inside that take their own taps stop them.
+    <div className="rp-row" data-testid="reference-row" role="button" onClick={onOpen}>
+      <div className="rp-row-head">
         <HighLightText
           className="rp-row-title"
           text={title}
-          leading={<span className="rp-row-number">{`  ${index + 1}  `}</span>}
+          leading={index === undefined ? undefined : <span className="rp-row-number">{`  ${index + 1}  `}</span>}
         />
         {tag && <span className="rp-row-tag">{tag}</span>}
       </div>
@@ -273,7 +275,8 @@ export function GptArticleShow({ articles }: { articles: readonly CitedArticle[]
           />
         </div>
       ))}
-      {articles.length > 5 && (
+      {articles.length > shown.length && (
+        // The toggle follows the last entry shown while more are left: with seven, the expanded list has none.
         <button type="button" className="rp-articles-more" onClick={() => setMore(!more)}>
           {more ? '收起' : '查看更多'}
           <img
