@@ -81,6 +81,7 @@ export function aggregatedLaw(doc: SampleDocument): Json {
       ...lawFields(doc),
       articles: JSON.stringify(
         [1, 2, 3].map((n) => ({
+          originalItemId: `${doc.rawId}_${n}`,
           articleEdit: JSON.stringify(articleObject(doc, n)),
           linkCommandList: JSON.stringify(linkCommands(doc, n)),
         })),

@@ -36,10 +36,11 @@ describe('research documents', () => {
     expect(all.documentList).toHaveLength(20);
     const last = await refDoc({ pageIndex: 2 });
     expect(all.documentList.length * 2 + last.documentList.length).toBe(all.searchMetadata.docCount);
-    const narrowed = await refDoc({ treeNodeIds: ['validityStatusǁ现行有效'] });
+    const narrowed = await refDoc({ treeNodeIds: ['newLevelEffectǁ105ǁǂ'] });
     expect(narrowed.searchMetadata.docCount).toBeLessThan(all.searchMetadata.docCount);
     expect(narrowed.searchMetadata.searchId).not.toBe(all.searchMetadata.searchId);
-    expect(narrowed.documentList.every((d: Json) => d.additionalFields.validityStatusText === '现行有效')).toBe(true);
+    expect(narrowed.documentList.length).toBeGreaterThan(0);
+    expect(narrowed.documentList.every((d: Json) => d.additionalFields.newLevelEffectText === '行政法规')).toBe(true);
   });
 
   it('counts the tree nodes of a research search from the sample laws', async () => {
