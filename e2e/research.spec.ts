@@ -294,9 +294,10 @@ test.describe('filters of the related laws', () => {
     page,
   }) => {
     const related = await openRelated(page);
-    await related.getByRole('button', { name: '筛选' }).tap();
-    const sheet = page.getByRole('dialog', { name: '筛选' });
+    await related.getByRole('button', { name: '过滤条件' }).tap();
+    const sheet = page.getByTestId('filter-tree-sheet');
     await sheet.getByRole('button', { name: /^法律/ }).first().tap();
+    await sheet.getByRole('button', { name: '展开有效' }).tap();
     await sheet.getByRole('button', { name: /^现行有效/ }).tap();
     await page.screenshot({ path: 'test-results/shots/research_filter_sheet.png' });
     await sheet.getByRole('button', { name: '确定' }).tap();
@@ -306,12 +307,12 @@ test.describe('filters of the related laws', () => {
     await expect(chips.getByRole('button', { name: '清除全部' })).toBeVisible();
     await expect
       .poll(async () => (await pagedBodies()).at(-1)?.treeNodeIds)
-      .toEqual(['newLevelEffectǁ法律', 'validityStatusǁ现行有效']);
+      .toEqual(['newLevelEffectǁ101ǁǂ', 'validityStatusǁ001ǁǂ']);
     const filteredCount = await related.getByTestId('reference-row').count();
     expect(filteredCount).toBeLessThan(20);
 
     await chips.getByRole('button', { name: '删除效力级别：法律' }).tap();
-    await expect.poll(async () => (await pagedBodies()).at(-1)?.treeNodeIds).toEqual(['validityStatusǁ现行有效']);
+    await expect.poll(async () => (await pagedBodies()).at(-1)?.treeNodeIds).toEqual(['validityStatusǁ001ǁǂ']);
     await expect(chips).toContainText('时效性：现行有效');
     await expect(chips.getByRole('button', { name: '清除全部' })).toHaveCount(0);
 
@@ -326,8 +327,8 @@ test.describe('filters of the related laws', () => {
 
   test('a cancelled sheet applies nothing, and the next page goes without its choice', async ({ page }) => {
     const related = await openRelated(page);
-    await related.getByRole('button', { name: '筛选' }).tap();
-    const sheet = page.getByRole('dialog', { name: '筛选' });
+    await related.getByRole('button', { name: '过滤条件' }).tap();
+    const sheet = page.getByTestId('filter-tree-sheet');
     await sheet.getByRole('button', { name: /^法律/ }).first().tap();
     await sheet.getByRole('button', { name: '取消' }).tap();
     await expect(related.getByTestId('condition-chips')).toHaveCount(0);
@@ -346,8 +347,9 @@ test('pulling the related laws down loads their first page again with the chips 
   await result.getByRole('tab', { name: '相关法规' }).tap();
   const related = result.getByTestId('related-laws');
   await expect(related.getByTestId('reference-row')).toHaveCount(20);
-  await related.getByRole('button', { name: '筛选' }).tap();
-  const sheet = page.getByRole('dialog', { name: '筛选' });
+  await related.getByRole('button', { name: '过滤条件' }).tap();
+  const sheet = page.getByTestId('filter-tree-sheet');
+  await sheet.getByRole('button', { name: '展开有效' }).tap();
   await sheet.getByRole('button', { name: /^现行有效/ }).tap();
   await sheet.getByRole('button', { name: '确定' }).tap();
   await expect(related.getByTestId('condition-chips')).toContainText('时效性：现行有效');
@@ -366,7 +368,7 @@ test('pulling the related laws down loads their first page again with the chips 
   }
   await expect(footer).toContainText('没有更多了');
   const paged = (await bodies()).slice(1);
-  expect(paged.map((b) => b.treeNodeIds)).toEqual(paged.map(() => ['validityStatusǁ现行有效']));
+  expect(paged.map((b) => b.treeNodeIds)).toEqual(paged.map(() => ['validityStatusǁ001ǁǂ']));
   const before = (await bodies()).length;
 
   await related
@@ -379,7 +381,7 @@ test('pulling the related laws down loads their first page again with the chips 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await expect.poll(async () => (await bodies()).length).toBe(before + 1);
-  expect((await bodies()).at(-1)).toMatchObject({ pageIndex: 0, treeNodeIds: ['validityStatusǁ现行有效'] });
+  expect((await bodies()).at(-1)).toMatchObject({ pageIndex: 0, treeNodeIds: ['validityStatusǁ001ǁǂ'] });
   await expect(related.getByTestId('condition-chips')).toContainText('时效性：现行有效');
   // A finished refresh lets the list page again.
   await expect(footer).not.toContainText('没有更多了');
@@ -396,9 +398,9 @@ test('the similar cases narrowed by a filter keep their filter row; the chip rem
   await result.getByRole('tab', { name: /案例/ }).tap();
   const cases = result.getByTestId('cases-panel');
   await expect(cases.getByTestId('reference-row')).toHaveCount(100);
-  await cases.getByRole('button', { name: '筛选' }).tap();
-  const sheet = page.getByRole('dialog', { name: '筛选' });
-  const kind = sheet.locator('section', { hasText: '文书类型' }).locator('.rfs-node').first();
+  await cases.getByRole('button', { name: '过滤条件' }).tap();
+  const sheet = page.getByTestId('filter-tree-sheet');
+  const kind = sheet.locator('[data-node-id^="typeOfDecisionǁ"]').first();
   const label = ((await kind.textContent()) ?? '').replace(/\(\d+\)$/, '');
   await kind.tap();
   await sheet.getByRole('button', { name: '确定' }).tap();
@@ -468,9 +470,9 @@ test("the viewpoint's cases take a filter: 25 shown, chips, and a removed chip l
   const lawRequests = async () => (await fixture.requests('/csi/gptCase/classCaseGptLegislationData')).length;
   const lawsBefore = await lawRequests();
 
-  await list.getByRole('button', { name: '筛选' }).tap();
-  const sheet = page.getByRole('dialog', { name: '筛选' });
-  const kind = sheet.locator('section', { hasText: '文书类型' }).locator('.rfs-node').first();
+  await list.getByRole('button', { name: '过滤条件' }).tap();
+  const sheet = page.getByTestId('filter-tree-sheet');
+  const kind = sheet.locator('[data-node-id^="typeOfDecisionǁ"]').first();
   const text = (await kind.textContent()) ?? '';
   const label = text.replace(/\(\d+\)$/, '');
   const hits = Number(/\((\d+)\)$/.exec(text)?.[1]);
@@ -586,8 +588,8 @@ test('the cited laws filtered keep their size of 100; back from "相关法规" t
   const result = resultPage(page, 'LegislationQueryResultPage');
   const cited = result.getByTestId('cited-laws');
   await expect(cited.getByTestId('reference-row')).toHaveCount(5, { timeout: 15_000 });
-  await cited.getByRole('button', { name: '筛选' }).tap();
-  const sheet = page.getByRole('dialog', { name: '筛选' });
+  await cited.getByRole('button', { name: '过滤条件' }).tap();
+  const sheet = page.getByTestId('filter-tree-sheet');
   await sheet.getByRole('button', { name: /^法律/ }).first().tap();
   await sheet.getByRole('button', { name: '确定' }).tap();
   await expect(cited.getByTestId('condition-chips')).toContainText('效力级别：法律');
@@ -600,7 +602,7 @@ test('the cited laws filtered keep their size of 100; back from "相关法规" t
     .toMatchObject({
       pageIndex: 0,
       pageSize: 100,
-      treeNodeIds: ['newLevelEffectǁ法律'],
+      treeNodeIds: ['newLevelEffectǁ101ǁǂ'],
     });
   await result.getByRole('tab', { name: '相关法规' }).tap();
   await expect(result.getByTestId('related-laws').getByTestId('reference-row')).toHaveCount(20);

@@ -75,7 +75,7 @@ function lawFields(doc: SampleDocument): Json {
 export function aggregatedLaw(doc: SampleDocument): Json {
   return {
     docId: doc.docId,
-    docType: doc.docType,
+    docType: 'legislation',
     title: doc.title,
     additionalFields: {
       ...lawFields(doc),
@@ -95,7 +95,7 @@ export function pagedLaw(doc: SampleDocument, index: number): Json {
   const n = (index % 3) + 1;
   return {
     docId: doc.docId,
-    docType: doc.docType,
+    docType: 'legislation',
     title: heading(n),
     additionalFields: {
       ...lawFields(doc),

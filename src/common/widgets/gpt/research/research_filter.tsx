@@ -38,7 +38,8 @@ export async function withLoading<T>(run: () => Promise<T>): Promise<T> {
  * The filter sheet of a research list, "全部筛选": the trees of its search (fetched once per search
  * id, under the loading overlay) as one expandable tree, one node per tree. Every tap hands the
  * selection to the tree controller; "确定" turns it into the chips and resolves true, and the list
- * then queries with it. A failed fetch says so and opens the sheet without trees.
+ * then queries with it; any other close restores the applied selection. A failed fetch says so
+ * and opens the sheet without trees.
  */
 export async function openResearchFilterSheet(
   tree: ResearchTreeController,
@@ -49,6 +50,7 @@ export async function openResearchFilterSheet(
   if (options.dropRecentDates) filterTreeNode(tree.treeData.trees);
   const treeData = new TreeDataModel(tree.treeData.searchId, tree.treeData.trees);
   const selectedNodeIds = [...tree.selectedTreeNodeIds];
+  const applied = [...tree.selectedNodes];
   const handle = openLayer<boolean>(
     (layer) => (
       <FilterTreeSheet
@@ -64,7 +66,9 @@ export async function openResearchFilterSheet(
     { kind: 'sheet', label: '全部筛选', className: 'rfs-layer', barrierDismissible: true },
   );
   const confirmed = (await handle.closed) === true;
+  // A sheet closed without "确定" leaves the conditions as they were, for this list and its next pages.
   if (confirmed) tree.filterSelectedTrees();
+  else tree.selectedNodes = applied;
   return confirmed;
 }
 

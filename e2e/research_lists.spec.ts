@@ -1,0 +1,252 @@
+import { type Page } from '@playwright/test';
+import { Fixture, appCall, expect, openMain, test } from './helpers';
+
+/**
+ * The reference lists of the legislation query and the similar cases, on the replies as the
+ * service sends them: cited laws with their article boxes and citing lines, related laws, the
+ * similar cases and the laws they cite, and the filter tree over them.
+ */
+
+let fixture: Fixture;
+
+test.beforeEach(async ({ page, request }) => {
+  fixture = new Fixture(request);
+  await fixture.reset();
+  await openMain(page);
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+});
+
+async function openTool(page: Page, tile: '法规AI+' | '类案AI+', typeName: string) {
+  await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '更多' }).tap();
+  await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: tile }).tap();
+  const home = page.locator(`.rqf-page[data-page="${typeName}"]`);
+  await expect(home).toBeVisible();
+  return home;
+}
+
+async function ask(page: Page, tile: '法规AI+' | '类案AI+', typeName: string, question: string) {
+  const home = await openTool(page, tile, typeName);
+  await home.getByLabel('问题').fill(question);
+  await home.getByRole('button', { name: '发送' }).tap();
+  const result = page.locator(`[data-page="${typeName.replace('Page', 'ResultPage')}"]`).last();
+  await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+  return result;
+}
+
+/** The path and parameters of the route on top. */
+async function topRoute(page: Page): Promise<{ path: string; params: URLSearchParams }> {
+  const stack = await appCall<string[]>(page, 'nav.stack');
+  const url = new URL(stack.at(-1)!, 'http://app');
+  return { path: decodeURIComponent(url.pathname), params: url.searchParams };
+}
+
+const back = (page: Page) => appCall(page, 'nav.back');
+
+test('cited laws: metadata, the article box with its citing line, a citing link and the law opened', async ({
+  page,
+}) => {
+  const result = await ask(page, '法规AI+', 'LegislationQueryPage', '劳动合同解除的经济补偿');
+  const cited = result.getByTestId('cited-laws');
+  const rows = cited.getByTestId('reference-row');
+  await expect(rows).toHaveCount(5);
+  await expect(cited.getByTestId('filter-row')).toContainText('相关法规');
+  await expect(cited.getByTestId('filter-row')).toContainText('过滤条件');
+  const first = rows.first();
+  await expect(first.getByTestId('meta-list')).toContainText('2021.01.01 实施');
+  await expect(first.getByTestId('meta-list')).toContainText('2020.05.28 发布');
+  const box = first.getByTestId('article-box');
+  await expect(box).toContainText('第一条');
+  await expect(box).toContainText('第三条');
+  // The second article is cited by judgments and by laws of its level; a kind without a column has no link.
+  const lines = box.getByTestId('citing-docs');
+  await expect(lines).toHaveCount(2);
+  await expect(lines.nth(1)).toContainText('引用文档：');
+  await expect(lines.nth(1).getByRole('link')).toHaveText(['裁判文书(\u00a05\u00a0)篇', '法律(\u00a02\u00a0)篇']);
+  // The box scrolls by itself, at most 300 high.
+  expect((await box.boundingBox())!.height).toBeLessThanOrEqual(301);
+  await first.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/shots/research_cited_laws.png' });
+
+  await lines.nth(1).getByRole('link', { name: /法律/ }).tap();
+  // The column search of the citing laws, narrowed to the level of effect.
+  await expect
+    .poll(() => appCall<{ name: string; arguments: unknown } | null>(page, 'detail.topRoute'))
+    .toEqual({
+      name: '/search',
+      arguments: {
+        column: 'legislation',
+        citeId: [expect.stringMatching(/_2$/)],
+        fq: [expect.stringMatching(/法律$/)],
+      },
+    });
+  await back(page);
+
+  await first.locator('.rp-row-head').tap();
+  await expect.poll(async () => (await topRoute(page)).path).toMatch(/^\/legislation\/detail\//);
+  const law = await topRoute(page);
+  expect(law.params.get('searchId')).toMatch(/^lq-/);
+  expect(law.params.get('index')).toBe('0');
+});
+
+test('a citation whose law is not listed says "暂未找到该法条内容，请稍后重试"', async ({ page }) => {
+  await fixture.script({
+    path: '/csi/aiAnalysis/getAnalysisCaseData',
+    body: { documentList: [], searchMetadata: { searchId: 'lq-none', docCount: 0 } },
+  });
+  const result = await ask(page, '法规AI+', 'LegislationQueryPage', '劳动合同解除的经济补偿');
+  // No law listed: no list and no filter row.
+  await expect(result.getByTestId('cited-laws')).toHaveCount(0);
+  await result.locator('iframe.gpt-md-browser-frame').contentFrame().locator('.analyze-document-number').first().tap();
+  await expect(page.getByText('暂未找到该法条内容，请稍后重试')).toBeVisible();
+  await expect(page.getByTestId('reference-sheet')).toHaveCount(0);
+});
+
+test('related laws: "《law》 article" with the article box; a tap opens the law with the cited list\'s search id', async ({
+  page,
+}) => {
+  const result = await ask(page, '法规AI+', 'LegislationQueryPage', '劳动合同解除的经济补偿');
+  await result.getByRole('tab', { name: '相关法规' }).tap();
+  const related = result.getByTestId('related-laws');
+  const rows = related.getByTestId('reference-row');
+  await expect(rows).toHaveCount(20);
+  await expect(rows.first().locator('.rp-row-title')).toHaveText(/^\s*1\s+《.+》 第一条$/);
+  await expect(rows.nth(1).getByTestId('article-box')).toContainText('第二条');
+  await expect(rows.nth(1).getByTestId('citing-docs')).toContainText('裁判文书');
+  // The third article of a law is cited by nothing: its box has no citing line.
+  await expect(rows.nth(2).getByTestId('article-box')).toContainText('第三条');
+  await expect(rows.nth(2).getByTestId('citing-docs')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shots/research_related_laws.png' });
+  await rows.nth(1).locator('.rp-row-head').tap();
+  await expect.poll(async () => (await topRoute(page)).path).toMatch(/^\/legislation\/detail\//);
+  const { params } = await topRoute(page);
+  expect(params.get('index')).toBe('1');
+  expect(params.get('searchId')).toMatch(/^lq-/);
+});
+
+test('similar cases: chips by decision code, dated rows, a case analysis and a hearing notice open their own pages', async ({
+  page,
+}) => {
+  const result = await ask(page, '类案AI+', 'SimilarCasePage', '末位淘汰解除劳动合同');
+  const list = result.getByTestId('case-list');
+  const rows = list.getByTestId('reference-row');
+  await expect(rows).toHaveCount(25);
+  await expect(list.getByTestId('filter-row')).toContainText('相关案例');
+  await expect(rows.nth(8).getByTestId('meta-list')).toContainText(/\d 开庭$/);
+  await expect(rows.nth(8).locator('.rp-row-tag')).toHaveText('开庭公告');
+  await expect(rows.nth(5).getByTestId('meta-list')).toContainText(/\d 裁判$/);
+  // The content tabs of a case switch without opening it.
+  await rows.nth(5).scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/shots/research_case_rows.png' });
+
+  await rows.nth(5).locator('.rp-row-head').tap();
+  await expect.poll(async () => (await topRoute(page)).path).toBe('/case-analysis/detail/MjAzMDAzMDAwMDE=');
+  expect((await topRoute(page)).params.get('index')).toBe('5');
+  expect((await topRoute(page)).params.get('searchId')).toMatch(/^sc-/);
+  await back(page);
+  await rows.nth(8).locator('.rp-row-head').tap();
+  await expect.poll(async () => (await topRoute(page)).path).toBe('/notice-court-session/detail/MjAyMDAzMDAwMDk=');
+  await back(page);
+  await rows.nth(0).locator('.rp-row-head').tap();
+  await expect.poll(async () => (await topRoute(page)).path).toMatch(/^\/judgment-documents\/detail\//);
+});
+
+test('a "案例评析" case says it cannot be shown until "我知道了"; an unmatched citation says so', async ({ page }) => {
+  const analysis = {
+    docId: 'Y2FzZS1hbmFseXNpcw==',
+    docType: 'caseAnalysis',
+    title: '某案评析',
+    additionalFields: {
+      typeofdecision: '案例评析',
+      typeOfDecisionCode: '009',
+      courtText: '某法院',
+      documentNumber: 'X号',
+    },
+  };
+  await fixture.script({
+    path: '/csi/aiAnalysis/getAnalysisCaseData',
+    body: { documentList: [analysis], searchMetadata: { searchId: 'sc-one', docCount: 1 } },
+  });
+  const result = await ask(page, '类案AI+', 'SimilarCasePage', '末位淘汰解除劳动合同');
+  await result.getByTestId('case-list').getByTestId('reference-row').first().locator('.rp-row-head').tap();
+  const alert = page.getByRole('dialog').filter({ hasText: '该链接暂时无法显示，如需查看请登录电脑端。' });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: '我知道了' }).tap();
+  await expect(alert).toHaveCount(0);
+  expect((await topRoute(page)).path).toBe('/main');
+  // The answer cites cases that are not listed now.
+  await result.locator('iframe.gpt-md-browser-frame').contentFrame().locator('.analyze-document-number').first().tap();
+  await expect(page.getByText('暂未找到该案例内容，请稍后重试')).toBeVisible();
+});
+
+test('laws of the similar cases: the treaty is signed and takes effect, others are issued; a tap opens the law', async ({
+  page,
+}) => {
+  const result = await ask(page, '类案AI+', 'SimilarCasePage', '末位淘汰解除劳动合同');
+  await result.getByRole('tab', { name: /法规/ }).tap();
+  const panel = result.getByTestId('laws-panel');
+  const rows = panel.getByTestId('reference-row');
+  await expect(rows).toHaveCount(12);
+  await expect(rows.first().getByTestId('meta-list')).toContainText(/\d发布/);
+  await expect(rows.first().getByTestId('meta-list')).toContainText(/\d实施/);
+  await expect(rows.first()).toContainText('引用 3');
+  await expect(rows.last().getByTestId('meta-list')).toContainText(/\d签订/);
+  await expect(rows.last().getByTestId('meta-list')).toContainText(/\d生效/);
+  await page.screenshot({ path: 'test-results/shots/research_case_laws.png' });
+  await rows.nth(1).locator('.rp-row-head').tap();
+  await expect.poll(async () => (await topRoute(page)).path).toMatch(/^\/legislation\/detail\//);
+  expect((await topRoute(page)).params.get('index')).toBe('1');
+});
+
+test('the filter tree: "全部筛选" without relative dates, a deep node chosen, its chip removed', async ({ page }) => {
+  const result = await ask(page, '法规AI+', 'LegislationQueryPage', '劳动合同解除的经济补偿');
+  await result.getByRole('tab', { name: '相关法规' }).tap();
+  const related = result.getByTestId('related-laws');
+  await expect(related.getByTestId('reference-row')).toHaveCount(20);
+  await related.getByRole('button', { name: '过滤条件' }).tap();
+  const sheet = page.getByTestId('filter-tree-sheet');
+  await expect(sheet.getByRole('heading', { name: '全部筛选' })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: '发文日期' })).toBeVisible();
+  await expect(sheet.getByText('效力级别', { exact: true })).toBeVisible();
+  await expect(sheet.getByText('最近1个月')).toHaveCount(0);
+  await expect(sheet.getByText('最近1年')).toHaveCount(0);
+  await sheet.getByRole('button', { name: '展开有效' }).tap();
+  await sheet.getByRole('button', { name: /^现行有效/ }).tap();
+  await page.screenshot({ path: 'test-results/shots/research_filter_tree.png' });
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  const chips = related.getByTestId('condition-chips');
+  await expect(chips).toContainText('时效性：现行有效');
+  const paged = async () =>
+    (await fixture.requests('/csi/aiAnalysis/refDoc'))
+      .map((r) => r.body as Record<string, unknown>)
+      .filter((b) => b.polymerization === false);
+  await expect.poll(async () => (await paged()).at(-1)?.treeNodeIds).toEqual(['validityStatusǁ001ǁǂ']);
+  await page.screenshot({ path: 'test-results/shots/research_filter_chip.png' });
+
+  // Opened again for the filtered list's search id: the chosen node is checked, in orange.
+  await related.getByRole('button', { name: '过滤条件' }).tap();
+  await sheet.getByRole('button', { name: '展开有效' }).tap();
+  await expect(sheet.getByRole('button', { name: /^现行有效/ })).toHaveAttribute('aria-pressed', 'true');
+  await sheet.getByRole('button', { name: '取消' }).tap();
+  await expect(sheet).toHaveCount(0);
+
+  await chips.getByRole('button', { name: '删除时效性：现行有效' }).tap();
+  await expect(related.getByTestId('condition-chips')).toHaveCount(0);
+  await expect(related.getByTestId('reference-row')).toHaveCount(20);
+});
+
+test('a failed tree fetch says so, opens an empty sheet, and the next opening asks again', async ({ page }) => {
+  const result = await ask(page, '类案AI+', 'SimilarCasePage', '末位淘汰解除劳动合同');
+  await fixture.script({ path: '/csi/filtertree/court', status: 500, body: { code: 'E_500', message: '服务异常' } });
+  const list = result.getByTestId('case-list');
+  await list.getByRole('button', { name: '过滤条件' }).tap();
+  await expect(page.getByText('筛选条件加载失败，请稍后重试')).toBeVisible();
+  const sheet = page.getByTestId('filter-tree-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('.list-tree-group')).toHaveCount(0);
+  await sheet.getByRole('button', { name: '取消' }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(list.getByTestId('reference-row')).toHaveCount(25);
+  await list.getByRole('button', { name: '过滤条件' }).tap();
+  await expect(sheet.locator('.list-tree-group')).toHaveCount(10);
+  await expect(sheet.getByText('文书类型', { exact: true })).toBeVisible();
+});
