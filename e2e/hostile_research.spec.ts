@@ -4,7 +4,8 @@ import { expectNoHostileEffect, hostileBatches, watchHostile, type HostileWatch 
 
 /**
  * The research screens as sinks of hostile input: history titles, the stored answer and thinking,
- * cited laws (titles, articles, hints, citing documents), cases and the reference sheets.
+ * cited and related laws (titles, articles, hints, citing lines), cases, the laws they cite, the
+ * filter trees and the reference sheets.
  */
 
 let fixture: Fixture;
@@ -29,26 +30,87 @@ const article = (id: string) => ({
   }),
 });
 
+const hostileCommands = JSON.stringify([
+  {
+    linkCommandList: [
+      { docType: 'case', relatedDocList: [{ linkedLegislationID: HOSTILE }], docTypeCount: HOSTILE },
+      { docType: 'legislation001', relatedDocList: [{ linkedLegislationID: HOSTILE }], docTypeCount: 2 },
+    ],
+  },
+]);
+
+/** A law as both law lists read it: the cited laws' articles and the related laws' one article. */
 const hostileLaw = {
   docId: 'MTAxMDAxMzcyODc=',
-  docType: 'legislation001',
-  indexId: 'law.legislation',
+  docType: 'legislation',
   title: HOSTILE,
   additionalFields: {
+    legislationId: '10100137287',
+    legislationTitle: HOSTILE,
     newLevelEffectText: HOSTILE,
     promulgatingAgencySummary: HOSTILE,
-    articles: JSON.stringify([article('10100137287_1')]),
-    citingDocuments: JSON.stringify([{ docId: 'x', docType: 'case', title: HOSTILE }]),
+    documentNumber: HOSTILE,
+    promulgatingDate: HOSTILE,
+    effectiveDate: HOSTILE,
+    articles: JSON.stringify([{ ...article('10100137287_1'), linkCommandList: hostileCommands }]),
+    articleEdit: JSON.stringify({ article: HOSTILE, articleContent: HOSTILE }),
+    linkCommandList: hostileCommands,
   },
 };
 
 const hostileCase = {
   docId: 'MjAyMDAwMjIyMjI=',
   docType: 'case',
-  indexId: 'law.case',
   title: HOSTILE,
-  additionalFields: { typeofdecision: HOSTILE, courtText: HOSTILE, chunk: HOSTILE, documentNumber: HOSTILE },
+  additionalFields: {
+    typeofdecision: HOSTILE,
+    typeOfDecisionCode: HOSTILE,
+    courtText: HOSTILE,
+    chunk: HOSTILE,
+    judgedReasonDatabase: HOSTILE,
+    documentNumber: HOSTILE,
+    judgmentDate: HOSTILE,
+  },
 };
+
+/** A law the similar cases cite. */
+const hostileCitedLaw = {
+  documentMetadata: {
+    docId: HOSTILE,
+    title: HOSTILE,
+    additionalFields: {
+      jurisdictionText: HOSTILE,
+      promulgatingAgencyText: HOSTILE,
+      documentNumber: HOSTILE,
+      promulgatingDate: HOSTILE,
+      effectiveDate: HOSTILE,
+      newLevelEffect: HOSTILE,
+    },
+  },
+  articles: [{ article: HOSTILE, articleContent: HOSTILE }],
+};
+
+/** Filter trees whose titles and nodes are all hostile, for every tree the sheet asks for. */
+async function scriptTrees(treeIds: string[]) {
+  for (const treeId of treeIds) {
+    await fixture.script({
+      path: `/csi/filtertree/${treeId}`,
+      body: {
+        title: HOSTILE,
+        treeId,
+        children: [
+          {
+            title: HOSTILE,
+            treeId,
+            nodeId: `${treeId}ǁ1ǁǂ`,
+            nHits: 1,
+            children: [{ title: HOSTILE, treeId, nodeId: `${treeId}ǁ${HOSTILE}`, nHits: 1, children: [] }],
+          },
+        ],
+      },
+    });
+  }
+}
 
 async function scriptConversation(product: 'legislation' | 'case') {
   await fixture.script({
@@ -97,7 +159,7 @@ async function scriptConversation(product: 'legislation' | 'case') {
   if (product === 'case') {
     await fixture.script({
       path: '/csi/gptCase/classCaseGptLegislationData',
-      body: { state: 'SUCCESS', result: [hostileLaw] },
+      body: { state: 'SUCCESS', result: [hostileCitedLaw] },
     });
   }
 }
@@ -131,6 +193,22 @@ test('legislation query: history, stored answer, cited laws and the law sheet ru
   await expect(sheet.locator('.grs-hint')).toContainText('法条提示');
   await page.evaluate(() => ((window as unknown as { __linkReports: unknown[] }).__linkReports.length = 0));
   await expectNoHostileEffect(page, watch, ['/main']);
+  await sheet.getByRole('button', { name: '关闭' }).tap();
+  await expect(sheet).toHaveCount(0);
+  // The related laws and the filter tree of their search.
+  await result.getByRole('tab', { name: '相关法规' }).tap();
+  const related = result.getByTestId('related-laws');
+  await expect(related.getByTestId('reference-row')).toHaveCount(1);
+  await expect(related.getByTestId('citing-docs')).toHaveCount(1);
+  await scriptTrees(['newLevelEffect', 'jurisdiction', 'promulgatingDate', 'validityStatus', 'promulgatingAgency']);
+  await related.getByRole('button', { name: '过滤条件' }).tap();
+  const tree = page.getByTestId('filter-tree-sheet');
+  await expect(tree.locator('.list-tree-group')).toHaveCount(5);
+  await tree.locator('.list-tree-expand').first().tap();
+  await tree.locator('.list-tree-node-label').nth(1).tap();
+  await tree.getByRole('button', { name: '确定' }).tap();
+  await expect(related.getByTestId('condition-chips')).toBeVisible();
+  await expectNoHostileEffect(page, watch, ['/main']);
 });
 
 test('similar cases: stored thinking, cases and their laws run nothing', async ({ page }) => {
@@ -143,7 +221,25 @@ test('similar cases: stored thinking, cases and their laws run nothing', async (
   await expect(result.getByTestId('thinking')).toBeVisible();
   await result.getByRole('tab', { name: /案例/ }).tap();
   await expect(result.getByTestId('cases-panel').getByTestId('reference-row')).toHaveCount(1);
+  await scriptTrees([
+    'courtLevel',
+    'referenceLevelNew',
+    'court',
+    'causeOfAction',
+    'instance',
+    'judgmentYear',
+    'typeOfDecision',
+    'docLengthLevel',
+    'subjectFeeLevel',
+    'courtAcceptanceFeeLevel',
+  ]);
+  await result.getByTestId('cases-panel').getByRole('button', { name: '过滤条件' }).tap();
+  const tree = page.getByTestId('filter-tree-sheet');
+  await expect(tree.locator('.list-tree-group')).toHaveCount(10);
+  await tree.getByRole('button', { name: '取消' }).tap();
+  await expect(tree).toHaveCount(0);
   await result.getByRole('tab', { name: /法规/ }).tap();
   await expect(result.getByTestId('laws-panel').getByTestId('reference-row')).toHaveCount(1);
+  await expect(result.getByTestId('laws-panel')).toContainText('引用');
   await expectNoHostileEffect(page, watch, ['/main']);
 });
