@@ -250,3 +250,44 @@ test('a failed tree fetch says so, opens an empty sheet, and the next opening as
   await expect(sheet.locator('.list-tree-group')).toHaveCount(10);
   await expect(sheet.getByText('文书类型', { exact: true })).toBeVisible();
 });
+
+test('a filtered query that fails keeps the laws shown, and the filter can be confirmed again', async ({ page }) => {
+  const result = await ask(page, '法规AI+', 'LegislationQueryPage', '劳动合同解除的经济补偿');
+  await result.getByRole('tab', { name: '相关法规' }).tap();
+  const related = result.getByTestId('related-laws');
+  const rows = related.getByTestId('reference-row');
+  await expect(rows).toHaveCount(20);
+  const firstTitle = await rows.first().locator('.rp-row-title').textContent();
+  await fixture.script({
+    path: '/csi/aiAnalysis/refDoc',
+    status: 500,
+    body: { state: 'FAIL', code: 'E_090_500', message: '检索服务繁忙' },
+  });
+  await related.getByRole('button', { name: '过滤条件' }).tap();
+  const sheet = page.getByTestId('filter-tree-sheet');
+  await sheet.getByRole('button', { name: /^行政法规/ }).tap();
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await expect(page.getByText('检索服务繁忙')).toBeVisible();
+  await expect(rows).toHaveCount(20);
+  await expect(rows.first().locator('.rp-row-title')).toHaveText(firstTitle!);
+  await expect(page.getByTestId('positioned-loading')).toHaveCount(0);
+
+  await related.getByRole('button', { name: '过滤条件' }).tap();
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await expect.poll(async () => rows.count()).toBeLessThan(20);
+  await expect(related.getByTestId('condition-chips')).toContainText('效力级别：行政法规');
+});
+
+test('the laws of the similar cases that fail to load say so; the cases stay listed', async ({ page }) => {
+  await fixture.script({
+    path: '/csi/gptCase/classCaseGptLegislationData',
+    status: 500,
+    body: { state: 'FAIL', code: 'E_090_500', message: '法规服务繁忙' },
+  });
+  const result = await ask(page, '类案AI+', 'SimilarCasePage', '末位淘汰解除劳动合同');
+  await expect(page.getByText('法规服务繁忙')).toBeVisible();
+  await expect(result.getByTestId('case-list').getByTestId('reference-row')).toHaveCount(25);
+  await expect(result.getByRole('tab', { name: /法规/ })).toContainText('0');
+  await result.getByRole('tab', { name: /法规/ }).tap();
+  await expect(result.getByTestId('laws-panel').getByTestId('reference-row')).toHaveCount(0);
+});
