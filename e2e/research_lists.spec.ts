@@ -243,6 +243,7 @@ test('a failed tree fetch says so, opens an empty sheet, and the next opening as
   const sheet = page.getByTestId('filter-tree-sheet');
   await expect(sheet).toBeVisible();
   await expect(sheet.locator('.list-tree-group')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shots/research_filter_failed.png' });
   await sheet.getByRole('button', { name: '取消' }).tap();
   await expect(sheet).toHaveCount(0);
   await expect(list.getByTestId('reference-row')).toHaveCount(25);
