@@ -279,7 +279,9 @@ test('a filtered query that fails keeps the laws shown, and the filter can be co
   await expect(related.getByTestId('condition-chips')).toContainText('效力级别：行政法规');
 });
 
-test('the laws of the similar cases that fail to load say so; the cases stay listed', async ({ page }) => {
+test('the laws of the similar cases that fail to load say so; the cases stay listed; their tab asks again', async ({
+  page,
+}) => {
   await fixture.script({
     path: '/csi/gptCase/classCaseGptLegislationData',
     status: 500,
@@ -290,5 +292,11 @@ test('the laws of the similar cases that fail to load say so; the cases stay lis
   await expect(result.getByTestId('case-list').getByTestId('reference-row')).toHaveCount(25);
   await expect(result.getByRole('tab', { name: /法规/ })).toContainText('0');
   await result.getByRole('tab', { name: /法规/ }).tap();
-  await expect(result.getByTestId('laws-panel').getByTestId('reference-row')).toHaveCount(0);
+  await expect(result.getByTestId('laws-panel').getByTestId('reference-row')).toHaveCount(12);
+  await expect(result.getByRole('tab', { name: /法规/ })).toContainText('12');
+  const asked = (await fixture.requests('/csi/gptCase/classCaseGptLegislationData')).map((r) => r.body);
+  expect(asked).toEqual([
+    { searchId: expect.stringMatching(/^sc-/), treeId: 'legislationIDsCited' },
+    { searchId: expect.stringMatching(/^sc-/), treeId: 'legislationIDsCited' },
+  ]);
 });

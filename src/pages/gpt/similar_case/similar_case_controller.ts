@@ -43,6 +43,8 @@ export class SimilarCaseController extends ResearchAnswerController {
   answerStarted = true;
   isThinkingExpanded = false;
   thinkingText = '';
+  /** The last request for the laws the cases cite failed: the laws tab asks again when shown. */
+  lawsFailed = false;
 
   constructor() {
     super(SIMILAR_CASE_STREAM, CASE_STATE_TEXT);
@@ -81,6 +83,7 @@ export class SimilarCaseController extends ResearchAnswerController {
     this.dialogueParams = new DialogueParams();
     this.showAnswer = false;
     this.tabCounts = { case: 0, legislation: 0 };
+    this.lawsFailed = false;
     this.clear();
   }
 
@@ -121,10 +124,12 @@ export class SimilarCaseController extends ResearchAnswerController {
 
   async getSearchLegislation(body: { searchId: string; treeId: string }): Promise<void> {
     AppLogger.i('--------- getSearchLegislation Start ---------');
+    this.lawsFailed = false;
     try {
       const reply = await this.request(() => GptService.classCaseGptLegislationData(body));
       this.applyLaws(reply);
     } catch (error) {
+      this.lawsFailed = true;
       AppLogger.e(error instanceof Error ? error.message : String(error));
       if (error instanceof ApiException) this.alertUnhandled(error);
       return;

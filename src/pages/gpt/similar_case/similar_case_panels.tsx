@@ -276,6 +276,12 @@ function citedArticles(value: unknown): CitedArticle[] {
 
 /** The laws that the referenced cases cite, each with the articles they cite; a tap opens the law. */
 export const LawsPanel = observer(function LawsPanel({ controller }: { controller: SimilarCaseController }) {
+  useEffect(() => {
+    // Laws that failed to load are asked for again when their tab is shown.
+    if (controller.lawsFailed && controller.searchId !== '') {
+      void controller.getSearchLegislation({ searchId: controller.searchId, treeId: CITED_LAWS_TREE });
+    }
+  }, [controller]);
   return (
     <div className="scp-list" data-testid="laws-panel">
       {controller.lawList.map((law, i) => {
