@@ -348,6 +348,20 @@ export class DetailBaseController extends BaseController {
   }
 
   /**
+   * The start-up of a column document: its column and index, the body, then the metadata, then a
+   * rebuild of the parts that follow the controller.
+   */
+  protected async loadColumnDocument(column: string, indexId: string): Promise<void> {
+    runInAction(() => {
+      this.column = column;
+      this.indexId = indexId;
+    });
+    await this.loadPart('body', () => this.show());
+    await this.loadPart('meta', () => this.showMetaData());
+    this.update();
+  }
+
+  /**
    * Runs one load of the start-up. On a retry a load that already succeeded for this page is not
    * run again (its result is still shown).
    */

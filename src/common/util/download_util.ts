@@ -2,8 +2,7 @@ import { DownLoadService } from '../services/download_service';
 import { UserService } from '../services/user_service';
 import { Base64Util } from './base64_util';
 import { AlertAction, DialogUtil } from './dialog_util';
-import { LazyPdf } from './url_redirect_util';
-import { Nav } from '../../toolkit/navigation';
+import { openPdfPage } from '../routers/page_openers';
 import { registerWebFileViewer } from '../../platform/file_opener';
 import {
   downloader,
@@ -18,7 +17,6 @@ import { permissions } from '../../platform/permissions';
 import { deviceRecord } from '../../platform/device_info';
 import { Config } from '../config/config';
 import { StoragePathUtil } from './storage_path_util';
-import { createElement } from 'react';
 import { log } from '../../toolkit/log';
 
 /** The fields of a document record that a download reads. */
@@ -38,7 +36,7 @@ export const STORAGE_REFUSED_TEXT = '无法获取存储权限，下载失败';
 
 // In a browser a downloaded PDF opens in the app's own PDF page.
 registerWebFileViewer('pdf', (url, fileName) => {
-  void Nav.push(() => createElement(LazyPdf, { url, title: fileName }), { label: 'PDFViewerFromUrl' });
+  openPdfPage(url, fileName);
 });
 
 function text(value: unknown): string {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { ReactElement } from 'react';
-import { UrlRedirectUtil, LazyPdf, NOT_SUPPORTED_MESSAGE, DETAIL_COLUMNS } from './url_redirect_util';
+import { UrlRedirectUtil, NOT_SUPPORTED_MESSAGE, DETAIL_COLUMNS } from './url_redirect_util';
+import { LazyPdf } from '../routers/page_openers';
 import { UserConstant } from '../constant/user_constant';
 import { UserModel } from '../model/user_model';
 import { Routers } from '../routers/routers';

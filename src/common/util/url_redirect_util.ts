@@ -1,23 +1,12 @@
 import { escapeHtml } from '../../toolkit/html_escape';
-import { createElement, lazy, Suspense } from 'react';
 import { LinkSettings } from '../config/link_settings';
 import { UserConstant } from '../constant/user_constant';
 import { AlertAction, DialogUtil } from './dialog_util';
 import { parseLinkUri, type LinkUri } from './link_uri';
 import { Nav } from '../../toolkit/navigation';
 import { inAppBrowser } from '../../platform/in_app_browser';
-import { BrowserViewPage } from '../../pages/browser_view/browser_view';
+import { openBrowserPage, openPdfPage } from '../routers/page_openers';
 import { log } from '../../toolkit/log';
-
-/** pdf.js loads only with the PDF page. */
-const LazyPdfViewer = lazy(() =>
-  import('../../pages/pdf_view/pdf_viewer_from_url').then((m) => ({ default: m.PDFViewerFromUrl })),
-);
-
-/** The PDF page of one address, loaded on first use; `title` replaces the address's file name. */
-export function LazyPdf({ url, title }: { url: string; title?: string }) {
-  return createElement(Suspense, { fallback: null }, createElement(LazyPdfViewer, { url, title }));
-}
 
 /** Files that the platform's in-app browser view opens (compared with the end of the whole text). */
 export const BROWSER_VIEW_EXTENSIONS: readonly string[] = [
@@ -142,7 +131,7 @@ export class UrlRedirectUtil {
     const uri = parseLinkUri(text);
     if ((uri.isAbsolute || uri.host !== '') && !LinkSettings.serviceHosts().includes(uri.host)) {
       if (text.endsWith('.pdf')) {
-        void Nav.push(() => createElement(LazyPdf, { url: text }), { label: 'PDFViewerFromUrl' });
+        openPdfPage(text);
         return;
       }
       if (BROWSER_VIEW_EXTENSIONS.some((ext) => text.endsWith(ext))) {
@@ -165,10 +154,10 @@ export class UrlRedirectUtil {
     if (UrlRedirectUtil.autoLoginUrls.includes(url) && userName !== '' && password !== '') {
       // The sign-in page goes to the browser page as text only: the password is in no address.
       const html = UrlRedirectUtil.buildLoginForm(url);
-      void Nav.push(() => createElement(BrowserViewPage, { html }), { label: 'BrowserViewPage' });
+      openBrowserPage({ html });
       return;
     }
-    void Nav.push(() => createElement(BrowserViewPage, { url }), { label: 'BrowserViewPage' });
+    openBrowserPage({ url });
   }
 
   /**

@@ -1,35 +1,24 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { DetailBaseController } from '../../common/controllers/detail_base_controller';
+import { TranslatedDetailController } from '../../common/controllers/translated_detail_controller';
 import { CaseAnalysisMetaModel } from '../../common/model/meta/case_analysis_meta_model';
 import type { Translation } from '../../common/model/meta/translation';
 import { JudgmentDocumentsService } from '../../common/services/judgment_documents_service';
 
 /** The controller of one case analysis: its body, metadata, language versions and attached judgments. */
-export class CADetailController extends DetailBaseController {
+export class CADetailController extends TranslatedDetailController {
   static override readonly typeName = 'CADetailController';
 
   metaModel: CaseAnalysisMetaModel | undefined = undefined;
   relatedDocList: unknown[] = [];
-  translationList: Translation[] = [];
 
   constructor() {
     super();
-    makeObservable(this, {
-      metaModel: observable.ref,
-      relatedDocList: observable.ref,
-      translationList: observable.ref,
-    });
+    makeObservable(this, { metaModel: observable.ref, relatedDocList: observable.ref });
   }
 
   override async initDetailPage(): Promise<void> {
     await super.initDetailPage();
-    runInAction(() => {
-      this.column = 'case-analysis';
-      this.indexId = 'law.caseAnalysis';
-    });
-    await this.loadPart('body', () => this.show());
-    await this.loadPart('meta', () => this.showMetaData());
-    this.update();
+    await this.loadColumnDocument('case-analysis', 'law.caseAnalysis');
   }
 
   override async metaDataAfter(reply: unknown): Promise<void> {
@@ -38,10 +27,9 @@ export class CADetailController extends DetailBaseController {
     const authors = fields.text('authorNames');
     if (authors !== null)
       model.currentDoc.additionalFields = fields.withText('authorNames', authors.split('<br>').join(''));
-    const translations = model.currentDoc.translationList;
     runInAction(() => {
       this.metaModel = model;
-      if (translations.length > 0) this.translationList = translations;
+      this.keepTranslations(model.currentDoc.translationList);
     });
     await this.relatedDocs(this.id, this.indexId);
   }
@@ -63,9 +51,9 @@ export class CADetailController extends DetailBaseController {
    * Opens another language version in place: the lists of the earlier version go, so that only
    * the new version's translations and attached judgments are offered.
    */
-  langClick(translation: Translation): void {
+  override langClick(translation: Translation): undefined {
     const docId = translation.docId;
-    if (docId === null || docId === '') return;
+    if (docId === null || docId === '') return undefined;
     runInAction(() => {
       this.id = docId;
       this.lang = translation.lang ?? '';
@@ -73,5 +61,6 @@ export class CADetailController extends DetailBaseController {
       this.relatedDocList = [];
     });
     void this.reloadDetailPage({ id: docId });
+    return undefined;
   }
 }

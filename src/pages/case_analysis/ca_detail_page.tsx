@@ -2,17 +2,9 @@ import { observer } from 'mobx-react-lite';
 import type { Translation } from '../../common/model/meta/translation';
 import { DetailUtils } from '../../common/util/detail_utils';
 import { ArticleMetainfo } from '../../common/widgets/detail/article_metainfo';
-import {
-  CaseDetailFrame,
-  CaseDetailPageState,
-  detailDocumentOf,
-  plainText,
-  useCaseDetailPageState,
-  CaseDetailFloating,
-} from '../../common/widgets/detail/case_detail_layout';
+import { CaseDetailPageState, plainText } from '../../common/widgets/detail/case_detail_layout';
+import { CaseDocumentBody, caseDetailPage } from '../../common/widgets/detail/case_detail_page';
 import { ExpandableNotice } from '../../common/widgets/detail/expandable_notice';
-import { InappBrowserNested } from '../../common/widgets/detail/inapp_browser_nested';
-import { TopBar } from '../../common/widgets/detail/top_bar';
 import { Nav } from '../../toolkit/navigation';
 import { CADetailController } from './ca_detail_controller';
 import { escapeHtml } from '../../toolkit/html_escape';
@@ -40,30 +32,9 @@ function openRelated(href: string): void {
   if (href.startsWith(JUDGMENT_ROUTE)) void Nav.toNamed(href);
 }
 
-const CaTopBar = observer(function CaTopBar({ state }: { state: CaState }) {
-  const c = state.controller;
-  const doc = c.metaModel?.currentDoc;
-  return (
-    <TopBar
-      isLogin={state.userController.isLogin}
-      showSwitch={false}
-      indexId={c.indexId}
-      column={c.column}
-      module={c.module}
-      searchId={c.searchId}
-      title={plainText(doc?.title)}
-      currentDoc={detailDocumentOf(doc)}
-      browserController={state.browser}
-      keyword={c.q === '' ? undefined : c.q}
-      onSearch={(text) => void state.search(text)}
-      onPrev={() => void state.gotoKeyword('prev')}
-      onNext={() => void state.gotoKeyword('next')}
-    />
-  );
-});
-
 /** The header: title, case number and authors, the language versions, and the attached judgments ("附判决书"). */
-const CaHeader = observer(function CaHeader({ controller }: { controller: CADetailController }) {
+const CaHeader = observer(function CaHeader({ state }: { state: CaState }) {
+  const controller = state.controller;
   const doc = controller.metaModel?.currentDoc;
   const f = doc?.additionalFields;
   const related = relatedDocsHtml(controller.relatedDocList);
@@ -83,27 +54,19 @@ const CaHeader = observer(function CaHeader({ controller }: { controller: CADeta
 const CaBody = observer(function CaBody({ state }: { state: CaState }) {
   const c = state.controller;
   return (
-    <InappBrowserNested
-      controller={state.browser}
+    <CaseDocumentBody
+      state={state}
       html={`${BODY_START}${c.content}</div>`}
       reservedHeight={30}
-      onLinkClicked={(href) => DetailUtils.linkTo(href, c)}
-      onScrollControllerReady={(sc) => state.setInner(sc)}
+      onLink={(href) => DetailUtils.linkTo(href, c)}
     />
   );
 });
 
 /** Route "/case-analysis/detail/:id": one case analysis with its language versions and attached judgments. */
-export const CADetailPage = observer(function CADetailPage() {
-  const state = useCaseDetailPageState(() => new CaseDetailPageState(CADetailController, { overlay: true }));
-  return (
-    <CaseDetailFrame
-      className="ca-detail-page"
-      state={state}
-      topBar={<CaTopBar state={state} />}
-      header={<CaHeader controller={state.controller} />}
-      body={<CaBody state={state} />}
-      floating={<CaseDetailFloating state={state} />}
-    />
-  );
+export const CADetailPage = caseDetailPage<CADetailController>({
+  className: 'ca-detail-page',
+  makeState: () => new CaseDetailPageState(CADetailController, { overlay: true }),
+  Header: CaHeader,
+  Body: CaBody,
 });

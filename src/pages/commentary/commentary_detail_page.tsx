@@ -3,17 +3,9 @@ import { PageSets } from '../../common/controllers/detail_base_controller';
 import type { Translation } from '../../common/model/meta/translation';
 import { DetailUtils } from '../../common/util/detail_utils';
 import { ArticleMetainfo } from '../../common/widgets/detail/article_metainfo';
-import {
-  CaseDetailFrame,
-  CaseDetailPageState,
-  detailDocumentOf,
-  plainText,
-  useCaseDetailPageState,
-  CaseDetailFloating,
-} from '../../common/widgets/detail/case_detail_layout';
+import { CaseDetailPageState, plainText } from '../../common/widgets/detail/case_detail_layout';
+import { CaseDocumentBody, caseDetailPage } from '../../common/widgets/detail/case_detail_page';
 import { FloatToc } from '../../common/widgets/detail/float_toc';
-import { InappBrowserNested } from '../../common/widgets/detail/inapp_browser_nested';
-import { TopBar } from '../../common/widgets/detail/top_bar';
 import { Get } from '../../toolkit/registry';
 import { w } from '../../toolkit/screen';
 import { CommentaryDetailController } from './commentary_detail_controller';
@@ -22,28 +14,6 @@ import './commentary_detail_page.css';
 type CmdState = CaseDetailPageState<CommentaryDetailController>;
 
 const BODY_START = "<div id='main_detail' class='card detail detail-commentary'>";
-
-const CmdTopBar = observer(function CmdTopBar({ state }: { state: CmdState }) {
-  const c = state.controller;
-  return (
-    <TopBar
-      isLogin={state.userController.isLogin}
-      showSwitch={false}
-      indexId={c.indexId}
-      column={c.column}
-      module={c.module}
-      searchId={c.searchId}
-      title={plainText(c.topTitle)}
-      features={c.featureList}
-      currentDoc={detailDocumentOf(c.metaModel?.currentDoc)}
-      browserController={state.browser}
-      keyword={c.q === '' ? undefined : c.q}
-      onSearch={(text) => void state.search(text)}
-      onPrev={() => void state.gotoKeyword('prev')}
-      onNext={() => void state.gotoKeyword('next')}
-    />
-  );
-});
 
 /** "上一节" / "下一节": enabled when the section has that neighbour; a tap loads it. */
 export const NavButton = observer(function NavButton({
@@ -74,7 +44,8 @@ export const NavButton = observer(function NavButton({
 });
 
 /** The work's name, the section's feature labels and language versions, and the section buttons. */
-const CmdHeader = observer(function CmdHeader({ controller }: { controller: CommentaryDetailController }) {
+const CmdHeader = observer(function CmdHeader({ state }: { state: CmdState }) {
+  const controller = state.controller;
   const doc = controller.metaModel?.currentDoc;
   return (
     <>
@@ -95,13 +66,15 @@ const CmdHeader = observer(function CmdHeader({ controller }: { controller: Comm
 const CmdBody = observer(function CmdBody({ state }: { state: CmdState }) {
   const c = state.controller;
   return (
-    <InappBrowserNested
-      controller={state.browser}
-      html={`${BODY_START}${c.content}</div>`}
-      reservedHeight={120}
-      onLinkClicked={(href) => DetailUtils.linkTo(href, c)}
-      onScrollControllerReady={(sc) => state.setInner(sc)}
-    />
+    <>
+      <CaseDocumentBody
+        state={state}
+        html={`${BODY_START}${c.content}</div>`}
+        reservedHeight={120}
+        onLink={(href) => DetailUtils.linkTo(href, c)}
+      />
+      <CmdToc controller={c} />
+    </>
   );
 });
 
@@ -124,21 +97,11 @@ function makeState(): CmdState {
 }
 
 /** Route "/commentary/detail/:id": one section of a commentary work, with the work's table of contents. */
-export const CommentaryDetailPage = observer(function CommentaryDetailPage() {
-  const state = useCaseDetailPageState(makeState);
-  return (
-    <CaseDetailFrame
-      className="cmd-detail-page"
-      state={state}
-      topBar={<CmdTopBar state={state} />}
-      header={<CmdHeader controller={state.controller} />}
-      body={
-        <>
-          <CmdBody state={state} />
-          <CmdToc controller={state.controller} />
-        </>
-      }
-      floating={<CaseDetailFloating state={state} />}
-    />
-  );
+export const CommentaryDetailPage = caseDetailPage<CommentaryDetailController>({
+  className: 'cmd-detail-page',
+  makeState,
+  title: (c) => c.topTitle,
+  features: (c) => c.featureList,
+  Header: CmdHeader,
+  Body: CmdBody,
 });

@@ -52,14 +52,8 @@ export class FocusDetailController extends DetailBaseController {
 
   override async initDetailPage(): Promise<void> {
     await super.initDetailPage();
-    runInAction(() => {
-      this.column = 'focus';
-      this.indexId = 'law.specialTopic';
-      this.features = this.routeFeatures;
-    });
-    await this.loadPart('body', () => this.show());
-    await this.loadPart('meta', () => this.showMetaData());
-    this.update();
+    runInAction(() => (this.features = this.routeFeatures));
+    await this.loadColumnDocument('focus', 'law.specialTopic');
   }
 
   override contentAfter(): void {

@@ -1,18 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { makeObservable, observable, reaction, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { IonPage } from '../../toolkit/ionic';
 import { PageSets, paletteCss } from '../../common/controllers/detail_base_controller';
-import { UserController } from '../../common/controllers/user_controller';
 import { DetailUtils } from '../../common/util/detail_utils';
-import { ViewUtil } from '../../common/util/view_util';
+import { DetailScrollHost } from '../../common/widgets/detail/detail_scroll';
 import {
-  DetailScrollHost,
-  DetailScrollModel,
-  ElementScrollController,
-  type DetailScrollController,
-} from '../../common/widgets/detail/detail_scroll';
-import { InappBrowserController } from '../../common/widgets/detail/inapp_browser_controller';
+  CASE_KEYWORD_SEARCH_DELAY_MS,
+  CaseDetailPageState,
+  CaseStartUpFailure,
+} from '../../common/widgets/detail/case_detail_layout';
 import { InappBrowserNested, NestedListView } from '../../common/widgets/detail/inapp_browser_nested';
 import { PositionedLoading } from '../../common/widgets/detail/positioned_loading';
 import { FloatButtonset } from '../../common/widgets/detail/float_buttonset';
@@ -24,7 +21,6 @@ import { DioException } from '../../common/services/dio_exception';
 import { clock } from '../../platform/clock';
 import { showToast } from '../../toolkit/overlays';
 import { Nav, useRoute } from '../../toolkit/navigation';
-import { Get } from '../../toolkit/registry';
 import { sp, w } from '../../toolkit/screen';
 import { LegislationDetailController } from './legislation_detail_controller';
 import { LegislationDetailHeader } from './legislation_detail_header';
@@ -33,7 +29,7 @@ import { log } from '../../toolkit/log';
 
 /** How long after a rebuild the page jumps to the route's anchor, and marks the route's keywords. */
 export const ANCHOR_JUMP_DELAY_MS = 2000;
-export const KEYWORD_SEARCH_DELAY_MS = 3000;
+export const KEYWORD_SEARCH_DELAY_MS = CASE_KEYWORD_SEARCH_DELAY_MS;
 
 /**
  * What one legislation page holds for its lifetime: its controllers, the web view's controller,
@@ -41,73 +37,33 @@ export const KEYWORD_SEARCH_DELAY_MS = 3000;
  * once the document has reported it. The timers of "each rebuild" follow the controller's
  * updates (not React renders) and end with the page.
  */
-export class LegislationDetailPageState {
-  readonly controller = Get.find(LegislationDetailController);
-  readonly userController = Get.find(UserController);
-  readonly browser = new InappBrowserController();
-  readonly scroll = new DetailScrollModel();
-  readonly outer = new ElementScrollController(() => this.scroll.container);
-  inner: DetailScrollController | undefined = undefined;
+export class LegislationDetailPageState extends CaseDetailPageState<LegislationDetailController> {
   /** The position of this page's "详解版" switch: the detailed version is shown (or being fetched). */
   detailed = false;
-  private started = false;
   private anchorTimer: unknown;
-  private searchTimer: unknown;
-  private stopUpdates: (() => void) | undefined;
 
   constructor() {
-    makeObservable(this, { inner: observable.ref, detailed: observable });
+    // The route's id is decoded and its "no" read, unlike the case-like pages.
+    super(LegislationDetailController, { readDecodedId: true, readNo: true });
+    makeObservable(this, { detailed: observable });
   }
 
-  /** On mount: follows the controller's updates; the start-up runs once, after the first frame. */
-  start(params: Record<string, string>): void {
-    this.stopUpdates ??= reaction(
-      () => this.controller.updateSeq,
-      () => this.onControllerUpdate(),
-      { fireImmediately: true },
-    );
-    if (this.started) return;
-    this.started = true;
-    void ViewUtil.initFinish().then(() => this.controller.startDetailPage(params));
-  }
-
-  dispose(): void {
-    this.stopUpdates?.();
-    this.stopUpdates = undefined;
-    this.clearTimers();
-    this.controller.disposeDetailPage();
-  }
-
-  retry(): void {
-    void this.controller.retryDetailPage();
-  }
-
-  setInner(controller: DetailScrollController): void {
-    if (this.inner !== controller) runInAction(() => (this.inner = controller));
-  }
-
-  private clearTimers(): void {
+  protected override clearTimers(): void {
     if (this.anchorTimer !== undefined) clock().clearTimeout(this.anchorTimer);
-    if (this.searchTimer !== undefined) clock().clearTimeout(this.searchTimer);
-    this.anchorTimer = this.searchTimer = undefined;
+    this.anchorTimer = undefined;
+    super.clearTimers();
   }
 
   /** A rebuild of the tab content: the route's anchor 2 s later, the route's keywords 3 s later. */
-  private onControllerUpdate(): void {
-    this.clearTimers();
-    const { no, q } = this.controller;
+  protected override onControllerUpdate(): void {
+    super.onControllerUpdate();
+    const no = this.controller.no;
     const inner = this.inner;
     if (inner && no !== '') {
       this.anchorTimer = clock().setTimeout(() => {
         this.anchorTimer = undefined;
         void this.browser.gotoAnchor(no, inner);
       }, ANCHOR_JUMP_DELAY_MS);
-    }
-    if (q !== '') {
-      this.searchTimer = clock().setTimeout(() => {
-        this.searchTimer = undefined;
-        void this.browser.searchInHtml(q);
-      }, KEYWORD_SEARCH_DELAY_MS);
     }
   }
 
@@ -147,23 +103,6 @@ export class LegislationDetailPageState {
     DetailUtils.linkTo(href, this.controller, (name) => {
       if (this.inner) void this.browser.gotoAnchor(name, this.inner);
     });
-  }
-
-  /** A chosen table-of-contents entry: its anchor scrolls into view and is marked. */
-  async onTocTap(href: string): Promise<void> {
-    const inner = this.inner;
-    if (!inner) return;
-    const name = href.startsWith('#') ? href.slice(1) : href;
-    await this.browser.gotoAnchor(name, inner);
-    await this.browser.selectAnchor(name);
-  }
-
-  search(text: string): Promise<number> {
-    return this.browser.searchInHtml(text);
-  }
-
-  gotoKeyword(direction: 'prev' | 'next'): Promise<number> | undefined {
-    return this.inner ? this.browser.gotoKeyword(direction, this.inner) : undefined;
   }
 }
 
@@ -293,20 +232,6 @@ const LinkCommandList = observer(function LinkCommandList({ state }: { state: Le
   );
 });
 
-/** What the page shows after a start-up that stopped on an error: what loaded, and a way to try again. */
-const StartUpRetry = observer(function StartUpRetry({ state }: { state: LegislationDetailPageState }) {
-  const c = state.controller;
-  if (!c.startUpFailed) return null;
-  return (
-    <div className="ld-retry" role="alert">
-      <p className="ld-retry-text">文档加载失败，请检查网络后重试</p>
-      <button type="button" className="ld-retry-button" onClick={() => state.retry()} disabled={c.startUpRunning}>
-        重新加载
-      </button>
-    </div>
-  );
-});
-
 /** The body view: the document in its frame, links routed, the inner scroll controller reported. */
 const BodyView = observer(function BodyView({ state }: { state: LegislationDetailPageState }) {
   const c = state.controller;
@@ -407,7 +332,7 @@ export const LegislationDetailPage = observer(function LegislationDetailPage() {
       <LegislationTopBar state={state} />
       <DetailScrollHost model={state.scroll}>
         <LegislationDetailHeader controller={c} onLinkTap={(href) => state.routeLink(href)} />
-        <StartUpRetry state={state} />
+        <CaseStartUpFailure state={state} />
         {c.lang === 'cn' ? <ChineseTabs state={state} /> : <BodyView state={state} />}
       </DetailScrollHost>
       <FloatingButtons state={state} />

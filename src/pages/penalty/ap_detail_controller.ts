@@ -16,13 +16,7 @@ export class ApDetailController extends CaseDetailController {
   override async initDetailPage(): Promise<void> {
     this.resetLists();
     await super.initDetailPage();
-    runInAction(() => {
-      this.column = 'administrative-punishment';
-      this.indexId = 'law.adminPenalty';
-    });
-    await this.loadPart('body', () => this.show());
-    await this.loadPart('meta', () => this.showMetaData());
-    this.update();
+    await this.loadColumnDocument('administrative-punishment', 'law.adminPenalty');
   }
 
   override contentAfter(): void {

@@ -1,22 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { DetailUtils } from '../../common/util/detail_utils';
 import { ArticleMetainfo } from '../../common/widgets/detail/article_metainfo';
-import {
-  CaseDetailFrame,
-  CaseDetailPageState,
-  CaseTabs,
-  detailDocumentOf,
-  plainText,
-  useCaseDetailPageState,
-  type CaseTab,
-  CaseDetailFloating,
-} from '../../common/widgets/detail/case_detail_layout';
+import { CaseDetailPageState, CaseTabs, plainText, type CaseTab } from '../../common/widgets/detail/case_detail_layout';
+import { bodyTab, caseDetailPage, partyTab } from '../../common/widgets/detail/case_detail_page';
 import { DetailHtmlText } from '../../common/widgets/detail/detail_html_text';
-import { InappBrowserNested, NestedListView } from '../../common/widgets/detail/inapp_browser_nested';
-import { TopBar } from '../../common/widgets/detail/top_bar';
+import { NestedListView } from '../../common/widgets/detail/inapp_browser_nested';
 import { Nav } from '../../toolkit/navigation';
 import { w } from '../../toolkit/screen';
-import { PartyTab } from '../judgment_documents/jd_detail_page';
 import { ApDetailController } from './ap_detail_controller';
 import './ap_detail_page.css';
 
@@ -58,30 +48,8 @@ export function onaAccordingClicked(href: string, controller: ApDetailController
   DetailUtils.linkTo(href, controller);
 }
 
-const ApTopBar = observer(function ApTopBar({ state }: { state: ApState }) {
-  const c = state.controller;
-  const doc = c.metaModel?.currentDoc;
-  return (
-    <TopBar
-      isLogin={state.userController.isLogin}
-      showSwitch={false}
-      indexId={c.indexId}
-      column={c.column}
-      module={c.module}
-      searchId={c.searchId}
-      title={plainText(doc?.title)}
-      currentDoc={detailDocumentOf(doc)}
-      browserController={state.browser}
-      keyword={c.q === '' ? undefined : c.q}
-      onSearch={(text) => void state.search(text)}
-      onPrev={() => void state.gotoKeyword('prev')}
-      onNext={() => void state.gotoKeyword('next')}
-    />
-  );
-});
-
-const ApHeader = observer(function ApHeader({ controller }: { controller: ApDetailController }) {
-  const doc = controller.metaModel?.currentDoc;
+const ApHeader = observer(function ApHeader({ state }: { state: ApState }) {
+  const doc = state.controller.metaModel?.currentDoc;
   const f = doc?.additionalFields;
   return (
     <ArticleMetainfo
@@ -99,21 +67,7 @@ function apTabs(state: ApState): CaseTab[] {
   const c = state.controller;
   const onLink = (href: string) => onaAccordingClicked(href, c);
   const basis = accordingsHtml(c.metaModel?.currentDoc.additionalFields.text('accordings'));
-  const tabs: CaseTab[] = [
-    {
-      title: '正文',
-      key: 'body',
-      view: () => (
-        <InappBrowserNested
-          controller={state.browser}
-          html={`${BODY_START}${c.content}</div>`}
-          reservedHeight={50}
-          onLinkClicked={onLink}
-          onScrollControllerReady={(sc) => state.setInner(sc)}
-        />
-      ),
-    },
-  ];
+  const tabs: CaseTab[] = [bodyTab(state, `${BODY_START}${c.content}</div>`, onLink)];
   if (basis !== '')
     tabs.push({
       title: '法律依据',
@@ -126,9 +80,7 @@ function apTabs(state: ApState): CaseTab[] {
         </NestedListView>
       ),
     });
-  if (c.enterpriseList.length > 0)
-    tabs.push({ title: '当事人（企业）', key: 'company', view: () => <PartyTab state={state} /> });
-  return tabs;
+  return [...tabs, ...partyTab(state)];
 }
 
 const ApTabs = observer(function ApTabs({ state }: { state: ApState }) {
@@ -136,16 +88,9 @@ const ApTabs = observer(function ApTabs({ state }: { state: ApState }) {
 });
 
 /** Route "/administrative-punishment/detail/:id": one penalty decision, its legal basis and parties. */
-export const ApDetailPage = observer(function ApDetailPage() {
-  const state = useCaseDetailPageState(() => new CaseDetailPageState(ApDetailController, { overlay: false }));
-  return (
-    <CaseDetailFrame
-      className="ap-detail-page"
-      state={state}
-      topBar={<ApTopBar state={state} />}
-      header={<ApHeader controller={state.controller} />}
-      body={<ApTabs state={state} />}
-      floating={<CaseDetailFloating state={state} />}
-    />
-  );
+export const ApDetailPage = caseDetailPage<ApDetailController>({
+  className: 'ap-detail-page',
+  makeState: () => new CaseDetailPageState(ApDetailController, { overlay: false }),
+  Header: ApHeader,
+  Body: ApTabs,
 });

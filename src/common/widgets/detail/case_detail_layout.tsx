@@ -72,8 +72,7 @@ export class CaseDetailPageState<C extends DetailBaseController> {
   dispose(): void {
     this.stopUpdates?.();
     this.stopUpdates = undefined;
-    if (this.searchTimer !== undefined) clock().clearTimeout(this.searchTimer);
-    this.searchTimer = undefined;
+    this.clearTimers();
     this.controller.disposeDetailPage();
   }
 
@@ -85,9 +84,15 @@ export class CaseDetailPageState<C extends DetailBaseController> {
     if (this.inner !== controller) runInAction(() => (this.inner = controller));
   }
 
-  private onControllerUpdate(): void {
+  /** Stops what the last rebuild scheduled. */
+  protected clearTimers(): void {
     if (this.searchTimer !== undefined) clock().clearTimeout(this.searchTimer);
     this.searchTimer = undefined;
+  }
+
+  /** A rebuild of the page: the route's keywords are marked in the body a moment later. */
+  protected onControllerUpdate(): void {
+    this.clearTimers();
     const q = this.controller.q;
     if (q === '') return;
     this.searchTimer = clock().setTimeout(() => {
