@@ -245,6 +245,10 @@ export function showUserOperatePage(options: OperateOptions): LayerHandle {
   const context: FavPageContext = { page: options.openerPage ?? null, searchKey: options.searchKey ?? null };
   const filing = !!options.docArgs && Object.keys(options.docArgs).length > 0;
   const currentFolder = () => controller.folderPath[controller.folderPath.length - 1] ?? null;
+  // What a move moves and the folder it is made from are the ones ticked when the sheet opened: a
+  // folder created on the way reloads the page underneath, which empties its selection.
+  const moving = [...controller.selectedItems];
+  const movingFrom = currentFolder();
   return openLayer(
     (handle) => {
       const closeSheet = () => handle.close();
@@ -271,7 +275,7 @@ export function showUserOperatePage(options: OperateOptions): LayerHandle {
                   closeSheet();
                   return;
                 }
-                void controller.moveFolderOrFavorite(currentFolder(), context, [...controller.selectedItems], target);
+                void controller.moveFolderOrFavorite(movingFrom, context, moving, target);
                 closeSheet();
               }}
             />

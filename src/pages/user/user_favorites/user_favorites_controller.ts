@@ -256,6 +256,11 @@ export class UserFavoritesController extends BaseController {
   ): Promise<void> {
     const folderIds = entries.filter((e) => e.type === FOLDER_TYPE).map((e) => e.id);
     const favoriteIds = entries.filter((e) => e.type === DOC_TYPE).map((e) => e.id);
+    if (folderIds.length === 0 && favoriteIds.length === 0) {
+      // Nothing to move: no request, and no success to report.
+      log.warn('favourites: a move without entries was not sent');
+      return;
+    }
     this.startProgress();
     const results = await Promise.allSettled([
       this.request(() => UserService.moveFolder(folderIds, targetId)),
