@@ -45,11 +45,20 @@ function confirm(message: string, onConfirm: () => void): void {
 function Tab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   const ref = useRef<HTMLButtonElement>(null);
   const [line, setLine] = useState<Rect | null>(null);
+  // The line follows the tab's size: the page may still be sliding in, or not yet laid out, when
+  // the tab first renders.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const rect = { left: 0, top: 0, right: el.clientWidth, bottom: el.clientHeight };
-    setLine(INDICATOR.indicatorRectFor(rect, 'ltr'));
+    const measure = () => {
+      const rect = { left: 0, top: 0, right: el.clientWidth, bottom: el.clientHeight };
+      setLine(INDICATOR.indicatorRectFor(rect, 'ltr'));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [selected]);
   return (
     <button
