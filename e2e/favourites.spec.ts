@@ -254,3 +254,39 @@ test('files a document from its "more" sheet, refused at the top level', async (
     folderItems: [{ title: '中华人民共和国个人信息保护法', docId: 'MTAxMDAyNzEyMzQ=', indexId: expect.any(String) }],
   });
 });
+
+test('moves into a folder created on the way: the ticked document moves and nothing else is claimed', async ({
+  page,
+  request,
+}) => {
+  const fixture = new Fixture(request);
+  await openFavourites(page);
+  const fav = visiblePage(page);
+  await fav.locator('.user-app-bar-action').tap();
+  await rowTitled(page, '维也纳条约法公约').locator('.user-fav-check').tap();
+  await fav.getByRole('toolbar').getByRole('button', { name: '移动到' }).tap();
+  const sheet = page.locator('[data-sheet="move"]');
+  await expect(sheet.getByTestId('operate-header')).toHaveText('移动到”我的收藏”');
+  await sheet.getByRole('button', { name: '新建文件夹' }).tap();
+  const create = page.locator('[data-sheet="create-folder"]');
+  await create.getByRole('textbox').fill('条约');
+  await create.getByRole('button', { name: '完成' }).tap();
+  await expect(page.locator('.app-alert', { hasText: '创建成功' })).toBeVisible();
+  await sheet.locator('.user-fav-row-main', { hasText: '条约' }).tap();
+  await expect(sheet.getByTestId('operate-header')).toHaveText('移动到“条约”');
+  await sheet.getByRole('button', { name: '移动到此' }).tap();
+
+  await expect(page.locator('.app-toast', { hasText: '移动成功' })).toBeVisible();
+  const [folderMove] = await fixture.requests('/csi/folder/move');
+  const [favMove] = await fixture.requests('/csi/folder/move/favorite');
+  const target = (favMove!.body as { targetFileId: number }).targetFileId;
+  expect(folderMove!.body).toEqual({ fileIdList: [], targetFileId: target });
+  expect((favMove!.body as { fileIdList: unknown[] }).fileIdList).toHaveLength(1);
+  // The page is back in the folder the document left, and the document is in its new folder.
+  await expect(pathBar(page)).toHaveText('全部文件');
+  await expect(rowTitled(page, '维也纳条约法公约')).toHaveCount(0);
+  await fav.getByRole('button', { name: '关闭' }).tap();
+  await rowTitled(page, '条约').locator('.user-fav-row-main').tap();
+  await expect(pathBar(page)).toHaveText('全部文件条约');
+  await expect(rowTitled(page, '维也纳条约法公约')).toBeVisible();
+});
