@@ -290,3 +290,22 @@ test('moves into a folder created on the way: the ticked document moves and noth
   await expect(pathBar(page)).toHaveText('全部文件条约');
   await expect(rowTitled(page, '维也纳条约法公约')).toBeVisible();
 });
+
+test('search page: after a rename has emptied the selection, the title counts no ticked file', async ({ page }) => {
+  await openFavourites(page);
+  await visiblePage(page).locator('.user-fav-search-field').tap();
+  const search = visiblePage(page);
+  await search.getByRole('textbox', { name: '搜索文件' }).fill('合同');
+  const folderRow = search.locator('.user-fav-row[data-kind="folder"]', { hasText: '合同纠纷' });
+  await folderRow.locator('.user-fav-check').tap();
+  await expect(search.locator('.user-app-bar-title')).toHaveText('已经选中1个文件');
+  await search.getByRole('toolbar').getByRole('button', { name: '重命名' }).tap();
+  const rename = page.locator('[data-sheet="rename"]');
+  await rename.getByRole('textbox').fill('合同纠纷案例');
+  await rename.getByRole('button', { name: '完成' }).tap();
+  await expect(page.locator('.app-alert', { hasText: '重命名成功' })).toBeVisible();
+  await expect(search.locator('.user-fav-row', { hasText: '合同纠纷案例' })).toBeVisible();
+  await expect(search.locator('.user-app-bar-title')).toHaveText('我的收藏');
+  await expect(search.locator('.user-app-bar-action')).toHaveCount(0);
+  await expect(search.getByRole('toolbar').getByRole('button', { name: '重命名' })).toBeDisabled();
+});

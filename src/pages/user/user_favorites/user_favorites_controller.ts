@@ -72,6 +72,8 @@ export class UserFavoritesController extends BaseController {
   easyRefreshController = new EasyRefreshController();
   /** Bumped by `update()`: every reader of the controller renders again. */
   version = 0;
+  /** Counts the searches started (and the clearings of the search): each empties the selection. */
+  searchCount = 0;
 
   /** The user whose favourites the state holds. */
   private owner: string | null = null;
@@ -293,6 +295,7 @@ export class UserFavoritesController extends BaseController {
 
   async search(keyWord: string): Promise<void> {
     const run = ++this.searchRun;
+    this.searchCount++;
     this.searchFolders = [];
     this.searchFavorites = [];
     this.selectedItems = [];
@@ -313,6 +316,7 @@ export class UserFavoritesController extends BaseController {
 
   cleanBeforeSearchRecord(): void {
     this.searchRun++;
+    this.searchCount++;
     this.searchFolders = [];
     this.searchFavorites = [];
     this.selectedItems = [];

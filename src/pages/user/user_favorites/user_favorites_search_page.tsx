@@ -110,6 +110,17 @@ export const UserFavoritesSearchPage = observer(function UserFavoritesSearchPage
   const [searchKey, setSearchKey] = useState('');
   const [selecting, setSelecting] = useState(false);
   void controller.version;
+  // A search (also the one that follows a move, rename or delete) empties the selection: the title
+  // then no longer counts entries that are not ticked.
+  const searches = useRef(controller.searchCount);
+  useEffect(() => {
+    if (controller.searchCount === searches.current) return;
+    searches.current = controller.searchCount;
+    if (controller.selectedItems.length === 0) {
+      setPageTitle('我的收藏');
+      setSelectAction('');
+    }
+  });
 
   const onSearchKey = (key: string) => {
     setSearchKey(key);
