@@ -27,6 +27,8 @@ const EntActualControl = lazy(async () => ({
 }));
 
 const LINK_TABS = new Set(['对外投资', '裁判文书', '行政处罚', '行政检查']);
+/** Tabs whose sub-tabs show their own empty note: the page's would stand under it a second time. */
+const OWN_EMPTY_NOTE = new Set(['被执行人', '失信被执行人']);
 
 /** The load-more list's controller as the enterprise controller drives it. */
 class PageRefresh implements EntRefreshController {
@@ -170,7 +172,7 @@ const ContentDetails = observer(function ContentDetails({ c }: { c: EnterpriseDe
   return (
     <div className="entd-details" data-testid="ent-details" data-tab={tab}>
       {body}
-      {c.loadingError && <EntEmpty />}
+      {c.loadingError && !OWN_EMPTY_NOTE.has(tab) && <EntEmpty />}
     </div>
   );
 });
