@@ -385,13 +385,15 @@ test.describe('taps and returns that lose nothing', () => {
   test('a slow start-up can be left; a company without a page says so and can be loaded again', async ({ page }) => {
     await openMain(page);
     expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
-    await fixture.script({ path: '/csi/enterpriseSearch/getBaseInfo', body: {}, delayMs: 5000 });
+    await fixture.script({ path: '/csi/enterpriseSearch/getBaseInfo', body: {}, delayMs: 8000 });
     await appCall(page, 'nav.toNamed', '/enterprise-search/detail?enterpriseId=10001&companyType=1');
     await expect(loading(page)).toBeVisible();
-    await settle(page);
+    const close = visiblePage(page).getByRole('button', { name: '关闭' });
+    await expect(close).toBeInViewport();
     await page.screenshot({ path: 'test-results/shots/enterprise_slow_start.png' });
-    await visiblePage(page).getByRole('button', { name: '关闭' }).tap();
+    await close.tap();
     await expect.poll(() => stack(page)).toEqual(['/main']);
+    expect(await fixture.requests('/csi/enterpriseSearch/getScaleInfo')).toHaveLength(0);
 
     await appCall(page, 'nav.toNamed', '/enterprise-search/detail?enterpriseId=10002&companyType=1');
     const view = visiblePage(page);
