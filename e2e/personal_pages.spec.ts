@@ -182,17 +182,20 @@ test('feedback: the telephone rule and "反馈成功"', async ({ page }) => {
   await expect(reflect.getByText('请输入手机号')).toHaveCount(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/feedback.png' });
-  // A refused report keeps everything typed and shows no success.
+  // A refused report keeps everything typed, says why, and shows no success.
   await fixture.script({
     path: '/csi/user/report',
-    status: 500,
-    body: { code: 'E_500', message: '服务器错误' },
+    status: 400,
+    body: { code: 'E_040_101', message: '反馈内容不合规' },
     times: 1,
   });
   await submit.tap();
+  await expect(alert(page, '反馈内容不合规')).toBeVisible();
   await expect(reflect.getByLabel('反馈信息：')).toHaveValue('希望增加更多案例');
-  await page.waitForTimeout(500);
   await expect(page.getByText('反馈成功')).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/feedback_refused.png' });
+  await expect(alert(page, '反馈内容不合规')).toHaveCount(0, { timeout: 5000 });
   await expect(submit).toBeEnabled();
   await submit.tap();
   await expect(page.getByText('反馈成功')).toBeVisible();
