@@ -246,3 +246,35 @@ test('privacy and settings: version, cache cleared with the sign-in kept, the up
   await setting.getByRole('button', { name: '使用条款' }).tap();
   await expect(visiblePage(page)).toContainText('使用条款');
 });
+
+test('signed out, the pages of an account open the sign-in page, ask nothing and say no session expired', async ({
+  page,
+}) => {
+  await openMain(page);
+  for (const [route, title] of [
+    ['/user/info', '我的衡览'],
+    ['/user/history', '历史记录'],
+    ['/user/setting', '偏好设置'],
+    ['/user/favorites', '我的收藏'],
+  ] as const) {
+    await appCall(page, 'nav.toNamed', route);
+    await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', route, '/login']);
+    await appCall(page, 'nav.back');
+    const view = visiblePage(page);
+    await expect(view.locator('.user-app-bar-title')).toHaveText(title);
+    await expect(view.getByTestId('user-signin-note')).toContainText('登录后可查看');
+    await expect(page.getByText('登录已过期，请重新登录')).toHaveCount(0);
+    if (route === '/user/info') {
+      await settle(page);
+      await page.screenshot({ path: 'test-results/shots/signed_out_info.png' });
+    }
+    // The favourites page stays open for the sign-in below.
+    if (route !== '/user/favorites') await appCall(page, 'nav.back');
+  }
+  const asked = (await fixture.requests()).filter((r) => /^\/csi\/(folder|history|user\/byUserName)/.test(r.path));
+  expect(asked).toEqual([]);
+  // Signed in meanwhile, the page shows and loads.
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  await expect(visiblePage(page).locator('.user-fav-row').first()).toBeVisible();
+  await expect(visiblePage(page).getByTestId('user-signin-note')).toHaveCount(0);
+});

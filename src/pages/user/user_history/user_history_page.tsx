@@ -11,6 +11,7 @@ import { UrlRedirectUtil } from '../../../common/util/url_redirect_util';
 import { EasyRefresh } from '../../../common/widgets/refresh/easy_refresh';
 import { EasyRefreshCustom } from '../../../common/widgets/refresh/easy_refresh_custom';
 import { UserPageScaffold } from '../../../common/widgets/user/user_app_bar';
+import { signInRequired } from '../../../common/widgets/user/sign_in_required';
 import { MivoTabUnderlineTabIndicator, type Rect } from '../../../common/widgets/user/decoration/mivo_tab_indicator';
 import { UserHistoryController, type HistoryRow, type HistoryType } from './user_history_controller';
 import './user_history_page.css';
@@ -81,7 +82,7 @@ function Tab({ label, selected, onTap }: { label: string; selected: boolean; onT
 }
 
 /** Route "/user/history": documents read and searches made, reopened, deleted one by one or all. */
-export const UserHistoryPage = observer(function UserHistoryPage() {
+const UserHistoryPageSigned = observer(function UserHistoryPage() {
   const [c] = useState(() => Get.find(UserHistoryController));
   const alive = useRef(true);
   /** Runs the list's refresh now; a header still showing its last outcome gives way to it. */
@@ -195,3 +196,6 @@ export const UserHistoryPage = observer(function UserHistoryPage() {
     </UserPageScaffold>
   );
 });
+
+/** Signed out, the page sends the user to the sign-in page and loads nothing. */
+export const UserHistoryPage = signInRequired('历史记录', 'UserHistoryPage', UserHistoryPageSigned);
