@@ -278,3 +278,19 @@ test('signed out, the pages of an account open the sign-in page, ask nothing and
   await expect(visiblePage(page).locator('.user-fav-row').first()).toBeVisible();
   await expect(visiblePage(page).getByTestId('user-signin-note')).toHaveCount(0);
 });
+
+test('the drawer comes in from the home page’s left edge, signed out and signed in', async ({ page }) => {
+  await openMain(page);
+  await settle(page);
+  const drawer = page.getByRole('dialog', { name: '个人中心' });
+  await swipeFromLeftEdge(page);
+  await expect(drawer).toBeVisible();
+  await expect(drawer.locator('.user-drawer-user')).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/drawer_signed_out.png' });
+  await appCall(page, 'drawer.close');
+  await expect(drawer).toBeHidden();
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  await swipeFromLeftEdge(page);
+  await expect(drawer.locator('.user-drawer-user-title')).toHaveText('demo');
+});
