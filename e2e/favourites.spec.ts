@@ -309,3 +309,43 @@ test('search page: after a rename has emptied the selection, the title counts no
   await expect(search.locator('.user-app-bar-action')).toHaveCount(0);
   await expect(search.getByRole('toolbar').getByRole('button', { name: '重命名' })).toBeDisabled();
 });
+
+test('the operation sheets stand above the on-screen keyboard', async ({ page }) => {
+  await openFavourites(page);
+  const fav = visiblePage(page);
+  await fav.locator('.user-app-bar-action').tap();
+  await rowTitled(page, '待整理').locator('.user-fav-check').tap();
+  await fav.getByRole('toolbar').getByRole('button', { name: '移动到' }).tap();
+  const sheet = page.locator('[data-sheet="move"]');
+  await expect(sheet.getByRole('button', { name: '移动到此' })).toBeVisible();
+  const tall = (await sheet.boundingBox())!.height;
+  await sheet.getByRole('button', { name: '新建文件夹' }).tap();
+  const create = page.locator('[data-sheet="create-folder"]');
+  await expect(create.getByRole('textbox')).toBeFocused();
+  const keyboard = 300;
+  await appCall(page, 'keyboard', keyboard);
+  const top = 667 - keyboard;
+  await expect
+    .poll(async () => (await create.boundingBox())!.y + (await create.boundingBox())!.height)
+    .toBeLessThanOrEqual(top + 1);
+  const done = (await create.getByRole('button', { name: '完成' }).boundingBox())!;
+  expect(done.y + done.height).toBeLessThanOrEqual(top);
+  expect((await sheet.boundingBox())!.height).toBeLessThan(tall - keyboard);
+  const confirm = (await sheet.getByRole('button', { name: '移动到此' }).boundingBox())!;
+  expect(confirm.y + confirm.height).toBeLessThanOrEqual(top);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/favourites_sheet_keyboard.png' });
+  await appCall(page, 'keyboard', null);
+  await expect.poll(async () => (await sheet.boundingBox())!.height).toBeCloseTo(tall, 0);
+  await create.getByRole('button', { name: '关闭' }).tap();
+
+  await sheet.getByRole('button', { name: '关闭' }).tap();
+  await fav.getByRole('toolbar').getByRole('button', { name: '重命名' }).tap();
+  const rename = page.locator('[data-sheet="rename"]');
+  await expect(rename.getByRole('textbox')).toBeFocused();
+  await appCall(page, 'keyboard', keyboard);
+  await expect
+    .poll(async () => (await rename.getByRole('button', { name: '完成' }).boundingBox())!.y)
+    .toBeLessThan(top);
+  await appCall(page, 'keyboard', null);
+});
