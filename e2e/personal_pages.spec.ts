@@ -68,6 +68,12 @@ test('history: ten rows a page to "没有更多了", a search row opens "/search
   const cards = history.locator('.history-card');
   await expect(cards).toHaveCount(10, { timeout: 5000 });
   await expect(history.getByRole('tab', { name: '浏览历史' })).toHaveAttribute('aria-selected', 'true');
+  // The underline sits centred on the bottom of the selected tab from the first opening on.
+  const selected = (await history.getByRole('tab', { name: '浏览历史' }).boundingBox())!;
+  const line = (await history.locator('.history-tab-line').boundingBox())!;
+  expect(Math.round(line.y + line.height)).toBe(Math.round(selected.y + selected.height));
+  expect(Math.round(line.x + line.width / 2)).toBe(Math.round(selected.x + selected.width / 2));
+  expect(line.width).toBeGreaterThan(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/history.png' });
   for (const n of [20, 30, 40, 50]) {
