@@ -385,15 +385,24 @@ test.describe('taps and returns that lose nothing', () => {
   test('a slow start-up can be left; a company without a page says so and can be loaded again', async ({ page }) => {
     await openMain(page);
     expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
-    await fixture.script({ path: '/csi/enterpriseSearch/getBaseInfo', body: {}, delayMs: 8000 });
+    await fixture.script({ path: '/csi/enterpriseSearch/getBaseInfo', body: {}, delayMs: 3000 });
     await appCall(page, 'nav.toNamed', '/enterprise-search/detail?enterpriseId=10001&companyType=1');
     await expect(loading(page)).toBeVisible();
     const close = visiblePage(page).getByRole('button', { name: '关闭' });
     await expect(close).toBeInViewport();
     await page.screenshot({ path: 'test-results/shots/enterprise_slow_start.png' });
+    const firstAnswer = page.waitForResponse((r) => r.url().includes('/getBaseInfo'));
     await close.tap();
     await expect.poll(() => stack(page)).toEqual(['/main']);
     expect(await fixture.requests('/csi/enterpriseSearch/getScaleInfo')).toHaveLength(0);
+    // The page opened next keeps its overlay when the start-up of the closed one ends.
+    await fixture.script({ path: '/csi/enterpriseSearch/getBaseInfo', body: {}, delayMs: 6000 });
+    await appCall(page, 'nav.toNamed', '/enterprise-search/detail?enterpriseId=30001&companyType=1');
+    await firstAnswer;
+    await expect(loading(page)).toBeVisible();
+    await expect(loading(page)).toHaveCount(0, { timeout: 10_000 });
+    await visiblePage(page).getByRole('button', { name: '关闭' }).tap();
+    await expect.poll(() => stack(page)).toEqual(['/main']);
 
     await appCall(page, 'nav.toNamed', '/enterprise-search/detail?enterpriseId=10002&companyType=1');
     const view = visiblePage(page);

@@ -244,8 +244,12 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
     try {
       await c.initDetailPage();
     } finally {
-      PageSets.showPageLoading = false;
-      if (mounted.current) setReady(true);
+      // A page closed during its start-up has taken its overlay down already; the overlay shown
+      // now may be another page's.
+      if (mounted.current) {
+        PageSets.showPageLoading = false;
+        setReady(true);
+      }
     }
   };
 
