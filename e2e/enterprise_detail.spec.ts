@@ -321,3 +321,103 @@ test.describe('ownership', () => {
     await expect.poll(zoom).toBeCloseTo(1, 5);
   });
 });
+
+test.describe('taps and returns that lose nothing', () => {
+  test('a tab or a group tapped while another tab loads is loaded, not left empty', async ({ page }) => {
+    await openCompany(page, 10001);
+    const view = visiblePage(page);
+    const holder = { items: [{ id: 1, name: '慢股东', type: 2, capital: [{ percent: '1%' }] }], total: 1 };
+    await fixture.script({ path: '/csi/enterpriseSearch/getHolderInfo', body: holder, delayMs: 1500 });
+    await lv2(page, '股东信息').tap();
+    await expect(view.getByTestId('ent-tab-loading')).toBeVisible();
+    await lv2(page, '变更记录').tap();
+    await expect(details(page)).toHaveAttribute('data-tab', '变更记录');
+    await expect(view.getByTestId('ent-common-list').getByTestId('ent-card')).toHaveCount(10);
+    await expect(view.getByTestId('ent-empty')).toHaveCount(0);
+
+    await fixture.script({ path: '/csi/enterpriseSearch/getChangeInfo', body: { items: [], total: 0 }, delayMs: 1500 });
+    await lv2(page, '变更记录').tap();
+    await expect(view.getByTestId('ent-tab-loading')).toBeVisible();
+    await lv1(page).getByText('知识产权', { exact: true }).tap();
+    await expect(details(page)).toHaveAttribute('data-tab', '商标');
+    await expect(view.getByTestId('brand-card').first()).toBeVisible();
+    await expect(view.getByText('暂无商标信息')).toHaveCount(0);
+  });
+
+  test('load-more brings the new rows into view and never moves the list back', async ({ page }) => {
+    await openCompany(page, 30004);
+    const view = visiblePage(page);
+    await expect(view.getByTestId('ent-desc')).toContainText('网址：www.chain-a.cn、www.chain-b.cn');
+    const rows = view.getByTestId('ent-staff').locator('tbody tr');
+    await expect(rows).toHaveCount(10);
+    const scroller = view.locator('.easy-refresh-scroll');
+    // The load starts as the footer comes near; the finger goes on to the end while it waits.
+    await scroller.evaluate((el) => {
+      const foot = el.querySelector('.easy-refresh-footer') as HTMLElement;
+      el.scrollTop = el.scrollHeight - el.clientHeight - foot.offsetHeight - 60;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await expect(view.locator('.easy-refresh-footer')).toHaveAttribute('data-mode', 'processing');
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    const before = await scroller.evaluate((el) => el.scrollTop);
+    await expect(rows).toHaveCount(20, { timeout: 6_000 });
+    await expect(rows.nth(10)).toBeInViewport();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before);
+    await page.screenshot({ path: 'test-results/shots/enterprise_load_more.png' });
+  });
+
+  test('back from another company, the page shows the tab it showed', async ({ page }) => {
+    await openCompany(page, 10001);
+    await lv2(page, '股东信息').tap();
+    await expect(details(page)).toHaveAttribute('data-tab', '股东信息');
+    // A company named in a document opens over this one.
+    await appCall(page, 'nav.toNamed', '/enterprise-search/detail?enterpriseId=30001&companyType=1');
+    await expect(visiblePage(page).getByTestId('ent-name')).toHaveText('甲(乙)有限公司');
+    await expect(details(page)).toHaveAttribute('data-tab', '工商信息');
+    await settle(page);
+    await visiblePage(page).getByRole('button', { name: '关闭' }).tap();
+    await expect(visiblePage(page).getByTestId('ent-name')).toHaveText('北京示例科技有限公司');
+    await expect(details(page)).toHaveAttribute('data-tab', '股东信息');
+    await expect(lv2(page, '股东信息')).toHaveAttribute('aria-pressed', 'true');
+    await expect(visiblePage(page).getByTestId('ent-shareholders').getByTestId('ent-card')).toHaveCount(4);
+  });
+
+  test('a slow start-up can be left; a company without a page says so and can be loaded again', async ({ page }) => {
+    await openMain(page);
+    expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+    await fixture.script({ path: '/csi/enterpriseSearch/getBaseInfo', body: {}, delayMs: 3000 });
+    await appCall(page, 'nav.toNamed', '/enterprise-search/detail?enterpriseId=10001&companyType=1');
+    await expect(loading(page)).toBeVisible();
+    const close = visiblePage(page).getByRole('button', { name: '关闭' });
+    await expect(close).toBeInViewport();
+    await page.screenshot({ path: 'test-results/shots/enterprise_slow_start.png' });
+    const firstAnswer = page.waitForResponse((r) => r.url().includes('/getBaseInfo'));
+    await close.tap();
+    await expect.poll(() => stack(page)).toEqual(['/main']);
+    expect(await fixture.requests('/csi/enterpriseSearch/getScaleInfo')).toHaveLength(0);
+    // The page opened next keeps its overlay when the start-up of the closed one ends.
+    await fixture.script({ path: '/csi/enterpriseSearch/getBaseInfo', body: {}, delayMs: 6000 });
+    await appCall(page, 'nav.toNamed', '/enterprise-search/detail?enterpriseId=30001&companyType=1');
+    await firstAnswer;
+    await expect(loading(page)).toBeVisible();
+    await expect(loading(page)).toHaveCount(0, { timeout: 10_000 });
+    await visiblePage(page).getByRole('button', { name: '关闭' }).tap();
+    await expect.poll(() => stack(page)).toEqual(['/main']);
+
+    await appCall(page, 'nav.toNamed', '/enterprise-search/detail?enterpriseId=10002&companyType=1');
+    const view = visiblePage(page);
+    await expect(view.getByTestId('ent-failed')).toContainText('企业信息加载失败');
+    await expect(loading(page)).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/enterprise_not_loaded.png' });
+    // The same request again, answered this time.
+    await fixture.script({
+      path: '/csi/enterpriseSearch/getBaseInfo',
+      body: { enterpriseId: 10002, enterpriseName: '北京示例律师事务所' },
+    });
+    await view.getByRole('button', { name: '重新加载' }).tap();
+    await expect(view.getByTestId('ent-name')).toHaveText('北京示例律师事务所');
+    await expect(view.getByTestId('ent-failed')).toHaveCount(0);
+    await expect(details(page)).toHaveAttribute('data-tab', '工商信息');
+  });
+});

@@ -51,7 +51,7 @@ test.describe('enterprise record tabs', () => {
       .toMatch(/^\/judgment-documents\/detail\//);
   });
 
-  test('dishonest executors: a past record without a case number shows "-" and links nothing; a failed list leaves both sub-tabs empty', async ({
+  test('dishonest executors: a past record without a case number shows "-" and links nothing; a failed list or judgment search keeps the records that came', async ({
     page,
     request,
   }) => {
@@ -66,10 +66,23 @@ test.describe('enterprise record tabs', () => {
     await expect(past).toContainText('发布日期：');
     await expect(past.getByRole('link')).toHaveCount(0);
 
+    // The past list fails: the current records stay, and the empty past sub-tab has one note.
     await fixture.script({ path: '/csi/enterpriseSearch/getHistoryPassiveExecutor', status: 500, body: {} });
     details = await openTab(page, '司法风险', '被执行人');
-    await expect(details.getByRole('tab')).toHaveText(['被执行人', '历史被执行人']);
-    await expect(details.getByTestId('ent-card')).toHaveCount(0);
+    await expect(details.getByRole('tab')).toHaveText(['被执行人（2）', '历史被执行人']);
+    await expect(details.getByTestId('ent-card')).toHaveCount(2);
+    await details.getByRole('tab', { name: '历史被执行人' }).tap();
+    await expect(details.getByTestId('ent-empty')).toHaveCount(1);
+    await shot(page, 'enterprise_executors_past_failed');
+
+    // The judgment search fails: the records show, their case numbers unlinked.
+    await fixture.script({ path: '/csi/search', status: 500, body: {}, times: 2 });
+    await visiblePage(page).getByTestId('ent-lv2').getByRole('button', { name: '失信被执行人', exact: true }).tap();
+    await expect(details).toHaveAttribute('data-tab', '失信被执行人');
+    await expect(visiblePage(page).getByTestId('ent-tab-loading')).toHaveCount(0);
+    await expect(details.getByRole('tab')).toHaveText(['失信被执行人（1）', '失信被执行人历史（1）']);
+    await expect(details.getByTestId('ent-card')).toHaveCount(1);
+    await expect(details.getByTestId('ent-card').getByRole('link')).toHaveCount(0);
   });
 
   test('risk records: hearings with parties and times, frozen equity, abnormal operations and serious violations', async ({

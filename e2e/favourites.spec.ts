@@ -254,3 +254,98 @@ test('files a document from its "more" sheet, refused at the top level', async (
     folderItems: [{ title: '中华人民共和国个人信息保护法', docId: 'MTAxMDAyNzEyMzQ=', indexId: expect.any(String) }],
   });
 });
+
+test('moves into a folder created on the way: the ticked document moves and nothing else is claimed', async ({
+  page,
+  request,
+}) => {
+  const fixture = new Fixture(request);
+  await openFavourites(page);
+  const fav = visiblePage(page);
+  await fav.locator('.user-app-bar-action').tap();
+  await rowTitled(page, '维也纳条约法公约').locator('.user-fav-check').tap();
+  await fav.getByRole('toolbar').getByRole('button', { name: '移动到' }).tap();
+  const sheet = page.locator('[data-sheet="move"]');
+  await expect(sheet.getByTestId('operate-header')).toHaveText('移动到”我的收藏”');
+  await sheet.getByRole('button', { name: '新建文件夹' }).tap();
+  const create = page.locator('[data-sheet="create-folder"]');
+  await create.getByRole('textbox').fill('条约');
+  await create.getByRole('button', { name: '完成' }).tap();
+  await expect(page.locator('.app-alert', { hasText: '创建成功' })).toBeVisible();
+  await sheet.locator('.user-fav-row-main', { hasText: '条约' }).tap();
+  await expect(sheet.getByTestId('operate-header')).toHaveText('移动到“条约”');
+  await sheet.getByRole('button', { name: '移动到此' }).tap();
+
+  await expect(page.locator('.app-toast', { hasText: '移动成功' })).toBeVisible();
+  const [folderMove] = await fixture.requests('/csi/folder/move');
+  const [favMove] = await fixture.requests('/csi/folder/move/favorite');
+  const target = (favMove!.body as { targetFileId: number }).targetFileId;
+  expect(folderMove!.body).toEqual({ fileIdList: [], targetFileId: target });
+  expect((favMove!.body as { fileIdList: unknown[] }).fileIdList).toHaveLength(1);
+  // The page is back in the folder the document left, and the document is in its new folder.
+  await expect(pathBar(page)).toHaveText('全部文件');
+  await expect(rowTitled(page, '维也纳条约法公约')).toHaveCount(0);
+  await fav.getByRole('button', { name: '关闭' }).tap();
+  await rowTitled(page, '条约').locator('.user-fav-row-main').tap();
+  await expect(pathBar(page)).toHaveText('全部文件条约');
+  await expect(rowTitled(page, '维也纳条约法公约')).toBeVisible();
+});
+
+test('search page: after a rename has emptied the selection, the title counts no ticked file', async ({ page }) => {
+  await openFavourites(page);
+  await visiblePage(page).locator('.user-fav-search-field').tap();
+  const search = visiblePage(page);
+  await search.getByRole('textbox', { name: '搜索文件' }).fill('合同');
+  const folderRow = search.locator('.user-fav-row[data-kind="folder"]', { hasText: '合同纠纷' });
+  await folderRow.locator('.user-fav-check').tap();
+  await expect(search.locator('.user-app-bar-title')).toHaveText('已经选中1个文件');
+  await search.getByRole('toolbar').getByRole('button', { name: '重命名' }).tap();
+  const rename = page.locator('[data-sheet="rename"]');
+  await rename.getByRole('textbox').fill('合同纠纷案例');
+  await rename.getByRole('button', { name: '完成' }).tap();
+  await expect(page.locator('.app-alert', { hasText: '重命名成功' })).toBeVisible();
+  await expect(search.locator('.user-fav-row', { hasText: '合同纠纷案例' })).toBeVisible();
+  await expect(search.locator('.user-app-bar-title')).toHaveText('我的收藏');
+  await expect(search.locator('.user-app-bar-action')).toHaveCount(0);
+  await expect(search.getByRole('toolbar').getByRole('button', { name: '重命名' })).toBeDisabled();
+});
+
+test('the operation sheets stand above the on-screen keyboard', async ({ page }) => {
+  await openFavourites(page);
+  const fav = visiblePage(page);
+  await fav.locator('.user-app-bar-action').tap();
+  await rowTitled(page, '待整理').locator('.user-fav-check').tap();
+  await fav.getByRole('toolbar').getByRole('button', { name: '移动到' }).tap();
+  const sheet = page.locator('[data-sheet="move"]');
+  await expect(sheet.getByRole('button', { name: '移动到此' })).toBeVisible();
+  const tall = (await sheet.boundingBox())!.height;
+  await sheet.getByRole('button', { name: '新建文件夹' }).tap();
+  const create = page.locator('[data-sheet="create-folder"]');
+  await expect(create.getByRole('textbox')).toBeFocused();
+  const keyboard = 300;
+  await appCall(page, 'keyboard', keyboard);
+  const top = 667 - keyboard;
+  await expect
+    .poll(async () => (await create.boundingBox())!.y + (await create.boundingBox())!.height)
+    .toBeLessThanOrEqual(top + 1);
+  const done = (await create.getByRole('button', { name: '完成' }).boundingBox())!;
+  expect(done.y + done.height).toBeLessThanOrEqual(top);
+  expect((await sheet.boundingBox())!.height).toBeLessThan(tall - keyboard);
+  const confirm = (await sheet.getByRole('button', { name: '移动到此' }).boundingBox())!;
+  expect(confirm.y + confirm.height).toBeLessThanOrEqual(top);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/favourites_sheet_keyboard.png' });
+  await appCall(page, 'keyboard', null);
+  await expect.poll(async () => (await sheet.boundingBox())!.height).toBeCloseTo(tall, 0);
+  await create.getByRole('button', { name: '关闭' }).tap();
+
+  await sheet.getByRole('button', { name: '关闭' }).tap();
+  await fav.getByRole('toolbar').getByRole('button', { name: '重命名' }).tap();
+  const rename = page.locator('[data-sheet="rename"]');
+  await expect(rename.getByRole('textbox')).toBeFocused();
+  await appCall(page, 'keyboard', keyboard);
+  await expect
+    .poll(async () => (await rename.getByRole('button', { name: '完成' }).boundingBox())!.y)
+    .toBeLessThan(top);
+  await appCall(page, 'keyboard', null);
+});

@@ -21,7 +21,7 @@ const COMPANY = '/enterprise-search/detail?enterpriseId=777&companyType=1';
 async function scriptCompany(text: string): Promise<void> {
   await fixture.script({
     path: `${P}getBaseInfo`,
-    body: { enterpriseId: 777, enterpriseName: text, regLocation: text },
+    body: { enterpriseId: 777, enterpriseName: text, regLocation: text, websiteList: [text, text] },
   });
   await fixture.script({ path: `${P}getHistoryName`, body: { historyNames: [text] } });
   await fixture.script({
@@ -96,6 +96,7 @@ hostileBatches().forEach((batch, i) => {
     const view = visiblePage(page);
     await expect(view.getByTestId('ent-name')).toHaveText(batch, { timeout: 10_000 });
     await expect(view.getByTestId('ent-staff')).toContainText(batch.slice(0, 20));
+    await expect(view.getByTestId('ent-desc')).toContainText(`网址：${batch}、${batch}`);
     await view.getByRole('button', { name: '曾用名' }).tap();
     await expect(view.getByRole('tooltip')).toHaveText(batch);
     await settle(page);

@@ -68,6 +68,12 @@ test('history: ten rows a page to "没有更多了", a search row opens "/search
   const cards = history.locator('.history-card');
   await expect(cards).toHaveCount(10, { timeout: 5000 });
   await expect(history.getByRole('tab', { name: '浏览历史' })).toHaveAttribute('aria-selected', 'true');
+  // The underline sits centred on the bottom of the selected tab from the first opening on.
+  const selected = (await history.getByRole('tab', { name: '浏览历史' }).boundingBox())!;
+  const line = (await history.locator('.history-tab-line').boundingBox())!;
+  expect(Math.round(line.y + line.height)).toBe(Math.round(selected.y + selected.height));
+  expect(Math.round(line.x + line.width / 2)).toBe(Math.round(selected.x + selected.width / 2));
+  expect(line.width).toBeGreaterThan(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/history.png' });
   for (const n of [20, 30, 40, 50]) {
@@ -182,17 +188,20 @@ test('feedback: the telephone rule and "反馈成功"', async ({ page }) => {
   await expect(reflect.getByText('请输入手机号')).toHaveCount(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/feedback.png' });
-  // A refused report keeps everything typed and shows no success.
+  // A refused report keeps everything typed, says why, and shows no success.
   await fixture.script({
     path: '/csi/user/report',
-    status: 500,
-    body: { code: 'E_500', message: '服务器错误' },
+    status: 400,
+    body: { code: 'E_040_101', message: '反馈内容不合规' },
     times: 1,
   });
   await submit.tap();
+  await expect(alert(page, '反馈内容不合规')).toBeVisible();
   await expect(reflect.getByLabel('反馈信息：')).toHaveValue('希望增加更多案例');
-  await page.waitForTimeout(500);
   await expect(page.getByText('反馈成功')).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/feedback_refused.png' });
+  await expect(alert(page, '反馈内容不合规')).toHaveCount(0, { timeout: 5000 });
   await expect(submit).toBeEnabled();
   await submit.tap();
   await expect(page.getByText('反馈成功')).toBeVisible();
@@ -242,4 +251,52 @@ test('privacy and settings: version, cache cleared with the sign-in kept, the up
 
   await setting.getByRole('button', { name: '使用条款' }).tap();
   await expect(visiblePage(page)).toContainText('使用条款');
+});
+
+test('signed out, the pages of an account open the sign-in page, ask nothing and say no session expired', async ({
+  page,
+}) => {
+  await openMain(page);
+  for (const [route, title] of [
+    ['/user/info', '我的衡览'],
+    ['/user/history', '历史记录'],
+    ['/user/setting', '偏好设置'],
+    ['/user/favorites', '我的收藏'],
+  ] as const) {
+    await appCall(page, 'nav.toNamed', route);
+    await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', route, '/login']);
+    await appCall(page, 'nav.back');
+    const view = visiblePage(page);
+    await expect(view.locator('.user-app-bar-title')).toHaveText(title);
+    await expect(view.getByTestId('user-signin-note')).toContainText('登录后可查看');
+    await expect(page.getByText('登录已过期，请重新登录')).toHaveCount(0);
+    if (route === '/user/info') {
+      await settle(page);
+      await page.screenshot({ path: 'test-results/shots/signed_out_info.png' });
+    }
+    // The favourites page stays open for the sign-in below.
+    if (route !== '/user/favorites') await appCall(page, 'nav.back');
+  }
+  const asked = (await fixture.requests()).filter((r) => /^\/csi\/(folder|history|user\/byUserName)/.test(r.path));
+  expect(asked).toEqual([]);
+  // Signed in meanwhile, the page shows and loads.
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  await expect(visiblePage(page).locator('.user-fav-row').first()).toBeVisible();
+  await expect(visiblePage(page).getByTestId('user-signin-note')).toHaveCount(0);
+});
+
+test('the drawer comes in from the home page’s left edge, signed out and signed in', async ({ page }) => {
+  await openMain(page);
+  await settle(page);
+  const drawer = page.getByRole('dialog', { name: '个人中心' });
+  await swipeFromLeftEdge(page);
+  await expect(drawer).toBeVisible();
+  await expect(drawer.locator('.user-drawer-user')).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/drawer_signed_out.png' });
+  await appCall(page, 'drawer.close');
+  await expect(drawer).toBeHidden();
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  await swipeFromLeftEdge(page);
+  await expect(drawer.locator('.user-drawer-user-title')).toHaveText('demo');
 });

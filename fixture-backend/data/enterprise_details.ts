@@ -3,7 +3,8 @@
  * shareholders, investments of every registration status and twelve beneficial owners; 10003 one
  * of its investments; 30001 an
  * unlisted company named with ASCII brackets and two former names; 30002 a company with nothing
- * on record; 30003 a company whose name holds quotes, a backslash, a line break and an end tag.
+ * on record; 30003 a company whose name holds quotes, a backslash, a line break and an end tag;
+ * 30004 a company of 23 staff, shareholders, changes, investments and branches (three pages each).
  */
 
 const ms = (date: string) => new Date(`${date}T12:00:00+08:00`).getTime();
@@ -145,7 +146,60 @@ const owners10001 = Array.from({ length: 12 }, (_, i) => {
   return owner;
 });
 
+/** Three pages of 10, 10 and 3 records, numbered from 1. */
+const many = <T>(make: (n: number) => T): T[] => Array.from({ length: 23 }, (_, i) => make(i + 1));
+
+const company30004: SampleCompany = {
+  base: {
+    enterpriseId: 30004,
+    enterpriseName: '示例连锁经营有限公司',
+    creditCode: '91440300MA5F000004',
+    regStatus: '存续',
+    fromTime: ms('2018-08-08'),
+    companyOrgType: '有限责任公司',
+    websiteList: ['www.chain-a.cn', 'www.chain-b.cn'],
+    legalPersonName: '林峰',
+  },
+  scale: { value: '大型' },
+  historyNames: [],
+  staff: many((n) => ({ name: `职员${n}`, typeJoin: ['店长'] })),
+  holders: many((n) => ({
+    id: 800 + n,
+    name: `股东${n}`,
+    type: 2,
+    capital: [{ amomon: `${n}万元`, percent: `${n}%` }],
+  })),
+  changes: many((n) => ({
+    changeItem: '门店变更',
+    contentBefore: `变更前${n}`,
+    contentAfter: `变更后${n}`,
+    changeTime: `2024-01-${String(n).padStart(2, '0')}`,
+  })),
+  invest: many((n) => ({
+    id: 900 + n,
+    name: `示例门店${n}有限公司`,
+    regStatus: '存续',
+    estiblishTime: ms('2019-01-01'),
+    percent: '100%',
+    regCapital: '10万元',
+    base: 'gd',
+    category: '零售业',
+  })),
+  branches: many((n) => ({
+    id: 950 + n,
+    name: `示例连锁经营有限公司第${n}分店`,
+    legalPersonName: '林峰',
+    base: 'gd',
+    estiblishTime: ms('2020-01-01'),
+    regStatus: '存续',
+  })),
+  equity: null,
+  investTree: null,
+  owners: [],
+};
+
 export const ENTERPRISE_DETAILS: Record<number, SampleCompany> = {
+  30004: company30004,
   10001: {
     base: {
       enterpriseId: 10001,

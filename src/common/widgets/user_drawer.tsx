@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type TouchEvent as ReactTouchEvent } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '../../toolkit/ionic';
@@ -49,6 +49,37 @@ export function closeUserDrawer(): void {
 
 export function isUserDrawerOpen(): boolean {
   return drawer.openFor !== null;
+}
+
+/** A touch that starts this close to the screen's left edge and moves this far right opens the drawer. */
+const EDGE = 20;
+const SWIPE = 60;
+
+/**
+ * Touch handlers for a page whose drawer is pulled in from the screen's left edge: a finger that
+ * starts at the edge and moves right, more across than up or down, opens it.
+ */
+export function edgeSwipeHandlers(open: () => void = openUserDrawer): {
+  onTouchStart: (e: ReactTouchEvent) => void;
+  onTouchMove: (e: ReactTouchEvent) => void;
+} {
+  let start: { x: number; y: number } | null = null;
+  return {
+    onTouchStart: (e) => {
+      const t = e.touches[0];
+      start = t && e.touches.length === 1 && t.clientX <= EDGE ? { x: t.clientX, y: t.clientY } : null;
+    },
+    onTouchMove: (e) => {
+      const t = e.touches[0];
+      const from = start;
+      if (!t || !from) return;
+      const dx = t.clientX - from.x;
+      if (dx >= SWIPE && Math.abs(t.clientY - from.y) < dx) {
+        start = null;
+        open();
+      }
+    },
+  };
 }
 
 type Json = Record<string, unknown>;

@@ -11,6 +11,12 @@ const TABS: ReadonlyArray<readonly [string, readonly string[]]> = [
   ['企脉图谱', ['股权结构图', '实际控制权', '受益所有人']],
 ];
 
+export interface EntSelection {
+  lv1: string;
+  lv2: string;
+  annualReport: string;
+}
+
 class EntPageSetsStore {
   readonly tabs: ReadonlyMap<string, readonly string[]> = new Map(TABS);
   readonly unListedTabs: ReadonlyMap<string, readonly string[]> = new Map(TABS.filter(([k]) => k !== '上市信息'));
@@ -34,6 +40,16 @@ class EntPageSetsStore {
 
   setSelectedAnnualReport(name: string): void {
     this.selectedAnnualReport = name;
+  }
+
+  /** The three selections, as one page keeps them. */
+  snapshot(): EntSelection {
+    return { lv1: this.selectedTabLv1, lv2: this.selectedTabLv2, annualReport: this.selectedAnnualReport };
+  }
+
+  restore(selection: EntSelection): void {
+    this.select(selection.lv1, selection.lv2);
+    this.selectedAnnualReport = selection.annualReport;
   }
 
   /** Back to 基本信息 / 工商信息 with no report open. */

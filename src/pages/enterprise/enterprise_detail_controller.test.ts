@@ -93,8 +93,10 @@ describe('paging', () => {
     expect(c.entriesOf('变更记录')).toHaveLength(total);
   });
 
-  it('a failed first page sets the mark; a failed third page keeps the first two and the next asks the fourth', async () => {
+  it('a failed first page sets the mark; a failed third page keeps the first two, says so, and is asked again', async () => {
     const c = await started();
+    const footer = { finishLoad: vi.fn(), failLoad: vi.fn(), resetFooter: vi.fn(), resetHeader: vi.fn() };
+    c.refreshController = footer;
     const ok = pages(40, (i) => ({ changeItem: `c${i}` }));
     const spy = vi.spyOn(EnterpriseService, 'getChangeInfo').mockRejectedValueOnce(new Error('down'));
     await c.selectedTabLv2('变更记录');
@@ -104,13 +106,17 @@ describe('paging', () => {
     await c.loadData('变更记录');
     spy.mockRejectedValueOnce(new Error('down'));
     await c.loadData('变更记录');
-    expect([c.entriesOf('变更记录').length, c.loadingError]).toEqual([20, false]);
+    expect([c.entriesOf('变更记录').length, c.loadingError, c.count, c.noMore]).toEqual([20, false, 40, false]);
+    expect(footer.failLoad).toHaveBeenCalledTimes(1);
     await c.loadData('变更记录');
-    expect(spy.mock.calls.at(-1)![2]).toBe(30);
-    expect(c.entriesOf('变更记录')).toHaveLength(30);
+    await c.loadData('变更记录');
+    expect(spy.mock.calls.map((call) => call[2])).toEqual([0, 0, 10, 20, 20, 30]);
+    const entries = c.entriesOf('变更记录').map((e) => e.content[1]![1]);
+    expect(entries).toEqual(Array.from({ length: 40 }, (_, i) => `c${i}`));
+    expect(c.noMore).toBe(true);
   });
 
-  it('drops a switch while another runs, and a load-more reply a switch has overtaken', async () => {
+  it('a tab asked for while another loads is loaded after it; a load-more reply a switch overtook is dropped', async () => {
     const c = await started();
     let release: (v: unknown) => void = () => undefined;
     vi.spyOn(EnterpriseService, 'getChangeInfo').mockImplementation(pages(25, (i) => ({ changeItem: `c${i}` })));
@@ -118,14 +124,22 @@ describe('paging', () => {
     vi.mocked(EnterpriseService.getChangeInfo).mockImplementation(() => new Promise((r) => (release = r)));
     const more = c.loadData('变更记录');
     vi.spyOn(EnterpriseService, 'getBranchInfo').mockResolvedValue({ total: 3, items: [{ name: 'b' }] });
-    const holder = vi.spyOn(EnterpriseService, 'getHolderInfo');
+    const holder = vi
+      .spyOn(EnterpriseService, 'getHolderInfo')
+      .mockResolvedValue({ total: 1, items: [{ id: 1, type: 1, name: '甲', capital: [{ percent: '1%' }] }] });
+    const invest = vi.spyOn(EnterpriseService, 'getInvestInfo');
     const switching = c.selectedTabLv2('分支机构');
+    // Two taps while 分支机构 loads: the last one is loaded next, the one before it never.
+    await c.selectedTabLv2('对外投资');
     await c.selectedTabLv2('股东信息');
     expect(holder).not.toHaveBeenCalled();
     await switching;
+    expect(invest).not.toHaveBeenCalled();
+    expect(holder).toHaveBeenCalledTimes(1);
+    expect([c.entriesOf('分支机构').length, c.shareholders.length, c.isTabLoading]).toEqual([1, 1, false]);
     release({ total: 99, items: [{ changeItem: 'late' }] });
     await more;
-    expect([c.count, c.currentPage, c.noMore]).toEqual([3, 1, true]);
+    expect([c.count, c.currentPage, c.noMore]).toEqual([1, 1, true]);
   });
 });
 

@@ -45,6 +45,8 @@ export interface SearchTabConfig {
 /** The load-more list's side the controller drives. */
 export interface EntRefreshController {
   finishLoad(noMore: boolean): void;
+  /** The page asked for could not be loaded: the footer says so and offers it again. */
+  failLoad(): void;
   resetFooter(): void;
   resetHeader(): void;
 }
@@ -78,7 +80,8 @@ const REQUEST_NAMES: Record<SearchTab, string> = {
   行政检查: 'getInspection',
 };
 
-type ObservableKeys = 'entries' | 'models' | 'applyEntries' | 'setLoadingError' | 'tabSeq';
+type ObservableKeys =
+  'entries' | 'models' | 'applyEntries' | 'setLoadingError' | 'tabSeq' | 'pendingTab' | 'pageFailed';
 
 /**
  * One company's page: its base information, the tab table with one load and one clear per tab,
@@ -99,6 +102,8 @@ export class EnterpriseDetailController extends DetailBaseController {
   noMore = false;
   /** The start-up has ended (with or without base information). */
   startUpDone = false;
+  /** The start-up ended without the company's base information: the page has nothing to show. */
+  baseInfoMissing = false;
   refreshController: EntRefreshController | undefined;
   params: SearchRequestModel | undefined;
 
@@ -122,6 +127,10 @@ export class EnterpriseDetailController extends DetailBaseController {
   private models = new Map<string, unknown>();
   /** Counts the tab switches: a reply that a switch has overtaken changes nothing. */
   private tabSeq = 0;
+  /** A tab asked for while another was loading: it is loaded as soon as that one has ended. */
+  private pendingTab: string | undefined;
+  /** A request of the page being loaded failed. */
+  private pageFailed = false;
 
   readonly _tabConfigs = new Map<string, EnterpriseTabConfig>();
   readonly _searchTabConfigs = new Map<string, SearchTabConfig>();
@@ -138,6 +147,7 @@ export class EnterpriseDetailController extends DetailBaseController {
       count: observable,
       noMore: observable,
       startUpDone: observable,
+      baseInfoMissing: observable,
       baseInfo: observable.ref,
       scale: observable.ref,
       staffModel: observable.ref,
@@ -151,6 +161,8 @@ export class EnterpriseDetailController extends DetailBaseController {
       entries: false,
       models: false,
       tabSeq: false,
+      pendingTab: false,
+      pageFailed: false,
       applyEntries: action,
       setLoadingError: action,
       _resetPagination: action,
@@ -274,12 +286,14 @@ export class EnterpriseDetailController extends DetailBaseController {
       return;
     }
     await super.initDetailPage();
+    runInAction(() => (this.baseInfoMissing = false));
     const id = /^\d+$/.test(this.enterpriseId.trim()) ? Number(this.enterpriseId.trim()) : NaN;
     if (!Number.isSafeInteger(id)) {
       log.warn(`getBaseInfo error: enterprise id "${this.enterpriseId}" is no whole number`);
       runInAction(() => {
         this.loadingError = true;
         this.startUpDone = true;
+        this.baseInfoMissing = true;
       });
       return;
     }
@@ -290,6 +304,7 @@ export class EnterpriseDetailController extends DetailBaseController {
       runInAction(() => {
         this.loadingError = true;
         this.startUpDone = true;
+        this.baseInfoMissing = true;
       });
       return;
     }
@@ -301,10 +316,14 @@ export class EnterpriseDetailController extends DetailBaseController {
     this.update();
   }
 
-  /** Switches to a tab and loads its first page; a switch while another runs is dropped. */
+  /**
+   * Switches to a tab and loads its first page. A switch asked for while another runs waits for
+   * it: the tab tapped last is loaded next, so that the tab shown never stays without its records.
+   */
   async selectedTabLv2(name: string): Promise<void> {
     if (this.isTabLoading) {
       log.info(`正在加载中，跳过: ${name}`);
+      this.pendingTab = name;
       return;
     }
     const config = this._tabConfigs.get(name);
@@ -328,6 +347,9 @@ export class EnterpriseDetailController extends DetailBaseController {
     }
     log.info(`加载完成: ${name}, ${this.paging()}`);
     this._updateLoadingState();
+    const next = this.pendingTab;
+    this.pendingTab = undefined;
+    if (next !== undefined && next !== name) await this.selectedTabLv2(next);
   }
 
   _updateLoadingState(): void {
@@ -344,7 +366,11 @@ export class EnterpriseDetailController extends DetailBaseController {
     this.update();
   }
 
-  /** Loads the next page of the tab; the entries are appended. */
+  /**
+   * Loads the next page of the tab; the entries are appended. A page that fails is not skipped:
+   * the paging goes back to the pages loaded, the footer reports the failure, and the next pull
+   * asks for the same page again.
+   */
   async loadData(name: string): Promise<void> {
     if (this.noMore) {
       this.refreshController?.finishLoad(true);
@@ -353,12 +379,23 @@ export class EnterpriseDetailController extends DetailBaseController {
     const config = this._tabConfigs.get(name);
     if (!config) return;
     const seq = this.tabSeq;
+    const loaded = this.currentPage;
     runInAction(() => {
-      this.offset = this.currentPage * ENTERPRISE_PAGE_SIZE;
-      this.currentPage += 1;
+      this.offset = loaded * ENTERPRISE_PAGE_SIZE;
+      this.currentPage = loaded + 1;
     });
+    this.pageFailed = false;
     await config.load();
     if (seq !== this.tabSeq) return;
+    if (this.pageFailed) {
+      runInAction(() => {
+        this.currentPage = loaded;
+        this.offset = (loaded - 1) * ENTERPRISE_PAGE_SIZE;
+      });
+      this.update();
+      this.refreshController?.failLoad();
+      return;
+    }
     this.update();
     runInAction(() => (this.noMore = this.currentPage * ENTERPRISE_PAGE_SIZE >= this.count));
     await Promise.resolve();
@@ -386,6 +423,7 @@ export class EnterpriseDetailController extends DetailBaseController {
       if (seq !== this.tabSeq) return undefined;
       log.warn(`${name} error: ${errorText(e)}`);
       if (shouldSetLoadingError && this.offset < 1) this.setLoadingError(true);
+      if (this.offset >= 1) this.pageFailed = true;
       return undefined;
     }
   }

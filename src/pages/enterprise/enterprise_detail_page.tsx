@@ -1,3 +1,4 @@
+import { comparer, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Suspense, lazy, useEffect, useMemo, useRef, useState } from 'react';
 import { PageSets } from '../../common/controllers/detail_base_controller';
@@ -7,7 +8,7 @@ import { EasyRefreshController } from '../../common/widgets/refresh/easy_refresh
 import { EasyRefreshCustom } from '../../common/widgets/refresh/easy_refresh_custom';
 import { IonPage } from '../../toolkit/ionic';
 import { log } from '../../toolkit/log';
-import { Nav, useController, useRoute } from '../../toolkit/navigation';
+import { Nav, useController, useIsTopRoute, useRoute } from '../../toolkit/navigation';
 import { EntBizInfo, EntShareholders } from './components/ent_biz_info';
 import { EntCommonList, EntEmpty } from './components/ent_common_list';
 import { EntEquityRatio } from './components/ent_equity_ratio';
@@ -26,12 +27,17 @@ const EntActualControl = lazy(async () => ({
 }));
 
 const LINK_TABS = new Set(['对外投资', '裁判文书', '行政处罚', '行政检查']);
+/** Tabs whose sub-tabs show their own empty note: the page's would stand under it a second time. */
+const OWN_EMPTY_NOTE = new Set(['被执行人', '失信被执行人']);
 
 /** The load-more list's controller as the enterprise controller drives it. */
 class PageRefresh implements EntRefreshController {
   readonly list = new EasyRefreshController();
   finishLoad(noMore: boolean): void {
     this.list.finishLoad(noMore ? 'noMore' : 'success');
+  }
+  failLoad(): void {
+    this.list.finishLoad('fail');
   }
   resetFooter(): void {
     this.list.resetFooter();
@@ -166,7 +172,7 @@ const ContentDetails = observer(function ContentDetails({ c }: { c: EnterpriseDe
   return (
     <div className="entd-details" data-testid="ent-details" data-tab={tab}>
       {body}
-      {c.loadingError && <EntEmpty />}
+      {c.loadingError && !OWN_EMPTY_NOTE.has(tab) && <EntEmpty />}
     </div>
   );
 });
@@ -229,9 +235,25 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
   const bars = useRef<HTMLDivElement | null>(null);
   const [ready, setReady] = useState(false);
   const mounted = useRef(true);
+  const isTop = useIsTopRoute();
+  /** This page's own selection: the selections are shared by every company page on the stack. */
+  const own = useRef(EntPageSets.snapshot());
+
+  const startUp = async () => {
+    PageSets.showPageLoading = true;
+    try {
+      await c.initDetailPage();
+    } finally {
+      // A page closed during its start-up has taken its overlay down already; the overlay shown
+      // now may be another page's.
+      if (mounted.current) {
+        PageSets.showPageLoading = false;
+        setReady(true);
+      }
+    }
+  };
 
   useEffect(() => {
-    let alive = true;
     mounted.current = true;
     c.refreshController = refresh;
     const enterpriseId = route.query.enterpriseId ?? '';
@@ -240,18 +262,12 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
     log.info(`${companyType} --- ${enterpriseId}`);
     log.info('---------------------------------');
     c.enterpriseId = enterpriseId;
-    void (async () => {
-      PageSets.showPageLoading = true;
-      try {
-        await c.initDetailPage();
-      } finally {
-        PageSets.showPageLoading = false;
-        if (alive) setReady(true);
-      }
-    })();
-    const frame = requestAnimationFrame(() => EntPageSets.reset());
+    void startUp();
+    const frame = requestAnimationFrame(() => {
+      EntPageSets.reset();
+      own.current = EntPageSets.snapshot();
+    });
     return () => {
-      alive = false;
       mounted.current = false;
       cancelAnimationFrame(frame);
       PageSets.showPageLoading = false;
@@ -260,6 +276,25 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
     // The start-up runs once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [c]);
+
+  // Back on top (another company's page above it has gone): the page shows its own tab again.
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current) EntPageSets.restore(own.current);
+    wasTop.current = isTop;
+  }, [isTop]);
+  // While on top, every change of the selection is this page's.
+  useEffect(
+    () =>
+      reaction(
+        () => EntPageSets.snapshot(),
+        (now) => {
+          if (wasTop.current) own.current = now;
+        },
+        { equals: comparer.structural },
+      ),
+    [],
+  );
 
   const scrollTop = () => scroller.current?.scrollTo({ top: 0 });
   /** Scrolls the header away, so that the pinned bars reach the top. */
@@ -287,13 +322,17 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
   const tab = EntPageSets.selectedTabLv2;
   const offersMore = ready && !c.isTabLoading && LOAD_MORE_TABS.has(tab) && !c.loadingError && c.count > 10;
   const onLoad = () => {
-    const el = scroller.current;
-    const recorded = el ? el.scrollTop : null;
     window.setTimeout(() => {
       if (!mounted.current) return;
+      // The end of the list as it is before the new rows arrive: after them the list moves on to
+      // 70 below it, so that the first new rows come into view, and never back.
+      const el = scroller.current;
+      const end = el ? el.scrollHeight - el.clientHeight : null;
       void c.loadData(EntPageSets.selectedTabLv2).then(() => {
-        if (recorded !== null && scroller.current)
-          scroller.current.scrollTo({ top: recorded + 70, behavior: 'smooth' });
+        const now = scroller.current;
+        if (end === null || !now) return;
+        const top = Math.min(end + 70, now.scrollHeight - now.clientHeight);
+        if (top > now.scrollTop) now.scrollTo({ top, behavior: 'smooth' });
       });
     }, 2000);
   };
@@ -313,7 +352,14 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
         <div className="entd-bars-mark" ref={bars} />
         <div className="entd-sticky">{ready && <TabBars c={c} onLv1={onLv1} onLv2={onLv2} />}</div>
         <div className="entd-content">
-          {!ready ? null : c.isTabLoading ? (
+          {!ready ? null : c.baseInfoMissing ? (
+            <div className="entd-failed" data-testid="ent-failed">
+              <span>企业信息加载失败</span>
+              <button type="button" className="entd-retry" onClick={() => void startUp()}>
+                重新加载
+              </button>
+            </div>
+          ) : c.isTabLoading ? (
             <div className="entd-tab-loading" data-testid="ent-tab-loading">
               <span className="entd-spinner" />
             </div>

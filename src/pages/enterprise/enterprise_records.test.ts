@@ -72,6 +72,20 @@ describe('registration rows', () => {
   });
 });
 
+describe('web site of the header', () => {
+  it.each<[unknown, string]>([
+    [['www.a.cn', 'www.b.cn'], 'www.a.cn、www.b.cn'],
+    ['www.example.cn', 'www.example.cn'],
+    [['', null, ' www.c.cn '], 'www.c.cn'],
+    [[], '暂无'],
+    ['', '暂无'],
+    [null, '暂无'],
+  ])('%j reads %j', (websiteList, expected) => {
+    const desc = contentDescRows(BaseInfoMetaModel.fromJson({ enterpriseId: 1, websiteList }), '');
+    expect(desc.find(([l]) => l === '网址：')![1]).toBe(expected);
+  });
+});
+
 describe('regions and link targets', () => {
   it.each<[string | null, string | null]>([
     ['hk', '香港'],

@@ -102,6 +102,17 @@ export function bizInfoRows(info: BaseInfoMetaModel | undefined): Array<[string,
   ];
 }
 
+/**
+ * The header's web site: a list of sites is shown as the sites themselves, one after the other;
+ * none at all is "暂无".
+ */
+export function websiteText(value: unknown): string {
+  const parts = (Array.isArray(value) ? value : [value])
+    .map((v) => (typeof v === 'string' ? v.trim() : typeof v === 'number' ? String(v) : textOf(v)))
+    .filter((v) => v !== '');
+  return parts.length > 0 ? parts.join('、') : '暂无';
+}
+
 /** The header's eight lines as [label, value]. */
 export function contentDescRows(info: BaseInfoMetaModel | undefined, scale: string | null | undefined) {
   const t = (k: Parameters<BaseInfoMetaModel['text']>[0]) => info?.text(k) ?? '';
@@ -109,7 +120,7 @@ export function contentDescRows(info: BaseInfoMetaModel | undefined, scale: stri
   return [
     ['电话：', t('phoneNumber')],
     ['邮箱：', t('email')],
-    ['网址：', site === undefined || site === null ? '暂无' : textOf(site)],
+    ['网址：', websiteText(site)],
     ['所属行业：', t('industry')],
     ['法定代表人：', t('legalPersonName')],
     ['地址：', t('regLocation')],

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode, type TouchEvent } from 'react';
+import { useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
   IonButton,
@@ -12,7 +12,7 @@ import {
 } from '../../../toolkit/ionic';
 import { arrowBack } from 'ionicons/icons';
 import { Nav } from '../../../toolkit/navigation';
-import { UserDrawer, openUserDrawer } from '../user_drawer';
+import { UserDrawer, edgeSwipeHandlers } from '../user_drawer';
 import './user_widgets.css';
 
 /**
@@ -37,10 +37,6 @@ export function UserAppBar({ title, leading, action }: { title: string; leading?
   );
 }
 
-/** A touch that starts this close to the left edge and moves this far right opens the drawer. */
-const EDGE = 20;
-const SWIPE = 60;
-
 /** A personal-centre page: its page bar, its body, an optional bottom bar and the side drawer, pulled in from the left edge. */
 export const UserPageScaffold = observer(function UserPageScaffold({
   title,
@@ -57,21 +53,7 @@ export const UserPageScaffold = observer(function UserPageScaffold({
   action?: ReactNode;
   bottom?: ReactNode;
 }) {
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const onTouchStart = (e: TouchEvent) => {
-    const t = e.touches[0];
-    start.current = t && t.clientX <= EDGE ? { x: t.clientX, y: t.clientY } : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    const t = e.touches[0];
-    const from = start.current;
-    if (!t || !from) return;
-    const dx = t.clientX - from.x;
-    if (dx >= SWIPE && Math.abs(t.clientY - from.y) < dx) {
-      start.current = null;
-      openUserDrawer();
-    }
-  };
+  const [{ onTouchStart, onTouchMove }] = useState(() => edgeSwipeHandlers());
   return (
     <IonPage className="user-page" data-page={page} onTouchStart={onTouchStart} onTouchMove={onTouchMove}>
       <UserAppBar title={title} leading={leading} action={action} />

@@ -6,6 +6,7 @@ import { arrowBack, close, closeCircle, folderOutline, folderOpenOutline } from 
 import { Get } from '../../../toolkit/registry';
 import { openLayer, type LayerHandle } from '../../../toolkit/overlays';
 import { clock } from '../../../platform/clock';
+import { keyboardInset, onKeyboardChange } from '../../../platform/keyboard';
 import { DialogUtil } from '../../util/dialog_util';
 import { UserController } from '../../controllers/user_controller';
 import {
@@ -34,6 +35,21 @@ export interface OperateOptions {
 
 export function favDate(ms: unknown): string {
   return typeof ms === 'number' && Number.isFinite(ms) ? dayjs(ms).format('YYYY-MM-DD') : '';
+}
+
+/** The on-screen keyboard's inset over the bottom of the screen, 0 while it is closed. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(() => keyboardInset());
+  useEffect(() => onKeyboardChange((value) => setInset(Math.max(0, Math.round(value)))), []);
+  return inset;
+}
+
+/** The toolbar the keyboard shows above itself. */
+const KEYBOARD_TOOLBAR = 44;
+
+/** A small sheet with a name field stands on the keyboard, shorter when the screen left is short. */
+function liftedStyle(inset: number): React.CSSProperties | undefined {
+  return inset > 0 ? { marginBottom: inset, maxHeight: `calc(100vh - ${inset}px)` } : undefined;
 }
 
 const titleOf = (e: FavEntry | null | undefined): string => (e && typeof e.title === 'string' ? e.title : '');
@@ -87,8 +103,9 @@ function CreateFolderSheet({
   onClose: () => void;
 }) {
   const [name, setName] = useState(initial);
+  const inset = useKeyboardInset();
   return (
-    <div className="user-sheet user-sheet-small" data-sheet="create-folder">
+    <div className="user-sheet user-sheet-small" data-sheet="create-folder" style={liftedStyle(inset)}>
       <div className="user-sheet-head">
         <button type="button" className="user-sheet-icon" aria-label="关闭" onClick={onClose}>
           <IonIcon icon={close} aria-hidden="true" />
@@ -116,8 +133,15 @@ function RenameSheet({
   onClose: () => void;
 }) {
   const [name, setName] = useState(titleOf(entry));
+  const inset = useKeyboardInset();
   return (
-    <div className="user-sheet user-sheet-small" data-sheet="rename" data-page="UserOperatePage" data-mode="rename">
+    <div
+      className="user-sheet user-sheet-small"
+      data-sheet="rename"
+      data-page="UserOperatePage"
+      data-mode="rename"
+      style={liftedStyle(inset)}
+    >
       <div className="user-sheet-head">
         <button type="button" className="user-sheet-icon" aria-label="返回" onClick={onClose}>
           <IonIcon icon={arrowBack} aria-hidden="true" />
@@ -171,6 +195,10 @@ const MoveSheet = observer(function MoveSheet({
   void controller.version;
   const last = browsePath[browsePath.length - 1];
   const header = last ? prefix + quoted(last) : topLabel;
+  // Under the create-folder sheet the keyboard takes its height (and its toolbar's) off this one,
+  // which stands on the keyboard with its buttons.
+  const inset = useKeyboardInset();
+  const height = inset > 0 ? { height: `calc(80vh - ${inset + KEYBOARD_TOOLBAR}px)`, marginBottom: inset } : undefined;
 
   const forward = (folder: FavEntry) => {
     setBrowsePath([...browsePath, folder]);
@@ -193,7 +221,13 @@ const MoveSheet = observer(function MoveSheet({
   };
 
   return (
-    <div className="user-sheet user-sheet-large" data-sheet="move" data-page="UserOperatePage" data-mode="move">
+    <div
+      className="user-sheet user-sheet-large"
+      data-sheet="move"
+      data-page="UserOperatePage"
+      data-mode="move"
+      style={height}
+    >
       <div className="user-sheet-head">
         {browsePath.length > 0 ? (
           <button type="button" className="user-sheet-icon" aria-label="上一级" onClick={backward}>
@@ -245,6 +279,10 @@ export function showUserOperatePage(options: OperateOptions): LayerHandle {
   const context: FavPageContext = { page: options.openerPage ?? null, searchKey: options.searchKey ?? null };
   const filing = !!options.docArgs && Object.keys(options.docArgs).length > 0;
   const currentFolder = () => controller.folderPath[controller.folderPath.length - 1] ?? null;
+  // What a move moves and the folder it is made from are the ones ticked when the sheet opened: a
+  // folder created on the way reloads the page underneath, which empties its selection.
+  const moving = [...controller.selectedItems];
+  const movingFrom = currentFolder();
   return openLayer(
     (handle) => {
       const closeSheet = () => handle.close();
@@ -271,7 +309,7 @@ export function showUserOperatePage(options: OperateOptions): LayerHandle {
                   closeSheet();
                   return;
                 }
-                void controller.moveFolderOrFavorite(currentFolder(), context, [...controller.selectedItems], target);
+                void controller.moveFolderOrFavorite(movingFrom, context, moving, target);
                 closeSheet();
               }}
             />

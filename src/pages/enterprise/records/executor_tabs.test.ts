@@ -110,13 +110,32 @@ describe('the executor loader', () => {
   });
 
   it.each([
-    ['a failed past list', () => Promise.reject(new Error('500')), () => searchOf([]).search],
-    ['an element that is no object', () => Promise.resolve({ items: [1], total: 1 }), () => searchOf([]).search],
-    ['a failed search', () => Promise.resolve({ items: [], total: 0 }), () => () => Promise.reject(new Error('x'))],
-  ])('gives no blocks after %s', async (_what, past, search) => {
-    vi.spyOn(EnterpriseService, 'getDishonest').mockResolvedValue({ items: [], total: 0 });
+    ['a failed past list', () => Promise.reject(new Error('500')), { items: [] }],
+    ['a past list with an element that is no object', () => Promise.resolve({ items: [1], total: 1 }), { items: [] }],
+  ])('keeps the current records after %s', async (_what, past) => {
+    vi.spyOn(EnterpriseService, 'getDishonest').mockResolvedValue({
+      items: [{ casecode: 'A1', courtname: '法院' }],
+      total: 1,
+    });
     vi.spyOn(EnterpriseService, 'getHistoryDishonest').mockImplementation(past);
-    expect(await loadExecutorBlocks('失信被执行人', 7, '甲', 0, execute, search())).toBeNull();
+    const blocks = await loadExecutorBlocks('失信被执行人', 7, '甲', 0, execute, searchOf([]).search);
+    expect(blocks).toEqual({ head: { items: [{ casecode: 'A1', courtname: '法院', docId: '' }], total: 1 }, tail: {} });
+    const lists = executorLists('失信被执行人', blocks!);
+    expect([lists.current.entries.length, lists.history.entries.length]).toEqual([1, 0]);
+  });
+
+  it('a failed judgment search shows the records unlinked; two failed lists give no blocks', async () => {
+    vi.spyOn(EnterpriseService, 'getPassiveExecutor').mockResolvedValue({
+      items: [{ caseCode: 'A1', execCourtName: '法院', docId: 'old' }],
+      total: 1,
+    });
+    vi.spyOn(EnterpriseService, 'getHistoryPassiveExecutor').mockResolvedValue({ items: [], total: 0 });
+    const failing = () => Promise.reject(new Error('x'));
+    const blocks = await loadExecutorBlocks('被执行人', 7, '甲', 0, execute, failing);
+    expect(blocks!.head).toEqual({ items: [{ caseCode: 'A1', execCourtName: '法院', docId: '' }], total: 1 });
+    vi.mocked(EnterpriseService.getPassiveExecutor).mockRejectedValue(new Error('500'));
+    vi.mocked(EnterpriseService.getHistoryPassiveExecutor).mockRejectedValue(new Error('500'));
+    expect(await loadExecutorBlocks('被执行人', 7, '甲', 0, execute, failing)).toBeNull();
   });
 });
 

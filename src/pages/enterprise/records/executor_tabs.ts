@@ -131,7 +131,8 @@ function recordsOf(reply: unknown): JsonMap[] {
 
 /**
  * The loader of an executor tab: both lists at once, then both judgment searches, then the block
- * map. Null when a request, a search or the shape of a reply failed: the tab stays empty.
+ * map. A list whose request or shape failed stays empty while the other one shows; records whose
+ * judgment search failed show with their case numbers unlinked. Null only when neither list came.
  */
 export async function loadExecutorBlocks(
   kind: ExecutorKind,
@@ -156,24 +157,33 @@ export async function loadExecutorBlocks(
   ]);
   if (head === undefined || tail === undefined) {
     if (kind === '被执行人') log.warn('请求异常：', 'a list request failed');
-    return null;
   }
-  try {
-    const headRecords = recordsOf(head);
-    const tailRecords = recordsOf(tail);
-    const numbers = (records: JsonMap[]) => records.map((r) => asText(r[spec.caseKey]));
-    const [headLinked, tailLinked] = await Promise.all([
-      searchCaseCode(numbers(headRecords), headRecords, name, spec.caseKey, offset, search),
-      searchCaseCode(numbers(tailRecords), tailRecords, name, spec.caseKey, offset, search),
-    ]);
-    return {
-      head: { ...(isJsonMap(head) ? head : {}), items: headLinked },
-      tail: { ...(isJsonMap(tail) ? tail : {}), items: tailLinked },
-    };
-  } catch (e) {
-    if (kind === '被执行人') log.warn('请求异常：', e);
-    return null;
-  }
+  /** A reply's records, or null when the reply did not come or has no records list. */
+  const records = (reply: unknown): JsonMap[] | null => {
+    if (reply === undefined) return null;
+    try {
+      return recordsOf(reply);
+    } catch (e) {
+      if (kind === '被执行人') log.warn('请求异常：', e);
+      return null;
+    }
+  };
+  const linked = async (list: JsonMap[] | null): Promise<JsonMap[] | null> => {
+    if (list === null) return null;
+    const numbers = list.map((r) => asText(r[spec.caseKey]));
+    try {
+      return await searchCaseCode(numbers, list, name, spec.caseKey, offset, search);
+    } catch {
+      // Without the judgments the records still show, their case numbers as plain text.
+      for (const record of list) record.docId = '';
+      return list;
+    }
+  };
+  const [headLinked, tailLinked] = await Promise.all([linked(records(head)), linked(records(tail))]);
+  if (headLinked === null && tailLinked === null) return null;
+  const block = (reply: unknown, items: JsonMap[] | null): JsonMap =>
+    items === null ? {} : { ...(isJsonMap(reply) ? reply : {}), items };
+  return { head: block(head, headLinked), tail: block(tail, tailLinked) };
 }
 
 /** The count a block's "total" gives for the tab label: 0 when it is no whole number. */

@@ -152,6 +152,17 @@ describe('UserFavoritesController', () => {
     expect(toast).toHaveBeenCalledWith('移动成功');
   });
 
+  it('a move without entries sends nothing and reports no success', async () => {
+    const moveFolder = vi.spyOn(UserService, 'moveFolder').mockResolvedValue({});
+    const moveFavorite = vi.spyOn(UserService, 'moveFavorite').mockResolvedValue({});
+    const toast = vi.spyOn(overlays, 'showToast').mockImplementation(() => undefined);
+    const c = new UserFavoritesController();
+    await c.moveFolderOrFavorite(folder(5), { page: 'list-page' }, [], 3);
+    expect(moveFolder).not.toHaveBeenCalled();
+    expect(moveFavorite).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('a move of which one half failed still reloads, then shows the error and no success', async () => {
     vi.spyOn(UserService, 'moveFolder').mockRejectedValue(refused('不能移动到自身或其子文件夹'));
     vi.spyOn(UserService, 'moveFavorite').mockResolvedValue({});

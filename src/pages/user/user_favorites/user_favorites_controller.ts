@@ -72,6 +72,8 @@ export class UserFavoritesController extends BaseController {
   easyRefreshController = new EasyRefreshController();
   /** Bumped by `update()`: every reader of the controller renders again. */
   version = 0;
+  /** Counts the searches started (and the clearings of the search): each empties the selection. */
+  searchCount = 0;
 
   /** The user whose favourites the state holds. */
   private owner: string | null = null;
@@ -256,6 +258,11 @@ export class UserFavoritesController extends BaseController {
   ): Promise<void> {
     const folderIds = entries.filter((e) => e.type === FOLDER_TYPE).map((e) => e.id);
     const favoriteIds = entries.filter((e) => e.type === DOC_TYPE).map((e) => e.id);
+    if (folderIds.length === 0 && favoriteIds.length === 0) {
+      // Nothing to move: no request, and no success to report.
+      log.warn('favourites: a move without entries was not sent');
+      return;
+    }
     this.startProgress();
     const results = await Promise.allSettled([
       this.request(() => UserService.moveFolder(folderIds, targetId)),
@@ -288,6 +295,7 @@ export class UserFavoritesController extends BaseController {
 
   async search(keyWord: string): Promise<void> {
     const run = ++this.searchRun;
+    this.searchCount++;
     this.searchFolders = [];
     this.searchFavorites = [];
     this.selectedItems = [];
@@ -308,6 +316,7 @@ export class UserFavoritesController extends BaseController {
 
   cleanBeforeSearchRecord(): void {
     this.searchRun++;
+    this.searchCount++;
     this.searchFolders = [];
     this.searchFavorites = [];
     this.selectedItems = [];

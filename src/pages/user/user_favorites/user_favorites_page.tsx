@@ -9,6 +9,7 @@ import { clock } from '../../../platform/clock';
 import { EasyRefresh } from '../../../common/widgets/refresh/easy_refresh';
 import { EasyRefreshCustom } from '../../../common/widgets/refresh/easy_refresh_custom';
 import { UserPageScaffold } from '../../../common/widgets/user/user_app_bar';
+import { signInRequired } from '../../../common/widgets/user/sign_in_required';
 import { UserBottomBar, type FavOperation } from '../../../common/widgets/user/user_bottom_bar';
 import {
   CountBadge,
@@ -177,7 +178,7 @@ const FileNav = observer(function FileNav({ state }: { state: FavoritesPageState
 });
 
 /** Route "/user/favorites": one folder of the favourites at a time, with checkbox mode and its bottom bar. */
-export const UserFavoritesPage = observer(function UserFavoritesPage() {
+const UserFavoritesPageSigned = observer(function UserFavoritesPage() {
   const [, setTick] = useState(0);
   const [state] = useState(() => new FavoritesPageState(() => setTick((t) => t + 1)));
   useEffect(() => {
@@ -253,3 +254,6 @@ export const UserFavoritesPage = observer(function UserFavoritesPage() {
     </UserPageScaffold>
   );
 });
+
+/** Signed out, the page sends the user to the sign-in page and loads nothing. */
+export const UserFavoritesPage = signInRequired('我的收藏', 'UserFavoritesPage', UserFavoritesPageSigned);

@@ -110,6 +110,19 @@ export const UserFavoritesSearchPage = observer(function UserFavoritesSearchPage
   const [searchKey, setSearchKey] = useState('');
   const [selecting, setSelecting] = useState(false);
   void controller.version;
+  // A search (also the one that follows a move, rename or delete) empties the selection: the title
+  // then no longer counts entries that are not ticked.
+  const searches = useRef(controller.searchCount);
+  const searchCount = controller.searchCount;
+  const ticked = controller.selectedItems.length;
+  useEffect(() => {
+    if (searchCount === searches.current) return;
+    searches.current = searchCount;
+    if (ticked === 0) {
+      setPageTitle('我的收藏');
+      setSelectAction('');
+    }
+  }, [searchCount, ticked]);
 
   const onSearchKey = (key: string) => {
     setSearchKey(key);

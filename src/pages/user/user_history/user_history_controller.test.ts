@@ -23,13 +23,14 @@ describe('UserHistoryController', () => {
     expect(c.easyRefreshController.footerMode).toBe('noMore');
   });
 
-  it('drops the answer of a kind no longer shown and empties the list on a failure', async () => {
+  it('drops the answer of a kind no longer shown; a failed page keeps the rows and is asked again', async () => {
     let release: (v: unknown) => void = () => undefined;
     vi.spyOn(UserService, 'viewHistory').mockImplementationOnce(() => new Promise((r) => (release = r)));
     const search = vi
       .spyOn(UserService, 'searchHistory')
       .mockResolvedValueOnce({ searchHistoryItemList: [{ keyWord: '公司法', docType: 'legislation', createTime: 1 }] })
-      .mockRejectedValueOnce(new Error('down'));
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce({ searchHistoryItemList: [{ keyWord: '民法典', docType: 'legislation', createTime: 0 }] });
     const c = new UserHistoryController();
     const first = c.refreshData();
     c.setType(1);
@@ -38,9 +39,28 @@ describe('UserHistoryController', () => {
     await first;
     expect(c.historyList.map((r) => r.keyWord)).toEqual(['公司法']);
     await c.loadData();
-    expect(search.mock.calls.map((call) => call[0])).toEqual([0, 10]);
-    expect(c.historyList).toEqual([]);
+    expect(c.historyList.map((r) => r.keyWord)).toEqual(['公司法']);
     expect(c.easyRefreshController.footerMode).toBe('failed');
+    c.easyRefreshController.resetFooter();
+    await c.loadData();
+    expect(search.mock.calls.map((call) => call[0])).toEqual([0, 10, 10]);
+    expect(c.historyList.map((r) => r.keyWord)).toEqual(['公司法', '民法典']);
+  });
+
+  it('a failed refresh keeps the rows; a failed first page is the page asked for next', async () => {
+    const view = vi
+      .spyOn(UserService, 'viewHistory')
+      .mockRejectedValueOnce(new Error('down'))
+      .mockResolvedValueOnce({ docViewHistoryItemList: rows(10) })
+      .mockRejectedValueOnce(new Error('down'));
+    const c = new UserHistoryController();
+    await c.refreshData();
+    expect(c.historyList).toEqual([]);
+    await c.loadData();
+    expect(c.historyList).toHaveLength(10);
+    await c.refreshData();
+    expect(c.historyList).toHaveLength(10);
+    expect(view.mock.calls.map((call) => call[0])).toEqual([0, 0, 0]);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import { UrlRedirectUtil } from '../../../common/util/url_redirect_util';
 import { EasyRefresh } from '../../../common/widgets/refresh/easy_refresh';
 import { EasyRefreshCustom } from '../../../common/widgets/refresh/easy_refresh_custom';
 import { UserPageScaffold } from '../../../common/widgets/user/user_app_bar';
+import { signInRequired } from '../../../common/widgets/user/sign_in_required';
 import { MivoTabUnderlineTabIndicator, type Rect } from '../../../common/widgets/user/decoration/mivo_tab_indicator';
 import { UserHistoryController, type HistoryRow, type HistoryType } from './user_history_controller';
 import './user_history_page.css';
@@ -45,11 +46,20 @@ function confirm(message: string, onConfirm: () => void): void {
 function Tab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   const ref = useRef<HTMLButtonElement>(null);
   const [line, setLine] = useState<Rect | null>(null);
+  // The line follows the tab's size: the page may still be sliding in, or not yet laid out, when
+  // the tab first renders.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const rect = { left: 0, top: 0, right: el.clientWidth, bottom: el.clientHeight };
-    setLine(INDICATOR.indicatorRectFor(rect, 'ltr'));
+    const measure = () => {
+      const rect = { left: 0, top: 0, right: el.clientWidth, bottom: el.clientHeight };
+      setLine(INDICATOR.indicatorRectFor(rect, 'ltr'));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
   }, [selected]);
   return (
     <button
@@ -72,7 +82,7 @@ function Tab({ label, selected, onTap }: { label: string; selected: boolean; onT
 }
 
 /** Route "/user/history": documents read and searches made, reopened, deleted one by one or all. */
-export const UserHistoryPage = observer(function UserHistoryPage() {
+const UserHistoryPageSigned = observer(function UserHistoryPage() {
   const [c] = useState(() => Get.find(UserHistoryController));
   const alive = useRef(true);
   /** Runs the list's refresh now; a header still showing its last outcome gives way to it. */
@@ -186,3 +196,6 @@ export const UserHistoryPage = observer(function UserHistoryPage() {
     </UserPageScaffold>
   );
 });
+
+/** Signed out, the page sends the user to the sign-in page and loads nothing. */
+export const UserHistoryPage = signInRequired('历史记录', 'UserHistoryPage', UserHistoryPageSigned);

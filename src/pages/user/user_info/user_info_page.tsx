@@ -10,6 +10,7 @@ import { SharedUtil } from '../../../common/util/shared_util';
 import { StringUtil } from '../../../common/util/string_util';
 import { EnsureVisibleWhenFocused } from '../../../common/widgets/ensure_visible_when_focused';
 import { UserPageScaffold } from '../../../common/widgets/user/user_app_bar';
+import { signInRequired } from '../../../common/widgets/user/sign_in_required';
 import { CONFIRM_MESSAGE, UserInfoController, infoRows, isEmpty, newPasswordError } from './user_info_controller';
 import '../user_form.css';
 
@@ -127,7 +128,7 @@ function PasswordForm({ controller }: { controller: UserInfoController }) {
 }
 
 /** Route "/user/info": the account's basic information and, for the accounts that may, the password change. */
-export const UserInfoPage = observer(function UserInfoPage() {
+const UserInfoPageSigned = observer(function UserInfoPage() {
   const [controller] = useState(() => Get.find(UserInfoController));
   const [uc] = useState(() => Get.find(UserController));
   useEffect(() => {
@@ -161,3 +162,6 @@ export const UserInfoPage = observer(function UserInfoPage() {
     </UserPageScaffold>
   );
 });
+
+/** Signed out, the page sends the user to the sign-in page and loads nothing. */
+export const UserInfoPage = signInRequired('我的衡览', 'UserInfoPage', UserInfoPageSigned);

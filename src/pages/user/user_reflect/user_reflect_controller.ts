@@ -1,11 +1,15 @@
 import { BaseController } from '../../../common/controllers/base_controller';
 import { UserService } from '../../../common/services/user_service';
+import { alertUnhandled } from '../user_favorites/user_favorites_controller';
 
 /** Sends the feedback form as a standard report. */
 export class UserReflectController extends BaseController {
   static override readonly typeName = 'UserReflectController';
 
-  /** True when the back end took the report; a failure has gone through the app's error handling. */
+  /**
+   * True when the back end took the report. A failure goes through the app's error handling; a
+   * refusal it has not shown (such as a report the back end does not accept) shows its message.
+   */
   async sendFeed(name: string, email: string, telephone: string, info: string): Promise<boolean> {
     try {
       await UserService.sendFeed(email, info, name, telephone, 'standard');
@@ -13,8 +17,8 @@ export class UserReflectController extends BaseController {
     } catch (e) {
       try {
         this.handleError(e);
-      } catch {
-        // The app-wide handling has shown what there is to show.
+      } catch (mapped) {
+        alertUnhandled(mapped);
       }
       return false;
     }

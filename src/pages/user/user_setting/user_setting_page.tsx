@@ -5,6 +5,7 @@ import { Nav } from '../../../toolkit/navigation';
 import { log } from '../../../toolkit/log';
 import { UserController } from '../../../common/controllers/user_controller';
 import { UserPageScaffold } from '../../../common/widgets/user/user_app_bar';
+import { signInRequired } from '../../../common/widgets/user/sign_in_required';
 import { UserSettingController } from './user_setting_controller';
 import '../user_form.css';
 
@@ -15,7 +16,7 @@ const LANGUAGES: ReadonlyArray<[string, string]> = [
 ];
 
 /** Route "/user/setting": the e-mailed legal news: yes or no, its language and its addresses. */
-export const UserSettingPage = observer(function UserSettingPage() {
+const UserSettingPageSigned = observer(function UserSettingPage() {
   const [c] = useState(() => Get.find(UserSettingController));
   const [uc] = useState(() => Get.find(UserController));
   useEffect(() => {
@@ -99,3 +100,6 @@ export const UserSettingPage = observer(function UserSettingPage() {
     </UserPageScaffold>
   );
 });
+
+/** Signed out, the page sends the user to the sign-in page and loads nothing. */
+export const UserSettingPage = signInRequired('偏好设置', 'UserSettingPage', UserSettingPageSigned);
