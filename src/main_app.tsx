@@ -13,7 +13,7 @@ import { AppCoreController } from './common/controllers/app_core_controller';
 import { ColumnSearchController } from './common/controllers/column_search_controller';
 import { APP_LOCALE, AppTranslations, FALLBACK_LOCALE } from './common/translation/app_translations';
 import { Routers } from './common/routers/routers';
-import { UserFavoritesController } from './pages/user/user_favorites/user_favorites_controller';
+import { UserFavoritesController } from './common/controllers/user/user_favorites_controller';
 import { SplashPage } from './pages/splash/splash_page';
 import { NoticeController } from './pages/shared/notice/notice_controller';
 import type { Monitoring } from './platform/monitoring';

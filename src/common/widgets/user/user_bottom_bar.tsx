@@ -1,6 +1,6 @@
 import { IonIcon } from '../../../toolkit/ionic';
 import { createOutline, swapHorizontalOutline, trashOutline } from 'ionicons/icons';
-import type { FavEntry } from '../../../pages/user/user_favorites/user_favorites_controller';
+import type { FavEntry } from '../../controllers/user/user_favorites_controller';
 import './user_widgets.css';
 
 export type FavOperation = 'move' | 'rename' | 'delete';

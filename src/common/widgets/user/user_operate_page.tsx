@@ -14,7 +14,7 @@ import {
   folderIdOf,
   type FavEntry,
   type FavPageContext,
-} from '../../../pages/user/user_favorites/user_favorites_controller';
+} from '../../controllers/user/user_favorites_controller';
 import './user_widgets.css';
 
 export const NEW_FOLDER_NAME = '新建文件夹';

@@ -19,7 +19,11 @@ import {
   showUserOperatePage,
 } from '../../../common/widgets/user/user_operate_page';
 import { openFavDoc } from '../../../common/widgets/user/fav_doc_link';
-import { DOC_TYPE, UserFavoritesController, type FavEntry } from './user_favorites_controller';
+import {
+  DOC_TYPE,
+  UserFavoritesController,
+  type FavEntry,
+} from '../../../common/controllers/user/user_favorites_controller';
 import './user_favorites_page.css';
 
 export type SelectMode = 'select' | 'select_All' | 'cancel_select';

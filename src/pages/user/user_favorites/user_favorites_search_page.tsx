@@ -8,7 +8,11 @@ import { UserPageScaffold } from '../../../common/widgets/user/user_app_bar';
 import { UserBottomBar, type FavOperation } from '../../../common/widgets/user/user_bottom_bar';
 import { CountBadge, favDate, showUserOperatePage } from '../../../common/widgets/user/user_operate_page';
 import { openFavDoc } from '../../../common/widgets/user/fav_doc_link';
-import { DOC_TYPE, UserFavoritesController, type FavEntry } from './user_favorites_controller';
+import {
+  DOC_TYPE,
+  UserFavoritesController,
+  type FavEntry,
+} from '../../../common/controllers/user/user_favorites_controller';
 import './user_favorites_page.css';
 
 const SEARCH_DELAY_MS = 1000;

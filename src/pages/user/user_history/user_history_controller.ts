@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../common/controllers/base_controller';
 import { UserService } from '../../../common/services/user_service';
 import { EasyRefreshController } from '../../../common/widgets/refresh/easy_refresh_controller';
-import { alertUnhandled } from '../user_favorites/user_favorites_controller';
+import { alertUnhandled } from '../../../common/controllers/user/user_favorites_controller';
 import { log } from '../../../toolkit/log';
 
 export type HistoryRow = Record<string, unknown>;

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../common/controllers/base_controller';
 import { UserService } from '../../../common/services/user_service';
 import { DialogUtil } from '../../../common/util/dialog_util';
-import { alertUnhandled } from '../user_favorites/user_favorites_controller';
+import { alertUnhandled } from '../../../common/controllers/user/user_favorites_controller';
 
 export type Json = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import { BaseController } from '../../../common/controllers/base_controller';
 import { UserService } from '../../../common/services/user_service';
-import { alertUnhandled } from '../user_favorites/user_favorites_controller';
+import { alertUnhandled } from '../../../common/controllers/user/user_favorites_controller';
 
 /** Sends the feedback form as a standard report. */
 export class UserReflectController extends BaseController {

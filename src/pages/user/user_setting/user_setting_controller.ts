@@ -3,7 +3,7 @@ import { BaseController } from '../../../common/controllers/base_controller';
 import { UserService } from '../../../common/services/user_service';
 import { DialogUtil } from '../../../common/util/dialog_util';
 import { UserModel } from '../../../common/model/user_model';
-import { alertUnhandled } from '../user_favorites/user_favorites_controller';
+import { alertUnhandled } from '../../../common/controllers/user/user_favorites_controller';
 import { log } from '../../../toolkit/log';
 import { UserConfigModal, UserSettingModel } from './model/user_setting_model';
 

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '../../../common/controllers/base_controller';
-import { ApiException, ApiExceptionType } from '../../../common/exception/api_exception';
-import { UserService, type FavoriteDocLike } from '../../../common/services/user_service';
-import { DialogUtil } from '../../../common/util/dialog_util';
-import { EasyRefreshController } from '../../../common/widgets/refresh/easy_refresh_controller';
+import { BaseController } from '../../controllers/base_controller';
+import { ApiException, ApiExceptionType } from '../../exception/api_exception';
+import { UserService, type FavoriteDocLike } from '../../services/user_service';
+import { DialogUtil } from '../../util/dialog_util';
+import { EasyRefreshController } from '../../widgets/refresh/easy_refresh_controller';
 import { clock } from '../../../platform/clock';
 import { hideLoading, showLoading, showToast } from '../../../toolkit/overlays';
 import { log } from '../../../toolkit/log';

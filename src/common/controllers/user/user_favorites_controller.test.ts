@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserService } from '../../../common/services/user_service';
-import { DioException, DioExceptionType } from '../../../common/services/dio_exception';
-import { DialogUtil } from '../../../common/util/dialog_util';
+import { UserService } from '../../services/user_service';
+import { DioException, DioExceptionType } from '../../services/dio_exception';
+import { DialogUtil } from '../../util/dialog_util';
 import * as overlays from '../../../toolkit/overlays';
 import { UserFavoritesController } from './user_favorites_controller';
 
