@@ -644,3 +644,29 @@ test('voice input on a research form: the scripted engine fills the box and the 
   await expect(home.getByRole('button', { name: '发送' })).toBeVisible();
   expect(await appCall(page, 'speech.listeners')).toEqual({ recognition: false, volume: false });
 });
+
+test.describe('a question handed on through "/main" is sent like a typed one', () => {
+  const TOOLS: Array<[page: string, question: string, resultPage: string, productId: string]> = [
+    ['LegislationQueryPage', '劳动合同解除的经济补偿', 'LegislationQueryResultPage', 'legislation'],
+    ['ComprehensiveAnalyzePage', '员工拒绝调岗', 'ComprehensiveAnalyzeResultPage', 'analysis'],
+  ];
+  for (const [typeName, question, result, productId] of TOOLS) {
+    test(typeName, async ({ page }) => {
+      await appCall(page, 'nav.offAllNamed', '/main', { page: typeName, question });
+      const home = page.locator(`.rqf-page[data-page="${typeName}"]`);
+      await expect(home.getByLabel('问题')).toHaveValue(question);
+      // The comprehensive form has no counter.
+      if (typeName === 'LegislationQueryPage')
+        await expect(home.locator('.rqf-counter')).toHaveText(`${question.length} / 1000`);
+      await expect(home.getByRole('button', { name: '语音输入' })).toHaveCount(0);
+      await settle(page);
+      await page.screenshot({ path: `test-results/screens/handed_question_${typeName}.png` });
+      await home.getByRole('button', { name: '发送' }).tap();
+      await expect(resultPage(page, result)).toBeVisible();
+      await expect(page.getByTestId('voice-sheet')).toHaveCount(0);
+      await expect
+        .poll(async () => (await fixture.requests()).map((r) => r.body as Record<string, unknown> | null))
+        .toContainEqual(expect.objectContaining({ productId, question }));
+    });
+  }
+});
