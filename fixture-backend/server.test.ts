@@ -2,7 +2,7 @@
 import { Hono } from 'hono';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { toBase64 } from './data/encoding';
-import { startFixture, type RunningFixture } from './server';
+import { createFixtureApp, startFixture, type RunningFixture } from './server';
 import { encodeSseEvent, sseFrame, sseRaw, sseStream } from './sse';
 import { GAP_X, aesEncode } from './stores/captcha_store';
 
@@ -300,6 +300,22 @@ describe('CORS', () => {
     // Nothing of it reached a route or changed the fixture.
     expect((await call('GET', '/__fixture/requests')).json).toEqual([]);
     expect((await call('GET', '/api/loginByIP')).json).toEqual({ token: '', id: '' });
+  });
+
+  it('lets a frame navigate to a route from any origin, without CORS, but never to a control endpoint', async () => {
+    // In process: a navigation's fetch metadata is the browser's to set, not a script's.
+    const app = createFixtureApp();
+    const navigate = { Origin: 'null', 'Sec-Fetch-Mode': 'navigate' };
+    const page = await app.request('http://127.0.0.1:1/csi/api/latestnews', { headers: navigate });
+    expect(page.status).toBe(200);
+    expect(page.headers.get('access-control-allow-origin')).toBeNull();
+    const control = await app.request('http://127.0.0.1:1/__fixture/state', {
+      method: 'POST',
+      headers: navigate,
+      body: JSON.stringify({ ipLoginInstitution: true }),
+    });
+    expect(control.status).toBe(403);
+    expect(await (await app.request('http://127.0.0.1:1/api/loginByIP')).json()).toEqual({ token: '', id: '' });
   });
 });
 

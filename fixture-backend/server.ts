@@ -90,10 +90,19 @@ export function createFixtureApp(
 
   // CORS for the app's origins only; preflights end here. A call that names another origin is
   // refused whatever it asks for: a page elsewhere could otherwise post to a route or script the
-  // fixture with a simple request that needs no preflight.
+  // fixture with a simple request that needs no preflight. A navigation of a frame is no such
+  // call (its answer goes to the frame, not to a script of the caller): the service's web pages
+  // take the form posts of the app's sandboxed sign-in pages ("null"), but never on a control
+  // endpoint.
   app.use('*', async (c, next) => {
     const origin = c.req.header('origin');
     const ownOrigin = new URL(c.req.url).origin;
+    const navigation = c.req.header('sec-fetch-mode') === 'navigate' && !c.req.path.startsWith(CONTROL_PREFIX);
+    if (origin !== undefined && navigation && origin !== ownOrigin && !allowed.has(origin)) {
+      await next();
+      c.res.headers.append('vary', 'Origin');
+      return;
+    }
     if (origin !== undefined && origin !== ownOrigin && !allowed.has(origin)) {
       return new Response(JSON.stringify({ code: 'E_000_403', message: '不允许的来源' }), {
         status: 403,
