@@ -147,6 +147,17 @@ describe('UserController', () => {
     expect(sent.some((c) => c.url === '/api/loginByIP')).toBe(false);
   });
 
+  it('a malformed token sign-in answer signs nobody in, keeps the token and goes on to the network address', async () => {
+    await SharedUtil.saveToken('T-old');
+    routes.set('GET /csi/account/validate/token', { status: 200, body: { ...DEMO, token: undefined, id: { a: 1 } } });
+    routes.set('GET /api/loginByIP', { status: 200, body: { token: '', id: '' } });
+    await uc.initAppStartup();
+    expect(uc.isLogin).toBe(false);
+    expect(uc.user.id).toBe('');
+    expect(await SharedUtil.getToken()).toBe('T-old');
+    expect(sent.some((c) => c.url === '/api/loginByIP')).toBe(true);
+  });
+
   it('a network-address answer with a token but no id signs nobody in and keeps no token', async () => {
     routes.set('GET /api/loginByIP', { status: 200, body: { token: 'T-ip', id: '' } });
     await uc.initAppStartup();

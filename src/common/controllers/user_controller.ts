@@ -188,7 +188,14 @@ export class UserController extends BaseController {
   async tokenLogin(): Promise<'answered' | 'rejected' | 'unreachable'> {
     let outcome: 'answered' | 'rejected' | 'unreachable' = 'answered';
     try {
-      this.handlerLoginInfo(await UserService.tokenLogin());
+      const answer = asMap(await UserService.tokenLogin());
+      if (wellFormedSignIn(answer)) this.handlerLoginInfo(answer);
+      else {
+        // An answer without the shape of a sign-in (an id that is a map) signs nobody in; it says
+        // nothing about the token, which is kept for the next start.
+        outcome = 'unreachable';
+        await this.reset({ keepStoredToken: true });
+      }
     } catch (e) {
       outcome = rejectedByBackEnd(e) ? 'rejected' : 'unreachable';
       await this.reset({ keepStoredToken: outcome === 'unreachable' });
