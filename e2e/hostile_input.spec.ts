@@ -463,3 +463,33 @@ test('the back end answers the app’s origin only: "null" and foreign origins g
   // Nothing of it reached the fixture: its record of requests was not reset.
   expect(await fixture.requests('/api/loginByIP')).toHaveLength(1);
 });
+
+test('the home news shows hostile titles as text and refuses answers of the wrong kind with its retry', async ({
+  page,
+}) => {
+  const watch = await watchHostile(page);
+  const items = HOSTILE_PAYLOADS.map((p, i) => ({
+    title: `资讯${i}${p.html}`,
+    pubdate: p.html,
+    indexId: 'law.news',
+    docId: `NEWS-${i}`,
+  }));
+  await fixture.script({ path: '/csi/document/getRecommendData', body: items.slice(0, 10) });
+  await openMain(page);
+  const cards = page.locator('.home-news-card');
+  await expect(cards).toHaveCount(10);
+  await expect(cards.first()).toContainText('资讯0');
+  expect(await page.locator('.home-news-card img, .home-news-card iframe, .home-news-card a').count()).toBe(0);
+  await expectNoHostileEffect(page, watch, ['/main']);
+
+  // Wrong kinds on the first page: the section says so and loads again.
+  for (const body of [{ list: items }, [{ title: {}, indexId: 1, docId: [] }]]) {
+    await fixture.script({ path: '/csi/document/getRecommendData', body });
+    await appCall(page, 'nav.offAllNamed', '/main');
+    const failure = page.getByTestId('home-news-load-failure');
+    await expect(failure).toBeVisible({ timeout: 10_000 });
+    await failure.getByRole('button', { name: '重新加载' }).tap();
+    await expect(cards.first()).toBeVisible();
+    await expect(failure).toHaveCount(0);
+  }
+});

@@ -302,21 +302,24 @@ describe('CORS', () => {
     expect((await call('GET', '/api/loginByIP')).json).toEqual({ token: '', id: '' });
   });
 
-  it('lets a frame navigate to a route from any origin, without CORS, but never to a control endpoint', async () => {
-    // In process: a navigation's fetch metadata is the browser's to set, not a script's.
-    const app = createFixtureApp();
-    const navigate = { Origin: 'null', 'Sec-Fetch-Mode': 'navigate' };
-    const page = await app.request('http://127.0.0.1:1/csi/api/latestnews', { headers: navigate });
-    expect(page.status).toBe(200);
-    expect(page.headers.get('access-control-allow-origin')).toBeNull();
-    const control = await app.request('http://127.0.0.1:1/__fixture/state', {
-      method: 'POST',
-      headers: navigate,
-      body: JSON.stringify({ ipLoginInstitution: true }),
-    });
-    expect(control.status).toBe(403);
-    expect(await (await app.request('http://127.0.0.1:1/api/loginByIP')).json()).toEqual({ token: '', id: '' });
-  });
+  it.each(['navigate', 'no-cors'])(
+    'lets a frame (%s) reach a route from any origin, without CORS, but never a control endpoint',
+    async (mode) => {
+      // In process: a navigation's fetch metadata is the browser's to set, not a script's.
+      const app = createFixtureApp();
+      const navigate = { Origin: 'null', 'Sec-Fetch-Mode': mode };
+      const page = await app.request('http://127.0.0.1:1/csi/api/latestnews', { headers: navigate });
+      expect(page.status).toBe(200);
+      expect(page.headers.get('access-control-allow-origin')).toBeNull();
+      const control = await app.request('http://127.0.0.1:1/__fixture/state', {
+        method: 'POST',
+        headers: navigate,
+        body: JSON.stringify({ ipLoginInstitution: true }),
+      });
+      expect(control.status).toBe(403);
+      expect(await (await app.request('http://127.0.0.1:1/api/loginByIP')).json()).toEqual({ token: '', id: '' });
+    },
+  );
 });
 
 describe('sign-in', () => {

@@ -88,17 +88,18 @@ export function createFixtureApp(
   const fx = state;
   const app = new Hono();
 
-  // CORS for the app's origins only; preflights end here. A call that names another origin is
-  // refused whatever it asks for: a page elsewhere could otherwise post to a route or script the
-  // fixture with a simple request that needs no preflight. A navigation of a frame is no such
-  // call (its answer goes to the frame, not to a script of the caller): the service's web pages
-  // take the form posts of the app's sandboxed sign-in pages ("null"), but never on a control
-  // endpoint.
+  // CORS for the app's origins only; preflights end here. A script's call that names another
+  // origin is refused whatever it asks for: a page elsewhere could otherwise post to a route or
+  // script the fixture with a simple request that needs no preflight. A frame's navigation or a
+  // picture it loads is no such call (its answer goes to the frame, opaque to any script of the
+  // caller): the app's sandboxed frames ("null") load the service's pictures and post the web
+  // sign-in's form, but never reach a control endpoint.
   app.use('*', async (c, next) => {
     const origin = c.req.header('origin');
     const ownOrigin = new URL(c.req.url).origin;
-    const navigation = c.req.header('sec-fetch-mode') === 'navigate' && !c.req.path.startsWith(CONTROL_PREFIX);
-    if (origin !== undefined && navigation && origin !== ownOrigin && !allowed.has(origin)) {
+    const mode = c.req.header('sec-fetch-mode');
+    const opaque = (mode === 'navigate' || mode === 'no-cors') && !c.req.path.startsWith(CONTROL_PREFIX);
+    if (origin !== undefined && opaque && origin !== ownOrigin && !allowed.has(origin)) {
       await next();
       c.res.headers.append('vary', 'Origin');
       return;
