@@ -81,6 +81,7 @@ export async function withBench<T>(fn: (bench: BenchContext) => Promise<T>): Pro
         const port = APP_PORT + servers.size;
         const running = await startStaticServer({ dir, port, fixturePort: FIXTURE_PORT });
         server = { url: `http://127.0.0.1:${port}/`, close: running.close };
+        fixture.allowOrigin(server.url);
         servers.set(dir, server);
       }
       return server.url;

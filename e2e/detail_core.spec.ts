@@ -1,5 +1,5 @@
 import { type FrameLocator, type Page } from '@playwright/test';
-import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
+import { appCall, expect, Fixture, fixtureUrl, openMain, settle, test, visiblePage } from './helpers';
 
 /** 中华人民共和国个人信息保护法 and its language versions, a national standard, and 劳动合同法 (fixture-backend/data). */
 const PIPL = 'MTAxMDAyNzEyMzQ=';
@@ -348,6 +348,49 @@ test('an attachment link downloads the attachment and leaves the page where it i
   await expect(pdf.locator('ion-title')).toHaveText('个人信息保护影响评估报告模板.pdf');
   await expect(pdf.locator('.pdf-view')).toHaveAttribute('data-state', 'shown', { timeout: 15_000 });
   await expect(page.locator('.app-alert')).toHaveCount(0);
+});
+
+test('two attachment downloads at once: each completion alert opens its own file', async ({ page, request }) => {
+  await openMain(page);
+  await openDetail(page, PIPL);
+  // The first download gets a name of its own and arrives last: its alert is the later one.
+  const prepare = async () =>
+    (
+      (await (
+        await request.post(fixtureUrl('/csi/document/getAttachmentPath'), {
+          data: { docId: 'ATT-FIRST', fileName: '第一份附件.pdf', filename: '第一份附件' },
+        })
+      ).json()) as { data: { key: string; filename: string } }
+    ).data;
+  const sample = await prepare();
+  const pdf = await (await request.get(fixtureUrl(`/api/download?key=${sample.key}`))).text();
+  const first = await prepare();
+  await fixture.script({ path: '/csi/document/getAttachmentPath', body: { state: 'SUCCESS', data: first } });
+  await fixture.script({
+    path: '/api/download',
+    bodyText: pdf,
+    headers: { 'content-type': 'application/pdf' },
+    delayMs: 1500,
+  });
+  await bringToMiddle(page, 'a.attach-link');
+  await documentFrame(page).locator('a.attach-link').tap();
+  await expect.poll(async () => (await fixture.requests('/api/download')).length).toBe(1);
+  await documentFrame(page).locator('a.attach-link').tap();
+  const alerts = page.locator('.app-alert', { hasText: '下载完成，是否打开文档' });
+  await expect(alerts).toHaveCount(2, { timeout: 10_000 });
+  const stack = await appCall<string[]>(page, 'nav.stack');
+  for (const [alert, name] of [
+    [alerts.last(), '第一份附件.pdf'],
+    [alerts.first(), '个人信息保护影响评估报告模板.pdf'],
+  ] as const) {
+    await alert.getByRole('button', { name: '打开' }).tap();
+    const viewer = visiblePage(page);
+    await expect(viewer.locator('ion-title')).toHaveText(name);
+    await expect(viewer.locator('.pdf-view')).toHaveAttribute('data-state', 'shown', { timeout: 15_000 });
+    await appCall(page, 'nav.back');
+    await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(stack);
+  }
+  await expect(alerts).toHaveCount(0);
 });
 
 test('an attachment whose download fails says "下载失败"', async ({ page }) => {

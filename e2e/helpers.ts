@@ -33,7 +33,7 @@ export const test = base.extend<{ splashMinimumMs: number | null }, { servers: W
     async ({}, provide, workerInfo) => {
       const fixturePort = FIXTURE_BASE_PORT + workerInfo.parallelIndex;
       const appPort = APP_BASE_PORT + workerInfo.parallelIndex;
-      const fixture = await startFixture(fixturePort);
+      const fixture = await startFixture(fixturePort, undefined, { appOrigins: [`http://127.0.0.1:${appPort}`] });
       const app = await startStaticServer({ dir: TEST_BUILD_DIR, port: appPort, fixturePort });
       currentFixtureOrigin = fixture.url;
       await provide({ app: `http://127.0.0.1:${appPort}`, fixture: fixture.url });

@@ -205,3 +205,57 @@ test('the search box opens the search tools; the avatar opens sign-in, or the dr
   await account.tap();
   await expect(page.getByRole('dialog', { name: '个人中心' })).toBeVisible();
 });
+
+test('a failed "load more" is tried again for the same page, by a tap on its footer or by scrolling back to the end', async ({
+  page,
+}) => {
+  await openHome(page);
+  for (const retry of ['tap', 'scroll'] as const) {
+    const held = await cards(page).count();
+    const before = (await offsets()).length;
+    await fixture.script({ path: RECOMMEND, status: 500, bodyText: '<html>error</html>' });
+    await scrollToEnd(page);
+    await expect(footerText(page)).toHaveText('加载失败');
+    await expect(cards(page)).toHaveCount(held);
+    if (retry === 'tap') {
+      await settle(page);
+      await page.screenshot({ path: 'test-results/screens/home_load_failed.png' });
+      await home(page).locator('.easy-refresh-footer').tap();
+    } else {
+      await list(page).evaluate((el) =>
+        el.scrollTo({ top: el.scrollHeight - el.clientHeight - 400, behavior: 'instant' }),
+      );
+      await expect(home(page).locator('.easy-refresh-footer')).not.toHaveAttribute('data-mode', 'failed');
+      await scrollToEnd(page);
+    }
+    await expect(cards(page)).toHaveCount(held + 10);
+    expect((await offsets()).slice(before)).toEqual([held, held]);
+  }
+});
+
+test.describe('news answers of the wrong kind', () => {
+  const BAD: Array<[string, unknown]> = [
+    ['a map', { list: [] }],
+    ['a text', 'ok'],
+    ['a list of unusable items', [{ title: 1, indexId: [], docId: {} }]],
+  ];
+  for (const [name, body] of BAD) {
+    test(`${name} as the first page says so and loads again on a tap; as a later page fails its footer`, async ({
+      page,
+    }) => {
+      await fixture.script({ path: RECOMMEND, body });
+      await openApp(page);
+      const failure = page.getByTestId('home-news-load-failure');
+      await expect(failure).toBeVisible({ timeout: 10_000 });
+      await expect(failure).toContainText('资讯加载失败');
+      await failure.getByRole('button', { name: '重新加载' }).tap();
+      await expect(cards(page)).toHaveCount(10);
+      await expect(failure).toHaveCount(0);
+      await fixture.script({ path: RECOMMEND, body });
+      await scrollToEnd(page);
+      await expect(footerText(page)).toHaveText('加载失败');
+      await home(page).locator('.easy-refresh-footer').tap();
+      await expect(cards(page)).toHaveCount(20);
+    });
+  }
+});

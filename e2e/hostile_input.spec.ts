@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { Fixture, appCall, expect, openMain, settle, test, visiblePage } from './helpers';
+import { Fixture, appCall, expect, fixtureUrl, openMain, settle, test, visiblePage } from './helpers';
 import {
   HOSTILE_PAYLOADS,
   expectNoHostileEffect,
@@ -15,7 +15,9 @@ import {
  * fixture's scripted answers, many per render. Whatever a sink does with them: nothing may run
  * (in the app's origin or in a frame), no frame may leave its page, nothing may be loaded from the
  * marker host but pictures, and the bridge may carry no link that the user did not tap. Forged
- * bridge messages (wrong window, wrong channel, a frame navigated away) are refused.
+ * bridge messages (wrong window, wrong channel, a frame navigated away) are refused. A malformed
+ * network-address sign-in signs nobody in; the captcha's key reaches no log; the back end answers
+ * no origin but the app's.
  *
  * To add a sink (in any spec): `const watch = await watchHostile(page)` before the app opens,
  * render each of `hostileBatches()` through the sink, then `await expectNoHostileEffect(page, watch)`
@@ -382,5 +384,112 @@ test('the article and commentary bodies run nothing, leave nothing and report no
     await expectNoHostileEffect(page, watch, ['/main', sectionRoute]);
     await appCall(page, 'nav.back');
     await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+  }
+});
+
+test('a malformed network-address sign-in signs nobody in and keeps no token', async ({ page }) => {
+  const BAD: unknown[] = [
+    { token: 'fx-ip-token', id: { a: 1 }, userName: ['a'], verify: true },
+    { token: 'fx-ip-token', id: 10001, userName: 'demo', verify: true },
+    { id: '10001', userName: 'demo', verify: true },
+    { token: { t: 1 }, id: '10001', userName: 'demo', verify: true },
+    [{ token: 'fx-ip-token', id: '10001' }],
+    'signed in',
+  ];
+  for (const [i, body] of BAD.entries()) {
+    await fixture.script({ path: '/api/loginByIP', body });
+    if (i === 0) await openMain(page);
+    else {
+      await page.reload();
+      await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
+    }
+    await expect.poll(async () => (await fixture.requests('/api/loginByIP')).length).toBe(i + 1);
+    await expect(page.locator('.home-account')).toHaveAttribute('aria-label', '登录');
+    expect(await appCall(page, 'session'), JSON.stringify(body)).toMatchObject({
+      isLogin: false,
+      id: '',
+      userName: '',
+    });
+    expect(await appCall(page, 'shared.getToken')).toBeNull();
+    expect(await fixture.requests('/csi/user/login')).toEqual([]);
+  }
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/hostile_ip_sign_in.png' });
+});
+
+test('the captcha’s key reaches no console line and no log record', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await fixture.post('/__fixture/state', { captchaEncrypt: true });
+  const got = page.waitForResponse((r) => new URL(r.url()).pathname === '/csi/captcha/get');
+  await openMain(page);
+  await appCall(page, 'captchaKind', 0);
+  await fixture.script({ path: '/csi/search/tips', status: 429, body: { code: 'C_001_023', message: '请完成验证' } });
+  await appCall(page, 'request', 'GET', '/csi/search/tips');
+  const key = ((await (await got).json()) as { repData: { secretKey: string } }).repData.secretKey;
+  expect(key.length).toBeGreaterThan(8);
+  await expect(page.locator('.captcha-dialog').getByText('请完成安全验证')).toBeVisible();
+  // The reply itself was logged, with its key masked.
+  await expect.poll(() => lines.some((l) => l.includes('"secretKey":"***"'))).toBe(true);
+  expect(lines.filter((l) => l.includes(key))).toEqual([]);
+  expect(JSON.stringify(await fixture.logs())).not.toContain(key);
+});
+
+test('the back end answers the app’s origin only: "null" and foreign origins get no CORS answer and change nothing', async ({
+  page,
+  request,
+}) => {
+  await openMain(page);
+  const appOrigin = new URL(page.url()).origin;
+  for (const origin of ['null', 'https://pwn.invalid', 'http://127.0.0.1:1']) {
+    for (const [method, path] of [
+      ['GET', '/csi/api/latestnews'],
+      ['POST', '/__fixture/reset'],
+      ['POST', '/__fixture/script'],
+      ['OPTIONS', '/csi/search'],
+    ] as const) {
+      const reply = await request.fetch(fixtureUrl(path), {
+        method,
+        headers: { origin, 'access-control-request-method': 'POST' },
+        data: method === 'POST' ? { path: '/api/loginByIP', body: { token: 't', id: '1' } } : undefined,
+      });
+      expect(reply.status(), `${origin} ${method} ${path}`).toBe(403);
+      expect(reply.headers()['access-control-allow-origin']).toBeUndefined();
+    }
+  }
+  const reply = await request.get(fixtureUrl('/csi/api/latestnews'), { headers: { origin: appOrigin } });
+  expect(reply.headers()['access-control-allow-origin']).toBe(appOrigin);
+  expect(reply.headers()['access-control-allow-credentials']).toBe('true');
+  // Nothing of it reached the fixture: its record of requests was not reset.
+  expect(await fixture.requests('/api/loginByIP')).toHaveLength(1);
+});
+
+test('the home news shows hostile titles as text and refuses answers of the wrong kind with its retry', async ({
+  page,
+}) => {
+  const watch = await watchHostile(page);
+  const items = HOSTILE_PAYLOADS.map((p, i) => ({
+    title: `资讯${i}${p.html}`,
+    pubdate: p.html,
+    indexId: 'law.news',
+    docId: `NEWS-${i}`,
+  }));
+  await fixture.script({ path: '/csi/document/getRecommendData', body: items.slice(0, 10) });
+  await openMain(page);
+  const cards = page.locator('.home-news-card');
+  await expect(cards).toHaveCount(10);
+  await expect(cards.first()).toContainText('资讯0');
+  expect(await page.locator('.home-news-card img, .home-news-card iframe, .home-news-card a').count()).toBe(0);
+  await expectNoHostileEffect(page, watch, ['/main']);
+
+  // Wrong kinds on the first page: the section says so and loads again.
+  for (const body of [{ list: items }, [{ title: {}, indexId: 1, docId: [] }]]) {
+    await fixture.script({ path: '/csi/document/getRecommendData', body });
+    await appCall(page, 'nav.offAllNamed', '/main');
+    const failure = page.getByTestId('home-news-load-failure');
+    await expect(failure).toBeVisible({ timeout: 10_000 });
+    await failure.getByRole('button', { name: '重新加载' }).tap();
+    await expect(cards.first()).toBeVisible();
+    await expect(failure).toHaveCount(0);
   }
 });

@@ -272,3 +272,82 @@ test('the drawer shows the user and signs out to a fresh main page', async ({ pa
   await expect.poll(() => appCall<{ isLogin: boolean }>(page, 'session')).toMatchObject({ isLogin: false });
   expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });
+
+test.describe('a fresh main page selects "首页" and every entry switches again', () => {
+  const jd = (page: Page) => page.locator('.main-page .column-page[data-page="JDPage"]');
+  const selected = (page: Page) => bar(page).locator('[role="tab"][aria-selected="true"]');
+
+  /** The bar shows "首页" over page 0, and a tap on "裁判文书" shows page 2. */
+  async function expectHomeThenJudgments(page: Page): Promise<void> {
+    await expect.poll(() => mainInfo(page)).toMatchObject({ page: 0, currentIndex: 0, moreVisible: false });
+    await expect(selected(page)).toHaveText('首页');
+    await settle(page);
+    await entry(page, '裁判文书').tap();
+    await expect.poll(() => mainInfo(page)).toMatchObject({ page: 2, currentIndex: 2 });
+    expect(await slotLeft(page, 2)).toBe(0);
+    await expect(selected(page)).toHaveText('裁判文书');
+  }
+
+  test('after a sign-in from a judgment opened signed out', async ({ page }) => {
+    await openMain(page);
+    await entry(page, '裁判文书').tap();
+    await expect(jd(page)).toHaveAttribute('data-loading', 'false');
+    await expect(jd(page).locator('.easy-refresh-header')).toHaveAttribute('data-mode', 'inactive');
+    await settle(page);
+    await jd(page).locator('.column-result').first().getByText('某科技有限公司与孙某股东出资纠纷一审民事判决书').tap();
+    await expect.poll(async () => (await appCall<string[]>(page, 'nav.stack')).length).toBe(2);
+    await expect(visiblePage(page)).toHaveAttribute('data-route', /^\/judgment-documents\/detail\//);
+    await settle(page);
+    await visiblePage(page).getByRole('button', { name: '登录', exact: true }).first().tap();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/login');
+    const login = visiblePage(page);
+    await login.getByLabel('用户名').fill('demo');
+    await login.getByLabel('密码', { exact: true }).fill('demo123');
+    await login.getByRole('checkbox').tap();
+    await login.getByRole('button', { name: '登录', exact: true }).tap();
+    await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+    await expectHomeThenJudgments(page);
+    await page.screenshot({ path: 'test-results/screens/main_after_sign_in.png' });
+  });
+
+  test('after a deep link without an address and after "E_035_013", keeping the typed search', async ({ page }) => {
+    await openMain(page);
+    expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+    await entry(page, '裁判文书').tap();
+    await jd(page).getByRole('button', { name: '搜索' }).tap();
+    const tools = page.locator('.search-tools');
+    await tools.getByLabel('关键词').fill('合同');
+    await tools.locator('.search-tools-go').tap();
+    await expect(tools).toHaveCount(0);
+    await expect(jd(page).locator('.column-chip-text')).toHaveText(['关键词：合同']);
+    // The panel open as well: a fresh main page closes it.
+    await entry(page, '更多').tap();
+    await expect(panel(page)).toBeVisible();
+
+    const searches = async () =>
+      (await fixture.requests('/csi/search'))
+        .map((r) => r.body as { indexId: string; query: { queryString: string } })
+        .filter((b) => b.indexId === 'law.case');
+    const before = (await searches()).length;
+    await appCall(page, 'deepLink', 'henglan://open');
+    await expect(panel(page)).toBeHidden();
+    await expectHomeThenJudgments(page);
+    // The fresh column starts from the words typed in the column of the main page before.
+    await expect(jd(page).locator('.column-chip-text')).toHaveText(['关键词：合同']);
+    await expect
+      .poll(async () => (await searches()).slice(before).map((b) => b.query.queryString))
+      .toEqual(['simple:((合同))']);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/screens/main_fresh_kept_search.png' });
+
+    // An expired session ends in a fresh main page too, signed out: the typed words stay with the account.
+    await fixture.script({ path: '/csi/search', status: 400, body: { code: 'E_035_013', message: '请重新登录' } });
+    await entry(page, '裁判文书').tap();
+    const alert = page.locator('.app-alert', { hasText: '请重新登录并进行短信验证' });
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: '我知道了' }).tap();
+    await expect.poll(() => appCall<{ isLogin: boolean }>(page, 'session')).toMatchObject({ isLogin: false });
+    await expectHomeThenJudgments(page);
+    await expect(jd(page).locator('.column-chip-text')).toHaveCount(0);
+  });
+});

@@ -184,3 +184,40 @@ test('a captcha left without a pass sends no SMS; a refused SMS request shows it
   await expect(page.locator('.app-alert').getByText('该手机号已注册')).toBeVisible({ timeout: 5000 });
   await expect(f.smsButton).toHaveText('免费获取验证码');
 });
+
+test('a chosen company closes its suggestions until the text changes; a second SMS request counts at one a second', async ({
+  page,
+}) => {
+  const f = await openRegister(page);
+  await f.company.fill('北京示例');
+  const options = f.form.getByRole('option');
+  await expect(options).toHaveCount(2);
+  const asked = (await fixture.requests('/csi/qiXinBao/search')).length;
+  await f.form.getByRole('option', { name: '北京示例科技有限公司' }).tap();
+  await expect(f.company).toHaveValue('北京示例科技有限公司');
+  await expect(f.form.getByRole('button', { name: '省份' })).toContainText('北京');
+  await expect(options).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/register_company_chosen.png' });
+  // The chosen name asked for no suggestions of its own; typing again does.
+  expect((await fixture.requests('/csi/qiXinBao/search')).length).toBe(asked);
+  await f.company.fill('北京示例科');
+  await expect(options).not.toHaveCount(0);
+
+  await f.email.fill('new.user@example.com');
+  await f.phone.fill('13912345678');
+  await f.password.fill('abc12345');
+  for (let request = 1; request <= 2; request++) {
+    await f.smsButton.tap();
+    await expect(page.locator('.captcha-dialog')).toBeVisible();
+    await dragSlider(page, GAP_X);
+    await expect(toast(page, '校验成功！').last()).toBeVisible({ timeout: 5000 });
+    await expect(f.smsButton).toHaveText(/^(60|59)秒$/);
+    if (request === 1) await expect(f.smsButton).toHaveText('57秒', { timeout: 5000 });
+  }
+  // Set back to 60: from 58 on, three more ticks take three seconds, not half of it with two timers.
+  await expect(f.smsButton).toHaveText('58秒', { timeout: 5000 });
+  const started = Date.now();
+  await expect(f.smsButton).toHaveText('55秒', { timeout: 6000 });
+  expect(Date.now() - started).toBeGreaterThan(2200);
+});

@@ -646,3 +646,59 @@ test('voice input on a research form: the scripted engine fills the box and the 
   await expect(home.getByRole('button', { name: '发送' })).toBeVisible();
   expect(await appCall(page, 'speech.listeners')).toEqual({ recognition: false, volume: false });
 });
+
+test.describe('a question handed on through "/main" is sent like a typed one', () => {
+  const TOOLS: Array<[page: string, question: string, resultPage: string, productId: string]> = [
+    ['LegislationQueryPage', '劳动合同解除的经济补偿', 'LegislationQueryResultPage', 'legislation'],
+    ['ComprehensiveAnalyzePage', '员工拒绝调岗', 'ComprehensiveAnalyzeResultPage', 'analysis'],
+  ];
+  for (const [typeName, question, result, productId] of TOOLS) {
+    test(typeName, async ({ page }) => {
+      await appCall(page, 'nav.offAllNamed', '/main', { page: typeName, question });
+      const home = page.locator(`.rqf-page[data-page="${typeName}"]`);
+      await expect(home.getByLabel('问题')).toHaveValue(question);
+      // The comprehensive form has no counter.
+      if (typeName === 'LegislationQueryPage')
+        await expect(home.locator('.rqf-counter')).toHaveText(`${question.length} / 1000`);
+      await expect(home.getByRole('button', { name: '语音输入' })).toHaveCount(0);
+      await settle(page);
+      await page.screenshot({ path: `test-results/screens/handed_question_${typeName}.png` });
+      await home.getByRole('button', { name: '发送' }).tap();
+      await expect(resultPage(page, result)).toBeVisible();
+      await expect(page.getByTestId('voice-sheet')).toHaveCount(0);
+      await expect
+        .poll(async () => (await fixture.requests()).map((r) => r.body as Record<string, unknown> | null))
+        .toContainEqual(expect.objectContaining({ productId, question }));
+    });
+  }
+});
+
+test('voice input on a research form: a microphone not yet allowed shows its explanation and records nothing', async ({
+  page,
+}) => {
+  const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+  await appCall(page, 'permissions.answer', 'microphone', 'denied');
+  await appCall(page, 'permissions.answerDelay', 1500);
+  await home.getByRole('button', { name: '语音输入' }).tap();
+  const sheet = page.getByTestId('voice-sheet');
+  await expect(sheet.getByText('请按住说话')).toBeVisible();
+  await settle(page);
+  const target = (await sheet.getByRole('button', { name: '按住说话' }).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: target.x + target.width / 2, y: target.y + target.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  // The explanation shows while the system asks, and goes with its answer.
+  await expect(page.getByText('录音权限使用说明')).toBeVisible();
+  await expect(page.getByText('为实现语音转文字功能，请允许使用麦克风进行录音')).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/research_permission_tip.png' });
+  await expect(page.getByText('录音权限使用说明')).toHaveCount(0);
+  await expect
+    .poll(() => appCall<Array<{ method: string; args: unknown[] }>>(page, 'calls', 'permissions'))
+    .toEqual([expect.objectContaining({ method: 'request', args: ['microphone', 'denied'] })]);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  expect(await appCall<boolean>(page, 'speech.listening')).toBe(false);
+  const speechCalls = await appCall<Array<{ method: string }>>(page, 'calls', 'speech');
+  expect(speechCalls.map((c) => c.method)).not.toContain('start_listening');
+  await expect(sheet.getByText('请按住说话')).toBeVisible();
+});

@@ -2,14 +2,17 @@
 import { Hono } from 'hono';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { toBase64 } from './data/encoding';
-import { startFixture, type RunningFixture } from './server';
+import { createFixtureApp, startFixture, type RunningFixture } from './server';
 import { encodeSseEvent, sseFrame, sseRaw, sseStream } from './sse';
 import { GAP_X, aesEncode } from './stores/captcha_store';
 
 let fixture: RunningFixture;
 
+/** The origin of an app server this fixture was started for. */
+const APP_ORIGIN = 'http://127.0.0.1:45999';
+
 beforeAll(async () => {
-  fixture = await startFixture(0);
+  fixture = await startFixture(0, undefined, { appOrigins: [APP_ORIGIN] });
 });
 afterAll(() => fixture.close());
 beforeEach(async () => {
@@ -109,7 +112,7 @@ describe('scripted answers', () => {
 
     const preflight = await fetch(`${fixture.url}/api/webLogPush`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost', 'Access-Control-Request-Method': 'POST' },
+      headers: { Origin: APP_ORIGIN, 'Access-Control-Request-Method': 'POST' },
     });
     expect(preflight.status).toBe(204);
     expect((await call('GET', '/csi/search')).status).toBe(404); // GET is not the scripted method
@@ -235,7 +238,7 @@ describe('reset', () => {
 });
 
 describe('CORS', () => {
-  it('answers a preflight with the allowed methods and headers, reflecting the origin', async () => {
+  it('answers a preflight of an app origin with the allowed methods and headers', async () => {
     const res = await fetch(`${fixture.url}/csi/search`, {
       method: 'OPTIONS',
       headers: {
@@ -246,21 +249,77 @@ describe('CORS', () => {
     });
     expect(res.status).toBe(204);
     expect(res.headers.get('access-control-allow-origin')).toBe('https://localhost');
+    expect(res.headers.get('access-control-allow-credentials')).toBe('true');
     expect(res.headers.get('access-control-allow-methods')).toBe('GET, POST, PUT, DELETE, OPTIONS');
     expect(res.headers.get('access-control-allow-headers')).toBe('token, identification, Cache-Control, Content-Type');
     expect((await call('GET', '/__fixture/requests')).json).toEqual([]);
   });
 
-  it('puts the origin and the exposed refreshToken on normal, error and scripted answers', async () => {
+  it('puts the origin and the exposed refreshToken on normal, error and scripted answers to an app origin', async () => {
     await call('POST', '/__fixture/script', {
       body: { path: '/csi/api/getPosts', status: 502, bodyText: 'bad gateway' },
     });
-    for (const path of ['/csi/api/latestnews', '/no/such/path', '/csi/api/getPosts']) {
-      const reply = await call('GET', path, { headers: { Origin: 'capacitor://localhost' } });
-      expect(reply.headers.get('access-control-allow-origin')).toBe('capacitor://localhost');
-      expect(reply.headers.get('access-control-expose-headers')).toBe('refreshToken');
+    for (const origin of [APP_ORIGIN, 'https://localhost', fixture.url.replace('127.0.0.1', 'localhost')]) {
+      for (const path of ['/csi/api/latestnews', '/no/such/path', '/csi/api/getPosts']) {
+        const reply = await call('GET', path, { headers: { Origin: origin } });
+        expect(reply.headers.get('access-control-allow-origin'), `${origin} ${path}`).toBe(origin);
+        expect(reply.headers.get('access-control-expose-headers')).toBe('refreshToken');
+      }
+      await call('POST', '/__fixture/script', {
+        body: { path: '/csi/api/getPosts', status: 502, bodyText: 'bad gateway' },
+      });
     }
   });
+
+  it.each([
+    ['null', 'null'],
+    ['another host', 'https://evil.example'],
+    ['another port of the loopback', 'http://127.0.0.1:1'],
+    ['the shell origin over plain http', 'http://localhost'],
+    ['an app origin with a path-like suffix', `${APP_ORIGIN}.evil.example`],
+  ])('refuses %s on routes, preflights and control endpoints, reflecting nothing', async (_name, origin) => {
+    const preflight = await fetch(`${fixture.url}/__fixture/reset`, {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(preflight.status).toBe(403);
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    const attempts: Array<[string, string, unknown?]> = [
+      ['GET', '/csi/api/latestnews'],
+      ['POST', '/csi/account/validate/ex', { username: 'demo', password: 'demo123', genToken: true }],
+      ['POST', '/__fixture/script', { path: '/api/loginByIP', body: { token: 't', id: '1' } }],
+      ['POST', '/__fixture/state', { ipLoginInstitution: true }],
+      ['GET', '/__fixture/requests'],
+    ];
+    for (const [method, path, body] of attempts) {
+      const reply = await call(method, path, { body, headers: { Origin: origin } });
+      expect(reply.status, `${method} ${path}`).toBe(403);
+      expect(reply.headers.get('access-control-allow-origin')).toBeNull();
+      expect(reply.headers.get('access-control-allow-credentials')).toBeNull();
+    }
+    // Nothing of it reached a route or changed the fixture.
+    expect((await call('GET', '/__fixture/requests')).json).toEqual([]);
+    expect((await call('GET', '/api/loginByIP')).json).toEqual({ token: '', id: '' });
+  });
+
+  it.each(['navigate', 'no-cors'])(
+    'lets a frame (%s) reach a route from any origin, without CORS, but never a control endpoint',
+    async (mode) => {
+      // In process: a navigation's fetch metadata is the browser's to set, not a script's.
+      const app = createFixtureApp();
+      const navigate = { Origin: 'null', 'Sec-Fetch-Mode': mode };
+      const page = await app.request('http://127.0.0.1:1/csi/api/latestnews', { headers: navigate });
+      expect(page.status).toBe(200);
+      expect(page.headers.get('access-control-allow-origin')).toBeNull();
+      const control = await app.request('http://127.0.0.1:1/__fixture/state', {
+        method: 'POST',
+        headers: navigate,
+        body: JSON.stringify({ ipLoginInstitution: true }),
+      });
+      expect(control.status).toBe(403);
+      expect(await (await app.request('http://127.0.0.1:1/api/loginByIP')).json()).toEqual({ token: '', id: '' });
+    },
+  );
 });
 
 describe('sign-in', () => {

@@ -37,13 +37,21 @@ const CORS_METHODS = 'GET, POST, PUT, DELETE, OPTIONS';
 // (token, identification, Cache-Control, a JSON Content-Type).
 const CORS_HEADERS = 'token, identification, Cache-Control, Content-Type';
 
+/** The Android shell's web view serves the app from this origin (Capacitor's default scheme). */
+export const SHELL_ORIGIN = 'https://localhost';
+
+/** An app served on this loopback port, by either of its names. */
+export function loopbackOrigins(port: number): string[] {
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+}
+
 /**
- * The app calls the back end on the back end's own origin, from the app's origin (the web setup)
- * or the shell's: the calling origin is answered by name, credentials included, and the rotated
- * token is readable.
+ * The app calls the back end on the back end's own origin, from an app origin (the web setup) or
+ * the shell's: only those origins are answered, by name, credentials included, and the rotated
+ * token is readable. Any other origin ("null" of a sandboxed frame, a page on another host) gets
+ * no CORS answer, and its requests are refused before they reach a route or a control endpoint.
  */
-function corsHeaders(origin: string | undefined): Record<string, string> {
-  if (origin === undefined) return { vary: 'Origin' };
+function corsHeaders(origin: string): Record<string, string> {
   return {
     'access-control-allow-origin': origin,
     'access-control-allow-credentials': 'true',
@@ -52,17 +60,61 @@ function corsHeaders(origin: string | undefined): Record<string, string> {
   };
 }
 
+/** The origins whose calls the fixture answers; the app's servers add theirs as they start. */
+export class AllowedOrigins {
+  private readonly origins = new Set<string>([SHELL_ORIGIN]);
+
+  constructor(origins: Iterable<string> = []) {
+    for (const origin of origins) this.add(origin);
+  }
+
+  add(origin: string): void {
+    this.origins.add(new URL(origin).origin);
+  }
+
+  has(origin: string): boolean {
+    return this.origins.has(origin);
+  }
+}
+
 const isPreflight = (c: Context) =>
   c.req.method === 'OPTIONS' && c.req.header('access-control-request-method') !== undefined;
 
 /** The fixture back end: the service's REST endpoints over in-memory sample data, plus the control endpoints. */
-export function createFixtureApp(state: FixtureState = new FixtureState()): Hono {
+export function createFixtureApp(
+  state: FixtureState = new FixtureState(),
+  allowed: AllowedOrigins = new AllowedOrigins(),
+): Hono {
   const fx = state;
   const app = new Hono();
 
-  // CORS for the app, which calls from its own origin; preflights end here.
+  // CORS for the app's origins only; preflights end here. A script's call that names another
+  // origin is refused whatever it asks for: a page elsewhere could otherwise post to a route or
+  // script the fixture with a simple request that needs no preflight. A frame's navigation or a
+  // picture it loads is no such call (its answer goes to the frame, opaque to any script of the
+  // caller): the app's sandboxed frames ("null") load the service's pictures and post the web
+  // sign-in's form, but never reach a control endpoint.
   app.use('*', async (c, next) => {
     const origin = c.req.header('origin');
+    const ownOrigin = new URL(c.req.url).origin;
+    const mode = c.req.header('sec-fetch-mode');
+    const opaque = (mode === 'navigate' || mode === 'no-cors') && !c.req.path.startsWith(CONTROL_PREFIX);
+    if (origin !== undefined && opaque && origin !== ownOrigin && !allowed.has(origin)) {
+      await next();
+      c.res.headers.append('vary', 'Origin');
+      return;
+    }
+    if (origin !== undefined && origin !== ownOrigin && !allowed.has(origin)) {
+      return new Response(JSON.stringify({ code: 'E_000_403', message: '不允许的来源' }), {
+        status: 403,
+        headers: { 'content-type': 'application/json; charset=utf-8', vary: 'Origin' },
+      });
+    }
+    if (origin === undefined) {
+      await next();
+      c.res.headers.append('vary', 'Origin');
+      return;
+    }
     if (isPreflight(c)) {
       return new Response(null, {
         status: 204,
@@ -139,24 +191,34 @@ export interface RunningFixture {
   url: string;
   port: number;
   state: FixtureState;
+  /** Answers CORS for one more app origin (a server of the app started after the fixture). */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
-/** Starts the back end on 127.0.0.1; port 0 picks a free one. */
+/**
+ * Starts the back end on 127.0.0.1; port 0 picks a free one. It answers calls from `appOrigins`,
+ * the shell's origin and its own site (by either loopback name), no other origin.
+ */
 export function startFixture(
   port: number = DEFAULT_PORT,
   state: FixtureState = new FixtureState(),
+  options: { appOrigins?: Iterable<string> } = {},
 ): Promise<RunningFixture> {
-  const app = createFixtureApp(state);
+  const allowed = new AllowedOrigins(options.appOrigins);
+  const app = createFixtureApp(state, allowed);
   return new Promise((resolve, reject) => {
     let server: ServerType | undefined = undefined;
     const onError = (err: Error) => reject(err);
     server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
       server?.off('error', onError);
+      // Its own pages, framed under either loopback name, call it too.
+      for (const origin of loopbackOrigins(info.port)) allowed.add(origin);
       resolve({
         url: `http://127.0.0.1:${info.port}`,
         port: info.port,
         state,
+        allowOrigin: (origin) => allowed.add(origin),
         close: () =>
           new Promise<void>((done) => {
             if ('closeAllConnections' in server! && typeof server.closeAllConnections === 'function')
@@ -185,7 +247,9 @@ if (isMainModule()) {
     console.error(`FIXTURE_PORT must be a port number, not "${process.env.FIXTURE_PORT}"`);
     process.exit(1);
   }
-  startFixture(port).then(
+  // The app as `npm start` and `npm run dev` serve it, unless APP_PORT names another port.
+  const appPorts = process.env.APP_PORT ? [Number(process.env.APP_PORT)] : [4173, 5173];
+  startFixture(port, undefined, { appOrigins: appPorts.flatMap(loopbackOrigins) }).then(
     (running) => console.log(`fixture back end on ${running.url}`),
     (err: unknown) => {
       console.error('fixture back end could not start:', err);

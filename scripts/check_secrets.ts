@@ -5,10 +5,14 @@
  *
  * A setting the app does read carries a canary too, which must arrive: proof that the canaries
  * reached the build at all.
+ *
+ * Then the test build's logger: no key, token, cipher or password of a request or reply may reach
+ * a console line or a remote log record (`check_logged_secrets.ts`).
  */
 import { build } from 'vite';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { checkLoggedSecrets } from './check_logged_secrets';
 
 const OUT_DIR = 'dist-secrets-check';
 const UNREAD = [
@@ -56,5 +60,10 @@ if (!found.has(READ)) {
   failed = true;
   console.error(`check:secrets: the canary of ${READ}, which the app reads, is missing: the check proves nothing`);
 }
-if (failed) process.exit(1);
-console.log(`check:secrets: none of ${UNREAD.length} unread secret settings reached the build`);
+if (!failed) console.log(`check:secrets: none of ${UNREAD.length} unread secret settings reached the build`);
+
+const logged = await checkLoggedSecrets();
+for (const problem of logged) console.error(`check:secrets: ${problem}`);
+if (logged.length === 0)
+  console.log("check:secrets: the test build's logger printed no key, token, cipher or password");
+if (failed || logged.length > 0) process.exit(1);

@@ -5,7 +5,7 @@
  * the release build for that fixture first), --dev (the Vite dev server instead of a build).
  */
 import { build, createServer } from 'vite';
-import { startFixture } from '../fixture-backend/server';
+import { loopbackOrigins, startFixture } from '../fixture-backend/server';
 import { startStaticServer } from './static_server';
 
 function option(name: string, fallback: string): string {
@@ -24,7 +24,7 @@ process.env.APP_PORT = String(port);
 
 if (process.argv.includes('--build')) await build({ build: { outDir: dir, emptyOutDir: true }, logLevel: 'warn' });
 
-await startFixture(fixturePort);
+await startFixture(fixturePort, undefined, { appOrigins: loopbackOrigins(port) });
 
 const stop: () => Promise<void> = dev
   ? await createServer({ server: { port, host: '127.0.0.1', strictPort: true } }).then(async (s) => {

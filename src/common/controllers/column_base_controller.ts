@@ -160,8 +160,25 @@ function fieldOf(query: string): string {
  * generation is dropped, so a superseded search or a load that was still on its way never lands
  * in the new list.
  */
+/** The search words a main column held when its main page went. */
+interface CarriedSearch {
+  keyword: string;
+  crumbs: BreadcrumbHistoryModel;
+  sort: string;
+  citeId: string;
+  citeTitle: string;
+}
+
 export class ColumnBaseController extends BaseController {
   static override readonly typeName: string = 'ColumnBaseController';
+
+  /**
+   * By user and column: the search words of the main page's column when that main page went.
+   * Every entry to "/main" builds a fresh main page with fresh columns; the same column of the
+   * next one starts from these words instead of an empty search, for the same user only (a
+   * sign-out or another account does not see them).
+   */
+  private static readonly carriedSearches = new Map<string, CarriedSearch>();
 
   /** Set by the filter sheet's module; without it `showTreeView` fetches the trees and opens nothing. */
   static treeSheetOpener: FilterTreeSheetOpener | undefined;
@@ -299,6 +316,7 @@ export class ColumnBaseController extends BaseController {
    * search.
    */
   async afterInitColumnSearch(): Promise<void> {
+    if (this.listType === ListType.LIST) this.takeCarriedSearch();
     if (this.listType === ListType.SEARCH) {
       const args = this.routeArguments();
       const routeColumn = argumentList(args?.column)[0] ?? 'legislation';
@@ -310,6 +328,46 @@ export class ColumnBaseController extends BaseController {
       if (!this.searched) this.resolveURL(args ?? {});
     }
     await this.search();
+  }
+
+  /** The main page goes: what this column searched waits for the same column of the next main page. */
+  keepSearchForNextMainPage(): void {
+    if (this.listType !== ListType.LIST || this.column === '' || !this.searched) return;
+    const { simple, qs, fqs, fds } = this.breadcrumbHistory;
+    ColumnBaseController.carriedSearches.set(this.carryKey(), {
+      keyword: this.keyword,
+      crumbs: new BreadcrumbHistoryModel(
+        simple.map((c) => ({ ...c })),
+        qs.map((c) => ({ ...c })),
+        fqs.map((c) => ({ ...c })),
+        fds.map((c) => ({ ...c })),
+      ),
+      sort: this.sort,
+      citeId: this.citeId,
+      citeTitle: this.citeTitle,
+    });
+  }
+
+  /** A main column's start takes up the words its column of the previous main page left behind. */
+  private takeCarriedSearch(): void {
+    const key = this.carryKey();
+    const carried = ColumnBaseController.carriedSearches.get(key);
+    if (!carried) return;
+    ColumnBaseController.carriedSearches.delete(key);
+    runInAction(() => {
+      this.keyword = carried.keyword;
+      this.breadcrumbHistory = carried.crumbs;
+      this.citeId = carried.citeId;
+      this.citeTitle = carried.citeTitle;
+      if (carried.sort !== '') {
+        this.sort = carried.sort;
+        this.params.sortOrderList = sortOrderListOf(carried.sort);
+      }
+    });
+  }
+
+  private carryKey(): string {
+    return `${this.userController.user.id}|${this.column}`;
   }
 
   /** The current route's arguments as a map: its pushed arguments, else its query's values. */

@@ -147,11 +147,67 @@ describe('UserController', () => {
     expect(sent.some((c) => c.url === '/api/loginByIP')).toBe(false);
   });
 
+  it('a malformed token sign-in answer signs nobody in, keeps the token and goes on to the network address', async () => {
+    await SharedUtil.saveToken('T-old');
+    routes.set('GET /csi/account/validate/token', { status: 200, body: { ...DEMO, token: undefined, id: { a: 1 } } });
+    routes.set('GET /api/loginByIP', { status: 200, body: { token: '', id: '' } });
+    await uc.initAppStartup();
+    expect(uc.isLogin).toBe(false);
+    expect(uc.user.id).toBe('');
+    expect(await SharedUtil.getToken()).toBe('T-old');
+    expect(sent.some((c) => c.url === '/api/loginByIP')).toBe(true);
+  });
+
   it('a network-address answer with a token but no id signs nobody in and keeps no token', async () => {
     routes.set('GET /api/loginByIP', { status: 200, body: { token: 'T-ip', id: '' } });
     await uc.initAppStartup();
     expect(uc.isLogin).toBe(false);
     expect(await SharedUtil.getToken()).toBeNull();
+  });
+
+  it.each([
+    ['an id that is a map and a name that is a list', { ...DEMO, id: { a: 1 }, userName: ['a'] }],
+    ['an id that is a number', { ...DEMO, id: 10001 }],
+    ['a token that is a map', { ...DEMO, token: { t: 'x' } }],
+    ['"verify" that is a text', { ...DEMO, verify: 'true' }],
+    ['an id and no token', { ...DEMO, token: undefined }],
+    ['an id and an empty token', { ...DEMO, token: '' }],
+    ['a list', [DEMO]],
+    ['a text', 'ok'],
+  ])('a network-address answer with %s signs nobody in and keeps no token', async (_, body) => {
+    routes.set('GET /api/loginByIP', { status: 200, body });
+    await uc.initAppStartup();
+    expect(uc.isLogin).toBe(false);
+    expect(uc.user.id).toBe('');
+    expect(uc.loginInfo).toBeNull();
+    expect(await SharedUtil.getToken()).toBeNull();
+    expect(DioRequest.getInstance().token).toBe('');
+    expect(sent.some((c) => c.url === '/csi/user/login')).toBe(false);
+  });
+
+  it('a well-formed network-address answer signs in with its token', async () => {
+    routes.set('GET /api/loginByIP', { status: 200, body: { ...DEMO, token: 'T-ip' } });
+    await uc.initAppStartup();
+    expect(uc.isLogin).toBe(true);
+    expect(uc.user.id).toBe('10001');
+    expect(await SharedUtil.getToken()).toBe('T-ip');
+    expect(tokenOf('POST', '/csi/user/login')).toEqual(['T-ip']);
+  });
+
+  it('a malformed password sign-in answer is a failed sign-in with the standard message', async () => {
+    for (const body of [
+      { ...DEMO, id: { a: 1 }, userName: ['a'] },
+      { ...DEMO, telephone: 138 },
+      { ...DEMO, id: '' },
+    ]) {
+      overlayStore.toasts.splice(0);
+      routes.set('POST /csi/account/validate/ex', { status: 200, body });
+      await uc.login('demo123', 'demo');
+      expect(uc.isLogin, JSON.stringify(body)).toBe(false);
+      expect(uc.user.id).toBe('');
+      expect(await SharedUtil.getToken()).toBeNull();
+      expect(overlayStore.toasts.map((t) => t.message)).toEqual(['登录失败']);
+    }
   });
 
   it('the requests right after a password sign-in carry the new token', async () => {

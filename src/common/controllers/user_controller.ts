@@ -28,6 +28,33 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
 }
 
+const SIGN_IN_TEXT_KEYS = [
+  'token',
+  'userName',
+  'password',
+  'userEmail',
+  'telephone',
+  'sourceSiteName',
+  'sourceSiteUrl',
+  'clientSource',
+] as const;
+
+/**
+ * Whether a sign-in answer has the shape of one: an "id" that is a non-empty text (or an account of
+ * another site, which has none), the other text keys texts, "licences" and "userType" numbers,
+ * "verify" a bool. Anything else (an id that is a map, a name that is a list) signs nobody in.
+ */
+export function wellFormedSignIn(map: Json | undefined): map is Json {
+  if (!map) return false;
+  const absent = (v: unknown) => v === undefined || v === null;
+  if (!SIGN_IN_TEXT_KEYS.every((k) => absent(map[k]) || typeof map[k] === 'string')) return false;
+  if (!['licences', 'userType'].every((k) => absent(map[k]) || typeof map[k] === 'number')) return false;
+  if (!absent(map.verify) && typeof map.verify !== 'boolean') return false;
+  for (const k of ['wechatSiteInfo', 'oaUserInfo']) if (!absent(map[k]) && !asMap(map[k])) return false;
+  if (text(map.sourceSiteName) !== '') return true;
+  return typeof map.id === 'string' && map.id !== '';
+}
+
 /** A response of the WeChat SDK, as the session reads it. */
 export interface WechatResponse {
   kind: 'auth' | 'share' | string;
@@ -161,7 +188,14 @@ export class UserController extends BaseController {
   async tokenLogin(): Promise<'answered' | 'rejected' | 'unreachable'> {
     let outcome: 'answered' | 'rejected' | 'unreachable' = 'answered';
     try {
-      this.handlerLoginInfo(await UserService.tokenLogin());
+      const answer = asMap(await UserService.tokenLogin());
+      if (wellFormedSignIn(answer)) this.handlerLoginInfo(answer);
+      else {
+        // An answer without the shape of a sign-in (an id that is a map) signs nobody in; it says
+        // nothing about the token, which is kept for the next start.
+        outcome = 'unreachable';
+        await this.reset({ keepStoredToken: true });
+      }
     } catch (e) {
       outcome = rejectedByBackEnd(e) ? 'rejected' : 'unreachable';
       await this.reset({ keepStoredToken: outcome === 'unreachable' });
@@ -172,11 +206,17 @@ export class UserController extends BaseController {
   }
 
   async ipLogin(options: { keepStoredToken?: boolean } = {}): Promise<void> {
+    const clientTokenBefore = DioRequest.getInstance().token;
     try {
       const answer = asMap(await UserService.loginByIp());
       const token = text(answer?.token);
-      if (token !== '') await this.takeToken(token);
-      if (text(answer?.id) !== '') this.handlerLoginInfo(answer);
+      // As the password sign-in: an answer signs in only with the shape of a sign-in answer, an id
+      // and a token (in the body, or a fresh one that the response's header installed).
+      const clientToken = DioRequest.getInstance().token;
+      const tokenFromHeader = clientToken !== '' && clientToken !== clientTokenBefore;
+      const signsIn = wellFormedSignIn(answer) && text(answer.id) !== '' && (token !== '' || tokenFromHeader);
+      if (signsIn && token !== '') await this.takeToken(token);
+      if (signsIn) this.handlerLoginInfo(answer);
       else await this.reset(options);
     } catch {
       await this.reset(options);
@@ -195,9 +235,16 @@ export class UserController extends BaseController {
       this.notify();
       this.handleError(e);
     }
-    const token = text(answer?.token);
+    if (!wellFormedSignIn(answer)) {
+      // A malformed answer (an id that is a map, a name that is a list) signs nobody in.
+      await this.reset();
+      this.notify();
+      showToast(SIGN_IN_FAILED_TEXT);
+      return;
+    }
+    const token = text(answer.token);
     if (token !== '') await this.takeToken(token);
-    else if (text(answer?.sourceSiteName) === '' && DioRequest.getInstance().token === '') {
+    else if (text(answer.sourceSiteName) === '' && DioRequest.getInstance().token === '') {
       // An answer that names no account of another site and brings no token ("token": null, no
       // header either) cannot sign anybody in: a failed sign-in.
       await this.reset();

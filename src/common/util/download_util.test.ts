@@ -131,7 +131,7 @@ describe('attachment downloads', () => {
     expect(DownloadUtil.lastTaskId).toBe('');
   });
 
-  it('only a complete report asks to open, once per report; "打开" opens the latest task', async () => {
+  it('only a complete report asks to open, once per report; each "打开" opens the task it reports', async () => {
     await DownloadUtil.downloadEvident('ATT', 'x.pdf', 'x');
     await DownloadUtil.downloadEvident('ATT', 'y.pdf', 'y');
     dl.report('task-1', DownloadTaskStatus.running, 50);
@@ -145,9 +145,15 @@ describe('attachment downloads', () => {
     expect([cancel.text, open.text]).toEqual(['取消', '打开']);
     open.onPressed();
     await flush();
-    expect(dl.opened).toEqual(['task-2']);
+    // The first task's alert opens the first file, although a second download came after it.
+    expect(dl.opened).toEqual(['task-1']);
     expect(shown[0].close).toHaveBeenCalled();
     expect(shown).toHaveLength(1);
+    dl.report('task-2', DownloadTaskStatus.complete, 100);
+    await flush();
+    shown[1].options.actions![1].onPressed();
+    await flush();
+    expect(dl.opened).toEqual(['task-1', 'task-2']);
   });
 
   it('a file nothing opens gets its alert after the completion alert closed', async () => {

@@ -169,21 +169,25 @@ export class DownloadUtil {
     removePortNameMapping(DOWNLOADER_PORT);
   }
 
-  private static onReport([, status]: DownloadReport): void {
+  /** A complete task asks whether to open it; its "打开" opens that task's file, whichever came last. */
+  private static onReport([taskId, status]: DownloadReport): void {
     if (status !== DownloadTaskStatus.complete) return;
     const done = DialogUtil.showAlertDialog(DOWNLOAD_DONE_TEXT, {
       actions: [
         new AlertAction('取消', () => done.close()),
-        new AlertAction('打开', () => void DownloadUtil.openDoc(() => done.close())),
+        new AlertAction('打开', () => void DownloadUtil.openDoc(() => done.close(), taskId)),
       ],
     });
   }
 
-  /** Opens the file of the latest attachment download; a type nothing opens gets its alert. */
-  static async openDoc(closeAlert: () => void = () => undefined): Promise<void> {
+  /**
+   * Opens the file of a task, by default the latest attachment download; a type nothing opens
+   * gets its alert.
+   */
+  static async openDoc(closeAlert: () => void = () => undefined, taskId = DownloadUtil.lastTaskId): Promise<void> {
     let opened = false;
     try {
-      opened = await downloader().open(DownloadUtil.lastTaskId);
+      opened = await downloader().open(taskId);
     } catch (e) {
       log.debug(`file not opened: ${e instanceof Error ? e.message : String(e)}`);
     }

@@ -37,6 +37,27 @@ describe('log redaction', () => {
     expect(text).toContain('***');
   });
 
+  it('masks the captcha key and the download key wherever a reply carries them, keeping their neighbours', () => {
+    const captcha = {
+      repCode: '0000',
+      repData: { secretKey: '576462a45f96aa22', token: 'cap-tok-1', originalImageBase64: 'iVBOR', wordList: ['甲'] },
+    };
+    const download = { data: { key: 'dl-key-9', filename: '民法典.doc' } };
+    for (const text of [redactBody(captcha), redactBody(JSON.stringify(captcha)), redactBody(download)]) {
+      expect(text).not.toMatch(/576462a45f96aa22|cap-tok-1|dl-key-9/);
+    }
+    expect(redactBody(captcha)).toContain('iVBOR');
+    expect(redactBody(download)).toContain('民法典.doc');
+    expect(redactText('reply: {"secretKey":"576462a45f96aa22","x":1')).not.toContain('576462a45f96aa22');
+    expect(redactUrl('/api/download?key=dl-key-9&n=1')).toBe('/api/download?key=***&n=1');
+    // Names that only contain a secret's name are not secrets.
+    expect(redactValue({ keyWord: '合同', sortKey: 'date', genToken: true })).toEqual({
+      keyWord: '合同',
+      sortKey: 'date',
+      genToken: true,
+    });
+  });
+
   it('a text that is no JSON, or JSON without secrets, stays as written', () => {
     expect(redactValue({ message: '{ 密码错误 }' })).toEqual({ message: '{ 密码错误 }' });
     expect(redactValue({ message: '{ "a" : 1 }' })).toEqual({ message: '{ "a" : 1 }' });

@@ -1,8 +1,11 @@
 /**
- * Keeps secrets out of console lines, log records and printed addresses: the session token, the
- * refreshed token, passwords, the second-factor cipher and the captcha verification.
+ * Keeps secrets out of console lines, log records and printed addresses: every field the back end
+ * or the app names a key, token, cipher or password. The session token, the refreshed token,
+ * passwords, the second-factor cipher, the captcha verification and each captcha's AES key
+ * ("secretKey"), and the one-time key of a download ("key", also in "/api/download?key=").
  */
-const SECRET_KEY = /^(token|refreshtoken|password|oldpassword|newpassword|usercipher|captchaverification)$/i;
+const SECRET_NAMES = 'token|refreshToken|password|oldPassword|newPassword|userCipher|captchaVerification|secretKey|key';
+const SECRET_KEY = new RegExp(`^(${SECRET_NAMES})$`, 'i');
 const MASK = '***';
 
 export function isSecretKey(key: string): boolean {
@@ -23,8 +26,6 @@ export function redactValue(value: unknown, depth = 0): unknown {
   }
   return out;
 }
-
-const SECRET_NAMES = 'token|refreshToken|password|oldPassword|newPassword|userCipher|captchaVerification';
 
 /**
  * A secret field in JSON text, also where that text is itself inside a JSON string (its quotes

@@ -157,6 +157,13 @@ describe('HomeController paging', () => {
     expect(c.shownNewsList).toHaveLength(10);
     expect(c.easyRefreshController.footerMode).toBe('failed');
     expect(overlayStore.layers).toHaveLength(0);
+    // Tried again, the load asks for the page that failed, not the one after it.
+    const spy = feed(120);
+    spy.mockClear();
+    c.easyRefreshController.resetFooter();
+    await c.loadData();
+    expect(offsets(spy)).toEqual([10]);
+    expect(c.newsList.map((n) => n.docId)).toEqual(page(0, 20).map((n) => n.docId));
   });
 
   it('a failed refresh leaves nothing held and ends the header; the common handling shows the global alerts', async () => {
@@ -195,7 +202,7 @@ describe('HomeController paging', () => {
     expect(c.newsList.map((n) => n.docId)).toEqual([...page(0), ...page(10)].map((n) => n.docId));
   });
 
-  it('leaves out items that cannot be shown or opened, and reads a reply that is not a list as empty', async () => {
+  it('leaves out items that cannot be shown or opened', async () => {
     const c = makeController();
     vi.spyOn(SearchService, 'getRecommendData').mockResolvedValueOnce([
       item(1),
@@ -206,10 +213,35 @@ describe('HomeController paging', () => {
     ]);
     await c.refreshData();
     expect(c.newsList.map((n) => n.docId)).toEqual(['id1', 'id2']);
-    vi.spyOn(SearchService, 'getRecommendData').mockResolvedValueOnce({ list: [] });
-    await c.loadData();
-    expect(c.easyRefreshController.footerMode).toBe('noMore');
+    expect(c.loadFailed).toBe(false);
   });
+
+  it.each([
+    ['a map', { list: [] }],
+    ['a text', 'ok'],
+    ['null', null],
+    ['a list of nothing usable', [{ title: 1, indexId: [], docId: {} }, 'x']],
+  ])(
+    'an answer that is %s fails the first page with its notice, and a later page as a retriable load',
+    async (_, bad) => {
+      const c = makeController();
+      vi.spyOn(SearchService, 'getRecommendData').mockResolvedValueOnce(bad);
+      await c.refreshData();
+      expect([c.loadFailed, c.shownNewsList.length]).toEqual([true, 0]);
+      const spy = feed(120);
+      spy.mockClear();
+      await c.refreshData();
+      expect([c.loadFailed, c.shownNewsList.length]).toEqual([false, 10]);
+      spy.mockResolvedValueOnce(bad);
+      await c.loadData();
+      expect(c.easyRefreshController.footerMode).toBe('failed');
+      expect(c.shownNewsList).toHaveLength(10);
+      c.easyRefreshController.resetFooter();
+      await c.loadData();
+      expect(offsets(spy)).toEqual([0, 10, 10]);
+      expect(c.shownNewsList).toHaveLength(20);
+    },
+  );
 });
 
 describe('isUsableNewsItem', () => {

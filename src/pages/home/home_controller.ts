@@ -82,10 +82,12 @@ export class HomeController extends BaseController {
   /**
    * One page of the feed from `offset` (0 for a refresh). The answer's items are appended when it
    * arrives; items that cannot be shown or opened are left out. A failure is handed to the
-   * common error handling, ends the indicator as failed and keeps what is held.
+   * common error handling, ends the indicator as failed and keeps what is held. An answer that is
+   * not a list, or a list of which no item can be shown, is a failure too: the first page then says
+   * so with its retry, a later page leaves its footer at "加载失败", ready to ask again. A failed
+   * load takes its page back, so the next load asks for the same offset.
    */
   async getRecommendData(offset: number): Promise<void> {
-    const refresh = this.easyRefreshController;
     let answer: unknown;
     try {
       answer = await SearchService.getRecommendData(offset);
@@ -95,17 +97,33 @@ export class HomeController extends BaseController {
       } catch {
         // reported by the REST client and the common handling; the page shows nothing of its own
       }
-      if (offset !== 0) refresh.finishLoad('fail');
-      else refresh.finishRefresh('fail');
-      this.notify();
-      if (offset === 0) runInAction(() => (this.loadFailed = this.newsList.length === 0));
+      this.failed(offset);
       return;
     }
-    const items = Array.isArray(answer) ? answer : [];
+    const items = Array.isArray(answer) ? answer.filter(isUsableNewsItem) : [];
+    if (!Array.isArray(answer) || (answer.length > 0 && items.length === 0)) {
+      log.warn('news feed: an answer of the wrong kind', Array.isArray(answer) ? 'no usable item' : typeof answer);
+      this.failed(offset);
+      return;
+    }
+    const refresh = this.easyRefreshController;
     if (offset !== 0) refresh.finishLoad(items.length === 0 ? 'noMore' : 'success');
     else refresh.finishRefresh();
-    this.newsList.push(...items.filter(isUsableNewsItem));
+    this.newsList.push(...items);
     this.notify();
     if (offset === 0) runInAction(() => (this.loadFailed = false));
+  }
+
+  private failed(offset: number): void {
+    const refresh = this.easyRefreshController;
+    if (offset !== 0) {
+      if (this.offset === offset && this.pageNum > 1) {
+        this.pageNum -= 1;
+        this.offset = (this.pageNum - 1) * PAGE_SIZE;
+      }
+      refresh.finishLoad('fail');
+    } else refresh.finishRefresh('fail');
+    this.notify();
+    if (offset === 0) runInAction(() => (this.loadFailed = this.newsList.length === 0));
   }
 }

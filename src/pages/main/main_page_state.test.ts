@@ -244,6 +244,20 @@ describe('"/main" arguments', () => {
     expect(main.state.childColumn).toBe('labor-law-gpt');
   });
 
+  it('a fresh main page selects "首页" over its page 0 and hides the panel, whatever the one before showed', async () => {
+    signIn(true);
+    main.updateCurrentIndex(2);
+    main.updateCurrentChildColumn('labor-law-gpt');
+    main.showMoreDialog(true);
+    const state = mountState();
+    state.start(undefined);
+    expect(state.pageController.page).toBe(0);
+    expect([main.state.currentIndex, main.moreVisible, main.state.childColumn]).toEqual([0, false, 'labor-law-gpt']);
+    // The entry of the page shown before is an ordinary switch again, not a repeated tap.
+    state.onPageChanged(2);
+    expect(main.state.currentIndex).toBe(2);
+  });
+
   it('a main page gone before the 200 ms places nothing; a restart (double mount) places the question once', async () => {
     signIn(true);
     const calls = handle('LegislationQueryPage', true);

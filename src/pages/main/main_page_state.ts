@@ -67,6 +67,11 @@ export class MainPageState {
     // The one live state of the app, read by the module's functions.
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     active = this;
+    // A fresh main page shows page 0: the bar selects "首页" and no panel is open, whatever the
+    // main page before it showed (the page table outlives every main page; the tag of the page
+    // last opened under "更多" stays).
+    this.mainController.showMoreDialog(false);
+    this.mainController.updateCurrentIndex(this.pageController.page);
     void this.appCoreController.initLink();
     this.initSelectedIndex(routeArguments);
   }

@@ -194,6 +194,7 @@ export class ColumnPageState<C extends ColumnBaseController = ColumnBaseControll
   private dispose(): void {
     this.stopShownWatch?.();
     this.stopShownWatch = undefined;
+    if (!this.forSearch) this.controller.keepSearchForNextMainPage();
     this.controller.disposeColumn();
     this.started = false;
   }

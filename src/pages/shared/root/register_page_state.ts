@@ -87,6 +87,10 @@ export class RegisterPageState {
   /** Scrolls the page so that the company options come into view. */
   scrollToOptions: () => void = () => {};
   private closed = false;
+  /** The option last chosen, while the company text is still its name. */
+  private chosenCompany: string | undefined;
+  /** The running SMS countdown's timer. */
+  private countdownTimer: unknown;
   private readonly unsubscribe: Array<() => void> = [];
 
   constructor() {
@@ -229,15 +233,22 @@ export class RegisterPageState {
     this.countdown();
   }
 
+  /**
+   * Sets the count to 60 and ticks it down once a second. A count started again (a second SMS
+   * request during the count) replaces the running timer, so the count never runs twice as fast.
+   */
   countdown(): void {
+    if (this.countdownTimer !== undefined) clock().clearInterval(this.countdownTimer);
     runInAction(() => (this.countdownSeconds = 60));
     const timer = clock().setInterval(() => {
       if (this.countdownSeconds === 0) {
         clock().clearInterval(timer);
+        if (this.countdownTimer === timer) this.countdownTimer = undefined;
         return;
       }
       runInAction(() => (this.countdownSeconds -= 1));
     }, 1000);
+    this.countdownTimer = timer;
   }
 
   handleFormError(error: unknown): void {
@@ -361,6 +372,14 @@ export class RegisterPageState {
 
   private async onCompanyText(text: string): Promise<void> {
     this.latestCompanyQuery = text;
+    // The text of a chosen option offers nothing until the user changes it.
+    if (this.chosenCompany !== undefined) {
+      if (text === this.chosenCompany) {
+        runInAction(() => (this.companyOptions = []));
+        return;
+      }
+      this.chosenCompany = undefined;
+    }
     const answer = await this.searchCompany(text);
     if (this.closed) return;
     if (this.latestCompanyQuery !== text) {
@@ -374,6 +393,7 @@ export class RegisterPageState {
 
   /** An option chosen: it becomes the company text, and its province is asked for. */
   chooseCompany(name: string): void {
+    this.chosenCompany = name;
     this.company.setText(name);
     runInAction(() => (this.companyOptions = []));
     void this.getCompanyProvince();

@@ -63,6 +63,8 @@ export const ResearchQuestionForm = observer(function ResearchQuestionForm(props
     controller.setInputLength(cut.length);
     controller.setInputMode(cut.length < 1 ? 'voice' : 'word');
   };
+  const editRef = useRef(edit);
+  editRef.current = edit;
 
   useEffect(() => {
     setText('');
@@ -71,7 +73,8 @@ export const ResearchQuestionForm = observer(function ResearchQuestionForm(props
     void controller.getHistory();
     void controller.loadRecommend().catch(() => undefined);
     const unregister = PageHandles.register(typeName, {
-      inputController: { setText: (t) => setText(t) },
+      // A question handed on from another page counts as typed: the counter and the send button follow it.
+      inputController: { setText: (t) => editRef.current(t) },
       inputFocusNode: { requestFocus: () => input.current?.focus() },
     });
     return () => {
@@ -124,7 +127,7 @@ export const ResearchQuestionForm = observer(function ResearchQuestionForm(props
     setOptimizing(true);
     try {
       const rewritten = await optimize(textRef.current);
-      setText(rewritten);
+      edit(rewritten);
     } catch {
       // The typed question stays; the request's failure was told by the client.
       showToast('问题优化失败，请稍后再试');

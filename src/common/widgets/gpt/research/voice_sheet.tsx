@@ -1,7 +1,10 @@
+import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { openLayer, showToast, type LayerHandle } from '../../../../toolkit/overlays';
 import { researchVoicePort } from '../../../../pages/gpt/research/voice_port';
 import type { ResearchController } from '../../../../pages/gpt/research/research_controller';
+import { PermissionUtil } from '../../../util/permission_util';
+import { log } from '../../../../toolkit/log';
 import './voice_sheet.css';
 
 const VoiceBody = observer(function VoiceBody({
@@ -13,18 +16,40 @@ const VoiceBody = observer(function VoiceBody({
   close: () => void;
   ring: boolean;
 }) {
+  const held = useRef(false);
+  const pressSeq = useRef(0);
   const volume = Math.min(controller.voiceVolume, 15);
   const radius = 30 + 2 * volume;
-  const press = () => {
+  /**
+   * A press listens once the microphone is allowed. Not allowed yet: the explanation shows while
+   * the system asks, nothing records, and the user presses again.
+   */
+  const press = async () => {
     const port = researchVoicePort();
     if (!port) {
       showToast('语音输入暂不可用');
       return;
     }
+    const id = ++pressSeq.current;
+    held.current = true;
+    const allowed = await PermissionUtil.checkMicrophonePermission();
+    // A finger lifted before the answer came starts nothing.
+    if (allowed && (!held.current || pressSeq.current !== id)) return;
+    if (!allowed) {
+      const tip = PermissionUtil.genPermissionTip();
+      tip.insert();
+      const granted = await PermissionUtil.requestMicrophonePermission().catch(() => false);
+      tip.remove();
+      log.info(granted ? '麦克风权限同意' : '麦克风权限拒绝');
+      return;
+    }
     controller.setVoice(false, controller.voiceVolume);
     void port.startListening().catch(() => controller.setVoice(true, 0));
   };
-  const release = () => void researchVoicePort()?.stopListening();
+  const release = () => {
+    held.current = false;
+    void researchVoicePort()?.stopListening();
+  };
   return (
     <div className="vsh-sheet" data-testid="voice-sheet">
       <button type="button" className="vsh-handle" aria-label="收起" onClick={close}>
@@ -35,7 +60,7 @@ const VoiceBody = observer(function VoiceBody({
         className="vsh-press"
         role="button"
         aria-label="按住说话"
-        onPointerDown={press}
+        onPointerDown={() => void press()}
         onPointerUp={release}
         onPointerCancel={release}
         onPointerLeave={release}
