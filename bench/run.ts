@@ -27,10 +27,12 @@ await withBench(async (bench) => {
   }
 });
 
-const format = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1));
+const format = (v: number, unit: string) =>
+  unit === 'x' ? v.toFixed(2) : Number.isInteger(v) ? String(v) : v.toFixed(1);
 console.log('');
 console.log('| benchmark | figure | value |');
 console.log('|---|---|---|');
 for (const { bench, figures } of results) {
-  for (const f of figures) console.log(`| ${bench} | ${f.name} | ${format(f.value)}${f.unit ? ` ${f.unit}` : ''} |`);
+  for (const f of figures)
+    console.log(`| ${bench} | ${f.name} | ${format(f.value, f.unit)}${f.unit ? ` ${f.unit}` : ''} |`);
 }
