@@ -148,6 +148,7 @@ export function SplashPage() {
       const wait = remainingSplashMs(elapsed);
       if (wait === 0) Nav.offAllNamed('/main');
       else timer = clock().setTimeout(() => Nav.offAllNamed('/main'), wait);
+      log.debug(`start-up took ${elapsed} ms; the main page follows in ${wait} ms`);
     })();
     return () => {
       gone = true;
