@@ -7,7 +7,12 @@ const COLUMN = '.main-page .legislation-page';
 const SCROLLER = `${COLUMN} .easy-refresh-scroll`;
 
 type AppWindow = Window & {
-  __app: { nav: { stack(): string[]; toNamed(n: string): void }; session(): { isLogin: boolean } | null };
+  __app: {
+    nav: { stack(): string[]; toNamed(n: string): void };
+    session(): { isLogin: boolean } | null;
+    signIn(username: string, password: string): Promise<boolean>;
+    shared: { removeToken(): Promise<void> };
+  };
 };
 
 async function waitForMain(page: Page): Promise<void> {
@@ -192,9 +197,9 @@ async function measureSession(page: Page, cdp: CDPSession, label: string): Promi
 
 /**
  * A column list grown to 400 cards (the fixture answers its corpus ten times over), measured in
- * two sessions of one account: first after a sign-in typed into the sign-in page (a page with
- * text fields comes and goes before the list), then after the app is opened again and signs in
- * with the token it stored. Each session times page loads, a touch scroll, a scroll driven by the
+ * two sessions of one account, each in a freshly opened app: one signed in with the token the app
+ * stored, one signed in by typing into the sign-in page (a page with text fields comes and goes
+ * before the list). Each session times page loads, a touch scroll, a scroll driven by the
  * page's script and the go-to-top glide; the last figures compare the two sessions.
  */
 export const list: Benchmark = {
@@ -206,7 +211,20 @@ export const list: Benchmark = {
     const url = await bench.appUrl(TOOLS_DIR);
     const { context, page, cdp } = await bench.phone({ consent: true });
     try {
+      // The token session: the account signed in without a page, then the app opened again,
+      // signing in with the token it stored.
       await page.goto(url);
+      await waitForMain(page);
+      await page.evaluate(() => (window as unknown as AppWindow).__app.signIn('demo', 'demo123'));
+      await page.reload();
+      await waitForMain(page);
+      await page.waitForFunction(() => (window as unknown as AppWindow).__app.session()?.isLogin === true);
+      const token = await measureSession(page, cdp, 'token');
+
+      // The typed session: the app opened again signed out, and the sign-in typed into its page
+      // (a page with text fields comes and goes before the list).
+      await page.evaluate(() => (window as unknown as AppWindow).__app.shared.removeToken());
+      await page.reload();
       await waitForMain(page);
       await page.evaluate(() => (window as unknown as AppWindow).__app.nav.toNamed('/login'));
       const login = page.locator('.app-route:not(.app-route-hidden)').last();
@@ -215,13 +233,8 @@ export const list: Benchmark = {
       await login.getByRole('checkbox').tap();
       await login.getByRole('button', { name: '登录', exact: true }).tap();
       await waitForMain(page);
-      const typed = await measureSession(page, cdp, 'typed');
-
-      // The app opened again: the stored token signs the same account in, no page is typed into.
-      await page.reload();
-      await waitForMain(page);
       await page.waitForFunction(() => (window as unknown as AppWindow).__app.session()?.isLogin === true);
-      const token = await measureSession(page, cdp, 'token');
+      const typed = await measureSession(page, cdp, 'typed');
 
       const value = (figures: Figure[], suffix: string) => figures.find((f) => f.name.endsWith(suffix))!.value;
       const ratio = (suffix: string) => value(typed, suffix) / value(token, suffix);
@@ -231,7 +244,7 @@ export const list: Benchmark = {
         ['script scroll frame time (median)', 'script scroll frame time (median)'],
         ['go-to-top glide', 'go-to-top glide (median of 3)'],
       ].map(([name, suffix]) => ({ name: `typed / token: ${name}`, value: ratio(`: ${suffix}`), unit: 'x' }));
-      return [...typed, ...token, ...ratios];
+      return [...token, ...typed, ...ratios];
     } catch (e) {
       await page.screenshot({ path: 'test-results/bench-list-failure.png' });
       throw e;
