@@ -69,4 +69,6 @@ for (const [file, id] of devModules) {
 }
 
 if (failed) process.exit(1);
-console.log(`check:secrets: none of ${UNREAD.length} unread secret settings reached the build`);
+console.log(
+  `check:secrets: none of ${UNREAD.length} unread secret settings and no developer screen's module reached the build`,
+);
