@@ -18,6 +18,8 @@ export const FIXTURE_PORT = Number(process.env.BENCH_FIXTURE_PORT ?? 3600);
 export const RELEASE_DIR = 'dist-bench/release';
 /** A release build that keeps the developer hooks (`window.__app`), for benchmarks that drive the app. */
 export const TOOLS_DIR = 'dist-bench/tools';
+/** A plain Ionic React starter (`bench/starter/`), the yardstick of the start-up's first paint. */
+export const STARTER_DIR = 'dist-bench/starter';
 
 export interface Figure {
   name: string;
@@ -45,6 +47,24 @@ export function build(dir: string, devTools: boolean): void {
     stdio: 'inherit',
     env: { ...process.env, FIXTURE_PORT: String(FIXTURE_PORT), ...(devTools ? { APP_DEV_TOOLS: '1' } : {}) },
   });
+}
+
+export function buildStarter(): void {
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      '--logLevel',
+      'error',
+      '-c',
+      'bench/starter/vite.config.ts',
+      '--outDir',
+      `../../${STARTER_DIR}`,
+      '--emptyOutDir',
+    ],
+    { stdio: 'inherit' },
+  );
 }
 
 /** Slows the page's CPU by `rate` (4 = a mid-range phone against this machine). */

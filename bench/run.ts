@@ -4,7 +4,7 @@
  * figures as a table. Not part of `npm test`.
  */
 import { BENCHMARKS } from './index';
-import { build, RELEASE_DIR, TOOLS_DIR, withBench, type Figure } from './harness';
+import { build, buildStarter, RELEASE_DIR, TOOLS_DIR, withBench, type Figure } from './harness';
 
 const names = process.argv.slice(2).filter((a) => !a.startsWith('-'));
 const chosen = names.length === 0 ? BENCHMARKS : BENCHMARKS.filter((b) => names.includes(b.name));
@@ -17,6 +17,7 @@ if (unknown.length > 0) {
 if (!process.argv.includes('--no-build')) {
   build(RELEASE_DIR, false);
   build(TOOLS_DIR, true);
+  buildStarter();
 }
 
 const results: Array<{ bench: string; figures: Figure[] }> = [];
@@ -27,10 +28,12 @@ await withBench(async (bench) => {
   }
 });
 
-const format = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1));
+const format = (v: number, unit: string) =>
+  unit === 'x' ? v.toFixed(2) : Number.isInteger(v) ? String(v) : v.toFixed(1);
 console.log('');
 console.log('| benchmark | figure | value |');
 console.log('|---|---|---|');
 for (const { bench, figures } of results) {
-  for (const f of figures) console.log(`| ${bench} | ${f.name} | ${format(f.value)}${f.unit ? ` ${f.unit}` : ''} |`);
+  for (const f of figures)
+    console.log(`| ${bench} | ${f.name} | ${format(f.value, f.unit)}${f.unit ? ` ${f.unit}` : ''} |`);
 }

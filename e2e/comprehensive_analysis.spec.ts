@@ -321,8 +321,24 @@ test('while an answer is being written, no follow-up is asked and earlier panels
   for (let i = 0; i < 3; i++) {
     await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 15_000 });
   }
-  // The last completion scrolls the list to its end; the tap waits for that.
-  await page.waitForTimeout(600);
+  // The last completion scrolls the list to its end; the tap waits until that scroll has stopped.
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const top = await resultPage(page)
+          .locator('.cars-content')
+          .evaluate(async (el) => {
+            const list = await (el as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+            return list.scrollTop;
+          });
+        const still = top > 0 && top === last;
+        last = top;
+        return still;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
   await followUp(page, '不结束的追问');
   await expect(resultPage(page).getByTestId('stop-generating')).toBeVisible({ timeout: 10_000 });
   // An earlier answer still offers "我要追问", but the answer being written comes first.

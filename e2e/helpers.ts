@@ -152,10 +152,15 @@ export async function settle(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 }
 
-/** Opens the app and waits until the start-up has landed on the main page. */
+/**
+ * Opens the app and waits until the start-up has landed on the main page and the page is built
+ * (its code may still be loading when the route is already there: the test build's splash page
+ * leaves at once), so that what the main page starts, such as the deep-link listener, runs.
+ */
 export async function openMain(page: Page, options: Parameters<typeof openApp>[1] = {}): Promise<void> {
   await openApp(page, options);
   await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
+  await expect(page.locator('.main-page')).toBeAttached({ timeout: 10_000 });
 }
 
 /** Waits for the page's next animation frame (paces a gesture by the display, not by a clock). */

@@ -521,14 +521,18 @@ test('"回到顶部" on the similar-case result glides the tab shown back to its
     await result.getByRole('tab', { name: tab }).tap();
     await expect(shownTab.getByTestId('reference-row').first()).toBeVisible();
     await scrolling.evaluate((el) => el.scrollTo({ top: 2000, behavior: 'instant' }));
-    expect(await offset()).toBeGreaterThan(1000);
+    const start = await offset();
+    expect(start).toBeGreaterThan(1000);
+    await scrolling.evaluate((el) => {
+      const seen: number[] = [];
+      (el as unknown as { __seen: number[] }).__seen = seen;
+      el.addEventListener('scroll', () => seen.push(el.scrollTop));
+    });
     await top.tap();
-    // Under way after a moment, at the top within its second.
-    await page.waitForTimeout(300);
-    const midway = await offset();
-    expect(midway).toBeGreaterThan(0);
-    expect(midway).toBeLessThan(2000);
+    // At the top within its second, gliding there through the offsets between.
     await expect.poll(offset, { timeout: 2_000 }).toBe(0);
+    const seen = await scrolling.evaluate((el) => (el as unknown as { __seen: number[] }).__seen);
+    expect(seen.some((y) => y > 0 && y < start)).toBe(true);
   }
 });
 

@@ -92,9 +92,10 @@ for (const { took, advance, waitsMore } of [
         return (await fixture.requests('/api/loginByIP')).length;
       })
       .toBe(1);
+    // The answer arrives; the splash page decides (and says so in the log).
+    const decided = page.waitForEvent('console', (m) => m.text().includes('the main page follows in'));
     await page.clock.runFor(advance);
-    // The answer arrives; the splash page decides.
-    await page.waitForTimeout(1800);
+    await decided;
     if (waitsMore > 0) {
       await page.clock.runFor(waitsMore - 100);
       expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/']);

@@ -60,13 +60,23 @@ export function MainApp({ monitoring }: { monitoring?: Monitoring }) {
     Nav.configure([...Routers.routes, ...Routers.devRoutes, splashRoute], Routers.unknownRoute);
     if (monitoring) Nav.addObserver((event, entry) => event === 'push' && monitoring.pageShown(entry.pattern));
     Nav.offAllNamed('/');
-    // The main page's module loads while the splash page waits.
-    void Routers.preloadMainPage();
   }
   useEffect(() => {
     document.title = APP_TITLE;
     installScreenUnits();
     installBackButton();
+  }, []);
+  useEffect(() => {
+    // The main page's code loads while the splash page waits, once the splash page has painted:
+    // fetched and parsed before it, its chunks would hold the first paint back.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void Routers.preloadMainPage(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
   return (
     <IonApp>

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { clearSelectionLeftBehind } from './selection';
 
 describe('clearSelectionLeftBehind', () => {
@@ -22,6 +22,21 @@ describe('clearSelectionLeftBehind', () => {
     page.remove();
     clearSelectionLeftBehind();
     expect(document.getSelection()!.rangeCount).toBe(0);
+  });
+
+  it('empties a selection that reports no range, as a removed focused field leaves it', () => {
+    // Chromium keeps the removed field's caret behind a selection of no range; jsdom has no such
+    // caret, so the empty selection stands for it here.
+    const page = document.createElement('div');
+    page.innerHTML = '<input value="demo123" />';
+    document.body.append(page);
+    page.querySelector('input')!.focus();
+    page.remove();
+    const selection = document.getSelection()!;
+    selection.removeAllRanges();
+    const emptied = vi.spyOn(selection, 'removeAllRanges');
+    clearSelectionLeftBehind();
+    expect(emptied).toHaveBeenCalledOnce();
   });
 
   it('keeps the selection of a focused field still on screen', () => {

@@ -7,13 +7,11 @@ import { UniLinkLock } from '../lock/uni_link_lock';
 import { ApiException } from '../exception/api_exception';
 import { AlertAction, DialogUtil } from '../util/dialog_util';
 import { LinkUriFormatError, parseLinkUri } from '../util/link_uri';
-import { UrlRedirectUtil } from '../util/url_redirect_util';
 import { Get } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/navigation';
 import { overlayStore } from '../../toolkit/overlays';
 import { analytics } from '../../platform/analytics';
 import { onDeepLink } from '../../platform/app_lifecycle';
-import { SpeechXf } from '../../platform/speech';
 import { log } from '../../toolkit/log';
 
 /** The question before a deep link signs the device in with the account it names. */
@@ -87,6 +85,8 @@ export class AppCoreController extends BaseController {
       return;
     }
     const fromDetail = currentRoute.indexOf('/detail/') > 0;
+    // The link router (and the browser page it opens) loads with the first link, not at start.
+    const { UrlRedirectUtil } = await import('../util/url_redirect_util');
     await UrlRedirectUtil.route(target, fromDetail ? { from: 'detail' } : {});
   }
 
@@ -119,18 +119,23 @@ export class AppCoreController extends BaseController {
     await analytics.setPageCollectionManual();
   }
 
-  /** Starts the speech plugin on the first call; later calls wait for that start and do nothing more. */
+  /**
+   * Starts the speech plugin on the first call; later calls wait for that start and do nothing more.
+   * The plugin's module loads with that first call, not with the app's start.
+   */
   async speechXfInit(): Promise<void> {
     if (this.speechReady) return;
-    this.speechStart ??= SpeechXf.init(ServiceSettings.speechAppId).then(
-      () => {
-        this.speechReady = true;
-      },
-      (e: unknown) => {
-        this.speechStart = undefined;
-        throw e;
-      },
-    );
+    this.speechStart ??= import('../../platform/speech')
+      .then(({ SpeechXf }) => SpeechXf.init(ServiceSettings.speechAppId))
+      .then(
+        () => {
+          this.speechReady = true;
+        },
+        (e: unknown) => {
+          this.speechStart = undefined;
+          throw e;
+        },
+      );
     await this.speechStart;
   }
 }

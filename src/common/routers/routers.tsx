@@ -2,7 +2,7 @@ import type { RouteDef } from '../../toolkit/navigation';
 import { NotFoundPage } from '../../pages/notfound/not_found_page';
 import { StandInPage } from '../../pages/stand_ins';
 import { NoticeBinding } from '../../pages/shared/notice/notice_binding';
-import { lazyRoute } from './lazy_route';
+import { lazyRoute, type LazyRouteCode } from './lazy_route';
 import { AppBarPlaceholder, BlankPlaceholder } from './page_placeholders';
 
 const standIn = (name: string) => () => <StandInPage name={name} />;
@@ -202,94 +202,6 @@ const code = {
     async () => ({ page: (await import('../../pages/shared/notice/notice_page')).NoticePage }),
     () => <AppBarPlaceholder title="通知" />,
   ),
-  sse: lazyRoute(
-    async () => ({ page: (await import('../../pages/test/test_sse_page')).TestSsePage }),
-    () => <AppBarPlaceholder title="tree测试" />,
-  ),
-  research: lazyRoute(
-    async () => ({ page: (await import('../../pages/test/test_research_page')).TestResearchPage }),
-    () => <AppBarPlaceholder title="研究回答" />,
-  ),
-  capture: lazyRoute(
-    async () => ({ page: (await import('../../pages/test/capture_test_page')).TestCapturePage }),
-    () => <AppBarPlaceholder title="卡片分享" />,
-  ),
-  download: lazyRoute(
-    async () => ({ page: (await import('../../pages/test/download_test_pages')).DownLoad }),
-    () => <AppBarPlaceholder title="" />,
-  ),
-  downloadDemo: lazyRoute(
-    async () => ({ page: (await import('../../pages/test/download_test_pages')).DownloadDemo }),
-    () => <AppBarPlaceholder title="下载文件" />,
-  ),
-  aiStream: lazyRoute(
-    async () => ({ page: (await import('../../pages/test/ai_stream_test_page')).AiStreamTestPage }),
-    () => <AppBarPlaceholder title="AI回答测试" />,
-  ),
-  speech: lazyRoute(
-    async () => ({ page: (await import('../../pages/test/speech_test_page')).SpeechTestPage }),
-    () => <AppBarPlaceholder title="语音输入测试" />,
-  ),
-  consultation: lazyRoute(
-    async () => {
-      const [{ ConsultationTestPage }, tax, labor, finance, investment] = await Promise.all([
-        import('../../pages/test/consultation_test_page'),
-        import('../controllers/gpt/tax_law_controller'),
-        import('../controllers/gpt/labor_law_controller'),
-        import('../controllers/gpt/financial_compliance_controller'),
-        import('../controllers/gpt/investment_law_controller'),
-      ]);
-      // The module controllers of "/main", for a start without it.
-      return {
-        page: ConsultationTestPage,
-        bindings: [
-          tax.TaxLawBinding,
-          labor.LaborLawBinding,
-          finance.FinancialComplianceBinding,
-          investment.InvestmentLawBinding,
-        ],
-      };
-    },
-    () => <AppBarPlaceholder title="AI助手测试" />,
-  ),
-  testList: lazyRoute(
-    async () => ({ page: (await import('../../pages/test/test_list_page')).TestListPage }),
-    () => <AppBarPlaceholder title="Tests" />,
-  ),
-  tree: lazyRoute(
-    async () => ({ page: (await import('../../pages/test/tree_test_page')).TreeTestPage }),
-    () => <AppBarPlaceholder title="tree测试" />,
-  ),
-  tabbar: lazyRoute(
-    async () => ({ page: (await import('../../pages/test/test_tabbar_page')).TestTabbarPage }),
-    () => <AppBarPlaceholder title="动态数量的TabBar和TabBarView示例" />,
-  ),
-  scrollToAnchor: lazyRoute(
-    async () => ({ page: (await import('../../pages/test/test_scroll_to_anchor_page')).TestScrollToAnchorPage }),
-    () => <AppBarPlaceholder title="Scrollable HTML" />,
-  ),
-  nestedScrollWebview: lazyRoute(
-    async () => ({
-      page: (await import('../../pages/test/test_nested_scroll_webview_page')).TestNestedScrollWebviewPage,
-    }),
-    () => <AppBarPlaceholder title="NestedScrollWebview" />,
-  ),
-  nestedScrollWebviewVersion2: lazyRoute(
-    async () => ({
-      page: (await import('../../pages/test/test_nested_scroll_webview_page')).TestNestedScrollWebviewVersion2,
-    }),
-    () => <AppBarPlaceholder title="NestedScrollWebviewVersion2" />,
-  ),
-  scrollWithTab: lazyRoute(
-    async () => ({ page: (await import('../../pages/test/test_scroll_with_tab_page')).TestScrollWithTabPage }),
-    () => <AppBarPlaceholder title="Tab Layout Example" />,
-  ),
-  slideSelectVerify: lazyRoute(
-    async () => ({
-      page: (await import('../../pages/test/test_slide_select_verify_page')).TestSlideSelectVerifyPage,
-    }),
-    () => <AppBarPlaceholder title="滑动/点选验证测试" />,
-  ),
   userFavorites: lazyRoute(
     async () => {
       const [{ UserFavoritesPage }, { UserFavoritesBinding }] = await Promise.all([
@@ -350,14 +262,111 @@ const code = {
     },
     () => <AppBarPlaceholder title="隐私与设置" />,
   ),
-  resultCards: lazyRoute(
-    async () => ({ page: (await import('../../pages/test/result_cards_test_page')).ResultCardsTestPage }),
-    () => <AppBarPlaceholder title="结果卡片" />,
-  ),
 };
 
+/**
+ * The developer screens' code: development and test builds only. A release build has none of it
+ * (its "/test" routes show stand-ins), so none of their chunks is built into it.
+ */
+const devCode = __DEV_TOOLS__
+  ? {
+      sse: lazyRoute(
+        async () => ({ page: (await import('../../pages/test/test_sse_page')).TestSsePage }),
+        () => <AppBarPlaceholder title="tree测试" />,
+      ),
+      research: lazyRoute(
+        async () => ({ page: (await import('../../pages/test/test_research_page')).TestResearchPage }),
+        () => <AppBarPlaceholder title="研究回答" />,
+      ),
+      capture: lazyRoute(
+        async () => ({ page: (await import('../../pages/test/capture_test_page')).TestCapturePage }),
+        () => <AppBarPlaceholder title="卡片分享" />,
+      ),
+      download: lazyRoute(
+        async () => ({ page: (await import('../../pages/test/download_test_pages')).DownLoad }),
+        () => <AppBarPlaceholder title="" />,
+      ),
+      downloadDemo: lazyRoute(
+        async () => ({ page: (await import('../../pages/test/download_test_pages')).DownloadDemo }),
+        () => <AppBarPlaceholder title="下载文件" />,
+      ),
+      aiStream: lazyRoute(
+        async () => ({ page: (await import('../../pages/test/ai_stream_test_page')).AiStreamTestPage }),
+        () => <AppBarPlaceholder title="AI回答测试" />,
+      ),
+      speech: lazyRoute(
+        async () => ({ page: (await import('../../pages/test/speech_test_page')).SpeechTestPage }),
+        () => <AppBarPlaceholder title="语音输入测试" />,
+      ),
+      consultation: lazyRoute(
+        async () => {
+          const [{ ConsultationTestPage }, tax, labor, finance, investment] = await Promise.all([
+            import('../../pages/test/consultation_test_page'),
+            import('../controllers/gpt/tax_law_controller'),
+            import('../controllers/gpt/labor_law_controller'),
+            import('../controllers/gpt/financial_compliance_controller'),
+            import('../controllers/gpt/investment_law_controller'),
+          ]);
+          // The module controllers of "/main", for a start without it.
+          return {
+            page: ConsultationTestPage,
+            bindings: [
+              tax.TaxLawBinding,
+              labor.LaborLawBinding,
+              finance.FinancialComplianceBinding,
+              investment.InvestmentLawBinding,
+            ],
+          };
+        },
+        () => <AppBarPlaceholder title="AI助手测试" />,
+      ),
+      testList: lazyRoute(
+        async () => ({ page: (await import('../../pages/test/test_list_page')).TestListPage }),
+        () => <AppBarPlaceholder title="Tests" />,
+      ),
+      tree: lazyRoute(
+        async () => ({ page: (await import('../../pages/test/tree_test_page')).TreeTestPage }),
+        () => <AppBarPlaceholder title="tree测试" />,
+      ),
+      tabbar: lazyRoute(
+        async () => ({ page: (await import('../../pages/test/test_tabbar_page')).TestTabbarPage }),
+        () => <AppBarPlaceholder title="动态数量的TabBar和TabBarView示例" />,
+      ),
+      scrollToAnchor: lazyRoute(
+        async () => ({ page: (await import('../../pages/test/test_scroll_to_anchor_page')).TestScrollToAnchorPage }),
+        () => <AppBarPlaceholder title="Scrollable HTML" />,
+      ),
+      nestedScrollWebview: lazyRoute(
+        async () => ({
+          page: (await import('../../pages/test/test_nested_scroll_webview_page')).TestNestedScrollWebviewPage,
+        }),
+        () => <AppBarPlaceholder title="NestedScrollWebview" />,
+      ),
+      nestedScrollWebviewVersion2: lazyRoute(
+        async () => ({
+          page: (await import('../../pages/test/test_nested_scroll_webview_page')).TestNestedScrollWebviewVersion2,
+        }),
+        () => <AppBarPlaceholder title="NestedScrollWebviewVersion2" />,
+      ),
+      scrollWithTab: lazyRoute(
+        async () => ({ page: (await import('../../pages/test/test_scroll_with_tab_page')).TestScrollWithTabPage }),
+        () => <AppBarPlaceholder title="Tab Layout Example" />,
+      ),
+      slideSelectVerify: lazyRoute(
+        async () => ({
+          page: (await import('../../pages/test/test_slide_select_verify_page')).TestSlideSelectVerifyPage,
+        }),
+        () => <AppBarPlaceholder title="滑动/点选验证测试" />,
+      ),
+      resultCards: lazyRoute(
+        async () => ({ page: (await import('../../pages/test/result_cards_test_page')).ResultCardsTestPage }),
+        () => <AppBarPlaceholder title="结果卡片" />,
+      ),
+    }
+  : undefined;
+
 /** A route whose page and bindings are `lazy`; its page is the placeholder until they have loaded. */
-const lazy = (name: string, route: (typeof code)[keyof typeof code], bindings?: RouteDef['bindings']): RouteDef => ({
+const lazy = (name: string, route: LazyRouteCode, bindings?: RouteDef['bindings']): RouteDef => ({
   name,
   page: route.placeholder,
   bindings,
@@ -382,31 +391,31 @@ export class Routers {
     lazy('/commentary/detail/:id', code.commentaryDetail),
     lazy('/news/detail/:id', code.newsDetail),
     lazy('/notice', code.notice, [NoticeBinding]),
-    __DEV_TOOLS__ ? lazy('/test/tree', code.tree) : { name: '/test/tree', page: standIn('TreeTestPage') },
-    __DEV_TOOLS__ ? lazy('/test', code.testList) : { name: '/test', page: standIn('TestListPage') },
-    __DEV_TOOLS__ ? lazy('/test/capture', code.capture) : { name: '/test/capture', page: standIn('TestCapturePage') },
-    __DEV_TOOLS__ ? lazy('/test/tabbar', code.tabbar) : { name: '/test/tabbar', page: standIn('TestTabbarPage') },
-    __DEV_TOOLS__
-      ? lazy('/test/scrollToAnchor', code.scrollToAnchor)
+    devCode ? lazy('/test/tree', devCode.tree) : { name: '/test/tree', page: standIn('TreeTestPage') },
+    devCode ? lazy('/test', devCode.testList) : { name: '/test', page: standIn('TestListPage') },
+    devCode ? lazy('/test/capture', devCode.capture) : { name: '/test/capture', page: standIn('TestCapturePage') },
+    devCode ? lazy('/test/tabbar', devCode.tabbar) : { name: '/test/tabbar', page: standIn('TestTabbarPage') },
+    devCode
+      ? lazy('/test/scrollToAnchor', devCode.scrollToAnchor)
       : { name: '/test/scrollToAnchor', page: standIn('TestScrollToAnchorPage') },
-    __DEV_TOOLS__
-      ? lazy('/test/nestedScrollWebview', code.nestedScrollWebview)
+    devCode
+      ? lazy('/test/nestedScrollWebview', devCode.nestedScrollWebview)
       : { name: '/test/nestedScrollWebview', page: standIn('TestNestedScrollWebviewPage') },
-    __DEV_TOOLS__
-      ? lazy('/test/nestedScrollWebviewVersion2', code.nestedScrollWebviewVersion2)
+    devCode
+      ? lazy('/test/nestedScrollWebviewVersion2', devCode.nestedScrollWebviewVersion2)
       : { name: '/test/nestedScrollWebviewVersion2', page: standIn('TestNestedScrollWebviewVersion2') },
-    __DEV_TOOLS__
-      ? lazy('/test/scrollWithTab', code.scrollWithTab)
+    devCode
+      ? lazy('/test/scrollWithTab', devCode.scrollWithTab)
       : { name: '/test/scrollWithTab', page: standIn('TestScrollWithTabPage') },
-    __DEV_TOOLS__ ? lazy('/test/download', code.download) : { name: '/test/download', page: standIn('DownLoad') },
-    __DEV_TOOLS__
-      ? lazy('/test/downloadDemo', code.downloadDemo)
+    devCode ? lazy('/test/download', devCode.download) : { name: '/test/download', page: standIn('DownLoad') },
+    devCode
+      ? lazy('/test/downloadDemo', devCode.downloadDemo)
       : { name: '/test/downloadDemo', page: standIn('DownloadDemo') },
-    lazy('/test/slide-select-verify', code.slideSelectVerify),
-    __DEV_TOOLS__ ? lazy('/test/sse', code.sse) : { name: '/test/sse', page: standIn('TestSsePage') },
-    __DEV_TOOLS__
-      ? lazy('/test/research', code.research)
-      : { name: '/test/research', page: standIn('TestResearchPage') },
+    devCode
+      ? lazy('/test/slide-select-verify', devCode.slideSelectVerify)
+      : { name: '/test/slide-select-verify', page: standIn('TestSlideSelectVerifyPage') },
+    devCode ? lazy('/test/sse', devCode.sse) : { name: '/test/sse', page: standIn('TestSsePage') },
+    devCode ? lazy('/test/research', devCode.research) : { name: '/test/research', page: standIn('TestResearchPage') },
     lazy('/user/info', code.userInfo),
     lazy('/user/setting', code.userSetting),
     lazy('/user/history', code.userHistory),
@@ -419,12 +428,12 @@ export class Routers {
    * Screens of development and test builds only: every card kind over the fixture's search answers,
    * and an answer streamed from the chat endpoint.
    */
-  static readonly devRoutes: RouteDef[] = __DEV_TOOLS__
+  static readonly devRoutes: RouteDef[] = devCode
     ? [
-        lazy('/test/resultCards', code.resultCards),
-        lazy('/test/aiStream', code.aiStream),
-        lazy('/test/consultation', code.consultation),
-        lazy('/test/speech', code.speech),
+        lazy('/test/resultCards', devCode.resultCards),
+        lazy('/test/aiStream', devCode.aiStream),
+        lazy('/test/consultation', devCode.consultation),
+        lazy('/test/speech', devCode.speech),
       ]
     : [];
 
@@ -435,7 +444,7 @@ export class Routers {
 
   /** Loads the code of every route (tests that build routes at once). */
   static preloadAll(): Promise<unknown> {
-    return Promise.all(Object.values(code).map((c) => c.load()));
+    return Promise.all([...Object.values(code), ...Object.values(devCode ?? {})].map((c) => c.load()));
   }
 
   static readonly unknownRoute: RouteDef = { name: '/NotFound', page: () => <NotFoundPage /> };

@@ -9,7 +9,6 @@ import { OtaUtil } from '../../common/util/ota_util';
 import { SearchService } from '../../common/services/search_service';
 import { UserController } from '../../common/controllers/user_controller';
 import { AppCoreController } from '../../common/controllers/app_core_controller';
-import { AgreementTerms } from '../../common/widgets/agreement_terms/agreement_terms';
 import { clock } from '../../platform/clock';
 import { exitApp } from '../../platform/app_lifecycle';
 import { packageInfo } from '../../platform/device_info';
@@ -25,8 +24,16 @@ export function remainingSplashMs(elapsed: number, minimum: number = testSplashM
   return elapsed > minimum ? 0 : minimum - elapsed;
 }
 
-const openPrivacy = () => void Nav.push(() => <AgreementTerms type="agreement" />, { label: 'agreement' });
-const openTerms = () => void Nav.push(() => <AgreementTerms type="term" />, { label: 'term' });
+/** A terms page over the consent dialog; its code (the frame and its page) loads with the first one. */
+function openAgreement(type: 'agreement' | 'term'): void {
+  import('../../common/widgets/agreement_terms/agreement_terms')
+    .then(({ AgreementTerms }) => {
+      void Nav.push(() => <AgreementTerms type={type} />, { label: type });
+    })
+    .catch((e: unknown) => log.warn('terms page could not be loaded', e));
+}
+const openPrivacy = () => openAgreement('agreement');
+const openTerms = () => openAgreement('term');
 
 function ConsentDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
   return (
@@ -141,6 +148,7 @@ export function SplashPage() {
       const wait = remainingSplashMs(elapsed);
       if (wait === 0) Nav.offAllNamed('/main');
       else timer = clock().setTimeout(() => Nav.offAllNamed('/main'), wait);
+      log.debug(`start-up took ${elapsed} ms; the main page follows in ${wait} ms`);
     })();
     return () => {
       gone = true;
