@@ -28,6 +28,7 @@ import { Get } from '../../toolkit/registry';
 import { sp, w } from '../../toolkit/screen';
 import { LegislationDetailController } from './legislation_detail_controller';
 import { LegislationDetailHeader } from './legislation_detail_header';
+import { detailFailureText } from '../../common/util/detail_failure';
 import './legislation_detail_page.css';
 import { log } from '../../toolkit/log';
 
@@ -299,7 +300,7 @@ const StartUpRetry = observer(function StartUpRetry({ state }: { state: Legislat
   if (!c.startUpFailed) return null;
   return (
     <div className="ld-retry" role="alert">
-      <p className="ld-retry-text">文档加载失败，请检查网络后重试</p>
+      <p className="ld-retry-text">{detailFailureText(c.startUpError)}</p>
       <button type="button" className="ld-retry-button" onClick={() => state.retry()} disabled={c.startUpRunning}>
         重新加载
       </button>
