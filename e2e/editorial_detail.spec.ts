@@ -1,5 +1,5 @@
 import { type FrameLocator, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage, expect, test } from './helpers';
+import { Fixture, appCall, fixtureUrl, openMain, settle, visiblePage, expect, test } from './helpers';
 
 /** The sample commentary work of the fixture (fixture-backend/data/commentary_docs.ts). */
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -87,6 +87,57 @@ test.describe('commentary', () => {
     await open(page, `/commentary/detail/x?aid=${encodeURIComponent(AID)}`, { bodyText: '五年内缴足' });
     await documentFrame(page).locator('a.commentary-link').tap();
     await expect(sectionTitle(page)).toHaveText('第一节 股东失权', { timeout: 10_000 });
+  });
+
+  test('the book line stands in the header in blue; the body has the site addresses absolute; the section bar stays pinned', async ({
+    page,
+    request,
+  }) => {
+    // A long section, so that the page scrolls.
+    const sectionPath = `/csi/document/${b64('CB9001_S01')}/html`;
+    const reply = await (await request.get(fixtureUrl(sectionPath))).json();
+    reply.content = reply.content.replace(
+      '<!--contentEnd-->',
+      `${'<p>出资期限的过渡安排。</p>'.repeat(60)}<!--contentEnd-->`,
+    );
+    await fixture.script({ path: sectionPath, body: reply });
+    await open(page, `/commentary/detail/x?aid=${encodeURIComponent(AID)}`, { bodyText: '五年内缴足' });
+    const view = visiblePage(page);
+    const book = view.locator('.cmd-book-line');
+    await expect(book).toHaveText('公司法实务指南');
+    await expect(book.locator('.bookname')).toHaveCSS('color', 'rgb(0, 122, 195)');
+    await expect(documentFrame(page).locator('.bookname')).toHaveCount(0);
+    const src = await documentFrame(page).locator('img.commentary-figure').getAttribute('src');
+    expect(src).toMatch(/^https?:\/\/[^/]+.*\/images\/commentary\/figure1\.png$/);
+    const file = await documentFrame(page).getByText('本节附件').getAttribute('href');
+    expect(file).toMatch(/^https?:\/\/[^/]+.*\/UpdateFiles\/commentary\/S01\.pdf$/);
+
+    const bar = view.locator('.cmd-nav-bar');
+    const scroller = view.getByTestId('detail-scroll');
+    const top = async () => (await bar.boundingBox())!.y;
+    const scrollerTop = (await scroller.boundingBox())!.y;
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+    await expect.poll(top).toBeLessThanOrEqual(scrollerTop + 1);
+    await expect(bar).toBeInViewport();
+    await expect(view.getByRole('button', { name: '下一节' })).toBeInViewport();
+    await page.screenshot({ path: 'test-results/shots/commentary_scrolled.png' });
+    // The work whose book line names its source first shows the book's name only.
+    await appCall(page, 'nav.toNamed', `/commentary/detail/x?aid=${encodeURIComponent(b64('CC2023'))}`);
+    await expect(visiblePage(page).locator('.cmd-book-line')).toHaveText('数据合规实务指南', { timeout: 10_000 });
+  });
+
+  test('an empty section shows the header and the section bar, and no frame', async ({ page }) => {
+    const section = b64('CB9001_S01');
+    await fixture.script({
+      path: `/csi/document/${section}/html`,
+      body: { content: '', permit: true, price: 0, englishTranslation: false },
+    });
+    await openMain(page);
+    await appCall(page, 'nav.toNamed', `/commentary/detail/x?aid=${encodeURIComponent(AID)}`);
+    const view = visiblePage(page);
+    await expect(view.locator('.ami-title')).toContainText('公司法实务指南', { timeout: 10_000 });
+    await expect(view.getByRole('button', { name: '下一节' })).toBeEnabled();
+    await expect(view.locator('iframe.inapp-browser-frame')).toHaveCount(0);
   });
 
   test('signed out: no feature labels and no share button', async ({ page }) => {

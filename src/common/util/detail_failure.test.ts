@@ -34,17 +34,17 @@ describe('detailFailureText', () => {
     [
       'an id that is not Base64',
       thrown(() => Base64Util.decode('CB2024_05')),
-      '文档地址有误，无法打开此文档（编号不是有效的编码）',
+      '文档加载失败：文档地址有误（编号不是有效的编码），无法打开',
     ],
     [
       'an id whose bytes are not text',
       thrown(() => Base64Util.decode('//8=')),
-      '文档地址有误，无法打开此文档（编号不是有效的编码）',
+      '文档加载失败：文档地址有误（编号不是有效的编码），无法打开',
     ],
     [
       'an answer of the wrong shape',
       new Error('metadata reply without "currentDoc"'),
-      '文档数据有误，暂时无法显示，请稍后重试',
+      '文档加载失败：服务器返回的文档数据有误，请稍后重试',
     ],
     [
       'a back-end code',

@@ -58,6 +58,6 @@ export function detailFailureText(error: unknown): string {
       ? `文档加载失败：${message}（${error.code}）`
       : `文档加载失败（${error.code}），请稍后重试`;
   }
-  if (isAddressError(error)) return '文档地址有误，无法打开此文档（编号不是有效的编码）';
-  return '文档数据有误，暂时无法显示，请稍后重试';
+  if (isAddressError(error)) return '文档加载失败：文档地址有误（编号不是有效的编码），无法打开';
+  return '文档加载失败：服务器返回的文档数据有误，请稍后重试';
 }

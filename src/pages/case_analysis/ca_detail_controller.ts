@@ -60,8 +60,8 @@ export class CADetailController extends DetailBaseController {
   }
 
   /**
-   * Opens another language version in place: the lists of the earlier version go, so that only
-   * the new version's translations and attached judgments are offered.
+   * Opens another language version in place. The lists of the earlier version stay until the new
+   * version brings lists of its own, so the language links (the way back) and "附判决书" remain.
    */
   langClick(translation: Translation): void {
     const docId = translation.docId;
@@ -69,8 +69,6 @@ export class CADetailController extends DetailBaseController {
     runInAction(() => {
       this.id = docId;
       this.lang = translation.lang ?? '';
-      this.translationList = [];
-      this.relatedDocList = [];
     });
     void this.reloadDetailPage({ id: docId });
   }

@@ -16,6 +16,7 @@ import { TopBar } from '../../common/widgets/detail/top_bar';
 import { Nav } from '../../toolkit/navigation';
 import { CADetailController } from './ca_detail_controller';
 import { escapeHtml } from '../../toolkit/html_escape';
+import { HighlightUtil } from '../../common/util/highlight_util';
 
 type CaState = CaseDetailPageState<CADetailController>;
 
@@ -33,6 +34,15 @@ export function relatedDocsHtml(list: readonly unknown[]): string {
       return `<p><a href="${JUDGMENT_ROUTE}${encodeURIComponent(docId)}">${escapeHtml(text)}</a></p>`;
     })
     .join('');
+}
+
+/**
+ * The case number and the authors line ("作者：" and the names) as plain text: mosaic marks give
+ * their text and no other markup is left.
+ */
+export function caseAnalysisMetaRows(caseNumber: string | null | undefined, authors: string | null | undefined) {
+  const clean = (value: string | null | undefined) => plainText(HighlightUtil.removeMosaicTags(value));
+  return [{ val: clean(caseNumber) }, { val: `作者：${clean(authors)}` }];
 }
 
 /** A tapped attached judgment opens above the analysis. */
@@ -73,9 +83,9 @@ const CaHeader = observer(function CaHeader({ controller }: { controller: CADeta
         title={plainText(doc?.title)}
         translations={controller.translationList}
         onTranslationTap={(t) => controller.langClick(t)}
-        metaRows={[{ val: f?.text('caseNumber') ?? '' }, { val: f?.text('authorNames') ?? '' }]}
+        metaRows={caseAnalysisMetaRows(f?.text('caseNumber'), f?.text('authorNames'))}
       />
-      {related !== '' && <ExpandableNotice title="附判决书" html={related} onLinkTap={openRelated} />}
+      {related !== '' && <ExpandableNotice title="附判决书" html={related} underlineLinks onLinkTap={openRelated} />}
     </>
   );
 });
