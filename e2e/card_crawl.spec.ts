@@ -91,6 +91,7 @@ async function crawl(page: Page, reached: Set<string>): Promise<void> {
     await bar.getByRole('tab', { name: label }).tap();
     const column = mainColumn(page, type);
     await expect(column).toBeVisible();
+    await expect(cardAt(column, 0)).toBeVisible({ timeout: 10_000 });
     await idle(column);
     const limit = type === 'LegislationPage' ? LEGISLATION_CARDS : Infinity;
     for (let i = 0; i < limit; i++) {

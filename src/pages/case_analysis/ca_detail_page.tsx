@@ -63,6 +63,7 @@ const CaTopBar = observer(function CaTopBar({ state }: { state: CaState }) {
       searchId={c.searchId}
       title={plainText(doc?.title)}
       currentDoc={detailDocumentOf(doc)}
+      metaDataFailed={c.startUpFailed}
       browserController={state.browser}
       keyword={c.q === '' ? undefined : c.q}
       onSearch={(text) => void state.search(text)}

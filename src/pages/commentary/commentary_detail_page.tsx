@@ -62,6 +62,7 @@ const CmdTopBar = observer(function CmdTopBar({ state }: { state: CmdState }) {
       title={plainText(c.topTitle)}
       features={c.featureList}
       currentDoc={detailDocumentOf(c.metaModel?.currentDoc)}
+      metaDataFailed={c.startUpFailed}
       browserController={state.browser}
       keyword={c.q === '' ? undefined : c.q}
       onSearch={(text) => void state.search(text)}

@@ -44,6 +44,7 @@ const FocusTopBar = observer(function FocusTopBar({ state }: { state: FocusState
       title={plainText(doc?.title)}
       features={c.featureList}
       currentDoc={detailDocumentOf(doc)}
+      metaDataFailed={c.startUpFailed}
       browserController={state.browser}
       keyword={c.q === '' ? undefined : c.q}
       onSearch={(text) => void state.search(text)}

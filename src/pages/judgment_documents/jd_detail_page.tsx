@@ -42,6 +42,7 @@ export const CourtTopBar = observer(function CourtTopBar({ state }: { state: Cou
       searchId={c.searchId}
       title={plainText(doc?.title)}
       currentDoc={detailDocumentOf(doc)}
+      metaDataFailed={c.startUpFailed}
       browserController={state.browser}
       keyword={c.q === '' ? undefined : c.q}
       onSearch={(text) => void state.search(text)}

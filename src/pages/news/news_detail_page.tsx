@@ -29,6 +29,7 @@ const NewsTopBar = observer(function NewsTopBar({ state }: { state: NewsState })
       searchId={c.searchId}
       title={plainText(doc?.title)}
       currentDoc={detailDocumentOf(doc)}
+      metaDataFailed={c.startUpFailed}
       browserController={state.browser}
       keyword={c.q === '' ? undefined : c.q}
       onSearch={(text) => void state.search(text)}

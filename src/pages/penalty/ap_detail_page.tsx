@@ -71,6 +71,7 @@ const ApTopBar = observer(function ApTopBar({ state }: { state: ApState }) {
       searchId={c.searchId}
       title={plainText(doc?.title)}
       currentDoc={detailDocumentOf(doc)}
+      metaDataFailed={c.startUpFailed}
       browserController={state.browser}
       keyword={c.q === '' ? undefined : c.q}
       onSearch={(text) => void state.search(text)}

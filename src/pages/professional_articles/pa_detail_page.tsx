@@ -51,6 +51,7 @@ const PaTopBar = observer(function PaTopBar({ state }: { state: PaState }) {
       title={plainText(doc?.title)}
       features={c.featureList}
       currentDoc={detailDocumentOf(doc)}
+      metaDataFailed={c.startUpFailed}
       browserController={state.browser}
       keyword={c.q === '' ? undefined : c.q}
       onSearch={(text) => void state.search(text)}
