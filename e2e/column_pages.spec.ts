@@ -335,3 +335,30 @@ test('the editorial sub-column menu lists one sub-column; a repeated bar tap goe
   await expect(menu.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
   await expect(column.getByTestId('count-line')).toHaveText(`共${all}条搜索结果`);
 });
+
+test('the search field shows the whole keyword, underscores and descenders included', async ({ page }) => {
+  await signedInMain(page);
+  await entry(page, '法律法规').tap();
+  const column = mainColumn(page, 'LegislationPage');
+  await quiet(column);
+  await field(column).tap();
+  await searchTools(page, 'window.top._pwned gjpq');
+  await quiet(column);
+  const text = column.locator('.column-search-text');
+  await expect(text).toHaveText('window.top._pwned gjpq');
+  // The lowest ink of the text (the underscore) lies inside the box that clips it.
+  const overflow = await text.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const ink = ctx.measureText(el.textContent ?? '');
+    const line = ctx.measureText('M');
+    const lineHeight = style.lineHeight === 'normal' ? NaN : parseFloat(style.lineHeight);
+    const content = line.fontBoundingBoxAscent + line.fontBoundingBoxDescent;
+    const halfLeading = ((Number.isNaN(lineHeight) ? content : lineHeight) - content) / 2;
+    const baseline = halfLeading + line.fontBoundingBoxAscent;
+    return baseline + ink.actualBoundingBoxDescent - el.clientHeight;
+  });
+  expect(overflow).toBeLessThanOrEqual(0);
+  await screenshot(page, column, 'column_search_underscore');
+});
