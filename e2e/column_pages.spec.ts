@@ -360,6 +360,9 @@ test('the search field shows the whole keyword, underscores and descenders inclu
     return baseline + ink.actualBoundingBoxDescent - el.clientHeight;
   });
   expect(overflow).toBeLessThanOrEqual(0);
+  // The list found nothing: its footer at rest says nothing ("下拉刷新" in the middle of the page).
+  await expect(column.locator('.easy-refresh-footer')).toHaveAttribute('data-mode', 'inactive');
+  await expect(column.locator('.easy-refresh-footer .refresh-indicator')).toBeHidden();
   await screenshot(page, column, 'column_search_underscore');
 });
 

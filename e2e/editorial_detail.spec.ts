@@ -235,3 +235,89 @@ test.describe('focus topic', () => {
     await page.screenshot({ path: 'test-results/shots/focus_detail.png' });
   });
 });
+
+test.describe('opened from cards', () => {
+  const bar = (page: Page) => page.locator('.mivo-bottom-nav-bar');
+  const editorialCard = (page: Page, title: string) =>
+    page.locator('.main-page .column-page[data-page="EditorialPage"] .column-result', { hasText: title });
+
+  /** The card, loading the list's further pages (its end scrolled into view) until it is there. */
+  async function findCard(page: Page, title: string) {
+    const card = editorialCard(page, title);
+    const list = page.locator('.main-page .column-page[data-page="EditorialPage"] .easy-refresh-scroll');
+    await expect(page.locator('.main-page .column-page[data-page="EditorialPage"] .column-result').first()).toBeVisible(
+      {
+        timeout: 10_000,
+      },
+    );
+    await expect
+      .poll(async () => {
+        if ((await card.count()) > 0) return true;
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return false;
+      })
+      .toBe(true);
+    await card.scrollIntoViewIfNeeded();
+    return card;
+  }
+
+  async function backToMain(page: Page): Promise<void> {
+    await visiblePage(page).getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+    await settle(page);
+  }
+
+  test('a corpus article names its authors and issue date; news from a card and from the home feed their release date', async ({
+    page,
+  }) => {
+    await openMain(page);
+    expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+    // The home feed's first item.
+    await page.locator('.home-page .home-news-card').first().tap();
+    await expect(documentFrame(page).getByText('2024.05.27')).toBeVisible({ timeout: 10_000 });
+    await backToMain(page);
+
+    await bar(page).getByRole('tab', { name: '专业解读' }).tap();
+    const article = await findCard(page, '用人单位单方解除劳动合同的合规路径');
+    await article.locator('.card-title').tap();
+    const authors = documentFrame(page).locator('.padp_authors');
+    await expect(authors).toContainText('张伟', { timeout: 10_000 });
+    await expect(authors).toContainText('2023.03.20');
+    await expect(loading(page)).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/shots/corpus_article.png' });
+    await backToMain(page);
+
+    const news = await findCard(page, '最高人民法院发布涉外商事审判典型案例');
+    await news.locator('.card-title').tap();
+    await expect(documentFrame(page).getByText('2022.01.20')).toBeVisible({ timeout: 10_000 });
+  });
+});
+
+test('"调整字号" sizes the text of every kind of body, not only of laws', async ({ page }) => {
+  const paragraphSize = () =>
+    documentFrame(page)
+      .locator('p')
+      .first()
+      .evaluate((p) => getComputedStyle(p).fontSize);
+  await open(page, `/professional-articles/detail/${encodeURIComponent(ARTICLE)}`, { bodyText: '五年' });
+  expect(await paragraphSize()).toBe('16px');
+  try {
+    await visiblePage(page).locator('.top-bar').getByRole('button', { name: '更多' }).tap();
+    await page.getByTestId('more-share-list').getByRole('button', { name: '调整字号' }).tap();
+    await page.getByRole('radiogroup', { name: '调整字号' }).getByRole('radio', { name: '大' }).tap();
+    await expect.poll(paragraphSize).toBe('18px');
+    await appCall(page, 'backKey');
+    for (const [path, text] of [
+      [`/commentary/detail/x?aid=${encodeURIComponent(AID)}`, '五年内缴足'],
+      [`/case-analysis/detail/${encodeURIComponent(b64('50509900001'))}`, '全面履行'],
+      [`/judgment-documents/detail/${encodeURIComponent(b64('20209900001'))}`, '驳回上诉'],
+      [`/news/detail/${encodeURIComponent(b64('90900900001'))}`, '产权保护'],
+    ] as const) {
+      await appCall(page, 'nav.toNamed', path);
+      await expect(documentFrame(page).getByText(text).first()).toBeVisible({ timeout: 10_000 });
+      await expect.poll(paragraphSize, { message: path }).toBe('18px');
+    }
+  } finally {
+    await appCall(page, 'detail.setTextSize', '标准');
+  }
+});
