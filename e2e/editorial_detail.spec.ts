@@ -1,5 +1,6 @@
 import { type FrameLocator, type Page } from '@playwright/test';
 import { Fixture, appCall, fixtureUrl, openMain, settle, visiblePage, expect, test } from './helpers';
+import { expectNoHostileEffect, hostileBatches, watchHostile } from './hostile_corpus';
 
 /** The sample commentary work of the fixture (fixture-backend/data/commentary_docs.ts). */
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -319,5 +320,25 @@ test('"调整字号" sizes the text of every kind of body, not only of laws', as
     }
   } finally {
     await appCall(page, 'detail.setTextSize', '标准');
+  }
+});
+
+test('hostile markup in a commentary book line runs nothing and goes nowhere', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const watch = await watchHostile(page);
+  await openMain(page);
+  const sectionPath = `/csi/document/${b64('CB9001_S01')}/html`;
+  const reply = await (await request.get(fixtureUrl(sectionPath))).json();
+  for (const batch of hostileBatches()) {
+    const content = String(reply.content).replace(
+      /<td class="bookname">.+?<\/td>/,
+      `<td class="bookname">公司法实务指南${batch.split('\n').join('')}</td>`,
+    );
+    await fixture.script({ path: sectionPath, body: { ...reply, content } });
+    await appCall(page, 'nav.toNamed', `/commentary/detail/x?aid=${encodeURIComponent(AID)}`);
+    await expect(visiblePage(page).locator('.cmd-book-line .hostile').first()).toBeAttached({ timeout: 10_000 });
+    await expectNoHostileEffect(page, watch, ['/main', `/commentary/detail/x?aid=${encodeURIComponent(AID)}`]);
+    await appCall(page, 'nav.back');
+    await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
   }
 });
