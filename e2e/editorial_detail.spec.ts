@@ -127,6 +127,27 @@ test.describe('commentary', () => {
     await expect(visiblePage(page).locator('.cmd-book-line')).toHaveText('数据合规实务指南', { timeout: 10_000 });
   });
 
+  test('a work id that is not Base64 and a server error each say what failed; "重新加载" loads once the server is back', async ({
+    page,
+  }) => {
+    await openMain(page);
+    await appCall(page, 'nav.toNamed', '/commentary/detail/x?aid=CB2024&bid=CB2024_05');
+    await expect(visiblePage(page).getByRole('alert')).toHaveText(/文档地址有误（编号不是有效的编码）/, {
+      timeout: 10_000,
+    });
+    await appCall(page, 'nav.back');
+
+    await fixture.script({ path: `/csi/document/${b64('CB9001_S01')}/html`, status: 500, body: { code: 'E_500' } });
+    await appCall(page, 'nav.toNamed', `/commentary/detail/x?aid=${encodeURIComponent(AID)}`);
+    const alert = visiblePage(page).getByRole('alert');
+    await expect(alert).toHaveText(/文档加载失败：服务器出错（500），请稍后重试/, { timeout: 10_000 });
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/commentary_failed.png' });
+    await alert.getByRole('button', { name: '重新加载' }).tap();
+    await expect(sectionTitle(page)).toHaveText('第一节 股东出资期限', { timeout: 10_000 });
+    await expect(alert).toHaveCount(0);
+  });
+
   test('an empty section shows the header and the section bar, and no frame', async ({ page }) => {
     const section = b64('CB9001_S01');
     await fixture.script({
