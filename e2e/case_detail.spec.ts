@@ -1,5 +1,5 @@
 import { type FrameLocator, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage, expect, test } from './helpers';
+import { Fixture, appCall, fixtureUrl, openMain, settle, visiblePage, expect, test } from './helpers';
 
 /** The case-like samples of the fixture (fixture-backend/data/case_detail_docs.ts). */
 const JUDGMENT = 'MjAyMDk5MDAwMDE=';
@@ -238,22 +238,40 @@ test.describe('penalty', () => {
 });
 
 test.describe('case analysis', () => {
-  test('"附判决书" opens the judgment; the English version offers neither the Chinese lists nor its attachment', async ({
+  test('"附判决书" with underlined links; the English version keeps it and offers the way back to Chinese', async ({
     page,
   }) => {
     await openDoc(page, `/case-analysis/detail/${ANALYSIS}`, { bodyText: '评析' });
     const view = visiblePage(page);
-    await expect(view.locator('.ami-meta-text')).toHaveText(['(2023)京03民终8888号', '李律师王律师']);
+    await expect(view.locator('.ami-meta-text')).toHaveText(['(2023)京03民终8888号', '作者：李律师王律师']);
     const attached = view.locator('.expandable-notice', { hasText: '附判决书' });
-    await expect(attached).toContainText('北京示例科技有限公司与张某买卖合同纠纷二审民事判决书');
+    const link = attached.getByRole('link', { name: '北京示例科技有限公司与张某买卖合同纠纷二审民事判决书' });
+    await expect(link).toHaveCSS('text-decoration-line', 'underline');
     await page.screenshot({ path: 'test-results/shots/case_analysis.png' });
 
     await view.locator('.ami-lang').getByText('EN').tap();
     await expect(documentFrame(page).getByText('upheld the judgment')).toBeVisible({ timeout: 10_000 });
     await expect(view.locator('.ami-title')).toHaveText(/non-delivery/);
-    await expect(view.locator('.expandable-notice', { hasText: '附判决书' })).toHaveCount(0);
-    await expect(view.locator('.ami-lang')).toHaveCount(0);
+    // The earlier lists stay: the attached judgment, and a language link back.
+    await expect(attached).toContainText('北京示例科技有限公司与张某买卖合同纠纷二审民事判决书');
     await page.screenshot({ path: 'test-results/shots/case_analysis_en.png' });
+    await view.locator('.ami-lang').getByText('中文').tap();
+    await expect(documentFrame(page).getByText('全面履行自己的义务')).toBeVisible({ timeout: 10_000 });
+    await expect(view.locator('.ami-title')).toHaveText(/买卖合同中卖方未交付货物/);
+  });
+
+  test('mosaic marks and other markup in the case number and authors show as their text', async ({ page, request }) => {
+    const mosaic = '<span class="detail-mosaic-replace"><b>王</b>某</span>';
+    const reply = await (await request.get(fixtureUrl(`/csi/document/${ANALYSIS}`))).json();
+    reply.currentDoc.title = `买卖合同纠纷案评析（${mosaic}）`;
+    reply.currentDoc.additionalFields.caseNumber = '(2023)京03民终<em>8888</em>号';
+    reply.currentDoc.additionalFields.authorNames = `李律师<br>${mosaic}`;
+    await fixture.script({ path: `/csi/document/${ANALYSIS}`, body: reply });
+    await openDoc(page, `/case-analysis/detail/${ANALYSIS}`, { bodyText: '评析' });
+    const view = visiblePage(page);
+    await expect(view.locator('.ami-meta-text')).toHaveText(['(2023)京03民终8888号', '作者：李律师王某']);
+    await expect(view.locator('.ami-title')).toHaveText('买卖合同纠纷案评析（王某）');
+    await expect(view.locator('.cdl-header')).not.toContainText('detail-mosaic-replace');
   });
 
   test('the attached judgment opens above the analysis', async ({ page }) => {

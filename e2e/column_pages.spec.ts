@@ -335,3 +335,77 @@ test('the editorial sub-column menu lists one sub-column; a repeated bar tap goe
   await expect(menu.getByRole('tab', { name: '全部' })).toHaveAttribute('aria-selected', 'true');
   await expect(column.getByTestId('count-line')).toHaveText(`共${all}条搜索结果`);
 });
+
+test('the search field shows the whole keyword, underscores and descenders included', async ({ page }) => {
+  await signedInMain(page);
+  await entry(page, '法律法规').tap();
+  const column = mainColumn(page, 'LegislationPage');
+  await quiet(column);
+  await field(column).tap();
+  await searchTools(page, 'window.top._pwned gjpq');
+  await quiet(column);
+  const text = column.locator('.column-search-text');
+  await expect(text).toHaveText('window.top._pwned gjpq');
+  // The lowest ink of the text (the underscore) lies inside the box that clips it.
+  const overflow = await text.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const ink = ctx.measureText(el.textContent ?? '');
+    const line = ctx.measureText('M');
+    const lineHeight = style.lineHeight === 'normal' ? NaN : parseFloat(style.lineHeight);
+    const content = line.fontBoundingBoxAscent + line.fontBoundingBoxDescent;
+    const halfLeading = ((Number.isNaN(lineHeight) ? content : lineHeight) - content) / 2;
+    const baseline = halfLeading + line.fontBoundingBoxAscent;
+    return baseline + ink.actualBoundingBoxDescent - el.clientHeight;
+  });
+  expect(overflow).toBeLessThanOrEqual(0);
+  // The list found nothing: its footer at rest says nothing ("下拉刷新" in the middle of the page).
+  await expect(column.locator('.easy-refresh-footer')).toHaveAttribute('data-mode', 'inactive');
+  await expect(column.locator('.easy-refresh-footer .refresh-indicator')).toBeHidden();
+  await screenshot(page, column, 'column_search_underscore');
+});
+
+test('while the first page loads the list stays still and shows no count of 0', async ({ page }) => {
+  // A slow back end: the first page takes a while.
+  await page.route('**/csi/search', async (route) => {
+    await new Promise((done) => setTimeout(done, 1200));
+    await route.continue();
+  });
+  await openMain(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __rows: number[]; __cards: number[]; __counts: string[] };
+    w.__rows = [];
+    w.__cards = [];
+    w.__counts = [];
+    const column = () => document.querySelector('.main-page .column-page[data-page="JDPage"]');
+    const sample = () => {
+      const c = column();
+      const row = c?.querySelector('.column-tool-row');
+      const card = c?.querySelector('.column-result');
+      const count = c?.querySelector<HTMLElement>('[data-testid="count-line"]');
+      if (row && row.getBoundingClientRect().height > 0) w.__rows.push(Math.round(row.getBoundingClientRect().top));
+      if (card && card.getBoundingClientRect().height > 0) w.__cards.push(Math.round(card.getBoundingClientRect().top));
+      if (count && getComputedStyle(count).visibility !== 'hidden' && count.getBoundingClientRect().height > 0)
+        w.__counts.push(count.textContent ?? '');
+      requestAnimationFrame(sample);
+    };
+    sample();
+  });
+  await entry(page, '裁判文书').tap();
+  const column = mainColumn(page, 'JDPage');
+  // The refresh header runs over the top of the list, which stays where it is.
+  await expect(column.locator('.easy-refresh-header-over .refresh-indicator-text')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/column_first_load.png' });
+  await expect(cards(column).first()).toBeVisible({ timeout: 10_000 });
+  await idle(column);
+  await expect(column.locator('.easy-refresh-header')).toHaveAttribute('data-mode', 'inactive');
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { __rows: number[]; __cards: number[]; __counts: string[] };
+    return { rows: [...new Set(w.__rows)], cards: [...new Set(w.__cards)], counts: [...new Set(w.__counts)] };
+  });
+  expect(seen.rows).toHaveLength(1);
+  expect(seen.cards).toHaveLength(1);
+  expect(seen.counts).not.toContain('共0条搜索结果');
+  expect(seen.counts.length).toBeGreaterThan(0);
+});

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
+import { appCall, expect, Fixture, nextFrame, openMain, settle, test, visiblePage } from './helpers';
 
 let fixture: Fixture;
 test.beforeEach(async ({ request }) => {
@@ -350,4 +350,38 @@ test('while an answer is being written, no follow-up is asked and earlier panels
   expect(
     (await fixture.requests('/csi/aiAnalysis/replyStream')).map((r) => (r.body as { conId: string }).conId),
   ).toEqual(['ana-con-3turns']);
+});
+
+test('the passages of a similar case follow a sideways swipe as well as a tap on their tab', async ({ page }) => {
+  await openForm(page);
+  await ask(page, '快：劳动合同解除的经济补偿');
+  const block = blocks(page).first();
+  await expect(block.getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 20_000 });
+  await block.getByTestId('source-tabs').getByRole('tab', { name: '类案' }).tap();
+  const strip = block.getByTestId('panel-case').locator('.cls-strip').first();
+  await strip.scrollIntoViewIfNeeded();
+  const tabs = strip.getByRole('tab');
+  expect(await tabs.count()).toBeGreaterThan(1);
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+
+  // A finger dragged from right to left across the passage.
+  const box = (await strip.locator('.cls-pages').boundingBox())!;
+  const y = Math.round(box.y + box.height / 2);
+  const x0 = Math.round(box.x + box.width * 0.85);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  for (let i = 1; i <= 12; i++) {
+    const x = Math.round(x0 - (box.width * 0.7 * i) / 12);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await nextFrame(page);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(strip.locator('.cls-passage').nth(1)).toBeInViewport();
+  await shot(page, 'analysis_case_passage_swiped');
+
+  await tabs.first().tap();
+  await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
+  await expect(strip.locator('.cls-passage').first()).toBeInViewport();
 });

@@ -432,3 +432,21 @@ test('a used-up download allowance stops a document download with its alert', as
   expect(await fixture.requests('/api/download')).toEqual([]);
   expect((await calls(page, 'wechat')).filter((c) => c.method === 'shareFile')).toEqual([]);
 });
+
+test('metadata failed: copy link, e-mail and favourites each say why they cannot run', async ({ page }) => {
+  await fixture.script({ path: `/csi/document/${PIPL}`, status: 500, body: { code: 'E_500', message: '' }, times: 5 });
+  await openMain(page);
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  await appCall(page, 'nav.toNamed', `/legislation/detail/${PIPL}`);
+  await expect(visiblePage(page).getByRole('alert')).toContainText('（500）', { timeout: 10_000 });
+  for (const tile of ['复制链接', '邮件', '收藏']) {
+    await (await openShareList(page)).getByRole('button', { name: tile }).tap();
+    await expect(toast(page, '文档信息加载失败')).toBeVisible();
+    await page.screenshot({ path: `test-results/screens/detail_no_metadata_${tile}.png` });
+    await expect(toast(page, '文档信息加载失败')).toHaveCount(0, { timeout: 6000 });
+    // "复制链接" leaves the share list open; the other two close it.
+    if (tile === '复制链接') await appCall(page, 'backKey');
+    await expect(page.getByTestId('more-share-list')).toBeHidden();
+  }
+  expect((await calls(page, 'clipboard')).length).toBe(0);
+});

@@ -1,5 +1,6 @@
 import { type FrameLocator, type Page } from '@playwright/test';
-import { Fixture, appCall, openMain, settle, visiblePage, expect, test } from './helpers';
+import { Fixture, appCall, fixtureUrl, openMain, settle, visiblePage, expect, test } from './helpers';
+import { expectNoHostileEffect, hostileBatches, watchHostile } from './hostile_corpus';
 
 /** The sample commentary work of the fixture (fixture-backend/data/commentary_docs.ts). */
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
@@ -87,6 +88,78 @@ test.describe('commentary', () => {
     await open(page, `/commentary/detail/x?aid=${encodeURIComponent(AID)}`, { bodyText: '五年内缴足' });
     await documentFrame(page).locator('a.commentary-link').tap();
     await expect(sectionTitle(page)).toHaveText('第一节 股东失权', { timeout: 10_000 });
+  });
+
+  test('the book line stands in the header in blue; the body has the site addresses absolute; the section bar stays pinned', async ({
+    page,
+    request,
+  }) => {
+    // A long section, so that the page scrolls.
+    const sectionPath = `/csi/document/${b64('CB9001_S01')}/html`;
+    const reply = await (await request.get(fixtureUrl(sectionPath))).json();
+    reply.content = reply.content.replace(
+      '<!--contentEnd-->',
+      `${'<p>出资期限的过渡安排。</p>'.repeat(60)}<!--contentEnd-->`,
+    );
+    await fixture.script({ path: sectionPath, body: reply });
+    await open(page, `/commentary/detail/x?aid=${encodeURIComponent(AID)}`, { bodyText: '五年内缴足' });
+    const view = visiblePage(page);
+    const book = view.locator('.cmd-book-line');
+    await expect(book).toHaveText('公司法实务指南');
+    await expect(book.locator('.bookname')).toHaveCSS('color', 'rgb(0, 122, 195)');
+    await expect(documentFrame(page).locator('.bookname')).toHaveCount(0);
+    const src = await documentFrame(page).locator('img.commentary-figure').getAttribute('src');
+    expect(src).toMatch(/^https?:\/\/[^/]+.*\/images\/commentary\/figure1\.png$/);
+    const file = await documentFrame(page).getByText('本节附件').getAttribute('href');
+    expect(file).toMatch(/^https?:\/\/[^/]+.*\/UpdateFiles\/commentary\/S01\.pdf$/);
+
+    const bar = view.locator('.cmd-nav-bar');
+    const scroller = view.getByTestId('detail-scroll');
+    const top = async () => (await bar.boundingBox())!.y;
+    const scrollerTop = (await scroller.boundingBox())!.y;
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+    await expect.poll(top).toBeLessThanOrEqual(scrollerTop + 1);
+    await expect(bar).toBeInViewport();
+    await expect(view.getByRole('button', { name: '下一节' })).toBeInViewport();
+    await page.screenshot({ path: 'test-results/shots/commentary_scrolled.png' });
+    // The work whose book line names its source first shows the book's name only.
+    await appCall(page, 'nav.toNamed', `/commentary/detail/x?aid=${encodeURIComponent(b64('CC2023'))}`);
+    await expect(visiblePage(page).locator('.cmd-book-line')).toHaveText('数据合规实务指南', { timeout: 10_000 });
+  });
+
+  test('a work id that is not Base64 and a server error each say what failed; "重新加载" loads once the server is back', async ({
+    page,
+  }) => {
+    await openMain(page);
+    await appCall(page, 'nav.toNamed', '/commentary/detail/x?aid=CB2024&bid=CB2024_05');
+    await expect(visiblePage(page).getByRole('alert')).toHaveText(/文档地址有误（编号不是有效的编码）/, {
+      timeout: 10_000,
+    });
+    await appCall(page, 'nav.back');
+
+    await fixture.script({ path: `/csi/document/${b64('CB9001_S01')}/html`, status: 500, body: { code: 'E_500' } });
+    await appCall(page, 'nav.toNamed', `/commentary/detail/x?aid=${encodeURIComponent(AID)}`);
+    const alert = visiblePage(page).getByRole('alert');
+    await expect(alert).toHaveText(/文档加载失败：服务器出错（500），请稍后重试/, { timeout: 10_000 });
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/commentary_failed.png' });
+    await alert.getByRole('button', { name: '重新加载' }).tap();
+    await expect(sectionTitle(page)).toHaveText('第一节 股东出资期限', { timeout: 10_000 });
+    await expect(alert).toHaveCount(0);
+  });
+
+  test('an empty section shows the header and the section bar, and no frame', async ({ page }) => {
+    const section = b64('CB9001_S01');
+    await fixture.script({
+      path: `/csi/document/${section}/html`,
+      body: { content: '', permit: true, price: 0, englishTranslation: false },
+    });
+    await openMain(page);
+    await appCall(page, 'nav.toNamed', `/commentary/detail/x?aid=${encodeURIComponent(AID)}`);
+    const view = visiblePage(page);
+    await expect(view.locator('.ami-title')).toContainText('公司法实务指南', { timeout: 10_000 });
+    await expect(view.getByRole('button', { name: '下一节' })).toBeEnabled();
+    await expect(view.locator('iframe.inapp-browser-frame')).toHaveCount(0);
   });
 
   test('signed out: no feature labels and no share button', async ({ page }) => {
@@ -183,4 +256,110 @@ test.describe('focus topic', () => {
     expect(a).toBe(b);
     await page.screenshot({ path: 'test-results/shots/focus_detail.png' });
   });
+});
+
+test.describe('opened from cards', () => {
+  const bar = (page: Page) => page.locator('.mivo-bottom-nav-bar');
+  const editorialCard = (page: Page, title: string) =>
+    page.locator('.main-page .column-page[data-page="EditorialPage"] .column-result', { hasText: title });
+
+  /** The card, loading the list's further pages (its end scrolled into view) until it is there. */
+  async function findCard(page: Page, title: string) {
+    const card = editorialCard(page, title);
+    const list = page.locator('.main-page .column-page[data-page="EditorialPage"] .easy-refresh-scroll');
+    await expect(page.locator('.main-page .column-page[data-page="EditorialPage"] .column-result').first()).toBeVisible(
+      {
+        timeout: 10_000,
+      },
+    );
+    await expect
+      .poll(async () => {
+        if ((await card.count()) > 0) return true;
+        await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return false;
+      })
+      .toBe(true);
+    await card.scrollIntoViewIfNeeded();
+    return card;
+  }
+
+  async function backToMain(page: Page): Promise<void> {
+    await visiblePage(page).getByRole('button', { name: '返回' }).tap();
+    await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+    await settle(page);
+  }
+
+  test('a corpus article names its authors and issue date; news from a card and from the home feed their release date', async ({
+    page,
+  }) => {
+    await openMain(page);
+    expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+    // The home feed's first item.
+    await page.locator('.home-page .home-news-card').first().tap();
+    await expect(documentFrame(page).getByText('2024.05.27')).toBeVisible({ timeout: 10_000 });
+    await backToMain(page);
+
+    await bar(page).getByRole('tab', { name: '专业解读' }).tap();
+    const article = await findCard(page, '用人单位单方解除劳动合同的合规路径');
+    await article.locator('.card-title').tap();
+    const authors = documentFrame(page).locator('.padp_authors');
+    await expect(authors).toContainText('张伟', { timeout: 10_000 });
+    await expect(authors).toContainText('2023.03.20');
+    await expect(loading(page)).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/shots/corpus_article.png' });
+    await backToMain(page);
+
+    const news = await findCard(page, '最高人民法院发布涉外商事审判典型案例');
+    await news.locator('.card-title').tap();
+    await expect(documentFrame(page).getByText('2022.01.20')).toBeVisible({ timeout: 10_000 });
+  });
+});
+
+test('"调整字号" sizes the text of every kind of body, not only of laws', async ({ page }) => {
+  const paragraphSize = () =>
+    documentFrame(page)
+      .locator('p')
+      .first()
+      .evaluate((p) => getComputedStyle(p).fontSize);
+  await open(page, `/professional-articles/detail/${encodeURIComponent(ARTICLE)}`, { bodyText: '五年' });
+  expect(await paragraphSize()).toBe('16px');
+  try {
+    await visiblePage(page).locator('.top-bar').getByRole('button', { name: '更多' }).tap();
+    await page.getByTestId('more-share-list').getByRole('button', { name: '调整字号' }).tap();
+    await page.getByRole('radiogroup', { name: '调整字号' }).getByRole('radio', { name: '大' }).tap();
+    await expect.poll(paragraphSize).toBe('18px');
+    await appCall(page, 'backKey');
+    for (const [path, text] of [
+      [`/commentary/detail/x?aid=${encodeURIComponent(AID)}`, '五年内缴足'],
+      [`/case-analysis/detail/${encodeURIComponent(b64('50509900001'))}`, '全面履行'],
+      [`/judgment-documents/detail/${encodeURIComponent(b64('20209900001'))}`, '驳回上诉'],
+      [`/news/detail/${encodeURIComponent(b64('90900900001'))}`, '产权保护'],
+    ] as const) {
+      await appCall(page, 'nav.toNamed', path);
+      await expect(documentFrame(page).getByText(text).first()).toBeVisible({ timeout: 10_000 });
+      await expect.poll(paragraphSize, { message: path }).toBe('18px');
+    }
+  } finally {
+    await appCall(page, 'detail.setTextSize', '标准');
+  }
+});
+
+test('hostile markup in a commentary book line runs nothing and goes nowhere', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const watch = await watchHostile(page);
+  await openMain(page);
+  const sectionPath = `/csi/document/${b64('CB9001_S01')}/html`;
+  const reply = await (await request.get(fixtureUrl(sectionPath))).json();
+  for (const batch of hostileBatches()) {
+    const content = String(reply.content).replace(
+      /<td class="bookname">.+?<\/td>/,
+      `<td class="bookname">公司法实务指南${batch.split('\n').join('')}</td>`,
+    );
+    await fixture.script({ path: sectionPath, body: { ...reply, content } });
+    await appCall(page, 'nav.toNamed', `/commentary/detail/x?aid=${encodeURIComponent(AID)}`);
+    await expect(visiblePage(page).locator('.cmd-book-line .hostile').first()).toBeAttached({ timeout: 10_000 });
+    await expectNoHostileEffect(page, watch, ['/main', `/commentary/detail/x?aid=${encodeURIComponent(AID)}`]);
+    await appCall(page, 'nav.back');
+    await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+  }
 });

@@ -50,13 +50,25 @@ test('a fresh installation asks for consent once; the terms open above the dialo
   expect(await appCall<unknown[]>(page, 'calls', 'analytics')).toHaveLength(0);
 });
 
-test('"不同意" leaves the app and stores nothing', async ({ page }) => {
+test('"不同意" leaves the app and stores nothing; a browser, which cannot close, says why and offers the dialog again', async ({
+  page,
+}) => {
   await openApp(page, { consent: false });
   await consent(page).getByRole('button', { name: '不同意' }).tap();
   await expect
     .poll(async () => (await appCall<Array<{ method: string }>>(page, 'calls', 'app')).map((c) => c.method))
     .toContain('exit');
   expect(await appCall(page, 'shared.getCommon', 'userAgreeTrem')).toBeNull();
+  const refused = page.locator('.splash-page').getByRole('alert');
+  await expect(refused).toContainText('需要您同意《隐私政策》与《使用条款》后才能运行');
+  await expect(consent(page)).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/screens/consent_refused.png' });
+  expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/']);
+
+  await refused.getByRole('button', { name: '重新阅读并同意' }).tap();
+  await consent(page).getByRole('button', { name: '同意', exact: true }).tap();
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
 });
 
 test('the back key closes the consent dialog without storing; the start goes on', async ({ page }) => {

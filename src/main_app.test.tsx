@@ -27,7 +27,7 @@ describe('MainApp start', () => {
   });
 
   it('every route of the table opens its page, and its bindings go with it', () => {
-    expect(Routers.routes).toHaveLength(34);
+    expect(Routers.routes).toHaveLength(37);
     const before = Get.list().length;
     for (const route of Routers.routes) {
       const name = route.name.replace(':id', 'MTAwMQ==');

@@ -119,6 +119,26 @@ const LABOUR_JUDGMENT_EN_ID = '20200300001_En';
 const SOFTWARE_JUDGMENT_EN_ID = '20200300006_En';
 
 export const CASE_CORPUS: SampleDocument[] = [
+  // The hit of the rich judgment sample (data/case_detail_docs.ts), which answers its body and
+  // metadata, and whose case analysis has an English version.
+  judgment({
+    id: '20209900001',
+    title: '北京示例科技有限公司与张某买卖合同纠纷二审民事判决书',
+    court: '003130000北京市第三中级人民法院',
+    courtLevel: '301',
+    number: '(2023)京03民终8888号',
+    date: '2023.06.20',
+    decision: '001',
+    instance: '02',
+    cause: 'MS0402',
+    region: '110105',
+    analysis: { rawId: '50509900001', node: '101' },
+    summary: '上诉人北京示例科技有限公司因与被上诉人张某买卖合同纠纷一案，不服一审民事判决，向本院提起上诉。',
+    focus: '卖方未按约交付货物应否承担违约责任。',
+    result: '驳回上诉，维持原判。',
+    docLength: 6800,
+    body: ['本院认为，当事人应当按照约定全面履行自己的义务。'],
+  }),
   judgment({
     id: '20200300001',
     title: '刘某与北京某网络科技有限公司劳动合同纠纷一审民事判决书',

@@ -222,7 +222,7 @@ export const CASE_DOCS: CaseSampleDoc[] = [
     docType: 'caseAnalysis',
     title: "A seller's liability for non-delivery: commentary on a sales contract dispute",
     lang: 'en',
-    translations: [],
+    translations: [{ lang: 'cn', docId: CASE_ANALYSIS_ID, permit: true }],
     additionalFields: { caseNumber: '(2023) Jing 03 Min Zhong No. 8888', authorNames: 'Li, Wang' },
     content: analysisBody(true),
     related: [],

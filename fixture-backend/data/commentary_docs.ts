@@ -1,14 +1,18 @@
 import { toBase64 } from './encoding';
 
 /**
- * A sample commentary work: a two-level table of contents (chapters holding sections), three
- * sections linked as previous / next, a block link from the first section to the third, and an
- * English version of the work with one section. The second section answers slowly, so that a
- * load that overlaps it can be shown.
+ * Two sample commentary works. The first has a two-level table of contents (chapters holding
+ * sections), three sections linked as previous / next, a block link from the first section to the
+ * third, a picture and a file under the site's own paths, and an English version of the work with
+ * one section. The second section answers slowly, so that a load that overlaps it can be shown.
+ * The second work has one chapter of one section and an English version; its section's book line
+ * names the work's source ("source&gt;book").
  */
 
 export const COMMENTARY_AID = toBase64('CB9001');
 export const COMMENTARY_EN_AID = toBase64('CB9001EN');
+export const DATA_GUIDE_AID = toBase64('CC2023');
+export const DATA_GUIDE_EN_AID = toBase64('CC2023EN');
 export const commentarySectionId = (work: string, block: string) => toBase64(`${work}_${block}`);
 /** How long the slow section's body takes. */
 export const SLOW_SECTION_MS = 1200;
@@ -57,14 +61,45 @@ const SECTIONS: Section[] = [
     lang: 'en',
     features: '',
   },
+  {
+    work: 'CC2023',
+    block: '03',
+    title: '第三章 数据出境',
+    text: '数据处理者向境外提供重要数据的，应当通过所在地省级网信部门向国家网信部门申报数据出境安全评估。',
+    lang: 'cn',
+    features: '实务指南,付费内容',
+  },
+  {
+    work: 'CC2023EN',
+    block: '03',
+    title: 'Chapter 3 Cross-border Data Transfer',
+    text: 'A data processor that provides important data abroad shall apply for a security assessment of the cross-border data transfer.',
+    lang: 'en',
+    features: '',
+  },
 ];
 
-const BOOK = '公司法实务指南';
+/** The name of each work, as its sections' metadata ("source") and book line give it. */
+const BOOKS: Record<string, string> = {
+  CB9001: '公司法实务指南',
+  CB9001EN: 'Company Law Practice Guide',
+  CC2023: '数据合规实务指南',
+  CC2023EN: 'Data Compliance Practice Guide',
+};
+/** The publisher line that stands before the book's name in some works' book line. */
+const SOURCE_PREFIX: Record<string, string> = { CC2023: '数据合规实务指南&gt;' };
 
-const node = (nodeId: number, parentNodeId: number, label: string, firstBlockId: string, children: unknown[] = []) => ({
+const node = (
+  work: string,
+  nodeId: number,
+  parentNodeId: number,
+  label: string,
+  firstBlockId: string,
+  children: unknown[] = [],
+) => ({
   id: `N${nodeId}`,
   blockId: null,
-  commentId: 'CB9001',
+  commentId: work,
   nodeId,
   nodeText: children.length > 0 ? label : `<a href="${firstBlockId}">${label}</a>`,
   parentNodeId,
@@ -74,14 +109,22 @@ const node = (nodeId: number, parentNodeId: number, label: string, firstBlockId:
 
 const TREES: Record<string, unknown[]> = {
   [COMMENTARY_AID]: [
-    node(1, 0, '第一章 股东出资', 'S01', [
-      node(11, 1, '第一节 股东出资期限', 'S01'),
-      node(12, 1, '第二节 非货币财产出资', 'S02'),
+    node('CB9001', 1, 0, '第一章 股东出资', 'S01', [
+      node('CB9001', 11, 1, '第一节 股东出资期限', 'S01'),
+      node('CB9001', 12, 1, '第二节 非货币财产出资', 'S02'),
     ]),
-    node(2, 0, '第二章 股东失权', 'S03', [node(21, 2, '第一节 股东失权', 'S03')]),
+    node('CB9001', 2, 0, '第二章 股东失权', 'S03', [node('CB9001', 21, 2, '第一节 股东失权', 'S03')]),
   ],
   [COMMENTARY_EN_AID]: [
-    node(1, 0, 'Chapter 1 Capital Contributions', 'E01', [node(11, 1, 'Section 1 Time Limit', 'E01')]),
+    node('CB9001EN', 1, 0, 'Chapter 1 Capital Contributions', 'E01', [
+      node('CB9001EN', 11, 1, 'Section 1 Time Limit', 'E01'),
+    ]),
+  ],
+  [DATA_GUIDE_AID]: [node('CC2023', 1, 0, '第三章 数据出境', '03', [node('CC2023', 11, 1, '第一节 出境路径', '03')])],
+  [DATA_GUIDE_EN_AID]: [
+    node('CC2023EN', 1, 0, 'Chapter 3 Cross-border Transfer', '03', [
+      node('CC2023EN', 11, 1, 'Section 1 Routes', '03'),
+    ]),
   ],
 };
 
@@ -101,10 +144,12 @@ export interface CommentarySection {
 function sectionHtml(s: Section): string {
   const link =
     s.block === 'S01'
-      ? `<p>另见<a class="commentary-link" href="javascript:void(0)" onclick="updatelink('${toBase64('S03')}')">股东失权</a>。</p>`
+      ? `<p>另见<a class="commentary-link" href="javascript:void(0)" onclick="updatelink('${toBase64('S03')}')">股东失权</a>。</p>` +
+        '<p><img class="commentary-figure" src="../images/commentary/figure1.png" alt="出资期限示意图">' +
+        '<a href="/UpdateFiles/commentary/S01.pdf">本节附件</a></p>'
       : '';
   return [
-    `<table class="book"><tr><td class="bookname">${s.lang === 'en' ? 'Company Law Practice Guide' : BOOK}</td></tr></table>`,
+    `<table class="book"><tr><td class="bookname">${SOURCE_PREFIX[s.work] ?? ''}${BOOKS[s.work]}</br></td></tr></table>`,
     `<p class="commentarytitle">${s.title}</p>`,
     '<!--contentStart-->',
     `<table><tr><td><p>${s.text}</p>${link}</td></tr></table>`,
@@ -112,6 +157,14 @@ function sectionHtml(s: Section): string {
     '<p>页脚</p>',
   ].join('\n');
 }
+
+/** The sections that have a version in the other language, both ways. */
+const TRANSLATED: Record<string, string> = {
+  CB9001_S01: 'CB9001EN_E01',
+  CB9001EN_E01: 'CB9001_S01',
+  CC2023_03: 'CC2023EN_03',
+  CC2023EN_03: 'CC2023_03',
+};
 
 function neighbourOf(s: Section, step: 1 | -1): Record<string, unknown> | null {
   const list = SECTIONS.filter((o) => o.work === s.work);
@@ -126,12 +179,8 @@ function neighbourOf(s: Section, step: 1 | -1): Record<string, unknown> | null {
 
 function metadataOf(s: Section): Record<string, unknown> {
   const docId = commentarySectionId(s.work, s.block);
-  const translations =
-    s.lang === 'cn' && s.block === 'S01'
-      ? [{ lang: 'en', docId: commentarySectionId('CB9001EN', 'E01') }]
-      : s.lang === 'en'
-        ? [{ lang: 'cn', docId: commentarySectionId('CB9001', 'S01') }]
-        : [];
+  const other = TRANSLATED[`${s.work}_${s.block}`];
+  const translations = other ? [{ lang: s.lang === 'cn' ? 'en' : 'cn', docId: toBase64(other) }] : [];
   return {
     url: `/commentary/${docId}`,
     currentDoc: {
@@ -139,7 +188,7 @@ function metadataOf(s: Section): Record<string, unknown> {
       title: s.title,
       subTitle: null,
       summary: null,
-      docType: 'commentaryB',
+      docType: s.work.startsWith('CC') ? 'commentaryC' : 'commentaryB',
       docOrdinal: 1,
       createTime: null,
       modifiedTime: null,
@@ -156,7 +205,7 @@ function metadataOf(s: Section): Record<string, unknown> {
         author: '王律师',
         lastReviewDate: '2024.05.20',
         correspondBookCode: s.work,
-        source: s.lang === 'en' ? 'Company Law Practice Guide' : BOOK,
+        source: BOOKS[s.work],
         bid: toBase64(s.block),
         aid: toBase64(s.work),
         features: s.features,

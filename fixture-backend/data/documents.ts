@@ -23,6 +23,12 @@ export interface SampleDocument {
   translations: { lang: string; docId: string }[];
   additionalFields: Record<string, unknown>;
   /**
+   * Further additional fields of the metadata answer ("/csi/document/:id"), which the detail page
+   * of the document's column reads (an article's "authorNames" and "issueDate", a news item's
+   * "releaseDate" ...) and a hit does not carry.
+   */
+  metaFields?: Record<string, unknown>;
+  /**
    * Node values of the coded filter trees by tree id (`data/filter_trees.ts`): the deepest node the
    * document belongs to, or several. Trees read from a field (effect level, validity, dates ...) need none.
    */
@@ -421,6 +427,13 @@ const companyArticle: SampleDocument = {
     features: '专业文章',
     aiSummary:
       '新《公司法》将有限责任公司股东认缴出资的期限限定为公司成立之日起五年内，存量公司须逐步调整出资期限；本文梳理了过渡期安排和股东出资加速到期等配套规则。',
+  },
+  metaFields: {
+    author: null,
+    organsText: '衡览编辑部',
+    authorNames: '李明&nbsp;<br/>',
+    authorsText: '李明',
+    issueDate: '2024.01.15',
   },
   facets: { authorAndOrgans: 'A0101' },
   fields: {

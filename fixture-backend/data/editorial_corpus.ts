@@ -40,6 +40,32 @@ function organOf(author: string): string {
   return author.startsWith('A') ? `ORG${author.slice(1, 3)}` : author;
 }
 
+/** Libraries whose documents open in the professional-article page, and the news library. */
+const ARTICLE_LIKE_CODES = new Set(['4', '5', '6', '8']);
+const NEWS_CODE = '9';
+
+/**
+ * What the metadata answer adds for the detail page of the document's library: an article's
+ * authors (the organisation where no person is named), its organisations, AI summary and issue
+ * date; a news item's release date and keywords.
+ */
+function metaFieldsOf(entry: EditorialEntry, authorNames: string[], organNames: string[]): Record<string, unknown> {
+  if (ARTICLE_LIKE_CODES.has(entry.columnTypeCode)) {
+    const names = authorNames.length > 0 ? authorNames : organNames;
+    const aiSummary = entry.extra?.aiSummary;
+    return {
+      author: null,
+      aiSummary: typeof aiSummary === 'string' ? aiSummary : '',
+      organsText: organNames.join('、'),
+      authorNames: names.map((n) => `${n}&nbsp;<br/>`).join(''),
+      authorsText: names.join('、'),
+      issueDate: entry.date,
+    };
+  }
+  if (entry.columnTypeCode === NEWS_CODE) return { relationNewsID: null, newsKeyword: '', releaseDate: entry.date };
+  return {};
+}
+
 function editorial(entry: EditorialEntry): SampleDocument {
   const authorNames = entry.authors.filter((a) => a.startsWith('A')).map((a) => nodeLabel('authorAndOrgans', a) ?? a);
   const organNames = [...new Set(entry.authors.map(organOf))].map((o) => nodeLabel('authorAndOrgans', o) ?? o);
@@ -76,6 +102,7 @@ function editorial(entry: EditorialEntry): SampleDocument {
       features: entry.features ?? '',
       ...entry.extra,
     },
+    metaFields: metaFieldsOf(entry, authorNames, organNames),
     facets: { authorAndOrgans: entry.authors },
     fields,
     content: [`<h1>${entry.title}</h1>`, ...paragraphs(entry.body)].join('\n'),
@@ -89,6 +116,51 @@ const LABOUR_TOPIC = 'ST202303';
 const DATA_GUIDE_EN_ID = '70700300003';
 
 export const EDITORIAL_CORPUS: SampleDocument[] = [
+  // The hits of the rich detail samples (data/article_docs.ts), which answer their bodies and
+  // metadata: an article and a news item with English versions, and a topic laid out in a grid.
+  editorial({
+    id: '80800900001',
+    indexId: 'law.article',
+    docType: 'article',
+    columnTypeCode: '4',
+    title: '新《公司法》下股东出资期限调整实务',
+    summary: '新《公司法》施行后，股东认缴出资的期限最长为五年。本文梳理存量公司调整出资期限的实务要点。',
+    authors: ['A0201'],
+    date: '2024.08.16',
+    features: '专业文章, 付费内容,精选',
+    translations: [{ lang: 'en', docId: toBase64('80800900001_En') }],
+    extra: {
+      authorStr: '李律师 周律师',
+      organsStr: '示例律师事务所',
+      aiSummary: '文章梳理了新《公司法》五年认缴期限对存量公司的影响及调整路径。',
+    },
+    body: ['新《公司法》施行后，股东认缴出资的期限最长为五年。'],
+  }),
+  editorial({
+    id: '90900900001',
+    indexId: 'law.editorial',
+    docType: 'news',
+    columnTypeCode: '9',
+    title: '最高法发布产权保护典型案例',
+    summary: '最高人民法院发布一批涉民营企业产权保护典型案例，涉及合同履行、股权纠纷等领域。',
+    authors: ['ORG01'],
+    date: '2024.05.20',
+    translations: [{ lang: 'en', docId: toBase64('90900900001_En') }],
+    body: ['最高人民法院发布一批涉民营企业产权保护典型案例。'],
+  }),
+  editorial({
+    id: '60600900001',
+    indexId: 'law.specialTopic',
+    docType: 'specialTopic',
+    columnTypeCode: '1',
+    specialLevel: '1',
+    title: '数据出境合规专题',
+    summary: '汇编数据出境合规要点，以及个人信息保护法、数据安全法等相关法规。',
+    authors: ['ORG02'],
+    date: '2024.03.01',
+    extra: { specialID: toBase64('60600900001') },
+    body: ['数据出境合规要点汇编。'],
+  }),
   editorial({
     id: '60600300001',
     indexId: 'law.specialTopic',
@@ -153,13 +225,14 @@ export const EDITORIAL_CORPUS: SampleDocument[] = [
     indexId: 'law.commentaryB',
     docType: 'commentaryB',
     columnTypeCode: '2',
-    title: '公司法实务指南·第五章 有限责任公司股东出资',
+    title: '公司法实务指南·第一节 股东出资期限',
     summary:
-      '本章围绕股东出资期限、非货币财产出资、出资加速到期及股东失权等问题，结合新《公司法》规定提供实务操作指引。',
+      '本节围绕股东出资期限、非货币财产出资、出资加速到期及股东失权等问题，结合新《公司法》规定提供实务操作指引。',
     authors: ['A0201'],
     date: '2024.05.20',
     features: '实务指南',
-    extra: { aid: 'CB2024', bid: 'CB2024_05' },
+    // The commentary work and its section, Base64 as the service hands them out (data/commentary_docs.ts).
+    extra: { aid: toBase64('CB9001'), bid: toBase64('S01') },
     topics: [COMPANY_TOPIC],
     cites: ['10100254781'],
     body: ['有限责任公司全体股东认缴的出资额由股东按照公司章程的规定自公司成立之日起五年内缴足。'],
@@ -176,10 +249,10 @@ export const EDITORIAL_CORPUS: SampleDocument[] = [
     features: '实务指南,付费内容',
     translations: [{ lang: 'en', docId: toBase64(DATA_GUIDE_EN_ID) }],
     extra: {
-      aid: 'CC2023',
-      firstBlockId: 'CC2023_03',
-      translationDocId: 'CC2023EN',
-      translationFirstBlockId: 'CC2023EN_03',
+      aid: toBase64('CC2023'),
+      firstBlockId: toBase64('03'),
+      translationDocId: toBase64('CC2023EN'),
+      translationFirstBlockId: toBase64('03'),
     },
     topics: [PRIVACY_TOPIC],
     cites: ['10100300032', '10100300029'],
@@ -197,7 +270,7 @@ export const EDITORIAL_CORPUS: SampleDocument[] = [
       'This chapter introduces the three routes for transferring data abroad: security assessment, standard contract and certification.',
     authors: ['A0301'],
     date: '2023.11.08',
-    extra: { aid: 'CC2023EN', firstBlockId: 'CC2023EN_03' },
+    extra: { aid: toBase64('CC2023EN'), firstBlockId: toBase64('03') },
     body: [
       'A data processor that provides important data abroad shall apply for a security assessment of the cross-border data transfer.',
     ],

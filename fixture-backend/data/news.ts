@@ -60,6 +60,7 @@ function newsItem(n: number): SampleDocument {
     lang: 'cn',
     translations: [],
     additionalFields: { pubdate: date, source, columnTypeCode: '9' },
+    metaFields: { relationNewsID: null, newsKeyword: source, releaseDate: date.split('-').join('.') },
     facets: {},
     content: `<h1>${title}</h1>\n<p>${year}年${month}月${day}日，${source}${action.replace(/（.*）$/, '')}。本文为衡览速递示例正文。</p>`,
   };

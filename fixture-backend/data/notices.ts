@@ -32,9 +32,13 @@ function chartPng(): Buffer {
   });
 }
 
-/** Pictures of the mobile site's "/UpdateFiles/" folder, which notices name by a site-relative address. */
+/**
+ * Pictures of the mobile site's "/UpdateFiles/" and "/images/" folders, which notices and
+ * commentary sections name by a site-relative address.
+ */
 export const SITE_PICTURES: Readonly<Record<string, Buffer>> = {
   '/UpdateFiles/notice/2024/judgment-chart.png': chartPng(),
+  '/images/commentary/figure1.png': chartPng(),
 };
 
 /**

@@ -56,7 +56,7 @@ export const LEGISLATION_FIELD_KEYS = [
 ];
 
 function additionalFields(doc: SampleDocument): JsonObject {
-  if (doc.indexId !== 'law.legislation') return { ...doc.additionalFields };
+  if (doc.indexId !== 'law.legislation') return { ...doc.additionalFields, ...doc.metaFields };
   const fields: JsonObject = Object.fromEntries(LEGISLATION_FIELD_KEYS.map((k) => [k, null]));
   for (const [k, v] of Object.entries(doc.additionalFields)) if (LEGISLATION_FIELD_KEYS.includes(k)) fields[k] = v;
   return fields;

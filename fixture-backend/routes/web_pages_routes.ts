@@ -141,12 +141,14 @@ export function webPagesRoutes(app: Hono, _fx: FixtureState): void {
         .join('');
     return html(c, page({ title: '金融合规', heading: '金融合规', accent: '#1f6fb2', body }));
   });
-  // The site's pictures that notices refer to by "/UpdateFiles/…".
-  app.get(`${MOBILE_SITE}/UpdateFiles/*`, (c) => {
+  // The site's pictures that notices and commentary sections refer to by "/UpdateFiles/…" and "../images/…".
+  const sitePicture = (c: Context) => {
     const picture = SITE_PICTURES[c.req.path.slice(MOBILE_SITE.length)];
     if (!picture) return c.text('not found', 404);
     return c.body(new Uint8Array(picture), 200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
-  });
+  };
+  app.get(`${MOBILE_SITE}/UpdateFiles/*`, sitePicture);
+  app.get(`${MOBILE_SITE}/images/*`, sitePicture);
 
   app.get(`${MOBILE_SITE}/m/financial-compliance/topic/:n`, (c) => {
     const body = `<div class="card account">${signedInBadge(userOf(c))}</div><div class="card"><h2>专题 ${escapeHtml(c.req.param('n'))}</h2><p>本专题收录相关法律法规、部门规章及规范性文件。</p></div>`;

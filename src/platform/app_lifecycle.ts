@@ -40,11 +40,16 @@ export function deliverDeepLink(url: string): void {
   linkListeners.forEach((l) => l(url));
 }
 
-export function exitApp(): void {
+/**
+ * Leaves the app. Answers whether it can: the shell closes the app; a browser cannot close its
+ * page (it only hears the event "app-exit"), so the caller decides what the user sees instead.
+ */
+export function exitApp(): boolean {
   recordCall('app', 'exit', []);
   if (Capacitor.isNativePlatform()) {
     void App.exitApp();
-    return;
+    return true;
   }
   if (typeof document !== 'undefined') document.dispatchEvent(new CustomEvent('app-exit'));
+  return false;
 }

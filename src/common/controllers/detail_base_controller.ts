@@ -284,6 +284,7 @@ export class DetailBaseController extends BaseController {
   /** The last start-up stopped on an error; the page offers to try again. */
   startUpFailed = false;
   startUpRunning = false;
+  /** What stopped the last start-up (the failure view says what failed). */
   startUpError: unknown = undefined;
 
   private doneParts = new Set<string>();
@@ -313,6 +314,7 @@ export class DetailBaseController extends BaseController {
       updateSeq: observable,
       startUpFailed: observable,
       startUpRunning: observable,
+      startUpError: observable.ref,
       tabController: observable.ref,
       update: action,
     });

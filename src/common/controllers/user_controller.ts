@@ -353,7 +353,11 @@ export class UserController extends BaseController {
       case 'E_020_005':
         return '你的此账号必须在固定IP范围内使用';
       case 'E_020_002':
-        return `该账号不存在,如您希望使用我们的产品，请与我们联系：\n客服电话：${ServiceConstant.serviceHotline}\n客服邮箱：${this.supportMail}`;
+        return [
+          '该账号不存在,如您希望使用我们的产品，请与我们联系：',
+          ServiceConstant.serviceHotline === '' ? '' : `\n客服电话：${ServiceConstant.serviceHotline}`,
+          this.supportMail === '' ? '' : `\n客服邮箱：${this.supportMail}`,
+        ].join('');
       case 'E_025_001':
         return '此账号只允许在移动端登录';
       case 'C_003_001':

@@ -387,6 +387,11 @@ export class Routers {
     lazy('/administrative-punishment/detail/:id', code.apDetail),
     lazy('/enterprise-search/detail', code.enterpriseDetail),
     lazy('/professional-articles/detail/:id', code.paDetail),
+    // Top cases, training material and questions and answers are articles in form (title, authors,
+    // date, text): their cards open the professional-article page.
+    lazy('/case-topstory/detail/:id', code.paDetail),
+    lazy('/train-assistant/detail/:id', code.paDetail),
+    lazy('/faq/detail/:id', code.paDetail),
     lazy('/focus/detail/:id', code.focusDetail),
     lazy('/commentary/detail/:id', code.commentaryDetail),
     lazy('/news/detail/:id', code.newsDetail),

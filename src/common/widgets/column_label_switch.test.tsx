@@ -37,10 +37,10 @@ describe('hit tabs', () => {
       />,
     );
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['相关内容', 'AI摘要']);
-    expect(screen.getByText('相关').closest('[role=tabpanel]')!.hasAttribute('hidden')).toBe(false);
+    expect(screen.getByText('相关').closest('[role=tabpanel]')!.getAttribute('aria-hidden')).toBe('false');
     fireEvent.click(screen.getByRole('tab', { name: 'AI摘要' }));
-    expect(screen.getByText('总结').closest('[role=tabpanel]')!.hasAttribute('hidden')).toBe(false);
-    expect(screen.getByText('相关').closest('[role=tabpanel]')!.hasAttribute('hidden')).toBe(true);
+    expect(screen.getByText('总结').closest('[role=tabpanel]')!.getAttribute('aria-hidden')).toBe('false');
+    expect(screen.getByText('相关').closest('[role=tabpanel]')!.getAttribute('aria-hidden')).toBe('true');
     expect(document.querySelector('.cls-passage img')).toBeNull();
     expect((window as unknown as { __hit?: number }).__hit).toBeUndefined();
   });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { w } from '../../toolkit/screen';
 import { log } from '../../toolkit/log';
 import { DetailHtmlText } from './detail/detail_html_text';
@@ -42,7 +42,9 @@ export function hitTabsOf(hit: Readonly<Record<string, unknown>>, kind?: 'commen
 
 /**
  * The passages of one search hit in tabs, each in a scrollable area `contentHeight` high. The
- * tabs are those of the hit the strip started with.
+ * passages lie side by side in a paged view: a tap on a tab brings its passage in, and a sideways
+ * swipe moves to the next passage and selects its tab. The tabs are those of the hit the strip
+ * started with.
  */
 export function ColumnLabelSwitch({
   hit,
@@ -59,7 +61,33 @@ export function ColumnLabelSwitch({
     return made;
   });
   const [index, setIndex] = useState(0);
+  const pages = useRef<HTMLDivElement | null>(null);
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // The paged view follows the selected tab.
+  useEffect(() => {
+    const box = pages.current;
+    if (!box || box.clientWidth === 0) return;
+    const left = index * box.clientWidth;
+    if (Math.abs(box.scrollLeft - left) > 1) box.scrollTo?.({ left, behavior: 'smooth' });
+  }, [index]);
+  useEffect(() => () => clearTimeout(settleTimer.current), []);
+
   if (tabs.length === 0) return null;
+  // A swipe selects the passage the view came to rest on.
+  const settled = () => {
+    const box = pages.current;
+    if (!box || box.clientWidth === 0) return;
+    const at = Math.min(tabs.length - 1, Math.max(0, Math.round(box.scrollLeft / box.clientWidth)));
+    if (at !== index && Math.abs(box.scrollLeft - at * box.clientWidth) <= 1) {
+      log.debug(`hit tab ${at}`);
+      setIndex(at);
+    }
+  };
+  const onScroll = () => {
+    clearTimeout(settleTimer.current);
+    settleTimer.current = setTimeout(settled, 150);
+  };
   return (
     <div className="cls-strip">
       <div className="cls-bar" role="tablist" style={{ height: w(50) }}>
@@ -78,11 +106,19 @@ export function ColumnLabelSwitch({
           </button>
         ))}
       </div>
-      {tabs.map((tab, i) => (
-        <div key={i} className="cls-passage" role="tabpanel" hidden={i !== index} style={{ height: w(contentHeight) }}>
-          <DetailHtmlText html={tab.content} />
-        </div>
-      ))}
+      <div ref={pages} className="cls-pages" onScroll={onScroll} onScrollEnd={settled}>
+        {tabs.map((tab, i) => (
+          <div
+            key={i}
+            className="cls-passage"
+            role="tabpanel"
+            aria-hidden={i !== index}
+            style={{ height: w(contentHeight) }}
+          >
+            <DetailHtmlText html={tab.content} />
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

@@ -48,8 +48,8 @@ export class CADetailController extends TranslatedDetailController {
   }
 
   /**
-   * Opens another language version in place: the lists of the earlier version go, so that only
-   * the new version's translations and attached judgments are offered.
+   * Opens another language version in place. The lists of the earlier version stay until the new
+   * version brings lists of its own, so the language links (the way back) and "附判决书" remain.
    */
   override langClick(translation: Translation): undefined {
     const docId = translation.docId;
@@ -57,8 +57,6 @@ export class CADetailController extends TranslatedDetailController {
     runInAction(() => {
       this.id = docId;
       this.lang = translation.lang ?? '';
-      this.translationList = [];
-      this.relatedDocList = [];
     });
     void this.reloadDetailPage({ id: docId });
     return undefined;

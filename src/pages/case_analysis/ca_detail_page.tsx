@@ -8,6 +8,7 @@ import { ExpandableNotice } from '../../common/widgets/detail/expandable_notice'
 import { Nav } from '../../toolkit/navigation';
 import { CADetailController } from './ca_detail_controller';
 import { escapeHtml } from '../../toolkit/html_escape';
+import { HighlightUtil } from '../../common/util/highlight_util';
 
 type CaState = CaseDetailPageState<CADetailController>;
 
@@ -27,6 +28,15 @@ export function relatedDocsHtml(list: readonly unknown[]): string {
     .join('');
 }
 
+/**
+ * The case number and the authors line ("作者：" and the names) as plain text: mosaic marks give
+ * their text and no other markup is left.
+ */
+export function caseAnalysisMetaRows(caseNumber: string | null | undefined, authors: string | null | undefined) {
+  const clean = (value: string | null | undefined) => plainText(HighlightUtil.removeMosaicTags(value));
+  return [{ val: clean(caseNumber) }, { val: `作者：${clean(authors)}` }];
+}
+
 /** A tapped attached judgment opens above the analysis. */
 function openRelated(href: string): void {
   if (href.startsWith(JUDGMENT_ROUTE)) void Nav.toNamed(href);
@@ -44,9 +54,9 @@ const CaHeader = observer(function CaHeader({ state }: { state: CaState }) {
         title={plainText(doc?.title)}
         translations={controller.translationList}
         onTranslationTap={(t) => controller.langClick(t)}
-        metaRows={[{ val: f?.text('caseNumber') ?? '' }, { val: f?.text('authorNames') ?? '' }]}
+        metaRows={caseAnalysisMetaRows(f?.text('caseNumber'), f?.text('authorNames'))}
       />
-      {related !== '' && <ExpandableNotice title="附判决书" html={related} onLinkTap={openRelated} />}
+      {related !== '' && <ExpandableNotice title="附判决书" html={related} underlineLinks onLinkTap={openRelated} />}
     </>
   );
 });

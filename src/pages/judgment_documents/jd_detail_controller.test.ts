@@ -172,7 +172,7 @@ describe('case analysis', () => {
     expect(related).toHaveBeenCalledWith('QQ==', 'law.caseAnalysis');
   });
 
-  it('a language switch drops the lists of the earlier version; a fast second switch wins over a slow first', async () => {
+  it('a language switch keeps the lists of the earlier version until the new one brings its own; a fast second switch wins over a slow first', async () => {
     const answers: Record<string, { delay: number; meta: unknown; related: unknown[] }> = {
       QQ: { delay: 0, meta: analysisMeta('QQ==', [{ lang: 'en', docId: 'RU4=' }]), related: [{ docId: 'Sg==' }] },
       RU4: { delay: 50, meta: analysisMeta('RU4=', []), related: [] },
@@ -191,7 +191,8 @@ describe('case analysis', () => {
     expect([c.translationList, c.relatedDocList]).toEqual([[new Translation('en', 'RU4=')], [{ docId: 'Sg==' }]]);
 
     c.langClick(new Translation('en', 'RU4='));
-    expect([c.translationList, c.relatedDocList]).toEqual([[], []]);
+    // The way back (the language links) and the attached judgments stay while the version loads.
+    expect([c.translationList, c.relatedDocList]).toEqual([[new Translation('en', 'RU4=')], [{ docId: 'Sg==' }]]);
     c.langClick(new Translation('cn', 'QQ=='));
     await new Promise((r) => setTimeout(r, 120));
     expect([c.id, c.content, c.metaModel?.currentDoc.docId, c.startUpFailed]).toEqual([

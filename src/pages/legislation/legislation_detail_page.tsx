@@ -128,6 +128,7 @@ const LegislationTopBar = observer(function LegislationTopBar({ state }: { state
       searchId={c.searchId}
       title={doc?.title ?? ''}
       currentDoc={doc}
+      metaDataFailed={c.startUpFailed}
       browserController={state.browser}
       keyword={c.q === '' ? undefined : c.q}
       switchOn={state.detailed}

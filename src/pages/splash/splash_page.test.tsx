@@ -1,7 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { StrictMode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MainApp } from '../../main_app';
+import { closeAllLayers } from '../../toolkit/overlays';
 import { SplashPage } from './splash_page';
 
 describe('the splash page painted by index.html', () => {
@@ -15,5 +19,46 @@ describe('the splash page painted by index.html', () => {
     const tags = (markup: string) => markup.replace(/>\s+</g, '><').trim();
     expect(painted.children).toHaveLength(1);
     expect(tags(painted.firstElementChild!.outerHTML)).toBe(rendered.querySelector('.splash-page')!.outerHTML);
+  });
+});
+
+// React's development build runs every effect twice under StrictMode, as `npm run dev` does.
+describe('splash page under StrictMode', () => {
+  afterEach(() => {
+    closeAllLayers();
+    localStorage.clear();
+  });
+
+  it('shows one consent dialog: one tap on "同意" closes it and stores the consent', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const view = render(
+      <StrictMode>
+        <MainApp />
+      </StrictMode>,
+    );
+    await screen.findByText('温馨提示');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '同意' })));
+    await waitFor(() => expect(document.querySelectorAll('.consent-dialog')).toHaveLength(0));
+    expect(localStorage.getItem('CapacitorStorage.userAgreeTrem')).toBe('true');
+
+    view.unmount();
+  });
+
+  it('"不同意" in a browser leaves a page that says the app needs the consent; it offers the dialog again', async () => {
+    const view = render(
+      <StrictMode>
+        <MainApp />
+      </StrictMode>,
+    );
+    await screen.findByText('温馨提示');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '不同意' })));
+    const refused = await screen.findByRole('alert');
+    expect(refused.textContent).toContain('需要您同意《隐私政策》与《使用条款》后才能运行');
+    expect(document.querySelectorAll('.consent-dialog')).toHaveLength(0);
+    expect(localStorage.getItem('CapacitorStorage.userAgreeTrem')).toBeNull();
+
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: '重新阅读并同意' })));
+    await waitFor(() => expect(document.querySelectorAll('.consent-dialog')).toHaveLength(1));
+    view.unmount();
   });
 });

@@ -1,8 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { IonPage } from '../../toolkit/ionic';
 import { Nav } from '../../toolkit/navigation';
 import { Get } from '../../toolkit/registry';
-import { openLayer } from '../../toolkit/overlays';
+import { openLayer, type LayerHandle } from '../../toolkit/overlays';
 import { ViewUtil } from '../../common/util/view_util';
 import { SharedUtil } from '../../common/util/shared_util';
 import { OtaUtil } from '../../common/util/ota_util';
@@ -60,11 +60,23 @@ function ConsentDialog({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: (
   );
 }
 
-/** The consent dialog until it is closed: by "同意" (stored, analytics started) or the back key. */
-async function showPrivacyPolicyDialog(appCore: AppCoreController): Promise<void> {
-  if ((await SharedUtil.getCommon(AGREED_KEY)) === 'true') return;
+/** How the consent dialog ended: "同意", the back key, or "不同意" where the app could not close itself. */
+type ConsentAnswer = 'agreed' | 'dismissed' | 'refused';
+
+/**
+ * The consent dialog until it is closed: by "同意" (stored, analytics started), by the back key,
+ * or by "不同意", which leaves the app; where the app cannot leave (a browser), the dialog closes
+ * with "refused". `opened` receives the dialog, so that a start-up that ends can close it.
+ */
+async function showPrivacyPolicyDialog(
+  appCore: AppCoreController,
+  alive: () => boolean,
+  opened: (dialog: LayerHandle<ConsentAnswer>) => void,
+): Promise<ConsentAnswer> {
+  if ((await SharedUtil.getCommon(AGREED_KEY)) === 'true') return 'agreed';
+  if (!alive()) return 'dismissed';
   let busy = false;
-  const dialog = openLayer<void>(
+  const dialog = openLayer<ConsentAnswer>(
     (handle) => (
       <ConsentDialog
         onAgree={() => {
@@ -75,16 +87,34 @@ async function showPrivacyPolicyDialog(appCore: AppCoreController): Promise<void
               await SharedUtil.saveCommon(AGREED_KEY, 'true');
               await appCore.mengInit();
             } finally {
-              handle.close();
+              handle.close('agreed');
             }
           })();
         }}
-        onRefuse={() => exitApp()}
+        onRefuse={() => {
+          if (!exitApp()) handle.close('refused');
+        }}
       />
     ),
     { kind: 'dialog', label: 'consent', className: 'app-consent', onBarrierTap: () => undefined },
   );
-  await dialog.closed;
+  opened(dialog);
+  return (await dialog.closed) ?? 'dismissed';
+}
+
+/** Where the app cannot close itself after "不同意": what the app needs, and the way back to the dialog. */
+function ConsentRefused({ onReconsider }: { onReconsider: () => void }) {
+  return (
+    <div className="splash-refused" role="alert">
+      <p className="splash-refused-title">未同意隐私政策与使用条款</p>
+      <p className="splash-refused-text">
+        衡览法规库需要您同意《隐私政策》与《使用条款》后才能运行。您可以关闭本页面，或重新阅读并同意后继续使用。
+      </p>
+      <button type="button" className="splash-refused-button" onClick={onReconsider}>
+        重新阅读并同意
+      </button>
+    </div>
+  );
 }
 
 /** The longest the splash waits for one start-up request before it goes on. */
@@ -129,17 +159,35 @@ async function appUpdate(): Promise<void> {
   }
 }
 
-/** The first screen of every start: consent, update check, session start, then the main page. */
+/**
+ * The first screen of every start: consent, update check, session start, then the main page. A
+ * start that ends before it is through (the page goes, or React runs the effect again in
+ * development) closes its consent dialog and goes no further.
+ */
 export function SplashPage() {
+  const [refused, setRefused] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let timer: unknown;
     let gone = false;
+    let consent: LayerHandle<ConsentAnswer> | undefined;
     const userController = Get.find(UserController);
     const appCore = Get.find(AppCoreController);
     void (async () => {
       await ViewUtil.initFinish();
-      await showPrivacyPolicyDialog(appCore);
+      if (gone) return;
+      const answer = await showPrivacyPolicyDialog(
+        appCore,
+        () => !gone,
+        (dialog) => (consent = dialog),
+      );
+      if (gone) return;
+      if (answer === 'refused') {
+        setRefused(true);
+        return;
+      }
       await appUpdate();
+      if (gone) return;
       const started = clock().now();
       // A stalled sign-in holds the splash no longer than the limit; it finishes in the background.
       await settledWithin(userController.initAppStartup(), START_UP_REQUEST_LIMIT_MS, undefined);
@@ -152,14 +200,24 @@ export function SplashPage() {
     })();
     return () => {
       gone = true;
+      consent?.close('dismissed');
       if (timer !== undefined) clock().clearTimeout(timer);
     };
-  }, []);
+  }, [attempt]);
   return (
     <IonPage className="splash-page">
       <div className="splash-gap-top" />
       <img className="splash-logo" src="/assets/images/splash-logo.svg" alt="衡览法规库" />
-      <div className="splash-flex" />
+      {refused ? (
+        <ConsentRefused
+          onReconsider={() => {
+            setRefused(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      ) : (
+        <div className="splash-flex" />
+      )}
       <div className="splash-tagline">专业法律信息 · 随时随地</div>
       <div className="splash-gap-bottom" />
     </IonPage>

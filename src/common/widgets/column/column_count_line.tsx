@@ -3,13 +3,18 @@ import { ShapeStyles } from '../../styles/shape_styles';
 import type { CiteBanner } from '../../controllers/column_base_controller';
 import './column_widgets.css';
 
-/** "共128条搜索结果". */
-export function ColumnCountLine({ docCount }: { docCount: number }) {
+/**
+ * "共128条搜索结果". While the list's first page is on its way (`pending`) the line keeps its place
+ * but shows no count, so no "共0条" flashes before the real count.
+ */
+export function ColumnCountLine({ docCount, pending = false }: { docCount: number; pending?: boolean }) {
+  const style = ShapeStyles.list_total_num_style as CSSProperties;
   return (
     <div
       className="column-count-line"
-      style={ShapeStyles.list_total_num_style as CSSProperties}
+      style={pending ? { ...style, visibility: 'hidden' } : style}
       data-testid="count-line"
+      aria-hidden={pending || undefined}
     >
       {`共${docCount}条搜索结果`}
     </div>

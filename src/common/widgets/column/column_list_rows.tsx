@@ -135,7 +135,14 @@ export const ColumnListRows = observer(function ColumnListRows({
         />
       ) : (
         <>
-          {cited ? <CiteIdLine banner={c.citeBanner} /> : <ColumnCountLine docCount={c.docCount} />}
+          {cited ? (
+            <CiteIdLine banner={c.citeBanner} />
+          ) : (
+            <ColumnCountLine
+              docCount={c.docCount}
+              pending={(c.isLoading === true || !c.searched) && c.items.length === 0 && c.resultGroups.length === 0}
+            />
+          )}
           <div className="column-results" data-testid="column-results" data-list-mode={grouped ? 'false' : 'true'}>
             {results}
           </div>

@@ -368,6 +368,7 @@ const ListRegion = observer(function ListRegion({
       onRefresh={state.onRefresh}
       onLoad={state.onLoad}
       scrollRef={scrollRef}
+      refreshOverContent
     >
       {rows()}
     </EasyRefresh>

@@ -72,11 +72,15 @@ export function NoResultNotice({ onShowTip = () => void showTip(), onCall }: NoR
       </button>
       {'修改搜索条件。\n\n'}
       {'您也可将信息反馈到衡览通，我们将尽可能的找到您所需要的资料，并向您反馈我们的结果\n\n'}
-      {'咨询热线：'}
-      <button type="button" className="no-result-link" onClick={onCall}>
-        {CUSTOMER_HOTLINE}
-      </button>
-      {'转客服中心联系我们\n'}
+      {CUSTOMER_HOTLINE !== '' && (
+        <>
+          {'咨询热线：'}
+          <button type="button" className="no-result-link" onClick={onCall}>
+            {CUSTOMER_HOTLINE}
+          </button>
+          {'转客服中心联系我们\n'}
+        </>
+      )}
     </p>
   );
 }

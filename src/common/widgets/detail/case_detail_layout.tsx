@@ -13,6 +13,7 @@ import { UserController } from '../../controllers/user_controller';
 import type { ColumnCurrentDoc } from '../../model/meta/column_meta_model';
 import type { DetailDocument } from './detail_document';
 import { ViewUtil } from '../../util/view_util';
+import { detailFailureText } from '../../util/detail_failure';
 import { clock } from '../../../platform/clock';
 import { useRoute } from '../../../toolkit/navigation';
 import { Get } from '../../../toolkit/registry';
@@ -140,7 +141,7 @@ export const CaseStartUpFailure = observer(function CaseStartUpFailure({
   if (!c.startUpFailed) return null;
   return (
     <div className="cdl-retry" role="alert">
-      <p className="cdl-retry-text">文档加载失败，请检查网络后重试</p>
+      <p className="cdl-retry-text">{detailFailureText(c.startUpError)}</p>
       <button type="button" className="cdl-retry-button" onClick={() => state.retry()} disabled={c.startUpRunning}>
         重新加载
       </button>

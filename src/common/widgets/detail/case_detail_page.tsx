@@ -64,6 +64,7 @@ export function caseDetailPage<C extends ColumnDocumentController>(parts: CaseDe
         title={plainText(title ? title(c) : doc?.title)}
         features={features?.(c)}
         currentDoc={detailDocumentOf(doc)}
+        metaDataFailed={c.startUpFailed}
         browserController={state.browser}
         keyword={c.q === '' ? undefined : c.q}
         onSearch={(text) => void state.search(text)}

@@ -42,6 +42,23 @@ describe('LoginModal', () => {
     expect(Nav.currentRoute).toBe('/login');
   });
 
+  it('a contact the build does not name (a release build without the setting) leaves its line out', () => {
+    const saved = { ...LoginModalContacts };
+    try {
+      Object.assign(LoginModalContacts, { fax: '', mail: '' });
+      const { unmount } = render(<LoginModal />);
+      expect(screen.getByText(/很抱歉/).textContent).toBe(
+        `很抱歉，您没有权限查看全文内容，您可以登录 或直接联系我们：热线电话: ${saved.hotline}`,
+      );
+      unmount();
+      Object.assign(LoginModalContacts, { hotline: '' });
+      render(<LoginModal />);
+      expect(screen.getByText(/很抱歉/).textContent).toBe('很抱歉，您没有权限查看全文内容，您可以登录。');
+    } finally {
+      Object.assign(LoginModalContacts, saved);
+    }
+  });
+
   it('follows the session: nothing at all while signed in', () => {
     runInAction(() => (uc.isLogin = true));
     const { container } = render(<LoginModal />);

@@ -26,20 +26,26 @@ export const LoginModal = observer(function LoginModal({ onLogin }: { onLogin?: 
     onLogin?.();
     void Nav.toNamed('/login');
   };
+  // A contact the build does not name is left out (a release build shows no samples).
+  const contacts = [
+    ['热线电话', LoginModalContacts.hotline],
+    ['传 真', LoginModalContacts.fax],
+    ['客服邮箱', LoginModalContacts.mail],
+  ].filter(([, value]) => value !== '');
   return (
     <div className="login-modal" data-testid="login-modal">
       <p className="login-modal-text">
         很抱歉，您没有权限查看全文内容，您可以
         <a className="login-modal-link" role="link" onClick={toLogin}>
           登录
-        </a>{' '}
-        或直接联系我们：
-        <br />
-        {`热线电话: ${LoginModalContacts.hotline}`}
-        <br />
-        {`传 真: ${LoginModalContacts.fax}`}
-        <br />
-        {`客服邮箱: ${LoginModalContacts.mail}`}
+        </a>
+        {contacts.length > 0 ? ' 或直接联系我们：' : '。'}
+        {contacts.map(([label, value]) => (
+          <span key={label}>
+            <br />
+            {`${label}: ${value}`}
+          </span>
+        ))}
       </p>
       <button type="button" className="login-modal-button" onClick={toLogin}>
         登录

@@ -20,6 +20,8 @@ export interface MoreModalProps {
   module: string;
   searchId: string;
   browserController: DetailBrowserLike | null | undefined;
+  /** The page's last load stopped before the metadata arrived (the page offers "重新加载"). */
+  metaDataFailed?: boolean;
 }
 
 /** The sheets the state opens; the component supplies them (they are React). */
@@ -44,6 +46,11 @@ export const LINK_COPIED_TEXT = '已复制链接到剪贴板';
 export const DOWNLOAD_FAILED_TEXT = '下载失败';
 /** Shown by the actions that need the document while its metadata is missing. */
 export const NO_DOCUMENT_TEXT = '文档信息尚未加载，请稍后再试';
+
+/** What an action that needs the metadata says when the page's load of it failed. */
+export function metaDataFailedText(action: string): string {
+  return `文档信息加载失败，无法${action}，请点击“重新加载”后再试`;
+}
 
 /** The WeChat menu's values: 1 the full text as PDF, 2 as Word, 3 the link. */
 export function wechatMenuValues(indexId: string): number[] {
@@ -135,7 +142,7 @@ export class MoreModalState {
 
   /** Shares the link with a share token; a used-up share quota shows its alert. */
   async shareLink(scene: number): Promise<void> {
-    if (!this.hasDocument()) return;
+    if (!this.hasDocument('分享')) return;
     const { column, currentDoc, indexId, title } = this.props;
     let link: string;
     try {
@@ -156,7 +163,7 @@ export class MoreModalState {
   async download(fileType: 'pdf' | 'doc' | 'docx'): Promise<string> {
     const { column, currentDoc, indexId, module, searchId } = this.props;
     if (!currentDoc) {
-      showToast(NO_DOCUMENT_TEXT);
+      showToast(this.props.metaDataFailed ? metaDataFailedText('下载') : NO_DOCUMENT_TEXT);
       return '';
     }
     if (!DownloadUtil.checkDocs(column, currentDoc.additionalFields)) return '';
@@ -172,7 +179,7 @@ export class MoreModalState {
   /** "截屏分享": a picture of the web view with the plain link, on the share card. */
   async shareScreenshot(): Promise<void> {
     const browser = this.props.browserController;
-    if (!browser?.webViewController || !this.hasDocument()) return;
+    if (!browser?.webViewController || !this.hasDocument('截屏分享')) return;
     let picture: Uint8Array | null = null;
     if (browser.takeScreenshot) {
       try {
@@ -193,7 +200,7 @@ export class MoreModalState {
 
   /** "复制链接": the plain link on the clipboard, and the alert for 3 seconds. */
   async copyLink(): Promise<void> {
-    if (!this.hasDocument()) return;
+    if (!this.hasDocument('复制链接')) return;
     let link: string;
     try {
       link = await this.plainLink();
@@ -204,10 +211,13 @@ export class MoreModalState {
     DialogUtil.showAlertDialog(LINK_COPIED_TEXT, { duration: 3 });
   }
 
-  /** Whether the page has its current document; without one a toast says so. */
-  private hasDocument(): boolean {
+  /**
+   * Whether the page has its current document; without one a toast says why `action` cannot run:
+   * the metadata failed to load, or it has not arrived yet.
+   */
+  private hasDocument(action: string): boolean {
     if (this.props.currentDoc) return true;
-    showToast(NO_DOCUMENT_TEXT);
+    showToast(this.props.metaDataFailed ? metaDataFailedText(action) : NO_DOCUMENT_TEXT);
     return false;
   }
 
@@ -218,13 +228,13 @@ export class MoreModalState {
 
   /** "收藏": the favourites sheet over the page. */
   _showCollect(): void {
-    if (!this.hasDocument()) return;
+    if (!this.hasDocument('收藏')) return;
     this.sheets.collect({ indexId: this.props.indexId, currentDoc: this.props.currentDoc });
   }
 
   /** "邮件": the e-mail dialog, after the next frame, with any loading overlay gone. */
   _showMail(): void {
-    if (!this.hasDocument()) return;
+    if (!this.hasDocument('发送邮件')) return;
     const { indexId, currentDoc, searchId, module } = this.props;
     const map = { indexId, currentDoc, searchId, mod: module };
     hideLoading();

@@ -20,6 +20,8 @@ export interface TopBarProps {
   searchId: string;
   title: string;
   currentDoc: DetailDocument | null | undefined;
+  /** The page's load stopped before the metadata arrived: the sheet's actions say so. */
+  metaDataFailed?: boolean;
   browserController: DetailBrowserLike | null | undefined;
   features?: readonly string[] | null;
   switchLabel?: string;
@@ -244,6 +246,7 @@ export function TopBar(props: TopBarProps) {
               indexId={props.indexId}
               title={props.title}
               currentDoc={props.currentDoc}
+              metaDataFailed={props.metaDataFailed}
               module={props.module}
               searchId={props.searchId}
               browserController={props.browserController}

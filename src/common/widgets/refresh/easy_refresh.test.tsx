@@ -175,25 +175,30 @@ describe('EasyRefresh', () => {
   });
 
   it('loads when the user scrolls near the end, ends as the owner reports, and stops after "没有更多了" until a refresh', () => {
-    const { scroller, onLoad, controller, footerText } = setup();
-    // A list that cannot scroll does not load by itself.
+    const { scroller, onLoad, controller, footer, footerText } = setup();
+    const stateShown = () => footer()!.querySelector('[aria-hidden="true"] .refresh-indicator') === null;
+    // A list that cannot scroll does not load by itself; its footer at rest shows no state.
     act(() => vi.advanceTimersByTime(10));
     expect(onLoad).not.toHaveBeenCalled();
+    expect(stateShown()).toBe(false);
 
     fireEvent.scroll(scroller);
     expect(onLoad).toHaveBeenCalledTimes(1);
     expect(footerText()).toBe('加载中');
+    expect(stateShown()).toBe(true);
     fireEvent.scroll(scroller);
     expect(onLoad).toHaveBeenCalledTimes(1);
 
     act(() => controller.finishLoad('success'));
     act(() => vi.advanceTimersByTime(10));
     expect(controller.footerMode).toBe('inactive');
+    expect(stateShown()).toBe(false);
     fireEvent.scroll(scroller);
     expect(onLoad).toHaveBeenCalledTimes(2);
 
     act(() => controller.finishLoad('noMore'));
     expect(footerText()).toBe('没有更多了');
+    expect(stateShown()).toBe(true);
     fireEvent.scroll(scroller);
     expect(onLoad).toHaveBeenCalledTimes(2);
 

@@ -26,6 +26,12 @@ export interface EasyRefreshProps {
   onLoad?: () => void;
   /** The list's scroll element, for callers that scroll it themselves. */
   scrollRef?: Ref<HTMLDivElement | null>;
+  /**
+   * A refresh that the user did not pull (the list's owner started it) draws its header over the
+   * top of the content instead of opening a gap, and lets taps through: the list does not move
+   * under a finger aimed at it.
+   */
+  refreshOverContent?: boolean;
   className?: string;
   children?: ReactNode;
 }
@@ -65,6 +71,9 @@ const Footer = observer(function Footer({
   onRetry: () => void;
 }) {
   const mode = controller.footerMode;
+  // At rest the footer keeps its place (the list measures it) but shows no state: it speaks only
+  // while the list is pulled past its end, loads, has loaded, failed or has no more.
+  const idle = mode === 'inactive';
   return (
     <div
       ref={footerRef}
@@ -72,7 +81,9 @@ const Footer = observer(function Footer({
       data-mode={mode}
       onClick={mode === 'failed' ? onRetry : undefined}
     >
-      <RefreshIndicator style={style} mode={mode} updatedAt={controller.footerUpdatedAt} />
+      <div style={idle ? { visibility: 'hidden' } : undefined} aria-hidden={idle || undefined}>
+        <RefreshIndicator style={style} mode={mode} updatedAt={controller.footerUpdatedAt} />
+      </div>
     </div>
   );
 });
@@ -89,6 +100,7 @@ export const EasyRefresh = observer(function EasyRefresh({
   onRefresh,
   onLoad,
   scrollRef,
+  refreshOverContent = false,
   className,
   children,
 }: EasyRefreshProps) {
@@ -96,6 +108,8 @@ export const EasyRefresh = observer(function EasyRefresh({
   const footerEl = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [dragging, setDragging] = useState(false);
+  /** The running refresh was started by a pull (its header opens a gap above the content). */
+  const pulledRefresh = useRef(false);
   const latest = useRef({ onRefresh, onLoad, header, footer });
   latest.current = { onRefresh, onLoad, header, footer };
 
@@ -178,7 +192,8 @@ export const EasyRefresh = observer(function EasyRefresh({
     const onEnd = () => {
       if (pulling) {
         setDragging(false);
-        if (extent >= latest.current.header.triggerOffset && controller.startRefresh()) latest.current.onRefresh?.();
+        pulledRefresh.current = extent >= latest.current.header.triggerOffset;
+        if (pulledRefresh.current && controller.startRefresh()) latest.current.onRefresh?.();
         else controller.pullHeader('inactive');
         setPull(0);
       }
@@ -245,16 +260,18 @@ export const EasyRefresh = observer(function EasyRefresh({
   const renderFooter = () => footerView;
 
   const running = headerMode === 'processing' || headerMode === 'processed' || headerMode === 'failed';
-  const slot = dragging ? pull : running ? header.triggerOffset : 0;
+  if (!running && !dragging) pulledRefresh.current = false;
+  const over = refreshOverContent && running && !dragging && !pulledRefresh.current;
+  const slot = dragging ? pull : running && !over ? header.triggerOffset : 0;
 
   return (
     <div className={className ? `easy-refresh ${className}` : 'easy-refresh'}>
       <div className="easy-refresh-scroll" ref={setScroller} onScroll={() => checkLoad(true)}>
         <div
-          className={`easy-refresh-header${dragging ? ' easy-refresh-dragging' : ''}`}
+          className={`easy-refresh-header${dragging ? ' easy-refresh-dragging' : ''}${over ? ' easy-refresh-header-over' : ''}`}
           style={{ height: slot }}
           data-mode={headerMode}
-          aria-hidden={slot === 0}
+          aria-hidden={slot === 0 && !over}
         >
           <div
             className={`easy-refresh-header-inner${header.safeArea ? ' easy-refresh-safe-top' : ''}`}

@@ -81,9 +81,12 @@ describe('formatHtml', () => {
     ['小', 14],
     ['标准', 16],
     ['大', 18],
-  ] as const)('text size %s is %i px inside the law body', (size, px) => {
+  ] as const)('text size %s is %i px inside the law body and in every other body', (size, px) => {
     PageSets.selectedTextSize = size;
-    expect(formatHtml('<p>x</p>', 'ch')).toContain(`.zwcontent * { font-size: ${px}px !important; }`);
+    const page = formatHtml('<p>x</p>', 'ch');
+    expect(page).toContain(`.zwcontent * { font-size: ${px}px !important; }`);
+    // Every other body follows the size through the page's base size.
+    expect(page).toContain(`body { font-size: ${px}px !important; }`);
   });
 
   it('reads the read mode when it is called: a page made earlier keeps its colours', () => {

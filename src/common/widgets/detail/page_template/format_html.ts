@@ -18,7 +18,10 @@ import { PAGE_LINKS_SCRIPT, pageNonce, pagePolicy, sanitizeFrameHtml } from './f
 
 export const TEXT_SIZE_PX: Readonly<Record<TextSize, number>> = { 小: 14, 标准: 16, 大: 18 };
 
-/** The colour and text-size rules of a page in a read mode and a text size. */
+/**
+ * The colour and text-size rules of a page in a read mode and a text size. The legislation body
+ * ("zwcontent") takes the size on every element; the other bodies through the page's base size.
+ */
 export function templateRules(mode: ReadMode, size: TextSize): string {
   const background = paletteHex(mode, 'background');
   const foreground = paletteHex(mode, 'foreground');
@@ -44,6 +47,9 @@ export function templateRules(mode: ReadMode, size: TextSize): string {
     '  color: white !important;',
     '  background: #231abc !important;',
     '}',
+    // Every other body: its text follows the chosen size, headings and notes in proportion
+    // (the app's style sheet sizes them relative to the body).
+    `body { font-size: ${TEXT_SIZE_PX[size] ?? 16}px !important; }`,
     `.zwcontent * { font-size: ${TEXT_SIZE_PX[size] ?? 16}px !important; }`,
   ].join('\n');
 }
