@@ -150,10 +150,13 @@ test.describe('stopping and asking on', () => {
     await expect(resultPage(page).getByRole('complementary', { name: '历史对话' })).toBeVisible();
   });
 
-  test('a stream error hides the answer, keeps the question and frees the page', async ({ page }) => {
+  test('a stream error keeps the question and what arrived, marked unfinished, and frees the page', async ({
+    page,
+  }) => {
     await ask(page, '错误事件的问题');
     await expect(turns(page).nth(0).locator('.gpts-question')).toHaveText('错误事件的问题');
-    await expect(turns(page).nth(0).locator('iframe')).toHaveCount(0, { timeout: 10_000 });
+    await expect(turns(page).nth(0).locator('.gptres-failed')).toContainText('回答未能完成', { timeout: 10_000 });
+    await expect(answerFrame(page, 0).locator('#markdowncontent')).toContainText('正在分析');
     await expect(resultPage(page).getByRole('status', { name: '正在努力回答中' })).toHaveCount(0);
     await resultPage(page).getByRole('button', { name: '历史对话' }).tap();
     await expect(resultPage(page).getByRole('complementary', { name: '历史对话' })).toBeVisible();

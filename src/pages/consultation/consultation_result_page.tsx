@@ -77,6 +77,14 @@ const DialogItem = observer(function DialogItem({
           onSelfTrigger={() => c.set({ selfTriggered: true })}
         />
       )}
+      {section.failed && (
+        <div className="gptres-failed" role="status">
+          <span className="gptres-failed-text">回答未能完成</span>
+          <button type="button" className="gptres-stop-link" onClick={() => state.retry(section)}>
+            重新提问
+          </button>
+        </div>
+      )}
       {section.answerState === 1 && !c.isHistory && <StopNotice state={state} />}
     </div>
   );

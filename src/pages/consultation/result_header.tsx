@@ -16,6 +16,8 @@ export const ResultHeader = observer(function ResultHeader({ state }: { state: C
   const leave = (newConversation: boolean) => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     c.clearAll();
+    // The turns are gone: an answer still awaited no longer holds the module's next question.
+    c.set({ waiting: false });
     if (newConversation) c.modifyConId('');
     else c.set({ inputMode: 'voice' });
     Nav.back(params.question ?? '');
