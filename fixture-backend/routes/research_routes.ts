@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { FixtureState } from '../fixture_state';
 import { badBody, isObject, jsonObject, text, integer, type JsonObject } from '../http_util';
-import { sseRaw, sseStream } from '../sse';
+import { sseBytes, sseRaw, sseStream } from '../sse';
 import { RESEARCH_CASES, RESEARCH_LAWS, lawHit, lawSource } from '../data/research_data';
 
 /**
@@ -112,6 +112,17 @@ function replyStream(c: Context, fx: FixtureState, body: JsonObject): Response {
   }
   const msgId = `${conId}-msg`;
   const isCase = product === 'case';
+  const head = [
+    message('message', 'state', { text: '正在分析' }),
+    ...pieces(isCase ? CASE_ANSWER : LAW_ANSWER)
+      .slice(0, 6)
+      .map((p) => message('message', 'answer', { text: p })),
+  ];
+  if (question.includes('连接中断')) return sseStream(c, head, { breakAfter: head.length, breakMode: 'abort' });
+  if (question.includes('乱码')) {
+    const bad = new Uint8Array([...new TextEncoder().encode('data: {"event_type":"message","x":"'), 0xc3, 0x28]);
+    return sseStream(c, [...head, sseBytes(new Uint8Array([...bad, 0x22, 0x7d, 0x0a, 0x0a])), { event_type: 'end' }]);
+  }
   fx.research.save({
     con_id: conId,
     product,

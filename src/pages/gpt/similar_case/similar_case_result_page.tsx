@@ -11,6 +11,7 @@ import {
 import {
   AnswerSkeleton,
   BackTopButton,
+  FailedNotice,
   GptOptimizeAppBar,
   QuestionHeader,
   ResultTabs,
@@ -42,6 +43,11 @@ export const TABS_LOADING_TEXT = '正在加载数据，请稍后在点击';
 
 class CasePageState extends ResearchPageState {
   thinkingStarted = false;
+
+  override restart(): void {
+    super.restart();
+    this.thinkingStarted = false;
+  }
 }
 
 /** The case a citation of the answer names: by its title among the referenced cases. */
@@ -94,6 +100,15 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
     } catch {
       // told by the controller
     }
+  };
+
+  /** "重新提问": the same question as a new conversation on this page. */
+  const retry = () => {
+    page.restart();
+    controller.resetReferences();
+    controller.resetAnswer();
+    fillHistoryDefaultData(controller, question);
+    void initDefaultSearchData(controller, '', question);
   };
 
   const startLive = (conId: string) =>
@@ -259,7 +274,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
           {controller.showAnswer && controller.isLoading && !page.failed && <AnswerSkeleton />}
           {controller.thinkingText !== '' && <ThinkingBlock controller={controller} />}
           {controller.showAnswer && (
-            <div className="scr-answer">
+            <div className="scr-answer" hidden={page.failed && !page.answerStarted}>
               <GptOptimizeAnalysis
                 key={controller.dialogueParams.conId}
                 blockRef={block}
@@ -272,6 +287,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
               />
             </div>
           )}
+          {page.failed && !controller.isStopped && <FailedNotice onRetry={retry} />}
           {controller.isStopped && <StopNotice onEdit={back} />}
           {controller.isFinished && controller.referencesLoaded && <CaseList controller={controller} />}
         </div>

@@ -118,6 +118,18 @@ export function StopNotice({ onEdit }: { onEdit: () => void }) {
   );
 }
 
+/** An answer that did not complete: what arrived stays above; the question can be asked again. */
+export function FailedNotice({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="rp-failed" role="status" data-testid="answer-failed">
+      <span>回答未能完成</span>
+      <button type="button" className="rp-edit" onClick={onRetry}>
+        重新提问
+      </button>
+    </div>
+  );
+}
+
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 
 /** The floating go-to-top button of a result page: what `target` names glides back to its top in 1 s. */
