@@ -146,6 +146,17 @@ test.describe('stopping and asking on', () => {
     await ask(page, '无延伸的问题');
     await expect(answerFrame(page, 0).locator('.source-documents-title')).toHaveCount(3, { timeout: 15_000 });
     await expect(turns(page).nth(0)).not.toContainText('问题延伸');
+    // The list follows the answer to its end: the tool bar is above the input box, not under it.
+    const tools = answerFrame(page, 0).getByRole('button', { name: '反馈' });
+    await expect
+      .poll(async () => {
+        const bar = await tools.boundingBox();
+        const input = await resultPage(page).locator('.gptres-input-region').boundingBox();
+        return !!bar && !!input && bar.y + bar.height <= input.y;
+      })
+      .toBe(true);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/consultation_no_related_end.png' });
     await resultPage(page).getByRole('button', { name: '历史对话' }).tap();
     await expect(resultPage(page).getByRole('complementary', { name: '历史对话' })).toBeVisible();
   });
@@ -306,6 +317,11 @@ test.describe('the complaint form', () => {
       report: '回答有误',
     });
     expect(String(body.answer)).toContain('二倍的工资');
+    // The answer page names the answer by its message id, and nothing else of its own.
+    expect(body.msgId).toBe('msg-0001');
+    expect(Object.keys(body).sort()).toEqual(
+      ['answer', 'conId', 'email', 'mobile', 'module', 'msgId', 'name', 'productId', 'question', 'report'].sort(),
+    );
     expect(body.conId).toBe((await chatBodies())[0]!.conId);
   });
 });

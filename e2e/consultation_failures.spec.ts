@@ -18,15 +18,18 @@ const answerFrame = (page: Page, index: number) =>
   turns(page).nth(index).locator('iframe.gpt-md-browser-frame').contentFrame();
 const toast = (page: Page) => page.locator('.app-toast, ion-toast').first();
 
-/** Signs in, opens 税法AI+ from the "更多" panel and asks there by taps. */
+/** Signs in and opens 税法AI+ from the "更多" panel. */
+async function openQuestionPage(page: Page): Promise<void> {
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  await page.getByRole('tab', { name: '更多' }).tap();
+  await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '税法AI+' }).tap();
+  await expect(questionPage(page).getByText('税法合规AI助手')).toBeVisible();
+  await settle(page);
+}
+
+/** Asks on the question page by taps (opening it first when it is not shown). */
 async function askFromQuestionPage(page: Page, question: string): Promise<Locator> {
-  if (!(await questionPage(page).isVisible())) {
-    expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
-    await page.getByRole('tab', { name: '更多' }).tap();
-    await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '税法AI+' }).tap();
-    await expect(questionPage(page).getByText('税法合规AI助手')).toBeVisible();
-    await settle(page);
-  }
+  if (!(await questionPage(page).isVisible())) await openQuestionPage(page);
   await questionPage(page).getByLabel('问题').fill(question);
   await questionPage(page).getByRole('button', { name: '发送' }).tap();
   await expect(resultPage(page)).toBeVisible();
@@ -150,5 +153,49 @@ test.describe('a consultation stream that fails', () => {
     await expect(r.getByText('您停止了本次问答')).toBeVisible();
     await askOn(page, '无延伸的问题');
     await expect(answerFrame(page, 1).locator('#markdowncontent')).toContainText('二倍的工资', { timeout: 15_000 });
+  });
+});
+
+test.describe('conversation requests that fail say so', () => {
+  for (const [name, answer] of [
+    ['a 500', { status: 500, body: { code: 'E_000_500', message: '服务器错误' } }],
+    ['a refusal', { body: { state: 'FAIL' } }],
+  ] as const) {
+    test(`creating a conversation: ${name} keeps the question in the box`, async ({ page }) => {
+      await fixture.script({ path: '/csi/aiQueryAnswer/aiCreateSecond', ...answer });
+      await openQuestionPage(page);
+      await questionPage(page).getByLabel('问题').fill('创建失败的问题');
+      await questionPage(page).getByRole('button', { name: '发送' }).tap();
+      await expect(page.getByRole('alert')).toContainText('对话创建失败，请稍后重试');
+      await expect(resultPage(page)).toHaveCount(0);
+      await expect(questionPage(page).getByLabel('问题')).toHaveValue('创建失败的问题');
+      expect(await fixture.requests(CHAT)).toHaveLength(0);
+      // The next tap goes through.
+      await questionPage(page).getByRole('button', { name: '发送' }).tap();
+      await expect(resultPage(page)).toBeVisible();
+    });
+  }
+
+  test('reloading the history and deleting a conversation', async ({ page }) => {
+    const r = await askFromQuestionPage(page, '无延伸的问题');
+    await expect(answerFrame(page, 0).locator('.source-documents-title')).toHaveCount(3, { timeout: 15_000 });
+    await fixture.script({ path: '/csi/aiQueryAnswer/aiHistorySecond', status: 500, body: { message: '服务器错误' } });
+    await r.getByRole('button', { name: '历史对话' }).tap();
+    await expect(r.getByRole('alert')).toContainText('历史对话加载失败，请稍后重试');
+    const drawer = r.getByRole('complementary', { name: '历史对话' });
+    await expect(drawer).toHaveCount(0);
+
+    await r.getByRole('button', { name: '历史对话' }).tap();
+    await expect(drawer).toBeVisible();
+    const rows = drawer.locator('.gpth-card');
+    const count = await rows.count();
+    for (const answer of [{ status: 500, body: { message: '服务器错误' } }, { body: { state: 'FAIL' } }]) {
+      await fixture.script({ path: '/csi/aiQueryAnswer/aiDeleteSecond', ...answer });
+      await rows.last().getByRole('button', { name: '删除' }).tap();
+      await expect(r.getByRole('alert')).toContainText('删除失败，请稍后重试');
+      await expect(rows).toHaveCount(count);
+    }
+    await rows.last().getByRole('button', { name: '删除' }).tap();
+    await expect(rows).toHaveCount(count - 1);
   });
 });

@@ -12,7 +12,7 @@ import { InvestmentLawController } from '../../common/controllers/gpt/investment
 import { PositionedLoading } from '../../common/widgets/detail/positioned_loading';
 import { GptTerm } from '../../common/widgets/gpt/module/gpt_components';
 import { GptModuleDialogSection, createController } from '../../common/widgets/gpt/module/gpt_module_dialog_section';
-import { GptHistoryDrawer } from '../../common/widgets/gpt/module/gpt_history_drawer';
+import { GptHistoryDrawer, HISTORY_FAILED_TEXT } from '../../common/widgets/gpt/module/gpt_history_drawer';
 import { GptPromptBar } from '../../common/widgets/gpt/module/gpt_prompt';
 import { showInvestmentCountryDialog } from '../../common/widgets/gpt/module/investment_country_dialog';
 import '../../common/widgets/gpt/module/ai_report_form';
@@ -185,7 +185,9 @@ export const ConsultationResultPage = observer(function ConsultationResultPage({
               drawerKey={state.gptHistoryDrawerKey}
               onDeleted={(conId) => {
                 state.onConversationDeleted(conId);
-                void c.aiHistory(config.productId, state.gptHistoryDrawerKey).catch(() => undefined);
+                void c
+                  .aiHistory(config.productId, state.gptHistoryDrawerKey)
+                  .catch(() => c.showPrompt(HISTORY_FAILED_TEXT));
               }}
               onSelected={(conId) => void state.showAiHistory(conId, (next) => void openResultPage(next))}
               onClose={() => state.setDrawerOpen(false)}

@@ -164,6 +164,9 @@ export class ConsultationResultPageState {
       onSourceDocumentLoad: () => {
         const turn = c.sections.find((s) => s.key === key);
         if (turn && !turn.loadingSourceDocument) turn.setLoadingSourceDocument(true);
+        // Without related questions nothing else brings the sources and the tool bar into view.
+        if (turn && keyIsNewest(c, key) && turn.relatedQuestions.filter((x) => x).length === 0 && !c.selfTriggered)
+          this.afterLayout(() => this.triggerScroll('toBottom'));
       },
     });
     c.putMdBrowser(key, view);
@@ -232,7 +235,8 @@ export class ConsultationResultPageState {
     report.conId = this.controller.conId;
     report.module = this.config.module;
     report.productId = this.productId;
-    if (report.msgId === undefined) report.msgId = own.msgId;
+    // A page that has not resolved its sources yet knows no message id; the turn does.
+    if (typeof report.msgId !== 'string' || report.msgId === '') report.msgId = own.msgId;
     await this.controller.showAiReport(report, own);
   }
 
@@ -256,7 +260,8 @@ export class ConsultationResultPageState {
     const c = this.controller;
     if (c.selfTriggered) return;
     if (!c.isHistory) {
-      this.triggerScroll('toSelfBottom', height);
+      // The frame takes its new height in the next layout; the list's end is known only then.
+      this.afterLayout(() => this.triggerScroll('toSelfBottom', height));
     } else if (index === count - 1) {
       requestAnimationFrame(() => {
         this.triggerScroll('toBottom');

@@ -11,7 +11,7 @@ import { EnterHistoryPageType } from '../../common/model/ai/ai_models';
 import { TextGradiate } from '../../common/widgets/text_gradiate';
 import { GptAppBar, GptQuestionTags, GptTerm, keptQuestions } from '../../common/widgets/gpt/module/gpt_components';
 import { createController } from '../../common/widgets/gpt/module/gpt_module_dialog_section';
-import { GptHistoryDrawer } from '../../common/widgets/gpt/module/gpt_history_drawer';
+import { GptHistoryDrawer, HISTORY_FAILED_TEXT } from '../../common/widgets/gpt/module/gpt_history_drawer';
 import { GptPromptBar } from '../../common/widgets/gpt/module/gpt_prompt';
 import { showInvestmentCountryDialog } from '../../common/widgets/gpt/module/investment_country_dialog';
 import { ConsultationResultPageState } from './consultation_result_state';
@@ -142,7 +142,9 @@ export const ConsultationQuestionPage = observer(function ConsultationQuestionPa
     setDrawerOpen(true);
   };
   const reloadHistory = () =>
-    void controller.aiHistory(state.productId, state.gptHistoryDrawerKey).catch(() => undefined);
+    void controller
+      .aiHistory(state.productId, state.gptHistoryDrawerKey)
+      .catch(() => controller.showPrompt(HISTORY_FAILED_TEXT));
 
   return (
     <IonPage className="gptq-page" data-page={typeName} data-module={module}>
