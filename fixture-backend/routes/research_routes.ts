@@ -123,7 +123,7 @@ function replyStream(c: Context, fx: FixtureState, body: JsonObject): Response {
     const bad = new Uint8Array([...new TextEncoder().encode('data: {"event_type":"message","x":"'), 0xc3, 0x28]);
     return sseStream(c, [...head, sseBytes(new Uint8Array([...bad, 0x22, 0x7d, 0x0a, 0x0a])), { event_type: 'end' }]);
   }
-  fx.research.save({
+  fx.research.save(researchOwner(c, fx), {
     con_id: conId,
     product,
     title: question,
@@ -227,6 +227,11 @@ export function researchFilterRoutes(app: Hono): void {
   });
 }
 
+/** Whose conversations a request reads and writes: the signed-in account, else the device. */
+function researchOwner(c: Context, fx: FixtureState): string {
+  return fx.accountOf(c)?.username ?? `device:${c.req.header('identification') ?? ''}`;
+}
+
 export function researchRoutes(app: Hono, fx: FixtureState): void {
   app.post('/csi/aiAnalysis/replyStream', async (c) => {
     const body = await jsonObject(c);
@@ -239,7 +244,7 @@ export function researchRoutes(app: Hono, fx: FixtureState): void {
     if (!body) return badBody(c);
     const product = text(body.productId);
     const cons = fx.research
-      .history(product)
+      .history(researchOwner(c, fx), product)
       .slice(0, integer(body.limit, 20))
       .map((con) => ({ con_id: con.con_id, title: con.title, question: con.question, create_time: con.create_time }));
     return c.json({ state: 'SUCCESS', result: product === 'analysis' ? { data: { cons } } : { cons } });
@@ -248,14 +253,14 @@ export function researchRoutes(app: Hono, fx: FixtureState): void {
   app.post('/csi/aiAnalysis/conversationsDelete', async (c) => {
     const body = await jsonObject(c);
     if (!body) return badBody(c);
-    fx.research.remove(text(body.conId));
+    fx.research.remove(researchOwner(c, fx), text(body.conId));
     return c.json({ state: 'SUCCESS' });
   });
 
   app.post('/csi/aiAnalysis/messages', async (c) => {
     const body = await jsonObject(c);
     if (!body) return badBody(c);
-    const con = fx.research.find(text(body.conId));
+    const con = fx.research.find(researchOwner(c, fx), text(body.conId));
     if (!con) return c.json({ state: 'FAIL', code: 'E_090_404', message: '对话不存在' }, 404);
     return c.json({
       state: 'SUCCESS',
