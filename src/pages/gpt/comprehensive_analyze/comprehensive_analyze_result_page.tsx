@@ -26,7 +26,7 @@ import { SourceTabView } from './source_tabs';
 import { handleOpenBottomSheet } from './citation_sheet';
 import { showAccountBindQuestionDialog, showChaseQuestionDialog, showDialogLimit } from './follow_up';
 import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
-import { GptOptimizeAppBar } from '../../../common/widgets/gpt/research/result_parts';
+import { BACK_TOP_MIN_OFFSET, GptOptimizeAppBar } from '../../../common/widgets/gpt/research/result_parts';
 import './comprehensive_analyze_result_page.css';
 
 export const RESULT_PAGE_LABEL = 'ComprehensiveAnalyzeResultPage';
@@ -248,6 +248,22 @@ export const ComprehensiveAnalyzeResultPage = observer(function ComprehensiveAna
   const page = useMemo(() => new ComprehensiveAnalyzeResultPageState(controller), [controller]);
   const content = useRef<HTMLIonContentElement>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [topShown, setTopShown] = useState(false);
+
+  useEffect(() => {
+    let el: HTMLElement | undefined;
+    let live = true;
+    const onScroll = () => el && setTopShown(el.scrollTop >= BACK_TOP_MIN_OFFSET);
+    void content.current?.getScrollElement().then((scroller) => {
+      if (!live) return;
+      el = scroller;
+      el.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      live = false;
+      el?.removeEventListener('scroll', onScroll);
+    };
+  }, []);
 
   useEffect(() => {
     void page.init(args);
@@ -299,7 +315,8 @@ export const ComprehensiveAnalyzeResultPage = observer(function ComprehensiveAna
       />
       <IonContent ref={content} className="cars-content">
         {page.loadFailed && <div className="cars-load-failed">对话加载失败，请稍后再试</div>}
-        <div className="cars-list" style={{ padding: `${h(8)} ${w(16)} ${h(80)}` }}>
+        {/* The end of the list scrolls clear of the go-to-top button. */}
+        <div className="cars-list" style={{ padding: `${h(8)} ${w(16)} calc(${h(50)} + 56px)` }}>
           {messages.map((record, i) => (
             <QuestionBlock
               key={record.titleKey}
@@ -318,15 +335,18 @@ export const ComprehensiveAnalyzeResultPage = observer(function ComprehensiveAna
           停止生成
         </button>
       )}
-      <button
-        type="button"
-        className="cars-top"
-        aria-label="回到顶部"
-        style={{ bottom: h(50) }}
-        onClick={() => void content.current?.scrollToTop(1000)}
-      >
-        <img src="assets/icons/detail/go-to-top.svg" alt="" style={{ width: w(28), height: w(28) }} />
-      </button>
+      {/* Only away from the top: at the top it would cover the tabs and buttons at the bottom right. */}
+      {topShown && (
+        <button
+          type="button"
+          className="cars-top"
+          aria-label="回到顶部"
+          style={{ bottom: h(50) }}
+          onClick={() => void content.current?.scrollToTop(1000)}
+        >
+          <img src="assets/icons/detail/go-to-top.svg" alt="" style={{ width: w(28), height: w(28) }} />
+        </button>
+      )}
       <ResearchHistoryDrawer
         controller={controller}
         open={drawerOpen}

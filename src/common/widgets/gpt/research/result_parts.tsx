@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { HighLightText } from '../../high_light_text';
 import { LoadingDotText } from '../../loading_dot_text';
 import { RotatingSvg } from '../../rotating_svg';
@@ -132,8 +132,24 @@ export function FailedNotice({ onRetry }: { onRetry: () => void }) {
 
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 
-/** The floating go-to-top button of a result page: what `target` names glides back to its top in 1 s. */
+/** How far a list must be scrolled before the go-to-top button shows (it would cover rows at the top). */
+export const BACK_TOP_MIN_OFFSET = 120;
+
+/**
+ * The floating go-to-top button of a result page: what `target` names glides back to its top in 1 s.
+ * It shows only while that list is scrolled away from its top, so that right after an answer (which
+ * puts the list at its top) it covers none of the rows and buttons at the bottom right.
+ */
 export function BackTopButton({ target }: { target: () => HTMLElement | null | undefined }) {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    // Element scrolls do not bubble; a capturing listener sees those of whichever tab is shown.
+    const onScroll = () => setTick((n) => n + 1);
+    document.addEventListener('scroll', onScroll, true);
+    return () => document.removeEventListener('scroll', onScroll, true);
+  }, []);
+  const el = target();
+  if (!el || el.scrollTop < BACK_TOP_MIN_OFFSET) return null;
   return (
     <button
       type="button"
