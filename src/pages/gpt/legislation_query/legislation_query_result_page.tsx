@@ -220,7 +220,9 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
     if (sheetOpen) return;
     const doc = citedLawOf(controller.aggDocumentList, link);
     if (!doc) {
-      showToast('该法规暂无详情');
+      showToast(
+        controller.referencesLoaded ? '未找到这条引用的法规，请在“相关法规”中查看' : '引用的法规仍在加载，请稍后再点',
+      );
       return;
     }
     setSheetOpen(true);

@@ -40,13 +40,18 @@ import './similar_case_result_page.css';
 type Json = Record<string, unknown>;
 
 export const TABS_LOADING_TEXT = '正在加载数据，请稍后在点击';
+export const NO_REFERENCES_TEXT = '本次回答没有可查看的案例和法规';
+export const REFERENCES_FAILED_TEXT = '案例和法规加载失败，请重新提问';
 
 class CasePageState extends ResearchPageState {
   thinkingStarted = false;
+  /** The request of the referenced cases and laws failed: the tabs stay empty. */
+  referencesFailed = false;
 
   override restart(): void {
     super.restart();
     this.thinkingStarted = false;
+    this.referencesFailed = false;
   }
 }
 
@@ -99,6 +104,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
       if (!page.disposed) controller.set({ referencesLoaded: true });
     } catch {
       // told by the controller
+      page.referencesFailed = true;
     }
   };
 
@@ -164,6 +170,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
           try {
             await controller.getRefDoc(new RefDocData('case', p.conId, p.msgId, 0, 100, true, []));
           } catch {
+            page.referencesFailed = true;
             return;
           }
           if (page.disposed) return;
@@ -211,7 +218,10 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
       return;
     }
     if (i > 0 && !controller.referencesLoaded) {
-      showToast(TABS_LOADING_TEXT);
+      // When no references came, or their request failed, nothing will load: say that instead.
+      if (page.referencesFailed) showToast(REFERENCES_FAILED_TEXT);
+      else if (!page.referencesHandled && (page.failed || controller.isStopped)) showToast(NO_REFERENCES_TEXT);
+      else showToast(TABS_LOADING_TEXT);
       return;
     }
     tree.tabIndex = i;

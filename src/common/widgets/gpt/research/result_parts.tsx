@@ -237,7 +237,7 @@ export function ResultTabs({
           >
             {tab.label}
             {tab.badge !== undefined && <CountBadge count={tab.badge} />}
-            {tab.locked && <span className="rp-lock" aria-label="未开放" />}
+            {tab.locked && <img className="rp-lock" src="assets/icons/gpt/lock.svg" alt="未开放" />}
           </button>
           {tab.info && (
             // Beside the tab, not in it: the icon explains the tab and does not switch to it.

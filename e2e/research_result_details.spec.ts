@@ -63,3 +63,65 @@ test('the comprehensive result: the go-to-top button shows only away from the to
   await top.tap();
   await expect(top).toHaveCount(0, { timeout: 3_000 });
 });
+
+test('while the legislation answer streams: a lock on the closed tab, and no raw reference markers', async ({
+  page,
+}) => {
+  await openAndAsk(page, 'demo', '法规AI+', 'LegislationQueryPage', '慢慢回答：经营困难时解除劳动合同的经济补偿');
+  const result = page.locator('[data-page="LegislationQueryResultPage"]');
+  // Closed until the answer begins: a lock, not an empty box.
+  await expect(result.getByRole('tab', { name: /相关法规/ }).getByRole('img', { name: '未开放' })).toBeVisible();
+  // (No settle here: the turning status icon never ends.)
+  await page.screenshot({ path: 'test-results/shots/research_legislation_locked.png' });
+  const content = result.locator('iframe.gpt-md-browser-frame').contentFrame().locator('#markdowncontent');
+  // Every text shown while the answer streams (the fixture's carries "[[l_0]]" and more) is free of markers.
+  const status = result.getByTestId('status-line');
+  const seen: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const streaming = /正在/.test(await status.innerText());
+        const text = await content.innerText().catch(() => '');
+        if (streaming && text !== '') seen.push(text);
+        return streaming;
+      },
+      { timeout: 30_000, intervals: [200] },
+    )
+    .toBe(false);
+  expect(seen.length).toBeGreaterThan(0);
+  expect(seen.filter((t) => t.includes('[['))).toEqual([]);
+});
+
+test('a long question takes two lines of its history row', async ({ page }) => {
+  const long = '用人单位以经营困难为由解除劳动合同时应当如何计算经济补偿'.repeat(5);
+  await openAndAsk(page, 'demo', '法规AI+', 'LegislationQueryPage', long);
+  const result = page.locator('[data-page="LegislationQueryResultPage"]');
+  await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 20_000 });
+  await result.getByRole('button', { name: '历史记录' }).tap();
+  const drawer = result.getByTestId('history-drawer');
+  await expect(drawer).toBeVisible();
+  const row = drawer.locator('.rhd-row').first();
+  await expect(row).toContainText('经营困难');
+  const question = row.locator('.rhd-question');
+  // Two lines at most, the rest cut off.
+  const [shown, whole, font] = await question.evaluate((el) => [
+    el.clientHeight,
+    el.scrollHeight,
+    parseFloat(getComputedStyle(el).fontSize),
+  ]);
+  expect(shown).toBeLessThanOrEqual(2 * font * 1.6);
+  expect(whole).toBeGreaterThan(shown);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/research_history_long_question.png' });
+});
+
+test('a similar-case answer that failed says the case and law tabs have nothing, not that they are loading', async ({
+  page,
+}) => {
+  await openAndAsk(page, 'demo', '类案AI+', 'SimilarCasePage', '错误事件的问题');
+  const result = page.locator('[data-page="SimilarCaseResultPage"]');
+  await expect(result.getByTestId('answer-failed')).toBeVisible({ timeout: 15_000 });
+  await result.getByRole('tab', { name: /案例/ }).tap();
+  await expect(page.getByText('本次回答没有可查看的案例和法规')).toBeVisible();
+  await expect(page.getByText('正在加载数据，请稍后在点击')).toHaveCount(0);
+});
