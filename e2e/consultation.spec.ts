@@ -384,3 +384,37 @@ test('a double send makes one conversation and pushes one result page', async ({
   expect(await fixture.requests('/csi/aiQueryAnswer/aiCreateSecond')).toHaveLength(1);
   expect(await chatBodies()).toHaveLength(1);
 });
+
+test('the country dialog fits its frame and a long group scrolls in it; the chips are those of the question page', async ({
+  page,
+}) => {
+  const countries = Array.from({ length: 60 }, (_, i) => ({ country: `国家${i + 1}号`, countryCode: `C${i}` }));
+  await fixture.script({
+    path: '/csi/global/getGlobalSettingKey',
+    body: {
+      state: 'SUCCESS',
+      result: JSON.stringify({ investmentCountry: [{ name: '一带一路', data: countries }], question: {} }),
+    },
+  });
+  await ask(page, '境外投资需要备案吗？', 'investment');
+  const chip = resultPage(page).getByRole('button', { name: '一带一路' });
+  await expect(chip.locator('img')).toHaveAttribute('src', /globe\.svg$/);
+  await chip.tap();
+  const dialog = page.locator('.gptcd-dialog');
+  await expect(dialog.locator('.gptcd-country')).toHaveCount(60);
+  await settle(page);
+  const frame = (await page.locator('.app-layer-dialog-body').boundingBox())!;
+  const box = (await dialog.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
+  expect(box.x + box.width).toBeLessThanOrEqual(375);
+  const list = dialog.locator('.gptcd-countries');
+  expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  // The foot of the list fades while more lies below.
+  await expect(list).toHaveAttribute('data-more', 'true');
+  await page.screenshot({ path: 'test-results/shots/consultation_country_dialog_long.png' });
+  const nameTop = (await dialog.locator('.gptcd-name').boundingBox())!.y;
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(dialog.locator('.gptcd-country').last()).toBeInViewport();
+  await expect(list).toHaveAttribute('data-more', 'false');
+  expect((await dialog.locator('.gptcd-name').boundingBox())!.y).toBe(nameTop);
+});

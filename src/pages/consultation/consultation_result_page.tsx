@@ -14,7 +14,7 @@ import { GptTerm } from '../../common/widgets/gpt/module/gpt_components';
 import { GptModuleDialogSection, createController } from '../../common/widgets/gpt/module/gpt_module_dialog_section';
 import { GptHistoryDrawer, HISTORY_FAILED_TEXT } from '../../common/widgets/gpt/module/gpt_history_drawer';
 import { GptPromptBar } from '../../common/widgets/gpt/module/gpt_prompt';
-import { showInvestmentCountryDialog } from '../../common/widgets/gpt/module/investment_country_dialog';
+import { InvestmentCountryChips } from '../../common/widgets/gpt/module/investment_country_dialog';
 import '../../common/widgets/gpt/module/ai_report_form';
 import { ConsultationResultPageState, type ResultPageParams } from './consultation_result_state';
 import { ResultInputFor } from './result_input_area';
@@ -117,15 +117,7 @@ const CountryStrip = observer(function CountryStrip() {
   void investment?.version;
   const groups = investment?.investmentCountry ?? [];
   if (groups.length === 0) return null;
-  return (
-    <div className="gptres-countries" aria-label="覆盖国家">
-      {groups.map((g, i) => (
-        <button key={i} type="button" className="gptres-country" onClick={() => void showInvestmentCountryDialog(g)}>
-          {typeof g.name === 'string' ? g.name : ''}
-        </button>
-      ))}
-    </div>
-  );
+  return <InvestmentCountryChips groups={groups} className="gptres-countries" />;
 });
 
 /** A consultation result page: the conversation with one assistant. */
