@@ -39,7 +39,7 @@ test('a question: reasoning in its box, then the folded reasoning, the answer an
   await expect(block.getByTestId('thinking-live')).toContainText('用户询问的是', { timeout: 10_000 });
   await shot(page, 'analysis_thinking');
   await expect(block.getByTestId('thinking-fold')).toBeVisible({ timeout: 10_000 });
-  await expect(block.getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 20_000 });
+  await expect(block.getByTestId('block-status')).toHaveText('答案已生成', { timeout: 20_000 });
   const tabs = block.getByTestId('source-tabs').locator('.srct-bar').getByRole('tab');
   await expect(tabs).toHaveText(['法规', '类案', '处罚', '解读', '官网']);
   await block.getByTestId('thinking-fold').tap();
@@ -53,7 +53,7 @@ test('each source panel, each citation sheet, the penalty table dragged sideways
   await openForm(page);
   await ask(page, '快：劳动合同解除的经济补偿');
   const block = blocks(page).first();
-  await expect(block.getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 20_000 });
+  await expect(block.getByTestId('block-status')).toHaveText('答案已生成', { timeout: 20_000 });
   const tab = (name: string) => block.getByTestId('source-tabs').getByRole('tab', { name });
 
   await expect(block.getByTestId('panel-law').locator('[data-card="analysis-law"]')).toHaveCount(2);
@@ -152,7 +152,7 @@ test('follow-ups up to five questions; a sixth is refused with the limit dialog 
   test.setTimeout(90_000);
   await openForm(page);
   await ask(page, '快：第一个问题');
-  await expect(blocks(page).nth(0).getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 20_000 });
+  await expect(blocks(page).nth(0).getByTestId('block-status')).toHaveText('答案已生成', { timeout: 20_000 });
   for (let n = 2; n <= 5; n++) {
     await followUp(page, `快：第${n}个问题`);
     await expect(blocks(page)).toHaveCount(n);
@@ -160,7 +160,7 @@ test('follow-ups up to five questions; a sixth is refused with the limit dialog 
       blocks(page)
         .nth(n - 1)
         .getByTestId('block-status'),
-    ).toHaveText('✓答案已生成', { timeout: 20_000 });
+    ).toHaveText('答案已生成', { timeout: 20_000 });
   }
   // Each follow-up went out in the same conversation with its own question.
   const streams = await fixture.requests('/csi/aiAnalysis/replyStream');
@@ -193,7 +193,7 @@ test('follow-ups up to five questions; a sixth is refused with the limit dialog 
 test('an account without a personal WeChat binding gets the binding prompt instead of the sheet', async ({ page }) => {
   await openForm(page, 'demo', 'demo123');
   await ask(page, '快：问题');
-  await expect(blocks(page).first().getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 20_000 });
+  await expect(blocks(page).first().getByTestId('block-status')).toHaveText('答案已生成', { timeout: 20_000 });
   await blocks(page).first().frameLocator('iframe').locator('.ri-reg').tap();
   const prompt = page.getByTestId('bind-dialog');
   await expect(prompt).toContainText('该功能需要绑定个人微信使用');
@@ -212,7 +212,7 @@ test('a stored conversation of three turns replays without a stream and asks its
   await drawer.locator('.rhd-row').first().tap();
   await expect(blocks(page)).toHaveCount(3);
   for (let i = 0; i < 3; i++) {
-    await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 15_000 });
+    await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('答案已生成', { timeout: 15_000 });
   }
   await expect(blocks(page).nth(0).getByTestId('source-tabs').locator('.srct-bar').getByRole('tab')).toHaveText([
     '法规',
@@ -245,7 +245,7 @@ test('a failed reference query of a replay still shows every turn, without sourc
   await page.getByTestId('history-drawer').locator('.rhd-row').first().tap();
   await expect(blocks(page)).toHaveCount(3);
   for (let i = 0; i < 3; i++) {
-    await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 15_000 });
+    await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('答案已生成', { timeout: 15_000 });
   }
   await expect(resultPage(page).getByTestId('source-tabs')).toHaveCount(0);
 });
@@ -255,13 +255,13 @@ test('"停止生成" stops the streaming answer, ends its spinner and unlocks th
   await ask(page, '不结束的问题');
   const stop = resultPage(page).getByTestId('stop-generating');
   await expect(stop).toBeVisible({ timeout: 10_000 });
-  await resultPage(page).getByRole('button', { name: '历史对话' }).tap();
+  await resultPage(page).getByRole('button', { name: '历史记录' }).tap();
   await expect(page.getByText('当前历史正在加载中，请稍后点击')).toBeVisible();
   await stop.tap();
   await expect(stop).toHaveCount(0);
   await expect(blocks(page).first().getByTestId('block-status')).toHaveCount(0);
   await expect(blocks(page).first().getByTestId('stopped-line')).toContainText('您停止了本次问答');
-  await resultPage(page).getByRole('button', { name: '历史对话' }).tap();
+  await resultPage(page).getByRole('button', { name: '历史记录' }).tap();
   await expect(page.getByTestId('history-drawer')).toBeVisible();
 });
 
@@ -270,7 +270,7 @@ test('a stream that fails ends the spinner and unlocks the history', async ({ pa
   await ask(page, '错误事件');
   await expect(page.getByText('服务器云游了，请稍后再试！')).toBeVisible({ timeout: 10_000 });
   await expect(blocks(page).first().getByTestId('block-status')).toHaveText('回答未能完成');
-  await resultPage(page).getByRole('button', { name: '历史对话' }).tap();
+  await resultPage(page).getByRole('button', { name: '历史记录' }).tap();
   await expect(page.getByTestId('history-drawer')).toBeVisible();
 });
 
@@ -280,9 +280,9 @@ test('deleting the open conversation from the result page opens the first remain
   await page.getByTestId('history-drawer').locator('.rhd-row').first().tap();
   await expect(blocks(page)).toHaveCount(3);
   for (let i = 0; i < 3; i++) {
-    await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 15_000 });
+    await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('答案已生成', { timeout: 15_000 });
   }
-  await resultPage(page).getByRole('button', { name: '历史对话' }).tap();
+  await resultPage(page).getByRole('button', { name: '历史记录' }).tap();
   const drawer = page.getByTestId('history-drawer');
   await expect(drawer.locator('.rhd-row')).toHaveCount(3);
   await shot(page, 'analysis_result_history');
@@ -305,7 +305,7 @@ test('a failed law request hides the law tab only', async ({ page }) => {
   });
   await ask(page, '快：问题');
   const block = blocks(page).first();
-  await expect(block.getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 20_000 });
+  await expect(block.getByTestId('block-status')).toHaveText('答案已生成', { timeout: 20_000 });
   await expect(block.getByTestId('source-tabs').locator('.srct-bar').getByRole('tab')).toHaveText([
     '类案',
     '处罚',
@@ -319,7 +319,7 @@ test('while an answer is being written, no follow-up is asked and earlier panels
   await page.locator('[data-page="ComprehensiveAnalyzePage"]').getByRole('button', { name: '最近使用' }).tap();
   await page.getByTestId('history-drawer').locator('.rhd-row').first().tap();
   for (let i = 0; i < 3; i++) {
-    await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 15_000 });
+    await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('答案已生成', { timeout: 15_000 });
   }
   // The last completion scrolls the list to its end; the tap waits until that scroll has stopped.
   let last = -1;
@@ -356,7 +356,7 @@ test('the passages of a similar case follow a sideways swipe as well as a tap on
   await openForm(page);
   await ask(page, '快：劳动合同解除的经济补偿');
   const block = blocks(page).first();
-  await expect(block.getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 20_000 });
+  await expect(block.getByTestId('block-status')).toHaveText('答案已生成', { timeout: 20_000 });
   await block.getByTestId('source-tabs').getByRole('tab', { name: '类案' }).tap();
   const strip = block.getByTestId('panel-case').locator('.cls-strip').first();
   await strip.scrollIntoViewIfNeeded();
@@ -385,3 +385,75 @@ test('the passages of a similar case follow a sideways swipe as well as a tap on
   await expect(tabs.first()).toHaveAttribute('aria-selected', 'true');
   await expect(strip.locator('.cls-passage').first()).toBeInViewport();
 });
+
+test('the follow-up sheet: its icons, an empty send that adds nothing, then "停止生成" that leaves "展开" working', async ({
+  page,
+}) => {
+  await openForm(page);
+  await ask(page, '快：第一个问题');
+  await expect(blocks(page).nth(0).getByTestId('block-status')).toHaveText('答案已生成', { timeout: 20_000 });
+  // The app bar of the research tools, with its logo and icons.
+  const bar = resultPage(page).locator('.rp-bar');
+  await expect(bar.locator('img.rp-bar-logo')).toHaveAttribute('src', /gpt-comprehensive-analyze-logo\.svg$/);
+  await expect(bar.getByRole('button', { name: '新对话' })).toBeVisible();
+
+  await blocks(page).last().frameLocator('iframe').locator('.ri-reg').tap();
+  const sheet = page.getByTestId('follow-up-sheet');
+  await expect(sheet).toBeVisible();
+  await settle(page);
+  await expect(sheet.getByTestId('follow-up-send')).toHaveAttribute('src', /gpt-send-stop\.svg$/);
+  await expect(sheet.locator('img.fup-enter')).toBeVisible();
+  await shot(page, 'analysis_follow_up_sheet');
+  // The inactive send icon sends nothing; spaces only are no question either.
+  await sheet.getByTestId('follow-up-send').tap({ force: true });
+  await sheet.getByLabel('我要追问').fill('   ');
+  await sheet.getByTestId('follow-up-send').tap({ force: true });
+  await expect(sheet).toBeVisible();
+  await expect(blocks(page)).toHaveCount(1);
+  await sheet.getByLabel('我要追问').fill('不结束的追问');
+  await expect(sheet.getByTestId('follow-up-send')).toHaveAttribute('src', /gpt-send\.svg$/);
+  await sheet.getByTestId('follow-up-send').tap();
+  await expect(blocks(page)).toHaveCount(2);
+  await expect
+    .poll(async () =>
+      (await fixture.requests('/csi/aiAnalysis/replyStream')).map((r) => (r.body as { question: string }).question),
+    )
+    .toEqual(['快：第一个问题', '不结束的追问']);
+
+  const stop = resultPage(page).getByTestId('stop-generating');
+  await stop.tap();
+  await expect(stop).toHaveCount(0);
+  // The earlier answer's sources fold and unfold again, stopped answer or not.
+  const fold = blocks(page).nth(0).getByTestId('source-fold');
+  await expect(fold).toHaveText('展开');
+  await fold.tap();
+  await expect(fold).toHaveText('收起');
+  await expect(page.getByText('回答正在输出中，请稍后点击')).toHaveCount(0);
+});
+
+for (const [name, question, toast] of [
+  ['a cut connection', '连接中断', /网络连接中断/],
+  ['invalid UTF-8', '乱码', /回答内容无法识别/],
+] as const) {
+  test(`${name}: the block keeps what arrived and says "回答未能完成"`, async ({ page }) => {
+    await openForm(page);
+    await ask(page, `快：${question}`);
+    await expect(page.getByText(toast)).toBeVisible({ timeout: 10_000 });
+    const block = blocks(page).first();
+    await expect(block.getByTestId('block-status')).toHaveText('回答未能完成');
+    await expect(block.frameLocator('iframe').locator('#markdowncontent')).not.toBeEmpty();
+    await expect(resultPage(page).getByTestId('stop-generating')).toHaveCount(0);
+  });
+}
+
+for (const [name, sse] of [
+  ['an empty reply', { events: [] }],
+  ['comment lines only', { raw: true, events: [': ping\n\n', ': ping\n\n'] }],
+] as const) {
+  test(`${name} ends in "回答未能完成", not in an empty finished answer`, async ({ page }) => {
+    await fixture.script({ path: '/csi/aiAnalysis/replyStream', sse: { ...sse, events: [...sse.events] } });
+    await openForm(page);
+    await ask(page, '空回答');
+    await expect(blocks(page).first().getByTestId('block-status')).toHaveText('回答未能完成', { timeout: 10_000 });
+  });
+}

@@ -146,14 +146,28 @@ test.describe('stopping and asking on', () => {
     await ask(page, '无延伸的问题');
     await expect(answerFrame(page, 0).locator('.source-documents-title')).toHaveCount(3, { timeout: 15_000 });
     await expect(turns(page).nth(0)).not.toContainText('问题延伸');
+    // The list follows the answer to its end: the tool bar is above the input box, not under it.
+    const tools = answerFrame(page, 0).getByRole('button', { name: '反馈' });
+    await expect
+      .poll(async () => {
+        const bar = await tools.boundingBox();
+        const input = await resultPage(page).locator('.gptres-input-region').boundingBox();
+        return !!bar && !!input && bar.y + bar.height <= input.y;
+      })
+      .toBe(true);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/consultation_no_related_end.png' });
     await resultPage(page).getByRole('button', { name: '历史对话' }).tap();
     await expect(resultPage(page).getByRole('complementary', { name: '历史对话' })).toBeVisible();
   });
 
-  test('a stream error hides the answer, keeps the question and frees the page', async ({ page }) => {
+  test('a stream error keeps the question and what arrived, marked unfinished, and frees the page', async ({
+    page,
+  }) => {
     await ask(page, '错误事件的问题');
     await expect(turns(page).nth(0).locator('.gpts-question')).toHaveText('错误事件的问题');
-    await expect(turns(page).nth(0).locator('iframe')).toHaveCount(0, { timeout: 10_000 });
+    await expect(turns(page).nth(0).locator('.gptres-failed')).toContainText('回答未能完成', { timeout: 10_000 });
+    await expect(answerFrame(page, 0).locator('#markdowncontent')).toContainText('正在分析');
     await expect(resultPage(page).getByRole('status', { name: '正在努力回答中' })).toHaveCount(0);
     await resultPage(page).getByRole('button', { name: '历史对话' }).tap();
     await expect(resultPage(page).getByRole('complementary', { name: '历史对话' })).toBeVisible();
@@ -303,6 +317,11 @@ test.describe('the complaint form', () => {
       report: '回答有误',
     });
     expect(String(body.answer)).toContain('二倍的工资');
+    // The answer page names the answer by its message id, and nothing else of its own.
+    expect(body.msgId).toBe('msg-0001');
+    expect(Object.keys(body).sort()).toEqual(
+      ['answer', 'conId', 'email', 'mobile', 'module', 'msgId', 'name', 'productId', 'question', 'report'].sort(),
+    );
     expect(body.conId).toBe((await chatBodies())[0]!.conId);
   });
 });
@@ -364,4 +383,38 @@ test('a double send makes one conversation and pushes one result page', async ({
   await expect(page.locator('.gptres-page')).toHaveCount(1);
   expect(await fixture.requests('/csi/aiQueryAnswer/aiCreateSecond')).toHaveLength(1);
   expect(await chatBodies()).toHaveLength(1);
+});
+
+test('the country dialog fits its frame and a long group scrolls in it; the chips are those of the question page', async ({
+  page,
+}) => {
+  const countries = Array.from({ length: 60 }, (_, i) => ({ country: `国家${i + 1}号`, countryCode: `C${i}` }));
+  await fixture.script({
+    path: '/csi/global/getGlobalSettingKey',
+    body: {
+      state: 'SUCCESS',
+      result: JSON.stringify({ investmentCountry: [{ name: '一带一路', data: countries }], question: {} }),
+    },
+  });
+  await ask(page, '境外投资需要备案吗？', 'investment');
+  const chip = resultPage(page).getByRole('button', { name: '一带一路' });
+  await expect(chip.locator('img')).toHaveAttribute('src', /globe\.svg$/);
+  await chip.tap();
+  const dialog = page.locator('.gptcd-dialog');
+  await expect(dialog.locator('.gptcd-country')).toHaveCount(60);
+  await settle(page);
+  const frame = (await page.locator('.app-layer-dialog-body').boundingBox())!;
+  const box = (await dialog.boundingBox())!;
+  expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
+  expect(box.x + box.width).toBeLessThanOrEqual(375);
+  const list = dialog.locator('.gptcd-countries');
+  expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+  // The foot of the list fades while more lies below.
+  await expect(list).toHaveAttribute('data-more', 'true');
+  await page.screenshot({ path: 'test-results/shots/consultation_country_dialog_long.png' });
+  const nameTop = (await dialog.locator('.gptcd-name').boundingBox())!.y;
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect(dialog.locator('.gptcd-country').last()).toBeInViewport();
+  await expect(list).toHaveAttribute('data-more', 'false');
+  expect((await dialog.locator('.gptcd-name').boundingBox())!.y).toBe(nameTop);
 });

@@ -123,7 +123,7 @@ test.describe('a question page', () => {
     test(`the ${module} question page`, async ({ page }) => {
       const q = await openQuestionPage(page, module);
       await expect(q.locator('.qbox-counter')).toHaveText('0 / 1000');
-      if (module === 'investment') await expect(q.locator('.gptq-country')).toHaveCount(2);
+      if (module === 'investment') await expect(q.locator('.gptcd-chip')).toHaveCount(2);
       await expect(q.locator('.gptc-tag').first()).toBeVisible();
       await page.screenshot({ path: `test-results/shots/consultation_question_${module}.png` });
     });

@@ -76,6 +76,16 @@ export class Fixture {
     headers?: Record<string, string>;
     delayMs?: number;
     times?: number;
+    breakAfterBytes?: number;
+    /** An event stream: events (JSON values, or raw texts with `raw`), pacing and an early end. */
+    sse?: {
+      events: unknown[];
+      raw?: boolean;
+      intervalMs?: number;
+      firstDelayMs?: number;
+      breakAfter?: number;
+      breakMode?: 'abort' | 'end';
+    };
   }): Promise<void> {
     expect((await this.request.post(fixtureUrl('/__fixture/script'), { data: answer })).ok()).toBeTruthy();
   }

@@ -99,7 +99,7 @@ test('hostile reasoning, answer, sources and citation sheets run nothing and nav
   await form.getByLabel('问题', { exact: true }).fill('恶意来源');
   await form.getByRole('button', { name: '发送' }).tap();
   const block = visiblePage(page).getByTestId('question-block').first();
-  await expect(block.getByTestId('block-status')).toHaveText('✓答案已生成', { timeout: 20_000 });
+  await expect(block.getByTestId('block-status')).toHaveText('答案已生成', { timeout: 20_000 });
   const stack = await appCall<string[]>(page, 'nav.stack');
 
   await block.getByTestId('thinking-fold').tap();

@@ -17,6 +17,8 @@ export interface SseFrame {
   readonly id?: string;
   /** Written verbatim instead of the fields above. */
   readonly raw?: string;
+  /** Bytes written as they are (invalid UTF-8 on purpose, for instance). */
+  readonly bytes?: Uint8Array;
 }
 
 export function sseFrame(fields: { data: unknown; event?: string; id?: string }): SseFrame {
@@ -25,6 +27,10 @@ export function sseFrame(fields: { data: unknown; event?: string; id?: string })
 
 export function sseRaw(raw: string): SseFrame {
   return { [FRAME]: true, raw };
+}
+
+export function sseBytes(bytes: Uint8Array): SseFrame {
+  return { [FRAME]: true, bytes };
 }
 
 function isFrame(value: unknown): value is SseFrame {
@@ -114,7 +120,10 @@ export function sseStream(c: Context, events: SseSource, options: SseOptions = {
         controller.close();
         return;
       }
-      controller.enqueue(encoder.encode(encodeSseEvent(next.value)));
+      const value: unknown = next.value;
+      controller.enqueue(
+        isFrame(value) && value.bytes ? new Uint8Array(value.bytes) : encoder.encode(encodeSseEvent(value)),
+      );
       sent += 1;
     },
     cancel: stop,

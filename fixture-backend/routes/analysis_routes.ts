@@ -45,7 +45,20 @@ function pieces(textToCut: string): string[] {
 }
 
 /** The events of one answer, chosen by words of the question (see the fixture README). */
-function answerEvents(question: string, msgId: string): { events: string[]; endless: boolean } {
+/** An event whose data breaks off in invalid UTF-8 bytes. */
+const BAD_BYTES = new Uint8Array([
+  ...new TextEncoder().encode('data: {"event_type":"message","x":"'),
+  0xc3,
+  0x28,
+  0x22,
+  0x7d,
+  0x0a,
+  0x0a,
+]);
+
+type Chunk = string | Uint8Array;
+
+function answerEvents(question: string, msgId: string): { events: Chunk[]; endless: boolean; cut?: boolean } {
   const head = [message('state', { text: '正在检索法规与类案' })];
   if (question.includes('错误事件')) {
     return { events: [...head, message('error', { text: '模型服务异常' })], endless: false };
@@ -55,6 +68,12 @@ function answerEvents(question: string, msgId: string): { events: string[]; endl
   const payload = message('payload', { msg_id: msgId });
   if (question.includes('不结束')) {
     return { events: [...head, ...thinking, payload, ...answer.slice(0, 6)], endless: true };
+  }
+  if (question.includes('连接中断')) {
+    return { events: [...head, ...thinking, payload, ...answer.slice(0, 6)], endless: false, cut: true };
+  }
+  if (question.includes('乱码')) {
+    return { events: [...head, ...thinking, payload, ...answer.slice(0, 6), BAD_BYTES, END], endless: false };
   }
   const references = question.includes('无来源')
     ? []
@@ -66,7 +85,7 @@ function answerEvents(question: string, msgId: string): { events: string[]; endl
   return { events: [...head, ...thinking, payload, ...answer, ...references, END], endless: false };
 }
 
-function stream(c: Context, events: string[], endless: boolean, paceMs: number): Response {
+function stream(c: Context, events: Chunk[], endless: boolean, paceMs: number, cut = false): Response {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
   let index = 0;
@@ -83,8 +102,14 @@ function stream(c: Context, events: string[], endless: boolean, paceMs: number):
       if (stopped) return;
       if (index < events.length) {
         await wait(paceMs + ((index * 13) % 20));
-        if (!stopped) controller.enqueue(enc.encode(events[index++]!));
+        const next = events[index++]!;
+        if (!stopped) controller.enqueue(typeof next === 'string' ? enc.encode(next) : new Uint8Array(next));
         return;
+      }
+      if (cut) {
+        // Let the events already written reach the client before the connection goes.
+        await wait(50);
+        return controller.error(new Error('event stream broken on purpose'));
       }
       if (!endless) return controller.close();
       await wait(1000);
@@ -127,8 +152,11 @@ export function analysisRoutes(app: Hono, fx: FixtureState): void {
     if (body === null) return badBody(c);
     if (!body) return next();
     const question = text(body.question);
-    const { events, endless } = answerEvents(question, `ana-msg-${text(body.conId).slice(0, 8)}-${++eventCounter}`);
-    return stream(c, events, endless, question.includes('快') ? 5 : 40);
+    const { events, endless, cut } = answerEvents(
+      question,
+      `ana-msg-${text(body.conId).slice(0, 8)}-${++eventCounter}`,
+    );
+    return stream(c, events, endless, question.includes('快') ? 5 : 40, cut);
   });
 
   app.post('/csi/gptCase/getAnalysisLegislationData', async (c: Context, next: Next) => {

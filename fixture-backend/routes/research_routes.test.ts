@@ -74,3 +74,40 @@ describe('research documents', () => {
     expect(after.result.cons.map((c: Json) => c.con_id)).not.toContain('new1');
   });
 });
+
+describe('research conversations', () => {
+  const as = async (path: string, body: unknown, token?: string): Promise<Json> => {
+    const res = await app.request(path, {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json', identification: 'dev-r', ...(token ? { token } : {}) },
+    });
+    return path.endsWith('replyStream') ? res.text() : res.json();
+  };
+  const signIn = async (username: string, password: string): Promise<string> =>
+    (await as('/csi/account/validate/ex', { username, password, genToken: true })).token;
+  const titles = async (token?: string) =>
+    (
+      (await as('/csi/aiAnalysis/conversationsHistory', { productId: 'legislation', limit: 20 }, token)).result
+        .cons as Json[]
+    ).map((c: Json) => c.title);
+
+  it("keeps each account its own: a question and a deletion of one are not the other's", async () => {
+    const demo = await signIn('demo', 'demo123');
+    const wechat = await signIn('wechat', 'wechat123');
+    const seeded = await titles(wechat);
+    await as(
+      '/csi/aiAnalysis/replyStream',
+      { conId: 'c-demo', productId: 'legislation', question: '演示账号的问题' },
+      demo,
+    );
+    expect((await titles(demo))[0]).toBe('演示账号的问题');
+    expect(await titles(wechat)).toEqual(seeded);
+    expect(await titles()).toEqual(seeded);
+    await as('/csi/aiAnalysis/conversationsDelete', { conId: 'lq-seed-1', productId: 'legislation' }, demo);
+    expect(await titles(demo)).not.toContain(seeded[0]);
+    expect(await titles(wechat)).toEqual(seeded);
+    const other = await as('/csi/aiAnalysis/messages', { productId: 'legislation', conId: 'c-demo' }, wechat);
+    expect(other.state).toBe('FAIL');
+  });
+});

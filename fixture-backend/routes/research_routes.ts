@@ -1,7 +1,7 @@
 import type { Context, Hono } from 'hono';
 import type { FixtureState } from '../fixture_state';
 import { badBody, isObject, jsonObject, text, integer, type JsonObject } from '../http_util';
-import { sseRaw, sseStream } from '../sse';
+import { sseBytes, sseRaw, sseStream } from '../sse';
 import {
   RESEARCH_CASES,
   RESEARCH_LAWS,
@@ -129,7 +129,18 @@ function replyStream(c: Context, fx: FixtureState, body: JsonObject): Response {
   }
   const msgId = `${conId}-msg`;
   const isCase = product === 'case';
-  fx.research.save({
+  const head = [
+    message('message', 'state', { text: '正在分析' }),
+    ...pieces(isCase ? CASE_ANSWER : LAW_ANSWER)
+      .slice(0, 6)
+      .map((p) => message('message', 'answer', { text: p })),
+  ];
+  if (question.includes('连接中断')) return sseStream(c, head, { breakAfter: head.length, breakMode: 'abort' });
+  if (question.includes('乱码')) {
+    const bad = new Uint8Array([...new TextEncoder().encode('data: {"event_type":"message","x":"'), 0xc3, 0x28]);
+    return sseStream(c, [...head, sseBytes(new Uint8Array([...bad, 0x22, 0x7d, 0x0a, 0x0a])), { event_type: 'end' }]);
+  }
+  fx.research.save(researchOwner(c, fx), {
     con_id: conId,
     product,
     title: question,
@@ -208,6 +219,11 @@ function keepSearch(fx: FixtureState, searchId: string, product: string, docs: S
   else fx.searches.keep(searchId, 'law.legislation', docs, LAW_TREE_TITLES);
 }
 
+/** Whose conversations a request reads and writes: the signed-in account, else the device. */
+function researchOwner(c: Context, fx: FixtureState): string {
+  return fx.accountOf(c)?.username ?? `device:${c.req.header('identification') ?? ''}`;
+}
+
 export function researchRoutes(app: Hono, fx: FixtureState): void {
   app.post('/csi/aiAnalysis/replyStream', async (c) => {
     const body = await jsonObject(c);
@@ -220,7 +236,7 @@ export function researchRoutes(app: Hono, fx: FixtureState): void {
     if (!body) return badBody(c);
     const product = text(body.productId);
     const cons = fx.research
-      .history(product)
+      .history(researchOwner(c, fx), product)
       .slice(0, integer(body.limit, 20))
       .map((con) => ({ con_id: con.con_id, title: con.title, question: con.question, create_time: con.create_time }));
     return c.json({ state: 'SUCCESS', result: product === 'analysis' ? { data: { cons } } : { cons } });
@@ -229,14 +245,14 @@ export function researchRoutes(app: Hono, fx: FixtureState): void {
   app.post('/csi/aiAnalysis/conversationsDelete', async (c) => {
     const body = await jsonObject(c);
     if (!body) return badBody(c);
-    fx.research.remove(text(body.conId));
+    fx.research.remove(researchOwner(c, fx), text(body.conId));
     return c.json({ state: 'SUCCESS' });
   });
 
   app.post('/csi/aiAnalysis/messages', async (c) => {
     const body = await jsonObject(c);
     if (!body) return badBody(c);
-    const con = fx.research.find(text(body.conId));
+    const con = fx.research.find(researchOwner(c, fx), text(body.conId));
     if (!con) return c.json({ state: 'FAIL', code: 'E_090_404', message: '对话不存在' }, 404);
     return c.json({
       state: 'SUCCESS',

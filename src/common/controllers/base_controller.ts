@@ -159,28 +159,39 @@ export class BaseController implements Lifecycle {
   }
 
   async handleSSECommonError(failure: EventFluxException, module: string, sseUrl: string): Promise<void> {
-    let message = failure.message;
+    let message: string;
     if (failure.response) {
       try {
         const decoded: unknown = JSON.parse(await readAll(failure.response.body));
         const m = decoded && typeof decoded === 'object' ? (decoded as Record<string, unknown>).message : undefined;
-        message = typeof m === 'string' ? m : `连接异常（${failure.response.statusCode}）`;
+        message = typeof m === 'string' && m !== '' ? m : `连接异常（${failure.response.statusCode}）`;
       } catch {
         message = `连接异常（${failure.response.statusCode}）`;
       }
+    } else {
+      // A transport or decoding error's own text is the browser's English: the user reads this.
+      message = sseFailureText(failure.message);
     }
-    showToast(String(message));
-    if (failure.response) {
-      MivoAppLogUtil.log('comprehensive-analyze', {
-        type: 'sse-connection-error',
-        desc: 'SSE连接异常',
-        module,
-        sse_url: sseUrl,
-        error_msg: `statusCode: ${failure.response.statusCode},message:${message}`,
-        prompt_msg: String(message),
-      });
-    }
+    showToast(message);
+    // Every failure is recorded, a dropped connection as much as an error reply; the record keeps
+    // the error's own text for whoever reads the log.
+    const status = failure.response ? String(failure.response.statusCode) : '';
+    const detail = failure.response ? message : failure.message;
+    MivoAppLogUtil.log('comprehensive-analyze', {
+      type: 'sse-connection-error',
+      desc: 'SSE连接异常',
+      module,
+      sse_url: sseUrl,
+      error_msg: `statusCode: ${status},message:${detail}`,
+      prompt_msg: message,
+    });
   }
+}
+
+/** What the user is told of a stream that failed without an error reply. */
+export function sseFailureText(errorText: string): string {
+  if (/decod|utf-?8|encod|malformed/i.test(errorText)) return '回答内容无法识别，请重新提问';
+  return '网络连接中断，请检查网络后重新提问';
 }
 
 export { Get };

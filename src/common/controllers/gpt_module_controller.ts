@@ -208,7 +208,9 @@ export class GptModuleController extends BaseController {
   }
 
   async delHistoryAiDialog(conId: string, productId: string): Promise<void> {
-    await SearchService.aiDelete(conId, productId);
+    const reply = await SearchService.aiDelete(conId, productId);
+    // A refusal is no deletion: the row stays.
+    if (isMap(reply) && reply.state === 'FAIL') throw new Error('删除对话失败');
     this.update();
   }
 

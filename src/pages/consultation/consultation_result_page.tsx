@@ -12,9 +12,9 @@ import { InvestmentLawController } from '../../common/controllers/gpt/investment
 import { PositionedLoading } from '../../common/widgets/detail/positioned_loading';
 import { GptTerm } from '../../common/widgets/gpt/module/gpt_components';
 import { GptModuleDialogSection, createController } from '../../common/widgets/gpt/module/gpt_module_dialog_section';
-import { GptHistoryDrawer } from '../../common/widgets/gpt/module/gpt_history_drawer';
+import { GptHistoryDrawer, HISTORY_FAILED_TEXT } from '../../common/widgets/gpt/module/gpt_history_drawer';
 import { GptPromptBar } from '../../common/widgets/gpt/module/gpt_prompt';
-import { showInvestmentCountryDialog } from '../../common/widgets/gpt/module/investment_country_dialog';
+import { InvestmentCountryChips } from '../../common/widgets/gpt/module/investment_country_dialog';
 import '../../common/widgets/gpt/module/ai_report_form';
 import { ConsultationResultPageState, type ResultPageParams } from './consultation_result_state';
 import { ResultInputFor } from './result_input_area';
@@ -77,6 +77,14 @@ const DialogItem = observer(function DialogItem({
           onSelfTrigger={() => c.set({ selfTriggered: true })}
         />
       )}
+      {section.failed && (
+        <div className="gptres-failed" role="status">
+          <span className="gptres-failed-text">回答未能完成</span>
+          <button type="button" className="gptres-stop-link" onClick={() => state.retry(section)}>
+            重新提问
+          </button>
+        </div>
+      )}
       {section.answerState === 1 && !c.isHistory && <StopNotice state={state} />}
     </div>
   );
@@ -109,15 +117,7 @@ const CountryStrip = observer(function CountryStrip() {
   void investment?.version;
   const groups = investment?.investmentCountry ?? [];
   if (groups.length === 0) return null;
-  return (
-    <div className="gptres-countries" aria-label="覆盖国家">
-      {groups.map((g, i) => (
-        <button key={i} type="button" className="gptres-country" onClick={() => void showInvestmentCountryDialog(g)}>
-          {typeof g.name === 'string' ? g.name : ''}
-        </button>
-      ))}
-    </div>
-  );
+  return <InvestmentCountryChips groups={groups} className="gptres-countries" />;
 });
 
 /** A consultation result page: the conversation with one assistant. */
@@ -177,7 +177,9 @@ export const ConsultationResultPage = observer(function ConsultationResultPage({
               drawerKey={state.gptHistoryDrawerKey}
               onDeleted={(conId) => {
                 state.onConversationDeleted(conId);
-                void c.aiHistory(config.productId, state.gptHistoryDrawerKey).catch(() => undefined);
+                void c
+                  .aiHistory(config.productId, state.gptHistoryDrawerKey)
+                  .catch(() => c.showPrompt(HISTORY_FAILED_TEXT));
               }}
               onSelected={(conId) => void state.showAiHistory(conId, (next) => void openResultPage(next))}
               onClose={() => state.setDrawerOpen(false)}

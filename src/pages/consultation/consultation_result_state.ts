@@ -164,12 +164,34 @@ export class ConsultationResultPageState {
       onSourceDocumentLoad: () => {
         const turn = c.sections.find((s) => s.key === key);
         if (turn && !turn.loadingSourceDocument) turn.setLoadingSourceDocument(true);
+        // Without related questions nothing else brings the sources and the tool bar into view.
+        if (turn && keyIsNewest(c, key) && turn.relatedQuestions.filter((x) => x).length === 0 && !c.selfTriggered)
+          this.afterLayout(() => this.triggerScroll('toBottom'));
       },
     });
     c.putMdBrowser(key, view);
     const body = chatRequestBody(this.config, q, conId, ctx);
     let started = false;
     let finished = false;
+    let failed = false;
+    /**
+     * The answer ended without its end marker: what arrived stays on screen, marked unfinished,
+     * and the page is free for the next question (also when nothing at all arrived).
+     */
+    const fail = () => {
+      if (finished || failed) return;
+      failed = true;
+      // A stopped turn already says what happened (its stop notice).
+      if (section.stopRequested) return;
+      section.setAnswerVisible(started && section.answer !== '');
+      section.setAnswerState(0);
+      section.setFailed(true);
+      c.set({ waiting: false });
+      if (keyIsNewest(c, key)) {
+        c.set({ answering: false, dialogLoading: false });
+        this.afterLayout(() => this.triggerScroll('toBottom'));
+      }
+    };
     c.sendAiDialog(d, key, body).listen(
       (text) => {
         if (section.stopRequested && !started) return;
@@ -189,27 +211,32 @@ export class ConsultationResultPageState {
         }
         section.setAnswer(text);
       },
-      () => {
-        section.setAnswerVisible(false);
-        section.setAnswerState(0);
-        c.set({ waiting: false, answering: false });
-        if (keyIsNewest(c, key)) c.set({ dialogLoading: false });
-      },
-      () => {
-        // A stream that closed without its end marker (the connection ended early).
-        if (!finished && keyIsNewest(c, key) && c.answering) {
-          section.setAnswerState(0);
-          this.endOfTurn();
-        }
-      },
+      // The stream has told the user why (a toast); the turn keeps what arrived.
+      () => fail(),
+      // A stream that closed without its end marker (an empty reply, or one that ended early).
+      () => fail(),
     );
+  }
+
+  /** Runs once the list has laid out what changed (a frame later). */
+  private afterLayout(fn: () => void): void {
+    requestAnimationFrame(() => requestAnimationFrame(fn));
+  }
+
+  /** "重新提问" on a turn whose answer did not complete: asks its question again as a new turn. */
+  retry(section: DialogSection): void {
+    const c = this.controller;
+    if (c.waiting) return;
+    c.set({ question: section.title, isHistory: false, dialogLoading: true, stopped: false, inputMode: 'voice' });
+    void this.pushChatDialog();
   }
 
   private async report(report: Json, own: DialogSection): Promise<void> {
     report.conId = this.controller.conId;
     report.module = this.config.module;
     report.productId = this.productId;
-    if (report.msgId === undefined) report.msgId = own.msgId;
+    // A page that has not resolved its sources yet knows no message id; the turn does.
+    if (typeof report.msgId !== 'string' || report.msgId === '') report.msgId = own.msgId;
     await this.controller.showAiReport(report, own);
   }
 
@@ -233,7 +260,8 @@ export class ConsultationResultPageState {
     const c = this.controller;
     if (c.selfTriggered) return;
     if (!c.isHistory) {
-      this.triggerScroll('toSelfBottom', height);
+      // The frame takes its new height in the next layout; the list's end is known only then.
+      this.afterLayout(() => this.triggerScroll('toSelfBottom', height));
     } else if (index === count - 1) {
       requestAnimationFrame(() => {
         this.triggerScroll('toBottom');

@@ -11,9 +11,9 @@ import { EnterHistoryPageType } from '../../common/model/ai/ai_models';
 import { TextGradiate } from '../../common/widgets/text_gradiate';
 import { GptAppBar, GptQuestionTags, GptTerm, keptQuestions } from '../../common/widgets/gpt/module/gpt_components';
 import { createController } from '../../common/widgets/gpt/module/gpt_module_dialog_section';
-import { GptHistoryDrawer } from '../../common/widgets/gpt/module/gpt_history_drawer';
+import { GptHistoryDrawer, HISTORY_FAILED_TEXT } from '../../common/widgets/gpt/module/gpt_history_drawer';
 import { GptPromptBar } from '../../common/widgets/gpt/module/gpt_prompt';
-import { showInvestmentCountryDialog } from '../../common/widgets/gpt/module/investment_country_dialog';
+import { InvestmentCountryChips } from '../../common/widgets/gpt/module/investment_country_dialog';
 import { ConsultationResultPageState } from './consultation_result_state';
 import { openResultPage } from './consultation_result_page';
 import { QuestionBox } from './question_box';
@@ -62,24 +62,7 @@ const CountryStrip = observer(function CountryStrip({ controller }: { controller
   void controller.version;
   const groups = (controller as { investmentCountry?: Array<Record<string, unknown>> }).investmentCountry ?? [];
   if (groups.length === 0) return null;
-  return (
-    <div className="gptq-countries" aria-label="覆盖国家">
-      {groups.map((g, i) => (
-        <button
-          key={i}
-          type="button"
-          className="gptq-country"
-          onClick={(e) => {
-            e.stopPropagation();
-            void showInvestmentCountryDialog(g);
-          }}
-        >
-          <img src="assets/icons/gpt/globe.svg" alt="" />
-          <span>{typeof g.name === 'string' ? g.name : JSON.stringify(g.name ?? '')}</span>
-        </button>
-      ))}
-    </div>
-  );
+  return <InvestmentCountryChips groups={groups} className="gptq-countries" />;
 });
 
 const Tags = observer(function Tags({ state }: { state: QuestionPageState }) {
@@ -142,7 +125,9 @@ export const ConsultationQuestionPage = observer(function ConsultationQuestionPa
     setDrawerOpen(true);
   };
   const reloadHistory = () =>
-    void controller.aiHistory(state.productId, state.gptHistoryDrawerKey).catch(() => undefined);
+    void controller
+      .aiHistory(state.productId, state.gptHistoryDrawerKey)
+      .catch(() => controller.showPrompt(HISTORY_FAILED_TEXT));
 
   return (
     <IonPage className="gptq-page" data-page={typeName} data-module={module}>

@@ -247,6 +247,7 @@ export class QuestionPageState {
       } catch (e) {
         // The box keeps its text; nothing is pushed.
         log.warn('conversation not created', e);
+        this.controller.showPrompt('对话创建失败，请稍后重试');
         return;
       }
       if (!this.live) return;

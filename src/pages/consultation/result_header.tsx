@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Nav } from '../../toolkit/navigation';
 import { GptAppBar } from '../../common/widgets/gpt/module/gpt_components';
 import { showTipSnackbar } from '../../common/widgets/gpt/speech/start_listen';
+import { HISTORY_FAILED_TEXT } from '../../common/widgets/gpt/module/gpt_history_drawer';
 import type { ConsultationResultPageState } from './consultation_result_state';
 
 /**
@@ -16,6 +17,8 @@ export const ResultHeader = observer(function ResultHeader({ state }: { state: C
   const leave = (newConversation: boolean) => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     c.clearAll();
+    // The turns are gone: an answer still awaited no longer holds the module's next question.
+    c.set({ waiting: false });
     if (newConversation) c.modifyConId('');
     else c.set({ inputMode: 'voice' });
     Nav.back(params.question ?? '');
@@ -31,7 +34,7 @@ export const ResultHeader = observer(function ResultHeader({ state }: { state: C
     }
     c.aiHistory(config.productId, state.gptHistoryDrawerKey).then(
       () => state.setDrawerOpen(true),
-      () => undefined,
+      () => c.showPrompt(HISTORY_FAILED_TEXT),
     );
   };
   return (

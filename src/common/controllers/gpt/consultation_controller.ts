@@ -169,7 +169,8 @@ export class ConsultationController extends GptModuleController {
       }
     };
 
-    EventFlux.spawn().connect(url, {
+    const flux = EventFlux.spawn();
+    flux.connect(url, {
       body,
       headers: {
         Accept: 'application/json',
@@ -187,6 +188,8 @@ export class ConsultationController extends GptModuleController {
         this.set({ waiting: false });
         contentController.addError(error);
         contentController.close();
+        // A reply that broke while streaming stays open until it is let go.
+        if (!error.response) void flux.disconnect();
       },
       // Events already read are handed over first (the event stream delivers them in a microtask).
       onConnectionClose: () => setTimeout(() => contentController.close(), 0),

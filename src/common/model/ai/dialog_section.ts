@@ -29,6 +29,11 @@ export class DialogSection {
    * user read (a complaint about the answer carries it).
    */
   finishCount = 0;
+  /**
+   * The answer ended without its end marker (an error, a cut or an empty reply): what arrived
+   * stays, marked as unfinished, and the question can be asked again.
+   */
+  failed = false;
 
   constructor(
     conId: string,
@@ -63,6 +68,8 @@ export class DialogSection {
       markdownTextTranslation: observable,
       loadingSourceDocument: observable,
       finishCount: observable,
+      failed: observable,
+      setFailed: action,
       setAnswer: action,
       markFinished: action,
       setAnswerState: action,
@@ -86,6 +93,10 @@ export class DialogSection {
 
   setAnswerVisible(visible: boolean): void {
     this.answerVisible = visible;
+  }
+
+  setFailed(failed: boolean): void {
+    this.failed = failed;
   }
 
   setLoadingSourceDocument(done: boolean): void {

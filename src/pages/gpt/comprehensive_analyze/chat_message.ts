@@ -40,6 +40,8 @@ export class ChatMessage {
   isLoadTabViewStatus = false;
   /** The answer's stream failed: the block keeps what it had and stops waiting. */
   isFailed = false;
+  /** "停止生成" ended the block's rendering: it waits for nothing any more. */
+  isStopped = false;
   currentTabIndex = 0;
   tagList: IObservableArray<SourceTag> = observable.array([], { deep: false });
   dataList: ObservableMap<string, IObservableArray<SourceDoc>> = observable.map({}, { deep: false });
@@ -65,6 +67,7 @@ export class ChatMessage {
       isAnswerStatus: observable,
       isLoadTabViewStatus: observable,
       isFailed: observable,
+      isStopped: observable,
       currentTabIndex: observable,
       tagList: observable.ref,
       dataList: observable.ref,
@@ -72,9 +75,9 @@ export class ChatMessage {
     });
   }
 
-  /** The block still waits for its answer: not complete, not failed. */
+  /** The block still waits for its answer: not complete, not failed, not stopped. */
   get isPending(): boolean {
-    return !this.isTypingComplete && !this.isFailed;
+    return !this.isTypingComplete && !this.isFailed && !this.isStopped;
   }
 
   static defaultChatMsg(): ChatMessage {

@@ -12,6 +12,7 @@ import { ComprehensiveAnalyzeHomeState } from './comprehensive_analyze_home_stat
 import type { ChatMessage } from './chat_message';
 import { AnswerStream, type StreamItem } from './answer_stream';
 import { fillSearchReferencesToView } from './source_references';
+import { STREAM_UNFINISHED_TEXT } from '../research/analysis_stream';
 
 export type { HistoryRow } from '../research/research_controller';
 
@@ -122,6 +123,8 @@ export class ComprehensiveAnalyzeController extends ComprehensiveAnalyzeHomeStat
       output.close();
     };
     const onEvent = (event: EventFluxData) => {
+      // Comment and keep-alive lines leave an event without data: nothing was said.
+      if (event.data.trim() === '') return;
       try {
         const decoded: unknown = JSON.parse(event.data);
         if (!isMap(decoded)) throw new TypeError('the event is not a JSON object');
@@ -194,7 +197,15 @@ export class ComprehensiveAnalyzeController extends ComprehensiveAnalyzeHomeStat
         token: dio.token,
         identification: dio.identification,
       },
-      onConnectionClose: finish,
+      // Only the "end" event completes an answer: a reply that closes without it (empty, comments
+      // only, a 2xx other than 200, or cut short) is unfinished. Events already read go first.
+      onConnectionClose: () =>
+        setTimeout(() => {
+          if (output.isClosed) return;
+          cancelSubscription();
+          disconnect();
+          failWith(new Error(STREAM_UNFINISHED_TEXT));
+        }, 0),
       onError: async (error: EventFluxException) => {
         await this.handleSSECommonError(error, MODULE, url);
         disconnect();

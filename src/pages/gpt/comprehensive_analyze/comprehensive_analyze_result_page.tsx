@@ -10,6 +10,7 @@ import { LoadingDotText } from '../../../common/widgets/loading_dot_text';
 import { RotatingSvg } from '../../../common/widgets/rotating_svg';
 import { SkeletonLoad } from '../../../common/widgets/skeleton_load';
 import { EnterHistoryPageType } from '../../../common/model/ai/ai_models';
+import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import type { WebFrameController } from '../../../toolkit/web_frame';
 import type { ChatMessage } from './chat_message';
 import { ComprehensiveAnalyzeController } from './comprehensive_analyze_controller';
@@ -25,6 +26,7 @@ import { SourceTabView } from './source_tabs';
 import { handleOpenBottomSheet } from './citation_sheet';
 import { showAccountBindQuestionDialog, showChaseQuestionDialog, showDialogLimit } from './follow_up';
 import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
+import { BACK_TOP_MIN_OFFSET, GptOptimizeAppBar } from '../../../common/widgets/gpt/research/result_parts';
 import './comprehensive_analyze_result_page.css';
 
 export const RESULT_PAGE_LABEL = 'ComprehensiveAnalyzeResultPage';
@@ -44,9 +46,7 @@ const StatusLine = observer(function StatusLine({
   if (record.isTypingComplete) {
     return (
       <div className="cars-status cars-status-done" data-testid="block-status">
-        <span className="cars-check" aria-hidden="true">
-          ✓
-        </span>
+        <img src="assets/icons/gpt/title-check-circle.svg" alt="" width={18} height={18} />
         答案已生成
       </div>
     );
@@ -61,7 +61,7 @@ const StatusLine = observer(function StatusLine({
   }
   return (
     <div className="cars-status" data-testid="block-status">
-      <RotatingSvg src="assets/icons/detail/dot.svg" className="cars-spinner" />
+      <RotatingSvg src="assets/icons/gpt/think-load.svg" className="cars-spinner" />
       <LoadingDotText text={record.stateText} style={{ fontSize: sp(14) }} />
     </div>
   );
@@ -209,7 +209,7 @@ function chase(
     showToast(BUSY_TEXT);
     return;
   }
-  void showChaseQuestionDialog(request.controller, (text) => {
+  void showChaseQuestionDialog(request.controller, async (text) => {
     if (c.chatMessages.length >= MAX_QUESTIONS) {
       showDialogLimit(() => {
         page.clearDialogue();
@@ -222,8 +222,14 @@ function chase(
       });
       return;
     }
-    // The answer asked from loses its "我要追问"; earlier answers keep theirs.
-    void request.controller.callPageFunction('hideChaseButtons').catch(() => undefined);
+    // The answer asked from loses its "我要追问"; earlier answers keep theirs. When that fails the
+    // follow-up is not added: the page would offer it again.
+    try {
+      await request.controller.callPageFunction('hideChaseButtons');
+    } catch (e) {
+      AppLogger.e('追问按钮未能隐藏', e);
+      return;
+    }
     const record = page.addFollowUp(text, request.conId);
     if (record) scrollHeaderIntoView(record);
   });
@@ -242,6 +248,22 @@ export const ComprehensiveAnalyzeResultPage = observer(function ComprehensiveAna
   const page = useMemo(() => new ComprehensiveAnalyzeResultPageState(controller), [controller]);
   const content = useRef<HTMLIonContentElement>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [topShown, setTopShown] = useState(false);
+
+  useEffect(() => {
+    let el: HTMLElement | undefined;
+    let live = true;
+    const onScroll = () => el && setTopShown(el.scrollTop >= BACK_TOP_MIN_OFFSET);
+    void content.current?.getScrollElement().then((scroller) => {
+      if (!live) return;
+      el = scroller;
+      el.addEventListener('scroll', onScroll, { passive: true });
+    });
+    return () => {
+      live = false;
+      el?.removeEventListener('scroll', onScroll);
+    };
+  }, []);
 
   useEffect(() => {
     void page.init(args);
@@ -286,23 +308,15 @@ export const ComprehensiveAnalyzeResultPage = observer(function ComprehensiveAna
   const messages = controller.chatMessages;
   return (
     <IonPage className="cars-page" data-page={RESULT_PAGE_LABEL}>
-      <div className="cars-bar" style={{ height: h(48), padding: `0 ${w(8)}` }}>
-        <button type="button" className="cars-bar-button" aria-label="返回" onClick={() => Nav.back(page.question)}>
-          <img src="assets/icons/detail/chevron-left-dark.svg" alt="" style={{ width: w(20), height: w(20) }} />
-        </button>
-        <div className="cars-logo" style={{ fontSize: sp(17) }}>
-          综合分析<span className="cars-logo-ai">AI+</span>
-        </div>
-        <button type="button" className="cars-bar-button" aria-label="历史对话" onClick={() => void openHistory()}>
-          历史
-        </button>
-        <button type="button" className="cars-bar-button" aria-label="新建对话" onClick={() => Nav.back(page.question)}>
-          新对话
-        </button>
-      </div>
+      <GptOptimizeAppBar
+        logo="assets/icons/detail/gpt-comprehensive-analyze-logo.svg"
+        onBack={() => Nav.back(page.question)}
+        onHistory={() => void openHistory()}
+      />
       <IonContent ref={content} className="cars-content">
         {page.loadFailed && <div className="cars-load-failed">对话加载失败，请稍后再试</div>}
-        <div className="cars-list" style={{ padding: `${h(8)} ${w(16)} ${h(80)}` }}>
+        {/* The end of the list scrolls clear of the go-to-top button. */}
+        <div className="cars-list" style={{ padding: `${h(8)} ${w(16)} calc(${h(50)} + 56px)` }}>
           {messages.map((record, i) => (
             <QuestionBlock
               key={record.titleKey}
@@ -321,15 +335,18 @@ export const ComprehensiveAnalyzeResultPage = observer(function ComprehensiveAna
           停止生成
         </button>
       )}
-      <button
-        type="button"
-        className="cars-top"
-        aria-label="回到顶部"
-        style={{ bottom: h(50) }}
-        onClick={() => void content.current?.scrollToTop(1000)}
-      >
-        <img src="assets/icons/detail/go-to-top.svg" alt="" style={{ width: w(28), height: w(28) }} />
-      </button>
+      {/* Only away from the top: at the top it would cover the tabs and buttons at the bottom right. */}
+      {topShown && (
+        <button
+          type="button"
+          className="cars-top"
+          aria-label="回到顶部"
+          style={{ bottom: h(50) }}
+          onClick={() => void content.current?.scrollToTop(1000)}
+        >
+          <img src="assets/icons/detail/go-to-top.svg" alt="" style={{ width: w(28), height: w(28) }} />
+        </button>
+      )}
       <ResearchHistoryDrawer
         controller={controller}
         open={drawerOpen}

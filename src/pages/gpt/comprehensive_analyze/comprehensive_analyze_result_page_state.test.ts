@@ -100,6 +100,23 @@ describe('the dialogue', () => {
     expect([c.isGenerating, c.isStopped, page.historyBusy, page.anyStreaming]).toEqual([false, true, false, false]);
   });
 
+  it('a stopped block waits for nothing: a later follow-up that completes frees the dialogue', async () => {
+    const { c, page, second } = await twoQuestions();
+    streams[1]!.add({ type: 'answer', data: 'B' });
+    page.stop();
+    expect(second.isPending).toBe(false);
+    const third = page.addFollowUp('第三问', second.dialogueParams.conId)!;
+    page.startQuestion(third);
+    streams[2]!.add({ type: 'answer', data: 'C' });
+    expect(page.anyStreaming).toBe(true);
+    page.complete(third, 'C');
+    expect([page.anyStreaming, page.historyBusy, c.chatMessages.some((m) => m.isPending)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
   it('a failed stream ends its block and unlocks the history', async () => {
     const { c, page, second } = await twoQuestions();
     streams[1]!.add({ type: 'answer', data: 'B' });

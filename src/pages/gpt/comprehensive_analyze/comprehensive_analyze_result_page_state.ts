@@ -303,7 +303,10 @@ export class ComprehensiveAnalyzeResultPageState {
   /** "停止生成": every block still being answered stops rendering; the streams run on unseen. */
   stop(): void {
     for (const record of this.controller.chatMessages) {
-      if (record.fullFlowText === '' && record.isPending) this.answerBlocks.get(record)?.stop();
+      if (record.fullFlowText === '' && record.isPending) {
+        this.answerBlocks.get(record)?.stop();
+        record.isStopped = true;
+      }
     }
     this.controller.isGenerating = false;
     this.controller.isStopped = true;

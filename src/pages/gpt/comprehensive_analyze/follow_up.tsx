@@ -26,7 +26,7 @@ export async function handleOptimizeQuery(body: { productId: string; question: s
   }
 }
 
-function FollowUpSheet({ onSend, close }: { onSend: (text: string) => void; close: () => void }) {
+function FollowUpSheet({ onSend, close }: { onSend: (text: string) => void | Promise<void>; close: () => void }) {
   const [value, setValue] = useState('');
   const [optimizing, setOptimizing] = useState(false);
   const input = useRef<HTMLTextAreaElement>(null);
@@ -42,8 +42,11 @@ function FollowUpSheet({ onSend, close }: { onSend: (text: string) => void; clos
   };
   const inactive = value.length < 1 || optimizing;
   const send = () => {
+    // The inactive icon sends nothing: no block for an empty question, none while optimising.
+    const text = value.trim();
+    if (inactive || text === '') return;
     input.current?.blur();
-    onSend(value.trim());
+    void onSend(text);
     close();
   };
   return (
@@ -52,9 +55,7 @@ function FollowUpSheet({ onSend, close }: { onSend: (text: string) => void; clos
         <img src="assets/icons/close.svg" alt="" style={{ width: w(16), height: w(16) }} />
       </button>
       <div className="fup-input-row">
-        <span className="fup-enter" aria-hidden="true">
-          ↳
-        </span>
+        <img className="fup-enter" src="assets/icons/gpt/enter.svg" alt="" style={{ width: w(18), height: w(18) }} />
         <textarea
           ref={input}
           className="fup-input"
@@ -75,33 +76,41 @@ function FollowUpSheet({ onSend, close }: { onSend: (text: string) => void; clos
           style={{ fontSize: sp(12) }}
           onClick={() => void optimize()}
         >
+          <img
+            src={inactive ? 'assets/icons/detail/gpt-optimize-grey.svg' : 'assets/icons/detail/gpt-optimize.svg'}
+            alt=""
+            style={{ width: w(14), height: w(14) }}
+          />
           {optimizing ? '优化中...' : '问题优化'}
         </button>
         {/* The whole group sends; only the clear icon keeps its own tap. */}
         <div className="fup-right" onClick={send}>
           {value.length > 0 && (
-            <span
+            <img
               role="button"
               tabIndex={0}
               aria-label="清空"
-              className={optimizing ? 'fup-clear fup-clear-grey' : 'fup-clear'}
+              className="fup-clear"
+              src={optimizing ? 'assets/icons/gpt/clear-grey.svg' : 'assets/icons/gpt/clear.svg'}
+              style={{ width: w(18), height: w(18) }}
               onClick={(e) => {
+                // Only the active clear icon keeps its own tap.
+                if (optimizing) return;
                 e.stopPropagation();
-                if (!optimizing) setValue('');
+                setValue('');
               }}
-            >
-              ×
-            </span>
+            />
           )}
-          <span
+          <img
             role="button"
             tabIndex={0}
             aria-label="发送"
+            aria-disabled={inactive}
             data-testid="follow-up-send"
-            className={inactive ? 'fup-send fup-send-stop' : 'fup-send'}
-          >
-            ➤
-          </span>
+            className="fup-send"
+            src={inactive ? 'assets/icons/detail/gpt-send-stop.svg' : 'assets/icons/detail/gpt-send.svg'}
+            style={{ width: w(28), height: w(28) }}
+          />
         </div>
       </div>
     </div>
@@ -116,7 +125,7 @@ let sheetOpen = false;
  */
 export async function showChaseQuestionDialog(
   frame: WebFrameController | undefined,
-  onSend: (text: string) => void,
+  onSend: (text: string) => void | Promise<void>,
 ): Promise<void> {
   if (sheetOpen) return;
   sheetOpen = true;

@@ -11,6 +11,7 @@ import {
 import {
   AnswerSkeleton,
   BackTopButton,
+  FailedNotice,
   GptOptimizeAppBar,
   QuestionHeader,
   ResultTabs,
@@ -72,6 +73,15 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
     // The spinner ends; whatever arrived stays readable.
     controller.set({ isLoading: false, isGenerating: false });
     page.set({ failed: true });
+  };
+
+  /** "重新提问": the same question as a new conversation on this page. */
+  const retry = () => {
+    page.restart();
+    controller.resetReferences();
+    controller.resetAnswer();
+    fillHistoryDefaultData(controller, question);
+    void initDefaultSearchData(controller, '', question);
   };
 
   const startLive = (conId: string) =>
@@ -242,7 +252,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
           />
           {controller.isLoading && !page.failed && <AnswerSkeleton />}
           {controller.showAnswer && (
-            <div className="lqr-answer" hidden={controller.isLoading}>
+            <div className="lqr-answer" hidden={controller.isLoading || (page.failed && !page.answerStarted)}>
               <GptOptimizeAnalysis
                 key={controller.dialogueParams.conId}
                 blockRef={block}
@@ -259,6 +269,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
               />
             </div>
           )}
+          {page.failed && !controller.isStopped && <FailedNotice onRetry={retry} />}
           {controller.isStopped && <StopNotice onEdit={back} />}
           {showCited && <CitedLawsList controller={controller} tree={tree} />}
         </div>

@@ -145,13 +145,22 @@ describe('analysis stream', () => {
     expect(analysis.states).toEqual([]);
   });
 
-  it('ends with finish when the reply just ends, and once after an end event', async () => {
-    expect((await run(LEGISLATION_STREAM, reply(msg('answer', { text: 'A' })))).events.at(-1)).toEqual({
-      type: 'answer',
-      data: 'finish',
-    });
+  it('ends once after an end event', async () => {
     const twice = await run(LEGISLATION_STREAM, reply(END + END));
     expect(twice.events).toEqual([{ type: 'answer', data: 'finish' }]);
+    expect(twice.errors).toEqual([]);
+  });
+
+  // Only the "end" event completes an answer; a reply that closes without it is unfinished.
+  it.each([
+    ['an empty reply', reply('')],
+    ['comment lines only', reply(':ping\n\n:ping\n\n')],
+    ['a 201', reply(msg('answer', { text: 'A' }) + END, 201)],
+    ['a reply cut short after part of the answer', reply(msg('answer', { text: 'A' }))],
+  ])('ends with the error "回答未能完成" on %s, without a finish', async (_name, response) => {
+    const r = await run(SIMILAR_CASE_STREAM, response);
+    expect(r.errors.map((e) => (e as Error).message)).toEqual(['回答未能完成']);
+    expect(r.events.some((e) => e.data === 'finish')).toBe(false);
   });
 
   it('ignores comment and keep-alive lines', async () => {

@@ -12,6 +12,8 @@ import { BroadcastStream } from './streams';
 
 export const REPLY_STREAM_PATH = '/csi/aiAnalysis/replyStream';
 export const STREAM_FAILED_TEXT = '服务器云游了，请稍后再试！';
+/** The error of a reply that closed without its "end" event: the answer is incomplete. */
+export const STREAM_UNFINISHED_TEXT = '回答未能完成';
 
 /** One event handed to a result page. */
 export interface AnalysisEvent {
@@ -201,7 +203,7 @@ export function openAnalysisStream(options: AnalysisStreamOptions): BroadcastStr
     },
     body: params.toJson(),
     onSuccessCallback: (response) => {
-      result.subscription = response.stream.listen(handle, finish);
+      result.subscription = response.stream.listen(handle);
     },
     onError: async (error: EventFluxException) => {
       if (output.isClosed) {
@@ -214,7 +216,15 @@ export function openAnalysisStream(options: AnalysisStreamOptions): BroadcastStr
         fail(error);
       }
     },
-    onConnectionClose: finish,
+    // Only the "end" event completes an answer: a reply that closes without it (empty, comments
+    // only, a 2xx other than 200, or cut short) is a failure, however much of it arrived.
+    // Events already read are handled first (the event stream hands them over in a microtask).
+    onConnectionClose: () =>
+      setTimeout(() => {
+        if (output.isClosed) return;
+        cancelSubscription();
+        fail(new Error(STREAM_UNFINISHED_TEXT));
+      }, 0),
   });
   return output;
 }

@@ -38,6 +38,15 @@ export class ResearchPageState {
     Object.assign(this, values);
   }
 
+  /** A new answer on the same page (asking again): the old stream ends, the once-flags start over. */
+  restart(): void {
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    this.answerStarted = false;
+    this.referencesHandled = false;
+    this.set({ failed: false, tab: 0 });
+  }
+
   /** Leaving the page: its stream ends and nothing more of it is applied. */
   dispose(): void {
     this.disposed = true;

@@ -11,6 +11,7 @@ import {
 import {
   AnswerSkeleton,
   BackTopButton,
+  FailedNotice,
   GptOptimizeAppBar,
   QuestionHeader,
   ResultTabs,
@@ -37,9 +38,19 @@ import './similar_case_result_page.css';
 type Json = Record<string, unknown>;
 
 export const TABS_LOADING_TEXT = '正在加载数据，请稍后在点击';
+export const NO_REFERENCES_TEXT = '本次回答没有可查看的案例和法规';
+export const REFERENCES_FAILED_TEXT = '案例和法规加载失败，请重新提问';
 
 class CasePageState extends ResearchPageState {
   thinkingStarted = false;
+  /** The request of the referenced cases and laws failed: the tabs stay empty. */
+  referencesFailed = false;
+
+  override restart(): void {
+    super.restart();
+    this.thinkingStarted = false;
+    this.referencesFailed = false;
+  }
 }
 
 /** One similar-case question: the viewpoint with its thinking, the similar cases and their laws. */
@@ -81,7 +92,17 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
       if (!page.disposed) controller.set({ referencesLoaded: true });
     } catch {
       // told by the controller
+      page.referencesFailed = true;
     }
+  };
+
+  /** "重新提问": the same question as a new conversation on this page. */
+  const retry = () => {
+    page.restart();
+    controller.resetReferences();
+    controller.resetAnswer();
+    fillHistoryDefaultData(controller, question);
+    void initDefaultSearchData(controller, '', question);
   };
 
   const startLive = (conId: string) =>
@@ -137,6 +158,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
           try {
             await controller.getRefDoc(new RefDocData('case', p.conId, p.msgId, 0, 100, true, []));
           } catch {
+            page.referencesFailed = true;
             return;
           }
           if (page.disposed) return;
@@ -184,7 +206,10 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
       return;
     }
     if (i > 0 && !controller.referencesLoaded) {
-      showToast(TABS_LOADING_TEXT);
+      // When no references came, or their request failed, nothing will load: say that instead.
+      if (page.referencesFailed) showToast(REFERENCES_FAILED_TEXT);
+      else if (!page.referencesHandled && (page.failed || controller.isStopped)) showToast(NO_REFERENCES_TEXT);
+      else showToast(TABS_LOADING_TEXT);
       return;
     }
     tree.tabIndex = i;
@@ -239,7 +264,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
           {controller.showAnswer && controller.isLoading && !page.failed && <AnswerSkeleton />}
           {controller.thinkingText !== '' && <ThinkingBlock controller={controller} />}
           {controller.showAnswer && (
-            <div className="scr-answer">
+            <div className="scr-answer" hidden={page.failed && !page.answerStarted}>
               <GptOptimizeAnalysis
                 key={controller.dialogueParams.conId}
                 blockRef={block}
@@ -252,6 +277,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
               />
             </div>
           )}
+          {page.failed && !controller.isStopped && <FailedNotice onRetry={retry} />}
           {controller.isStopped && <StopNotice onEdit={back} />}
           {controller.isFinished && controller.referencesLoaded && <CaseList controller={controller} />}
         </div>

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { observable, runInAction } from 'mobx';
 import { DialogueParams } from '../../../model/ai/ai_models';
 import { GptMdBrowserController, GptRenderCancelled } from '../gpt_md_browser_controller';
-import { GptOptimizeAnalysisState, isAnalysisOf } from './gpt_optimize_analysis_state';
+import { GptOptimizeAnalysisState, isAnalysisOf, withoutReferenceMarkers } from './gpt_optimize_analysis_state';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -128,5 +128,18 @@ describe('answer links and feedback', () => {
     form.setComment('x'.repeat(600));
     expect(commentBody(form, 'case', new DialogueParams()).comment).toHaveLength(500);
     expect(commentBody(form, 'case', new DialogueParams()).productId).toBe('case');
+  });
+});
+
+describe('a streamed answer before its final render', () => {
+  it.each([
+    ['依法支付经济补偿[[l_0]]。', '依法支付经济补偿。'],
+    ['见[[c_1]]与[[ct_12]]，另[[ap_0]]', '见与，另'],
+    ['正在写标记[[l', '正在写标记'],
+    ['正在写标记[[ct_1', '正在写标记'],
+    ['正在写标记[[ct_1]', '正在写标记'],
+    ['一个[链接](https://example.com)和[单括号]', '一个[链接](https://example.com)和[单括号]'],
+  ])('shows %j as %j', (streamed, shown) => {
+    expect(withoutReferenceMarkers(streamed)).toBe(shown);
   });
 });

@@ -26,6 +26,15 @@ export interface AnalysisBlockConfig {
 }
 
 /**
+ * A streamed answer as the reader sees it before the final render: the reference markers
+ * ("[[l_0]]", "[[ct_2]]", and one still being written at the end) become titles only at the
+ * end, so they are left out until then.
+ */
+export function withoutReferenceMarkers(text: string): string {
+  return text.replace(/\[\[[a-z]+_\d+\]\]/g, '').replace(/\[\[[a-z]*_?\d*\]?$/, '');
+}
+
+/**
  * The rendering of one research answer: each new text is rendered as streamed markdown (the page
  * controller keeps one render at a time, the latest text winning, at most once a frame); "finish"
  * waits for those renders and runs the final render with the references. A stopped block renders
@@ -68,7 +77,9 @@ export class GptOptimizeAnalysisState {
     }
     this.shownText = value;
     const render = this.controller
-      .convertAndShowMd(value, GptMdBrowserType.comprehensiveAnalyze, { extraParams: this.extraParams })
+      .convertAndShowMd(withoutReferenceMarkers(value), GptMdBrowserType.comprehensiveAnalyze, {
+        extraParams: this.extraParams,
+      })
       .catch((e: unknown) => {
         if (!this.stopped) AppLogger.e('AI 流式渲染失败', e);
       });

@@ -193,6 +193,8 @@
   // ---- sources and tool bar ------------------------------------------------------------------
 
   var answerCopyText = '';
+  /** The message id of the answer on this page (known once its sources are resolved). */
+  var answerMsgId = '';
 
   function toolBar(withChase, conId) {
     var bar = $('<div class="analyze-tool-container"></div>');
@@ -203,7 +205,8 @@
       report('', '');
     });
     copyLink.on('click', function () {
-      copy('', '', answerCopyText, 2);
+      // Read at the tap: an answer resolved before its text was rendered would copy nothing.
+      copy('', '', currentAnswerText() || answerCopyText, 2);
     });
     left.append(reportLink, $('<span class="cut-line"></span>'), copyLink);
     bar.append(left);
@@ -257,6 +260,7 @@
     var payload = decodeBase64Json(b64);
     var docs = Array.isArray(payload.sourceDocuments) ? payload.sourceDocuments : [];
     answerCopyText = currentAnswerText();
+    answerMsgId = text(payload.msgId);
     var holder = $('#source-document');
     holder.empty();
     if (docs.length > 0) {
@@ -293,8 +297,11 @@
     return true;
   }
 
+  /** The complaint about this answer: the app adds the conversation, module and product. */
   function report(a, b) {
-    bridge.callHandler('report', { a: text(a), b: text(b) });
+    void a;
+    void b;
+    bridge.callHandler('report', { msgId: answerMsgId });
   }
 
   function copy(a, b, value, kind) {

@@ -57,6 +57,9 @@ export interface GptHistoryDrawerProps {
   onClose: () => void;
 }
 
+export const DELETE_FAILED_TEXT = '删除失败，请稍后重试';
+export const HISTORY_FAILED_TEXT = '历史对话加载失败，请稍后重试';
+
 /** The side drawer of a module's past conversations: search, reopen, delete. */
 export const GptHistoryDrawer = observer(function GptHistoryDrawer(props: GptHistoryDrawerProps) {
   const [controller] = useState(() => createController(props.moduleType));
@@ -110,7 +113,8 @@ export const GptHistoryDrawer = observer(function GptHistoryDrawer(props: GptHis
       await controller.delHistoryAiDialog(conId, props.productId);
       props.onDeleted(conId);
     } catch {
-      // The list stays as it was; the request's own handling has told the user.
+      // The list stays as it was.
+      controller.showPrompt(DELETE_FAILED_TEXT);
     } finally {
       setBusy(false);
     }

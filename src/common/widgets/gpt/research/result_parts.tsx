@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { HighLightText } from '../../high_light_text';
 import { LoadingDotText } from '../../loading_dot_text';
 import { RotatingSvg } from '../../rotating_svg';
@@ -118,10 +118,38 @@ export function StopNotice({ onEdit }: { onEdit: () => void }) {
   );
 }
 
+/** An answer that did not complete: what arrived stays above; the question can be asked again. */
+export function FailedNotice({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="rp-failed" role="status" data-testid="answer-failed">
+      <span>回答未能完成</span>
+      <button type="button" className="rp-edit" onClick={onRetry}>
+        重新提问
+      </button>
+    </div>
+  );
+}
+
 const easeOut = cubicBezier(0, 0, 0.58, 1);
 
-/** The floating go-to-top button of a result page: what `target` names glides back to its top in 1 s. */
+/** How far a list must be scrolled before the go-to-top button shows (it would cover rows at the top). */
+export const BACK_TOP_MIN_OFFSET = 120;
+
+/**
+ * The floating go-to-top button of a result page: what `target` names glides back to its top in 1 s.
+ * It shows only while that list is scrolled away from its top, so that right after an answer (which
+ * puts the list at its top) it covers none of the rows and buttons at the bottom right.
+ */
 export function BackTopButton({ target }: { target: () => HTMLElement | null | undefined }) {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    // Element scrolls do not bubble; a capturing listener sees those of whichever tab is shown.
+    const onScroll = () => setTick((n) => n + 1);
+    document.addEventListener('scroll', onScroll, true);
+    return () => document.removeEventListener('scroll', onScroll, true);
+  }, []);
+  const el = target();
+  if (!el || el.scrollTop < BACK_TOP_MIN_OFFSET) return null;
   return (
     <button
       type="button"
@@ -209,7 +237,7 @@ export function ResultTabs({
           >
             {tab.label}
             {tab.badge !== undefined && <CountBadge count={tab.badge} />}
-            {tab.locked && <span className="rp-lock" aria-label="未开放" />}
+            {tab.locked && <img className="rp-lock" src="assets/icons/gpt/lock.svg" alt="未开放" />}
           </button>
           {tab.info && (
             // Beside the tab, not in it: the icon explains the tab and does not switch to it.
