@@ -13,7 +13,7 @@ test('the app origin answers no back-end path: each is the app page or nothing',
   ]) {
     const reply = await request.get(path);
     const text = await reply.text();
-    if (reply.ok()) expect(text, path).toContain('<div id="root"></div>');
+    if (reply.ok()) expect(text, path).toContain('<div id="root">');
     else expect(reply.status(), path).toBe(404);
     expect(text, path).not.toContain('衡览法规库使用条款');
     expect(reply.headers()['content-type'] ?? '', path).not.toContain('application/json');

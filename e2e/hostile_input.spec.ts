@@ -401,6 +401,7 @@ test('a malformed network-address sign-in signs nobody in and keeps no token', a
     if (i === 0) await openMain(page);
     else {
       await page.reload();
+      await page.waitForFunction(() => typeof (window as any).__app === 'object');
       await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
     }
     await expect.poll(async () => (await fixture.requests('/api/loginByIP')).length).toBe(i + 1);

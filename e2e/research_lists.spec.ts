@@ -131,22 +131,25 @@ test('similar cases: chips by decision code, dated rows, a case analysis and a h
   const rows = list.getByTestId('reference-row');
   await expect(rows).toHaveCount(25);
   await expect(list.getByTestId('filter-row')).toContainText('相关案例');
-  await expect(rows.nth(8).getByTestId('meta-list')).toContainText(/\d 开庭$/);
-  await expect(rows.nth(8).locator('.rp-row-tag')).toHaveText('开庭公告');
-  await expect(rows.nth(5).getByTestId('meta-list')).toContainText(/\d 裁判$/);
+  // The sample cases in their order: a judgment with a case analysis (6), a hearing notice (9),
+  // plain judgments (1).
+  const [analysisRow, hearingRow, judgmentRow] = [6, 9, 1];
+  await expect(rows.nth(hearingRow).getByTestId('meta-list')).toContainText(/\d 开庭$/);
+  await expect(rows.nth(hearingRow).locator('.rp-row-tag')).toHaveText('开庭公告');
+  await expect(rows.nth(analysisRow).getByTestId('meta-list')).toContainText(/\d 裁判$/);
   // The content tabs of a case switch without opening it.
-  await rows.nth(5).scrollIntoViewIfNeeded();
+  await rows.nth(analysisRow).scrollIntoViewIfNeeded();
   await page.screenshot({ path: 'test-results/shots/research_case_rows.png' });
 
-  await rows.nth(5).locator('.rp-row-head').tap();
+  await rows.nth(analysisRow).locator('.rp-row-head').tap();
   await expect.poll(async () => (await topRoute(page)).path).toBe('/case-analysis/detail/MjAzMDAzMDAwMDE=');
-  expect((await topRoute(page)).params.get('index')).toBe('5');
+  expect((await topRoute(page)).params.get('index')).toBe(String(analysisRow));
   expect((await topRoute(page)).params.get('searchId')).toMatch(/^sc-/);
   await back(page);
-  await rows.nth(8).locator('.rp-row-head').tap();
+  await rows.nth(hearingRow).locator('.rp-row-head').tap();
   await expect.poll(async () => (await topRoute(page)).path).toBe('/notice-court-session/detail/MjAyMDAzMDAwMDk=');
   await back(page);
-  await rows.nth(0).locator('.rp-row-head').tap();
+  await rows.nth(judgmentRow).locator('.rp-row-head').tap();
   await expect.poll(async () => (await topRoute(page)).path).toMatch(/^\/judgment-documents\/detail\//);
 });
 
