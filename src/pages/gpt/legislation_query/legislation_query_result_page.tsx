@@ -20,7 +20,7 @@ import {
   StopNotice,
 } from '../../../common/widgets/gpt/research/result_parts';
 import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
-import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../research/analysis_stream';
+import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../../../common/controllers/gpt/research/analysis_stream';
 import {
   HISTORY_BUSY_TEXT,
   ResearchPageState,
@@ -31,7 +31,7 @@ import {
   referenceSources,
 } from '../research/research_result_page';
 import { LegislationQueryController, SearchAggregationType } from './legislation_query_controller';
-import { LegislationQueryTreeController } from '../research/research_tree_controller';
+import { LegislationQueryTreeController } from '../../../common/controllers/gpt/research/research_tree_controller';
 import { CitedLawsList, RelatedLawsList, openCitedLaw } from './legislation_lists';
 import './legislation_query_result_page.css';
 

@@ -20,7 +20,7 @@ import {
   StopNotice,
 } from '../../../common/widgets/gpt/research/result_parts';
 import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
-import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../research/analysis_stream';
+import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../../../common/controllers/gpt/research/analysis_stream';
 import {
   HISTORY_BUSY_TEXT,
   ResearchPageState,
@@ -31,7 +31,7 @@ import {
   referenceSources,
 } from '../research/research_result_page';
 import { CITED_LAWS_TREE, SimilarCaseController } from './similar_case_controller';
-import { SimilarTreeController } from '../research/research_tree_controller';
+import { SimilarTreeController } from '../../../common/controllers/gpt/research/research_tree_controller';
 import { CaseList, CasesPanel, LawsPanel, ThinkingBlock, openCitedCase } from './similar_case_panels';
 import './similar_case_result_page.css';
 
