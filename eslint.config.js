@@ -51,6 +51,40 @@ export default tseslint.config(
     },
   },
   {
+    // Imports run downwards: the shared code never imports a screen (the route table and its page
+    // openers in common/routers name the screens' code), and the toolkit and the platform ports
+    // import neither the shared code nor the screens.
+    files: ['src/common/**/*.{ts,tsx}'],
+    ignores: ['src/common/routers/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)pages/', message: 'Shared code imports no page: move what both need into common.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/toolkit/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)(pages|common)/',
+              message: 'The toolkit and the platform ports import neither common nor pages.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Tests reach into private state and feed deliberately malformed values.
     files: ['**/*.test.{ts,tsx}', 'e2e/**/*.ts', '**/*_test_kit.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

@@ -508,7 +508,7 @@ test('"回到顶部" on the similar-case result glides the tab shown back to its
   const result = resultPage(page, 'SimilarCaseResultPage');
   await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
   const top = result.getByRole('button', { name: '回到顶部' });
-  const shownTab = result.locator('.scr-tab:not([hidden])');
+  const shownTab = result.locator('.rrl-tab:not([hidden])');
   // The viewpoint scrolls in its tab, the cases in their refreshing list.
   let scrolling = shownTab;
   const offset = () => scrolling.evaluate((el) => el.scrollTop);

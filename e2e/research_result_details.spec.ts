@@ -34,7 +34,7 @@ test('the legislation result: no go-to-top button over the list at its top; the 
   await expect(top).toHaveCount(0);
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/research_legislation_finished_top.png' });
-  const tab = result.locator('.lqr-tab:not([hidden])');
+  const tab = result.locator('.rrl-tab:not([hidden])');
   await tab.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
   await expect(top).toBeVisible();
   const lastRow = result.getByTestId('cited-laws').getByTestId('reference-row').last();

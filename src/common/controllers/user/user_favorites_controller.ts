@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '../../controllers/base_controller';
+import { BaseController } from '../base_controller';
 import { ApiException, ApiExceptionType } from '../../exception/api_exception';
 import { UserService, type FavoriteDocLike } from '../../services/user_service';
 import { DialogUtil } from '../../util/dialog_util';

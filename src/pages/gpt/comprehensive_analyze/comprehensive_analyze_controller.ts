@@ -12,9 +12,9 @@ import { ComprehensiveAnalyzeHomeState } from './comprehensive_analyze_home_stat
 import type { ChatMessage } from './chat_message';
 import { AnswerStream, type StreamItem } from './answer_stream';
 import { fillSearchReferencesToView } from './source_references';
-import { STREAM_UNFINISHED_TEXT } from '../research/analysis_stream';
+import { STREAM_UNFINISHED_TEXT } from '../../../common/controllers/gpt/research/analysis_stream';
 
-export type { HistoryRow } from '../research/research_controller';
+export type { HistoryRow } from '../../../common/controllers/gpt/research/research_controller';
 
 export const MODULE = 'comprehensive-analyze';
 export const CLOUD_ERROR = '服务器云游了，请稍后再试！';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { GptService } from '../../../common/services/gpt_service';
-import { ResearchController, type ResearchModule } from '../research/research_controller';
+import { ResearchController, type ResearchModule } from '../../../common/controllers/gpt/research/research_controller';
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -14,7 +14,7 @@ import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import { EasyRefresh } from '../../../common/widgets/refresh/easy_refresh';
 import { EasyRefreshController } from '../../../common/widgets/refresh/easy_refresh_controller';
 import { RelatedLawsPaging } from './related_laws_paging';
-import type { LegislationQueryTreeController } from '../research/research_tree_controller';
+import type { LegislationQueryTreeController } from '../../../common/controllers/gpt/research/research_tree_controller';
 import { FilterRow, openResearchFilterSheet, withLoading } from '../../../common/widgets/gpt/research/research_filter';
 import {
   AGGREGATED_PAGE_SIZE,

@@ -2,9 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { DialogueParams, type RefDocData } from '../../../common/model/ai/ai_models';
 import { GptService } from '../../../common/services/gpt_service';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
-import { LEGISLATION_STREAM } from '../research/analysis_stream';
-import type { ResearchModule } from '../research/research_controller';
-import { ResearchAnswerController } from '../research/research_answer_controller';
+import { LEGISLATION_STREAM } from '../../../common/controllers/gpt/research/analysis_stream';
+import type { ResearchModule } from '../../../common/controllers/gpt/research/research_controller';
+import { ResearchAnswerController } from '../../../common/controllers/gpt/research/research_answer_controller';
 
 export enum SearchAggregationType {
   YesAggregation = 'YesAggregation',

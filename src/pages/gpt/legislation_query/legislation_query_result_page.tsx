@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, useController } from '../../../toolkit/navigation';
 import { showToast } from '../../../toolkit/overlays';
-import { EnterHistoryPageType, MessageContent, RefDocData } from '../../../common/model/ai/ai_models';
+import { MessageContent, RefDocData } from '../../../common/model/ai/ai_models';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import {
   GptOptimizeAnalysis,
@@ -10,28 +10,27 @@ import {
 } from '../../../common/widgets/gpt/analysis/gpt_optimize_analysis';
 import {
   AnswerSkeleton,
-  BackTopButton,
   FailedNotice,
-  GptOptimizeAppBar,
-  QuestionHeader,
-  ResultTabs,
   StatusLine,
-  StopBar,
   StopNotice,
 } from '../../../common/widgets/gpt/research/result_parts';
-import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
-import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../research/analysis_stream';
+import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../../../common/controllers/gpt/research/analysis_stream';
 import {
-  HISTORY_BUSY_TEXT,
   ResearchPageState,
   argText,
-  fillHistoryDefaultData,
   initDefaultSearchData as initConversation,
   listenLiveStream,
   referenceSources,
 } from '../research/research_result_page';
+import {
+  AnswerPanel,
+  ResearchResultLayout,
+  ResultTabPanel,
+  askAgain,
+  useResearchResultStart,
+} from '../research/research_result_layout';
 import { LegislationQueryController, SearchAggregationType } from './legislation_query_controller';
-import { LegislationQueryTreeController } from '../research/research_tree_controller';
+import { LegislationQueryTreeController } from '../../../common/controllers/gpt/research/research_tree_controller';
 import { CitedLawsList, RelatedLawsList, openCitedLaw } from './legislation_lists';
 import './legislation_query_result_page.css';
 
@@ -53,19 +52,8 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
   const question = argText(args, 'question');
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  useEffect(() => {
-    const conId = argText(args, 'conId');
-    const fromHistory = args.isHistoryEntrance === true;
-    if (Object.keys(args).length > 0) {
-      controller.resetReferences();
-      if (question !== '' && !fromHistory) fillHistoryDefaultData(controller, question);
-    }
-    controller.resetAnswer();
-    void initDefaultSearchData(controller, conId, question);
-    return () => page.dispose();
-    // One conversation per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const start = (conId: string, q: string) => void initDefaultSearchData(controller, conId, q);
+  useResearchResultStart(controller, page, args, start);
 
   const failStream = (error: unknown) => {
     AppLogger.e(error, error instanceof Error ? error.stack : undefined);
@@ -75,14 +63,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
     page.set({ failed: true });
   };
 
-  /** "重新提问": the same question as a new conversation on this page. */
-  const retry = () => {
-    page.restart();
-    controller.resetReferences();
-    controller.resetAnswer();
-    fillHistoryDefaultData(controller, question);
-    void initDefaultSearchData(controller, '', question);
-  };
+  const retry = () => askAgain(controller, page, question, start);
 
   const startLive = (conId: string) =>
     listenLiveStream(
@@ -176,20 +157,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
   };
 
   const back = () => Nav.back(question);
-
-  const openHistory = async () => {
-    const settled = controller.isFinished || controller.isStopped || page.failed;
-    if (controller.isLoading && !page.failed) {
-      showToast(HISTORY_BUSY_TEXT);
-      return;
-    }
-    if (!settled) {
-      showToast(HISTORY_BUSY_TEXT);
-      return;
-    }
-    await controller.getHistory();
-    page.set({ drawerOpen: true });
-  };
+  const settled = controller.isFinished || controller.isStopped || page.failed;
 
   const openCitation = async (link: Json) => {
     if (sheetOpen) return;
@@ -223,84 +191,65 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
   const showCited = controller.isFinished && controller.referencesLoaded;
 
   return (
-    <div className="lqr-page" data-page="LegislationQueryResultPage">
-      <GptOptimizeAppBar
-        logo="assets/icons/detail/gpt-legislation-query-logo.svg"
-        onBack={back}
-        onHistory={() => void openHistory()}
-      />
-      <div className="lqr-body">
-        <QuestionHeader
-          question={question}
-          expanded={controller.isQuestionExpanded}
-          onToggle={() => controller.set({ isQuestionExpanded: !controller.isQuestionExpanded })}
+    <ResearchResultLayout
+      pageName="LegislationQueryResultPage"
+      logo="assets/icons/detail/gpt-legislation-query-logo.svg"
+      controller={controller}
+      page={page}
+      question={question}
+      questionExpanded={controller.isQuestionExpanded}
+      onToggleQuestion={() => controller.set({ isQuestionExpanded: !controller.isQuestionExpanded })}
+      tabs={[
+        { label: '总结分析', info: true },
+        { label: '相关法规', locked: controller.isLoading && !page.failed },
+      ]}
+      onSelectTab={selectTab}
+      generating={controller.isGenerating}
+      onStop={stop}
+      historyReady={settled && !(controller.isLoading && !page.failed)}
+      // The first tab's answer goes back to its top, whichever tab is shown.
+      backTopTarget={() => scroller.current}
+      reopen={(next) =>
+        void import('./legislation_query_page').then(({ openLegislationResult }) => openLegislationResult(next))
+      }
+      leaveWhenHistoryEmptied={false}
+      onlyTimed
+    >
+      <ResultTabPanel hidden={page.tab !== 0} scrollRef={scroller}>
+        <StatusLine
+          finished={controller.isFinished}
+          quiet={controller.isStopped || page.failed}
+          stateText={controller.stateText}
         />
-        <div className="lqr-gap" />
-        <ResultTabs
-          tabs={[
-            { label: '总结分析', info: true },
-            { label: '相关法规', locked: controller.isLoading && !page.failed },
-          ]}
-          index={page.tab}
-          onSelect={selectTab}
-        />
-        <div className="lqr-tab" hidden={page.tab !== 0} ref={scroller}>
-          <StatusLine
-            finished={controller.isFinished}
-            quiet={controller.isStopped || page.failed}
-            stateText={controller.stateText}
-          />
-          {controller.isLoading && !page.failed && <AnswerSkeleton />}
-          {controller.showAnswer && (
-            <div className="lqr-answer" hidden={controller.isLoading || (page.failed && !page.answerStarted)}>
-              <GptOptimizeAnalysis
-                key={controller.dialogueParams.conId}
-                blockRef={block}
-                dialogueParams={controller.dialogueParams}
-                flowText={() => controller.answerText}
-                productId="law"
-                onReferenceTap={(link) => void openCitation(link)}
-                onPageLoad={onPageLoad}
-                onHeightChange={(h) => !controller.isFinished && scrollTo('toSelfBottom', h)}
-                onAnswerFinished={() => {
-                  controller.set({ isGenerating: false, isFinished: true });
-                  scrollTo('toTop');
-                }}
-              />
-            </div>
-          )}
-          {page.failed && !controller.isStopped && <FailedNotice onRetry={retry} />}
-          {controller.isStopped && <StopNotice onEdit={back} />}
-          {showCited && <CitedLawsList controller={controller} tree={tree} />}
-        </div>
-        {page.tab === 1 && (
-          <div className="lqr-tab lqr-tab-refresh">
-            <RelatedLawsList controller={controller} tree={tree} />
-          </div>
+        {controller.isLoading && !page.failed && <AnswerSkeleton />}
+        {controller.showAnswer && (
+          <AnswerPanel hidden={controller.isLoading || (page.failed && !page.answerStarted)}>
+            <GptOptimizeAnalysis
+              key={controller.dialogueParams.conId}
+              blockRef={block}
+              dialogueParams={controller.dialogueParams}
+              flowText={() => controller.answerText}
+              productId="law"
+              onReferenceTap={(link) => void openCitation(link)}
+              onPageLoad={onPageLoad}
+              onHeightChange={(h) => !controller.isFinished && scrollTo('toSelfBottom', h)}
+              onAnswerFinished={() => {
+                controller.set({ isGenerating: false, isFinished: true });
+                scrollTo('toTop');
+              }}
+            />
+          </AnswerPanel>
         )}
-      </div>
-      {controller.isGenerating && <StopBar onStop={stop} />}
-      {/* The first tab's answer goes back to its top, whichever tab is shown. */}
-      <BackTopButton target={() => scroller.current} />
-      <ResearchHistoryDrawer
-        controller={controller}
-        open={page.drawerOpen}
-        close={() => page.set({ drawerOpen: false })}
-        pageType={EnterHistoryPageType.ResultPage}
-        onlyTimed
-        onHistoryTap={(next) => {
-          Nav.back();
-          void import('./legislation_query_page').then(({ openLegislationResult }) => openLegislationResult(next));
-        }}
-        afterResultDeletion={(first) => {
-          if (!first) return;
-          Nav.back();
-          void import('./legislation_query_page').then(({ openLegislationResult }) =>
-            openLegislationResult({ question: first.question, isHistoryEntrance: true, conId: first.con_id }),
-          );
-        }}
-      />
-    </div>
+        {page.failed && !controller.isStopped && <FailedNotice onRetry={retry} />}
+        {controller.isStopped && <StopNotice onEdit={back} />}
+        {showCited && <CitedLawsList controller={controller} tree={tree} />}
+      </ResultTabPanel>
+      {page.tab === 1 && (
+        <ResultTabPanel refreshing>
+          <RelatedLawsList controller={controller} tree={tree} />
+        </ResultTabPanel>
+      )}
+    </ResearchResultLayout>
   );
 });
 

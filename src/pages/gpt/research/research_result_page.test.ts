@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AiParams, AiResultData } from '../../../common/model/ai/ai_models';
-import type { AnalysisEvent } from './analysis_stream';
+import type { AnalysisEvent } from '../../../common/controllers/gpt/research/analysis_stream';
 import { ResearchPageState, listenLiveStream, type ResearchAnswerHost } from './research_result_page';
-import { BroadcastStream } from './streams';
+import { BroadcastStream } from '../../../common/controllers/gpt/research/streams';
 
 /** A controller whose reply stream is handed out when `release` is called. */
 function host() {

@@ -9,9 +9,9 @@ import {
   type MessageContent,
 } from '../../../common/model/ai/ai_models';
 import { GptService } from '../../../common/services/gpt_service';
-import type { AnalysisEvent } from './analysis_stream';
-import type { ResearchController } from './research_controller';
-import type { BroadcastStream, StreamSubscription } from './streams';
+import type { AnalysisEvent } from '../../../common/controllers/gpt/research/analysis_stream';
+import type { ResearchController } from '../../../common/controllers/gpt/research/research_controller';
+import type { BroadcastStream, StreamSubscription } from '../../../common/controllers/gpt/research/streams';
 
 type Json = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 import { Get } from '../../../toolkit/registry';
-import { SimilarTreeController } from '../research/research_tree_controller';
+import { SimilarTreeController } from '../../../common/controllers/gpt/research/research_tree_controller';
 import { SimilarCaseController } from './similar_case_controller';
 
 /** The similar-case research's controller (and its shared filter-tree controller), with "/main". */

@@ -3,9 +3,9 @@ import { DialogueParams, type RefDocData } from '../../../common/model/ai/ai_mod
 import { ApiException } from '../../../common/exception/api_exception';
 import { GptService } from '../../../common/services/gpt_service';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
-import { SIMILAR_CASE_STREAM } from '../research/analysis_stream';
-import type { ResearchModule } from '../research/research_controller';
-import { ResearchAnswerController } from '../research/research_answer_controller';
+import { SIMILAR_CASE_STREAM } from '../../../common/controllers/gpt/research/analysis_stream';
+import type { ResearchModule } from '../../../common/controllers/gpt/research/research_controller';
+import { ResearchAnswerController } from '../../../common/controllers/gpt/research/research_answer_controller';
 import { pagesOf, readDocuments } from '../legislation_query/legislation_query_controller';
 
 export const CASE_PAGE_SIZE = 25;

@@ -18,7 +18,10 @@ import { hideLoading, showLoading } from '../../../toolkit/overlays';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import { CASE_PAGE_SIZE, CITED_LAWS_TREE, type SimilarCaseController } from './similar_case_controller';
 import { useController } from '../../../toolkit/navigation';
-import { CASE_TREE_LABELS, SimilarTreeController } from '../research/research_tree_controller';
+import {
+  CASE_TREE_LABELS,
+  SimilarTreeController,
+} from '../../../common/controllers/gpt/research/research_tree_controller';
 import { FilterRow, openResearchFilterSheet } from '../../../common/widgets/gpt/research/research_filter';
 import { EasyRefresh } from '../../../common/widgets/refresh/easy_refresh';
 import { EasyRefreshController } from '../../../common/widgets/refresh/easy_refresh_controller';

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, useController } from '../../../toolkit/navigation';
 import { showToast } from '../../../toolkit/overlays';
-import { EnterHistoryPageType, MessageContent, RefDocData } from '../../../common/model/ai/ai_models';
+import { MessageContent, RefDocData } from '../../../common/model/ai/ai_models';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import {
   GptOptimizeAnalysis,
@@ -10,28 +10,27 @@ import {
 } from '../../../common/widgets/gpt/analysis/gpt_optimize_analysis';
 import {
   AnswerSkeleton,
-  BackTopButton,
   FailedNotice,
-  GptOptimizeAppBar,
-  QuestionHeader,
-  ResultTabs,
   StatusLine,
-  StopBar,
   StopNotice,
 } from '../../../common/widgets/gpt/research/result_parts';
-import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
-import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../research/analysis_stream';
+import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../../../common/controllers/gpt/research/analysis_stream';
 import {
-  HISTORY_BUSY_TEXT,
   ResearchPageState,
   argText,
-  fillHistoryDefaultData,
   initDefaultSearchData as initConversation,
   listenLiveStream,
   referenceSources,
 } from '../research/research_result_page';
+import {
+  AnswerPanel,
+  ResearchResultLayout,
+  ResultTabPanel,
+  askAgain,
+  useResearchResultStart,
+} from '../research/research_result_layout';
 import { CITED_LAWS_TREE, SimilarCaseController } from './similar_case_controller';
-import { SimilarTreeController } from '../research/research_tree_controller';
+import { SimilarTreeController } from '../../../common/controllers/gpt/research/research_tree_controller';
 import { CaseList, CasesPanel, LawsPanel, ThinkingBlock, openCitedCase } from './similar_case_panels';
 import './similar_case_result_page.css';
 
@@ -65,22 +64,14 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
   const question = argText(args, 'question');
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  useEffect(() => {
-    const conId = argText(args, 'conId');
-    if (Object.keys(args).length > 0) {
-      controller.resetReferences();
-      if (question !== '' && args.isHistoryEntrance !== true) fillHistoryDefaultData(controller, question);
-    }
-    controller.resetAnswer();
+  const start = (conId: string, q: string) => void initDefaultSearchData(controller, conId, q);
+  useResearchResultStart(controller, page, args, (conId, q) => {
     // The case filter is shared by the module's pages: a new page starts on its first tab, unfiltered.
     tree.resetFilterConditions();
     tree.tabIndex = 0;
     tree.tabGroup = 1;
-    void initDefaultSearchData(controller, conId, question);
-    return () => page.dispose();
-    // One conversation per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    start(conId, q);
+  });
 
   const loadReferences = async (content: MessageContent) => {
     try {
@@ -96,14 +87,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
     }
   };
 
-  /** "重新提问": the same question as a new conversation on this page. */
-  const retry = () => {
-    page.restart();
-    controller.resetReferences();
-    controller.resetAnswer();
-    fillHistoryDefaultData(controller, question);
-    void initDefaultSearchData(controller, '', question);
-  };
+  const retry = () => askAgain(controller, page, question, start);
 
   const startLive = (conId: string) =>
     listenLiveStream(
@@ -191,15 +175,6 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
   /** Settled: finished, stopped or failed; the history and the loaded tabs open then. */
   const settled = controller.isFinished || controller.isStopped || page.failed;
 
-  const openHistory = async () => {
-    if (!settled) {
-      showToast(HISTORY_BUSY_TEXT);
-      return;
-    }
-    await controller.getHistory();
-    page.set({ drawerOpen: true });
-  };
-
   const selectTab = (i: number) => {
     if (i > 0 && !settled) {
       page.set({ tab: 0 });
@@ -233,90 +208,71 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
 
   const locked = !settled;
   return (
-    <div className="scr-page" data-page="SimilarCaseResultPage">
-      <GptOptimizeAppBar
-        logo="assets/icons/detail/gpt-similar-case-logo.svg"
-        onBack={back}
-        onHistory={() => void openHistory()}
-      />
-      <div className="scr-body">
-        <QuestionHeader
-          question={question}
-          expanded={!controller.isQuestionCollapsed}
-          onToggle={() => controller.set({ isQuestionCollapsed: !controller.isQuestionCollapsed })}
+    <ResearchResultLayout
+      pageName="SimilarCaseResultPage"
+      logo="assets/icons/detail/gpt-similar-case-logo.svg"
+      controller={controller}
+      page={page}
+      question={question}
+      questionExpanded={!controller.isQuestionCollapsed}
+      onToggleQuestion={() => controller.set({ isQuestionCollapsed: !controller.isQuestionCollapsed })}
+      tabs={[
+        { label: '观点总结', info: true },
+        { label: '案例', badge: controller.tabCounts.case, locked },
+        { label: '法规', badge: controller.tabCounts.legislation, locked },
+      ]}
+      onSelectTab={selectTab}
+      generating={controller.isGenerating}
+      onStop={stop}
+      historyReady={settled}
+      // The tab shown goes back to its top.
+      backTopTarget={() => [scroller, casesScroller, lawsScroller][page.tab]?.current}
+      reopen={(next) =>
+        void import('./similar_case_page').then(({ openSimilarCaseResult }) => openSimilarCaseResult(next))
+      }
+      leaveWhenHistoryEmptied
+    >
+      <ResultTabPanel hidden={page.tab !== 0} scrollRef={scroller}>
+        <StatusLine
+          finished={controller.isFinished}
+          quiet={controller.isStopped || page.failed}
+          stateText={controller.stateText}
         />
-        <div className="scr-gap" />
-        <ResultTabs
-          tabs={[
-            { label: '观点总结', info: true },
-            { label: '案例', badge: controller.tabCounts.case, locked },
-            { label: '法规', badge: controller.tabCounts.legislation, locked },
-          ]}
-          index={page.tab}
-          onSelect={selectTab}
-        />
-        <div className="scr-tab" hidden={page.tab !== 0} ref={scroller}>
-          <StatusLine
-            finished={controller.isFinished}
-            quiet={controller.isStopped || page.failed}
-            stateText={controller.stateText}
-          />
-          {controller.showAnswer && controller.isLoading && !page.failed && <AnswerSkeleton />}
-          {controller.thinkingText !== '' && <ThinkingBlock controller={controller} />}
-          {controller.showAnswer && (
-            <div className="scr-answer" hidden={page.failed && !page.answerStarted}>
-              <GptOptimizeAnalysis
-                key={controller.dialogueParams.conId}
-                blockRef={block}
-                dialogueParams={controller.dialogueParams}
-                flowText={() => controller.answerText}
-                productId="case"
-                onReferenceTap={(link) => void openCitation(link)}
-                onPageLoad={onPageLoad}
-                onAnswerFinished={() => controller.set({ isGenerating: false, isFinished: true })}
-              />
-            </div>
+        {controller.showAnswer && controller.isLoading && !page.failed && <AnswerSkeleton />}
+        {controller.thinkingText !== '' && <ThinkingBlock controller={controller} />}
+        {controller.showAnswer && (
+          <AnswerPanel hidden={page.failed && !page.answerStarted}>
+            <GptOptimizeAnalysis
+              key={controller.dialogueParams.conId}
+              blockRef={block}
+              dialogueParams={controller.dialogueParams}
+              flowText={() => controller.answerText}
+              productId="case"
+              onReferenceTap={(link) => void openCitation(link)}
+              onPageLoad={onPageLoad}
+              onAnswerFinished={() => controller.set({ isGenerating: false, isFinished: true })}
+            />
+          </AnswerPanel>
+        )}
+        {page.failed && !controller.isStopped && <FailedNotice onRetry={retry} />}
+        {controller.isStopped && <StopNotice onEdit={back} />}
+        {controller.isFinished && controller.referencesLoaded && <CaseList controller={controller} />}
+      </ResultTabPanel>
+      {page.tab === 1 && (
+        <ResultTabPanel refreshing>
+          {controller.referencesLoaded ? (
+            <CasesPanel controller={controller} question={question} scrollRef={casesScroller} />
+          ) : (
+            <EmptyPicture />
           )}
-          {page.failed && !controller.isStopped && <FailedNotice onRetry={retry} />}
-          {controller.isStopped && <StopNotice onEdit={back} />}
-          {controller.isFinished && controller.referencesLoaded && <CaseList controller={controller} />}
-        </div>
-        {page.tab === 1 && (
-          <div className="scr-tab scr-tab-refresh">
-            {controller.referencesLoaded ? (
-              <CasesPanel controller={controller} question={question} scrollRef={casesScroller} />
-            ) : (
-              <EmptyPicture />
-            )}
-          </div>
-        )}
-        {page.tab === 2 && (
-          <div className="scr-tab" ref={lawsScroller}>
-            {controller.referencesLoaded ? <LawsPanel controller={controller} /> : <EmptyPicture />}
-          </div>
-        )}
-      </div>
-      {controller.isGenerating && <StopBar onStop={stop} />}
-      {/* The tab shown goes back to its top. */}
-      <BackTopButton target={() => [scroller, casesScroller, lawsScroller][page.tab]?.current} />
-      <ResearchHistoryDrawer
-        controller={controller}
-        open={page.drawerOpen}
-        close={() => page.set({ drawerOpen: false })}
-        pageType={EnterHistoryPageType.ResultPage}
-        onHistoryTap={(next) => {
-          Nav.back();
-          void import('./similar_case_page').then(({ openSimilarCaseResult }) => openSimilarCaseResult(next));
-        }}
-        afterResultDeletion={(first) => {
-          Nav.back();
-          if (!first) return;
-          void import('./similar_case_page').then(({ openSimilarCaseResult }) =>
-            openSimilarCaseResult({ question: first.question, isHistoryEntrance: true, conId: first.con_id }),
-          );
-        }}
-      />
-    </div>
+        </ResultTabPanel>
+      )}
+      {page.tab === 2 && (
+        <ResultTabPanel scrollRef={lawsScroller}>
+          {controller.referencesLoaded ? <LawsPanel controller={controller} /> : <EmptyPicture />}
+        </ResultTabPanel>
+      )}
+    </ResearchResultLayout>
   );
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { removeHtmlTag, searchHistory } from './history_search';
-import type { HistoryRow } from '../../../../pages/gpt/research/research_controller';
+import type { HistoryRow } from '../../../controllers/gpt/research/research_controller';
 
 const row = (question: string): HistoryRow => ({
   question,

@@ -1,5 +1,5 @@
 import { escapeHtml } from '../../../../toolkit/html_escape';
-import type { HistoryRow } from '../../../../pages/gpt/research/research_controller';
+import type { HistoryRow } from '../../../controllers/gpt/research/research_controller';
 
 /** The searchable form of a question: tags and spaces removed. */
 export function removeHtmlTag(text: string): string {

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { hideLoading, openLayer, showLoading, showToast } from '../../../../toolkit/overlays';
 import { TreeDataModel } from '../../../model/column/tree_data_model';
 import { FilterTreeSheet } from '../../column/filter_tree_sheet';
-import type { ResearchTreeController } from '../../../../pages/gpt/research/research_tree_controller';
+import type { ResearchTreeController } from '../../../controllers/gpt/research/research_tree_controller';
 import './research_filter.css';
 
 export const TREE_FAILED_TEXT = '筛选条件加载失败，请稍后重试';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { AlertAction, DialogUtil, type AlertHandle } from '../../../util/dialog_util';
 import { DetailHtmlText } from '../../detail/detail_html_text';
-import type { HistoryRow, ResearchController } from '../../../../pages/gpt/research/research_controller';
+import type { HistoryRow, ResearchController } from '../../../controllers/gpt/research/research_controller';
 import { EnterHistoryPageType } from '../../../model/ai/ai_models';
 import { searchHistory } from './history_search';
 import { showToast } from '../../../../toolkit/overlays';

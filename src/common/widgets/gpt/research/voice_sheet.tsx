@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { openLayer, showToast, type LayerHandle } from '../../../../toolkit/overlays';
-import { researchVoicePort } from '../../../../pages/gpt/research/voice_port';
-import type { ResearchController } from '../../../../pages/gpt/research/research_controller';
+import { researchVoicePort } from '../../../controllers/gpt/research/voice_port';
+import type { ResearchController } from '../../../controllers/gpt/research/research_controller';
 import { PermissionUtil } from '../../../util/permission_util';
 import { log } from '../../../../toolkit/log';
 import './voice_sheet.css';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { BaseController } from '../../../common/controllers/base_controller';
-import { SearchService } from '../../../common/services/search_service';
+import { BaseController } from '../../base_controller';
+import { SearchService } from '../../../services/search_service';
 import { BroadcastStream } from './streams';
 
 /** Separates a node id's tree id from the rest. */

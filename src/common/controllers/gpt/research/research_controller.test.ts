@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RefDocData } from '../../../common/model/ai/ai_models';
-import { ApiException, ApiExceptionType } from '../../../common/exception/api_exception';
-import { GptService } from '../../../common/services/gpt_service';
-import { SearchService } from '../../../common/services/search_service';
-import { DialogUtil } from '../../../common/util/dialog_util';
-import { Nav } from '../../../toolkit/navigation';
+import { RefDocData } from '../../../model/ai/ai_models';
+import { ApiException, ApiExceptionType } from '../../../exception/api_exception';
+import { GptService } from '../../../services/gpt_service';
+import { SearchService } from '../../../services/search_service';
+import { DialogUtil } from '../../../util/dialog_util';
+import { Nav } from '../../../../toolkit/navigation';
 import {
   LegislationQueryController,
   SearchAggregationType,
   pagesOf,
-} from '../legislation_query/legislation_query_controller';
-import { SimilarCaseController } from '../similar_case/similar_case_controller';
+} from '../../../../pages/gpt/legislation_query/legislation_query_controller';
+import { SimilarCaseController } from '../../../../pages/gpt/similar_case/similar_case_controller';
 
 afterEach(() => vi.restoreAllMocks());
 

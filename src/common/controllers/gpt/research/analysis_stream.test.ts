@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AiParams, AiResultData } from '../../../common/model/ai/ai_models';
-import { BaseController } from '../../../common/controllers/base_controller';
-import { MivoAppLogUtil } from '../../../common/util/mivo_app_log_util';
+import { AiParams, AiResultData } from '../../../model/ai/ai_models';
+import { BaseController } from '../../base_controller';
+import { MivoAppLogUtil } from '../../../util/mivo_app_log_util';
 import {
   COMPREHENSIVE_STREAM,
   LEGISLATION_STREAM,

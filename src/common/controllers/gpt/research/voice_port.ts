@@ -1,5 +1,5 @@
-import { SpeechXf } from '../../../platform/speech';
-import { XfSoundsController } from '../../../common/widgets/gpt/speech/xf_sounds_controller';
+import { SpeechXf } from '../../../../platform/speech';
+import { XfSoundsController } from '../../../widgets/gpt/speech/xf_sounds_controller';
 
 /**
  * The hold-to-talk recogniser as the research pages see it: the app's speech port, whose recording

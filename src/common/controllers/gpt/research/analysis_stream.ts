@@ -1,13 +1,8 @@
-import {
-  MessageContent,
-  StreamMessageData,
-  type AiParams,
-  type AiResultData,
-} from '../../../common/model/ai/ai_models';
-import type { BaseController } from '../../../common/controllers/base_controller';
-import { DioRequest } from '../../../common/services/dio_request';
-import { AppLogger, MivoAppLogUtil } from '../../../common/util/mivo_app_log_util';
-import { EventFlux, type EventFluxData, type EventFluxException } from '../../../event-flux/event_flux';
+import { MessageContent, StreamMessageData, type AiParams, type AiResultData } from '../../../model/ai/ai_models';
+import type { BaseController } from '../../base_controller';
+import { DioRequest } from '../../../services/dio_request';
+import { AppLogger, MivoAppLogUtil } from '../../../util/mivo_app_log_util';
+import { EventFlux, type EventFluxData, type EventFluxException } from '../../../../event-flux/event_flux';
 import { BroadcastStream } from './streams';
 
 export const REPLY_STREAM_PATH = '/csi/aiAnalysis/replyStream';

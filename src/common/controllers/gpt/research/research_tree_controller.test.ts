@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SearchService } from '../../../common/services/search_service';
+import { SearchService } from '../../../services/search_service';
 import { ResearchTreeController, LEGISLATION_TREE_LABELS, type TreeNode } from './research_tree_controller';
 
 afterEach(() => vi.restoreAllMocks());

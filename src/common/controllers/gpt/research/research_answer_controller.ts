@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
-import { DialogueParams, type AiParams, type AiResultData } from '../../../common/model/ai/ai_models';
-import { AppLogger } from '../../../common/util/mivo_app_log_util';
+import { DialogueParams, type AiParams, type AiResultData } from '../../../model/ai/ai_models';
+import { AppLogger } from '../../../util/mivo_app_log_util';
 import { openAnalysisStream, type AnalysisEvent, type AnalysisStreamKind } from './analysis_stream';
 import { ResearchController } from './research_controller';
 import type { BroadcastStream } from './streams';

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { LEGISLATION_STATE_TEXT, LegislationQueryController } from '../legislation_query/legislation_query_controller';
-import { CASE_STATE_TEXT, SimilarCaseController } from '../similar_case/similar_case_controller';
+import {
+  LEGISLATION_STATE_TEXT,
+  LegislationQueryController,
+} from '../../../../pages/gpt/legislation_query/legislation_query_controller';
+import { CASE_STATE_TEXT, SimilarCaseController } from '../../../../pages/gpt/similar_case/similar_case_controller';
 
 describe('a new answer', () => {
   it.each([
