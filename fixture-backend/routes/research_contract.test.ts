@@ -292,7 +292,7 @@ describe('the research replies hold the fields of the service, and only those', 
     const res = await app.request('/api/mivorecommend?type=gpt-question-ai-law');
     expect(res.status).toBe(200);
     const reply = await res.json();
-    const group = { list: { list: 'text' } };
+    const group: Kind = { list: { list: 'text' } };
     expectShape(reply, { data: { law: group, case: group, analysis: group } });
     for (const key of ['law', 'case', 'analysis']) expect(reply.data[key][0].length).toBeGreaterThan(0);
   });
