@@ -7,10 +7,14 @@ import { APP_PACKAGE_KEY, APP_PACKAGE_SHA256 } from '../stores/download_store';
 
 const CHUNK = 1024;
 
-/** Question groups of the two kinds of recommendation. */
-const RECOMMEND_KEYS: Record<string, string[]> = {
-  'gpt-question-ai-law': ['law', 'case', 'analysis'],
-  'gpt-question-aiChatServer': ['labor-law', 'financial-compliance', 'tax-law', 'investment'],
+/**
+ * Question groups of the two kinds of recommendation. The research tools' groups
+ * ("gpt-question-ai-law") hold a list whose first element is the list of questions; the
+ * consultation modules' groups are the list of questions itself.
+ */
+const RECOMMEND_KEYS: Record<string, { keys: string[]; nested: boolean }> = {
+  'gpt-question-ai-law': { keys: ['law', 'case', 'analysis'], nested: true },
+  'gpt-question-aiChatServer': { keys: ['labor-law', 'financial-compliance', 'tax-law', 'investment'], nested: false },
 };
 
 export function miscRoutes(app: Hono, fx: FixtureState): void {
@@ -35,8 +39,9 @@ export function miscRoutes(app: Hono, fx: FixtureState): void {
   });
 
   app.get('/api/mivorecommend', (c) => {
-    const keys = RECOMMEND_KEYS[c.req.query('type') ?? ''] ?? [];
-    return c.json({ data: Object.fromEntries(keys.map((k) => [k, RECOMMENDED_QUESTIONS[k] ?? []])) });
+    const kind = RECOMMEND_KEYS[c.req.query('type') ?? ''] ?? { keys: [], nested: false };
+    const group = (k: string) => (kind.nested ? [RECOMMENDED_QUESTIONS[k] ?? []] : (RECOMMENDED_QUESTIONS[k] ?? []));
+    return c.json({ data: Object.fromEntries(kind.keys.map((k) => [k, group(k)])) });
   });
 
   app.get('/csi/api/getPosts', (c) => c.json(POSTS));

@@ -264,12 +264,37 @@ describe('the research replies hold the fields of the service, and only those', 
     });
   });
 
-  it('"conversationsHistory" and "messages"', async () => {
+  it('"conversationsHistory", "messages" and "conversationsDelete"', async () => {
     const history = await post('/csi/aiAnalysis/conversationsHistory', { productId: 'legislation', limit: 20 });
     const con: Shape = { 'title?': 'text', 'question?': 'text', con_id: 'text', 'create_time?': 'text' };
     expectShape(history, { 'state?': 'text', result: { cons: { list: con } } });
-    const messages = await post('/csi/aiAnalysis/messages', { conId: history.result.cons[0].con_id });
-    expect(messages.data.msgs[0]).toMatchObject({ answer: expect.any(String), msg_id: expect.any(String) });
+    const conId = history.result.cons[0].con_id;
+    const messages = await post('/csi/aiAnalysis/messages', { productId: 'legislation', conId });
+    const turn: Shape = {
+      'question?': 'text',
+      'reasoning?': 'text',
+      'suggestion?': 'text',
+      'msg_create_time?': 'text',
+      answer: 'text',
+      msg_id: 'text',
+    };
+    expectShape(messages, { 'state?': 'text', data: { con_id: 'text', 'title?': 'text', msgs: { list: turn } } });
+    expect(messages.data.msgs.length).toBeGreaterThan(0);
+    // The delete's answer is not read; the conversation is gone from the history.
+    expectShape(await post('/csi/aiAnalysis/conversationsDelete', { conId, productId: 'legislation' }), {
+      'state?': 'text',
+    });
+    const after = await post('/csi/aiAnalysis/conversationsHistory', { productId: 'legislation', limit: 20 });
+    expect(after.result.cons.map((c: Json) => c.con_id)).not.toContain(conId);
+  });
+
+  it('"mivorecommend" of the research tools: under each tool\'s key a list whose first element is the questions', async () => {
+    const res = await app.request('/api/mivorecommend?type=gpt-question-ai-law');
+    expect(res.status).toBe(200);
+    const reply = await res.json();
+    const group: Kind = { list: { list: 'text' } };
+    expectShape(reply, { data: { law: group, case: group, analysis: group } });
+    for (const key of ['law', 'case', 'analysis']) expect(reply.data[key][0].length).toBeGreaterThan(0);
   });
 });
 
