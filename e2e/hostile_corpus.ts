@@ -193,6 +193,25 @@ export interface HostileWatch {
   loads: string[];
 }
 
+/**
+ * A load of the app's frame document as the app makes it: on the app's origin, with a load number
+ * and a channel and a fresh 36-digit token in the fragment (nothing else knows such a token).
+ */
+function isFrameDocumentLoad(page: Page, url: string): boolean {
+  try {
+    const app = new URL(page.url()).origin;
+    const u = new URL(url);
+    return (
+      u.origin === app &&
+      u.pathname === '/frame.html' &&
+      /^\?n=\d+$/.test(u.search) &&
+      /^#[^/]+\/[0-9a-f]{36}$/.test(u.hash)
+    );
+  } catch {
+    return false;
+  }
+}
+
 /** Starts watching a page for any effect of a payload; call before the app opens. */
 export async function watchHostile(page: Page): Promise<HostileWatch> {
   const watch: HostileWatch = { ran: [], navigations: [], loads: [] };
@@ -218,7 +237,7 @@ export async function watchHostile(page: Page): Promise<HostileWatch> {
     const url = frame.url();
     if (frame === page.mainFrame()) {
       if (url.includes(MARKER_HOST) || !url.startsWith('http')) watch.navigations.push(`app: ${url}`);
-    } else if (!/^about:(srcdoc|blank)$/.test(url)) watch.navigations.push(url);
+    } else if (!/^about:(srcdoc|blank)$/.test(url) && !isFrameDocumentLoad(page, url)) watch.navigations.push(url);
   });
   // A load counts once it has left the browser: an answer, or a failure other than the page's
   // policy refusing it (the browser reports a refused load as a request that failed with "csp").

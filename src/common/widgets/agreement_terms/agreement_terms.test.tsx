@@ -36,8 +36,8 @@ describe('the terms pages', () => {
     expect(doc.body).not.toMatch(/script|window\.|onload|onerror|iframe|form|button|base|refresh|s\.css/i);
     expect(doc.lang).toBe('zh-CN');
     expect(doc.title).toBe('条款');
-    expect(doc.csp).toContain(`script-src 'nonce-${doc.nonce}'`);
-    expect(doc.csp).toContain("base-uri 'none'");
+    // Pictures only from the page's own site, on top of the frame document's policy.
+    expect(doc.csp).toBe('img-src data: blob: https://law.example.cn');
   });
 
   it('a reported link goes to the link router as written; anything else is ignored', () => {
@@ -63,7 +63,7 @@ describe('the terms pages', () => {
     await waitFor(() => expect(container.querySelector('iframe')).not.toBeNull());
     const frame = container.querySelector('iframe')!;
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
-    expect(frame.srcdoc).toContain('<p>隐私条款正文</p>');
+    expect(frame.getAttribute('src')).toMatch(/^\/frame\.html\?/);
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([agreementUrl('agreement'), agreementUrl('agreement')]);
   });
 });

@@ -1,10 +1,10 @@
 import DOMPurify, { type Config as PurifyConfig } from 'dompurify';
-import pageLinks from './page_links.js?raw';
+import pageLinksUrl from './page_links.js?url';
 
 /**
  * What every frame page that shows back-end HTML shares (document, notice and terms pages, and
- * the answer pages): the nonce and the content-security policy of the page, the sanitiser of its
- * body, and the page script that handles its links.
+ * the answer pages): the picture policy of the page, the sanitiser of its body, and the page
+ * script that handles its links.
  *
  * The sanitiser keeps exactly the link forms that the link script handles: an HTML "a" or an SVG
  * "a" ("href" or "xlink:href") and an image map's "area". An address on any other element (an
@@ -12,15 +12,8 @@ import pageLinks from './page_links.js?raw';
  * page can take the frame somewhere.
  */
 
-/** The link script of a frame page (runs after the bridge). */
-export const PAGE_LINKS_SCRIPT: string = pageLinks;
-
-/** A fresh nonce for one page. */
-export function pageNonce(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return btoa(String.fromCharCode(...bytes)).replace(/=+$/, '');
-}
+/** The link script of a frame page (runs after the bridge), a file of the app. */
+export const PAGE_LINKS_SCRIPT: string = pageLinksUrl;
 
 function httpOrigin(address: string): string | undefined {
   try {
@@ -32,34 +25,13 @@ function httpOrigin(address: string): string | undefined {
 }
 
 /**
- * The policy of a frame page: scripts only with the page's nonce; styles inline (the template,
- * the app's sheet and the body's own style attributes); pictures from the app's origin, the
- * given origins, HTTPS and data addresses; nothing else is fetched, framed, posted or used as
- * the base address.
+ * The page's own policy on top of the frame document's (which runs only the app's script files,
+ * fetches nothing and shows pictures of the service only): pictures only from the given origins
+ * and as data addresses.
  */
-export function pagePolicy(
-  nonce: string,
-  appOrigin: string = typeof location !== 'undefined' ? location.origin : '',
-  pictureOrigins: readonly string[] = [],
-): string {
-  const origins = [appOrigin, ...pictureOrigins]
-    .map(httpOrigin)
-    .filter((o): o is string => o !== undefined && !o.startsWith('https:'));
-  const own = [...new Set(origins)].map((o) => ` ${o}`).join('');
-  return [
-    "default-src 'none'",
-    `script-src 'nonce-${nonce}'`,
-    "style-src 'unsafe-inline'",
-    `img-src data: blob: https:${own}`,
-    'font-src data:',
-    "connect-src 'none'",
-    "media-src 'none'",
-    "object-src 'none'",
-    "frame-src 'none'",
-    "worker-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
+export function pagePolicy(pictureOrigins: readonly string[]): string {
+  const origins = [...new Set(pictureOrigins.map(httpOrigin).filter((o): o is string => o !== undefined))];
+  return `img-src data: blob:${origins.map((o) => ` ${o}`).join('')}`;
 }
 
 const XLINK = 'http://www.w3.org/1999/xlink';
