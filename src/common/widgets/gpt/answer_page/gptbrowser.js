@@ -202,8 +202,9 @@
     reportLink.on('click', function () {
       report('', '');
     });
+    // The answer as it stands when the tap comes: the bar may arrive before the last render.
     copyLink.on('click', function () {
-      copy('', '', answerCopyText, 2);
+      copy('', '', currentAnswerText() || answerCopyText, 2);
     });
     left.append(reportLink, $('<span class="cut-line"></span>'), copyLink);
     bar.append(left);
