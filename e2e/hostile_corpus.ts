@@ -199,17 +199,26 @@ export interface HostileWatch {
  */
 function isFrameDocumentLoad(page: Page, url: string): boolean {
   try {
-    const app = new URL(page.url()).origin;
-    const u = new URL(url);
-    return (
-      u.origin === app &&
-      u.pathname === '/frame.html' &&
-      /^\?n=\d+$/.test(u.search) &&
-      /^#[^/]+\/[0-9a-f]{36}$/.test(u.hash)
-    );
+    return new URL(url).origin === new URL(page.url()).origin && isFrameDocumentUrl(url);
   } catch {
     return false;
   }
+}
+
+/** The address of a frame document load: "/frame.html?n=<load>#<channel>/<token>". */
+export function isFrameDocumentUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.pathname === '/frame.html' && /^\?n=\d+$/.test(u.search) && /^#[^/]+\/[0-9a-f]{36}$/.test(u.hash);
+  } catch {
+    return false;
+  }
+}
+
+/** The channel and the token of the load in a frame element (what its address carries). */
+export function frameBridgeOf(src: string): { channel: string; token: string } {
+  const found = /#([^/]+)\/([0-9a-f]+)$/.exec(src);
+  return { channel: found ? decodeURIComponent(found[1]!) : '', token: found?.[2] ?? '' };
 }
 
 /** Starts watching a page for any effect of a payload; call before the app opens. */
