@@ -60,8 +60,8 @@ test('the served page and the frame document carry their policies and the server
   expect(app.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   expect(app.get('form-action')).toEqual(["'none'"]);
   expect(app.get('object-src')).toEqual(["'none'"]);
-  // Frames: the app's own frame document and the service's sites; pictures: the app, the service, data.
-  for (const name of ['frame-src', 'img-src', 'connect-src']) {
+  // Pictures and connections: the app, the service's sites, data; no other host.
+  for (const name of ['img-src', 'connect-src']) {
     const list = app.get(name) ?? [];
     expect(list, name).toContain(fixture);
     expect(
@@ -70,6 +70,11 @@ test('the served page and the frame document carry their policies and the server
     ).toBe(false);
     expect(allowedHosts(list), name).toEqual([]);
   }
+  // Frames: the app's frame documents, the service's sites and the browser page's outside HTTPS pages.
+  const frames = app.get('frame-src') ?? [];
+  expect(frames).toContain("'self'");
+  expect(frames.some((s) => s === 'http:' || s.includes('*'))).toBe(false);
+  expect(allowedHosts(frames.filter((s) => s !== 'https:'))).toEqual([]);
 
   const frame = directives(policyOf(await (await request.get('/frame.html')).text()));
   expect(frame.get('default-src')).toEqual(["'none'"]);

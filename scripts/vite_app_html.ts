@@ -5,9 +5,10 @@ import type { Plugin } from 'vite';
  * Writes into the app's index.html what the build settings decide:
  *
  * - the content-security policy: scripts only from the app's own files (no inline script;
- *   WebAssembly for sqlite-wasm and pdf.js' decoders), connections, frames and pictures only from
- *   the app, the back end, the mobile site and the web product (pictures also as data
- *   addresses), no forms, no plug-ins;
+ *   WebAssembly for sqlite-wasm and pdf.js' decoders), connections and pictures only from the app,
+ *   the back end, the web site, the mobile site and the web product (pictures also as data
+ *   addresses), frames from the app's frame documents, those sites and the outside HTTPS pages of
+ *   the browser page, no forms, no plug-ins;
  * - in development and test builds only, the fixture back end's origin
  *   (`<meta name="app-fixture-origin">`), which a local server may rewrite to point that build at
  *   another fixture (each test worker runs its own). A release build knows only its settings.
@@ -74,8 +75,9 @@ export function contentSecurityPolicy(settings: AppHtmlSettings): string {
     `img-src 'self' data: blob: ${origins}`,
     "font-src 'self' data:",
     `connect-src 'self' data: blob: ${origins}`,
-    // The frame document is the app's own; the browser page shows the service's sites.
-    `frame-src 'self' blob: ${origins}`,
+    // The frame document is the app's own (the document frames load it; it frames nothing); the
+    // browser page shows the service's sites and outside HTTPS pages, sandboxed in origins of their own.
+    `frame-src 'self' https: ${origins}`,
     "media-src 'self' blob:",
     "object-src 'none'",
     "form-action 'none'",
