@@ -133,8 +133,13 @@ export const answerStart: Benchmark = {
       await openScreen(page);
       await throttle(cdp, CPU);
       const runs: Array<{ tap: number; firstBytes: number; shown: number }> = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await ask(page, `未签劳动合同怎么办？（${i + 1}）`));
+      runs.push(await ask(page, '未签劳动合同怎么办？（1）'));
       await throttle(cdp, 1);
+      const withOne = await documents(page, cdp);
+      await throttle(cdp, CPU);
+      for (let i = 1; i < RUNS; i++) runs.push(await ask(page, `未签劳动合同怎么办？（${i + 1}）`));
+      await throttle(cdp, 1);
+      const withAll = await documents(page, cdp);
       await closeScreen(page);
       const afterOne = await documents(page, cdp);
       for (let i = 0; i < MORE; i++) {
@@ -157,6 +162,8 @@ export const answerStart: Benchmark = {
           unit: 'ms',
         },
         { name: 'documents alive before the first answer', value: before, unit: '' },
+        { name: 'documents alive with the screen open after 1 answer', value: withOne - before, unit: '+' },
+        { name: `documents alive with the screen open after ${RUNS} answers`, value: withAll - before, unit: '+' },
         { name: `documents alive after the screen with ${RUNS} answers closed`, value: afterOne - before, unit: '+' },
         {
           name: `documents alive after ${MORE} more answers, each screen closed`,
