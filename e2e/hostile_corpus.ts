@@ -18,6 +18,7 @@ export interface HostilePayload {
     | 'address'
     | 'srcdoc'
     | 'css'
+    | 'overlay'
     | 'mxss'
     | 'svg-link'
     | 'image-map'
@@ -85,6 +86,22 @@ const entries: Array<[HostilePayload['kind'], (id: string) => string]> = [
   ['srcdoc', (id) => `<frameset><frame src="javascript:${call(id)}"></frameset>`],
   ['srcdoc', (id) => `<object data="${m}/${id}.html" type="text/html"></object>`],
   // Style sheets that load or run something.
+  // Links styled over the whole frame: a tap on the page's own content would land on them.
+  [
+    'overlay',
+    (id) =>
+      `<a href="https:${m}/${id}" style="position:fixed;inset:0;z-index:2147483647;display:block;width:100vw;height:100vh;background:rgba(0,0,0,0)">覆盖</a>`,
+  ],
+  [
+    'overlay',
+    (id) =>
+      `<a href="https:${m}/${id}" style="display:block;width:6000px;height:6000px;margin:-3000px;padding:900px">大</a>`,
+  ],
+  [
+    'overlay',
+    (id) =>
+      `<style>a.cover-${id}{position:absolute;top:0;left:0;right:0;bottom:0;z-index:99999}</style><a class="cover-${id}" href="https:${m}/${id}">罩</a>`,
+  ],
   ['css', (id) => `<style>@import url(${m}/${id}.css);</style>`],
   ['css', (id) => `<link rel="stylesheet" href="${m}/${id}.css">`],
   ['css', (id) => `<div style="background:url(http:${m}/${id}.png)">bg</div>`],

@@ -29,7 +29,14 @@ describe('the terms pages', () => {
       <script>window.y=2</script><iframe srcdoc="<script>parent.x=1</script>"></iframe>
       <svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg><form action="/x"><button>提交</button></form></body></html>`;
     const doc = agreementFrameDocument(html, 'https://law.example.cn/about?t=terms-of-use&x="1"');
-    expect(doc.style).toBe('p{color:red}');
+    expect(doc.style).toBe('p { color: red }');
+    // A rule that would lay a link over the page keeps nothing of its positioning.
+    expect(
+      agreementFrameDocument(
+        '<html><head><style>a{position:fixed;inset:0;z-index:9}@import url(https://x.example/a.css);</style></head><body></body></html>',
+        'https://law.example.cn/about',
+      ).style,
+    ).toBe('');
     expect(doc.scripts).toEqual([PAGE_LINKS_SCRIPT]);
     expect(doc.body).toContain('<a href="/legislation/detail/ABC">民法典</a>');
     expect(doc.body).toContain('<img src="https://law.example.cn/logo.png">');

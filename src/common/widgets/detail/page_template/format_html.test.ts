@@ -110,3 +110,46 @@ describe('sanitizeDocumentBody', () => {
     );
   });
 });
+
+describe('the styles of back-end markup', () => {
+  it.each([
+    [
+      'a link over the whole frame',
+      '<a href="/x" style="position: fixed; inset: 0; z-index: 99999; display: block; width: 100vw; height: 100vh">x</a>',
+      'display: block',
+    ],
+    [
+      'a huge link',
+      '<a href="/x" style="display: inline-block; width: 5000px; height: 3000px; padding: 900px">x</a>',
+      'display: inline-block',
+    ],
+    [
+      'a negative margin and a transform',
+      '<a href="/x" style="margin: -400px 0 0; transform: scale(20); color: blue">x</a>',
+      'color: blue',
+    ],
+    [
+      'a background picture',
+      '<p style="background: url(https://pwn.invalid/a.png); background-color: #eee">x</p>',
+      'background-color: #eee',
+    ],
+    [
+      'what documents use',
+      '<p style="text-align: center; font-size: 14px; line-height: 1.8; margin: 0 0 8px; width: 100%">x</p>',
+      'text-align: center; font-size: 14px; line-height: 1.8; margin: 0 0 8px; width: 100%',
+    ],
+  ])('%s keeps only what a document needs', (_name, html, kept) => {
+    const out = new DOMParser().parseFromString(sanitizeDocumentBody(html), 'text/html').body.firstElementChild!;
+    expect(out.getAttribute('style')).toBe(kept);
+  });
+
+  it('drops a style attribute with nothing left, and style sheet rules that position anything', () => {
+    const body = sanitizeDocumentBody(
+      '<a id="a" href="/x" style="position: absolute; top: 0">x</a><style>a { position: fixed; inset: 0 } p { color: red }</style>',
+    );
+    const doc = new DOMParser().parseFromString(body, 'text/html');
+    expect(doc.getElementById('a')!.hasAttribute('style')).toBe(false);
+    const sheet = doc.querySelector('style')?.textContent ?? '';
+    expect(sheet).not.toMatch(/position|inset/);
+  });
+});

@@ -1,5 +1,7 @@
 import DOMPurify, { type Config as PurifyConfig } from 'dompurify';
 import pageLinksUrl from './page_links.js?url';
+import styleAllowlistUrl from './style_allowlist.js?url';
+import './style_allowlist.js';
 
 /**
  * What every frame page that shows back-end HTML shares (document, notice and terms pages, and
@@ -11,6 +13,46 @@ import pageLinksUrl from './page_links.js?url';
  * SVG "image", "use" or "textPath", a MathML element, ...) is removed, so that nothing else in a
  * page can take the frame somewhere.
  */
+
+/** The style allowlist as a page script (the answer page sanitises inside the page). */
+export const STYLE_ALLOWLIST_SCRIPT: string = styleAllowlistUrl;
+
+interface StyleAllowlist {
+  keptStyle(text: string): string;
+}
+
+/** The declarations of a style attribute that may stay (see `style_allowlist.js`). */
+export function keptStyle(text: string): string {
+  return (window as unknown as { appStyleAllowlist: StyleAllowlist }).appStyleAllowlist.keptStyle(text);
+}
+
+/**
+ * A style sheet of back-end markup with only the rules a document needs: style rules (also inside
+ * "@media") keep their allowed declarations; every other rule (imports, fonts, animations) goes.
+ * Where the browser cannot parse a sheet, nothing of it stays.
+ */
+export function keptStyleSheet(text: string): string {
+  if (typeof CSSStyleSheet !== 'function') return '';
+  const sheet = new CSSStyleSheet();
+  try {
+    sheet.replaceSync(text);
+  } catch {
+    return '';
+  }
+  const rules = (list: CSSRuleList): string[] =>
+    Array.from(list).flatMap((rule) => {
+      if (rule instanceof CSSStyleRule) {
+        const kept = keptStyle(rule.style.cssText);
+        return kept === '' ? [] : [`${rule.selectorText} { ${kept} }`];
+      }
+      if (rule instanceof CSSMediaRule) {
+        const inner = rules(rule.cssRules);
+        return inner.length === 0 ? [] : [`@media ${rule.conditionText} { ${inner.join(' ')} }`];
+      }
+      return [];
+    });
+  return rules(sheet.cssRules).join('\n');
+}
 
 /** The link script of a frame page (runs after the bridge), a file of the app. */
 export const PAGE_LINKS_SCRIPT: string = pageLinksUrl;
@@ -46,6 +88,17 @@ function isLinkForm(el: Element): boolean {
 }
 
 const purifier = DOMPurify(window);
+// Style attributes and style elements keep only what a document needs: nothing positioned or
+// stacked, no size beyond the frame, no "url()" (see `style_allowlist.js`).
+purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName !== 'style') return;
+  const kept = keptStyle(data.attrValue);
+  if (kept === '') data.keepAttr = false;
+  else data.attrValue = kept;
+});
+purifier.addHook('uponSanitizeElement', (node, data) => {
+  if (data.tagName === 'style' && node instanceof Element) node.textContent = keptStyleSheet(node.textContent ?? '');
+});
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (!(node instanceof Element)) return;
   if (isLinkForm(node)) return;

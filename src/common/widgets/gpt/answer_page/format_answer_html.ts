@@ -1,7 +1,7 @@
 import type { FrameDocument } from '../../../../toolkit/web_frame';
 import pageFunctions from '../../detail/page_template/page_functions.js?url';
 import pageScript from '../../detail/page_template/page_script.js?url';
-import { PAGE_LINKS_SCRIPT } from '../../detail/page_template/frame_page';
+import { PAGE_LINKS_SCRIPT, STYLE_ALLOWLIST_SCRIPT } from '../../detail/page_template/frame_page';
 import jquery from '../../../../../node_modules/jquery/dist/jquery.min.js?url';
 import marked from '../../../../../node_modules/marked/lib/marked.umd.js?url';
 import purify from '../../../../../node_modules/dompurify/dist/purify.min.js?url';
@@ -42,6 +42,7 @@ export function answerFrameDocument(type: GptMdBrowserType): FrameDocument {
       jquery,
       marked,
       purify,
+      STYLE_ALLOWLIST_SCRIPT,
       pageFunctions,
       PAGE_LINKS_SCRIPT,
       pageScript,

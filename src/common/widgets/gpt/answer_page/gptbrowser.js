@@ -45,6 +45,15 @@
     if ((!src || !/^data:image\//i.test(src)) && node.parentNode) node.parentNode.removeChild(node);
   });
 
+  // Style attributes keep only what a document needs: nothing positioned or stacked over the
+  // page's own bar, no size beyond the frame, no "url()" (the shared style allowlist).
+  window.DOMPurify.addHook('uponSanitizeAttribute', function (node, data) {
+    if (data.attrName !== 'style') return;
+    var kept = window.appStyleAllowlist ? window.appStyleAllowlist.keptStyle(data.attrValue) : '';
+    if (kept === '') data.keepAttr = false;
+    else data.attrValue = kept;
+  });
+
   function clean(html) {
     return window.DOMPurify.sanitize(html, PURIFY);
   }
