@@ -138,6 +138,11 @@ describe('the styles of back-end markup', () => {
       '<p style="text-align: center; font-size: 14px; line-height: 1.8; margin: 0 0 8px; width: 100%">x</p>',
       'text-align: center; font-size: 14px; line-height: 1.8; margin: 0 0 8px; width: 100%',
     ],
+    [
+      'a row of columns',
+      '<div style="display: flex; flex-wrap: wrap; box-sizing: border-box; gap: 8px; flex: 1 1 6000px">x</div>',
+      'display: flex; flex-wrap: wrap; box-sizing: border-box; gap: 8px',
+    ],
   ])('%s keeps only what a document needs', (_name, html, kept) => {
     const out = new DOMParser().parseFromString(sanitizeDocumentBody(html), 'text/html').body.firstElementChild!;
     expect(out.getAttribute('style')).toBe(kept);

@@ -43,6 +43,25 @@
     'float',
     'clear',
     'table-layout',
+    'box-sizing',
+    'overflow',
+    'overflow-x',
+    'overflow-y',
+    // Rows and columns of a page's own layout (they place boxes side by side, never over one another).
+    'flex',
+    'flex-direction',
+    'flex-wrap',
+    'flex-flow',
+    'flex-grow',
+    'flex-shrink',
+    'flex-basis',
+    'justify-content',
+    'align-items',
+    'align-content',
+    'align-self',
+    'gap',
+    'row-gap',
+    'column-gap',
   ];
   /** Sizes: the largest length each may have (a share of the frame up to all of it). */
   var SIZES = {
@@ -62,7 +81,7 @@
       allowed[b + s] = true;
     });
   });
-  var DISPLAY = /^(inline|block|inline-block|list-item|none|table|inline-table|table-[a-z-]+)$/;
+  var DISPLAY = /^(inline|block|inline-block|list-item|none|table|inline-table|table-[a-z-]+|flex|inline-flex)$/;
   var FORBIDDEN_VALUE = /url\s*\(|expression|var\s*\(|env\s*\(|attr\s*\(|calc\s*\(|\\|\/\*|[<>]|v(w|h|min|max)\b/i;
 
   /** Any other length stays small: no padding, border, spacing or text the size of a frame. */
