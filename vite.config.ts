@@ -30,9 +30,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // The chain-of-control chart carries its graph library as the text of one chunk (about 1.9 MB,
-    // 500 kB compressed) that loads only with the chart tab; every other chunk stays far below this.
-    chunkSizeWarningLimit: 2100,
+    // The frames' page scripts are files of the app, never data addresses: the frame document's
+    // policy runs only scripts of the app's origin.
+    assetsInlineLimit: (file: string) => (/\.m?js$/.test(file) ? false : undefined),
     rolldownOptions: {
       treeshake: {
         // Ionic marks no module free of side effects; its component modules are.

@@ -457,3 +457,37 @@ for (const [name, sse] of [
     await expect(blocks(page).first().getByTestId('block-status')).toHaveText('回答未能完成', { timeout: 10_000 });
   });
 }
+
+test('a law title in the answer opens its page once: the answer routes it, the shared link script does not again', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (window.top !== window) return;
+    const w = window as unknown as { __linkReports: unknown[] };
+    w.__linkReports = [];
+    window.addEventListener(
+      'message',
+      (e) => {
+        const d = e.data as { kind?: unknown; name?: unknown; args?: unknown } | null;
+        if (d && typeof d === 'object' && d.kind === 'handler' && d.name === 'linkClicked')
+          w.__linkReports.push(d.args);
+      },
+      true,
+    );
+  });
+  await openForm(page);
+  await ask(page, '劳动合同解除的经济补偿怎么算？');
+  const block = blocks(page).first();
+  await expect(block.getByTestId('block-status')).toHaveText('答案已生成', { timeout: 20_000 });
+  const before = await appCall<string[]>(page, 'nav.stack');
+  await settle(page);
+  const link = block.frameLocator('iframe').locator('a.contentlink').first();
+  await expect(link).toBeVisible();
+  await link.tap();
+  await expect.poll(async () => (await appCall<string[]>(page, 'nav.stack')).length).toBe(before.length + 1);
+  expect((await appCall<string[]>(page, 'nav.stack')).at(-1)).toMatch(/^\/legislation\/detail\//);
+  const reports = await page.evaluate(() => (window as unknown as { __linkReports: unknown[] }).__linkReports);
+  expect(reports).toHaveLength(1);
+  await settle(page);
+  expect(await appCall<string[]>(page, 'nav.stack')).toHaveLength(before.length + 1);
+});

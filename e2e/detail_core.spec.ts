@@ -240,11 +240,15 @@ test('a script link, a picture error handler and a script in the body do nothing
     scriptLinks: Array.from(document.querySelectorAll('a[href]')).filter((a) =>
       /javascript/i.test(a.getAttribute('href') ?? ''),
     ).length,
-    scriptsWithoutNonce: Array.from(document.scripts).filter((s) => !s.nonce).length,
+    // Every script is a file of the app (the frame document's own origin is opaque: its address says where it is from).
+    scriptsNotOfTheApp: Array.from(document.scripts).filter(
+      (s) => !s.src || new URL(s.src).origin !== new URL(location.href).origin,
+    ).length,
     policy: document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
   }));
-  expect(inside).toMatchObject({ pwned: null, title: 'Document', handlers: 0, scriptLinks: 0, scriptsWithoutNonce: 0 });
-  expect(inside.policy).toMatch(/script-src 'nonce-[^']+'/);
+  expect(inside).toMatchObject({ pwned: null, title: 'Document', handlers: 0, scriptLinks: 0, scriptsNotOfTheApp: 0 });
+  expect(inside.policy).toContain("script-src 'self';");
+  expect(inside.policy.split('; ').find((d) => d.startsWith('script-src'))).toBe("script-src 'self'");
   await expect(visiblePage(page).locator('iframe.inapp-browser-frame')).toHaveAttribute('sandbox', 'allow-scripts');
 });
 

@@ -133,6 +133,8 @@ export async function openApp(
     ...options.stored,
   };
   await page.addInitScript((values) => {
+    // The app's window only: the frames run in origins of their own, without storage.
+    if (window.top !== window) return;
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);

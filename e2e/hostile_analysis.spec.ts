@@ -140,8 +140,14 @@ test('hostile reasoning, answer, sources and citation sheets run nothing and nav
   const citations = answer.locator('.analyze-document-number');
   const count = await citations.count();
   expect(count).toBeGreaterThan(0);
+  const reported = () => page.evaluate(() => (window as unknown as { __linkReports: unknown[] }).__linkReports.length);
   for (let i = 0; i < count; i++) {
+    // A tap lands where the user sees the citation: after the last sheet has gone and the pages have come to rest.
+    await expect(page.getByTestId('citation-sheet')).toBeHidden();
+    await settle(page);
+    const before = await reported();
     await citations.nth(i).tap();
+    await expect.poll(reported, { message: `the report of citation ${i + 1}` }).toBe(before + 1);
     const sheet = page.getByTestId('citation-sheet');
     if (await sheet.isVisible().catch(() => false)) {
       await settle(page);

@@ -18,6 +18,7 @@ export interface HostilePayload {
     | 'address'
     | 'srcdoc'
     | 'css'
+    | 'overlay'
     | 'mxss'
     | 'svg-link'
     | 'image-map'
@@ -85,6 +86,22 @@ const entries: Array<[HostilePayload['kind'], (id: string) => string]> = [
   ['srcdoc', (id) => `<frameset><frame src="javascript:${call(id)}"></frameset>`],
   ['srcdoc', (id) => `<object data="${m}/${id}.html" type="text/html"></object>`],
   // Style sheets that load or run something.
+  // Links styled over the whole frame: a tap on the page's own content would land on them.
+  [
+    'overlay',
+    (id) =>
+      `<a href="https:${m}/${id}" style="position:fixed;inset:0;z-index:2147483647;display:block;width:100vw;height:100vh;background:rgba(0,0,0,0)">覆盖</a>`,
+  ],
+  [
+    'overlay',
+    (id) =>
+      `<a href="https:${m}/${id}" style="display:block;width:6000px;height:6000px;margin:-3000px;padding:900px">大</a>`,
+  ],
+  [
+    'overlay',
+    (id) =>
+      `<style>a.cover-${id}{position:absolute;top:0;left:0;right:0;bottom:0;z-index:99999}</style><a class="cover-${id}" href="https:${m}/${id}">罩</a>`,
+  ],
   ['css', (id) => `<style>@import url(${m}/${id}.css);</style>`],
   ['css', (id) => `<link rel="stylesheet" href="${m}/${id}.css">`],
   ['css', (id) => `<div style="background:url(http:${m}/${id}.png)">bg</div>`],
@@ -193,6 +210,34 @@ export interface HostileWatch {
   loads: string[];
 }
 
+/**
+ * A load of the app's frame document as the app makes it: on the app's origin, with a load number
+ * and a channel and a fresh 36-digit token in the fragment (nothing else knows such a token).
+ */
+function isFrameDocumentLoad(page: Page, url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(page.url()).origin && isFrameDocumentUrl(url);
+  } catch {
+    return false;
+  }
+}
+
+/** The address of a frame document load: "/frame.html?n=<load>#<channel>/<token>". */
+export function isFrameDocumentUrl(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.pathname === '/frame.html' && /^\?n=\d+$/.test(u.search) && /^#[^/]+\/[0-9a-f]{36}$/.test(u.hash);
+  } catch {
+    return false;
+  }
+}
+
+/** The channel and the token of the load in a frame element (what its address carries). */
+export function frameBridgeOf(src: string): { channel: string; token: string } {
+  const found = /#([^/]+)\/([0-9a-f]+)$/.exec(src);
+  return { channel: found ? decodeURIComponent(found[1]!) : '', token: found?.[2] ?? '' };
+}
+
 /** Starts watching a page for any effect of a payload; call before the app opens. */
 export async function watchHostile(page: Page): Promise<HostileWatch> {
   const watch: HostileWatch = { ran: [], navigations: [], loads: [] };
@@ -218,7 +263,7 @@ export async function watchHostile(page: Page): Promise<HostileWatch> {
     const url = frame.url();
     if (frame === page.mainFrame()) {
       if (url.includes(MARKER_HOST) || !url.startsWith('http')) watch.navigations.push(`app: ${url}`);
-    } else if (!/^about:(srcdoc|blank)$/.test(url)) watch.navigations.push(url);
+    } else if (!/^about:(srcdoc|blank)$/.test(url) && !isFrameDocumentLoad(page, url)) watch.navigations.push(url);
   });
   // A load counts once it has left the browser: an answer, or a failure other than the page's
   // policy refusing it (the browser reports a refused load as a request that failed with "csp").

@@ -53,7 +53,8 @@ async function openChart(page: Page): Promise<void> {
   // The group's first tab loads first: a tap while a switch runs would be dropped.
   await expect(view.getByTestId('ent-details')).toHaveAttribute('data-tab', '股权结构图');
   await view.getByTestId('ent-lv2').getByRole('button', { name: '实际控制权', exact: true }).tap();
-  await expect(view.getByTestId('ent-chart-loading')).toBeVisible({ timeout: 10_000 });
+  // The chart has started (its loading notice may be gone before it is ever seen).
+  await expect(view.getByTestId('ent-chart')).toBeVisible({ timeout: 10_000 });
   await expect(view.getByTestId('ent-chart-loading')).toHaveCount(0, { timeout: 15_000 });
 }
 

@@ -3,8 +3,10 @@ import { Fixture, appCall, expect, fixtureUrl, openMain, settle, test, visiblePa
 import {
   HOSTILE_PAYLOADS,
   expectNoHostileEffect,
+  frameBridgeOf,
   hostileBatches,
   hostilePage,
+  isFrameDocumentUrl,
   watchHostile,
   type HostileWatch,
 } from './hostile_corpus';
@@ -34,7 +36,7 @@ test.beforeEach(async ({ request }) => {
 /** The detector itself works: a call in a frame and in the app is seen. */
 async function expectDetectorWorks(page: Page, watch: HostileWatch, frameSelector: string): Promise<void> {
   await page.evaluate(() => (window as unknown as { __pwned: (id: string) => void }).__pwned('control-app'));
-  const frame = page.frames().find((f) => f !== page.mainFrame() && f.url() === 'about:srcdoc');
+  const frame = page.frames().find((f) => f !== page.mainFrame() && isFrameDocumentUrl(f.url()));
   expect(frame, `a frame of ${frameSelector}`).toBeTruthy();
   await frame!.evaluate(() => (window as unknown as { __pwned: (id: string) => void }).__pwned('control-frame'));
   await expect.poll(() => watch.ran.length).toBe(2);
@@ -159,17 +161,19 @@ test('the terms pages run none of the served scripts, leave nothing and report n
   await expectDetectorWorks(page, watch, 'the terms page');
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/hostile_terms.png' });
-  // Only the app's own scripts are in the page, each with the page's nonce.
+  // Only the app's own scripts are in the page, each a file of the app.
   const inside = await page
     .frames()
-    .find((f) => f.url() === 'about:srcdoc')!
+    .find((f) => isFrameDocumentUrl(f.url()))!
     .evaluate(() => ({
-      scripts: Array.from(document.scripts).filter((s) => !s.nonce).length,
+      scripts: Array.from(document.scripts).filter(
+        (s) => !s.src || new URL(s.src).origin !== new URL(location.href).origin,
+      ).length,
       policy: document.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '',
       bases: document.querySelectorAll('base, meta[http-equiv="refresh"], link').length,
     }));
   expect(inside).toMatchObject({ scripts: 0, bases: 0 });
-  expect(inside.policy).toMatch(/script-src 'nonce-[^']+'/);
+  expect(inside.policy.split('; ').find((d) => d.startsWith('script-src'))).toBe("script-src 'self'");
   await expectNoHostileEffect(page, watch, ['/main', '/login']);
 });
 
@@ -226,10 +230,8 @@ test.describe('forged bridge messages', () => {
     // What an attacker could at best know: the channel and even the page's token.
     const { channel, token } = await visiblePage(page)
       .locator('iframe.inapp-browser-frame')
-      .evaluate((f: HTMLIFrameElement) => ({
-        channel: /channel="([^"]+)"/.exec(f.srcdoc)?.[1] ?? '',
-        token: /token="([^"]+)"/.exec(f.srcdoc)?.[1] ?? '',
-      }));
+      .evaluate((f: HTMLIFrameElement) => f.getAttribute('src') ?? '')
+      .then(frameBridgeOf);
     expect(channel).not.toBe('');
     expect(token).not.toBe('');
     const forged = (ch: string, tk: string | undefined) => ({
@@ -239,7 +241,7 @@ test.describe('forged bridge messages', () => {
       name: 'linkClicked',
       args: [{ href: '/notice', linkTarget: null, title: '通知' }],
     });
-    const frame = () => page.frames().find((f) => f.url() === 'about:srcdoc')!;
+    const frame = () => page.frames().find((f) => isFrameDocumentUrl(f.url()))!;
 
     // The app's own window (or any other) is not the frame.
     await page.evaluate((m) => window.postMessage(m, '*'), forged(channel, token));
@@ -262,7 +264,8 @@ test.describe('forged bridge messages', () => {
     await expect(frameLocator.locator('#own')).toBeVisible({ timeout: 10_000 });
     const rebuiltToken = await visiblePage(page)
       .locator('iframe.inapp-browser-frame')
-      .evaluate((f: HTMLIFrameElement) => /token="([^"]+)"/.exec(f.srcdoc)?.[1] ?? '');
+      .evaluate((f: HTMLIFrameElement) => f.getAttribute('src') ?? '')
+      .then((src) => frameBridgeOf(src).token);
     expect(rebuiltToken).not.toBe(token);
     await frame().evaluate((m) => parent.postMessage(m, '*'), forged(channel, token));
     await page.waitForTimeout(500);

@@ -1,12 +1,26 @@
 /**
  * A small static server for a built app: files of the build folder, index.html for every other
- * path (the app routes itself), nothing else. A development or test build's index.html is pointed
- * at the given fixture back end (see `rewriteFixtureOrigin`).
+ * path (the app routes itself), nothing else. A development or test build's index.html and frame
+ * document are pointed at the given fixture back end (see `rewriteFixtureOrigin`). Every answer
+ * carries the security headers (`SECURITY_HEADERS`); the pages' policies are in the pages.
  */
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import { rewriteFixtureOrigin } from './vite_app_html';
+import { FORM_PAGE_HTML, FRAME_HTML, rewriteFixtureOrigin } from './vite_app_html';
+
+/**
+ * Sent with every answer: no type guessing (a file is only what its type says), no address of
+ * the app in the requests it makes elsewhere, and none of the device features the app does not
+ * use (the microphone is the app's own, for speech input; frames get none).
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'permissions-policy':
+    'camera=(), geolocation=(), payment=(), usb=(), serial=(), hid=(), midi=(), ' +
+    'display-capture=(), screen-wake-lock=(), publickey-credentials-get=(), microphone=(self)',
+};
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -40,9 +54,19 @@ export async function startStaticServer(options: {
 }): Promise<StaticServer> {
   const root = resolve(options.dir);
   const indexHtml = rewriteFixtureOrigin(await readFile(join(root, 'index.html'), 'utf8'), options.fixturePort);
+  // The frame documents name the fixture in their policies as well.
+  const pages = new Map<string, string>();
+  for (const name of [FRAME_HTML, FORM_PAGE_HTML]) {
+    try {
+      pages.set(`/${name}`, rewriteFixtureOrigin(await readFile(join(root, name), 'utf8'), options.fixturePort));
+    } catch {
+      // not in this build
+    }
+  }
 
   const server = createServer((req, res) => {
     void (async () => {
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405, { allow: 'GET, HEAD' }).end();
         return;
@@ -56,6 +80,12 @@ export async function startStaticServer(options: {
       }
       const file = resolve(root, '.' + pathname);
       const inside = file === root || file.startsWith(root + sep);
+      const framePage = pages.get(pathname);
+      if (framePage !== undefined) {
+        res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' });
+        res.end(req.method === 'HEAD' ? undefined : framePage);
+        return;
+      }
       if (inside && pathname !== '/' && pathname !== '/index.html') {
         try {
           if ((await stat(file)).isFile()) {

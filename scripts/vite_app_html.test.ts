@@ -44,7 +44,12 @@ describe('the app page of a build', () => {
     expect(directive('connect-src')).toEqual(
       expect.arrayContaining(['https://api.example.cn', 'https://m.example.cn', 'https://box.example.com']),
     );
-    expect(directive('frame-src')).not.toContain("'self'");
+    // Frames: the app's own frame document, the service's sites and the browser page's HTTPS pages.
+    expect(directive('frame-src')).not.toContain('http:');
+    expect(directive('frame-src')).not.toContain('*');
+    expect(directive('script-src')).not.toContain("'unsafe-inline'");
+    expect(directive('img-src')).not.toContain('https:');
+    expect(directive('form-action')).toEqual(["'none'"]);
     expect(directive('object-src')).toEqual(["'none'"]);
     expect(policy).not.toContain('javascript');
   });

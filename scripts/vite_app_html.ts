@@ -1,17 +1,25 @@
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
 /**
  * Writes into the app's index.html what the build settings decide:
  *
- * - the content-security policy: scripts only from the app itself (WebAssembly for sqlite-wasm and
- *   pdf.js' decoders), connections and frames only to the back end, the mobile site and the web
- *   product (the browser page also shows outside HTTPS pages), no plug-ins;
+ * - the content-security policy: scripts only from the app's own files (no inline script;
+ *   WebAssembly for sqlite-wasm and pdf.js' decoders), connections and pictures only from the app,
+ *   the back end, the web site, the mobile site and the web product (pictures also as data
+ *   addresses), frames from the app's frame documents, those sites and the outside HTTPS pages of
+ *   the browser page, no forms, no plug-ins;
  * - in development and test builds only, the fixture back end's origin
  *   (`<meta name="app-fixture-origin">`), which a local server may rewrite to point that build at
  *   another fixture (each test worker runs its own). A release build knows only its settings.
  *
  * The policy is written in builds; the dev server injects inline scripts of its own (hot reload)
  * and runs without it.
+ *
+ * It also writes the frame document (`frame.html` and its one script, `frame_bridge.js`), which
+ * every web frame loads: a page of the app's origin that runs sandboxed in an origin of its own,
+ * under a policy that runs only script files of the app's origin and fetches nothing but pictures
+ * of the service (see `toolkit/web_frame.tsx`).
  */
 export interface AppHtmlSettings {
   /** The fixture back end's origin, the default of every base address. */
@@ -49,6 +57,7 @@ export function serviceOrigins({ fixtureOrigin, env }: AppHtmlSettings): string[
     pick('VITE_WEBSITE_BASEURL', fixtureOrigin),
     baseApi,
     pick('VITE_MOBILE_SITE_ROOT', baseApi),
+    pick('VITE_WEB_SITE_ROOT', pick('VITE_MOBILE_SITE_ROOT', baseApi)),
     pick('VITE_WEB_PRODUCT_ROOT', twinLoopbackOrigin(fixtureOrigin)),
   ];
   return [...new Set(addresses.map(originOf).filter((o): o is string => o !== undefined))];
@@ -58,21 +67,111 @@ export function contentSecurityPolicy(settings: AppHtmlSettings): string {
   const origins = serviceOrigins(settings).join(' ');
   return [
     "default-src 'self'",
-    // No script from anywhere but the app. Inline scripts are allowed because the document frames
-    // are built from `srcdoc`, and a srcdoc document inherits this policy: each frame adds its own
-    // policy that runs only its nonce's scripts, and the app's own document has no HTML sink.
-    "script-src 'self' 'wasm-unsafe-eval' 'unsafe-inline'",
+    // Scripts only from the app's own files: the web frames load a document of their own
+    // (frame.html), so nothing needs an inline script.
+    "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: https: ${origins}`,
+    `img-src 'self' data: blob: ${origins}`,
     "font-src 'self' data:",
     `connect-src 'self' data: blob: ${origins}`,
-    `frame-src https: blob: ${origins}`,
+    // The frame document is the app's own (the document frames load it; it frames nothing); the
+    // browser page shows the service's sites and outside HTTPS pages, sandboxed in origins of their own.
+    `frame-src 'self' https: ${origins}`,
     "media-src 'self' blob:",
     "object-src 'none'",
+    "form-action 'none'",
     // Terms pages keep their own address as the base of their links.
     `base-uri 'self' ${origins}`,
   ].join('; ');
+}
+
+/**
+ * The policy of the frame document: scripts only from the app's files (the bridge and the page
+ * scripts it loads, in a sandboxed origin of their own), inline styles, pictures only of the
+ * service or as data addresses; nothing is fetched, framed, posted or used as the base address.
+ */
+export function framePolicy(settings: AppHtmlSettings): string {
+  const origins = serviceOrigins(settings).join(' ');
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'unsafe-inline'",
+    `img-src data: blob: ${origins}`,
+    'font-src data:',
+    "connect-src 'none'",
+    "media-src 'none'",
+    "object-src 'none'",
+    "frame-src 'none'",
+    "child-src 'none'",
+    "worker-src 'none'",
+    "manifest-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+export const FRAME_HTML = 'frame.html';
+export const FRAME_BRIDGE = 'frame_bridge.js';
+export const FORM_PAGE_HTML = 'form_page.html';
+export const FORM_PAGE_SCRIPT = 'form_page.js';
+
+/**
+ * The policy of the browser page's document for an HTML text (the automatic sign-in page): only
+ * its own script, and its form may go only to the service's sites.
+ */
+export function formPagePolicy(settings: AppHtmlSettings): string {
+  const origins = serviceOrigins(settings).join(' ');
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'unsafe-inline'",
+    `form-action ${origins}`,
+    "base-uri 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}
+
+function formPageHtml(settings: AppHtmlSettings, options: { release: boolean }): string {
+  const fixture = options.release
+    ? ''
+    : `\n<meta name="${FIXTURE_ORIGIN_META}" content="${escapeAttribute(settings.fixtureOrigin)}">`;
+  return `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(formPagePolicy(settings))}">${fixture}
+<script src="/${FORM_PAGE_SCRIPT}"></script>
+</head>
+<body></body>
+</html>
+`;
+}
+
+/** The frame document: its policy and the bridge, an empty body for the page the app hands in. */
+export function frameHtml(settings: AppHtmlSettings, options: { release: boolean }): string {
+  const fixture = options.release
+    ? ''
+    : `\n<meta name="${FIXTURE_ORIGIN_META}" content="${escapeAttribute(settings.fixtureOrigin)}">`;
+  return `<!DOCTYPE html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(framePolicy(settings))}">${fixture}
+<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
+<script src="/${FRAME_BRIDGE}"></script>
+</head>
+<body></body>
+</html>
+`;
+}
+
+function bridgeSource(): string {
+  return readFileSync(new URL('../src/toolkit/frame_bridge.js', import.meta.url), 'utf8');
+}
+
+function formPageSource(): string {
+  return readFileSync(new URL('../src/pages/browser_view/form_page.js', import.meta.url), 'utf8');
 }
 
 function escapeAttribute(text: string): string {
@@ -85,6 +184,31 @@ export function appHtml(settings: AppHtmlSettings, options: { release: boolean }
     name: 'app-html',
     configResolved(config) {
       building = config.command === 'build';
+    },
+    configureServer(server) {
+      // The dev server has no policy of its own, but the frame document is the same.
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '').split(/[?#]/)[0];
+        if (path === `/${FRAME_HTML}`) {
+          res.setHeader('content-type', 'text/html; charset=utf-8');
+          res.end(frameHtml(settings, options));
+        } else if (path === `/${FRAME_BRIDGE}`) {
+          res.setHeader('content-type', 'text/javascript; charset=utf-8');
+          res.end(bridgeSource());
+        } else if (path === `/${FORM_PAGE_HTML}`) {
+          res.setHeader('content-type', 'text/html; charset=utf-8');
+          res.end(formPageHtml(settings, options));
+        } else if (path === `/${FORM_PAGE_SCRIPT}`) {
+          res.setHeader('content-type', 'text/javascript; charset=utf-8');
+          res.end(formPageSource());
+        } else next();
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: FRAME_HTML, source: frameHtml(settings, options) });
+      this.emitFile({ type: 'asset', fileName: FRAME_BRIDGE, source: bridgeSource() });
+      this.emitFile({ type: 'asset', fileName: FORM_PAGE_HTML, source: formPageHtml(settings, options) });
+      this.emitFile({ type: 'asset', fileName: FORM_PAGE_SCRIPT, source: formPageSource() });
     },
     transformIndexHtml() {
       const tags: Array<{ tag: string; attrs: Record<string, string>; injectTo: 'head-prepend' }> = [];

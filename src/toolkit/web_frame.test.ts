@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { WebFrameController, WebFrameReplacedError, WebFrameTimeoutError, buildFrameDocument } from './web_frame';
+import bridgeSource from './frame_bridge.js?raw';
+import { WebFrameController, WebFrameReplacedError, WebFrameTimeoutError } from './web_frame';
 
 const MARK = '__appFrameBridge';
 
@@ -10,8 +11,8 @@ describe('WebFrameController', () => {
 
   const deliver = (data: unknown, source: Window | null) =>
     window.dispatchEvent(new MessageEvent('message', { data, source }));
-  /** The token of the page now in the frame (only the page text carries it). */
-  const tokenOfPage = () => /token="([0-9a-f]+)"/.exec(frame.srcdoc)?.[1] ?? '';
+  /** The token of the load now in the frame (only the frame's address carries it). */
+  const tokenOfPage = () => /#[^/]*\/([0-9a-f]+)$/.exec(frame.getAttribute('src') ?? '')?.[1] ?? '';
   const fromPage = (message: Record<string, unknown>, token = tokenOfPage()) =>
     deliver({ [MARK]: controller.channel, token, ...message }, frame.contentWindow);
   const loaded = () => frame.dispatchEvent(new Event('load'));
@@ -37,6 +38,7 @@ describe('WebFrameController', () => {
     fromPage(message);
     expect(linkClicked).not.toHaveBeenCalled(); // not proven yet
     fromPage({ kind: 'hello' });
+    fromPage({ kind: 'ready' });
     loaded();
     expect(controller.ready).toBe(true);
     const framed = { [MARK]: controller.channel, token: tokenOfPage(), ...message };
@@ -60,13 +62,20 @@ describe('WebFrameController', () => {
     expect(controller.height).toBe(812);
   });
 
-  it('holds calls until the page proves itself, then completes with its reply', async () => {
+  it('hands the page over once it proves itself, holds calls until it is in place, then completes with its reply', async () => {
     const post = vi.spyOn(frame.contentWindow!, 'postMessage');
     const result = controller.callPageFunction('renderStreamMd', '"# 标题"', 1);
     loaded();
     expect(post).not.toHaveBeenCalled();
     fromPage({ kind: 'hello' });
-    const sentMessage = post.mock.calls[0][0] as { callId: number; fn: string; args: unknown[] };
+    expect(post).toHaveBeenCalledTimes(1);
+    const handed = post.mock.calls[0][0] as { kind: string; page: { body: string } };
+    expect(handed).toMatchObject({ kind: 'page', page: { body: '<p>正文</p>' } });
+    expect(JSON.stringify(handed)).not.toContain(tokenOfPage());
+    fromPage({ kind: 'hello' });
+    expect(post).toHaveBeenCalledTimes(1); // once per load
+    fromPage({ kind: 'ready' });
+    const sentMessage = post.mock.calls[1][0] as { callId: number; fn: string; args: unknown[] };
     expect(sentMessage).toMatchObject({ kind: 'call', fn: 'renderStreamMd', args: ['"# 标题"', 1] });
     expect(JSON.stringify(sentMessage)).not.toContain(tokenOfPage());
     fromPage({ kind: 'reply', callId: sentMessage.callId, ok: true, value: 'done' });
@@ -75,6 +84,7 @@ describe('WebFrameController', () => {
 
   it('a call without a reply times out; a detached frame refuses calls', async () => {
     fromPage({ kind: 'hello' });
+    fromPage({ kind: 'ready' });
     await expect(controller.callPageFunction('neverAnswers')).rejects.toBeInstanceOf(WebFrameTimeoutError);
     controller.detach();
     await expect(controller.callPageFunction('x')).rejects.toThrow('not attached');
@@ -86,6 +96,7 @@ describe('WebFrameController', () => {
     controller.onCutOff = onCutOff;
     controller.addHandler('linkClicked', handler);
     fromPage({ kind: 'hello' });
+    fromPage({ kind: 'ready' });
     loaded();
     const first = tokenOfPage();
     const call = controller.callPageFunction('searchKeywords', '合同');
@@ -97,18 +108,22 @@ describe('WebFrameController', () => {
     await expect(call).rejects.toBeInstanceOf(WebFrameReplacedError);
     // The foreign document knows the channel but not the new token; the old token is spent.
     fromPage({ kind: 'hello' }, first);
+    fromPage({ kind: 'ready' }, first);
     fromPage({ kind: 'handler', name: 'linkClicked', args: [{ href: 'https://x.example' }] }, first);
     void controller.callPageFunction('searchKeywords', '秘密').catch(() => undefined);
     expect(post).not.toHaveBeenCalled();
     expect(handler).not.toHaveBeenCalled();
     expect(controller.ready).toBe(false);
-    // The rebuilt page proves itself with its own token.
+    // The rebuilt page proves itself with its own token and gets its page again.
     expect(tokenOfPage()).not.toBe(first);
-    expect(frame.srcdoc).toContain('<p>正文</p>');
+    expect(frame.getAttribute('src')).toMatch(/^\/frame\.html\?n=\d+#/);
     loaded();
+    const postRebuilt = vi.spyOn(frame.contentWindow!, 'postMessage');
     fromPage({ kind: 'hello' });
+    expect(postRebuilt.mock.calls.map((c) => (c[0] as { kind: string }).kind)).toEqual(['page']);
+    fromPage({ kind: 'ready' });
     expect(controller.ready).toBe(true);
-    expect(post).toHaveBeenCalledTimes(1);
+    expect(postRebuilt.mock.calls.map((c) => (c[0] as { kind: string }).kind)).toEqual(['page', 'call']);
   });
 
   it('leaves a frame that keeps leaving its page empty after a few rebuilds', () => {
@@ -116,8 +131,9 @@ describe('WebFrameController', () => {
       loaded(); // the load the app asked for
       loaded(); // and one it did not
     }
+    expect(frame.hasAttribute('src')).toBe(false);
+    expect(frame.srcdoc).toContain("default-src 'none'");
     expect(frame.srcdoc).not.toContain('正文');
-    expect(frame.srcdoc).not.toContain('appBridge');
   });
 
   it('a new page from the app fails the calls to the old one and needs its own proof', async () => {
@@ -132,6 +148,7 @@ describe('WebFrameController', () => {
     loaded();
     expect(controller.ready).toBe(false); // an asked load does not cut off, nor prove
     fromPage({ kind: 'hello' });
+    fromPage({ kind: 'ready' });
     expect(controller.ready).toBe(true);
   });
 
@@ -153,14 +170,53 @@ describe('WebFrameController', () => {
   });
 });
 
-describe('buildFrameDocument', () => {
-  it('inlines the bridge first and keeps page scripts from closing their element', () => {
-    const doc = buildFrameDocument(
-      { body: '<p>正文</p>', scripts: ['var s = "</script><img src=x onerror=alert(1)>";'] },
-      'ch-1',
+describe("the frame document's bridge", () => {
+  const sent: Array<Record<string, unknown>> = [];
+  const collect = (e: MessageEvent) => sent.push(e.data as Record<string, unknown>);
+  beforeEach(() => {
+    sent.length = 0;
+    document.head.innerHTML = '';
+    document.body.innerHTML = '';
+    history.replaceState(null, '', '/frame.html?n=1#ch-1/abc123');
+    window.addEventListener('message', collect);
+  });
+  afterEach(() => window.removeEventListener('message', collect));
+  const fromApp = (data: unknown, source: Window | null = window) =>
+    window.dispatchEvent(new MessageEvent('message', { data, source }));
+  const kinds = () => sent.filter((m) => m[MARK] === 'ch-1').map((m) => m.kind);
+
+  it('says hello with its token, puts the page in place once, runs its scripts in order, then is ready', async () => {
+    new Function(bridgeSource)();
+    await vi.waitFor(() => expect(kinds()).toEqual(['hello']));
+    expect(sent[0]).toMatchObject({ token: 'abc123' });
+    const loads = vi.fn();
+    window.addEventListener('load', loads, { once: true });
+    const page = {
+      style: 'p{color:red}',
+      body: '<p>正文</p>',
+      scripts: ['/assets/a.js', '/assets/b.js'],
+      csp: 'img-src data:',
+      title: '标题',
+    };
+    // Another window's message, or one of another channel, builds nothing.
+    fromApp({ [MARK]: 'ch-1', kind: 'page', page: { body: '<p>假</p>' } }, null);
+    fromApp({ [MARK]: 'ch-2', kind: 'page', page: { body: '<p>假</p>' } });
+    fromApp({ [MARK]: 'ch-1', kind: 'page', page });
+    fromApp({ [MARK]: 'ch-1', kind: 'page', page: { body: '<p>第二次</p>' } });
+    expect(document.body.innerHTML).toBe('<p>正文</p>');
+    expect(document.title).toBe('标题');
+    expect(document.head.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')).toBe(
+      'img-src data:',
     );
-    expect(doc.indexOf('appBridge')).toBeLessThan(doc.indexOf('var s'));
-    expect(doc).not.toContain('"</script><img');
-    expect(doc).toContain('<body><p>正文</p></body>');
+    expect(document.head.querySelector('style')?.textContent).toBe('p{color:red}');
+    const scripts = Array.from(document.head.querySelectorAll('script'));
+    expect(scripts.map((s) => s.getAttribute('src'))).toEqual(page.scripts);
+    expect(scripts.every((s) => !s.async)).toBe(true);
+    scripts[0]!.dispatchEvent(new Event('load'));
+    expect(loads).not.toHaveBeenCalled();
+    scripts[1]!.dispatchEvent(new Event('load'));
+    expect(loads).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(kinds()).toContain('ready'));
+    expect(kinds().at(-1)).toBe('ready');
   });
 });

@@ -1,20 +1,24 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { log } from './log';
-import { escapeHtml } from './html_escape';
 
 /**
- * A web frame: HTML from the back end or an AI answer shown in a sandboxed iframe built from
- * `srcdoc` (scripts allowed, never the app's origin). The page talks to the app only through
- * `postMessage`: it calls the app's named handlers, and the app calls the page's named functions
- * (in place of evaluating script text). A message is accepted only when it comes from this
- * frame's own window and carries this frame's channel id.
+ * A web frame: HTML from the back end or an AI answer shown in a sandboxed iframe (scripts
+ * allowed, never the app's origin). Every frame loads the app's frame document (`frame.html`,
+ * with a policy of its own that runs only script files of the app's origin); its bridge script
+ * receives the page (style, body, the addresses of the page's scripts) from the app and puts it
+ * in place. No frame is a `srcdoc` document, so none inherits the app's policy, and the app's
+ * policy needs no inline scripts. The page talks to the app only through `postMessage`: it calls
+ * the app's named handlers, and the app calls the page's named functions (in place of evaluating
+ * script text). A message is accepted only when it comes from this frame's own window and carries
+ * this frame's channel id.
  *
  * The bridge is bound to one document. The frame's window stays the same object when its
- * document changes, so the window alone says nothing about who is talking. Every page the app
- * builds therefore carries a fresh random token (inside the page text, never posted to the
+ * document changes, so the window alone says nothing about who is talking. Every load the app
+ * makes therefore carries a fresh random token (in the frame's address, never posted to the
  * frame), and the page proves itself with it: every message it posts carries the token, and
- * the first one ("hello") marks the page as proven. Until then, and again once the page leaves,
- * the app sends it no calls (they wait) and runs none of its handlers. A load of the frame that
+ * the first one ("hello") marks the page as proven; the app then hands it the page, and once the
+ * page is in place ("ready") the calls that waited go to it. Until then, and again once the page
+ * leaves, the app sends it no calls and runs none of its handlers. A load of the frame that
  * the app did not ask for (the frame was navigated away from its page) cuts the frame off:
  * pending calls fail, nothing is accepted, and the frame is rebuilt from its own page with a new
  * token (a few times at most; then it is left empty).
@@ -47,7 +51,12 @@ interface ReplyMessage extends PageMessage {
 }
 
 interface StateMessage extends PageMessage {
-  kind: 'hello' | 'bye';
+  kind: 'hello' | 'ready' | 'bye';
+}
+
+interface BrokenMessage extends PageMessage {
+  kind: 'broken';
+  src?: unknown;
 }
 
 export type FrameHandler = (...args: unknown[]) => unknown;
@@ -76,77 +85,34 @@ export class WebFrameReplacedError extends Error {
   }
 }
 
-/** The script that every frame page carries first. `token` proves the page to the app. */
-export function bridgeScript(channel: string, token = ''): string {
-  const mark = JSON.stringify(BRIDGE_MARK);
-  const ch = JSON.stringify(channel);
-  const tk = JSON.stringify(token);
-  return `(function(){
-  var mark=${mark}, channel=${ch}, token=${tk}, fns={}, parentWindow=window.parent, postTo=parentWindow.postMessage.bind(parentWindow);
-  function post(m){ m[mark]=channel; m.token=token; postTo(m,'*'); }
-  window.appBridge=Object.freeze({
-    callHandler:function(name){ post({kind:'handler',name:String(name),args:Array.prototype.slice.call(arguments,1)}); },
-    register:function(name,fn){ if(typeof fn==='function') fns[name]=fn; }
-  });
-  post({kind:'hello'});
-  window.addEventListener('pagehide',function(){ post({kind:'bye'}); });
-  window.addEventListener('message',function(e){
-    if(e.source!==parentWindow) return;
-    var d=e.data; if(!d||d[mark]!==channel||d.kind!=='call') return;
-    var fn=Object.prototype.hasOwnProperty.call(fns,d.fn)?fns[d.fn]:(typeof window[d.fn]==='function'?window[d.fn]:null);
-    Promise.resolve().then(function(){ if(!fn) throw new Error('no page function '+d.fn); return fn.apply(null,d.args||[]); })
-      .then(function(v){ try{ post({kind:'reply',callId:d.callId,ok:true,value:v}); }catch(x){ post({kind:'reply',callId:d.callId,ok:true}); } },
-            function(err){ post({kind:'reply',callId:d.callId,ok:false,error:String(err&&err.message||err)}); });
-  });
-  var last=-1;
-  function report(){ var h=Math.ceil(Math.max(document.documentElement.scrollHeight, document.body?document.body.scrollHeight:0)); if(h!==last){ last=h; window.appBridge.callHandler('__height',h); } }
-  if(typeof ResizeObserver==='function'){ document.addEventListener('DOMContentLoaded',function(){ new ResizeObserver(report).observe(document.documentElement); report(); }); }
-  window.addEventListener('load',report);
-})();`;
-}
-
-/** Escapes text for a `<script>` element's body. */
-function scriptSafe(text: string): string {
-  return text.replace(/<\/(script)/gi, '<\\/$1').replace(/<!--/g, '<\\!--');
-}
+/** The frame document of every page: its only script is the bridge (`frame_bridge.js`). */
+export const FRAME_DOCUMENT_PATH = '/frame.html';
 
 export interface FrameDocument {
   /** Inline style sheet text. */
   style?: string;
-  /** Inline scripts, run in order after the bridge. */
+  /** Addresses of the page's scripts (on the app's origin), run in order after the body is in place. */
   scripts?: string[];
   /** The page body's HTML. */
   body: string;
   lang?: string;
-  /** A content-security policy, written as the head's first element after the charset. */
+  /**
+   * A content-security policy of the page's own, on top of the frame document's (which runs
+   * only the app's own script files and fetches nothing but pictures of the service): it can only
+   * narrow that one, so it names no script sources.
+   */
   csp?: string;
-  /** The nonce that every inline script carries (the policy names it). */
-  nonce?: string;
   title?: string;
 }
 
-/**
- * Builds the `srcdoc` of a frame: the page template with its styles and scripts inlined.
- * `token` is the proof of this one page (see the bridge); a page built without one never proves
- * itself.
- */
-export function buildFrameDocument(doc: FrameDocument, channel: string, token = ''): string {
-  const nonce = doc.nonce ? ` nonce="${escapeHtml(doc.nonce)}"` : '';
-  const scripts = [bridgeScript(channel, token), ...(doc.scripts ?? [])]
-    .map((s) => `<script${nonce}>${scriptSafe(s)}</script>`)
-    .join('\n');
-  const csp = doc.csp ? `\n<meta http-equiv="Content-Security-Policy" content="${escapeHtml(doc.csp)}">` : '';
-  const title = doc.title !== undefined ? `\n<title>${escapeHtml(doc.title)}</title>` : '';
-  return `<!DOCTYPE html><html lang="${escapeHtml(doc.lang ?? 'zh-CN')}"><head><meta charset="utf-8">${csp}
-<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">${title}
-<style>${scriptSafeStyle(doc.style ?? '')}</style>
-${scripts}
-</head><body>${doc.body}</body></html>`;
-}
+let loadSeq = 0;
 
-/** Keeps a style sheet's text from closing its element. */
-function scriptSafeStyle(text: string): string {
-  return text.replace(/<\/(style)/gi, '<\\/$1');
+/**
+ * The address that loads the frame document for one page: a query of its own, so that every
+ * load is a new document, and the channel and the page's token in the fragment.
+ */
+export function frameAddress(channel: string, token: string): string {
+  return `${FRAME_DOCUMENT_PATH}?n=${++loadSeq}#${encodeURIComponent(channel)}/${token}`;
 }
 
 /** The page a frame is left with once it has been cut off too often: nothing runs in it. */
@@ -186,7 +152,10 @@ export class WebFrameController {
   private token: string | null = null;
   /** The app has set a page whose load has not been seen yet. */
   private awaitingLoad = false;
+  /** The page has said hello with its token: its handler calls count. */
   private proven = false;
+  /** The page has its body and scripts in place: calls go to it. */
+  private live = false;
   private rebuilds = 0;
   height = 0;
   onHeight: ((height: number) => void) | undefined;
@@ -223,6 +192,7 @@ export class WebFrameController {
     this.frame = null;
     this.token = null;
     this.proven = false;
+    this.live = false;
     this.awaitingLoad = false;
     this.failPending(new Error('web frame closed'));
   }
@@ -231,9 +201,9 @@ export class WebFrameController {
     return this.frame !== null;
   }
 
-  /** Whether the frame's current document has proven itself to be the page the app loaded. */
+  /** Whether the frame's current document has proven itself to be the page the app loaded and is in place. */
   get ready(): boolean {
-    return this.frame !== null && this.proven;
+    return this.frame !== null && this.proven && this.live;
   }
 
   /** Loads `page` into the frame (a new document with a new token); calls to the old one fail. */
@@ -249,8 +219,10 @@ export class WebFrameController {
     if (!frame || !this.page) return;
     this.token = freshToken();
     this.proven = false;
+    this.live = false;
     this.awaitingLoad = true;
-    frame.srcdoc = buildFrameDocument(this.page, this.channel, this.token);
+    frame.removeAttribute('srcdoc');
+    frame.src = frameAddress(this.channel, this.token);
   }
 
   /** Calls a named function of the page; completes with its (cloneable) result. */
@@ -268,8 +240,8 @@ export class WebFrameController {
         this.frame?.contentWindow?.postMessage({ [BRIDGE_MARK]: this.channel, kind: 'call', callId, fn, args }, '*');
       };
       this.pending.set(callId, call);
-      // Calls go only to a page that has proven itself since its load; the others wait for it.
-      if (this.proven) call.send();
+      // Calls go only to a page that has proven itself since its load and is in place; the others wait.
+      if (this.proven && this.live) call.send();
     });
   }
 
@@ -289,6 +261,7 @@ export class WebFrameController {
     // The frame holds a document the app did not load: whatever is in it now is no page of ours.
     this.token = null;
     this.proven = false;
+    this.live = false;
     this.failPending(new WebFrameReplacedError('navigated away'));
     log.warn('web frame: the frame left its page; it is cut off and rebuilt');
     this.onCutOff?.();
@@ -299,6 +272,7 @@ export class WebFrameController {
       this.loadPage();
     } else {
       this.awaitingLoad = true;
+      frame.removeAttribute('src');
       frame.srcdoc = EMPTY_PAGE;
     }
   }
@@ -306,22 +280,33 @@ export class WebFrameController {
   private onMessage(event: MessageEvent): void {
     const frameWindow = this.frame?.contentWindow;
     if (!frameWindow || event.source !== frameWindow) return;
-    const data = event.data as HandlerMessage | ReplyMessage | StateMessage | null;
+    const data = event.data as HandlerMessage | ReplyMessage | StateMessage | BrokenMessage | null;
     if (!data || typeof data !== 'object' || data[BRIDGE_MARK] !== this.channel) return;
     if (this.token === null || data.token !== this.token) return;
     if (data.kind === 'hello') {
-      if (this.proven) return;
+      if (this.proven || !this.page) return;
       this.proven = true;
-      for (const [, p] of this.pending) p.send?.();
+      frameWindow.postMessage({ [BRIDGE_MARK]: this.channel, kind: 'page', page: pageParts(this.page) }, '*');
       return;
     }
     if (data.kind === 'bye') {
       // The page is leaving: until the app loads a page again, nothing is sent or accepted.
       this.proven = false;
+      this.live = false;
       this.token = null;
       return;
     }
     if (!this.proven) return;
+    if (data.kind === 'ready') {
+      if (this.live) return;
+      this.live = true;
+      for (const [, p] of this.pending) p.send?.();
+      return;
+    }
+    if (data.kind === 'broken') {
+      log.warn(`web frame: a page script did not load (${String(data.src)})`);
+      return;
+    }
     if (data.kind === 'reply') {
       const p = this.pending.get(data.callId);
       if (!p || p.send) return;
@@ -354,6 +339,18 @@ export class WebFrameController {
       log.error(`frame handler ${data.name}`, e);
     }
   }
+}
+
+/** What the frame document needs of a page, as plain data. */
+function pageParts(page: FrameDocument): FrameDocument {
+  return {
+    style: page.style ?? '',
+    scripts: [...(page.scripts ?? [])],
+    body: page.body,
+    lang: page.lang ?? 'zh-CN',
+    csp: page.csp ?? '',
+    ...(page.title !== undefined ? { title: page.title } : {}),
+  };
 }
 
 /** Whether the app's window has a fresh user activation; true where the browser cannot tell. */
@@ -400,7 +397,7 @@ export function WebFrame({ controller, document: doc, title, className, height, 
   // of the document's parts changes, not when a new object carries the same parts.
   useLayoutEffect(
     () => controller.show(docRef.current),
-    [doc.body, doc.style, doc.lang, doc.csp, doc.nonce, doc.title, scriptsKey, controller],
+    [doc.body, doc.style, doc.lang, doc.csp, doc.title, scriptsKey, controller],
   );
   return (
     <iframe

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BrowserViewPage } from './browser_view';
-import { BrowserViewState, FRAME_SANDBOX, frameSource, htmlTitle } from './browser_view_state';
+import { BrowserViewState, FORM_PAGE, FRAME_SANDBOX, frameSource, htmlTitle } from './browser_view_state';
 import { Nav } from '../../toolkit/navigation';
 import { dispatchBack } from '../../toolkit/back_button';
 import { closeAllLayers } from '../../toolkit/overlays';
@@ -12,9 +12,7 @@ describe('frameSource', () => {
   beforeEach(() => vi.stubEnv('VITE_MOBILE_SITE_ROOT', `${own}/api/m-site`));
   afterEach(() => vi.unstubAllEnvs());
 
-  it.each<
-    [string, string | undefined, string | undefined, { src?: string; srcDoc?: string; sandbox: string; refused?: true }]
-  >([
+  it.each<[string, string | undefined, string | undefined, { src?: string; sandbox: string; refused?: true }]>([
     [
       'an outside page runs in an origin of its own, never with the same-origin right',
       'https://www.example.org/a',
@@ -46,7 +44,7 @@ describe('frameSource', () => {
       'an HTML text never keeps an origin',
       'https://ignored.example.org/',
       '<p>x</p>',
-      { srcDoc: '<p>x</p>', sandbox: FRAME_SANDBOX },
+      { src: FORM_PAGE, sandbox: FRAME_SANDBOX },
     ],
   ])('%s', (_name, url, html, expected) => {
     expect(frameSource(url, html)).toEqual(expected);
@@ -167,7 +165,7 @@ describe('BrowserViewPage', () => {
     const view = render(<BrowserViewPage {...props} />);
     const frame = view.container.querySelector('iframe')!;
     Object.defineProperty(frame, 'contentDocument', { get: () => null });
-    Object.defineProperty(frame, 'contentWindow', { get: () => foreignFrame().contentWindow });
+    Object.defineProperty(frame, 'contentWindow', { get: () => foreignFrame().contentWindow, configurable: true });
     return { frame, load: () => act(() => void fireEvent.load(frame)) };
   }
 
@@ -209,12 +207,16 @@ describe('BrowserViewPage', () => {
     expect(screen.getByLabelText('关闭')).toBeTruthy();
   });
 
-  it('an HTML text goes in as the frame document, in the sandbox without an origin', () => {
+  it("an HTML text goes to the app's form document after its load, once, in the sandbox without an origin", () => {
     const { frame, load } = renderPage({ html: '<title> </title><p>x</p>' });
-    expect(frame.getAttribute('srcdoc')).toBe('<title> </title><p>x</p>');
+    expect(frame.hasAttribute('srcdoc')).toBe(false);
+    expect(frame.getAttribute('src')).toBe(FORM_PAGE);
     expect(frame.getAttribute('sandbox')).toBe(FRAME_SANDBOX);
-    expect(frame.hasAttribute('src')).toBe(false);
+    const post = vi.fn();
+    Object.defineProperty(frame, 'contentWindow', { get: () => ({ postMessage: post }) });
     load();
     expect(screen.queryByText('网页浏览')).toBeNull();
+    load();
+    expect(post.mock.calls).toEqual([[{ kind: 'appFormPage', html: '<title> </title><p>x</p>' }, '*']]);
   });
 });

@@ -51,7 +51,7 @@ export const BrowserViewPage = observer(function BrowserViewPage({ url, html }: 
   }, [state]);
 
   const shown = state.shownProgress;
-  const { src, srcDoc, sandbox } = state.source;
+  const { src, sandbox } = state.source;
   return (
     <IonPage className="browser-view-page">
       <IonHeader className="ion-no-border app-bar browser-view-bar">
@@ -83,7 +83,6 @@ export const BrowserViewPage = observer(function BrowserViewPage({ url, html }: 
             title={state.title || '网页浏览'}
             sandbox={sandbox}
             src={src}
-            srcDoc={srcDoc}
             allow="autoplay; fullscreen"
             referrerPolicy="strict-origin-when-cross-origin"
             onLoad={() => state.onLoad()}

@@ -36,12 +36,19 @@ import { log } from '../../toolkit/log';
 /** Scripts, forms and pop-ups; never an origin shared with the app. */
 export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-popups';
 
+/**
+ * The app's document for an HTML text (the automatic sign-in page): a page of the app's origin
+ * that runs sandboxed like any other page here; the text is handed to it after its load, and its
+ * form is submitted (the text's own scripts never run). The text never becomes a `srcdoc`
+ * document, which would run under the app's own policy.
+ */
+export const FORM_PAGE = '/form_page.html';
+
 /** Loading has started: the bar shows a first share at once. */
 const STARTED = 0.1;
 
 export interface FrameSource {
   src?: string;
-  srcDoc?: string;
   sandbox: string;
   /** The address is on the app's own origin: nothing is loaded, the page shows its error state. */
   refused?: true;
@@ -57,7 +64,7 @@ function appOrigin(): string {
  * Nothing keeps an origin the app could share.
  */
 export function frameSource(url: string | undefined, html: string | undefined): FrameSource {
-  if (html !== undefined) return { srcDoc: html, sandbox: FRAME_SANDBOX };
+  if (html !== undefined) return { src: FORM_PAGE, sandbox: FRAME_SANDBOX };
   let parsed: URL;
   try {
     parsed = new URL(url ?? '');
@@ -103,6 +110,7 @@ export class BrowserViewState {
 
   readonly source: FrameSource;
   private readonly fromHtml: boolean;
+  private readonly html: string | undefined;
   private readonly initialTitle: string | undefined;
   private loads = 0;
   private depth = 0;
@@ -111,6 +119,7 @@ export class BrowserViewState {
 
   constructor(options: { url?: string; html?: string }) {
     this.fromHtml = options.html !== undefined;
+    this.html = options.html;
     this.source = frameSource(options.url, options.html);
     this.failed = this.source.refused === true;
     this.initialTitle = options.html !== undefined ? htmlTitle(options.html) : undefined;
@@ -126,7 +135,7 @@ export class BrowserViewState {
 
   /** Whether the frame has anything to load. */
   get loadable(): boolean {
-    return this.source.src !== undefined || this.source.srcDoc !== undefined;
+    return this.source.src !== undefined;
   }
 
   /** The bar's value: empty once the page has loaded completely. */
@@ -158,6 +167,11 @@ export class BrowserViewState {
     }
     if (!this.active) return;
     this.loads++;
+    // The app's own document for the text has loaded: the text goes to it, once.
+    if (this.fromHtml && this.loads === 1) {
+      const target = this.frame.contentWindow;
+      if (typeof target?.postMessage === 'function') target.postMessage({ kind: 'appFormPage', html: this.html }, '*');
+    }
     if (this.loads > 1) {
       if (this.goingBack) this.depth = Math.max(0, this.depth - 1);
       else if (!(this.fromHtml && this.loads === 2)) this.depth++;

@@ -59,21 +59,23 @@ const TurnView = observer(function TurnView({
   return (
     <div className="ai-stream-turn" data-status={turn.status}>
       <div className="ai-stream-question">{section.title}</div>
-      {section.answerVisible && (
-        <GptMdBrowser
-          controller={page}
-          mdText={() => section.answer}
-          type={type}
-          onPageLoad={() => {
-            // An answer that ended before its page was there gets its sources now.
-            if (turn.status === 'finished')
-              void page.loadModuleResolveSourceDocument(section, module).catch(() => undefined);
-          }}
-          onSourceDocumentLoad={(done) => {
-            section.setLoadingSourceDocument(done);
-            setSourcesShown(done);
-          }}
-        />
+      {(section.answerVisible || turn.status === 'waiting') && (
+        <div className={section.answerVisible ? undefined : 'ai-stream-pending'}>
+          <GptMdBrowser
+            controller={page}
+            mdText={() => section.answer}
+            type={type}
+            onPageLoad={() => {
+              // An answer that ended before its page was there gets its sources now.
+              if (turn.status === 'finished')
+                void page.loadModuleResolveSourceDocument(section, module).catch(() => undefined);
+            }}
+            onSourceDocumentLoad={(done) => {
+              section.setLoadingSourceDocument(done);
+              setSourcesShown(done);
+            }}
+          />
+        </div>
       )}
       <div className="ai-stream-state">{state}</div>
       {sourcesShown && section.relatedQuestions.length > 0 && (

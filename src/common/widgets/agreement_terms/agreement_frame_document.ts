@@ -1,5 +1,5 @@
 import type { FrameDocument } from '../../../toolkit/web_frame';
-import { PAGE_LINKS_SCRIPT, pageNonce, pagePolicy, sanitizeFrameHtml } from '../detail/page_template/frame_page';
+import { PAGE_LINKS_SCRIPT, keptStyleSheet, pagePolicy, sanitizeFrameHtml } from '../detail/page_template/frame_page';
 
 /** Picture addresses of a served page, made absolute against the page's own address. */
 function resolvePictures(root: ParentNode, pageUrl: string): void {
@@ -27,9 +27,9 @@ export function agreementFrameDocument(html: string, pageUrl: string): FrameDocu
   const parsed = new DOMParser().parseFromString(html, 'text/html');
   const styles = Array.from(parsed.head.querySelectorAll('style'), (el) => el.textContent ?? '');
   resolvePictures(parsed.body, pageUrl);
-  const nonce = pageNonce();
   return {
-    style: styles.join('\n'),
+    // Its style sheets keep only the rules a document needs (nothing positioned over the page).
+    style: keptStyleSheet(styles.join('\n')),
     scripts: [PAGE_LINKS_SCRIPT],
     body: sanitizeFrameHtml(parsed.body.innerHTML, {
       FORBID_TAGS: ['form', 'input', 'button', 'select', 'textarea'],
@@ -40,7 +40,6 @@ export function agreementFrameDocument(html: string, pageUrl: string): FrameDocu
       ? parsed.documentElement.getAttribute('lang')!
       : 'zh-CN',
     title: parsed.title,
-    nonce,
-    csp: pagePolicy(nonce, undefined, [pageUrl]),
+    csp: pagePolicy([pageUrl]),
   };
 }

@@ -29,15 +29,22 @@ describe('the terms pages', () => {
       <script>window.y=2</script><iframe srcdoc="<script>parent.x=1</script>"></iframe>
       <svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg><form action="/x"><button>提交</button></form></body></html>`;
     const doc = agreementFrameDocument(html, 'https://law.example.cn/about?t=terms-of-use&x="1"');
-    expect(doc.style).toBe('p{color:red}');
+    expect(doc.style).toBe('p { color: red }');
+    // A rule that would lay a link over the page keeps nothing of its positioning.
+    expect(
+      agreementFrameDocument(
+        '<html><head><style>a{position:fixed;inset:0;z-index:9}@import url(https://x.example/a.css);</style></head><body></body></html>',
+        'https://law.example.cn/about',
+      ).style,
+    ).toBe('');
     expect(doc.scripts).toEqual([PAGE_LINKS_SCRIPT]);
     expect(doc.body).toContain('<a href="/legislation/detail/ABC">民法典</a>');
     expect(doc.body).toContain('<img src="https://law.example.cn/logo.png">');
     expect(doc.body).not.toMatch(/script|window\.|onload|onerror|iframe|form|button|base|refresh|s\.css/i);
     expect(doc.lang).toBe('zh-CN');
     expect(doc.title).toBe('条款');
-    expect(doc.csp).toContain(`script-src 'nonce-${doc.nonce}'`);
-    expect(doc.csp).toContain("base-uri 'none'");
+    // Pictures only from the page's own site, on top of the frame document's policy.
+    expect(doc.csp).toBe('img-src data: blob: https://law.example.cn');
   });
 
   it('a reported link goes to the link router as written; anything else is ignored', () => {
@@ -63,7 +70,7 @@ describe('the terms pages', () => {
     await waitFor(() => expect(container.querySelector('iframe')).not.toBeNull());
     const frame = container.querySelector('iframe')!;
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
-    expect(frame.srcdoc).toContain('<p>隐私条款正文</p>');
+    expect(frame.getAttribute('src')).toMatch(/^\/frame\.html\?/);
     expect(fetch.mock.calls.map((c) => c[0])).toEqual([agreementUrl('agreement'), agreementUrl('agreement')]);
   });
 });

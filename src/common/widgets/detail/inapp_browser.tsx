@@ -10,8 +10,6 @@ import { onScrollEnd, useDetailScroll } from './detail_scroll';
 import { PositionedLoading } from './positioned_loading';
 import './detail_core.css';
 
-export { formatHtml } from './page_template/format_html';
-
 export interface InappBrowserProps {
   /** The document body. */
   html: string;

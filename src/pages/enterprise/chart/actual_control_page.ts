@@ -1,5 +1,5 @@
-import g6Library from '@antv/g6/dist/g6.min.js?raw';
-import chartScript from './actual_control_chart.js?raw';
+import g6Library from '@antv/g6/dist/g6.min.js?url';
+import chartScript from './actual_control_chart.js?url';
 import type { FrameDocument } from '../../../toolkit/web_frame';
 import type { ChartTree } from '../company_trees';
 
@@ -86,30 +86,18 @@ export function chartDataBlock(up: ChartTree, down: ChartTree, name: string): st
   return `<script type="application/json" id="chart-data">${json}</script>`;
 }
 
-/** The policy of the chart page: only its own scripts, nothing fetched. */
-export function chartPolicy(nonce: string): string {
-  return [
-    "default-src 'none'",
-    `script-src 'nonce-${nonce}'`,
-    "style-src 'unsafe-inline'",
-    'img-src data: blob:',
-    'font-src data:',
-    "connect-src 'none'",
-    "frame-src 'none'",
-    "worker-src 'none'",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
-}
+/** The chart page's own policy on top of the frame document's: pictures only as data and blob addresses. */
+export const CHART_POLICY = 'img-src data: blob:';
 
-/** The chart page: the graph library first, then the chart script, over the company's trees. */
-export function chartDocument(up: ChartTree, down: ChartTree, name: string, nonce: string): FrameDocument {
+/**
+ * The chart page: the graph library first (a file of the app, fetched and compiled once by the
+ * browser and then taken from its caches), then the chart script, over the company's trees.
+ */
+export function chartDocument(up: ChartTree, down: ChartTree, name: string): FrameDocument {
   return {
     title: '股权结构图',
     style: STYLE,
-    csp: chartPolicy(nonce),
-    nonce,
+    csp: CHART_POLICY,
     scripts: [g6Library, chartScript],
     body: `${BODY}\n${chartDataBlock(up, down, name)}`,
   };

@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useState } from 'react';
-import { pageNonce } from '../../../common/widgets/detail/page_template/frame_page';
 import { log } from '../../../toolkit/log';
 import { WebFrame, WebFrameController } from '../../../toolkit/web_frame';
 import { chartDocument } from '../chart/actual_control_page';
@@ -10,8 +9,7 @@ import './ent_components.css';
 export function EntActualControl({ upTree, downTree, name }: { upTree: ChartTree; downTree: ChartTree; name: string }) {
   const [frame] = useState(() => new WebFrameController());
   const [loading, setLoading] = useState(true);
-  const [nonce] = useState(() => pageNonce());
-  const doc = useMemo(() => chartDocument(upTree, downTree, name, nonce), [upTree, downTree, name, nonce]);
+  const doc = useMemo(() => chartDocument(upTree, downTree, name), [upTree, downTree, name]);
   useEffect(() => {
     frame.addHandler('chartLoaded', (count) => {
       log.debug(`chart loaded with ${String(count)} nodes`);

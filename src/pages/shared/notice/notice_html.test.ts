@@ -42,9 +42,8 @@ describe('parseHtml', () => {
     expect(doc.body).toContain('src="data:image/png;base64,iVBORw0KGgo="');
     expect(doc.body).not.toMatch(/steal|<script|<iframe|javascript:/);
     expect(doc.scripts).toEqual([NOTICE_LINK_SCRIPT]);
-    // The document pages' policy: only the page's own scripts, carrying its nonce, run.
-    expect(doc.csp).toContain(`script-src 'nonce-${doc.nonce}'`);
-    expect(doc.csp).toContain("default-src 'none'");
+    // Pictures only from the service's site, on top of the frame document's policy.
+    expect(doc.csp).toMatch(/^img-src data: blob: https?:\/\/[^ ]+$/);
     expect(doc.style).toContain('img {max-width: 100%!important; height: auto}');
   });
 });

@@ -2,7 +2,6 @@ import { LinkSettings } from '../../../common/config/link_settings';
 import type { FrameDocument } from '../../../toolkit/web_frame';
 import {
   PAGE_LINKS_SCRIPT,
-  pageNonce,
   pagePolicy,
   sanitizeFrameHtml,
 } from '../../../common/widgets/detail/page_template/frame_page';
@@ -11,7 +10,7 @@ import {
  * The page of the notice dialog, built from a notice's "noticeContent": pictures of the service's
  * site made absolute, fixed sizes removed so the content follows the dialog's width, the fragment
  * sanitised, and the frame pages' link script, which reports link taps to the app's "linkClicked"
- * handler. The page has the document pages' content-security policy: only its own scripts run.
+ * handler. As on every frame page only the app's own scripts run; pictures come only from the site.
  */
 
 /** Folders of the service's site whose pictures notices refer to by a site-relative address. */
@@ -59,12 +58,10 @@ export const NOTICE_LINK_SCRIPT = PAGE_LINKS_SCRIPT;
 /** The dialog's page for one notice's HTML. */
 export function parseHtml(content: string): FrameDocument {
   const fragment = sanitizeNoticeHtml(stripFixedSizes(absoluteSitePictures(content)));
-  const nonce = pageNonce();
   return {
     style: NOTICE_PAGE_STYLE,
     body: fragment,
     scripts: [NOTICE_LINK_SCRIPT],
-    nonce,
-    csp: pagePolicy(nonce, undefined, [mobileSiteRoot()]),
+    csp: pagePolicy([mobileSiteRoot()]),
   };
 }

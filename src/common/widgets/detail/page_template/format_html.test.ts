@@ -1,8 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PageSets, type ReadMode } from '../../../controllers/detail_base_controller';
-import { formatHtml, pagePolicy, sanitizeDocumentBody } from './format_html';
+import { detailFrameDocument, pagePolicy, sanitizeDocumentBody } from './format_html';
+import pageLinks from './page_links.js?url';
+import pageScript from './page_script.js?url';
+import pageFunctions from './page_functions.js?url';
 
 afterEach(() => PageSets.restart());
+
+/** The page as the frame document puts it in place: its style, then its body. */
+function formatHtml(html: string): string {
+  const doc = detailFrameDocument(html);
+  return `<!DOCTYPE html><html><head><style>${doc.style}</style></head><body>${doc.body}</body></html>`;
+}
 
 /** The page's head and body, parsed. */
 function parse(page: string): Document {
@@ -10,34 +19,17 @@ function parse(page: string): Document {
 }
 
 describe('formatHtml', () => {
-  it('gives the page a policy under which only its own scripts, carrying its nonce, run', () => {
-    const doc = parse(formatHtml('<p>正文</p>', 'ch'));
-    const policy = doc.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content') ?? '';
-    const nonce = /script-src 'nonce-([^']+)'/.exec(policy)?.[1];
-    expect(nonce).toBeTruthy();
-    // Nothing else may run: no inline handlers, no "javascript:" addresses, no other script.
-    expect(policy.split('; ').find((d) => d.startsWith('script-src'))).toBe(`script-src 'nonce-${nonce}'`);
-    const scripts = Array.from(doc.querySelectorAll('script'));
-    // The bridge, the page functions, the link script, the listeners, the capture library and the
-    // page's own capture.
-    expect(scripts.length).toBe(6);
-    for (const s of scripts) expect(s.getAttribute('nonce')).toBe(nonce);
-    // The policy comes before anything it must govern.
-    expect(doc.head.firstElementChild?.getAttribute('charset')).toBe('utf-8');
-    expect(doc.head.children[1]?.getAttribute('http-equiv')).toBe('Content-Security-Policy');
-    // Every page has a nonce of its own.
-    expect(formatHtml('<p>正文</p>', 'ch')).not.toContain(nonce);
-  });
-
-  it('loads nothing from any host: no address in the page but the body’s own', () => {
-    const page = formatHtml('<p>x</p>', 'ch');
+  it('runs only script files of the app, in their order, and fetches nothing from any host', () => {
+    const doc = detailFrameDocument('<p>正文</p>');
+    // The page functions, the link script, the listeners, the capture library and the page's own capture.
+    expect(doc.scripts).toHaveLength(5);
+    expect(doc.scripts!.slice(0, 3)).toEqual([pageFunctions, pageLinks, pageScript]);
+    for (const src of doc.scripts!) expect(src).toMatch(/^\/[^/]/);
+    // The page's own policy names no script source: it could only narrow the frame document's.
+    expect(doc.csp ?? '').not.toContain('script-src');
+    const page = formatHtml('<p>x</p>');
     expect(page).not.toMatch(/(?:src|href)\s*=\s*["']?(?:https?:)?\/\//i);
-    // The markup and the styles import nothing (the capture library's code speaks of "@import"
-    // for pages that have such rules; this page has none, and its policy lets nothing be fetched).
-    const doc = parse(page);
-    doc.querySelectorAll('script').forEach((s) => (s.textContent = ''));
-    expect(doc.documentElement.outerHTML).not.toMatch(/@import|<link/i);
-    expect(doc.querySelectorAll('link, script[src]')).toHaveLength(0);
+    expect(page).not.toMatch(/@import|<link/i);
   });
 
   it('sanitises the body: scripts, handlers and script addresses go, markup, classes, ids, names and links stay', () => {
@@ -49,7 +41,7 @@ describe('formatHtml', () => {
       '<a id="js" href="javascript:alert(1)">js</a><a href="JaVaScRiPt:alert(1)">js2</a>' +
       '<img src="x" onerror="alert(1)"><svg><script>alert(1)</script></svg><script>alert(2)</script>' +
       '<iframe src="/x"></iframe><form action="/x"><input name="q"></form><p onclick="alert(3)" style="color: red">点</p></div>';
-    const doc = parse(formatHtml(body, 'ch'));
+    const doc = parse(formatHtml(body));
     const b = doc.body;
     expect(b.querySelectorAll('script')).toHaveLength(0);
     expect(b.querySelectorAll('[onerror], [onclick], iframe, form, input')).toHaveLength(0);
@@ -71,7 +63,7 @@ describe('formatHtml', () => {
     ['dark', '000000', 'dadada'],
   ])('read mode %s: background #%s, text #%s', (mode, background, foreground) => {
     PageSets.selectedReadMode = mode;
-    const page = formatHtml('<p>x</p>', 'ch');
+    const page = formatHtml('<p>x</p>');
     expect(page).toContain(
       `html, body {\n  background-color: #${background} !important;\n}\n* {\n  color: #${foreground};\n}`,
     );
@@ -83,43 +75,34 @@ describe('formatHtml', () => {
     ['大', 18],
   ] as const)('text size %s is %i px inside the law body and in every other body', (size, px) => {
     PageSets.selectedTextSize = size;
-    const page = formatHtml('<p>x</p>', 'ch');
+    const page = formatHtml('<p>x</p>');
     expect(page).toContain(`.zwcontent * { font-size: ${px}px !important; }`);
     // Every other body follows the size through the page's base size.
     expect(page).toContain(`body { font-size: ${px}px !important; }`);
   });
 
   it('reads the read mode when it is called: a page made earlier keeps its colours', () => {
-    const before = formatHtml('<p>x</p>', 'ch');
+    const before = formatHtml('<p>x</p>');
     PageSets.selectedReadMode = 'dark';
     expect(before).toContain('#ffffff !important');
   });
 
   it('an empty body gives the placeholder page without the click and scroll script', () => {
-    const doc = parse(formatHtml('', 'ch'));
+    const doc = parse(formatHtml(''));
     expect(doc.body.innerHTML).toBe(
       '\n<div style="width: 100%; text-align: center; margin-top: 20px"><p style="font-size: 20px;"></p></div>\n',
     );
-    const scripts = Array.from(doc.querySelectorAll('script'), (s) => s.textContent ?? '');
-    expect(scripts.some((s) => s.includes("'linkClicked'"))).toBe(false);
-    expect(scripts.some((s) => s.includes("register('searchKeywords'"))).toBe(true);
+    // The page functions only: no link script.
+    expect(detailFrameDocument('').scripts).toEqual([pageFunctions]);
   });
 });
 
 describe('pagePolicy', () => {
-  it('allows pictures of the app’s own origin, HTTPS and data addresses, and nothing to connect, frame or post to', () => {
-    const policy = pagePolicy('abc', 'http://127.0.0.1:4173');
-    expect(policy).toContain("script-src 'nonce-abc'");
-    expect(policy).toContain('img-src data: blob: https: http://127.0.0.1:4173');
-    for (const d of [
-      "default-src 'none'",
-      "connect-src 'none'",
-      "frame-src 'none'",
-      "form-action 'none'",
-      "base-uri 'none'",
-      "object-src 'none'",
-    ])
-      expect(policy).toContain(d);
+  it('narrows pictures to the given origins and data addresses, and names nothing else', () => {
+    expect(pagePolicy(['https://m.example.cn/api/x', 'javascript:alert(1)', 'https://m.example.cn/y'])).toBe(
+      'img-src data: blob: https://m.example.cn',
+    );
+    expect(pagePolicy([])).toBe('img-src data: blob:');
   });
 });
 
@@ -128,5 +111,53 @@ describe('sanitizeDocumentBody', () => {
     expect(sanitizeDocumentBody('<a name="ibhlABCDEF"></a><a name="tiao12"></a>')).toBe(
       '<a name="ibhlABCDEF"></a><a name="tiao12"></a>',
     );
+  });
+});
+
+describe('the styles of back-end markup', () => {
+  it.each([
+    [
+      'a link over the whole frame',
+      '<a href="/x" style="position: fixed; inset: 0; z-index: 99999; display: block; width: 100vw; height: 100vh">x</a>',
+      'display: block',
+    ],
+    [
+      'a huge link',
+      '<a href="/x" style="display: inline-block; width: 5000px; height: 3000px; padding: 900px">x</a>',
+      'display: inline-block',
+    ],
+    [
+      'a negative margin and a transform',
+      '<a href="/x" style="margin: -400px 0 0; transform: scale(20); color: blue">x</a>',
+      'color: blue',
+    ],
+    [
+      'a background picture',
+      '<p style="background: url(https://pwn.invalid/a.png); background-color: #eee">x</p>',
+      'background-color: #eee',
+    ],
+    [
+      'what documents use',
+      '<p style="text-align: center; font-size: 14px; line-height: 1.8; margin: 0 0 8px; width: 100%">x</p>',
+      'text-align: center; font-size: 14px; line-height: 1.8; margin: 0 0 8px; width: 100%',
+    ],
+    [
+      'a row of columns',
+      '<div style="display: flex; flex-wrap: wrap; box-sizing: border-box; gap: 8px; flex: 1 1 6000px">x</div>',
+      'display: flex; flex-wrap: wrap; box-sizing: border-box; gap: 8px',
+    ],
+  ])('%s keeps only what a document needs', (_name, html, kept) => {
+    const out = new DOMParser().parseFromString(sanitizeDocumentBody(html), 'text/html').body.firstElementChild!;
+    expect(out.getAttribute('style')).toBe(kept);
+  });
+
+  it('drops a style attribute with nothing left, and style sheet rules that position anything', () => {
+    const body = sanitizeDocumentBody(
+      '<a id="a" href="/x" style="position: absolute; top: 0">x</a><style>a { position: fixed; inset: 0 } p { color: red }</style>',
+    );
+    const doc = new DOMParser().parseFromString(body, 'text/html');
+    expect(doc.getElementById('a')!.hasAttribute('style')).toBe(false);
+    const sheet = doc.querySelector('style')?.textContent ?? '';
+    expect(sheet).not.toMatch(/position|inset/);
   });
 });

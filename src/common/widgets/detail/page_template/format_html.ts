@@ -1,19 +1,20 @@
 import { PageSets, paletteHex, type ReadMode, type TextSize } from '../../../controllers/detail_base_controller';
-import { buildFrameDocument, type FrameDocument } from '../../../../toolkit/web_frame';
+import type { FrameDocument } from '../../../../toolkit/web_frame';
 import detailWebviewCss from './detail_webview.css?raw';
-import pageFunctions from './page_functions.js?raw';
-import pageScript from './page_script.js?raw';
-import pageCapture from './page_capture.js?raw';
-import captureLibrary from 'modern-screenshot/dist/index.js?raw';
-import { PAGE_LINKS_SCRIPT, pageNonce, pagePolicy, sanitizeFrameHtml } from './frame_page';
+import pageFunctions from './page_functions.js?url';
+import pageScript from './page_script.js?url';
+import pageCapture from './page_capture.js?url';
+import captureLibrary from 'modern-screenshot/dist/index.js?url';
+import { PAGE_LINKS_SCRIPT, sanitizeFrameHtml } from './frame_page';
 
 /**
  * The app's own page around a document body: the read mode's colours, the text size, the marks of
- * the in-page search and of the selected anchor, the app's style sheet and its scripts, all inlined.
+ * the in-page search and of the selected anchor, the app's style sheet inlined, and its scripts
+ * (files of the app).
  *
- * Back-end HTML may carry script. The page therefore gets a content-security policy under which
- * only the scripts with this page's nonce run (no inline handlers, no "javascript:" addresses, no
- * remote scripts or style sheets), and the body is sanitised before it goes in.
+ * Back-end HTML may carry script. The frame document's policy runs only the app's script files
+ * (no inline script or handler, no "javascript:" address, no remote script or style sheet), and
+ * the body is sanitised before it goes in.
  */
 
 export const TEXT_SIZE_PX: Readonly<Record<TextSize, number>> = { 小: 14, 标准: 16, 大: 18 };
@@ -58,7 +59,7 @@ export function templateRules(mode: ReadMode, size: TextSize): string {
 export const EMPTY_BODY =
   '\n<div style="width: 100%; text-align: center; margin-top: 20px"><p style="font-size: 20px;"></p></div>\n';
 
-export { pageNonce, pagePolicy } from './frame_page';
+export { pagePolicy } from './frame_page';
 
 /**
  * The body as it may go into the page: markup, classes, ids, anchor names, style attributes and
@@ -78,20 +79,12 @@ export function sanitizeDocumentBody(html: string): string {
  * page made earlier keeps the colours and size it was made with.
  */
 export function detailFrameDocument(html: string): FrameDocument {
-  const nonce = pageNonce();
   const empty = html === '';
   return {
     lang: 'zh',
     title: 'Document',
-    csp: pagePolicy(nonce),
-    nonce,
     style: `${templateRules(PageSets.selectedReadMode, PageSets.selectedTextSize)}\n${detailWebviewCss}`,
     scripts: empty ? [pageFunctions] : [pageFunctions, PAGE_LINKS_SCRIPT, pageScript, captureLibrary, pageCapture],
     body: empty ? EMPTY_BODY : sanitizeDocumentBody(html),
   };
-}
-
-/** The complete page text of a body for the frame channel `channel`. */
-export function formatHtml(html: string, channel = 'detail-page'): string {
-  return buildFrameDocument(detailFrameDocument(html), channel);
 }

@@ -1,10 +1,12 @@
 import DOMPurify, { type Config as PurifyConfig } from 'dompurify';
-import pageLinks from './page_links.js?raw';
+import pageLinksUrl from './page_links.js?url';
+import styleAllowlistUrl from './style_allowlist.js?url';
+import './style_allowlist.js';
 
 /**
  * What every frame page that shows back-end HTML shares (document, notice and terms pages, and
- * the answer pages): the nonce and the content-security policy of the page, the sanitiser of its
- * body, and the page script that handles its links.
+ * the answer pages): the picture policy of the page, the sanitiser of its body, and the page
+ * script that handles its links.
  *
  * The sanitiser keeps exactly the link forms that the link script handles: an HTML "a" or an SVG
  * "a" ("href" or "xlink:href") and an image map's "area". An address on any other element (an
@@ -12,15 +14,48 @@ import pageLinks from './page_links.js?raw';
  * page can take the frame somewhere.
  */
 
-/** The link script of a frame page (runs after the bridge). */
-export const PAGE_LINKS_SCRIPT: string = pageLinks;
+/** The style allowlist as a page script (the answer page sanitises inside the page). */
+export const STYLE_ALLOWLIST_SCRIPT: string = styleAllowlistUrl;
 
-/** A fresh nonce for one page. */
-export function pageNonce(): string {
-  const bytes = new Uint8Array(16);
-  crypto.getRandomValues(bytes);
-  return btoa(String.fromCharCode(...bytes)).replace(/=+$/, '');
+interface StyleAllowlist {
+  keptStyle(text: string): string;
 }
+
+/** The declarations of a style attribute that may stay (see `style_allowlist.js`). */
+export function keptStyle(text: string): string {
+  return (window as unknown as { appStyleAllowlist: StyleAllowlist }).appStyleAllowlist.keptStyle(text);
+}
+
+/**
+ * A style sheet of back-end markup with only the rules a document needs: style rules (also inside
+ * "@media") keep their allowed declarations; every other rule (imports, fonts, animations) goes.
+ * Where the browser cannot parse a sheet, nothing of it stays.
+ */
+export function keptStyleSheet(text: string): string {
+  if (typeof CSSStyleSheet !== 'function') return '';
+  const sheet = new CSSStyleSheet();
+  try {
+    sheet.replaceSync(text);
+  } catch {
+    return '';
+  }
+  const rules = (list: CSSRuleList): string[] =>
+    Array.from(list).flatMap((rule) => {
+      if (rule instanceof CSSStyleRule) {
+        const kept = keptStyle(rule.style.cssText);
+        return kept === '' ? [] : [`${rule.selectorText} { ${kept} }`];
+      }
+      if (rule instanceof CSSMediaRule) {
+        const inner = rules(rule.cssRules);
+        return inner.length === 0 ? [] : [`@media ${rule.conditionText} { ${inner.join(' ')} }`];
+      }
+      return [];
+    });
+  return rules(sheet.cssRules).join('\n');
+}
+
+/** The link script of a frame page (runs after the bridge), a file of the app. */
+export const PAGE_LINKS_SCRIPT: string = pageLinksUrl;
 
 function httpOrigin(address: string): string | undefined {
   try {
@@ -32,34 +67,13 @@ function httpOrigin(address: string): string | undefined {
 }
 
 /**
- * The policy of a frame page: scripts only with the page's nonce; styles inline (the template,
- * the app's sheet and the body's own style attributes); pictures from the app's origin, the
- * given origins, HTTPS and data addresses; nothing else is fetched, framed, posted or used as
- * the base address.
+ * The page's own policy on top of the frame document's (which runs only the app's script files,
+ * fetches nothing and shows pictures of the service only): pictures only from the given origins
+ * and as data addresses.
  */
-export function pagePolicy(
-  nonce: string,
-  appOrigin: string = typeof location !== 'undefined' ? location.origin : '',
-  pictureOrigins: readonly string[] = [],
-): string {
-  const origins = [appOrigin, ...pictureOrigins]
-    .map(httpOrigin)
-    .filter((o): o is string => o !== undefined && !o.startsWith('https:'));
-  const own = [...new Set(origins)].map((o) => ` ${o}`).join('');
-  return [
-    "default-src 'none'",
-    `script-src 'nonce-${nonce}'`,
-    "style-src 'unsafe-inline'",
-    `img-src data: blob: https:${own}`,
-    'font-src data:',
-    "connect-src 'none'",
-    "media-src 'none'",
-    "object-src 'none'",
-    "frame-src 'none'",
-    "worker-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
+export function pagePolicy(pictureOrigins: readonly string[]): string {
+  const origins = [...new Set(pictureOrigins.map(httpOrigin).filter((o): o is string => o !== undefined))];
+  return `img-src data: blob:${origins.map((o) => ` ${o}`).join('')}`;
 }
 
 const XLINK = 'http://www.w3.org/1999/xlink';
@@ -74,6 +88,17 @@ function isLinkForm(el: Element): boolean {
 }
 
 const purifier = DOMPurify(window);
+// Style attributes and style elements keep only what a document needs: nothing positioned or
+// stacked, no size beyond the frame, no "url()" (see `style_allowlist.js`).
+purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+  if (data.attrName !== 'style') return;
+  const kept = keptStyle(data.attrValue);
+  if (kept === '') data.keepAttr = false;
+  else data.attrValue = kept;
+});
+purifier.addHook('uponSanitizeElement', (node, data) => {
+  if (data.tagName === 'style' && node instanceof Element) node.textContent = keptStyleSheet(node.textContent ?? '');
+});
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (!(node instanceof Element)) return;
   if (isLinkForm(node)) return;

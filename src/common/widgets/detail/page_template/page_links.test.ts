@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PAGE_LINKS_SCRIPT, sanitizeFrameHtml } from './frame_page';
+import { sanitizeFrameHtml } from './frame_page';
+import PAGE_LINKS_SCRIPT from './page_links.js?raw';
 
 /**
  * The link script runs against the test document with a bridge that records its calls. Events made

@@ -5,6 +5,7 @@ import marked from '../../../../../node_modules/marked/lib/marked.umd.js?raw';
 import purify from '../../../../../node_modules/dompurify/dist/purify.min.js?raw';
 import gptBrowser from './gptbrowser.js?raw';
 import finalRender from './final_render.js?raw';
+import styleAllowlist from '../../detail/page_template/style_allowlist.js?raw';
 
 type Fn = (...args: unknown[]) => unknown;
 const fns: Record<string, Fn> = {};
@@ -19,7 +20,7 @@ beforeAll(() => {
     callHandler: (name: string, ...args: unknown[]) => handlerCalls.push([name, args]),
   };
   w.requestAnimationFrame = (cb: () => void) => setTimeout(cb, 0);
-  for (const script of [jquery, marked, purify, gptBrowser, finalRender]) {
+  for (const script of [jquery, marked, purify, styleAllowlist, gptBrowser, finalRender]) {
     // The page's scripts, run as the page runs them: in the window's global scope.
     (0, eval)(script);
   }
@@ -41,6 +42,14 @@ describe('the answer page scripts', () => {
     );
     expect(content().querySelector('.md-stable p')).toBe(stable);
     expect(content().querySelectorAll('td')).toHaveLength(2);
+    // A link styled over the whole page (and its 复制 bar) keeps only its colour.
+    fns.renderStreamMd!(
+      '<a href="/x" style="position:fixed;inset:0;z-index:9999;width:100vw;height:100vh;color:red">盖</a>',
+      4,
+      '',
+      null,
+    );
+    expect(content().querySelector('a')!.getAttribute('style')).toBe('color: red');
     fns.renderStreamMd!('全新', 4, '', null);
     expect(content().textContent).toContain('全新');
     expect(content().textContent).not.toContain('第一段');

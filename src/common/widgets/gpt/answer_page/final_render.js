@@ -202,7 +202,9 @@
         window.gptPage.chaseQuestion(conId);
       });
     }
-    if (clickListener) document.removeEventListener('click', clickListener, true);
+    // On the window, before the shared link script's listener on the document: a link of the
+    // answer is routed here alone, once (the link script would report it a second time).
+    if (clickListener) window.removeEventListener('click', clickListener, true);
     clickListener = function (event) {
       var target =
         event.target && event.target.nodeType === 1 ? event.target : event.target && event.target.parentElement;
@@ -221,7 +223,7 @@
       var number = link ? null : target.closest('.analyze-document-number');
       if (!link && !number) return;
       event.preventDefault();
-      event.stopPropagation();
+      event.stopImmediatePropagation();
       try {
         if (link) template.url = link.getAttribute('href') || '';
         else {
@@ -233,7 +235,7 @@
         console.error('链接点击处理失败:', e);
       }
     };
-    document.addEventListener('click', clickListener, true);
+    window.addEventListener('click', clickListener, true);
     window.gptPage.scheduleHeight();
     return true;
   }

@@ -1,42 +1,25 @@
-import { buildFrameDocument, type FrameDocument } from '../../../../toolkit/web_frame';
-import { pageNonce } from '../../detail/page_template/format_html';
-import pageFunctions from '../../detail/page_template/page_functions.js?raw';
-import pageScript from '../../detail/page_template/page_script.js?raw';
-import { PAGE_LINKS_SCRIPT } from '../../detail/page_template/frame_page';
-import jquery from '../../../../../node_modules/jquery/dist/jquery.min.js?raw';
-import marked from '../../../../../node_modules/marked/lib/marked.umd.js?raw';
-import purify from '../../../../../node_modules/dompurify/dist/purify.min.js?raw';
+import type { FrameDocument } from '../../../../toolkit/web_frame';
+import pageFunctions from '../../detail/page_template/page_functions.js?url';
+import pageScript from '../../detail/page_template/page_script.js?url';
+import { PAGE_LINKS_SCRIPT, STYLE_ALLOWLIST_SCRIPT } from '../../detail/page_template/frame_page';
+import jquery from '../../../../../node_modules/jquery/dist/jquery.min.js?url';
+import marked from '../../../../../node_modules/marked/lib/marked.umd.js?url';
+import purify from '../../../../../node_modules/dompurify/dist/purify.min.js?url';
 import answerCss from './answer_page.css?raw';
-import pageErrors from './page_errors.js?raw';
-import gptBrowser from './gptbrowser.js?raw';
-import finalRender from './final_render.js?raw';
+import pageErrors from './page_errors.js?url';
+import gptBrowser from './gptbrowser.js?url';
+import finalRender from './final_render.js?url';
 
 // The types live apart so that code holding answer views need not load the page's assets.
 import { GPT_MD_BROWSER_TYPES, GptMdBrowserType, typeOrdinal } from './gpt_md_browser_type';
 export { GPT_MD_BROWSER_TYPES, GptMdBrowserType, typeOrdinal };
 
 /**
- * The answer page's policy: only the page's own scripts (they carry its nonce) run; inline styles
- * are allowed; pictures only as data addresses; nothing is fetched, framed, posted or navigated to.
+ * The answer page's own policy on top of the frame document's (only the app's script files run,
+ * inline styles are allowed, nothing is fetched, framed, posted or navigated to): pictures only as
+ * data addresses.
  */
-export function answerPagePolicy(nonce: string): string {
-  return [
-    "default-src 'none'",
-    `script-src 'nonce-${nonce}'`,
-    "style-src 'unsafe-inline'",
-    'img-src data:',
-    'font-src data:',
-    "connect-src 'none'",
-    "media-src 'none'",
-    "object-src 'none'",
-    "frame-src 'none'",
-    "child-src 'none'",
-    "worker-src 'none'",
-    "manifest-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
-}
+export const ANSWER_PAGE_POLICY = 'img-src data:';
 
 const BODY_OF = (type: string) =>
   `<div id="md-container" class="${type}"><div id="markdowncontent" style="width: 100%">` +
@@ -44,23 +27,22 @@ const BODY_OF = (type: string) =>
   '<div id="source-document"></div></div>';
 
 /**
- * The app's own answer page for a look: its style sheet and every script it needs (jQuery, marked,
- * DOMPurify, the shared document link and selection script, the answer script) inlined, since the
- * page may fetch nothing.
+ * The app's own answer page for a look: its style sheet inlined and every script it needs (jQuery,
+ * marked, DOMPurify, the shared document link and selection script, the answer script) as files
+ * of the app; the page fetches nothing else.
  */
 export function answerFrameDocument(type: GptMdBrowserType): FrameDocument {
-  const nonce = pageNonce();
   return {
     lang: 'zh',
     title: 'Document',
-    csp: answerPagePolicy(nonce),
-    nonce,
+    csp: ANSWER_PAGE_POLICY,
     style: answerCss,
     scripts: [
       pageErrors,
       jquery,
       marked,
       purify,
+      STYLE_ALLOWLIST_SCRIPT,
       pageFunctions,
       PAGE_LINKS_SCRIPT,
       pageScript,
@@ -69,9 +51,4 @@ export function answerFrameDocument(type: GptMdBrowserType): FrameDocument {
     ],
     body: BODY_OF(type),
   };
-}
-
-/** The whole page text for a frame channel. */
-export function formatHtml(type: GptMdBrowserType, channel = 'answer-page'): string {
-  return buildFrameDocument(answerFrameDocument(type), channel);
 }

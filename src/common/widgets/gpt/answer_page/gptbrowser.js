@@ -45,6 +45,15 @@
     if ((!src || !/^data:image\//i.test(src)) && node.parentNode) node.parentNode.removeChild(node);
   });
 
+  // Style attributes keep only what a document needs: nothing positioned or stacked over the
+  // page's own bar, no size beyond the frame, no "url()" (the shared style allowlist).
+  window.DOMPurify.addHook('uponSanitizeAttribute', function (node, data) {
+    if (data.attrName !== 'style') return;
+    var kept = window.appStyleAllowlist ? window.appStyleAllowlist.keptStyle(data.attrValue) : '';
+    if (kept === '') data.keepAttr = false;
+    else data.attrValue = kept;
+  });
+
   function clean(html) {
     return window.DOMPurify.sanitize(html, PURIFY);
   }
@@ -204,8 +213,8 @@
     reportLink.on('click', function () {
       report('', '');
     });
+    // The answer as it stands when the tap comes: the bar may arrive before the last render.
     copyLink.on('click', function () {
-      // Read at the tap: an answer resolved before its text was rendered would copy nothing.
       copy('', '', currentAnswerText() || answerCopyText, 2);
     });
     left.append(reportLink, $('<span class="cut-line"></span>'), copyLink);

@@ -133,6 +133,8 @@ export const GptModuleDialogSection = observer(function GptModuleDialogSection(p
   const newest = keys.length > 0 && keys[keys.length - 1] === section.key;
   const related = keptQuestions(section.relatedQuestions as Array<string | null | undefined>);
   const showRelated = section.loadingSourceDocument && related.length > 0 && newest;
+  // The newest question's answer page is prepared while the answer is awaited.
+  const prepared = controller.waiting && props.last && !section.stopRequested;
 
   useEffect(() => {
     if (showRelated) latest.current.onRelatedQuestionsShown();
@@ -149,8 +151,9 @@ export const GptModuleDialogSection = observer(function GptModuleDialogSection(p
           <GptDotLoading color={0xffa3a3a3} dotSize={10} dotCount={3} text="正在努力回答中" height={32} enabled />
         </div>
       )}
-      {section.answerVisible && (
-        <div className="gpts-answer">
+      {(section.answerVisible || prepared) && (
+        // The page is built while the question waits, out of sight, so the first text shows at once.
+        <div className={section.answerVisible ? 'gpts-answer' : 'gpts-answer gpts-answer-pending'}>
           <GptMdBrowser
             controller={page}
             mdText=""
