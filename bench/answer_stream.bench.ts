@@ -2,7 +2,8 @@
  * Answer stream: plays a scripted stream into the typed-answer developer screen ("/test/sse",
  * measuring mode) with the CPU slowed down four times, for answers of 1 000, 5 000 and 20 000
  * characters at 50 events a second, and reports per answer size the main-thread time per event
- * (the app's page and the answer page's own process, when it has one), the long tasks over 50 ms
+ * (the app's page and its answer page, which runs in the same renderer, as in the WebView), the
+ * long tasks over 50 ms
  * and the animation frames with more than one render of the page. Goal: the cost per event at
  * 20 000 characters within 1.5 x the cost at 1 000, and no long task.
  */
@@ -50,8 +51,7 @@ async function openScreen(page: Page): Promise<void> {
 interface Row {
   size: number;
   events: number;
-  appMsPerEvent: number;
-  pageMsPerEvent: number;
+  msPerEvent: number;
   longTasks: number;
   multiRenderFrames: number;
   renders: number;
@@ -71,18 +71,8 @@ export const answerStream: Benchmark = {
       const rows: Row[] = [];
       for (const size of SIZES) {
         await openScreen(page);
-        const frame = page.frames().find((f) => f !== page.mainFrame() && f.url() === 'about:srcdoc');
-        let frameSession: CDPSession | undefined;
-        try {
-          frameSession = frame ? await context.newCDPSession(frame) : undefined;
-          await frameSession?.send('Performance.enable');
-          await frameSession?.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        } catch {
-          // the answer page shares the app's process: its time is in the app's figure
-          frameSession = undefined;
-        }
         await appSession.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        const [app0, page0] = [await taskMs(appSession), await taskMs(frameSession)];
+        const before = await taskMs(appSession);
         const result = await page.evaluate(
           ([text, eps, chunk]) =>
             (
@@ -107,23 +97,24 @@ export const answerStream: Benchmark = {
         await page.waitForTimeout(300);
         if (result.longTaskSources.length > 0)
           console.log(`${size} characters, long tasks: ${result.longTaskSources.join('; ')}`);
-        const [app1, page1] = [await taskMs(appSession), await taskMs(frameSession)];
+        const after = await taskMs(appSession);
         await appSession.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        await frameSession?.detach().catch(() => undefined);
         rows.push({
           size,
           events: result.events,
-          appMsPerEvent: (app1 - app0) / result.events,
-          pageMsPerEvent: (page1 - page0) / result.events,
+          msPerEvent: (after - before) / result.events,
           longTasks: result.longTasks.filter((d) => d > 50).length,
           multiRenderFrames: result.framesWithMoreThanOneRender,
           renders: result.renders,
         });
       }
-      const cost = (r: Row) => r.appMsPerEvent + r.pageMsPerEvent;
+      const cost = (r: Row) => r.msPerEvent;
       const figures: Figure[] = rows.flatMap((r) => [
-        { name: `${r.size} characters: app time per event`, value: r.appMsPerEvent, unit: 'ms' },
-        { name: `${r.size} characters: answer page time per event`, value: r.pageMsPerEvent, unit: 'ms' },
+        {
+          name: `${r.size} characters: main-thread time per event (app and answer page)`,
+          value: r.msPerEvent,
+          unit: 'ms',
+        },
         { name: `${r.size} characters: renders of ${r.events} events`, value: r.renders, unit: '' },
         { name: `${r.size} characters: long tasks over 50 ms`, value: r.longTasks, unit: '' },
         { name: `${r.size} characters: frames with more than one render`, value: r.multiRenderFrames, unit: '' },
