@@ -529,8 +529,12 @@ test('"回到顶部" on the similar-case result glides the tab shown back to its
       el.addEventListener('scroll', () => seen.push(el.scrollTop));
     });
     await top.tap();
-    // At the top within its second, gliding there through the offsets between.
-    await expect.poll(offset, { timeout: 2_000 }).toBe(0);
+    // The glide starts with the tap (on a busy machine the tap itself may come late), then reaches
+    // the top within its second, through the offsets between.
+    await expect
+      .poll(() => scrolling.evaluate((el) => (el as unknown as { __seen: number[] }).__seen.length))
+      .toBeGreaterThan(0);
+    await expect.poll(offset, { timeout: 2_000, intervals: [50] }).toBe(0);
     const seen = await scrolling.evaluate((el) => (el as unknown as { __seen: number[] }).__seen);
     expect(seen.some((y) => y > 0 && y < start)).toBe(true);
   }

@@ -1,29 +1,18 @@
 import { useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, useController } from '../../../toolkit/navigation';
-import { showToast } from '../../../toolkit/overlays';
 import { MessageContent, RefDocData } from '../../../common/model/ai/ai_models';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
-import {
-  GptOptimizeAnalysis,
-  type GptOptimizeAnalysisHandle,
-} from '../../../common/widgets/gpt/analysis/gpt_optimize_analysis';
-import {
-  AnswerSkeleton,
-  FailedNotice,
-  StatusLine,
-  StopNotice,
-} from '../../../common/widgets/gpt/research/result_parts';
-import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../../../common/controllers/gpt/research/analysis_stream';
+import type { GptOptimizeAnalysisHandle } from '../../../common/widgets/gpt/analysis/gpt_optimize_analysis';
 import {
   ResearchPageState,
   argText,
   initDefaultSearchData as initConversation,
-  listenLiveStream,
   referenceSources,
+  researchAnswerLoader,
 } from '../research/research_result_page';
 import {
-  AnswerPanel,
+  AnswerTab,
   ResearchResultLayout,
   ResultTabPanel,
   askAgain,
@@ -55,40 +44,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
   const start = (conId: string, q: string) => void initDefaultSearchData(controller, conId, q);
   useResearchResultStart(controller, page, args, start);
 
-  const failStream = (error: unknown) => {
-    AppLogger.e(error, error instanceof Error ? error.stack : undefined);
-    showToast(STREAM_FAILED_TEXT);
-    // The spinner ends; whatever arrived stays readable.
-    controller.set({ isLoading: false, isGenerating: false });
-    page.set({ failed: true });
-  };
-
   const retry = () => askAgain(controller, page, question, start);
-
-  const startLive = (conId: string) =>
-    listenLiveStream(
-      controller,
-      page,
-      { conId, question, productId: 'legislation' },
-      {
-        data: (event: AnalysisEvent) => {
-          if (event.type === 'payload') controller.dialogueParams.msgId = String(event.data);
-          else if (event.type === 'answer') {
-            if (!page.answerStarted) {
-              page.answerStarted = true;
-              controller.set({ isGenerating: true, isLoading: false });
-            }
-            controller.set({ answerText: String(event.data) });
-          } else if (event.type === 'references' && !page.referencesHandled) {
-            page.referencesHandled = true;
-            const content = event.data as MessageContent;
-            controller.dialogueParams.referenceData = { law: referenceSources(content) };
-            void getReferenceDocuments(content);
-          }
-        },
-        error: failStream,
-      },
-    );
 
   const getReferenceDocuments = async (content: MessageContent) => {
     try {
@@ -102,42 +58,28 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
     }
   };
 
-  const startReplay = (answer: string) => {
-    const stream = controller.fixedFlowStream([answer, 'references']);
-    page.subscription = stream.listen({
-      onData: (item) => {
-        if (page.disposed) return;
-        if (!page.answerStarted) {
-          page.answerStarted = true;
-          controller.set({ isLoading: false, isGenerating: false });
-        }
-        if (item !== 'references') {
-          controller.set({ answerText: item });
-          return;
-        }
-        const p = controller.dialogueParams;
-        const data = new RefDocData('legislation', p.conId, p.msgId, 0, 100, true, tree.treeNodeIds);
-        void controller
-          .getRefDoc(data, SearchAggregationType.YesAggregation)
-          .then(() => {
-            if (page.disposed) return;
-            controller.dialogueParams.referenceData = { law: controller.lawArticle };
-            controller.set({ answerText: 'finish', referencesLoaded: true });
-          })
-          .catch(() => undefined);
-      },
-      onError: (error) => {
-        AppLogger.e(error);
-        showToast(STREAM_FAILED_TEXT);
-      },
-    });
-  };
-
-  const onPageLoad = () => {
-    const p = controller.dialogueParams;
-    if (p.conId !== '' && !p.chatMsg) void startLive(p.conId);
-    else startReplay(p.chatMsg?.msgs[0]?.answer ?? '');
-  };
+  const onPageLoad = researchAnswerLoader(controller, page, question, {
+    productId: 'legislation',
+    answerStarted: (live) => controller.set({ isLoading: false, isGenerating: live }),
+    references: (content) => {
+      controller.dialogueParams.referenceData = { law: referenceSources(content) };
+      void getReferenceDocuments(content);
+    },
+    replayReferences: () => {
+      const p = controller.dialogueParams;
+      const data = new RefDocData('legislation', p.conId, p.msgId, 0, 100, true, tree.treeNodeIds);
+      void controller
+        .getRefDoc(data, SearchAggregationType.YesAggregation)
+        .then(() => {
+          if (page.disposed) return;
+          controller.dialogueParams.referenceData = { law: controller.lawArticle };
+          controller.set({ answerText: 'finish', referencesLoaded: true });
+        })
+        .catch(() => undefined);
+    },
+    // The spinner ends; whatever arrived stays readable.
+    failed: () => controller.set({ isLoading: false, isGenerating: false }),
+  });
 
   const scrollTo = (target: 'toTop' | 'toSelfBottom', offset = 0) => {
     const el = scroller.current;
@@ -215,35 +157,26 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
       leaveWhenHistoryEmptied={false}
       onlyTimed
     >
-      <ResultTabPanel hidden={page.tab !== 0} scrollRef={scroller}>
-        <StatusLine
-          finished={controller.isFinished}
-          quiet={controller.isStopped || page.failed}
-          stateText={controller.stateText}
-        />
-        {controller.isLoading && !page.failed && <AnswerSkeleton />}
-        {controller.showAnswer && (
-          <AnswerPanel hidden={controller.isLoading || (page.failed && !page.answerStarted)}>
-            <GptOptimizeAnalysis
-              key={controller.dialogueParams.conId}
-              blockRef={block}
-              dialogueParams={controller.dialogueParams}
-              flowText={() => controller.answerText}
-              productId="law"
-              onReferenceTap={(link) => void openCitation(link)}
-              onPageLoad={onPageLoad}
-              onHeightChange={(h) => !controller.isFinished && scrollTo('toSelfBottom', h)}
-              onAnswerFinished={() => {
-                controller.set({ isGenerating: false, isFinished: true });
-                scrollTo('toTop');
-              }}
-            />
-          </AnswerPanel>
-        )}
-        {page.failed && !controller.isStopped && <FailedNotice onRetry={retry} />}
-        {controller.isStopped && <StopNotice onEdit={back} />}
+      <AnswerTab
+        controller={controller}
+        page={page}
+        scrollRef={scroller}
+        blockRef={block}
+        productId="law"
+        skeleton={controller.isLoading && !page.failed}
+        answerHidden={controller.isLoading || (page.failed && !page.answerStarted)}
+        onReferenceTap={(link) => void openCitation(link)}
+        onPageLoad={onPageLoad}
+        onHeightChange={(h) => !controller.isFinished && scrollTo('toSelfBottom', h)}
+        onAnswerFinished={() => {
+          controller.set({ isGenerating: false, isFinished: true });
+          scrollTo('toTop');
+        }}
+        onRetry={retry}
+        onEdit={back}
+      >
         {showCited && <CitedLawsList controller={controller} tree={tree} />}
-      </ResultTabPanel>
+      </AnswerTab>
       {page.tab === 1 && (
         <ResultTabPanel refreshing>
           <RelatedLawsList controller={controller} tree={tree} />

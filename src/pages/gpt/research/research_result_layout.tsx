@@ -1,15 +1,24 @@
-import { useEffect, type ReactNode, type Ref } from 'react';
+import { useEffect, type ReactNode, type Ref, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../../../toolkit/navigation';
 import { showToast } from '../../../toolkit/overlays';
 import { EnterHistoryPageType } from '../../../common/model/ai/ai_models';
 import type { ResearchController } from '../../../common/controllers/gpt/research/research_controller';
+import type { ResearchAnswerController } from '../../../common/controllers/gpt/research/research_answer_controller';
 import {
+  GptOptimizeAnalysis,
+  type GptOptimizeAnalysisHandle,
+} from '../../../common/widgets/gpt/analysis/gpt_optimize_analysis';
+import {
+  AnswerSkeleton,
   BackTopButton,
+  FailedNotice,
   GptOptimizeAppBar,
   QuestionHeader,
   ResultTabs,
+  StatusLine,
   StopBar,
+  StopNotice,
   type ResultTab,
 } from '../../../common/widgets/gpt/research/result_parts';
 import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
@@ -158,11 +167,74 @@ export function ResultTabPanel({
   );
 }
 
-/** The white box of the streamed answer. */
-export function AnswerPanel({ hidden, children }: { hidden?: boolean; children: ReactNode }) {
+/**
+ * The first tab's answer: the status line, the skeleton while the answer is awaited, the answer
+ * block (its own frame page), the failure notice with "重新提问" or the stop notice, then what the
+ * page lists under the answer.
+ */
+export const AnswerTab = observer(function AnswerTab({
+  controller,
+  page,
+  scrollRef,
+  blockRef,
+  productId,
+  skeleton,
+  answerHidden,
+  beforeAnswer,
+  onReferenceTap,
+  onPageLoad,
+  onHeightChange,
+  onAnswerFinished,
+  onRetry,
+  onEdit,
+  children,
+}: {
+  controller: ResearchAnswerController;
+  page: ResearchPageState;
+  scrollRef: Ref<HTMLDivElement>;
+  blockRef: RefObject<GptOptimizeAnalysisHandle | null>;
+  productId: 'law' | 'case';
+  /** The skeleton shows (the answer is awaited). */
+  skeleton: boolean;
+  /** The answer block is kept out of sight. */
+  answerHidden: boolean;
+  /** What stands between the skeleton and the answer (the reasoning). */
+  beforeAnswer?: ReactNode;
+  onReferenceTap: (link: Json) => void;
+  onPageLoad: () => void;
+  onHeightChange?: (height: number) => void;
+  onAnswerFinished: () => void;
+  onRetry: () => void;
+  onEdit: () => void;
+  children?: ReactNode;
+}) {
   return (
-    <div className="rrl-answer" hidden={hidden}>
+    <ResultTabPanel hidden={page.tab !== 0} scrollRef={scrollRef}>
+      <StatusLine
+        finished={controller.isFinished}
+        quiet={controller.isStopped || page.failed}
+        stateText={controller.stateText}
+      />
+      {skeleton && <AnswerSkeleton />}
+      {beforeAnswer}
+      {controller.showAnswer && (
+        <div className="rrl-answer" hidden={answerHidden}>
+          <GptOptimizeAnalysis
+            key={controller.dialogueParams.conId}
+            blockRef={blockRef}
+            dialogueParams={controller.dialogueParams}
+            flowText={() => controller.answerText}
+            productId={productId}
+            onReferenceTap={onReferenceTap}
+            onPageLoad={onPageLoad}
+            onHeightChange={onHeightChange}
+            onAnswerFinished={onAnswerFinished}
+          />
+        </div>
+      )}
+      {page.failed && !controller.isStopped && <FailedNotice onRetry={onRetry} />}
+      {controller.isStopped && <StopNotice onEdit={onEdit} />}
       {children}
-    </div>
+    </ResultTabPanel>
   );
-}
+});

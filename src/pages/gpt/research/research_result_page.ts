@@ -9,7 +9,9 @@ import {
   type MessageContent,
 } from '../../../common/model/ai/ai_models';
 import { GptService } from '../../../common/services/gpt_service';
-import type { AnalysisEvent } from '../../../common/controllers/gpt/research/analysis_stream';
+import { AppLogger } from '../../../common/util/mivo_app_log_util';
+import { showToast } from '../../../toolkit/overlays';
+import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../../../common/controllers/gpt/research/analysis_stream';
 import type { ResearchController } from '../../../common/controllers/gpt/research/research_controller';
 import type { BroadcastStream, StreamSubscription } from '../../../common/controllers/gpt/research/streams';
 
@@ -149,5 +151,89 @@ export async function listenLiveStream(
       endResult();
       stream.abort();
     },
+  };
+}
+
+/** What differs between the result pages in following an answer; the rest is `researchAnswerLoader`'s. */
+export interface ResearchAnswerParts {
+  productId: 'legislation' | 'case';
+  /** The first text of the answer arrived (`live`: from the stream, else a stored answer replayed). */
+  answerStarted(live: boolean): void;
+  /** Reasoning text of the live answer (the similar cases have it). */
+  thinking?(text: string): void;
+  /** The live answer's references: the page loads their documents. */
+  references(content: MessageContent): void;
+  /** The stored answer's references, loaded once its text is shown. */
+  replayReferences(): void;
+  /** The live answer failed (after its toast): the page's streaming flags end. */
+  failed(): void;
+}
+
+/** A result page's controller as the answer loader drives it. */
+export interface ResearchAnswerSink extends ResearchAnswerHost {
+  readonly dialogueParams: DialogueParams;
+  set(values: { dialogueParams?: DialogueParams; showAnswer?: boolean; answerText?: string }): void;
+}
+
+/**
+ * What a result page runs once its answer page has loaded: the live stream of a new or unanswered
+ * conversation, or the replay of a stored answer, each handing its events to the page's parts. A
+ * failed live answer is logged and toasted, and the page shows it as failed.
+ */
+export function researchAnswerLoader(
+  controller: ResearchAnswerSink,
+  page: ResearchPageState,
+  question: string,
+  parts: ResearchAnswerParts,
+): () => void {
+  const startLive = (conId: string) =>
+    listenLiveStream(
+      controller,
+      page,
+      { conId, question, productId: parts.productId },
+      {
+        data: (event: AnalysisEvent) => {
+          if (event.type === 'payload') controller.dialogueParams.msgId = String(event.data);
+          else if (event.type === 'thinking') parts.thinking?.(String(event.data));
+          else if (event.type === 'answer') {
+            if (!page.answerStarted) {
+              page.answerStarted = true;
+              parts.answerStarted(true);
+            }
+            controller.set({ answerText: String(event.data) });
+          } else if (event.type === 'references' && !page.referencesHandled) {
+            page.referencesHandled = true;
+            parts.references(event.data as MessageContent);
+          }
+        },
+        error: (error) => {
+          AppLogger.e(error, error instanceof Error ? error.stack : undefined);
+          showToast(STREAM_FAILED_TEXT);
+          parts.failed();
+          page.set({ failed: true });
+        },
+      },
+    );
+  const startReplay = (answer: string) => {
+    page.subscription = controller.fixedFlowStream([answer, 'references']).listen({
+      onData: (item) => {
+        if (page.disposed) return;
+        if (!page.answerStarted) {
+          page.answerStarted = true;
+          parts.answerStarted(false);
+        }
+        if (item === 'references') parts.replayReferences();
+        else controller.set({ answerText: item });
+      },
+      onError: (error) => {
+        AppLogger.e(error);
+        showToast(STREAM_FAILED_TEXT);
+      },
+    });
+  };
+  return () => {
+    const p = controller.dialogueParams;
+    if (p.conId !== '' && !p.chatMsg) void startLive(p.conId);
+    else startReplay(p.chatMsg?.msgs[0]?.answer ?? '');
   };
 }

@@ -4,26 +4,16 @@ import { Nav, useController } from '../../../toolkit/navigation';
 import { showToast } from '../../../toolkit/overlays';
 import { MessageContent, RefDocData } from '../../../common/model/ai/ai_models';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
-import {
-  GptOptimizeAnalysis,
-  type GptOptimizeAnalysisHandle,
-} from '../../../common/widgets/gpt/analysis/gpt_optimize_analysis';
-import {
-  AnswerSkeleton,
-  FailedNotice,
-  StatusLine,
-  StopNotice,
-} from '../../../common/widgets/gpt/research/result_parts';
-import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../../../common/controllers/gpt/research/analysis_stream';
+import type { GptOptimizeAnalysisHandle } from '../../../common/widgets/gpt/analysis/gpt_optimize_analysis';
 import {
   ResearchPageState,
   argText,
   initDefaultSearchData as initConversation,
-  listenLiveStream,
   referenceSources,
+  researchAnswerLoader,
 } from '../research/research_result_page';
 import {
-  AnswerPanel,
+  AnswerTab,
   ResearchResultLayout,
   ResultTabPanel,
   askAgain,
@@ -89,83 +79,44 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
 
   const retry = () => askAgain(controller, page, question, start);
 
-  const startLive = (conId: string) =>
-    listenLiveStream(
-      controller,
-      page,
-      { conId, question, productId: 'case' },
-      {
-        data: (event: AnalysisEvent) => {
-          if (event.type === 'payload') controller.dialogueParams.msgId = String(event.data);
-          else if (event.type === 'thinking') {
-            if (!page.thinkingStarted) {
-              page.thinkingStarted = true;
-              controller.set({ isLoading: false, isThinking: true });
-            }
-            controller.set({ thinkingText: String(event.data) });
-          } else if (event.type === 'answer') {
-            if (!page.answerStarted) {
-              page.answerStarted = true;
-              controller.set({ isLoading: false, isThinking: false, isGenerating: true, answerStarted: true });
-            }
-            controller.set({ answerText: String(event.data) });
-          } else if (event.type === 'references' && !page.referencesHandled) {
-            page.referencesHandled = true;
-            const content = event.data as MessageContent;
-            controller.dialogueParams.referenceData = { case: referenceSources(content) };
-            void loadReferences(content);
-          }
-        },
-        error: (error) => {
-          AppLogger.e(error, error instanceof Error ? error.stack : undefined);
-          showToast(STREAM_FAILED_TEXT);
-          controller.set({ isLoading: false, isThinking: false, isGenerating: false });
-          page.set({ failed: true });
-        },
-      },
-    );
-
-  const startReplay = (answer: string) => {
-    page.subscription = controller.fixedFlowStream([answer, 'references']).listen({
-      onData: (item) => {
-        if (page.disposed) return;
-        if (!page.answerStarted) {
-          page.answerStarted = true;
-          controller.set({ isLoading: false, isGenerating: false, answerStarted: true });
-        }
-        if (item !== 'references') {
-          controller.set({ answerText: item });
+  const onPageLoad = researchAnswerLoader(controller, page, question, {
+    productId: 'case',
+    answerStarted: (live) =>
+      controller.set(
+        live
+          ? { isLoading: false, isThinking: false, isGenerating: true, answerStarted: true }
+          : { isLoading: false, isGenerating: false, answerStarted: true },
+      ),
+    thinking: (text) => {
+      if (!page.thinkingStarted) {
+        page.thinkingStarted = true;
+        controller.set({ isLoading: false, isThinking: true });
+      }
+      controller.set({ thinkingText: text });
+    },
+    references: (content) => {
+      controller.dialogueParams.referenceData = { case: referenceSources(content) };
+      void loadReferences(content);
+    },
+    replayReferences: () =>
+      void (async () => {
+        const p = controller.dialogueParams;
+        try {
+          await controller.getRefDoc(new RefDocData('case', p.conId, p.msgId, 0, 100, true, []));
+        } catch {
+          page.referencesFailed = true;
           return;
         }
-        void (async () => {
-          const p = controller.dialogueParams;
-          try {
-            await controller.getRefDoc(new RefDocData('case', p.conId, p.msgId, 0, 100, true, []));
-          } catch {
-            page.referencesFailed = true;
-            return;
-          }
-          if (page.disposed) return;
-          // A hundred cases came at once: the panel's paging goes on from page 4 of 25.
-          controller.set({ pageIndex: Math.ceil(controller.caseList.length / 25) - 1 });
-          controller.dialogueParams.referenceData = { case: controller.caseList };
-          await controller.getSearchLegislation({ searchId: controller.searchId, treeId: CITED_LAWS_TREE });
-          if (page.disposed) return;
-          controller.set({ showAnswer: true, answerText: 'finish', referencesLoaded: true });
-        })();
-      },
-      onError: (error) => {
-        AppLogger.e(error);
-        showToast(STREAM_FAILED_TEXT);
-      },
-    });
-  };
-
-  const onPageLoad = () => {
-    const p = controller.dialogueParams;
-    if (p.conId !== '' && !p.chatMsg) void startLive(p.conId);
-    else startReplay(p.chatMsg?.msgs[0]?.answer ?? '');
-  };
+        if (page.disposed) return;
+        // A hundred cases came at once: the panel's paging goes on from page 4 of 25.
+        controller.set({ pageIndex: Math.ceil(controller.caseList.length / 25) - 1 });
+        controller.dialogueParams.referenceData = { case: controller.caseList };
+        await controller.getSearchLegislation({ searchId: controller.searchId, treeId: CITED_LAWS_TREE });
+        if (page.disposed) return;
+        controller.set({ showAnswer: true, answerText: 'finish', referencesLoaded: true });
+      })(),
+    failed: () => controller.set({ isLoading: false, isThinking: false, isGenerating: false }),
+  });
 
   const stop = () => {
     block.current?.stop();
@@ -232,32 +183,23 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
       }
       leaveWhenHistoryEmptied
     >
-      <ResultTabPanel hidden={page.tab !== 0} scrollRef={scroller}>
-        <StatusLine
-          finished={controller.isFinished}
-          quiet={controller.isStopped || page.failed}
-          stateText={controller.stateText}
-        />
-        {controller.showAnswer && controller.isLoading && !page.failed && <AnswerSkeleton />}
-        {controller.thinkingText !== '' && <ThinkingBlock controller={controller} />}
-        {controller.showAnswer && (
-          <AnswerPanel hidden={page.failed && !page.answerStarted}>
-            <GptOptimizeAnalysis
-              key={controller.dialogueParams.conId}
-              blockRef={block}
-              dialogueParams={controller.dialogueParams}
-              flowText={() => controller.answerText}
-              productId="case"
-              onReferenceTap={(link) => void openCitation(link)}
-              onPageLoad={onPageLoad}
-              onAnswerFinished={() => controller.set({ isGenerating: false, isFinished: true })}
-            />
-          </AnswerPanel>
-        )}
-        {page.failed && !controller.isStopped && <FailedNotice onRetry={retry} />}
-        {controller.isStopped && <StopNotice onEdit={back} />}
+      <AnswerTab
+        controller={controller}
+        page={page}
+        scrollRef={scroller}
+        blockRef={block}
+        productId="case"
+        skeleton={controller.showAnswer && controller.isLoading && !page.failed}
+        answerHidden={page.failed && !page.answerStarted}
+        beforeAnswer={controller.thinkingText !== '' && <ThinkingBlock controller={controller} />}
+        onReferenceTap={(link) => void openCitation(link)}
+        onPageLoad={onPageLoad}
+        onAnswerFinished={() => controller.set({ isGenerating: false, isFinished: true })}
+        onRetry={retry}
+        onEdit={back}
+      >
         {controller.isFinished && controller.referencesLoaded && <CaseList controller={controller} />}
-      </ResultTabPanel>
+      </AnswerTab>
       {page.tab === 1 && (
         <ResultTabPanel refreshing>
           {controller.referencesLoaded ? (
