@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '../../toolkit/ionic';
 import { Nav } from '../../toolkit/navigation';
@@ -21,14 +21,6 @@ import { ResultInputFor } from './result_input_area';
 import { ResultHeader } from './result_header';
 import { blurQuestionBox } from './result_input_area';
 import './consultation_result_page.css';
-
-/** What fills the page's input region; the page hands it its state. */
-export type ResultInputArea = (state: ConsultationResultPageState) => ReactNode;
-
-/** Slot of the input region, replaceable by the module that builds the input area. */
-export const ResultInputSlot: { render: ResultInputArea } = {
-  render: (state) => <ResultInputFor page={state} />,
-};
 
 /** Opens a module's result page above everything; completes with the text handed back, if any. */
 export function openResultPage(params: ResultPageParams): Promise<string | undefined> {
@@ -161,7 +153,9 @@ export const ConsultationResultPage = observer(function ConsultationResultPage({
           <ResultHeader state={state} />
           <DialogView state={state} />
           {config.translation && <CountryStrip />}
-          <div className="gptres-input-region">{ResultInputSlot.render(state)}</div>
+          <div className="gptres-input-region">
+            <ResultInputFor page={state} />
+          </div>
           <div className="gptres-agreement" style={{ padding: '16px 16px 36px' }}>
             <GptTerm />
           </div>

@@ -639,10 +639,6 @@ export class EnterpriseDetailController extends DetailBaseController {
     );
   }
 
-  getLawCase(params: SearchRequestModel): Promise<unknown> {
-    return SearchService.list(params);
-  }
-
   // --- ownership
 
   async getEquityRatio(id: number, name: string): Promise<void> {

@@ -59,6 +59,17 @@ export class ComprehensiveAnalyzeController extends ComprehensiveAnalyzeHomeStat
     runInAction(() => this.version++);
   }
 
+  /** A closed result page leaves no dialogue behind: the next page starts empty. */
+  resetDialogue(): void {
+    runInAction(() => {
+      for (const m of this.chatMessages) {
+        m.isSkeletonStatus = true;
+        m.tabController = null;
+      }
+      this.chatMessages.clear();
+    });
+  }
+
   /** The references of every answer of a stored conversation; the answer must be a list. */
   async aiAnalysisRefDocThread(body: { conId: string; msgIds: string[]; productId: string }): Promise<void> {
     let answer: unknown;

@@ -1,21 +1,19 @@
-import { Nav, useController } from '../../../toolkit/navigation';
+import { useController } from '../../../toolkit/navigation';
+import { Get } from '../../../toolkit/registry';
 import { EnterHistoryPageType } from '../../../common/model/ai/ai_models';
 import { ResearchQuestionForm } from '../../../common/widgets/gpt/research/research_question_form';
 import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
-import { StandInPage } from '../../stand_ins';
 import { ComprehensiveAnalyzeController } from './comprehensive_analyze_controller';
 
-type Opener = (args: Record<string, unknown>) => Promise<unknown>;
-
-/** Opens the comprehensive analysis's result page with its route arguments (a stand-in for now). */
-const resultOpener: { open: Opener } = {
-  open: () =>
-    Nav.push(() => <StandInPage name="ComprehensiveAnalyzeResultPage" />, { label: 'ComprehensiveAnalyzeResultPage' }),
-};
-
-/** Lets the result page's module take over the opening. */
-export function setComprehensiveResultOpener(open: Opener): void {
-  resultOpener.open = open;
+/**
+ * Opens the result page (its code loads with the first opening) for a question or a stored
+ * conversation; whatever way the page closes, its dialogue is reset. Yields the text it hands back.
+ */
+async function openComprehensiveResult(args: Record<string, unknown>): Promise<unknown> {
+  const { openComprehensiveAnalyzeResult } = await import('./comprehensive_analyze_result_page');
+  const back = await openComprehensiveAnalyzeResult(args);
+  Get.find(ComprehensiveAnalyzeController).resetDialogue();
+  return back;
 }
 
 /** The comprehensive analysis's home page: the question form with "问题优化". */
@@ -30,7 +28,7 @@ export function ComprehensiveAnalyzePage() {
       hint="输入你的法律问题..."
       maxLength={1000}
       counter={false}
-      openResult={(args) => resultOpener.open(args)}
+      openResult={openComprehensiveResult}
       optimize={async (question) => {
         controller.setOptimizing(true);
         try {
