@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, useController } from '../../../toolkit/navigation';
 import { MessageContent, RefDocData } from '../../../common/model/ai/ai_models';
@@ -16,6 +16,7 @@ import {
   ResearchResultLayout,
   ResultTabPanel,
   askAgain,
+  useCitationSheet,
   useResearchResultStart,
 } from '../research/research_result_layout';
 import { LegislationQueryController, SearchAggregationType } from './legislation_query_controller';
@@ -39,7 +40,6 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
   const block = useRef<GptOptimizeAnalysisHandle>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const question = argText(args, 'question');
-  const [sheetOpen, setSheetOpen] = useState(false);
 
   const start = (conId: string, q: string) => void initDefaultSearchData(controller, conId, q);
   useResearchResultStart(controller, page, args, start);
@@ -101,15 +101,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
   const back = () => Nav.back(question);
   const settled = controller.isFinished || controller.isStopped || page.failed;
 
-  const openCitation = async (link: Json) => {
-    if (sheetOpen) return;
-    setSheetOpen(true);
-    try {
-      await openCitedLaw(controller.aggDocumentList, link);
-    } finally {
-      setSheetOpen(false);
-    }
-  };
+  const openCitation = useCitationSheet((link) => openCitedLaw(controller.aggDocumentList, link));
 
   const selectTab = (i: number) => {
     if (i === 1 && controller.isLoading && !page.failed) {
@@ -165,7 +157,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
         productId="law"
         skeleton={controller.isLoading && !page.failed}
         answerHidden={controller.isLoading || (page.failed && !page.answerStarted)}
-        onReferenceTap={(link) => void openCitation(link)}
+        onReferenceTap={openCitation}
         onPageLoad={onPageLoad}
         onHeightChange={(h) => !controller.isFinished && scrollTo('toSelfBottom', h)}
         onAnswerFinished={() => {

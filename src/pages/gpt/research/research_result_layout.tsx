@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode, type Ref, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../../../toolkit/navigation';
 import { showToast } from '../../../toolkit/overlays';
@@ -57,6 +57,16 @@ export function useResearchResultStart(
     // One conversation per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+}
+
+/** A citation of the answer opens one sheet at a time: a tap while one is open, or opening, does nothing. */
+export function useCitationSheet(open: (link: Json) => Promise<void>): (link: Json) => void {
+  const busy = useRef(false);
+  return (link) => {
+    if (busy.current) return;
+    busy.current = true;
+    void open(link).finally(() => (busy.current = false));
+  };
 }
 
 /** "重新提问": the same question as a new conversation on the same page. */

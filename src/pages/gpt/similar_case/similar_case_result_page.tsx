@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, useController } from '../../../toolkit/navigation';
 import { showToast } from '../../../toolkit/overlays';
@@ -17,6 +17,7 @@ import {
   ResearchResultLayout,
   ResultTabPanel,
   askAgain,
+  useCitationSheet,
   useResearchResultStart,
 } from '../research/research_result_layout';
 import { CITED_LAWS_TREE, SimilarCaseController } from './similar_case_controller';
@@ -52,7 +53,6 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
   const casesScroller = useRef<HTMLDivElement>(null);
   const lawsScroller = useRef<HTMLDivElement>(null);
   const question = argText(args, 'question');
-  const [sheetOpen, setSheetOpen] = useState(false);
 
   const start = (conId: string, q: string) => void initDefaultSearchData(controller, conId, q);
   useResearchResultStart(controller, page, args, (conId, q) => {
@@ -147,15 +147,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
     page.set({ tab: i });
   };
 
-  const openCitation = async (link: Json) => {
-    if (sheetOpen) return;
-    setSheetOpen(true);
-    try {
-      await openCitedCase(controller.caseList, link);
-    } finally {
-      setSheetOpen(false);
-    }
-  };
+  const openCitation = useCitationSheet((link) => openCitedCase(controller.caseList, link));
 
   const locked = !settled;
   return (
@@ -192,7 +184,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
         skeleton={controller.showAnswer && controller.isLoading && !page.failed}
         answerHidden={page.failed && !page.answerStarted}
         beforeAnswer={controller.thinkingText !== '' && <ThinkingBlock controller={controller} />}
-        onReferenceTap={(link) => void openCitation(link)}
+        onReferenceTap={openCitation}
         onPageLoad={onPageLoad}
         onAnswerFinished={() => controller.set({ isGenerating: false, isFinished: true })}
         onRetry={retry}
