@@ -209,7 +209,7 @@ test('result cards show hostile hits as text', async ({ page }) => {
 });
 
 test.describe('forged bridge messages', () => {
-  test('wrong window, wrong channel, no token, a script-made click: refused; a frame sent away is cut off and rebuilt', async ({
+  test('wrong window, wrong channel, no token, a script-made click, a tap elsewhere in the app: refused; a frame sent away is cut off and rebuilt', async ({
     page,
   }) => {
     const watch = await watchHostile(page);
@@ -254,8 +254,21 @@ test.describe('forged bridge messages', () => {
       document.getElementById('link')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
       (document.getElementById('link') as HTMLAnchorElement).click();
     });
+    // A real tap elsewhere in the app, then a call with the page's channel and token at once, even
+    // with a reported tap of its own: the tap was not on this frame's page.
+    await visiblePage(page).getByRole('banner').getByText('现行有效', { exact: true }).tap();
+    await frame().evaluate((m) => parent.postMessage(m, '*'), forged(channel, token));
+    await frame().evaluate(
+      ([m, activation]) => {
+        parent.postMessage(activation, '*');
+        parent.postMessage(m, '*');
+      },
+      [forged(channel, token), { __appFrameBridge: channel, token, kind: 'activation' }] as const,
+    );
     await page.waitForTimeout(800);
     expect(await appCall<string[]>(page, 'nav.stack')).toEqual(stack);
+    await expect.poll(() => dropped.length).toBe(2);
+    dropped.length = 0;
 
     // The frame is sent away: the foreign document knows the old channel and token, and is not heard.
     await frame().evaluate(() => {
@@ -281,7 +294,6 @@ test.describe('forged bridge messages', () => {
     await expectNoHostileEffect(page, watch, stack);
 
     // A real tap on an SVG link goes to the link router, and the frame stays on its page.
-    await page.waitForTimeout(5500); // the activation of earlier taps has run out
     await frameLocator.locator('#svg-link rect').tap();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __linkReports: unknown[] }).__linkReports))
