@@ -365,6 +365,14 @@ test.describe('forged bridge messages', () => {
       document.getElementById('link')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
       (document.getElementById('link') as HTMLAnchorElement).click();
     });
+    // A script that clicks and then calls the link handler itself: no tap of the user came first.
+    await frame().evaluate(() => {
+      (document.getElementById('link') as HTMLAnchorElement).click();
+      (window as unknown as { appBridge: { callHandler(n: string, ...a: unknown[]): void } }).appBridge.callHandler(
+        'linkClicked',
+        { href: '/notice', linkTarget: null, title: '通知' },
+      );
+    });
     // A real tap elsewhere in the app, then a call with the page's channel and token at once, even
     // with a reported tap of its own: the tap was not on this frame's page.
     await visiblePage(page).getByRole('banner').getByText('现行有效', { exact: true }).tap();
@@ -378,7 +386,7 @@ test.describe('forged bridge messages', () => {
     );
     await page.waitForTimeout(800);
     expect(await appCall<string[]>(page, 'nav.stack')).toEqual(stack);
-    await expect.poll(() => dropped.length).toBe(2);
+    await expect.poll(() => dropped.length).toBe(3);
     dropped.length = 0;
 
     // The frame is sent away: the foreign document knows the old channel and token, and is not heard.

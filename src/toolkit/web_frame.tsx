@@ -328,7 +328,7 @@ export class WebFrameController {
     if (!this.proven) return;
     if (data.kind === 'activation') {
       // A tap in the frame gives the frame the focus and activates the app's window as well.
-      const focused = typeof document === 'undefined' || document.activeElement === this.frame;
+      const focused = typeof document === 'undefined' || focusedElement() === this.frame;
       this.activatedAt = focused && hasUserActivation() ? performance.now() : null;
       return;
     }
@@ -398,6 +398,13 @@ function pageParts(page: FrameDocument): FrameDocument {
     csp: page.csp ?? '',
     ...(page.title !== undefined ? { title: page.title } : {}),
   };
+}
+
+/** The element that has the focus of the app's document, also inside shadow roots. */
+function focusedElement(): Element | null {
+  let el = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el;
 }
 
 /** Whether the app's window has a fresh user activation; true where the browser cannot tell. */
