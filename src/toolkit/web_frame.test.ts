@@ -183,6 +183,13 @@ describe('WebFrameController', () => {
         },
       ],
       [
+        'the frame lost the focus (a tap elsewhere) before the call',
+        () => {
+          fromPage({ kind: 'activation' });
+          other.focus();
+        },
+      ],
+      [
         'the frame does not have the focus',
         () => {
           other.focus();

@@ -67,30 +67,16 @@ export interface FrameHandlerOptions {
    * bridge reports every trusted click it sees ("activation"), and one call of such a handler is
    * accepted per activation, within `GESTURE_WINDOW_MS` of it, from this frame alone. The
    * activation counts only while the frame has the focus of the app's document (a tap in a frame
-   * gives it the focus) and the app's window has a fresh user activation (where the browser can
-   * tell); a tap anywhere in the app outside the frame after it voids it. A call the page posts
-   * on its own, after a click made by a script or after a tap elsewhere, is dropped.
+   * gives it the focus, a tap anywhere else in the app takes it away), both when it is reported
+   * and when the call comes, and while the app's window has a fresh user activation (where the
+   * browser can tell). A call the page posts on its own, after a click made by a script or after
+   * a tap elsewhere, is dropped.
    */
   userGesture?: boolean;
 }
 
 /** How long after the tap on a frame's page the one gesture call it allows may come. */
 export const GESTURE_WINDOW_MS = 1000;
-
-/** When the app's own document (outside every frame) last saw a tap or key press of the user. */
-let appTapAt = Number.NEGATIVE_INFINITY;
-let appTapsWatched = false;
-
-function watchAppTaps(): void {
-  if (appTapsWatched || typeof window === 'undefined') return;
-  appTapsWatched = true;
-  const seen = (e: Event) => {
-    if (e.isTrusted) appTapAt = performance.now();
-  };
-  for (const type of ['pointerdown', 'touchstart', 'mousedown', 'keydown']) {
-    window.addEventListener(type, seen, { capture: true, passive: true });
-  }
-}
 
 export class WebFrameTimeoutError extends Error {
   constructor(fn: string, ms: number) {
@@ -204,7 +190,6 @@ export class WebFrameController {
   /** Binds the controller to its frame element; with `page`, loads that page into it. */
   attach(frame: HTMLIFrameElement, page?: FrameDocument): void {
     if (this.frame && this.frame !== frame) this.detach();
-    watchAppTaps();
     this.frame = frame;
     window.addEventListener('message', this.listener);
     frame.addEventListener('load', this.loadListener);
@@ -328,8 +313,7 @@ export class WebFrameController {
     if (!this.proven) return;
     if (data.kind === 'activation') {
       // A tap in the frame gives the frame the focus and activates the app's window as well.
-      const focused = typeof document === 'undefined' || focusedElement() === this.frame;
-      this.activatedAt = focused && hasUserActivation() ? performance.now() : null;
+      this.activatedAt = this.focused() && hasUserActivation() ? performance.now() : null;
       return;
     }
     if (data.kind === 'ready') {
@@ -376,15 +360,19 @@ export class WebFrameController {
   }
 
   /**
-   * Uses up the page's last reported tap for one gesture call: it must be fresh, with no tap in
-   * the app outside the frame since, and the app's window still activated.
+   * Uses up the page's last reported tap for one gesture call: it must be fresh, the frame must
+   * still have the focus (no tap elsewhere in the app since), and the app's window be activated.
    */
   private takeActivation(): boolean {
     const at = this.activatedAt;
     this.activatedAt = null;
     if (at === null) return false;
-    const now = performance.now();
-    return now - at <= GESTURE_WINDOW_MS && appTapAt < at && hasUserActivation();
+    return performance.now() - at <= GESTURE_WINDOW_MS && this.focused() && hasUserActivation();
+  }
+
+  /** Whether this frame has the focus of the app's document. */
+  private focused(): boolean {
+    return this.frame !== null && focusedElement() === this.frame;
   }
 }
 
