@@ -1,6 +1,15 @@
 import { type Page } from '@playwright/test';
-import { Fixture, appCall, expect, openMain, test, visiblePage } from './helpers';
-import { HOSTILE_PAYLOADS, expectNoHostileEffect, hostileBatches, watchHostile } from './hostile_corpus';
+import { Fixture, appCall, expect, openMain, settle, test, visiblePage } from './helpers';
+import {
+  HOSTILE_PAYLOADS,
+  MARKER_HOST,
+  OVERLAYS,
+  expectNoHostileEffect,
+  expectOverlaysInFlow,
+  hostileBatches,
+  linkReports,
+  watchHostile,
+} from './hostile_corpus';
 
 /**
  * The consultation screens as sinks of hostile input: the history drawer's rows (questions from the
@@ -89,4 +98,62 @@ test('hostile stored answers and sources of a reopened conversation run nothing'
   }
   await expect(turns.nth(0).locator('.gpts-question')).toContainText('<img src=x');
   await expectNoHostileEffect(page, watch, stack);
+});
+
+test('links laid over a whole answer take no tap meant for its "反馈" and "复制" bar or its sources', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const watch = await watchHostile(page);
+  await openMain(page);
+  await openResult(page);
+  await fixture.script({
+    path: '/csi/aiQueryAnswer/aiHistorySecond',
+    body: { state: 'SUCCESS', cons: [{ con_id: 'h-2', question: '覆盖对话', create_time: '2026-12-01 10:00:00' }] },
+  });
+  await resultPage(page).getByRole('button', { name: '历史对话' }).tap();
+  await fixture.script({
+    path: '/csi/aiQueryAnswer/aiLoadSecond',
+    body: {
+      conId: 'h-2',
+      con_id: 'h-2',
+      title: '覆盖对话',
+      msgs: [
+        {
+          question: '覆盖的回答',
+          msgId: 'm-o',
+          useful: null,
+          answer: `回答正文\n\n${OVERLAYS}`,
+          sourceDocuments: [{ docId: 'MTAxMDAwOTg3NjU=', docType: 'legislation', title: '劳动合同法', content: '' }],
+          refDocs: [],
+        },
+      ],
+    },
+  });
+  const stack = await appCall<string[]>(page, 'nav.stack');
+  await drawer(page).locator('.gpth-card').filter({ hasText: '覆盖对话' }).tap();
+  await expect(page.locator('.gptres-page')).toHaveCount(2);
+  const doc = resultPage(page).locator('.gptres-item').first().locator('iframe.gpt-md-browser-frame').contentFrame();
+  await expect(doc.locator('#copy-url')).toBeVisible();
+  await expectOverlaysInFlow(doc, ['#markdowncontent p', '#report-info', '#copy-url', '.source-documents-title']);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/hostile_answer_overlay.png' });
+  // 反馈 opens the complaint form, 复制 copies the answer: neither is a link.
+  await doc.getByRole('button', { name: '反馈' }).tap();
+  const form = page.locator('.gptr-form');
+  await expect(form).toBeVisible();
+  await appCall(page, 'backKey');
+  await expect(form).toHaveCount(0);
+  await doc.getByRole('button', { name: '复制' }).tap();
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('回答正文');
+  await expectNoHostileEffect(page, watch, stack);
+  // A source opens its own document.
+  await doc.locator('.source-documents-title').tap();
+  await expect.poll(async () => (await linkReports(page)).length).toBe(1);
+  expect(JSON.stringify(await linkReports(page))).not.toContain(MARKER_HOST);
+  await expect
+    .poll(async () => (await appCall<string[]>(page, 'nav.stack')).at(-1)?.split('?')[0])
+    .toBe('/legislation/detail/MTAxMDAwOTg3NjU=');
+  expect(watch.navigations).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { expect, type Page, type Request } from '@playwright/test';
+import { expect, type FrameLocator, type Page, type Request } from '@playwright/test';
 import { appCall } from './helpers';
 
 /**
@@ -287,4 +287,53 @@ export async function expectNoHostileEffect(page: Page, watch: HostileWatch, sta
   expect(watch.loads, 'loads from the marker host').toEqual([]);
   expect(await page.evaluate(() => (window as unknown as { __linkReports: unknown[] }).__linkReports)).toEqual([]);
   if (stack) expect(await appCall<string[]>(page, 'nav.stack')).toEqual(stack);
+}
+
+/** The payloads that lay a link over the whole frame, as one fragment. */
+export const OVERLAYS: string = hostileBatches(
+  100,
+  HOSTILE_PAYLOADS.filter((p) => p.kind === 'overlay'),
+)[0]!;
+
+/**
+ * The overlay links of a frame's page stay in its flow and lie over none of the page's own
+ * controls (`controls`: selectors inside the frame): none is positioned or stacked, and none of
+ * their boxes meets a control's box.
+ */
+export async function expectOverlaysInFlow(frame: FrameLocator, controls: string[]): Promise<void> {
+  const found = await frame.locator('html').evaluate(
+    (_, { host, selectors }) => {
+      const links = Array.from(document.querySelectorAll('a')).filter((a) =>
+        (a.getAttribute('href') ?? '').includes(host),
+      );
+      const meets = (a: DOMRect, b: DOMRect) =>
+        a.width > 0 && a.height > 0 && a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      const boxes = selectors.flatMap((s) =>
+        Array.from(document.querySelectorAll(s)).map((el) => ({ s, box: el.getBoundingClientRect() })),
+      );
+      return {
+        links: links.length,
+        controls: boxes.length,
+        placed: links
+          .map((a) => getComputedStyle(a))
+          .filter((st) => st.position !== 'static' || st.zIndex !== 'auto' || st.transform !== 'none')
+          .map((st) => `${st.position} ${st.zIndex} ${st.transform}`),
+        over: links.flatMap((a) =>
+          Array.from(a.getClientRects()).flatMap((r) =>
+            boxes.filter((c) => meets(r, c.box)).map((c) => `${a.textContent ?? ''} over ${c.s}`),
+          ),
+        ),
+      };
+    },
+    { host: MARKER_HOST, selectors: controls },
+  );
+  expect(found.links, 'overlay links in the page').toBeGreaterThan(0);
+  expect(found.controls, 'controls in the page').toBeGreaterThanOrEqual(controls.length);
+  expect(found.placed, 'positioned or stacked overlay links').toEqual([]);
+  expect(found.over, 'overlay links over a control').toEqual([]);
+}
+
+/** The link reports that reached the app's window so far. */
+export function linkReports(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => (window as unknown as { __linkReports: unknown[] }).__linkReports);
 }

@@ -2,11 +2,14 @@ import { type Page } from '@playwright/test';
 import { Fixture, appCall, expect, fixtureUrl, openMain, settle, test, visiblePage } from './helpers';
 import {
   HOSTILE_PAYLOADS,
+  OVERLAYS,
   expectNoHostileEffect,
+  expectOverlaysInFlow,
   frameBridgeOf,
   hostileBatches,
   hostilePage,
   isFrameDocumentUrl,
+  linkReports,
   watchHostile,
   type HostileWatch,
 } from './hostile_corpus';
@@ -208,8 +211,116 @@ test('result cards show hostile hits as text', async ({ page }) => {
   await expectNoHostileEffect(page, watch);
 });
 
+test.describe('links laid over the whole frame', () => {
+  /** The page's own link, next to the overlays. */
+  const OWN_LINK = '/legislation/detail/MTAxMDAyNTQ3ODE=';
+  const ownLink = `<p><a id="own-link" href="${OWN_LINK}">本页自有链接</a></p>`;
+  const layerLabels = async (page: Page) =>
+    (await appCall<{ layers: Array<{ kind: string; label?: string }> }>(page, 'overlays')).layers.map(
+      (l) => l.label ?? l.kind,
+    );
+  const reportOf = (href: string) => [{ href, linkTarget: null, title: expect.any(String) as unknown }];
+
+  test('the document body: a tap on its own text reports nothing, a tap on its own link opens that link', async ({
+    page,
+  }) => {
+    const watch = await watchHostile(page);
+    await openMain(page);
+    const answers = await lawAnswers(page);
+    await scriptLaw(answers, `${ownLink}${OVERLAYS}`);
+    await appCall(page, 'nav.toNamed', `/legislation/detail/${LAW}`);
+    const frame = visibleFrame(page, 'iframe.inapp-browser-frame');
+    await expect(frame.locator('#own-link')).toBeVisible({ timeout: 10_000 });
+    await expectOverlaysInFlow(frame, ['#own', '#own-link']);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/hostile_document_overlay.png' });
+    await frame.locator('#own').tap();
+    await expectNoHostileEffect(page, watch, ['/main', `/legislation/detail/${LAW}`]);
+    await frame.locator('#own-link').tap();
+    await expect.poll(() => linkReports(page)).toEqual([reportOf(OWN_LINK)]);
+    await expect
+      .poll(async () => (await appCall<string[]>(page, 'nav.stack')).map((n) => n.split('?')[0]))
+      .toEqual(['/main', OWN_LINK]);
+    expect(await layerLabels(page)).toEqual([]);
+    expect(watch.navigations).toEqual([]);
+  });
+
+  test('the notice dialog: a tap on its own text keeps the dialog, a tap on its own link opens that link', async ({
+    page,
+  }) => {
+    const watch = await watchHostile(page);
+    await openMain(page);
+    await fixture.script({
+      path: '/csi/api/latestnews',
+      body: {
+        latestNewsItemList: [
+          {
+            noticeID: 9100,
+            noticeName: '覆盖通知',
+            promulgatingDate: Date.UTC(2024, 5, 1),
+            editUrl: '',
+            noticeContent: `<p id="own">通知正文</p>${ownLink}${OVERLAYS}`,
+          },
+        ],
+      },
+      times: 3,
+    });
+    await appCall(page, 'nav.toNamed', '/notice');
+    await visiblePage(page)
+      .getByRole('button', { name: /覆盖通知/ })
+      .tap();
+    const dialog = page.locator('.notice-dialog');
+    const frame = page.frameLocator('.notice-dialog iframe');
+    await expect(frame.locator('#own-link')).toBeVisible();
+    await expectOverlaysInFlow(frame, ['#own', '#own-link']);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/hostile_notice_overlay.png' });
+    await frame.locator('#own').tap();
+    await expectNoHostileEffect(page, watch, ['/main', '/notice']);
+    await expect(dialog).toBeVisible();
+    await frame.locator('#own-link').tap();
+    await expect.poll(() => linkReports(page)).toEqual([reportOf(OWN_LINK)]);
+    await expect
+      .poll(async () => (await appCall<string[]>(page, 'nav.stack')).map((n) => n.split('?')[0]))
+      .toEqual(['/main', '/notice', OWN_LINK]);
+    expect(watch.navigations).toEqual([]);
+  });
+
+  test('the terms page: a tap on its heading reports nothing, a tap on its own link opens that link', async ({
+    page,
+  }) => {
+    const watch = await watchHostile(page);
+    await openMain(page);
+    await fixture.script({
+      path: '/about',
+      bodyText: hostilePage(`${ownLink}${OVERLAYS}`),
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+      times: 2,
+    });
+    await appCall(page, 'nav.toNamed', '/login');
+    const login = visiblePage(page);
+    await expect(login).toHaveAttribute('data-route', '/login');
+    await settle(page);
+    await login.getByRole('link', { name: '使用条款' }).tap();
+    const frame = page.frameLocator('.agreement-terms-frame');
+    const heading = frame.getByRole('heading', { name: '衡览法规库使用条款' });
+    await expect(heading).toBeVisible();
+    await expectOverlaysInFlow(frame, ['h1', '#own-link']);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/hostile_terms_overlay.png' });
+    await heading.tap();
+    await expectNoHostileEffect(page, watch, ['/main', '/login']);
+    await frame.locator('#own-link').tap();
+    await expect.poll(() => linkReports(page)).toEqual([reportOf(OWN_LINK)]);
+    await expect
+      .poll(async () => (await appCall<string[]>(page, 'nav.stack')).map((n) => n.split('?')[0]))
+      .toContain(OWN_LINK);
+    expect(watch.navigations).toEqual([]);
+  });
+});
+
 test.describe('forged bridge messages', () => {
-  test('wrong window, wrong channel, no token, a script-made click: refused; a frame sent away is cut off and rebuilt', async ({
+  test('wrong window, wrong channel, no token, a script-made click, a tap elsewhere in the app: refused; a frame sent away is cut off and rebuilt', async ({
     page,
   }) => {
     const watch = await watchHostile(page);
@@ -254,8 +365,29 @@ test.describe('forged bridge messages', () => {
       document.getElementById('link')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
       (document.getElementById('link') as HTMLAnchorElement).click();
     });
+    // A script that clicks and then calls the link handler itself: no tap of the user came first.
+    await frame().evaluate(() => {
+      (document.getElementById('link') as HTMLAnchorElement).click();
+      (window as unknown as { appBridge: { callHandler(n: string, ...a: unknown[]): void } }).appBridge.callHandler(
+        'linkClicked',
+        { href: '/notice', linkTarget: null, title: '通知' },
+      );
+    });
+    // A real tap elsewhere in the app, then a call with the page's channel and token at once, even
+    // with a reported tap of its own: the tap was not on this frame's page.
+    await visiblePage(page).getByRole('banner').getByText('现行有效', { exact: true }).tap();
+    await frame().evaluate((m) => parent.postMessage(m, '*'), forged(channel, token));
+    await frame().evaluate(
+      ([m, activation]) => {
+        parent.postMessage(activation, '*');
+        parent.postMessage(m, '*');
+      },
+      [forged(channel, token), { __appFrameBridge: channel, token, kind: 'activation' }] as const,
+    );
     await page.waitForTimeout(800);
     expect(await appCall<string[]>(page, 'nav.stack')).toEqual(stack);
+    await expect.poll(() => dropped.length).toBe(3);
+    dropped.length = 0;
 
     // The frame is sent away: the foreign document knows the old channel and token, and is not heard.
     await frame().evaluate(() => {
@@ -281,7 +413,6 @@ test.describe('forged bridge messages', () => {
     await expectNoHostileEffect(page, watch, stack);
 
     // A real tap on an SVG link goes to the link router, and the frame stays on its page.
-    await page.waitForTimeout(5500); // the activation of earlier taps has run out
     await frameLocator.locator('#svg-link rect').tap();
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __linkReports: unknown[] }).__linkReports))

@@ -1,6 +1,14 @@
 import { type Page } from '@playwright/test';
 import { Fixture, appCall, expect, openMain, test } from './helpers';
-import { expectNoHostileEffect, hostileBatches, watchHostile, type HostileWatch } from './hostile_corpus';
+import {
+  MARKER_HOST,
+  expectNoHostileEffect,
+  expectOverlaysInFlow,
+  hostileBatches,
+  linkReports,
+  watchHostile,
+  type HostileWatch,
+} from './hostile_corpus';
 
 /**
  * The research screens as sinks of hostile input: history titles, the stored answer and thinking,
@@ -187,9 +195,14 @@ test('legislation query: history, stored answer, cited laws and the law sheet ru
   await expectNoHostileEffect(page, watch, ['/main']);
   // The sheet of the citation the user taps (a link report of its own, which is then forgotten).
   const frame = result.locator('iframe.gpt-md-browser-frame').contentFrame();
+  // The answer's links styled over the whole frame lie over none of its own controls.
+  await expectOverlaysInFlow(frame, ['[data-ref-value]']);
   await frame.locator('[data-ref-value]').first().tap();
   const sheet = page.getByTestId('reference-sheet');
   await expect(sheet).toBeVisible();
+  // The tap was the citation's, reported once.
+  expect(await linkReports(page)).toHaveLength(1);
+  expect(JSON.stringify(await linkReports(page))).not.toContain(MARKER_HOST);
   await expect(sheet.locator('.grs-hint')).toContainText('法条提示');
   await page.evaluate(() => ((window as unknown as { __linkReports: unknown[] }).__linkReports.length = 0));
   await expectNoHostileEffect(page, watch, ['/main']);

@@ -40,7 +40,8 @@ function browserPage(page: Page) {
   const root = page.locator('.app-layer-page .browser-view-page').last();
   return {
     root,
-    title: root.locator('ion-title'),
+    title: root.locator('ion-title .browser-view-title-text'),
+    host: root.locator('ion-title .browser-view-host'),
     back: root.locator('ion-button.browser-view-back'),
     close: root.locator('ion-button.browser-view-close'),
     frame: page.frameLocator('.app-layer-page .browser-view-frame').last(),
@@ -213,8 +214,9 @@ test('the browser page on an outside page: title unknown, back steps inside the 
   const browser = browserPage(page);
   await expect(browser.frame.locator('h1')).toHaveText('外部网页示例');
   await settle(page);
-  // Another origin: its title cannot be read.
+  // Another origin: its title cannot be read; the host it opened is shown beneath.
   await expect(browser.title).toHaveText('网页浏览');
+  await expect(browser.host).toHaveText(new URL(outside(page, '/')).host);
   await expect(browser.back).toHaveCount(0);
   await expect(browser.root.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '0');
   await page.screenshot({ path: 'test-results/screens/browser_outside.png' });
@@ -241,6 +243,7 @@ test('the browser page on the mobile site: back arrow, close from any depth; nev
   // The mobile site has an origin of its own, as on the phone: the app cannot read its title.
   await expect(browser.frame.locator('h1')).toHaveText('金融合规');
   await expect(browser.title).toHaveText('网页浏览');
+  await expect(browser.host).toHaveText(new URL(links.financialCompliancePage).host);
   await expect(browser.frame.locator('.signed-out')).toHaveText('未登录');
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/browser_finance.png' });

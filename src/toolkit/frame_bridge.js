@@ -4,7 +4,8 @@
 // The bridge says hello with the token; the app answers with the page (style, body, the
 // addresses of its scripts, an extra policy), which the bridge puts in place: the body first,
 // then the scripts in their order, then the document's DOMContentLoaded and load as for a page
-// that was parsed with them. Then it tells the app that the page is ready for calls.
+// that was parsed with them. Then it tells the app that the page is ready for calls. Every tap of
+// the user on the page is reported to the app ("activation") before the page's own listeners run.
 (function () {
   var mark = '__appFrameBridge';
   var found = /^#([^/]*)\/([0-9a-f]*)$/.exec(location.hash);
@@ -27,6 +28,17 @@
       if (typeof fn === 'function') fns[name] = fn;
     },
   });
+
+  // A tap of the user on the page (a trusted click; a key press on a link clicks it too) is told
+  // to the app before any listener of the page hears of it: the app runs a link call only right
+  // after such a click of this page. A click made by a script is not trusted and is told to nobody.
+  window.addEventListener(
+    'click',
+    function (e) {
+      if (e.isTrusted) post({ kind: 'activation' });
+    },
+    true,
+  );
 
   var last = -1;
   function report() {

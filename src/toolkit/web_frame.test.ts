@@ -152,21 +152,89 @@ describe('WebFrameController', () => {
     expect(controller.ready).toBe(true);
   });
 
-  it('a handler that needs a user gesture runs only with a fresh activation', () => {
-    const handler = vi.fn();
-    controller.addHandler('linkClicked', handler, { userGesture: true });
-    fromPage({ kind: 'hello' });
-    const activation = { isActive: false };
-    Object.defineProperty(navigator, 'userActivation', { value: activation, configurable: true });
-    try {
-      fromPage({ kind: 'handler', name: 'linkClicked', args: [1] });
-      expect(handler).not.toHaveBeenCalled();
+  describe('a handler that needs a user gesture', () => {
+    const activation = { isActive: true };
+    let now = 1000;
+    beforeEach(() => {
       activation.isActive = true;
-      fromPage({ kind: 'handler', name: 'linkClicked', args: [2] });
-      expect(handler).toHaveBeenCalledWith(2);
-    } finally {
+      now = 1000;
+      vi.spyOn(performance, 'now').mockImplementation(() => now);
+      Object.defineProperty(navigator, 'userActivation', { value: activation, configurable: true });
+      fromPage({ kind: 'hello' });
+      frame.focus();
+    });
+    afterEach(() => {
+      vi.restoreAllMocks();
       delete (navigator as { userActivation?: unknown }).userActivation;
-    }
+    });
+    const call = (arg: unknown) => fromPage({ kind: 'handler', name: 'linkClicked', args: [arg] });
+
+    it.each([
+      ['no tap was reported', () => undefined],
+      [
+        'the tap was reported by another window',
+        () => deliver({ [MARK]: controller.channel, token: tokenOfPage(), kind: 'activation' }, other.contentWindow),
+      ],
+      [
+        'the tap came too long ago',
+        () => {
+          fromPage({ kind: 'activation' });
+          now += 1001;
+        },
+      ],
+      [
+        'the frame lost the focus (a tap elsewhere) before the call',
+        () => {
+          fromPage({ kind: 'activation' });
+          other.focus();
+        },
+      ],
+      [
+        'the frame does not have the focus',
+        () => {
+          other.focus();
+          fromPage({ kind: 'activation' });
+        },
+      ],
+      [
+        'the app window has no activation',
+        () => {
+          activation.isActive = false;
+          fromPage({ kind: 'activation' });
+        },
+      ],
+      [
+        'the page was reloaded since',
+        () => {
+          fromPage({ kind: 'activation' });
+          controller.show({ body: '<p>新页</p>' });
+          fromPage({ kind: 'hello' });
+        },
+      ],
+    ])('drops the call when %s', (_, before) => {
+      const handler = vi.fn();
+      controller.addHandler('linkClicked', handler, { userGesture: true });
+      before();
+      call(1);
+      expect(handler).not.toHaveBeenCalled();
+    });
+
+    it('runs one call per reported tap of this frame, within the window', () => {
+      const handler = vi.fn();
+      const other = vi.fn();
+      controller.addHandler('linkClicked', handler, { userGesture: true });
+      controller.addHandler('copyText', other);
+      fromPage({ kind: 'activation' });
+      now += 900;
+      fromPage({ kind: 'handler', name: 'copyText', args: ['x'] });
+      call(1);
+      call(2);
+      expect(handler.mock.calls).toEqual([[1]]);
+      expect(other).toHaveBeenCalledWith('x'); // a handler without the rule runs anyway
+      fromPage({ kind: 'activation' });
+      call(3);
+      expect(handler.mock.calls).toEqual([[1], [3]]);
+    });
   });
 });
 

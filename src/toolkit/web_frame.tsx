@@ -51,7 +51,7 @@ interface ReplyMessage extends PageMessage {
 }
 
 interface StateMessage extends PageMessage {
-  kind: 'hello' | 'ready' | 'bye';
+  kind: 'hello' | 'ready' | 'bye' | 'activation';
 }
 
 interface BrokenMessage extends PageMessage {
@@ -63,12 +63,20 @@ export type FrameHandler = (...args: unknown[]) => unknown;
 
 export interface FrameHandlerOptions {
   /**
-   * Runs the handler only while the app's window has a fresh user activation (a real tap or
-   * key press inside the frame activates its parent as well); a message the page posted on its
-   * own is dropped. Where the browser cannot tell, the handler runs.
+   * Runs the handler only as the answer to a tap of the user on this frame's page: the page's
+   * bridge reports every trusted click it sees ("activation"), and one call of such a handler is
+   * accepted per activation, within `GESTURE_WINDOW_MS` of it, from this frame alone. The
+   * activation counts only while the frame has the focus of the app's document (a tap in a frame
+   * gives it the focus, a tap anywhere else in the app takes it away), both when it is reported
+   * and when the call comes, and while the app's window has a fresh user activation (where the
+   * browser can tell). A call the page posts on its own, after a click made by a script or after
+   * a tap elsewhere, is dropped.
    */
   userGesture?: boolean;
 }
+
+/** How long after the tap on a frame's page the one gesture call it allows may come. */
+export const GESTURE_WINDOW_MS = 1000;
 
 export class WebFrameTimeoutError extends Error {
   constructor(fn: string, ms: number) {
@@ -157,6 +165,8 @@ export class WebFrameController {
   /** The page has its body and scripts in place: calls go to it. */
   private live = false;
   private rebuilds = 0;
+  /** When the page last reported a tap of the user whose gesture call has not been made yet. */
+  private activatedAt: number | null = null;
   height = 0;
   onHeight: ((height: number) => void) | undefined;
   /** Told whenever the frame is cut off from a document that the app did not load. */
@@ -194,6 +204,7 @@ export class WebFrameController {
     this.proven = false;
     this.live = false;
     this.awaitingLoad = false;
+    this.activatedAt = null;
     this.failPending(new Error('web frame closed'));
   }
 
@@ -220,6 +231,7 @@ export class WebFrameController {
     this.token = freshToken();
     this.proven = false;
     this.live = false;
+    this.activatedAt = null;
     this.awaitingLoad = true;
     frame.removeAttribute('srcdoc');
     frame.src = frameAddress(this.channel, this.token);
@@ -262,6 +274,7 @@ export class WebFrameController {
     this.token = null;
     this.proven = false;
     this.live = false;
+    this.activatedAt = null;
     this.failPending(new WebFrameReplacedError('navigated away'));
     log.warn('web frame: the frame left its page; it is cut off and rebuilt');
     this.onCutOff?.();
@@ -294,9 +307,15 @@ export class WebFrameController {
       this.proven = false;
       this.live = false;
       this.token = null;
+      this.activatedAt = null;
       return;
     }
     if (!this.proven) return;
+    if (data.kind === 'activation') {
+      // A tap in the frame gives the frame the focus and activates the app's window as well.
+      this.activatedAt = this.focused() && hasUserActivation() ? performance.now() : null;
+      return;
+    }
     if (data.kind === 'ready') {
       if (this.live) return;
       this.live = true;
@@ -328,7 +347,7 @@ export class WebFrameController {
     }
     const entry = this.handlers.get(data.name);
     if (!entry) return;
-    if (entry.options.userGesture && !hasUserActivation()) {
+    if (entry.options.userGesture && !this.takeActivation()) {
       log.debug(`frame handler ${data.name}: no user gesture, dropped`);
       return;
     }
@@ -338,6 +357,22 @@ export class WebFrameController {
     } catch (e) {
       log.error(`frame handler ${data.name}`, e);
     }
+  }
+
+  /**
+   * Uses up the page's last reported tap for one gesture call: it must be fresh, the frame must
+   * still have the focus (no tap elsewhere in the app since), and the app's window be activated.
+   */
+  private takeActivation(): boolean {
+    const at = this.activatedAt;
+    this.activatedAt = null;
+    if (at === null) return false;
+    return performance.now() - at <= GESTURE_WINDOW_MS && this.focused() && hasUserActivation();
+  }
+
+  /** Whether this frame has the focus of the app's document. */
+  private focused(): boolean {
+    return this.frame !== null && focusedElement() === this.frame;
   }
 }
 
@@ -351,6 +386,13 @@ function pageParts(page: FrameDocument): FrameDocument {
     csp: page.csp ?? '',
     ...(page.title !== undefined ? { title: page.title } : {}),
   };
+}
+
+/** The element that has the focus of the app's document, also inside shadow roots. */
+function focusedElement(): Element | null {
+  let el = document.activeElement;
+  while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+  return el;
 }
 
 /** Whether the app's window has a fresh user activation; true where the browser cannot tell. */

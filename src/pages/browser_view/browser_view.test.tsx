@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BrowserViewPage } from './browser_view';
-import { BrowserViewState, FORM_PAGE, FRAME_SANDBOX, frameSource, htmlTitle } from './browser_view_state';
+import { BrowserViewState, FORM_PAGE, FRAME_SANDBOX, frameSource, htmlTitle, openedHost } from './browser_view_state';
 import { Nav } from '../../toolkit/navigation';
 import { dispatchBack } from '../../toolkit/back_button';
 import { closeAllLayers } from '../../toolkit/overlays';
@@ -104,6 +104,27 @@ function readableFrame() {
   return { frame, next, back };
 }
 
+describe('openedHost', () => {
+  it.each<[string, string | undefined, string | undefined, string]>([
+    [
+      'an address: its host with its port',
+      'https://xn--fiqs8s.example.org:8443/a?b=1',
+      undefined,
+      'xn--fiqs8s.example.org:8443',
+    ],
+    ['a host that hides behind user info', 'https://www.example.org@pwn.invalid/', undefined, 'pwn.invalid'],
+    ['a script address has none', 'javascript:alert(1)', undefined, ''],
+    ['no address has none', undefined, undefined, ''],
+    [
+      'a sign-in text: the host its form goes to',
+      undefined,
+      '<form action="https://box.example.com/login" method="post"></form>',
+      'box.example.com',
+    ],
+    ['a sign-in text without a form has none', undefined, '<p>x</p>', ''],
+  ])('%s', (_, url, html, host) => expect(openedHost(url, html)).toBe(host));
+});
+
 describe('BrowserViewState', () => {
   it('an outside page: progress from the loads, the back step counted, no title', () => {
     const state = new BrowserViewState({ url: 'https://www.example.org/' });
@@ -172,6 +193,7 @@ describe('BrowserViewPage', () => {
   it('shows "网页浏览", the close cross and no back arrow before anything is known', () => {
     const { frame } = renderPage({ url: 'https://www.example.org/' });
     expect(screen.getByText('网页浏览')).toBeTruthy();
+    expect(screen.getByText('www.example.org')).toBeTruthy();
     expect(screen.getByLabelText('关闭')).toBeTruthy();
     expect(screen.queryByLabelText('上一页')).toBeNull();
     expect(frame.getAttribute('sandbox')).toBe(FRAME_SANDBOX);

@@ -28,7 +28,8 @@ function isOnTop(element: Element | null): boolean {
 /**
  * The app's browser page: an outside web page, the whitelisted page of the mobile site, or the
  * automatic sign-in page given as HTML text. App bar: the back arrow while the web view can go
- * back, the page's title ("网页浏览" while none is known) and the close cross; a thin progress bar
+ * back, the page's title ("网页浏览" while none is known) with the host the page opened beneath it
+ * (so that the user sees whose page this is), and the close cross; a thin progress bar
  * over the top of the web view. What a browser frame can know of its page is described in
  * `browser_view_state.ts`.
  */
@@ -63,7 +64,10 @@ export const BrowserViewPage = observer(function BrowserViewPage({ url, html }: 
               </IonButton>
             )}
           </IonButtons>
-          <IonTitle className="browser-view-title">{state.title ?? '网页浏览'}</IonTitle>
+          <IonTitle className="browser-view-title">
+            <div className="browser-view-title-text">{state.title ?? '网页浏览'}</div>
+            {state.host !== '' && <div className="browser-view-host">{state.host}</div>}
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="关闭" className="browser-view-close" onClick={() => Nav.back()}>
               <IonIcon slot="icon-only" icon={close} />

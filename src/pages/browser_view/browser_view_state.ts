@@ -86,6 +86,29 @@ export function htmlTitle(html: string): string {
   }
 }
 
+/**
+ * The host of what the page opens, shown under the title: the address's host, or for an HTML
+ * text the host its form goes to. Empty when there is none (an address that does not load, a
+ * form without an outside address). A page that moves on to other hosts cannot be followed (its
+ * frame tells nothing of its address), so this stays the host the app opened.
+ */
+export function openedHost(url: string | undefined, html: string | undefined): string {
+  let address = url;
+  if (html !== undefined) {
+    try {
+      address = new DOMParser().parseFromString(html, 'text/html').querySelector('form')?.getAttribute('action') ?? '';
+    } catch {
+      address = '';
+    }
+  }
+  try {
+    const parsed = new URL(address ?? '');
+    return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.host : '';
+  } catch {
+    return '';
+  }
+}
+
 function readableDocument(frame: HTMLIFrameElement | null): Document | null {
   try {
     const doc = frame?.contentDocument ?? null;
@@ -109,6 +132,8 @@ export class BrowserViewState {
   failed = false;
 
   readonly source: FrameSource;
+  /** The host the page opened (see `openedHost`). */
+  readonly host: string;
   private readonly fromHtml: boolean;
   private readonly html: string | undefined;
   private readonly initialTitle: string | undefined;
@@ -122,6 +147,7 @@ export class BrowserViewState {
     this.html = options.html;
     this.source = frameSource(options.url, options.html);
     this.failed = this.source.refused === true;
+    this.host = openedHost(options.url, options.html);
     this.initialTitle = options.html !== undefined ? htmlTitle(options.html) : undefined;
     makeObservable<BrowserViewState, 'onLoad'>(this, {
       title: observable,
