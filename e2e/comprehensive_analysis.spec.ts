@@ -95,6 +95,19 @@ test('each source panel, each citation sheet, the penalty table dragged sideways
       ),
     );
   await expect.poll(async () => (await offsets())[2]).toBeGreaterThan(100);
+  // The drag ends in a fling; a tap while it still glides only stops it (no click), as on a phone.
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await offsets());
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [200] },
+    )
+    .toBe(true);
   const [h, ...r] = await offsets();
   expect(r).toEqual([h, h, h]);
   await shot(page, 'analysis_panel_penalty');
