@@ -34,7 +34,8 @@ export default defineConfig({
       executablePath: chromium,
       // The browser's sandbox stays on, except for root, where Chromium cannot start with it.
       chromiumSandbox: process.getuid?.() !== 0,
-      // Sandboxed frames run in the page's renderer, as in the Android WebView (scripts/browser_launch.ts).
+      // --disable-features=IsolateSandboxedIframes and --disable-site-isolation-trials (scripts/browser_launch.ts):
+      // sandboxed frames run in the page's renderer, as in the Android WebView (isolated, a tap in one can be lost).
       args: BROWSER_ARGS,
     },
     trace: 'off',

@@ -5,11 +5,9 @@ import { MetaItem, MetaList } from '../../../common/widgets/cards/meta_list';
 import { ReferenceRow } from '../../../common/widgets/gpt/research/result_parts';
 import { readMap, textOf } from '../../../common/widgets/gpt/gpt_reference_sheet';
 import { ArticleBox, articlesOf, singleArticleOf } from '../../../common/widgets/gpt/research/cited_articles';
-import { NO_LAW_TEXT, NO_PAGE_TEXT, openLaw } from '../research/research_links';
+import { NO_LAW_TEXT, openReferencedDocument, openLaw } from '../research/research_links';
 import { GptLawReferenceSheet, showGptReferenceSheet } from '../../../common/widgets/gpt/gpt_reference_sheet';
-import { makeDetailLink } from '../../../common/widgets/gpt/answer_links';
 import { DialogUtil } from '../../../common/util/dialog_util';
-import { UrlRedirectUtil } from '../../../common/util/url_redirect_util';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import { EasyRefresh } from '../../../common/widgets/refresh/easy_refresh';
 import { EasyRefreshController } from '../../../common/widgets/refresh/easy_refresh_controller';
@@ -103,9 +101,7 @@ export async function openCitedLaw(documents: readonly Json[], link: Json): Prom
       onClose={close}
       onViewFull={() => {
         close();
-        const path = makeDetailLink(textOf(doc.docType), textOf(doc.docId), '', '', '');
-        if (path !== '') UrlRedirectUtil.go(path);
-        else DialogUtil.showAlertDialog(NO_PAGE_TEXT, { duration: 3 });
+        openReferencedDocument(doc);
       }}
     />
   ));

@@ -1,5 +1,7 @@
 import { AlertAction, DialogUtil } from '../../../common/util/dialog_util';
 import { openDetail } from '../../../common/widgets/cards/list_item_base';
+import { UrlRedirectUtil } from '../../../common/util/url_redirect_util';
+import { makeDetailLink } from '../../../common/widgets/gpt/answer_links';
 
 type Json = Record<string, unknown>;
 
@@ -12,6 +14,13 @@ export const NO_CASE_TEXT = '暂未找到该案例内容，请稍后重试';
 const isMap = (v: unknown): v is Json => v !== null && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
 export const fieldsOf = (doc: Json): Json => (isMap(doc.additionalFields) ? doc.additionalFields : {});
+
+/** "查看全文 →" of a reference sheet: the document's own page, or the alert that the app has none for it. */
+export function openReferencedDocument(doc: Json): void {
+  const path = makeDetailLink(text(doc.docType), text(doc.docId), '', '', '');
+  if (path !== '') UrlRedirectUtil.go(path);
+  else DialogUtil.showAlertDialog(NO_PAGE_TEXT, { duration: 3 });
+}
 
 /** Opens a law of a research list: its detail page with the list's search id and its position. */
 export function openLaw(docId: string, searchId: string, index: number, withSummary = true): void {

@@ -9,11 +9,9 @@ import {
   showGptReferenceSheet,
   textOf,
 } from '../../../common/widgets/gpt/gpt_reference_sheet';
-import { NO_CASE_TEXT, NO_PAGE_TEXT, openCase, openLaw } from '../research/research_links';
+import { NO_CASE_TEXT, openReferencedDocument, openCase, openLaw } from '../research/research_links';
 import { ColumnLabelSwitch } from '../../../common/widgets/column_label_switch';
-import { makeDetailLink } from '../../../common/widgets/gpt/answer_links';
 import { DialogUtil } from '../../../common/util/dialog_util';
-import { UrlRedirectUtil } from '../../../common/util/url_redirect_util';
 import { hideLoading, showLoading } from '../../../toolkit/overlays';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import { CASE_PAGE_SIZE, CITED_LAWS_TREE, type SimilarCaseController } from './similar_case_controller';
@@ -120,9 +118,7 @@ export async function openCitedCase(cases: readonly Json[], link: Json): Promise
       onClose={close}
       onViewFull={() => {
         close();
-        const path = makeDetailLink(textOf(doc.docType), textOf(doc.docId), '', '', '');
-        if (path !== '') UrlRedirectUtil.go(path);
-        else DialogUtil.showAlertDialog(NO_PAGE_TEXT, { duration: 3 });
+        openReferencedDocument(doc);
       }}
     />
   ));
