@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { appCall, expect, Fixture, nextFrame, openMain, settle, test, visiblePage } from './helpers';
+import { linkReports, recordLinkReports } from './hostile_corpus';
 
 let fixture: Fixture;
 test.beforeEach(async ({ request }) => {
@@ -474,20 +475,7 @@ for (const [name, sse] of [
 test('a law title in the answer opens its page once: the answer routes it, the shared link script does not again', async ({
   page,
 }) => {
-  await page.addInitScript(() => {
-    if (window.top !== window) return;
-    const w = window as unknown as { __linkReports: unknown[] };
-    w.__linkReports = [];
-    window.addEventListener(
-      'message',
-      (e) => {
-        const d = e.data as { kind?: unknown; name?: unknown; args?: unknown } | null;
-        if (d && typeof d === 'object' && d.kind === 'handler' && d.name === 'linkClicked')
-          w.__linkReports.push(d.args);
-      },
-      true,
-    );
-  });
+  await recordLinkReports(page);
   await openForm(page);
   await ask(page, '劳动合同解除的经济补偿怎么算？');
   const block = blocks(page).first();
@@ -499,7 +487,7 @@ test('a law title in the answer opens its page once: the answer routes it, the s
   await link.tap();
   await expect.poll(async () => (await appCall<string[]>(page, 'nav.stack')).length).toBe(before.length + 1);
   expect((await appCall<string[]>(page, 'nav.stack')).at(-1)).toMatch(/^\/legislation\/detail\//);
-  const reports = await page.evaluate(() => (window as unknown as { __linkReports: unknown[] }).__linkReports);
+  const reports = await linkReports(page);
   expect(reports).toHaveLength(1);
   await settle(page);
   expect(await appCall<string[]>(page, 'nav.stack')).toHaveLength(before.length + 1);

@@ -238,13 +238,8 @@ export function frameBridgeOf(src: string): { channel: string; token: string } {
   return { channel: found ? decodeURIComponent(found[1]!) : '', token: found?.[2] ?? '' };
 }
 
-/** Starts watching a page for any effect of a payload; call before the app opens. */
-export async function watchHostile(page: Page): Promise<HostileWatch> {
-  const watch: HostileWatch = { ran: [], navigations: [], loads: [] };
-  await page.exposeBinding('__pwned', (source, id: unknown) => {
-    watch.ran.push(`${String(id)} in ${source.frame === page.mainFrame() ? 'the app' : source.frame.url()}`);
-  });
-  // Every link report that reaches the app's window, whoever made it.
+/** Keeps every link report that reaches the app's window, whoever made it (`linkReports`); call before the app opens. */
+export async function recordLinkReports(page: Page): Promise<void> {
   await page.addInitScript(() => {
     if (window.top !== window) return;
     const w = window as unknown as { __linkReports: unknown[] };
@@ -259,6 +254,15 @@ export async function watchHostile(page: Page): Promise<HostileWatch> {
       true,
     );
   });
+}
+
+/** Starts watching a page for any effect of a payload; call before the app opens. */
+export async function watchHostile(page: Page): Promise<HostileWatch> {
+  const watch: HostileWatch = { ran: [], navigations: [], loads: [] };
+  await page.exposeBinding('__pwned', (source, id: unknown) => {
+    watch.ran.push(`${String(id)} in ${source.frame === page.mainFrame() ? 'the app' : source.frame.url()}`);
+  });
+  await recordLinkReports(page);
   page.on('framenavigated', (frame) => {
     const url = frame.url();
     if (frame === page.mainFrame()) {
