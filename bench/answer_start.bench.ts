@@ -7,7 +7,7 @@
  * after ten more, against the count before the first (after a garbage collection each time).
  */
 import type { CDPSession, Frame, Page } from '@playwright/test';
-import { median, throttle, TOOLS_DIR, type Benchmark, type Figure } from './harness';
+import { median, throttle, TOOLS_DIR, waitForMain, type Benchmark, type Figure } from './harness';
 
 const CPU = 4;
 const RUNS = 5;
@@ -109,9 +109,7 @@ async function openScreen(page: Page): Promise<void> {
 
 async function closeScreen(page: Page): Promise<void> {
   await nav(page, 'back');
-  await page.waitForFunction(
-    () => JSON.stringify((window as { __app?: { nav: { stack(): string[] } } }).__app?.nav.stack()) === '["/main"]',
-  );
+  await waitForMain(page);
 }
 
 export const answerStart: Benchmark = {
@@ -123,11 +121,7 @@ export const answerStart: Benchmark = {
     const { context, page, cdp } = await bench.phone({ consent: true });
     try {
       await page.goto(url);
-      await page.waitForFunction(
-        () => JSON.stringify((window as { __app?: { nav: { stack(): string[] } } }).__app?.nav.stack()) === '["/main"]',
-        undefined,
-        { timeout: 30_000 },
-      );
+      await waitForMain(page);
       await page.waitForTimeout(1000);
       const before = await documents(page, cdp);
       await openScreen(page);

@@ -7,7 +7,7 @@
  * Goal: later openings within 1.0 s, the first within 2.0 s, no long task over 200 ms on a later one.
  */
 import type { Page } from '@playwright/test';
-import { median, throttle, TOOLS_DIR, type Benchmark, type Figure } from './harness';
+import { median, throttle, TOOLS_DIR, waitForMain, type Benchmark, type Figure } from './harness';
 
 const CPU = 4;
 const LATER = 6;
@@ -99,11 +99,7 @@ export const chart: Benchmark = {
     const { context, page, cdp } = await bench.phone({ consent: true });
     try {
       await page.goto(url);
-      await page.waitForFunction(
-        () => JSON.stringify((window as { __app?: { nav: { stack(): string[] } } }).__app?.nav.stack()) === '["/main"]',
-        undefined,
-        { timeout: 30_000 },
-      );
+      await waitForMain(page);
       await page.evaluate(() =>
         (window as unknown as { __app: { signIn(u: string, p: string): Promise<boolean> } }).__app.signIn(
           'demo',

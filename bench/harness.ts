@@ -67,6 +67,15 @@ export function buildStarter(): void {
   );
 }
 
+/** Waits until the app shows "/main" and nothing above it. */
+export async function waitForMain(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    () => JSON.stringify((window as { __app?: { nav: { stack(): string[] } } }).__app?.nav.stack()) === '["/main"]',
+    undefined,
+    { timeout },
+  );
+}
+
 /** Slows the page's CPU by `rate` (4 = a mid-range phone against this machine). */
 export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { median, percentile, throttle, TOOLS_DIR, type Benchmark, type Figure } from './harness';
+import { median, percentile, throttle, TOOLS_DIR, waitForMain, type Benchmark, type Figure } from './harness';
 
 const CPU = Number(process.env.BENCH_LIST_CPU ?? 4);
 const TARGET = 400;
@@ -14,14 +14,6 @@ type AppWindow = Window & {
     shared: { removeToken(): Promise<void> };
   };
 };
-
-async function waitForMain(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => JSON.stringify((window as unknown as Partial<AppWindow>).__app?.nav.stack()) === '["/main"]',
-    undefined,
-    { timeout: 30_000 },
-  );
-}
 
 /** One page load of the column list: scrolled to the end, until the next cards are painted. */
 async function loadNextPage(page: Page): Promise<{ ms: number; count: number }> {

@@ -132,7 +132,12 @@ export function formPagePolicy(settings: AppHtmlSettings): string {
   ].join('; ');
 }
 
-function formPageHtml(settings: AppHtmlSettings, options: { release: boolean }): string {
+/** A page of the app's own with one script of the app and an empty body: its policy, its script. */
+function scriptPageHtml(
+  settings: AppHtmlSettings,
+  options: { release: boolean },
+  page: { policy: string; script: string; head?: string },
+): string {
   const fixture = options.release
     ? ''
     : `\n<meta name="${FIXTURE_ORIGIN_META}" content="${escapeAttribute(settings.fixtureOrigin)}">`;
@@ -140,30 +145,25 @@ function formPageHtml(settings: AppHtmlSettings, options: { release: boolean }):
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(formPagePolicy(settings))}">${fixture}
-<script src="/${FORM_PAGE_SCRIPT}"></script>
+<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(page.policy)}">${fixture}${page.head ?? ''}
+<script src="/${page.script}"></script>
 </head>
 <body></body>
 </html>
 `;
 }
 
+function formPageHtml(settings: AppHtmlSettings, options: { release: boolean }): string {
+  return scriptPageHtml(settings, options, { policy: formPagePolicy(settings), script: FORM_PAGE_SCRIPT });
+}
+
 /** The frame document: its policy and the bridge, an empty body for the page the app hands in. */
 export function frameHtml(settings: AppHtmlSettings, options: { release: boolean }): string {
-  const fixture = options.release
-    ? ''
-    : `\n<meta name="${FIXTURE_ORIGIN_META}" content="${escapeAttribute(settings.fixtureOrigin)}">`;
-  return `<!DOCTYPE html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(framePolicy(settings))}">${fixture}
-<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">
-<script src="/${FRAME_BRIDGE}"></script>
-</head>
-<body></body>
-</html>
-`;
+  return scriptPageHtml(settings, options, {
+    policy: framePolicy(settings),
+    script: FRAME_BRIDGE,
+    head: '\n<meta name="viewport" content="width=device-width,initial-scale=1,maximum-scale=1">',
+  });
 }
 
 function bridgeSource(): string {
