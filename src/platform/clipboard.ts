@@ -1,10 +1,13 @@
+import { Capacitor } from '@capacitor/core';
 import { recordCall } from './recorder';
+import { log } from '../toolkit/log';
 
 /**
- * The system clipboard. The web view's own `navigator.clipboard` serves both the browser and the
- * Android shell (its page is a secure context); where the API is missing or refuses (no user
- * activation, a denied permission), the text goes through a hidden text area and the "copy"
- * command. Every write is recorded, so that tests can read what was copied.
+ * The system clipboard. On Android the clipboard plugin writes to the system's clipboard (no user
+ * activation needed, unlike the web view's API). In a browser `navigator.clipboard` serves; where
+ * the API is missing or refuses (no user activation, a denied permission), the text goes through a
+ * hidden text area and the "copy" command. Every write is recorded, so that tests can read what
+ * was copied.
  */
 export interface ClipboardPort {
   /** Puts plain text on the clipboard; answers whether it landed there. */
@@ -46,13 +49,27 @@ const webClipboard: ClipboardPort = {
   },
 };
 
+export const nativeClipboard: ClipboardPort = {
+  async setText(text: string): Promise<boolean> {
+    recordCall('clipboard', 'setText', [text]);
+    try {
+      const { Clipboard } = await import('@capacitor/clipboard');
+      await Clipboard.write({ string: text });
+      return true;
+    } catch (e) {
+      log.warn('clipboard: not written', e instanceof Error ? e.message : String(e));
+      return false;
+    }
+  },
+};
+
 let port: ClipboardPort | undefined;
 
 export function clipboard(): ClipboardPort {
-  return port ?? webClipboard;
+  return port ?? (Capacitor.isNativePlatform() ? nativeClipboard : webClipboard);
 }
 
-/** Replaces the port (tests); `undefined` restores the web one. */
+/** Replaces the port (tests); `undefined` restores the platform's own. */
 export function setClipboard(replacement: ClipboardPort | undefined): void {
   port = replacement;
 }

@@ -1,3 +1,6 @@
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import type { ProgressStatus } from '@capacitor/file-transfer';
+import type { ActionPerformed, LocalNotificationSchema } from '@capacitor/local-notifications';
 import { fileSystem } from './file_system';
 import { fileOpener } from './file_opener';
 import { recordCall } from './recorder';
@@ -88,6 +91,13 @@ export function removePortNameMapping(name: string): void {
   ports.delete(name);
 }
 
+/** The step a running download has reached, in whole steps of `step` percent below 100. */
+function steppedPercent(received: number, total: number, step: number): number {
+  if (!(total > 0)) return 0;
+  const percent = Math.min(100, Math.floor((received * 100) / total));
+  return percent - (percent % step);
+}
+
 // ---- web form ----
 
 interface WebTask {
@@ -135,13 +145,10 @@ export function webDownloader(): DownloaderPort & { tasks: Map<string, WebTask> 
         if (chunk.done) break;
         await writer.append(chunk.value);
         received += chunk.value.length;
-        if (total > 0) {
-          const percent = Math.min(100, Math.floor((received * 100) / total));
-          const stepped = percent - (percent % step);
-          if (stepped > reported && stepped < 100) {
-            reported = stepped;
-            report(id, DownloadTaskStatus.running, stepped);
-          }
+        const stepped = steppedPercent(received, total, step);
+        if (stepped > reported && stepped < 100) {
+          reported = stepped;
+          report(id, DownloadTaskStatus.running, stepped);
         }
       }
       await writer.close();
@@ -194,13 +201,185 @@ export function webDownloader(): DownloaderPort & { tasks: Map<string, WebTask> 
   };
 }
 
-let current: DownloaderPort = webDownloader();
+// ---- Android ----
 
-export function downloader(): DownloaderPort {
-  return current;
+/** The notification channel of the downloads: low importance, so that an update makes no sound. */
+const CHANNEL_ID = 'downloads';
+
+interface NativeTask {
+  status: DownloadTaskStatus;
+  progress: number;
+  task: DownloadTask;
+  /** The id of its system notification (0 when it shows none). */
+  notificationId: number;
+  /** The last step reported while running. */
+  reported: number;
 }
 
-/** Replaces the downloader (a device form, or a scripted one in tests); undefined gives a fresh browser form. */
+/**
+ * The Android form: the file transfer plugin downloads the file natively into the task's
+ * directory (outside the web view, so the file is a real file that the system's apps can open)
+ * and its progress events become the task's reports, in the steps asked for. A task that shows a
+ * notification gets one of its own from the local notifications plugin, updated with every step
+ * and replaced by the end ("下载完成" or "下载失败"); tapping a finished task's notification opens
+ * the file. A notification that cannot be shown (permission refused) never stops the download.
+ * The plugin has no wait for low storage and no mobile-data switch: those task settings are
+ * the system's.
+ */
+export function nativeDownloader(): DownloaderPort & { tasks: Map<string, NativeTask> } {
+  const tasks = new Map<string, NativeTask>();
+  let callback: DownloadCallback | undefined;
+  let step = 10;
+  let nextNotificationId = 1;
+  const transfer = () => import('@capacitor/file-transfer').then((m) => m.FileTransfer);
+  const notifications = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  let wired: Promise<void> | undefined;
+  /** Notifications are posted one after another, so that a late step never replaces the end. */
+  let notified: Promise<unknown> = Promise.resolve();
+
+  const report = (id: string, status: DownloadTaskStatus, progress: number) => {
+    const task = tasks.get(id);
+    if (task) {
+      task.status = status;
+      task.progress = progress;
+    }
+    const cb = callback;
+    if (cb) setTimeout(() => cb(id, status, progress), 0);
+  };
+
+  const notify = (id: string, body: string, done: boolean) => {
+    const task = tasks.get(id);
+    if (!task || task.notificationId === 0) return;
+    const notification: LocalNotificationSchema = {
+      id: task.notificationId,
+      title: task.task.fileName,
+      body,
+      channelId: CHANNEL_ID,
+      ongoing: !done,
+      autoCancel: done,
+      extra: { taskId: id },
+    };
+    notified = notified
+      .then(async () => (await notifications()).schedule({ notifications: [notification] }))
+      .catch((e: unknown) =>
+        log.debug(`download notification not shown: ${e instanceof Error ? e.message : String(e)}`),
+      );
+  };
+
+  const onProgress = (event: ProgressStatus) => {
+    if (event.type !== 'download' || !event.lengthComputable) return;
+    for (const [id, t] of tasks) {
+      if (t.task.url !== event.url || t.status !== DownloadTaskStatus.running) continue;
+      const stepped = steppedPercent(event.bytes, event.contentLength, step);
+      if (stepped > t.reported && stepped < 100) {
+        t.reported = stepped;
+        report(id, DownloadTaskStatus.running, stepped);
+        notify(id, `下载中 ${stepped}%`, false);
+      }
+    }
+  };
+
+  const onNotificationTap = (action: ActionPerformed) => {
+    const id = action.notification.extra?.taskId;
+    const task = typeof id === 'string' ? tasks.get(id) : undefined;
+    if (!task?.task.openFileFromNotification || task.status !== DownloadTaskStatus.complete) return;
+    void port
+      .open(id)
+      .catch((e: unknown) => log.debug(`download not opened: ${e instanceof Error ? e.message : String(e)}`));
+  };
+
+  /** Subscribes to the plugins' events once, before the first task runs. */
+  const wire = () =>
+    (wired ??= (async () => {
+      const handles: Array<Promise<PluginListenerHandle>> = [(await transfer()).addListener('progress', onProgress)];
+      try {
+        const n = await notifications();
+        await n.createChannel({ id: CHANNEL_ID, name: '下载', importance: 2 });
+        handles.push(n.addListener('localNotificationActionPerformed', onNotificationTap));
+      } catch (e) {
+        log.debug(`download notifications unavailable: ${e instanceof Error ? e.message : String(e)}`);
+      }
+      await Promise.all(handles);
+    })());
+
+  async function run(id: string, task: DownloadTask): Promise<void> {
+    try {
+      await wire();
+      report(id, DownloadTaskStatus.running, 0);
+      notify(id, '下载中 0%', false);
+      await (
+        await transfer()
+      ).downloadFile({
+        url: task.url,
+        path: `${task.savedDir}/${task.fileName}`,
+        headers: task.headers,
+        progress: true,
+        connectTimeout: task.timeoutMs,
+      });
+      report(id, DownloadTaskStatus.complete, 100);
+      notify(id, '下载完成', true);
+    } catch (e) {
+      const error = e as { code?: unknown; message?: unknown } | null;
+      log.debug(`download task ${id} failed: ${String(error?.code ?? '')} ${String(error?.message ?? e)}`);
+      report(id, DownloadTaskStatus.failed, 0);
+      notify(id, '下载失败', true);
+    }
+  }
+
+  const port = {
+    tasks,
+    async enqueue(task: DownloadTask) {
+      const id = crypto.randomUUID();
+      recordCall('downloader', 'enqueue', [task.url, task.savedDir, task.fileName]);
+      tasks.set(id, {
+        status: DownloadTaskStatus.enqueued,
+        progress: 0,
+        task,
+        notificationId: task.showNotification ? nextNotificationId++ : 0,
+        reported: 0,
+      });
+      report(id, DownloadTaskStatus.enqueued, 0);
+      void run(id, task);
+      return id;
+    },
+    registerCallback(cb: DownloadCallback, s: number) {
+      callback = cb;
+      step = s > 0 ? s : 10;
+    },
+    async open(taskId: string) {
+      const task = tasks.get(taskId);
+      recordCall('downloader', 'open', [taskId]);
+      if (!task || task.status !== DownloadTaskStatus.complete) return false;
+      return fileOpener().open(`${task.task.savedDir}/${task.task.fileName}`);
+    },
+    async loadTasks() {
+      return [...tasks].map(([taskId, t]) => ({
+        taskId,
+        status: t.status,
+        progress: t.progress,
+        url: t.task.url,
+        savedDir: t.task.savedDir,
+        fileName: t.task.fileName,
+      }));
+    },
+    async remove(taskId: string) {
+      tasks.delete(taskId);
+    },
+  };
+  return port;
+}
+
+let current: DownloaderPort | undefined;
+
+function platformDownloader(): DownloaderPort {
+  return Capacitor.isNativePlatform() ? nativeDownloader() : webDownloader();
+}
+
+export function downloader(): DownloaderPort {
+  return (current ??= platformDownloader());
+}
+
+/** Replaces the downloader (a scripted one in tests); undefined gives a fresh one of the platform. */
 export function setDownloader(port: DownloaderPort | undefined): void {
-  current = port ?? webDownloader();
+  current = port;
 }

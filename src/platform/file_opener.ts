@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { fileSystem } from './file_system';
 import { recordCall } from './recorder';
 
@@ -20,6 +21,11 @@ const MIME_TYPES: Record<string, string> = {
   png: 'image/png',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  zip: 'application/zip',
 };
 
 const webViewers = new Map<string, WebFileViewer>();
@@ -48,13 +54,40 @@ export const webFileOpener: FileOpenerPort = {
   },
 };
 
-let current: FileOpenerPort = webFileOpener;
+/** The file opener plugin's code for "no activity handles this intent". */
+const NO_APP_CODE = '8';
+
+/**
+ * The Android form: the file opener plugin hands the file (through its file provider) to the app
+ * the system associates with its type; the type is given where the extension is known, else the
+ * plugin guesses it. A type no installed app opens answers false; other failures reach the caller.
+ */
+export const nativeFileOpener: FileOpenerPort = {
+  async open(path) {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    recordCall('fileOpener', 'open', [name]);
+    const { FileOpener } = await import('@capacitor-community/file-opener');
+    const contentType = MIME_TYPES[extensionOf(name)];
+    try {
+      // The plugin reads the path back from a parsed address: each component is escaped, so that a
+      // "#" or "%" in a file name stays part of it.
+      const filePath = 'file://' + path.split('/').map(encodeURIComponent).join('/');
+      await FileOpener.open({ filePath, contentType, openWithDefault: true });
+      return true;
+    } catch (e) {
+      if ((e as { code?: unknown } | null)?.code === NO_APP_CODE) return false;
+      throw e;
+    }
+  },
+};
+
+let current: FileOpenerPort | undefined;
 
 export function fileOpener(): FileOpenerPort {
-  return current;
+  return (current ??= Capacitor.isNativePlatform() ? nativeFileOpener : webFileOpener);
 }
 
-/** Replaces the opener (a device form, or a scripted one in tests); undefined restores the browser form. */
+/** Replaces the opener (a device form, or a scripted one in tests); undefined restores the platform's own. */
 export function setFileOpener(port: FileOpenerPort | undefined): void {
-  current = port ?? webFileOpener;
+  current = port;
 }

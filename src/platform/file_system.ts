@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+import { base64ToBytes, bytesToBase64 } from './base64_bytes';
 import { openDatabase, transact } from './idb';
 import { recordCall } from './recorder';
 
@@ -194,13 +196,64 @@ export function memoryFileSystem(storageDir: string = WEB_STORAGE_DIR): MemoryFi
   };
 }
 
-let current: FileSystemPort = indexedDbFileSystem;
+// ---- Android ----
+
+const FILE_SCHEME = 'file://';
+
+/** The bridge carries base64 text: a chunk goes over in slices of this many bytes. */
+const NATIVE_SLICE = 3 * 256 * 1024;
+
+/**
+ * Real files on the device, through the Filesystem plugin: the storage directory is the app's own
+ * files directory on external storage (no permission needed to write there), and every path is an
+ * absolute file path, so that the downloader and the file opener reach the same file.
+ */
+export function nativeFileSystem(): FileSystemPort {
+  const plugin = () => import('@capacitor/filesystem');
+  return {
+    async externalStorageDir() {
+      const { Filesystem, Directory } = await plugin();
+      const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
+      if (!uri) throw new Error('no external storage directory');
+      const path = decodeURI(uri.startsWith(FILE_SCHEME) ? uri.slice(FILE_SCHEME.length) : uri);
+      return path.endsWith('/') ? path.slice(0, -1) : path;
+    },
+    async createFile(path) {
+      checkPath(path);
+      recordCall('files', 'create', [path]);
+      const fs = (await plugin()).Filesystem;
+      const uri = FILE_SCHEME + path;
+      await fs.writeFile({ path: uri, data: '', recursive: true });
+      return sequencedWriter(
+        path,
+        async (chunk) => {
+          for (let at = 0; at < chunk.length; at += NATIVE_SLICE) {
+            await fs.appendFile({ path: uri, data: bytesToBase64(chunk.subarray(at, at + NATIVE_SLICE)) });
+          }
+        },
+        async () => undefined,
+      );
+    },
+    async readFile(path) {
+      const { data } = await (await plugin()).Filesystem.readFile({ path: FILE_SCHEME + path });
+      // A native reader may wrap its base64 in lines.
+      if (typeof data === 'string') return base64ToBytes(data.replace(/\s+/g, ''));
+      return new Uint8Array(await data.arrayBuffer());
+    },
+  };
+}
+
+let current: FileSystemPort | undefined;
+
+function platformFileSystem(): FileSystemPort {
+  return Capacitor.isNativePlatform() ? nativeFileSystem() : indexedDbFileSystem;
+}
 
 export function fileSystem(): FileSystemPort {
-  return current;
+  return (current ??= platformFileSystem());
 }
 
 /** Replaces the file system (tests); none restores the platform's own. */
 export function setFileSystem(port: FileSystemPort | undefined): void {
-  current = port ?? indexedDbFileSystem;
+  current = port;
 }

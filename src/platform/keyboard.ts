@@ -1,8 +1,13 @@
+import { Capacitor } from '@capacitor/core';
+import { log } from '../toolkit/log';
+
 /**
  * The on-screen keyboard as the pages see it: its inset over the bottom of the page (0 when it is
- * closed) and its changes. Read from the visual viewport, in a browser and in the Android web view
- * alike; where the system resizes the whole view for the keyboard the inset stays 0. A test (or a
- * developer) can stand a keyboard in with `simulateKeyboard`, since a desktop browser shows none.
+ * closed) and its changes. On Android the keyboard plugin reports the keyboard's height (in
+ * logical pixels) as it opens and 0 as it closes: the shell draws edge to edge and does not resize
+ * the web view, so the keyboard lies over the page by its whole height. In a browser the inset is
+ * read from the visual viewport. A test (or a developer) can stand a keyboard in with
+ * `simulateKeyboard`, since a desktop browser shows none.
  */
 
 type Listener = (inset: number) => void;
@@ -10,6 +15,8 @@ type Listener = (inset: number) => void;
 const listeners = new Set<Listener>();
 let simulated: number | null = null;
 let installed = false;
+/** The height the keyboard plugin reported last (Android only). */
+let nativeHeight = 0;
 
 function measured(): number {
   if (typeof window === 'undefined') return 0;
@@ -20,7 +27,7 @@ function measured(): number {
 
 /** The keyboard's inset in logical pixels now. */
 export function keyboardInset(): number {
-  return simulated ?? measured();
+  return simulated ?? (Capacitor.isNativePlatform() ? nativeHeight : measured());
 }
 
 function notify(): void {
@@ -28,9 +35,30 @@ function notify(): void {
   for (const l of [...listeners]) l(inset);
 }
 
+async function installNative(): Promise<void> {
+  const { Keyboard } = await import('@capacitor/keyboard');
+  const shown = (info: { keyboardHeight: number }) => {
+    const height = Number.isFinite(info.keyboardHeight) ? Math.max(0, info.keyboardHeight) : 0;
+    if (height === nativeHeight) return;
+    nativeHeight = height;
+    notify();
+  };
+  const hidden = () => shown({ keyboardHeight: 0 });
+  await Keyboard.addListener('keyboardWillShow', shown);
+  await Keyboard.addListener('keyboardDidShow', shown);
+  await Keyboard.addListener('keyboardWillHide', hidden);
+  await Keyboard.addListener('keyboardDidHide', hidden);
+}
+
 function install(): void {
   if (installed || typeof window === 'undefined') return;
   installed = true;
+  if (Capacitor.isNativePlatform()) {
+    installNative().catch((e: unknown) =>
+      log.warn('keyboard: no height reports', e instanceof Error ? e.message : String(e)),
+    );
+    return;
+  }
   window.visualViewport?.addEventListener('resize', notify);
   window.addEventListener('resize', notify);
 }

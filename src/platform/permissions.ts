@@ -1,4 +1,6 @@
+import { Capacitor, type PermissionState } from '@capacitor/core';
 import { recordCall } from './recorder';
+import { log } from '../toolkit/log';
 
 /** The runtime permissions the app asks for, each at the moment a feature needs it. */
 export type Permission = 'microphone' | 'storage' | 'manageExternalStorage' | 'notification';
@@ -56,13 +58,83 @@ export function scriptablePermissions(): ScriptablePermissions {
 
 export const webPermissions: ScriptablePermissions = scriptablePermissions();
 
-let current: PermissionsPort = webPermissions;
+// ---- Android ----
 
-export function permissions(): PermissionsPort {
-  return current;
+/**
+ * How a plugin's answer maps onto the app's: "denied" is the state in which the system no longer
+ * shows its request; "prompt" after a request is a refusal that may be asked again.
+ */
+export function fromPluginState(state: PermissionState | undefined): PermissionStatus {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'permanentlyDenied';
+  return 'denied';
 }
 
-/** Replaces the permissions (a device form, or a scripted one in tests); undefined restores the browser form. */
+interface PermissionAsker {
+  check(): Promise<PermissionState | undefined>;
+  request(): Promise<PermissionState | undefined>;
+}
+
+/**
+ * Each permission through the plugin that needs it: the microphone through the speech plugin;
+ * the storage permission (below API level 33) and its successor from 33 on through the
+ * Filesystem plugin's public-storage alias, which a system of level 33 or later answers as granted
+ * since the app writes only to its own directory on external storage; the notifications through
+ * the local notifications plugin.
+ */
+function askers(): Record<Permission, PermissionAsker> {
+  const speech = () => import('./speech').then((m) => m.speechNativePlugin());
+  const files = () => import('@capacitor/filesystem').then((m) => m.Filesystem);
+  const notifications = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  const storage: PermissionAsker = {
+    check: async () => (await (await files()).checkPermissions()).publicStorage,
+    request: async () => (await (await files()).requestPermissions()).publicStorage,
+  };
+  return {
+    microphone: {
+      check: async () => (await (await speech()).checkPermissions()).microphone,
+      request: async () => (await (await speech()).requestPermissions({ permissions: ['microphone'] })).microphone,
+    },
+    storage,
+    manageExternalStorage: storage,
+    notification: {
+      check: async () => (await (await notifications()).checkPermissions()).display,
+      request: async () => (await (await notifications()).requestPermissions()).display,
+    },
+  };
+}
+
+/** The Android form: the system's own requests, through the plugins. */
+export function nativePermissions(): PermissionsPort {
+  const ask = askers();
+  // A plugin that fails (or is missing from the shell) gives no permission: only granted counts.
+  const answer = async (permission: Permission, how: 'check' | 'request'): Promise<PermissionStatus> => {
+    try {
+      return fromPluginState(await ask[permission][how]());
+    } catch (e) {
+      log.warn(`permission ${permission}: no answer`, e instanceof Error ? e.message : String(e));
+      return 'restricted';
+    }
+  };
+  return {
+    async status(permission) {
+      return answer(permission, 'check');
+    },
+    async request(permission) {
+      const status = await answer(permission, 'request');
+      recordCall('permissions', 'request', [permission, status]);
+      return status;
+    },
+  };
+}
+
+let current: PermissionsPort | undefined;
+
+export function permissions(): PermissionsPort {
+  return (current ??= Capacitor.isNativePlatform() ? nativePermissions() : webPermissions);
+}
+
+/** Replaces the permissions (a device form, or a scripted one in tests); undefined restores the platform's own. */
 export function setPermissions(port: PermissionsPort | undefined): void {
-  current = port ?? webPermissions;
+  current = port;
 }

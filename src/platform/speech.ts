@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, registerPlugin, type PermissionState, type PluginListenerHandle } from '@capacitor/core';
 import { recordCall } from './recorder';
 import { log } from '../toolkit/log';
 
@@ -242,7 +242,12 @@ export class ScriptedSpeechChannels implements SpeechChannels {
 // ---------------------------------------------------------------------------------------------
 // Android plugin
 
-interface SpeechNativePlugin {
+/** The plugin's permission alias: the microphone (RECORD_AUDIO). */
+export interface SpeechPermissionStatus {
+  microphone: PermissionState;
+}
+
+export interface SpeechNativePlugin {
   init(options: Record<string, unknown>): Promise<void>;
   startListening(options: Record<string, unknown>): Promise<void>;
   stopListening(): Promise<void>;
@@ -250,10 +255,21 @@ interface SpeechNativePlugin {
     event: 'xf_speech_to_text_stream' | 'volume_stream',
     listener: (event: SpeechEventMap) => void,
   ): Promise<PluginListenerHandle>;
+  /** The current state of the microphone permission, without asking. */
+  checkPermissions(): Promise<SpeechPermissionStatus>;
+  /** Shows the system's request where it still asks, and answers the outcome. */
+  requestPermissions(options?: { permissions: Array<keyof SpeechPermissionStatus> }): Promise<SpeechPermissionStatus>;
+}
+
+let nativePlugin: SpeechNativePlugin | undefined;
+
+/** The native plugin of the Android shell (registered once, at its first use). */
+export function speechNativePlugin(): SpeechNativePlugin {
+  return (nativePlugin ??= registerPlugin<SpeechNativePlugin>('SpeechXf'));
 }
 
 class NativeSpeechChannels implements SpeechChannels {
-  private readonly plugin = registerPlugin<SpeechNativePlugin>('SpeechXf');
+  private readonly plugin = speechNativePlugin();
 
   async invokeMethod(method: SpeechMethod, args: Record<string, unknown> = {}): Promise<void> {
     if (method === 'init') await this.plugin.init(args);
