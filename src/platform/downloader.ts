@@ -300,7 +300,10 @@ export function nativeDownloader(): DownloaderPort & { tasks: Map<string, Native
         log.debug(`download notifications unavailable: ${e instanceof Error ? e.message : String(e)}`);
       }
       await Promise.all(handles);
-    })());
+    })().catch((e: unknown) => {
+      wired = undefined; // the next task tries again
+      throw e;
+    }));
 
   async function run(id: string, task: DownloadTask): Promise<void> {
     try {

@@ -225,6 +225,19 @@ describe('the Android downloader', () => {
     expect(fake.FileOpener.open).not.toHaveBeenCalled();
   });
 
+  it('a task whose plugin could not be reached fails, and the next one tries again', async () => {
+    fake.FileTransfer.addListener.mockRejectedValueOnce(new Error('plugin not ready'));
+    const reports = reportsOf();
+    const first = (await downloader().enqueue(task()))!;
+    await vi.waitFor(() => expect(reports.at(-1)).toEqual([first, DownloadTaskStatus.failed, 0]));
+    expect(fake.FileTransfer.downloadFile).not.toHaveBeenCalled();
+    const run = pendingDownload();
+    const second = (await downloader().enqueue(task()))!;
+    await untilStarted();
+    run.resolve();
+    await vi.waitFor(() => expect(reports.at(-1)).toEqual([second, DownloadTaskStatus.complete, 100]));
+  });
+
   it.each([
     ['the notification refused', true],
     ['a task without notification', false],
