@@ -13,6 +13,11 @@ import {
 } from './harness';
 
 const PAIRS = Number(process.env.BENCH_PAIRS ?? 10);
+/**
+ * `BENCH_BEFORE`: the `dist-bench` folder of another checkout (its `release` and `test` builds),
+ * started in the same rounds, so that a change is measured against the code before it.
+ */
+const BEFORE = process.env.BENCH_BEFORE;
 /** The splash page's minimum in a release build (`MIN_SPLASH_MS`). */
 const MIN_SPLASH_MS = 2000;
 
@@ -100,14 +105,27 @@ export const startup: Benchmark = {
     const starter: Start[] = [];
     const splash: Start[] = [];
     const bare: Start[] = [];
+    const beforeSplash: Start[] = [];
+    const beforeBare: Start[] = [];
     const kinds = [
       () => start(bench, STARTER_DIR, 'ion-tab ion-title', { consent: false }).then((s) => starter.push(s)),
       () => start(bench, RELEASE_DIR, '.home-search-box', { consent: true }).then((s) => splash.push(s)),
       () => start(bench, TEST_DIR, '.home-search-box', { consent: true, splashMs: 0 }).then((s) => bare.push(s)),
     ];
+    if (BEFORE)
+      kinds.push(
+        () =>
+          start(bench, join(BEFORE, 'release'), '.home-search-box', { consent: true }).then((s) =>
+            beforeSplash.push(s),
+          ),
+        () =>
+          start(bench, join(BEFORE, 'test'), '.home-search-box', { consent: true, splashMs: 0 }).then((s) =>
+            beforeBare.push(s),
+          ),
+      );
     // One start of each first, unmeasured: the servers' and the disk's first reads.
     for (const kind of kinds) await kind();
-    starter.length = splash.length = bare.length = 0;
+    for (const list of [starter, splash, bare, beforeSplash, beforeBare]) list.length = 0;
     for (let round = 0; round < PAIRS; round++) {
       // The order turns from round to round, so that none always runs first.
       for (let i = 0; i < kinds.length; i++) await kinds[(round + i) % kinds.length]!();
@@ -126,6 +144,26 @@ export const startup: Benchmark = {
       spread('first contentful paint / starter, per round', ratios(splash, 'contentful'), 'x'),
       spread('ready without the splash minimum / starter ready, per round', ratios(bare, 'ready'), 'x'),
       spread('(ready with the splash − 2 s) / starter ready, per round', ratios(splash, 'ready', MIN_SPLASH_MS), 'x'),
+      ...(BEFORE
+        ? [
+            spread('before: ready without the splash minimum / starter ready', ratios(beforeBare, 'ready'), 'x'),
+            spread(
+              'before: (ready with the splash − 2 s) / starter ready',
+              ratios(beforeSplash, 'ready', MIN_SPLASH_MS),
+              'x',
+            ),
+            spread(
+              'ready without the splash minimum, after / before',
+              bare.map((s, i) => s.ready / beforeBare[i]!.ready),
+              'x',
+            ),
+            spread(
+              'ready with the splash, after / before',
+              splash.map((s, i) => s.ready / beforeSplash[i]!.ready),
+              'x',
+            ),
+          ]
+        : []),
       {
         name: `JavaScript loaded until the search box shows, ${loaded.length} files (gzip)`,
         value: kB(loaded.reduce((sum, path) => sum + gzipBytes(RELEASE_DIR, path), 0)),
