@@ -7,11 +7,23 @@
  * after ten more, against the count before the first (after a garbage collection each time).
  */
 import type { CDPSession, Frame, Page } from '@playwright/test';
-import { median, throttle, TOOLS_DIR, waitForMain, type Benchmark, type Figure } from './harness';
+import {
+  median,
+  spread,
+  throttle,
+  TOOLS_DIR,
+  waitForMain,
+  type BenchContext,
+  type Benchmark,
+  type Figure,
+} from './harness';
 
 const CPU = 4;
 const RUNS = 5;
 const MORE = 10;
+/** Sessions of the real flow, each a freshly opened app with its first question and follow-ups. */
+const SESSIONS = Number(process.env.BENCH_ANSWER_SESSIONS ?? 3);
+const FOLLOW_UPS = 3;
 const VIEW = '.app-route:not(.app-route-hidden)';
 
 async function nav(page: Page, fn: 'toNamed' | 'back', name?: string): Promise<void> {
@@ -31,7 +43,7 @@ async function watchStream(page: Page): Promise<void> {
     const original = window.fetch.bind(window);
     window.fetch = async (...args: Parameters<typeof fetch>) => {
       const reply = await original(...args);
-      if (!reply.body || !/chat|stream/i.test(String(args[0] instanceof Request ? args[0].url : args[0]))) return reply;
+      if (!reply.body || !(reply.headers.get('content-type') ?? '').includes('text/event-stream')) return reply;
       const body = reply.body.pipeThrough(
         new TransformStream({
           transform(chunk, out) {
@@ -46,10 +58,10 @@ async function watchStream(page: Page): Promise<void> {
 }
 
 /** The answer frame of the newest turn, once it shows text; the time of the first frame with text. */
-async function firstCharacters(page: Page): Promise<number> {
+async function firstCharacters(page: Page, turnFrame = `${VIEW} .ai-stream-turn:last-of-type iframe`): Promise<number> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    const handle = await page.$(`${VIEW} .ai-stream-turn:last-of-type iframe`);
+    const handle = await page.$(turnFrame);
     const frame: Frame | null = handle ? await handle.contentFrame() : null;
     if (frame) {
       try {
@@ -93,6 +105,92 @@ async function ask(page: Page, question: string): Promise<{ tap: number; firstBy
   });
   await view.locator('.ai-stream-turn:last-of-type[data-status="finished"]').waitFor({ timeout: 60_000 });
   return { tap, firstBytes, shown };
+}
+
+interface Timed {
+  tap: number;
+  firstBytes: number;
+  shown: number;
+}
+
+/** Records the time of the next touch (the tap on "发送") and of the stream's first bytes after it. */
+async function armTap(page: Page): Promise<void> {
+  await watchStream(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __tap: number };
+    w.__tap = 0;
+    document.addEventListener('touchstart', () => (w.__tap = performance.timeOrigin + performance.now()), {
+      once: true,
+      capture: true,
+    });
+  });
+}
+
+async function timesOf(page: Page, shown: number): Promise<Timed> {
+  const { tap, firstBytes } = await page.evaluate(() => {
+    const w = window as unknown as { __tap: number; __firstBytes: number };
+    return { tap: w.__tap, firstBytes: w.__firstBytes };
+  });
+  return { tap, firstBytes, shown };
+}
+
+const RESULT = '.gptres-page';
+const NEWEST_ANSWER = `${RESULT} .gptres-item:last-of-type iframe`;
+
+/**
+ * The real flow: "劳动法AI+" from the "更多" panel of the home page, a typed question, "发送"; then
+ * follow-up questions typed into the result page. Each answer is awaited to its end (the
+ * multi-turn switch free again) before the next question.
+ */
+async function realFlow(bench: BenchContext, url: string): Promise<{ first: Timed; followUps: Timed[] }> {
+  const { context, page, cdp } = await bench.phone({ consent: true });
+  try {
+    await page.goto(url);
+    await waitForMain(page);
+    await page.evaluate(() =>
+      (window as unknown as { __app: { signIn(u: string, p: string): Promise<boolean> } }).__app.signIn(
+        'demo',
+        'demo123',
+      ),
+    );
+    await page.getByRole('tab', { name: '更多' }).tap();
+    await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '劳动法AI+' }).tap();
+    const question = page.locator('.gptq-page[data-module="labor-law"]');
+    await question.getByLabel('问题').waitFor();
+    await page.waitForTimeout(1000);
+    await throttle(cdp, CPU);
+    await question.getByLabel('问题').fill('未签劳动合同怎么办？');
+    await armTap(page);
+    await question.getByRole('button', { name: '发送' }).tap();
+    const first = await timesOf(page, await firstCharacters(page, NEWEST_ANSWER));
+    const result = page.locator(RESULT).last();
+    const answered = () =>
+      result
+        .getByRole('switch', { name: '多轮对话' })
+        .and(result.locator('[aria-disabled="false"]'))
+        .waitFor({ timeout: 60_000 });
+    await answered();
+    const followUps: Timed[] = [];
+    for (let i = 0; i < FOLLOW_UPS; i++) {
+      const field = result.getByLabel('问题');
+      await field.tap();
+      await field.fill(`试用期最长多久？（${i + 1}）`);
+      await armTap(page);
+      await result.getByRole('button', { name: '发送' }).tap();
+      await page
+        .locator(`${RESULT} .gptres-item`)
+        .nth(i + 1)
+        .waitFor({ state: 'attached' });
+      followUps.push(await timesOf(page, await firstCharacters(page, NEWEST_ANSWER)));
+      await answered();
+    }
+    return { first, followUps };
+  } catch (e) {
+    await page.screenshot({ path: 'test-results/bench-answer-start-failure.png' });
+    throw e;
+  } finally {
+    await context.close();
+  }
 }
 
 async function documents(page: Page, cdp: CDPSession): Promise<number> {
@@ -142,16 +240,48 @@ export const answerStart: Benchmark = {
         await closeScreen(page);
       }
       const afterMore = await documents(page, cdp);
+      const flows: Array<{ first: Timed; followUps: Timed[] }> = [];
+      for (let i = 0; i < SESSIONS; i++) flows.push(await realFlow(bench, url));
+      const firsts = flows.map((f) => f.first);
+      const followUps = flows.flatMap((f) => f.followUps);
       const figures: Figure[] = [
-        { name: 'tap to first characters (median)', value: median(runs.map((r) => r.shown - r.tap)), unit: 'ms' },
-        { name: 'tap to first characters (first question)', value: runs[0]!.shown - runs[0]!.tap, unit: 'ms' },
+        spread(
+          '劳动法AI+: tap to first characters, first question',
+          firsts.map((r) => r.shown - r.tap),
+          'ms',
+        ),
+        spread(
+          '劳动法AI+: tap to first characters, follow-up',
+          followUps.map((r) => r.shown - r.tap),
+          'ms',
+        ),
+        spread(
+          '劳动法AI+: first stream bytes to first characters, every answer',
+          [...firsts, ...followUps].map((r) => r.shown - r.firstBytes),
+          'ms',
+        ),
+        spread(
+          '劳动法AI+: tap to first stream bytes, every answer',
+          [...firsts, ...followUps].map((r) => r.firstBytes - r.tap),
+          'ms',
+        ),
         {
-          name: 'first stream bytes to first characters (median)',
+          name: 'developer screen: tap to first characters (median)',
+          value: median(runs.map((r) => r.shown - r.tap)),
+          unit: 'ms',
+        },
+        {
+          name: 'developer screen: tap to first characters (first question)',
+          value: runs[0]!.shown - runs[0]!.tap,
+          unit: 'ms',
+        },
+        {
+          name: 'developer screen: first stream bytes to first characters (median)',
           value: median(runs.map((r) => r.shown - r.firstBytes)),
           unit: 'ms',
         },
         {
-          name: 'tap to first stream bytes (median)',
+          name: 'developer screen: tap to first stream bytes (median)',
           value: median(runs.map((r) => r.firstBytes - r.tap)),
           unit: 'ms',
         },

@@ -2,15 +2,18 @@
  * Chain-of-control chart: opens "企脉图谱 › 实际控制权" of a company with the CPU slowed down four
  * times, the first time (its code and the graph library not loaded yet) and then again: back and
  * forth between the tabs of the same company page and on the company page opened anew. An opening
- * runs from the tap on the tab to the chart's start (its loading notice gone); the long tasks of
- * the page's renderer (the chart frame runs there too) are counted from the tap until then.
- * Goal: later openings within 1.0 s, the first within 2.0 s, no long task over 200 ms on a later one.
+ * runs from the tap on the tab to the chart on screen (its loading notice gone); the long tasks of
+ * the page's renderer (the chart frame runs there too) are counted from the tap until half a
+ * second after. The chart stays while its company page lives: an opening on the same page shows
+ * it again; a company page opened anew builds its own.
  */
 import type { Page } from '@playwright/test';
-import { median, throttle, TOOLS_DIR, waitForMain, type Benchmark, type Figure } from './harness';
+import { spread, throttle, TOOLS_DIR, waitForMain, type Benchmark, type Figure } from './harness';
 
 const CPU = 4;
-const LATER = 6;
+const SESSIONS = Number(process.env.BENCH_CHART_SESSIONS ?? 3);
+/** Openings after the first in each session: every other one on the same company page. */
+const LATER = 4;
 const COMPANY = '/enterprise-search/detail?enterpriseId=10001&companyType=1';
 const VIEW = '.app-route:not(.app-route-hidden)';
 
@@ -92,55 +95,75 @@ async function otherTab(page: Page): Promise<void> {
 
 export const chart: Benchmark = {
   name: 'chart',
-  description: `chain-of-control chart opened once and ${LATER} times again, CPU x${CPU}`,
+  description: `chain-of-control chart in ${SESSIONS} sessions, opened once and ${LATER} times again, CPU x${CPU}`,
   async run(bench) {
     bench.fixture.reset();
     const url = await bench.appUrl(TOOLS_DIR);
-    const { context, page, cdp } = await bench.phone({ consent: true });
-    try {
-      await page.goto(url);
-      await waitForMain(page);
-      await page.evaluate(() =>
-        (window as unknown as { __app: { signIn(u: string, p: string): Promise<boolean> } }).__app.signIn(
-          'demo',
-          'demo123',
-        ),
-      );
-      await openCompany(page);
-      await throttle(cdp, CPU);
-      const first = await openChart(page);
-      const later: Opening[] = [];
-      for (let i = 0; i < LATER; i++) {
-        if (i % 2 === 0) await otherTab(page);
-        else {
-          await throttle(cdp, 1);
-          await nav(page, 'back');
-          await page.locator(VIEW).last().getByTestId('ent-lv1').waitFor({ state: 'detached' });
-          await openCompany(page);
-          await throttle(cdp, CPU);
+    const firsts: Opening[] = [];
+    const samePage: Opening[] = [];
+    const newPage: Opening[] = [];
+    // Each session is a freshly opened app (no code loaded, nothing in the browser's caches).
+    for (let session = 0; session < SESSIONS; session++) {
+      const { context, page, cdp } = await bench.phone({ consent: true });
+      try {
+        await page.goto(url);
+        await waitForMain(page);
+        await page.evaluate(() =>
+          (window as unknown as { __app: { signIn(u: string, p: string): Promise<boolean> } }).__app.signIn(
+            'demo',
+            'demo123',
+          ),
+        );
+        await openCompany(page);
+        await throttle(cdp, CPU);
+        firsts.push(await openChart(page));
+        // Back and forth between the tabs of the same company page, and the company page opened anew.
+        for (let i = 0; i < LATER; i++) {
+          if (i % 2 === 0) {
+            await otherTab(page);
+            samePage.push(await openChart(page));
+          } else {
+            await throttle(cdp, 1);
+            await nav(page, 'back');
+            await page.locator(VIEW).last().getByTestId('ent-lv1').waitFor({ state: 'detached' });
+            await openCompany(page);
+            await throttle(cdp, CPU);
+            newPage.push(await openChart(page));
+          }
         }
-        later.push(await openChart(page));
+      } catch (e) {
+        await page.screenshot({ path: 'test-results/bench-chart-failure.png' });
+        throw e;
+      } finally {
+        await context.close();
       }
-      await throttle(cdp, 1);
-      const longest = (o: Opening) => Math.max(0, ...o.longTasks);
-      const figures: Figure[] = [
-        { name: 'first opening', value: first.ms, unit: 'ms' },
-        { name: 'first opening: longest task', value: longest(first), unit: 'ms' },
-        { name: `later openings (median of ${LATER})`, value: median(later.map((o) => o.ms)), unit: 'ms' },
-        { name: 'later openings (slowest)', value: Math.max(...later.map((o) => o.ms)), unit: 'ms' },
-        { name: 'later openings: longest task', value: Math.max(...later.map(longest)), unit: 'ms' },
-        {
-          name: 'later openings: long tasks over 200 ms',
-          value: later.reduce((n, o) => n + o.longTasks.filter((d) => d > 200).length, 0),
-          unit: '',
-        },
-      ];
-      return figures;
-    } catch (e) {
-      await page.screenshot({ path: 'test-results/bench-chart-failure.png' });
-      throw e;
-    } finally {
-      await context.close();
     }
+    const longest = (o: Opening) => Math.max(0, ...o.longTasks);
+    const over = (list: Opening[], ms: number) =>
+      list.reduce((n, o) => n + o.longTasks.filter((d) => d > ms).length, 0);
+    const figures: Figure[] = [
+      spread(
+        'first opening',
+        firsts.map((o) => o.ms),
+        'ms',
+      ),
+      spread('first opening: longest task', firsts.map(longest), 'ms'),
+      { name: 'first opening: tasks over 500 ms', value: over(firsts, 500), unit: '' },
+      spread(
+        'again on the same company page',
+        samePage.map((o) => o.ms),
+        'ms',
+      ),
+      spread('again on the same company page: longest task', samePage.map(longest), 'ms'),
+      { name: 'again on the same company page: tasks over 200 ms', value: over(samePage, 200), unit: '' },
+      spread(
+        'on the company page opened anew',
+        newPage.map((o) => o.ms),
+        'ms',
+      ),
+      spread('on the company page opened anew: longest task', newPage.map(longest), 'ms'),
+      { name: 'on the company page opened anew: tasks over 200 ms', value: over(newPage, 200), unit: '' },
+    ];
+    return figures;
   },
 };

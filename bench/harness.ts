@@ -18,13 +18,30 @@ export const FIXTURE_PORT = Number(process.env.BENCH_FIXTURE_PORT ?? 3600);
 export const RELEASE_DIR = 'dist-bench/release';
 /** A release build that keeps the developer hooks (`window.__app`), for benchmarks that drive the app. */
 export const TOOLS_DIR = 'dist-bench/tools';
-/** A plain Ionic React starter (`bench/starter/`), the yardstick of the start-up's first paint. */
+/** A test build: the same code, the splash page's minimum set by the page (`__testSplashMinimumMs`). */
+export const TEST_DIR = 'dist-bench/test';
+/** A plain Ionic React tabs starter (`bench/starter/`), the yardstick of the start-up. */
 export const STARTER_DIR = 'dist-bench/starter';
 
 export interface Figure {
   name: string;
+  /** The median where the figure has several runs. */
   value: number;
   unit: string;
+  /** The lowest and the highest of the runs behind a median. */
+  min?: number;
+  max?: number;
+}
+
+/** A figure of several runs: their median, with the lowest and the highest beside it. */
+export function spread(name: string, values: number[], unit: string): Figure {
+  return {
+    name: `${name} (${values.length} runs)`,
+    value: median(values),
+    unit,
+    min: Math.min(...values),
+    max: Math.max(...values),
+  };
 }
 
 export interface Benchmark {
@@ -42,8 +59,8 @@ export interface BenchContext {
   phone(options?: { consent?: boolean }): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>;
 }
 
-export function build(dir: string, devTools: boolean): void {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dir, '--emptyOutDir'], {
+export function build(dir: string, devTools: boolean, mode = 'production'): void {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--mode', mode, '--outDir', dir, '--emptyOutDir'], {
     stdio: 'inherit',
     env: { ...process.env, FIXTURE_PORT: String(FIXTURE_PORT), ...(devTools ? { APP_DEV_TOOLS: '1' } : {}) },
   });

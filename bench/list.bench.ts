@@ -1,7 +1,18 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { median, percentile, throttle, TOOLS_DIR, waitForMain, type Benchmark, type Figure } from './harness';
+import {
+  median,
+  percentile,
+  spread,
+  throttle,
+  TOOLS_DIR,
+  waitForMain,
+  type BenchContext,
+  type Benchmark,
+  type Figure,
+} from './harness';
 
 const CPU = Number(process.env.BENCH_LIST_CPU ?? 4);
+const PAIRS = Number(process.env.BENCH_LIST_PAIRS ?? 3);
 const TARGET = 400;
 const COLUMN = '.main-page .legislation-page';
 const SCROLLER = `${COLUMN} .easy-refresh-scroll`;
@@ -128,7 +139,19 @@ async function goTopGlide(page: Page): Promise<number> {
  * a scroll the page's script drives one step a frame (the main thread's frames), and the
  * go-to-top glide.
  */
-async function measureSession(page: Page, cdp: CDPSession, label: string): Promise<Figure[]> {
+interface Session {
+  load100: number;
+  load400: number;
+  touchMedian: number;
+  touchP95: number;
+  touchLongTasks: number;
+  scriptMedian: number;
+  scriptP95: number;
+  scriptLongTasks: number;
+  glide: number;
+}
+
+async function measureSession(page: Page, cdp: CDPSession): Promise<Session> {
   await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '法律法规' }).tap();
   await page.locator(`${COLUMN} .column-result`).first().waitFor({ state: 'visible' });
   await throttle(cdp, CPU);
@@ -165,23 +188,17 @@ async function measureSession(page: Page, cdp: CDPSession, label: string): Promi
 
     const glide = median([await goTopGlide(page), await goTopGlide(page), await goTopGlide(page)]);
 
-    const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
-    return [
-      { name: `${label}: page load at ~100 cards (median of 3)`, value: around(100), unit: 'ms' },
-      { name: `${label}: page load at ~${TARGET} cards (median of 3)`, value: around(TARGET), unit: 'ms' },
-      { name: `${label}: touch scroll frame time (median)`, value: median(touch.frames), unit: 'ms' },
-      { name: `${label}: touch scroll frame time (95th percentile)`, value: percentile(touch.frames, 95), unit: 'ms' },
-      { name: `${label}: long tasks in the touch scroll`, value: touch.longTasks.length, unit: '' },
-      { name: `${label}: long tasks in the touch scroll (total)`, value: sum(touch.longTasks), unit: 'ms' },
-      { name: `${label}: script scroll frame time (median)`, value: median(script.frames), unit: 'ms' },
-      {
-        name: `${label}: script scroll frame time (95th percentile)`,
-        value: percentile(script.frames, 95),
-        unit: 'ms',
-      },
-      { name: `${label}: long tasks in the script scroll`, value: script.longTasks.length, unit: '' },
-      { name: `${label}: go-to-top glide (median of 3)`, value: glide, unit: 'ms' },
-    ];
+    return {
+      load100: around(100),
+      load400: around(TARGET),
+      touchMedian: median(touch.frames),
+      touchP95: percentile(touch.frames, 95),
+      touchLongTasks: touch.longTasks.length,
+      scriptMedian: median(script.frames),
+      scriptP95: percentile(script.frames, 95),
+      scriptLongTasks: script.longTasks.length,
+      glide,
+    };
   } finally {
     await throttle(cdp, 1);
   }
@@ -194,54 +211,110 @@ async function measureSession(page: Page, cdp: CDPSession, label: string): Promi
  * before the list). Each session times page loads, a touch scroll, a scroll driven by the
  * page's script and the go-to-top glide; the last figures compare the two sessions.
  */
+/** A freshly opened app signed in with the token it stored at an earlier sign-in. */
+async function tokenSession(bench: BenchContext, url: string): Promise<Session> {
+  const { context, page, cdp } = await bench.phone({ consent: true });
+  try {
+    await page.goto(url);
+    await waitForMain(page);
+    await page.evaluate(() => (window as unknown as AppWindow).__app.signIn('demo', 'demo123'));
+    await page.reload();
+    await waitForMain(page);
+    await page.waitForFunction(() => (window as unknown as AppWindow).__app.session()?.isLogin === true);
+    return await measureSession(page, cdp);
+  } catch (e) {
+    await page.screenshot({ path: 'test-results/bench-list-failure.png' });
+    throw e;
+  } finally {
+    await context.close();
+  }
+}
+
+/** A freshly opened app signed in by typing into the sign-in page. */
+async function typedSession(bench: BenchContext, url: string): Promise<Session> {
+  const { context, page, cdp } = await bench.phone({ consent: true });
+  try {
+    await page.goto(url);
+    await waitForMain(page);
+    await page.evaluate(() => (window as unknown as AppWindow).__app.nav.toNamed('/login'));
+    const login = page.locator('.app-route:not(.app-route-hidden)').last();
+    await login.getByLabel('用户名').pressSequentially('demo', { delay: 30 });
+    await login.getByLabel('密码', { exact: true }).pressSequentially('demo123', { delay: 30 });
+    await login.getByRole('checkbox').tap();
+    await login.getByRole('button', { name: '登录', exact: true }).tap();
+    await waitForMain(page);
+    await page.waitForFunction(() => (window as unknown as AppWindow).__app.session()?.isLogin === true);
+    return await measureSession(page, cdp);
+  } catch (e) {
+    await page.screenshot({ path: 'test-results/bench-list-failure.png' });
+    throw e;
+  } finally {
+    await context.close();
+  }
+}
+
+const FIGURES: Array<[keyof Session, string, string]> = [
+  ['load100', 'page load at ~100 cards', 'ms'],
+  ['load400', `page load at ~${TARGET} cards`, 'ms'],
+  ['touchMedian', 'touch scroll frame time (median of the frames)', 'ms'],
+  ['touchP95', 'touch scroll frame time (95th percentile of the frames)', 'ms'],
+  ['touchLongTasks', 'long tasks in the touch scroll', ''],
+  ['scriptMedian', 'script scroll frame time (median of the frames)', 'ms'],
+  ['scriptP95', 'script scroll frame time (95th percentile of the frames)', 'ms'],
+  ['scriptLongTasks', 'long tasks in the script scroll', ''],
+  ['glide', 'go-to-top glide (median of 3)', 'ms'],
+];
+const RATIOS: Array<keyof Session> = ['load100', 'load400', 'scriptMedian', 'glide'];
+
+/**
+ * A column list grown to 400 cards (the fixture answers its corpus ten times over), measured in
+ * sessions of one account, each in a freshly opened app, in turns: one signed in with the token
+ * the app stored, one signed in by typing into the sign-in page (a page with text fields comes and
+ * goes before the list). Each session times page loads, a touch scroll, a scroll driven by the
+ * page's script and the go-to-top glide; each pair of sessions gives the typed / token ratios.
+ */
 export const list: Benchmark = {
   name: 'list',
-  description: `legislation column to ${TARGET} cards, typed and token sessions, CPU x${CPU}, 375 x 667`,
+  description: `legislation column to ${TARGET} cards, ${PAIRS} pairs of token and typed sessions, CPU x${CPU}, 375 x 667`,
   async run(bench) {
     bench.fixture.reset();
     bench.fixture.toggles.listRepeat = 10;
     const url = await bench.appUrl(TOOLS_DIR);
-    const { context, page, cdp } = await bench.phone({ consent: true });
-    try {
-      // The token session: the account signed in without a page, then the app opened again,
-      // signing in with the token it stored.
-      await page.goto(url);
-      await waitForMain(page);
-      await page.evaluate(() => (window as unknown as AppWindow).__app.signIn('demo', 'demo123'));
-      await page.reload();
-      await waitForMain(page);
-      await page.waitForFunction(() => (window as unknown as AppWindow).__app.session()?.isLogin === true);
-      const token = await measureSession(page, cdp, 'token');
-
-      // The typed session: the app opened again signed out, and the sign-in typed into its page
-      // (a page with text fields comes and goes before the list).
-      await page.evaluate(() => (window as unknown as AppWindow).__app.shared.removeToken());
-      await page.reload();
-      await waitForMain(page);
-      await page.evaluate(() => (window as unknown as AppWindow).__app.nav.toNamed('/login'));
-      const login = page.locator('.app-route:not(.app-route-hidden)').last();
-      await login.getByLabel('用户名').pressSequentially('demo', { delay: 30 });
-      await login.getByLabel('密码', { exact: true }).pressSequentially('demo123', { delay: 30 });
-      await login.getByRole('checkbox').tap();
-      await login.getByRole('button', { name: '登录', exact: true }).tap();
-      await waitForMain(page);
-      await page.waitForFunction(() => (window as unknown as AppWindow).__app.session()?.isLogin === true);
-      const typed = await measureSession(page, cdp, 'typed');
-
-      const value = (figures: Figure[], suffix: string) => figures.find((f) => f.name.endsWith(suffix))!.value;
-      const ratio = (suffix: string) => value(typed, suffix) / value(token, suffix);
-      const ratios: Figure[] = [
-        ['page load at ~100 cards', 'page load at ~100 cards (median of 3)'],
-        ['page load at ~400 cards', `page load at ~${TARGET} cards (median of 3)`],
-        ['script scroll frame time (median)', 'script scroll frame time (median)'],
-        ['go-to-top glide', 'go-to-top glide (median of 3)'],
-      ].map(([name, suffix]) => ({ name: `typed / token: ${name}`, value: ratio(`: ${suffix}`), unit: 'x' }));
-      return [...token, ...typed, ...ratios];
-    } catch (e) {
-      await page.screenshot({ path: 'test-results/bench-list-failure.png' });
-      throw e;
-    } finally {
-      await context.close();
+    const token: Session[] = [];
+    const typed: Session[] = [];
+    for (let pair = 0; pair < PAIRS; pair++) {
+      // The order turns from pair to pair, so that neither kind always runs first.
+      if (pair % 2 === 0) {
+        token.push(await tokenSession(bench, url));
+        typed.push(await typedSession(bench, url));
+      } else {
+        typed.push(await typedSession(bench, url));
+        token.push(await tokenSession(bench, url));
+      }
     }
+    const figures: Figure[] = [];
+    for (const [label, sessions] of [
+      ['token', token],
+      ['typed', typed],
+    ] as const)
+      for (const [key, name, unit] of FIGURES)
+        figures.push(
+          spread(
+            `${label}: ${name}`,
+            sessions.map((s) => s[key]),
+            unit,
+          ),
+        );
+    for (const key of RATIOS) {
+      const name = FIGURES.find((f) => f[0] === key)![1];
+      figures.push(
+        spread(
+          `typed / token per pair: ${name}`,
+          typed.map((s, i) => s[key] / token[i]![key]),
+          'x',
+        ),
+      );
+    }
+    return figures;
   },
 };

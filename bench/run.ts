@@ -3,8 +3,9 @@
  * benchmarks that drive the app), runs the named benchmarks (all without names) and prints their
  * figures as a table. Not part of `npm test`.
  */
+import { loadavg } from 'node:os';
 import { BENCHMARKS } from './index';
-import { build, buildStarter, RELEASE_DIR, TOOLS_DIR, withBench, type Figure } from './harness';
+import { build, buildStarter, RELEASE_DIR, TEST_DIR, TOOLS_DIR, withBench, type Figure } from './harness';
 
 const names = process.argv.slice(2).filter((a) => !a.startsWith('-'));
 const chosen = names.length === 0 ? BENCHMARKS : BENCHMARKS.filter((b) => names.includes(b.name));
@@ -17,9 +18,15 @@ if (unknown.length > 0) {
 if (!process.argv.includes('--no-build')) {
   build(RELEASE_DIR, false);
   build(TOOLS_DIR, true);
+  if (chosen.some((b) => b.name === 'startup')) build(TEST_DIR, false, 'test');
   buildStarter();
 }
 
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' / ');
+const loadBefore = load();
 const results: Array<{ bench: string; figures: Figure[] }> = [];
 await withBench(async (bench) => {
   for (const benchmark of chosen) {
@@ -28,12 +35,15 @@ await withBench(async (bench) => {
   }
 });
 
-const format = (v: number, unit: string) =>
+const number = (v: number, unit: string) =>
   unit === 'x' ? v.toFixed(2) : Number.isInteger(v) ? String(v) : v.toFixed(1);
+const format = (f: Figure) =>
+  number(f.value, f.unit) +
+  (f.min !== undefined && f.max !== undefined ? ` (${number(f.min, f.unit)}–${number(f.max, f.unit)})` : '');
 console.log('');
-console.log('| benchmark | figure | value |');
+console.log(`machine load (1 / 5 / 15 min) before: ${loadBefore}, after: ${load()}`);
+console.log('| benchmark | figure | median (min–max) or value |');
 console.log('|---|---|---|');
 for (const { bench, figures } of results) {
-  for (const f of figures)
-    console.log(`| ${bench} | ${f.name} | ${format(f.value, f.unit)}${f.unit ? ` ${f.unit}` : ''} |`);
+  for (const f of figures) console.log(`| ${bench} | ${f.name} | ${format(f)}${f.unit ? ` ${f.unit}` : ''} |`);
 }

@@ -1,9 +1,25 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { median, RELEASE_DIR, STARTER_DIR, throttle, type BenchContext, type Benchmark, type Figure } from './harness';
+import {
+  RELEASE_DIR,
+  spread,
+  STARTER_DIR,
+  TEST_DIR,
+  throttle,
+  type BenchContext,
+  type Benchmark,
+  type Figure,
+} from './harness';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PAIRS = Number(process.env.BENCH_PAIRS ?? 10);
+/**
+ * `BENCH_BEFORE`: the `dist-bench` folder of another checkout (its `release` and `test` builds),
+ * started in the same rounds, so that a change is measured against the code before it.
+ */
+const BEFORE = process.env.BENCH_BEFORE;
+/** The splash page's minimum in a release build (`MIN_SPLASH_MS`). */
+const MIN_SPLASH_MS = 2000;
 
 const gzipBytes = (dir: string, path: string) => gzipSync(readFileSync(join(dir, decodeURIComponent(path)))).length;
 const kB = (bytes: number) => Math.round(bytes / 100) / 10;
@@ -15,39 +31,55 @@ export function initialScripts(dir: string): string[] {
 }
 
 interface Start {
-  paint: number;
   contentful: number;
   ready: number;
   scripts: Set<string>;
 }
 
-/** Opens a build at CPU x4 until `ready` shows; its paint times and the scripts it loaded until then. */
-async function start(bench: BenchContext, dir: string, ready: string, consent: boolean): Promise<Start> {
+/**
+ * Opens a build at CPU x4 until `ready` is on screen: its first contentful paint, the first frame
+ * in which `ready` is visible and the scripts it loaded until then. `splashMs` sets the splash
+ * page's minimum of a test build.
+ */
+async function start(
+  bench: BenchContext,
+  dir: string,
+  ready: string,
+  options: { consent: boolean; splashMs?: number },
+): Promise<Start> {
   const url = await bench.appUrl(dir);
-  const { context, page, cdp } = await bench.phone({ consent });
+  const { context, page, cdp } = await bench.phone({ consent: options.consent });
   try {
     await throttle(cdp, 4);
     const scripts = new Set<string>();
     page.on('response', (r) => {
       if (r.request().resourceType() === 'script' && r.url().startsWith(url)) scripts.add(new URL(r.url()).pathname);
     });
+    if (options.splashMs !== undefined)
+      await page.addInitScript(
+        (ms) => ((window as { __testSplashMinimumMs?: number }).__testSplashMinimumMs = ms),
+        options.splashMs,
+      );
     await page.addInitScript((selector) => {
-      const seen = () => {
-        if (document.querySelector(selector)) {
+      // Checked once a frame: the frame in which the element is first laid out and not hidden.
+      const check = () => {
+        const element = document.querySelector(selector);
+        if (
+          element &&
+          element.getBoundingClientRect().height > 0 &&
+          element.checkVisibility({ visibilityProperty: true })
+        )
           (window as { __readyAt?: number }).__readyAt = performance.now();
-          return true;
-        }
-        return false;
+        else requestAnimationFrame(check);
       };
-      new MutationObserver((_m, observer) => seen() && observer.disconnect()).observe(document, {
-        childList: true,
-        subtree: true,
-      });
+      requestAnimationFrame(check);
     }, ready);
     await page.goto(url);
-    await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForFunction(() => (window as { __readyAt?: number }).__readyAt !== undefined, undefined, {
+      timeout: 60_000,
+      polling: 100,
+    });
     const times = await page.evaluate(() => ({
-      paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
       contentful: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       ready: (window as { __readyAt?: number }).__readyAt ?? NaN,
     }));
@@ -58,31 +90,82 @@ async function start(bench: BenchContext, dir: string, ready: string, consent: b
 }
 
 /**
- * Start-up of the release build at CPU x4, consent stored: first paint, first contentful paint,
- * the moment the home page's search box shows (the splash page's 2-second minimum included, as a
- * user waits for it), and the JavaScript loaded until then, gzip-compressed as a server sends it.
- * A plain Ionic React starter, started the same way in turn with the app, is the yardstick of the
- * first contentful paint. The initial JavaScript is the entry and what `index.html` preloads.
+ * Start-up at CPU x4, consent stored, in interleaved rounds of three starts: a plain Ionic React
+ * tabs starter (ready: its first tab's title on screen), the release build (ready: the home page's
+ * search box on screen, the splash page's 2-second minimum included, as a user waits for it) and a
+ * test build whose splash page waits no minimum. Each round gives its own ratios against the
+ * starter of that round (the machine's load moves between rounds far more than within one);
+ * the figures are their median, lowest and highest. Also the JavaScript loaded until the search box
+ * shows and the initial JavaScript (the entry and what `index.html` preloads), gzip-compressed.
  */
 export const startup: Benchmark = {
   name: 'startup',
-  description: 'release build and a plain Ionic starter, CPU x4, 375 x 667, consent stored',
+  description: `${PAIRS} rounds of the Ionic tabs starter, the release build and the build without the splash minimum, CPU x4`,
   async run(bench) {
-    const app: Start[] = [];
     const starter: Start[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      app.push(await start(bench, RELEASE_DIR, '.home-search-box', true));
-      starter.push(await start(bench, STARTER_DIR, 'ion-title', false));
+    const splash: Start[] = [];
+    const bare: Start[] = [];
+    const beforeSplash: Start[] = [];
+    const beforeBare: Start[] = [];
+    const kinds = [
+      () => start(bench, STARTER_DIR, 'ion-tab ion-title', { consent: false }).then((s) => starter.push(s)),
+      () => start(bench, RELEASE_DIR, '.home-search-box', { consent: true }).then((s) => splash.push(s)),
+      () => start(bench, TEST_DIR, '.home-search-box', { consent: true, splashMs: 0 }).then((s) => bare.push(s)),
+    ];
+    if (BEFORE)
+      kinds.push(
+        () =>
+          start(bench, join(BEFORE, 'release'), '.home-search-box', { consent: true }).then((s) =>
+            beforeSplash.push(s),
+          ),
+        () =>
+          start(bench, join(BEFORE, 'test'), '.home-search-box', { consent: true, splashMs: 0 }).then((s) =>
+            beforeBare.push(s),
+          ),
+      );
+    // One start of each first, unmeasured: the servers' and the disk's first reads.
+    for (const kind of kinds) await kind();
+    for (const list of [starter, splash, bare, beforeSplash, beforeBare]) list.length = 0;
+    for (let round = 0; round < PAIRS; round++) {
+      // The order turns from round to round, so that none always runs first.
+      for (let i = 0; i < kinds.length; i++) await kinds[(round + i) % kinds.length]!();
     }
-    const med = (list: Start[], key: 'paint' | 'contentful' | 'ready') => median(list.map((s) => s[key]));
-    const loaded = [...app.at(-1)!.scripts];
+    const each = (list: Start[], key: 'contentful' | 'ready') => list.map((s) => s[key]);
+    const ratios = (list: Start[], key: 'contentful' | 'ready', less = 0) =>
+      list.map((s, i) => (s[key] - less) / starter[i]![key]);
+    const loaded = [...splash.at(-1)!.scripts];
     const initial = initialScripts(RELEASE_DIR);
     const figures: Figure[] = [
-      { name: 'first paint (median)', value: med(app, 'paint'), unit: 'ms' },
-      { name: 'first contentful paint (median)', value: med(app, 'contentful'), unit: 'ms' },
-      { name: 'home search box shown (median)', value: med(app, 'ready'), unit: 'ms' },
+      spread('Ionic starter: first contentful paint', each(starter, 'contentful'), 'ms'),
+      spread('Ionic starter: ready (first tab title shown)', each(starter, 'ready'), 'ms'),
+      spread('first contentful paint (the splash painted by index.html)', each(splash, 'contentful'), 'ms'),
+      spread('home search box shown, 2 s splash minimum included', each(splash, 'ready'), 'ms'),
+      spread('home search box shown, no splash minimum', each(bare, 'ready'), 'ms'),
+      spread('first contentful paint / starter, per round', ratios(splash, 'contentful'), 'x'),
+      spread('ready without the splash minimum / starter ready, per round', ratios(bare, 'ready'), 'x'),
+      spread('(ready with the splash − 2 s) / starter ready, per round', ratios(splash, 'ready', MIN_SPLASH_MS), 'x'),
+      ...(BEFORE
+        ? [
+            spread('before: ready without the splash minimum / starter ready', ratios(beforeBare, 'ready'), 'x'),
+            spread(
+              'before: (ready with the splash − 2 s) / starter ready',
+              ratios(beforeSplash, 'ready', MIN_SPLASH_MS),
+              'x',
+            ),
+            spread(
+              'ready without the splash minimum, after / before',
+              bare.map((s, i) => s.ready / beforeBare[i]!.ready),
+              'x',
+            ),
+            spread(
+              'ready with the splash, after / before',
+              splash.map((s, i) => s.ready / beforeSplash[i]!.ready),
+              'x',
+            ),
+          ]
+        : []),
       {
-        name: `JavaScript loaded until then, ${loaded.length} files (gzip)`,
+        name: `JavaScript loaded until the search box shows, ${loaded.length} files (gzip)`,
         value: kB(loaded.reduce((sum, path) => sum + gzipBytes(RELEASE_DIR, path), 0)),
         unit: 'kB',
       },
@@ -90,12 +173,6 @@ export const startup: Benchmark = {
         name: `initial JavaScript: entry and preloads, ${initial.length} files (gzip)`,
         value: kB(initial.reduce((sum, path) => sum + gzipBytes(RELEASE_DIR, path), 0)),
         unit: 'kB',
-      },
-      { name: 'Ionic starter: first contentful paint (median)', value: med(starter, 'contentful'), unit: 'ms' },
-      {
-        name: 'first contentful paint / Ionic starter',
-        value: med(app, 'contentful') / med(starter, 'contentful'),
-        unit: 'x',
       },
     ];
     return figures;

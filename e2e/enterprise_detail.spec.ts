@@ -319,6 +319,17 @@ test.describe('ownership', () => {
     await expect.poll(zoom).toBeCloseTo(1.2, 5);
     await chart.getByTitle('重置缩放 (Ctrl/Cmd + 0)').tap();
     await expect.poll(zoom).toBeCloseTo(1, 5);
+    // Another tab hides the chart; back on it, the same graph shows at once, its expanded node kept.
+    await chart.locator('body').evaluate(() => ((window as unknown as { kept: boolean }).kept = true));
+    await lv2(page, '股权结构图').tap();
+    await expect(view.locator('iframe[title="股权结构图"]')).toBeHidden();
+    await lv2(page, '实际控制权').tap();
+    await expect(view.locator('iframe[title="股权结构图"]')).toBeVisible();
+    await expect(view.getByTestId('ent-chart-loading')).toHaveCount(0);
+    expect(await chart.locator('body').evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
+    await expect.poll(nodeCount).toBe(10);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/enterprise_chart_again.png' });
   });
 });
 

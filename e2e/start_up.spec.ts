@@ -117,6 +117,26 @@ for (const { took, advance, waitsMore } of [
   });
 }
 
+test('the splash page takes over the painted one without the enter animation; the main page loads with the session start', async ({
+  page,
+}) => {
+  // The update check is held until the test has looked: the session start comes after it.
+  await fixture.script({ path: '/csi/api/app/updateVersion', body: {}, delayMs: 2000 });
+  const mainCode: string[] = [];
+  page.on('request', (r) => {
+    if (/\/main_page-[^/]*\.js$/.test(r.url())) mainCode.push(r.url());
+  });
+  await openApp(page);
+  await expect.poll(async () => (await fixture.requests('/csi/api/app/updateVersion')).length).toBe(1);
+  const splash = page.locator('[data-route="/"]');
+  await expect(splash).toHaveClass('app-route');
+  expect(await splash.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+  expect(mainCode).toEqual([]);
+  await page.screenshot({ path: 'test-results/screens/splash.png' });
+  await expect.poll(() => mainCode.length, { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
+});
+
 test('a stored token signs the user in at start', async ({ page, request }) => {
   const signIn = await request.post(fixtureUrl('/csi/account/validate/ex'), {
     data: { username: 'demo', password: 'demo123', genToken: true },

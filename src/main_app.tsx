@@ -28,7 +28,8 @@ export class BareRestClient {
 
 export const APP_TITLE = '衡览法规库';
 
-const splashRoute: RouteDef = { name: '/', page: () => <SplashPage /> };
+const preloadMainPage = () => void Routers.preloadMainPage();
+const splashRoute: RouteDef = { name: '/', page: () => <SplashPage onSessionStart={preloadMainPage} /> };
 
 /** Registers the app-wide controllers, in this order; each constructor may find those before it. */
 export function registerAppControllers(bare: BareRestClient): void {
@@ -65,18 +66,6 @@ export function MainApp({ monitoring }: { monitoring?: Monitoring }) {
     document.title = APP_TITLE;
     installScreenUnits();
     installBackButton();
-  }, []);
-  useEffect(() => {
-    // The main page's code loads while the splash page waits, once the splash page has painted:
-    // fetched and parsed before it, its chunks would hold the first paint back.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void Routers.preloadMainPage(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
   }, []);
   return (
     <IonApp>

@@ -1,11 +1,28 @@
 /**
- * The reference of the start-up benchmark: a plain Ionic React starter (the "blank" template's
- * page, without its router), built and served like the app, so that the app's first paint has a
- * yardstick of the same framework on the same machine.
+ * The yardstick of the start-up benchmark: a plain Ionic React tabs starter (the "tabs" template's
+ * three tabs, each page with its header, a large collapsing title and the template's explore
+ * card, and the bottom tab bar with its icons), built and served like the app, so that the app's
+ * start has a reference of the same framework on the same machine. Ionic's tabs run here without
+ * a router (`IonTab` children), which this project does not otherwise depend on.
  */
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonTab,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTitle,
+  IonToolbar,
+  setupIonicReact,
+} from '@ionic/react';
+import { ellipse, square, triangle } from 'ionicons/icons';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -20,33 +37,70 @@ import '@ionic/react/css/palettes/dark.system.css';
 
 setupIonicReact();
 
-function Home() {
+function ExploreContainer({ name }: { name: string }) {
+  return (
+    <div
+      style={{
+        textAlign: 'center',
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: '50%',
+        transform: 'translateY(-50%)',
+      }}
+    >
+      <strong>{name}</strong>
+      <p>
+        Explore <a href="#components">UI Components</a>
+      </p>
+    </div>
+  );
+}
+
+function Tab({ title }: { title: string }) {
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          <IonTitle>Blank</IonTitle>
+          <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent fullscreen>
         <IonHeader collapse="condense">
           <IonToolbar>
-            <IonTitle size="large">Blank</IonTitle>
+            <IonTitle size="large">{title}</IonTitle>
           </IonToolbar>
         </IonHeader>
-        <div style={{ textAlign: 'center', position: 'absolute', left: 0, right: 0, top: '50%' }}>
-          <strong>Ready to create an app?</strong>
-          <p>Start with Ionic UI Components</p>
-        </div>
+        <ExploreContainer name={`${title} page`} />
       </IonContent>
     </IonPage>
   );
 }
 
+const TABS = [
+  { tab: 'tab1', title: 'Tab 1', icon: triangle },
+  { tab: 'tab2', title: 'Tab 2', icon: ellipse },
+  { tab: 'tab3', title: 'Tab 3', icon: square },
+];
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <IonApp>
-      <Home />
+      <IonTabs>
+        {TABS.map(({ tab, title }) => (
+          <IonTab key={tab} tab={tab}>
+            <Tab title={title} />
+          </IonTab>
+        ))}
+        <IonTabBar slot="bottom">
+          {TABS.map(({ tab, title, icon }) => (
+            <IonTabButton key={tab} tab={tab}>
+              <IonIcon aria-hidden="true" icon={icon} />
+              <IonLabel>{title}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </IonTabs>
     </IonApp>
   </StrictMode>,
 );

@@ -64,6 +64,8 @@ export interface RouteEntry {
    * shows above those layers and below any opened later.
    */
   layerMark: number;
+  /** The session's first route (the splash page over the markup `index.html` painted) shows without the enter animation. */
+  still: boolean;
 }
 
 export type NavigationObserver = (event: 'push' | 'pop' | 'replace' | 'remove', entry: RouteEntry) => void;
@@ -242,6 +244,7 @@ class Navigator {
       def,
       resolve: () => undefined,
       layerMark: overlayStore.layers.reduce((max, l) => Math.max(max, l.id), 0),
+      still: entrySeq === 1,
     };
     const bindings = def.bindings ?? [];
     Get.runInScope(entry.key, () => bindings.forEach((b) => b()));
@@ -343,7 +346,7 @@ const RoutePage = observer(function RoutePage({ entry, top }: { entry: RouteEntr
   return (
     <div
       style={{ zIndex: routeZIndex(entry) }}
-      className={`app-route${top ? ' app-page-enter' : ' app-route-hidden'}`}
+      className={`app-route${top ? (entry.still ? '' : ' app-page-enter') : ' app-route-hidden'}`}
       data-route={entry.pattern}
       aria-hidden={!top}
     >

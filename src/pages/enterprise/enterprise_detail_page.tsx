@@ -16,6 +16,7 @@ import { EntHumanHolding } from './components/ent_human_holding';
 import { EntPageSets, LOAD_MORE_TABS } from './ent_page_sets';
 import { EnterpriseDetailController, type EntRefreshController } from './enterprise_detail_controller';
 import { bizInfoRows, contentDescRows } from './enterprise_records';
+import type { ChartTree } from './company_trees';
 import { EntAnnualReport, EntAnnualReportDetail } from './records/ent_annual_report';
 import { EntBrand } from './records/ent_brand';
 import { EntDishonestTab, EntPassiveExecutorTab } from './records/ent_executor_tab';
@@ -156,13 +157,8 @@ const ContentDetails = observer(function ContentDetails({ c }: { c: EnterpriseDe
     );
   else if (tab === '股东信息') body = <EntShareholders list={c.shareholders} />;
   else if (tab === '股权结构图') body = c.equityModel ? <EntEquityRatio model={c.equityModel} /> : null;
-  else if (tab === '实际控制权')
-    body =
-      c.upTree && c.downTree ? (
-        <Suspense fallback={<div className="entd-tab-loading" />}>
-          <EntActualControl upTree={c.upTree} downTree={c.downTree} name={c.enterpriseName ?? ''} />
-        </Suspense>
-      ) : null;
+  // The chart itself stands above the tab's records (`KeptChart`).
+  else if (tab === '实际控制权') body = null;
   else if (tab === '企业年报') body = <AnnualReportTab c={c} />;
   else if (tab === '商标') body = <EntBrand brands={c.records.brands} />;
   else if (tab === '被执行人') body = <EntPassiveExecutorTab blocks={c.records.blocksOf(tab)} />;
@@ -176,6 +172,42 @@ const ContentDetails = observer(function ContentDetails({ c }: { c: EnterpriseDe
     </div>
   );
 });
+
+interface ChartData {
+  up: ChartTree;
+  down: ChartTree;
+  name: string;
+}
+
+/**
+ * The chain-of-control chart of this page: once opened it stays while the page lives, hidden under
+ * the other tabs, so that its frame and graph are built once. A later opening shows it at once,
+ * while its trees load again; trees of the same content keep the graph as it was (see
+ * `EntActualControl`).
+ */
+function useKeptChart(c: EnterpriseDetailController): { chart: ChartData | undefined; shown: boolean } {
+  const selected = EntPageSets.selectedTabLv2 === '实际控制权';
+  const [chart, setChart] = useState<ChartData>();
+  const name = c.enterpriseName ?? '';
+  if (
+    selected &&
+    c.upTree &&
+    c.downTree &&
+    (chart?.up !== c.upTree || chart.down !== c.downTree || chart.name !== name)
+  )
+    setChart({ up: c.upTree, down: c.downTree, name });
+  return { chart, shown: selected && chart !== undefined };
+}
+
+function KeptChart({ chart, shown }: { chart: ChartData; shown: boolean }) {
+  return (
+    <div className="entd-details" hidden={!shown}>
+      <Suspense fallback={<div className="entd-tab-loading" />}>
+        <EntActualControl upTree={chart.up} downTree={chart.down} name={chart.name} />
+      </Suspense>
+    </div>
+  );
+}
 
 const TabBars = observer(function TabBars({
   c,
@@ -238,6 +270,7 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
   const isTop = useIsTopRoute();
   /** This page's own selection: the selections are shared by every company page on the stack. */
   const own = useRef(EntPageSets.snapshot());
+  const kept = useKeptChart(c);
 
   const startUp = async () => {
     PageSets.showPageLoading = true;
@@ -352,6 +385,7 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
         <div className="entd-bars-mark" ref={bars} />
         <div className="entd-sticky">{ready && <TabBars c={c} onLv1={onLv1} onLv2={onLv2} />}</div>
         <div className="entd-content">
+          {ready && !c.baseInfoMissing && kept.chart && <KeptChart chart={kept.chart} shown={kept.shown} />}
           {!ready ? null : c.baseInfoMissing ? (
             <div className="entd-failed" data-testid="ent-failed">
               <span>企业信息加载失败</span>
@@ -359,7 +393,7 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
                 重新加载
               </button>
             </div>
-          ) : c.isTabLoading ? (
+          ) : c.isTabLoading && !kept.shown ? (
             <div className="entd-tab-loading" data-testid="ent-tab-loading">
               <span className="entd-spinner" />
             </div>

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MainApp } from '../../main_app';
 import { closeAllLayers } from '../../toolkit/overlays';
+import { Nav } from '../../toolkit/navigation';
 import { SplashPage } from './splash_page';
 
 describe('the splash page painted by index.html', () => {
@@ -19,6 +20,25 @@ describe('the splash page painted by index.html', () => {
     const tags = (markup: string) => markup.replace(/>\s+</g, '><').trim();
     expect(painted.children).toHaveLength(1);
     expect(tags(painted.firstElementChild!.outerHTML)).toBe(rendered.querySelector('.splash-page')!.outerHTML);
+  });
+});
+
+describe('the first screen', () => {
+  afterEach(() => {
+    closeAllLayers();
+    localStorage.clear();
+  });
+
+  it('takes over the painted splash without the enter animation; a route pushed later has it', async () => {
+    const view = render(<MainApp />);
+    await screen.findByText('温馨提示');
+    const splash = document.querySelector('[data-route="/"]')!;
+    expect(splash.className).toBe('app-route');
+    act(() => Nav.offAllNamed('/NotFound'));
+    expect(document.querySelector('.app-route')!.className).toContain('app-page-enter');
+    // The tests below start from the splash page again.
+    act(() => Nav.offAllNamed('/'));
+    view.unmount();
   });
 });
 

@@ -164,7 +164,7 @@ async function appUpdate(): Promise<void> {
  * start that ends before it is through (the page goes, or React runs the effect again in
  * development) closes its consent dialog and goes no further.
  */
-export function SplashPage() {
+export function SplashPage({ onSessionStart }: { onSessionStart?: () => void } = {}) {
   const [refused, setRefused] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
@@ -189,8 +189,12 @@ export function SplashPage() {
       await appUpdate();
       if (gone) return;
       const started = clock().now();
+      const session = userController.initAppStartup();
+      // The main page's code loads with the session's first request on its way, not earlier: its
+      // chunks fetched and compiled during the consent and update check would hold them back.
+      onSessionStart?.();
       // A stalled sign-in holds the splash no longer than the limit; it finishes in the background.
-      await settledWithin(userController.initAppStartup(), START_UP_REQUEST_LIMIT_MS, undefined);
+      await settledWithin(session, START_UP_REQUEST_LIMIT_MS, undefined);
       const elapsed = Math.trunc(clock().now() - started);
       if (gone) return;
       const wait = remainingSplashMs(elapsed);
@@ -203,7 +207,7 @@ export function SplashPage() {
       consent?.close('dismissed');
       if (timer !== undefined) clock().clearTimeout(timer);
     };
-  }, [attempt]);
+  }, [attempt, onSessionStart]);
   return (
     <IonPage className="splash-page">
       <div className="splash-gap-top" />

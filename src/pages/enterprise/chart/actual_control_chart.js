@@ -24,6 +24,27 @@ function loadChartData() {
   centerCompanyName = typeof data.name === 'string' ? data.name : '';
 }
 
+/* A label's width is measured once: the graph library measures a text's box again for every
+   drawing, hit test and fit, each time on its own canvas context, and a label's text and font do
+   not change. The key holds every setting of the context that a measure depends on. */
+function cacheTextMeasures(proto) {
+  if (!proto || typeof proto.measureText !== 'function' || proto.measureText.cached) return;
+  var measure = proto.measureText;
+  var measured = new Map();
+  var cached = function (text) {
+    var key = [this.font, this.textAlign, this.textBaseline, this.direction, this.letterSpacing, text].join('\u0000');
+    var metrics = measured.get(key);
+    if (metrics === undefined) {
+      metrics = measure.call(this, text);
+      measured.set(key, metrics);
+    }
+    return metrics;
+  };
+  cached.cached = true;
+  proto.measureText = cached;
+}
+if (typeof CanvasRenderingContext2D !== 'undefined') cacheTextMeasures(CanvasRenderingContext2D.prototype);
+
 var filterOptions = { showRegStatus: false, regStatus: 'all', shareholderPercent: 0, investmentPercent: 0 };
 var nodeMap = {};
 var graph = null;

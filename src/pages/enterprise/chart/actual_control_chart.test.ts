@@ -14,13 +14,14 @@ interface Chart {
   buildGraphData(width: number, height: number): GraphData;
   edgeLabel(percent: number): string;
   set(up: ChartTree, down: ChartTree, name: string): void;
+  cacheTextMeasures(proto: object): void;
   options: { showRegStatus: boolean; regStatus: string; shareholderPercent: number; investmentPercent: number };
 }
 
 function load(): Chart {
   return new Function(
     `${chartScript}
-return { formatLabel, getSubtreeWidth, filterTreeData, buildGraphData, edgeLabel, options: filterOptions,
+return { formatLabel, cacheTextMeasures, getSubtreeWidth, filterTreeData, buildGraphData, edgeLabel, options: filterOptions,
   set: function (u, d, n) { upTreeData = u; downTreeData = d; centerCompanyName = n;
     window.processedUpTreeData = undefined; window.processedDownTreeData = undefined; } };`,
   )() as Chart;
@@ -38,6 +39,40 @@ const n = (id: string, extra: Partial<ChartNode> = {}): ChartNode => ({
 let chart: Chart;
 beforeEach(() => {
   chart = load();
+});
+
+describe('label measures', () => {
+  it('measures a text once per font and alignment, on any context', () => {
+    const measured: string[] = [];
+    class Context {
+      font = '10px sans-serif';
+      textAlign = 'start';
+      textBaseline = 'alphabetic';
+      direction = 'ltr';
+      letterSpacing = '0px';
+      measureText(text: string) {
+        measured.push(`${this.font}|${this.textAlign}|${text}`);
+        return { width: text.length * 10 };
+      }
+    }
+    chart.cacheTextMeasures(Context.prototype);
+    chart.cacheTextMeasures(Context.prototype);
+    const a = new Context();
+    const b = new Context();
+    expect(a.measureText('北京').width).toBe(20);
+    expect(b.measureText('北京').width).toBe(20);
+    b.font = '12px sans-serif';
+    b.measureText('北京');
+    b.textAlign = 'center';
+    b.measureText('北京');
+    a.measureText('上海');
+    expect(measured).toEqual([
+      '10px sans-serif|start|北京',
+      '12px sans-serif|start|北京',
+      '12px sans-serif|center|北京',
+      '10px sans-serif|start|上海',
+    ]);
+  });
 });
 
 describe('labels', () => {

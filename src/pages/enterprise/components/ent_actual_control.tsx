@@ -9,7 +9,12 @@ import './ent_components.css';
 export function EntActualControl({ upTree, downTree, name }: { upTree: ChartTree; downTree: ChartTree; name: string }) {
   const [frame] = useState(() => new WebFrameController());
   const [loading, setLoading] = useState(true);
-  const doc = useMemo(() => chartDocument(upTree, downTree, name), [upTree, downTree, name]);
+  // Trees loaded again with the same content keep the page (and the graph as the user left it).
+  const content = JSON.stringify([upTree, downTree, name]);
+  const doc = useMemo(() => {
+    const [up, down, title] = JSON.parse(content) as [ChartTree, ChartTree, string];
+    return chartDocument(up, down, title);
+  }, [content]);
   useEffect(() => {
     frame.addHandler('chartLoaded', (count) => {
       log.debug(`chart loaded with ${String(count)} nodes`);
