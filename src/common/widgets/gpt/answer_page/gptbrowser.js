@@ -280,8 +280,12 @@
         var title = $('<div role="link" class="source-documents-title"></div>').text(
           index + 1 + '. ' + text(doc.title),
         );
+        var outside = doc.url && !doc.docId;
+        // The bridge reports a tap with the address the tapped element names, and the app opens
+        // only that one.
+        if (outside) title.attr('data-link-href', text(doc.url));
         title.on('click', function () {
-          var link = doc.url && !doc.docId ? { type: 2, url: text(doc.url) } : sourceLink(doc, payload.module);
+          var link = outside ? { type: 2, url: text(doc.url) } : sourceLink(doc, payload.module);
           bridge.callHandler('linkClicked', link);
         });
         item.append(title);
