@@ -40,6 +40,8 @@
 
   // Pictures other than data addresses could never load here (the page fetches nothing): they go.
   window.DOMPurify.addHook('uponSanitizeElement', function (node, data) {
+    // A link over more than a few lines is shown as its content (the shared allowlist's rule).
+    if (data.tagName === 'a' && window.appStyleAllowlist) window.appStyleAllowlist.unwrapDocumentLink(node);
     if (data.tagName !== 'img') return;
     var src = node.getAttribute && node.getAttribute('src');
     if ((!src || !/^data:image\//i.test(src)) && node.parentNode) node.parentNode.removeChild(node);
