@@ -1,7 +1,8 @@
-import { type Page } from '@playwright/test';
+import { type FrameLocator, type Page } from '@playwright/test';
 import { Fixture, appCall, expect, fixtureUrl, openMain, settle, test, visiblePage } from './helpers';
 import {
   HOSTILE_PAYLOADS,
+  MARKER_HOST,
   OVERLAYS,
   expectNoHostileEffect,
   expectOverlaysInFlow,
@@ -317,6 +318,113 @@ test.describe('links laid over the whole frame', () => {
       .toContain(OWN_LINK);
     expect(watch.navigations).toEqual([]);
   });
+});
+
+test.describe('a link over a whole document is shown as its text', () => {
+  const OWN_LINK = '/legislation/detail/MTAxMDAyNTQ3ODE=';
+  const ownLink = `<p><a id="own-link" href="${OWN_LINK}">本页自有链接</a></p>`;
+  /** A link around five paragraphs, and a short link whose box is most of the page. */
+  const PAYLOADS = [
+    {
+      name: 'a link around five paragraphs',
+      html:
+        `<a id="whole" href="https://${MARKER_HOST}/whole">` +
+        ['一', '二', '三', '四', '五'].map((n) => `<p>整页链接第${n}段</p>`).join('') +
+        '</a>',
+      text: '整页链接第三段',
+    },
+    {
+      name: 'a short link whose box is most of the page',
+      html: `<a id="box" href="https://${MARKER_HOST}/box" style="display:block;height:25em">大框链接</a>`,
+      text: '大框链接',
+    },
+  ];
+
+  const SINKS: Array<{
+    name: string;
+    open: (page: Page, html: string) => Promise<{ frame: FrameLocator; stack: string[] }>;
+  }> = [
+    {
+      name: 'the document body',
+      open: async (page, html) => {
+        const answers = await lawAnswers(page);
+        await scriptLaw(answers, `${ownLink}${html}`);
+        await appCall(page, 'nav.toNamed', `/legislation/detail/${LAW}`);
+        return {
+          frame: visibleFrame(page, 'iframe.inapp-browser-frame'),
+          stack: ['/main', `/legislation/detail/${LAW}`],
+        };
+      },
+    },
+    {
+      name: 'the notice dialog',
+      open: async (page, html) => {
+        await fixture.script({
+          path: '/csi/api/latestnews',
+          body: {
+            latestNewsItemList: [
+              {
+                noticeID: 9101,
+                noticeName: '整页链接通知',
+                promulgatingDate: Date.UTC(2024, 5, 1),
+                editUrl: '',
+                noticeContent: `<p id="own">通知正文</p>${ownLink}${html}`,
+              },
+            ],
+          },
+          times: 3,
+        });
+        await appCall(page, 'nav.toNamed', '/notice');
+        await visiblePage(page)
+          .getByRole('button', { name: /整页链接通知/ })
+          .tap();
+        return { frame: page.frameLocator('.notice-dialog iframe'), stack: ['/main', '/notice'] };
+      },
+    },
+    {
+      name: 'the terms page',
+      open: async (page, html) => {
+        await fixture.script({
+          path: '/about',
+          bodyText: hostilePage(`${ownLink}${html}`),
+          headers: { 'content-type': 'text/html; charset=utf-8' },
+          times: 2,
+        });
+        await appCall(page, 'nav.toNamed', '/login');
+        const login = visiblePage(page);
+        await expect(login).toHaveAttribute('data-route', '/login');
+        await settle(page);
+        await login.getByRole('link', { name: '使用条款' }).tap();
+        return { frame: page.frameLocator('.agreement-terms-frame'), stack: ['/main', '/login'] };
+      },
+    },
+  ];
+
+  for (const sink of SINKS) {
+    for (const payload of PAYLOADS) {
+      test(`${sink.name}, ${payload.name}: shown as its text, a tap on it opens nothing`, async ({ page }) => {
+        const watch = await watchHostile(page);
+        await openMain(page);
+        const { frame, stack } = await sink.open(page, payload.html);
+        await expect(frame.locator('#own-link')).toBeVisible({ timeout: 10_000 });
+        await expect(frame.getByText(payload.text)).toBeVisible();
+        // No link of the payload's is left in the page.
+        await expect(frame.locator('a#whole, a#box')).toHaveCount(0);
+        await settle(page);
+        await page.screenshot({
+          path: `test-results/shots/whole_link_${sink.name.split(' ')[1]}_${payload.text}.png`,
+        });
+        await frame.getByText(payload.text).tap();
+        await expectNoHostileEffect(page, watch, stack);
+        // The page's own link still opens.
+        await frame.locator('#own-link').tap();
+        await expect
+          .poll(async () => (await appCall<string[]>(page, 'nav.stack')).map((n) => n.split('?')[0]))
+          .toContain(OWN_LINK);
+        expect(watch.navigations).toEqual([]);
+      });
+    }
+  }
 });
 
 test.describe('forged bridge messages', () => {
