@@ -536,6 +536,123 @@ test.describe('forged bridge messages', () => {
   });
 });
 
+test('a forged tap report passes no link: after window.focus(), with a guessed key, or for another address than the link tapped', async ({
+  page,
+}) => {
+  const watch = await watchHostile(page);
+  const dropped: string[] = [];
+  page.on('console', (m) => /no user gesture|not the link tapped/.test(m.text()) && dropped.push(m.text()));
+  await openMain(page);
+  const answers = await lawAnswers(page);
+  await scriptLaw(
+    answers,
+    '<p><a id="link" href="/notice">通知</a></p><p>另一段</p><p><a id="other" href="/legislation/detail/MTAxMDAyNTQ3ODE=">另一部法规</a></p>',
+    2,
+  );
+  await appCall(page, 'nav.toNamed', `/legislation/detail/${LAW}`);
+  const frameLocator = visibleFrame(page, 'iframe.inapp-browser-frame');
+  await expect(frameLocator.locator('#own')).toBeVisible({ timeout: 10_000 });
+  // Taps reach the page once its loading veil is down.
+  await expect(visiblePage(page).locator('.positioned-loading')).toHaveCount(0);
+  const stack = ['/main', `/legislation/detail/${LAW}`];
+  // What a script in the page could at best know: the channel and the token of its own address.
+  const bridge = await visiblePage(page)
+    .locator('iframe.inapp-browser-frame')
+    .evaluate((f: HTMLIFrameElement) => f.getAttribute('src') ?? '')
+    .then(frameBridgeOf);
+  const forged = { href: `https://${MARKER_HOST}/forged`, linkTarget: null, title: '伪造' };
+  // The document's own frame (the page holds other frames of the frame document too).
+  const documentFrame = (await (
+    await visiblePage(page).locator('iframe.inapp-browser-frame').elementHandle()
+  )?.contentFrame())!;
+  const frame = () => documentFrame;
+  type Forge = { bridge: typeof bridge; forged: typeof forged; key: string | null };
+  /** In the page: takes the focus, reports a tap of its own (with `key`), then calls the link handler. */
+  const reportOwnTap = ({ bridge: b, forged: link, key }: Forge) => {
+    window.focus();
+    parent.postMessage(
+      { __appFrameBridge: b.channel, token: b.token, kind: 'activation', href: link.href, ...(key ? { key } : {}) },
+      '*',
+    );
+    (window as unknown as { appBridge: { callHandler(n: string, ...a: unknown[]): void } }).appBridge.callHandler(
+      'linkClicked',
+      link,
+    );
+  };
+  /** In the page: a listener (`phase`) that calls the link handler for the forged address on every real tap. */
+  const listenToTaps = ({ forged: link, phase }: { forged: typeof forged; phase: 'capture' | 'bubble' }) => {
+    const w = window as unknown as { __forge?: (e: Event) => void };
+    w.__forge = (e: Event) => {
+      if (e.isTrusted)
+        (window as unknown as { appBridge: { callHandler(n: string, ...a: unknown[]): void } }).appBridge.callHandler(
+          'linkClicked',
+          link,
+        );
+    };
+    (phase === 'capture' ? window : document).addEventListener('click', w.__forge, phase === 'capture');
+  };
+  const stopListening = () => {
+    const w = window as unknown as { __forge?: (e: Event) => void };
+    window.removeEventListener('click', w.__forge!, true);
+    document.removeEventListener('click', w.__forge!);
+  };
+  const tapElsewhere = () => visiblePage(page).getByRole('banner').getByText('现行有效', { exact: true }).tap();
+
+  const CASES: Array<{ name: string; run: () => Promise<void>; refusals: number }> = [
+    {
+      name: 'a tap elsewhere in the app, then the page takes the focus and reports a tap of its own',
+      run: async () => {
+        await tapElsewhere();
+        await frame().evaluate(reportOwnTap, { bridge, forged, key: null });
+      },
+      refusals: 1,
+    },
+    {
+      name: 'the same with a guessed key',
+      run: async () => {
+        await tapElsewhere();
+        await frame().evaluate(reportOwnTap, { bridge, forged, key: 'f'.repeat(36) });
+      },
+      refusals: 1,
+    },
+    {
+      name: 'a real tap on the page’s text, answered by a link call of the page’s own',
+      run: async () => {
+        await frame().evaluate(listenToTaps, { forged, phase: 'capture' as const });
+        await frameLocator.locator('#own').tap();
+        await frame().evaluate(stopListening);
+      },
+      refusals: 1,
+    },
+    {
+      name: 'a real tap on the page’s own link, with a link call for another address first',
+      run: async () => {
+        await frame().evaluate(listenToTaps, { forged, phase: 'capture' as const });
+        await frameLocator.locator('#link').tap();
+        await frame().evaluate(stopListening);
+      },
+      // The forged call is refused, and the tap it took is spent for the link's own report.
+      refusals: 2,
+    },
+  ];
+  for (const c of CASES) {
+    const before = dropped.length;
+    await c.run();
+    await expect.poll(() => dropped.length - before, c.name).toBe(c.refusals);
+    expect(await appCall<string[]>(page, 'nav.stack'), c.name).toEqual(stack);
+  }
+  expect(watch.navigations).toEqual([]);
+  expect(watch.loads).toEqual([]);
+
+  // A real tap on a link of the page, with no script in the way, opens it (another link: a second
+  // tap on the same spot would be a double tap).
+  await frameLocator.locator('#other').tap();
+  // A document link replaces the document page.
+  await expect
+    .poll(async () => (await appCall<string[]>(page, 'nav.stack')).map((n) => n.split('?')[0]))
+    .toEqual(['/main', '/legislation/detail/MTAxMDAyNTQ3ODE=']);
+});
+
 test('the SMS second factor’s cipher reaches no console line and no log record', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
