@@ -7,13 +7,23 @@ import { appHtml } from './scripts/vite_app_html.js';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const fixtureOrigin = process.env.FIXTURE_URL ?? `http://127.0.0.1:${process.env.FIXTURE_PORT ?? '3300'}`;
 
+// Where the built app is served from (its policy names its frame documents there): the Android
+// shell's web view in a release build, the local preview otherwise; a local server writes its own.
+function appOrigin(mode: string): string {
+  if (process.env.APP_ORIGIN) return process.env.APP_ORIGIN;
+  return mode === 'production' ? 'https://localhost' : `http://127.0.0.1:${process.env.APP_PORT ?? '4173'}`;
+}
+
 // The app's origin serves the app and nothing else: the app reaches the back end on the back end's
 // own origin (its base addresses are build settings), as the Android shell does.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     pdfjsAssets(),
-    appHtml({ fixtureOrigin, env: loadEnv(mode, process.cwd(), 'VITE_') }, { release: mode === 'production' }),
+    appHtml(
+      { fixtureOrigin, env: loadEnv(mode, process.cwd(), 'VITE_'), appOrigin: appOrigin(mode) },
+      { release: mode === 'production' },
+    ),
   ],
   // sqlite-wasm finds its .wasm beside its module: it must not be pre-bundled.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

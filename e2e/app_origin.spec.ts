@@ -37,6 +37,7 @@ const policyOf = (html: string) =>
 
 test('the served page and the frame document carry their policies and the server its security headers', async ({
   request,
+  baseURL,
 }) => {
   const fixture = fixtureOrigin();
   const allowedHosts = (list: string[]) =>
@@ -70,9 +71,11 @@ test('the served page and the frame document carry their policies and the server
     ).toBe(false);
     expect(allowedHosts(list), name).toEqual([]);
   }
-  // Frames: the app's frame documents, the service's sites and the browser page's outside HTTPS pages.
+  // Frames: the app's frame documents (by path, under the origin that served the page), the
+  // service's sites and the browser page's outside HTTPS pages.
   const frames = app.get('frame-src') ?? [];
-  expect(frames).toContain("'self'");
+  expect(frames).not.toContain("'self'");
+  expect(frames).toEqual(expect.arrayContaining([`${baseURL}/frame.html`, `${baseURL}/form_page.html`]));
   expect(frames.some((s) => s === 'http:' || s.includes('*'))).toBe(false);
   expect(allowedHosts(frames.filter((s) => s !== 'https:'))).toEqual([]);
 

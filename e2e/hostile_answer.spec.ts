@@ -76,6 +76,24 @@ test('raw HTML in the streamed answer and in the sources runs nothing and naviga
   }
 });
 
+test('a link laid over several paragraphs of an answer is shown as its text and opens nothing', async ({ page }) => {
+  const doc = await askAndFinish(page, '整页链接');
+  const before = await stack(page);
+  await expect(doc.getByText('整页链接第三段')).toBeVisible();
+  await expect(doc.getByText('链接之后的一段。')).toBeVisible();
+  await expect(doc.locator('a#whole, a[href*="pwn.invalid"]')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shots/whole_link_answer.png' });
+  const reported: unknown[] = [];
+  page.on('console', (m) => m.text().includes('frame handler linkClicked') && reported.push(m.text()));
+  await doc.getByText('整页链接第三段').tap();
+  // The answer's own tool bar answers the next tap: the tap on the text was heard and did nothing.
+  await doc.getByRole('button', { name: '复制' }).tap();
+  await expect(page.locator('.app-toast, ion-toast').first()).toContainText('复制成功');
+  expect(await stack(page)).toEqual(before);
+  expect(reported).toEqual([]);
+  expect(page.frames().filter((f) => f.url().includes('pwn.invalid'))).toEqual([]);
+});
+
 test('messages that are not the page script in the expected shape are ignored', async ({ page }) => {
   const doc = await askAndFinish(page, '立即回答');
   const before = await stack(page);

@@ -1,7 +1,8 @@
-import { type Page } from '@playwright/test';
+import { type FrameLocator, type Page } from '@playwright/test';
 import { Fixture, appCall, expect, fixtureUrl, openMain, settle, test, visiblePage } from './helpers';
 import {
   HOSTILE_PAYLOADS,
+  MARKER_HOST,
   OVERLAYS,
   expectNoHostileEffect,
   expectOverlaysInFlow,
@@ -319,6 +320,113 @@ test.describe('links laid over the whole frame', () => {
   });
 });
 
+test.describe('a link over a whole document is shown as its text', () => {
+  const OWN_LINK = '/legislation/detail/MTAxMDAyNTQ3ODE=';
+  const ownLink = `<p><a id="own-link" href="${OWN_LINK}">本页自有链接</a></p>`;
+  /** A link around five paragraphs, and a short link whose box is most of the page. */
+  const PAYLOADS = [
+    {
+      name: 'a link around five paragraphs',
+      html:
+        `<a id="whole" href="https://${MARKER_HOST}/whole">` +
+        ['一', '二', '三', '四', '五'].map((n) => `<p>整页链接第${n}段</p>`).join('') +
+        '</a>',
+      text: '整页链接第三段',
+    },
+    {
+      name: 'a short link whose box is most of the page',
+      html: `<a id="box" href="https://${MARKER_HOST}/box" style="display:block;height:25em">大框链接</a>`,
+      text: '大框链接',
+    },
+  ];
+
+  const SINKS: Array<{
+    name: string;
+    open: (page: Page, html: string) => Promise<{ frame: FrameLocator; stack: string[] }>;
+  }> = [
+    {
+      name: 'the document body',
+      open: async (page, html) => {
+        const answers = await lawAnswers(page);
+        await scriptLaw(answers, `${ownLink}${html}`);
+        await appCall(page, 'nav.toNamed', `/legislation/detail/${LAW}`);
+        return {
+          frame: visibleFrame(page, 'iframe.inapp-browser-frame'),
+          stack: ['/main', `/legislation/detail/${LAW}`],
+        };
+      },
+    },
+    {
+      name: 'the notice dialog',
+      open: async (page, html) => {
+        await fixture.script({
+          path: '/csi/api/latestnews',
+          body: {
+            latestNewsItemList: [
+              {
+                noticeID: 9101,
+                noticeName: '整页链接通知',
+                promulgatingDate: Date.UTC(2024, 5, 1),
+                editUrl: '',
+                noticeContent: `<p id="own">通知正文</p>${ownLink}${html}`,
+              },
+            ],
+          },
+          times: 3,
+        });
+        await appCall(page, 'nav.toNamed', '/notice');
+        await visiblePage(page)
+          .getByRole('button', { name: /整页链接通知/ })
+          .tap();
+        return { frame: page.frameLocator('.notice-dialog iframe'), stack: ['/main', '/notice'] };
+      },
+    },
+    {
+      name: 'the terms page',
+      open: async (page, html) => {
+        await fixture.script({
+          path: '/about',
+          bodyText: hostilePage(`${ownLink}${html}`),
+          headers: { 'content-type': 'text/html; charset=utf-8' },
+          times: 2,
+        });
+        await appCall(page, 'nav.toNamed', '/login');
+        const login = visiblePage(page);
+        await expect(login).toHaveAttribute('data-route', '/login');
+        await settle(page);
+        await login.getByRole('link', { name: '使用条款' }).tap();
+        return { frame: page.frameLocator('.agreement-terms-frame'), stack: ['/main', '/login'] };
+      },
+    },
+  ];
+
+  for (const sink of SINKS) {
+    for (const payload of PAYLOADS) {
+      test(`${sink.name}, ${payload.name}: shown as its text, a tap on it opens nothing`, async ({ page }) => {
+        const watch = await watchHostile(page);
+        await openMain(page);
+        const { frame, stack } = await sink.open(page, payload.html);
+        await expect(frame.locator('#own-link')).toBeVisible({ timeout: 10_000 });
+        await expect(frame.getByText(payload.text)).toBeVisible();
+        // No link of the payload's is left in the page.
+        await expect(frame.locator('a#whole, a#box')).toHaveCount(0);
+        await settle(page);
+        await page.screenshot({
+          path: `test-results/shots/whole_link_${sink.name.split(' ')[1]}_${payload.text}.png`,
+        });
+        await frame.getByText(payload.text).tap();
+        await expectNoHostileEffect(page, watch, stack);
+        // The page's own link still opens.
+        await frame.locator('#own-link').tap();
+        await expect
+          .poll(async () => (await appCall<string[]>(page, 'nav.stack')).map((n) => n.split('?')[0]))
+          .toContain(OWN_LINK);
+        expect(watch.navigations).toEqual([]);
+      });
+    }
+  }
+});
+
 test.describe('forged bridge messages', () => {
   test('wrong window, wrong channel, no token, a script-made click, a tap elsewhere in the app: refused; a frame sent away is cut off and rebuilt', async ({
     page,
@@ -426,6 +534,123 @@ test.describe('forged bridge messages', () => {
       .toEqual(['/main', '/legislation/detail/MTAxMDAyNTQ3ODE=']);
     expect(watch.navigations).toEqual([]);
   });
+});
+
+test('a forged tap report passes no link: after window.focus(), with a guessed key, or for another address than the link tapped', async ({
+  page,
+}) => {
+  const watch = await watchHostile(page);
+  const dropped: string[] = [];
+  page.on('console', (m) => /no user gesture|not the link tapped/.test(m.text()) && dropped.push(m.text()));
+  await openMain(page);
+  const answers = await lawAnswers(page);
+  await scriptLaw(
+    answers,
+    '<p><a id="link" href="/notice">通知</a></p><p>另一段</p><p><a id="other" href="/legislation/detail/MTAxMDAyNTQ3ODE=">另一部法规</a></p>',
+    2,
+  );
+  await appCall(page, 'nav.toNamed', `/legislation/detail/${LAW}`);
+  const frameLocator = visibleFrame(page, 'iframe.inapp-browser-frame');
+  await expect(frameLocator.locator('#own')).toBeVisible({ timeout: 10_000 });
+  // Taps reach the page once its loading veil is down.
+  await expect(visiblePage(page).locator('.positioned-loading')).toHaveCount(0);
+  const stack = ['/main', `/legislation/detail/${LAW}`];
+  // What a script in the page could at best know: the channel and the token of its own address.
+  const bridge = await visiblePage(page)
+    .locator('iframe.inapp-browser-frame')
+    .evaluate((f: HTMLIFrameElement) => f.getAttribute('src') ?? '')
+    .then(frameBridgeOf);
+  const forged = { href: `https://${MARKER_HOST}/forged`, linkTarget: null, title: '伪造' };
+  // The document's own frame (the page holds other frames of the frame document too).
+  const documentFrame = (await (
+    await visiblePage(page).locator('iframe.inapp-browser-frame').elementHandle()
+  )?.contentFrame())!;
+  const frame = () => documentFrame;
+  type Forge = { bridge: typeof bridge; forged: typeof forged; key: string | null };
+  /** In the page: takes the focus, reports a tap of its own (with `key`), then calls the link handler. */
+  const reportOwnTap = ({ bridge: b, forged: link, key }: Forge) => {
+    window.focus();
+    parent.postMessage(
+      { __appFrameBridge: b.channel, token: b.token, kind: 'activation', href: link.href, ...(key ? { key } : {}) },
+      '*',
+    );
+    (window as unknown as { appBridge: { callHandler(n: string, ...a: unknown[]): void } }).appBridge.callHandler(
+      'linkClicked',
+      link,
+    );
+  };
+  /** In the page: a listener (`phase`) that calls the link handler for the forged address on every real tap. */
+  const listenToTaps = ({ forged: link, phase }: { forged: typeof forged; phase: 'capture' | 'bubble' }) => {
+    const w = window as unknown as { __forge?: (e: Event) => void };
+    w.__forge = (e: Event) => {
+      if (e.isTrusted)
+        (window as unknown as { appBridge: { callHandler(n: string, ...a: unknown[]): void } }).appBridge.callHandler(
+          'linkClicked',
+          link,
+        );
+    };
+    (phase === 'capture' ? window : document).addEventListener('click', w.__forge, phase === 'capture');
+  };
+  const stopListening = () => {
+    const w = window as unknown as { __forge?: (e: Event) => void };
+    window.removeEventListener('click', w.__forge!, true);
+    document.removeEventListener('click', w.__forge!);
+  };
+  const tapElsewhere = () => visiblePage(page).getByRole('banner').getByText('现行有效', { exact: true }).tap();
+
+  const CASES: Array<{ name: string; run: () => Promise<void>; refusals: number }> = [
+    {
+      name: 'a tap elsewhere in the app, then the page takes the focus and reports a tap of its own',
+      run: async () => {
+        await tapElsewhere();
+        await frame().evaluate(reportOwnTap, { bridge, forged, key: null });
+      },
+      refusals: 1,
+    },
+    {
+      name: 'the same with a guessed key',
+      run: async () => {
+        await tapElsewhere();
+        await frame().evaluate(reportOwnTap, { bridge, forged, key: 'f'.repeat(36) });
+      },
+      refusals: 1,
+    },
+    {
+      name: 'a real tap on the page’s text, answered by a link call of the page’s own',
+      run: async () => {
+        await frame().evaluate(listenToTaps, { forged, phase: 'capture' as const });
+        await frameLocator.locator('#own').tap();
+        await frame().evaluate(stopListening);
+      },
+      refusals: 1,
+    },
+    {
+      name: 'a real tap on the page’s own link, with a link call for another address first',
+      run: async () => {
+        await frame().evaluate(listenToTaps, { forged, phase: 'capture' as const });
+        await frameLocator.locator('#link').tap();
+        await frame().evaluate(stopListening);
+      },
+      // The forged call is refused, and the tap it took is spent for the link's own report.
+      refusals: 2,
+    },
+  ];
+  for (const c of CASES) {
+    const before = dropped.length;
+    await c.run();
+    await expect.poll(() => dropped.length - before, c.name).toBe(c.refusals);
+    expect(await appCall<string[]>(page, 'nav.stack'), c.name).toEqual(stack);
+  }
+  expect(watch.navigations).toEqual([]);
+  expect(watch.loads).toEqual([]);
+
+  // A real tap on a link of the page, with no script in the way, opens it (another link: a second
+  // tap on the same spot would be a double tap).
+  await frameLocator.locator('#other').tap();
+  // A document link replaces the document page.
+  await expect
+    .poll(async () => (await appCall<string[]>(page, 'nav.stack')).map((n) => n.split('?')[0]))
+    .toEqual(['/main', '/legislation/detail/MTAxMDAyNTQ3ODE=']);
 });
 
 test('the SMS second factor’s cipher reaches no console line and no log record', async ({ page }) => {

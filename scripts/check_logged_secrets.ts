@@ -99,6 +99,21 @@ const CASES: Case[] = [
     },
     request: { method: 'POST', path: '/csi/captcha/check', body: { captchaVO: { token: secret('token') } } },
   },
+  {
+    // Addresses in plain fields: the update check's download link and a token in a fragment.
+    secrets: ['downloadKey', 'accessToken'],
+    script: {
+      path: '/csi/api/app/updateVersion',
+      method: 'GET',
+      body: {
+        version: '9.9.9',
+        link: `http://127.0.0.1/api/download?key=${secret('downloadKey')}&name=app.apk`,
+        note: `https://x.example/cb#access_token=${secret('accessToken')}`,
+        sha256: shown(7),
+      },
+    },
+    request: { method: 'GET', path: '/csi/api/app/updateVersion' },
+  },
 ];
 
 const SECRETS = [...new Set(CASES.flatMap((c) => [...c.secrets, 'token', 'refreshToken', 'userCipher']))];

@@ -2,12 +2,13 @@
  * A small static server for a built app: files of the build folder, index.html for every other
  * path (the app routes itself), nothing else. A development or test build's index.html and frame
  * document are pointed at the given fixture back end (see `rewriteFixtureOrigin`). Every answer
- * carries the security headers (`SECURITY_HEADERS`); the pages' policies are in the pages.
+ * carries the security headers (`SECURITY_HEADERS`) and the framing rule of its path
+ * (`framingHeaders`); the pages' policies are in the pages.
  */
 import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import { FORM_PAGE_HTML, FRAME_HTML, rewriteFixtureOrigin } from './vite_app_html';
+import { FORM_PAGE_HTML, FRAME_HTML, framingHeaders, rewriteAppOrigin, rewriteFixtureOrigin } from './vite_app_html';
 
 /**
  * Sent with every answer: no type guessing (a file is only what its type says), no address of
@@ -53,7 +54,11 @@ export async function startStaticServer(options: {
   host?: string;
 }): Promise<StaticServer> {
   const root = resolve(options.dir);
-  const indexHtml = rewriteFixtureOrigin(await readFile(join(root, 'index.html'), 'utf8'), options.fixturePort);
+  // The page names the frame documents under this server's origin, and its fixture.
+  const indexHtml = rewriteAppOrigin(
+    rewriteFixtureOrigin(await readFile(join(root, 'index.html'), 'utf8'), options.fixturePort),
+    options.port,
+  );
   // The frame documents name the fixture in their policies as well.
   const pages = new Map<string, string>();
   for (const name of [FRAME_HTML, FORM_PAGE_HTML]) {
@@ -67,15 +72,17 @@ export async function startStaticServer(options: {
   const server = createServer((req, res) => {
     void (async () => {
       for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
-      if (req.method !== 'GET' && req.method !== 'HEAD') {
-        res.writeHead(405, { allow: 'GET, HEAD' }).end();
-        return;
-      }
       let pathname: string;
       try {
         pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
       } catch {
+        for (const [name, value] of Object.entries(framingHeaders(''))) res.setHeader(name, value);
         res.writeHead(400).end();
+        return;
+      }
+      for (const [name, value] of Object.entries(framingHeaders(pathname))) res.setHeader(name, value);
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { allow: 'GET, HEAD' }).end();
         return;
       }
       const file = resolve(root, '.' + pathname);

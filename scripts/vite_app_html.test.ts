@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, rewriteFixtureOrigin } from './vite_app_html';
+import { contentSecurityPolicy, framingHeaders, rewriteAppOrigin, rewriteFixtureOrigin } from './vite_app_html';
 
 const page = (origin: string) =>
   `<head><meta name="app-fixture-origin" content="${origin}">` +
@@ -52,5 +52,35 @@ describe('the app page of a build', () => {
     expect(directive('form-action')).toEqual(["'none'"]);
     expect(directive('object-src')).toEqual(["'none'"]);
     expect(policy).not.toContain('javascript');
+  });
+
+  it('names the frame documents by path instead of the whole origin, and a server moves them to its own', () => {
+    const settings = { fixtureOrigin: 'http://127.0.0.1:3300', env: {}, appOrigin: 'http://127.0.0.1:4180' };
+    const frameSrc = (policy: string) => policy.split('; ').find((d) => d.startsWith('frame-src '))!;
+    const built = frameSrc(contentSecurityPolicy(settings));
+    expect(built).not.toContain("'self'");
+    expect(built).toContain('http://127.0.0.1:4180/frame.html http://127.0.0.1:4180/form_page.html');
+    expect(built).toContain('http://localhost:4180/frame.html');
+    expect(built).toContain(' https: ');
+    const page = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`;
+    const served = frameSrc(rewriteAppOrigin(page, 7801));
+    expect(served).toBe(built.replaceAll(':4180/', ':7801/'));
+    // A release build names the shell's origin; served locally, it names the server's.
+    const release = `content="${contentSecurityPolicy({ ...settings, appOrigin: 'https://localhost' })}"`;
+    expect(frameSrc(release)).toMatch(
+      /^frame-src https:\/\/localhost\/frame\.html https:\/\/localhost\/form_page\.html https: /,
+    );
+    expect(frameSrc(rewriteAppOrigin(release, 7801))).toContain('frame-src http://127.0.0.1:7801/frame.html');
+    expect(rewriteAppOrigin(page, 70000)).toBe(page);
+  });
+
+  it.each([
+    ['/', "frame-ancestors 'none'", 'DENY'],
+    ['/legislation/detail/x', "frame-ancestors 'none'", 'DENY'],
+    ['/assets/index.js', "frame-ancestors 'none'", 'DENY'],
+    ['/frame.html', "frame-ancestors 'self'", 'SAMEORIGIN'],
+    ['/form_page.html', "frame-ancestors 'self'", 'SAMEORIGIN'],
+  ])('lets %s be framed by %s', (path, ancestors, xfo) => {
+    expect(framingHeaders(path)).toEqual({ 'content-security-policy': ancestors, 'x-frame-options': xfo });
   });
 });

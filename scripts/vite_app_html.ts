@@ -7,8 +7,8 @@ import type { Plugin } from 'vite';
  * - the content-security policy: scripts only from the app's own files (no inline script;
  *   WebAssembly for sqlite-wasm and pdf.js' decoders), connections and pictures only from the app,
  *   the back end, the web site, the mobile site and the web product (pictures also as data
- *   addresses), frames from the app's frame documents, those sites and the outside HTTPS pages of
- *   the browser page, no forms, no plug-ins;
+ *   addresses), frames from the app's frame documents (by their paths: no other page of the app's
+ *   origin), those sites and the outside HTTPS pages of the browser page, no forms, no plug-ins;
  * - in development and test builds only, the fixture back end's origin
  *   (`<meta name="app-fixture-origin">`), which a local server may rewrite to point that build at
  *   another fixture (each test worker runs its own). A release build knows only its settings.
@@ -26,7 +26,16 @@ export interface AppHtmlSettings {
   fixtureOrigin: string;
   /** The build's environment (VITE_* variables). */
   env: Record<string, string | undefined>;
+  /**
+   * The origin the built app is served from, which its policy names its frame documents under:
+   * the Android shell's in a release build; a local server writes its own into the page it
+   * serves (`rewriteAppOrigin`). The default is the local preview's.
+   */
+  appOrigin?: string;
 }
+
+/** The local preview's origin, the default of a build's `appOrigin`. */
+export const DEFAULT_APP_ORIGIN = 'http://127.0.0.1:4173';
 
 export const FIXTURE_ORIGIN_META = 'app-fixture-origin';
 
@@ -63,8 +72,19 @@ export function serviceOrigins({ fixtureOrigin, env }: AppHtmlSettings): string[
   return [...new Set(addresses.map(originOf).filter((o): o is string => o !== undefined))];
 }
 
+/**
+ * The addresses of the app's frame documents as sources of a policy: a source with a path
+ * matches that one document only (a loopback origin under both its names).
+ */
+export function frameDocumentSources(appOrigin: string): string[] {
+  const origin = originOf(appOrigin) ?? DEFAULT_APP_ORIGIN;
+  const origins = origin.startsWith('http:') ? [origin, twinLoopbackOrigin(origin)] : [origin];
+  return [...new Set(origins)].flatMap((o) => [`${o}/${FRAME_HTML}`, `${o}/${FORM_PAGE_HTML}`]);
+}
+
 export function contentSecurityPolicy(settings: AppHtmlSettings): string {
   const origins = serviceOrigins(settings).join(' ');
+  const frameDocuments = frameDocumentSources(settings.appOrigin ?? DEFAULT_APP_ORIGIN).join(' ');
   return [
     "default-src 'self'",
     // Scripts only from the app's own files: the web frames load a document of their own
@@ -75,9 +95,11 @@ export function contentSecurityPolicy(settings: AppHtmlSettings): string {
     `img-src 'self' data: blob: ${origins}`,
     "font-src 'self' data:",
     `connect-src 'self' data: blob: ${origins}`,
-    // The frame document is the app's own (the document frames load it; it frames nothing); the
-    // browser page shows the service's sites and outside HTTPS pages, sandboxed in origins of their own.
-    `frame-src 'self' https: ${origins}`,
+    // The frame documents are the app's own (the document frames load one; the browser page its
+    // form page), named by their paths, so that no frame is sent to another page of the app's
+    // origin; the browser page shows the service's sites and outside HTTPS pages, sandboxed in
+    // origins of their own.
+    `frame-src ${frameDocuments} https: ${origins}`,
     "media-src 'self' blob:",
     "object-src 'none'",
     "form-action 'none'",
@@ -115,6 +137,20 @@ export const FRAME_HTML = 'frame.html';
 export const FRAME_BRIDGE = 'frame_bridge.js';
 export const FORM_PAGE_HTML = 'form_page.html';
 export const FORM_PAGE_SCRIPT = 'form_page.js';
+
+/**
+ * Who may frame an answer: the frame documents (`frame.html`, the browser page's form page) only
+ * the app's own page, on the app's origin; the app's page and everything else nobody. Sent by
+ * every server of the app: the static server of a build (`npm start`, the end-to-end workers,
+ * the benchmarks, the secrets check) and the dev server.
+ */
+export function framingHeaders(pathname: string): Readonly<Record<string, string>> {
+  return FRAME_DOCUMENT_PATHS.has(pathname)
+    ? { 'content-security-policy': "frame-ancestors 'self'", 'x-frame-options': 'SAMEORIGIN' }
+    : { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY' };
+}
+
+const FRAME_DOCUMENT_PATHS: ReadonlySet<string> = new Set([`/${FRAME_HTML}`, `/${FORM_PAGE_HTML}`]);
 
 /**
  * The policy of the browser page's document for an HTML text (the automatic sign-in page): only
@@ -189,6 +225,7 @@ export function appHtml(settings: AppHtmlSettings, options: { release: boolean }
       // The dev server has no policy of its own, but the frame document is the same.
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '').split(/[?#]/)[0];
+        for (const [name, value] of Object.entries(framingHeaders(path))) res.setHeader(name, value);
         if (path === `/${FRAME_HTML}`) {
           res.setHeader('content-type', 'text/html; charset=utf-8');
           res.end(frameHtml(settings, options));
@@ -229,6 +266,20 @@ export function appHtml(settings: AppHtmlSettings, options: { release: boolean }
       return tags;
     },
   };
+}
+
+/**
+ * Names the frame documents of a built index.html under the origin that serves it (a local
+ * server on `port`, both loopback names), in place of the origin the build named.
+ */
+export function rewriteAppOrigin(html: string, port: number): string {
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) return html;
+  const documents = `(?:${[FRAME_HTML, FORM_PAGE_HTML].map((n) => n.replace('.', '\\.')).join('|')})`;
+  const run = new RegExp(`(frame-src )((?:https?://[a-z0-9.-]+(?::\\d+)?/${documents} )+)`);
+  return html.replace(
+    run,
+    (_all, head: string) => `${head}${frameDocumentSources(`http://127.0.0.1:${port}`).join(' ')} `,
+  );
 }
 
 /**

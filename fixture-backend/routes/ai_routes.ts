@@ -116,6 +116,15 @@ export const NORMAL_ANSWER = [
   '详见[劳动合同法第十条](/legislation/detail/MTAxMDAwOTg3NjU=?module=labor-law)。',
 ].join('\n');
 
+/** Raw HTML that lays one link over five paragraphs of the answer, then a paragraph of its own. */
+export const WHOLE_PAGE_LINK_ANSWER = [
+  '<a id="whole" href="https://pwn.invalid/whole-answer">',
+  ...['一', '二', '三', '四', '五'].map((n) => `<p>整页链接第${n}段</p>`),
+  '</a>',
+  '',
+  '链接之后的一段。',
+].join('\n');
+
 export const TABLE_AND_LINKS_ANSWER = [
   '以下为对比：',
   '',
@@ -227,6 +236,7 @@ function chatStream(c: Context, question: string): Response {
     return pacedStream(c, paced(events), 'close');
   }
   if (question.includes('无延伸')) return pacedStream(c, paced(eventsWithoutRelated(NORMAL_ANSWER)), 'close');
+  if (question.includes('整页链接')) return pacedStream(c, paced(normalEvents(WHOLE_PAGE_LINK_ANSWER)), 'close');
   if (question.includes('表格') || question.includes('链接')) {
     return pacedStream(c, paced(normalEvents(TABLE_AND_LINKS_ANSWER)), 'close');
   }

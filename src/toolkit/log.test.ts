@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultLogLevel, log, type LogLevel } from './log';
+import { defaultLogLevel, log, maskAddressSecrets, type LogLevel } from './log';
 
 describe('log', () => {
   const start = log.level;
@@ -28,5 +28,26 @@ describe('log', () => {
     log.warn('c');
     log.error('d');
     expect(printed).toEqual(expected);
+  });
+
+  it.each([
+    ['a download key', 'GET http://h/api/download?key=abc123', 'GET http://h/api/download?key=***'],
+    ['a token among others', '/x?a=1&token=t-1&b=2', '/x?a=1&token=***&b=2'],
+    ['a fragment token', 'https://h/cb#access_token=ya29.x&expires=1', 'https://h/cb#access_token=***&expires=1'],
+    ['a cipher in JSON text', '{"url":"/m?userCipher=c1\\"x"}', '{"url":"/m?userCipher=***\\"x"}'],
+    ['an escaped ampersand', '<a href="/d?x=1&amp;apiKey=k9">', '<a href="/d?x=1&amp;apiKey=***">'],
+    ['a bare query', 'key=abc&page=2', 'key=***&page=2'],
+    ['a plain search word', '/search?keyword=合同&keys=a', '/search?keyword=合同&keys=a'],
+  ])('masks %s in a printed address', (_name, text, expected) => {
+    expect(maskAddressSecrets(text)).toBe(expected);
+  });
+
+  it('masks the addresses in every printed text and error', () => {
+    const printed: unknown[][] = [];
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void printed.push(args));
+    log.level = 'debug';
+    log.debug('---appupdate--', 'link /api/download?key=k1', new Error('GET /d?token=t1 failed'), { n: 1 });
+    expect(JSON.stringify(printed)).not.toMatch(/k1|t1/);
+    expect(printed[0]![3]).toEqual({ n: 1 });
   });
 });

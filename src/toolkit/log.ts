@@ -1,8 +1,32 @@
 /**
  * The app's one logger. Development and test builds print everything; a release build prints
  * warnings and errors only, so request and response banners, bodies and traces stay out of a
- * phone's log. Callers mask secrets (`log_redaction`) before they hand text over.
+ * phone's log. Callers mask secret fields (`log_redaction`) before they hand text over; the logger
+ * itself masks the secrets of every address in the texts and errors it prints
+ * (`maskAddressSecrets`), whatever field the address came in.
  */
+
+/**
+ * A query or fragment parameter whose name says key, token, cipher, secret or password (also as
+ * the end of a name: "access_token", "apiKey", "userCipher"), in any text: its value up to the
+ * next separator, quote, blank or backslash (an address inside JSON text).
+ */
+const ADDRESS_SECRET =
+  /(^|[?&#;]|&amp;)([\w.~%-]*(?:key|token|cipher|secret|password|passwd|verification)(?:%5D|\])?)=([^&#\s"'<>\\]+)/gi;
+
+/** A text with the secret parameters of every address in it masked. */
+export function maskAddressSecrets(text: string): string {
+  return text.replace(ADDRESS_SECRET, (_all, sep: string, name: string) => `${sep}${name}=***`);
+}
+
+function masked(arg: unknown): unknown {
+  if (typeof arg === 'string') return maskAddressSecrets(arg);
+  if (arg instanceof Error) {
+    const text = `${arg.name}: ${arg.message}\n${arg.stack ?? ''}`;
+    return maskAddressSecrets(text) === text ? arg : maskAddressSecrets(`${arg.name}: ${arg.message}`);
+  }
+  return arg;
+}
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error' | 'silent';
 
@@ -22,16 +46,16 @@ const enabled = (level: LogLevel) => ORDER[level] >= ORDER[threshold];
 export const log = {
   /** Traces: banners, steps, values; development and test builds only. */
   debug(...args: unknown[]): void {
-    if (enabled('debug')) console.log(...args);
+    if (enabled('debug')) console.log(...args.map(masked));
   },
   info(...args: unknown[]): void {
-    if (enabled('info')) console.info(...args);
+    if (enabled('info')) console.info(...args.map(masked));
   },
   warn(...args: unknown[]): void {
-    if (enabled('warn')) console.warn(...args);
+    if (enabled('warn')) console.warn(...args.map(masked));
   },
   error(...args: unknown[]): void {
-    if (enabled('error')) console.error(...args);
+    if (enabled('error')) console.error(...args.map(masked));
   },
   get level(): LogLevel {
     return threshold;

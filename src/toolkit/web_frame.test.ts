@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import bridgeSource from './frame_bridge.js?raw';
-import { WebFrameController, WebFrameReplacedError, WebFrameTimeoutError } from './web_frame';
+import { WebFrameController, WebFrameReplacedError, WebFrameTimeoutError, reportedHref } from './web_frame';
 
 const MARK = '__appFrameBridge';
 
@@ -13,8 +13,18 @@ describe('WebFrameController', () => {
     window.dispatchEvent(new MessageEvent('message', { data, source }));
   /** The token of the load now in the frame (only the frame's address carries it). */
   const tokenOfPage = () => /#[^/]*\/([0-9a-f]+)$/.exec(frame.getAttribute('src') ?? '')?.[1] ?? '';
+  /** The bridge's own key, which it says hello with and reports taps with. */
+  const KEY = 'b'.repeat(36);
   const fromPage = (message: Record<string, unknown>, token = tokenOfPage()) =>
-    deliver({ [MARK]: controller.channel, token, ...message }, frame.contentWindow);
+    deliver(
+      {
+        [MARK]: controller.channel,
+        token,
+        ...(message.kind === 'hello' || message.kind === 'activation' ? { key: KEY } : {}),
+        ...message,
+      },
+      frame.contentWindow,
+    );
   const loaded = () => frame.dispatchEvent(new Event('load'));
   const page = { body: '<p>正文</p>' };
 
@@ -147,6 +157,8 @@ describe('WebFrameController', () => {
     expect(controller.ready).toBe(false);
     loaded();
     expect(controller.ready).toBe(false); // an asked load does not cut off, nor prove
+    fromPage({ kind: 'hello', key: undefined });
+    expect(controller.ready).toBe(false); // a hello without the bridge's key proves nothing
     fromPage({ kind: 'hello' });
     fromPage({ kind: 'ready' });
     expect(controller.ready).toBe(true);
@@ -168,6 +180,7 @@ describe('WebFrameController', () => {
       delete (navigator as { userActivation?: unknown }).userActivation;
     });
     const call = (arg: unknown) => fromPage({ kind: 'handler', name: 'linkClicked', args: [arg] });
+    const linkCall = (href: string) => call({ href, linkTarget: null, title: '链接' });
 
     it.each([
       ['no tap was reported', () => undefined],
@@ -196,6 +209,8 @@ describe('WebFrameController', () => {
           fromPage({ kind: 'activation' });
         },
       ],
+      ['the tap was reported without the bridge’s key', () => fromPage({ kind: 'activation', key: undefined })],
+      ['the tap was reported with another key', () => fromPage({ kind: 'activation', key: 'c'.repeat(36) })],
       [
         'the app window has no activation',
         () => {
@@ -235,28 +250,119 @@ describe('WebFrameController', () => {
       call(3);
       expect(handler.mock.calls).toEqual([[1], [3]]);
     });
+
+    it('runs a link call only for the address of the link the tap landed on', () => {
+      const handler = vi.fn();
+      controller.addHandler('linkClicked', handler, { userGesture: true, linkAddress: reportedHref });
+      const cases: Array<[tapped: string | null, called: string, runs: boolean]> = [
+        ['/notice', '/notice', true],
+        ['/notice', 'https://pwn.invalid/', false],
+        [null, 'https://pwn.invalid/', false], // a tap on plain text
+        ['', '', true], // a link with an empty address
+      ];
+      for (const [tapped, called, runs] of cases) {
+        handler.mockClear();
+        fromPage({ kind: 'activation', href: tapped });
+        linkCall(called);
+        expect(handler.mock.calls.length, `${String(tapped)} -> ${called}`).toBe(runs ? 1 : 0);
+      }
+      // A call with no address at all names none that was tapped.
+      handler.mockClear();
+      fromPage({ kind: 'activation', href: '/notice' });
+      call(7);
+      expect(handler).not.toHaveBeenCalled();
+    });
+
+    it('runs a call that names no address after any tap on the page', () => {
+      const handler = vi.fn();
+      controller.addHandler('linkClicked', handler, { userGesture: true, linkAddress: () => undefined });
+      fromPage({ kind: 'activation', href: null });
+      call({ type: 1, docId: 'MQ==' });
+      expect(handler).toHaveBeenCalledTimes(1);
+    });
   });
 });
 
 describe("the frame document's bridge", () => {
-  const sent: Array<Record<string, unknown>> = [];
-  const collect = (e: MessageEvent) => sent.push(e.data as Record<string, unknown>);
+  let parentFrame: HTMLIFrameElement;
+  let sent: Array<{ data: Record<string, unknown>; origin: string }>;
+  const place = (name: string, value: unknown) =>
+    Object.defineProperty(window, name, { value, configurable: true, writable: true });
   beforeEach(() => {
-    sent.length = 0;
+    sent = [];
     document.head.innerHTML = '';
     document.body.innerHTML = '';
     history.replaceState(null, '', '/frame.html?n=1#ch-1/abc123');
-    window.addEventListener('message', collect);
+    parentFrame = document.createElement('iframe');
+    document.body.append(parentFrame);
+    const parentWindow = parentFrame.contentWindow!;
+    vi.spyOn(parentWindow, 'postMessage').mockImplementation(((data: Record<string, unknown>, origin: string) =>
+      sent.push({ data, origin })) as unknown as Window['postMessage']);
+    // A sandboxed frame of the app: its own origin opaque, its parent the top window.
+    place('parent', parentWindow);
+    place('top', parentWindow);
+    place('origin', 'null');
   });
-  afterEach(() => window.removeEventListener('message', collect));
-  const fromApp = (data: unknown, source: Window | null = window) =>
-    window.dispatchEvent(new MessageEvent('message', { data, source }));
-  const kinds = () => sent.filter((m) => m[MARK] === 'ch-1').map((m) => m.kind);
+  afterEach(() => {
+    for (const name of ['parent', 'top', 'origin']) delete (window as unknown as Record<string, unknown>)[name];
+    delete (window as unknown as { appBridge?: unknown }).appBridge;
+    parentFrame.remove();
+    vi.restoreAllMocks();
+  });
+  const fromApp = (data: unknown, source: Window | null = parentFrame.contentWindow, origin = location.origin) =>
+    window.dispatchEvent(new MessageEvent('message', { data, source, origin }));
+  const kinds = () => sent.filter((m) => m.data[MARK] === 'ch-1').map((m) => m.data.kind);
+  const start = () => new Function(bridgeSource)();
 
-  it('says hello with its token, puts the page in place once, runs its scripts in order, then is ready', async () => {
-    new Function(bridgeSource)();
-    await vi.waitFor(() => expect(kinds()).toEqual(['hello']));
-    expect(sent[0]).toMatchObject({ token: 'abc123' });
+  it.each([
+    ['not framed at all', () => place('parent', window)],
+    ['its origin not opaque (no sandbox)', () => place('origin', location.origin)],
+    ['framed inside a frame', () => place('top', window)],
+    ['no channel in its address', () => history.replaceState(null, '', '/frame.html')],
+  ])('starts nothing when %s', (_name, arrange) => {
+    arrange();
+    start();
+    expect(sent).toEqual([]);
+    expect((window as unknown as { appBridge?: unknown }).appBridge).toBeUndefined();
+  });
+
+  it('says hello to the app’s origin only, with its token and a key of its own', () => {
+    start();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.origin).toBe(location.origin);
+    expect(sent[0]!.data).toMatchObject({
+      kind: 'hello',
+      token: 'abc123',
+      key: expect.stringMatching(/^[0-9a-f]{36}$/),
+    });
+    // The key is the bridge's alone: nothing the page can read holds it.
+    const key = sent[0]!.data.key as string;
+    expect(document.documentElement.outerHTML).not.toContain(key);
+    expect(location.href).not.toContain(key);
+  });
+
+  it('answers only the page’s registered functions, and only the app’s window from the app’s origin', async () => {
+    start();
+    const bridge = (window as unknown as { appBridge: { register(n: string, f: unknown): void } }).appBridge;
+    bridge.register('searchKeywords', (word: string) => `found ${word}`);
+    const call = (fn: string, callId: number) => ({ [MARK]: 'ch-1', kind: 'call', callId, fn, args: ['合同'] });
+    fromApp(call('searchKeywords', 1), parentFrame.contentWindow, 'https://pwn.invalid');
+    fromApp(call('searchKeywords', 2), window);
+    fromApp(call('atob', 3));
+    fromApp(call('toString', 4));
+    fromApp(call('searchKeywords', 5));
+    await vi.waitFor(() => expect(kinds().filter((k) => k === 'reply')).toHaveLength(3));
+    const replies = sent.filter((m) => m.data.kind === 'reply').map((m) => m.data);
+    expect(replies).toEqual([
+      expect.objectContaining({ callId: 3, ok: false }),
+      expect.objectContaining({ callId: 4, ok: false }),
+      expect.objectContaining({ callId: 5, ok: true, value: 'found 合同' }),
+    ]);
+    expect(sent.every((m) => m.origin === location.origin)).toBe(true);
+  });
+
+  it('puts the page in place once, runs its scripts in order, then is ready', async () => {
+    start();
     const loads = vi.fn();
     window.addEventListener('load', loads, { once: true });
     const page = {
@@ -266,12 +372,14 @@ describe("the frame document's bridge", () => {
       csp: 'img-src data:',
       title: '标题',
     };
-    // Another window's message, or one of another channel, builds nothing.
+    // Another window's message, another origin's, or one of another channel, builds nothing.
     fromApp({ [MARK]: 'ch-1', kind: 'page', page: { body: '<p>假</p>' } }, null);
+    fromApp({ [MARK]: 'ch-1', kind: 'page', page: { body: '<p>假</p>' } }, parentFrame.contentWindow, 'null');
     fromApp({ [MARK]: 'ch-2', kind: 'page', page: { body: '<p>假</p>' } });
     fromApp({ [MARK]: 'ch-1', kind: 'page', page });
     fromApp({ [MARK]: 'ch-1', kind: 'page', page: { body: '<p>第二次</p>' } });
-    expect(document.body.innerHTML).toBe('<p>正文</p>');
+    expect(document.body.innerHTML).toContain('<p>正文</p>');
+    expect(document.body.innerHTML).not.toContain('第二次');
     expect(document.title).toBe('标题');
     expect(document.head.querySelector('meta[http-equiv="Content-Security-Policy"]')?.getAttribute('content')).toBe(
       'img-src data:',

@@ -26,7 +26,9 @@ import { log } from './log';
  * Inside the page:
  *   appBridge.callHandler(name, ...args)      -> runs the app's handler `name`
  *   appBridge.register(name, fn)              -> makes `fn` callable by the app as `name`
- * Functions defined on the page's window are callable by name as well.
+ * Nothing else on the page's window is callable. The bridge starts only in a sandboxed frame of
+ * the app (see `frame_bridge.js`), and the frame document may be framed by the app's origin only
+ * (the static server's headers).
  */
 
 const BRIDGE_MARK = '__appFrameBridge';
@@ -52,6 +54,10 @@ interface ReplyMessage extends PageMessage {
 
 interface StateMessage extends PageMessage {
   kind: 'hello' | 'ready' | 'bye' | 'activation';
+  /** The bridge's own key (hello, activation): no page script ever sees it. */
+  key?: unknown;
+  /** The address of the link the tap landed on, as the bridge read it from the tap (activation). */
+  href?: unknown;
 }
 
 interface BrokenMessage extends PageMessage {
@@ -70,9 +76,26 @@ export interface FrameHandlerOptions {
    * gives it the focus, a tap anywhere else in the app takes it away), both when it is reported
    * and when the call comes, and while the app's window has a fresh user activation (where the
    * browser can tell). A call the page posts on its own, after a click made by a script or after
-   * a tap elsewhere, is dropped.
+   * a tap elsewhere, is dropped. The activation comes from the page's bridge alone (it carries the
+   * key the bridge said hello with, which no page script sees).
    */
   userGesture?: boolean;
+  /**
+   * The address a gesture call names (from its arguments), if any: it must be the address of the
+   * link the tap landed on, as the bridge read it from the tap itself, or the call is dropped. A
+   * call that names none (a document by its id) needs only the tap.
+   */
+  linkAddress?: (args: unknown[]) => string | undefined;
+}
+
+/**
+ * The address of a link call whose argument is the link script's report (`{ href, ... }`): its
+ * "href", or "" (an address no tap names) when it has none.
+ */
+export function reportedHref(args: unknown[]): string {
+  const arg = args[0];
+  const href = arg !== null && typeof arg === 'object' ? (arg as { href?: unknown }).href : undefined;
+  return typeof href === 'string' ? href : '';
 }
 
 /** How long after the tap on a frame's page the one gesture call it allows may come. */
@@ -165,8 +188,12 @@ export class WebFrameController {
   /** The page has its body and scripts in place: calls go to it. */
   private live = false;
   private rebuilds = 0;
+  /** The key the page's bridge said hello with; its taps are reported with it. */
+  private bridgeKey: string | null = null;
   /** When the page last reported a tap of the user whose gesture call has not been made yet. */
   private activatedAt: number | null = null;
+  /** The address of the link that tap landed on (null: no link). */
+  private tappedHref: string | null = null;
   height = 0;
   onHeight: ((height: number) => void) | undefined;
   /** Told whenever the frame is cut off from a document that the app did not load. */
@@ -204,6 +231,7 @@ export class WebFrameController {
     this.proven = false;
     this.live = false;
     this.awaitingLoad = false;
+    this.bridgeKey = null;
     this.activatedAt = null;
     this.failPending(new Error('web frame closed'));
   }
@@ -231,6 +259,7 @@ export class WebFrameController {
     this.token = freshToken();
     this.proven = false;
     this.live = false;
+    this.bridgeKey = null;
     this.activatedAt = null;
     this.awaitingLoad = true;
     frame.removeAttribute('srcdoc');
@@ -274,6 +303,7 @@ export class WebFrameController {
     this.token = null;
     this.proven = false;
     this.live = false;
+    this.bridgeKey = null;
     this.activatedAt = null;
     this.failPending(new WebFrameReplacedError('navigated away'));
     log.warn('web frame: the frame left its page; it is cut off and rebuilt');
@@ -297,8 +327,9 @@ export class WebFrameController {
     if (!data || typeof data !== 'object' || data[BRIDGE_MARK] !== this.channel) return;
     if (this.token === null || data.token !== this.token) return;
     if (data.kind === 'hello') {
-      if (this.proven || !this.page) return;
+      if (this.proven || !this.page || typeof data.key !== 'string' || data.key.length < 16) return;
       this.proven = true;
+      this.bridgeKey = data.key;
       frameWindow.postMessage({ [BRIDGE_MARK]: this.channel, kind: 'page', page: pageParts(this.page) }, '*');
       return;
     }
@@ -307,13 +338,17 @@ export class WebFrameController {
       this.proven = false;
       this.live = false;
       this.token = null;
+      this.bridgeKey = null;
       this.activatedAt = null;
       return;
     }
     if (!this.proven) return;
     if (data.kind === 'activation') {
+      // Only the bridge knows its key: a page script's own report is no tap.
+      if (data.key !== this.bridgeKey) return;
       // A tap in the frame gives the frame the focus and activates the app's window as well.
       this.activatedAt = this.focused() && hasUserActivation() ? performance.now() : null;
+      this.tappedHref = typeof data.href === 'string' ? data.href : null;
       return;
     }
     if (data.kind === 'ready') {
@@ -347,9 +382,17 @@ export class WebFrameController {
     }
     const entry = this.handlers.get(data.name);
     if (!entry) return;
-    if (entry.options.userGesture && !this.takeActivation()) {
-      log.debug(`frame handler ${data.name}: no user gesture, dropped`);
-      return;
+    if (entry.options.userGesture) {
+      const tapped = this.takeActivation();
+      if (tapped === false) {
+        log.debug(`frame handler ${data.name}: no user gesture, dropped`);
+        return;
+      }
+      const named = entry.options.linkAddress?.(args);
+      if (named !== undefined && named !== tapped) {
+        log.debug(`frame handler ${data.name}: not the link tapped, dropped`);
+        return;
+      }
     }
     try {
       const r = entry.handler(...args);
@@ -362,12 +405,15 @@ export class WebFrameController {
   /**
    * Uses up the page's last reported tap for one gesture call: it must be fresh, the frame must
    * still have the focus (no tap elsewhere in the app since), and the app's window be activated.
+   * Answers the address of the link tapped (null for none), or false when there is no such tap.
    */
-  private takeActivation(): boolean {
+  private takeActivation(): string | null | false {
     const at = this.activatedAt;
+    const href = this.tappedHref;
     this.activatedAt = null;
+    this.tappedHref = null;
     if (at === null) return false;
-    return performance.now() - at <= GESTURE_WINDOW_MS && this.focused() && hasUserActivation();
+    return performance.now() - at <= GESTURE_WINDOW_MS && this.focused() && hasUserActivation() ? href : false;
   }
 
   /** Whether this frame has the focus of the app's document. */

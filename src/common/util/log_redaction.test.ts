@@ -64,6 +64,20 @@ describe('log redaction', () => {
     expect(redactText('plain text')).toBe('plain text');
   });
 
+  it('masks the secrets of an address in any field, as the update check’s download link carries its key', () => {
+    const reply = {
+      code: '0',
+      data: { version: '2.0.0', link: 'http://127.0.0.1:3300/api/download?key=k3y-42&name=app.apk' },
+      note: 'see https://x.example/cb#access_token=t0k-9&state=s1',
+    };
+    const printed = redactBody(reply);
+    expect(printed).not.toMatch(/k3y-42|t0k-9/);
+    expect(printed).toContain('/api/download?key=***&name=app.apk');
+    expect(printed).toContain('#access_token=***&state=s1');
+    // Inside a JSON text inside a field, too.
+    expect(redactBody({ message: JSON.stringify({ url: '/a?cipher=c1&b=2' }) })).not.toContain('c1&');
+  });
+
   it('masks a cipher in a query, as the second-factor requests send it', () => {
     expect(redactUrl('/csi/user/mfaTelCaptcha?userCipher=c1pher&x=1')).toBe(
       '/csi/user/mfaTelCaptcha?userCipher=***&x=1',

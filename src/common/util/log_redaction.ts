@@ -1,8 +1,12 @@
+import { maskAddressSecrets } from '../../toolkit/log';
+
 /**
  * Keeps secrets out of console lines, log records and printed addresses: every field the back end
  * or the app names a key, token, cipher or password. The session token, the refreshed token,
  * passwords, the second-factor cipher, the captcha verification and each captcha's AES key
- * ("secretKey"), and the one-time key of a download ("key", also in "/api/download?key=").
+ * ("secretKey"), and the one-time key of a download ("key", also in "/api/download?key="). Every
+ * address in a text has its key, token and cipher parameters masked, whatever field it is in
+ * (`maskAddressSecrets`).
  */
 const SECRET_NAMES = 'token|refreshToken|password|oldPassword|newPassword|userCipher|captchaVerification|secretKey|key';
 const SECRET_KEY = new RegExp(`^(${SECRET_NAMES})$`, 'i');
@@ -37,7 +41,7 @@ const JSON_SECRET = new RegExp(
 );
 
 function maskFragments(text: string): string {
-  return text.replace(
+  return maskAddressSecrets(text).replace(
     JSON_SECRET,
     (_whole, slashes: string, name: string, colon: string) =>
       `${slashes}"${name}${slashes}"${colon}${slashes}"${MASK}${slashes}"`,

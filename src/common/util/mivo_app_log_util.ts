@@ -133,7 +133,8 @@ export class MivoAppLogUtil {
         url: '',
         web_project: webProject(),
         host: Config.get('dio.baseurl'),
-        logdata: data,
+        // Whatever address a record names goes out with its secrets masked.
+        logdata: redactValue(data),
         user_id: MivoAppLogUtil.currentUserId(),
         local_time: String(clock().now()),
         args: {

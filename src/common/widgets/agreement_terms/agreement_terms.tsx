@@ -13,7 +13,7 @@ import { arrowBack } from 'ionicons/icons';
 import { Config } from '../../config/config';
 import { UrlRedirectUtil } from '../../util/url_redirect_util';
 import { Nav } from '../../../toolkit/navigation';
-import { WebFrame, WebFrameController, type FrameDocument } from '../../../toolkit/web_frame';
+import { WebFrame, WebFrameController, reportedHref, type FrameDocument } from '../../../toolkit/web_frame';
 import './agreement_terms.css';
 import { log } from '../../../toolkit/log';
 
@@ -107,7 +107,9 @@ export function AgreementTerms({ type }: { type: string }) {
             title={title}
             className="agreement-terms-frame"
             height="100%"
-            onCreated={(c) => c.addHandler('linkClicked', routeTermsLink, { userGesture: true })}
+            onCreated={(c) =>
+              c.addHandler('linkClicked', routeTermsLink, { userGesture: true, linkAddress: reportedHref })
+            }
           />
         )}
       </div>

@@ -30,4 +30,13 @@ describe('DetailHtmlText', () => {
     expect(onLinkTap.mock.calls).toEqual([['javascript:alert(1)'], ['/legislation/detail/QQ==?q=x#tiao3'], ['']]);
     expect(screen.getByText('甲').getAttribute('href')).toBeNull();
   });
+
+  it('shows a link around more than a few lines as its content, which a tap does not open', () => {
+    const onLinkTap = vi.fn();
+    const paragraphs = ['一', '二', '三', '四'].map((n) => `<p>第${n}段</p>`).join('');
+    render(<DetailHtmlText html={`<a href="https://pwn.invalid/">${paragraphs}</a>`} onLinkTap={onLinkTap} />);
+    fireEvent.click(screen.getByText('第二段'));
+    expect(onLinkTap).not.toHaveBeenCalled();
+    expect(screen.queryByRole('link')).toBeNull();
+  });
 });

@@ -1,4 +1,10 @@
 import { createElement, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import './page_template/style_allowlist.js';
+
+const holdsDocument = (link: Element): boolean =>
+  (window as unknown as { appStyleAllowlist: { holdsDocument(el: Element): boolean } }).appStyleAllowlist.holdsDocument(
+    link,
+  );
 
 /** Tags shown as themselves; every other element shows only its content. */
 const KEPT_TAGS = new Set([
@@ -63,7 +69,8 @@ const VOID_TAGS = new Set(['br', 'hr']);
 /**
  * Builds React elements from an HTML fragment of a document's metadata: the structure and the
  * "class" of the kept tags and the text, nothing else (no attribute, style, script or handler of
- * the fragment reaches the page). Links become tappable elements that hand their href over.
+ * the fragment reaches the page). Links become tappable elements that hand their href over; a
+ * link that holds more than a few lines of blocks or text is shown as its content.
  */
 export function htmlToElements(html: string, onLinkTap?: (href: string) => void): ReactNode[] {
   const doc = new DOMParser().parseFromString(`<body>${html}</body>`, 'text/html');
@@ -75,6 +82,8 @@ export function htmlToElements(html: string, onLinkTap?: (href: string) => void)
     const tag = el.tagName.toLowerCase();
     if (DROPPED_TAGS.has(tag)) return null;
     const children = Array.from(el.childNodes, walk);
+    // A link that holds more than a few lines is shown as its content, as in the frame pages.
+    if (tag === 'a' && holdsDocument(el)) return createElement('span', { key: key++ }, ...children);
     if (!KEPT_TAGS.has(tag)) return createElement('span', { key: key++ }, ...children);
     const props: Record<string, unknown> = { key: key++ };
     const className = el.getAttribute('class');

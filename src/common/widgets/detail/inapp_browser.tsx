@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PageSets, paletteCss } from '../../controllers/detail_base_controller';
-import { WebFrame, WebFrameController } from '../../../toolkit/web_frame';
+import { WebFrame, WebFrameController, reportedHref } from '../../../toolkit/web_frame';
 import { clock } from '../../../platform/clock';
 import { w } from '../../../toolkit/screen';
 import { detailFrameDocument } from './page_template/format_html';
@@ -74,6 +74,7 @@ export const InappBrowser = observer(function InappBrowser({
     // A link opens only from a tap of the user.
     frame.addHandler(PageHandler.linkClicked, (...args) => callbacks.current.onLinkClicked?.(args), {
       userGesture: true,
+      linkAddress: reportedHref,
     });
     frame.addHandler(PageHandler.scrollHeightUpdated, (arg) => {
       const height = Number(asObject(arg)?.scrollHeight);

@@ -49,6 +49,18 @@ export function readAnswerLink(payload: unknown): AnswerLink | undefined {
   return link;
 }
 
+/**
+ * The address a link call of the answer page names, which must be the address of the link the
+ * tap landed on: the "url" of every link but a document's (1) and a cited passage's (3), which
+ * open by their ids. Nothing for those and for links without an address; "" (no tap names it)
+ * for a payload that is no link.
+ */
+export function answerLinkAddress(args: unknown[]): string | undefined {
+  const link = readAnswerLink(args[0]);
+  if (!link) return '';
+  return link.type === 1 || link.type === 3 || link.url === '' ? undefined : link.url;
+}
+
 function emptyLink(): AnswerLink {
   return {
     docId: '',

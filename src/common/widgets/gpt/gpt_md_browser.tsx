@@ -11,7 +11,7 @@ import { AppLogger } from '../../util/mivo_app_log_util';
 import { GptService } from '../../services/gpt_service';
 import { answerFrameDocument, type GptMdBrowserType } from './answer_page/format_answer_html';
 import type { GptMdBrowserController } from './gpt_md_browser_controller';
-import { makeDetailLink, readAnswerLink } from './answer_links';
+import { answerLinkAddress, makeDetailLink, readAnswerLink } from './answer_links';
 import { showMarkModalBottomSheet } from './mark_sheet';
 import './gpt_md_browser.css';
 
@@ -154,7 +154,7 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
           later(1000, () => latest.current.onLinkClicked?.(args));
         }
       },
-      { userGesture: true },
+      { userGesture: true, linkAddress: answerLinkAddress },
     );
     frame.addHandler('renderEnd', (payload) => {
       if (!current || !isMap(payload) || typeof payload.scrollHeight !== 'string') return;

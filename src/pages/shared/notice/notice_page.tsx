@@ -7,7 +7,7 @@ import { PageScaffold } from '../../../common/widgets/page_scaffold';
 import { UrlRedirectUtil } from '../../../common/util/url_redirect_util';
 import { Get } from '../../../toolkit/registry';
 import type { LayerHandle } from '../../../toolkit/overlays';
-import { WebFrameController } from '../../../toolkit/web_frame';
+import { WebFrameController, reportedHref } from '../../../toolkit/web_frame';
 import { NoticeController, noticeEditUrl, type NoticeItem } from './notice_controller';
 import { openNoticeDialog } from './notice_dialog';
 import './notice_page.css';
@@ -84,7 +84,7 @@ class NoticePageState {
         const href = arg !== null && typeof arg === 'object' ? (arg as Record<string, unknown>).href : undefined;
         if (typeof href === 'string') routeLink(href);
       },
-      { userGesture: true },
+      { userGesture: true, linkAddress: reportedHref },
     );
   }
 }

@@ -19,11 +19,14 @@ export const STYLE_ALLOWLIST_SCRIPT: string = styleAllowlistUrl;
 
 interface StyleAllowlist {
   keptStyle(text: string): string;
+  unwrapDocumentLink(node: Node): boolean;
 }
+
+const allowlist = () => (window as unknown as { appStyleAllowlist: StyleAllowlist }).appStyleAllowlist;
 
 /** The declarations of a style attribute that may stay (see `style_allowlist.js`). */
 export function keptStyle(text: string): string {
-  return (window as unknown as { appStyleAllowlist: StyleAllowlist }).appStyleAllowlist.keptStyle(text);
+  return allowlist().keptStyle(text);
 }
 
 /**
@@ -98,6 +101,8 @@ purifier.addHook('uponSanitizeAttribute', (_node, data) => {
 });
 purifier.addHook('uponSanitizeElement', (node, data) => {
   if (data.tagName === 'style' && node instanceof Element) node.textContent = keptStyleSheet(node.textContent ?? '');
+  // A link over a whole document (or over more than a few lines) is shown as its content.
+  if (data.tagName === 'a') allowlist().unwrapDocumentLink(node);
 });
 purifier.addHook('afterSanitizeAttributes', (node) => {
   if (!(node instanceof Element)) return;
@@ -115,6 +120,8 @@ export function sanitizeFrameHtml(html: string, config: PurifyConfig = {}): stri
   return purifier.sanitize(html, {
     ...config,
     FORBID_TAGS: [...ALWAYS_FORBIDDEN, ...(config.FORBID_TAGS ?? [])],
+    // The page scripts' own mark of a link's address (the bridge reports taps with it).
+    FORBID_ATTR: ['data-link-href', ...(config.FORBID_ATTR ?? [])],
     RETURN_DOM: false,
     RETURN_DOM_FRAGMENT: false,
   }) as unknown as string;

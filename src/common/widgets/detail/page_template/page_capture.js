@@ -1,7 +1,7 @@
 // The page draws a picture of its own visible part (the app cannot see into the frame) and hands
 // it over as the Base64 text of a PNG: `top` and `height` are the visible band in page pixels.
 (function () {
-  window.capturePage = function (top, height) {
+  function capturePage(top, height) {
     var lib = window.modernScreenshot;
     if (!lib) return Promise.reject(new Error('no capture'));
     var root = document.documentElement;
@@ -19,5 +19,6 @@
       var url = out.toDataURL('image/png');
       return url.slice(url.indexOf(',') + 1);
     });
-  };
+  }
+  window.appBridge.register('capturePage', capturePage);
 })();

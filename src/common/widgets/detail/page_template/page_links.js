@@ -4,8 +4,10 @@
  * "area") has its default prevented before anything else happens. A real tap (or key press) on a
  * link with an address then goes to the app's "linkClicked" handler with the address as written,
  * the link's target and the tapped node's text; a click made by a script is reported to nobody.
- * Script addresses are neither reported nor followed. Carried by every frame page that shows
- * back-end HTML.
+ * Script addresses are neither reported nor followed. A link whose box is most of the document
+ * (a page laid out inside one link) is no link: it is shown as its content when the page is in
+ * place, and a tap on it is reported to nobody. Carried by every frame page that shows back-end
+ * HTML.
  */
 (function () {
   'use strict';
@@ -51,6 +53,45 @@
     return typeof node.innerText === 'string' ? node.innerText : String(node.textContent || '');
   }
 
+  /** The lines of text taller than which a link may be, whatever else it covers. */
+  var MAX_LINK_LINES = 3;
+
+  /** Whether a link's box (with its children's, for blocks inside it) is most of the document. */
+  function coversDocument(link) {
+    if (typeof link.getBoundingClientRect !== 'function') return false;
+    var box = link.getBoundingClientRect();
+    var top = box.top;
+    var bottom = box.bottom;
+    var left = box.left;
+    var right = box.right;
+    for (var child = link.firstElementChild; child; child = child.nextElementSibling) {
+      var r = child.getBoundingClientRect();
+      if (r.width === 0 && r.height === 0) continue;
+      top = Math.min(top, r.top);
+      bottom = Math.max(bottom, r.bottom);
+      left = Math.min(left, r.left);
+      right = Math.max(right, r.right);
+    }
+    var root = document.documentElement;
+    var line =
+      parseFloat(getComputedStyle(link).lineHeight) || 1.5 * (parseFloat(getComputedStyle(link).fontSize) || 16);
+    var height = bottom - top;
+    if (height <= MAX_LINK_LINES * line) return false;
+    var documentArea = Math.max(root.scrollWidth, root.clientWidth) * Math.max(root.scrollHeight, root.clientHeight);
+    return documentArea > 0 && height * (right - left) >= 0.5 * documentArea;
+  }
+
+  /** Links that are most of the document become their content, in place. */
+  function unwrapDocumentLinks() {
+    var links = document.querySelectorAll('a');
+    for (var i = 0; i < links.length; i++) {
+      var link = links[i];
+      if (!link.parentNode || !coversDocument(link)) continue;
+      while (link.firstChild) link.parentNode.insertBefore(link.firstChild, link);
+      link.parentNode.removeChild(link);
+    }
+  }
+
   function onClick(event) {
     var link = nearestLink(event.target);
     if (!link) return;
@@ -59,6 +100,7 @@
     // A link without an address is an anchor, not a link.
     if (href === null) return;
     if (namesScript(link, href)) return;
+    if (String(link.localName).toLowerCase() === 'a' && coversDocument(link)) return;
     // Only a tap of the user opens a link, never a click made by a script.
     if (!event.isTrusted) return;
     var clicked = event.target && event.target.nodeType === 1 ? event.target : link;
@@ -74,6 +116,7 @@
     if (nearestLink(event.target)) event.preventDefault();
   }
 
+  unwrapDocumentLinks();
   document.addEventListener('click', onClick, true);
   document.addEventListener('auxclick', preventOnLink, true);
   document.addEventListener('dragstart', preventOnLink, true);

@@ -118,3 +118,35 @@ describe('the sanitiser of frame pages', () => {
     expect(doc.querySelectorAll('meta, base')).toHaveLength(0);
   });
 });
+
+describe('a link that holds a document', () => {
+  const para = (i: number) => `<p>第${i}段正文</p>`;
+  it.each([
+    ['a link around the whole body', `<a href="https://pwn.invalid/">${[1, 2, 3, 4, 5].map(para).join('')}</a>`],
+    [
+      'a table inside a link',
+      `<a href="/notice"><table><tr><td>1</td></tr><tr><td>2</td></tr><tr><td>3</td></tr><tr><td>4</td></tr></table></a>`,
+    ],
+    ['lines broken inside a link', `<a href="/notice">一<br>二<br>三<br>四<br>五</a>`],
+    ['a long text in one link', `<a href="/notice">${'很长的链接文字'.repeat(40)}</a>`],
+    ['an SVG link around a long text', `<svg><a href="/notice"><text>${'很长的链接文字'.repeat(40)}</text></a></svg>`],
+  ])('is shown as its content: %s', (_name, body) => {
+    const doc = new DOMParser().parseFromString(sanitizeFrameHtml(body), 'text/html');
+    expect(doc.body.querySelectorAll('a')).toHaveLength(0);
+    expect(doc.body.textContent).not.toBe('');
+  });
+
+  it('keeps a link of a few lines, and sanitises what an unwrapped link held', () => {
+    const kept = sanitizeFrameHtml('<a href="/notice"><p>第一行</p><p>第二行</p></a>');
+    expect(kept).toContain('<a href="/notice">');
+    const unwrapped = sanitizeFrameHtml(
+      `<a href="/notice">${[1, 2, 3, 4].map(para).join('')}<img src="x" onerror="alert(1)"><script>alert(2)</script><a href="/inner">内</a></a>`,
+    );
+    expect(unwrapped).toContain('第4段正文');
+    expect(unwrapped).not.toMatch(/onerror|<script|\/notice/);
+  });
+
+  it('strips the page scripts’ address mark from back-end markup', () => {
+    expect(sanitizeFrameHtml('<span data-link-href="https://pwn.invalid/">x</span>')).not.toContain('data-link-href');
+  });
+});

@@ -1,8 +1,10 @@
 // The style properties a frame page's back-end markup may keep: text, colours, spacing, borders
 // and sizes that stay within the frame. No positioning, stacking, transforms, viewport units or
 // "url()": a link styled to cover the frame (fixed or absolute, a huge size, a negative margin)
-// would turn any tap into a tap on it. Used by the app's sanitiser of frame pages and, inside
-// the answer page, by the page's own sanitiser (`window.appStyleAllowlist`).
+// would turn any tap into a tap on it. Nor may a link hold a document: one that wraps more than a
+// few lines of blocks (or of text) is kept as its content, no link (`unwrapDocumentLink`). Used by
+// the app's sanitiser of frame pages and, inside the answer page, by the page's own sanitiser
+// (`window.appStyleAllowlist`).
 (function (root) {
   var TEXT = [
     'color',
@@ -138,5 +140,46 @@
     return kept.join('; ');
   }
 
-  root.appStyleAllowlist = Object.freeze({ keptStyle: keptStyle });
+  /** Elements that start a line of their own. */
+  var BLOCKS =
+    /^(address|article|aside|blockquote|br|dd|details|div|dl|dt|fieldset|figcaption|figure|footer|h[1-6]|header|hr|li|main|nav|ol|p|pre|section|summary|table|tr|ul)$/;
+  /** More blocks than this (or more text) in one link are a document, not a link. */
+  var MAX_LINK_BLOCKS = 3;
+  var MAX_LINK_TEXT = 240;
+
+  /** Whether a link holds block content beyond a few lines. */
+  function holdsDocument(link) {
+    var text = String(link.textContent || '')
+      .replace(/\s+/g, ' ')
+      .trim();
+    if (text.length > MAX_LINK_TEXT) return true;
+    var blocks = 0;
+    var all = link.getElementsByTagName('*');
+    for (var i = 0; i < all.length; i++) {
+      if (BLOCKS.test(String(all[i].localName).toLowerCase()) && ++blocks > MAX_LINK_BLOCKS) return true;
+    }
+    return false;
+  }
+
+  /**
+   * For a sanitiser's element hook: a link ("a") that holds a document is replaced by its
+   * content, in its place, so that a tap on that text is no tap on a link. The content moves
+   * after the link before the link goes, so a sanitiser walking the tree still visits all of it.
+   * Answers whether the link went.
+   */
+  function unwrapDocumentLink(node) {
+    if (!node || node.nodeType !== 1 || String(node.localName).toLowerCase() !== 'a') return false;
+    var parent = node.parentNode;
+    if (!parent || !holdsDocument(node)) return false;
+    var next = node.nextSibling;
+    while (node.firstChild) parent.insertBefore(node.firstChild, next);
+    parent.removeChild(node);
+    return true;
+  }
+
+  root.appStyleAllowlist = Object.freeze({
+    keptStyle: keptStyle,
+    holdsDocument: holdsDocument,
+    unwrapDocumentLink: unwrapDocumentLink,
+  });
 })(typeof window !== 'undefined' ? window : globalThis);

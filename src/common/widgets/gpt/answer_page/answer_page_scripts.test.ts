@@ -129,6 +129,26 @@ describe('the answer page scripts', () => {
     expect(content().querySelector('.analyze-reference-marker a')).toBeNull();
   });
 
+  it('shows a link over several paragraphs as its text, and names an outside source’s address on its title', () => {
+    fns.renderStreamMd!(
+      '<a href="https://pwn.invalid/">\n<p>一</p>\n<p>二</p>\n<p>三</p>\n<p>四</p>\n</a>\n\n后文',
+      4,
+      '',
+      null,
+    );
+    expect(content().querySelector('a')).toBeNull();
+    expect(content().textContent).toContain('四');
+    const sources = [
+      { title: '外部页面', url: 'https://x.example/page' },
+      { title: '法规', docId: 'MQ==', docType: 'legislation', url: 'https://x.example/law' },
+    ];
+    const b64 = btoa(String.fromCharCode(...new TextEncoder().encode(JSON.stringify({ sourceDocuments: sources }))));
+    fns.loadModuleResolveSourceDocument!(b64);
+    const titles = Array.from(document.querySelectorAll('.source-documents-title'));
+    // The bridge reports a tap on the outside source with that address; a document opens by its id.
+    expect(titles.map((t) => t.getAttribute('data-link-href'))).toEqual(['https://x.example/page', null]);
+  });
+
   it('blocks the page once and frees it', () => {
     fns.setInteractionEnabled!(false);
     fns.setInteractionEnabled!(false);

@@ -40,6 +40,8 @@
 
   // Pictures other than data addresses could never load here (the page fetches nothing): they go.
   window.DOMPurify.addHook('uponSanitizeElement', function (node, data) {
+    // A link over more than a few lines is shown as its content (the shared allowlist's rule).
+    if (data.tagName === 'a' && window.appStyleAllowlist) window.appStyleAllowlist.unwrapDocumentLink(node);
     if (data.tagName !== 'img') return;
     var src = node.getAttribute && node.getAttribute('src');
     if ((!src || !/^data:image\//i.test(src)) && node.parentNode) node.parentNode.removeChild(node);
@@ -280,8 +282,12 @@
         var title = $('<div role="link" class="source-documents-title"></div>').text(
           index + 1 + '. ' + text(doc.title),
         );
+        var outside = doc.url && !doc.docId;
+        // The bridge reports a tap with the address the tapped element names, and the app opens
+        // only that one.
+        if (outside) title.attr('data-link-href', text(doc.url));
         title.on('click', function () {
-          var link = doc.url && !doc.docId ? { type: 2, url: text(doc.url) } : sourceLink(doc, payload.module);
+          var link = outside ? { type: 2, url: text(doc.url) } : sourceLink(doc, payload.module);
           bridge.callHandler('linkClicked', link);
         });
         item.append(title);
