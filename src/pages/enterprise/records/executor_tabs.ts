@@ -143,17 +143,15 @@ export async function loadExecutorBlocks(
   search?: (model: SearchRequestModel) => Promise<unknown>,
 ): Promise<BlockMap | null> {
   const spec = EXECUTOR_KINDS[kind];
+  // A reply that is no list of records fails its request, as a failed connection does: the tab
+  // says it could not load instead of showing an empty list.
+  const readable = (reply: unknown) => {
+    if (!isJsonMap(reply)) throw new MetaFormatError('the reply is not an object');
+    recordsOf(reply);
+  };
   const [head, tail] = await Promise.all([
-    execute<unknown>(
-      spec.current[0],
-      () => {},
-      () => spec.current[1](id, name, offset),
-    ),
-    execute<unknown>(
-      spec.past[0],
-      () => {},
-      () => spec.past[1](id, name, offset),
-    ),
+    execute<unknown>(spec.current[0], readable, () => spec.current[1](id, name, offset)),
+    execute<unknown>(spec.past[0], readable, () => spec.past[1](id, name, offset)),
   ]);
   if (head === undefined || tail === undefined) {
     if (kind === '被执行人') log.warn('请求异常：', 'a list request failed');
