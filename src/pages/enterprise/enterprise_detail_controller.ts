@@ -14,6 +14,7 @@ import { StaffInfoMetaModel } from '../../common/model/meta/enterprise/staff_inf
 import { PageInfoModel, QueryModel, SearchRequestModel, type SortOrder } from '../../common/model/search_request_model';
 import { ENTERPRISE_PAGE_SIZE, EnterpriseService } from '../../common/services/enterprise_service';
 import { SearchService } from '../../common/services/search_service';
+import { UnusableReply, refusalOf } from '../../common/util/load_failure_text';
 import { log } from '../../toolkit/log';
 import { Nav } from '../../toolkit/navigation';
 import { downTreeOf, upTreeOf, type ChartTree } from './company_trees';
@@ -431,6 +432,9 @@ export class EnterpriseDetailController extends DetailBaseController {
     try {
       const reply = await request();
       if (seq !== this.tabSeq) return undefined;
+      // A body that refuses ({"state": "FAIL", "message": …}) is a failed request, not an empty tab.
+      const refusal = refusalOf(reply);
+      if (refusal !== null) throw new UnusableReply(refusal);
       runInAction(() => handler(reply));
       return reply;
     } catch (e) {

@@ -167,13 +167,23 @@ const ContentDetails = observer(function ContentDetails({ c }: { c: EnterpriseDe
       ) : null;
   else if (tab === '企业年报') body = <AnnualReportTab c={c} />;
   else if (tab === '商标') body = <EntBrand brands={c.records.brands} />;
-  else if (tab === '被执行人') body = <EntPassiveExecutorTab blocks={c.records.blocksOf(tab)} />;
-  else if (tab === '失信被执行人') body = <EntDishonestTab blocks={c.records.blocksOf(tab)} />;
-  else if (tab === '受益所有人') body = <EntHumanHolding entries={c.entriesOf(tab)} loadingError={c.loadingError} />;
+  else if (tab === '被执行人' || tab === '失信被执行人') {
+    // Each list says by itself that it could not be loaded; the other one still shows.
+    const failure = {
+      text: (list: string) => loadFailureText(list, c.tabError),
+      onRetry: () => void c.selectedTabLv2(tab),
+    };
+    body =
+      tab === '被执行人' ? (
+        <EntPassiveExecutorTab blocks={c.records.blocksOf(tab)} failure={failure} />
+      ) : (
+        <EntDishonestTab blocks={c.records.blocksOf(tab)} failure={failure} />
+      );
+  } else if (tab === '受益所有人') body = <EntHumanHolding entries={c.entriesOf(tab)} loadingError={c.loadingError} />;
   else body = <EntCommonList entries={c.entriesOf(tab)} link={LINK_TABS.has(tab)} loadingError={c.loadingError} />;
   // A first page that failed is no empty list: the tab says why and offers the load again (工商信息
   // keeps the base information above its note).
-  const failed = c.tabError !== undefined;
+  const failed = c.tabError !== undefined && !OWN_EMPTY_NOTE.has(tab);
   return (
     <div className="entd-details" data-testid="ent-details" data-tab={tab}>
       {failed && tab !== '工商信息' ? null : body}

@@ -223,7 +223,12 @@ function EmptyPicture() {
   );
 }
 
-function initDefaultSearchData(controller: SimilarCaseController, page: CasePageState, conId: string, question: string) {
+function initDefaultSearchData(
+  controller: SimilarCaseController,
+  page: CasePageState,
+  conId: string,
+  question: string,
+) {
   return initConversation(controller, 'case', conId, question, {
     conversation: (first) => controller.set({ thinkingText: first.reasoning }),
     failure: (error) => {

@@ -66,7 +66,12 @@ export class UserInfoController extends BaseController {
 
   constructor() {
     super();
-    makeObservable(this, { userInfo: observable.ref, loadFailure: observable, setUserInfo: action, setFailure: action });
+    makeObservable(this, {
+      userInfo: observable.ref,
+      loadFailure: observable,
+      setUserInfo: action,
+      setFailure: action,
+    });
   }
 
   setUserInfo(info: Json): void {

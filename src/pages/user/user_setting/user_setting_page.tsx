@@ -39,11 +39,7 @@ const UserSettingPageSigned = observer(function UserSettingPage() {
     return (
       <UserPageScaffold title="偏好设置" page="UserSettingPage">
         {c.loadState === 'failed' ? (
-          <LoadFailure
-            message={c.loadFailure}
-            onRetry={() => void c.getUserSetting()}
-            testId="setting-load-failure"
-          />
+          <LoadFailure message={c.loadFailure} onRetry={() => void c.getUserSetting()} testId="setting-load-failure" />
         ) : (
           <div className="user-form-loading" role="status">
             正在加载…
