@@ -122,7 +122,7 @@ export async function initDefaultSearchData(
 
 /** What the page says of a stored conversation that could not be read: the notice and its cause. */
 export function conversationFailureText(error: unknown): string {
-  return `${CONVERSATION_LOAD_FAILED_TEXT}（${failureCause(error)}）`;
+  return `${CONVERSATION_LOAD_FAILED_TEXT}\n原因：${failureCause(error)}`;
 }
 
 /** The sources of the references an answer names, in their order. */
