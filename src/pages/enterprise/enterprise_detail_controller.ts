@@ -666,6 +666,11 @@ export class EnterpriseDetailController extends DetailBaseController {
     await this._executeRequest(
       'getEquityRatio',
       (reply) => {
+        // An empty answer is a company without an equity structure: the empty note, not a failure.
+        if (isEmptyAnswer(reply)) {
+          this.loadingError = true;
+          return;
+        }
         this.equityModel = EquityRatioMetaModel.fromJson(reply);
         this.update();
       },
