@@ -105,7 +105,7 @@ test.describe('unlisted and empty companies', () => {
     await expect(view.getByTestId('ent-empty')).toHaveCount(1);
   });
 
-  test('a failed first page shows the empty note; signed out goes to sign-in', async ({ page }) => {
+  test('a failed first page says why, never the empty note', async ({ page }) => {
     await openCompany(page, 10001);
     await fixture.script({
       path: '/csi/enterpriseSearch/getChangeInfo',
@@ -113,7 +113,8 @@ test.describe('unlisted and empty companies', () => {
       body: { code: 'E_1', message: '坏了' },
     });
     await selectTab(page, '基本信息', '变更记录');
-    await expect(visiblePage(page).getByText('暂无相关信息，看看该公司的其他信息')).toHaveCount(1);
+    await expect(visiblePage(page).getByTestId('ent-tab-failure')).toContainText('变更记录加载失败：坏了（500）');
+    await expect(visiblePage(page).getByText('暂无相关信息，看看该公司的其他信息')).toHaveCount(0);
   });
 
   test('signed out: the sign-in page is pushed over the company page', async ({ page }) => {

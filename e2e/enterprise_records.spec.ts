@@ -66,13 +66,14 @@ test.describe('enterprise record tabs', () => {
     await expect(past).toContainText('发布日期：');
     await expect(past.getByRole('link')).toHaveCount(0);
 
-    // The past list fails: the current records stay, and the empty past sub-tab has one note.
+    // The past list fails: the current records stay, and the past sub-tab says it failed (no empty note).
     await fixture.script({ path: '/csi/enterpriseSearch/getHistoryPassiveExecutor', status: 500, body: {} });
     details = await openTab(page, '司法风险', '被执行人');
     await expect(details.getByRole('tab')).toHaveText(['被执行人（2）', '历史被执行人']);
     await expect(details.getByTestId('ent-card')).toHaveCount(2);
     await details.getByRole('tab', { name: '历史被执行人' }).tap();
-    await expect(details.getByTestId('ent-empty')).toHaveCount(1);
+    await expect(details.getByTestId('ent-tab-failure')).toContainText('历史被执行人加载失败');
+    await expect(details.getByTestId('ent-empty')).toHaveCount(0);
     await shot(page, 'enterprise_executors_past_failed');
 
     // The judgment search fails: the records show, their case numbers unlinked.

@@ -76,6 +76,18 @@ describe('UserController', () => {
     overlayStore.toasts.splice(0);
   });
 
+  it.each(['GET /csi/user/settings', 'POST /csi/user/login'])(
+    'a sign-in whose token %s refuses ends signed out, without a token, and fails',
+    async (call) => {
+      routes.set('POST /csi/account/validate/ex', { status: 200, body: DEMO });
+      routes.set(call, { status: 401, body: { code: 'C_003_001', message: '会话已过期' } });
+      await expect(uc.login('demo123', 'demo')).rejects.toMatchObject({ code: 'C_003_001' });
+      expect([uc.isLogin, uc.user.userName]).toEqual([false, '']);
+      expect(await SharedUtil.getToken()).toBeNull();
+      expect(DioRequest.getInstance().token).toBe('');
+    },
+  );
+
   it('a first start makes and keeps one identification and goes to the network-address sign-in', async () => {
     routes.set('GET /api/loginByIP', { status: 403, body: { code: 'E_020_009', message: 'no' } });
     await uc.initAppStartup();

@@ -72,6 +72,22 @@ export interface WechatResponseSource {
  * back end's JSON error ({"code", "message"}). A 5xx, a body that is not that JSON (a gateway's
  * page), a time-out or no connection says nothing about the request itself.
  */
+const TOKEN_REFUSED_CODE = 'C_003_001';
+
+/** The service refused the session's token ("C_003_001"): the client has already dropped it. */
+export function tokenRefused(error: unknown): boolean {
+  if (!(error instanceof DioException) || error.response === undefined) return false;
+  let body = error.response.data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return false;
+    }
+  }
+  return asMap(body)?.code === TOKEN_REFUSED_CODE;
+}
+
 export function rejectedByBackEnd(error: unknown): boolean {
   if (!(error instanceof DioException) || error.response === undefined) return false;
   const status = error.response.statusCode ?? 0;
@@ -200,7 +216,7 @@ export class UserController extends BaseController {
       outcome = rejectedByBackEnd(e) ? 'rejected' : 'unreachable';
       await this.reset({ keepStoredToken: outcome === 'unreachable' });
     }
-    if (this.user.id !== '') await this.completeSignIn();
+    if (this.user.id !== '' && !(await this.completeSignIn())) outcome = 'rejected';
     this.notify();
     return outcome;
   }
@@ -253,7 +269,10 @@ export class UserController extends BaseController {
       return;
     }
     this.handlerLoginInfo(answer);
-    if (this.user.id !== '') await this.completeSignIn();
+    if (this.user.id !== '' && !(await this.completeSignIn())) {
+      this.notify();
+      throw new ApiException(TOKEN_REFUSED_CODE, '登录已过期，请重新登录', ApiExceptionType.unhandled);
+    }
     this.notify();
   }
 
@@ -302,20 +321,23 @@ export class UserController extends BaseController {
     return bound;
   }
 
-  async getUserSetting(): Promise<void> {
+  /** Copies the stored settings into the user's record; false when the service refused the token. */
+  async getUserSetting(): Promise<boolean> {
     try {
       const answer = asMap(await UserService.getUserSetting());
       const first = Array.isArray(answer?.result) ? asMap(answer!.result[0]) : undefined;
-      if (!first || Object.keys(first).length === 0) return;
+      if (!first || Object.keys(first).length === 0) return true;
       const user = this.user;
       if (typeof first.userLanguage === 'string') user.userLanguage = first.userLanguage;
       if (typeof first.userPageNum === 'number') user.userPageNum = Math.trunc(first.userPageNum);
       if (typeof first.isSubscription === 'boolean') user.isSubscription = first.isSubscription;
       if (typeof first.sendLanguage === 'string') user.sendLanguage = first.sendLanguage;
       user.emailList = [];
-    } catch {
+    } catch (e) {
       // the defaults of the user model stay
+      return !tokenRefused(e);
     }
+    return true;
   }
 
   async writeLoginLog(): Promise<void> {
@@ -325,19 +347,30 @@ export class UserController extends BaseController {
     if (answer && answer.loginId !== undefined && answer.loginId !== null) this.loginId = text(answer.loginId);
   }
 
-  private async completeSignIn(): Promise<void> {
-    await this.getUserSetting();
+  /**
+   * The requests after a sign-in (settings, sign-in record), made with the new token. When the
+   * service refuses that token the session ends signed out and the answer is false: a user
+   * shown as signed in without a token would be refused by every page.
+   */
+  private async completeSignIn(): Promise<boolean> {
+    let accepted = await this.getUserSetting();
     try {
       await this.writeLoginLog();
     } catch (e) {
       // The sign-in record is best-effort: the user is signed in whether or not it was written.
       log.debug('sign-in record not written', e instanceof Error ? e.message : e);
+      if (tokenRefused(e)) accepted = false;
+    }
+    if (!accepted) {
+      await this.reset();
+      return false;
     }
     this.notify(() => (this.isLogin = true));
     this.resolveWechatFlag();
     await this.initTokenAndIdentification();
     const verify = this.user.verify;
     afterNextFrame(() => this.updateClickSlideVerify(verify));
+    return true;
   }
 
   updateClickSlideVerify(verify: boolean): void {

@@ -20,3 +20,14 @@ describe('OtaUtil.isOldVersion', () => {
     expect(OtaUtil.isOldVersion(installed, newest)).toBe(older);
   });
 });
+
+describe('OtaUtil.canUpdate', () => {
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['a package address and a checksum', { link: 'https://x/app.apk', sha256: 'ab12' }, true],
+    ['no "link"', { sha256: 'ab12' }, false],
+    ['an empty "link"', { link: ' ', sha256: 'ab12' }, false],
+    ['a "sha256" that is no text', { link: 'https://x/app.apk', sha256: 12 }, false],
+  ])('%s', (_name, info, can) => {
+    expect(OtaUtil.canUpdate(info)).toBe(can);
+  });
+});

@@ -20,6 +20,9 @@ export const INSTALL_STATUS_ALERTS: Partial<Record<InstallStatus, string>> = {
 
 export const INSTALL_STREAM_FAILED_TEXT = '下载安装报包异常！';
 
+/** The check found a newer version whose package cannot be fetched or checked. */
+export const UPDATE_INFO_BROKEN_TEXT = '发现新版本，但服务器未提供有效的安装包地址或校验码，暂时无法更新，请稍后再试';
+
 /**
  * Version comparison, the update dialog and the update run: the package is downloaded, its SHA-256
  * checked, and only a matching package goes to the system installer.
@@ -46,6 +49,15 @@ export class OtaUtil {
       if (Number(x) !== Number(y)) return Number(x) < Number(y);
     }
     return false;
+  }
+
+  /**
+   * Whether a version reply can start an update: its "link" and "sha256" are texts that are not
+   * empty. A dialog whose "开始体验" could not start anything is never offered.
+   */
+  static canUpdate(info: Record<string, unknown>): boolean {
+    const { link, sha256 } = info;
+    return typeof link === 'string' && link.trim() !== '' && typeof sha256 === 'string' && sha256.trim() !== '';
   }
 
   /** Shows the update dialog and completes with true once it has been closed. */

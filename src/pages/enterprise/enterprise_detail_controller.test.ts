@@ -289,3 +289,36 @@ describe('ownership', () => {
     expect(c.enterpriseName).toBe('甲(乙)有限公司');
   });
 });
+
+describe('a first page that failed is no empty list', () => {
+  const holder = () => vi.spyOn(EnterpriseService, 'getHolderInfo');
+  it.each<[string, () => unknown, unknown]>([
+    ['a failed request', () => holder().mockRejectedValue(new Error('down')), true],
+    ['a reply of the wrong shape', () => holder().mockResolvedValue({ total: 1, items: 'x' }), true],
+    ['a real empty answer', () => holder().mockResolvedValue({ total: 0, items: [] }), false],
+  ])('%s', async (_name, arrange, failed) => {
+    arrange();
+    const c = await started();
+    await c.selectedTabLv2('股东信息');
+    expect([c.loadingError, c.tabError !== undefined]).toEqual([true, failed]);
+    // The next switch starts clean.
+    holder().mockResolvedValue({ total: 0, items: [] });
+    await c.selectedTabLv2('股东信息');
+    expect(c.tabError).toBeUndefined();
+  });
+
+  it.each([
+    ['the current list fails', 'getPassiveExecutor'],
+    ['the past list is no object', 'getHistoryPassiveExecutor'],
+  ] as const)('被执行人: %s', async (_name, failing) => {
+    vi.spyOn(SearchService, 'list').mockResolvedValue({ documentList: [] });
+    const ok = { total: 1, items: [{ caseCode: '(2024)京01执1号', execCourtName: '北京一中院' }] };
+    vi.spyOn(EnterpriseService, 'getPassiveExecutor').mockResolvedValue(ok);
+    vi.spyOn(EnterpriseService, 'getHistoryPassiveExecutor').mockResolvedValue(ok);
+    if (failing === 'getPassiveExecutor') vi.mocked(EnterpriseService[failing]).mockRejectedValue(new Error('500'));
+    else vi.mocked(EnterpriseService[failing]).mockResolvedValue(['not', 'an', 'object'] as never);
+    const c = await started();
+    await c.selectedTabLv2('被执行人');
+    expect(c.tabError).toBeDefined();
+  });
+});

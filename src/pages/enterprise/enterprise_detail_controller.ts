@@ -14,6 +14,7 @@ import { StaffInfoMetaModel } from '../../common/model/meta/enterprise/staff_inf
 import { PageInfoModel, QueryModel, SearchRequestModel, type SortOrder } from '../../common/model/search_request_model';
 import { ENTERPRISE_PAGE_SIZE, EnterpriseService } from '../../common/services/enterprise_service';
 import { SearchService } from '../../common/services/search_service';
+import { UnusableReply, refusalOf } from '../../common/util/load_failure_text';
 import { log } from '../../toolkit/log';
 import { Nav } from '../../toolkit/navigation';
 import { downTreeOf, upTreeOf, type ChartTree } from './company_trees';
@@ -104,6 +105,13 @@ export class EnterpriseDetailController extends DetailBaseController {
   startUpDone = false;
   /** The start-up ended without the company's base information: the page has nothing to show. */
   baseInfoMissing = false;
+  /**
+   * Why the selected tab's first page (or the start-up's base information) could not be loaded:
+   * the failure of its request or of reading its reply; undefined while nothing failed. Unlike
+   * the no-data mark it is kept until the next switch, so that a failed list never reads as an
+   * empty one.
+   */
+  tabError: unknown = undefined;
   refreshController: EntRefreshController | undefined;
   params: SearchRequestModel | undefined;
 
@@ -148,6 +156,7 @@ export class EnterpriseDetailController extends DetailBaseController {
       noMore: observable,
       startUpDone: observable,
       baseInfoMissing: observable,
+      tabError: observable.ref,
       baseInfo: observable.ref,
       scale: observable.ref,
       staffModel: observable.ref,
@@ -286,7 +295,10 @@ export class EnterpriseDetailController extends DetailBaseController {
       return;
     }
     await super.initDetailPage();
-    runInAction(() => (this.baseInfoMissing = false));
+    runInAction(() => {
+      this.baseInfoMissing = false;
+      this.tabError = undefined;
+    });
     const id = /^\d+$/.test(this.enterpriseId.trim()) ? Number(this.enterpriseId.trim()) : NaN;
     if (!Number.isSafeInteger(id)) {
       log.warn(`getBaseInfo error: enterprise id "${this.enterpriseId}" is no whole number`);
@@ -333,7 +345,10 @@ export class EnterpriseDetailController extends DetailBaseController {
     }
     log.info(`切换Tab: ${name}, 重置分页`);
     this.tabSeq++;
-    runInAction(() => (this.isTabLoading = true));
+    runInAction(() => {
+      this.isTabLoading = true;
+      this.tabError = undefined;
+    });
     this._resetPagination();
     log.info(`重置完成: ${name}, ${this.paging()}`);
     this.refreshController?.resetFooter();
@@ -417,12 +432,18 @@ export class EnterpriseDetailController extends DetailBaseController {
     try {
       const reply = await request();
       if (seq !== this.tabSeq) return undefined;
+      // A body that refuses ({"state": "FAIL", "message": …}) is a failed request, not an empty tab.
+      const refusal = refusalOf(reply);
+      if (refusal !== null) throw new UnusableReply(refusal);
       runInAction(() => handler(reply));
       return reply;
     } catch (e) {
       if (seq !== this.tabSeq) return undefined;
       log.warn(`${name} error: ${errorText(e)}`);
-      if (shouldSetLoadingError && this.offset < 1) this.setLoadingError(true);
+      if (shouldSetLoadingError && this.offset < 1) {
+        this.setLoadingError(true);
+        runInAction(() => (this.tabError ??= e));
+      }
       if (this.offset >= 1) this.pageFailed = true;
       return undefined;
     }
@@ -645,6 +666,11 @@ export class EnterpriseDetailController extends DetailBaseController {
     await this._executeRequest(
       'getEquityRatio',
       (reply) => {
+        // An empty answer is a company without an equity structure: the empty note, not a failure.
+        if (isEmptyAnswer(reply)) {
+          this.loadingError = true;
+          return;
+        }
         this.equityModel = EquityRatioMetaModel.fromJson(reply);
         this.update();
       },

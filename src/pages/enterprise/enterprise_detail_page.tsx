@@ -6,6 +6,8 @@ import { PositionedLoading } from '../../common/widgets/detail/positioned_loadin
 import { EasyRefresh } from '../../common/widgets/refresh/easy_refresh';
 import { EasyRefreshController } from '../../common/widgets/refresh/easy_refresh_controller';
 import { EasyRefreshCustom } from '../../common/widgets/refresh/easy_refresh_custom';
+import { LoadFailure } from '../../common/widgets/load_failure';
+import { loadFailureText } from '../../common/util/load_failure_text';
 import { IonPage } from '../../toolkit/ionic';
 import { log } from '../../toolkit/log';
 import { Nav, useController, useIsTopRoute, useRoute } from '../../toolkit/navigation';
@@ -161,14 +163,35 @@ const ContentDetails = observer(function ContentDetails({ c }: { c: EnterpriseDe
   else if (tab === '实际控制权') body = null;
   else if (tab === '企业年报') body = <AnnualReportTab c={c} />;
   else if (tab === '商标') body = <EntBrand brands={c.records.brands} />;
-  else if (tab === '被执行人') body = <EntPassiveExecutorTab blocks={c.records.blocksOf(tab)} />;
-  else if (tab === '失信被执行人') body = <EntDishonestTab blocks={c.records.blocksOf(tab)} />;
-  else if (tab === '受益所有人') body = <EntHumanHolding entries={c.entriesOf(tab)} loadingError={c.loadingError} />;
+  else if (tab === '被执行人' || tab === '失信被执行人') {
+    // Each list says by itself that it could not be loaded; the other one still shows.
+    const failure = {
+      text: (list: string) => loadFailureText(list, c.tabError),
+      onRetry: () => void c.selectedTabLv2(tab),
+    };
+    body =
+      tab === '被执行人' ? (
+        <EntPassiveExecutorTab blocks={c.records.blocksOf(tab)} failure={failure} />
+      ) : (
+        <EntDishonestTab blocks={c.records.blocksOf(tab)} failure={failure} />
+      );
+  } else if (tab === '受益所有人') body = <EntHumanHolding entries={c.entriesOf(tab)} loadingError={c.loadingError} />;
   else body = <EntCommonList entries={c.entriesOf(tab)} link={LINK_TABS.has(tab)} loadingError={c.loadingError} />;
+  // A first page that failed is no empty list: the tab says why and offers the load again (工商信息
+  // keeps the base information above its note).
+  const failed = c.tabError !== undefined && !OWN_EMPTY_NOTE.has(tab);
   return (
     <div className="entd-details" data-testid="ent-details" data-tab={tab}>
-      {body}
-      {c.loadingError && !OWN_EMPTY_NOTE.has(tab) && <EntEmpty />}
+      {failed && tab !== '工商信息' ? null : body}
+      {failed ? (
+        <LoadFailure
+          message={loadFailureText(tab, c.tabError)}
+          onRetry={() => void c.selectedTabLv2(tab)}
+          testId="ent-tab-failure"
+        />
+      ) : (
+        c.loadingError && !OWN_EMPTY_NOTE.has(tab) && <EntEmpty />
+      )}
     </div>
   );
 });
@@ -380,15 +403,18 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
         scrollRef={scroller}
         className="entd-scroll"
       >
-        <ContentTop c={c} />
-        <ContentDesc c={c} />
+        {/* A company that could not be loaded shows its failure view alone: no empty labels, no tabs. */}
+        {!c.baseInfoMissing && <ContentTop c={c} />}
+        {!c.baseInfoMissing && <ContentDesc c={c} />}
         <div className="entd-bars-mark" ref={bars} />
-        <div className="entd-sticky">{ready && <TabBars c={c} onLv1={onLv1} onLv2={onLv2} />}</div>
+        <div className="entd-sticky">
+          {ready && !c.baseInfoMissing && <TabBars c={c} onLv1={onLv1} onLv2={onLv2} />}
+        </div>
         <div className="entd-content">
           {ready && !c.baseInfoMissing && kept.chart && <KeptChart chart={kept.chart} shown={kept.shown} />}
           {!ready ? null : c.baseInfoMissing ? (
             <div className="entd-failed" data-testid="ent-failed">
-              <span>企业信息加载失败</span>
+              <span>{c.tabError !== undefined ? loadFailureText('企业信息', c.tabError) : '企业信息加载失败'}</span>
               <button type="button" className="entd-retry" onClick={() => void startUp()}>
                 重新加载
               </button>

@@ -153,7 +153,10 @@ async function appUpdate(): Promise<void> {
       null,
     )) as Record<string, unknown> | null;
     const version = typeof answer?.version === 'string' ? answer.version : '';
-    if (version !== '' && OtaUtil.isOldVersion(installed, version)) await OtaUtil.showAppUpdateDialog(answer!);
+    if (version === '' || !OtaUtil.isOldVersion(installed, version)) return;
+    // A newer version without a package to fetch and check is not offered: the start goes on.
+    if (OtaUtil.canUpdate(answer!)) await OtaUtil.showAppUpdateDialog(answer!);
+    else log.debug('---appupdate--', 'the newer version has no package address or checksum');
   } catch (e) {
     log.debug('---appupdate--', e instanceof Error ? e.message : e);
   }

@@ -200,9 +200,24 @@ describe('ShareEmailState sending', () => {
     expect([close.mock.calls.length, state.address]).toEqual([1, 'demo@example.com']);
     expect(alertTexts()).toEqual([
       ['邮件分享失败', { duration: 3 }],
-      ['邮件分享失败', { duration: 3 }],
-      ['邮件分享失败', { duration: 3 }],
+      ['邮件分享失败：服务器返回的数据有误', { duration: 3 }],
+      ['邮件分享失败：服务器返回的数据有误', { duration: 3 }],
     ]);
+    expect(openOverlays().loading).toBeNull();
+  });
+
+  it.each([
+    ['a refusal with its message', { state: 'FAIL', message: '发送失败' }, '邮件分享失败：发送失败'],
+    ['a refusal without one', { state: 'FAIL' }, '邮件分享失败'],
+    ['"result" false', { result: false }, '邮件分享失败：服务器返回的数据有误'],
+    ['an answer of another shape', ['SUCCESS'], '邮件分享失败：服务器返回的数据有误'],
+  ])('a mail answer that is no success keeps the dialog and its address: %s', async (_name, reply, text) => {
+    const state = new ShareEmailState(doc, close);
+    state.edit('demo@example.com');
+    mail.mockResolvedValueOnce(reply);
+    await state.submitForm();
+    expect([close.mock.calls.length, state.address]).toEqual([0, 'demo@example.com']);
+    expect(alertTexts()).toEqual([[text, { duration: 3 }]]);
     expect(openOverlays().loading).toBeNull();
   });
 

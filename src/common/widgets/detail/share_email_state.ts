@@ -9,6 +9,7 @@ import { UserCustomUtil } from '../../util/user_custom_util';
 import { Get } from '../../../toolkit/registry';
 import { hideLoading, showLoading } from '../../../toolkit/overlays';
 import { docText, type DetailDocument } from './detail_document';
+import { UnusableReply, failureCause, refusalOf } from '../../util/load_failure_text';
 
 /** What the "more" sheet hands the dialog: the page's index id, its current document and search context. */
 export interface ShareEmailDoc {
@@ -116,6 +117,30 @@ function isTrue(reply: unknown): boolean {
 }
 
 /**
+ * Whether the mail service answered that it sends the mail: a map whose "state" is "SUCCESS" or
+ * whose "result" is true, refusing nothing. Anything else (a refusal, an answer of another
+ * shape) is a failed mail.
+ */
+export function mailAccepted(reply: unknown): boolean {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false;
+  const map = reply as Record<string, unknown>;
+  if (refusalOf(map) !== null || map.result === false) return false;
+  return map.state === 'SUCCESS' || map.result === true;
+}
+
+/** What a failed mail says: "邮件分享失败" with its cause (a refusal's own message) where one is known. */
+export function mailFailedText(error: unknown): string {
+  return `${MAIL_FAILED_TEXT}：${failureCause(error)}`;
+}
+
+/** The text of a reply that is no success: the refusal's message, or the answer of a wrong shape. */
+function unacceptedText(reply: unknown): string {
+  const refusal = refusalOf(reply);
+  if (refusal === null) return mailFailedText(new UnusableReply(''));
+  return refusal === '' ? MAIL_FAILED_TEXT : `${MAIL_FAILED_TEXT}：${refusal}`;
+}
+
+/**
  * The state of the e-mail sharing dialog: the chosen file type, the address field and its check,
  * and the sending. `close` closes the dialog; `hideKeyboard` takes the focus from the field.
  */
@@ -203,17 +228,17 @@ export class ShareEmailState {
     let allowance: unknown;
     try {
       allowance = await UserService.downloadLimit(docId, indexId, this.fileType, lang);
-    } catch {
-      hideLoading();
-      DialogUtil.showAlertDialog(MAIL_FAILED_TEXT, { duration: 3 });
+    } catch (e) {
+      this.failKeepingInput(e);
       return;
     }
     if (!isTrue(allowance)) {
       this.finish(MAIL_FAILED_TEXT);
       return;
     }
+    let reply: unknown;
     try {
-      await UserService.sendEmail({
+      reply = await UserService.sendEmail({
         mailTo,
         emailDocumentList: this.assembleRequestObject(docId, indexId, lang),
         compress: false,
@@ -223,12 +248,23 @@ export class ShareEmailState {
         module: this.doc.mod,
         searchId: this.doc.searchId,
       });
-    } catch {
+    } catch (e) {
+      this.failKeepingInput(e);
+      return;
+    }
+    // Only the service's answer that it sends the mail is a success; a refusal keeps the dialog.
+    if (!mailAccepted(reply)) {
       hideLoading();
-      DialogUtil.showAlertDialog(MAIL_FAILED_TEXT, { duration: 3 });
+      DialogUtil.showAlertDialog(unacceptedText(reply), { duration: 3 });
       return;
     }
     this.finish(MAIL_SENT_TEXT);
+  }
+
+  /** A request that failed: the dialog stays with what was typed, the alert says why. */
+  private failKeepingInput(error: unknown): void {
+    hideLoading();
+    DialogUtil.showAlertDialog(mailFailedText(error), { duration: 3 });
   }
 
   getShowType(lang: unknown): 0 | 1 | 2 {

@@ -1,13 +1,36 @@
 import { useMemo, useState } from 'react';
 import { EntCommonList, EntEmpty } from '../components/ent_common_list';
-import { EXECUTOR_KINDS, executorLists, subTabLabel, type BlockMap, type ExecutorKind } from './executor_tabs';
+import { LoadFailure } from '../../../common/widgets/load_failure';
+import {
+  EXECUTOR_KINDS,
+  blockFailed,
+  executorLists,
+  subTabLabel,
+  type BlockMap,
+  type ExecutorKind,
+} from './executor_tabs';
 import './ent_records.css';
+
+/** What a sub-tab whose list could not be loaded says, and its retry. */
+export interface ExecutorFailure {
+  text: (listName: string) => string;
+  onRetry: () => void;
+}
 
 /**
  * 被执行人 and 失信被执行人: the current and the past records in two sub-tabs, each label with its
- * count while it has records. The block map is read once; the page builds a new one per load.
+ * count while it has records. The block map is read once; the page builds a new one per load. A
+ * list that could not be loaded says so in its sub-tab (never the empty note) and loads again.
  */
-export function EntExecutorTab({ kind, blocks }: { kind: ExecutorKind; blocks: BlockMap }) {
+export function EntExecutorTab({
+  kind,
+  blocks,
+  failure,
+}: {
+  kind: ExecutorKind;
+  blocks: BlockMap;
+  failure?: ExecutorFailure;
+}) {
   const lists = useMemo(() => executorLists(kind, blocks), [kind, blocks]);
   const [index, setIndex] = useState(0);
   const [currentName, historyName] = EXECUTOR_KINDS[kind].labels;
@@ -30,14 +53,24 @@ export function EntExecutorTab({ kind, blocks }: { kind: ExecutorKind; blocks: B
         ))}
       </div>
       <div className="entr-subtab-gap" />
-      {shown.entries.length === 0 ? <EntEmpty /> : <EntCommonList entries={shown.entries} loadingError={false} />}
+      {failure && blockFailed(blocks, index === 0 ? 'head' : 'tail') ? (
+        <LoadFailure
+          message={failure.text(index === 0 ? currentName : historyName)}
+          onRetry={failure.onRetry}
+          testId="ent-tab-failure"
+        />
+      ) : shown.entries.length === 0 ? (
+        <EntEmpty />
+      ) : (
+        <EntCommonList entries={shown.entries} loadingError={false} />
+      )}
     </div>
   );
 }
 
-export const EntPassiveExecutorTab = ({ blocks }: { blocks: BlockMap }) => (
-  <EntExecutorTab kind="被执行人" blocks={blocks} />
+export const EntPassiveExecutorTab = ({ blocks, failure }: { blocks: BlockMap; failure?: ExecutorFailure }) => (
+  <EntExecutorTab kind="被执行人" blocks={blocks} failure={failure} />
 );
-export const EntDishonestTab = ({ blocks }: { blocks: BlockMap }) => (
-  <EntExecutorTab kind="失信被执行人" blocks={blocks} />
+export const EntDishonestTab = ({ blocks, failure }: { blocks: BlockMap; failure?: ExecutorFailure }) => (
+  <EntExecutorTab kind="失信被执行人" blocks={blocks} failure={failure} />
 );

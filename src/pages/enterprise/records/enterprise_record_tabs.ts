@@ -133,7 +133,7 @@ export class EnterpriseRecordTabs {
         load: host.withBase(async (id, name) => {
           const token = host.switchToken();
           const blocks = await loadExecutorBlocks(kind, id, name, host.offset(), host.execute);
-          if (!blocks || token !== host.switchToken()) return;
+          if (token !== host.switchToken()) return;
           runInAction(() => {
             host.setCount(blockTotal(blocks.head));
             this.blocks.set(kind, blocks);

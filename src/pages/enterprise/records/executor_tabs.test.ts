@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { SearchRequestModel } from '../../../common/model/search_request_model';
 import { EnterpriseService } from '../../../common/services/enterprise_service';
 import {
+  blockFailed,
   buildCaseSearchQueryString,
   executorLists,
   loadExecutorBlocks,
@@ -102,6 +103,7 @@ describe('the executor loader', () => {
     expect(blocks).toEqual({
       head: { items: [{ caseCode: 'A1', execCourtName: '法院', docId: 'J' }], total: 2 },
       tail: { items: [], total: 0 },
+      failed: [],
     });
     expect(seen.map((s) => (s.query as { queryString: string }).queryString)).toEqual([
       'bodyExtend:(("甲")) AND documentNumberExtend:(("A1"))',
@@ -112,19 +114,24 @@ describe('the executor loader', () => {
   it.each([
     ['a failed past list', () => Promise.reject(new Error('500')), { items: [] }],
     ['a past list with an element that is no object', () => Promise.resolve({ items: [1], total: 1 }), { items: [] }],
-  ])('keeps the current records after %s', async (_what, past) => {
+  ])('keeps the current records after %s, the past list marked as failed', async (_what, past) => {
     vi.spyOn(EnterpriseService, 'getDishonest').mockResolvedValue({
       items: [{ casecode: 'A1', courtname: '法院' }],
       total: 1,
     });
     vi.spyOn(EnterpriseService, 'getHistoryDishonest').mockImplementation(past);
     const blocks = await loadExecutorBlocks('失信被执行人', 7, '甲', 0, execute, searchOf([]).search);
-    expect(blocks).toEqual({ head: { items: [{ casecode: 'A1', courtname: '法院', docId: '' }], total: 1 }, tail: {} });
-    const lists = executorLists('失信被执行人', blocks!);
+    expect(blocks).toEqual({
+      head: { items: [{ casecode: 'A1', courtname: '法院', docId: '' }], total: 1 },
+      tail: {},
+      failed: ['tail'],
+    });
+    expect([blockFailed(blocks, 'head'), blockFailed(blocks, 'tail')]).toEqual([false, true]);
+    const lists = executorLists('失信被执行人', blocks);
     expect([lists.current.entries.length, lists.history.entries.length]).toEqual([1, 0]);
   });
 
-  it('a failed judgment search shows the records unlinked; two failed lists give no blocks', async () => {
+  it('a failed judgment search shows the records unlinked; two failed lists are both marked', async () => {
     vi.spyOn(EnterpriseService, 'getPassiveExecutor').mockResolvedValue({
       items: [{ caseCode: 'A1', execCourtName: '法院', docId: 'old' }],
       total: 1,
@@ -132,10 +139,11 @@ describe('the executor loader', () => {
     vi.spyOn(EnterpriseService, 'getHistoryPassiveExecutor').mockResolvedValue({ items: [], total: 0 });
     const failing = () => Promise.reject(new Error('x'));
     const blocks = await loadExecutorBlocks('被执行人', 7, '甲', 0, execute, failing);
-    expect(blocks!.head).toEqual({ items: [{ caseCode: 'A1', execCourtName: '法院', docId: '' }], total: 1 });
+    expect(blocks.head).toEqual({ items: [{ caseCode: 'A1', execCourtName: '法院', docId: '' }], total: 1 });
+    expect(blocks.failed).toEqual([]);
     vi.mocked(EnterpriseService.getPassiveExecutor).mockRejectedValue(new Error('500'));
     vi.mocked(EnterpriseService.getHistoryPassiveExecutor).mockRejectedValue(new Error('500'));
-    expect(await loadExecutorBlocks('被执行人', 7, '甲', 0, execute, failing)).toBeNull();
+    expect((await loadExecutorBlocks('被执行人', 7, '甲', 0, execute, failing)).failed).toEqual(['head', 'tail']);
   });
 });
 

@@ -131,8 +131,8 @@ function recordsOf(reply: unknown): JsonMap[] {
 
 /**
  * The loader of an executor tab: both lists at once, then both judgment searches, then the block
- * map. A list whose request or shape failed stays empty while the other one shows; records whose
- * judgment search failed show with their case numbers unlinked. Null only when neither list came.
+ * map. A list whose request or shape failed is named in the map's "failed" while the other one shows; records whose
+ * judgment search failed show with their case numbers unlinked; the map names the lists that failed.
  */
 export async function loadExecutorBlocks(
   kind: ExecutorKind,
@@ -141,19 +141,17 @@ export async function loadExecutorBlocks(
   offset: number,
   execute: ExecuteRequest,
   search?: (model: SearchRequestModel) => Promise<unknown>,
-): Promise<BlockMap | null> {
+): Promise<BlockMap> {
   const spec = EXECUTOR_KINDS[kind];
+  // A reply that is no list of records fails its request, as a failed connection does: the tab
+  // says it could not load instead of showing an empty list.
+  const readable = (reply: unknown) => {
+    if (!isJsonMap(reply)) throw new MetaFormatError('the reply is not an object');
+    recordsOf(reply);
+  };
   const [head, tail] = await Promise.all([
-    execute<unknown>(
-      spec.current[0],
-      () => {},
-      () => spec.current[1](id, name, offset),
-    ),
-    execute<unknown>(
-      spec.past[0],
-      () => {},
-      () => spec.past[1](id, name, offset),
-    ),
+    execute<unknown>(spec.current[0], readable, () => spec.current[1](id, name, offset)),
+    execute<unknown>(spec.past[0], readable, () => spec.past[1](id, name, offset)),
   ]);
   if (head === undefined || tail === undefined) {
     if (kind === '被执行人') log.warn('请求异常：', 'a list request failed');
@@ -180,10 +178,20 @@ export async function loadExecutorBlocks(
     }
   };
   const [headLinked, tailLinked] = await Promise.all([linked(records(head)), linked(records(tail))]);
-  if (headLinked === null && tailLinked === null) return null;
   const block = (reply: unknown, items: JsonMap[] | null): JsonMap =>
     items === null ? {} : { ...(isJsonMap(reply) ? reply : {}), items };
-  return { head: block(head, headLinked), tail: block(tail, tailLinked) };
+  // The lists that could not be loaded: their sub-tabs say so instead of showing an empty list.
+  const failed = [...(headLinked === null ? ['head'] : []), ...(tailLinked === null ? ['tail'] : [])];
+  return { head: block(head, headLinked), tail: block(tail, tailLinked), [FAILED_BLOCKS]: failed };
+}
+
+/** The key of a block map that lists the blocks ("head", "tail") whose list could not be loaded. */
+export const FAILED_BLOCKS = 'failed';
+
+/** Whether a block of the map could not be loaded. */
+export function blockFailed(blocks: BlockMap, block: 'head' | 'tail'): boolean {
+  const failed = blocks[FAILED_BLOCKS];
+  return Array.isArray(failed) && failed.includes(block);
 }
 
 /** The count a block's "total" gives for the tab label: 0 when it is no whole number. */

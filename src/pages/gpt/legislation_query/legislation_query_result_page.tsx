@@ -7,6 +7,7 @@ import type { GptOptimizeAnalysisHandle } from '../../../common/widgets/gpt/anal
 import {
   ResearchPageState,
   argText,
+  conversationFailureText,
   initDefaultSearchData as initConversation,
   referenceSources,
   researchAnswerLoader,
@@ -16,6 +17,7 @@ import {
   ResearchResultLayout,
   ResultTabPanel,
   askAgain,
+  reloadConversation,
   useCitationSheet,
   useResearchResultStart,
 } from '../research/research_result_layout';
@@ -41,10 +43,12 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
   const scroller = useRef<HTMLDivElement>(null);
   const question = argText(args, 'question');
 
-  const start = (conId: string, q: string) => void initDefaultSearchData(controller, conId, q);
+  const start = (conId: string, q: string) => void initDefaultSearchData(controller, page, conId, q);
   useResearchResultStart(controller, page, args, start);
 
   const retry = () => askAgain(controller, page, question, start);
+  const reload = () => reloadConversation(controller, page, args, start);
+  const loadFailed = page.loadFailure !== '';
 
   const getReferenceDocuments = async (content: MessageContent) => {
     try {
@@ -99,12 +103,12 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
   };
 
   const back = () => Nav.back(question);
-  const settled = controller.isFinished || controller.isStopped || page.failed;
+  const settled = controller.isFinished || controller.isStopped || page.failed || loadFailed;
 
   const openCitation = useCitationSheet((link) => openCitedLaw(controller.aggDocumentList, link));
 
   const selectTab = (i: number) => {
-    if (i === 1 && controller.isLoading && !page.failed) {
+    if (i === 1 && ((controller.isLoading && !page.failed) || loadFailed)) {
       page.set({ tab: 0 });
       return;
     }
@@ -135,7 +139,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
       onToggleQuestion={() => controller.set({ isQuestionExpanded: !controller.isQuestionExpanded })}
       tabs={[
         { label: '总结分析', info: true },
-        { label: '相关法规', locked: controller.isLoading && !page.failed },
+        { label: '相关法规', locked: (controller.isLoading && !page.failed) || loadFailed },
       ]}
       onSelectTab={selectTab}
       generating={controller.isGenerating}
@@ -166,6 +170,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
         }}
         onRetry={retry}
         onEdit={back}
+        onReload={reload}
       >
         {showCited && <CitedLawsList controller={controller} tree={tree} />}
       </AnswerTab>
@@ -178,8 +183,18 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
   );
 });
 
-function initDefaultSearchData(controller: LegislationQueryController, conId: string, question: string) {
+function initDefaultSearchData(
+  controller: LegislationQueryController,
+  page: ResearchPageState,
+  conId: string,
+  question: string,
+) {
   return initConversation(controller, controller.productId, conId, question, {
-    failure: (error) => AppLogger.e(error),
+    failure: (error) => {
+      AppLogger.e(error);
+      if (page.disposed) return;
+      controller.set({ isLoading: false });
+      page.set({ loadFailure: conversationFailureText(error) });
+    },
   });
 }

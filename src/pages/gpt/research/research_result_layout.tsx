@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode, type Ref, type RefObject } from 'rea
 import { observer } from 'mobx-react-lite';
 import { Nav } from '../../../toolkit/navigation';
 import { showToast } from '../../../toolkit/overlays';
-import { EnterHistoryPageType } from '../../../common/model/ai/ai_models';
+import { EnterHistoryPageType, type DialogueParams } from '../../../common/model/ai/ai_models';
 import type { ResearchController } from '../../../common/controllers/gpt/research/research_controller';
 import type { ResearchAnswerController } from '../../../common/controllers/gpt/research/research_answer_controller';
 import {
@@ -22,6 +22,7 @@ import {
   type ResultTab,
 } from '../../../common/widgets/gpt/research/result_parts';
 import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
+import { LoadFailure } from '../../../common/widgets/load_failure';
 import { HISTORY_BUSY_TEXT, argText, fillHistoryDefaultData, type ResearchPageState } from './research_result_page';
 import './research_result_layout.css';
 
@@ -29,6 +30,7 @@ type Json = Record<string, unknown>;
 
 /** What a research result page's controller offers the shared layout. */
 export interface ResearchResultController extends ResearchController {
+  readonly dialogueParams: DialogueParams;
   resetReferences(): void;
   resetAnswer(): void;
 }
@@ -69,13 +71,33 @@ export function useCitationSheet(open: (link: Json) => Promise<void>): (link: Js
   };
 }
 
-/** "重新提问": the same question as a new conversation on the same page. */
+/** "重新加载" of a stored conversation that could not be read: the same conversation asked for again. */
+export function reloadConversation(
+  controller: ResearchResultController,
+  page: ResearchPageState,
+  args: Json,
+  start: (conId: string, question: string) => void,
+): void {
+  page.restart();
+  controller.resetReferences();
+  controller.resetAnswer();
+  start(argText(args, 'conId'), argText(args, 'question'));
+}
+
+/**
+ * "重新提问": the same question as a new conversation on the same page. The failed conversation
+ * leaves the history unless the service has listed it (it has a time): a conversation the service
+ * never stored is not offered again.
+ */
 export function askAgain(
   controller: ResearchResultController,
   page: ResearchPageState,
   question: string,
   start: (conId: string, question: string) => void,
 ): void {
+  const failedId = controller.dialogueParams.conId;
+  const failedRow = controller.historyList.find((r) => r.con_id === failedId);
+  if (failedId !== '' && failedRow && !failedRow.create_time) controller.removeHistory(failedId);
   page.restart();
   controller.resetReferences();
   controller.resetAnswer();
@@ -197,6 +219,7 @@ export const AnswerTab = observer(function AnswerTab({
   onAnswerFinished,
   onRetry,
   onEdit,
+  onReload,
   children,
 }: {
   controller: ResearchAnswerController;
@@ -216,8 +239,16 @@ export const AnswerTab = observer(function AnswerTab({
   onAnswerFinished: () => void;
   onRetry: () => void;
   onEdit: () => void;
+  /** "重新加载" of a stored conversation that could not be read. */
+  onReload: () => void;
   children?: ReactNode;
 }) {
+  if (page.loadFailure !== '')
+    return (
+      <ResultTabPanel hidden={page.tab !== 0} scrollRef={scrollRef}>
+        <LoadFailure message={page.loadFailure} onRetry={onReload} testId="conversation-load-failure" />
+      </ResultTabPanel>
+    );
   return (
     <ResultTabPanel hidden={page.tab !== 0} scrollRef={scrollRef}>
       <StatusLine

@@ -11,6 +11,7 @@ import {
 import { GptService } from '../../../common/services/gpt_service';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import { showToast } from '../../../toolkit/overlays';
+import { UnusableReply, failureCause, refusalOf } from '../../../common/util/load_failure_text';
 import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../../../common/controllers/gpt/research/analysis_stream';
 import type { ResearchController } from '../../../common/controllers/gpt/research/research_controller';
 import type { BroadcastStream, StreamSubscription } from '../../../common/controllers/gpt/research/streams';
@@ -18,6 +19,7 @@ import type { BroadcastStream, StreamSubscription } from '../../../common/contro
 type Json = Record<string, unknown>;
 
 export const HISTORY_BUSY_TEXT = '当前历史正在加载中，请稍后尝试点击';
+export const CONVERSATION_LOAD_FAILED_TEXT = '对话加载失败，请稍后再试';
 
 export const argText = (args: Json, key: string) => (typeof args[key] === 'string' ? args[key] : '');
 
@@ -26,6 +28,8 @@ export class ResearchPageState {
   tab = 0;
   failed = false;
   drawerOpen = false;
+  /** Why the stored conversation could not be read ('' while nothing failed). */
+  loadFailure = '';
   subscription: StreamSubscription | undefined;
   answerStarted = false;
   referencesHandled = false;
@@ -33,10 +37,16 @@ export class ResearchPageState {
   disposed = false;
 
   constructor() {
-    makeObservable(this, { tab: observable, failed: observable, drawerOpen: observable, set: action });
+    makeObservable(this, {
+      tab: observable,
+      failed: observable,
+      drawerOpen: observable,
+      loadFailure: observable,
+      set: action,
+    });
   }
 
-  set(values: Partial<Pick<ResearchPageState, 'tab' | 'failed' | 'drawerOpen'>>): void {
+  set(values: Partial<Pick<ResearchPageState, 'tab' | 'failed' | 'drawerOpen' | 'loadFailure'>>): void {
     Object.assign(this, values);
   }
 
@@ -46,7 +56,7 @@ export class ResearchPageState {
     this.subscription = undefined;
     this.answerStarted = false;
     this.referencesHandled = false;
-    this.set({ failed: false, tab: 0 });
+    this.set({ failed: false, tab: 0, loadFailure: '' });
   }
 
   /** Leaving the page: its stream ends and nothing more of it is applied. */
@@ -78,7 +88,9 @@ export function fillHistoryDefaultData(controller: ResearchController, question:
 
 /**
  * The conversation of the page: a past one (`conId` given) is read from the back end and replayed,
- * a new one gets its id and replaces the provisional history row. Either way the answer shows then.
+ * a new one gets its id and replaces the provisional history row; the answer shows then. A past
+ * one that cannot be read (a failure, a refusal, a reply without the conversation) builds no
+ * answer: `on.failure` hears why, and nothing is asked for a conversation the page does not have.
  */
 export async function initDefaultSearchData(
   controller: ResearchAnswerHost,
@@ -92,11 +104,13 @@ export async function initDefaultSearchData(
       const reply = await GptService.aiAnalysisMessages({ productId, conId });
       const data = typeof reply === 'object' && reply !== null ? (reply as Json).data : undefined;
       const chat = ChatMsg.fromJson(typeof data === 'object' && data !== null ? (data as Json) : {});
+      if (chat.conId === '' || chat.msgs.length === 0) throw new UnusableReply(refusalOf(reply) ?? '');
       const first = chat.firstMsg;
       controller.set({ dialogueParams: new DialogueParams(chat.conId, first.msgId, first.question, {}, chat) });
       on.conversation?.(first);
     } catch (error) {
       on.failure(error);
+      return;
     }
     controller.set({ showAnswer: true });
     return;
@@ -104,6 +118,11 @@ export async function initDefaultSearchData(
   const newId = controller.generateUUID();
   controller.set({ dialogueParams: new DialogueParams(newId, '', question, {}), showAnswer: true });
   controller.replaceHistoryDefaultData(newId, question);
+}
+
+/** What the page says of a stored conversation that could not be read: the notice and its cause. */
+export function conversationFailureText(error: unknown): string {
+  return `${CONVERSATION_LOAD_FAILED_TEXT}\n原因：${failureCause(error)}`;
 }
 
 /** The sources of the references an answer names, in their order. */

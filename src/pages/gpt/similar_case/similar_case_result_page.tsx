@@ -8,6 +8,7 @@ import type { GptOptimizeAnalysisHandle } from '../../../common/widgets/gpt/anal
 import {
   ResearchPageState,
   argText,
+  conversationFailureText,
   initDefaultSearchData as initConversation,
   referenceSources,
   researchAnswerLoader,
@@ -17,6 +18,7 @@ import {
   ResearchResultLayout,
   ResultTabPanel,
   askAgain,
+  reloadConversation,
   useCitationSheet,
   useResearchResultStart,
 } from '../research/research_result_layout';
@@ -54,7 +56,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
   const lawsScroller = useRef<HTMLDivElement>(null);
   const question = argText(args, 'question');
 
-  const start = (conId: string, q: string) => void initDefaultSearchData(controller, conId, q);
+  const start = (conId: string, q: string) => void initDefaultSearchData(controller, page, conId, q);
   useResearchResultStart(controller, page, args, (conId, q) => {
     // The case filter is shared by the module's pages: a new page starts on its first tab, unfiltered.
     tree.resetFilterConditions();
@@ -78,6 +80,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
   };
 
   const retry = () => askAgain(controller, page, question, start);
+  const reload = () => reloadConversation(controller, page, args, start);
 
   const onPageLoad = researchAnswerLoader(controller, page, question, {
     productId: 'case',
@@ -124,10 +127,11 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
   };
   const back = () => Nav.back(question);
   /** Settled: finished, stopped or failed; the history and the loaded tabs open then. */
-  const settled = controller.isFinished || controller.isStopped || page.failed;
+  const loadFailed = page.loadFailure !== '';
+  const settled = controller.isFinished || controller.isStopped || page.failed || loadFailed;
 
   const selectTab = (i: number) => {
-    if (i > 0 && !settled) {
+    if (i > 0 && (!settled || loadFailed)) {
       page.set({ tab: 0 });
       return;
     }
@@ -149,7 +153,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
 
   const openCitation = useCitationSheet((link) => openCitedCase(controller.caseList, link));
 
-  const locked = !settled;
+  const locked = !settled || loadFailed;
   return (
     <ResearchResultLayout
       pageName="SimilarCaseResultPage"
@@ -189,6 +193,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
         onAnswerFinished={() => controller.set({ isGenerating: false, isFinished: true })}
         onRetry={retry}
         onEdit={back}
+        onReload={reload}
       >
         {controller.isFinished && controller.referencesLoaded && <CaseList controller={controller} />}
       </AnswerTab>
@@ -218,9 +223,19 @@ function EmptyPicture() {
   );
 }
 
-function initDefaultSearchData(controller: SimilarCaseController, conId: string, question: string) {
+function initDefaultSearchData(
+  controller: SimilarCaseController,
+  page: CasePageState,
+  conId: string,
+  question: string,
+) {
   return initConversation(controller, 'case', conId, question, {
     conversation: (first) => controller.set({ thinkingText: first.reasoning }),
-    failure: (error) => AppLogger.e(`请求失败：${String(error)}`),
+    failure: (error) => {
+      AppLogger.e(`请求失败：${String(error)}`);
+      if (page.disposed) return;
+      controller.set({ isLoading: false });
+      page.set({ loadFailure: conversationFailureText(error) });
+    },
   });
 }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../common/controllers/base_controller';
 import { SearchService } from '../../../common/services/search_service';
-import { OtaUtil } from '../../../common/util/ota_util';
+import { OtaUtil, UPDATE_INFO_BROKEN_TEXT } from '../../../common/util/ota_util';
 import { DialogUtil } from '../../../common/util/dialog_util';
 import { packageInfo } from '../../../platform/device_info';
 import { log } from '../../../toolkit/log';
@@ -47,8 +47,10 @@ export class SettingController extends BaseController {
         DialogUtil.showAlertDialog(CHECK_FAILED_TEXT, { duration: 3 });
         return true;
       }
-      if (OtaUtil.isOldVersion(installed, offered)) await OtaUtil.showAppUpdateDialog(info);
-      else DialogUtil.showAlertDialog(LATEST_TEXT, { duration: 3 });
+      if (OtaUtil.isOldVersion(installed, offered)) {
+        if (OtaUtil.canUpdate(info)) await OtaUtil.showAppUpdateDialog(info);
+        else DialogUtil.showAlertDialog(UPDATE_INFO_BROKEN_TEXT, { duration: 3 });
+      } else DialogUtil.showAlertDialog(LATEST_TEXT, { duration: 3 });
     } catch (e) {
       log.debug(`update check failed: ${e instanceof Error ? e.message : String(e)}`);
       DialogUtil.showAlertDialog(CHECK_FAILED_TEXT, { duration: 3 });

@@ -3,6 +3,7 @@ import { BaseController } from '../../../common/controllers/base_controller';
 import { UserService } from '../../../common/services/user_service';
 import { DialogUtil } from '../../../common/util/dialog_util';
 import { alertUnhandled } from '../../../common/controllers/user/user_favorites_controller';
+import { UnusableReply, loadFailureText, refusalOf } from '../../../common/util/load_failure_text';
 
 export type Json = Record<string, unknown>;
 
@@ -60,22 +61,53 @@ export class UserInfoController extends BaseController {
   static override readonly typeName = 'UserInfoController';
 
   userInfo: Json | null = null;
+  /** What the failure view says when the information could not be read ('' while there is none). */
+  loadFailure = '';
 
   constructor() {
     super();
-    makeObservable(this, { userInfo: observable.ref, setUserInfo: action });
+    makeObservable(this, {
+      userInfo: observable.ref,
+      loadFailure: observable,
+      setUserInfo: action,
+      setFailure: action,
+    });
   }
 
   setUserInfo(info: Json): void {
     this.userInfo = info;
+    this.loadFailure = '';
   }
 
+  setFailure(text: string): void {
+    this.loadFailure = text;
+  }
+
+  /**
+   * Reads the account's information. A failure, a refusal or an answer that is no information
+   * leaves the page on its failure view, which says why and offers the read again.
+   */
   async getUserInfoByName(userName: string): Promise<void> {
+    this.setFailure('');
+    let reply: unknown;
     try {
-      this.setUserInfo(map(await UserService.getUserInfoByName(userName)));
+      reply = await UserService.getUserInfoByName(userName);
     } catch (e) {
-      this.report(e);
+      this.setFailure(loadFailureText('账号信息', e));
+      try {
+        this.handleError(e);
+      } catch {
+        // The failure view says it; the app-wide handling has told the rest.
+      }
+      return;
     }
+    const refusal = refusalOf(reply);
+    const info = map(reply);
+    if (refusal !== null || isEmpty(info)) {
+      this.setFailure(loadFailureText('账号信息', new UnusableReply(refusal ?? '')));
+      return;
+    }
+    this.setUserInfo(info);
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {

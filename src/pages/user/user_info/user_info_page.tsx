@@ -11,6 +11,7 @@ import { StringUtil } from '../../../common/util/string_util';
 import { EnsureVisibleWhenFocused } from '../../../common/widgets/ensure_visible_when_focused';
 import { UserPageScaffold } from '../../../common/widgets/user/user_app_bar';
 import { signInRequired } from '../../../common/widgets/user/sign_in_required';
+import { LoadFailure } from '../../../common/widgets/load_failure';
 import { CONFIRM_MESSAGE, UserInfoController, infoRows, isEmpty, newPasswordError } from './user_info_controller';
 import '../user_form.css';
 
@@ -145,6 +146,13 @@ const UserInfoPageSigned = observer(function UserInfoPage() {
           if (!(e.target instanceof HTMLInputElement)) (document.activeElement as HTMLElement | null)?.blur?.();
         }}
       >
+        {controller.loadFailure !== '' && (
+          <LoadFailure
+            message={controller.loadFailure}
+            onRetry={() => void controller.getUserInfoByName(uc.user.userName)}
+            testId="info-load-failure"
+          />
+        )}
         {rows && (
           <>
             <div className="user-form-block">

@@ -107,12 +107,36 @@ describe('mail settings', () => {
     const get = vi.spyOn(UserService, 'getUserSetting').mockResolvedValue(stored());
     const alert = vi.spyOn(DialogUtil, 'showAlertDialog').mockReturnValue({ close() {} } as never);
     const c = new UserSettingController();
+    await c.getUserSetting();
+    c.setEmailText('');
     await c.updateUserSetting({ a: 1 });
     await vi.waitFor(() => expect(c.emailText).toBe('a@x.cn\nb@x.cn\nc@x.cn'));
     expect(alert.mock.calls.map((call) => call[0])).toEqual(['更新成功']);
     await c.updateUserSetting({ a: 2 });
     expect(put).toHaveBeenCalledTimes(2);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(get).toHaveBeenCalledTimes(2);
     expect(alert).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a server error', () => Promise.reject(new Error('down'))],
+    ['a refusal in the body', () => Promise.resolve({ state: 'FAIL', message: '查询失败' })],
+    ['a result that is no list', () => Promise.resolve({ result: { emailList: [] } })],
+  ])('settings that could not be read are never saved over: %s', async (_name, reply) => {
+    vi.spyOn(UserService, 'getUserSetting').mockImplementation(reply);
+    const put = vi.spyOn(UserService, 'updateUserSetting').mockResolvedValue({});
+    const c = new UserSettingController();
+    await c.getUserSetting();
+    expect(c.loadState).toBe('failed');
+    expect(c.loadFailure).toMatch(/^偏好设置加载失败：/);
+    await c.updateUserSetting(c.settingsBody());
+    expect(put).not.toHaveBeenCalled();
+  });
+
+  it('an account with nothing stored yet can save', async () => {
+    vi.spyOn(UserService, 'getUserSetting').mockResolvedValue({ result: [] });
+    const c = new UserSettingController();
+    await c.getUserSetting();
+    expect(c.loadState).toBe('loaded');
   });
 });

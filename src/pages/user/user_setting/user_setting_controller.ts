@@ -5,6 +5,7 @@ import { DialogUtil } from '../../../common/util/dialog_util';
 import { UserModel } from '../../../common/model/user_model';
 import { alertUnhandled } from '../../../common/controllers/user/user_favorites_controller';
 import { log } from '../../../toolkit/log';
+import { UnusableReply, loadFailureText, refusalOf } from '../../../common/util/load_failure_text';
 import { UserConfigModal, UserSettingModel } from './model/user_setting_model';
 
 /** The e-mail field's text as a list: one address a line, every blank removed, empty lines dropped. */
@@ -33,10 +34,30 @@ export class UserSettingController extends BaseController {
   user: UserModel = UserModel.defaultUser;
   emailText = '';
   version = 0;
+  /**
+   * Whether the stored settings have been read: until they have, the form shows nothing and saves
+   * nothing, so that a save never writes over addresses the page could not read.
+   */
+  loadState: 'idle' | 'loading' | 'loaded' | 'failed' = 'idle';
+  /** What the failure view says when the settings could not be read. */
+  loadFailure = '';
 
   constructor() {
     super();
-    makeObservable(this, { version: observable, emailText: observable, update: action, setEmailText: action });
+    makeObservable(this, {
+      version: observable,
+      emailText: observable,
+      loadState: observable,
+      loadFailure: observable,
+      update: action,
+      setEmailText: action,
+      setLoadState: action,
+    });
+  }
+
+  setLoadState(state: UserSettingController['loadState'], failure = ''): void {
+    this.loadState = state;
+    this.loadFailure = failure;
   }
 
   update(): void {
@@ -47,32 +68,52 @@ export class UserSettingController extends BaseController {
     this.emailText = text;
   }
 
+  /**
+   * Reads the stored settings. A first read that fails (no answer, an error, a refusal, an answer
+   * that cannot be read) leaves the page on its failure view; a later one (after a save) keeps
+   * the form as it is.
+   */
   async getUserSetting(): Promise<void> {
+    const first = this.loadState !== 'loaded';
+    if (first) this.setLoadState('loading');
     let answer: unknown;
     try {
       answer = await UserService.getUserSetting();
     } catch (e) {
+      if (first) this.setLoadState('failed', loadFailureText('偏好设置', e));
       try {
         this.handleError(e);
       } catch {
-        // The app-wide handling has told the user what there is to tell.
+        // The app-wide handling has told the user what there is to tell; the page says the rest.
       }
       return;
     }
-    this.apply(answer);
+    const outcome = this.apply(answer);
+    if (outcome === 'unreadable') {
+      if (first) this.setLoadState('failed', loadFailureText('偏好设置', new UnusableReply(refusalOf(answer) ?? '')));
+      return;
+    }
+    this.setLoadState('loaded');
   }
 
-  /** Applies a settings answer; one that cannot be read changes nothing. */
-  apply(answer: unknown): void {
-    const result = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>).result : null;
-    const first: unknown = Array.isArray(result) ? result[0] : null;
-    if (first === null || typeof first !== 'object' || Object.keys(first).length === 0) return;
+  /**
+   * Applies a settings answer: "applied", "empty" (nothing stored yet: the form keeps what it
+   * shows) or "unreadable" (changes nothing).
+   */
+  apply(answer: unknown): 'applied' | 'empty' | 'unreadable' {
+    const map = answer !== null && typeof answer === 'object' && !Array.isArray(answer) ? answer : null;
+    const result = map ? (map as Record<string, unknown>).result : undefined;
+    if (!Array.isArray(result) || refusalOf(answer) !== null) return 'unreadable';
+    const first: unknown = result[0];
+    if (first === undefined || first === null) return 'empty';
+    if (typeof first !== 'object' || Array.isArray(first)) return 'unreadable';
+    if (Object.keys(first).length === 0) return 'empty';
     let setting: UserSettingModel;
     try {
       setting = UserSettingModel.fromJson(first as Record<string, unknown>);
     } catch (e) {
       log.debug(e instanceof Error ? e.message : String(e));
-      return;
+      return 'unreadable';
     }
     this.userSetting = setting;
     this.userConfigModal = setting.userConf;
@@ -86,6 +127,7 @@ export class UserSettingController extends BaseController {
       this.userConfigModal = new UserConfigModal({ ...this.userConfigModal.values, legislationDetailType: 'complex' });
     }
     this.update();
+    return 'applied';
   }
 
   /** The body of a save, keys in the back end's order. */
@@ -102,6 +144,7 @@ export class UserSettingController extends BaseController {
   }
 
   async updateUserSetting(body: Record<string, unknown>): Promise<void> {
+    if (this.loadState !== 'loaded') return;
     try {
       await UserService.updateUserSetting(body);
     } catch (e) {

@@ -6,6 +6,7 @@ import { log } from '../../../toolkit/log';
 import { UserController } from '../../../common/controllers/user_controller';
 import { UserPageScaffold } from '../../../common/widgets/user/user_app_bar';
 import { signInRequired } from '../../../common/widgets/user/sign_in_required';
+import { LoadFailure } from '../../../common/widgets/load_failure';
 import { UserSettingController } from './user_setting_controller';
 import '../user_form.css';
 
@@ -33,6 +34,20 @@ const UserSettingPageSigned = observer(function UserSettingPage() {
     fn();
     c.update();
   };
+  if (c.loadState !== 'loaded') {
+    // Until the stored settings are read there is no form: a save would write over them.
+    return (
+      <UserPageScaffold title="偏好设置" page="UserSettingPage">
+        {c.loadState === 'failed' ? (
+          <LoadFailure message={c.loadFailure} onRetry={() => void c.getUserSetting()} testId="setting-load-failure" />
+        ) : (
+          <div className="user-form-loading" role="status">
+            正在加载…
+          </div>
+        )}
+      </UserPageScaffold>
+    );
+  }
   return (
     <UserPageScaffold title="偏好设置" page="UserSettingPage">
       <form
