@@ -303,3 +303,74 @@ test('the laws of the similar cases that fail to load say so; the cases stay lis
     { searchId: expect.stringMatching(/^sc-/), treeId: 'legislationIDsCited' },
   ]);
 });
+
+const ARTICLE_TAPS: ReadonlyArray<{
+  list: string;
+  tile: '法规AI+' | '类案AI+';
+  typeName: string;
+  question: string;
+  tab?: RegExp;
+  panel: string;
+  article: string;
+  index: string;
+}> = [
+  {
+    list: '总结分析',
+    tile: '法规AI+',
+    typeName: 'LegislationQueryPage',
+    question: '劳动合同解除的经济补偿',
+    panel: 'cited-laws',
+    article: '.cart-article',
+    index: '1',
+  },
+  {
+    list: '相关法规',
+    tile: '法规AI+',
+    typeName: 'LegislationQueryPage',
+    question: '劳动合同解除的经济补偿',
+    tab: /相关法规/,
+    panel: 'related-laws',
+    article: '.cart-article',
+    index: '1',
+  },
+  {
+    list: '类案 法规',
+    tile: '类案AI+',
+    typeName: 'SimilarCasePage',
+    question: '末位淘汰解除劳动合同',
+    tab: /法规/,
+    panel: 'laws-panel',
+    article: '.rp-article-text',
+    index: '1',
+  },
+];
+
+for (const c of ARTICLE_TAPS) {
+  test(`${c.list}: a tap on the article text of a law card opens the law`, async ({ page }) => {
+    const result = await ask(page, c.tile, c.typeName, c.question);
+    if (c.tab) await result.getByRole('tab', { name: c.tab }).tap();
+    const row = result.getByTestId(c.panel).getByTestId('reference-row').nth(Number(c.index));
+    const article = row.locator(c.article).first();
+    await article.scrollIntoViewIfNeeded();
+    await expect(article).toBeVisible();
+    await article.tap();
+    await expect.poll(async () => (await topRoute(page)).path).toMatch(/^\/legislation\/detail\//);
+    expect((await topRoute(page)).params.get('index')).toBe(c.index);
+  });
+}
+
+test('the finished reasoning is folded to its bar alone; the bar unfolds and folds it', async ({ page }) => {
+  const result = await ask(page, '类案AI+', 'SimilarCasePage', '末位淘汰解除劳动合同');
+  const thinking = result.getByTestId('thinking');
+  const bar = thinking.getByRole('button', { name: '已经深度思考' });
+  await expect(bar).toBeVisible();
+  await expect(thinking.getByTestId('thinking-text')).toHaveCount(0);
+  // Nothing but the bar (and the block's own padding) takes room.
+  const [block, head] = await Promise.all([thinking.boundingBox(), bar.boundingBox()]);
+  expect(block!.height - head!.height).toBeLessThanOrEqual(24);
+  await page.screenshot({ path: 'test-results/shots/research_thinking_folded.png' });
+  await bar.tap();
+  await expect(thinking.getByTestId('thinking-text')).not.toBeEmpty();
+  await bar.tap();
+  await expect(thinking.getByTestId('thinking-text')).toHaveCount(0);
+});
