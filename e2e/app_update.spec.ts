@@ -28,6 +28,9 @@ test('a newer version: refused with the close button, the start goes on', async 
   await expect(dialog(page)).toContainText('让法律人的移动办公更便捷');
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/app_update_dialog.png' });
+  // Centred on the 375-pixel screen.
+  const box = (await dialog(page).boundingBox())!;
+  expect(Math.abs(box.x + box.width / 2 - 375 / 2)).toBeLessThanOrEqual(1);
   // A tap outside does not close it.
   await page.touchscreen.tap(10, 10);
   await expect(dialog(page)).toBeVisible();

@@ -409,3 +409,57 @@ test('while the first page loads the list stays still and shows no count of 0', 
   expect(seen.counts).not.toContain('共0条搜索结果');
   expect(seen.counts.length).toBeGreaterThan(0);
 });
+
+test.describe("a column's first load: the refresh header never covers the tool row or the count", () => {
+  const COLUMNS: Array<[label: string, type: string]> = [
+    ['法律法规', 'LegislationPage'],
+    ['裁判文书', 'JDPage'],
+    ['行政处罚', 'APPage'],
+    ['专业解读', 'EditorialPage'],
+  ];
+  for (const [label, type] of COLUMNS) {
+    test(label, async ({ page }) => {
+      // A slow back end: the first page takes a while, and its header runs all along.
+      await page.route('**/csi/search', async (route) => {
+        await new Promise((done) => setTimeout(done, 1200));
+        await route.continue();
+      });
+      await openMain(page);
+      await page.evaluate((pageType) => {
+        const w = window as unknown as { __modes: string[]; __overlaps: string[] };
+        w.__modes = [];
+        w.__overlaps = [];
+        const meets = (a: DOMRect, b: DOMRect) =>
+          a.height > 0 && b.height > 0 && a.top < b.bottom && b.top < a.bottom && a.left < b.right && b.left < a.right;
+        const sample = () => {
+          const c = document.querySelector(`.main-page .column-page[data-page="${pageType}"]`);
+          const header = c?.querySelector<HTMLElement>('.easy-refresh-header .refresh-indicator');
+          const box = header?.getBoundingClientRect();
+          if (header && box && box.height > 0 && getComputedStyle(header).visibility !== 'hidden') {
+            const mode = header.closest('.easy-refresh-header')?.getAttribute('data-mode') ?? '';
+            w.__modes.push(mode);
+            const kept = c?.querySelectorAll('.column-tool-row, [data-testid="count-line"]') ?? [];
+            for (const el of kept)
+              if (meets(box, el.getBoundingClientRect())) w.__overlaps.push(`${mode}: ${el.className}`);
+          }
+          requestAnimationFrame(sample);
+        };
+        sample();
+      }, type);
+      await entry(page, label).tap();
+      const column = mainColumn(page, type);
+      await expect(column.locator('.easy-refresh-header-over .refresh-indicator-text')).toBeVisible();
+      await page.screenshot({ path: `test-results/screens/column_first_load_header_${type}.png` });
+      await expect(cards(column).first()).toBeVisible({ timeout: 10_000 });
+      await idle(column);
+      await expect(column.locator('.easy-refresh-header')).toHaveAttribute('data-mode', 'inactive');
+      const seen = await page.evaluate(() => {
+        const w = window as unknown as { __modes: string[]; __overlaps: string[] };
+        return { modes: [...new Set(w.__modes)], overlaps: [...new Set(w.__overlaps)] };
+      });
+      // The header ran ("加载中", then "加载完成" for a second) and lay over neither row.
+      expect(seen.modes).toEqual(expect.arrayContaining(['processing', 'processed']));
+      expect(seen.overlaps).toEqual([]);
+    });
+  }
+});

@@ -144,8 +144,14 @@ test('each source panel, each citation sheet, the penalty table dragged sideways
   const top = async () => (await appCall<string[]>(page, 'nav.stack')).at(-1)!;
   await expect.poll(top).toContain('/commentary/detail/');
   const url = new URL(await top(), 'http://app');
-  expect(url.pathname).toBe(`/commentary/detail/${Buffer.from('ana-comm-1').toString('base64')}`);
-  expect(url.searchParams.get('bid')).toBe('F-2001');
+  const b64 = (text: string) => Buffer.from(text).toString('base64');
+  expect(url.pathname).toBe(`/commentary/detail/${encodeURIComponent(b64('CC2024_01'))}`);
+  expect(url.searchParams.get('bid')).toBe(b64('01'));
+  // The guide opens at that chapter.
+  await expect(page.frameLocator('iframe.inapp-browser-frame').last().locator('.commentarytitle')).toHaveText(
+    '第一章 经济补偿的计算',
+    { timeout: 10_000 },
+  );
 });
 
 /** "我要追问" under the last answer, the question typed into the sheet and sent. */

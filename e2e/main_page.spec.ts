@@ -351,3 +351,55 @@ test.describe('a fresh main page selects "首页" and every entry switches again
     await expect(jd(page).locator('.column-chip-text')).toHaveCount(0);
   });
 });
+
+test.describe('a search typed signed out waits for the sign-in it asks for', () => {
+  const jd = (page: Page) => page.locator('.main-page .column-page[data-page="JDPage"]');
+  const caseSearches = async () =>
+    (await fixture.requests('/csi/search'))
+      .map((r) => r.body as { indexId: string; query: { queryString: string } })
+      .filter((b) => b.indexId === 'law.case')
+      .map((b) => b.query.queryString);
+
+  /** Signed out on "裁判文书": "合同" typed into the search tools, which open the sign-in page. */
+  async function typeSignedOut(page: Page): Promise<void> {
+    await openMain(page);
+    await entry(page, '裁判文书').tap();
+    await expect(jd(page)).toHaveAttribute('data-loading', 'false');
+    await jd(page).getByRole('button', { name: '搜索' }).tap();
+    const tools = page.locator('.search-tools');
+    await tools.getByLabel('关键词').fill('合同');
+    await tools.locator('.search-tools-go').tap();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', '/login');
+    await settle(page);
+  }
+
+  test('signed in from the prompt: the column searches the typed words for the account', async ({ page }) => {
+    await typeSignedOut(page);
+    const login = visiblePage(page);
+    await login.getByLabel('用户名').fill('demo');
+    await login.getByLabel('密码', { exact: true }).fill('demo123');
+    await login.getByRole('checkbox').tap();
+    await login.getByRole('button', { name: '登录', exact: true }).tap();
+    await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+    await entry(page, '裁判文书').tap();
+    await expect(jd(page).locator('.column-chip-text')).toHaveText(['关键词：合同']);
+    await expect.poll(caseSearches).toContain('simple:((合同))');
+    await expect(jd(page)).toHaveAttribute('data-loading', 'false');
+    await expect(jd(page).locator('.easy-refresh-header')).toHaveAttribute('data-mode', 'inactive');
+    await settle(page);
+    await page.screenshot({ path: 'test-results/screens/main_typed_over_sign_in.png' });
+  });
+
+  test('the sign-in given up: the words are dropped, and a later sign-in starts the column empty', async ({ page }) => {
+    await typeSignedOut(page);
+    await visiblePage(page).getByRole('button', { name: '返回' }).first().tap();
+    await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+    expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+    await appCall(page, 'nav.offAllNamed', '/main');
+    await entry(page, '裁判文书').tap();
+    await expect(jd(page)).toHaveAttribute('data-loading', 'false');
+    await expect(jd(page).locator('.column-result').first()).toBeVisible();
+    await expect(jd(page).locator('.column-chip-text')).toHaveCount(0);
+    expect(await caseSearches()).not.toContain('simple:((合同))');
+  });
+});

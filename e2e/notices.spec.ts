@@ -178,3 +178,30 @@ test('an empty reply shows an empty page, and a failed one keeps the page usable
   await visiblePage(page).getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });
+
+test('a notice without name and date is a row titled "无标题通知" that opens its dialog', async ({ page }) => {
+  await openMain(page);
+  await fixture.script({
+    path: '/csi/api/latestnews',
+    status: 200,
+    body: {
+      latestNewsItemList: [
+        { noticeID: 4001, noticeName: '', noticeContent: '<p>无名通知的内容</p>' },
+        {
+          noticeID: 4002,
+          noticeName: '关于系统升级维护的通知',
+          promulgatingDate: 1716163200000,
+          noticeContent: '<p>维护</p>',
+        },
+      ],
+    },
+  });
+  const notices = await pushNotices(page);
+  await appCall(page, 'notices.settled');
+  await expect(notices.locator('.notice-row-name')).toHaveText(['无标题通知', '关于系统升级维护的通知']);
+  await expect(notices.locator('.notice-row-date')).toHaveText(['', '2024-05-20']);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/screens/notice_untitled.png' });
+  await notices.getByRole('button', { name: '无标题通知' }).tap();
+  await expect(page.frameLocator('.notice-dialog iframe').getByText('无名通知的内容')).toBeVisible();
+});

@@ -710,3 +710,33 @@ test('voice input on a research form: a microphone not yet allowed shows its exp
   expect(speechCalls.map((c) => c.method)).not.toContain('start_listening');
   await expect(sheet.getByText('请按住说话')).toBeVisible();
 });
+
+test.describe('after the system back from a result page the form still counts the question in its box', () => {
+  const TOOLS: Array<[tile: '法规AI+' | '类案AI+' | '综合分析AI+', page: string, result: string, max: number | null]> =
+    [
+      ['法规AI+', 'LegislationQueryPage', 'LegislationQueryResultPage', 1000],
+      ['类案AI+', 'SimilarCasePage', 'SimilarCaseResultPage', 3500],
+      // No counter: "问题优化" and the clear button follow the box instead.
+      ['综合分析AI+', 'ComprehensiveAnalyzePage', 'ComprehensiveAnalyzeResultPage', null],
+    ];
+  for (const [tile, typeName, result, max] of TOOLS) {
+    test(tile, async ({ page }) => {
+      const question = '劳动合同解除的经济补偿'; // 11 characters
+      const home = await openTool(page, tile, typeName);
+      await ask(home, question);
+      await expect(resultPage(page, result)).toBeVisible();
+      await settle(page);
+      await appCall(page, 'backKey');
+      await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+      await expect(home).toBeVisible();
+      await expect(home.getByLabel('问题')).toHaveValue(question);
+      if (max !== null) await expect(home.locator('.rqf-counter')).toHaveText(`11 / ${max}`);
+      else {
+        await expect(home.getByRole('button', { name: '问题优化' })).toHaveAttribute('aria-disabled', 'false');
+        await expect(home.getByRole('button', { name: '清空' })).toBeVisible();
+      }
+      await expect(home.getByRole('button', { name: '发送' })).toBeVisible();
+      await page.screenshot({ path: `test-results/shots/research_back_counter_${typeName}.png` });
+    });
+  }
+});

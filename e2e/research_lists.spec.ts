@@ -57,11 +57,11 @@ test('cited laws: metadata, the article box with its citing line, a citing link 
   const box = first.getByTestId('article-box');
   await expect(box).toContainText('第一条');
   await expect(box).toContainText('第三条');
-  // The second article is cited by judgments and by laws of its level; a kind without a column has no link.
+  // The second article is cited by judgments and by laws of its level, as many as their lists hold.
   const lines = box.getByTestId('citing-docs');
   await expect(lines).toHaveCount(2);
   await expect(lines.nth(1)).toContainText('引用文档：');
-  await expect(lines.nth(1).getByRole('link')).toHaveText(['裁判文书(\u00a05\u00a0)篇', '法律(\u00a02\u00a0)篇']);
+  await expect(lines.nth(1).getByRole('link')).toHaveText(['裁判文书(\u00a03\u00a0)篇', '法律(\u00a02\u00a0)篇']);
   // The box scrolls by itself, at most 300 high.
   expect((await box.boundingBox())!.height).toBeLessThanOrEqual(301);
   await first.scrollIntoViewIfNeeded();
@@ -79,6 +79,11 @@ test('cited laws: metadata, the article box with its citing line, a citing link 
         fq: [expect.stringMatching(/法律$/)],
       },
     });
+  // The list holds the two laws the line counts.
+  const citingLaws = page.locator('.search-page .column-page[data-page="LegislationPage"]').last();
+  await expect(citingLaws.getByTestId('cite-line')).toContainText(/如下\s*2\s*篇/, { timeout: 10_000 });
+  await expect(citingLaws.locator('.column-result')).toHaveCount(2);
+  await page.screenshot({ path: 'test-results/shots/research_citing_laws.png' });
   await back(page);
 
   await first.locator('.rp-row-head').tap();
@@ -111,7 +116,8 @@ test('related laws: "《law》 article" with the article box; a tap opens the la
   await expect(rows).toHaveCount(20);
   await expect(rows.first().locator('.rp-row-title')).toHaveText(/^\s*1\s+《.+》 第一条$/);
   await expect(rows.nth(1).getByTestId('article-box')).toContainText('第二条');
-  await expect(rows.nth(1).getByTestId('citing-docs')).toContainText('裁判文书');
+  // A citing line counts what cites the article: never a kind with none.
+  expect((await related.getByTestId('citing-docs').allInnerTexts()).join(' ')).not.toMatch(/\(\s*0\s*\)/);
   // The third article of a law is cited by nothing: its box has no citing line.
   await expect(rows.nth(2).getByTestId('article-box')).toContainText('第三条');
   await expect(rows.nth(2).getByTestId('citing-docs')).toHaveCount(0);
@@ -302,4 +308,75 @@ test('the laws of the similar cases that fail to load say so; the cases stay lis
     { searchId: expect.stringMatching(/^sc-/), treeId: 'legislationIDsCited' },
     { searchId: expect.stringMatching(/^sc-/), treeId: 'legislationIDsCited' },
   ]);
+});
+
+const ARTICLE_TAPS: ReadonlyArray<{
+  list: string;
+  tile: '法规AI+' | '类案AI+';
+  typeName: string;
+  question: string;
+  tab?: RegExp;
+  panel: string;
+  article: string;
+  index: string;
+}> = [
+  {
+    list: '总结分析',
+    tile: '法规AI+',
+    typeName: 'LegislationQueryPage',
+    question: '劳动合同解除的经济补偿',
+    panel: 'cited-laws',
+    article: '.cart-article',
+    index: '1',
+  },
+  {
+    list: '相关法规',
+    tile: '法规AI+',
+    typeName: 'LegislationQueryPage',
+    question: '劳动合同解除的经济补偿',
+    tab: /相关法规/,
+    panel: 'related-laws',
+    article: '.cart-article',
+    index: '1',
+  },
+  {
+    list: '类案 法规',
+    tile: '类案AI+',
+    typeName: 'SimilarCasePage',
+    question: '末位淘汰解除劳动合同',
+    tab: /法规/,
+    panel: 'laws-panel',
+    article: '.rp-article-text',
+    index: '1',
+  },
+];
+
+for (const c of ARTICLE_TAPS) {
+  test(`${c.list}: a tap on the article text of a law card opens the law`, async ({ page }) => {
+    const result = await ask(page, c.tile, c.typeName, c.question);
+    if (c.tab) await result.getByRole('tab', { name: c.tab }).tap();
+    const row = result.getByTestId(c.panel).getByTestId('reference-row').nth(Number(c.index));
+    const article = row.locator(c.article).first();
+    await article.scrollIntoViewIfNeeded();
+    await expect(article).toBeVisible();
+    await article.tap();
+    await expect.poll(async () => (await topRoute(page)).path).toMatch(/^\/legislation\/detail\//);
+    expect((await topRoute(page)).params.get('index')).toBe(c.index);
+  });
+}
+
+test('the finished reasoning is folded to its bar alone; the bar unfolds and folds it', async ({ page }) => {
+  const result = await ask(page, '类案AI+', 'SimilarCasePage', '末位淘汰解除劳动合同');
+  const thinking = result.getByTestId('thinking');
+  const bar = thinking.getByRole('button', { name: '已经深度思考' });
+  await expect(bar).toBeVisible();
+  await expect(thinking.getByTestId('thinking-text')).toHaveCount(0);
+  // Nothing but the bar (and the block's own padding) takes room.
+  const [block, head] = await Promise.all([thinking.boundingBox(), bar.boundingBox()]);
+  expect(block!.height - head!.height).toBeLessThanOrEqual(24);
+  await page.screenshot({ path: 'test-results/shots/research_thinking_folded.png' });
+  await bar.tap();
+  await expect(thinking.getByTestId('thinking-text')).not.toBeEmpty();
+  await bar.tap();
+  await expect(thinking.getByTestId('thinking-text')).toHaveCount(0);
 });

@@ -277,3 +277,32 @@ test('an empty search offers the tips, the hotline and the request form, which c
   expect(calls.map((c) => c.args[0])).toEqual(['tel:400-820-0000']);
   expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });
+
+test('the request form: the keyboard\'s Enter moves from field to field and sends nothing; only "提交" sends', async ({
+  page,
+}) => {
+  await openColumn(page, { signedIn: true });
+  await openTools(page);
+  await oneSearch(page, async () => {
+    await toolsInput(page).fill('qzxv');
+    await toolsInput(page).press('Enter');
+  });
+  await expect(noResult(page)).toBeVisible();
+  const field = (label: string) => noResult(page).getByLabel(label, { exact: true });
+  await expect(field('姓名：')).toHaveValue('demo');
+  const order = ['姓名：', '手机号：', '电子邮箱：', '反馈信息：'];
+  await field(order[0]!).tap();
+  for (let i = 0; i < order.length - 1; i++) {
+    await expect(field(order[i]!)).toBeFocused();
+    await expect(field(order[i]!)).toHaveAttribute('enterkeyhint', 'next');
+    await page.keyboard.press('Enter');
+    await expect(field(order[i + 1]!)).toBeFocused();
+  }
+  await screenshot(page, 'no_result_enter_moves_on');
+  await expect(field('姓名：')).toHaveValue('demo');
+  await scrollSettled(page);
+  await noResult(page).getByRole('button', { name: '提交' }).tap();
+  await expect(alert(page)).toContainText('邮件发送成功');
+  // One report: the one of "提交", none of the Enter presses before it.
+  expect(await fixture.requests('/csi/user/report')).toHaveLength(1);
+});

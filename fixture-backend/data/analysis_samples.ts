@@ -1,3 +1,5 @@
+import { analysisPenaltyId } from './analysis_documents';
+
 /**
  * Sample answers of the comprehensive analysis: the references of all five sources, the law records
  * behind the law references, and a stored conversation of three turns.
@@ -98,7 +100,8 @@ export const LAW_RECORDS: Record<string, Record<string, unknown>> = {
 
 const CASE_REFS = [
   {
-    id: 'ana-case-1',
+    // The labour judgment of the samples (data/documents.ts).
+    id: '20200022222',
     title: '王某与某科技有限公司劳动争议二审民事判决书',
     typeofdecision: '判决',
     courtText: '北京市第一中级人民法院',
@@ -109,16 +112,18 @@ const CASE_REFS = [
     judgedResultDatabase: '驳回上诉，维持原判。',
   },
   {
-    id: 20240002,
-    title: '李某与某商贸公司劳动合同纠纷一审民事判决书',
-    courtText: '上海市浦东新区人民法院',
-    documentNumber: '(2023)沪0115民初5678号',
+    // A number, as the back end may send an id; a judgment of the column corpus.
+    id: 20200300001,
+    title: '刘某与北京某网络科技有限公司劳动合同纠纷一审民事判决书',
+    courtText: '北京市海淀区人民法院',
+    documentNumber: '(2023)京0108民初23456号',
     judgedReasonDatabase: '本院认为，劳动者主张的经济补偿于法有据。',
   },
 ];
 
 const PENALTY_REFS = [1, 2, 3].map((n) => ({
-  id: `ana-penalty-${n}`,
+  // The decisions of data/analysis_documents.ts.
+  id: analysisPenaltyId(n),
   title: `某人力资源公司未依法支付经济补偿案（第${n}号）`,
   adminPenaltyDate: `2024-0${n}-15`,
   jurisdictionText: ['北京市', '上海市', '广东省'][n - 1],
@@ -129,33 +134,35 @@ const PENALTY_REFS = [1, 2, 3].map((n) => ({
   person: n === 2 ? '张某' : undefined,
   reason: '责令限期支付并处罚款',
   ...(n === 3 ? {} : { fineMoney: `${n * 10000}` }),
-  docId: b64(`ana-penalty-${n}`),
+  docId: b64(analysisPenaltyId(n)),
 }));
 
 const COMMENTARY_REFS = [
   {
-    id: 'ana-comm-1',
+    // The practice guide of data/commentary_docs.ts; code 3 sends its work and chapters in Base64.
+    id: 'CC2024_01',
     title: '经济补偿计算实务指南',
     columnTypeCode: 3,
-    aid: 'A-1001',
-    bid: 'B-1001',
-    firstBlockId: 'F-2001',
+    aid: b64('CC2024'),
+    bid: b64('01'),
+    firstBlockId: b64('01'),
     source: '衡览编辑部',
     authorStr: '陈律师',
     lastUpdatedDate: '2024-03-01',
     summary: '解除劳动合同时经济补偿的计算基数与年限。',
   },
   {
-    id: 'ana-comm-2',
-    title: '劳动合同解除的五个常见误区',
+    // Articles of the editorial corpus (data/editorial_corpus.ts).
+    id: '40400300002',
+    title: '用人单位单方解除劳动合同的合规路径',
     columnTypeCode: 4,
     source: '某律师事务所',
     lastUpdatedDate: '2024-02-10',
     summary: '常见误区与应对建议。',
   },
   {
-    id: 'ana-comm-3',
-    title: '培训助手：解除劳动合同',
+    id: '90900300002',
+    title: '内训助手｜企业反商业贿赂合规培训要点',
     columnTypeCode: 6,
     source: '衡览编辑部',
     summary: '培训材料。',

@@ -182,7 +182,7 @@ export const CASE_CORPUS: SampleDocument[] = [
     docLength: 7300,
     subjectAmount: 1_350_000,
     acceptanceFee: 16_950,
-    cites: [CIVIL_CODE, `${CIVIL_CODE}_T626`],
+    cites: [CIVIL_CODE, `${CIVIL_CODE}_T626`, `${CIVIL_CODE}_1`, `${CIVIL_CODE}_2`],
     body: [
       '本院认为，买受人未在约定的检验期限内提出质量异议的，视为标的物的数量或者质量符合约定。',
       '判决如下：驳回上诉，维持原判。本判决为终审判决。',
@@ -206,7 +206,7 @@ export const CASE_CORPUS: SampleDocument[] = [
     docLength: 9200,
     subjectAmount: 500_000,
     acceptanceFee: 8800,
-    cites: ['10100300024', CIVIL_CODE, `${CIVIL_CODE}_T680`],
+    cites: ['10100300024', CIVIL_CODE, `${CIVIL_CODE}_T680`, `${CIVIL_CODE}_2`],
     features: '公报案例,参考案例',
     body: [
       '本院认为，出借人请求借款人按照合同约定利率支付利息的，人民法院应予支持，但是双方约定的利率超过合同成立时一年期贷款市场报价利率四倍的除外。',
@@ -230,7 +230,7 @@ export const CASE_CORPUS: SampleDocument[] = [
     docLength: 12_600,
     subjectAmount: 12_000_000,
     acceptanceFee: 93_800,
-    cites: [CIVIL_CODE],
+    cites: [CIVIL_CODE, `${CIVIL_CODE}_1`],
     body: ['本院认为，借款人未按照约定的期限返还借款的，应当按照约定或者国家有关规定支付逾期利息。'],
   }),
   judgment({
@@ -252,7 +252,7 @@ export const CASE_CORPUS: SampleDocument[] = [
     docLength: 3900,
     subjectAmount: 20_000,
     acceptanceFee: 150,
-    cites: [CIVIL_CODE, '10100271234'],
+    cites: [CIVIL_CODE, '10100271234', `${CIVIL_CODE}_2`],
     body: [
       '本院认为，提供格式条款的一方未履行提示或者说明义务，致使对方没有注意或者理解与其有重大利害关系的条款的，对方可以主张该条款不成为合同的内容。',
     ],

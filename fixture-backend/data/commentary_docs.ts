@@ -13,6 +13,8 @@ export const COMMENTARY_AID = toBase64('CB9001');
 export const COMMENTARY_EN_AID = toBase64('CB9001EN');
 export const DATA_GUIDE_AID = toBase64('CC2023');
 export const DATA_GUIDE_EN_AID = toBase64('CC2023EN');
+/** The practice guide the comprehensive analysis's sample answer cites (data/analysis_samples.ts). */
+export const SEVERANCE_GUIDE_AID = toBase64('CC2024');
 export const commentarySectionId = (work: string, block: string) => toBase64(`${work}_${block}`);
 /** How long the slow section's body takes. */
 export const SLOW_SECTION_MS = 1200;
@@ -70,6 +72,14 @@ const SECTIONS: Section[] = [
     features: '实务指南,付费内容',
   },
   {
+    work: 'CC2024',
+    block: '01',
+    title: '第一章 经济补偿的计算',
+    text: '经济补偿按劳动者在本单位工作的年限，每满一年支付一个月工资的标准向劳动者支付；月工资是指劳动者在劳动合同解除或者终止前十二个月的平均工资。',
+    lang: 'cn',
+    features: '实务指南',
+  },
+  {
     work: 'CC2023EN',
     block: '03',
     title: 'Chapter 3 Cross-border Data Transfer',
@@ -85,6 +95,7 @@ const BOOKS: Record<string, string> = {
   CB9001EN: 'Company Law Practice Guide',
   CC2023: '数据合规实务指南',
   CC2023EN: 'Data Compliance Practice Guide',
+  CC2024: '经济补偿计算实务指南',
 };
 /** The publisher line that stands before the book's name in some works' book line. */
 const SOURCE_PREFIX: Record<string, string> = { CC2023: '数据合规实务指南&gt;' };
@@ -121,6 +132,7 @@ const TREES: Record<string, unknown[]> = {
     ]),
   ],
   [DATA_GUIDE_AID]: [node('CC2023', 1, 0, '第三章 数据出境', '03', [node('CC2023', 11, 1, '第一节 出境路径', '03')])],
+  [SEVERANCE_GUIDE_AID]: [node('CC2024', 1, 0, '第一章 经济补偿的计算', '01')],
   [DATA_GUIDE_EN_AID]: [
     node('CC2023EN', 1, 0, 'Chapter 3 Cross-border Transfer', '03', [
       node('CC2023EN', 11, 1, 'Section 1 Routes', '03'),

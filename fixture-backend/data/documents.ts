@@ -1,6 +1,8 @@
 import { CASE_ANALYSIS, CASE_CORPUS } from './case_corpus';
 import { article } from './corpus_util';
 import { EDITORIAL_CORPUS } from './editorial_corpus';
+import { ENTERPRISE_JUDGMENTS } from './enterprise_judgments';
+import { ANALYSIS_PENALTIES } from './analysis_documents';
 import { toBase64 } from './encoding';
 import { LEGISLATION_CORPUS } from './legislation_corpus';
 import { NEWS_ITEMS } from './news';
@@ -465,6 +467,8 @@ export const DOCUMENTS: SampleDocument[] = [
   ...NEWS_ITEMS,
   ...LEGISLATION_CORPUS,
   ...CASE_CORPUS,
+  ...ENTERPRISE_JUDGMENTS,
+  ...ANALYSIS_PENALTIES,
   CASE_ANALYSIS,
   ...PENALTY_CORPUS,
   ...EDITORIAL_CORPUS,

@@ -169,6 +169,8 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     date: '2023.09.01',
     effective: '2024.01.01',
     topics: ['0103'],
+    // Cites the second article of the civil code (the research tools' citing lines count it).
+    cites: ['10100137287_2'],
     notes: '衡览版',
     articles: [
       '中华人民共和国民事诉讼法以宪法为根据，结合我国民事审判工作的经验和实际情况制定。',
@@ -190,6 +192,8 @@ export const LEGISLATION_CORPUS: SampleDocument[] = [
     date: '2021.01.22',
     effective: '2021.07.15',
     topics: ['0301'],
+    // Cites the second article of the civil code (the research tools' citing lines count it).
+    cites: ['10100137287_2'],
     articles: [
       '为了规范行政处罚的设定和实施，保障和监督行政机关有效实施行政管理，维护公共利益和社会秩序，保护公民、法人或者其他组织的合法权益，根据宪法，制定本法。',
       '行政处罚是指行政机关依法对违反行政管理秩序的公民、法人或者其他组织，以减损权益或者增加义务的方式予以惩戒的行为。',

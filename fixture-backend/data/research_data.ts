@@ -1,5 +1,6 @@
 import { CASE_CORPUS } from './case_corpus';
-import { DOCUMENTS, type SampleDocument } from './documents';
+import { DOCUMENTS, listedDocuments, type SampleDocument } from './documents';
+import { inAllNodes } from '../stores/search_store';
 
 /**
  * Sample data of the research tools: the laws and cases their answers cite, the articles of the
@@ -38,24 +39,34 @@ function articleObject(doc: SampleDocument, n: number): Json {
   };
 }
 
+/** The listed documents of an index that cite the article and lie in every node given. */
+function citingCount(indexId: string, articleId: string, nodes: readonly string[] = []): number {
+  return listedDocuments(indexId).filter((d) => inAllNodes(d, [`legislationIDsCited:${articleId}`, ...nodes])).length;
+}
+
 /**
- * The documents that cite an article, grouped by kind: judgments, and laws of the law's own level
- * of effect; the first article of a law is cited by judgments only, the third by nothing.
+ * The documents that cite an article, grouped by kind, as many as the column searches of its
+ * citing links list: judgments, and laws of the law's own level of effect (the level of the
+ * law's document type); kinds that cite nothing are left out.
  */
 function linkCommands(doc: SampleDocument, n: number): Json[] {
-  if (n === 3) return [];
-  const groups: Json[] = [
-    { docType: 'case', relatedDocList: [{ linkedLegislationID: `${doc.rawId}_${n}` }], docTypeCount: 3 + n },
+  const articleId = `${doc.rawId}_${n}`;
+  const level = doc.docType.slice('legislation'.length);
+  const counts: Array<[docType: string, count: number]> = [
+    ['case', citingCount('law.case', articleId)],
+    [
+      doc.docType,
+      citingCount('law.legislation', articleId, ['defaultRangeDoc:1', `levelEffect\u01c1${level}\u01c1\u01c2`]),
+    ],
   ];
-  if (n === 2) {
-    groups.push({
-      docType: doc.docType,
-      relatedDocList: [{ linkedLegislationID: `${doc.rawId}_${n}` }],
-      docTypeCount: 2,
-    });
-    groups.push({ docType: 'news', relatedDocList: [{ linkedLegislationID: `${doc.rawId}_${n}` }], docTypeCount: 9 });
-  }
-  return [{ linkCommandList: groups }];
+  const groups = counts
+    .filter(([, count]) => count > 0)
+    .map(([docType, count]) => ({
+      docType,
+      relatedDocList: [{ linkedLegislationID: articleId }],
+      docTypeCount: count,
+    }));
+  return groups.length > 0 ? [{ linkCommandList: groups }] : [];
 }
 
 /** The metadata of a law that both reference lists carry. */

@@ -53,3 +53,35 @@ describe("downloads of the detail pages' sample laws", () => {
     expect((await prepare({ docId: LAW, showType: 0, fileType: 'doc', filename: 'x.docx' })).status).toBe(200);
   });
 });
+
+describe('downloads of the other detail samples', () => {
+  const b64 = (s: string) => Buffer.from(s).toString('base64');
+  it.each([
+    ['the case analysis', b64('50509900001'), 0, 'pdf', 'application/pdf'],
+    ['its English version', b64('50509900001'), 1, 'doc', 'application/msword'],
+    ['a practice-guide section', b64('CB9001_S01'), 0, 'doc', 'application/msword'],
+    ['a practice-guide section as PDF', b64('CC2023_03'), 0, 'pdf', 'application/pdf'],
+    ['the English version of a section', b64('CB9001_S01'), 1, 'doc', 'application/msword'],
+    ['the article sample', b64('80800900001'), 0, 'doc', 'application/msword'],
+  ])('%s is prepared and downloads', async (_what, docId, showType, fileType, type) => {
+    const app = createFixtureApp();
+    const reply = await app.request('/csi/document/downloadPath', {
+      method: 'POST',
+      body: JSON.stringify({ indexId: '', module: '', searchId: '', docId, showType, fileType, filename: 'x' }),
+    });
+    expect(reply.status).toBe(200);
+    const { state, data } = await reply.json();
+    expect([state, data.filename]).toEqual(['SUCCESS', 'x']);
+    const file = await app.request(`/api/download?key=${data.key}`);
+    expect([file.status, file.headers.get('content-type')]).toEqual([200, type]);
+  });
+
+  it('a version it does not have is a 404', async () => {
+    const app = createFixtureApp();
+    const reply = await app.request('/csi/document/downloadPath', {
+      method: 'POST',
+      body: JSON.stringify({ docId: b64('CB9001_S02'), showType: 2, fileType: 'doc', filename: 'x' }),
+    });
+    expect(reply.status).toBe(404);
+  });
+});

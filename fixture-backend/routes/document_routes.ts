@@ -8,6 +8,9 @@ import {
   type SampleDocument,
 } from '../data/documents';
 import { legislationHtmlBody } from '../data/detail_docs';
+import { findCaseDoc } from '../data/case_detail_docs';
+import { findCommentarySection } from '../data/commentary_docs';
+import { ARTICLE_SAMPLES } from '../data/article_docs';
 import { recommendItem } from '../data/news';
 import type { FixtureState } from '../fixture_state';
 import { ErrorCode, badBody, fail, integer, jsonObject, text, type JsonObject } from '../http_util';
@@ -139,6 +142,46 @@ function versionFor(doc: SampleDocument, showType: number): SampleDocument | und
 
 const notFound = (c: Context) => fail(c, 404, ErrorCode.notFound, '文档不存在');
 
+interface Downloadable {
+  title: string;
+  content: string;
+  translations: readonly { lang: string; docId: string }[];
+}
+
+function translationsOf(metadata: Record<string, unknown>): { lang: string; docId: string }[] {
+  const current = metadata.currentDoc as { translations?: unknown } | undefined;
+  return Array.isArray(current?.translations) ? (current.translations as { lang: string; docId: string }[]) : [];
+}
+
+/**
+ * The detail pages' other samples a download can name: the case-like documents (a case analysis
+ * with its English version), the commentary sections (practice guides) and the article samples.
+ */
+function otherDownloadable(docId: string): Downloadable | undefined {
+  const caseDoc = findCaseDoc(docId);
+  if (caseDoc) return caseDoc;
+  const section = findCommentarySection(docId);
+  if (section) return { ...section, translations: translationsOf(section.metadata) };
+  const article = ARTICLE_SAMPLES.find((d) => d.docId === docId);
+  if (article) {
+    const title = (article.metadata.currentDoc as { title?: unknown } | undefined)?.title;
+    return {
+      title: typeof title === 'string' ? title : '',
+      content: article.content,
+      translations: translationsOf(article.metadata),
+    };
+  }
+  return undefined;
+}
+
+/** The language version a download asks for (show type 1: English, 2: parallel text). */
+function otherVersion(docId: string, showType: number): Downloadable | undefined {
+  const doc = otherDownloadable(docId);
+  if (!doc || showType === 0) return doc;
+  const id = doc.translations.find((t) => t.lang === (showType === 1 ? 'en' : 'ce'))?.docId;
+  return id ? otherDownloadable(id) : undefined;
+}
+
 export function documentRoutes(app: Hono, fx: FixtureState): void {
   app.get('/csi/document/getRecommendData', (c) => {
     const offset = Math.max(0, integer(c.req.query('offset'), 0));
@@ -176,7 +219,18 @@ export function documentRoutes(app: Hono, fx: FixtureState): void {
       });
       return c.json({ state: 'SUCCESS', data: { key, filename } });
     }
-    if (!version) return notFound(c);
+    if (!version) {
+      const other = otherVersion(text(body.docId), integer(body.showType, 0));
+      if (!other) return notFound(c);
+      const pdf = text(body.fileType) === 'pdf';
+      const filename = text(body.filename) || `${other.title}.${pdf ? 'pdf' : 'doc'}`;
+      const key = fx.downloads.prepare(
+        pdf
+          ? { filename, contentType: 'application/pdf', bytes: simplePdf(`Document ${text(body.docId)}`) }
+          : { filename, contentType: 'application/msword', bytes: wordDocument(other.title, other.content) },
+      );
+      return c.json({ state: 'SUCCESS', data: { key, filename } });
+    }
     const parts = body.optionalDownloadList;
     const extra = doc.docId === OPTIONAL_PARTS_DOC_ID && typeof parts === 'string' ? `<p>附加部分：${parts}</p>` : '';
     const fileType = text(body.fileType) || 'doc';

@@ -1,5 +1,6 @@
 import type { Hono } from 'hono';
 import { ENTERPRISE_DETAILS } from '../data/enterprise_details';
+import { ENTERPRISE_JUDGMENT_COUNT, enterpriseJudgment } from '../data/enterprise_judgments';
 import { ErrorCode, fail, integer, isObject, parseJson } from '../http_util';
 
 const P = '/csi/enterpriseSearch/';
@@ -9,9 +10,10 @@ const SEARCH_DOCS: Record<
   string,
   Array<{ title: string; docId: string; additionalFields: Record<string, unknown> }>
 > = {
-  'law.case': Array.from({ length: 13 }, (_, i) => ({
+  // The first is the loan judgment of the samples; the others open their own documents.
+  'law.case': Array.from({ length: ENTERPRISE_JUDGMENT_COUNT }, (_, i) => ({
     title: `北京示例科技有限公司与某公司合同纠纷一审民事判决书（${i + 1}）`,
-    docId: i === 0 ? 'MjAyMDAwMTExMTE=' : `ent-case-${i}`,
+    docId: i === 0 ? 'MjAyMDAwMTExMTE=' : enterpriseJudgment(i).docId,
     additionalFields: {
       causeOfActionText: '合同纠纷',
       documentNumber: `（2024）京0108民初${1000 + i}号`,

@@ -189,11 +189,12 @@ export function buildSamplePdf(): Uint8Array {
   return new Uint8Array(Buffer.from(out, 'latin1'));
 }
 
+let sampleBytes: Uint8Array | undefined;
+/** The sample PDF's bytes, built once. */
+export const samplePdfBytes = (): Uint8Array => (sampleBytes ??= buildSamplePdf());
+
 const FILES: Record<string, () => Uint8Array> = {
-  'sample.pdf': (() => {
-    let bytes: Uint8Array | undefined;
-    return () => (bytes ??= buildSamplePdf());
-  })(),
+  'sample.pdf': samplePdfBytes,
   'broken.pdf': () => new TextEncoder().encode('%PDF-1.4\nthis is not a PDF file at all\n'),
 };
 

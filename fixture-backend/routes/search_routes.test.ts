@@ -270,7 +270,16 @@ describe('query strings', () => {
     expect(citingArticle.map((h) => plain(h.title))).toEqual(['张某与李某民间借贷纠纷一审民事判决书']);
     const laws = await allHits('law.legislation', '*:*', { filterQueries: ['legislationIDsCited:10100137287'] });
     expect(laws.length).toBeGreaterThan(0);
-    expect(laws.every((h) => plain(h.title).startsWith('最高人民法院'))).toBe(true);
+    // The supreme court's interpretations, and two laws that cite its second article.
+    expect(laws.filter((h) => !plain(h.title).startsWith('最高人民法院')).map((h) => plain(h.title))).toEqual([
+      '中华人民共和国民事诉讼法(2023修正)',
+      '中华人民共和国行政处罚法(2021修订)',
+    ]);
+    const article = await allHits('law.legislation', '*:*', {
+      filterQueries: ['legislationIDsCited:10100137287_2', 'defaultRangeDoc:1'],
+      treeNodeIds: ['levelEffect\u01c1001\u01c1\u01c2'],
+    });
+    expect(article).toHaveLength(2);
   });
 
   it('splits the editorial column by its sub-column filters', async () => {

@@ -2,6 +2,7 @@ import type { Context, Hono } from 'hono';
 import { randomBytes } from 'node:crypto';
 import { SAMPLE_ACCOUNTS } from '../data/accounts';
 import type { FixtureState } from '../fixture_state';
+import { samplePdfBytes } from './pdf_routes';
 
 /**
  * Stand-ins for the web pages the app's browser page opens, served behind the app's own server
@@ -141,13 +142,16 @@ export function webPagesRoutes(app: Hono, _fx: FixtureState): void {
         .join('');
     return html(c, page({ title: '金融合规', heading: '金融合规', accent: '#1f6fb2', body }));
   });
+  // The site's attachments that articles and practice guides link to by "/UpdateFiles/….pdf": the sample PDF.
+  const siteAttachment = (c: Context) =>
+    c.body(new Uint8Array(samplePdfBytes()), 200, { 'content-type': 'application/pdf', 'cache-control': 'no-store' });
   // The site's pictures that notices and commentary sections refer to by "/UpdateFiles/…" and "../images/…".
   const sitePicture = (c: Context) => {
     const picture = SITE_PICTURES[c.req.path.slice(MOBILE_SITE.length)];
     if (!picture) return c.text('not found', 404);
     return c.body(new Uint8Array(picture), 200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' });
   };
-  app.get(`${MOBILE_SITE}/UpdateFiles/*`, sitePicture);
+  app.get(`${MOBILE_SITE}/UpdateFiles/*`, (c) => (c.req.path.endsWith('.pdf') ? siteAttachment(c) : sitePicture(c)));
   app.get(`${MOBILE_SITE}/images/*`, sitePicture);
 
   app.get(`${MOBILE_SITE}/m/financial-compliance/topic/:n`, (c) => {

@@ -179,6 +179,11 @@ export class ColumnBaseController extends BaseController {
    * sign-out or another account does not see them).
    */
   private static readonly carriedSearches = new Map<string, CarriedSearch>();
+  /**
+   * A search typed while signed out, by column: the sign-in it asked for carries it into that
+   * column of the signed-in account's next main page; a sign-in given up drops it.
+   */
+  private static readonly signInSearches = new Map<string, SearchToolsResult>();
 
   /** Set by the filter sheet's module; without it `showTreeView` fetches the trees and opens nothing. */
   static treeSheetOpener: FilterTreeSheetOpener | undefined;
@@ -316,7 +321,14 @@ export class ColumnBaseController extends BaseController {
    * search.
    */
   async afterInitColumnSearch(): Promise<void> {
-    if (this.listType === ListType.LIST) this.takeCarriedSearch();
+    if (this.listType === ListType.LIST) {
+      const typed = this.takeSignInSearch();
+      if (typed) {
+        await this.applySearchToolsResult(typed);
+        return;
+      }
+      this.takeCarriedSearch();
+    }
     if (this.listType === ListType.SEARCH) {
       const args = this.routeArguments();
       const routeColumn = argumentList(args?.column)[0] ?? 'legislation';
@@ -364,6 +376,14 @@ export class ColumnBaseController extends BaseController {
         this.params.sortOrderList = sortOrderListOf(carried.sort);
       }
     });
+  }
+
+  /** The words typed signed out in this column, once an account has signed in since. */
+  private takeSignInSearch(): SearchToolsResult | undefined {
+    if (!this.userController.isLogin) return undefined;
+    const typed = ColumnBaseController.signInSearches.get(this.column);
+    ColumnBaseController.signInSearches.delete(this.column);
+    return typed;
   }
 
   private carryKey(): string {
@@ -438,7 +458,16 @@ export class ColumnBaseController extends BaseController {
 
   /** The search field's result: sign-in first, then a search within the results or a new search. */
   async columnSearchFieldClick(result: SearchToolsResult, _scaffoldKey?: unknown): Promise<void> {
-    if (this.anonymousLogin()) return;
+    if (!this.isLogin) {
+      // The typed words wait for the sign-in; the sign-in page closing without one drops them.
+      const column = this.column;
+      const typed = ColumnBaseController.signInSearches;
+      typed.set(column, result);
+      void Nav.toNamed('/login').then(() => {
+        if (!this.userController.isLogin && typed.get(column) === result) typed.delete(column);
+      });
+      return;
+    }
     await this.applySearchToolsResult(result);
   }
 

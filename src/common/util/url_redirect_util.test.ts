@@ -187,7 +187,12 @@ describe('UrlRedirectUtil', () => {
       'https://files.example.org/a/report.pdf?v=1',
       { page: 'browser', url: 'https://files.example.org/a/report.pdf?v=1' },
     ],
-    ['a PDF on the service site', `${SITE}/files/a.pdf`, notSupported(`${SITE}/files/a.pdf`)],
+    ['a PDF on the service site', `${SITE}/files/a.pdf`, { page: 'pdf', url: `${SITE}/files/a.pdf` }],
+    [
+      "an attachment under the site's files",
+      `${SITE}/UpdateFiles/2024/guide.pdf`,
+      { page: 'pdf', url: `${SITE}/UpdateFiles/2024/guide.pdf` },
+    ],
     [
       'an outside document',
       'https://files.example.org/a/report.docx',

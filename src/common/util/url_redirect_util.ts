@@ -129,11 +129,13 @@ export class UrlRedirectUtil {
     let text = url.split('&amp;').join('&');
     if (text.startsWith('../')) text = text.slice(2);
     const uri = parseLinkUri(text);
-    if ((uri.isAbsolute || uri.host !== '') && !LinkSettings.serviceHosts().includes(uri.host)) {
-      if (text.endsWith('.pdf')) {
-        openPdfPage(text);
-        return;
-      }
+    const external = uri.isAbsolute || uri.host !== '';
+    // A PDF opens in the PDF page wherever it is hosted, the service's own site (an attachment) included.
+    if (external && text.endsWith('.pdf')) {
+      openPdfPage(text);
+      return;
+    }
+    if (external && !LinkSettings.serviceHosts().includes(uri.host)) {
       if (BROWSER_VIEW_EXTENSIONS.some((ext) => text.endsWith(ext))) {
         try {
           await inAppBrowser.open(text);

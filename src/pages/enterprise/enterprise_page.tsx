@@ -6,6 +6,7 @@ import { isHitEntry } from '../../common/widgets/cards/list_item_base';
 import { BreadcrumbHistoryChips } from '../../common/widgets/column/breadcrumb_history_chips';
 import { ColumnPageFrame, cardKey, cardProps, useColumnPageState } from '../../common/widgets/column/column_page';
 import { EasyRefreshCustom } from '../../common/widgets/refresh/easy_refresh_custom';
+import { HeaderLocator } from '../../common/widgets/refresh/easy_refresh';
 import { EnterprisePageState } from './enterprise_page_state';
 
 /** The enterprise list: the condition chips, the source note, one card per enterprise. */
@@ -21,6 +22,7 @@ const EnterpriseListRows = observer(function EnterpriseListRows({ state }: { sta
       <div className="enterprise-source-note" style={ShapeStyles.list_total_num_style as CSSProperties}>
         部分数据源于天眼查
       </div>
+      <HeaderLocator />
       <div className="column-results" data-testid="column-results">
         {c.items.map((hit, i) =>
           // An entry that is no map names no enterprise and is passed over.

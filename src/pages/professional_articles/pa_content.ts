@@ -1,4 +1,5 @@
 import type { ProfessionalArticleMetaModel } from '../../common/model/meta/professional_article_meta_model';
+import { PageSets, paletteHex } from '../../common/controllers/detail_base_controller';
 import { DIVIDER, HtmlSnippets, wellFormed, type TranslationRef } from '../../common/widgets/detail/html_snippets';
 
 const AUTHOR_SEPARATOR = '&nbsp;<br/>';
@@ -53,7 +54,7 @@ export function paContentHtml(
     `\n<div class="padp_title">${wellFormed(doc?.title)}${HtmlSnippets.featureTags(features)}</div>` +
     `\n<div style="text-align: right">${HtmlSnippets.translation(translations)}</div>` +
     `\n<div class="padp_authors">\n  ${authorsHtml(f?.text('authorNames'))} ${DIVIDER}\n  ` +
-    `<span style="margin-left: 10px; color: #474747;font-size: 12px;">${wellFormed(f?.text('issueDate'))}</span>\n</div>` +
+    `<span style="margin-left: 10px; color: #${paletteHex(PageSets.selectedReadMode, 'lighter')};font-size: 12px;">${wellFormed(f?.text('issueDate'))}</span>\n</div>` +
     '\n<hr />\n' +
     (summary !== '' ? aiSummaryHtml(summary) : '') +
     `\n${HtmlSnippets.absolutePaths(content)}</div>`

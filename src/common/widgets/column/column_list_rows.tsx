@@ -11,6 +11,7 @@ import { NoResult } from './no_result';
 import type { UserModel } from '../../model/user_model';
 import type { BreadcrumbChip, CiteBanner, Hit } from '../../controllers/column_base_controller';
 import { isHitEntry } from '../cards/list_item_base';
+import { HeaderLocator } from '../refresh/easy_refresh';
 
 /** What the rows of a document column read and call of the column's controller. */
 export interface ColumnListSource {
@@ -127,12 +128,15 @@ export const ColumnListRows = observer(function ColumnListRows({
         onClean={() => void c.cleanBreadcrumbHistory()}
       />
       {failed ? (
-        <LoadFailure
-          message={c.loadError ?? ''}
-          busy={c.isLoading}
-          onRetry={() => void c.retryRefresh?.()}
-          testId="column-load-failure"
-        />
+        <>
+          <LoadFailure
+            message={c.loadError ?? ''}
+            busy={c.isLoading}
+            onRetry={() => void c.retryRefresh?.()}
+            testId="column-load-failure"
+          />
+          <HeaderLocator />
+        </>
       ) : (
         <>
           {cited ? (
@@ -143,6 +147,8 @@ export const ColumnListRows = observer(function ColumnListRows({
               pending={(c.isLoading === true || !c.searched) && c.items.length === 0 && c.resultGroups.length === 0}
             />
           )}
+          {/* A refresh the column starts runs its header here: the tool row and the count stay readable. */}
+          <HeaderLocator />
           <div className="column-results" data-testid="column-results" data-list-mode={grouped ? 'false' : 'true'}>
             {results}
           </div>

@@ -369,6 +369,7 @@ const ListRegion = observer(function ListRegion({
       onLoad={state.onLoad}
       scrollRef={scrollRef}
       refreshOverContent
+      overContentAt="locator"
     >
       {rows()}
     </EasyRefresh>

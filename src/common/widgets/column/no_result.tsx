@@ -1,4 +1,4 @@
-import { useEffect, useId, useState, type FormEvent } from 'react';
+import { useEffect, useId, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { UserModel } from '../../model/user_model';
 import { EnsureVisibleWhenFocused } from '../ensure_visible_when_focused';
@@ -35,6 +35,13 @@ const FormField = observer(function FormField({
   id: string;
 }) {
   const { field, label } = def;
+  const next = FIELDS[FIELDS.findIndex((f) => f.field === field) + 1];
+  /** The keyboard's Enter moves on to the next field; only "提交" sends the form. */
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    if (next) document.getElementById(`${id}-${next.field}`)?.focus();
+  };
   const error = state.errorOf(field);
   const inputId = `${id}-${field}`;
   const common = {
@@ -59,6 +66,8 @@ const FormField = observer(function FormField({
             type="text"
             inputMode={def.inputMode}
             spellCheck={false}
+            enterKeyHint="next"
+            onKeyDown={onKeyDown}
             onChange={(e) => state.edit(field, e.target.value)}
           />
         )}

@@ -99,7 +99,7 @@ function BreadcrumbLine<T extends TranslationLike>({
  * One row of metadata items: the items that have a text, one line each, with a "|" between two
  * items, wrapping to further lines when the row is full.
  */
-function MetaRow({ rows }: { rows: readonly MetaRowMap[] }) {
+function MetaRow({ rows, color }: { rows: readonly MetaRowMap[]; color: string }) {
   const items = rows
     .map((r) => ({ text: r.val ?? '', suffix: r.suffix ?? '' }))
     .filter((item) => item.text !== '' && item.text !== 'null');
@@ -107,7 +107,7 @@ function MetaRow({ rows }: { rows: readonly MetaRowMap[] }) {
     <div className="ami-meta">
       {items.map((item, i) => (
         <span key={i} className="ami-meta-item">
-          <HighLightText text={`${item.text}${item.suffix}`} maxLines={1} className="ami-meta-text" />
+          <HighLightText text={`${item.text}${item.suffix}`} maxLines={1} className="ami-meta-text" style={{ color }} />
           {i < items.length - 1 && <span className="ami-meta-split">|</span>}
         </span>
       ))}
@@ -124,6 +124,7 @@ export const ArticleMetainfo = observer(function ArticleMetainfo<T extends Trans
   props: ArticleMetainfoProps<T>,
 ) {
   const color = paletteCss(PageSets.selectedReadMode, 'foreground');
+  const metaColor = paletteCss(PageSets.selectedReadMode, 'lighter');
   const translations = props.translations ?? [];
   const secondTranslations = props.secondTranslations ?? [];
   return (
@@ -150,8 +151,8 @@ export const ArticleMetainfo = observer(function ArticleMetainfo<T extends Trans
           onTap={props.onTranslationTap}
         />
       )}
-      {props.metaRows !== undefined && <MetaRow rows={props.metaRows} />}
-      {props.secondMetaRows !== undefined && <MetaRow rows={props.secondMetaRows} />}
+      {props.metaRows !== undefined && <MetaRow rows={props.metaRows} color={metaColor} />}
+      {props.secondMetaRows !== undefined && <MetaRow rows={props.secondMetaRows} color={metaColor} />}
     </div>
   );
 }) as <T extends TranslationLike>(props: ArticleMetainfoProps<T>) => ReactElement;

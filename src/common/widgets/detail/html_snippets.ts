@@ -38,14 +38,15 @@ export class HtmlSnippets {
     return tags.map((tag) => `<span style="${TAG_STYLE}">${escapeHtml(tag)}</span>`).join('');
   }
 
-  /** The title and author styles, in the current read mode's foreground colour. */
+  /** The title and author styles: the title in the read mode's foreground, the authors in its "lighter" colour. */
   static commonCss(): string {
     const fg = paletteHex(PageSets.selectedReadMode, 'foreground');
+    const meta = paletteHex(PageSets.selectedReadMode, 'lighter');
     return (
       '<style>\n' +
       `.padp_title { font-size: 20px; color: #${fg}; font-weight: 700; margin-bottom: 10px; }\n` +
       '.padp_authors { margin-bottom: 20px; }\n' +
-      '.padp_authors, .padp_authors .contentlink { font-size: 12px; color: #474747; }\n' +
+      `.padp_authors, .padp_authors .contentlink { font-size: 12px; color: #${meta}; }\n` +
       '</style>'
     );
   }

@@ -32,6 +32,11 @@ export interface EasyRefreshProps {
    * under a finger aimed at it.
    */
   refreshOverContent?: boolean;
+  /**
+   * Where such a header lies: over the top of the content, or at the content's `HeaderLocator`,
+   * below the rows that must stay readable while it runs (a list's tool row and count).
+   */
+  overContentAt?: 'top' | 'locator';
   className?: string;
   children?: ReactNode;
 }
@@ -47,6 +52,16 @@ export function pullExtent(distance: number, viewHeight: number): number {
 }
 
 const FooterSlot = createContext<(() => ReactNode) | null>(null);
+const HeaderSlot = createContext<(() => ReactNode) | null>(null);
+
+/**
+ * Marks where a list whose refresh runs over its content at the locator shows that header: it
+ * lies over what follows, and sticks to the top once the list is scrolled past this place.
+ */
+export function HeaderLocator() {
+  const render = useContext(HeaderSlot);
+  return render ? <>{render()}</> : null;
+}
 
 /** Marks where a list whose footer style is drawn at the locator shows its footer. */
 export function FooterLocator() {
@@ -101,6 +116,7 @@ export const EasyRefresh = observer(function EasyRefresh({
   onLoad,
   scrollRef,
   refreshOverContent = false,
+  overContentAt = 'top',
   className,
   children,
 }: EasyRefreshProps) {
@@ -264,26 +280,36 @@ export const EasyRefresh = observer(function EasyRefresh({
   const over = refreshOverContent && running && !dragging && !pulledRefresh.current;
   const slot = dragging ? pull : running && !over ? header.triggerOffset : 0;
 
+  const indicator = <RefreshIndicator style={header} mode={headerMode} updatedAt={controller.headerUpdatedAt} />;
+  const atLocator = over && overContentAt === 'locator';
+  const headerView = (
+    <div
+      className={`easy-refresh-header${dragging ? ' easy-refresh-dragging' : ''}${over ? ' easy-refresh-header-over' : ''}`}
+      style={{ height: slot }}
+      data-mode={headerMode}
+      aria-hidden={slot === 0 && !over}
+    >
+      <div
+        className={`easy-refresh-header-inner${header.safeArea ? ' easy-refresh-safe-top' : ''}`}
+        style={{ height: Math.max(slot, header.triggerOffset) }}
+      >
+        {indicator}
+      </div>
+    </div>
+  );
+  const renderHeader = () => headerView;
+
   return (
     <div className={className ? `easy-refresh ${className}` : 'easy-refresh'}>
       <div className="easy-refresh-scroll" ref={setScroller} onScroll={() => checkLoad(true)}>
-        <div
-          className={`easy-refresh-header${dragging ? ' easy-refresh-dragging' : ''}${over ? ' easy-refresh-header-over' : ''}`}
-          style={{ height: slot }}
-          data-mode={headerMode}
-          aria-hidden={slot === 0 && !over}
-        >
-          <div
-            className={`easy-refresh-header-inner${header.safeArea ? ' easy-refresh-safe-top' : ''}`}
-            style={{ height: Math.max(slot, header.triggerOffset) }}
-          >
-            <RefreshIndicator style={header} mode={headerMode} updatedAt={controller.headerUpdatedAt} />
-          </div>
-        </div>
+        {/* The header's place above the content, kept (empty) while the header runs at the locator. */}
+        {atLocator ? <div className="easy-refresh-header-place" aria-hidden="true" /> : headerView}
         <div className="easy-refresh-body">
-          <FooterSlot.Provider value={footer.position === 'locator' ? renderFooter : null}>
-            {children}
-          </FooterSlot.Provider>
+          <HeaderSlot.Provider value={atLocator ? renderHeader : null}>
+            <FooterSlot.Provider value={footer.position === 'locator' ? renderFooter : null}>
+              {children}
+            </FooterSlot.Provider>
+          </HeaderSlot.Provider>
           {footer.position === 'edge' && footerView}
         </div>
       </div>

@@ -31,20 +31,25 @@ const LOAD_DELAY_MS = 1000;
 
 type Json = Record<string, unknown>;
 
-/** "已经深度思考": the reasoning, folded to a fading box that follows its end, or shown whole. */
+/**
+ * "正在深度思考" / "已经深度思考": while the reasoning streams before the answer, a fading box that
+ * follows its end; then the bar alone, which unfolds the whole reasoning under it.
+ */
 export const ThinkingBlock = observer(function ThinkingBlock({ controller }: { controller: SimilarCaseController }) {
   const box = useRef<HTMLDivElement>(null);
   const text = controller.thinkingText;
+  const streaming = controller.isThinking && !controller.answerStarted;
   useEffect(() => {
     const el = box.current;
-    if (el) el.scrollTop = el.scrollHeight;
-  }, [text]);
+    if (el && streaming) el.scrollTop = el.scrollHeight;
+  }, [text, streaming]);
   const expanded = controller.isThinkingExpanded;
   return (
     <div className="scp-thinking" data-testid="thinking">
       <button
         type="button"
         className="scp-thinking-head"
+        aria-expanded={expanded}
         onClick={() => controller.set({ isThinkingExpanded: !expanded })}
       >
         {controller.isThinking ? '正在深度思考' : '已经深度思考'}
@@ -56,9 +61,15 @@ export const ThinkingBlock = observer(function ThinkingBlock({ controller }: { c
           style={{ transform: `rotate(${expanded ? 90 : -90}deg)` }}
         />
       </button>
-      <div ref={box} className={expanded ? 'scp-thinking-text' : 'scp-thinking-text scp-thinking-folded'}>
-        {text}
-      </div>
+      {(expanded || streaming) && (
+        <div
+          ref={box}
+          data-testid="thinking-text"
+          className={expanded ? 'scp-thinking-text' : 'scp-thinking-text scp-thinking-streaming'}
+        >
+          {text}
+        </div>
+      )}
     </div>
   );
 });
@@ -289,9 +300,7 @@ export const LawsPanel = observer(function LawsPanel({ controller }: { controlle
         return (
           <ReferenceRow key={`${docId}-${i}`} title={textOf(meta.title)} onOpen={() => openLaw(docId, '', i, false)}>
             <MetaList items={citedLawMeta(readMap(meta.additionalFields))} />
-            <div onClick={(e) => e.stopPropagation()}>
-              <GptArticleShow articles={citedArticles(law.articles)} />
-            </div>
+            <GptArticleShow articles={citedArticles(law.articles)} />
           </ReferenceRow>
         );
       })}

@@ -26,9 +26,12 @@ export function noticeDate(notice: NoticeItem): string {
   return typeof ms === 'number' && Number.isFinite(ms) ? dayjs(ms).format('YYYY-MM-DD') : '';
 }
 
+/** The title of a row whose notice names nothing: a row is never an empty box. */
+export const UNTITLED_NOTICE = '无标题通知';
+
 function noticeName(notice: NoticeItem): string {
   const name = notice.noticeName;
-  return typeof name === 'string' ? name : '';
+  return typeof name === 'string' && name.trim() !== '' ? name : UNTITLED_NOTICE;
 }
 
 function noticeContent(notice: NoticeItem): string {

@@ -125,18 +125,14 @@ export function singleArticleOf(fields: Json): Article[] {
 /**
  * A law's cited articles in a box at most 300 high that scrolls by itself (its scrolling never
  * moves the page), each article followed by its citing line; `ruled` draws a rule between them.
- * A tap on a citing link opens the link; other taps inside the box do not open the law.
+ * A tap on a citing link opens the link (and only the link); any other tap inside the box is the
+ * card's, which opens the law.
  */
 export function ArticleBox({ articles, ruled = false }: { articles: readonly Article[]; ruled?: boolean }) {
   if (articles.length === 0) return null;
   const openLink = (href: string) => UrlRedirectUtil.go(href);
   return (
-    <div
-      className="cart-box"
-      data-testid="article-box"
-      style={{ maxHeight: h(300) }}
-      onClick={(e) => e.stopPropagation()}
-    >
+    <div className="cart-box" data-testid="article-box" style={{ maxHeight: h(300) }}>
       <div style={{ height: h(8) }} />
       {articles.map((a, i) => (
         <Fragment key={i}>

@@ -92,6 +92,10 @@ export const ResearchQuestionForm = observer(function ResearchQuestionForm(props
       controller.setInputMode('word');
       controller.setInputLength(handed.length);
       void controller.getHistory();
+    } else {
+      // Closed without a text (the system back): the box keeps what it held, and the result page's
+      // reset of the shared length must not leave the counter and the buttons at an empty box.
+      controller.setInputLength(textRef.current.length);
     }
     latest.current.afterReturn?.(handed);
   };

@@ -305,7 +305,15 @@ export function GptArticleShow({ articles }: { articles: readonly CitedArticle[]
       ))}
       {articles.length > shown.length && (
         // The toggle follows the last entry shown while more are left: with seven, the expanded list has none.
-        <button type="button" className="rp-articles-more" onClick={() => setMore(!more)}>
+        // The toggle is the list's own; the rest of the box is the card's, which opens the law.
+        <button
+          type="button"
+          className="rp-articles-more"
+          onClick={(e) => {
+            e.stopPropagation();
+            setMore(!more);
+          }}
+        >
           {more ? '收起' : '查看更多'}
           <img
             src="assets/icons/gpt/double-arrow-down.svg"
