@@ -12,7 +12,8 @@ import { UserController } from './common/controllers/user_controller';
 import { AppCoreController } from './common/controllers/app_core_controller';
 import { ColumnSearchController } from './common/controllers/column_search_controller';
 import { APP_LOCALE, AppTranslations, FALLBACK_LOCALE } from './common/translation/app_translations';
-import { Routers } from './common/routers/routers';
+import { Routers } from './app/routers';
+import { installAppPageOpeners } from './app/page_openers';
 import { UserFavoritesController } from './common/controllers/user/user_favorites_controller';
 import { SplashPage } from './pages/splash/splash_page';
 import { NoticeController } from './pages/shared/notice/notice_controller';
@@ -32,6 +33,7 @@ const splashRoute: RouteDef = { name: '/', page: () => <SplashPage /> };
 
 /** Registers the app-wide controllers, in this order; each constructor may find those before it. */
 export function registerAppControllers(bare: BareRestClient): void {
+  installAppPageOpeners();
   Get.put(bare, { permanent: true });
   Get.put(new MainController(), { permanent: true });
   Get.put(new UserController(), { permanent: true });

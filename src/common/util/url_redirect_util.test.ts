@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { ReactElement } from 'react';
 import { UrlRedirectUtil, NOT_SUPPORTED_MESSAGE, DETAIL_COLUMNS } from './url_redirect_util';
-import { LazyPdf } from '../routers/page_openers';
+import { installAppPageOpeners, LazyPdf } from '../../app/page_openers';
 import { UserConstant } from '../constant/user_constant';
 import { UserModel } from '../model/user_model';
-import { Routers } from '../routers/routers';
+import { Routers } from '../../app/routers';
 import { BrowserViewPage } from '../../pages/browser_view/browser_view';
 import { Nav } from '../../toolkit/navigation';
 import { Get } from '../../toolkit/registry';
@@ -73,6 +73,7 @@ async function follow(
 
 describe('UrlRedirectUtil', () => {
   beforeEach(() => {
+    installAppPageOpeners();
     vi.stubEnv('VITE_SERVICE_HOSTS', 'www.svc.cn,www2.svc.cn,v4.svc.cn,v5.svc.cn,v5b.svc.cn,m.svc.cn,m2.svc.cn');
     vi.stubEnv('VITE_MOBILE_SITE_ROOT', MOBILE);
     vi.stubEnv('VITE_WEB_PRODUCT_ROOT', PRODUCT);
