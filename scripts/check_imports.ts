@@ -5,8 +5,8 @@
  *   that two modules share lives in a module of its own);
  * - no circle between the layers of `src`: each layer imports only those below it
  *   (`LAYERS`, lowest first);
- * - a page takes nothing from another page's folder, except the pages that host others as their
- *   tabs (`HOST_PAGES`) and the screens that many pages open (`pages/shared`).
+ * - a page takes nothing from another page's folder, except the pages that host others
+ *   (`HOST_PAGES`) and the screens that many pages open (`pages/shared`).
  *
  * Tests (`*.test.ts(x)`) are left out: they may reach across layers to drive what they test.
  *
@@ -27,8 +27,11 @@ export const LAYERS: { name: string; test: (path: string) => boolean }[] = [
   { name: 'app', test: (p) => p.startsWith('src/app/') || /^src\/[^/]+$/.test(p) },
 ];
 
-/** Pages that compose others as their tabs. */
-export const HOST_PAGES = ['main', 'search'];
+/**
+ * Pages that compose others: the main page and the global search host pages as their tabs, and the
+ * developer screens (development and test builds only) open and drive the pages they exercise.
+ */
+export const HOST_PAGES = ['main', 'search', 'test'];
 
 /** Page folders every page may open or build on. */
 export const SHARED_PAGES = ['shared'];

@@ -5,6 +5,7 @@ import { Get } from './toolkit/registry';
 import { Nav, NavigatorHost, type RouteDef } from './toolkit/navigation';
 import { OverlayHost } from './toolkit/overlays';
 import { installBackButton } from './toolkit/back_button';
+import { onBackKey } from './platform/app_lifecycle';
 import { installScreenUnits } from './toolkit/screen';
 import { installTranslations } from './toolkit/translation';
 import { MainController } from './common/controllers/main_controller';
@@ -66,7 +67,7 @@ export function MainApp({ monitoring }: { monitoring?: Monitoring }) {
   useEffect(() => {
     document.title = APP_TITLE;
     installScreenUnits();
-    installBackButton();
+    installBackButton(onBackKey);
   }, []);
   useEffect(() => {
     // The main page's code loads while the splash page waits, once the splash page has painted:

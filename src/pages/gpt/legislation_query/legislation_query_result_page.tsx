@@ -144,7 +144,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
       // The first tab's answer goes back to its top, whichever tab is shown.
       backTopTarget={() => scroller.current}
       reopen={(next) =>
-        void import('./legislation_query_page').then(({ openLegislationResult }) => openLegislationResult(next))
+        void pushLegislationQueryResultPage(next)
       }
       leaveWhenHistoryEmptied={false}
       onlyTimed
@@ -182,4 +182,9 @@ function initDefaultSearchData(controller: LegislationQueryController, conId: st
   return initConversation(controller, controller.productId, conId, question, {
     failure: (error) => AppLogger.e(error),
   });
+}
+
+/** Pushes the result page; resolves with the question it hands back, if any. */
+export function pushLegislationQueryResultPage(args: Json): Promise<unknown> {
+  return Nav.push(() => <LegislationQueryResultPage args={args} />, { label: 'LegislationQueryResultPage' });
 }

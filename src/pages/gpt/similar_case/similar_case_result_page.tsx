@@ -171,7 +171,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
       // The tab shown goes back to its top.
       backTopTarget={() => [scroller, casesScroller, lawsScroller][page.tab]?.current}
       reopen={(next) =>
-        void import('./similar_case_page').then(({ openSimilarCaseResult }) => openSimilarCaseResult(next))
+        void pushSimilarCaseResultPage(next)
       }
       leaveWhenHistoryEmptied
     >
@@ -223,4 +223,9 @@ function initDefaultSearchData(controller: SimilarCaseController, conId: string,
     conversation: (first) => controller.set({ thinkingText: first.reasoning }),
     failure: (error) => AppLogger.e(`请求失败：${String(error)}`),
   });
+}
+
+/** Pushes the result page; resolves with the question it hands back, if any. */
+export function pushSimilarCaseResultPage(args: Json): Promise<unknown> {
+  return Nav.push(() => <SimilarCaseResultPage args={args} />, { label: 'SimilarCaseResultPage' });
 }

@@ -5,7 +5,6 @@ import { IonContent, IonIcon, IonPage } from '../../../toolkit/ionic';
 import { Nav } from '../../../toolkit/navigation';
 import { AgreementTerms } from '../../../common/widgets/agreement_terms/agreement_terms';
 import { LoginLogo, RegainRow } from './login_widgets';
-import { LoginPage } from './login_page';
 import { RegisterPageState } from './register_page_state';
 import { openWheelPicker } from './wheel_picker';
 import { useOnPageRemoved } from './page_removal';
@@ -247,7 +246,7 @@ export const RegisterPage = observer(function RegisterPage() {
                 <a
                   className="login-register register-to-login"
                   role="link"
-                  onClick={() => void Nav.push(() => <LoginPage />, { label: 'LoginPage' })}
+                  onClick={() => void Nav.toNamed('/login')}
                 >
                   <IonIcon icon={chevronBack} aria-hidden="true" />
                   去登录
