@@ -143,9 +143,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
       historyReady={settled && !(controller.isLoading && !page.failed)}
       // The first tab's answer goes back to its top, whichever tab is shown.
       backTopTarget={() => scroller.current}
-      reopen={(next) =>
-        void pushLegislationQueryResultPage(next)
-      }
+      reopen={(next) => void pushLegislationQueryResultPage(next)}
       leaveWhenHistoryEmptied={false}
       onlyTimed
     >

@@ -170,9 +170,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
       historyReady={settled}
       // The tab shown goes back to its top.
       backTopTarget={() => [scroller, casesScroller, lawsScroller][page.tab]?.current}
-      reopen={(next) =>
-        void pushSimilarCaseResultPage(next)
-      }
+      reopen={(next) => void pushSimilarCaseResultPage(next)}
       leaveWhenHistoryEmptied
     >
       <AnswerTab

@@ -243,11 +243,7 @@ export const RegisterPage = observer(function RegisterPage() {
                 注册
               </button>
               <div className="login-links">
-                <a
-                  className="login-register register-to-login"
-                  role="link"
-                  onClick={() => void Nav.toNamed('/login')}
-                >
+                <a className="login-register register-to-login" role="link" onClick={() => void Nav.toNamed('/login')}>
                   <IonIcon icon={chevronBack} aria-hidden="true" />
                   去登录
                 </a>
