@@ -1,6 +1,6 @@
 /**
- * The pages that shared code opens by value rather than by route name: the PDF page of an address
- * and the browser page. Shared code never imports a page; the app fills these in at start
+ * The pages that shared code opens by value rather than by route name: the PDF page of an address,
+ * the browser page and a new sign-in page. Shared code never imports a page; the app fills these in at start
  * (`src/app/page_openers.ts`), before the first screen.
  */
 export interface PageOpeners {
@@ -8,6 +8,8 @@ export interface PageOpeners {
   openPdfPage(url: string, title?: string): void;
   /** Pushes the browser page on an address, or on a page handed over as text. */
   openBrowserPage(page: { url: string } | { html: string }): void;
+  /** Pushes a new sign-in page above the current page, also where one lies under it. */
+  openLoginPage(): void;
 }
 
 let openers: PageOpeners | undefined;
@@ -27,4 +29,8 @@ export function openPdfPage(url: string, title?: string): void {
 
 export function openBrowserPage(page: { url: string } | { html: string }): void {
   installed().openBrowserPage(page);
+}
+
+export function openLoginPage(): void {
+  installed().openLoginPage();
 }

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { ReactElement } from 'react';
 import { UrlRedirectUtil, NOT_SUPPORTED_MESSAGE, DETAIL_COLUMNS } from './url_redirect_util';
-import { installAppPageOpeners, LazyPdf } from '../../app/page_openers';
+import { installAppPageOpeners, LazyBrowserView, LazyPdf } from '../../app/page_openers';
 import { UserConstant } from '../constant/user_constant';
 import { UserModel } from '../model/user_model';
 import { Routers } from '../../app/routers';
-import { BrowserViewPage } from '../../pages/browser_view/browser_view';
 import { Nav } from '../../toolkit/navigation';
 import { Get } from '../../toolkit/registry';
 import { closeAllLayers, overlayStore } from '../../toolkit/overlays';
@@ -43,7 +42,7 @@ function outcome(stackBefore: string[]): Outcome {
   }
   if (push.mock.calls.length > 0) {
     const element = push.mock.calls[0]![0]() as ReactElement<{ url?: string; html?: string }>;
-    if (element.type === BrowserViewPage) {
+    if (element.type === LazyBrowserView) {
       return element.props.html !== undefined
         ? { page: 'browser', html: true }
         : { page: 'browser', url: element.props.url };

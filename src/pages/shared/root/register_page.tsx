@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { openLoginPage } from '../../../common/routers/page_openers';
 import { observer } from 'mobx-react-lite';
 import { chevronBack, chevronDown } from 'ionicons/icons';
 import { IonContent, IonIcon, IonPage } from '../../../toolkit/ionic';
@@ -243,7 +244,7 @@ export const RegisterPage = observer(function RegisterPage() {
                 注册
               </button>
               <div className="login-links">
-                <a className="login-register register-to-login" role="link" onClick={() => void Nav.toNamed('/login')}>
+                <a className="login-register register-to-login" role="link" onClick={() => openLoginPage()}>
                   <IonIcon icon={chevronBack} aria-hidden="true" />
                   去登录
                 </a>
