@@ -51,17 +51,18 @@ export default tseslint.config(
     },
   },
   {
-    // Imports run downwards: the shared code never imports a screen (the route table and its page
-    // openers in common/routers name the screens' code), and the toolkit and the platform ports
-    // import neither the shared code nor the screens.
+    // Imports run downwards (scripts/check_imports.ts checks the whole order and the circles): the
+    // shared code never imports a screen or the app layer above the screens (src/app: the route
+    // table and the page openers), and the toolkit and the platform ports import neither.
     files: ['src/common/**/*.{ts,tsx}'],
-    ignores: ['src/common/routers/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             { regex: '(^|/)pages/', message: 'Shared code imports no page: move what both need into common.' },
+            { regex: '(^|/)app/', message: 'Shared code asks the app layer for a page through common/routers.' },
           ],
         },
       ],
@@ -76,7 +77,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '(^|/)(pages|common)/',
+              regex: '(^|/)(pages|common|app)/',
               message: 'The toolkit and the platform ports import neither common nor pages.',
             },
           ],

@@ -4,7 +4,7 @@ import { MainApp } from './main_app';
 import { Get } from './toolkit/registry';
 import { Nav } from './toolkit/navigation';
 import { MainController } from './common/controllers/main_controller';
-import { Routers } from './common/routers/routers';
+import { Routers } from './app/routers';
 
 describe('MainApp start', () => {
   // The routes' code loads with their first push; these tests build routes at once.

@@ -5,6 +5,7 @@ import { Get } from './toolkit/registry';
 import { Nav, NavigatorHost, type RouteDef } from './toolkit/navigation';
 import { OverlayHost } from './toolkit/overlays';
 import { installBackButton } from './toolkit/back_button';
+import { onBackKey } from './platform/app_lifecycle';
 import { installScreenUnits } from './toolkit/screen';
 import { installTranslations } from './toolkit/translation';
 import { MainController } from './common/controllers/main_controller';
@@ -12,7 +13,8 @@ import { UserController } from './common/controllers/user_controller';
 import { AppCoreController } from './common/controllers/app_core_controller';
 import { ColumnSearchController } from './common/controllers/column_search_controller';
 import { APP_LOCALE, AppTranslations, FALLBACK_LOCALE } from './common/translation/app_translations';
-import { Routers } from './common/routers/routers';
+import { Routers } from './app/routers';
+import { installAppPageOpeners } from './app/page_openers';
 import { UserFavoritesController } from './common/controllers/user/user_favorites_controller';
 import { SplashPage } from './pages/splash/splash_page';
 import { NoticeController } from './pages/shared/notice/notice_controller';
@@ -33,6 +35,7 @@ const splashRoute: RouteDef = { name: '/', page: () => <SplashPage onSessionStar
 
 /** Registers the app-wide controllers, in this order; each constructor may find those before it. */
 export function registerAppControllers(bare: BareRestClient): void {
+  installAppPageOpeners();
   Get.put(bare, { permanent: true });
   Get.put(new MainController(), { permanent: true });
   Get.put(new UserController(), { permanent: true });
@@ -65,7 +68,7 @@ export function MainApp({ monitoring }: { monitoring?: Monitoring }) {
   useEffect(() => {
     document.title = APP_TITLE;
     installScreenUnits();
-    installBackButton();
+    installBackButton(onBackKey);
   }, []);
   return (
     <IonApp>

@@ -1,4 +1,4 @@
-import type { SampleDocument } from './documents';
+import type { SampleDocument } from './sample_document';
 
 /**
  * The filter trees of the column searches: per tree a hierarchy of node values with their labels, and

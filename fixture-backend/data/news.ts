@@ -1,5 +1,5 @@
 import { toBase64 } from './encoding';
-import type { SampleDocument } from './documents';
+import type { SampleDocument } from './sample_document';
 
 /**
  * The home feed's news items ("衡览速递"), newest first: 120 items, one a day back from

@@ -1,4 +1,3 @@
-import { onBackKey } from '../platform/app_lifecycle';
 import { backToTopLayer } from './overlays';
 import { Nav } from './navigation';
 
@@ -39,7 +38,8 @@ export function dispatchBack(): boolean {
 
 let installed = false;
 
-export function installBackButton(): void {
+/** Takes the back key from its source (the device's, `platform/app_lifecycle`) through the handlers. */
+export function installBackButton(onBackKey: (listener: () => void) => unknown): void {
   if (installed) return;
   installed = true;
   registerBackHandler(BACK_PRIORITY.overlay, () => backToTopLayer((id) => Nav.layerIsAboveRoute(id)));

@@ -1,28 +1,36 @@
-import { createElement, lazy, Suspense } from 'react';
-import { BrowserViewPage } from '../../pages/browser_view/browser_view';
-import { Nav } from '../../toolkit/navigation';
-
-// The pages that shared code opens by value rather than by route: like the route table, this
-// module names the screens' code, so the shared utilities never import a page themselves.
-
-/** pdf.js loads only with the PDF page. */
-const LazyPdfViewer = lazy(() =>
-  import('../../pages/pdf_view/pdf_viewer_from_url').then((m) => ({ default: m.PDFViewerFromUrl })),
-);
-
-/** The PDF page of one address, loaded on first use; `title` replaces the address's file name. */
-export function LazyPdf({ url, title }: { url: string; title?: string }) {
-  return createElement(Suspense, { fallback: null }, createElement(LazyPdfViewer, { url, title }));
+/**
+ * The pages that shared code opens by value rather than by route name: the PDF page of an address,
+ * the browser page and a new sign-in page. Shared code never imports a page; the app fills these in at start
+ * (`src/app/page_openers.ts`), before the first screen.
+ */
+export interface PageOpeners {
+  /** Pushes the PDF page of an address; `title` replaces the address's file name. */
+  openPdfPage(url: string, title?: string): void;
+  /** Pushes the browser page on an address, or on a page handed over as text. */
+  openBrowserPage(page: { url: string } | { html: string }): void;
+  /** Pushes a new sign-in page above the current page, also where one lies under it. */
+  openLoginPage(): void;
 }
 
-/** Pushes the PDF page of an address. */
+let openers: PageOpeners | undefined;
+
+export function installPageOpeners(impl: PageOpeners): void {
+  openers = impl;
+}
+
+function installed(): PageOpeners {
+  if (!openers) throw new Error('page openers are not installed');
+  return openers;
+}
+
 export function openPdfPage(url: string, title?: string): void {
-  void Nav.push(() => createElement(LazyPdf, title === undefined ? { url } : { url, title }), {
-    label: 'PDFViewerFromUrl',
-  });
+  installed().openPdfPage(url, title);
 }
 
-/** Pushes the browser page on an address, or on a page handed over as text. */
 export function openBrowserPage(page: { url: string } | { html: string }): void {
-  void Nav.push(() => createElement(BrowserViewPage, page), { label: 'BrowserViewPage' });
+  installed().openBrowserPage(page);
+}
+
+export function openLoginPage(): void {
+  installed().openLoginPage();
 }

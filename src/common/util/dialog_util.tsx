@@ -1,14 +1,8 @@
 import { openLayer, type LayerHandle } from '../../toolkit/overlays';
 import { clock } from '../../platform/clock';
-import { CustomAlertDialog } from '../widgets/custom_alert_dialog';
+import { CustomAlertDialog, type AlertAction } from '../widgets/custom_alert_dialog';
 
-/** One action of the alert. */
-export class AlertAction {
-  constructor(
-    readonly text: string,
-    readonly onPressed: () => void,
-  ) {}
-}
+export { AlertAction } from '../widgets/custom_alert_dialog';
 
 /** One open alert with its own auto-close timer. */
 export class AlertHandle {

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import type { ReactElement } from 'react';
 import { UrlRedirectUtil, NOT_SUPPORTED_MESSAGE, DETAIL_COLUMNS } from './url_redirect_util';
-import { LazyPdf } from '../routers/page_openers';
+import { installAppPageOpeners, LazyBrowserView, LazyPdf } from '../../app/page_openers';
 import { UserConstant } from '../constant/user_constant';
 import { UserModel } from '../model/user_model';
-import { Routers } from '../routers/routers';
-import { BrowserViewPage } from '../../pages/browser_view/browser_view';
+import { Routers } from '../../app/routers';
 import { Nav } from '../../toolkit/navigation';
 import { Get } from '../../toolkit/registry';
 import { closeAllLayers, overlayStore } from '../../toolkit/overlays';
@@ -43,7 +42,7 @@ function outcome(stackBefore: string[]): Outcome {
   }
   if (push.mock.calls.length > 0) {
     const element = push.mock.calls[0]![0]() as ReactElement<{ url?: string; html?: string }>;
-    if (element.type === BrowserViewPage) {
+    if (element.type === LazyBrowserView) {
       return element.props.html !== undefined
         ? { page: 'browser', html: true }
         : { page: 'browser', url: element.props.url };
@@ -73,6 +72,7 @@ async function follow(
 
 describe('UrlRedirectUtil', () => {
   beforeEach(() => {
+    installAppPageOpeners();
     vi.stubEnv('VITE_SERVICE_HOSTS', 'www.svc.cn,www2.svc.cn,v4.svc.cn,v5.svc.cn,v5b.svc.cn,m.svc.cn,m2.svc.cn');
     vi.stubEnv('VITE_MOBILE_SITE_ROOT', MOBILE);
     vi.stubEnv('VITE_WEB_PRODUCT_ROOT', PRODUCT);

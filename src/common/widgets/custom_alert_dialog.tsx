@@ -1,4 +1,10 @@
-import type { AlertAction } from '../util/dialog_util';
+/** One action of the alert. */
+export class AlertAction {
+  constructor(
+    readonly text: string,
+    readonly onPressed: () => void,
+  ) {}
+}
 
 /** The alert's content: the title, the message and the row of actions of equal width. */
 export function CustomAlertDialog({

@@ -28,12 +28,9 @@ import {
 } from './enterprise_records';
 import { EntPageSets } from './ent_page_sets';
 import { EnterpriseRecordTabs } from './records/enterprise_record_tabs';
+import type { EnterpriseTabConfig } from './enterprise_tab_config';
 
-/** One tab's two operations: load its current page, and empty what it shows. */
-export interface EnterpriseTabConfig {
-  load: () => Promise<void>;
-  clear: () => void;
-}
+export type { EnterpriseTabConfig } from './enterprise_tab_config';
 
 /** A search-backed tab: the library it searches, its query and its order. */
 export interface SearchTabConfig {

@@ -9,7 +9,7 @@ import { SearchService } from '../../common/services/search_service';
 import { UrlRedirectUtil } from '../../common/util/url_redirect_util';
 import { closeUserDrawer, isUserDrawerOpen } from '../../common/widgets/user_drawer';
 import { NoticeController } from '../shared/notice/notice_controller';
-import { MainPageContext, type MainPageState } from '../main/main_page_state';
+import type { HomeHost } from './home_page';
 import { HomeBinding } from './home_binding';
 import { HomeController } from './home_controller';
 import { FIRST_LOAD_DELAY_MS, GO_TOP_MS, HomePage, INDICATOR_DELAY_MS } from './home_page';
@@ -44,12 +44,8 @@ async function pastFirstLoad() {
   });
 }
 
-function renderHome(main: Pick<MainPageState, 'toMoreNoneQuestion'> | null = null) {
-  return render(
-    <MainPageContext.Provider value={main as MainPageState | null}>
-      <HomePage />
-    </MainPageContext.Provider>,
-  );
+function renderHome(main?: HomeHost) {
+  return render(<HomePage host={main} />);
 }
 
 describe('HomePage', () => {

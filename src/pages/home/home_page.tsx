@@ -17,7 +17,6 @@ import { EasyRefresh, FooterLocator } from '../../common/widgets/refresh/easy_re
 import { EasyRefreshCustom } from '../../common/widgets/refresh/easy_refresh_custom';
 import { FloatButtonset } from '../../common/widgets/detail/float_buttonset';
 import { NoticeController } from '../shared/notice/notice_controller';
-import { useMainPageState, type MainPageState } from '../main/main_page_state';
 import { openSearchTools } from '../shared/search_tools/search_tools_page';
 import { LoginPage } from '../shared/root/login_page';
 import { HomeController, type NewsItem } from './home_controller';
@@ -49,12 +48,13 @@ const pushLoginPage = () => void Nav.push(() => <LoginPage />, { label: 'LoginPa
 /** The search tools, from an empty text; their words open the search page. */
 const pushSearchTools = () => openSearchTools('', false);
 
+/** What the enclosing main page hands the home page: turning to one of its AI pages. */
+export interface HomeHost {
+  toMoreNoneQuestion(pageIndex: number, pageTag: string): void;
+}
+
 /** Opens the enclosing main page's AI page, or sends a signed-out user to sign-in. */
-export function handlerSpecialJump(
-  target: AIFeatureTarget,
-  isLogin: boolean,
-  mainState: Pick<MainPageState, 'toMoreNoneQuestion'> | null,
-): void {
+export function handlerSpecialJump(target: AIFeatureTarget, isLogin: boolean, mainState: HomeHost | undefined): void {
   if (!isLogin) {
     toLogin();
     return;
@@ -151,7 +151,7 @@ const AISection = observer(function AISection({
   mainState,
 }: {
   user: UserController;
-  mainState: MainPageState | null;
+  mainState: HomeHost | undefined;
 }) {
   const isLogin = user.isLogin;
   const buttons = buildAIFeatureButtons(isLogin, (target) =>
@@ -217,12 +217,11 @@ const NewsSection = observer(function NewsSection({ home }: { home: HomeControll
  * box over one list of the AI entries and the news feed, which refreshes when pulled down and
  * loads more as it is scrolled.
  */
-export const HomePage = observer(function HomePage() {
+export const HomePage = observer(function HomePage({ host }: { host?: HomeHost }) {
   const [home] = useState(() => Get.find(HomeController));
   const [user] = useState(() => Get.find(UserController));
   const [notice] = useState(() => Get.find(NoticeController));
   const [columnSearch] = useState(() => Get.find(ColumnSearchController));
-  const mainState = useMainPageState();
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const mounted = useRef(false);
   const noticesLoaded = useRef(false);
@@ -314,7 +313,7 @@ export const HomePage = observer(function HomePage() {
           onLoad={onLoad}
           scrollRef={scrollRef}
         >
-          <AISection user={user} mainState={mainState} />
+          <AISection user={user} mainState={host} />
           <NewsSection home={home} />
           <FooterLocator />
         </EasyRefresh>

@@ -17,7 +17,7 @@ import { ComprehensiveAnalyzePage } from '../gpt/comprehensive_analyze/comprehen
 import { LegislationQueryPage } from '../gpt/legislation_query/legislation_query_page';
 import { SimilarCasePage } from '../gpt/similar_case/similar_case_page';
 import { HostedStandIn } from './hosted_stand_in';
-import { MainPageContext, MainPageState } from './main_page_state';
+import { MainPageState } from './main_page_state';
 import './main_page.css';
 
 /** The consultation question pages load with the first of them shown (they bring the answer pages). */
@@ -31,8 +31,8 @@ const questionPage = (name: 'TaxLawPage' | 'LaborLawPage' | 'FinancialCompliance
 };
 
 /** The hosted pages that are in the app, by type name; each column page under its main key. */
-const HOSTED: Readonly<Record<string, () => ReactNode>> = {
-  HomePage: () => <HomePage />,
+const HOSTED: Readonly<Record<string, (state: MainPageState) => ReactNode>> = {
+  HomePage: (state) => <HomePage host={state} />,
   LegislationPage: () => <LegislationPage />,
   JDPage: () => <JDPage />,
   APPage: () => <APPage />,
@@ -54,7 +54,7 @@ const HOSTED: Readonly<Record<string, () => ReactNode>> = {
 function buildHostedPages(state: MainPageState): ReactNode[] {
   return state.mainController.state.mainIndexStackPages.map(({ typeName }) => {
     const page = HOSTED[typeName];
-    if (page) return <Fragment key={typeName}>{page()}</Fragment>;
+    if (page) return <Fragment key={typeName}>{page(state)}</Fragment>;
     // A page-table entry without a page of its own (none today) still opens, as a stand-in.
     return <HostedStandIn key={typeName} typeName={typeName} title={typeName} />;
   });
@@ -89,21 +89,19 @@ export function MainPage() {
   );
 
   return (
-    <MainPageContext.Provider value={state}>
-      <div className="main-page" data-page="MainPage">
-        <div className="main-page-body">
-          <PageView controller={state.pageController} onPageChanged={state.onPageChanged} buildWhenShown>
-            {pages}
-          </PageView>
-          <MorePanelLayer pageController={state.pageController} />
-        </div>
-        <MivoBottomNavBar
-          pageController={state.pageController}
-          onRepeatTap={state.onRepeatTap}
-          onMoreTap={state.onMoreTap}
-        />
-        <UserDrawer />
+    <div className="main-page" data-page="MainPage">
+      <div className="main-page-body">
+        <PageView controller={state.pageController} onPageChanged={state.onPageChanged} buildWhenShown>
+          {pages}
+        </PageView>
+        <MorePanelLayer pageController={state.pageController} />
       </div>
-    </MainPageContext.Provider>
+      <MivoBottomNavBar
+        pageController={state.pageController}
+        onRepeatTap={state.onRepeatTap}
+        onMoreTap={state.onMoreTap}
+      />
+      <UserDrawer />
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import { createContext, useContext } from 'react';
 import { Get } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/navigation';
 import { showToast } from '../../toolkit/overlays';
@@ -197,11 +196,4 @@ let active: MainPageState | undefined;
 /** The state of the main page on screen, if one is. */
 export function activeMainPageState(): MainPageState | undefined {
   return active;
-}
-
-/** Gives the hosted pages (the home page's AI list) their enclosing main page's state. */
-export const MainPageContext = createContext<MainPageState | null>(null);
-
-export function useMainPageState(): MainPageState | null {
-  return useContext(MainPageContext);
 }

@@ -1,7 +1,7 @@
 import { DetailUtils } from '../../common/util/detail_utils';
 import { CaseDetailPageState } from '../../common/widgets/detail/case_detail_layout';
 import { caseDetailPage, documentBody } from '../../common/widgets/detail/case_detail_page';
-import { onBodyLink } from '../professional_articles/pa_detail_page';
+import { onBodyLink } from '../../common/widgets/detail/body_links';
 import { newsContentHtml } from './news_content';
 import { NewsDetailController } from './news_detail_controller';
 

@@ -1,6 +1,6 @@
 import { CaseDetailPageState } from '../../common/widgets/detail/case_detail_layout';
 import { caseDetailPage } from '../../common/widgets/detail/case_detail_page';
-import { CourtHeader, CourtTabs } from '../judgment_documents/jd_detail_page';
+import { CourtHeader, CourtTabs } from '../../common/widgets/detail/court_detail_parts';
 import { NCSDetailController } from './ncs_detail_controller';
 
 /**

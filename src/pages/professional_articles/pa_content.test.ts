@@ -5,7 +5,7 @@ import { ProfessionalArticleMetaModel } from '../../common/model/meta/profession
 import { Translation } from '../../common/model/meta/translation';
 import { DIVIDER, HtmlSnippets } from '../../common/widgets/detail/html_snippets';
 import { authorsHtml, paContentHtml } from './pa_content';
-import { onBodyLink } from './pa_detail_page';
+import { onBodyLink } from '../../common/widgets/detail/body_links';
 
 const meta = (fields: Record<string, unknown>) =>
   ProfessionalArticleMetaModel.fromJson({

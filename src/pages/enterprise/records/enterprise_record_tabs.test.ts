@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EnterpriseService } from '../../../common/services/enterprise_service';
 import { SearchService } from '../../../common/services/search_service';
-import type { EnterpriseTabConfig } from '../enterprise_detail_controller';
+import type { EnterpriseTabConfig } from '../enterprise_tab_config';
 import { EnterpriseRecordTabs, type RecordTabsHost } from './enterprise_record_tabs';
 import type { RecordEntry } from './record_model';
 

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { EnterpriseService } from '../../../common/services/enterprise_service';
-import type { EnterpriseTabConfig } from '../enterprise_detail_controller';
+import type { EnterpriseTabConfig } from '../enterprise_tab_config';
 import {
   annualReportDetail,
   decodeAnnualReports,

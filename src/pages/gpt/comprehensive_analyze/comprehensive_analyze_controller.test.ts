@@ -10,7 +10,7 @@ import {
   type ConnectOptions,
 } from '../../../event-flux/event_flux';
 import { ComprehensiveAnalyzeController } from './comprehensive_analyze_controller';
-import type { StreamItem } from './answer_stream';
+import type { AnalysisEvent } from '../../../common/controllers/gpt/research/analysis_stream';
 
 let options: ConnectOptions;
 let events: EventFluxStream;
@@ -43,14 +43,14 @@ async function play(...data: string[]) {
   params.productId = 'analysis';
   const result = new AiResultData();
   const stream = c.multipleReplyStream(params, result);
-  const items: StreamItem[] = [];
+  const items: AnalysisEvent[] = [];
   const errors: unknown[] = [];
   let done = false;
-  stream.listen(
-    (i) => items.push(i),
-    (e) => errors.push(e),
-    () => (done = true),
-  );
+  stream.listen({
+    onData: (i) => items.push(i),
+    onError: (e) => errors.push(e),
+    onDone: () => (done = true),
+  });
   events = new EventFluxStream();
   options.onSuccessCallback(new EventFluxResponse(events));
   for (const d of data) events.add(new EventFluxData('', '', d));

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GptService } from '../../../common/services/gpt_service';
 import * as overlays from '../../../toolkit/overlays';
-import { AnswerStream, type StreamItem } from './answer_stream';
+import type { AnalysisEvent } from '../../../common/controllers/gpt/research/analysis_stream';
+import { BroadcastStream } from '../../../common/controllers/gpt/research/streams';
 import { ComprehensiveAnalyzeController } from './comprehensive_analyze_controller';
 import { ComprehensiveAnalyzeResultPageState } from './comprehensive_analyze_result_page_state';
 
-let streams: Array<AnswerStream<StreamItem>>;
+let streams: Array<BroadcastStream<AnalysisEvent>>;
 let toasts: string[];
 
 beforeEach(() => {
@@ -28,7 +29,7 @@ function setUp(history: Array<{ con_id: string }> = []) {
   }));
   c.historyShowList = [...c.historyList];
   vi.spyOn(c, 'multipleReplyStream').mockImplementation(() => {
-    const s = new AnswerStream<StreamItem>();
+    const s = new BroadcastStream<AnalysisEvent>();
     streams.push(s);
     return s;
   });

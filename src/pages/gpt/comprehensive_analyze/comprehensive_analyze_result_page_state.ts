@@ -6,7 +6,7 @@ import { showToast } from '../../../toolkit/overlays';
 import { ChatMessage } from './chat_message';
 import type { ComprehensiveAnalyzeController, HistoryRow } from './comprehensive_analyze_controller';
 import { CLOUD_ERROR } from './comprehensive_analyze_controller';
-import type { StreamSubscription } from './answer_stream';
+import type { StreamSubscription } from '../../../common/controllers/gpt/research/streams';
 
 export const MAX_QUESTIONS = 5;
 export const BUSY_TEXT = '回答正在输出中，请稍后点击';
@@ -26,6 +26,8 @@ interface RecordRun {
   answerStarted: boolean;
   referencesHandled: boolean;
   subscription?: StreamSubscription;
+  /** The live answer's connection, ended when the page goes. */
+  abort?: () => void;
   started: boolean;
 }
 
@@ -216,9 +218,11 @@ export class ComprehensiveAnalyzeResultPageState {
     const result = new AiResultData();
     const run = this.runOf(record);
     run.subscription?.cancel();
+    run.abort?.();
     const stream = this.controller.multipleReplyStream(params, result);
-    run.subscription = stream.listen(
-      (item) =>
+    run.abort = () => stream.abort();
+    run.subscription = stream.listen({
+      onData: (item) =>
         runInAction(() => {
           switch (item.type) {
             case 'state':
@@ -255,12 +259,12 @@ export class ComprehensiveAnalyzeResultPageState {
               break;
           }
         }),
-      (error) => {
+      onError: (error) => {
         result.subscription?.cancel();
         result.subscription = undefined;
         this.failed(record, error);
       },
-    );
+    });
   }
 
   startHistoryQuestionStream(record: ChatMessage, items: string[]): void {
@@ -354,7 +358,10 @@ export class ComprehensiveAnalyzeResultPageState {
 
   dispose(): void {
     this.disposed = true;
-    for (const run of this.runs.values()) run.subscription?.cancel();
+    for (const run of this.runs.values()) {
+      run.subscription?.cancel();
+      run.abort?.();
+    }
     this.runs.clear();
   }
 }

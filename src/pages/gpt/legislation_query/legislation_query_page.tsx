@@ -1,4 +1,4 @@
-import { Nav, useController } from '../../../toolkit/navigation';
+import { useController } from '../../../toolkit/navigation';
 import { EnterHistoryPageType } from '../../../common/model/ai/ai_models';
 import { ResearchQuestionForm } from '../../../common/widgets/gpt/research/research_question_form';
 import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
@@ -6,8 +6,8 @@ import { LegislationQueryController } from './legislation_query_controller';
 
 /** Pushes the legislation query's result page; resolves with the question it hands back, if any. */
 export async function openLegislationResult(args: Record<string, unknown>): Promise<unknown> {
-  const { LegislationQueryResultPage } = await import('./legislation_query_result_page');
-  return Nav.push(() => <LegislationQueryResultPage args={args} />, { label: 'LegislationQueryResultPage' });
+  const { pushLegislationQueryResultPage } = await import('./legislation_query_result_page');
+  return pushLegislationQueryResultPage(args);
 }
 
 /** The legislation query's home page. */

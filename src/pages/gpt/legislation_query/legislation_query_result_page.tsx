@@ -147,9 +147,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
       historyReady={settled && !(controller.isLoading && !page.failed)}
       // The first tab's answer goes back to its top, whichever tab is shown.
       backTopTarget={() => scroller.current}
-      reopen={(next) =>
-        void import('./legislation_query_page').then(({ openLegislationResult }) => openLegislationResult(next))
-      }
+      reopen={(next) => void pushLegislationQueryResultPage(next)}
       leaveWhenHistoryEmptied={false}
       onlyTimed
     >
@@ -197,4 +195,9 @@ function initDefaultSearchData(
       page.set({ loadFailure: conversationFailureText(error) });
     },
   });
+}
+
+/** Pushes the result page; resolves with the question it hands back, if any. */
+export function pushLegislationQueryResultPage(args: Json): Promise<unknown> {
+  return Nav.push(() => <LegislationQueryResultPage args={args} />, { label: 'LegislationQueryResultPage' });
 }

@@ -1,4 +1,4 @@
-import { Nav, useController } from '../../../toolkit/navigation';
+import { useController } from '../../../toolkit/navigation';
 import { EnterHistoryPageType } from '../../../common/model/ai/ai_models';
 import { ResearchQuestionForm } from '../../../common/widgets/gpt/research/research_question_form';
 import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
@@ -6,8 +6,8 @@ import { SimilarCaseController } from './similar_case_controller';
 
 /** Pushes the similar-case result page; resolves with the question it hands back, if any. */
 export async function openSimilarCaseResult(args: Record<string, unknown>): Promise<unknown> {
-  const { SimilarCaseResultPage } = await import('./similar_case_result_page');
-  return Nav.push(() => <SimilarCaseResultPage args={args} />, { label: 'SimilarCaseResultPage' });
+  const { pushSimilarCaseResultPage } = await import('./similar_case_result_page');
+  return pushSimilarCaseResultPage(args);
 }
 
 /** The similar-case research's home page. */

@@ -174,9 +174,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
       historyReady={settled}
       // The tab shown goes back to its top.
       backTopTarget={() => [scroller, casesScroller, lawsScroller][page.tab]?.current}
-      reopen={(next) =>
-        void import('./similar_case_page').then(({ openSimilarCaseResult }) => openSimilarCaseResult(next))
-      }
+      reopen={(next) => void pushSimilarCaseResultPage(next)}
       leaveWhenHistoryEmptied
     >
       <AnswerTab
@@ -238,4 +236,9 @@ function initDefaultSearchData(
       page.set({ loadFailure: conversationFailureText(error) });
     },
   });
+}
+
+/** Pushes the result page; resolves with the question it hands back, if any. */
+export function pushSimilarCaseResultPage(args: Json): Promise<unknown> {
+  return Nav.push(() => <SimilarCaseResultPage args={args} />, { label: 'SimilarCaseResultPage' });
 }

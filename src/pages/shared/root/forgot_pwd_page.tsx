@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
+import { openLoginPage } from '../../../common/routers/page_openers';
 import { observer } from 'mobx-react-lite';
 import { IonContent, IonPage } from '../../../toolkit/ionic';
-import { Nav } from '../../../toolkit/navigation';
 import { LoginLogo, RegainRow } from './login_widgets';
-import { LoginPage } from './login_page';
 import { ForgotPwdState, ForgotPwdType } from './forgot_pwd_state';
 import { useOnPageRemoved } from './page_removal';
 import { unfocusOutsideFields } from './unfocus';
@@ -56,7 +55,7 @@ const OutlinedField = observer(function OutlinedField({
 export const ForgotPwdPage = observer(function ForgotPwdPage() {
   const [state] = useState(() => new ForgotPwdState());
   useEffect(() => {
-    state.openLogin = () => void Nav.push(() => <LoginPage />, { label: 'LoginPage' });
+    state.openLogin = () => openLoginPage();
   }, [state]);
   useOnPageRemoved(() => state.close());
   const step = state.step;

@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { openLoginPage } from '../../../common/routers/page_openers';
 import { observer } from 'mobx-react-lite';
 import { chevronBack, chevronDown } from 'ionicons/icons';
 import { IonContent, IonIcon, IonPage } from '../../../toolkit/ionic';
 import { Nav } from '../../../toolkit/navigation';
 import { AgreementTerms } from '../../../common/widgets/agreement_terms/agreement_terms';
 import { LoginLogo, RegainRow } from './login_widgets';
-import { LoginPage } from './login_page';
 import { RegisterPageState } from './register_page_state';
 import { openWheelPicker } from './wheel_picker';
 import { useOnPageRemoved } from './page_removal';
@@ -244,11 +244,7 @@ export const RegisterPage = observer(function RegisterPage() {
                 注册
               </button>
               <div className="login-links">
-                <a
-                  className="login-register register-to-login"
-                  role="link"
-                  onClick={() => void Nav.push(() => <LoginPage />, { label: 'LoginPage' })}
-                >
+                <a className="login-register register-to-login" role="link" onClick={() => openLoginPage()}>
                   <IonIcon icon={chevronBack} aria-hidden="true" />
                   去登录
                 </a>

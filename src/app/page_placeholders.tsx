@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '../../toolkit/ionic';
-import { PageScaffold } from '../widgets/page_scaffold';
+import { IonContent, IonPage } from '../toolkit/ionic';
+import { PageScaffold } from '../common/widgets/page_scaffold';
 
 /**
  * What a route shows while its page's module loads: the page's app bar with its title (and the

@@ -1,7 +1,7 @@
-import type { RouteDef } from '../../toolkit/navigation';
-import { NotFoundPage } from '../../pages/notfound/not_found_page';
-import { StandInPage } from '../../pages/stand_ins';
-import { NoticeBinding } from '../../pages/shared/notice/notice_binding';
+import type { RouteDef } from '../toolkit/navigation';
+import { NotFoundPage } from '../pages/notfound/not_found_page';
+import { StandInPage } from '../pages/stand_ins';
+import { NoticeBinding } from '../pages/shared/notice/notice_binding';
 import { lazyRoute, type LazyRouteCode } from './lazy_route';
 import { AppBarPlaceholder, BlankPlaceholder } from './page_placeholders';
 
@@ -31,20 +31,20 @@ const code = {
         sc,
         ca,
       ] = await Promise.all([
-        import('../../pages/main/main_page'),
-        import('../../pages/home/home_binding'),
-        import('../../pages/legislation/legislation_binding'),
-        import('../../pages/judgment_documents/jd_binding'),
-        import('../../pages/penalty/ap_binding'),
-        import('../../pages/editorial/editorial_binding'),
-        import('../../pages/enterprise/enterprise_binding'),
-        import('../controllers/gpt/tax_law_controller'),
-        import('../controllers/gpt/labor_law_controller'),
-        import('../controllers/gpt/financial_compliance_controller'),
-        import('../controllers/gpt/investment_law_controller'),
-        import('../../pages/gpt/legislation_query/legislation_query_binding'),
-        import('../../pages/gpt/similar_case/similar_case_binding'),
-        import('../../pages/gpt/comprehensive_analyze/comprehensive_analyze_binding'),
+        import('../pages/main/main_page'),
+        import('../pages/home/home_binding'),
+        import('../pages/legislation/legislation_binding'),
+        import('../pages/judgment_documents/jd_binding'),
+        import('../pages/penalty/ap_binding'),
+        import('../pages/editorial/editorial_binding'),
+        import('../pages/enterprise/enterprise_binding'),
+        import('../common/controllers/gpt/tax_law_controller'),
+        import('../common/controllers/gpt/labor_law_controller'),
+        import('../common/controllers/gpt/financial_compliance_controller'),
+        import('../common/controllers/gpt/investment_law_controller'),
+        import('../pages/gpt/legislation_query/legislation_query_binding'),
+        import('../pages/gpt/similar_case/similar_case_binding'),
+        import('../pages/gpt/comprehensive_analyze/comprehensive_analyze_binding'),
       ]);
       return {
         page: MainPage,
@@ -70,12 +70,12 @@ const code = {
   search: lazyRoute(
     async () => {
       const [{ SearchPage }, search, legislation, jd, ap, editorial] = await Promise.all([
-        import('../../pages/search/search_page'),
-        import('../../pages/search/search_binding'),
-        import('../../pages/legislation/legislation_binding'),
-        import('../../pages/judgment_documents/jd_binding'),
-        import('../../pages/penalty/ap_binding'),
-        import('../../pages/editorial/editorial_binding'),
+        import('../pages/search/search_page'),
+        import('../pages/search/search_binding'),
+        import('../pages/legislation/legislation_binding'),
+        import('../pages/judgment_documents/jd_binding'),
+        import('../pages/penalty/ap_binding'),
+        import('../pages/editorial/editorial_binding'),
       ]);
       return {
         page: SearchPage,
@@ -91,18 +91,18 @@ const code = {
     () => <AppBarPlaceholder title="搜索" />,
   ),
   login: lazyRoute(
-    async () => ({ page: (await import('../../pages/shared/root/login_page')).LoginPage }),
+    async () => ({ page: (await import('../pages/shared/root/login_page')).LoginPage }),
     () => <BlankPlaceholder name="LoginPage" />,
   ),
   mfaVerify: lazyRoute(
-    async () => ({ page: (await import('../../pages/shared/root/mfa_verify_page')).MfaVerifyPage }),
+    async () => ({ page: (await import('../pages/shared/root/mfa_verify_page')).MfaVerifyPage }),
     () => <BlankPlaceholder name="MfaVerifyPage" />,
   ),
   legislationDetail: lazyRoute(
     async () => {
       const [{ LegislationDetailPage }, { LegislationDetailBinding }] = await Promise.all([
-        import('../../pages/legislation/legislation_detail_page'),
-        import('../../pages/legislation/legislation_detail_binding'),
+        import('../pages/legislation/legislation_detail_page'),
+        import('../pages/legislation/legislation_detail_binding'),
       ]);
       return { page: LegislationDetailPage, bindings: [LegislationDetailBinding] };
     },
@@ -111,8 +111,8 @@ const code = {
   jdDetail: lazyRoute(
     async () => {
       const [{ JDDetailPage }, { JDDetailBinding }] = await Promise.all([
-        import('../../pages/judgment_documents/jd_detail_page'),
-        import('../../pages/judgment_documents/jd_detail_binding'),
+        import('../pages/judgment_documents/jd_detail_page'),
+        import('../pages/judgment_documents/jd_detail_binding'),
       ]);
       return { page: JDDetailPage, bindings: [JDDetailBinding] };
     },
@@ -121,8 +121,8 @@ const code = {
   ncsDetail: lazyRoute(
     async () => {
       const [{ NCSDetailPage }, { NCSDetailBinding }] = await Promise.all([
-        import('../../pages/notice_court_session/ncs_detail_page'),
-        import('../../pages/notice_court_session/ncs_detail_binding'),
+        import('../pages/notice_court_session/ncs_detail_page'),
+        import('../pages/notice_court_session/ncs_detail_binding'),
       ]);
       return { page: NCSDetailPage, bindings: [NCSDetailBinding] };
     },
@@ -131,8 +131,8 @@ const code = {
   caDetail: lazyRoute(
     async () => {
       const [{ CADetailPage }, { CADetailBinding }] = await Promise.all([
-        import('../../pages/case_analysis/ca_detail_page'),
-        import('../../pages/case_analysis/ca_detail_binding'),
+        import('../pages/case_analysis/ca_detail_page'),
+        import('../pages/case_analysis/ca_detail_binding'),
       ]);
       return { page: CADetailPage, bindings: [CADetailBinding] };
     },
@@ -141,8 +141,8 @@ const code = {
   apDetail: lazyRoute(
     async () => {
       const [{ ApDetailPage }, { ApDetailBinding }] = await Promise.all([
-        import('../../pages/penalty/ap_detail_page'),
-        import('../../pages/penalty/ap_detail_binding'),
+        import('../pages/penalty/ap_detail_page'),
+        import('../pages/penalty/ap_detail_binding'),
       ]);
       return { page: ApDetailPage, bindings: [ApDetailBinding] };
     },
@@ -151,8 +151,8 @@ const code = {
   commentaryDetail: lazyRoute(
     async () => {
       const [{ CommentaryDetailPage }, { CommentaryDetailBinding }] = await Promise.all([
-        import('../../pages/commentary/commentary_detail_page'),
-        import('../../pages/commentary/commentary_detail_binding'),
+        import('../pages/commentary/commentary_detail_page'),
+        import('../pages/commentary/commentary_detail_binding'),
       ]);
       return { page: CommentaryDetailPage, bindings: [CommentaryDetailBinding] };
     },
@@ -161,8 +161,8 @@ const code = {
   paDetail: lazyRoute(
     async () => {
       const [{ PADetailPage }, { PADetailBinding }] = await Promise.all([
-        import('../../pages/professional_articles/pa_detail_page'),
-        import('../../pages/professional_articles/pa_detail_binding'),
+        import('../pages/professional_articles/pa_detail_page'),
+        import('../pages/professional_articles/pa_detail_binding'),
       ]);
       return { page: PADetailPage, bindings: [PADetailBinding] };
     },
@@ -171,8 +171,8 @@ const code = {
   newsDetail: lazyRoute(
     async () => {
       const [{ NewsDetailPage }, { NewsDetailBinding }] = await Promise.all([
-        import('../../pages/news/news_detail_page'),
-        import('../../pages/news/news_detail_binding'),
+        import('../pages/news/news_detail_page'),
+        import('../pages/news/news_detail_binding'),
       ]);
       return { page: NewsDetailPage, bindings: [NewsDetailBinding] };
     },
@@ -181,8 +181,8 @@ const code = {
   focusDetail: lazyRoute(
     async () => {
       const [{ FocusDetailPage }, { FocusDetailBinding }] = await Promise.all([
-        import('../../pages/focus/focus_detail_page'),
-        import('../../pages/focus/focus_detail_binding'),
+        import('../pages/focus/focus_detail_page'),
+        import('../pages/focus/focus_detail_binding'),
       ]);
       return { page: FocusDetailPage, bindings: [FocusDetailBinding] };
     },
@@ -191,22 +191,22 @@ const code = {
   enterpriseDetail: lazyRoute(
     async () => {
       const [{ EnterpriseDetailPage }, { EnterpriseDetailBinding }] = await Promise.all([
-        import('../../pages/enterprise/enterprise_detail_page'),
-        import('../../pages/enterprise/enterprise_detail_binding'),
+        import('../pages/enterprise/enterprise_detail_page'),
+        import('../pages/enterprise/enterprise_detail_binding'),
       ]);
       return { page: EnterpriseDetailPage, bindings: [EnterpriseDetailBinding] };
     },
     () => <BlankPlaceholder name="EnterpriseDetailPage" />,
   ),
   notice: lazyRoute(
-    async () => ({ page: (await import('../../pages/shared/notice/notice_page')).NoticePage }),
+    async () => ({ page: (await import('../pages/shared/notice/notice_page')).NoticePage }),
     () => <AppBarPlaceholder title="通知" />,
   ),
   userFavorites: lazyRoute(
     async () => {
       const [{ UserFavoritesPage }, { UserFavoritesBinding }] = await Promise.all([
-        import('../../pages/user/user_favorites/user_favorites_page'),
-        import('../../pages/user/user_favorites/user_favorites_binding'),
+        import('../pages/user/user_favorites/user_favorites_page'),
+        import('../pages/user/user_favorites/user_favorites_binding'),
       ]);
       return { page: UserFavoritesPage, bindings: [UserFavoritesBinding] };
     },
@@ -215,8 +215,8 @@ const code = {
   userHistory: lazyRoute(
     async () => {
       const [{ UserHistoryPage }, { UserHistoryBinding }] = await Promise.all([
-        import('../../pages/user/user_history/user_history_page'),
-        import('../../pages/user/user_history/user_history_binding'),
+        import('../pages/user/user_history/user_history_page'),
+        import('../pages/user/user_history/user_history_binding'),
       ]);
       return { page: UserHistoryPage, bindings: [UserHistoryBinding] };
     },
@@ -225,8 +225,8 @@ const code = {
   userInfo: lazyRoute(
     async () => {
       const [{ UserInfoPage }, { UserInfoBinding }] = await Promise.all([
-        import('../../pages/user/user_info/user_info_page'),
-        import('../../pages/user/user_info/user_info_binding'),
+        import('../pages/user/user_info/user_info_page'),
+        import('../pages/user/user_info/user_info_binding'),
       ]);
       return { page: UserInfoPage, bindings: [UserInfoBinding] };
     },
@@ -235,8 +235,8 @@ const code = {
   userSetting: lazyRoute(
     async () => {
       const [{ UserSettingPage }, { UserSettingBinding }] = await Promise.all([
-        import('../../pages/user/user_setting/user_setting_page'),
-        import('../../pages/user/user_setting/user_setting_binding'),
+        import('../pages/user/user_setting/user_setting_page'),
+        import('../pages/user/user_setting/user_setting_binding'),
       ]);
       return { page: UserSettingPage, bindings: [UserSettingBinding] };
     },
@@ -245,8 +245,8 @@ const code = {
   userReflect: lazyRoute(
     async () => {
       const [{ UserReflectPage }, { UserReflectBinding }] = await Promise.all([
-        import('../../pages/user/user_reflect/user_reflect_page'),
-        import('../../pages/user/user_reflect/user_reflect_binding'),
+        import('../pages/user/user_reflect/user_reflect_page'),
+        import('../pages/user/user_reflect/user_reflect_binding'),
       ]);
       return { page: UserReflectPage, bindings: [UserReflectBinding] };
     },
@@ -255,8 +255,8 @@ const code = {
   setting: lazyRoute(
     async () => {
       const [{ SettingPage }, { SettingBinding }] = await Promise.all([
-        import('../../pages/user/setting/setting_page'),
-        import('../../pages/user/setting/setting_binding'),
+        import('../pages/user/setting/setting_page'),
+        import('../pages/user/setting/setting_binding'),
       ]);
       return { page: SettingPage, bindings: [SettingBinding] };
     },
@@ -271,41 +271,41 @@ const code = {
 const devCode = __DEV_TOOLS__
   ? {
       sse: lazyRoute(
-        async () => ({ page: (await import('../../pages/test/test_sse_page')).TestSsePage }),
+        async () => ({ page: (await import('../pages/test/test_sse_page')).TestSsePage }),
         () => <AppBarPlaceholder title="tree测试" />,
       ),
       research: lazyRoute(
-        async () => ({ page: (await import('../../pages/test/test_research_page')).TestResearchPage }),
+        async () => ({ page: (await import('../pages/test/test_research_page')).TestResearchPage }),
         () => <AppBarPlaceholder title="研究回答" />,
       ),
       capture: lazyRoute(
-        async () => ({ page: (await import('../../pages/test/capture_test_page')).TestCapturePage }),
+        async () => ({ page: (await import('../pages/test/capture_test_page')).TestCapturePage }),
         () => <AppBarPlaceholder title="卡片分享" />,
       ),
       download: lazyRoute(
-        async () => ({ page: (await import('../../pages/test/download_test_pages')).DownLoad }),
+        async () => ({ page: (await import('../pages/test/download_test_pages')).DownLoad }),
         () => <AppBarPlaceholder title="" />,
       ),
       downloadDemo: lazyRoute(
-        async () => ({ page: (await import('../../pages/test/download_test_pages')).DownloadDemo }),
+        async () => ({ page: (await import('../pages/test/download_test_pages')).DownloadDemo }),
         () => <AppBarPlaceholder title="下载文件" />,
       ),
       aiStream: lazyRoute(
-        async () => ({ page: (await import('../../pages/test/ai_stream_test_page')).AiStreamTestPage }),
+        async () => ({ page: (await import('../pages/test/ai_stream_test_page')).AiStreamTestPage }),
         () => <AppBarPlaceholder title="AI回答测试" />,
       ),
       speech: lazyRoute(
-        async () => ({ page: (await import('../../pages/test/speech_test_page')).SpeechTestPage }),
+        async () => ({ page: (await import('../pages/test/speech_test_page')).SpeechTestPage }),
         () => <AppBarPlaceholder title="语音输入测试" />,
       ),
       consultation: lazyRoute(
         async () => {
           const [{ ConsultationTestPage }, tax, labor, finance, investment] = await Promise.all([
-            import('../../pages/test/consultation_test_page'),
-            import('../controllers/gpt/tax_law_controller'),
-            import('../controllers/gpt/labor_law_controller'),
-            import('../controllers/gpt/financial_compliance_controller'),
-            import('../controllers/gpt/investment_law_controller'),
+            import('../pages/test/consultation_test_page'),
+            import('../common/controllers/gpt/tax_law_controller'),
+            import('../common/controllers/gpt/labor_law_controller'),
+            import('../common/controllers/gpt/financial_compliance_controller'),
+            import('../common/controllers/gpt/investment_law_controller'),
           ]);
           // The module controllers of "/main", for a start without it.
           return {
@@ -321,45 +321,45 @@ const devCode = __DEV_TOOLS__
         () => <AppBarPlaceholder title="AI助手测试" />,
       ),
       testList: lazyRoute(
-        async () => ({ page: (await import('../../pages/test/test_list_page')).TestListPage }),
+        async () => ({ page: (await import('../pages/test/test_list_page')).TestListPage }),
         () => <AppBarPlaceholder title="Tests" />,
       ),
       tree: lazyRoute(
-        async () => ({ page: (await import('../../pages/test/tree_test_page')).TreeTestPage }),
+        async () => ({ page: (await import('../pages/test/tree_test_page')).TreeTestPage }),
         () => <AppBarPlaceholder title="tree测试" />,
       ),
       tabbar: lazyRoute(
-        async () => ({ page: (await import('../../pages/test/test_tabbar_page')).TestTabbarPage }),
+        async () => ({ page: (await import('../pages/test/test_tabbar_page')).TestTabbarPage }),
         () => <AppBarPlaceholder title="动态数量的TabBar和TabBarView示例" />,
       ),
       scrollToAnchor: lazyRoute(
-        async () => ({ page: (await import('../../pages/test/test_scroll_to_anchor_page')).TestScrollToAnchorPage }),
+        async () => ({ page: (await import('../pages/test/test_scroll_to_anchor_page')).TestScrollToAnchorPage }),
         () => <AppBarPlaceholder title="Scrollable HTML" />,
       ),
       nestedScrollWebview: lazyRoute(
         async () => ({
-          page: (await import('../../pages/test/test_nested_scroll_webview_page')).TestNestedScrollWebviewPage,
+          page: (await import('../pages/test/test_nested_scroll_webview_page')).TestNestedScrollWebviewPage,
         }),
         () => <AppBarPlaceholder title="NestedScrollWebview" />,
       ),
       nestedScrollWebviewVersion2: lazyRoute(
         async () => ({
-          page: (await import('../../pages/test/test_nested_scroll_webview_page')).TestNestedScrollWebviewVersion2,
+          page: (await import('../pages/test/test_nested_scroll_webview_page')).TestNestedScrollWebviewVersion2,
         }),
         () => <AppBarPlaceholder title="NestedScrollWebviewVersion2" />,
       ),
       scrollWithTab: lazyRoute(
-        async () => ({ page: (await import('../../pages/test/test_scroll_with_tab_page')).TestScrollWithTabPage }),
+        async () => ({ page: (await import('../pages/test/test_scroll_with_tab_page')).TestScrollWithTabPage }),
         () => <AppBarPlaceholder title="Tab Layout Example" />,
       ),
       slideSelectVerify: lazyRoute(
         async () => ({
-          page: (await import('../../pages/test/test_slide_select_verify_page')).TestSlideSelectVerifyPage,
+          page: (await import('../pages/test/test_slide_select_verify_page')).TestSlideSelectVerifyPage,
         }),
         () => <AppBarPlaceholder title="滑动/点选验证测试" />,
       ),
       resultCards: lazyRoute(
-        async () => ({ page: (await import('../../pages/test/result_cards_test_page')).ResultCardsTestPage }),
+        async () => ({ page: (await import('../pages/test/result_cards_test_page')).ResultCardsTestPage }),
         () => <AppBarPlaceholder title="结果卡片" />,
       ),
     }

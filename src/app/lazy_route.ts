@@ -1,4 +1,4 @@
-import type { Binding, LazyRoute, LoadedRoute } from '../../toolkit/navigation';
+import type { Binding, LazyRoute, LoadedRoute } from '../toolkit/navigation';
 import type { ComponentType, ReactNode } from 'react';
 import { createElement } from 'react';
 
