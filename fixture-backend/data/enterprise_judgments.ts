@@ -1,5 +1,5 @@
 import { paragraphs } from './corpus_util';
-import type { SampleDocument } from './documents';
+import type { SampleDocument } from './sample_document';
 import { toBase64 } from './encoding';
 
 /**

@@ -2,7 +2,7 @@ import { observable, action, makeObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { IonSpinner } from './ionic';
-import { clock } from '../platform/clock';
+import { clock } from './clock';
 
 /**
  * Overlays opened from anywhere, React or not: toasts, the loading veil, dialogs and pages pushed

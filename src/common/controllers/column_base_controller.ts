@@ -24,7 +24,7 @@ import { BreadCrumbHelper } from '../util/bread_crumb_helper';
 import { AlertAction, DialogUtil } from '../util/dialog_util';
 import { KEYWORD_CHIP_PREFIX, SearchUtil } from '../util/search_util';
 import type { EasyRefreshController } from '../widgets/refresh/easy_refresh_controller';
-import { clock } from '../../platform/clock';
+import { clock } from '../../toolkit/clock';
 import { Get } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/navigation';
 import { hideLoading, showLoading } from '../../toolkit/overlays';

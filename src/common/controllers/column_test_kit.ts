@@ -5,7 +5,7 @@
  */
 import { runInAction } from 'mobx';
 import { vi } from 'vitest';
-import { setClock, systemClock, type Clock } from '../../platform/clock';
+import { setClock, systemClock, type Clock } from '../../toolkit/clock';
 import { Get } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/navigation';
 import { DioException, DioExceptionType } from '../services/dio_exception';

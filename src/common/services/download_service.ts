@@ -1,6 +1,6 @@
 import { AxiosHeaders, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { fileSystem, type FileWriterPort } from '../../platform/file_system';
-import { clock } from '../../platform/clock';
+import { clock } from '../../toolkit/clock';
 import { MivoAppLogUtil } from '../util/mivo_app_log_util';
 import { redactUrl } from '../util/log_redaction';
 import { StoragePathUtil } from '../util/storage_path_util';

@@ -1,5 +1,5 @@
 import { openLayer, type LayerHandle } from '../../toolkit/overlays';
-import { clock } from '../../platform/clock';
+import { clock } from '../../toolkit/clock';
 import { CustomAlertDialog, type AlertAction } from '../widgets/custom_alert_dialog';
 
 export { AlertAction } from '../widgets/custom_alert_dialog';

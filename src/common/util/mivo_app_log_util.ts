@@ -2,7 +2,7 @@ import axios, { type AxiosInstance } from 'axios';
 import { Config } from '../config/config';
 import { ServiceSettings } from '../config/service_settings';
 import { deviceRecord, packageInfo } from '../../platform/device_info';
-import { clock } from '../../platform/clock';
+import { clock } from '../../toolkit/clock';
 import { SharedUtil } from './shared_util';
 import { redactText, redactUrl, redactValue } from './log_redaction';
 import { GlobalHooks } from '../controllers/global_hooks';

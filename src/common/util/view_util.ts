@@ -1,4 +1,4 @@
-import { clock } from '../../platform/clock';
+import { clock } from '../../toolkit/clock';
 
 export class ViewUtil {
   private constructor() {}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { clock } from '../../platform/clock';
+import { clock } from '../../toolkit/clock';
 import './generic_widgets.css';
 
 /** A timing curve: progress in [0, 1] to eased progress. */

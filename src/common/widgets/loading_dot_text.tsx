@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
-import { clock } from '../../platform/clock';
+import { clock } from '../../toolkit/clock';
 import { linearGradientCss } from './text_gradiate';
 import './generic_widgets.css';
 

@@ -5,7 +5,7 @@ import { IonIcon, IonRippleEffect } from '../../toolkit/ionic';
 import { notificationsOutline, searchOutline } from 'ionicons/icons';
 import { Get } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/navigation';
-import { clock } from '../../platform/clock';
+import { clock } from '../../toolkit/clock';
 import { UserController } from '../../common/controllers/user_controller';
 import { ColumnSearchController } from '../../common/controllers/column_search_controller';
 import { ShapeStyles } from '../../common/styles/shape_styles';

@@ -1,4 +1,4 @@
-import { clock } from '../../platform/clock';
+import { clock } from '../../toolkit/clock';
 
 /** The ease-in-out curve (cubic). */
 export function easeInOut(t: number): number {

@@ -18,7 +18,7 @@ import { TopBar } from '../../common/widgets/detail/top_bar';
 import { SliverTabBar } from '../../common/widgets/detail/sliver_tab_bar';
 import { ApiException, ApiExceptionType } from '../../common/exception/api_exception';
 import { DioException } from '../../common/services/dio_exception';
-import { clock } from '../../platform/clock';
+import { clock } from '../../toolkit/clock';
 import { showToast } from '../../toolkit/overlays';
 import { Nav, useRoute } from '../../toolkit/navigation';
 import { sp, w } from '../../toolkit/screen';

@@ -2,7 +2,7 @@ import { Get } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/navigation';
 import { showToast } from '../../toolkit/overlays';
 import { PageHandles } from '../../toolkit/page_handles';
-import { clock } from '../../platform/clock';
+import { clock } from '../../toolkit/clock';
 import { MainController } from '../../common/controllers/main_controller';
 import { UserController } from '../../common/controllers/user_controller';
 import { AppCoreController } from '../../common/controllers/app_core_controller';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { clock } from '../../platform/clock';
+import { clock } from '../../toolkit/clock';
 import type { SearchTabController } from './search_tab_controller';
 
 /** How long the view must stay still before it counts as settled where no "scrollend" comes. */

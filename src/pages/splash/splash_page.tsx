@@ -9,7 +9,7 @@ import { OtaUtil } from '../../common/util/ota_util';
 import { SearchService } from '../../common/services/search_service';
 import { UserController } from '../../common/controllers/user_controller';
 import { AppCoreController } from '../../common/controllers/app_core_controller';
-import { clock } from '../../platform/clock';
+import { clock } from '../../toolkit/clock';
 import { exitApp } from '../../platform/app_lifecycle';
 import { packageInfo } from '../../platform/device_info';
 import { testSplashMinimumMs } from '../../common/config/config';

@@ -4,7 +4,7 @@ import { ApiException, ApiExceptionType } from '../../exception/api_exception';
 import { UserService, type FavoriteDocLike } from '../../services/user_service';
 import { DialogUtil } from '../../util/dialog_util';
 import { EasyRefreshController } from '../../widgets/refresh/easy_refresh_controller';
-import { clock } from '../../../platform/clock';
+import { clock } from '../../../toolkit/clock';
 import { hideLoading, showLoading, showToast } from '../../../toolkit/overlays';
 import { log } from '../../../toolkit/log';
 

@@ -1,5 +1,5 @@
 import { cacheFiles, type CacheFilesPort } from '../../../platform/cache_files';
-import { clock } from '../../../platform/clock';
+import { clock } from '../../../toolkit/clock';
 import type { SqliteStorage } from '../../../platform/sqlite';
 import { StringUtil } from '../string_util';
 import type { CacheConfig } from './cache_config';

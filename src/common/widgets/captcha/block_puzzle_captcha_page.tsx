@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPoi
 import { arrowForward, checkmark, close as closeIcon, refresh } from 'ionicons/icons';
 import { IonIcon, IonSpinner } from '../../../toolkit/ionic';
 import { showToast } from '../../../toolkit/overlays';
-import { clock } from '../../../platform/clock';
+import { clock } from '../../../toolkit/clock';
 import {
   checkCaptcha,
   getCaptcha,

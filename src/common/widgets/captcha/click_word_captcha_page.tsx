@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { showToast } from '../../../toolkit/overlays';
-import { clock } from '../../../platform/clock';
+import { clock } from '../../../toolkit/clock';
 import {
   checkCaptcha,
   clickPointJson,

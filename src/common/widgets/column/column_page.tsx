@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Get, type TypeKey } from '../../../toolkit/registry';
 import { PageHandles } from '../../../toolkit/page_handles';
 import { useMaybeRoute } from '../../../toolkit/navigation';
-import { clock } from '../../../platform/clock';
+import { clock } from '../../../toolkit/clock';
 import { ColumnBaseController, type Hit } from '../../controllers/column_base_controller';
 import {
   COLUMN_PAGE_PLACES,

@@ -14,7 +14,7 @@ import type { ColumnCurrentDoc } from '../../model/meta/column_meta_model';
 import type { DetailDocument } from './detail_document';
 import { ViewUtil } from '../../util/view_util';
 import { detailFailureText } from '../../util/detail_failure';
-import { clock } from '../../../platform/clock';
+import { clock } from '../../../toolkit/clock';
 import { useRoute } from '../../../toolkit/navigation';
 import { Get } from '../../../toolkit/registry';
 import { w } from '../../../toolkit/screen';

@@ -7,7 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { clock } from '../../../platform/clock';
+import { clock } from '../../../toolkit/clock';
 import { PageSets } from '../../controllers/detail_base_controller';
 import { cubicBezier, linear, type Curve } from '../ensure_visible_when_focused';
 

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PageSets, paletteCss } from '../../controllers/detail_base_controller';
 import { WebFrame, WebFrameController, reportedHref } from '../../../toolkit/web_frame';
-import { clock } from '../../../platform/clock';
+import { clock } from '../../../toolkit/clock';
 import { w } from '../../../toolkit/screen';
 import { detailFrameDocument } from './page_template/format_html';
 import { InappBrowserController, PageHandler } from './inapp_browser_controller';

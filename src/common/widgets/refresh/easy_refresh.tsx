@@ -10,7 +10,7 @@ import {
   type Ref,
 } from 'react';
 import { observer } from 'mobx-react-lite';
-import { clock } from '../../../platform/clock';
+import { clock } from '../../../toolkit/clock';
 import type { EasyRefreshController } from './easy_refresh_controller';
 import { EasyRefreshCustom, type IndicatorStyle } from './easy_refresh_custom';
 import { RefreshIndicator } from './refresh_indicator';

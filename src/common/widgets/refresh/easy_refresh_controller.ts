@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { clock } from '../../../platform/clock';
+import { clock } from '../../../toolkit/clock';
 
 /**
  * The state of a header or footer indicator:

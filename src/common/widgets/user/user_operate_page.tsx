@@ -5,7 +5,7 @@ import { IonIcon } from '../../../toolkit/ionic';
 import { arrowBack, close, closeCircle, folderOutline, folderOpenOutline } from 'ionicons/icons';
 import { Get } from '../../../toolkit/registry';
 import { openLayer, type LayerHandle } from '../../../toolkit/overlays';
-import { clock } from '../../../platform/clock';
+import { clock } from '../../../toolkit/clock';
 import { keyboardInset, onKeyboardChange } from '../../../platform/keyboard';
 import { DialogUtil } from '../../util/dialog_util';
 import { UserController } from '../../controllers/user_controller';

@@ -23,7 +23,7 @@ import {
 import { FilterRow, openResearchFilterSheet } from '../../../common/widgets/gpt/research/research_filter';
 import { EasyRefresh } from '../../../common/widgets/refresh/easy_refresh';
 import { EasyRefreshController } from '../../../common/widgets/refresh/easy_refresh_controller';
-import { clock } from '../../../platform/clock';
+import { clock } from '../../../toolkit/clock';
 import { loadNextCasePage } from './case_paging';
 
 /** Each pull at the end waits this long before it asks for the next page. */

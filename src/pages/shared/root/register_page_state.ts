@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Get } from '../../../toolkit/registry';
 import { Nav } from '../../../toolkit/navigation';
 import { hideLoading, showLoading, showToast } from '../../../toolkit/overlays';
-import { clock } from '../../../platform/clock';
+import { clock } from '../../../toolkit/clock';
 import { log } from '../../../toolkit/log';
 import { UserController } from '../../../common/controllers/user_controller';
 import { ApiException, ApiExceptionType } from '../../../common/exception/api_exception';

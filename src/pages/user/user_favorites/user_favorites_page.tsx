@@ -5,7 +5,7 @@ import { arrowBack, chevronForward, close, documentTextOutline, folderOutline, s
 import { Get } from '../../../toolkit/registry';
 import { UserController } from '../../../common/controllers/user_controller';
 import { Nav } from '../../../toolkit/navigation';
-import { clock } from '../../../platform/clock';
+import { clock } from '../../../toolkit/clock';
 import { EasyRefresh } from '../../../common/widgets/refresh/easy_refresh';
 import { EasyRefreshCustom } from '../../../common/widgets/refresh/easy_refresh_custom';
 import { UserPageScaffold } from '../../../common/widgets/user/user_app_bar';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { IonIcon } from '../../../toolkit/ionic';
 import { closeCircle, documentTextOutline, folderOutline } from 'ionicons/icons';
 import { Get } from '../../../toolkit/registry';
-import { clock } from '../../../platform/clock';
+import { clock } from '../../../toolkit/clock';
 import { UserPageScaffold } from '../../../common/widgets/user/user_app_bar';
 import { UserBottomBar, type FavOperation } from '../../../common/widgets/user/user_bottom_bar';
 import { CountBadge, favDate, showUserOperatePage } from '../../../common/widgets/user/user_operate_page';

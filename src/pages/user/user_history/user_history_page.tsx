@@ -4,7 +4,7 @@ import dayjs from 'dayjs';
 import { IonIcon } from '../../../toolkit/ionic';
 import { trashOutline } from 'ionicons/icons';
 import { Get } from '../../../toolkit/registry';
-import { clock } from '../../../platform/clock';
+import { clock } from '../../../toolkit/clock';
 import { ColumnConstant } from '../../../common/constant/column_constant';
 import { AlertAction, DialogUtil } from '../../../common/util/dialog_util';
 import { UrlRedirectUtil } from '../../../common/util/url_redirect_util';

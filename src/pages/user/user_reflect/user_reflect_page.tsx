@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Get } from '../../../toolkit/registry';
 import { openLayer } from '../../../toolkit/overlays';
-import { clock } from '../../../platform/clock';
+import { clock } from '../../../toolkit/clock';
 import { log } from '../../../toolkit/log';
 import { UserController } from '../../../common/controllers/user_controller';
 import { UserPageScaffold } from '../../../common/widgets/user/user_app_bar';
