@@ -144,7 +144,7 @@ export class BaseController implements Lifecycle {
     const code = exception.code;
     if (!code) return;
     if (code === CAPTCHA_CODE) {
-      GlobalHooks.openCaptcha();
+      exception.captcha = GlobalHooks.openCaptcha();
       return;
     }
     const message = GLOBAL_ERROR_TEXTS.get(code);
