@@ -182,15 +182,23 @@ export class BaseController implements Lifecycle {
     // the error's own text for whoever reads the log.
     const status = failure.response ? String(failure.response.statusCode) : '';
     const detail = failure.response ? message : failure.message;
-    MivoAppLogUtil.log('comprehensive-analyze', {
-      type: 'sse-connection-error',
-      desc: 'SSE连接异常',
-      module,
-      sse_url: sseUrl,
-      error_msg: `statusCode: ${status},message:${detail}`,
-      prompt_msg: message,
-    });
+    logSSEFailure(module, sseUrl, status, detail, message);
   }
+}
+
+/**
+ * The remote log record of a stream that failed: a connection error, an error reply, or a reply
+ * that ended without its end mark or never started (`status` empty when no reply came).
+ */
+export function logSSEFailure(module: string, sseUrl: string, status: string, detail: string, prompt: string): void {
+  MivoAppLogUtil.log('comprehensive-analyze', {
+    type: 'sse-connection-error',
+    desc: 'SSE连接异常',
+    module,
+    sse_url: sseUrl,
+    error_msg: `statusCode: ${status},message:${detail}`,
+    prompt_msg: prompt,
+  });
 }
 
 /** What the user is told of a stream that failed without an error reply. */

@@ -8,6 +8,7 @@ import { DialogUtil } from '../../../common/util/dialog_util';
 import { AppLogger, MivoAppLogUtil } from '../../../common/util/mivo_app_log_util';
 import { EventFlux, EventFluxException, type EventFluxData } from '../../../event-flux/event_flux';
 import { log } from '../../../toolkit/log';
+import { logSSEFailure } from '../../../common/controllers/base_controller';
 import { ComprehensiveAnalyzeHomeState } from './comprehensive_analyze_home_state';
 import type { ChatMessage } from './chat_message';
 import { AnswerStream, type StreamItem } from './answer_stream';
@@ -210,13 +211,16 @@ export class ComprehensiveAnalyzeController extends ComprehensiveAnalyzeHomeStat
       },
       // Only the "end" event completes an answer: a reply that closes without it (empty, comments
       // only, a 2xx other than 200, or cut short) is unfinished. Events already read go first.
-      onConnectionClose: () =>
+      onConnectionClose: () => {
+        const status = String(flux?.statusCode ?? '');
         setTimeout(() => {
           if (output.isClosed) return;
+          logSSEFailure(MODULE, url, status, '回答未结束，连接已关闭', STREAM_UNFINISHED_TEXT);
           cancelSubscription();
           disconnect();
           failWith(new Error(STREAM_UNFINISHED_TEXT));
-        }, 0),
+        }, 0);
+      },
       onError: async (error: EventFluxException) => {
         await this.handleSSECommonError(error, MODULE, url);
         disconnect();
