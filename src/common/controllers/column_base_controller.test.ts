@@ -260,7 +260,11 @@ describe('failures of the list request', () => {
       ['a bare 502', proxyPage, '搜索失败：服务器出错（502），请稍后重试'],
       ['a refusal in a 503', backEndError('E_500_001', '服务繁忙', 503), '搜索失败：服务繁忙（E_500_001，503）'],
       ['a rate limit', backEndError('C_001_005', 'm', 429), '搜索失败：每秒操作次数太多（IP）（C_001_005，429）'],
-      ['a global code without a text', backEndError('C_001_027', '次数超出限制', 429), '搜索失败：次数超出限制（C_001_027，429）'],
+      [
+        'a global code without a text',
+        backEndError('C_001_027', '次数超出限制', 429),
+        '搜索失败：次数超出限制（C_001_027，429）',
+      ],
     ];
     for (const [name, error, text] of cases) {
       const column = new TestColumn();

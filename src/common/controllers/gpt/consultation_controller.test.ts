@@ -221,7 +221,10 @@ describe('replies that end without an answer', () => {
     expect(texts).not.toContain('finish');
     expect(errors).toEqual([]);
     expect(records).toHaveLength(1);
-    expect(records[0]).toMatchObject({ type: 'sse-connection-error', sse_url: expect.stringContaining(CHAT_STREAM_PATH) });
+    expect(records[0]).toMatchObject({
+      type: 'sse-connection-error',
+      sse_url: expect.stringContaining(CHAT_STREAM_PATH),
+    });
     expect(records[0]!.error_msg).toContain(status);
   });
 

@@ -233,7 +233,13 @@ export class ConsultationController extends GptModuleController {
     waitTimer = clock().setTimeout(() => {
       waitTimer = undefined;
       if (contentController.isClosed) return;
-      logSSEFailure(this.config.sseModule, url, String(flux.statusCode ?? ''), '等待回答超时', FIRST_REPLY_TIMEOUT_TEXT);
+      logSSEFailure(
+        this.config.sseModule,
+        url,
+        String(flux.statusCode ?? ''),
+        '等待回答超时',
+        FIRST_REPLY_TIMEOUT_TEXT,
+      );
       this.set({ waiting: false });
       contentController.addError(new FirstReplyTimeout());
       contentController.close();

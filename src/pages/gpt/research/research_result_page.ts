@@ -29,6 +29,8 @@ export class ResearchPageState {
   subscription: StreamSubscription | undefined;
   answerStarted = false;
   referencesHandled = false;
+  /** The live answer's stream has ended (finished or failed): nothing more of it will arrive. */
+  streamEnded = false;
   /** The page is gone: nothing of its stream reaches the controller any more. */
   disposed = false;
 
@@ -46,6 +48,7 @@ export class ResearchPageState {
     this.subscription = undefined;
     this.answerStarted = false;
     this.referencesHandled = false;
+    this.streamEnded = false;
     this.set({ failed: false, tab: 0 });
   }
 
@@ -142,7 +145,11 @@ export async function listenLiveStream(
     },
     onError: (error) => {
       endResult();
+      page.streamEnded = true;
       if (!page.disposed) on.error(error);
+    },
+    onDone: () => {
+      page.streamEnded = true;
     },
   });
   page.subscription = {
