@@ -263,7 +263,7 @@ test.describe('the history drawer', () => {
       body: { code: 'E_000_500', message: '服务器错误' },
     });
     await rows(page).nth(1).tap();
-    await expect(resultPage(page).getByRole('alert')).toContainText('对话加载失败');
+    await expect(page.getByRole('alert')).toContainText('对话加载失败');
     await expect(page.locator('.gptres-page')).toHaveCount(1);
     await expect(turns(page)).toHaveCount(1);
     await expect(page.getByTestId('positioned-loading')).toHaveCount(0);
