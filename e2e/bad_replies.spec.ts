@@ -249,22 +249,42 @@ type ListFailure = {
   first?: { kind: 'toast' | 'alert'; text: string };
 };
 const LIST_FAILURES: ListFailure[] = [
-  { name: 'a 500 with a message', answer: { status: 500, body: { code: 'E_000_500', message: '检索服务异常' } }, note: '检索服务异常' },
+  {
+    name: 'a 500 with a message',
+    answer: { status: 500, body: { code: 'E_000_500', message: '检索服务异常' } },
+    note: '检索服务异常',
+  },
   {
     name: 'a bare 502',
     answer: { status: 502, bodyText: '<html>Bad Gateway</html>' },
     note: '搜索失败：服务器出错（502），请稍后重试',
     first: { kind: 'toast', text: '服务器云游了' },
   },
-  { name: 'malformed JSON', answer: { bodyText: '{"searchMetadata":' }, note: '搜索失败：服务器返回的文档数据有误，请稍后重试' },
-  { name: 'a wrong shape', answer: { body: { documentList: [] } }, note: '搜索失败：服务器返回的文档数据有误，请稍后重试' },
+  {
+    name: 'malformed JSON',
+    answer: { bodyText: '{"searchMetadata":' },
+    note: '搜索失败：服务器返回的文档数据有误，请稍后重试',
+  },
+  {
+    name: 'a wrong shape',
+    answer: { body: { documentList: [] } },
+    note: '搜索失败：服务器返回的文档数据有误，请稍后重试',
+  },
   {
     name: 'a cut reply',
-    answer: { body: { searchMetadata: { docCount: 1 }, documentList: [{ title: 'x'.repeat(200) }] }, breakAfterBytes: 30 },
+    answer: {
+      body: { searchMetadata: { docCount: 1 }, documentList: [{ title: 'x'.repeat(200) }] },
+      breakAfterBytes: 30,
+    },
     note: '搜索失败，请检查网络后重试',
     first: { kind: 'toast', text: '服务器云游了' },
   },
-  { name: 'no connection', refused: true, note: '搜索失败，请检查网络后重试', first: { kind: 'toast', text: '服务器云游了' } },
+  {
+    name: 'no connection',
+    refused: true,
+    note: '搜索失败，请检查网络后重试',
+    first: { kind: 'toast', text: '服务器云游了' },
+  },
   {
     name: 'a rate limit',
     answer: { status: 429, body: { code: 'C_001_005', message: 'too many' } },
@@ -360,7 +380,11 @@ test.describe('a column list whose first page fails', () => {
         { intervals: [700] },
       )
       .toBe(true);
-    await fixture.script({ path: '/csi/filtertree/jurisdiction', status: 500, body: { code: 'E_500', message: '服务异常' } });
+    await fixture.script({
+      path: '/csi/filtertree/jurisdiction',
+      status: 500,
+      body: { code: 'E_500', message: '服务异常' },
+    });
     await column.getByRole('button', { name: '筛选' }).tap();
     const sheet = page.getByTestId('filter-tree-sheet');
     await expect(sheet).toBeVisible();
