@@ -258,6 +258,7 @@ describe('replies that end without an answer', () => {
         ),
       );
       const c = new TaxLawController();
+      c.addDialogSection(new DialogSection('c-1', false, 'k-1', '', '', [], '问'));
       c.set({ waiting: true });
       const errors: unknown[] = [];
       let ended = false;

@@ -240,7 +240,8 @@ export class ConsultationController extends GptModuleController {
         '等待回答超时',
         FIRST_REPLY_TIMEOUT_TEXT,
       );
-      this.set({ waiting: false });
+      // A later question that waits keeps its own flag.
+      if (this.sections[this.sections.length - 1]?.key === key) this.set({ waiting: false });
       contentController.addError(new FirstReplyTimeout());
       contentController.close();
       void flux.disconnect();
