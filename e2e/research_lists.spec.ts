@@ -321,13 +321,12 @@ test('after "停止生成" the cases still on their way are said to be loading, 
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/similar_case_stopped_cases_loading.png' });
   // The stream runs on after the stop; its cases arrive and the same tab opens them.
+  // The cases and then their laws come; the tab opens once both are in.
   await expect(casesTab).toContainText('60', { timeout: 30_000 });
-  const firstCase = result.getByTestId('case-list').getByTestId('reference-row').first();
-  // The count comes with the cases; the tab opens once their laws are in too.
-  await expect(async () => {
-    await casesTab.tap();
-    await expect(firstCase).toBeVisible({ timeout: 1000 });
-  }).toPass({ timeout: 15_000 });
+  await expect(result.getByRole('tab', { name: /法规/ })).toContainText('12');
+  await casesTab.tap();
+  await expect(casesTab).toHaveAttribute('aria-selected', 'true');
+  await expect(result.getByTestId('cases-panel').getByTestId('reference-row').first()).toBeVisible();
   await expect(page.locator('.app-toast', { hasText: '本次回答没有可查看的案例和法规' })).toHaveCount(0);
 });
 
