@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { Fixture, appCall, openApp, openMain, settle, visiblePage, expect, test } from './helpers';
+import { expectOnTop } from './on_top';
 
 /**
  * Bad answers of the back end and the screens that show them, tried as a user does it: by taps on a
@@ -230,4 +231,169 @@ test('a stalled start-up sign-in lets the splash go on to the main page within 1
   await openApp(page);
   await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 15_000 }).toEqual(['/main']);
   expect(Date.now() - started).toBeLessThan(14_000);
+});
+
+/**
+ * The first page of a column list, failing in every way a reply can: the list says what failed
+ * (never a network failure after a reply came), a message of the common handling stands on top,
+ * and "重新加载" searches again.
+ */
+const SEARCH = '/csi/search';
+type ListFailure = {
+  name: string;
+  answer?: Omit<Parameters<Fixture['script']>[0], 'path'>;
+  /** No connection at all. */
+  refused?: boolean;
+  note: string;
+  /** What the common handling shows on top first (a toast or an alert), if anything. */
+  first?: { kind: 'toast' | 'alert'; text: string };
+};
+const LIST_FAILURES: ListFailure[] = [
+  {
+    name: 'a 500 with a message',
+    answer: { status: 500, body: { code: 'E_000_500', message: '检索服务异常' } },
+    note: '检索服务异常',
+  },
+  {
+    name: 'a bare 502',
+    answer: { status: 502, bodyText: '<html>Bad Gateway</html>' },
+    note: '搜索失败：服务器出错（502），请稍后重试',
+    first: { kind: 'toast', text: '服务器云游了' },
+  },
+  {
+    name: 'malformed JSON',
+    answer: { bodyText: '{"searchMetadata":' },
+    note: '搜索失败：服务器返回的文档数据有误，请稍后重试',
+  },
+  {
+    name: 'a wrong shape',
+    answer: { body: { documentList: [] } },
+    note: '搜索失败：服务器返回的文档数据有误，请稍后重试',
+  },
+  {
+    name: 'a cut reply',
+    answer: {
+      body: { searchMetadata: { docCount: 1 }, documentList: [{ title: 'x'.repeat(200) }] },
+      breakAfterBytes: 30,
+    },
+    note: '搜索失败，请检查网络后重试',
+    first: { kind: 'toast', text: '服务器云游了' },
+  },
+  {
+    name: 'no connection',
+    refused: true,
+    note: '搜索失败，请检查网络后重试',
+    first: { kind: 'toast', text: '服务器云游了' },
+  },
+  {
+    name: 'a rate limit',
+    answer: { status: 429, body: { code: 'C_001_005', message: 'too many' } },
+    note: '搜索失败：每秒操作次数太多（IP）（C_001_005，429）',
+    first: { kind: 'alert', text: '每秒操作次数太多（IP）' },
+  },
+  {
+    name: 'a global code without an alert',
+    answer: { status: 429, body: { code: 'C_001_027', message: '次数超出限制' } },
+    note: '搜索失败：次数超出限制（C_001_027，429）',
+  },
+];
+
+test.describe('a column list whose first page fails', () => {
+  for (const f of LIST_FAILURES) {
+    test(`${f.name}: says what failed, on top, and searches again on a tap`, async ({ page }) => {
+      await openMain(page);
+      expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+      if (f.answer) await fixture.script({ path: SEARCH, ...f.answer });
+      if (f.refused) {
+        let left = 1;
+        await page.route(`**${SEARCH}`, (route) =>
+          route.request().method() === 'POST' && left-- > 0 ? route.abort('connectionrefused') : route.fallback(),
+        );
+      }
+      await entry(page, '法律法规').tap();
+      const column = page.locator('.main-page .column-page[data-page="LegislationPage"]');
+      if (f.first?.kind === 'toast') await expectOnTop(page.locator('.app-toast', { hasText: f.first.text }));
+      if (f.first?.kind === 'alert') {
+        const alert = page.locator('.app-alert', { hasText: f.first.text });
+        await expectOnTop(alert.locator('.custom-alert-dialog'));
+        await alert.getByRole('button', { name: '我知道了' }).tap();
+        await expect(alert).toHaveCount(0);
+      }
+      // One failure, one message: no alert beside the toast.
+      if (f.first?.kind !== 'alert') await expect(page.locator('.app-alert')).toHaveCount(0);
+      const failure = column.getByTestId('column-load-failure');
+      await expect(failure).toContainText(f.note);
+      await expect(failure).not.toContainText(f.refused || f.name === 'a cut reply' ? '服务器' : '网络');
+      await expectOnTop(failure);
+      await expect(column.getByTestId('count-line')).toHaveCount(0);
+      await settle(page);
+      await page.screenshot({ path: `test-results/shots/column_failed_${f.name.replaceAll(' ', '_')}.png` });
+      await failure.getByRole('button', { name: '重新加载' }).tap();
+      await expect(column.getByTestId('count-line')).toHaveText(/^共\d+条搜索结果$/);
+      await expect(failure).toHaveCount(0);
+    });
+  }
+
+  test('a captcha: once passed, the list searches again by itself', async ({ page }) => {
+    await openMain(page);
+    expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+    await appCall(page, 'captchaKind', 0);
+    await fixture.script({ path: SEARCH, status: 429, body: { code: 'C_001_023', message: '请完成验证' } });
+    await entry(page, '法律法规').tap();
+    const column = page.locator('.main-page .column-page[data-page="LegislationPage"]');
+    const dialog = page.locator('.captcha-dialog');
+    await expect(dialog.getByText('向右拖动滑块填充拼图')).toBeVisible();
+    await expect(column.getByTestId('column-load-failure')).toContainText('搜索需要先完成安全验证');
+    await settle(page);
+    const button = dialog.getByRole('slider', { name: '滑块' });
+    const box = (await button.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + 16 * i, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect(dialog).toHaveCount(0, { timeout: 4000 });
+    await expect(column.getByTestId('count-line')).toHaveText(/^共\d+条搜索结果$/, { timeout: 10_000 });
+    await expect(column.getByTestId('column-load-failure')).toHaveCount(0);
+  });
+
+  test('a filter tree that fails says so over the "全部筛选" sheet, and the next opening asks again', async ({
+    page,
+  }) => {
+    await openMain(page);
+    expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+    await entry(page, '法律法规').tap();
+    const column = page.locator('.main-page .column-page[data-page="LegislationPage"]');
+    await expect(column.getByTestId('count-line')).toHaveText(/^共\d+条搜索结果$/);
+    // The column starts over with the session: the trees belong to the search that stays.
+    let last = -1;
+    await expect
+      .poll(
+        async () => {
+          const n = (await fixture.requests(SEARCH)).length;
+          const still = n === last;
+          last = n;
+          return still;
+        },
+        { intervals: [700] },
+      )
+      .toBe(true);
+    await fixture.script({
+      path: '/csi/filtertree/jurisdiction',
+      status: 500,
+      body: { code: 'E_500', message: '服务异常' },
+    });
+    await column.getByRole('button', { name: '筛选' }).tap();
+    const sheet = page.getByTestId('filter-tree-sheet');
+    await expect(sheet).toBeVisible();
+    await expectOnTop(page.locator('.app-toast', { hasText: '筛选条件加载失败，请稍后重试' }));
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/column_filter_failed.png' });
+    await sheet.getByRole('button', { name: '取消' }).tap();
+    await expect(sheet).toBeHidden();
+    await column.getByRole('button', { name: '筛选' }).tap();
+    await expect(sheet.getByText('地域范围', { exact: true })).toBeVisible();
+  });
 });

@@ -36,8 +36,22 @@ test.describe('a tax result page', () => {
   test('shows the answering mark, the growing answer, then sources and chips under the newest turn only', async ({
     page,
   }) => {
+    // The answering mark lives until the first text, which may come within a frame or two: it is
+    // recorded from before the tap, not looked for afterwards.
+    await page.evaluate(() => {
+      const w = window as { __sawAnsweringMark?: boolean };
+      w.__sawAnsweringMark = false;
+      const seen = () => !!document.querySelector('.gptres-page [role="status"][aria-label="正在努力回答中"]');
+      new MutationObserver((_records, observer) => {
+        if (!seen()) return;
+        w.__sawAnsweringMark = true;
+        observer.disconnect();
+      }).observe(document.body, { subtree: true, childList: true });
+    });
     await ask(page, '小规模纳税人如何开票？');
-    await expect(resultPage(page).getByRole('status', { name: '正在努力回答中' })).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (window as { __sawAnsweringMark?: boolean }).__sawAnsweringMark))
+      .toBe(true);
     const content = answerFrame(page, 0).locator('#markdowncontent');
     await expect(content).toContainText('根据');
     const early = (await content.innerText()).length;
@@ -263,7 +277,7 @@ test.describe('the history drawer', () => {
       body: { code: 'E_000_500', message: '服务器错误' },
     });
     await rows(page).nth(1).tap();
-    await expect(resultPage(page).getByRole('alert')).toContainText('对话加载失败');
+    await expect(page.getByRole('alert')).toContainText('对话加载失败');
     await expect(page.locator('.gptres-page')).toHaveCount(1);
     await expect(turns(page)).toHaveCount(1);
     await expect(page.getByTestId('positioned-loading')).toHaveCount(0);

@@ -78,7 +78,7 @@ test.describe('a question page', () => {
     await box.fill('税');
     await expect(q.locator('.qbox-counter')).toHaveText('1 / 1000');
     await q.getByRole('button', { name: '发送' }).tap();
-    await expect(q.getByText('请最少输入2个字符')).toBeVisible();
+    await expect(page.getByRole('alert').filter({ hasText: '请最少输入2个字符' })).toBeVisible();
     await expect(box).toHaveValue('税');
 
     await box.fill('小规模纳税人如何缴纳增值税');
@@ -186,7 +186,7 @@ test.describe('reopening from the question page', () => {
         await expect(box).toBeFocused();
         await expect(q.locator('.qbox-action')).toHaveAttribute('data-mode', 'send');
         await q.locator('.qbox-action').tap();
-        await expect(q.getByText('您还没有输入问题，请重新提问')).toBeVisible();
+        await expect(page.getByRole('alert').filter({ hasText: '您还没有输入问题，请重新提问' })).toBeVisible();
       } else {
         await expect(box).not.toBeFocused();
         await expect(q.locator('.qbox-action')).toHaveAttribute('data-mode', 'voice');

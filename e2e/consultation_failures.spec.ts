@@ -1,5 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import { Fixture, appCall, expect, openMain, settle, test } from './helpers';
+import { expectOnTop } from './on_top';
 
 let fixture: Fixture;
 
@@ -62,19 +63,30 @@ type Scenario = {
   toast?: RegExp;
   /** Text that had arrived and stays, marked unfinished. */
   kept?: string;
+  /** The failure leaves a remote log record of the chat stream. */
+  logged?: boolean;
 };
 
 const SCENARIOS: Scenario[] = [
-  { name: 'an empty 200', question: '空回答的问题', script: { path: CHAT, sse: { events: [] } } },
+  { name: 'an empty 200', question: '空回答的问题', script: { path: CHAT, sse: { events: [] } }, logged: true },
   {
     name: 'a 201',
     question: '二零一的问题',
     script: { path: CHAT, status: 201, sse: { events: [{ answer: '不该出现' }, '[DONE]'] } },
+    logged: true,
   },
   {
     name: 'comment lines only',
     question: '只有注释的问题',
     script: { path: CHAT, sse: { raw: true, events: [': ping\n\n', ': ping\n\n', ': ping\n\n'] } },
+    logged: true,
+  },
+  {
+    name: 'a JSON reply instead of a stream',
+    question: '答复为JSON的问题',
+    script: { path: CHAT, body: { code: 'E_500_001', message: '服务异常' } },
+    toast: /^服务异常$/,
+    logged: true,
   },
   {
     name: 'a stream that ends early without its end',
@@ -89,8 +101,9 @@ const SCENARIOS: Scenario[] = [
       },
     },
     kept: '已经到达的半段回答',
+    logged: true,
   },
-  { name: 'a cut connection', question: '连接中断的问题', toast: /网络连接中断/, kept: '根据' },
+  { name: 'a cut connection', question: '连接中断的问题', toast: /网络连接中断/, kept: '根据', logged: true },
   { name: 'invalid UTF-8', question: '乱码的问题', toast: /回答内容无法识别/, kept: '根据' },
   { name: 'an error event', question: '错误事件的问题', kept: '正在分析' },
 ];
@@ -102,7 +115,19 @@ test.describe('a consultation stream that fails', () => {
       const r = await askFromQuestionPage(page, s.question);
       const failed = turns(page).nth(0).locator('.gptres-failed');
       await expect(failed).toContainText('回答未能完成', { timeout: 15_000 });
-      if (s.toast) await expect(toast(page)).toContainText(s.toast);
+      if (s.toast) {
+        await expect(toast(page)).toHaveText(s.toast);
+        await expectOnTop(toast(page));
+      }
+      if (s.logged)
+        await expect
+          .poll(async () =>
+            (await fixture.logs()).some((r) => {
+              const text = JSON.stringify(r);
+              return text.includes('sse-connection-error') && text.includes(CHAT);
+            }),
+          )
+          .toBe(true);
       if (s.kept) await expect(answerFrame(page, 0).locator('#markdowncontent')).toContainText(s.kept);
       else await expect(turns(page).nth(0).locator('iframe')).toHaveCount(0);
       await expect(r.getByRole('status', { name: '正在努力回答中' })).toHaveCount(0);
@@ -146,6 +171,26 @@ test.describe('a consultation stream that fails', () => {
     expect(text).toContain('网络连接中断');
   });
 
+  test('a reply that never begins: the waiting turn can be stopped, the history says why it waits', async ({
+    page,
+  }) => {
+    await fixture.script({ path: CHAT, sse: { events: [{ answer: '不该出现' }, '[DONE]'], firstDelayMs: 60_000 } });
+    const r = await askFromQuestionPage(page, '迟迟不答的问题');
+    await expect(r.getByRole('status', { name: '正在努力回答中' })).toBeVisible();
+    const stop = r.getByRole('button', { name: '停止回答' });
+    await expect(stop).toBeVisible();
+    await r.getByRole('button', { name: '历史对话' }).tap();
+    const reason = page.locator('.app-toast', { hasText: '正在等待本次回答' });
+    await expectOnTop(reason);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/consultation_waiting_turn.png' });
+    await stop.tap();
+    await expect(r.getByText('您停止了本次问答')).toBeVisible();
+    await expect(r.getByRole('status', { name: '正在努力回答中' })).toHaveCount(0);
+    await askOn(page, '无延伸的问题');
+    await expect(answerFrame(page, 1).locator('#markdowncontent')).toContainText('二倍的工资', { timeout: 15_000 });
+  });
+
   test('a stream that never ends can be stopped and the next question is answered', async ({ page }) => {
     const r = await askFromQuestionPage(page, '不结束的回答');
     await expect(answerFrame(page, 0).locator('#markdowncontent')).toContainText('正在检索相关法规');
@@ -176,26 +221,63 @@ test.describe('conversation requests that fail say so', () => {
     });
   }
 
-  test('reloading the history and deleting a conversation', async ({ page }) => {
+  test('reloading the history fails with a message and works on the next tap', async ({ page }) => {
     const r = await askFromQuestionPage(page, '无延伸的问题');
     await expect(answerFrame(page, 0).locator('.source-documents-title')).toHaveCount(3, { timeout: 15_000 });
     await fixture.script({ path: '/csi/aiQueryAnswer/aiHistorySecond', status: 500, body: { message: '服务器错误' } });
     await r.getByRole('button', { name: '历史对话' }).tap();
-    await expect(r.getByRole('alert')).toContainText('历史对话加载失败，请稍后重试');
+    await expectOnTop(page.getByRole('alert').filter({ hasText: '历史对话加载失败，请稍后重试' }));
     const drawer = r.getByRole('complementary', { name: '历史对话' });
     await expect(drawer).toHaveCount(0);
-
     await r.getByRole('button', { name: '历史对话' }).tap();
     await expect(drawer).toBeVisible();
-    const rows = drawer.locator('.gpth-card');
-    const count = await rows.count();
-    for (const answer of [{ status: 500, body: { message: '服务器错误' } }, { body: { state: 'FAIL' } }]) {
-      await fixture.script({ path: '/csi/aiQueryAnswer/aiDeleteSecond', ...answer });
-      await rows.last().getByRole('button', { name: '删除' }).tap();
-      await expect(r.getByRole('alert')).toContainText('删除失败，请稍后重试');
-      await expect(rows).toHaveCount(count);
-    }
-    await rows.last().getByRole('button', { name: '删除' }).tap();
-    await expect(rows).toHaveCount(count - 1);
   });
+
+  // A failed delete in the drawer, on both pages that have it: the message stands over the drawer
+  // and its veil, the rows stay, and the same tap deletes once the service answers.
+  const DELETE_FAILURES: Array<[string, Omit<Parameters<Fixture['script']>[0], 'path'>]> = [
+    ['a 500 with a message', { status: 500, body: { code: 'E_000_500', message: '服务器错误' } }],
+    ['a 502 page', { status: 502, bodyText: '<html>Bad Gateway</html>' }],
+    ['malformed JSON', { bodyText: '{"state":' }],
+    ['a refusal in the body', { body: { state: 'FAIL', message: '删除失败' } }],
+    ['a cut reply', { body: { state: 'SUCCESS', data: 'x'.repeat(200) }, breakAfterBytes: 20 }],
+  ];
+  for (const where of ['question page', 'result page'] as const) {
+    test(`deleting from the history drawer of the ${where}: every failure says so on top, the next tap deletes`, async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      let host: Locator;
+      if (where === 'result page') {
+        host = await askFromQuestionPage(page, '无延伸的问题');
+        await expect(answerFrame(page, 0).locator('.source-documents-title')).toHaveCount(3, { timeout: 15_000 });
+      } else {
+        await askFromQuestionPage(page, '无延伸的问题');
+        await expect(answerFrame(page, 0).locator('.source-documents-title')).toHaveCount(3, { timeout: 15_000 });
+        await resultPage(page).getByRole('button', { name: '新对话' }).tap();
+        await expect(resultPage(page)).toHaveCount(0);
+        host = questionPage(page);
+      }
+      await host.getByRole('button', { name: '历史对话' }).tap();
+      const drawer = host.getByRole('complementary', { name: '历史对话' });
+      await expect(drawer).toBeVisible();
+      const rows = drawer.locator('.gpth-card');
+      await expect(rows.first()).toBeVisible();
+      const count = await rows.count();
+      for (const [name, answer] of DELETE_FAILURES) {
+        await fixture.script({ path: '/csi/aiQueryAnswer/aiDeleteSecond', ...answer });
+        await rows.last().getByRole('button', { name: '删除' }).tap();
+        const message = page.getByRole('alert').filter({ hasText: '删除失败，请稍后重试' });
+        await expectOnTop(message);
+        if (name === 'a 500 with a message') {
+          await settle(page);
+          await page.screenshot({ path: `test-results/shots/history_delete_failed_${where.replace(' ', '_')}.png` });
+        }
+        await expect(rows, name).toHaveCount(count);
+        await expect(drawer).toBeVisible();
+      }
+      await rows.last().getByRole('button', { name: '删除' }).tap();
+      await expect(rows).toHaveCount(count - 1);
+    });
+  }
 });

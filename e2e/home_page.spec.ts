@@ -1,5 +1,6 @@
 import { type CDPSession, type Page } from '@playwright/test';
 import { appCall, expect, Fixture, nextFrame, openApp, settle, test, visiblePage } from './helpers';
+import { expectOnTop } from './on_top';
 
 const RECOMMEND = '/csi/document/getRecommendData';
 
@@ -206,20 +207,48 @@ test('the search box opens the search tools; the avatar opens sign-in, or the dr
   await expect(page.getByRole('dialog', { name: '个人中心' })).toBeVisible();
 });
 
-test('a failed "load more" is tried again for the same page, by a tap on its footer or by scrolling back to the end', async ({
-  page,
-}) => {
-  await openHome(page);
-  for (const retry of ['tap', 'scroll'] as const) {
+/** A finger pushing the feed up from its end by `distance` pixels in small steps, then letting go. */
+async function pushUp(page: Page, distance = 240): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 187;
+  const y = 520;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - (distance * i) / 12 }] });
+    await nextFrame(page);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+// A later page that fails, in each way a reply can, is tried again for the same page by each way
+// the user has: the push that loads more, a tap on the footer, or scrolling back to the end.
+const LOAD_MORE_FAILURES: Array<[string, Omit<Parameters<Fixture['script']>[0], 'path'>, 'push' | 'tap' | 'scroll']> = [
+  ['a 500 page', { status: 500, bodyText: '<html>error</html>' }, 'push'],
+  ['a 502 page', { status: 502, bodyText: '<html>Bad Gateway</html>' }, 'tap'],
+  ['malformed JSON', { bodyText: '[{"title":' }, 'scroll'],
+  ['a wrong shape', { body: { list: [] } }, 'push'],
+  ['a cut reply', { body: [{ title: 'x'.repeat(300) }], breakAfterBytes: 20 }, 'push'],
+];
+for (const [name, answer, retry] of LOAD_MORE_FAILURES) {
+  test(`a failed "load more" (${name}) keeps the news, says a tap retries, and the ${retry} asks the same page again`, async ({
+    page,
+  }) => {
+    await openHome(page);
     const held = await cards(page).count();
     const before = (await offsets()).length;
-    await fixture.script({ path: RECOMMEND, status: 500, bodyText: '<html>error</html>' });
+    await fixture.script({ path: RECOMMEND, ...answer });
     await scrollToEnd(page);
-    await expect(footerText(page)).toHaveText('加载失败');
+    await expect(footerText(page)).toHaveText('加载失败，点击重试');
+    await expectOnTop(home(page).locator('.easy-refresh-footer'));
     await expect(cards(page)).toHaveCount(held);
-    if (retry === 'tap') {
+    if (name === 'a 502 page') await expectOnTop(page.locator('.app-toast', { hasText: '服务器云游了' }));
+    await expect(page.locator('.app-alert')).toHaveCount(0);
+    if (retry === 'push') {
       await settle(page);
       await page.screenshot({ path: 'test-results/screens/home_load_failed.png' });
+      await pushUp(page);
+    } else if (retry === 'tap') {
       await home(page).locator('.easy-refresh-footer').tap();
     } else {
       await list(page).evaluate((el) =>
@@ -230,7 +259,21 @@ test('a failed "load more" is tried again for the same page, by a tap on its foo
     }
     await expect(cards(page)).toHaveCount(held + 10);
     expect((await offsets()).slice(before)).toEqual([held, held]);
-  }
+  });
+}
+
+test('a failed first page shows its failure alone, without an end-of-list footer', async ({ page }) => {
+  await fixture.script({ path: RECOMMEND, status: 500, bodyText: '<html>error</html>' });
+  await openApp(page);
+  const failure = page.getByTestId('home-news-load-failure');
+  await expect(failure).toContainText('资讯加载失败，下拉或点击重新加载', { timeout: 10_000 });
+  await pushUp(page);
+  await expect(home(page).locator('.easy-refresh-footer')).toHaveCount(0);
+  await expect(home(page).getByText('没有更多了')).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/screens/home_first_page_failed.png' });
+  await failure.getByRole('button', { name: '重新加载' }).tap();
+  await expect(cards(page)).toHaveCount(10);
 });
 
 test.describe('news answers of the wrong kind', () => {
@@ -253,7 +296,7 @@ test.describe('news answers of the wrong kind', () => {
       await expect(failure).toHaveCount(0);
       await fixture.script({ path: RECOMMEND, body });
       await scrollToEnd(page);
-      await expect(footerText(page)).toHaveText('加载失败');
+      await expect(footerText(page)).toHaveText('加载失败，点击重试');
       await home(page).locator('.easy-refresh-footer').tap();
       await expect(cards(page)).toHaveCount(20);
     });

@@ -381,7 +381,7 @@ test('"E_000_015" on a next page shows "超过翻页限制" and the same page is
   });
   await scrollToEnd(page);
   await expect(alert(page).getByText('超过翻页限制')).toBeVisible();
-  await expect(footerText(page)).toHaveText('加载失败');
+  await expect(footerText(page)).toHaveText('加载失败，点击重试');
   await alert(page).getByRole('button', { name: '我知道了' }).tap();
   await expect(alert(page)).toHaveCount(0);
   await expect(rows(page)).toHaveCount(10);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { docViewSeed } from '../fixture-backend/data/personal_seed';
-import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
+import { appCall, expect, Fixture, nextFrame, openMain, settle, test, visiblePage } from './helpers';
+import { expectOnTop } from './on_top';
 
 let fixture: Fixture;
 
@@ -51,6 +52,21 @@ async function pullUp(page: Page): Promise<void> {
       el.scrollTop = el.scrollHeight;
       el.dispatchEvent(new Event('scroll'));
     });
+}
+
+/** A finger pushing the visible list up against its end, then letting go: the gesture that loads more. */
+async function pushUp(page: Page): Promise<void> {
+  const box = (await visiblePage(page).locator('.easy-refresh-scroll').last().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = Math.min(box.y + box.height - 40, 600);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - 20 * i }] });
+    await nextFrame(page);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 interface PagedList {
@@ -165,8 +181,10 @@ const LISTS: PagedList[] = [
   },
 ];
 
-for (const list of LISTS) {
-  test(`${list.name}: a page that fails keeps the rows, says 加载失败, and is loaded again; none is skipped`, async ({
+for (const [index, list] of LISTS.entries()) {
+  // Every list takes both ways back: the push that loads more, or a tap on the failed footer.
+  const retry = index % 2 === 0 ? 'push' : 'tap';
+  test(`${list.name}: a page that fails keeps the rows, says a tap retries, and the ${retry} loads it; none is skipped`, async ({
     page,
   }) => {
     test.setTimeout(60_000);
@@ -177,16 +195,18 @@ for (const list of LISTS) {
 
     await fixture.script({ path: list.path, status: 503, body: { code: 'E_503', message: '服务器繁忙' } });
     await pullUp(page);
-    await expect(footer(page)).toContainText('加载失败', { timeout: 8_000 });
-    await expect(page.locator('.app-toast', { hasText: '服务器云游了' })).toBeVisible();
+    await expect(footer(page)).toContainText('加载失败，点击重试', { timeout: 8_000 });
+    await expectOnTop(page.locator('.app-toast', { hasText: '服务器云游了' }));
+    // One failure, one message: the 503's own text gives no alert beside the toast.
+    expect((await appCall<{ layers: Array<{ label?: string }> }>(page, 'overlays')).layers).toEqual([]);
     await expect(rows).toHaveCount(first!);
     if (list.count) await expect(list.count.at(page)).toContainText(list.count.text);
     await settle(page);
     await page.screenshot({ path: `test-results/shots/paged_failed_${list.name.replace(' ', '_')}.png` });
 
-    // A tap on the failure tries the same page again; the pages after it follow.
-    await expect(page.locator('.app-alert')).toHaveCount(0, { timeout: 6_000 });
-    await footer(page).tap();
+    // The same page is asked again; the pages after it follow.
+    if (retry === 'push') await pushUp(page);
+    else await footer(page).tap();
     for (const [i, size] of later.entries()) {
       if (i > 0) await pullUp(page);
       await expect(rows).toHaveCount(size, { timeout: 8_000 });

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
-import { Fixture, appCall, expect, openMain, test } from './helpers';
+import { Fixture, appCall, expect, openMain, settle, test } from './helpers';
+import { expectOnTop } from './on_top';
 
 /**
  * The reference lists of the legislation query and the similar cases, on the replies as the
@@ -380,3 +381,49 @@ test('the finished reasoning is folded to its bar alone; the bar unfolds and fol
   await bar.tap();
   await expect(thinking.getByTestId('thinking-text')).toHaveCount(0);
 });
+
+test('after "停止生成" the cases still on their way are said to be loading, and open once they came', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const home = await openTool(page, '类案AI+', 'SimilarCasePage');
+  await home.getByLabel('问题').fill('慢慢解除劳动合同的类案');
+  await home.getByRole('button', { name: '发送' }).tap();
+  const result = page.locator('[data-page="SimilarCaseResultPage"]').last();
+  await result.getByRole('button', { name: '停止生成' }).tap();
+  const casesTab = result.getByRole('tab', { name: /案例/ });
+  await casesTab.tap();
+  await expectOnTop(page.locator('.app-toast', { hasText: '正在加载数据' }));
+  await expect(page.locator('.app-toast', { hasText: '本次回答没有可查看的案例和法规' })).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/similar_case_stopped_cases_loading.png' });
+  // The stream runs on after the stop; its cases arrive and the same tab opens them.
+  // The cases and then their laws come; the tab opens once both are in.
+  await expect(casesTab).toContainText('60', { timeout: 30_000 });
+  await expect(result.getByRole('tab', { name: /法规/ })).toContainText('12');
+  await casesTab.tap();
+  await expect(casesTab).toHaveAttribute('aria-selected', 'true');
+  await expect(result.getByTestId('cases-panel').getByTestId('reference-row').first()).toBeVisible();
+  await expect(page.locator('.app-toast', { hasText: '本次回答没有可查看的案例和法规' })).toHaveCount(0);
+});
+
+// The similar cases of a live answer that fail to load: the alert or toast says why on top, and
+// the tab then says the cases could not be loaded (not that the answer has none).
+const CASE_DATA_FAILURES: Array<[string, Omit<Parameters<Fixture['script']>[0], 'path'>, string]> = [
+  ['a 500 with a message', { status: 500, body: { code: 'E_090_500', message: '检索服务繁忙' } }, '检索服务繁忙'],
+  ['a reply that is not JSON', { bodyText: '<html>ok</html>' }, '服务器返回的数据有误，请稍后重试'],
+  ['a 502 page', { status: 502, bodyText: '<html>Bad Gateway</html>' }, '服务器云游了'],
+  ['a cut reply', { body: { documentList: [], searchMetadata: { docCount: 0 } }, breakAfterBytes: 10 }, '服务器云游了'],
+];
+for (const [name, answer, message] of CASE_DATA_FAILURES) {
+  test(`similar cases that fail to load (${name}) say so on top; the cases tab says they failed`, async ({ page }) => {
+    await fixture.script({ path: '/csi/aiAnalysis/getAnalysisCaseData', ...answer });
+    const result = await ask(page, '类案AI+', 'SimilarCasePage', '解除劳动合同的类案');
+    const said = page.locator('.app-toast, .app-alert').filter({ hasText: message }).first();
+    await expectOnTop(said);
+    await expect(page.locator('.app-toast, .app-alert')).toHaveCount(1);
+    await expect(page.locator('.app-toast, .app-alert')).toHaveCount(0, { timeout: 6_000 });
+    await result.getByRole('tab', { name: /案例/ }).tap();
+    await expectOnTop(page.locator('.app-toast', { hasText: '案例和法规加载失败，请重新提问' }));
+  });
+}

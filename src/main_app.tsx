@@ -44,11 +44,13 @@ export function registerAppControllers(bare: BareRestClient): void {
   Get.put(new UserFavoritesController(), { permanent: true });
   Get.put(new NoticeController(), { permanent: true });
   // The captcha dialog's module loads when the back end first asks for a captcha.
-  GlobalHooks.openCaptcha = () => {
+  GlobalHooks.openCaptcha = () =>
     import('./common/widgets/captcha/dialog_click_slide_util')
       .then((m) => m.DialogClickSlideUtil.showDialog())
-      .catch(() => log.warn('captcha dialog could not be loaded'));
-  };
+      .catch(() => {
+        log.warn('captcha dialog could not be loaded');
+        return false;
+      });
 }
 
 let started = false;

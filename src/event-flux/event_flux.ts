@@ -113,6 +113,12 @@ export class EventFlux extends EventFluxBase {
   private reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
   /** The caller ended the connection: nothing more is reported to it. */
   private disconnected = false;
+  private status: number | undefined;
+
+  /** The status of the reply, once it has arrived. */
+  get statusCode(): number | undefined {
+    return this.status;
+  }
 
   private constructor() {
     super();
@@ -151,9 +157,12 @@ export class EventFlux extends EventFluxBase {
       });
       if (this.disconnected) return;
       const status = reply.status;
+      this.status = status;
       eventFluxLog('Connected', LogEvent.info);
       eventFluxLog(`Status code: ${status}`, LogEvent.info);
-      if (status < 200 || status > 299) {
+      // A JSON reply is no event stream but the service's answer in one piece (a refusal such as
+      // {"code", "message"}): it is reported like an error status, with its body to read.
+      if (status < 200 || status > 299 || isJsonReply(reply)) {
         const response: StreamedResponse = { statusCode: status, body: reply.body };
         // The receiver reads the error body before the connection is closed.
         await options.onError(new EventFluxException(String(status), response));
@@ -217,6 +226,11 @@ export class EventFlux extends EventFluxBase {
       return EventFluxStatus.error;
     }
   }
+}
+
+function isJsonReply(reply: Response): boolean {
+  const type = reply.headers.get('content-type') ?? '';
+  return /^\s*application\/(?:[\w.+-]+\+)?json\b/i.test(type);
 }
 
 /** The client's line in the developer log (silent in a release build; never the remote log). */

@@ -49,20 +49,34 @@ interface Toast {
   message: string;
 }
 
+/**
+ * A message drawn by its raiser (the assistants' red "提示" bar): in the message region above
+ * every layer, like a toast. One per key: a newer one of the same key replaces it.
+ */
+interface Banner {
+  id: number;
+  key: string;
+  render: () => ReactNode;
+}
+
 class OverlayStore {
   layers: Layer[] = [];
   toasts: Toast[] = [];
+  banners: Banner[] = [];
   loading: string | null = null;
 
   constructor() {
     makeObservable<OverlayStore, 'removeLayer'>(this, {
       layers: observable.shallow,
       toasts: observable.shallow,
+      banners: observable.shallow,
       loading: observable,
       addLayer: action,
       removeLayer: action,
       addToast: action,
       removeToast: action,
+      putBanner: action,
+      removeBanner: action,
       setLoading: action,
     });
   }
@@ -90,6 +104,17 @@ class OverlayStore {
   removeToast(id: number): void {
     const i = this.toasts.findIndex((t) => t.id === id);
     if (i >= 0) this.toasts.splice(i, 1);
+  }
+
+  putBanner(banner: Banner): void {
+    const i = this.banners.findIndex((b) => b.key === banner.key);
+    if (i >= 0) this.banners.splice(i, 1, banner);
+    else this.banners.push(banner);
+  }
+
+  removeBanner(id: number): void {
+    const i = this.banners.findIndex((b) => b.id === id);
+    if (i >= 0) this.banners.splice(i, 1);
   }
 
   setLoading(text: string | null): void {
@@ -164,6 +189,17 @@ export function showToast(message: string, options: ToastOptions = {}): void {
   clock().setTimeout(() => overlayStore.removeToast(id), options.duration ?? 2000);
 }
 
+/**
+ * Shows a message that its raiser draws, above every open drawer, sheet, dialog and page, for
+ * `duration` milliseconds (3000 unless given). A message of the same key shown before is replaced
+ * and its time starts again.
+ */
+export function showBanner(key: string, render: () => ReactNode, options: ToastOptions = {}): void {
+  const id = nextId++;
+  overlayStore.putBanner({ id, key, render });
+  clock().setTimeout(() => overlayStore.removeBanner(id), options.duration ?? 3000);
+}
+
 export function showLoading(text = '加载中...'): void {
   overlayStore.setLoading(text);
 }
@@ -176,11 +212,13 @@ export function hideLoading(): void {
 export function openOverlays(): {
   layers: Array<{ kind: LayerKind; label?: string }>;
   toasts: string[];
+  banners: string[];
   loading: string | null;
 } {
   return {
     layers: overlayStore.layers.map((l) => ({ kind: l.kind, label: l.options.label })),
     toasts: overlayStore.toasts.map((t) => t.message),
+    banners: overlayStore.banners.map((b) => b.key),
     loading: overlayStore.loading,
   };
 }
@@ -225,9 +263,16 @@ const LayerView = observer(function LayerView({ layer, index }: { layer: Layer; 
   );
 });
 
-/** Renders every open overlay; mounted once, above the route pages. */
+/** The z-index of the message region: above every layer, route page and the loading veil. */
+export const MESSAGE_Z_INDEX = 4000;
+
+/**
+ * Renders every open overlay; mounted once, above the route pages. Messages (toasts and banners)
+ * are drawn last, in the region above all layers, so that whatever is open when one is raised
+ * (a drawer, a sheet, a dialog, a page pushed over them) never covers it.
+ */
 export const OverlayHost = observer(function OverlayHost() {
-  const { layers, toasts, loading } = overlayStore;
+  const { layers, toasts, banners, loading } = overlayStore;
   return (
     <>
       {layers.map((layer, i) => (
@@ -241,8 +286,17 @@ export const OverlayHost = observer(function OverlayHost() {
           </div>
         </div>
       )}
+      {banners.length > 0 && (
+        <div className="app-banners" style={{ zIndex: MESSAGE_Z_INDEX }}>
+          {banners.map((b) => (
+            <div key={b.key} className="app-banner" data-banner={b.key}>
+              {b.render()}
+            </div>
+          ))}
+        </div>
+      )}
       {toasts.length > 0 && (
-        <div className="app-toasts" style={{ zIndex: 4000 }} aria-live="polite">
+        <div className="app-toasts" style={{ zIndex: MESSAGE_Z_INDEX }} aria-live="polite">
           {toasts.map((t) => (
             <div key={t.id} className="app-toast" role="status">
               {t.message}

@@ -84,6 +84,22 @@ describe('handleError', () => {
       0,
     ],
     [
+      'a refusal with its own message after the client told the user',
+      failure(503, '{"code":"E_500_001","message":"服务繁忙"}'),
+      'E_500_001',
+      '服务繁忙',
+      ApiExceptionType.handled,
+      0,
+    ],
+    [
+      'a global code after the client told the user',
+      failure(503, '{"code":"C_001_005","message":"m"}'),
+      'C_001_005',
+      'm',
+      ApiExceptionType.handled,
+      0,
+    ],
+    [
       'a proxy page',
       failure(404, '<html>Not Found</html>'),
       'HTTP_404',

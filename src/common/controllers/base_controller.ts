@@ -54,8 +54,8 @@ function text(value: unknown): string | undefined {
 /**
  * Turns an error answer into an exception. A body that is not a JSON object with text "code" and
  * "message" (an HTML page of a proxy, an empty body) still gives an `ApiException`: the code
- * "HTTP_" and the status, and a generic message; it counts as handled when the client has
- * already told the user (502, 503).
+ * "HTTP_" and the status, and a generic message. Any failure counts as handled when the client
+ * has already told the user (502, 503), with or without a code of the service.
  */
 export function apiExceptionFromResponse(statusCode: number | undefined, body: unknown): ApiException {
   let decoded: unknown = body;
@@ -72,9 +72,11 @@ export function apiExceptionFromResponse(statusCode: number | undefined, body: u
       : undefined;
   const code = text(map?.code);
   const message = text(map?.message);
-  if (code !== undefined && message !== undefined) return new ApiException(code, message, ApiExceptionType.unhandled);
   const status = statusCode ?? 0;
+  // The client has told the user of a 502 or 503 whatever its body says: one failure, one message.
   const told = TOLD_STATUSES.has(status);
+  if (code !== undefined && message !== undefined)
+    return new ApiException(code, message, told ? ApiExceptionType.handled : ApiExceptionType.unhandled);
   return new ApiException(
     code ?? `HTTP_${status}`,
     message ?? (status ? `服务器响应异常（${status}）` : '服务器响应异常'),
@@ -124,7 +126,10 @@ export class BaseController implements Lifecycle {
     log.debug(`headers = ${JSON.stringify(redactHeaders(response.headers))}`);
     const exception = apiExceptionFromResponse(response.statusCode, response.data);
     const global = this.isGlobalError(exception);
-    this.handleGlobalError(exception);
+    // A code's alert after the client's "服务器云游了" would be a second message for one failure;
+    // the captcha is no message and still opens.
+    if (!TOLD_STATUSES.has(response.statusCode ?? 0) || exception.code === CAPTCHA_CODE)
+      this.handleGlobalError(exception);
     if (global) exception.type = ApiExceptionType.handled;
     throw exception;
   }
@@ -139,7 +144,7 @@ export class BaseController implements Lifecycle {
     const code = exception.code;
     if (!code) return;
     if (code === CAPTCHA_CODE) {
-      GlobalHooks.openCaptcha();
+      exception.captcha = GlobalHooks.openCaptcha();
       return;
     }
     const message = GLOBAL_ERROR_TEXTS.get(code);
@@ -177,15 +182,23 @@ export class BaseController implements Lifecycle {
     // the error's own text for whoever reads the log.
     const status = failure.response ? String(failure.response.statusCode) : '';
     const detail = failure.response ? message : failure.message;
-    MivoAppLogUtil.log('comprehensive-analyze', {
-      type: 'sse-connection-error',
-      desc: 'SSE连接异常',
-      module,
-      sse_url: sseUrl,
-      error_msg: `statusCode: ${status},message:${detail}`,
-      prompt_msg: message,
-    });
+    logSSEFailure(module, sseUrl, status, detail, message);
   }
+}
+
+/**
+ * The remote log record of a stream that failed: a connection error, an error reply, or a reply
+ * that ended without its end mark or never started (`status` empty when no reply came).
+ */
+export function logSSEFailure(module: string, sseUrl: string, status: string, detail: string, prompt: string): void {
+  MivoAppLogUtil.log('comprehensive-analyze', {
+    type: 'sse-connection-error',
+    desc: 'SSE连接异常',
+    module,
+    sse_url: sseUrl,
+    error_msg: `statusCode: ${status},message:${detail}`,
+    prompt_msg: prompt,
+  });
 }
 
 /** What the user is told of a stream that failed without an error reply. */

@@ -5,6 +5,7 @@ import {
   backEndError,
   columnWorld,
   connectionError,
+  deferred,
   flatAnswer,
   hits,
   recordAlerts,
@@ -20,6 +21,8 @@ import { Node, NodeType } from '../model/column/node';
 import { QueryType } from '../model/column/query_type';
 import { SortType } from '../model/column/sort_type';
 import { SearchService } from '../services/search_service';
+import { DioException, DioExceptionType } from '../services/dio_exception';
+import { GlobalHooks } from './global_hooks';
 import { Base64Util } from '../util/base64_util';
 import { Nav } from '../../toolkit/navigation';
 import { openOverlays } from '../../toolkit/overlays';
@@ -242,23 +245,65 @@ describe('failures of the list request', () => {
   });
 
   it('a failed first search tells why and tries again on request, instead of counting no hits', async () => {
+    const proxyPage = new DioException(
+      DioExceptionType.badResponse,
+      'bad response',
+      { url: 'http://h/csi/search', path: '/csi/search', method: 'POST', headers: {}, data: undefined },
+      { statusCode: 502, headers: {}, data: '<html>Bad Gateway</html>' },
+    );
     const cases: Array<[string, unknown, string]> = [
       ['a code without a message', backEndError('E_999_999', ''), '搜索失败，请稍后重试（E_999_999）'],
       ['a code with its message', backEndError('E_000_006', '参数错误'), '参数错误'],
       ['no connection', connectionError(), '搜索失败，请检查网络后重试'],
-      ['a reply that is not an answer', undefined, '搜索失败，请检查网络后重试'],
+      ['a reply that is not JSON', '<html>', '搜索失败：服务器返回的文档数据有误，请稍后重试'],
+      ['a reply of the wrong shape', { documentList: [] }, '搜索失败：服务器返回的文档数据有误，请稍后重试'],
+      ['a bare 502', proxyPage, '搜索失败：服务器出错（502），请稍后重试'],
+      ['a refusal in a 503', backEndError('E_500_001', '服务繁忙', 503), '搜索失败：服务繁忙（E_500_001，503）'],
+      ['a rate limit', backEndError('C_001_005', 'm', 429), '搜索失败：每秒操作次数太多（IP）（C_001_005，429）'],
+      [
+        'a global code without a text',
+        backEndError('C_001_027', '次数超出限制', 429),
+        '搜索失败：次数超出限制（C_001_027，429）',
+      ],
     ];
     for (const [name, error, text] of cases) {
       const column = new TestColumn();
       attachList(column);
-      if (error) backEnd.fail(error);
-      else backEnd.reply('<html>');
+      if (error instanceof DioException) backEnd.fail(error);
+      else backEnd.reply(error);
       await run(world.clock, column.initColumn());
       expect(column.loadError, name).toBe(text);
       expect(column.items, name).toHaveLength(0);
       backEnd.reply(flatAnswer(25, hits(0, 10)));
       await run(world.clock, column.retryRefresh());
       expect([column.loadError, column.items.length, column.docCount], name).toEqual(['', 10, 25]);
+    }
+  });
+
+  it('a search that the captcha stopped is sent again once the captcha is passed, not when it is left', async () => {
+    const original = GlobalHooks.openCaptcha;
+    try {
+      for (const passed of [true, false]) {
+        const captcha = deferred<boolean>();
+        GlobalHooks.openCaptcha = () => captcha.promise;
+        const column = new TestColumn();
+        attachList(column);
+        backEnd.fail(backEndError('C_001_023', '请完成验证', 429));
+        await run(world.clock, column.initColumn());
+        expect(column.loadError).toBe('搜索需要先完成安全验证，验证通过后将重新搜索');
+        const sent = backEnd.bodies.length;
+        backEnd.reply(flatAnswer(25, hits(0, 10)));
+        captcha.resolve(passed);
+        for (let i = 0; i < 5; i++) {
+          await settle();
+          world.clock.advance(REFRESH_DELAY_MS);
+        }
+        await settle();
+        expect(backEnd.bodies.length - sent, String(passed)).toBe(passed ? 1 : 0);
+        if (passed) expect([column.loadError, column.items.length]).toEqual(['', 10]);
+      }
+    } finally {
+      GlobalHooks.openCaptcha = original;
     }
   });
 

@@ -1,5 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { BaseController } from './base_controller';
+import { BaseController, GLOBAL_ERROR_TEXTS } from './base_controller';
+import { DioException } from '../services/dio_exception';
 import { ColumnSearchController } from './column_search_controller';
 import { UserController } from './user_controller';
 import { ApiException, ApiExceptionType } from '../exception/api_exception';
@@ -27,7 +28,7 @@ import type { EasyRefreshController } from '../widgets/refresh/easy_refresh_cont
 import { clock } from '../../toolkit/clock';
 import { Get } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/navigation';
-import { hideLoading, showLoading } from '../../toolkit/overlays';
+import { hideLoading, showLoading, showToast } from '../../toolkit/overlays';
 import { tr } from '../../toolkit/translation';
 import { log } from '../../toolkit/log';
 
@@ -100,13 +101,40 @@ const NO_SYNONYM_FIELDS = [
 ];
 /** Codes whose message the column shows in an alert. */
 const MESSAGE_CODES = new Set(['D_000_004', 'D_000_005', 'D_000_006', 'D_000_007', 'E_000_006', 'E_010_016']);
-/** Codes after which the page steps back. */
-/** What a failed refresh tells the user: the back end's message, else a general text with its code. */
-export function listFailureText(api: ApiException | undefined): string {
-  if (api && api.message.trim() !== '' && !api.message.trim().startsWith('{')) return api.message;
-  return api ? `搜索失败，请稍后重试（${api.code}）` : '搜索失败，请检查网络后重试';
+/** A filter sheet whose trees could not be fetched says so (the research lists' sheets too). */
+export const TREE_FAILED_TEXT = '筛选条件加载失败，请稍后重试';
+export const LIST_NETWORK_FAILURE = '搜索失败，请检查网络后重试';
+export const LIST_FORMAT_FAILURE = '搜索失败：服务器返回的文档数据有误，请稍后重试';
+export const LIST_CAPTCHA_FAILURE = '搜索需要先完成安全验证，验证通过后将重新搜索';
+
+function readable(message: string): boolean {
+  const m = message.trim();
+  return m !== '' && !m.startsWith('{');
 }
 
+/**
+ * What a failed list request tells the user, from the error and the exception that the common
+ * handling made of it: the back end's message of an unhandled code (else a general text with its
+ * code); for a failure already reported elsewhere (a 502 or 503, a global code) what it was, with
+ * its status or code, never a network failure; an answer that is no search answer; a network
+ * failure only when no answer came.
+ */
+export function listFailureText(error: unknown, exception?: unknown): string {
+  if (error instanceof FormatException) return LIST_FORMAT_FAILURE;
+  const api = exception instanceof ApiException ? exception : error instanceof ApiException ? error : undefined;
+  if (!api) return LIST_NETWORK_FAILURE;
+  if (api.code === 'APP_ERROR') return LIST_NETWORK_FAILURE;
+  if (api.code === 'C_001_023') return LIST_CAPTCHA_FAILURE;
+  if (api.type === ApiExceptionType.unhandled && api.code !== '')
+    return readable(api.message) ? api.message : `搜索失败，请稍后重试（${api.code}）`;
+  const status = error instanceof DioException ? error.response?.statusCode : undefined;
+  if (api.code.startsWith('HTTP_')) return `搜索失败：服务器出错（${status ?? api.code.slice(5)}），请稍后重试`;
+  const why = GLOBAL_ERROR_TEXTS.get(api.code) ?? (readable(api.message) ? api.message.trim() : '');
+  const mark = status !== undefined ? `${api.code}，${status}` : api.code;
+  return why !== '' ? `搜索失败：${why}（${mark}）` : `搜索失败，请稍后重试（${mark}）`;
+}
+
+/** Codes after which the page steps back. */
 const STEP_BACK_CODES = new Set(['E_000_015', 'D_000_007']);
 /** Fields of a route "q" entry whose value becomes the column's keyword. */
 const Q_KEYWORD_FIELDS = ['titleExtend', 'bodyExtend', 'documentNumberExtend'];
@@ -735,13 +763,32 @@ export class ColumnBaseController extends BaseController {
       exception instanceof ApiException && exception.type === ApiExceptionType.unhandled && exception.code !== ''
         ? exception
         : undefined;
+    const text = listFailureText(error, exception);
     runInAction(() => {
-      if (kind === ListDataType.REFRESH) this.loadError = listFailureText(api);
+      if (kind === ListDataType.REFRESH) this.loadError = text;
       if (kind === ListDataType.LOAD || (api && STEP_BACK_CODES.has(api.code))) this.stepPageBack();
       if (api?.code === 'E_000_015') this.showCloseableAlert(PAGE_LIMIT_NOTICE);
       else if (api && MESSAGE_CODES.has(api.code)) this.showCloseableAlert(api.message);
+      // A later page that failed keeps its rows; its footer offers the retry, and what went wrong
+      // is told here unless an alert or the common handling has told it.
+      else if (kind === ListDataType.LOAD && (api || error instanceof FormatException)) showToast(text);
       this.isLoading = false;
     });
+    const captcha = exception instanceof ApiException ? exception.captcha : undefined;
+    if (captcha) void captcha.then((passed) => this.afterCaptcha(passed, kind, generation));
+  }
+
+  /** A list request that the captcha stopped is sent again once the user has passed it. */
+  private afterCaptcha(passed: boolean, kind: ListDataType, generation: number): void {
+    if (!passed || !this.isCurrent(generation)) return;
+    if (kind === ListDataType.REFRESH) {
+      void this.retryRefresh();
+      return;
+    }
+    const list = this.easyRefreshController;
+    if (!list || list.footerMode !== 'failed') return;
+    list.resetFooter();
+    if (list.startLoad()) void this.loadData();
   }
 
   /** Tries the failed refresh again. */
@@ -986,11 +1033,14 @@ export class ColumnBaseController extends BaseController {
   /** The filter button: the trees (loading overlay while they come), then the filter sheet. */
   async showTreeView(_context?: unknown): Promise<void> {
     showLoading('加载中...');
+    let fetched: boolean;
     try {
-      await this.getTreeData();
+      fetched = await this.getTreeData();
     } finally {
       hideLoading();
     }
+    // The sheet still opens (its crumbs can be removed there), and says why it has no trees.
+    if (!fetched) showToast(TREE_FAILED_TEXT);
     this.beginTreeSelection();
     const opener = ColumnBaseController.treeSheetOpener;
     if (!opener) return;
@@ -1001,9 +1051,10 @@ export class ColumnBaseController extends BaseController {
    * The column's trees for the current search: reused while they belong to its search id,
    * fetched (all trees in parallel) otherwise. A column without hits fetches nothing. A failed
    * fetch is reported and stores nothing, not even the search id, so the next opening tries again.
+   * Answers false for a failed fetch.
    */
-  async getTreeData(): Promise<void> {
-    if (this.treeData.searchId !== '' && this.treeData.searchId === this.searchId) return;
+  async getTreeData(): Promise<boolean> {
+    if (this.treeData.searchId !== '' && this.treeData.searchId === this.searchId) return true;
     const searchId = this.searchId;
     const hasHits = this.searchMetadata !== null && intOf(this.searchMetadata.docCount) > 0;
     const treeIds = hasHits ? [...this.treeLabels.keys()] : [];
@@ -1016,10 +1067,11 @@ export class ColumnBaseController extends BaseController {
     if (failure) {
       this.absorb(failure.reason);
       runInAction(() => (this.treeData = new TreeDataModel('', [])));
-      return;
+      return false;
     }
     const data = settled.map((s) => (s as PromiseFulfilledResult<unknown>).value);
     runInAction(() => (this.treeData = new TreeDataModel(searchId, data)));
+    return true;
   }
 
   /** Node ids of the column's current tree crumbs: per tree, in the order of the trees, its first crumb. */

@@ -4,9 +4,13 @@ import { log } from '../../toolkit/log';
  * in by their own modules at start-up. Until then they do nothing.
  */
 export const GlobalHooks = {
-  /** Opens the slide captcha dialog (rate-limit code "C_001_023"). */
-  openCaptcha: (): void => {
+  /**
+   * Opens the slide captcha dialog (rate-limit code "C_001_023"); completes with true once the
+   * user has passed it and the back end has confirmed the pass, false when it was left.
+   */
+  openCaptcha: (): Promise<boolean> => {
     log.debug('captcha dialog requested');
+    return Promise.resolve(false);
   },
   /** Ends the session: the user is reset and the stored token removed. */
   clearLoginState: async (): Promise<void> => {},

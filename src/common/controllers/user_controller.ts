@@ -374,7 +374,7 @@ export class UserController extends BaseController {
   }
 
   updateClickSlideVerify(verify: boolean): void {
-    if (verify !== true) GlobalHooks.openCaptcha();
+    if (verify !== true) void GlobalHooks.openCaptcha();
   }
 
   genLoginErrorMsg(e: ApiException): string {

@@ -15,6 +15,11 @@ export class ApiException extends Error {
   code: string;
   override message: string;
   type: ApiExceptionType;
+  /**
+   * For "C_001_023": the captcha dialog that the failure opened, completing with true once the
+   * user has passed it (the caller may then try again), false when the dialog was left.
+   */
+  captcha?: Promise<boolean>;
 
   constructor(code: string, message: string, type: ApiExceptionType) {
     super(message);

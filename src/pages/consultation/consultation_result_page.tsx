@@ -13,7 +13,8 @@ import { PositionedLoading } from '../../common/widgets/detail/positioned_loadin
 import { GptTerm } from '../../common/widgets/gpt/module/gpt_components';
 import { GptModuleDialogSection, createController } from '../../common/widgets/gpt/module/gpt_module_dialog_section';
 import { GptHistoryDrawer, HISTORY_FAILED_TEXT } from '../../common/widgets/gpt/module/gpt_history_drawer';
-import { GptPromptBar } from '../../common/widgets/gpt/module/gpt_prompt';
+// The module prompt, shown in the overlays' message region.
+import '../../common/widgets/gpt/module/gpt_prompt';
 import { InvestmentCountryChips } from '../../common/widgets/gpt/module/investment_country_dialog';
 import '../../common/widgets/gpt/module/ai_report_form';
 import { ConsultationResultPageState, type ResultPageParams } from './consultation_result_state';
@@ -160,7 +161,6 @@ export const ConsultationResultPage = observer(function ConsultationResultPage({
             <GptTerm />
           </div>
         </div>
-        <GptPromptBar />
         {state.drawerOpen && (
           <div className="gptres-drawer-layer">
             <div className="gptres-drawer-veil" onClick={() => state.setDrawerOpen(false)} />

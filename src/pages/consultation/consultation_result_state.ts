@@ -5,9 +5,11 @@ import { DialogSection } from '../../common/model/ai/dialog_section';
 import { isMap, type Json } from '../../common/controllers/gpt_module_controller';
 import {
   chatRequestBody,
+  FirstReplyTimeout,
   type ConsultationController,
   type DrawerKey,
 } from '../../common/controllers/gpt/consultation_controller';
+import { showToast } from '../../toolkit/overlays';
 import type { ConsultationModule } from '../../common/controllers/gpt/consultation_module';
 import { formatTime } from './format_time';
 
@@ -211,8 +213,12 @@ export class ConsultationResultPageState {
         }
         section.setAnswer(text);
       },
-      // The stream has told the user why (a toast); the turn keeps what arrived.
-      () => fail(),
+      // The stream has told the user why (a toast), except of a reply that never began; the turn
+      // keeps what arrived.
+      (error) => {
+        if (error instanceof FirstReplyTimeout && !section.stopRequested) showToast(error.message);
+        fail();
+      },
       // A stream that closed without its end marker (an empty reply, or one that ended early).
       () => fail(),
     );

@@ -12,7 +12,8 @@ import { TextGradiate } from '../../common/widgets/text_gradiate';
 import { GptAppBar, GptQuestionTags, GptTerm, keptQuestions } from '../../common/widgets/gpt/module/gpt_components';
 import { createController } from '../../common/widgets/gpt/module/gpt_module_dialog_section';
 import { GptHistoryDrawer, HISTORY_FAILED_TEXT } from '../../common/widgets/gpt/module/gpt_history_drawer';
-import { GptPromptBar } from '../../common/widgets/gpt/module/gpt_prompt';
+// The module prompt, shown in the overlays' message region.
+import '../../common/widgets/gpt/module/gpt_prompt';
 import { InvestmentCountryChips } from '../../common/widgets/gpt/module/investment_country_dialog';
 import { ConsultationResultPageState } from './consultation_result_state';
 import { openResultPage } from './consultation_result_page';
@@ -151,7 +152,6 @@ export const ConsultationQuestionPage = observer(function ConsultationQuestionPa
           <GptTerm />
         </div>
       </div>
-      <GptPromptBar />
       {drawerOpen && (
         <div className="gptq-drawer-layer">
           <div className="gptq-drawer-veil" onClick={() => setDrawerOpen(false)} />

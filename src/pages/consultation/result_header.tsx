@@ -24,6 +24,11 @@ export const ResultHeader = observer(function ResultHeader({ state }: { state: C
     Nav.back(params.question ?? '');
   };
   const openHistory = () => {
+    if (c.waiting) {
+      // Nothing loads: the question waits for its answer, which the stop button gives up.
+      showTipSnackbar('正在等待本次回答，请稍后或停止回答后查看历史');
+      return;
+    }
     if (c.dialogLoading) {
       showTipSnackbar('历史正在加载中，请稍后点击');
       return;

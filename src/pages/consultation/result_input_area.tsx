@@ -79,7 +79,8 @@ const ActionButton = observer(function ActionButton({ state }: { state: ResultIn
 });
 
 const StopButton = observer(function StopButton({ state }: { state: ResultInputState }) {
-  if (!state.controller.answering) return null;
+  // Also while the answer is awaited: a reply that does not begin can be given up.
+  if (!state.controller.answering && !state.controller.waiting) return null;
   return (
     <button type="button" className="rinput-stop" aria-label="停止回答" onClick={() => state.onStopTap()}>
       <img src="assets/icons/gpt/stop.svg" alt="" />

@@ -224,7 +224,7 @@ export class ResultInputState {
   onStopTap(): void {
     const sections = this.controller.sections;
     const last = sections[sections.length - 1];
-    if (!last || last.answerState !== 1) return;
+    if (!last || (last.answerState !== 1 && !this.controller.waiting)) return;
     this.host.stop();
     void this.controller.delay(() => this.host.triggerScroll('toBottom'));
   }

@@ -212,6 +212,12 @@ const NewsSection = observer(function NewsSection({ home }: { home: HomeControll
   );
 });
 
+/** The feed's footer; a first page that failed shows its failure alone, no end-of-list state. */
+const NewsFooter = observer(function NewsFooter({ home }: { home: HomeController }) {
+  if (home.shownNewsList.length === 0 && home.loadFailed) return null;
+  return <FooterLocator />;
+});
+
 /**
  * The home page, page 0 of the main page: the app bar with the user, the notice bell and the search
  * box over one list of the AI entries and the news feed, which refreshes when pulled down and
@@ -315,7 +321,7 @@ export const HomePage = observer(function HomePage({ host }: { host?: HomeHost }
         >
           <AISection user={user} mainState={host} />
           <NewsSection home={home} />
-          <FooterLocator />
+          <NewsFooter home={home} />
         </EasyRefresh>
         <FloatButtonset onGoTop={scrollToTop} />
       </div>

@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DialogSection } from '../../model/ai/dialog_section';
 import { MivoAppLogUtil } from '../../util/mivo_app_log_util';
 import { SearchService } from '../../services/search_service';
-import { ENGLISH_DIVIDER, chatRequestBody, type ConsultationController } from './consultation_controller';
+import {
+  CHAT_STREAM_PATH,
+  ConsultationController,
+  ENGLISH_DIVIDER,
+  FirstReplyTimeout,
+  chatRequestBody,
+} from './consultation_controller';
+import * as overlays from '../../../toolkit/overlays';
 import { TaxLawController } from './tax_law_controller';
 import { LaborLawController } from './labor_law_controller';
 import { InvestmentLawController } from './investment_law_controller';
@@ -172,6 +179,105 @@ describe('the module chat stream', () => {
     expect(first.msgId).toBe('m-1');
     expect(msgs[1]!.msgId).toBe('m-2');
     expect(c.sections.map((s) => s.msgId)).toEqual(['m-1', 'm-2']);
+  });
+});
+
+describe('replies that end without an answer', () => {
+  const reply = (body: string, status: number, type: string) =>
+    new Response(body === '' ? null : body, { status, headers: { 'content-type': type } });
+
+  /** Sends one question against `response`; the outcome and the remote records written. */
+  async function sendTo(response: Response) {
+    const logged = vi.spyOn(MivoAppLogUtil, 'log').mockImplementation(() => undefined);
+    const toasts = vi.spyOn(overlays, 'showToast').mockImplementation(() => undefined);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => Promise.resolve(response)),
+    );
+    const c = new TaxLawController();
+    c.modifyConId('c-1');
+    c.addDialogSection(new DialogSection('c-1', false, 'k-1', '', '', [], '问'));
+    const dialog: Json = { chatDialogs: { conId: 'c-1', msgs: [{ question: '问' }] }, outputTextHtml: '' };
+    const texts: string[] = [];
+    const errors: unknown[] = [];
+    await new Promise<void>((done) =>
+      c.sendAiDialog(dialog, 'k-1', {}).listen(
+        (t) => texts.push(t),
+        (e) => errors.push(e),
+        done,
+      ),
+    );
+    const records = logged.mock.calls.map(([, record]) => record);
+    return { texts, errors, records, toasts: toasts.mock.calls.map(([t]) => t) };
+  }
+
+  it.each([
+    ['an empty 200', reply('', 200, 'text/event-stream'), 'statusCode: 200,'],
+    ['a 201', reply(data({ answer: '不该出现' }) + data('[DONE]'), 201, 'text/event-stream'), 'statusCode: 201,'],
+    ['comments only', reply(': ping\n\n: ping\n\n', 200, 'text/event-stream'), 'statusCode: 200,'],
+    ['a close before the end mark', reply(data({ answer: '半段' }), 200, 'text/event-stream'), 'statusCode: 200,'],
+  ])('%s: ends without "finish" and leaves one remote record', async (_name, response, status) => {
+    const { texts, errors, records } = await sendTo(response);
+    expect(texts).not.toContain('finish');
+    expect(errors).toEqual([]);
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({
+      type: 'sse-connection-error',
+      sse_url: expect.stringContaining(CHAT_STREAM_PATH),
+    });
+    expect(records[0]!.error_msg).toContain(status);
+  });
+
+  it('a JSON reply is an error that says its own message, and is logged', async () => {
+    const { texts, errors, records, toasts } = await sendTo(
+      reply('{"code":"E_500_001","message":"服务异常"}', 200, 'application/json;charset=UTF-8'),
+    );
+    expect(texts).toEqual([]);
+    expect(errors).toHaveLength(1);
+    expect(toasts).toEqual(['服务异常']);
+    expect(records).toHaveLength(1);
+    expect(records[0]).toMatchObject({ type: 'sse-connection-error', prompt_msg: '服务异常' });
+    expect(records[0]!.error_msg).toContain('statusCode: 200');
+  });
+
+  it('a reply that does not begin within the waiting time fails the turn, logged, and lets the connection go', async () => {
+    vi.useFakeTimers();
+    try {
+      const logged = vi.spyOn(MivoAppLogUtil, 'log').mockImplementation(() => undefined);
+      let aborted = false;
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          (_url: string, init: RequestInit) =>
+            new Promise<Response>((_resolve, reject) =>
+              init.signal!.addEventListener('abort', () => {
+                aborted = true;
+                reject(new DOMException('aborted', 'AbortError'));
+              }),
+            ),
+        ),
+      );
+      const c = new TaxLawController();
+      c.addDialogSection(new DialogSection('c-1', false, 'k-1', '', '', [], '问'));
+      c.set({ waiting: true });
+      const errors: unknown[] = [];
+      let ended = false;
+      c.sendAiDialog({ chatDialogs: { conId: 'c-1', msgs: [] } }, 'k-1', {}).listen(
+        () => undefined,
+        (e) => errors.push(e),
+        () => (ended = true),
+      );
+      await vi.advanceTimersByTimeAsync(ConsultationController.firstReplyTimeoutMs - 1);
+      expect(ended).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(ended).toBe(true);
+      expect(errors[0]).toBeInstanceOf(FirstReplyTimeout);
+      expect(c.waiting).toBe(false);
+      expect(aborted).toBe(true);
+      expect(logged.mock.calls.map(([, r]) => r.error_msg)).toEqual(['statusCode: ,message:等待回答超时']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

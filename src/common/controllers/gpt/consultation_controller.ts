@@ -2,6 +2,8 @@ import { DioRequest } from '../../services/dio_request';
 import { MivoAppLogUtil } from '../../util/mivo_app_log_util';
 import { EventFlux, type EventFluxData, type EventFluxException } from '../../../event-flux/event_flux';
 import { GptModuleController, isEmptyValue, isMap, type Json } from '../gpt_module_controller';
+import { logSSEFailure } from '../base_controller';
+import { clock } from '../../../toolkit/clock';
 import type { ConsultationModule } from './consultation_module';
 import { TextStream } from './text_stream';
 
@@ -12,6 +14,18 @@ export const ENGLISH_DIVIDER =
   '\n\n<!-- 英文占位符 -->\n\n<button class="citation-title-button">Answer in English<!--hide--><!--show--></button>\n\n<!-- 英文占位符 -->';
 
 export const STREAM_ERROR_TEXT = '流接口返回异常';
+/** The record of a reply that ended without its end mark. */
+export const STREAM_UNFINISHED_DETAIL = '回答未结束，连接已关闭';
+/** What the user reads when the answer did not begin within the waiting time. */
+export const FIRST_REPLY_TIMEOUT_TEXT = '回答等待超时，请稍后重新提问';
+
+/** The error of a turn whose answer did not begin within the waiting time (nobody has told the user yet). */
+export class FirstReplyTimeout extends Error {
+  constructor() {
+    super(FIRST_REPLY_TIMEOUT_TEXT);
+    this.name = 'FirstReplyTimeout';
+  }
+}
 
 /** What the history drawer offers its module: the search over the conversations. */
 export interface HistoryDrawerHandle {
@@ -62,6 +76,8 @@ export function chatRequestBody(
  */
 export class ConsultationController extends GptModuleController {
   static override readonly typeName: string = 'ConsultationController';
+  /** How long a question waits for the first event of its answer before the turn fails. */
+  static firstReplyTimeoutMs = 60_000;
 
   constructor(readonly config: ConsultationModule) {
     super();
@@ -115,8 +131,23 @@ export class ConsultationController extends GptModuleController {
       contentController.add(text);
     };
 
+    let waitTimer: unknown = undefined;
+    const stopWaiting = () => {
+      if (waitTimer === undefined) return;
+      clock().clearTimeout(waitTimer);
+      waitTimer = undefined;
+    };
+    /** The reply ended (or was given up) without its end mark and without an error: logged, then closed. */
+    const endUnfinished = (detail: string, prompt: string) => {
+      stopWaiting();
+      if (contentController.isClosed) return;
+      logSSEFailure(this.config.sseModule, url, String(flux.statusCode ?? ''), detail, prompt);
+      contentController.close();
+    };
+
     const onEvent = (event: EventFluxData) => {
       if (contentController.isClosed) return;
+      stopWaiting();
       if (event.data.trim() === '[DONE]') {
         if (lastMessage) lastMessage.answer = output;
         const section = this.sections.find((s) => s.key === key);
@@ -129,6 +160,7 @@ export class ConsultationController extends GptModuleController {
         return;
       }
       if (event.event === 'error') {
+        stopWaiting();
         MivoAppLogUtil.log(this.config.errorEventId, {
           type: 'sse-event-error',
           desc: this.config.errorDesc,
@@ -180,9 +212,12 @@ export class ConsultationController extends GptModuleController {
         identification: dio.identification,
       },
       onSuccessCallback: (response) => {
-        dialog.typingStreamSubscription = response.stream.listen(onEvent, () => contentController.close());
+        dialog.typingStreamSubscription = response.stream.listen(onEvent, () =>
+          endUnfinished(STREAM_UNFINISHED_DETAIL, '回答未能完成'),
+        );
       },
       onError: async (error: EventFluxException) => {
+        stopWaiting();
         if (contentController.isClosed) return;
         await this.handleSSECommonError(error, this.config.sseModule, url);
         this.set({ waiting: false });
@@ -192,8 +227,25 @@ export class ConsultationController extends GptModuleController {
         if (!error.response) void flux.disconnect();
       },
       // Events already read are handed over first (the event stream delivers them in a microtask).
-      onConnectionClose: () => setTimeout(() => contentController.close(), 0),
+      onConnectionClose: () => setTimeout(() => endUnfinished(STREAM_UNFINISHED_DETAIL, '回答未能完成'), 0),
     });
+    // A reply that never starts does not hold the turn for ever: it fails, and says so.
+    waitTimer = clock().setTimeout(() => {
+      waitTimer = undefined;
+      if (contentController.isClosed) return;
+      logSSEFailure(
+        this.config.sseModule,
+        url,
+        String(flux.statusCode ?? ''),
+        '等待回答超时',
+        FIRST_REPLY_TIMEOUT_TEXT,
+      );
+      // A later question that waits keeps its own flag.
+      if (this.sections[this.sections.length - 1]?.key === key) this.set({ waiting: false });
+      contentController.addError(new FirstReplyTimeout());
+      contentController.close();
+      void flux.disconnect();
+    }, ConsultationController.firstReplyTimeoutMs);
     return contentController;
   }
 }

@@ -27,15 +27,30 @@ export class DialogClickSlideUtil {
     fixedKind = kind;
   }
 
-  /** The dialog opened by the app itself (code "C_001_023", an unverified account); not awaited. */
-  static showDialog(): void {
-    open({
-      onSuccess: (verification) => {
-        SearchService.getSecondVerifyCheck({ captchaVO: { captchaVerification: verification }, verifyType: 'normal' })
-          .then((answer) => showToast(repSucceeded(answer) ? PASS_TOAST : repMessage(answer)))
-          .catch(() => undefined);
-      },
-      onFail: () => showToast(FAIL_TOAST),
+  /**
+   * The dialog opened by the app itself (code "C_001_023", an unverified account). Completes
+   * with true once the second verification succeeded (what the captcha stopped may be tried
+   * again), false when it failed or the dialog was left without a pass.
+   */
+  static showDialog(): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      let passed = false;
+      const handle = open({
+        onSuccess: (verification) => {
+          passed = true;
+          SearchService.getSecondVerifyCheck({ captchaVO: { captchaVerification: verification }, verifyType: 'normal' })
+            .then((answer) => {
+              const ok = repSucceeded(answer);
+              showToast(ok ? PASS_TOAST : repMessage(answer));
+              resolve(ok);
+            })
+            .catch(() => resolve(false));
+        },
+        onFail: () => showToast(FAIL_TOAST),
+      });
+      void handle.closed.then(() => {
+        if (!passed) resolve(false);
+      });
     });
   }
 

@@ -227,12 +227,34 @@ describe('EasyRefresh', () => {
     const { scroller, onLoad, controller, footer, footerText } = setup();
     fireEvent.scroll(scroller);
     act(() => controller.finishLoad('fail'));
-    expect(footerText()).toBe('加载失败');
+    expect(footerText()).toBe('加载失败，点击重试');
     fireEvent.scroll(scroller);
     act(() => vi.advanceTimersByTime(10));
     expect(onLoad).toHaveBeenCalledTimes(1);
     fireEvent.click(footer()!);
     expect(onLoad).toHaveBeenCalledTimes(2);
     expect(footerText()).toBe('加载中');
+  });
+
+  it('a failed load is tried again by the next push against the end, once per push', () => {
+    const { scroller, onLoad, controller, footerText } = setup();
+    touch(scroller, 'touchStart', 300);
+    touch(scroller, 'touchMove', 250);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    act(() => controller.finishLoad('fail'));
+    // The same finger still moving after the failure asks nothing more.
+    touch(scroller, 'touchMove', 200);
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    touch(scroller, 'touchEnd', 200);
+
+    touch(scroller, 'touchStart', 300);
+    touch(scroller, 'touchMove', 250);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(footerText()).toBe('加载中');
+    act(() => controller.finishLoad('fail'));
+    touch(scroller, 'touchMove', 200);
+    touch(scroller, 'touchMove', 150);
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    expect(footerText()).toBe('加载失败，点击重试');
   });
 });

@@ -137,9 +137,13 @@ export const EasyRefresh = observer(function EasyRefresh({
     [scrollRef],
   );
 
-  /** Starts a load when the footer is within the style's distance of the view's bottom edge. */
+  /**
+   * Starts a load when the footer is within the style's distance of the view's bottom edge.
+   * `pushed`: the user pushes against the list's end (the gesture that loads more), which also
+   * tries a failed load again.
+   */
   const checkLoad = useCallback(
-    (byUser: boolean) => {
+    (byUser: boolean, pushed = false) => {
       const el = scroller.current;
       const foot = footerEl.current;
       const { onLoad: load, footer: style } = latest.current;
@@ -147,9 +151,13 @@ export const EasyRefresh = observer(function EasyRefresh({
       if (controller.headerMode === 'processing') return;
       const distance = foot.getBoundingClientRect().top - el.getBoundingClientRect().bottom;
       if (controller.footerMode === 'failed') {
-        // A failed load is tried again once the user has scrolled away from the end, or on a tap.
-        if (distance > style.infiniteOffset) controller.resetFooter();
-        return;
+        // A failed load is tried again by the gesture that loads more (a push against the end),
+        // by a tap on its footer, or once the user has scrolled away from the end and back.
+        if (pushed) controller.resetFooter();
+        else {
+          if (distance > style.infiniteOffset) controller.resetFooter();
+          return;
+        }
       }
       if (distance > style.infiniteOffset) return;
       // A list that cannot scroll loads only when the user pushes against its end.
@@ -168,7 +176,10 @@ export const EasyRefresh = observer(function EasyRefresh({
     let startedAtTop = false;
     let pulling = false;
     let extent = 0;
+    /** A push that has started a load does not retry its failure: one request per push. */
+    let loadedThisPush = false;
     const onStart = (e: TouchEvent) => {
+      loadedThisPush = false;
       const touch = e.touches[0];
       startY = touch && e.touches.length === 1 ? touch.clientY : null;
       startX = touch?.clientX ?? 0;
@@ -203,7 +214,12 @@ export const EasyRefresh = observer(function EasyRefresh({
         );
         return;
       }
-      if (dy < 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) checkLoad(true);
+      if (dy < 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1) {
+        const failed = controller.footerMode === 'failed';
+        if (failed && loadedThisPush) return;
+        checkLoad(true, failed);
+        if (controller.footerMode === 'processing') loadedThisPush = true;
+      }
     };
     const onEnd = () => {
       if (pulling) {
@@ -265,8 +281,7 @@ export const EasyRefresh = observer(function EasyRefresh({
     footerEl.current = el;
   }, []);
   const retry = useCallback(() => {
-    controller.resetFooter();
-    checkLoad(true);
+    if (controller.footerMode === 'failed') checkLoad(true, true);
   }, [controller, checkLoad]);
 
   const footerView = onLoad ? (

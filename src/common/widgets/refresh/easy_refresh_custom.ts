@@ -68,10 +68,13 @@ function header(overrides: Partial<IndicatorStyle> = {}): IndicatorStyle {
   });
 }
 
+/** A failed footer is tried again by a tap on it (or the same push): it says so. */
+const FOOTER_TEXTS: Readonly<IndicatorTexts> = Object.freeze({ ...TEXTS, failed: '加载失败，点击重试' });
+
 function footer(overrides: Partial<IndicatorStyle> = {}): IndicatorStyle {
   return Object.freeze({
     kind: 'footer',
-    texts: TEXTS,
+    texts: FOOTER_TEXTS,
     triggerOffset: 70,
     processedDurationMs: 0,
     infiniteOffset: 70,
@@ -120,7 +123,7 @@ export class EasyRefreshCustom {
   /** The enterprise list: its last page asks the user to narrow the search. */
   static get easyRefreshFooter_ent(): IndicatorStyle {
     return EasyRefreshCustom.once('easyRefreshFooter_ent', () =>
-      footer({ texts: Object.freeze({ ...TEXTS, noMore: '当前信息暂不支持查看更多，请限定检索条件' }) }),
+      footer({ texts: Object.freeze({ ...FOOTER_TEXTS, noMore: '当前信息暂不支持查看更多，请限定检索条件' }) }),
     );
   }
 

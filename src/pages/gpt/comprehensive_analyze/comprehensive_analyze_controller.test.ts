@@ -120,13 +120,15 @@ describe('the analysis stream of one question', () => {
     expect(items).toEqual([{ type: 'answer', data: 'finish' }]);
   });
 
-  it('a body that closes without "end" is unfinished, and an event without data is no failure', async () => {
+  it('a body that closes without "end" is unfinished and logged, and an event without data is no failure', async () => {
     const run = await play('', msg('answer', { text: 'A' }));
     options.onConnectionClose();
     await new Promise((r) => setTimeout(r, 0));
     expect(run.items).toEqual([{ type: 'answer', data: 'A' }]);
     expect(run.errors.map((e) => (e as Error).message)).toEqual(['回答未能完成']);
-    expect(logs).toEqual([]);
+    expect(logs.map((l) => [l.type, l.module, l.prompt_msg])).toEqual([
+      ['sse-connection-error', 'comprehensive-analyze', '回答未能完成'],
+    ]);
   });
 });
 

@@ -228,12 +228,16 @@ function chase(
       await request.controller.callPageFunction('hideChaseButtons');
     } catch (e) {
       AppLogger.e('追问按钮未能隐藏', e);
-      return;
+      // The sheet stays with the typed follow-up, to send again.
+      showToast(FOLLOW_UP_FAILED_TEXT);
+      return false;
     }
     const record = page.addFollowUp(text, request.conId);
     if (record) scrollHeaderIntoView(record);
   });
 }
+
+export const FOLLOW_UP_FAILED_TEXT = '追问未能发出，请稍后重试';
 
 /**
  * The dialogue of one comprehensive-analysis conversation: each question with its status, its

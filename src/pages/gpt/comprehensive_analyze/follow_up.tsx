@@ -26,9 +26,13 @@ export async function handleOptimizeQuery(body: { productId: string; question: s
   }
 }
 
-function FollowUpSheet({ onSend, close }: { onSend: (text: string) => void | Promise<void>; close: () => void }) {
+/** What the follow-up's sender answers: false when it could not be sent (the sheet and its text stay). */
+export type FollowUpSender = (text: string) => void | boolean | Promise<void | boolean>;
+
+function FollowUpSheet({ onSend, close }: { onSend: FollowUpSender; close: () => void }) {
   const [value, setValue] = useState('');
   const [optimizing, setOptimizing] = useState(false);
+  const [sending, setSending] = useState(false);
   const input = useRef<HTMLTextAreaElement>(null);
   useEffect(() => {
     input.current?.focus();
@@ -40,14 +44,16 @@ function FollowUpSheet({ onSend, close }: { onSend: (text: string) => void | Pro
     setOptimizing(false);
     setValue(q ?? '');
   };
-  const inactive = value.length < 1 || optimizing;
-  const send = () => {
+  const inactive = value.length < 1 || optimizing || sending;
+  const send = async () => {
     // The inactive icon sends nothing: no block for an empty question, none while optimising.
     const text = value.trim();
     if (inactive || text === '') return;
     input.current?.blur();
-    void onSend(text);
-    close();
+    setSending(true);
+    const sent = await Promise.resolve(onSend(text)).finally(() => setSending(false));
+    // A follow-up that could not be sent keeps the sheet and what was typed, to try again.
+    if (sent !== false) close();
   };
   return (
     <div className="fup-sheet" data-testid="follow-up-sheet" style={{ margin: `0 ${w(12)} ${h(16)}`, padding: w(16) }}>
@@ -84,7 +90,7 @@ function FollowUpSheet({ onSend, close }: { onSend: (text: string) => void | Pro
           {optimizing ? '优化中...' : '问题优化'}
         </button>
         {/* The whole group sends; only the clear icon keeps its own tap. */}
-        <div className="fup-right" onClick={send}>
+        <div className="fup-right" onClick={() => void send()}>
           {value.length > 0 && (
             <img
               role="button"
@@ -125,7 +131,7 @@ let sheetOpen = false;
  */
 export async function showChaseQuestionDialog(
   frame: WebFrameController | undefined,
-  onSend: (text: string) => void | Promise<void>,
+  onSend: FollowUpSender,
 ): Promise<void> {
   if (sheetOpen) return;
   sheetOpen = true;

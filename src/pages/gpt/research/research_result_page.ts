@@ -33,6 +33,8 @@ export class ResearchPageState {
   subscription: StreamSubscription | undefined;
   answerStarted = false;
   referencesHandled = false;
+  /** The live answer's stream has ended (finished or failed): nothing more of it will arrive. */
+  streamEnded = false;
   /** The page is gone: nothing of its stream reaches the controller any more. */
   disposed = false;
 
@@ -56,6 +58,7 @@ export class ResearchPageState {
     this.subscription = undefined;
     this.answerStarted = false;
     this.referencesHandled = false;
+    this.streamEnded = false;
     this.set({ failed: false, tab: 0, loadFailure: '' });
   }
 
@@ -161,7 +164,11 @@ export async function listenLiveStream(
     },
     onError: (error) => {
       endResult();
+      page.streamEnded = true;
       if (!page.disposed) on.error(error);
+    },
+    onDone: () => {
+      page.streamEnded = true;
     },
   });
   page.subscription = {

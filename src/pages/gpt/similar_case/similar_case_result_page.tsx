@@ -136,9 +136,11 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
       return;
     }
     if (i > 0 && !controller.referencesLoaded) {
-      // When no references came, or their request failed, nothing will load: say that instead.
+      // When no references came, or their request failed, nothing will load: say that instead. A
+      // stopped answer's stream runs on, and its references may still be on their way.
+      const over = page.failed || (controller.isStopped && page.streamEnded);
       if (page.referencesFailed) showToast(REFERENCES_FAILED_TEXT);
-      else if (!page.referencesHandled && (page.failed || controller.isStopped)) showToast(NO_REFERENCES_TEXT);
+      else if (!page.referencesHandled && over) showToast(NO_REFERENCES_TEXT);
       else showToast(TABS_LOADING_TEXT);
       return;
     }

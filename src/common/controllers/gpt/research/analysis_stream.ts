@@ -1,5 +1,5 @@
 import { MessageContent, StreamMessageData, type AiParams, type AiResultData } from '../../../model/ai/ai_models';
-import type { BaseController } from '../../base_controller';
+import { logSSEFailure, type BaseController } from '../../base_controller';
 import { DioRequest } from '../../../services/dio_request';
 import { AppLogger, MivoAppLogUtil } from '../../../util/mivo_app_log_util';
 import { EventFlux, type EventFluxData, type EventFluxException } from '../../../../event-flux/event_flux';
@@ -214,12 +214,15 @@ export function openAnalysisStream(options: AnalysisStreamOptions): BroadcastStr
     // Only the "end" event completes an answer: a reply that closes without it (empty, comments
     // only, a 2xx other than 200, or cut short) is a failure, however much of it arrived.
     // Events already read are handled first (the event stream hands them over in a microtask).
-    onConnectionClose: () =>
+    onConnectionClose: () => {
+      const status = String(flux?.statusCode ?? '');
       setTimeout(() => {
         if (output.isClosed) return;
+        logSSEFailure(kind.module, url, status, '回答未结束，连接已关闭', STREAM_UNFINISHED_TEXT);
         cancelSubscription();
         fail(new Error(STREAM_UNFINISHED_TEXT));
-      }, 0),
+      }, 0);
+    },
   });
   return output;
 }

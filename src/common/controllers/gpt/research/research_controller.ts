@@ -3,6 +3,7 @@ import { GptAiController } from '../../gpt_ai_controller';
 import { ApiException, ApiExceptionType } from '../../../exception/api_exception';
 import { GptService } from '../../../services/gpt_service';
 import { SearchService } from '../../../services/search_service';
+import { FormatException } from '../../../services/json_reply';
 import { DialogUtil } from '../../../util/dialog_util';
 import { AppLogger } from '../../../util/mivo_app_log_util';
 import { Nav } from '../../../../toolkit/navigation';
@@ -45,6 +46,8 @@ export interface ResearchModule {
 }
 
 export const RECOMMEND_TYPE = 'gpt-question-ai-law';
+/** A research request whose reply was not JSON. */
+export const BAD_REPLY_TEXT = '服务器返回的数据有误，请稍后重试';
 export const HISTORY_LIMIT = 20;
 
 type Json = Record<string, unknown>;
@@ -115,12 +118,18 @@ export abstract class ResearchController extends GptAiController {
     return fixedFlowStream(items);
   }
 
-  /** Shows an unhandled failure in the alert for 3 seconds; always rethrows it as an `ApiException`. */
+  /**
+   * Runs one request; always rethrows its failure as an `ApiException`. A reply that is not JSON
+   * is no network failure and nobody has told the user yet: it becomes an unhandled exception
+   * that says so.
+   */
   protected async request<T>(call: () => Promise<T>): Promise<T> {
     try {
       return await call();
     } catch (error) {
       if (error instanceof ApiException) throw error;
+      if (error instanceof FormatException)
+        throw new ApiException('FORMAT_ERROR', BAD_REPLY_TEXT, ApiExceptionType.unhandled);
       this.handleError(error);
     }
   }

@@ -1,33 +1,9 @@
-import { action, makeObservable, observable } from 'mobx';
-import { observer } from 'mobx-react-lite';
 import { PromptHost } from '../../../controllers/gpt_module_controller';
+import { showBanner } from '../../../../toolkit/overlays';
 import './gpt_prompt.css';
 
-class PromptStore {
-  message: string | null = null;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-
-  constructor() {
-    makeObservable(this, { message: observable, show: action, hide: action });
-  }
-
-  show(message: string): void {
-    this.message = message;
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.hide(), 3000);
-  }
-
-  hide(): void {
-    this.message = null;
-  }
-}
-
-const store = new PromptStore();
-PromptHost.show = (message) => store.show(message);
-
-/** The red prompt "提示" at the top of a module page. */
-export const GptPromptBar = observer(function GptPromptBar() {
-  if (store.message === null) return null;
+/** The red prompt "提示" of the module pages. */
+function GptPromptBar({ message }: { message: string }) {
   return (
     <div className="gptp-bar" role="alert">
       <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
@@ -36,8 +12,19 @@ export const GptPromptBar = observer(function GptPromptBar() {
       </svg>
       <div>
         <div className="gptp-title">提示</div>
-        <div className="gptp-message">{store.message}</div>
+        <div className="gptp-message">{message}</div>
       </div>
     </div>
   );
-});
+}
+
+/**
+ * The module pages' prompt, shown for 3 seconds at the top of the screen in the overlays' message
+ * region, so that it stands over the history drawer, a sheet or a dialog open at the time. A new
+ * prompt replaces the one shown.
+ */
+export function showGptPrompt(message: string): void {
+  showBanner('gpt-prompt', () => <GptPromptBar message={message} />, { duration: 3000 });
+}
+
+PromptHost.show = showGptPrompt;

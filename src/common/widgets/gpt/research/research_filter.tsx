@@ -4,9 +4,10 @@ import { hideLoading, openLayer, showLoading, showToast } from '../../../../tool
 import { TreeDataModel } from '../../../model/column/tree_data_model';
 import { FilterTreeSheet } from '../../column/filter_tree_sheet';
 import type { ResearchTreeController } from '../../../controllers/gpt/research/research_tree_controller';
+import { TREE_FAILED_TEXT } from '../../../controllers/column_base_controller';
 import './research_filter.css';
 
-export const TREE_FAILED_TEXT = '筛选条件加载失败，请稍后重试';
+export { TREE_FAILED_TEXT };
 
 const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
