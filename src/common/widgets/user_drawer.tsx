@@ -1,4 +1,4 @@
-import { useEffect, useState, type TouchEvent as ReactTouchEvent } from 'react';
+import { useState, type TouchEvent as ReactTouchEvent } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '../../toolkit/ionic';
@@ -15,7 +15,7 @@ import {
 import { Get } from '../../toolkit/registry';
 import { Nav, useMaybeRoute } from '../../toolkit/navigation';
 import { showToast } from '../../toolkit/overlays';
-import { BACK_PRIORITY, registerBackHandler } from '../../toolkit/back_button';
+import { useCloseOnBack } from '../../toolkit/back_button';
 import { UserController } from '../controllers/user_controller';
 import './user_drawer.css';
 
@@ -162,14 +162,7 @@ export const UserDrawer = observer(function UserDrawer() {
   const [userController] = useState(() => Get.find(UserController));
   const open = route !== null && drawer.openFor === route.key;
 
-  useEffect(() => {
-    if (!open || !route) return;
-    return registerBackHandler(BACK_PRIORITY.page, () => {
-      if (Nav.current?.key !== route.key) return false;
-      closeUserDrawer();
-      return true;
-    });
-  }, [open, route]);
+  useCloseOnBack(open, closeUserDrawer);
 
   if (!open) return null;
   return (

@@ -8,6 +8,7 @@ import { EasyRefreshController } from '../../common/widgets/refresh/easy_refresh
 import { EasyRefreshCustom } from '../../common/widgets/refresh/easy_refresh_custom';
 import { IonPage } from '../../toolkit/ionic';
 import { log } from '../../toolkit/log';
+import { useCloseOnBack } from '../../toolkit/back_button';
 import { Nav, useController, useIsTopRoute, useRoute } from '../../toolkit/navigation';
 import { EntBizInfo, EntShareholders } from './components/ent_biz_info';
 import { EntCommonList, EntEmpty } from './components/ent_common_list';
@@ -71,6 +72,7 @@ const EntTopBar = observer(function EntTopBar({ c }: { c: EnterpriseDetailContro
 const ContentTop = observer(function ContentTop({ c }: { c: EnterpriseDetailController }) {
   const [open, setOpen] = useState(false);
   const names = c.formerNames;
+  useCloseOnBack(open, () => setOpen(false));
   // Like a tooltip, the bubble closes at the next touch anywhere.
   useEffect(() => {
     if (!open) return;
