@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { UserService } from '../../services/user_service';
 import { DioException, DioExceptionType } from '../../services/dio_exception';
 import { DialogUtil } from '../../util/dialog_util';
@@ -18,7 +18,7 @@ const doc = (id: number) => ({ id, title: `D${id}`, docId: `doc${id}`, indexId: 
 const docs = (from: number, n: number) => Array.from({ length: n }, (_, i) => doc(from + i));
 
 let alerts: string[];
-let toasts: ReturnType<typeof vi.spyOn<typeof overlays, 'showToast'>>;
+let toasts: MockInstance<typeof overlays.showToast>;
 
 beforeEach(() => {
   alerts = [];
