@@ -54,24 +54,27 @@ async function recordOffsets(page: Page): Promise<void> {
   await resultPage(page)
     .getByTestId('turn-list')
     .evaluate((el) => {
-      const w = window as unknown as { __tops: Array<[number, number]> };
-      const sample = (): [number, number] => [el.scrollTop, el.scrollHeight - el.clientHeight];
+      const w = window as unknown as { __tops: Array<[number, number, number]> };
+      const sample = (): [number, number, number] => [el.scrollTop, el.scrollHeight - el.clientHeight, el.scrollHeight];
       w.__tops = [sample()];
       el.addEventListener('scroll', () => w.__tops.push(sample()));
     });
 }
 
 /**
- * The largest step back the list took. A list held at its end that loses content above (the
- * older turn's chips go, a frame settles) stays at its end: that is no step back.
+ * The largest step back the list took. Two steps back are none: a list held at its end that
+ * loses content above (the older turn's chips go, a frame settles) stays at its end, and a list
+ * whose content above shrank keeps what is on screen in place (the browser's scroll anchoring).
  */
 async function largestStepBack(page: Page): Promise<number> {
-  const tops = await page.evaluate(() => (window as unknown as { __tops: Array<[number, number]> }).__tops);
+  const tops = await page.evaluate(() => (window as unknown as { __tops: Array<[number, number, number]> }).__tops);
   let back = 0;
   for (let i = 1; i < tops.length; i++) {
-    const [top, max] = tops[i]!;
-    if (top >= max - 1) continue;
-    back = Math.max(back, tops[i - 1]![0] - top);
+    const [top, max, height] = tops[i]!;
+    const [prevTop, , prevHeight] = tops[i - 1]!;
+    const step = prevTop - top;
+    if (top >= max - 1 || prevHeight - height >= step - 1) continue;
+    back = Math.max(back, step);
   }
   return back;
 }
