@@ -134,7 +134,7 @@ test('creates a folder at the top and inside a folder, renames and deletes', asy
   await expect(create.getByRole('textbox')).toBeFocused();
   await create.getByRole('textbox').fill('诉讼材料');
   await create.getByRole('button', { name: '完成' }).tap();
-  await expect(page.locator('.app-alert', { hasText: '创建成功' })).toBeVisible();
+  await expect(page.locator('.app-toast', { hasText: '创建成功' })).toBeVisible();
   await expect(rowTitled(page, '诉讼材料')).toBeVisible();
 
   await rowTitled(page, '劳动法资料').locator('.user-fav-row-main').tap();
@@ -271,7 +271,7 @@ test('moves into a folder created on the way: the ticked document moves and noth
   const create = page.locator('[data-sheet="create-folder"]');
   await create.getByRole('textbox').fill('条约');
   await create.getByRole('button', { name: '完成' }).tap();
-  await expect(page.locator('.app-alert', { hasText: '创建成功' })).toBeVisible();
+  await expect(page.locator('.app-toast', { hasText: '创建成功' })).toBeVisible();
   await sheet.locator('.user-fav-row-main', { hasText: '条约' }).tap();
   await expect(sheet.getByTestId('operate-header')).toHaveText('移动到“条约”');
   await sheet.getByRole('button', { name: '移动到此' }).tap();

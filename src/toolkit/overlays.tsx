@@ -1,6 +1,6 @@
 import { observable, action, makeObservable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { IonSpinner } from './ionic';
 import { clock } from './clock';
 
@@ -228,6 +228,13 @@ export function layerZIndex(index: number): number {
   return 1000 + 2 * index;
 }
 
+const LayerIdContext = createContext<number | null>(null);
+
+/** The id of the overlay layer the component is rendered in; null outside every layer. */
+export function useLayerId(): number | null {
+  return useContext(LayerIdContext);
+}
+
 const LayerView = observer(function LayerView({ layer, index }: { layer: Layer; index: number }) {
   const { kind, options } = layer;
   const onBarrier = () => {
@@ -241,7 +248,7 @@ const LayerView = observer(function LayerView({ layer, index }: { layer: Layer; 
         style={{ zIndex: layerZIndex(index) }}
         data-layer={layer.id}
       >
-        {layer.render(layer.handle)}
+        <LayerIdContext.Provider value={layer.id}>{layer.render(layer.handle)}</LayerIdContext.Provider>
       </div>
     );
   }
@@ -257,7 +264,7 @@ const LayerView = observer(function LayerView({ layer, index }: { layer: Layer; 
         role="dialog"
         aria-modal="true"
       >
-        {layer.render(layer.handle)}
+        <LayerIdContext.Provider value={layer.id}>{layer.render(layer.handle)}</LayerIdContext.Provider>
       </div>
     </div>
   );

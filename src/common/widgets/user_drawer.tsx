@@ -1,4 +1,4 @@
-import { useEffect, useState, type TouchEvent as ReactTouchEvent } from 'react';
+import { useState, type TouchEvent as ReactTouchEvent } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { IonIcon } from '../../toolkit/ionic';
@@ -15,7 +15,7 @@ import {
 import { Get } from '../../toolkit/registry';
 import { Nav, useMaybeRoute } from '../../toolkit/navigation';
 import { showToast } from '../../toolkit/overlays';
-import { BACK_PRIORITY, registerBackHandler } from '../../toolkit/back_button';
+import { useCloseOnBack } from '../../toolkit/back_button';
 import { UserController } from '../controllers/user_controller';
 import './user_drawer.css';
 
@@ -79,6 +79,56 @@ export function edgeSwipeHandlers(open: () => void = openUserDrawer): {
         open();
       }
     },
+  };
+}
+
+/**
+ * The same edge swipe over a view that scrolls sideways itself (the main page's pages): a finger
+ * that starts at the screen's left edge and moves right, more across than up or down, is the
+ * drawer's (the view does not turn its page under it); any other touch is left to the view.
+ * Answers the removal of the listeners.
+ */
+export function attachEdgeSwipe(element: HTMLElement, open: () => void = openUserDrawer): () => void {
+  let start: { x: number; y: number } | null = null;
+  let claimed = false;
+  let opened = false;
+  const onStart = (e: TouchEvent) => {
+    const t = e.touches[0];
+    start = t && e.touches.length === 1 && t.clientX <= EDGE ? { x: t.clientX, y: t.clientY } : null;
+    claimed = false;
+    opened = false;
+  };
+  const onMove = (e: TouchEvent) => {
+    const t = e.touches[0];
+    if (!t || !start) return;
+    const dx = t.clientX - start.x;
+    const dy = Math.abs(t.clientY - start.y);
+    // The first move decides: across and to the right is the drawer's, anything else the view's.
+    if (!claimed) {
+      if (dx <= 0 || dx < dy) {
+        start = null;
+        return;
+      }
+      claimed = true;
+    }
+    if (e.cancelable) e.preventDefault();
+    if (!opened && dx >= SWIPE && dy < dx) {
+      opened = true;
+      open();
+    }
+  };
+  const onEnd = () => {
+    start = null;
+  };
+  element.addEventListener('touchstart', onStart, { capture: true, passive: true });
+  element.addEventListener('touchmove', onMove, { capture: true, passive: false });
+  element.addEventListener('touchend', onEnd, { capture: true, passive: true });
+  element.addEventListener('touchcancel', onEnd, { capture: true, passive: true });
+  return () => {
+    element.removeEventListener('touchstart', onStart, { capture: true });
+    element.removeEventListener('touchmove', onMove, { capture: true });
+    element.removeEventListener('touchend', onEnd, { capture: true });
+    element.removeEventListener('touchcancel', onEnd, { capture: true });
   };
 }
 
@@ -162,14 +212,7 @@ export const UserDrawer = observer(function UserDrawer() {
   const [userController] = useState(() => Get.find(UserController));
   const open = route !== null && drawer.openFor === route.key;
 
-  useEffect(() => {
-    if (!open || !route) return;
-    return registerBackHandler(BACK_PRIORITY.page, () => {
-      if (Nav.current?.key !== route.key) return false;
-      closeUserDrawer();
-      return true;
-    });
-  }, [open, route]);
+  useCloseOnBack(open, closeUserDrawer);
 
   if (!open) return null;
   return (

@@ -94,7 +94,7 @@ const DialogView = observer(function DialogView({ state }: { state: Consultation
   const onTop = c.isTopResultPage(state);
   return (
     <div className="gptres-dialogs">
-      <div ref={list} className="gptres-list" data-testid="turn-list">
+      <div ref={list} className="gptres-list" data-testid="turn-list" onScroll={() => state.onListScroll()}>
         {onTop &&
           c.sections.map((section, i) => (
             <DialogItem key={section.key} state={state} section={section} index={i} count={count} />

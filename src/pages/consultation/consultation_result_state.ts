@@ -15,6 +15,9 @@ import { formatTime } from './format_time';
 
 export type ScrollTarget = 'toBottom' | 'toTop' | 'toSelfBottom';
 
+/** Within this distance of its end the list counts as at its end: it follows the answer again. */
+const FOLLOW_SLACK = 48;
+
 /** The parameters a result page is pushed with. */
 export interface ResultPageParams {
   module: string;
@@ -52,6 +55,13 @@ export class ConsultationResultPageState {
   /** A message over the turn list (a failed reopening); empty when none. */
   notice = '';
   private disposed = false;
+  /**
+   * Whether the list follows the newest turn: true when a turn starts, false once the user scrolls
+   * up, true again when the user is back at the list's end.
+   */
+  private following = true;
+  /** The list's offset at its last scroll event, to tell an upward scroll. */
+  private lastTop = 0;
 
   constructor(
     readonly controller: ConsultationController,
@@ -160,6 +170,9 @@ export class ConsultationResultPageState {
     const section = new DialogSection(conId, false, key, '', '', [], q, { relatedQuestions: [] });
     c.addDialogSection(section);
     c.set({ waiting: true });
+    // A new turn starts its own follow: its question and the answering mark come into view.
+    this.following = true;
+    this.afterLayout(() => this.followToEnd());
     // The page's generate report comes after every resolved answer with the answer's message id;
     // sending on it would ask the same question again and again, so it starts nothing here.
     const view = c.createGptMdBrowser(key, this.config.browserType, (report) => void this.report(report, section), {
@@ -168,7 +181,7 @@ export class ConsultationResultPageState {
         if (turn && !turn.loadingSourceDocument) turn.setLoadingSourceDocument(true);
         // Without related questions nothing else brings the sources and the tool bar into view.
         if (turn && keyIsNewest(c, key) && turn.relatedQuestions.filter((x) => x).length === 0 && !c.selfTriggered)
-          this.afterLayout(() => this.triggerScroll('toBottom'));
+          this.afterLayout(() => this.followToEnd());
       },
     });
     c.putMdBrowser(key, view);
@@ -191,7 +204,7 @@ export class ConsultationResultPageState {
       c.set({ waiting: false });
       if (keyIsNewest(c, key)) {
         c.set({ answering: false, dialogLoading: false });
-        this.afterLayout(() => this.triggerScroll('toBottom'));
+        this.afterLayout(() => this.followToEnd());
       }
     };
     c.sendAiDialog(d, key, body).listen(
@@ -259,15 +272,53 @@ export class ConsultationResultPageState {
 
   onRelatedQuestionsShown(): void {
     this.controller.set({ answering: false, stopped: false, dialogLoading: false, scrollAnchor: this.maxExtent() });
-    this.triggerScroll('toBottom');
+    this.followToEnd();
+  }
+
+  /** The end of a turn brings the list to its end, unless the user has scrolled up to read. */
+  private followToEnd(): void {
+    if (this.following) this.triggerScroll('toBottom');
+  }
+
+  /** The turn list scrolled (the user, or the follow). */
+  onListScroll(): void {
+    const el = this.controller.dialogScrollController.current;
+    if (!el) return;
+    const top = el.scrollTop;
+    if (this.maxExtent() - top <= FOLLOW_SLACK) this.following = true;
+    else if (top < this.lastTop - 1) this.following = false;
+    this.lastTop = top;
+  }
+
+  /**
+   * The base of the follow for the turn at `index`: the offset at which the turn's end, less its
+   * answer, meets the list's lower edge, so that the anchor plus the answer's height keeps the
+   * turn's newest line (and what ends it: a notice, the chips) at that edge. Each turn has its
+   * own; none when the turn's answer is not laid out.
+   */
+  private anchorOf(index: number): number | undefined {
+    const el = this.controller.dialogScrollController.current;
+    const item = el?.querySelector(`.gptres-item[data-index="${index}"]`);
+    const answer = item?.querySelector('.gpts-answer');
+    if (!el || !item || !answer) return undefined;
+    const end = item.getBoundingClientRect().bottom - el.getBoundingClientRect().top + el.scrollTop;
+    return end - answer.getBoundingClientRect().height - el.clientHeight;
   }
 
   onScroll(height: number, index: number, count: number): void {
     const c = this.controller;
     if (c.selfTriggered) return;
     if (!c.isHistory) {
-      // The frame takes its new height in the next layout; the list's end is known only then.
-      this.afterLayout(() => this.triggerScroll('toSelfBottom', height));
+      // Only the newest answer is followed; an older one growing on moves nothing.
+      if (index !== count - 1) return;
+      // The frame takes its new height in the next layout; the answer's place is known only then.
+      this.afterLayout(() => {
+        if (!this.following) return;
+        const anchor = this.anchorOf(index);
+        if (anchor === undefined) return;
+        c.set({ scrollAnchor: anchor });
+        this.triggerScroll('toSelfBottom', height);
+      });
     } else if (index === count - 1) {
       requestAnimationFrame(() => {
         this.triggerScroll('toBottom');
@@ -287,6 +338,8 @@ export class ConsultationResultPageState {
       if (!last.answerVisible) last.setAnswerState(1);
     }
     c.set({ stopped: true, answering: false, waiting: false, dialogLoading: false });
+    // The stop notice comes under the turn.
+    this.afterLayout(() => this.followToEnd());
   }
 
   /** "重新编辑问题": closes the page handing the last question back. */
@@ -307,7 +360,9 @@ export class ConsultationResultPageState {
     else if (target === 'toTop') el.scrollTo({ top: 0, behavior: 'smooth' });
     else if (target === 'toSelfBottom') {
       const offset = Math.min(max, Math.max(0, this.controller.scrollAnchor + (scrollHeight ?? 0)));
-      if (!this.config.scrollThreshold || Math.abs(offset - el.scrollTop) > 16) el.scrollTop = offset;
+      // The follow only moves on: an answer's growth never takes the list back.
+      const ahead = offset - el.scrollTop;
+      if (ahead > 0 && (!this.config.scrollThreshold || ahead > 16)) el.scrollTop = offset;
     } else log.warn(`无效的滚动目标：${target}`);
   }
 

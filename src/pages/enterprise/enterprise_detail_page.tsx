@@ -1,4 +1,4 @@
-import { comparer, reaction } from 'mobx';
+import { comparer, reaction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Suspense, lazy, useEffect, useMemo, useRef, useState } from 'react';
 import { PageSets } from '../../common/controllers/detail_base_controller';
@@ -10,6 +10,7 @@ import { LoadFailure } from '../../common/widgets/load_failure';
 import { loadFailureText } from '../../common/util/load_failure_text';
 import { IonPage } from '../../toolkit/ionic';
 import { log } from '../../toolkit/log';
+import { useCloseOnBack } from '../../toolkit/back_button';
 import { Nav, useController, useIsTopRoute, useRoute } from '../../toolkit/navigation';
 import { EntBizInfo, EntShareholders } from './components/ent_biz_info';
 import { EntCommonList, EntEmpty } from './components/ent_common_list';
@@ -74,6 +75,7 @@ const EntTopBar = observer(function EntTopBar({ c }: { c: EnterpriseDetailContro
 const ContentTop = observer(function ContentTop({ c }: { c: EnterpriseDetailController }) {
   const [open, setOpen] = useState(false);
   const names = c.formerNames;
+  useCloseOnBack(open, () => setOpen(false));
   // Like a tooltip, the bubble closes at the next touch anywhere.
   useEffect(() => {
     if (!open) return;
@@ -361,19 +363,45 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
     const top = mark.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
     el.scrollTo({ top, behavior: 'smooth' });
   };
+  /** Each level-2 tab's scroll position on this page, kept under the tab's name. */
+  const positions = useRef(new Map<string, number>());
+  const keepPosition = () => {
+    const el = scroller.current;
+    if (el) positions.current.set(EntPageSets.selectedTabLv2, el.scrollTop);
+  };
+  /** A tab shown again returns to its position once its records are in place. */
+  const returnToPosition = (tab: string, switched: Promise<unknown>) => {
+    const at = positions.current.get(tab);
+    if (at === undefined || at <= 0) return;
+    void switched
+      // A switch asked during another tab's load waits for that load, then runs its own.
+      .then(() => when(() => !c.isTabLoading))
+      .then(() =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            const el = scroller.current;
+            if (!mounted.current || !el || EntPageSets.selectedTabLv2 !== tab) return;
+            el.scrollTo({ top: Math.min(at, el.scrollHeight - el.clientHeight) });
+          }),
+        ),
+      );
+  };
   const onLv1 = (group: string) => {
     const set = c.isListed ? EntPageSets.tabs : EntPageSets.unListedTabs;
     const first = set.get(group)?.[0];
     if (first === undefined) return;
+    keepPosition();
     EntPageSets.select(group, first);
-    void c.selectedTabLv2(first);
+    returnToPosition(first, c.selectedTabLv2(first));
   };
   const onLv2 = (tab: string) => {
+    keepPosition();
     EntPageSets.setSelectedTabLv2(tab);
     const switched = c.selectedTabLv2(tab);
     scrollTop();
     // The chart takes the whole height under the pinned bars once its tab has loaded.
     if (tab === '实际控制权') void switched.then(() => requestAnimationFrame(() => scrollUnderBars()));
+    else returnToPosition(tab, switched);
   };
   const tab = EntPageSets.selectedTabLv2;
   const offersMore = ready && !c.isTabLoading && LOAD_MORE_TABS.has(tab) && !c.loadingError && c.count > 10;
@@ -428,7 +456,7 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
           )}
         </div>
       </EasyRefresh>
-      {PageSets.showPageLoading && <PositionedLoading opacity={1} />}
+      {PageSets.showPageLoading && <PositionedLoading opacity={1} centred />}
     </IonPage>
   );
 });

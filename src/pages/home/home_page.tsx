@@ -12,7 +12,7 @@ import { ShapeStyles } from '../../common/styles/shape_styles';
 import { ViewUtil } from '../../common/util/view_util';
 import { UrlRedirectUtil } from '../../common/util/url_redirect_util';
 import { TextGradiate } from '../../common/widgets/text_gradiate';
-import { edgeSwipeHandlers, openUserDrawer } from '../../common/widgets/user_drawer';
+import { openUserDrawer } from '../../common/widgets/user_drawer';
 import { EasyRefresh, FooterLocator } from '../../common/widgets/refresh/easy_refresh';
 import { EasyRefreshCustom } from '../../common/widgets/refresh/easy_refresh_custom';
 import { FloatButtonset } from '../../common/widgets/detail/float_buttonset';
@@ -262,9 +262,6 @@ export const HomePage = observer(function HomePage({ host }: { host?: HomeHost }
   const onRefresh = useCallback(() => later(() => void home.refreshData()), [home, later]);
   const onLoad = useCallback(() => later(() => void home.loadData()), [home, later]);
 
-  // The drawer also comes in from the screen's left edge, signed in or not.
-  const [edgeSwipe] = useState(() => edgeSwipeHandlers());
-
   const onAccount = () => {
     if (user.isLogin) openUserDrawer();
     else pushLoginPage();
@@ -290,7 +287,6 @@ export const HomePage = observer(function HomePage({ host }: { host?: HomeHost }
   return (
     <div
       className="home-page"
-      {...edgeSwipe}
       data-page="HomePage"
       data-system-ui={ShapeStyles.systemUiOverlayStyle_light.statusBarIconBrightness}
     >

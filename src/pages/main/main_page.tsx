@@ -1,4 +1,4 @@
-import { Fragment, Suspense, lazy, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRoute, Nav } from '../../toolkit/navigation';
 import { BACK_PRIORITY, registerBackHandler } from '../../toolkit/back_button';
 import { overlayStore } from '../../toolkit/overlays';
@@ -6,7 +6,7 @@ import { exitApp } from '../../platform/app_lifecycle';
 import { PageView } from '../../common/widgets/main/page_view';
 import { MivoBottomNavBar } from '../../common/widgets/main/mivo_bottom_nav_bar';
 import { MorePanelLayer } from '../../common/widgets/main/more_panel';
-import { UserDrawer } from '../../common/widgets/user_drawer';
+import { UserDrawer, attachEdgeSwipe } from '../../common/widgets/user_drawer';
 import { HomePage } from '../home/home_page';
 import { LegislationPage } from '../legislation/legislation_page';
 import { JDPage } from '../judgment_documents/jd_page';
@@ -88,9 +88,13 @@ export function MainPage() {
     [state, route],
   );
 
+  // The personal centre's drawer comes in from the screen's left edge on every page.
+  const body = useRef<HTMLDivElement>(null);
+  useEffect(() => (body.current ? attachEdgeSwipe(body.current) : undefined), []);
+
   return (
     <div className="main-page" data-page="MainPage">
-      <div className="main-page-body">
+      <div className="main-page-body" ref={body}>
         <PageView controller={state.pageController} onPageChanged={state.onPageChanged} buildWhenShown>
           {pages}
         </PageView>

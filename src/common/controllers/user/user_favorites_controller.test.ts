@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { UserService } from '../../services/user_service';
 import { DioException, DioExceptionType } from '../../services/dio_exception';
 import { DialogUtil } from '../../util/dialog_util';
@@ -18,9 +18,11 @@ const doc = (id: number) => ({ id, title: `D${id}`, docId: `doc${id}`, indexId: 
 const docs = (from: number, n: number) => Array.from({ length: n }, (_, i) => doc(from + i));
 
 let alerts: string[];
+let toasts: MockInstance<typeof overlays.showToast>;
 
 beforeEach(() => {
   alerts = [];
+  toasts = vi.spyOn(overlays, 'showToast').mockImplementation(() => undefined);
   vi.spyOn(DialogUtil, 'showAlertDialog').mockImplementation((message: string) => {
     alerts.push(message);
     return { close() {} } as ReturnType<typeof DialogUtil.showAlertDialog>;
@@ -122,7 +124,26 @@ describe('UserFavoritesController', () => {
     expect(add.mock.calls).toEqual([[{ title: '新建文件夹' }], [{ title: '', parentId: 12 }]]);
     expect(sub.mock.calls).toEqual([[0], [12]]);
     expect(c.currentFolderId).toBe(12);
-    expect(alerts).toEqual(['创建成功', '创建成功']);
+    // A toast, which leaves the new folder's row free for a tap.
+    expect(toasts.mock.calls.map(([message]) => message)).toEqual(['创建成功', '创建成功']);
+    expect(alerts).toEqual([]);
+  });
+
+  it('a folder made in the move sheet reloads only the sheet: the page keeps its folder and ticks', async () => {
+    vi.spyOn(UserService, 'addFavoritesFolder').mockResolvedValue({});
+    const sub = vi
+      .spyOn(UserService, 'getFavoritesFolderSub')
+      .mockResolvedValueOnce({ folderList: [folder(4)], favoriteList: [doc(7)], path: [folder(3)] })
+      .mockResolvedValue({ folderList: [folder(4), folder(9)], favoriteList: [], path: [] });
+    const c = new UserFavoritesController();
+    await c.getFavoritesFolderSub(3);
+    c.toggle(c.favorites[0]!, true);
+    await c.addFavoritesFolder(4, '诉讼材料', { inSheet: true });
+    await vi.waitFor(() => expect(c.targetFolders.map((f) => f.id)).toEqual([4, 9]));
+    expect(sub.mock.calls).toEqual([[3], [4]]);
+    expect(c.currentFolderId).toBe(3);
+    expect(c.selectedItems.map((e) => e.id)).toEqual([7]);
+    expect(c.favorites[0]!.selectVal).toBe(true);
   });
 
   it('moves with both requests, empty lists included, and reloads the folder shown', async () => {

@@ -206,17 +206,25 @@ export class UserFavoritesController extends BaseController {
 
   // Changes.
 
-  async addFavoritesFolder(parentId: number, title: string): Promise<void> {
+  /**
+   * Creates a folder in `parentId`, then shows that folder, or, for a folder made on the way in
+   * the move sheet (`inSheet`), only the sheet's folders: the page underneath stays where it
+   * was, with the user's ticks. "创建成功" is a toast, so that the new folder's row takes a tap
+   * at once. Answers whether the folder was created.
+   */
+  async addFavoritesFolder(parentId: number, title: string, options: { inSheet?: boolean } = {}): Promise<boolean> {
     const body: Json = { title };
     if (parentId !== 0) body.parentId = parentId;
     try {
       await this.request(() => UserService.addFavoritesFolder(body));
     } catch (e) {
       alertUnhandled(e);
-      return;
+      return false;
     }
-    void this.getFavoritesFolderSub(parentId);
-    DialogUtil.showAlertDialog('创建成功', { duration: ALERT_SECONDS });
+    if (options.inSheet) void this.getFavoritesFolders(parentId);
+    else void this.getFavoritesFolderSub(parentId);
+    showToast('创建成功', { duration: ALERT_SECONDS * 1000 });
+    return true;
   }
 
   async renameFavoirtesFolder(folder: FavEntry, context: FavPageContext, title: string): Promise<void> {

@@ -9,13 +9,20 @@ function rgba(argb: number, opacity: number): string {
 
 /**
  * The loading overlay: the screen from its stack's top-left corner in the read mode's background
- * colour at `opacity`, with a turning ring at the top centre; touches do not reach what lies under it.
+ * colour at `opacity`, with a turning ring at the top centre (in the middle when `centred`); touches do
+ * not reach what lies under it.
  */
-export const PositionedLoading = observer(function PositionedLoading({ opacity = 1 }: { opacity?: number }) {
+export const PositionedLoading = observer(function PositionedLoading({
+  opacity = 1,
+  centred = false,
+}: {
+  opacity?: number;
+  centred?: boolean;
+}) {
   const background = rgba(readModePalette[PageSets.selectedReadMode].background, Math.max(0, Math.min(1, opacity)));
   return (
     <div
-      className="positioned-loading"
+      className={centred ? 'positioned-loading positioned-loading-centred' : 'positioned-loading'}
       style={{ background }}
       role="progressbar"
       aria-label="加载中"

@@ -1,8 +1,8 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
 import { IonRippleEffect } from '../../../toolkit/ionic';
 import { ShapeStyles } from '../../styles/shape_styles';
-import { BACK_PRIORITY, registerBackHandler } from '../../../toolkit/back_button';
+import { useCloseOnBack } from '../../../toolkit/back_button';
 import './select_widget.css';
 
 /** One choice of a select menu: the text shown and the value reported. */
@@ -157,7 +157,7 @@ function SelectMenu({
     });
   }, [at]);
 
-  useEffect(() => registerBackHandler(BACK_PRIORITY.overlay + 1, () => (closeRef.current(), true)), []);
+  useCloseOnBack(true, () => closeRef.current());
 
   return (
     <div className="select-widget-layer">

@@ -5,7 +5,6 @@ import { IonIcon } from '../../../toolkit/ionic';
 import { arrowBack, close, closeCircle, folderOutline, folderOpenOutline } from 'ionicons/icons';
 import { Get } from '../../../toolkit/registry';
 import { openLayer, type LayerHandle } from '../../../toolkit/overlays';
-import { clock } from '../../../toolkit/clock';
 import { keyboardInset, onKeyboardChange } from '../../../platform/keyboard';
 import { DialogUtil } from '../../util/dialog_util';
 import { UserController } from '../../controllers/user_controller';
@@ -214,9 +213,7 @@ const MoveSheet = observer(function MoveSheet({
   const createFolder = () => {
     const current = last;
     openCreateFolderSheet(NEW_FOLDER_NAME, (name) => {
-      const id = folderIdOf(current);
-      void controller.addFavoritesFolder(id, name);
-      clock().setTimeout(() => void controller.getFavoritesFolders(id), 200);
+      void controller.addFavoritesFolder(folderIdOf(current), name, { inSheet: true });
     });
   };
 
@@ -279,8 +276,7 @@ export function showUserOperatePage(options: OperateOptions): LayerHandle {
   const context: FavPageContext = { page: options.openerPage ?? null, searchKey: options.searchKey ?? null };
   const filing = !!options.docArgs && Object.keys(options.docArgs).length > 0;
   const currentFolder = () => controller.folderPath[controller.folderPath.length - 1] ?? null;
-  // What a move moves and the folder it is made from are the ones ticked when the sheet opened: a
-  // folder created on the way reloads the page underneath, which empties its selection.
+  // What a move moves and the folder it is made from are the ones ticked when the sheet opened.
   const moving = [...controller.selectedItems];
   const movingFrom = currentFolder();
   return openLayer(

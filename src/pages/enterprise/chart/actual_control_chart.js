@@ -507,6 +507,16 @@ function placePanel() {
   if (overflow > 0) panel.style.right = 70 + overflow + 10 + 'px';
 }
 
+/** How far a finger may move and still tap. */
+var TAP_SLOP = 10;
+
+/** A tap on `target`: the open filter panel closes unless the tap is on the panel or its button. */
+function closeFilterPanelFrom(target) {
+  var panel = document.getElementById('filter-panel');
+  if (!showFilterPanel || panel.contains(target) || document.getElementById('btn-filter').contains(target)) return;
+  toggleFilterPanel();
+}
+
 function toggleFilterPanel() {
   var panel = document.getElementById('filter-panel');
   showFilterPanel = !showFilterPanel;
@@ -568,6 +578,8 @@ function initFilterPanel() {
   Object.keys(controls).forEach(function (id) {
     document.getElementById(id).addEventListener('click', function (e) {
       e.stopPropagation();
+      // A zoom button is outside the panel too: the panel goes with its tap.
+      closeFilterPanelFrom(e.currentTarget);
       controls[id]();
     });
   });
@@ -575,11 +587,42 @@ function initFilterPanel() {
     document.getElementById('node-dialog').hidden = true;
   });
   document.addEventListener('click', function (e) {
-    var panel = document.getElementById('filter-panel');
-    if (!showFilterPanel || panel.contains(e.target) || document.getElementById('btn-filter').contains(e.target))
-      return;
-    toggleFilterPanel();
+    closeFilterPanelFrom(e.target);
   });
+  // A finger on the canvas gives no click (the canvas takes its touches for dragging and
+  // zooming): a touch that ends where it began, without moving, is a tap too.
+  var touchStart = null;
+  document.addEventListener(
+    'touchstart',
+    function (e) {
+      var t = e.touches[0];
+      touchStart = e.touches.length === 1 && t ? { x: t.clientX, y: t.clientY, target: e.target } : null;
+    },
+    { capture: true, passive: true },
+  );
+  document.addEventListener(
+    'touchmove',
+    function (e) {
+      var t = e.touches[0];
+      if (!touchStart || !t) return;
+      if (
+        e.touches.length > 1 ||
+        Math.abs(t.clientX - touchStart.x) > TAP_SLOP ||
+        Math.abs(t.clientY - touchStart.y) > TAP_SLOP
+      )
+        touchStart = null;
+    },
+    { capture: true, passive: true },
+  );
+  document.addEventListener(
+    'touchend',
+    function () {
+      var start = touchStart;
+      touchStart = null;
+      if (start) closeFilterPanelFrom(start.target);
+    },
+    { capture: true, passive: true },
+  );
   window.addEventListener('resize', function () {
     if (!showFilterPanel) return;
     document.getElementById('filter-panel').style.right = '70px';

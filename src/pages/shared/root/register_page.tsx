@@ -26,6 +26,7 @@ const Field = observer(function Field({
   align = 'right',
   inputMode,
   onBlur,
+  onFocus,
   suffix,
 }: {
   label: string;
@@ -36,6 +37,7 @@ const Field = observer(function Field({
   align?: 'left' | 'right';
   inputMode?: 'text' | 'tel' | 'email';
   onBlur?: () => void;
+  onFocus?: () => void;
   suffix?: ReactNode;
 }) {
   return (
@@ -54,6 +56,7 @@ const Field = observer(function Field({
           spellCheck={false}
           onChange={(e) => controller.setText(e.target.value)}
           onBlur={onBlur}
+          onFocus={onFocus}
         />
         {suffix}
       </label>
@@ -96,10 +99,8 @@ const CompanyField = observer(function CompanyField({ state }: { state: Register
         hint="请输入公司名"
         controller={state.company}
         error={state.errorOf('company')}
-        onBlur={() => {
-          // A tap on an option blurs the field first; the option's choice asks again.
-          void state.getCompanyProvince();
-        }}
+        onFocus={() => state.onCompanyFocus()}
+        onBlur={() => state.onCompanyBlur()}
       />
       {options.length > 0 && (
         <ul className="register-options" role="listbox" aria-label="公司名建议">
@@ -109,7 +110,11 @@ const CompanyField = observer(function CompanyField({ state }: { state: Register
               role="option"
               aria-selected={i === highlight}
               className="register-option"
-              onPointerDown={(e) => e.preventDefault()}
+              onPointerDown={(e) => {
+                e.preventDefault();
+                state.pressOption();
+              }}
+              onPointerCancel={() => state.cancelOptionPress()}
               onClick={() => state.chooseCompany(name)}
             >
               {name}

@@ -89,6 +89,10 @@ export class RegisterPageState {
   private closed = false;
   /** The option last chosen, while the company text is still its name. */
   private chosenCompany: string | undefined;
+  /** Whether the company field has the focus: its options show only then. */
+  private companyFocused = false;
+  /** A finger or button is down on an option: the blur it causes leaves the options for its choice. */
+  private optionPressed = false;
   /** The running SMS countdown's timer. */
   private countdownTimer: unknown;
   private readonly unsubscribe: Array<() => void> = [];
@@ -387,12 +391,41 @@ export class RegisterPageState {
       return;
     }
     this._lastOptions = answer;
+    // An answer that comes after the user has moved on is kept for the field's next focus.
+    if (!this.companyFocused) return;
     runInAction(() => (this.companyOptions = answer));
     if (answer.length > 0) this.scrollToOptions();
   }
 
+  /** The company field gained the focus: the options of its text, if any, show again. */
+  onCompanyFocus(): void {
+    this.companyFocused = true;
+    if (this.chosenCompany !== undefined || this.latestCompanyQuery !== this.company.text) return;
+    const options = this._lastOptions ?? [];
+    runInAction(() => (this.companyOptions = options));
+  }
+
+  /** The company field lost the focus: its options close, and the text's province is asked for. */
+  onCompanyBlur(): void {
+    this.companyFocused = false;
+    if (!this.optionPressed) runInAction(() => (this.companyOptions = []));
+    void this.getCompanyProvince();
+  }
+
+  /** A press on an option began: its tap chooses it, even though the field loses the focus first. */
+  pressOption(): void {
+    this.optionPressed = true;
+  }
+
+  /** A press on an option ended without choosing (the finger moved away): the options close. */
+  cancelOptionPress(): void {
+    this.optionPressed = false;
+    if (!this.companyFocused) runInAction(() => (this.companyOptions = []));
+  }
+
   /** An option chosen: it becomes the company text, and its province is asked for. */
   chooseCompany(name: string): void {
+    this.optionPressed = false;
     this.chosenCompany = name;
     this.company.setText(name);
     runInAction(() => (this.companyOptions = []));

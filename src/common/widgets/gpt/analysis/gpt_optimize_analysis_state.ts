@@ -3,6 +3,9 @@ import type { DialogueParams } from '../../../model/ai/ai_models';
 import { AppLogger } from '../../../util/mivo_app_log_util';
 import { GptMdBrowserType } from '../answer_page/format_answer_html';
 import { GptRenderCancelled, type GptMdBrowserController } from '../gpt_md_browser_controller';
+import { withoutReferenceMarkers } from '../streamed_markdown';
+
+export { withoutReferenceMarkers };
 
 export type AnalysisProduct = 'law' | 'case' | 'analysis';
 
@@ -23,15 +26,6 @@ export interface AnalysisBlockConfig {
   flowText: () => string;
   productId: AnalysisProduct;
   onAnswerFinished?: (text: string) => void;
-}
-
-/**
- * A streamed answer as the reader sees it before the final render: the reference markers
- * ("[[l_0]]", "[[ct_2]]", and one still being written at the end) become titles only at the
- * end, so they are left out until then.
- */
-export function withoutReferenceMarkers(text: string): string {
-  return text.replace(/\[\[[a-z]+_\d+\]\]/g, '').replace(/\[\[[a-z]*_?\d*\]?$/, '');
 }
 
 /**

@@ -96,6 +96,14 @@ describe('the answer page scripts', () => {
     );
     expect(content().querySelector('.analyze-tool-container #copy-url')).not.toBeNull();
 
+    // "复制" copies what the reader sees: titles, not markers, and not the bar's own words.
+    handlerCalls.length = 0;
+    (content().querySelector('#copy-url') as HTMLElement).click();
+    const copied = (handlerCalls.find(([name]) => name === 'copyText')?.[1] as [{ text: string }])[0].text;
+    expect(copied).toContain('《劳动合同法》');
+    expect(copied).toContain('(2019)沪02民终9号');
+    expect(copied).not.toMatch(/\[\[|\]\]|反馈|复制/);
+
     handlerCalls.length = 0;
     (content().querySelector('[data-ref-value="orig-1"]') as HTMLElement).click();
     expect(handlerCalls).toEqual([

@@ -183,6 +183,8 @@
       }
     }
     checkCurrent();
+    // "复制" copies the answer as the reader sees it (titles in place of markers, no Markdown).
+    var shownText = root.innerText || root.textContent || '';
     var bar = document.createElement('div');
     bar.className = 'analyze-tool-container';
     bar.innerHTML =
@@ -194,7 +196,7 @@
       window.gptPage.report('', '');
     });
     bar.querySelector('.copy-url').addEventListener('click', function () {
-      window.gptPage.copy('', '', content, 2);
+      window.gptPage.copy('', '', shownText, 2);
     });
     var chase = bar.querySelector('.ri-reg');
     if (chase) {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { escapeHtml } from '../../../../toolkit/html_escape';
+import { useCloseOnBack } from '../../../../toolkit/back_button';
 import { EnterHistoryPageType, type GptModuleType } from '../../../model/ai/ai_models';
 import type { DrawerKey } from '../../../controllers/gpt/consultation_controller';
 import type { Json } from '../../../controllers/gpt_module_controller';
@@ -90,6 +91,7 @@ export const GptHistoryDrawer = observer(function GptHistoryDrawer(props: GptHis
     for (const row of controller.cons) row.questionHighlight = row.question;
     props.onClose();
   };
+  useCloseOnBack(true, close);
 
   const rows = controller.filterHistoricalDialogues;
   const selectedIndex = rows.findIndex((r) => r.con_id === controller.conId);

@@ -12,6 +12,7 @@ import { FinancialComplianceController } from '../../../controllers/gpt/financia
 import { InvestmentLawController } from '../../../controllers/gpt/investment_law_controller';
 import { ENGLISH_DIVIDER, type ConsultationController } from '../../../controllers/gpt/consultation_controller';
 import { GptMdBrowser } from '../gpt_md_browser';
+import { withoutUnfinishedMarkup } from '../streamed_markdown';
 import { DetailHtmlText } from '../../detail/detail_html_text';
 import { GptDotLoading, GptQuestionExtensionTags, keptQuestions } from './gpt_components';
 import './gpt_module_dialog_section.css';
@@ -106,10 +107,16 @@ export const GptModuleDialogSection = observer(function GptModuleDialogSection(p
       });
       return;
     }
+    // While the answer grows, a link or marker still being written stays out of sight.
     const show = (value: string) => {
-      for (const [text, selector] of streamedRenders(value, investment)) void render(text, selector);
+      for (const [text, selector] of streamedRenders(withoutUnfinishedMarkup(value), investment))
+        void render(text, selector);
     };
     const finish = () => {
+      // The whole answer is shown once it is complete, whatever its last characters look like.
+      const whole = section.answer;
+      if (whole !== '' && withoutUnfinishedMarkup(whole) !== whole)
+        for (const [text, selector] of streamedRenders(whole, investment)) void render(text, selector);
       void resolve();
       section.setAnswerState(0);
     };

@@ -7,6 +7,7 @@ import type { HistoryRow, ResearchController } from '../../../controllers/gpt/re
 import { EnterHistoryPageType } from '../../../model/ai/ai_models';
 import { searchHistory } from './history_search';
 import { showToast } from '../../../../toolkit/overlays';
+import { useCloseOnBack } from '../../../../toolkit/back_button';
 import './research_history_drawer.css';
 
 export interface ResearchHistoryDrawerProps {
@@ -47,6 +48,7 @@ const DrawerPanel = observer(function DrawerPanel(props: ResearchHistoryDrawerPr
     runSearch('');
     props.close();
   };
+  useCloseOnBack(true, closeDrawer);
 
   const reopen = (row: HistoryRow, index: number) => {
     if (resultMode) setSelected(index);

@@ -1,0 +1,80 @@
+import { type FrameLocator, type Page } from '@playwright/test';
+import { Fixture, appCall, expect, openMain, settle, test, visiblePage } from './helpers';
+
+// The chain-of-control chart's filter panel closes on a finger's tap anywhere outside it: on the
+// canvas (which takes its touches for dragging) and on the zoom buttons; a drag leaves it open.
+
+test.beforeEach(async ({ page, request }) => {
+  await new Fixture(request).reset();
+  await openMain(page);
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+});
+
+async function openChart(page: Page): Promise<FrameLocator> {
+  await appCall(page, 'nav.toNamed', '/enterprise-search/detail?enterpriseId=10001&companyType=1');
+  const view = visiblePage(page);
+  await expect(view.getByTestId('ent-lv1')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('positioned-loading')).toHaveCount(0);
+  await settle(page);
+  await view.getByTestId('ent-lv1').getByRole('tab').getByText('企脉图谱', { exact: true }).tap();
+  await expect(view.getByTestId('ent-details')).not.toHaveAttribute('data-tab', '工商信息');
+  await expect(view.getByTestId('ent-tab-loading')).toHaveCount(0);
+  await view.getByTestId('ent-lv2').getByRole('button', { name: '实际控制权', exact: true }).tap();
+  await expect(view.getByTestId('ent-details')).toHaveAttribute('data-tab', '实际控制权');
+  await expect(view.getByTestId('ent-chart-loading')).toHaveCount(0, { timeout: 15_000 });
+  const chart = view.frameLocator('iframe[title="股权结构图"]');
+  await expect
+    .poll(
+      () =>
+        chart
+          .locator('body')
+          .evaluate(() => (window as unknown as { graph?: { getNodes(): unknown[] } }).graph?.getNodes().length ?? 0),
+      { timeout: 15_000 },
+    )
+    .toBe(8);
+  await settle(page);
+  return chart;
+}
+
+async function openPanel(chart: FrameLocator): Promise<void> {
+  await chart.getByTitle('筛选').tap();
+  await expect(chart.locator('#filter-panel')).toBeVisible();
+}
+
+test('a tap on the canvas or on a zoom button closes the filter panel; a drag does not', async ({ page }) => {
+  const chart = await openChart(page);
+  const canvas = chart.locator('#container canvas');
+  const box = (await canvas.boundingBox())!;
+
+  // A finger dragging the chart leaves the panel open.
+  await openPanel(chart);
+  await page.screenshot({ path: 'test-results/shots/chart_filter_open.png' });
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + 40;
+  const y = box.y + box.height - 60;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 6; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + i * 10, y: y - i * 5 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(chart.locator('#filter-panel')).toBeVisible();
+  // A tap inside the panel leaves it open too.
+  await chart.getByRole('button', { name: '注销' }).tap();
+  await expect(chart.locator('#filter-panel')).toBeVisible();
+
+  // A tap on an empty spot of the canvas closes it.
+  await canvas.tap({ position: { x: 30, y: box.height - 40 } });
+  await expect(chart.locator('#filter-panel')).toBeHidden();
+
+  const zoom = () =>
+    chart.locator('body').evaluate(() => (window as unknown as { graph: { getZoom(): number } }).graph.getZoom());
+  for (const title of ['放大 (Ctrl/Cmd + +)', '缩小 (Ctrl/Cmd + -)', '最佳适配 (F)', '重置缩放 (Ctrl/Cmd + 0)']) {
+    await openPanel(chart);
+    const before = await zoom();
+    await chart.getByTitle(title).tap();
+    await expect(chart.locator('#filter-panel'), title).toBeHidden();
+    // The button does its own work as well.
+    if (title.startsWith('放大')) await expect.poll(zoom).toBeCloseTo(before * 1.2, 5);
+    if (title.startsWith('缩小')) await expect.poll(zoom).toBeCloseTo(before * 0.8, 5);
+    if (title.startsWith('重置')) await expect.poll(zoom).toBeCloseTo(1, 5);
+  }
+});

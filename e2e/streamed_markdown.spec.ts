@@ -1,0 +1,85 @@
+import { type Page } from '@playwright/test';
+import { Fixture, appCall, expect, openMain, settle, test, visiblePage } from './helpers';
+
+// What a growing answer shows is text, never Markdown still being written; what "复制" copies is
+// the text the reader sees.
+
+let fixture: Fixture;
+
+test.beforeEach(async ({ page, request }) => {
+  fixture = new Fixture(request);
+  await fixture.reset();
+  await openMain(page);
+});
+
+const CHAT = '/csi/aiQueryAnswer/aiChatSecond';
+
+async function openMore(page: Page, tile: string): Promise<void> {
+  await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '更多' }).tap();
+  await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: tile }).tap();
+}
+
+test('a consultation answer hides a link until it is written out, then shows the link', async ({ page }) => {
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  // The stream stops for a while right inside the link, as a model's does between two parts.
+  await fixture.script({
+    path: CHAT,
+    sse: {
+      intervalMs: 6000,
+      events: [
+        { answer: '用人单位应当订立书面劳动合同，详见[劳动合' },
+        { answer: '同法第十条](/legislation/detail/MTAxMDAwOTg3NjU=?module=labor-law)。' },
+        '[DONE]',
+      ],
+    },
+  });
+  await openMore(page, '劳动法AI+');
+  const q = page.locator('.gptq-page[data-module="labor-law"]');
+  await expect(q.getByText('劳动法AI助手')).toBeVisible();
+  await settle(page);
+  await q.getByLabel('问题').fill('未签劳动合同怎么办');
+  await q.getByRole('button', { name: '发送' }).tap();
+  const answer = page
+    .locator('.gptres-page')
+    .last()
+    .locator('.gpts-answer iframe.gpt-md-browser-frame')
+    .contentFrame()
+    .locator('#markdowncontent');
+  await expect(answer).toContainText('详见', { timeout: 10_000 });
+  expect(await answer.innerText()).not.toMatch(/\[|劳动合$/);
+  await page.screenshot({ path: 'test-results/shots/streamed_link_open.png' });
+  const link = answer.getByRole('link', { name: '劳动合同法第十条' });
+  await expect(link).toBeVisible({ timeout: 15_000 });
+  expect(await answer.innerText()).not.toMatch(/[[\]()]/);
+});
+
+test('"复制" of a comprehensive analysis copies the answer as shown: titles, no markers, no Markdown', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  expect(await appCall(page, 'signIn', 'wechat', 'wechat123')).toBe(true);
+  await openMore(page, '综合分析AI+');
+  const form = page.locator('[data-page="ComprehensiveAnalyzePage"]');
+  await expect(form).toBeVisible();
+  const box = form.getByLabel('问题', { exact: true });
+  await box.tap();
+  await box.fill('快：劳动合同解除的经济补偿');
+  await form.getByRole('button', { name: '发送' }).tap();
+  const block = visiblePage(page).getByTestId('question-block').first();
+  await expect(block.getByTestId('block-status')).toHaveText('答案已生成', { timeout: 20_000 });
+  const doc = block.frameLocator('iframe');
+  const shown = await doc.locator('#markdowncontent').evaluate((root) => {
+    const copy = root.cloneNode(true) as HTMLElement;
+    copy.querySelector('.analyze-tool-container')?.remove();
+    return copy.textContent ?? '';
+  });
+  await doc.locator('#copy-url').tap();
+  await expect(page.locator('.app-toast').first()).toContainText('复制成功');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).not.toMatch(/\[\[|\]\]|\*\*|#|\]\(/);
+  expect(copied).not.toContain('我要追问');
+  // Every character the reader sees is there, in its order (line breaks aside).
+  const squeeze = (s: string) => s.replace(/\s+/g, '');
+  expect(squeeze(copied)).toBe(squeeze(shown));
+});
