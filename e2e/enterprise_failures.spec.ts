@@ -153,6 +153,9 @@ test.describe('a record tab whose first page fails', () => {
       if (c.pastList) await details.getByRole('tab', { name: '历史被执行人' }).tap();
       await expect(details.getByTestId('ent-tab-failure')).toHaveCount(0);
       if (c.pastList) await expect(details.getByTestId('ent-empty')).toHaveCount(1);
+      // The chart is kept above the tab's records while the company page lives, not inside them.
+      else if (c.loaded === 'ent-chart')
+        await expect(view.getByTestId(c.loaded).first()).toBeVisible({ timeout: 10_000 });
       else await expect(details.getByTestId(c.loaded).first()).toBeVisible({ timeout: 10_000 });
     });
   }
