@@ -36,11 +36,17 @@ test.describe('a tax result page', () => {
   test('shows the answering mark, the growing answer, then sources and chips under the newest turn only', async ({
     page,
   }) => {
+    // The answer is held until the mark has been seen (its first part ends the mark at once), and
+    // again after its first pieces, until the early text has been read.
+    const chat = '/csi/aiQueryAnswer/aiChatSecond';
+    await fixture.hold(chat, [0, 4]);
     await ask(page, '小规模纳税人如何开票？');
     await expect(resultPage(page).getByRole('status', { name: '正在努力回答中' })).toBeVisible();
+    await fixture.release(chat);
     const content = answerFrame(page, 0).locator('#markdowncontent');
     await expect(content).toContainText('根据');
     const early = (await content.innerText()).length;
+    await fixture.release(chat);
     await expect(content).toContainText('二倍的工资', { timeout: 15_000 });
     expect((await content.innerText()).length).toBeGreaterThan(early);
     await expect(answerFrame(page, 0).locator('.source-documents-title')).toHaveCount(3);

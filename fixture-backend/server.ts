@@ -149,6 +149,9 @@ export function createFixtureApp(
       body: bodyText === '' ? null : parsed === undefined ? bodyText : parsed,
       time: Date.now(),
     });
+    // A held path answers once the test releases it: the app's waiting state stays until then.
+    const held = c.req.method === 'OPTIONS' ? undefined : fx.heldAt([rawPath, path], 0);
+    if (held) await held;
     const scripted = fx.scripts.take(c.req.method, [rawPath, path]);
     if (scripted) return scriptedResponse(c, scripted);
     return next();
