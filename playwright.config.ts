@@ -22,7 +22,8 @@ export default defineConfig({
   workers,
   globalSetup: './e2e/global_setup.ts',
   retries: 0,
-  reporter: [['list']],
+  // The list for people, and a machine-readable report for .ci/run's verdict.
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],
   outputDir: 'test-results/artifacts',
   use: {
     viewport: { width: 375, height: 667 },
