@@ -191,14 +191,16 @@ test.describe('the SMS second factor', () => {
     await code.fill('1');
     await expect(message).toHaveCount(0);
 
-    // A wrong code, checked slowly: the button is busy meanwhile.
-    await fixture.script({ path: '/csi/user/verifyMfaTelCaptcha', method: 'POST', body: { result: 1 }, delayMs: 1200 });
+    // A wrong code, checked slowly (held until the busy button has been seen).
+    await fixture.script({ path: '/csi/user/verifyMfaTelCaptcha', method: 'POST', body: { result: 1 } });
+    await fixture.hold('/csi/user/verifyMfaTelCaptcha');
     await code.fill('000000');
     await submit.tap();
     await expect(submit).toBeDisabled();
     await expect(submit.locator('ion-spinner')).toBeVisible();
     await settle(page);
     await page.screenshot({ path: 'test-results/screens/mfa_submitting.png' });
+    await fixture.release('/csi/user/verifyMfaTelCaptcha');
     await expect(message).toHaveText('您未输入预期的验证码，请重试。');
     await expect(submit).toBeEnabled();
 
