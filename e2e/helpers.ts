@@ -108,7 +108,7 @@ export class Fixture {
   /**
    * Holds the requests of a path (recorded, unanswered) until `release`: a waiting state the app
    * shows while they are out stays for the test to see. With `stops`, the consultation answer
-   * stream also pauses before those pieces (0: before the answer), one stop per `release`.
+   * and research answer streams also pause before those pieces (0: before the answer), one stop per `release`.
    */
   async hold(path: string, stops?: number[]): Promise<void> {
     await this.post('/__fixture/hold', stops ? { path, stops } : { path });
