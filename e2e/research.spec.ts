@@ -60,8 +60,8 @@ test.describe('legislation query', () => {
     await home.getByLabel('问题').fill('劳');
     await expect(home.locator('.rqf-counter')).toHaveText('1 / 1000');
     await page.screenshot({ path: 'test-results/shots/research_legislation_home.png' });
-    // The stream is held after its status event until the status and the stop bar have been seen.
-    await fixture.hold('/csi/aiAnalysis/replyStream', [4]);
+    // The stream is held after its first answer pieces until the status and the stop bar have been seen.
+    await fixture.hold('/csi/aiAnalysis/replyStream', [6]);
     await ask(home, '劳动合同解除的经济补偿');
     const result = resultPage(page, 'LegislationQueryResultPage');
     await expect(result.getByTestId('status-line')).toContainText(/正在/);
