@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
 import { BROWSER_ARGS, findChromium } from './scripts/browser_launch';
+import { APP_BASE_PORT } from './e2e/harness';
 
 const chromium = findChromium();
 if (!chromium) {
@@ -22,8 +23,11 @@ export default defineConfig({
   workers,
   globalSetup: './e2e/global_setup.ts',
   retries: 0,
-  reporter: [['list']],
-  outputDir: 'test-results/artifacts',
+  // The list for people, and a machine-readable report for .ci/run's verdict.
+  reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],
+  // Per run's base port: a run cleans its output folder as it starts, which would take the traces
+  // of a run on other ports in the same checkout from under it.
+  outputDir: `test-results/artifacts/${APP_BASE_PORT}`,
   use: {
     viewport: { width: 375, height: 667 },
     deviceScaleFactor: 2,

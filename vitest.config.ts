@@ -15,5 +15,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'fixture-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
     restoreMocks: true,
+    // The summary for people, and a machine-readable one for .ci/run's verdict.
+    reporters: ['default', 'json'],
+    outputFile: { json: 'test-results/unit-report.json' },
   },
 });

@@ -7,7 +7,26 @@ import { loadavg } from 'node:os';
 import { BENCHMARKS } from './index';
 import { build, buildStarter, RELEASE_DIR, TEST_DIR, TOOLS_DIR, withBench, type Figure } from './harness';
 
-const names = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+const args = process.argv.slice(2);
+const usage = () =>
+  [
+    'usage: npm run bench [-- [--no-build] [name …]]',
+    '  builds the release build and the developer build, runs the named benchmarks (all without',
+    '  names) and prints their figures as a table',
+    '  --no-build  use the builds of an earlier run',
+    '  --help      this text',
+    `  names: ${BENCHMARKS.map((b) => `${b.name} (${b.description})`).join('\n         ')}`,
+  ].join('\n');
+if (args.includes('--help') || args.includes('-h')) {
+  console.log(usage());
+  process.exit(0);
+}
+const strange = args.filter((a) => a.startsWith('-') && a !== '--no-build');
+if (strange.length > 0) {
+  console.error(`bench: unknown option ${strange.join(', ')}\n${usage()}`);
+  process.exit(1);
+}
+const names = args.filter((a) => !a.startsWith('-'));
 const chosen = names.length === 0 ? BENCHMARKS : BENCHMARKS.filter((b) => names.includes(b.name));
 const unknown = names.filter((n) => !BENCHMARKS.some((b) => b.name === n));
 if (unknown.length > 0) {

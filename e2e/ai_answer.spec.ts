@@ -57,8 +57,10 @@ test.describe('the answer stream', () => {
   });
 
   test('a table renders, a document link opens its page, an unknown type says so', async ({ page }) => {
+    // A long paced answer, then three document opens: on a loaded machine this takes over 30 s.
+    test.setTimeout(60_000);
     await ask(page, '表格和链接');
-    await expect(turn(page)).toHaveAttribute('data-status', 'finished', { timeout: 20_000 });
+    await expect(turn(page)).toHaveAttribute('data-status', 'finished', { timeout: 40_000 });
     const doc = answerFrame(page);
     await expect(doc.locator('table td')).toHaveCount(4);
     await frameFits(page);

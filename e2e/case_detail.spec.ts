@@ -168,9 +168,11 @@ test.describe('judgment', () => {
     await expect(tabs(page)).toHaveText(['正文']);
     // Trying again repeats only the metadata.
     await view.getByRole('button', { name: '重新加载' }).tap();
-    await expect(view.getByRole('alert')).toBeVisible();
+    // The alert of the first try is still up: the second metadata request is what to wait for.
+    await expect.poll(async () => (await fixture.requests(`/csi/document/${BROKEN}`)).length).toBe(2);
+    await expect(view.getByRole('alert')).toContainText('文档加载失败');
+    await expect(loading(page)).toHaveCount(0);
     expect((await fixture.requests(`/csi/document/${BROKEN}/html`)).length).toBe(1);
-    expect((await fixture.requests(`/csi/document/${BROKEN}`)).length).toBe(2);
   });
 });
 

@@ -36,25 +36,17 @@ test.describe('a tax result page', () => {
   test('shows the answering mark, the growing answer, then sources and chips under the newest turn only', async ({
     page,
   }) => {
-    // The answering mark lives until the first text, which may come within a frame or two: it is
-    // recorded from before the tap, not looked for afterwards.
-    await page.evaluate(() => {
-      const w = window as { __sawAnsweringMark?: boolean };
-      w.__sawAnsweringMark = false;
-      const seen = () => !!document.querySelector('.gptres-page [role="status"][aria-label="正在努力回答中"]');
-      new MutationObserver((_records, observer) => {
-        if (!seen()) return;
-        w.__sawAnsweringMark = true;
-        observer.disconnect();
-      }).observe(document.body, { subtree: true, childList: true });
-    });
+    // The answer is held until the mark has been seen (its first part ends the mark at once), and
+    // again after its first pieces, until the early text has been read.
+    const chat = '/csi/aiQueryAnswer/aiChatSecond';
+    await fixture.hold(chat, [0, 4]);
     await ask(page, '小规模纳税人如何开票？');
-    await expect
-      .poll(() => page.evaluate(() => (window as { __sawAnsweringMark?: boolean }).__sawAnsweringMark))
-      .toBe(true);
+    await expect(resultPage(page).getByRole('status', { name: '正在努力回答中' })).toBeVisible();
+    await fixture.release(chat);
     const content = answerFrame(page, 0).locator('#markdowncontent');
     await expect(content).toContainText('根据');
     const early = (await content.innerText()).length;
+    await fixture.release(chat);
     await expect(content).toContainText('二倍的工资', { timeout: 15_000 });
     expect((await content.innerText()).length).toBeGreaterThan(early);
     await expect(answerFrame(page, 0).locator('.source-documents-title')).toHaveCount(3);

@@ -260,8 +260,22 @@ test.describe('ownership', () => {
     test.setTimeout(60_000);
     await openCompany(page, 10001);
     const view = visiblePage(page);
+    // The notice may stand for a moment only: the page records whether it was shown.
+    await page.evaluate(() => {
+      const w = window as unknown as { __chartLoadingSeen?: boolean };
+      new MutationObserver((_changes, observer) => {
+        if (document.querySelector('[data-testid="ent-chart-loading"]')) {
+          w.__chartLoadingSeen = true;
+          observer.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await selectTab(page, '企脉图谱', '实际控制权');
-    await expect(view.getByTestId('ent-chart-loading')).toBeVisible({ timeout: 10_000 });
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __chartLoadingSeen?: boolean }).__chartLoadingSeen), {
+        timeout: 10_000,
+      })
+      .toBe(true);
     await expect(view.getByTestId('ent-chart-loading')).toHaveCount(0, { timeout: 15_000 });
     // The header scrolls away: the pinned bars reach the top and the chart has the height below them.
     await expect

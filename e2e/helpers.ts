@@ -105,6 +105,20 @@ export class Fixture {
     return res.json();
   }
 
+  /**
+   * Holds the requests of a path (recorded, unanswered) until `release`: a waiting state the app
+   * shows while they are out stays for the test to see. With `stops`, the consultation answer
+   * and research answer streams also pause before those pieces (0: before the answer), one stop per `release`.
+   */
+  async hold(path: string, stops?: number[]): Promise<void> {
+    await this.post('/__fixture/hold', stops ? { path, stops } : { path });
+  }
+
+  /** Lets the held requests of a path go on to their next stop (of every held path without one). */
+  async release(path?: string): Promise<void> {
+    await this.post('/__fixture/release', path === undefined ? {} : { path });
+  }
+
   /** Any other control endpoint ("/__fixture/state", "/__fixture/share-quota", …). */
   async post(path: string, data: unknown): Promise<void> {
     expect((await this.request.post(fixtureUrl(path), { data })).ok()).toBeTruthy();

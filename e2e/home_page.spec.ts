@@ -150,10 +150,23 @@ test('pulling the feed down refreshes it from offset 0 and loading works again a
   );
   await page.screenshot({ path: 'test-results/screens/home_pull.png' });
   const before = (await offsets()).length;
+  // The refresh's request is held until its header has been seen.
+  await fixture.hold(RECOMMEND);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await expect(headerText(page)).toHaveText('加载中');
   await expect.poll(async () => (await offsets()).slice(before)).toEqual([0]);
-  await expect(headerText(page)).toHaveText('加载完成');
+  // "加载完成" stands for a second only: the texts the header shows are recorded in the page.
+  await headerText(page).evaluate((el) => {
+    const seen: string[] = [el.textContent ?? ''];
+    (window as unknown as { __headerTexts: string[] }).__headerTexts = seen;
+    new MutationObserver(() => {
+      if (seen.at(-1) !== el.textContent) seen.push(el.textContent ?? '');
+    }).observe(el, { childList: true, subtree: true, characterData: true });
+  });
+  await fixture.release(RECOMMEND);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __headerTexts: string[] }).__headerTexts))
+    .toContain('加载完成');
   await page.screenshot({ path: 'test-results/screens/home_refreshed.png' });
   await expect(home(page).locator('.easy-refresh-header')).toHaveAttribute('data-mode', 'inactive', { timeout: 3_000 });
   await cdp.detach();

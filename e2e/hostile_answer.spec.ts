@@ -99,8 +99,16 @@ test('messages that are not the page script in the expected shape are ignored', 
   const before = await stack(page);
   const view = visiblePage(page).locator('.gpt-md-browser');
   await expect(view).not.toHaveAttribute('data-height', '10');
-  await page.waitForTimeout(1200);
-  const heightBefore = await view.getAttribute('data-height');
+  // The page's own height reports have ended: the height holds over half a second of the page's time.
+  let heightBefore: string | null = null;
+  await expect
+    .poll(async () => {
+      const first = await view.getAttribute('data-height');
+      await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+      heightBefore = await view.getAttribute('data-height');
+      return first === heightBefore;
+    })
+    .toBe(true);
 
   // From the app's own window: not the frame's window, so nobody listens.
   await page.evaluate(() => {

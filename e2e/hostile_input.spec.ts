@@ -669,8 +669,8 @@ test('the SMS second factor’s cipher reaches no console line and no log record
   expect(cipher.length).toBeGreaterThan(4);
   await expect(visiblePage(page)).toHaveAttribute('data-route', '/mfa-verify');
   await expect.poll(async () => (await fixture.requests('/csi/user/mfaTelCaptcha')).length).toBe(1);
-  await page.waitForTimeout(1000);
-  expect(lines.some((l) => l.includes('E_035_012') || l.includes('userCipher'))).toBe(true);
+  // The second-factor demand is logged (by its code); that line is the last report to wait for.
+  await expect.poll(() => lines.some((l) => l.includes('E_035_012') || l.includes('userCipher'))).toBe(true);
   expect(lines.filter((l) => l.includes(cipher))).toEqual([]);
   expect(JSON.stringify(await fixture.logs())).not.toContain(cipher);
 });

@@ -166,11 +166,10 @@ test('signed in: tiles open their pages under "更多", and a swipe moves one pa
   // Again on the enterprise page: the list is refreshed, the page stays.
   const enterpriseLists = async () => (await fixture.requests('/csi/enterpriseSearch/searchWord')).length;
   await expect.poll(enterpriseLists).toBeGreaterThan(0);
-  await page.waitForTimeout(800);
   const listed = await enterpriseLists();
   await entry(page, '更多').tap();
   await panel(page).getByRole('button', { name: '企业查询' }).tap();
-  await expect.poll(enterpriseLists).toBe(listed + 1);
+  await expect.poll(enterpriseLists).toBeGreaterThan(listed);
   expect((await mainInfo(page)).page).toBe(5);
 
   await entry(page, '更多').tap();

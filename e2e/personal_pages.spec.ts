@@ -140,9 +140,11 @@ test('user information and the password rules', async ({ page }) => {
   const before = await identification();
   const reset = info.getByRole('button', { name: '重置' });
   for (let i = 0; i < 9; i++) await reset.tap();
-  await page.waitForTimeout(3300);
+  // The pause is timed in the page: a timer set after the last tap, longer than the tap window,
+  // fires after the window's own timer however late the busy page runs them.
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 3300)));
   await reset.tap();
-  await page.waitForTimeout(300);
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
   expect(await identification()).toBe(before);
   for (let i = 0; i < 9; i++) await reset.tap();
   await expect(page.locator('.app-toast', { hasText: 'Identification已清除' })).toBeVisible();

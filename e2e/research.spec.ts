@@ -60,10 +60,13 @@ test.describe('legislation query', () => {
     await home.getByLabel('问题').fill('劳');
     await expect(home.locator('.rqf-counter')).toHaveText('1 / 1000');
     await page.screenshot({ path: 'test-results/shots/research_legislation_home.png' });
+    // The stream is held after its first answer pieces until the status and the stop bar have been seen.
+    await fixture.hold('/csi/aiAnalysis/replyStream', [6]);
     await ask(home, '劳动合同解除的经济补偿');
     const result = resultPage(page, 'LegislationQueryResultPage');
     await expect(result.getByTestId('status-line')).toContainText(/正在/);
     await expect(result.getByRole('button', { name: '停止生成' })).toBeVisible();
+    await fixture.release('/csi/aiAnalysis/replyStream');
     await expect(answerFrame(page, 'LegislationQueryResultPage').locator('body')).toContainText('分析结论');
     await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
     await expect(result.getByRole('button', { name: '停止生成' })).toHaveCount(0);

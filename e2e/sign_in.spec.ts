@@ -76,15 +76,28 @@ test.describe('password sign-in', () => {
     await f.username.fill('demo');
     await f.password.fill('wrong-password');
     await f.agree.tap();
+    // The message's life is timed in the page, from the moment it is added to the moment it goes,
+    // so a slow test process neither shortens nor stretches it.
+    await page.evaluate(() => {
+      const life: { shown?: number; gone?: number } = {};
+      (window as unknown as { __toastLife: typeof life }).__toastLife = life;
+      const has = () => [...document.querySelectorAll('.app-toast')].some((t) => t.textContent?.includes('密码错误'));
+      new MutationObserver(() => {
+        const now = performance.now();
+        if (life.shown === undefined && has()) life.shown = now;
+        else if (life.shown !== undefined && life.gone === undefined && !has()) life.gone = now;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await f.submit.tap();
     const shown = toast(page, '密码错误');
     await expect(shown).toBeVisible();
-    const since = Date.now();
     await page.screenshot({ path: 'test-results/screens/login_wrong_password.png' });
-    await page.waitForTimeout(4200 - (Date.now() - since));
-    await expect(shown).toBeVisible();
-    await expect(shown).toHaveCount(0, { timeout: 3000 });
-    expect(Date.now() - since).toBeGreaterThan(4500);
+    await expect(shown).toHaveCount(0, { timeout: 10_000 });
+    const life = await page.evaluate(
+      () => (window as unknown as { __toastLife: { shown: number; gone: number } }).__toastLife,
+    );
+    expect(life.gone - life.shown).toBeGreaterThan(4500);
+    expect(life.gone - life.shown).toBeLessThan(8000);
     expect(await stack(page)).toEqual(['/main', '/login']);
     expect((await session(page)).isLogin).toBe(false);
     await expect(f.username).toHaveValue('demo');
@@ -178,14 +191,16 @@ test.describe('the SMS second factor', () => {
     await code.fill('1');
     await expect(message).toHaveCount(0);
 
-    // A wrong code, checked slowly: the button is busy meanwhile.
-    await fixture.script({ path: '/csi/user/verifyMfaTelCaptcha', method: 'POST', body: { result: 1 }, delayMs: 1200 });
+    // A wrong code, checked slowly (held until the busy button has been seen).
+    await fixture.script({ path: '/csi/user/verifyMfaTelCaptcha', method: 'POST', body: { result: 1 } });
+    await fixture.hold('/csi/user/verifyMfaTelCaptcha');
     await code.fill('000000');
     await submit.tap();
     await expect(submit).toBeDisabled();
     await expect(submit.locator('ion-spinner')).toBeVisible();
     await settle(page);
     await page.screenshot({ path: 'test-results/screens/mfa_submitting.png' });
+    await fixture.release('/csi/user/verifyMfaTelCaptcha');
     await expect(message).toHaveText('您未输入预期的验证码，请重试。');
     await expect(submit).toBeEnabled();
 

@@ -67,6 +67,12 @@ export interface RecordedRequest {
   time: number;
 }
 
+function gate(): { released: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  return { released, release };
+}
+
 /** Everything the fixture back end remembers; `reset` returns it to a fresh start. */
 export class FixtureState {
   toggles: Toggles = defaultToggles();
@@ -79,8 +85,42 @@ export class FixtureState {
   downloads = new DownloadStore();
   research = new ResearchStore();
   private userData = new Map<string, UserData>();
+  /** Held paths: their requests (or their answer streams, before a given piece) wait until the test lets them go. */
+  private readonly holds = new Map<string, { stops: number[]; released: Promise<void>; release: () => void }>();
+
+  /**
+   * Holds the requests to this path (matched as scripted answers are, without the query): before
+   * their answer (stop 0), and an answer stream of the path's own route before its piece of each
+   * later stop. Each `release` lets them go on to the next stop; after the last, the path is free.
+   */
+  hold(path: string, stops: readonly number[] = [0]): void {
+    this.release(path, { all: true });
+    const sorted = [...new Set(stops)].sort((a, b) => a - b);
+    if (sorted.length > 0) this.holds.set(path, { stops: sorted, ...gate() });
+  }
+
+  /** Lets the held requests of this path (of every held path without one) go on to their next stop. */
+  release(path?: string, options: { all?: boolean } = {}): void {
+    for (const [held, hold] of [...this.holds]) {
+      if (path !== undefined && held !== path) continue;
+      hold.stops.shift();
+      if (options.all || hold.stops.length === 0) this.holds.delete(held);
+      else this.holds.set(held, { stops: hold.stops, ...gate() });
+      hold.release();
+    }
+  }
+
+  /** Resolves when one of these paths, held at this stop, is released; nothing when none is held there. */
+  heldAt(paths: readonly string[], stop: number): Promise<void> | undefined {
+    for (const path of paths) {
+      const hold = this.holds.get(path);
+      if (hold && hold.stops[0] === stop) return hold.released;
+    }
+    return undefined;
+  }
 
   reset(): void {
+    this.release(undefined, { all: true });
     this.toggles = defaultToggles();
     this.requests = [];
     this.webLogs = [];

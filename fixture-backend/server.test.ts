@@ -127,6 +127,54 @@ describe('scripted answers', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
+  it('holds the requests of a held path, recorded, until the release; a reset lets them go too', async () => {
+    await call('POST', '/__fixture/hold', { body: { path: '/csi/api/getTopSearchWord' } });
+    let answered = false;
+    const held = call('GET', '/csi/api/getTopSearchWord').then((r) => ((answered = true), r));
+    await expect.poll(async () => (await call('GET', '/__fixture/requests')).json.length).toBe(1);
+    // Another path is not held.
+    expect((await call('GET', '/csi/api/getPosts')).status).toBe(200);
+    expect(answered).toBe(false);
+    await call('POST', '/__fixture/release', { body: { path: '/csi/api/getTopSearchWord' } });
+    expect((await held).json).toEqual({ keyword: expect.any(String) });
+    // Released paths are held no more.
+    expect((await call('GET', '/csi/api/getTopSearchWord')).status).toBe(200);
+
+    await call('POST', '/__fixture/hold', { body: { path: '/csi/api/getPosts' } });
+    const second = call('GET', '/csi/api/getPosts');
+    await expect
+      .poll(async () => (await call('GET', '/__fixture/requests?path=/csi/api/getPosts')).json.length)
+      .toBe(2);
+    await call('POST', '/__fixture/reset');
+    expect((await second).status).toBe(200);
+    expect((await call('POST', '/__fixture/hold', { body: { path: 'no-slash' } })).status).toBe(400);
+    expect((await call('POST', '/__fixture/hold', { body: { path: '/x', stops: [-1] } })).status).toBe(400);
+  });
+
+  it('pauses a held answer stream before the piece of each stop, one stop per release', async () => {
+    const chat = '/csi/aiQueryAnswer/aiChatSecond';
+    await call('POST', '/__fixture/hold', { body: { path: chat, stops: [0, 3] } });
+    const res = fetch(fixture.url + chat, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: '小规模纳税人如何开票？', conId: '' }),
+    });
+    await expect.poll(async () => (await call('GET', `/__fixture/requests?path=${chat}`)).json.length).toBe(1);
+    await call('POST', '/__fixture/release', { body: { path: chat } });
+    const reader = (await res).body!.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    while ((text.match(/\n\n/g) ?? []).length < 3) text += decoder.decode((await reader.read()).value);
+    // Three pieces, then nothing until the release.
+    const next = reader.read();
+    const early = await Promise.race([next.then(() => 'more'), new Promise((done) => setTimeout(done, 300, 'held'))]);
+    expect([early, (text.match(/\n\n/g) ?? []).length]).toEqual(['held', 3]);
+    await call('POST', '/__fixture/release', { body: { path: chat } });
+    text += decoder.decode((await next).value);
+    for (let r = await reader.read(); !r.done; r = await reader.read()) text += decoder.decode(r.value);
+    expect(text).toContain('[DONE]');
+  });
+
   it('can cut a body short, so that the client sees a broken connection', async () => {
     await call('POST', '/__fixture/script', {
       body: { path: '/api/download', bodyText: '0123456789', breakAfterBytes: 4 },

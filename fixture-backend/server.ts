@@ -149,6 +149,9 @@ export function createFixtureApp(
       body: bodyText === '' ? null : parsed === undefined ? bodyText : parsed,
       time: Date.now(),
     });
+    // A held path answers once the test releases it: the app's waiting state stays until then.
+    const held = c.req.method === 'OPTIONS' ? undefined : fx.heldAt([rawPath, path], 0);
+    if (held) await held;
     const scripted = fx.scripts.take(c.req.method, [rawPath, path]);
     if (scripted) return scriptedResponse(c, scripted);
     return next();
@@ -197,23 +200,28 @@ export interface RunningFixture {
 }
 
 /**
- * Starts the back end on 127.0.0.1; port 0 picks a free one. It answers calls from `appOrigins`,
- * the shell's origin and its own site (by either loopback name), no other origin.
+ * Starts the back end on 127.0.0.1 (or `host`: 0.0.0.0 or a network address, for a phone on the
+ * same network); port 0 picks a free one. It answers calls from `appOrigins`, the shell's origin and
+ * its own site (by either loopback name, and by `host` when that is an address of its own), no
+ * other origin.
  */
 export function startFixture(
   port: number = DEFAULT_PORT,
   state: FixtureState = new FixtureState(),
-  options: { appOrigins?: Iterable<string> } = {},
+  options: { appOrigins?: Iterable<string>; host?: string } = {},
 ): Promise<RunningFixture> {
+  const hostname = options.host ?? '127.0.0.1';
   const allowed = new AllowedOrigins(options.appOrigins);
   const app = createFixtureApp(state, allowed);
   return new Promise((resolve, reject) => {
     let server: ServerType | undefined = undefined;
     const onError = (err: Error) => reject(err);
-    server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port }, (info) => {
+    server = serve({ fetch: app.fetch, hostname, port }, (info) => {
       server?.off('error', onError);
-      // Its own pages, framed under either loopback name, call it too.
+      // Its own pages, framed under either loopback name (or its network address), call it too.
       for (const origin of loopbackOrigins(info.port)) allowed.add(origin);
+      if (!['127.0.0.1', 'localhost', '0.0.0.0', '::'].includes(hostname))
+        allowed.add(`http://${hostname}:${info.port}`);
       resolve({
         url: `http://127.0.0.1:${info.port}`,
         port: info.port,
@@ -247,9 +255,13 @@ if (isMainModule()) {
     console.error(`FIXTURE_PORT must be a port number, not "${process.env.FIXTURE_PORT}"`);
     process.exit(1);
   }
-  // The app as `npm start` and `npm run dev` serve it, unless APP_PORT names another port.
+  // The app as `npm start` and `npm run dev` serve it, unless APP_PORT names another port;
+  // FIXTURE_HOST (a network address of this machine) lets a phone on the same network in, for the
+  // app served on that address.
   const appPorts = process.env.APP_PORT ? [Number(process.env.APP_PORT)] : [4173, 5173];
-  startFixture(port, undefined, { appOrigins: appPorts.flatMap(loopbackOrigins) }).then(
+  const host = process.env.FIXTURE_HOST;
+  const appOrigins = appPorts.flatMap((p) => [...loopbackOrigins(p), ...(host ? [`http://${host}:${p}`] : [])]);
+  startFixture(port, undefined, { appOrigins, ...(host ? { host } : {}) }).then(
     (running) => console.log(`fixture back end on ${running.url}`),
     (err: unknown) => {
       console.error('fixture back end could not start:', err);

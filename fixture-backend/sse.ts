@@ -65,6 +65,8 @@ export interface SseOptions {
   breakMode?: 'abort' | 'end';
   status?: number;
   headers?: Record<string, string>;
+  /** Before the event of this index (from 1): a wait to finish first, when a test holds the stream there. */
+  before?: (index: number) => Promise<void> | undefined;
 }
 
 export type SseSource = Iterable<unknown> | AsyncIterable<unknown>;
@@ -112,6 +114,9 @@ export function sseStream(c: Context, events: SseSource, options: SseOptions = {
         return;
       }
       await pause(sent === 0 ? firstDelayMs : intervalMs);
+      if (stopped) return;
+      const held = sent > 0 ? options.before?.(sent) : undefined;
+      if (held) await held;
       if (stopped) return;
       const next = await iterator.next();
       if (stopped) return;

@@ -22,8 +22,11 @@ function event(data: unknown, eol = '\n', name?: string): string {
   return `${name !== undefined ? `event: ${name}${eol}` : ''}data: ${textForm}${eol}${eol}`;
 }
 
+/** Before a piece: the wait of a test's hold on the stream at that piece, if there is one. */
+type PieceGate = (index: number) => Promise<void> | undefined;
+
 /** A body written piece by piece; it ends cleanly, breaks, or never ends (until the client goes). */
-function pacedStream(c: Context, pieces: Piece[], ending: Ending, status = 200): Response {
+function pacedStream(c: Context, pieces: Piece[], ending: Ending, status = 200, gate?: PieceGate): Response {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stopped = false;
   let index = 0;
@@ -39,6 +42,8 @@ function pacedStream(c: Context, pieces: Piece[], ending: Ending, status = 200):
     async pull(controller) {
       if (stopped) return;
       if (index < pieces.length) {
+        const held = index > 0 ? gate?.(index) : undefined;
+        if (held) await held;
         const piece = pieces[index++]!;
         if (piece.delayMs > 0) await wait(piece.delayMs);
         if (!stopped) controller.enqueue(piece.bytes);
@@ -196,36 +201,29 @@ function paced(events: string[], first = 30): Piece[] {
   return events.map((e, i) => ({ bytes: enc.encode(e), delayMs: i === 0 ? first : paceOf(i) }));
 }
 
-function chatStream(c: Context, question: string): Response {
+function chatStream(c: Context, question: string, gate?: PieceGate): Response {
+  const streamOf = (pieces: Piece[], ending: Ending) => pacedStream(c, pieces, ending, 200, gate);
   if (question.includes('服务器错误')) {
     return c.json({ code: 'E_090_500', message: 'AI服务繁忙，请稍后再试' }, 500);
   }
   if (question.includes('错误事件')) {
-    return pacedStream(c, paced([event({ answer: '正在分析' }), event('模型服务异常', '\n', 'error')]), 'close');
+    return streamOf(paced([event({ answer: '正在分析' }), event('模型服务异常', '\n', 'error')]), 'close');
   }
   if (question.includes('连接中断')) {
-    return pacedStream(c, paced(normalEvents(NORMAL_ANSWER).slice(0, 8)), 'abort');
+    return streamOf(paced(normalEvents(NORMAL_ANSWER).slice(0, 8)), 'abort');
   }
   if (question.includes('乱码')) {
     const head = paced(normalEvents(NORMAL_ANSWER).slice(0, 6));
     const bad = new Uint8Array([...enc.encode('data: {"answer":"'), 0xc3, 0x28, ...enc.encode('"}\n\n')]);
-    return pacedStream(
-      c,
-      [...head, { bytes: bad, delayMs: 40 }, ...paced(normalEvents(NORMAL_ANSWER).slice(6))],
-      'close',
-    );
+    return streamOf([...head, { bytes: bad, delayMs: 40 }, ...paced(normalEvents(NORMAL_ANSWER).slice(6))], 'close');
   }
-  if (question.includes('CRLF换行')) return pacedStream(c, paced(normalEvents(NORMAL_ANSWER, '\r\n')), 'close');
-  if (question.includes('CR换行')) return pacedStream(c, paced(normalEvents(NORMAL_ANSWER, '\r')), 'close');
+  if (question.includes('CRLF换行')) return streamOf(paced(normalEvents(NORMAL_ANSWER, '\r\n')), 'close');
+  if (question.includes('CR换行')) return streamOf(paced(normalEvents(NORMAL_ANSWER, '\r')), 'close');
   if (question.includes('不结束')) {
-    return pacedStream(
-      c,
-      paced([event({ answer: '请稍候，' }), event({ answer: '正在检索相关法规……' })], 100),
-      'never',
-    );
+    return streamOf(paced([event({ answer: '请稍候，' }), event({ answer: '正在检索相关法规……' })], 100), 'never');
   }
   if (question.includes('立即')) {
-    return pacedStream(c, [{ bytes: enc.encode(normalEvents(NORMAL_ANSWER).join('')), delayMs: 0 }], 'close');
+    return streamOf([{ bytes: enc.encode(normalEvents(NORMAL_ANSWER).join('')), delayMs: 0 }], 'close');
   }
   if (question.includes('恶意')) {
     const events = [
@@ -233,12 +231,12 @@ function chatStream(c: Context, question: string): Response {
       event({ sourceDocuments: HOSTILE_SOURCES, refDocs: [] }),
       event('[DONE]'),
     ];
-    return pacedStream(c, paced(events), 'close');
+    return streamOf(paced(events), 'close');
   }
-  if (question.includes('无延伸')) return pacedStream(c, paced(eventsWithoutRelated(NORMAL_ANSWER)), 'close');
-  if (question.includes('整页链接')) return pacedStream(c, paced(normalEvents(WHOLE_PAGE_LINK_ANSWER)), 'close');
+  if (question.includes('无延伸')) return streamOf(paced(eventsWithoutRelated(NORMAL_ANSWER)), 'close');
+  if (question.includes('整页链接')) return streamOf(paced(normalEvents(WHOLE_PAGE_LINK_ANSWER)), 'close');
   if (question.includes('表格') || question.includes('链接')) {
-    return pacedStream(c, paced(normalEvents(TABLE_AND_LINKS_ANSWER)), 'close');
+    return streamOf(paced(normalEvents(TABLE_AND_LINKS_ANSWER)), 'close');
   }
   if (question.includes('投资')) {
     const events = [
@@ -248,9 +246,9 @@ function chatStream(c: Context, question: string): Response {
       event({ sourceDocuments: SOURCE_DOCUMENTS.slice(0, 1), refDocs: [] }),
       event('[DONE]'),
     ];
-    return pacedStream(c, paced(events), 'close');
+    return streamOf(paced(events), 'close');
   }
-  return pacedStream(c, paced(normalEvents(NORMAL_ANSWER)), 'close');
+  return streamOf(paced(normalEvents(NORMAL_ANSWER)), 'close');
 }
 
 const LAW_REFERENCE = {
@@ -275,7 +273,7 @@ export function aiRoutes(app: Hono, fx: FixtureState): void {
         msg_create_time: formatTime(new Date()),
       });
     }
-    return chatStream(c, question);
+    return chatStream(c, question, (index) => fx.heldAt(['/csi/aiQueryAnswer/aiChatSecond'], index));
   });
 
   app.post('/csi/aiAnalysis/refDocThread', async (c) => {

@@ -42,6 +42,30 @@ export function controlRoutes(app: Hono, fx: FixtureState): void {
     return c.json({ state: 'SUCCESS' });
   });
 
+  // Holds the requests of a path (recorded at once, answered after the release), to show a waiting
+  // state for sure; "stops" also pause the path's answer stream before those pieces (0: the answer itself).
+  app.post('/__fixture/hold', async (c) => {
+    const body = parseJson(await c.req.text());
+    const path = isObject(body) ? body.path : undefined;
+    const stops = isObject(body) ? (body.stops ?? [0]) : undefined;
+    if (typeof path !== 'string' || !path.startsWith('/') || path.includes('?'))
+      return c.json(
+        { code: 'E_FIXTURE_HOLD', message: '"path" must be a text that starts with "/", without a query' },
+        400,
+      );
+    if (!Array.isArray(stops) || stops.length === 0 || !stops.every((n) => Number.isInteger(n) && n >= 0))
+      return c.json({ code: 'E_FIXTURE_HOLD', message: '"stops" must be a list of whole numbers of at least 0' }, 400);
+    fx.hold(path, stops as number[]);
+    return c.json({ held: path, stops });
+  });
+
+  app.post('/__fixture/release', async (c) => {
+    const body = parseJson(await c.req.text());
+    const path = isObject(body) && typeof body.path === 'string' ? body.path : undefined;
+    fx.release(path);
+    return c.json({ released: path ?? 'all' });
+  });
+
   app.get('/__fixture/state', (c) => c.json(fx.toggles));
 
   app.post('/__fixture/state', async (c) => {

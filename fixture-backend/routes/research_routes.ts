@@ -151,7 +151,10 @@ function replyStream(c: Context, fx: FixtureState, body: JsonObject): Response {
     msg_id: msgId,
   });
   const slow = question.includes('慢');
-  return sseStream(c, streamEvents(product, conId, question, msgId), { intervalMs: slow ? 400 : 25 });
+  return sseStream(c, streamEvents(product, conId, question, msgId), {
+    intervalMs: slow ? 400 : 25,
+    before: (index) => fx.heldAt(['/csi/aiAnalysis/replyStream'], index),
+  });
 }
 
 /** The titles of the legislation query's trees as the back end names them. */
