@@ -1,5 +1,5 @@
-import { type Locator, type Page } from '@playwright/test';
-import { expect, type Fixture } from './helpers';
+import { type Page } from '@playwright/test';
+import { type Fixture } from './helpers';
 
 /**
  * The ways a back-end request fails, each scripted on the fixture (or, for a connection that
@@ -75,31 +75,4 @@ export async function failNext(
   }
 }
 
-/**
- * The element at the centre of `locator` is it (or inside it): nothing covers the message. A
- * toast lets touches through (its layer takes no pointer events), which also hides it from the
- * hit test; for the test only, the message and its layers take pointer events while it looks.
- */
-export async function expectOnTop(locator: Locator): Promise<void> {
-  await expect(locator).toBeVisible();
-  await expect
-    .poll(() =>
-      locator.evaluate((el) => {
-        const passThrough: HTMLElement[] = [];
-        for (let n: HTMLElement | null = el as HTMLElement; n; n = n.parentElement) {
-          if (getComputedStyle(n).pointerEvents === 'none' && n.style.pointerEvents === '') {
-            passThrough.push(n);
-            n.style.pointerEvents = 'auto';
-          }
-        }
-        try {
-          const r = el.getBoundingClientRect();
-          const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-          return top !== null && (top === el || el.contains(top));
-        } finally {
-          for (const n of passThrough) n.style.pointerEvents = '';
-        }
-      }),
-    )
-    .toBe(true);
-}
+export { expectOnTop } from './on_top';

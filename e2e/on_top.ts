@@ -9,14 +9,19 @@ export async function isOnTop(message: Locator): Promise<boolean> {
   return message.evaluate((el) => {
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return false;
-    const own = el as HTMLElement;
-    const before = own.style.pointerEvents;
-    own.style.pointerEvents = 'auto';
+    // The message and the layers it sits in take pointer events while it is hit-tested.
+    const passThrough: HTMLElement[] = [];
+    for (let n: HTMLElement | null = el as HTMLElement; n; n = n.parentElement) {
+      if (getComputedStyle(n).pointerEvents === 'none' && n.style.pointerEvents === '') {
+        passThrough.push(n);
+        n.style.pointerEvents = 'auto';
+      }
+    }
     try {
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
       return !!hit && (hit === el || el.contains(hit));
     } finally {
-      own.style.pointerEvents = before;
+      for (const n of passThrough) n.style.pointerEvents = '';
     }
   });
 }
