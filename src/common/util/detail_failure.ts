@@ -1,6 +1,7 @@
 import { ApiException } from '../exception/api_exception';
 import { DioException, DioExceptionType } from '../services/dio_exception';
 import { Base64FormatError } from './base64_util';
+import { serviceMessageOf } from './load_failure_text';
 
 /** Failures of the connection itself: the reader's network, or a server out of reach. */
 const NETWORK_TYPES = new Set<DioExceptionType>([
@@ -12,22 +13,6 @@ const NETWORK_TYPES = new Set<DioExceptionType>([
 ]);
 
 const NETWORK = '文档加载失败，请检查网络后重试';
-
-/** The back end's own message in a JSON error body ("message" or "msg"), when it has one. */
-function serverMessage(data: unknown): string {
-  let body: unknown = data;
-  if (typeof data === 'string') {
-    try {
-      body = JSON.parse(data);
-    } catch {
-      return '';
-    }
-  }
-  if (body === null || typeof body !== 'object') return '';
-  const { message, msg } = body as { message?: unknown; msg?: unknown };
-  const text = typeof message === 'string' ? message : typeof msg === 'string' ? msg : '';
-  return text.trim().startsWith('{') ? '' : text.trim();
-}
 
 /** A Base64 id that is not Base64, or whose bytes are not UTF-8 text. */
 function isAddressError(error: unknown): boolean {
@@ -45,7 +30,7 @@ export function detailFailureText(error: unknown): string {
     if (NETWORK_TYPES.has(error.type)) return NETWORK;
     const status = error.response?.statusCode;
     if (error.type === DioExceptionType.badResponse && status !== undefined) {
-      const message = serverMessage(error.response?.data);
+      const message = serviceMessageOf(error.response?.data);
       if (status === 404) return message !== '' ? `文档不存在：${message}（404）` : '文档不存在或已下线（404）';
       const why = message !== '' ? message : '服务器出错';
       return `文档加载失败：${why}（${status}），请稍后重试`;
