@@ -69,9 +69,16 @@ test('the start-up spinner of a company page is in the middle of the screen', as
   await appCall(page, 'nav.toNamed', '/enterprise-search/detail?enterpriseId=10001&companyType=1');
   const ring = loading(page).locator('svg');
   await expect(ring).toBeVisible();
-  const box = (await ring.boundingBox())!;
+  // The page slides in (its enter animation) before it stands still: the centre is read once it does.
   const viewport = page.viewportSize()!;
-  expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(2);
-  expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThanOrEqual(2);
+  await expect
+    .poll(async () => {
+      const box = (await ring.boundingBox())!;
+      return Math.max(
+        Math.abs(box.x + box.width / 2 - viewport.width / 2),
+        Math.abs(box.y + box.height / 2 - viewport.height / 2),
+      );
+    })
+    .toBeLessThanOrEqual(2);
   await page.screenshot({ path: 'test-results/shots/enterprise_start_spinner.png' });
 });
