@@ -307,6 +307,25 @@ test('the filter sheet fetches the seven trees once per search and a confirmed n
   await expect(sheetNode(page, title)).toHaveAttribute('aria-pressed', 'true');
 });
 
+test('"筛选" tapped while a search is on its way waits for it and opens that search\'s trees', async ({ page }) => {
+  await openColumn(page, { signedIn: true });
+  const before = await searchCount();
+  await fixture.hold(SEARCH);
+  await entry(page, '法律法规').tap();
+  await expect.poll(searchCount).toBe(before + 1);
+  await column(page).getByRole('button', { name: '筛选' }).tap();
+  await expect(page.locator('.app-loading')).toBeVisible();
+  await expect(sheet(page)).toHaveCount(0);
+  expect(await treeRequests()).toHaveLength(0);
+  await fixture.release(SEARCH);
+  await expect(sheet(page)).toBeVisible();
+  await expect(page.locator('.app-loading')).toHaveCount(0);
+  await expect(sheet(page).getByText('效力级别', { exact: true })).toBeVisible();
+  const trees = await treeRequests();
+  expect(trees).toHaveLength(7);
+  expect(new Set(trees.map((r) => r.query.searchId)).size).toBe(1);
+});
+
 test('every opening of the sheet starts from the crumbs shown: "确定" keeps them, a removed one stays removed', async ({
   page,
 }) => {

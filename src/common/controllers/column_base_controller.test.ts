@@ -707,6 +707,23 @@ describe('filter trees', () => {
     expect(openOverlays().loading).toBeNull();
   });
 
+  it('a tap during a search waits for its answer and opens the trees of that search', async () => {
+    const trees = treeBackEnd();
+    const { column } = await started(flatAnswer(0));
+    const answer = backEnd.later();
+    const searching = column.search();
+    let opened = false;
+    const showing = column.showTreeView().then(() => (opened = true));
+    world.clock.advance(400);
+    await settle();
+    expect(openOverlays().loading).not.toBeNull();
+    expect(opened).toBe(false);
+    answer.resolve(flatAnswer(7, hits(0, 7), { searchId: 'after' }));
+    await run(world.clock, Promise.all([searching, showing]));
+    expect(trees.mock.calls.map((c) => c[0])).toEqual(['after', 'after']);
+    expect(openOverlays().loading).toBeNull();
+  });
+
   it('without hits the sheet opens without trees and without a request', async () => {
     const trees = treeBackEnd();
     const { column } = await started(flatAnswer(0));

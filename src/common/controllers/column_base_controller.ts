@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction, when } from 'mobx';
 import { BaseController, GLOBAL_ERROR_TEXTS } from './base_controller';
 import { DioException } from '../services/dio_exception';
 import { ColumnSearchController } from './column_search_controller';
@@ -255,12 +255,15 @@ export class ColumnBaseController extends BaseController {
   /** The generation of list requests whose answers are taken; see the class comment. */
   protected generation = 0;
   private readonly pendingRefreshes = new Map<unknown, () => void>();
+  /** Searches and list refreshes begun and not yet settled (every one settles, answered or not). */
+  private searchesUnderway = 0;
   private userControllerRef: UserController | undefined;
   private columnSearchControllerRef: ColumnSearchController | undefined;
 
   constructor() {
     super();
-    makeObservable(this, {
+    makeObservable<this, 'searchesUnderway'>(this, {
+      searchesUnderway: observable,
       listType: observable,
       keyword: observable,
       isLogin: observable,
@@ -449,14 +452,25 @@ export class ColumnBaseController extends BaseController {
   }
 
   /** `initParams`, then `pageRefresh`; a failed citation lookup ends the search before the refresh. */
-  protected async searchWithParams(): Promise<void> {
+  protected searchWithParams(): Promise<void> {
+    return this.underway(async () => {
+      try {
+        await this.initParams();
+      } catch (error) {
+        this.absorb(error);
+        return;
+      }
+      await this.pageRefresh();
+    });
+  }
+
+  private async underway(work: () => Promise<void>): Promise<void> {
+    runInAction(() => (this.searchesUnderway += 1));
     try {
-      await this.initParams();
-    } catch (error) {
-      this.absorb(error);
-      return;
+      await work();
+    } finally {
+      runInAction(() => (this.searchesUnderway -= 1));
     }
-    await this.pageRefresh();
   }
 
   /** A new search of `keyword`: no citation, the keyword sort, fresh crumbs from the keyword. */
@@ -614,6 +628,10 @@ export class ColumnBaseController extends BaseController {
    * the page has gone before it started).
    */
   pageRefresh(): Promise<void> {
+    return this.underway(() => this.delayedRefresh());
+  }
+
+  private delayedRefresh(): Promise<void> {
     return new Promise<void>((resolve) => {
       const timer = clock().setTimeout(() => {
         this.pendingRefreshes.delete(timer);
@@ -1030,11 +1048,16 @@ export class ColumnBaseController extends BaseController {
 
   // ---------------------------------------------------------------- filter trees
 
-  /** The filter button: the trees (loading overlay while they come), then the filter sheet. */
+  /**
+   * The filter button: the trees (loading overlay while they come), then the filter sheet. A
+   * search still on its way is waited for first: its trees are the ones to filter by, and
+   * before its answer the column knows neither its search id nor whether it has hits.
+   */
   async showTreeView(_context?: unknown): Promise<void> {
     showLoading('加载中...');
     let fetched: boolean;
     try {
+      await when(() => this.searchesUnderway === 0);
       fetched = await this.getTreeData();
     } finally {
       hideLoading();
