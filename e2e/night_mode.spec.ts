@@ -153,3 +153,26 @@ for (const h of HEADERS) {
     await page.screenshot({ path: `test-results/shots/night_${h.route.split('/')[1]}.png` });
   });
 }
+
+test("夜间: the article's AI summary keeps its light box and dark text, read at 4.5 : 1 at least", async ({ page }) => {
+  await openMain(page);
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  await appCall(page, 'nav.toNamed', '/professional-articles/detail/NDA0MDAwNDQ0NDQ=');
+  const view = visiblePage(page);
+  await expect(view.locator('[data-testid="positioned-loading"]')).toHaveCount(0, { timeout: 10_000 });
+  const frame = view.frameLocator('iframe.inapp-browser-frame').first();
+  await expect(frame.locator('.ai-summary')).toBeVisible({ timeout: 10_000 });
+  await settle(page);
+  await chooseNight(page);
+  await expect
+    .poll(() => frame.locator('body').evaluate((b) => getComputedStyle(b).backgroundColor))
+    .toBe('rgb(0, 0, 0)');
+  const read = (): Promise<Measured[]> =>
+    frame.locator('.ai-summary-container, .ai-summary-container *').evaluateAll(measure);
+  const rows = await read();
+  expect(rows.map((r) => r.text).join('')).toContain('AI摘要：');
+  expect(rows.filter((r) => r.ratio < 4.5)).toEqual([]);
+  await frame.locator('.ai-summary').scrollIntoViewIfNeeded();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/night_article_summary.png' });
+});

@@ -27,9 +27,13 @@ const AI_STYLE =
   '.ai-summary .ai-summary-container1 .ai-summary-container { border: 1px solid #f2f8fc; background-color: #f2f8fc; font-size: 14px; padding: 0.75rem 1rem; line-height: 25.2px; border-radius: 0 16px 16px 16px; height: 100%; }\n' +
   '.ai-summary .ai-summary-container1 .ai-summary-container div:first-child { vertical-align: top; }\n' +
   '.ai-summary .ai-summary-container1 .ai-summary-container div { display: inline-block; }\n' +
+  '.ai-summary .ai-summary-container1 .ai-summary-container, .ai-summary .ai-summary-container1 .ai-summary-container * { color: #000000; }\n' +
   '</style>';
 
-/** The framed AI summary; the summary is HTML from the service, sanitised with the rest of the page. */
+/**
+ * The framed AI summary; the summary is HTML from the service, sanitised with the rest of the page.
+ * Its light box keeps dark text in every read mode: the page's own text colour turns light in 夜间.
+ */
 export function aiSummaryHtml(summary: string): string {
   return (
     `${AI_STYLE}<div class="ai-summary"><div class="ai-summary-container1"><div class="ai-summary-container">` +
