@@ -125,7 +125,7 @@ const PENALTY_REFS = [1, 2, 3].map((n) => ({
   // The decisions of data/analysis_documents.ts.
   id: analysisPenaltyId(n),
   title: `某人力资源公司未依法支付经济补偿案（第${n}号）`,
-  adminPenaltyDate: `2024-0${n}-15`,
+  adminPenaltyDate: `2024.0${n}.15`,
   jurisdictionText: ['北京市', '上海市', '广东省'][n - 1],
   documentNumber: `京人社监罚〔2024〕${n}号`,
   original: '北京市人力资源和社会保障局',
@@ -158,7 +158,7 @@ const COMMENTARY_REFS = [
     columnTypeCode: 4,
     source: '某律师事务所',
     lastUpdatedDate: '2024-02-10',
-    summary: '常见误区与应对建议。',
+    summary: '用人单位单方解除劳动合同前须核实的法定事由、通知工会与送达程序。',
   },
   {
     id: '90900300002',

@@ -62,6 +62,8 @@ describe('downloads of the other detail samples', () => {
     ['a practice-guide section', b64('CB9001_S01'), 0, 'doc', 'application/msword'],
     ['a practice-guide section as PDF', b64('CC2023_03'), 0, 'pdf', 'application/pdf'],
     ['the English version of a section', b64('CB9001_S01'), 1, 'doc', 'application/msword'],
+    ['an English section named by its own id', b64('CB9001EN_E01'), 1, 'doc', 'application/msword'],
+    ['another English section as PDF', b64('CC2023EN_03'), 1, 'pdf', 'application/pdf'],
     ['the article sample', b64('80800900001'), 0, 'doc', 'application/msword'],
   ])('%s is prepared and downloads', async (_what, docId, showType, fileType, type) => {
     const app = createFixtureApp();

@@ -145,12 +145,19 @@ const notFound = (c: Context) => fail(c, 404, ErrorCode.notFound, '文档不存�
 interface Downloadable {
   title: string;
   content: string;
+  /** The document's own language ("cn", "en"). */
+  lang: string;
   translations: readonly { lang: string; docId: string }[];
 }
 
 function translationsOf(metadata: Record<string, unknown>): { lang: string; docId: string }[] {
   const current = metadata.currentDoc as { translations?: unknown } | undefined;
   return Array.isArray(current?.translations) ? (current.translations as { lang: string; docId: string }[]) : [];
+}
+
+function langOf(metadata: Record<string, unknown>): string {
+  const lang = (metadata.currentDoc as { lang?: unknown } | undefined)?.lang;
+  return typeof lang === 'string' ? lang : 'cn';
 }
 
 /**
@@ -161,24 +168,30 @@ function otherDownloadable(docId: string): Downloadable | undefined {
   const caseDoc = findCaseDoc(docId);
   if (caseDoc) return caseDoc;
   const section = findCommentarySection(docId);
-  if (section) return { ...section, translations: translationsOf(section.metadata) };
+  if (section) return { ...section, lang: langOf(section.metadata), translations: translationsOf(section.metadata) };
   const article = ARTICLE_SAMPLES.find((d) => d.docId === docId);
   if (article) {
     const title = (article.metadata.currentDoc as { title?: unknown } | undefined)?.title;
     return {
       title: typeof title === 'string' ? title : '',
       content: article.content,
+      lang: langOf(article.metadata),
       translations: translationsOf(article.metadata),
     };
   }
   return undefined;
 }
 
-/** The language version a download asks for (show type 1: English, 2: parallel text). */
+/**
+ * The language version a download asks for (show type 1: English, 2: parallel text): the document
+ * itself when it is in that language (an English section is named by its own id), else its version.
+ */
 function otherVersion(docId: string, showType: number): Downloadable | undefined {
   const doc = otherDownloadable(docId);
   if (!doc || showType === 0) return doc;
-  const id = doc.translations.find((t) => t.lang === (showType === 1 ? 'en' : 'ce'))?.docId;
+  const wanted = showType === 1 ? 'en' : 'ce';
+  if (doc.lang === wanted) return doc;
+  const id = doc.translations.find((t) => t.lang === wanted)?.docId;
   return id ? otherDownloadable(id) : undefined;
 }
 

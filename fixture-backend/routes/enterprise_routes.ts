@@ -17,7 +17,7 @@ const SEARCH_DOCS: Record<
     additionalFields: {
       causeOfActionText: '合同纠纷',
       documentNumber: `（2024）京0108民初${1000 + i}号`,
-      judgmentDate: `2024-0${(i % 9) + 1}-10`,
+      judgmentDate: `2024.0${(i % 9) + 1}.10`,
     },
   })),
   'law.adminPenalty': [
