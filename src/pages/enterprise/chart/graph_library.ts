@@ -48,7 +48,9 @@ class Graph extends AbstractGraph {
   }
 
   protected override initEventController(): void {
-    this.set({ eventController: new EventController(this as unknown as ConstructorParameters<typeof EventController>[0]) });
+    this.set({
+      eventController: new EventController(this as unknown as ConstructorParameters<typeof EventController>[0]),
+    });
   }
 
   protected override initCanvas(): void {
