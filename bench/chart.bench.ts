@@ -9,7 +9,8 @@
  *
  * `BENCH_BEFORE`: the `dist-bench` folder of another checkout (its `tools` build), measured in the
  * same rounds as this one, in a turning order, so that a change is measured against the code before
- * it. The JavaScript a first opening loads (gzip) is told for each build.
+ * it. The JavaScript loaded from the company page's opening to the chart's first (gzip) is told
+ * for each build.
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -105,7 +106,7 @@ interface Session {
   first: Opening;
   samePage: Opening[];
   newPage: Opening[];
-  /** Paths of the scripts the first opening fetched. */
+  /** Paths of the scripts fetched from the company page's opening to the chart's first. */
   scripts: Set<string>;
 }
 
@@ -121,14 +122,16 @@ async function session(bench: BenchContext, url: string): Promise<Session> {
         'demo123',
       ),
     );
-    await openCompany(page);
-    await throttle(cdp, CPU);
+    // The scripts of the company page and of the chart's first opening (the chart's code may come
+    // while the company page is shown).
     const scripts = new Set<string>();
     const onRequest = (r: { url(): string }) => {
       const path = new URL(r.url()).pathname;
       if (r.url().startsWith(url) && /\.m?js$/.test(path)) scripts.add(path);
     };
     page.on('request', onRequest);
+    await openCompany(page);
+    await throttle(cdp, CPU);
     const first = await openChart(page);
     page.off('request', onRequest);
     const samePage: Opening[] = [];
@@ -175,7 +178,9 @@ function figures(sessions: Session[], dir: string, prefix: string): Figure[] {
     spread(f('first opening: longest task'), firsts.map(longest), 'ms'),
     { name: f('first opening: tasks over 500 ms'), value: over(firsts, 500), unit: '' },
     {
-      name: f(`first opening: JavaScript loaded, gzip (${scripts.size} files, ${Math.round(raw / 1000)} kB raw)`),
+      name: f(
+        `company page and first opening: JavaScript loaded, gzip (${scripts.size} files, ${Math.round(raw / 1000)} kB raw)`,
+      ),
       value: Math.round(gzip / 100) / 10,
       unit: 'kB',
     },
