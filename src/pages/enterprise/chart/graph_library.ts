@@ -4,7 +4,7 @@
  * gestures ("zoom-canvas", "drag-canvas") and no layout of the library's own (the page places
  * every node itself). The whole browser bundle of the library also holds every layout, plugin,
  * built-in shape and graph algorithm, which the frame would parse and run at every first opening
- * for nothing: this file is about a quarter of it.
+ * for nothing: this file is about a fifth of it.
  *
  * Built as a classic script of its own (the frame document runs only script files of the app, in
  * order); it sets `window.G6` with the part of the library's interface the chart script calls.
