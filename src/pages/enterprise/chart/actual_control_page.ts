@@ -1,5 +1,4 @@
-// Bundled into one classic script of its own (built the way a worker script is; it runs in the page).
-import graphLibrary from './graph_library.ts?worker&url';
+import graphLibrary from './graph_library.ts?classic-script';
 import chartScript from './actual_control_chart.js?url';
 import type { FrameDocument } from '../../../toolkit/web_frame';
 import type { ChartTree } from '../company_trees';
