@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { pdfjsAssets } from './scripts/vite_pdfjs_assets.js';
 import { appHtml } from './scripts/vite_app_html.js';
+import { classicScripts } from './scripts/vite_classic_script.js';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const fixtureOrigin = process.env.FIXTURE_URL ?? `http://127.0.0.1:${process.env.FIXTURE_PORT ?? '3300'}`;
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     pdfjsAssets(),
+    classicScripts(),
     appHtml(
       { fixtureOrigin, env: loadEnv(mode, process.cwd(), 'VITE_'), appOrigin: appOrigin(mode) },
       { release: mode === 'production' },

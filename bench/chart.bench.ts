@@ -6,9 +6,17 @@
  * the page's renderer (the chart frame runs there too) are counted from the tap until half a
  * second after. The chart stays while its company page lives: an opening on the same page shows
  * it again; a company page opened anew builds its own.
+ *
+ * `BENCH_BEFORE`: the `dist-bench` folder of another checkout (its `tools` build), measured in the
+ * same rounds as this one, in a turning order, so that a change is measured against the code before
+ * it. The JavaScript loaded from the company page's opening to the chart's first (gzip) is told
+ * for each build.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { spread, throttle, TOOLS_DIR, waitForMain, type Benchmark, type Figure } from './harness';
+import { spread, throttle, TOOLS_DIR, waitForMain, type BenchContext, type Benchmark, type Figure } from './harness';
 
 const CPU = 4;
 const SESSIONS = Number(process.env.BENCH_CHART_SESSIONS ?? 3);
@@ -16,6 +24,7 @@ const SESSIONS = Number(process.env.BENCH_CHART_SESSIONS ?? 3);
 const LATER = 4;
 const COMPANY = '/enterprise-search/detail?enterpriseId=10001&companyType=1';
 const VIEW = '.app-route:not(.app-route-hidden)';
+const BEFORE = process.env.BENCH_BEFORE;
 
 interface Opening {
   ms: number;
@@ -93,77 +102,121 @@ async function otherTab(page: Page): Promise<void> {
   await view.locator('[data-testid="ent-details"][data-tab="股权结构图"]').waitFor();
 }
 
+interface Session {
+  first: Opening;
+  samePage: Opening[];
+  newPage: Opening[];
+  /** Paths of the scripts fetched from the company page's opening to the chart's first. */
+  scripts: Set<string>;
+}
+
+/** One freshly opened app (no code loaded, nothing in the browser's caches) of the build at `url`. */
+async function session(bench: BenchContext, url: string): Promise<Session> {
+  const { context, page, cdp } = await bench.phone({ consent: true });
+  try {
+    await page.goto(url);
+    await waitForMain(page);
+    await page.evaluate(() =>
+      (window as unknown as { __app: { signIn(u: string, p: string): Promise<boolean> } }).__app.signIn(
+        'demo',
+        'demo123',
+      ),
+    );
+    // The scripts of the company page and of the chart's first opening (the chart's code may come
+    // while the company page is shown).
+    const scripts = new Set<string>();
+    const onRequest = (r: { url(): string }) => {
+      const path = new URL(r.url()).pathname;
+      if (r.url().startsWith(url) && /\.m?js$/.test(path)) scripts.add(path);
+    };
+    page.on('request', onRequest);
+    await openCompany(page);
+    await throttle(cdp, CPU);
+    const first = await openChart(page);
+    page.off('request', onRequest);
+    const samePage: Opening[] = [];
+    const newPage: Opening[] = [];
+    // Back and forth between the tabs of the same company page, and the company page opened anew.
+    for (let i = 0; i < LATER; i++) {
+      if (i % 2 === 0) {
+        await otherTab(page);
+        samePage.push(await openChart(page));
+      } else {
+        await throttle(cdp, 1);
+        await nav(page, 'back');
+        await page.locator(VIEW).last().getByTestId('ent-lv1').waitFor({ state: 'detached' });
+        await openCompany(page);
+        await throttle(cdp, CPU);
+        newPage.push(await openChart(page));
+      }
+    }
+    return { first, samePage, newPage, scripts };
+  } catch (e) {
+    await page.screenshot({ path: 'test-results/bench-chart-failure.png' });
+    throw e;
+  } finally {
+    await context.close();
+  }
+}
+
+function figures(sessions: Session[], dir: string, prefix: string): Figure[] {
+  const firsts = sessions.map((s) => s.first);
+  const samePage = sessions.flatMap((s) => s.samePage);
+  const newPage = sessions.flatMap((s) => s.newPage);
+  const longest = (o: Opening) => Math.max(0, ...o.longTasks);
+  const over = (list: Opening[], ms: number) => list.reduce((n, o) => n + o.longTasks.filter((d) => d > ms).length, 0);
+  const scripts = sessions[0]?.scripts ?? new Set<string>();
+  const gzip = [...scripts].reduce((n, p) => n + gzipSync(readFileSync(join(dir, decodeURIComponent(p)))).length, 0);
+  const raw = [...scripts].reduce((n, p) => n + readFileSync(join(dir, decodeURIComponent(p))).length, 0);
+  const f = (name: string) => `${prefix}${name}`;
+  return [
+    spread(
+      f('first opening'),
+      firsts.map((o) => o.ms),
+      'ms',
+    ),
+    spread(f('first opening: longest task'), firsts.map(longest), 'ms'),
+    { name: f('first opening: tasks over 500 ms'), value: over(firsts, 500), unit: '' },
+    {
+      name: f(
+        `company page and first opening: JavaScript loaded, gzip (${scripts.size} files, ${Math.round(raw / 1000)} kB raw)`,
+      ),
+      value: Math.round(gzip / 100) / 10,
+      unit: 'kB',
+    },
+    spread(
+      f('again on the same company page'),
+      samePage.map((o) => o.ms),
+      'ms',
+    ),
+    spread(f('again on the same company page: longest task'), samePage.map(longest), 'ms'),
+    { name: f('again on the same company page: tasks over 200 ms'), value: over(samePage, 200), unit: '' },
+    spread(
+      f('on the company page opened anew'),
+      newPage.map((o) => o.ms),
+      'ms',
+    ),
+    spread(f('on the company page opened anew: longest task'), newPage.map(longest), 'ms'),
+    { name: f('on the company page opened anew: tasks over 200 ms'), value: over(newPage, 200), unit: '' },
+  ];
+}
+
 export const chart: Benchmark = {
   name: 'chart',
   description: `chain-of-control chart in ${SESSIONS} sessions, opened once and ${LATER} times again, CPU x${CPU}`,
   async run(bench) {
     bench.fixture.reset();
     const url = await bench.appUrl(TOOLS_DIR);
-    const firsts: Opening[] = [];
-    const samePage: Opening[] = [];
-    const newPage: Opening[] = [];
-    // Each session is a freshly opened app (no code loaded, nothing in the browser's caches).
-    for (let session = 0; session < SESSIONS; session++) {
-      const { context, page, cdp } = await bench.phone({ consent: true });
-      try {
-        await page.goto(url);
-        await waitForMain(page);
-        await page.evaluate(() =>
-          (window as unknown as { __app: { signIn(u: string, p: string): Promise<boolean> } }).__app.signIn(
-            'demo',
-            'demo123',
-          ),
-        );
-        await openCompany(page);
-        await throttle(cdp, CPU);
-        firsts.push(await openChart(page));
-        // Back and forth between the tabs of the same company page, and the company page opened anew.
-        for (let i = 0; i < LATER; i++) {
-          if (i % 2 === 0) {
-            await otherTab(page);
-            samePage.push(await openChart(page));
-          } else {
-            await throttle(cdp, 1);
-            await nav(page, 'back');
-            await page.locator(VIEW).last().getByTestId('ent-lv1').waitFor({ state: 'detached' });
-            await openCompany(page);
-            await throttle(cdp, CPU);
-            newPage.push(await openChart(page));
-          }
-        }
-      } catch (e) {
-        await page.screenshot({ path: 'test-results/bench-chart-failure.png' });
-        throw e;
-      } finally {
-        await context.close();
-      }
+    const beforeDir = BEFORE ? join(BEFORE, 'tools') : undefined;
+    const beforeUrl = beforeDir ? await bench.appUrl(beforeDir) : undefined;
+    const now: Session[] = [];
+    const before: Session[] = [];
+    for (let i = 0; i < SESSIONS; i++) {
+      // A turning order: neither build always runs on the machine as the other left it.
+      if (beforeUrl && i % 2 === 1) before.push(await session(bench, beforeUrl));
+      now.push(await session(bench, url));
+      if (beforeUrl && i % 2 === 0) before.push(await session(bench, beforeUrl));
     }
-    const longest = (o: Opening) => Math.max(0, ...o.longTasks);
-    const over = (list: Opening[], ms: number) =>
-      list.reduce((n, o) => n + o.longTasks.filter((d) => d > ms).length, 0);
-    const figures: Figure[] = [
-      spread(
-        'first opening',
-        firsts.map((o) => o.ms),
-        'ms',
-      ),
-      spread('first opening: longest task', firsts.map(longest), 'ms'),
-      { name: 'first opening: tasks over 500 ms', value: over(firsts, 500), unit: '' },
-      spread(
-        'again on the same company page',
-        samePage.map((o) => o.ms),
-        'ms',
-      ),
-      spread('again on the same company page: longest task', samePage.map(longest), 'ms'),
-      { name: 'again on the same company page: tasks over 200 ms', value: over(samePage, 200), unit: '' },
-      spread(
-        'on the company page opened anew',
-        newPage.map((o) => o.ms),
-        'ms',
-      ),
-      spread('on the company page opened anew: longest task', newPage.map(longest), 'ms'),
-      { name: 'on the company page opened anew: tasks over 200 ms', value: over(newPage, 200), unit: '' },
-    ];
-    return figures;
+    return [...figures(now, TOOLS_DIR, ''), ...(beforeDir ? figures(before, beforeDir, 'before: ') : [])];
   },
 };

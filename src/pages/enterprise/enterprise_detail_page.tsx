@@ -1,6 +1,6 @@
 import { comparer, reaction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Suspense, lazy, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { PageSets } from '../../common/controllers/detail_base_controller';
 import { PositionedLoading } from '../../common/widgets/detail/positioned_loading';
 import { EasyRefresh } from '../../common/widgets/refresh/easy_refresh';
@@ -25,10 +25,60 @@ import { EntBrand } from './records/ent_brand';
 import { EntDishonestTab, EntPassiveExecutorTab } from './records/ent_executor_tab';
 import './enterprise_detail_page.css';
 
-// The chart and its graph library load only with the chain-of-control tab.
-const EntActualControl = lazy(async () => ({
-  default: (await import('./components/ent_actual_control')).EntActualControl,
-}));
+type ChartComponent = (typeof import('./components/ent_actual_control'))['EntActualControl'];
+let chartComponent: ChartComponent | undefined;
+let chartLoad: Promise<ChartComponent> | undefined;
+
+/**
+ * The chart's code (its graph library loads with its frame) is a chunk of its own: a company page
+ * starts loading it once the page is idle, and the chain-of-control tab waits for it if it has not
+ * come yet. A failed load is tried again at the next request.
+ */
+function loadChart(): Promise<ChartComponent> {
+  chartLoad ??= import('./components/ent_actual_control').then(
+    (m) => (chartComponent = m.EntActualControl),
+    (e: unknown) => {
+      chartLoad = undefined;
+      throw e;
+    },
+  );
+  return chartLoad;
+}
+
+/**
+ * The chart component once its code is there. Not a lazy component under a suspense boundary: a
+ * boundary that has shown its fallback holds the content back for a while once it has come.
+ * A failed load is thrown where the chart stands, as a lazy component's would be.
+ */
+function useChartComponent(): ChartComponent | undefined {
+  const [loaded, setLoaded] = useState<{ component?: ChartComponent; error?: unknown }>(() => ({
+    component: chartComponent,
+  }));
+  useEffect(() => {
+    if (loaded.component) return;
+    let live = true;
+    loadChart().then(
+      (component) => live && setLoaded({ component }),
+      (error: unknown) => live && setLoaded({ error }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded.component]);
+  if (loaded.error !== undefined) throw loaded.error;
+  return loaded.component;
+}
+
+/** Starts loading the chart's code when the browser has nothing else to do. */
+function preloadChartWhenIdle(): () => void {
+  const load = () => void loadChart().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(load, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(load, 1000);
+  return () => window.clearTimeout(id);
+}
 
 const LINK_TABS = new Set(['对外投资', '裁判文书', '行政处罚', '行政检查']);
 /** Tabs whose sub-tabs show their own empty note: the page's would stand under it a second time. */
@@ -225,11 +275,14 @@ function useKeptChart(c: EnterpriseDetailController): { chart: ChartData | undef
 }
 
 function KeptChart({ chart, shown }: { chart: ChartData; shown: boolean }) {
+  const EntActualControl = useChartComponent();
   return (
     <div className="entd-details" hidden={!shown}>
-      <Suspense fallback={<div className="entd-tab-loading" />}>
+      {EntActualControl ? (
         <EntActualControl upTree={chart.up} downTree={chart.down} name={chart.name} />
-      </Suspense>
+      ) : (
+        <div className="entd-tab-loading" />
+      )}
     </div>
   );
 }
@@ -334,6 +387,9 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
     // The start-up runs once per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [c]);
+
+  // The chart's code comes while the user reads the page, so that its tab opens without waiting for it.
+  useEffect(() => (ready ? preloadChartWhenIdle() : undefined), [ready]);
 
   // Back on top (another company's page above it has gone): the page shows its own tab again.
   const wasTop = useRef(isTop);

@@ -1,4 +1,4 @@
-import g6Library from '@antv/g6/dist/g6.min.js?url';
+import graphLibrary from './graph_library.ts?classic-script';
 import chartScript from './actual_control_chart.js?url';
 import type { FrameDocument } from '../../../toolkit/web_frame';
 import type { ChartTree } from '../company_trees';
@@ -90,15 +90,16 @@ export function chartDataBlock(up: ChartTree, down: ChartTree, name: string): st
 export const CHART_POLICY = 'img-src data: blob:';
 
 /**
- * The chart page: the graph library first (a file of the app, fetched and compiled once by the
- * browser and then taken from its caches), then the chart script, over the company's trees.
+ * The chart page: the graph library first (the part of it the chart uses, a file of the app,
+ * fetched and compiled once by the browser and then taken from its caches), then the chart
+ * script, over the company's trees.
  */
 export function chartDocument(up: ChartTree, down: ChartTree, name: string): FrameDocument {
   return {
     title: '股权结构图',
     style: STYLE,
     csp: CHART_POLICY,
-    scripts: [g6Library, chartScript],
+    scripts: [graphLibrary, chartScript],
     body: `${BODY}\n${chartDataBlock(up, down, name)}`,
   };
 }
