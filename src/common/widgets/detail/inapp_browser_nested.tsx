@@ -19,6 +19,8 @@ export interface InappBrowserNestedProps {
   /** Kept for the pages' sake: the sticky tab bar needs no room of its own here. */
   showOverlapHeader?: boolean;
   horizontalMargin?: number;
+  /** The body is still on its way: the frame is made meanwhile (see `InappBrowser`). */
+  pending?: boolean;
 }
 
 /**
@@ -34,6 +36,7 @@ export const InappBrowserNested = observer(function InappBrowserNested({
   onLinkClicked,
   onScrollControllerReady,
   horizontalMargin,
+  pending,
 }: InappBrowserNestedProps) {
   const scroll = useDetailScroll();
   const documentRef = useRef<HTMLDivElement>(null);
@@ -71,6 +74,7 @@ export const InappBrowserNested = observer(function InappBrowserNested({
           html={html}
           controller={controller}
           horizontalMargin={horizontalMargin}
+          pending={pending}
           onLinkClicked={onLink}
           onPageLoaded={() => setPageLoaded(true)}
         />
