@@ -32,11 +32,21 @@ export interface InappBrowserProps {
 /** What a frame waiting for its body is handed: nothing (the frame's document only). */
 const NO_DOCUMENT: FrameDocument = { body: '' };
 
-/** The frame of a build, and the body it was made for (null: made ahead of its body). */
+/** What a page is made of: the body in a read mode and a text size. */
+interface PageKey {
+  html: string;
+  mode: string;
+  size: string;
+}
+
+/** The frame of a build, and the page it was made for (null: made ahead of its body). */
 interface FrameSlot {
   frame: WebFrameController;
-  madeFor: string | null;
+  madeFor: PageKey | null;
 }
+
+const samePage = (a: PageKey | null, b: PageKey | null): boolean =>
+  a === b || (a !== null && b !== null && a.html === b.html && a.mode === b.mode && a.size === b.size);
 
 interface Selection {
   text: string;
@@ -70,14 +80,14 @@ export const InappBrowser = observer(function InappBrowser({
   const size = PageSets.selectedTextSize;
   // Each body in its read mode and text size gets a frame of its own; a frame made ahead of its
   // body (still untaken) takes the next one.
-  const bodyKey = pending ? null : `${mode}\u0000${size}\u0000${html}`;
-  const [slot, setSlot] = useState<FrameSlot>(() => ({ frame: new WebFrameController(), madeFor: bodyKey }));
+  const pageKey: PageKey | null = pending ? null : { html, mode, size };
+  const [slot, setSlot] = useState<FrameSlot>(() => ({ frame: new WebFrameController(), madeFor: pageKey }));
   let current = slot;
-  if (slot.madeFor !== bodyKey) {
+  if (!samePage(slot.madeFor, pageKey)) {
     current =
       slot.madeFor === null
-        ? { frame: slot.frame, madeFor: bodyKey }
-        : { frame: new WebFrameController(), madeFor: bodyKey };
+        ? { frame: slot.frame, madeFor: pageKey }
+        : { frame: new WebFrameController(), madeFor: pageKey };
     setSlot(current);
   }
   const frameController = current.frame;
