@@ -66,7 +66,9 @@ export const InappBrowserNested = observer(function InappBrowserNested({
     onLinkClicked(href);
   };
 
-  const minHeight = typeof window === 'undefined' ? undefined : `${Math.max(0, window.innerHeight - reservedHeight)}px`;
+  // The screen's height as the style reads it: reading the window's height here would make the
+  // browser lay out the whole app in the middle of every build.
+  const minHeight = `max(0px, calc(100vh - ${reservedHeight}px))`;
   return (
     <div className="inapp-browser-nested" style={{ minHeight }}>
       <div ref={documentRef} className="inapp-browser-nested-document">
