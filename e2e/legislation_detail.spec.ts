@@ -1,5 +1,6 @@
 import { type FrameLocator, type Page } from '@playwright/test';
 import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
+import { expectOnTop } from './on_top';
 
 /**
  * 中华人民共和国个人信息保护法 in its three language forms, and 消费者权益保护法 in three versions
@@ -338,4 +339,74 @@ test('"no" jumps 2 s after each rebuild and "q" marks the keywords 3 s after eac
     .poll(() => documentFrame(page).locator('.ibhl-keyword').count(), { timeout: 6000, intervals: [100] })
     .toBeGreaterThan(0);
   expect(Date.now() - rebuilt).toBeGreaterThanOrEqual(2800);
+});
+
+test.describe('opened by a tap on a card of the legislation column', () => {
+  const cards = (page: Page) => page.locator('.main-page .legislation-page .column-result .list-item-card');
+
+  /** The main page on the legislation column, signed in; the first card's document id. */
+  async function openColumn(page: Page): Promise<string> {
+    await openMain(page);
+    expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+    await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '法律法规' }).tap();
+    await expect(cards(page).first()).toBeVisible();
+    await settle(page);
+    const id = await cards(page).first().getAttribute('data-doc-id');
+    expect(id).toBeTruthy();
+    return id!;
+  }
+
+  const bodyText = (page: Page) => documentFrame(page).locator('#main_detail');
+
+  test('the frame is made while the body is on its way and takes it; the body is asked for once', async ({ page }) => {
+    const id = await openColumn(page);
+    const bodyPath = `/csi/document/${id}/html`;
+    await fixture.hold(bodyPath);
+    await cards(page).first().locator('.card-title').first().tap();
+    await expect.poll(async () => (await fixture.requests(bodyPath)).length).toBe(1);
+    // Held: the page and its one frame are there, under the overlays.
+    await expect(visiblePage(page).locator('.legislation-detail-page')).toBeVisible();
+    await expect(visiblePage(page).locator('iframe.inapp-browser-frame')).toHaveCount(1);
+    await expect(frameOverlay(page)).toHaveCount(1);
+    await fixture.release(bodyPath);
+    await loaded(page);
+    await expect(bodyText(page)).not.toBeEmpty();
+    await expect(visiblePage(page).locator('iframe.inapp-browser-frame')).toHaveCount(1);
+    expect(await requestCount(bodyPath)).toBe(1);
+    expect((await fixture.requests(`/csi/document/${id}`)).filter((r) => r.method === 'GET')).toHaveLength(1);
+    await page.screenshot({ path: 'test-results/screens/legislation-detail-from-card.png' });
+
+    // Back and the same card again: a new page asks for the body again, once.
+    await appCall(page, 'nav.back');
+    await expect(cards(page).first()).toBeVisible();
+    await cards(page).first().locator('.card-title').first().tap();
+    await loaded(page);
+    await expect(bodyText(page)).not.toBeEmpty();
+    expect(await requestCount(bodyPath)).toBe(2);
+  });
+
+  test('a body that fails at the tap shows the failure on top of the page; "重新加载" loads it', async ({ page }) => {
+    const id = await openColumn(page);
+    const bodyPath = `/csi/document/${id}/html`;
+    await fixture.script({
+      path: bodyPath,
+      method: 'GET',
+      status: 500,
+      body: { code: 'E_000_500', message: '服务器内部错误' },
+      times: 1,
+    });
+    await cards(page).first().locator('.card-title').first().tap();
+    const failure = visiblePage(page).locator('.cdl-retry');
+    await expect(failure).toBeVisible({ timeout: 10_000 });
+    await expect(overlay(page)).toHaveCount(0);
+    await expectOnTop(failure.locator('.cdl-retry-text'));
+    await settle(page);
+    await page.screenshot({ path: 'test-results/screens/legislation-detail-from-card-failed.png' });
+
+    await failure.getByRole('button', { name: '重新加载' }).tap();
+    await expect(failure).toHaveCount(0);
+    await loaded(page);
+    await expect(bodyText(page)).not.toBeEmpty();
+    expect(await requestCount(bodyPath)).toBe(2);
+  });
 });

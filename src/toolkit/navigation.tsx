@@ -208,6 +208,17 @@ class Navigator {
     return this.stack.length > 1;
   }
 
+  /**
+   * Starts loading the code of the route that `name` would open, ahead of its push (a screen that
+   * is likely to open it soon); nothing for a route without such code. Never fails: the push
+   * itself tries again.
+   */
+  preload(name: string): void {
+    const { path } = splitName(name);
+    const def = this.routes.find((route) => matchPath({ path: route.name, end: true, caseSensitive: true }, path));
+    if (def?.lazy && !def.lazy.loaded()) def.lazy.load().catch(() => undefined);
+  }
+
   reset(): void {
     while (this.stack.length > 0) {
       const old = this.stack[this.stack.length - 1];

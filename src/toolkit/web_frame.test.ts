@@ -396,3 +396,88 @@ describe("the frame document's bridge", () => {
     expect(kinds().at(-1)).toBe('ready');
   });
 });
+
+describe('WebFrameController: a frame document loaded ahead of its page', () => {
+  let frame: HTMLIFrameElement;
+  let controller: WebFrameController;
+  const tokenOfPage = () => /#[^/]*\/([0-9a-f]+)$/.exec(frame.getAttribute('src') ?? '')?.[1] ?? '';
+  const fromPage = (message: Record<string, unknown>, token = tokenOfPage()) =>
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { [MARK]: controller.channel, token, key: 'c'.repeat(36), ...message },
+        source: frame.contentWindow,
+      }),
+    );
+  const loaded = () => frame.dispatchEvent(new Event('load'));
+  const pagesHanded = (post: { mock: { calls: unknown[][] } }) =>
+    post.mock.calls.map((c) => c[0] as { kind: string; page?: { body: string } }).filter((m) => m.kind === 'page');
+
+  beforeEach(() => {
+    frame = document.createElement('iframe');
+    document.body.append(frame);
+    controller = new WebFrameController(50);
+    controller.attach(frame);
+  });
+  afterEach(() => {
+    controller.detach();
+    frame.remove();
+  });
+
+  it.each([
+    ['after the document has proven itself', true],
+    ['before the document has said hello', false],
+  ])('gets its page without a second load, %s', (_, helloFirst) => {
+    controller.prepare();
+    const post = vi.spyOn(frame.contentWindow!, 'postMessage');
+    const address = frame.getAttribute('src');
+    expect(address).toMatch(/^\/frame\.html\?n=\d+#/);
+    loaded();
+    if (helloFirst) fromPage({ kind: 'hello' });
+    expect(pagesHanded(post)).toHaveLength(0); // nothing to hand over yet
+    controller.show({ body: '<p>正文</p>' });
+    if (!helloFirst) fromPage({ kind: 'hello' });
+    expect(frame.getAttribute('src')).toBe(address);
+    expect(pagesHanded(post)).toEqual([
+      expect.objectContaining({ page: expect.objectContaining({ body: '<p>正文</p>' }) }),
+    ]);
+    fromPage({ kind: 'ready' });
+    expect(controller.ready).toBe(true);
+    // The next page is a new load with a new token, as always.
+    const token = tokenOfPage();
+    controller.show({ body: '<p>另一篇</p>' });
+    expect(frame.getAttribute('src')).not.toBe(address);
+    expect(tokenOfPage()).not.toBe(token);
+  });
+
+  it('a prepared document that left (navigated away, or said goodbye) is loaded anew for its page', () => {
+    controller.prepare();
+    loaded();
+    const first = tokenOfPage();
+    // Navigated away before its page came: rebuilt as a prepared document with a new token.
+    loaded();
+    expect(tokenOfPage()).not.toBe(first);
+    const post = vi.spyOn(frame.contentWindow!, 'postMessage');
+    fromPage({ kind: 'hello' }, first);
+    controller.show({ body: '<p>正文</p>' });
+    expect(pagesHanded(post)).toHaveLength(0); // the old token proves nothing
+    fromPage({ kind: 'hello' });
+    expect(pagesHanded(post)).toHaveLength(1);
+
+    controller.prepare();
+    loaded();
+    fromPage({ kind: 'hello' });
+    fromPage({ kind: 'bye' });
+    const gone = tokenOfPage();
+    controller.show({ body: '<p>另一篇</p>' });
+    expect(tokenOfPage()).not.toBe(gone);
+  });
+
+  it('runs no handler of a prepared document before it has proven itself', () => {
+    const handler = vi.fn();
+    controller.addHandler('scrollHeightUpdated', handler);
+    controller.prepare();
+    loaded();
+    fromPage({ kind: 'handler', name: 'scrollHeightUpdated', args: [{ scrollHeight: 10 }] });
+    expect(handler).not.toHaveBeenCalled();
+  });
+});

@@ -183,6 +183,11 @@ export class WebFrameController {
   private token: string | null = null;
   /** The app has set a page whose load has not been seen yet. */
   private awaitingLoad = false;
+  /**
+   * The frame document was loaded ahead of its page (`prepare`) and has been given none yet: the
+   * next `show` hands the page to it in place of loading the frame anew.
+   */
+  private awaitingPage = false;
   /** The page has said hello with its token: its handler calls count. */
   private proven = false;
   /** The page has its body and scripts in place: calls go to it. */
@@ -231,6 +236,7 @@ export class WebFrameController {
     this.proven = false;
     this.live = false;
     this.awaitingLoad = false;
+    this.awaitingPage = false;
     this.bridgeKey = null;
     this.activatedAt = null;
     this.failPending(new Error('web frame closed'));
@@ -250,12 +256,39 @@ export class WebFrameController {
     this.page = page;
     this.rebuilds = 0;
     this.failPending(new WebFrameReplacedError('replaced by the app'));
+    if (this.awaitingPage && this.frame && this.token !== null) {
+      // The frame document loaded ahead waits with no page in it (nothing but the bridge has run
+      // there): it gets this one, now if it has proven itself, else on its hello.
+      this.awaitingPage = false;
+      if (this.proven) this.sendPage();
+      return;
+    }
+    this.awaitingPage = false;
     this.loadPage();
+  }
+
+  /**
+   * Loads the frame document before its page is known (the page's content is still on its way),
+   * so that the next `show` only hands the page over. Until then no page is in the frame.
+   */
+  prepare(): void {
+    if (this.awaitingPage && this.token !== null) return;
+    this.page = null;
+    this.rebuilds = 0;
+    this.failPending(new WebFrameReplacedError('replaced by the app'));
+    this.awaitingPage = true;
+    this.loadPage();
+  }
+
+  private sendPage(): void {
+    const frameWindow = this.frame?.contentWindow;
+    if (!frameWindow || !this.page) return;
+    frameWindow.postMessage({ [BRIDGE_MARK]: this.channel, kind: 'page', page: pageParts(this.page) }, '*');
   }
 
   private loadPage(): void {
     const frame = this.frame;
-    if (!frame || !this.page) return;
+    if (!frame || (!this.page && !this.awaitingPage)) return;
     this.token = freshToken();
     this.proven = false;
     this.live = false;
@@ -310,7 +343,7 @@ export class WebFrameController {
     this.onCutOff?.();
     const frame = this.frame;
     if (!frame) return;
-    if (this.page && this.rebuilds < MAX_REBUILDS) {
+    if ((this.page || this.awaitingPage) && this.rebuilds < MAX_REBUILDS) {
       this.rebuilds++;
       this.loadPage();
     } else {
@@ -327,10 +360,12 @@ export class WebFrameController {
     if (!data || typeof data !== 'object' || data[BRIDGE_MARK] !== this.channel) return;
     if (this.token === null || data.token !== this.token) return;
     if (data.kind === 'hello') {
-      if (this.proven || !this.page || typeof data.key !== 'string' || data.key.length < 16) return;
+      if (this.proven || typeof data.key !== 'string' || data.key.length < 16) return;
+      if (!this.page && !this.awaitingPage) return;
       this.proven = true;
       this.bridgeKey = data.key;
-      frameWindow.postMessage({ [BRIDGE_MARK]: this.channel, kind: 'page', page: pageParts(this.page) }, '*');
+      // A document loaded ahead of its page waits for it (`show`).
+      if (this.page && !this.awaitingPage) this.sendPage();
       return;
     }
     if (data.kind === 'bye') {
@@ -454,11 +489,16 @@ export interface WebFrameProps {
   className?: string;
   /** Fixed height in CSS; by default the frame follows the page's reported height. */
   height?: string;
+  /**
+   * The page's content is still on its way: the frame loads its document now and gets `document`
+   * once this turns false (the same frame, without a second load).
+   */
+  pending?: boolean;
   onCreated?: (controller: WebFrameController) => void;
 }
 
 /** The frame element. Rebuilds the page only when the document text changes. */
-export function WebFrame({ controller, document: doc, title, className, height, onCreated }: WebFrameProps) {
+export function WebFrame({ controller, document: doc, title, className, height, onCreated, pending }: WebFrameProps) {
   const ref = useRef<HTMLIFrameElement>(null);
   const [reported, setReported] = useState(0);
   const scriptsKey = (doc.scripts ?? []).join('\u0000');
@@ -484,8 +524,8 @@ export function WebFrame({ controller, document: doc, title, className, height, 
   // The page is loaded by the controller (each load with its own token); it is rebuilt when one
   // of the document's parts changes, not when a new object carries the same parts.
   useLayoutEffect(
-    () => controller.show(docRef.current),
-    [doc.body, doc.style, doc.lang, doc.csp, doc.title, scriptsKey, controller],
+    () => (pending ? controller.prepare() : controller.show(docRef.current)),
+    [doc.body, doc.style, doc.lang, doc.csp, doc.title, scriptsKey, controller, pending],
   );
   return (
     <iframe

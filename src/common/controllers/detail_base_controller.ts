@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from './base_controller';
 import { UserController } from './user_controller';
 import { SearchService } from '../services/search_service';
+import { takePrefetchedBody } from './detail_body_prefetch';
 import { DownloadUtil } from '../util/download_util';
 import { Base64Util } from '../util/base64_util';
 import { Get } from '../../toolkit/registry';
@@ -213,7 +214,8 @@ export function rewriteAttachmentLinks(html: string): string {
   });
 }
 
-function decodeOr(value: string): string {
+/** A route value read back from its escaped form; the value itself where it is no such form. */
+export function decodeOr(value: string): string {
   try {
     return decodeURIComponent(value);
   } catch {
@@ -391,7 +393,9 @@ export class DetailBaseController extends BaseController {
   /** Loads and cleans the document body, then calls `contentAfter`. */
   async show(): Promise<void> {
     const seq = this.runSeq;
-    const reply = await SearchService.show(this.id, this.indexId, this.module, this.searchId);
+    // A tap that opened the page may have asked for the body already.
+    const reply = await (takePrefetchedBody(this.id, this.indexId, this.module, this.searchId) ??
+      SearchService.show(this.id, this.indexId, this.module, this.searchId));
     this.ensureCurrent(seq);
     const content =
       reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).content : undefined;

@@ -1,7 +1,7 @@
 import { escapeHtml } from '../../toolkit/html_escape';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { CRUMB_SEPARATOR } from '../../common/constant/search_separator';
-import { DetailBaseController } from '../../common/controllers/detail_base_controller';
+import { DetailBaseController, decodeOr } from '../../common/controllers/detail_base_controller';
 import { LegislationMetaModel } from '../../common/model/meta/legislation_meta_model';
 import type { Translation } from '../../common/model/meta/translation';
 import { LegislationService } from '../../common/services/legislation_service';
@@ -61,6 +61,18 @@ export function legislationLang(decodedId: string): 'cn' | 'en' | 'ce' {
   return 'cn';
 }
 
+/**
+ * The language form of the law a route opens, by its route id as the start-up reads it; an id that
+ * is not Base64 reads as Chinese (the start-up then reports it).
+ */
+export function legislationLangOfRoute(routeId: string): 'cn' | 'en' | 'ce' {
+  try {
+    return legislationLang(Base64Util.decode(decodeOr(routeId)));
+  } catch {
+    return 'cn';
+  }
+}
+
 /** The legislation body as the page shows it (the parallel text's English cells under the Chinese ones). */
 export function cleanLegislationBody(html: string, lang: string): string {
   let out = html;
@@ -91,6 +103,8 @@ export class LegislationDetailController extends DetailBaseController {
   linkedDocGroups: Array<GroupByEntry<Record<string, unknown>>> = [];
   plainContent = '';
   notesContent = '';
+  /** The page's first body load has not ended yet: the document frame waits for the body. */
+  bodyPending = true;
 
   readonly DOCTYPE_TO_INDEXID = UtilService.DOCTYPE_TO_INDEXID;
   readonly INDEXID_TO_COLUMN = UtilService.INDEXID_TO_COLUMN;
@@ -111,6 +125,7 @@ export class LegislationDetailController extends DetailBaseController {
       linkedDocGroups: observable.ref,
       plainContent: observable,
       notesContent: observable,
+      bodyPending: observable,
       contentAfter: action,
     });
   }
@@ -147,6 +162,15 @@ export class LegislationDetailController extends DetailBaseController {
     }
     await this.loadPart('tree', () => this.getLegislationTree(this.id));
     this.update();
+  }
+
+  override async show(): Promise<void> {
+    try {
+      await super.show();
+    } finally {
+      // Loaded or not, the frame shows what there is (a failure leaves the empty body).
+      if (this.bodyPending) runInAction(() => (this.bodyPending = false));
+    }
   }
 
   override contentAfter(): void {

@@ -22,7 +22,7 @@ import { clock } from '../../toolkit/clock';
 import { showToast } from '../../toolkit/overlays';
 import { Nav, useRoute } from '../../toolkit/navigation';
 import { sp, w } from '../../toolkit/screen';
-import { LegislationDetailController } from './legislation_detail_controller';
+import { LegislationDetailController, legislationLangOfRoute } from './legislation_detail_controller';
 import { LegislationDetailHeader } from './legislation_detail_header';
 import './legislation_detail_page.css';
 import { log } from '../../toolkit/log';
@@ -241,6 +241,7 @@ const BodyView = observer(function BodyView({ state }: { state: LegislationDetai
       controller={state.browser}
       html={`${DETAIL_WRAPPER_START}${c.content}</div>`}
       reservedHeight={c.lang === 'cn' ? 150 : 100}
+      pending={c.bodyPending}
       onLinkClicked={(href) => state.routeLink(href)}
       onScrollControllerReady={(sc) => state.setInner(sc)}
     />
@@ -325,6 +326,9 @@ export const LegislationDetailPage = observer(function LegislationDetailPage() {
   }, [state, route]);
   const c = state.controller;
   const mode = PageSets.selectedReadMode;
+  // Until the start-up has read the route, its id tells the language form: the body's frame is
+  // made at once, in the place where it stays.
+  const lang = c.lang !== '' ? c.lang : legislationLangOfRoute(route.params.id ?? '');
   return (
     <IonPage
       className="legislation-detail-page"
@@ -334,7 +338,7 @@ export const LegislationDetailPage = observer(function LegislationDetailPage() {
       <DetailScrollHost model={state.scroll}>
         <LegislationDetailHeader controller={c} onLinkTap={(href) => state.routeLink(href)} />
         <CaseStartUpFailure state={state} />
-        {c.lang === 'cn' ? <ChineseTabs state={state} /> : <BodyView state={state} />}
+        {lang === 'cn' ? <ChineseTabs state={state} /> : <BodyView state={state} />}
       </DetailScrollHost>
       <FloatingButtons state={state} />
       {PageSets.showPageLoading && <PositionedLoading opacity={0.8} />}

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ListItemLegislation } from '../../common/widgets/cards/result_cards';
 import { COLUMN_SORT_ITEMS } from '../../common/widgets/column/column_sort_items';
@@ -8,6 +9,23 @@ import {
   type LegislationPageStateKey,
 } from './legislation_page_state';
 import { log } from '../../toolkit/log';
+import { Nav } from '../../toolkit/navigation';
+
+/** How long the column waits for an idle moment before it loads the document page's code anyway. */
+const DETAIL_CODE_IDLE_TIMEOUT_MS = 3000;
+
+/** Loads the code of the law's page in an idle moment after the column is shown: a card tap opens it at once. */
+function useDetailCodeAhead(): void {
+  useEffect(() => {
+    const load = () => Nav.preload('/legislation/detail/_');
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(load, { timeout: DETAIL_CODE_IDLE_TIMEOUT_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(load, DETAIL_CODE_IDLE_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
 
 /**
  * The laws and regulations column: on the main page with its app bar "法规" and search field, in
@@ -22,6 +40,7 @@ export const LegislationPage = observer(function LegislationPage({
 }) {
   const state = useColumnPageState((scope) => new LegislationPageState(stateKey, scope));
   const c = state.controller;
+  useDetailCodeAhead();
   return (
     <DocumentColumnPage
       state={state}

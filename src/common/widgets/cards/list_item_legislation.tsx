@@ -14,11 +14,14 @@ import {
 import { CardFrame, CardSummary, Gap, MetaRow, TitleRow } from './list_item_frame';
 import { HOLLOW_NOTE_GREEN, HOLLOW_NOTE_ORANGE, HollowNote, TypeTagNote } from './notes';
 import { MetaItem } from './meta_list';
+import { prefetchDocumentBody } from '../../controllers/detail_body_prefetch';
 
 /** The validity code of laws in force: no note for them. */
 const IN_FORCE = '001';
 /** The level of international treaties: their dates are the signing and the entry into force. */
 const TREATY_LEVEL = '150;';
+/** The index of the legislation documents, as their detail page asks for their bodies. */
+const LEGISLATION_INDEX_ID = 'law.legislation';
 
 /** The green "衡览版" note of the service's own edited version; signed-in users only. */
 export function buildMIVOB(props: Pick<ListItemProps, 'hit' | 'signedIn'>): ReactNode {
@@ -65,6 +68,8 @@ export const ListItemLegislation = memo(function ListItemLegislation(props: List
   const go = (docId: string) => {
     if (docId === '') return;
     const c = searchContext(props);
+    // The body is asked for now: it travels while the page is pushed and built.
+    prefetchDocumentBody(docId, LEGISLATION_INDEX_ID, c.module[1], c.searchId[1]);
     openDetail('legislation', docId, [c.q, c.searchId, c.index, c.module]);
   };
   const translations = translationsOf(hit);

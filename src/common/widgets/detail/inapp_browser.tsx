@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PageSets, paletteCss } from '../../controllers/detail_base_controller';
-import { WebFrame, WebFrameController, reportedHref } from '../../../toolkit/web_frame';
+import { WebFrame, WebFrameController, reportedHref, type FrameDocument } from '../../../toolkit/web_frame';
 import { clock } from '../../../toolkit/clock';
 import { w } from '../../../toolkit/screen';
 import { detailFrameDocument } from './page_template/format_html';
@@ -22,7 +22,31 @@ export interface InappBrowserProps {
   onPageScrolled?: (pageYOffset: number) => void;
   /** Left and right margin of the frame, design units. */
   horizontalMargin?: number;
+  /**
+   * The body is still on its way: the frame is made and loads its document meanwhile, and the
+   * first body given afterwards goes into that same frame (no second load).
+   */
+  pending?: boolean;
 }
+
+/** What a frame waiting for its body is handed: nothing (the frame's document only). */
+const NO_DOCUMENT: FrameDocument = { body: '' };
+
+/** What a page is made of: the body in a read mode and a text size. */
+interface PageKey {
+  html: string;
+  mode: string;
+  size: string;
+}
+
+/** The frame of a build, and the page it was made for (null: made ahead of its body). */
+interface FrameSlot {
+  frame: WebFrameController;
+  madeFor: PageKey | null;
+}
+
+const samePage = (a: PageKey | null, b: PageKey | null): boolean =>
+  a === b || (a !== null && b !== null && a.html === b.html && a.mode === b.mode && a.size === b.size);
 
 interface Selection {
   text: string;
@@ -39,8 +63,9 @@ function asObject(value: unknown): Record<string, unknown> | undefined {
 
 /**
  * One document body in a sandboxed frame built from the app's page template. A new frame (a new
- * page) is built whenever the body, the read mode or the text size changes; until it has loaded
- * and settled for a second the loading overlay covers it. The frame is as tall as its page.
+ * page) is built whenever the body, the read mode or the text size changes, except that a frame
+ * made while the body was on its way takes the first body; until the page has loaded and settled
+ * for a second the loading overlay covers it. The frame is as tall as its page.
  */
 export const InappBrowser = observer(function InappBrowser({
   html,
@@ -49,14 +74,28 @@ export const InappBrowser = observer(function InappBrowser({
   onPageLoaded,
   onPageScrolled,
   horizontalMargin = 32,
+  pending = false,
 }: InappBrowserProps) {
   const mode = PageSets.selectedReadMode;
   const size = PageSets.selectedTextSize;
+  // Each body in its read mode and text size gets a frame of its own; a frame made ahead of its
+  // body (still untaken) takes the next one.
+  const pageKey: PageKey | null = pending ? null : { html, mode, size };
+  const [slot, setSlot] = useState<FrameSlot>(() => ({ frame: new WebFrameController(), madeFor: pageKey }));
+  let current = slot;
+  if (!samePage(slot.madeFor, pageKey)) {
+    current =
+      slot.madeFor === null
+        ? { frame: slot.frame, madeFor: pageKey }
+        : { frame: new WebFrameController(), madeFor: pageKey };
+    setSlot(current);
+  }
+  const frameController = current.frame;
   const build = useMemo(
-    () => ({ frame: new WebFrameController(), document: detailFrameDocument(html) }),
+    () => ({ frame: frameController, document: pending ? NO_DOCUMENT : detailFrameDocument(html) }),
     // The page reads the read mode and text size when it is made.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [html, mode, size],
+    [frameController, pending, html, mode, size],
   );
   const [loadedFrame, setLoadedFrame] = useState<WebFrameController | null>(null);
   const [selection, setSelection] = useState<Selection | null>(null);
@@ -65,9 +104,9 @@ export const InappBrowser = observer(function InappBrowser({
   const hostRef = useRef<HTMLDivElement>(null);
   const scroll = useDetailScroll();
 
-  // Handlers of this build's page; the load timer ends with the build.
+  // Handlers of this frame's page (a frame gets one page); the load timer ends with the frame.
   useEffect(() => {
-    const { frame } = build;
+    const frame = frameController;
     let loadTimer: unknown;
     let loadStopped = false;
     setSelection(null);
@@ -108,7 +147,7 @@ export const InappBrowser = observer(function InappBrowser({
       if (loadTimer !== undefined) clock().clearTimeout(loadTimer);
       controller.onControllerDisposed(frame);
     };
-  }, [build, controller]);
+  }, [frameController, controller]);
 
   // Inside a detail page the frame never scrolls: the end of the page's scroll is the document's.
   useEffect(() => {
@@ -133,6 +172,7 @@ export const InappBrowser = observer(function InappBrowser({
         key={build.frame.channel}
         controller={build.frame}
         document={build.document}
+        pending={pending}
         title="文档正文"
         className="inapp-browser-frame"
         onCreated={(frame) => controller.onControllerCreated(frame)}

@@ -19,6 +19,8 @@ export interface InappBrowserNestedProps {
   /** Kept for the pages' sake: the sticky tab bar needs no room of its own here. */
   showOverlapHeader?: boolean;
   horizontalMargin?: number;
+  /** The body is still on its way: the frame is made meanwhile (see `InappBrowser`). */
+  pending?: boolean;
 }
 
 /**
@@ -34,6 +36,7 @@ export const InappBrowserNested = observer(function InappBrowserNested({
   onLinkClicked,
   onScrollControllerReady,
   horizontalMargin,
+  pending,
 }: InappBrowserNestedProps) {
   const scroll = useDetailScroll();
   const documentRef = useRef<HTMLDivElement>(null);
@@ -63,7 +66,9 @@ export const InappBrowserNested = observer(function InappBrowserNested({
     onLinkClicked(href);
   };
 
-  const minHeight = typeof window === 'undefined' ? undefined : `${Math.max(0, window.innerHeight - reservedHeight)}px`;
+  // The screen's height as the style reads it: reading the window's height here would make the
+  // browser lay out the whole app in the middle of every build.
+  const minHeight = `max(0px, calc(100vh - ${reservedHeight}px))`;
   return (
     <div className="inapp-browser-nested" style={{ minHeight }}>
       <div ref={documentRef} className="inapp-browser-nested-document">
@@ -71,6 +76,7 @@ export const InappBrowserNested = observer(function InappBrowserNested({
           html={html}
           controller={controller}
           horizontalMargin={horizontalMargin}
+          pending={pending}
           onLinkClicked={onLink}
           onPageLoaded={() => setPageLoaded(true)}
         />
