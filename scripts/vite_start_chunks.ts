@@ -13,7 +13,8 @@ import type { Plugin } from 'vite';
  * screen stay outside, so that they do not pull the whole main page in ahead of the splash page.
  *
  * `index.html` names the chunk (and its style sheet) as a preload, so that it is fetched while the
- * entry runs, not first when the session start asks for it.
+ * entry runs, not first when the session start asks for it; in a test build also the developer
+ * hooks, which the entry loads before the first screen.
  */
 export interface StartChunks {
   plugin: Plugin;
@@ -56,11 +57,21 @@ export function startChunks(): StartChunks {
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === MAIN_CHUNK);
-        if (!chunk || chunk.type !== 'chunk') return html;
-        const named = new Set([...html.matchAll(/(?:src|href)="\/([^"]+)"/g)].map((m) => m[1]));
-        const scripts = [chunk.fileName, ...chunk.imports].filter((f) => !named.has(f));
-        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].filter((f) => !named.has(f));
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const named = new Set([...html.matchAll(/(?:src|href)="\/([^"]+)"/g)].map((m) => m[1]!));
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const add = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || named.has(fileName)) return;
+          named.add(fileName);
+          scripts.push(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!named.has(css)) styles.push(css);
+          chunk.imports.forEach(add);
+        };
+        // The developer hooks of a test build first: the app starts once they are in.
+        for (const c of chunks) if (c.facadeModuleId && EARLY_DYNAMIC.test(c.facadeModuleId)) add(c.fileName);
+        for (const c of chunks) if (c.name === MAIN_CHUNK) add(c.fileName);
         return [
           ...scripts.map((f) => ({
             tag: 'link',
