@@ -117,7 +117,7 @@ for (const { took, advance, waitsMore } of [
   });
 }
 
-test('the splash page takes over the painted one without the enter animation; the main page loads with the session start', async ({
+test('the splash page takes over the painted one without the enter animation; the main page is one file fetched at once', async ({
   page,
 }) => {
   // The update check is held until the test has looked: the session start comes after it.
@@ -131,10 +131,12 @@ test('the splash page takes over the painted one without the enter animation; th
   const splash = page.locator('[data-route="/"]');
   await expect(splash).toHaveClass('app-route');
   expect(await splash.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
-  expect(mainCode).toEqual([]);
+  // Fetched while the update check is still held, before the session start asks for it.
+  await expect.poll(() => mainCode.length).toBe(1);
   await page.screenshot({ path: 'test-results/screens/splash.png' });
-  await expect.poll(() => mainCode.length, { timeout: 10_000 }).toBeGreaterThan(0);
   await expect.poll(() => appCall<string[]>(page, 'nav.stack'), { timeout: 10_000 }).toEqual(['/main']);
+  await expect(page.locator('.home-search-box')).toBeVisible();
+  expect(mainCode).toHaveLength(1);
 });
 
 test('a stored token signs the user in at start', async ({ page, request }) => {

@@ -14,57 +14,7 @@ const standIn = (name: string) => () => <StandInPage name={name} />;
  */
 const code = {
   main: lazyRoute(
-    async () => {
-      const [
-        { MainPage },
-        home,
-        legislation,
-        jd,
-        ap,
-        editorial,
-        enterprise,
-        tax,
-        labor,
-        finance,
-        investment,
-        lq,
-        sc,
-        ca,
-      ] = await Promise.all([
-        import('../pages/main/main_page'),
-        import('../pages/home/home_binding'),
-        import('../pages/legislation/legislation_binding'),
-        import('../pages/judgment_documents/jd_binding'),
-        import('../pages/penalty/ap_binding'),
-        import('../pages/editorial/editorial_binding'),
-        import('../pages/enterprise/enterprise_binding'),
-        import('../common/controllers/gpt/tax_law_controller'),
-        import('../common/controllers/gpt/labor_law_controller'),
-        import('../common/controllers/gpt/financial_compliance_controller'),
-        import('../common/controllers/gpt/investment_law_controller'),
-        import('../pages/gpt/legislation_query/legislation_query_binding'),
-        import('../pages/gpt/similar_case/similar_case_binding'),
-        import('../pages/gpt/comprehensive_analyze/comprehensive_analyze_binding'),
-      ]);
-      return {
-        page: MainPage,
-        bindings: [
-          home.HomeBinding,
-          legislation.LegislationBinding,
-          jd.JDBinding,
-          ap.APBinding,
-          editorial.EditorialBinding,
-          enterprise.EnterpriseBinding,
-          labor.LaborLawBinding,
-          ca.ComprehensiveAnalyzeBinding,
-          lq.LegislationQueryBinding,
-          sc.SimilarCaseBinding,
-          finance.FinancialComplianceBinding,
-          tax.TaxLawBinding,
-          investment.InvestmentLawBinding,
-        ],
-      };
-    },
+    async () => (await import('./main_page_code')).mainPageCode,
     () => <BlankPlaceholder name="MainPage" />,
   ),
   search: lazyRoute(

@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The plugin's web implementation, loaded with the app rather than on the first read: the splash
+// page's first read (the consent) would otherwise wait for one more file.
+import '@capacitor/preferences/dist/esm/web';
 
 /** The app's persistent store of texts (localStorage on the web, SharedPreferences on Android). */
 export interface KeyValueStore {

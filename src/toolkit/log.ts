@@ -57,6 +57,10 @@ export const log = {
   error(...args: unknown[]): void {
     if (enabled('error')) console.error(...args.map(masked));
   },
+  /** Whether `debug` prints: callers skip building texts that a release build would drop. */
+  get debugging(): boolean {
+    return enabled('debug');
+  },
   get level(): LogLevel {
     return threshold;
   },

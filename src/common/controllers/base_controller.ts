@@ -122,8 +122,10 @@ export class BaseController implements Lifecycle {
       this.handleGlobalError(exception);
       throw exception;
     }
-    log.debug(`data = ${redactBody(response.data)}`);
-    log.debug(`headers = ${JSON.stringify(redactHeaders(response.headers))}`);
+    if (log.debugging) {
+      log.debug(`data = ${redactBody(response.data)}`);
+      log.debug(`headers = ${JSON.stringify(redactHeaders(response.headers))}`);
+    }
     const exception = apiExceptionFromResponse(response.statusCode, response.data);
     const global = this.isGlobalError(exception);
     // A code's alert after the client's "服务器云游了" would be a second message for one failure;

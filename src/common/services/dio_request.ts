@@ -107,7 +107,8 @@ export class DioRequest {
   }
 
   static async handleRefreshToken(response: AxiosResponse): Promise<void> {
-    log.debug(`headers = ${JSON.stringify(redactHeaders(response.headers as Record<string, unknown>))}`);
+    if (log.debugging)
+      log.debug(`headers = ${JSON.stringify(redactHeaders(response.headers as Record<string, unknown>))}`);
     const header = response.headers?.['refreshtoken'] ?? response.headers?.['refreshToken'];
     const refreshed = typeof header === 'string' ? header : '';
     if (refreshed === '') return;
@@ -152,6 +153,8 @@ export class DioRequest {
   }
 
   private static onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    // The banners mask and re-encode every body: not built where nothing prints them.
+    if (!log.debugging) return config;
     log.debug('\n================== 请求数据 ==========================');
     log.debug(`url = ${redactUrl(fullRequestUrl(config))}`);
     const headers = config.headers?.toJSON
@@ -165,6 +168,7 @@ export class DioRequest {
   private static async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     await DioRequest.handleRefreshToken(response);
     await DioRequest.handleClickSlideVerify();
+    if (!log.debugging) return response;
     log.debug('\n================== 响应数据 ==========================');
     log.debug(`code = ${response.status}`);
     log.debug(`data = ${redactBody(response.data)}`);

@@ -193,8 +193,9 @@ export function SplashPage({ onSessionStart }: { onSessionStart?: () => void } =
       if (gone) return;
       const started = clock().now();
       const session = userController.initAppStartup();
-      // The main page's code loads with the session's first request on its way, not earlier: its
-      // chunks fetched and compiled during the consent and update check would hold them back.
+      // The main page's code (fetched by index.html from the start) runs with the session's first
+      // request on its way, not earlier: run during the consent and update check, it would hold
+      // them back.
       onSessionStart?.();
       // A stalled sign-in holds the splash no longer than the limit; it finishes in the background.
       await settledWithin(session, START_UP_REQUEST_LIMIT_MS, undefined);

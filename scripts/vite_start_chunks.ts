@@ -1,0 +1,92 @@
+import type { Plugin } from 'vite';
+
+/**
+ * The main page's code as one chunk, fetched from the start.
+ *
+ * The main page and its tabs are one module (`src/app/main_page_code.ts`) that the route table
+ * imports dynamically. Left to itself the bundler splits what it pulls in by every other route
+ * that shares a module, some sixty small files, each its own request, its own `modulepreload`
+ * link and its own style sheet when the main page first opens. `startChunks` collects the
+ * modules that code reaches (through static imports) and that the app's entry does not already
+ * hold into the one chunk `main_page`: other routes that share them load that chunk, which the
+ * start has loaded anyway. Modules that the developer hooks of a test build load before the first
+ * screen stay outside, so that they do not pull the whole main page in ahead of the splash page.
+ *
+ * `index.html` names the chunk (and its style sheet) as a preload, so that it is fetched while the
+ * entry runs, not first when the session start asks for it; in a test build also the developer
+ * hooks, which the entry loads before the first screen.
+ */
+export interface StartChunks {
+  plugin: Plugin;
+  /** The chunk groups for `codeSplitting.groups`. */
+  group: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: boolean };
+}
+
+const MAIN_CODE = /[\\/]src[\\/]app[\\/]main_page_code\.ts$/;
+const EARLY_DYNAMIC = /[\\/]src[\\/]pages[\\/]test[\\/]dev_hooks\.ts$/;
+export const MAIN_CHUNK = 'main_page';
+
+export function startChunks(): StartChunks {
+  const members = new Set<string>();
+  let ids: string[] = [];
+  const plugin: Plugin = {
+    name: 'start-chunks',
+    apply: 'build',
+    buildEnd() {
+      ids = [...this.getModuleIds()];
+      const closure = (roots: string[]) => {
+        const seen = new Set<string>();
+        const queue = [...roots];
+        while (queue.length > 0) {
+          const id = queue.pop()!;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) queue.push(next);
+        }
+        return seen;
+      };
+      const held = closure([
+        ...ids.filter((id) => this.getModuleInfo(id)?.isEntry),
+        ...ids.filter((id) => EARLY_DYNAMIC.test(id)),
+      ]);
+      members.clear();
+      for (const id of closure(ids.filter((id) => MAIN_CODE.test(id)))) if (!held.has(id)) members.add(id);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const named = new Set([...html.matchAll(/(?:src|href)="\/([^"]+)"/g)].map((m) => m[1]!));
+        const scripts: string[] = [];
+        const styles: string[] = [];
+        const add = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName);
+          if (!chunk || named.has(fileName)) return;
+          named.add(fileName);
+          scripts.push(fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!named.has(css)) styles.push(css);
+          chunk.imports.forEach(add);
+        };
+        // The developer hooks of a test build first: the app starts once they are in.
+        for (const c of chunks) if (c.facadeModuleId && EARLY_DYNAMIC.test(c.facadeModuleId)) add(c.fileName);
+        for (const c of chunks) if (c.name === MAIN_CHUNK) add(c.fileName);
+        return [
+          ...scripts.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
+          ...styles.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${f}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+  // Its members only: what they import from the entry stays in the entry.
+  return { plugin, group: { name: MAIN_CHUNK, test: (id) => members.has(id), includeDependenciesRecursively: false } };
+}
