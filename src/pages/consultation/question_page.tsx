@@ -12,6 +12,7 @@ import { TextGradiate } from '../../common/widgets/text_gradiate';
 import { GptAppBar, GptQuestionTags, GptTerm, keptQuestions } from '../../common/widgets/gpt/module/gpt_components';
 import { createController } from '../../common/widgets/gpt/module/gpt_module_dialog_section';
 import { GptHistoryDrawer, HISTORY_FAILED_TEXT } from '../../common/widgets/gpt/module/gpt_history_drawer';
+import { holdAnswerFrames } from '../../common/widgets/gpt/answer_frames';
 // The module prompt, shown in the overlays' message region.
 import '../../common/widgets/gpt/module/gpt_prompt';
 import { InvestmentCountryChips } from '../../common/widgets/gpt/module/investment_country_dialog';
@@ -120,6 +121,13 @@ export const ConsultationQuestionPage = observer(function ConsultationQuestionPa
       state.dispose();
     };
   }, [state, typeName]);
+
+  // The first answer's frame is built while the question is written, so it is ready at the tap.
+  useEffect(() => {
+    const hold = holdAnswerFrames(config.browserType);
+    hold.prepare();
+    return () => hold.release();
+  }, [config]);
 
   const openDrawer = () => {
     state.inputFocusNode.unfocus();
