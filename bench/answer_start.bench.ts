@@ -5,7 +5,10 @@
  * first bytes to them (goal: within 0.5 s); then the documents alive in the page's renderer (the
  * answer pages run there) after one question and its answer with the screen closed again, and
  * after ten more, against the count before the first (after a garbage collection each time).
+ * `BENCH_BEFORE`: the `dist-bench` folder of another checkout, whose developer build runs the
+ * real flow in the same rounds, one session of each in a turning order.
  */
+import { join } from 'node:path';
 import type { CDPSession, Frame, Page } from '@playwright/test';
 import {
   median,
@@ -24,6 +27,7 @@ const MORE = 10;
 /** Sessions of the real flow, each a freshly opened app with its first question and follow-ups. */
 const SESSIONS = Number(process.env.BENCH_ANSWER_SESSIONS ?? 3);
 const FOLLOW_UPS = 3;
+const BEFORE = process.env.BENCH_BEFORE;
 const VIEW = '.app-route:not(.app-route-hidden)';
 
 async function nav(page: Page, fn: 'toNamed' | 'back', name?: string): Promise<void> {
@@ -241,30 +245,42 @@ export const answerStart: Benchmark = {
       }
       const afterMore = await documents(page, cdp);
       const flows: Array<{ first: Timed; followUps: Timed[] }> = [];
-      for (let i = 0; i < SESSIONS; i++) flows.push(await realFlow(bench, url));
-      const firsts = flows.map((f) => f.first);
-      const followUps = flows.flatMap((f) => f.followUps);
+      const beforeFlows: Array<{ first: Timed; followUps: Timed[] }> = [];
+      const beforeUrl = BEFORE ? await bench.appUrl(join(BEFORE, 'tools')) : undefined;
+      for (let i = 0; i < SESSIONS; i++) {
+        if (beforeUrl && i % 2 === 1) beforeFlows.push(await realFlow(bench, beforeUrl));
+        flows.push(await realFlow(bench, url));
+        if (beforeUrl && i % 2 === 0) beforeFlows.push(await realFlow(bench, beforeUrl));
+      }
+      const flowFigures = (label: string, list: Array<{ first: Timed; followUps: Timed[] }>): Figure[] => {
+        const firsts = list.map((f) => f.first);
+        const followUps = list.flatMap((f) => f.followUps);
+        return [
+          spread(
+            `${label}tap to first characters, first question`,
+            firsts.map((r) => r.shown - r.tap),
+            'ms',
+          ),
+          spread(
+            `${label}tap to first characters, follow-up`,
+            followUps.map((r) => r.shown - r.tap),
+            'ms',
+          ),
+          spread(
+            `${label}first stream bytes to first characters, every answer`,
+            [...firsts, ...followUps].map((r) => r.shown - r.firstBytes),
+            'ms',
+          ),
+          spread(
+            `${label}tap to first stream bytes, every answer`,
+            [...firsts, ...followUps].map((r) => r.firstBytes - r.tap),
+            'ms',
+          ),
+        ];
+      };
       const figures: Figure[] = [
-        spread(
-          '劳动法AI+: tap to first characters, first question',
-          firsts.map((r) => r.shown - r.tap),
-          'ms',
-        ),
-        spread(
-          '劳动法AI+: tap to first characters, follow-up',
-          followUps.map((r) => r.shown - r.tap),
-          'ms',
-        ),
-        spread(
-          '劳动法AI+: first stream bytes to first characters, every answer',
-          [...firsts, ...followUps].map((r) => r.shown - r.firstBytes),
-          'ms',
-        ),
-        spread(
-          '劳动法AI+: tap to first stream bytes, every answer',
-          [...firsts, ...followUps].map((r) => r.firstBytes - r.tap),
-          'ms',
-        ),
+        ...flowFigures('劳动法AI+: ', flows),
+        ...(beforeFlows.length > 0 ? flowFigures('before: 劳动法AI+: ', beforeFlows) : []),
         {
           name: 'developer screen: tap to first characters (median)',
           value: median(runs.map((r) => r.shown - r.tap)),
