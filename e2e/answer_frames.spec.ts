@@ -67,6 +67,16 @@ test('the answer frame of each question is ready before the tap and goes with it
   await expect(turns.first().locator('iframe')).toHaveAttribute('data-spare', 'first');
   await page.screenshot({ path: 'test-results/shots/answer_frames_follow_up.png' });
 
+  // A tap on a source in a frame that was built ahead opens its document.
+  await settle(page);
+  const doc = turns.first().locator('iframe').contentFrame();
+  await doc.locator('.source-documents-title').first().tap();
+  await expect
+    .poll(async () => (await appCall<string[]>(page, 'nav.stack')).at(-1)?.split('?')[0])
+    .toMatch(/^\/legislation\/detail\//);
+  await appCall(page, 'backKey');
+  await expect(r).toBeVisible();
+
   // Closing the result page takes its answers' frames; the question page keeps one spare while shown.
   await settle(page);
   await r.getByRole('button', { name: '返回' }).tap();
