@@ -61,7 +61,10 @@ async function watchStream(page: Page): Promise<void> {
   });
 }
 
-/** The answer frame of the newest turn, once it shows text; the time of the first frame with text. */
+/**
+ * The answer frame of the newest turn, once it shows text; the time of the first frame in which
+ * the text is there and the frame is as tall as its page.
+ */
 async function firstCharacters(page: Page, turnFrame = `${VIEW} .ai-stream-turn:last-of-type iframe`): Promise<number> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
@@ -71,8 +74,12 @@ async function firstCharacters(page: Page, turnFrame = `${VIEW} .ai-stream-turn:
       try {
         const shown = await frame.waitForFunction(
           () => {
+            // Text in the page, and the frame as tall as the page (else the text is cut off).
             const el = document.getElementById('markdowncontent');
-            return el && (el.textContent ?? '').trim() !== '' ? performance.timeOrigin + performance.now() : 0;
+            const page = document.getElementById('md-container');
+            return el && page && (el.textContent ?? '').trim() !== '' && window.innerHeight >= page.offsetHeight - 1
+              ? performance.timeOrigin + performance.now()
+              : 0;
           },
           undefined,
           { polling: 'raf', timeout: 2_000 },

@@ -131,6 +131,8 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
     const updateHeight = (h: number) => {
       if (h !== heightRef.current) {
         heightRef.current = h;
+        // The frame grows in this task; the view's state follows.
+        page.element.style.height = `${h}px`;
         setHeight(h);
       }
     };
