@@ -62,10 +62,16 @@ async function watchStream(page: Page): Promise<void> {
 }
 
 /**
- * The answer frame of the newest turn, once it shows text; the time of the first frame in which
- * the text is there and the frame is as tall as its page.
+ * The answer frame of the newest turn, once it shows text; the time of the first frame with text.
+ * `tall`: also the frame as tall as its page (else the text is cut off). Only a frame on screen
+ * hears of its height in time (the browser holds back the frames of an offscreen frame), so the
+ * developer screen, which does not follow its newest turn, is timed by its text alone.
  */
-async function firstCharacters(page: Page, turnFrame = `${VIEW} .ai-stream-turn:last-of-type iframe`): Promise<number> {
+async function firstCharacters(
+  page: Page,
+  turnFrame = `${VIEW} .ai-stream-turn:last-of-type iframe`,
+  tall = false,
+): Promise<number> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     const handle = await page.$(turnFrame);
@@ -73,15 +79,15 @@ async function firstCharacters(page: Page, turnFrame = `${VIEW} .ai-stream-turn:
     if (frame) {
       try {
         const shown = await frame.waitForFunction(
-          () => {
-            // Text in the page, and the frame as tall as the page (else the text is cut off).
+          (wholly) => {
             const el = document.getElementById('markdowncontent');
             const page = document.getElementById('md-container');
-            return el && page && (el.textContent ?? '').trim() !== '' && window.innerHeight >= page.offsetHeight - 1
+            if (!el || !page || (el.textContent ?? '').trim() === '') return 0;
+            return !wholly || window.innerHeight >= page.offsetHeight - 1
               ? performance.timeOrigin + performance.now()
               : 0;
           },
-          undefined,
+          tall,
           { polling: 'raf', timeout: 2_000 },
         );
         return (await shown.jsonValue()) as number;
@@ -173,7 +179,7 @@ async function realFlow(bench: BenchContext, url: string): Promise<{ first: Time
     await question.getByLabel('问题').fill('未签劳动合同怎么办？');
     await armTap(page);
     await question.getByRole('button', { name: '发送' }).tap();
-    const first = await timesOf(page, await firstCharacters(page, NEWEST_ANSWER));
+    const first = await timesOf(page, await firstCharacters(page, NEWEST_ANSWER, true));
     const result = page.locator(RESULT).last();
     const answered = () =>
       result
@@ -192,7 +198,7 @@ async function realFlow(bench: BenchContext, url: string): Promise<{ first: Time
         .locator(`${RESULT} .gptres-item`)
         .nth(i + 1)
         .waitFor({ state: 'attached' });
-      followUps.push(await timesOf(page, await firstCharacters(page, NEWEST_ANSWER)));
+      followUps.push(await timesOf(page, await firstCharacters(page, NEWEST_ANSWER, true)));
       await answered();
     }
     return { first, followUps };
