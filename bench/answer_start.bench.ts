@@ -5,7 +5,10 @@
  * first bytes to them (goal: within 0.5 s); then the documents alive in the page's renderer (the
  * answer pages run there) after one question and its answer with the screen closed again, and
  * after ten more, against the count before the first (after a garbage collection each time).
+ * `BENCH_BEFORE`: the `dist-bench` folder of another checkout, whose developer build runs the
+ * real flow in the same rounds, one session of each in a turning order.
  */
+import { join } from 'node:path';
 import type { CDPSession, Frame, Page } from '@playwright/test';
 import {
   median,
@@ -24,6 +27,7 @@ const MORE = 10;
 /** Sessions of the real flow, each a freshly opened app with its first question and follow-ups. */
 const SESSIONS = Number(process.env.BENCH_ANSWER_SESSIONS ?? 3);
 const FOLLOW_UPS = 3;
+const BEFORE = process.env.BENCH_BEFORE;
 const VIEW = '.app-route:not(.app-route-hidden)';
 
 async function nav(page: Page, fn: 'toNamed' | 'back', name?: string): Promise<void> {
@@ -57,8 +61,17 @@ async function watchStream(page: Page): Promise<void> {
   });
 }
 
-/** The answer frame of the newest turn, once it shows text; the time of the first frame with text. */
-async function firstCharacters(page: Page, turnFrame = `${VIEW} .ai-stream-turn:last-of-type iframe`): Promise<number> {
+/**
+ * The answer frame of the newest turn, once it shows text; the time of the first frame with text.
+ * `tall`: also the frame as tall as its page (else the text is cut off). Only a frame on screen
+ * hears of its height in time (the browser holds back the frames of an offscreen frame), so the
+ * developer screen, which does not follow its newest turn, is timed by its text alone.
+ */
+async function firstCharacters(
+  page: Page,
+  turnFrame = `${VIEW} .ai-stream-turn:last-of-type iframe`,
+  tall = false,
+): Promise<number> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     const handle = await page.$(turnFrame);
@@ -66,11 +79,15 @@ async function firstCharacters(page: Page, turnFrame = `${VIEW} .ai-stream-turn:
     if (frame) {
       try {
         const shown = await frame.waitForFunction(
-          () => {
+          (wholly) => {
             const el = document.getElementById('markdowncontent');
-            return el && (el.textContent ?? '').trim() !== '' ? performance.timeOrigin + performance.now() : 0;
+            const page = document.getElementById('md-container');
+            if (!el || !page || (el.textContent ?? '').trim() === '') return 0;
+            return !wholly || window.innerHeight >= page.offsetHeight - 1
+              ? performance.timeOrigin + performance.now()
+              : 0;
           },
-          undefined,
+          tall,
           { polling: 'raf', timeout: 2_000 },
         );
         return (await shown.jsonValue()) as number;
@@ -162,7 +179,7 @@ async function realFlow(bench: BenchContext, url: string): Promise<{ first: Time
     await question.getByLabel('问题').fill('未签劳动合同怎么办？');
     await armTap(page);
     await question.getByRole('button', { name: '发送' }).tap();
-    const first = await timesOf(page, await firstCharacters(page, NEWEST_ANSWER));
+    const first = await timesOf(page, await firstCharacters(page, NEWEST_ANSWER, true));
     const result = page.locator(RESULT).last();
     const answered = () =>
       result
@@ -181,7 +198,7 @@ async function realFlow(bench: BenchContext, url: string): Promise<{ first: Time
         .locator(`${RESULT} .gptres-item`)
         .nth(i + 1)
         .waitFor({ state: 'attached' });
-      followUps.push(await timesOf(page, await firstCharacters(page, NEWEST_ANSWER)));
+      followUps.push(await timesOf(page, await firstCharacters(page, NEWEST_ANSWER, true)));
       await answered();
     }
     return { first, followUps };
@@ -241,30 +258,42 @@ export const answerStart: Benchmark = {
       }
       const afterMore = await documents(page, cdp);
       const flows: Array<{ first: Timed; followUps: Timed[] }> = [];
-      for (let i = 0; i < SESSIONS; i++) flows.push(await realFlow(bench, url));
-      const firsts = flows.map((f) => f.first);
-      const followUps = flows.flatMap((f) => f.followUps);
+      const beforeFlows: Array<{ first: Timed; followUps: Timed[] }> = [];
+      const beforeUrl = BEFORE ? await bench.appUrl(join(BEFORE, 'tools')) : undefined;
+      for (let i = 0; i < SESSIONS; i++) {
+        if (beforeUrl && i % 2 === 1) beforeFlows.push(await realFlow(bench, beforeUrl));
+        flows.push(await realFlow(bench, url));
+        if (beforeUrl && i % 2 === 0) beforeFlows.push(await realFlow(bench, beforeUrl));
+      }
+      const flowFigures = (label: string, list: Array<{ first: Timed; followUps: Timed[] }>): Figure[] => {
+        const firsts = list.map((f) => f.first);
+        const followUps = list.flatMap((f) => f.followUps);
+        return [
+          spread(
+            `${label}tap to first characters, first question`,
+            firsts.map((r) => r.shown - r.tap),
+            'ms',
+          ),
+          spread(
+            `${label}tap to first characters, follow-up`,
+            followUps.map((r) => r.shown - r.tap),
+            'ms',
+          ),
+          spread(
+            `${label}first stream bytes to first characters, every answer`,
+            [...firsts, ...followUps].map((r) => r.shown - r.firstBytes),
+            'ms',
+          ),
+          spread(
+            `${label}tap to first stream bytes, every answer`,
+            [...firsts, ...followUps].map((r) => r.firstBytes - r.tap),
+            'ms',
+          ),
+        ];
+      };
       const figures: Figure[] = [
-        spread(
-          '劳动法AI+: tap to first characters, first question',
-          firsts.map((r) => r.shown - r.tap),
-          'ms',
-        ),
-        spread(
-          '劳动法AI+: tap to first characters, follow-up',
-          followUps.map((r) => r.shown - r.tap),
-          'ms',
-        ),
-        spread(
-          '劳动法AI+: first stream bytes to first characters, every answer',
-          [...firsts, ...followUps].map((r) => r.shown - r.firstBytes),
-          'ms',
-        ),
-        spread(
-          '劳动法AI+: tap to first stream bytes, every answer',
-          [...firsts, ...followUps].map((r) => r.firstBytes - r.tap),
-          'ms',
-        ),
+        ...flowFigures('劳动法AI+: ', flows),
+        ...(beforeFlows.length > 0 ? flowFigures('before: 劳动法AI+: ', beforeFlows) : []),
         {
           name: 'developer screen: tap to first characters (median)',
           value: median(runs.map((r) => r.shown - r.tap)),

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { reaction } from 'mobx';
 import { IonContent, IonPage } from '../../toolkit/ionic';
 import { Nav } from '../../toolkit/navigation';
 import { w } from '../../toolkit/screen';
@@ -13,6 +14,7 @@ import { PositionedLoading } from '../../common/widgets/detail/positioned_loadin
 import { GptTerm } from '../../common/widgets/gpt/module/gpt_components';
 import { GptModuleDialogSection, createController } from '../../common/widgets/gpt/module/gpt_module_dialog_section';
 import { GptHistoryDrawer, HISTORY_FAILED_TEXT } from '../../common/widgets/gpt/module/gpt_history_drawer';
+import { holdAnswerFrames, type AnswerFrame } from '../../common/widgets/gpt/answer_frames';
 // The module prompt, shown in the overlays' message region.
 import '../../common/widgets/gpt/module/gpt_prompt';
 import { InvestmentCountryChips } from '../../common/widgets/gpt/module/investment_country_dialog';
@@ -46,11 +48,13 @@ const DialogItem = observer(function DialogItem({
   section,
   index,
   count,
+  spare,
 }: {
   state: ConsultationResultPageState;
   section: DialogSection;
   index: number;
   count: number;
+  spare: () => AnswerFrame | undefined;
 }) {
   const c = state.controller;
   const browser = c.mdBrowsers.get(section.key);
@@ -64,6 +68,7 @@ const DialogItem = observer(function DialogItem({
           isHistory={c.isHistory}
           controller={c}
           last={index === count - 1}
+          spare={spare}
           onRelatedQuestion={(q) => state.onRelatedQuestion(q)}
           onRelatedQuestionsShown={() => state.onRelatedQuestionsShown()}
           onScroll={(h) => state.onScroll(h, index, count)}
@@ -83,7 +88,13 @@ const DialogItem = observer(function DialogItem({
   );
 });
 
-const DialogView = observer(function DialogView({ state }: { state: ConsultationResultPageState }) {
+const DialogView = observer(function DialogView({
+  state,
+  spare,
+}: {
+  state: ConsultationResultPageState;
+  spare: () => AnswerFrame | undefined;
+}) {
   const c = state.controller;
   const list = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -97,7 +108,7 @@ const DialogView = observer(function DialogView({ state }: { state: Consultation
       <div ref={list} className="gptres-list" data-testid="turn-list" onScroll={() => state.onListScroll()}>
         {onTop &&
           c.sections.map((section, i) => (
-            <DialogItem key={section.key} state={state} section={section} index={i} count={count} />
+            <DialogItem key={section.key} state={state} section={section} index={i} count={count} spare={spare} />
           ))}
       </div>
       {c.isHistory && c.dialogLoading && <PositionedLoading opacity={1} />}
@@ -140,6 +151,26 @@ export const ConsultationResultPage = observer(function ConsultationResultPage({
       void state.controller.aiHistory(config.productId, state.gptHistoryDrawerKey).catch(() => undefined);
     };
   }, [state, config]);
+  // The answer frame of the next turn is built while nothing is answered, so it is ready at the tap.
+  const frames = useRef<ReturnType<typeof holdAnswerFrames> | null>(null);
+  useEffect(() => {
+    const hold = holdAnswerFrames(config.browserType);
+    frames.current = hold;
+    const c = state.controller;
+    const stop = reaction(
+      () => c.waiting || c.answering || c.dialogLoading,
+      (busy) => {
+        if (!busy) hold.prepare();
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      frames.current = null;
+      hold.release();
+    };
+  }, [state, config]);
+  const takeSpare = () => frames.current?.take();
   const c = state.controller;
   return (
     <IonPage className="gptres-page" data-module={config.module}>
@@ -152,7 +183,7 @@ export const ConsultationResultPage = observer(function ConsultationResultPage({
           }}
         >
           <ResultHeader state={state} />
-          <DialogView state={state} />
+          <DialogView state={state} spare={takeSpare} />
           {config.translation && <CountryStrip />}
           <div className="gptres-input-region">
             <ResultInputFor page={state} />

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useContext, useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { IonPage } from '../../toolkit/ionic';
 import { Get } from '../../toolkit/registry';
@@ -12,6 +12,8 @@ import { TextGradiate } from '../../common/widgets/text_gradiate';
 import { GptAppBar, GptQuestionTags, GptTerm, keptQuestions } from '../../common/widgets/gpt/module/gpt_components';
 import { createController } from '../../common/widgets/gpt/module/gpt_module_dialog_section';
 import { GptHistoryDrawer, HISTORY_FAILED_TEXT } from '../../common/widgets/gpt/module/gpt_history_drawer';
+import { holdAnswerFrames } from '../../common/widgets/gpt/answer_frames';
+import { PageShownContext } from '../../common/widgets/main/page_view';
 // The module prompt, shown in the overlays' message region.
 import '../../common/widgets/gpt/module/gpt_prompt';
 import { InvestmentCountryChips } from '../../common/widgets/gpt/module/investment_country_dialog';
@@ -120,6 +122,16 @@ export const ConsultationQuestionPage = observer(function ConsultationQuestionPa
       state.dispose();
     };
   }, [state, typeName]);
+
+  // The first answer's frame is built while the question is written, so it is ready at the tap;
+  // it goes when the main page shows another of its pages.
+  const shown = useContext(PageShownContext);
+  useEffect(() => {
+    if (!shown) return;
+    const hold = holdAnswerFrames(config.browserType);
+    hold.prepare();
+    return () => hold.release();
+  }, [config, shown]);
 
   const openDrawer = () => {
     state.inputFocusNode.unfocus();

@@ -4,6 +4,7 @@ import { reaction } from 'mobx';
 import { PageScaffold } from '../../common/widgets/page_scaffold';
 import { useMaybeRoute } from '../../toolkit/navigation';
 import { GptMdBrowser, GptMdBrowserType } from '../../common/widgets/gpt/gpt_md_browser';
+import { holdAnswerFrames, type AnswerFrame, type AnswerFrameHold } from '../../common/widgets/gpt/answer_frames';
 import { AiStreamTestController, type StreamTurn } from './ai_stream_test_controller';
 import './test_pages.css';
 
@@ -29,11 +30,13 @@ const TurnView = observer(function TurnView({
   type,
   module,
   onAsk,
+  spare,
 }: {
   turn: StreamTurn;
   type: GptMdBrowserType;
   module: string;
   onAsk: (q: string) => void;
+  spare: () => AnswerFrame | undefined;
 }) {
   const { section, page } = turn;
   const [sourcesShown, setSourcesShown] = useState(false);
@@ -65,6 +68,7 @@ const TurnView = observer(function TurnView({
             controller={page}
             mdText={() => section.answer}
             type={type}
+            spare={spare}
             onPageLoad={() => {
               // An answer that ended before its page was there gets its sources now.
               if (turn.status === 'finished')
@@ -107,6 +111,24 @@ export const AiStreamTestPage = observer(function AiStreamTestPage() {
   const [question, setQuestion] = useState(typeof args.question === 'string' ? args.question : '');
   const inputRef = useRef<HTMLInputElement>(null);
   useEffect(() => () => controller.stopAll(), [controller]);
+  // The next answer's frame is built while no answer is awaited or streamed.
+  const frames = useRef<AnswerFrameHold | null>(null);
+  useEffect(() => {
+    const hold = holdAnswerFrames(type);
+    frames.current = hold;
+    const stop = reaction(
+      () => controller.turns.some((t) => t.status === 'waiting' || t.status === 'streaming'),
+      (busy) => {
+        if (!busy) hold.prepare();
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      frames.current = null;
+      hold.release();
+    };
+  }, [controller, type]);
   const ask = (q: string) => {
     const text = q.trim();
     if (text === '') return;
@@ -132,7 +154,14 @@ export const AiStreamTestPage = observer(function AiStreamTestPage() {
         <button type="submit">发送</button>
       </form>
       {controller.turns.map((turn) => (
-        <TurnView key={turn.section.key} turn={turn} type={type} module={module} onAsk={ask} />
+        <TurnView
+          key={turn.section.key}
+          turn={turn}
+          type={type}
+          module={module}
+          onAsk={ask}
+          spare={() => frames.current?.take()}
+        />
       ))}
     </PageScaffold>
   );

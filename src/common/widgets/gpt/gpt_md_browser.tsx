@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { WebFrame, WebFrameController } from '../../../toolkit/web_frame';
 import { Nav } from '../../../toolkit/navigation';
 import { log } from '../../../toolkit/log';
 import { showToast } from '../../../toolkit/overlays';
@@ -9,7 +8,8 @@ import { DialogUtil } from '../../util/dialog_util';
 import { UrlRedirectUtil } from '../../util/url_redirect_util';
 import { AppLogger } from '../../util/mivo_app_log_util';
 import { GptService } from '../../services/gpt_service';
-import { answerFrameDocument, type GptMdBrowserType } from './answer_page/format_answer_html';
+import type { GptMdBrowserType } from './answer_page/format_answer_html';
+import { AnswerFrame, placeSpare } from './answer_frames';
 import type { GptMdBrowserController } from './gpt_md_browser_controller';
 import { answerLinkAddress, makeDetailLink, readAnswerLink } from './answer_links';
 import { showMarkModalBottomSheet } from './mark_sheet';
@@ -39,6 +39,11 @@ export interface GptMdBrowserProps extends GptMdBrowserCallbacks {
    */
   mdText: string | (() => string);
   type: GptMdBrowserType;
+  /**
+   * A frame built ahead of this view (see `holdAnswerFrames`), asked for once as the view comes;
+   * without one the view builds its own.
+   */
+  spare?: () => AnswerFrame | undefined;
 }
 
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -92,25 +97,47 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
   const { controller, type } = props;
   const latest = useRef(props);
   latest.current = props;
-  const frame = useMemo(() => new WebFrameController(), []);
-  // The page is built once per view; a new type only changes the container's class.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const doc = useMemo(() => answerFrameDocument(type), [frame]);
+  const slot = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState<AnswerFrame | null>(null);
+  const frame = page?.controller;
   const [height, setHeight] = useState(10);
   const [selection, setSelection] = useState<SelectionMark | null>(null);
   const heightRef = useRef(10);
 
+  // The frame is placed before the page can post anything: a layout effect runs before the
+  // frame's first task. The page is built once per view; a new type only restyles it.
+  useLayoutEffect(() => {
+    const host = slot.current;
+    if (!host) return;
+    const spare = latest.current.spare?.();
+    let placed: AnswerFrame;
+    if (spare && !spare.isReleased) {
+      placeSpare(spare, host);
+      placed = spare;
+    } else placed = new AnswerFrame(latest.current.type, host);
+    setPage(placed);
+    return () => placed.release();
+  }, []);
+
+  useLayoutEffect(() => {
+    if (page) page.element.style.height = `${height}px`;
+  }, [page, height]);
+
   useEffect(() => {
+    if (!page) return;
+    const frame = page.controller;
     let current = true;
     const later = (ms: number, fn: () => void) => setTimeout(() => current && fn(), ms);
     const updateHeight = (h: number) => {
       if (h !== heightRef.current) {
         heightRef.current = h;
+        // The frame grows in this task; the view's state follows.
+        page.element.style.height = `${h}px`;
         setHeight(h);
       }
     };
 
-    frame.addHandler('pageReady', () => {
+    const onPageReady = () => {
       void (async () => {
         const c = latest.current.controller;
         // The page exists once its script reports: from now on the controller may call it.
@@ -127,7 +154,8 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
         if (typeof measured === 'string') updateHeight(readHeight(measured));
         latest.current.onPageLoad?.();
       })();
-    });
+    };
+    frame.addHandler('pageReady', onPageReady);
     frame.addHandler('processData', (payload, requestId) => {
       if (typeof requestId !== 'number') return;
       void processData(payload).then((answer) => {
@@ -211,19 +239,22 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
       if (payload.level === 'error') AppLogger.e(`inapp_browser💻onConsoleMessage [ERROR]: ${payload.message}`);
       else log.debug(`inapp_browser💻onConsoleMessage [LOG]: ${payload.message}`);
     });
+    // A frame built ahead may have reported before this view took it over.
+    if (page.pageReady) onPageReady();
     return () => {
       current = false;
       latest.current.controller.onControllerDisposed(frame);
     };
-  }, [frame]);
+  }, [page]);
 
   // A new type restyles the page that is already there.
   useEffect(() => {
-    if (controller.webView !== frame) return;
+    if (!frame || controller.webView !== frame) return;
     void frame.callPageFunction('setType', type).catch(() => undefined);
   }, [type, frame, controller]);
 
   const copySelection = async (fallback: string) => {
+    if (!frame) return;
     const picked = await frame.callPageFunction('selectedText').catch(() => fallback);
     const text = typeof picked === 'string' ? picked : fallback;
     await frame.callPageFunction('clearSelection').catch(() => undefined);
@@ -235,13 +266,7 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
 
   return (
     <div className="gpt-md-browser" data-height={height}>
-      <WebFrame
-        controller={frame}
-        document={doc}
-        title="AI回答"
-        className="gpt-md-browser-frame"
-        height={`${height}px`}
-      />
+      <div ref={slot} className="gpt-md-browser-slot" />
       {selection && (
         <button
           type="button"

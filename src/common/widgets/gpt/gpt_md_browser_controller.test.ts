@@ -38,6 +38,22 @@ describe('GptMdBrowserController', () => {
     expect(calls[1]).toEqual({ fn: 'renderStreamMd', args: ['x "</script>\\\n', 0, 'en', { k: 1 }] });
   });
 
+  it('sends the first text of a page at once and only the later ones with the next frame', async () => {
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+    const { frame, calls } = fakeFrame();
+    const c = new GptMdBrowserController();
+    c.onControllerCreated(frame);
+    await c.convertAndShowMd('首', GptMdBrowserType.laborLaw);
+    expect(calls.map((x) => x.args[0])).toEqual(['首']);
+    const next = c.convertAndShowMd('首段', GptMdBrowserType.laborLaw);
+    await Promise.resolve();
+    expect(calls).toHaveLength(1);
+    frames.splice(0).forEach((fn) => fn());
+    await next;
+    expect(calls.map((x) => x.args[0])).toEqual(['首', '首段']);
+  });
+
   it('sends nothing without a page, and forgets the page only when it is its own', async () => {
     const c = new GptMdBrowserController();
     await expect(c.convertAndShowMd('a', GptMdBrowserType.laborLaw)).rejects.toBeInstanceOf(GptPageDetachedError);

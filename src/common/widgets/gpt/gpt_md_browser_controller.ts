@@ -70,8 +70,9 @@ const nextFrame: (fn: () => void) => void =
 
 /**
  * The app's handle on one answer page: every call from the app into the page goes through it.
- * Renders of a growing answer are pushed at most once per animation frame, the latest text wins,
- * and a render waits for the one before it, so the page never falls behind the stream.
+ * Renders of a growing answer are pushed at most once per animation frame (the first one at
+ * once), the latest text wins, and a render waits for the one before it, so the page never falls
+ * behind the stream.
  */
 export class GptMdBrowserController {
   readonly bridge: GptJavaScriptBridge;
@@ -141,10 +142,14 @@ export class GptMdBrowserController {
   private schedule(): void {
     if (this.scheduled || this.rendering) return;
     this.scheduled = true;
-    nextFrame(() => {
+    const run = () => {
       this.scheduled = false;
       void this.flush();
-    });
+    };
+    // The first text of a page goes at once (after the calls of the same task): only the renders
+    // after it wait for a frame.
+    if (this.renderCount === 0) queueMicrotask(run);
+    else nextFrame(run);
   }
 
   private async flush(): Promise<void> {

@@ -1,4 +1,4 @@
-import { Children, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, createContext, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import './page_view.css';
@@ -76,6 +76,9 @@ export class PageController {
   }
 }
 
+/** Whether the page around a component is the one its page view shows (true outside a page view). */
+export const PageShownContext = createContext(true);
+
 const PageSlot = observer(function PageSlot({
   controller,
   index,
@@ -92,7 +95,7 @@ const PageSlot = observer(function PageSlot({
   if (shown && !built) setBuilt(true);
   return (
     <div className="page-view-slot" data-page-index={index} data-built={built} aria-hidden={!shown}>
-      {built ? children : null}
+      {built ? <PageShownContext.Provider value={shown}>{children}</PageShownContext.Provider> : null}
     </div>
   );
 });

@@ -164,13 +164,19 @@
       renderInto(boxOf(sel), source);
     }
     void extraParams;
-    scheduleHeight();
+    if (!textShown && root.textContent.trim() !== '') {
+      // The first text is reported at its height at once: until then the app keeps the frame
+      // as tall as the empty page.
+      textShown = true;
+      sendHeight();
+    } else scheduleHeight();
     return true;
   }
 
   // ---- height -------------------------------------------------------------------------------
 
   var lastHeight = -1;
+  var textShown = false;
   var heightTimer = null;
   function sendHeight() {
     heightTimer = null;

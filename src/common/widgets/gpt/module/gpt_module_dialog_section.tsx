@@ -12,6 +12,7 @@ import { FinancialComplianceController } from '../../../controllers/gpt/financia
 import { InvestmentLawController } from '../../../controllers/gpt/investment_law_controller';
 import { ENGLISH_DIVIDER, type ConsultationController } from '../../../controllers/gpt/consultation_controller';
 import { GptMdBrowser } from '../gpt_md_browser';
+import type { AnswerFrame } from '../answer_frames';
 import { withoutUnfinishedMarkup } from '../streamed_markdown';
 import { DetailHtmlText } from '../../detail/detail_html_text';
 import { GptDotLoading, GptQuestionExtensionTags, keptQuestions } from './gpt_components';
@@ -62,6 +63,8 @@ export interface GptModuleDialogSectionProps {
   controller: GptModuleController;
   /** Whether this is the newest turn (the only one that shows the answering mark). */
   last: boolean;
+  /** The frame built ahead for the newest question's answer, if the page keeps one. */
+  spare?: () => AnswerFrame | undefined;
   onRelatedQuestion: (question: string) => void;
   onRelatedQuestionsShown: () => void;
   onScroll: (height: number) => void;
@@ -165,6 +168,7 @@ export const GptModuleDialogSection = observer(function GptModuleDialogSection(p
             controller={page}
             mdText=""
             type={browser.type}
+            spare={!props.isHistory && props.last ? props.spare : undefined}
             onPageLoad={onPageLoad}
             onScroll={(h) => latest.current.onScroll(h)}
             onSelfTrigger={() => latest.current.onSelfTrigger()}

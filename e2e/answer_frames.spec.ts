@@ -1,0 +1,90 @@
+import { type ElementHandle, type Locator, type Page } from '@playwright/test';
+import { Fixture, appCall, expect, openMain, settle, test } from './helpers';
+
+let fixture: Fixture;
+
+test.beforeEach(async ({ page, request }) => {
+  fixture = new Fixture(request);
+  await fixture.reset();
+  await openMain(page);
+});
+
+const SPARE = '.answer-frame-spares iframe';
+
+/**
+ * Waits for the spare answer frame to have its page running, and marks its document (a frame
+ * that loaded again would lose the mark) and its element.
+ */
+async function markSpare(page: Page, name: string): Promise<void> {
+  await expect(page.locator(SPARE)).toHaveCount(1);
+  const element = (await page.locator(SPARE).elementHandle()) as ElementHandle<HTMLIFrameElement>;
+  const frame = (await element.contentFrame())!;
+  await frame.waitForFunction(() => typeof (window as { gptPage?: unknown }).gptPage === 'object');
+  await frame.evaluate((n) => ((window as { kept?: string }).kept = n), name);
+  await element.evaluate((el, n) => (el.dataset.spare = n), name);
+}
+
+/** The mark of the document in the answer frame of a turn, once it shows text. */
+async function keptMark(turn: Locator): Promise<string | undefined> {
+  const element = (await turn.locator('iframe').elementHandle())!;
+  const frame = (await element.contentFrame())!;
+  await frame.waitForFunction(() => (document.getElementById('markdowncontent')?.textContent ?? '').trim() !== '');
+  return frame.evaluate(() => (window as { kept?: string }).kept);
+}
+
+test('the answer frame of each question is ready before the tap and goes with its page', async ({ page }) => {
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  await page.getByRole('tab', { name: '更多' }).tap();
+  await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '劳动法AI+' }).tap();
+  const q = page.locator('.gptq-page[data-module="labor-law"]');
+  await expect(q.getByText('劳动法AI助手')).toBeVisible();
+  await settle(page);
+
+  // Built while the question is written, out of sight.
+  await markSpare(page, 'first');
+  await q.getByLabel('问题').fill('未签劳动合同怎么办？');
+  await q.getByRole('button', { name: '发送' }).tap();
+  const r = page.locator('.gptres-page').last();
+  const turns = r.locator('.gptres-item');
+  await expect(turns).toHaveCount(1);
+  expect(await keptMark(turns.first())).toBe('first');
+  await expect(turns.first().locator('iframe')).toHaveAttribute('data-spare', 'first');
+  await expect(turns.first().locator('iframe')).toHaveAttribute('sandbox', 'allow-scripts');
+  const answered = () =>
+    expect(r.getByRole('switch', { name: '多轮对话' })).toHaveAttribute('aria-disabled', 'false', { timeout: 20_000 });
+  await answered();
+  await page.screenshot({ path: 'test-results/shots/answer_frames_first.png' });
+
+  // The next turn's frame is built once the answer is done, and the follow-up takes it.
+  await markSpare(page, 'second');
+  const field = r.getByLabel('问题');
+  await field.tap();
+  await field.fill('试用期最长多久？');
+  await r.getByRole('button', { name: '发送' }).tap();
+  await expect(turns).toHaveCount(2);
+  expect(await keptMark(turns.nth(1))).toBe('second');
+  await answered();
+  await expect(turns.first().locator('iframe')).toHaveAttribute('data-spare', 'first');
+  await page.screenshot({ path: 'test-results/shots/answer_frames_follow_up.png' });
+
+  // A tap on a source in a frame that was built ahead opens its document.
+  await settle(page);
+  const doc = turns.first().locator('iframe').contentFrame();
+  await doc.locator('.source-documents-title').first().tap();
+  await expect
+    .poll(async () => (await appCall<string[]>(page, 'nav.stack')).at(-1)?.split('?')[0])
+    .toMatch(/^\/legislation\/detail\//);
+  await appCall(page, 'backKey');
+  await expect(r).toBeVisible();
+
+  // Closing the result page takes its answers' frames; the question page keeps one spare while shown.
+  await settle(page);
+  await r.getByRole('button', { name: '返回' }).tap();
+  await expect(page.locator('.gptres-page')).toHaveCount(0);
+  await expect(page.locator('iframe')).toHaveCount(1);
+  await expect(page.locator(SPARE)).toHaveCount(1);
+  // Another page of the main page: nothing is kept.
+  await page.getByRole('tab', { name: '首页' }).tap();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.locator('.answer-frame-spares')).toHaveCount(0);
+});

@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render } from '@testing-library/react';
+import { GptMdBrowserType } from './answer_page/gpt_md_browser_type';
+import { holdAnswerFrames, placeSpare, type AnswerFrame, type AnswerFrameHold } from './answer_frames';
+import { GptMdBrowser } from './gpt_md_browser';
+import { GptMdBrowserController } from './gpt_md_browser_controller';
+
+type Movable = { moveBefore?: (node: Node, child: Node | null) => void };
+const proto = Element.prototype as Movable;
+
+const room = () => document.querySelector('.answer-frame-spares');
+const frames = () => [...document.querySelectorAll('iframe')];
+const idle = () => act(() => vi.advanceTimersByTime(2000));
+
+describe('spare answer frames', () => {
+  const holds: AnswerFrameHold[] = [];
+  const hold = (type = GptMdBrowserType.laborLaw) => {
+    const h = holdAnswerFrames(type);
+    holds.push(h);
+    return h;
+  };
+  const taken: AnswerFrame[] = [];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', undefined);
+    // The browser's move keeps the frame's document; here the node is only moved.
+    proto.moveBefore = function (this: Element, node: Node, child: Node | null) {
+      this.insertBefore(node, child);
+    };
+  });
+  afterEach(() => {
+    holds.splice(0).forEach((h) => h.release());
+    taken.splice(0).forEach((f) => f.release());
+    delete proto.moveBefore;
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  it('builds one spare for the pages that hold it, hands it over once and lets it go with the last hold', async () => {
+    const question = hold();
+    const result = hold();
+    question.prepare();
+    result.prepare();
+    await idle();
+    question.prepare();
+    await idle();
+    expect(frames()).toHaveLength(1);
+    const spare = frames()[0]!;
+    // The same sandbox and frame document as a frame built in its view's place.
+    expect(spare.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(spare.getAttribute('src')).toMatch(/^\/frame\.html\?n=\d+#frame-[^/]+\/[0-9a-f]{36}$/);
+    expect(room()?.getAttribute('aria-hidden')).toBe('true');
+    expect(hold(GptMdBrowserType.taxLaw).take()).toBeUndefined();
+
+    const frame = result.take()!;
+    taken.push(frame);
+    expect(frame.element).toBe(spare);
+    expect(question.take()).toBeUndefined();
+    const host = document.body.appendChild(document.createElement('div'));
+    placeSpare(frame, host);
+    expect(spare.parentElement).toBe(host);
+    expect(room()).toBeNull();
+
+    // The next turn's spare: kept while a page still holds it, gone with the last one.
+    result.prepare();
+    await idle();
+    expect(frames()).toHaveLength(2);
+    question.release();
+    expect(frames()).toHaveLength(2);
+    result.release();
+    expect(frames()).toEqual([spare]);
+    expect(room()).toBeNull();
+    // A released claim neither builds nor hands over a frame.
+    result.prepare();
+    await idle();
+    expect(result.take()).toBeUndefined();
+    expect(frames()).toEqual([spare]);
+  });
+
+  it('builds no spare where a moved frame would load again, nor once its page has gone', async () => {
+    const first = hold();
+    first.prepare();
+    first.release();
+    await idle();
+    expect(frames()).toHaveLength(0);
+    delete proto.moveBefore;
+    const second = hold();
+    second.prepare();
+    await idle();
+    expect(frames()).toHaveLength(0);
+    expect(second.take()).toBeUndefined();
+  });
+
+  it('gives a view the spare and shows its answer at once when the page was ready before the view', async () => {
+    const h = hold();
+    h.prepare();
+    await idle();
+    const spare = h.take()!;
+    const page = vi.spyOn(spare.controller, 'callPageFunction').mockResolvedValue('120');
+    // The page reported before any view had taken it over.
+    spare.pageReady = true;
+    const controller = new GptMdBrowserController();
+    const loaded = vi.fn();
+    const view = render(
+      <GptMdBrowser
+        controller={controller}
+        mdText="首段"
+        type={GptMdBrowserType.laborLaw}
+        spare={() => spare}
+        onPageLoad={loaded}
+      />,
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(50);
+    });
+    expect(view.container.querySelector('.gpt-md-browser iframe')).toBe(spare.element);
+    expect(frames()).toEqual([spare.element]);
+    expect(controller.webView).toBe(spare.controller);
+    expect(page.mock.calls.map((c) => c[0])).toContain('renderStreamMd');
+    expect(page.mock.calls.find((c) => c[0] === 'renderStreamMd')?.[1]).toBe('首段');
+    expect(loaded).toHaveBeenCalledTimes(1);
+    expect(spare.element.style.height).toBe('120px');
+    view.unmount();
+    // The view's frame goes with the view.
+    expect(frames()).toHaveLength(0);
+    expect(spare.controller.attached).toBe(false);
+  });
+});
