@@ -1,8 +1,9 @@
 /*
  * The answer page's script. The app hands it Markdown (never HTML): marked turns it into HTML and
- * DOMPurify cleans that before anything reaches the DOM. While an answer streams in, the part that
- * can no longer change (the blocks before the last safe break) stays rendered and only the rest is
- * rendered again, so an event costs about the same at the end of a long answer as at its start.
+ * DOMPurify cleans that before anything reaches the DOM. While an answer streams in, the blocks
+ * that can no longer change keep their nodes and only the open blocks after them are rendered,
+ * sanitised and (where they differ) replaced again, so an event costs about the same at the end
+ * of a long answer as at its start; the result is the same as rendering the whole text at once.
  * Every call to the app goes through the frame bridge's named handlers; link taps are caught by
  * the shared document link script and reported as "linkClicked".
  */
@@ -70,51 +71,124 @@
 
   // ---- streamed rendering -------------------------------------------------------------------
 
-  /** Per target element: the rendered stable prefix and its node, and the tail node. */
-  var targets = new WeakMap();
+  var MARKED = { async: false, gfm: true };
+  var FRAGMENT = Object.assign({}, PURIFY, { RETURN_DOM_FRAGMENT: true });
 
-  /**
-   * The length of the text's longest prefix that ends at a blank line that later text cannot join:
-   * outside a code fence, and not followed by a line that would continue a list, a quote, a table
-   * or an indented block.
-   */
-  function stableLength(src) {
-    var fence = false;
-    var stable = 0;
-    var lines = src.split('\n');
-    var offset = 0;
-    for (var i = 0; i < lines.length - 1; i++) {
-      var line = lines[i];
-      if (/^\s{0,3}(```|~~~)/.test(line)) fence = !fence;
-      offset += line.length + 1;
-      if (fence || line.trim() !== '') continue;
-      var next = lines[i + 1];
-      if (i + 1 === lines.length - 1) continue; // the next line is still being written
-      if (next.trim() === '' || /^(\s|[-*+]\s|\d+[.)]\s|\||>|\[)/.test(next)) continue;
-      stable = offset;
-    }
-    return stable;
+  /** Sanitised nodes of HTML (never a string parsed again): every piece goes through here. */
+  function cleanFragment(html) {
+    return window.DOMPurify.sanitize(html, FRAGMENT);
   }
 
-  function renderInto(element, source) {
+  /** Per target element: the source shown as finished blocks, their node count and the links they used. */
+  var targets = new WeakMap();
+
+  function hasHtml(token) {
+    var found = false;
+    window.marked.walkTokens([token], function (t) {
+      if (t.type === 'html') found = true;
+    });
+    return found;
+  }
+
+  function sameLinks(a, b) {
+    var ka = Object.keys(a);
+    if (ka.length !== Object.keys(b).length) return false;
+    return ka.every(function (k) {
+      return b[k] !== undefined && b[k].href === a[k].href && b[k].title === a[k].title;
+    });
+  }
+
+  function copyLinks(links) {
+    var copy = Object.create(null);
+    Object.keys(links).forEach(function (k) {
+      copy[k] = { href: links[k].href, title: links[k].title };
+    });
+    return copy;
+  }
+
+  /**
+   * How many of the leading tokens are finished: a block is finished once the next block has
+   * begun with a whole line, since a later line can then no longer join it (a list, a quote, a
+   * table or a paragraph ends where marked ended it). Blocks with raw HTML are never finished (an
+   * open tag reaches into the blocks after it), nor does a cut follow a paragraph (marked may
+   * join what follows to it).
+   */
+  function finishedCount(tokens, rest) {
+    var count = 0;
+    var offset = 0;
+    var starts = [];
+    for (var i = 0; i < tokens.length; i++) {
+      starts.push(offset);
+      offset += tokens[i].raw.length;
+    }
+    for (var k = 0; k < tokens.length; k++) {
+      var token = tokens[k];
+      if (hasHtml(token)) break;
+      var next = k + 1;
+      while (next < tokens.length && tokens[next].type === 'space') next++;
+      if (next >= tokens.length || rest.indexOf('\n', starts[next]) === -1) break;
+      if (token.type !== 'paragraph' && token.type !== 'text') count = k + 1;
+    }
+    return count;
+  }
+
+  /**
+   * Renders Markdown into an element as the whole text at once would be rendered, doing only the
+   * work of what changed: the finished blocks are lexed, rendered and sanitised once and their
+   * nodes stay; each call renders the open blocks after them, and only the nodes that differ
+   * from those shown are replaced. A new reference definition (which may change any block) or a
+   * text that no longer starts with the finished part renders everything again.
+   */
+  function renderInto(element, markdown) {
+    var source = String(markdown).replace(/\r\n?/g, '\n');
     var state = targets.get(element);
-    var cut = stableLength(source);
-    var prefix = source.slice(0, cut);
-    if (!state || source.indexOf(state.prefix) !== 0 || prefix.length < state.prefix.length) {
-      element.innerHTML = '';
-      state = { prefix: '', head: document.createElement('div'), tail: document.createElement('div') };
-      state.head.className = 'md-stable';
-      state.tail.className = 'md-tail';
-      element.appendChild(state.head);
-      element.appendChild(state.tail);
+    if (!state || source.length < state.done.length || source.slice(0, state.done.length) !== state.done) {
+      state = { done: '', nodes: 0, links: Object.create(null), doneLinks: Object.create(null), tail: null };
+      element.textContent = '';
       targets.set(element, state);
     }
-    if (prefix.length > state.prefix.length) {
-      // Only the blocks that became stable since the last render are added.
-      state.head.insertAdjacentHTML('beforeend', md(prefix.slice(state.prefix.length)));
-      state.prefix = prefix;
+    var rest = source.slice(state.done.length);
+    var lexer = new window.marked.Lexer(MARKED);
+    Object.keys(state.doneLinks).forEach(function (k) {
+      lexer.tokens.links[k] = state.doneLinks[k];
+    });
+    var tokens = lexer.lex(rest);
+    if (state.done !== '' && !sameLinks(tokens.links, state.links)) {
+      targets.delete(element);
+      renderInto(element, source);
+      return;
     }
-    state.tail.innerHTML = md(source.slice(cut));
+    var count = finishedCount(tokens, rest);
+    var finished = tokens.slice(0, count);
+    var open = tokens.slice(count);
+    var finishedHtml = count > 0 ? window.marked.parser(finished, MARKED) : '';
+    var openHtml = window.marked.parser(open, MARKED);
+    if (count === 0 && openHtml === state.tail) return;
+    var wanted = [];
+    if (finishedHtml !== '') wanted = Array.prototype.slice.call(cleanFragment(finishedHtml).childNodes);
+    var finishedNodes = wanted.length;
+    wanted = wanted.concat(Array.prototype.slice.call(cleanFragment(openHtml).childNodes));
+    // Keep the shown nodes that are already as wanted; replace the rest.
+    var shown = element.childNodes;
+    var i = 0;
+    while (i < wanted.length && state.nodes + i < shown.length && shown[state.nodes + i].isEqualNode(wanted[i])) i++;
+    while (shown.length > state.nodes + i) element.removeChild(element.lastChild);
+    if (i < wanted.length) {
+      var add = document.createDocumentFragment();
+      for (var j = i; j < wanted.length; j++) add.appendChild(wanted[j]);
+      element.appendChild(add);
+    }
+    if (count > 0) {
+      var doneRaw = '';
+      for (var t = 0; t < count; t++) doneRaw += finished[t].raw;
+      window.marked.walkTokens(finished, function (tk) {
+        if (tk.type === 'def' && !state.doneLinks[tk.tag]) state.doneLinks[tk.tag] = { href: tk.href, title: tk.title };
+      });
+      state.done += doneRaw;
+      state.nodes += finishedNodes;
+    }
+    state.links = copyLinks(tokens.links);
+    state.tail = openHtml;
   }
 
   function boxOf(selector) {
@@ -170,30 +244,51 @@
 
   // ---- height -------------------------------------------------------------------------------
 
+  // The height is read where the browser has just laid the page out (a resize observer's
+  // callback), never by forcing a layout after a render, and reported at most once per 50 ms,
+  // always with the latest height.
+  var MIN_REPORT_MS = 50;
   var lastHeight = -1;
-  var heightTimer = null;
-  function sendHeight() {
-    heightTimer = null;
-    var h = document.getElementById('md-container').offsetHeight;
-    if (h === lastHeight) return;
-    lastHeight = h;
-    bridge.callHandler('renderEnd', { scrollHeight: String(h) });
+  var latestHeight = -1;
+  var lastReportAt = -Infinity;
+  var reportTimer = null;
+  var observer = null;
+  function report() {
+    reportTimer = null;
+    if (latestHeight === lastHeight) return;
+    lastHeight = latestHeight;
+    lastReportAt = performance.now();
+    bridge.callHandler('renderEnd', { scrollHeight: String(latestHeight) });
   }
-  /** At most one report per 50 ms, always with the latest height. */
+  function heightChanged(height) {
+    latestHeight = height;
+    if (reportTimer !== null || height === lastHeight) return;
+    var wait = lastReportAt + MIN_REPORT_MS - performance.now();
+    if (wait <= 0) report();
+    else reportTimer = setTimeout(report, wait);
+  }
+  function observed() {
+    heightChanged(document.getElementById('md-container').offsetHeight);
+  }
+  /**
+   * After a change of the page: the observer reports a new height by itself; without one (or to
+   * report an unchanged height again) the height is read once the next frame has been laid out.
+   */
   function scheduleHeight() {
-    if (heightTimer !== null) return;
-    heightTimer = setTimeout(function () {
-      requestAnimationFrame(sendHeight);
-    }, 50);
+    if (observer !== null && lastHeight !== -1) return;
+    requestAnimationFrame(function () {
+      setTimeout(observed, 0);
+    });
   }
-  var watching = false;
   function listenHeightChange() {
-    if (!watching && typeof ResizeObserver === 'function') {
-      watching = true;
-      new ResizeObserver(scheduleHeight).observe(document.getElementById('md-container'));
-    }
+    var container = document.getElementById('md-container');
     lastHeight = -1;
-    scheduleHeight();
+    if (typeof ResizeObserver === 'function') {
+      // Observing anew delivers the present size at once.
+      if (observer === null) observer = new ResizeObserver(observed);
+      else observer.unobserve(container);
+      observer.observe(container);
+    } else scheduleHeight();
     return true;
   }
 
