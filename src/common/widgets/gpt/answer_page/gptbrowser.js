@@ -253,7 +253,7 @@
   var lastReportAt = -Infinity;
   var reportTimer = null;
   var observer = null;
-  function report() {
+  function reportHeight() {
     reportTimer = null;
     if (latestHeight === lastHeight) return;
     lastHeight = latestHeight;
@@ -264,8 +264,8 @@
     latestHeight = height;
     if (reportTimer !== null || height === lastHeight) return;
     var wait = lastReportAt + MIN_REPORT_MS - performance.now();
-    if (wait <= 0) report();
-    else reportTimer = setTimeout(report, wait);
+    if (wait <= 0) reportHeight();
+    else reportTimer = setTimeout(reportHeight, wait);
   }
   function observed() {
     heightChanged(document.getElementById('md-container').offsetHeight);
