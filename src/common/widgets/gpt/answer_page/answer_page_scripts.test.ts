@@ -29,7 +29,7 @@ beforeAll(() => {
 });
 
 const content = () => document.getElementById('markdowncontent')!;
-const answer = () => content().querySelector(':scope > .md-answer')!;
+const answer = content;
 
 describe('the answer page scripts', () => {
   it('renders streamed Markdown cleaned, and keeps the finished blocks while it grows', () => {
@@ -119,6 +119,44 @@ describe('the answer page scripts', () => {
       const [, [shown, expected]] = streamed(['## 一\n\n甲\n\n乙', '## 二\n\n丙']) as [unknown, [string, string]];
       expect(shown).toBe(expected);
     });
+  });
+
+  it('the final render keeps the streamed blocks it does not change and shows what a whole render shows', async () => {
+    const answerText = '## 依据\n\n第一段没有标记。\n\n第二段见[[l_0]]。\n\n| a | b |\n| - | - |\n| 1 | 2 |\n';
+    fns.renderStreamMd!(withoutReferenceMarkers(answerText), 4, '', null);
+    const [heading, first, second] = ['h2', 'p', 'p:nth-of-type(2)'].map((q) => content().querySelector(q));
+    await fns.finalRender!({
+      content: answerText,
+      dialogueParams: { conId: 'c', msgId: 'm', question: 'q', chatMsg: null },
+      type: 'law',
+      isAnalysis: false,
+      extraParams: { referenceData: {} },
+    });
+    expect(content().querySelector('h2')).toBe(heading);
+    expect(content().querySelector('p')).toBe(first);
+    expect(content().querySelector('p:nth-of-type(2)')).not.toBe(second);
+    expect(content().querySelector('.answer-reference-chip-label')!.textContent).toBe('法规1');
+    const bar = content().querySelector('.analyze-tool-container')!;
+    bar.remove();
+    const whole = document.createElement('div');
+    whole.innerHTML = (window as unknown as { gptPage: { md(t: string): string } }).gptPage.md(
+      answerText.replace(
+        '[[l_0]]',
+        '<span class="analyze-reference-marker"><span class="answer-reference-chip-label">法规1</span></span>',
+      ),
+    );
+    expect(content().innerHTML).toBe(whole.innerHTML);
+  });
+
+  it('a bilingual answer gets its boxes back after a plain render', () => {
+    fns.renderStreamMd!('中文回答', 3, '', null);
+    fns.renderStreamMd!('中文回答\n\n<!-- 英文占位符 -->\n\n<!-- 英文占位符 -->\n\nEnglish answer', 3, '', null);
+    expect(content().querySelector(':scope > .cn-box')!.textContent).toContain('中文回答');
+    expect(content().querySelector(':scope > .cu-box')!.textContent).toBe('Answer in English');
+    expect(content().querySelector(':scope > .en-box')!.textContent).toContain('English answer');
+    fns.renderStreamMd!('纯文本', 3, '', null);
+    fns.renderStreamMd!('English only', 3, 'en', null);
+    expect(content().querySelector(':scope > .en-box')!.textContent).toContain('English only');
   });
 
   it('turns reference markers into chips, titles and links', async () => {

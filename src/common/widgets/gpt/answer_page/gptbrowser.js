@@ -39,23 +39,27 @@
     ALLOW_DATA_ATTR: false,
   };
 
-  // Pictures other than data addresses could never load here (the page fetches nothing): they go.
-  window.DOMPurify.addHook('uponSanitizeElement', function (node, data) {
-    // A link over more than a few lines is shown as its content (the shared allowlist's rule).
-    if (data.tagName === 'a' && window.appStyleAllowlist) window.appStyleAllowlist.unwrapDocumentLink(node);
-    if (data.tagName !== 'img') return;
-    var src = node.getAttribute && node.getAttribute('src');
-    if ((!src || !/^data:image\//i.test(src)) && node.parentNode) node.parentNode.removeChild(node);
-  });
+  /** The page's rules on a sanitiser: pictures and styles (also on one made for the streamed render). */
+  function addRules(purifier) {
+    // Pictures other than data addresses could never load here (the page fetches nothing): they go.
+    purifier.addHook('uponSanitizeElement', function (node, data) {
+      // A link over more than a few lines is shown as its content (the shared allowlist's rule).
+      if (data.tagName === 'a' && window.appStyleAllowlist) window.appStyleAllowlist.unwrapDocumentLink(node);
+      if (data.tagName !== 'img') return;
+      var src = node.getAttribute && node.getAttribute('src');
+      if ((!src || !/^data:image\//i.test(src)) && node.parentNode) node.parentNode.removeChild(node);
+    });
 
-  // Style attributes keep only what a document needs: nothing positioned or stacked over the
-  // page's own bar, no size beyond the frame, no "url()" (the shared style allowlist).
-  window.DOMPurify.addHook('uponSanitizeAttribute', function (node, data) {
-    if (data.attrName !== 'style') return;
-    var kept = window.appStyleAllowlist ? window.appStyleAllowlist.keptStyle(data.attrValue) : '';
-    if (kept === '') data.keepAttr = false;
-    else data.attrValue = kept;
-  });
+    // Style attributes keep only what a document needs: nothing positioned or stacked over the
+    // page's own bar, no size beyond the frame, no "url()" (the shared style allowlist).
+    purifier.addHook('uponSanitizeAttribute', function (node, data) {
+      if (data.attrName !== 'style') return;
+      var kept = window.appStyleAllowlist ? window.appStyleAllowlist.keptStyle(data.attrValue) : '';
+      if (kept === '') data.keepAttr = false;
+      else data.attrValue = kept;
+    });
+  }
+  addRules(window.DOMPurify);
 
   function clean(html) {
     return window.DOMPurify.sanitize(html, PURIFY);
@@ -72,11 +76,15 @@
   // ---- streamed rendering -------------------------------------------------------------------
 
   var MARKED = { async: false, gfm: true };
-  var FRAGMENT = Object.assign({}, PURIFY, { RETURN_DOM_FRAGMENT: true });
+  // A sanitiser of its own for the streamed render, its rules set once (not read again for each
+  // of the many small pieces), answering nodes rather than a string to be parsed again.
+  var fragmentPurifier = window.DOMPurify(window);
+  addRules(fragmentPurifier);
+  fragmentPurifier.setConfig(Object.assign({}, PURIFY, { RETURN_DOM_FRAGMENT: true }));
 
-  /** Sanitised nodes of HTML (never a string parsed again): every piece goes through here. */
+  /** Sanitised nodes of HTML: every piece the streamed render inserts goes through here. */
   function cleanFragment(html) {
-    return window.DOMPurify.sanitize(html, FRAGMENT);
+    return fragmentPurifier.sanitize(html);
   }
 
   /** Per target element: the source shown as finished blocks, their node count and the links they used. */
@@ -191,19 +199,72 @@
     state.tail = openHtml;
   }
 
+  var BOXES = ['cn-box', 'cu-box', 'en-box'];
+
+  /** The three boxes of a bilingual answer, made anew (in place of what the element showed) when gone. */
+  function ensureBoxes(root) {
+    if (root.querySelector(':scope > .cn-box')) return;
+    targets.delete(root);
+    root.textContent = '';
+    BOXES.forEach(function (name) {
+      var box = document.createElement('div');
+      box.className = name;
+      root.appendChild(box);
+    });
+  }
+
   function boxOf(selector) {
     var root = document.getElementById('markdowncontent');
-    if (selector === 'cn' || selector === 'cu' || selector === 'en') return root.querySelector('.' + selector + '-box');
+    if (selector === 'cn' || selector === 'cu' || selector === 'en') {
+      ensureBoxes(root);
+      return root.querySelector(':scope > .' + selector + '-box');
+    }
     return root;
+  }
+
+  /**
+   * Shows sanitised HTML as the element's whole content (as `innerHTML` would), keeping the
+   * nodes that are already as wanted: a final render that changes a few blocks of a long answer
+   * lays out only those.
+   */
+  function showHtml(element, html) {
+    targets.delete(element);
+    var holder = document.createElement(element.localName);
+    holder.innerHTML = html;
+    var wanted = Array.prototype.slice.call(holder.childNodes);
+    var shown = Array.prototype.slice.call(element.childNodes);
+    var head = 0;
+    while (head < wanted.length && head < shown.length && shown[head].isEqualNode(wanted[head])) head++;
+    var tail = 0;
+    while (
+      tail < wanted.length - head &&
+      tail < shown.length - head &&
+      shown[shown.length - 1 - tail].isEqualNode(wanted[wanted.length - 1 - tail])
+    )
+      tail++;
+    var shownEnd = shown.length - tail;
+    var wantedEnd = wanted.length - tail;
+    if (shownEnd - head === wantedEnd - head) {
+      // Blocks in the same places: only those that differ are replaced.
+      for (var i = head; i < shownEnd; i++) {
+        if (!shown[i].isEqualNode(wanted[i])) element.replaceChild(wanted[i], shown[i]);
+      }
+      return;
+    }
+    var after = tail > 0 ? shown[shownEnd] : null;
+    for (var r = head; r < shownEnd; r++) element.removeChild(shown[r]);
+    var add = document.createDocumentFragment();
+    for (var k = head; k < wantedEnd; k++) add.appendChild(wanted[k]);
+    element.insertBefore(add, after);
   }
 
   /** An answer with the English marks: the Chinese part, the toggle, the English part. */
   function renderBilingual(source) {
     var parts = source.split(EN_MARK);
     var root = document.getElementById('markdowncontent');
-    var cn = root.querySelector('.cn-box');
-    var cu = root.querySelector('.cu-box');
-    var en = root.querySelector('.en-box');
+    var cn = root.querySelector(':scope > .cn-box');
+    var cu = root.querySelector(':scope > .cu-box');
+    var en = root.querySelector(':scope > .en-box');
     renderInto(cn, parts[0]);
     if (!cu.firstChild) {
       var toggle = $('<div role="button" class="citation-title-button"></div>').text('Answer in English');
@@ -222,18 +283,12 @@
     var source = text(markdown);
     var sel = text(selector);
     var root = document.getElementById('markdowncontent');
-    var own = root.querySelector(':scope > .md-answer');
     if (sel === '' && source.indexOf(EN_MARK) !== -1) {
       // The English marks arrived: the answer moves into the Chinese and English boxes.
-      if (own) own.remove();
+      ensureBoxes(root);
       renderBilingual(source);
     } else if (sel === '') {
-      if (!own) {
-        own = document.createElement('div');
-        own.className = 'md-answer';
-        root.insertBefore(own, root.firstChild);
-      }
-      renderInto(own, source);
+      renderInto(root, source);
     } else {
       renderInto(boxOf(sel), source);
     }
@@ -513,6 +568,7 @@
   });
   window.gptPage = {
     md: md,
+    showHtml: showHtml,
     clean: clean,
     callHandlerForResult: callHandlerForResult,
     report: report,
