@@ -57,6 +57,10 @@ describe('the answer page scripts', () => {
     fns.renderStreamMd!('全新', 4, '', null);
     expect(content().textContent).toContain('全新');
     expect(content().textContent).not.toContain('第一段');
+    // Markup that leaves the sanitiser no body (a frameset) shows nothing, and breaks nothing.
+    fns.renderStreamMd!('全新\n\n<frameset><frame src="/x"></frameset>后文', 4, '', null);
+    expect(content().textContent).toContain('全新');
+    expect(content().querySelector('frameset, frame')).toBeNull();
   });
 
   describe('a streamed answer ends as the whole text rendered at once', () => {

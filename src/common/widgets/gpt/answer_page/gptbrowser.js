@@ -82,9 +82,12 @@
   addRules(fragmentPurifier);
   fragmentPurifier.setConfig(Object.assign({}, PURIFY, { RETURN_DOM_FRAGMENT: true }));
 
-  /** Sanitised nodes of HTML: every piece the streamed render inserts goes through here. */
+  /**
+   * Sanitised nodes of HTML: every piece the streamed render inserts goes through here. Markup
+   * that leaves the sanitiser no body at all (a frameset) leaves nothing.
+   */
   function cleanFragment(html) {
-    return fragmentPurifier.sanitize(html);
+    return fragmentPurifier.sanitize(html) || document.createDocumentFragment();
   }
 
   /** Per target element: the source shown as finished blocks, their node count and the links they used. */
