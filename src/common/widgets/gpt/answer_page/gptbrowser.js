@@ -303,9 +303,9 @@
   // ---- height -------------------------------------------------------------------------------
 
   // The height is read where the browser has just laid the page out (a resize observer's
-  // callback), never by forcing a layout after a render, and reported at most once per 50 ms,
+  // callback), never by forcing a layout after a render, and reported at most once per 100 ms,
   // always with the latest height.
-  var MIN_REPORT_MS = 50;
+  var MIN_REPORT_MS = 100;
   var lastHeight = -1;
   var latestHeight = -1;
   var lastReportAt = -Infinity;
