@@ -1,4 +1,6 @@
 import { type Page } from '@playwright/test';
+import { LONG_ANSWER, answerParts } from '../fixture-backend/routes/ai_routes';
+import { withoutUnfinishedMarkup } from '../src/common/widgets/gpt/streamed_markdown';
 import { Fixture, appCall, expect, openMain, settle, test, visiblePage } from './helpers';
 
 // What a growing answer shows is text, never Markdown still being written; what "复制" copies is
@@ -82,4 +84,40 @@ test('"复制" of a comprehensive analysis copies the answer as shown: titles, n
   // Every character the reader sees is there, in its order (line breaks aside).
   const squeeze = (s: string) => s.replace(/\s+/g, '');
   expect(squeeze(copied)).toBe(squeeze(shown));
+});
+
+test('a long consultation answer shows, while it streams and at its end, what its text rendered at once shows', async ({
+  page,
+}) => {
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  // The stream waits before its 60th part (the first event is the message id) until released.
+  const sent = 60;
+  await fixture.hold(CHAT, [sent + 1]);
+  await openMore(page, '劳动法AI+');
+  const q = page.locator('.gptq-page[data-module="labor-law"]');
+  await expect(q.getByText('劳动法AI助手')).toBeVisible();
+  await settle(page);
+  await q.getByLabel('问题').fill('长篇：未签劳动合同怎么办');
+  await q.getByRole('button', { name: '发送' }).tap();
+  const frame = page.locator('.gptres-page').last().locator('.gpts-answer iframe.gpt-md-browser-frame').contentFrame();
+  const content = frame.locator('#markdowncontent');
+  /** Whether the answer page shows exactly what the page's own whole render of `text` gives. */
+  const showsWhole = (text: string) =>
+    content.evaluate((root, t) => {
+      const whole = document.createElement('div');
+      whole.innerHTML = (window as unknown as { gptPage: { md(m: string): string } }).gptPage.md(t);
+      return root.innerHTML === whole.innerHTML;
+    }, text);
+
+  const streamed = withoutUnfinishedMarkup(answerParts(LONG_ANSWER).slice(0, sent).join(''));
+  await expect.poll(() => showsWhole(streamed), { timeout: 20_000 }).toBe(true);
+  expect(await content.locator('table').count()).toBeGreaterThan(1);
+  await page.screenshot({ path: 'test-results/shots/long_answer_streaming.png' });
+
+  await fixture.release(CHAT);
+  await expect(frame.locator('#copy-url')).toBeVisible({ timeout: 30_000 });
+  expect(await showsWhole(LONG_ANSWER)).toBe(true);
+  await expect(content.locator('h2')).toHaveCount(8);
+  await frame.locator('#copy-url').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/shots/long_answer_end.png' });
 });

@@ -155,6 +155,41 @@ export const TABLE_AND_LINKS_ANSWER = [
   '答复完毕。',
 ].join('\n');
 
+/**
+ * A long answer (about 2 900 characters): numbered sections, each with a paragraph, a list that
+ * goes on after a blank line, a table and a quote with a link.
+ */
+export const LONG_ANSWER = ['一', '二', '三', '四', '五', '六', '七', '八']
+  .map((n, i) =>
+    [
+      `## ${n}、未签书面劳动合同的第${i + 1}种情形`,
+      '',
+      `根据《中华人民共和国劳动合同法》第十条的规定，建立劳动关系，应当订立**书面劳动合同**。情形${n}中，用人单位自用工之日起超过一个月不满一年未与劳动者订立书面劳动合同的，应当向劳动者每月支付二倍的工资。`,
+      '',
+      '1. 用人单位自用工之日起即与劳动者建立劳动关系；',
+      '2. 用人单位应当建立职工名册备查；',
+      '',
+      '3. 超过一年未订立的，视为已订立无固定期限劳动合同。',
+      '',
+      '| 情形 | 法律后果 |',
+      '| --- | --- |',
+      '| 一个月内未签 | 补签即可 |',
+      `| 超过一个月不满一年 | 支付二倍工资（情形${n}） |`,
+      '',
+      '> 提示：以上内容仅供参考，具体以[劳动合同法](/legislation/detail/MTAxMDAwOTg3NjU=?module=labor-law)及当地规定为准。',
+      '',
+    ].join('\n'),
+  )
+  .join('\n');
+
+/** An answer in parts of `size` characters, as a fast model streams it. */
+export function answerParts(answer: string, size = 20): string[] {
+  const chars = Array.from(answer);
+  const out: string[] = [];
+  for (let i = 0; i < chars.length; i += size) out.push(chars.slice(i, i + size).join(''));
+  return out;
+}
+
 export const INVESTMENT_ANSWER = '境外投资须依法办理发改委和商务部门的备案或核准手续。';
 export const INVESTMENT_TRANSLATION =
   'Outbound investment must complete the filing or approval procedures of the development and reform and commerce authorities.';
@@ -235,6 +270,16 @@ function chatStream(c: Context, question: string, gate?: PieceGate): Response {
   }
   if (question.includes('无延伸')) return streamOf(paced(eventsWithoutRelated(NORMAL_ANSWER)), 'close');
   if (question.includes('整页链接')) return streamOf(paced(normalEvents(WHOLE_PAGE_LINK_ANSWER)), 'close');
+  if (question.includes('长篇')) {
+    const events = [
+      event({ msg_id: 'msg-0001' }),
+      ...answerParts(LONG_ANSWER).map((p) => event({ answer: p })),
+      event({ sourceDocuments: SOURCE_DOCUMENTS, refDocs: [] }),
+      event({ related_question: RELATED_QUESTIONS }),
+      event('[DONE]'),
+    ];
+    return streamOf(paced(events), 'close');
+  }
   if (question.includes('表格') || question.includes('链接')) {
     return streamOf(paced(normalEvents(TABLE_AND_LINKS_ANSWER)), 'close');
   }

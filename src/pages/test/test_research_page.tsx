@@ -6,19 +6,21 @@ import {
   GptOptimizeAnalysis,
   type GptOptimizeAnalysisHandle,
 } from '../../common/widgets/gpt/analysis/gpt_optimize_analysis';
+import { startStreamMeter, type StreamMeasure } from './stream_meter';
 
-export interface ResearchBenchResult {
+export interface ResearchBenchResult extends StreamMeasure {
   events: number;
   renders: number;
-  framesWithMoreThanOneRender: number;
-  longTasks: number[];
   elapsedMs: number;
+  /** From "finish" to the end of the final render (`startedAt` on the page's clock). */
+  final: StreamMeasure & { startedAt: number; elapsedMs: number };
 }
 
 /**
  * Developer screen "/test/research": the research answer block fed by a measuring hook
  * (`__researchBench.play`), which sets the block's answer text part by part, as a research page
- * does with its stream's events, then "finish" and waits for the final render.
+ * does with its stream's events, then "finish" and waits for the final render; the stream and the
+ * final render are measured apart.
  */
 export function TestResearchPage() {
   const text = useMemo(() => observable.box(''), []);
@@ -30,26 +32,7 @@ export function TestResearchPage() {
   useEffect(() => {
     const play = async (answer: string, perSecond: number, chunk: number): Promise<ResearchBenchResult> => {
       const controller = block.current!.controller;
-      const longTasks: number[] = [];
-      const observer =
-        typeof PerformanceObserver === 'function'
-          ? new PerformanceObserver((list) => list.getEntries().forEach((e) => longTasks.push(e.duration)))
-          : undefined;
-      try {
-        observer?.observe({ type: 'longtask', buffered: false });
-      } catch {
-        // no long-task timing here
-      }
-      let running = true;
-      let multi = 0;
-      let last = controller.renderCount;
-      const countFrames = () => {
-        const now = controller.renderCount;
-        if (now - last > 1) multi++;
-        last = now;
-        if (running) requestAnimationFrame(countFrames);
-      };
-      requestAnimationFrame(countFrames);
+      const meter = startStreamMeter(() => controller.renderCount);
       const startRenders = controller.renderCount;
       const start = performance.now();
       let events = 0;
@@ -59,18 +42,15 @@ export function TestResearchPage() {
         runInAction(() => text.set(answer.slice(0, at)));
         events++;
       }
+      const streamed = meter.stop();
+      const renders = controller.renderCount - startRenders;
+      const finalMeter = startStreamMeter(() => controller.renderCount);
+      const finalStart = performance.now();
       const done = new Promise<void>((resolve) => (finished.current = resolve));
       runInAction(() => text.set('finish'));
       await done;
-      running = false;
-      observer?.disconnect();
-      return {
-        events,
-        renders: controller.renderCount - startRenders,
-        framesWithMoreThanOneRender: multi,
-        longTasks,
-        elapsedMs: performance.now() - start,
-      };
+      const final = { ...finalMeter.stop(), startedAt: finalStart, elapsedMs: performance.now() - finalStart };
+      return { events, renders, elapsedMs: performance.now() - start, ...streamed, final };
     };
     (window as unknown as { __researchBench?: unknown }).__researchBench = { play, ready: () => loaded.current };
     return () => {

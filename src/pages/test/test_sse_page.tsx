@@ -5,6 +5,7 @@ import { log } from '../../toolkit/log';
 import { PageScaffold } from '../../common/widgets/page_scaffold';
 import { GptMdBrowser, GptMdBrowserType } from '../../common/widgets/gpt/gpt_md_browser';
 import { GptJavaScriptBridge, GptMdBrowserController } from '../../common/widgets/gpt/gpt_md_browser_controller';
+import { startStreamMeter, type StreamMeasure } from './stream_meter';
 import './test_pages.css';
 
 /**
@@ -48,14 +49,9 @@ export async function* typeStream(text: string, signal: AbortSignal): AsyncGener
   }
 }
 
-export interface AnswerBenchResult {
+export interface AnswerBenchResult extends StreamMeasure {
   events: number;
   renders: number;
-  /** Animation frames in which the page was rendered more than once. */
-  framesWithMoreThanOneRender: number;
-  longTasks: number[];
-  /** Where each long task ran and when, from the start of the play. */
-  longTaskSources: string[];
   elapsedMs: number;
 }
 
@@ -65,35 +61,7 @@ export interface AnswerBenchResult {
  */
 function installBench(controller: GptMdBrowserController): () => void {
   const play = async (text: string, perSecond: number, chunk: number): Promise<AnswerBenchResult> => {
-    const longTasks: number[] = [];
-    const longTaskSources: string[] = [];
-    const startedAt = performance.now();
-    const observer =
-      typeof PerformanceObserver === 'function'
-        ? new PerformanceObserver((list) =>
-            list.getEntries().forEach((e) => {
-              longTasks.push(e.duration);
-              const where = (e as PerformanceEntry & { attribution?: Array<{ containerType?: string }> })
-                .attribution?.[0]?.containerType;
-              longTaskSources.push(`${e.name}/${where ?? '-'} at ${Math.round(e.startTime - startedAt)} ms`);
-            }),
-          )
-        : undefined;
-    try {
-      observer?.observe({ type: 'longtask', buffered: false });
-    } catch {
-      // no long-task timing here
-    }
-    let running = true;
-    let multi = 0;
-    let lastCount = controller.renderCount;
-    const countFrames = () => {
-      const now = controller.renderCount;
-      if (now - lastCount > 1) multi++;
-      lastCount = now;
-      if (running) requestAnimationFrame(countFrames);
-    };
-    requestAnimationFrame(countFrames);
+    const meter = startStreamMeter(() => controller.renderCount);
     const startRenders = controller.renderCount;
     const start = performance.now();
     let events = 0;
@@ -106,16 +74,7 @@ function installBench(controller: GptMdBrowserController): () => void {
     }
     await controller.convertAndShowMd(text, GptMdBrowserType.laborLaw).catch(() => undefined);
     const elapsedMs = performance.now() - start;
-    running = false;
-    observer?.disconnect();
-    return {
-      events,
-      renders: controller.renderCount - startRenders,
-      framesWithMoreThanOneRender: multi,
-      longTasks,
-      longTaskSources,
-      elapsedMs,
-    };
+    return { events, renders: controller.renderCount - startRenders, elapsedMs, ...meter.stop() };
   };
   (window as unknown as { __answerBench?: unknown }).__answerBench = {
     play,

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import fc from 'fast-check';
+import { withoutReferenceMarkers } from '../streamed_markdown';
 import jquery from '../../../../../node_modules/jquery/dist/jquery.min.js?raw';
 import marked from '../../../../../node_modules/marked/lib/marked.umd.js?raw';
 import purify from '../../../../../node_modules/dompurify/dist/purify.min.js?raw';
@@ -27,20 +29,22 @@ beforeAll(() => {
 });
 
 const content = () => document.getElementById('markdowncontent')!;
+const answer = content;
 
 describe('the answer page scripts', () => {
-  it('renders streamed Markdown cleaned, and keeps the stable part while it grows', () => {
+  it('renders streamed Markdown cleaned, and keeps the finished blocks while it grows', () => {
     fns.renderStreamMd!('第一段\n\n第二段<img src=x onerror=alert(1)><script>alert(2)</script>\n\n第', 4, '', null);
-    expect(content().querySelector('.md-stable')!.innerHTML).toContain('第一段');
+    expect(answer().querySelector('p')!.textContent).toBe('第一段');
     expect(content().innerHTML).not.toMatch(/script|onerror|<img/);
-    const stable = content().querySelector('.md-stable p');
+    const first = answer().querySelector('p');
     fns.renderStreamMd!(
       '第一段\n\n第二段<img src=x onerror=alert(1)><script>alert(2)</script>\n\n第三段\n\n| a | b |\n| - | - |\n| 1 | 2 |',
       4,
       '',
       null,
     );
-    expect(content().querySelector('.md-stable p')).toBe(stable);
+    expect(answer().querySelector('p')).toBe(first);
+    expect(content().innerHTML).not.toMatch(/script|onerror|<img/);
     expect(content().querySelectorAll('td')).toHaveLength(2);
     // A link styled over the whole page (and its 复制 bar) keeps only its colour.
     fns.renderStreamMd!(
@@ -53,6 +57,110 @@ describe('the answer page scripts', () => {
     fns.renderStreamMd!('全新', 4, '', null);
     expect(content().textContent).toContain('全新');
     expect(content().textContent).not.toContain('第一段');
+    // Markup that leaves the sanitiser no body (a frameset) shows nothing, and breaks nothing.
+    fns.renderStreamMd!('全新\n\n<frameset><frame src="/x"></frameset>后文', 4, '', null);
+    expect(content().textContent).toContain('全新');
+    expect(content().querySelector('frameset, frame')).toBeNull();
+  });
+
+  describe('a streamed answer ends as the whole text rendered at once', () => {
+    /** The whole text rendered in one go, as a page without streaming would show it. */
+    const whole = (markdown: string) => {
+      const holder = document.createElement('div');
+      holder.innerHTML = (window as unknown as { gptPage: { md(t: string): string } }).gptPage.md(markdown);
+      return holder.innerHTML;
+    };
+    const streamed = (parts: string[]) => {
+      fns.renderStreamMd!('\u0000reset', 4, '', null);
+      const shown: Array<[string, string]> = [];
+      for (const text of parts) {
+        fns.renderStreamMd!(text, 4, '', null);
+        shown.push([answer().innerHTML, whole(text)]);
+      }
+      return shown;
+    };
+    const prefixes = (text: string, cuts: number[]) =>
+      [...new Set(cuts.map((c) => Math.min(c, text.length)))].sort((a, b) => a - b).map((c) => text.slice(0, c));
+
+    // Each one has something a later line changes: a list that goes on after a blank line, a
+    // table's rows, a code fence with blank lines, a quote, a reference link defined further
+    // down, an ordered list restarting, a setext heading, raw HTML that opens in one block.
+    const texts = {
+      'headings, paragraphs and lists':
+        '## 一、法律依据\n\n根据《劳动合同法》第十条，应当订立**书面劳动合同**。\n\n1. 用人单位；\n2. 职工名册；\n\n3. 二倍的工资。\n\n- 甲\n- 乙\n\n  乙的续行\n\n结论段落。\n',
+      'tables and quotes':
+        '| 情形 | 法律后果 |\n| --- | --- |\n| 一个月内未签 | 补签即可 |\n| 超过一个月 | 支付二倍工资 |\n\n> 提示：以上内容仅供参考，\n> 具体以[劳动合同法](/legislation/detail/MTAx?module=labor-law)为准。\n\n后文\n',
+      'code fences': '说明：\n\n```js\nconst a = 1;\n\n\nconst b = "<b>";\n```\n\n~~~\n未闭合的围栏\n\n仍在围栏里',
+      'reference links defined later':
+        '见[劳动法][ld]与[民法]。\n\n第二段 [ld] 再次。\n\n[ld]: /legislation/detail/1 "劳动法"\n\n[民法]: /x\n',
+      'setext headings and rules': '标题\n===\n\n段落\n---\n\n***\n\n1) 一\n2) 二\n\n7. 七\n',
+      'raw HTML across blocks': '<div>\n\n段落<b>粗\n\n下一段</b>\n\n</div>\n\n<!-- 注释\n\n仍是注释 -->\n\n尾段',
+      'unsafe markup':
+        '文字<img src=x onerror=alert(1)>\n\n[点我](javascript:alert(1))\n\n<a href="/x" style="position:fixed">盖</a>\n\n末',
+    };
+
+    it.each(Object.entries(texts))(
+      '%s, cut anywhere',
+      (_name, text) => {
+        fc.assert(
+          fc.property(fc.array(fc.nat({ max: text.length }), { maxLength: 12 }), (cuts) => {
+            for (const [shown, expected] of streamed(prefixes(text, [...cuts, text.length])))
+              expect(shown).toBe(expected);
+          }),
+          { numRuns: 25 },
+        );
+      },
+      60_000,
+    );
+
+    it('every character added one at a time, with the unfinished links and markers hidden', () => {
+      const text = texts['tables and quotes'] + '\n依据[[l_0]]与[劳动合同法](/legislation/detail/2)。\n';
+      const parts = Array.from({ length: text.length }, (_, i) => withoutReferenceMarkers(text.slice(0, i + 1)));
+      for (const [shown, expected] of streamed(parts)) expect(shown).toBe(expected);
+    }, 60_000);
+
+    it('a text that no longer starts with what was shown is rendered anew', () => {
+      const [, [shown, expected]] = streamed(['## 一\n\n甲\n\n乙', '## 二\n\n丙']) as [unknown, [string, string]];
+      expect(shown).toBe(expected);
+    });
+  });
+
+  it('the final render keeps the streamed blocks it does not change and shows what a whole render shows', async () => {
+    const answerText = '## 依据\n\n第一段没有标记。\n\n第二段见[[l_0]]。\n\n| a | b |\n| - | - |\n| 1 | 2 |\n';
+    fns.renderStreamMd!(withoutReferenceMarkers(answerText), 4, '', null);
+    const [heading, first, second] = ['h2', 'p', 'p:nth-of-type(2)'].map((q) => content().querySelector(q));
+    await fns.finalRender!({
+      content: answerText,
+      dialogueParams: { conId: 'c', msgId: 'm', question: 'q', chatMsg: null },
+      type: 'law',
+      isAnalysis: false,
+      extraParams: { referenceData: {} },
+    });
+    expect(content().querySelector('h2')).toBe(heading);
+    expect(content().querySelector('p')).toBe(first);
+    expect(content().querySelector('p:nth-of-type(2)')).not.toBe(second);
+    expect(content().querySelector('.answer-reference-chip-label')!.textContent).toBe('法规1');
+    const bar = content().querySelector('.analyze-tool-container')!;
+    bar.remove();
+    const whole = document.createElement('div');
+    whole.innerHTML = (window as unknown as { gptPage: { md(t: string): string } }).gptPage.md(
+      answerText.replace(
+        '[[l_0]]',
+        '<span class="analyze-reference-marker"><span class="answer-reference-chip-label">法规1</span></span>',
+      ),
+    );
+    expect(content().innerHTML).toBe(whole.innerHTML);
+  });
+
+  it('a bilingual answer gets its boxes back after a plain render', () => {
+    fns.renderStreamMd!('中文回答', 3, '', null);
+    fns.renderStreamMd!('中文回答\n\n<!-- 英文占位符 -->\n\n<!-- 英文占位符 -->\n\nEnglish answer', 3, '', null);
+    expect(content().querySelector(':scope > .cn-box')!.textContent).toContain('中文回答');
+    expect(content().querySelector(':scope > .cu-box')!.textContent).toBe('Answer in English');
+    expect(content().querySelector(':scope > .en-box')!.textContent).toContain('English answer');
+    fns.renderStreamMd!('纯文本', 3, '', null);
+    fns.renderStreamMd!('English only', 3, 'en', null);
+    expect(content().querySelector(':scope > .en-box')!.textContent).toContain('English only');
   });
 
   it('turns reference markers into chips, titles and links', async () => {

@@ -161,7 +161,7 @@
     var replaced = replaceReferenceMarkersWithTitles(replaceOldNumbers(content), extra.referenceData, msgId, conId);
     if (replaced === '') return true;
     var root = document.getElementById('markdowncontent');
-    root.innerHTML = window.gptPage.md(replaced);
+    window.gptPage.showHtml(root, window.gptPage.md(replaced));
     if (a.isAnalysis === true && !hadNewMarker) {
       try {
         var answer = await window.gptPage.callHandlerForResult('processData', {
@@ -175,8 +175,9 @@
         if (!isMap(answer) || answer.status !== 200 || typeof answer.data !== 'string') {
           throw new Error((isMap(answer) && answer.error) || '法规抽取返回无效数据');
         }
-        root.innerHTML = window.gptPage.md(
-          replaceReferenceMarkersWithTitles(answer.data, extra.referenceData, msgId, conId),
+        window.gptPage.showHtml(
+          root,
+          window.gptPage.md(replaceReferenceMarkersWithTitles(answer.data, extra.referenceData, msgId, conId)),
         );
       } catch (e) {
         console.error('法规抽取失败:', e);

@@ -1,8 +1,9 @@
 /*
  * The answer page's script. The app hands it Markdown (never HTML): marked turns it into HTML and
- * DOMPurify cleans that before anything reaches the DOM. While an answer streams in, the part that
- * can no longer change (the blocks before the last safe break) stays rendered and only the rest is
- * rendered again, so an event costs about the same at the end of a long answer as at its start.
+ * DOMPurify cleans that before anything reaches the DOM. While an answer streams in, the blocks
+ * that can no longer change keep their nodes and only the open blocks after them are rendered,
+ * sanitised and (where they differ) replaced again, so an event costs about the same at the end
+ * of a long answer as at its start; the result is the same as rendering the whole text at once.
  * Every call to the app goes through the frame bridge's named handlers; link taps are caught by
  * the shared document link script and reported as "linkClicked".
  */
@@ -38,23 +39,27 @@
     ALLOW_DATA_ATTR: false,
   };
 
-  // Pictures other than data addresses could never load here (the page fetches nothing): they go.
-  window.DOMPurify.addHook('uponSanitizeElement', function (node, data) {
-    // A link over more than a few lines is shown as its content (the shared allowlist's rule).
-    if (data.tagName === 'a' && window.appStyleAllowlist) window.appStyleAllowlist.unwrapDocumentLink(node);
-    if (data.tagName !== 'img') return;
-    var src = node.getAttribute && node.getAttribute('src');
-    if ((!src || !/^data:image\//i.test(src)) && node.parentNode) node.parentNode.removeChild(node);
-  });
+  /** The page's rules on a sanitiser: pictures and styles (also on one made for the streamed render). */
+  function addRules(purifier) {
+    // Pictures other than data addresses could never load here (the page fetches nothing): they go.
+    purifier.addHook('uponSanitizeElement', function (node, data) {
+      // A link over more than a few lines is shown as its content (the shared allowlist's rule).
+      if (data.tagName === 'a' && window.appStyleAllowlist) window.appStyleAllowlist.unwrapDocumentLink(node);
+      if (data.tagName !== 'img') return;
+      var src = node.getAttribute && node.getAttribute('src');
+      if ((!src || !/^data:image\//i.test(src)) && node.parentNode) node.parentNode.removeChild(node);
+    });
 
-  // Style attributes keep only what a document needs: nothing positioned or stacked over the
-  // page's own bar, no size beyond the frame, no "url()" (the shared style allowlist).
-  window.DOMPurify.addHook('uponSanitizeAttribute', function (node, data) {
-    if (data.attrName !== 'style') return;
-    var kept = window.appStyleAllowlist ? window.appStyleAllowlist.keptStyle(data.attrValue) : '';
-    if (kept === '') data.keepAttr = false;
-    else data.attrValue = kept;
-  });
+    // Style attributes keep only what a document needs: nothing positioned or stacked over the
+    // page's own bar, no size beyond the frame, no "url()" (the shared style allowlist).
+    purifier.addHook('uponSanitizeAttribute', function (node, data) {
+      if (data.attrName !== 'style') return;
+      var kept = window.appStyleAllowlist ? window.appStyleAllowlist.keptStyle(data.attrValue) : '';
+      if (kept === '') data.keepAttr = false;
+      else data.attrValue = kept;
+    });
+  }
+  addRules(window.DOMPurify);
 
   function clean(html) {
     return window.DOMPurify.sanitize(html, PURIFY);
@@ -70,66 +75,199 @@
 
   // ---- streamed rendering -------------------------------------------------------------------
 
-  /** Per target element: the rendered stable prefix and its node, and the tail node. */
-  var targets = new WeakMap();
+  var MARKED = { async: false, gfm: true };
+  // A sanitiser of its own for the streamed render, its rules set once (not read again for each
+  // of the many small pieces), answering nodes rather than a string to be parsed again.
+  var fragmentPurifier = window.DOMPurify(window);
+  addRules(fragmentPurifier);
+  fragmentPurifier.setConfig(Object.assign({}, PURIFY, { RETURN_DOM_FRAGMENT: true }));
 
   /**
-   * The length of the text's longest prefix that ends at a blank line that later text cannot join:
-   * outside a code fence, and not followed by a line that would continue a list, a quote, a table
-   * or an indented block.
+   * Sanitised nodes of HTML: every piece the streamed render inserts goes through here. Markup
+   * that leaves the sanitiser no body at all (a frameset) leaves nothing.
    */
-  function stableLength(src) {
-    var fence = false;
-    var stable = 0;
-    var lines = src.split('\n');
-    var offset = 0;
-    for (var i = 0; i < lines.length - 1; i++) {
-      var line = lines[i];
-      if (/^\s{0,3}(```|~~~)/.test(line)) fence = !fence;
-      offset += line.length + 1;
-      if (fence || line.trim() !== '') continue;
-      var next = lines[i + 1];
-      if (i + 1 === lines.length - 1) continue; // the next line is still being written
-      if (next.trim() === '' || /^(\s|[-*+]\s|\d+[.)]\s|\||>|\[)/.test(next)) continue;
-      stable = offset;
-    }
-    return stable;
+  function cleanFragment(html) {
+    return fragmentPurifier.sanitize(html) || document.createDocumentFragment();
   }
 
-  function renderInto(element, source) {
+  /** Per target element: the source shown as finished blocks, their node count and the links they used. */
+  var targets = new WeakMap();
+
+  function hasHtml(token) {
+    var found = false;
+    window.marked.walkTokens([token], function (t) {
+      if (t.type === 'html') found = true;
+    });
+    return found;
+  }
+
+  function sameLinks(a, b) {
+    var ka = Object.keys(a);
+    if (ka.length !== Object.keys(b).length) return false;
+    return ka.every(function (k) {
+      return b[k] !== undefined && b[k].href === a[k].href && b[k].title === a[k].title;
+    });
+  }
+
+  function copyLinks(links) {
+    var copy = Object.create(null);
+    Object.keys(links).forEach(function (k) {
+      copy[k] = { href: links[k].href, title: links[k].title };
+    });
+    return copy;
+  }
+
+  /**
+   * How many of the leading tokens are finished: a block is finished once the next block has
+   * begun with a whole line, since a later line can then no longer join it (a list, a quote, a
+   * table or a paragraph ends where marked ended it). Blocks with raw HTML are never finished (an
+   * open tag reaches into the blocks after it), nor does a cut follow a paragraph (marked may
+   * join what follows to it).
+   */
+  function finishedCount(tokens, rest) {
+    var count = 0;
+    var offset = 0;
+    var starts = [];
+    for (var i = 0; i < tokens.length; i++) {
+      starts.push(offset);
+      offset += tokens[i].raw.length;
+    }
+    for (var k = 0; k < tokens.length; k++) {
+      var token = tokens[k];
+      if (hasHtml(token)) break;
+      var next = k + 1;
+      while (next < tokens.length && tokens[next].type === 'space') next++;
+      if (next >= tokens.length || rest.indexOf('\n', starts[next]) === -1) break;
+      if (token.type !== 'paragraph' && token.type !== 'text') count = k + 1;
+    }
+    return count;
+  }
+
+  /**
+   * Renders Markdown into an element as the whole text at once would be rendered, doing only the
+   * work of what changed: the finished blocks are lexed, rendered and sanitised once and their
+   * nodes stay; each call renders the open blocks after them, and only the nodes that differ
+   * from those shown are replaced. A new reference definition (which may change any block) or a
+   * text that no longer starts with the finished part renders everything again.
+   */
+  function renderInto(element, markdown) {
+    var source = String(markdown).replace(/\r\n?/g, '\n');
     var state = targets.get(element);
-    var cut = stableLength(source);
-    var prefix = source.slice(0, cut);
-    if (!state || source.indexOf(state.prefix) !== 0 || prefix.length < state.prefix.length) {
-      element.innerHTML = '';
-      state = { prefix: '', head: document.createElement('div'), tail: document.createElement('div') };
-      state.head.className = 'md-stable';
-      state.tail.className = 'md-tail';
-      element.appendChild(state.head);
-      element.appendChild(state.tail);
+    if (!state || source.length < state.done.length || source.slice(0, state.done.length) !== state.done) {
+      state = { done: '', nodes: 0, links: Object.create(null), doneLinks: Object.create(null), tail: null };
+      element.textContent = '';
       targets.set(element, state);
     }
-    if (prefix.length > state.prefix.length) {
-      // Only the blocks that became stable since the last render are added.
-      state.head.insertAdjacentHTML('beforeend', md(prefix.slice(state.prefix.length)));
-      state.prefix = prefix;
+    var rest = source.slice(state.done.length);
+    var lexer = new window.marked.Lexer(MARKED);
+    Object.keys(state.doneLinks).forEach(function (k) {
+      lexer.tokens.links[k] = state.doneLinks[k];
+    });
+    var tokens = lexer.lex(rest);
+    if (state.done !== '' && !sameLinks(tokens.links, state.links)) {
+      targets.delete(element);
+      renderInto(element, source);
+      return;
     }
-    state.tail.innerHTML = md(source.slice(cut));
+    var count = finishedCount(tokens, rest);
+    var finished = tokens.slice(0, count);
+    var open = tokens.slice(count);
+    var finishedHtml = count > 0 ? window.marked.parser(finished, MARKED) : '';
+    var openHtml = window.marked.parser(open, MARKED);
+    if (count === 0 && openHtml === state.tail) return;
+    var wanted = [];
+    if (finishedHtml !== '') wanted = Array.prototype.slice.call(cleanFragment(finishedHtml).childNodes);
+    var finishedNodes = wanted.length;
+    wanted = wanted.concat(Array.prototype.slice.call(cleanFragment(openHtml).childNodes));
+    // Keep the shown nodes that are already as wanted; replace the rest.
+    var shown = element.childNodes;
+    var i = 0;
+    while (i < wanted.length && state.nodes + i < shown.length && shown[state.nodes + i].isEqualNode(wanted[i])) i++;
+    while (shown.length > state.nodes + i) element.removeChild(element.lastChild);
+    if (i < wanted.length) {
+      var add = document.createDocumentFragment();
+      for (var j = i; j < wanted.length; j++) add.appendChild(wanted[j]);
+      element.appendChild(add);
+    }
+    if (count > 0) {
+      var doneRaw = '';
+      for (var t = 0; t < count; t++) doneRaw += finished[t].raw;
+      window.marked.walkTokens(finished, function (tk) {
+        if (tk.type === 'def' && !state.doneLinks[tk.tag]) state.doneLinks[tk.tag] = { href: tk.href, title: tk.title };
+      });
+      state.done += doneRaw;
+      state.nodes += finishedNodes;
+    }
+    state.links = copyLinks(tokens.links);
+    state.tail = openHtml;
+  }
+
+  var BOXES = ['cn-box', 'cu-box', 'en-box'];
+
+  /** The three boxes of a bilingual answer, made anew (in place of what the element showed) when gone. */
+  function ensureBoxes(root) {
+    if (root.querySelector(':scope > .cn-box')) return;
+    targets.delete(root);
+    root.textContent = '';
+    BOXES.forEach(function (name) {
+      var box = document.createElement('div');
+      box.className = name;
+      root.appendChild(box);
+    });
   }
 
   function boxOf(selector) {
     var root = document.getElementById('markdowncontent');
-    if (selector === 'cn' || selector === 'cu' || selector === 'en') return root.querySelector('.' + selector + '-box');
+    if (selector === 'cn' || selector === 'cu' || selector === 'en') {
+      ensureBoxes(root);
+      return root.querySelector(':scope > .' + selector + '-box');
+    }
     return root;
+  }
+
+  /**
+   * Shows sanitised HTML as the element's whole content (as `innerHTML` would), keeping the
+   * nodes that are already as wanted: a final render that changes a few blocks of a long answer
+   * lays out only those.
+   */
+  function showHtml(element, html) {
+    targets.delete(element);
+    var holder = document.createElement(element.localName);
+    holder.innerHTML = html;
+    var wanted = Array.prototype.slice.call(holder.childNodes);
+    var shown = Array.prototype.slice.call(element.childNodes);
+    var head = 0;
+    while (head < wanted.length && head < shown.length && shown[head].isEqualNode(wanted[head])) head++;
+    var tail = 0;
+    while (
+      tail < wanted.length - head &&
+      tail < shown.length - head &&
+      shown[shown.length - 1 - tail].isEqualNode(wanted[wanted.length - 1 - tail])
+    )
+      tail++;
+    var shownEnd = shown.length - tail;
+    var wantedEnd = wanted.length - tail;
+    if (shownEnd - head === wantedEnd - head) {
+      // Blocks in the same places: only those that differ are replaced.
+      for (var i = head; i < shownEnd; i++) {
+        if (!shown[i].isEqualNode(wanted[i])) element.replaceChild(wanted[i], shown[i]);
+      }
+      return;
+    }
+    var after = tail > 0 ? shown[shownEnd] : null;
+    for (var r = head; r < shownEnd; r++) element.removeChild(shown[r]);
+    var add = document.createDocumentFragment();
+    for (var k = head; k < wantedEnd; k++) add.appendChild(wanted[k]);
+    element.insertBefore(add, after);
   }
 
   /** An answer with the English marks: the Chinese part, the toggle, the English part. */
   function renderBilingual(source) {
     var parts = source.split(EN_MARK);
     var root = document.getElementById('markdowncontent');
-    var cn = root.querySelector('.cn-box');
-    var cu = root.querySelector('.cu-box');
-    var en = root.querySelector('.en-box');
+    var cn = root.querySelector(':scope > .cn-box');
+    var cu = root.querySelector(':scope > .cu-box');
+    var en = root.querySelector(':scope > .en-box');
     renderInto(cn, parts[0]);
     if (!cu.firstChild) {
       var toggle = $('<div role="button" class="citation-title-button"></div>').text('Answer in English');
@@ -148,18 +286,12 @@
     var source = text(markdown);
     var sel = text(selector);
     var root = document.getElementById('markdowncontent');
-    var own = root.querySelector(':scope > .md-answer');
     if (sel === '' && source.indexOf(EN_MARK) !== -1) {
       // The English marks arrived: the answer moves into the Chinese and English boxes.
-      if (own) own.remove();
+      ensureBoxes(root);
       renderBilingual(source);
     } else if (sel === '') {
-      if (!own) {
-        own = document.createElement('div');
-        own.className = 'md-answer';
-        root.insertBefore(own, root.firstChild);
-      }
-      renderInto(own, source);
+      renderInto(root, source);
     } else {
       renderInto(boxOf(sel), source);
     }
@@ -168,38 +300,66 @@
       // The first text is reported at its height at once: until then the app keeps the frame
       // as tall as the empty page.
       textShown = true;
-      sendHeight();
+      reportFirstText();
     } else scheduleHeight();
     return true;
   }
 
   // ---- height -------------------------------------------------------------------------------
 
+  // The height is read where the browser has just laid the page out (a resize observer's
+  // callback), never by forcing a layout after a render, and reported at most once per 100 ms,
+  // always with the latest height.
+  var MIN_REPORT_MS = 100;
   var lastHeight = -1;
   var textShown = false;
-  var heightTimer = null;
-  function sendHeight() {
-    heightTimer = null;
-    var h = document.getElementById('md-container').offsetHeight;
-    if (h === lastHeight) return;
-    lastHeight = h;
-    bridge.callHandler('renderEnd', { scrollHeight: String(h) });
+  var latestHeight = -1;
+  var lastReportAt = -Infinity;
+  var reportTimer = null;
+  var observer = null;
+  function reportHeight() {
+    reportTimer = null;
+    if (latestHeight === lastHeight) return;
+    lastHeight = latestHeight;
+    lastReportAt = performance.now();
+    bridge.callHandler('renderEnd', { scrollHeight: String(latestHeight) });
   }
-  /** At most one report per 50 ms, always with the latest height. */
+  function heightChanged(height) {
+    latestHeight = height;
+    if (reportTimer !== null || height === lastHeight) return;
+    var wait = lastReportAt + MIN_REPORT_MS - performance.now();
+    if (wait <= 0) reportHeight();
+    else reportTimer = setTimeout(reportHeight, wait);
+  }
+  function observed() {
+    heightChanged(document.getElementById('md-container').offsetHeight);
+  }
+  /** The first text's height goes out at once, past the 100 ms spacing of the reports. */
+  function reportFirstText() {
+    if (reportTimer !== null) clearTimeout(reportTimer);
+    reportTimer = null;
+    lastReportAt = -Infinity;
+    observed();
+  }
+  /**
+   * After a change of the page: the observer reports a new height by itself; without one (or to
+   * report an unchanged height again) the height is read once the next frame has been laid out.
+   */
   function scheduleHeight() {
-    if (heightTimer !== null) return;
-    heightTimer = setTimeout(function () {
-      requestAnimationFrame(sendHeight);
-    }, 50);
+    if (observer !== null && lastHeight !== -1) return;
+    requestAnimationFrame(function () {
+      setTimeout(observed, 0);
+    });
   }
-  var watching = false;
   function listenHeightChange() {
-    if (!watching && typeof ResizeObserver === 'function') {
-      watching = true;
-      new ResizeObserver(scheduleHeight).observe(document.getElementById('md-container'));
-    }
+    var container = document.getElementById('md-container');
     lastHeight = -1;
-    scheduleHeight();
+    if (typeof ResizeObserver === 'function') {
+      // Observing anew delivers the present size at once.
+      if (observer === null) observer = new ResizeObserver(observed);
+      else observer.unobserve(container);
+      observer.observe(container);
+    } else scheduleHeight();
     return true;
   }
 
@@ -424,6 +584,7 @@
   });
   window.gptPage = {
     md: md,
+    showHtml: showHtml,
     clean: clean,
     callHandlerForResult: callHandlerForResult,
     report: report,
