@@ -111,7 +111,17 @@ for (const { took, advance, waitsMore } of [
     if (waitsMore > 0) {
       await page.clock.runFor(waitsMore - 100);
       expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/']);
+      // Meanwhile the main page has been built under the splash, hidden and out of the taps' way.
+      const main = page.locator('.main-page');
+      await expect(main).toBeAttached();
+      await expect(main).toBeHidden();
+      await expect(page.locator('.splash-page')).toBeVisible();
+      await main.evaluate((el) => el.setAttribute('data-built-under-splash', ''));
       await page.clock.runFor(200);
+      // It shows in place: the same page, not one built anew.
+      await expect(page.locator('.main-page[data-built-under-splash]')).toBeVisible();
+      await expect(page.locator('.splash-page')).toHaveCount(0);
+      await page.screenshot({ path: 'test-results/screens/start_main_after_splash.png' });
     }
     await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
   });

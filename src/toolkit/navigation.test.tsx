@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from './registry';
 import { act, render, screen } from '@testing-library/react';
@@ -110,6 +111,73 @@ describe('Nav', () => {
     const dialog = openLayer(() => null);
     Nav.offAllNamed('/main');
     expect(dialog.isOpen()).toBe(false);
+  });
+});
+
+describe('Nav with a route prepared below the stack', () => {
+  let mounts = 0;
+  const shown: string[] = [];
+  function MainProbe() {
+    useEffect(() => {
+      mounts += 1;
+    }, []);
+    return <p data-testid="main">main</p>;
+  }
+  const prepRoutes: RouteDef[] = [
+    { name: '/', page: () => <p>splash</p> },
+    {
+      name: '/main',
+      page: () => <MainProbe />,
+      bindings: [() => Get.put(new MainCtl())],
+    },
+    { name: '/search', page: () => <p>search</p> },
+  ];
+  beforeEach(() => {
+    mounts = 0;
+    shown.length = 0;
+    Nav.configure(prepRoutes, { name: '/NotFound', page: () => null });
+    Nav.offAllNamed('/');
+  });
+  afterEach(() => {
+    Nav.reset();
+    closeAllLayers();
+    Get.reset();
+  });
+  const observe = () => Nav.addObserver((event, entry) => shown.push(`${event} ${entry.pattern}`));
+
+  it('renders hidden under the stack, out of reach of a step back, and shows in place without a second build', () => {
+    observe();
+    render(<NavigatorHost />);
+    act(() => Nav.prepareAll('/main'));
+    const main = screen.getByTestId('main');
+    expect(main.closest('.app-route')!.className).toContain('app-route-hidden');
+    expect(Get.isRegistered(MainCtl)).toBe(true);
+    expect(Nav.currentRoute).toBe('/');
+    expect(Nav.canPop()).toBe(false);
+    expect(Nav.back()).toBe(false);
+    expect(Nav.currentRoute).toBe('/');
+    const controller = Get.find(MainCtl);
+    act(() => Nav.offAllNamed('/main'));
+    expect(Nav.stack.map((e) => e.pattern)).toEqual(['/main']);
+    expect(screen.getByTestId('main')).toBe(main);
+    expect(main.closest('.app-route')!.className).not.toContain('app-route-hidden');
+    expect(Get.find(MainCtl)).toBe(controller);
+    expect(mounts).toBe(1);
+    // The prepared route counts as pushed when it shows, not before.
+    expect(shown).toEqual(['remove /', 'push /main']);
+  });
+
+  it('a replacement by another name, or pushes above, leave no prepared route behind', () => {
+    act(() => Nav.prepareAll('/main'));
+    void Nav.toNamed('/search');
+    expect(Nav.canPop()).toBe(true);
+    Nav.back();
+    expect(Nav.currentRoute).toBe('/');
+    Nav.offAllNamed('/search');
+    expect(Nav.stack.map((e) => e.pattern)).toEqual(['/search']);
+    expect(Get.isRegistered(MainCtl)).toBe(false);
+    Nav.offAllNamed('/main');
+    expect(Nav.stack.map((e) => [e.pattern, e.prepared ?? false])).toEqual([['/main', false]]);
   });
 });
 

@@ -66,6 +66,11 @@ export interface RouteEntry {
   layerMark: number;
   /** The session's first route (the splash page over the markup `index.html` painted) shows without the enter animation. */
   still: boolean;
+  /**
+   * Built ahead, hidden below the whole stack, for the `offAllNamed` that will show it: it is no
+   * route of the stack yet (no step back reaches it).
+   */
+  prepared?: boolean;
 }
 
 export type NavigationObserver = (event: 'push' | 'pop' | 'replace' | 'remove', entry: RouteEntry) => void;
@@ -107,9 +112,10 @@ class Navigator {
   private observers: NavigationObserver[] = [];
 
   constructor() {
-    makeObservable<Navigator, 'insert' | 'removeAt'>(this, {
+    makeObservable<Navigator, 'insert' | 'insertBelow' | 'removeAt'>(this, {
       stack: observable.shallow,
       insert: action,
+      insertBelow: action,
       removeAt: action,
     });
   }
@@ -152,17 +158,43 @@ class Navigator {
     this.notify('push', entry);
   }
 
-  /** Replaces the whole stack: every route and overlay goes, then the new route is built afresh. */
+  /**
+   * Replaces the whole stack: every route and overlay goes, then the new route is built afresh, or
+   * the one `prepareAll` built for the same name and arguments is shown.
+   */
   offAllNamed(name: string, options: { arguments?: unknown } = {}): void {
     closeAllLayers();
-    while (this.stack.length > 0) {
-      const old = this.stack[this.stack.length - 1];
+    const first = this.stack[0];
+    const ready = first?.prepared && first.name === name && first.arguments === options.arguments ? first : undefined;
+    while (this.stack.length > (ready ? 1 : 0)) {
+      const old = this.stack[this.stack.length - 1]!;
       this.removeAt(this.stack.length - 1);
-      this.notify('remove', old);
+      if (!old.prepared) this.notify('remove', old);
+    }
+    if (ready) {
+      ready.prepared = false;
+      this.notify('push', ready);
+      return;
     }
     const entry = this.build(name, options.arguments);
     this.insert(entry);
     this.notify('push', entry);
+  }
+
+  /**
+   * Builds the route that a coming `offAllNamed(name)` will show, hidden below the whole stack, so
+   * that its page has rendered and been laid out by then. Nothing while one is prepared already.
+   */
+  prepareAll(name: string, options: { arguments?: unknown } = {}): void {
+    if (this.stack[0]?.prepared) return;
+    const entry = this.build(name, options.arguments);
+    entry.prepared = true;
+    this.insertBelow(entry);
+  }
+
+  /** The routes a step back can reach, the one prepared below them left out. */
+  private get depth(): number {
+    return this.stack.length - (this.stack[0]?.prepared ? 1 : 0);
   }
 
   /**
@@ -175,7 +207,7 @@ class Navigator {
       top.handle.close(result);
       return true;
     }
-    if (this.stack.length <= 1) return false;
+    if (this.depth <= 1) return false;
     const old = this.stack[this.stack.length - 1];
     this.removeAt(this.stack.length - 1);
     this.notify('pop', old);
@@ -205,7 +237,7 @@ class Navigator {
   }
 
   canPop(): boolean {
-    return this.stack.length > 1;
+    return this.depth > 1;
   }
 
   /**
@@ -284,6 +316,10 @@ class Navigator {
 
   private insert(entry: RouteEntry): void {
     this.stack.push(entry);
+  }
+
+  private insertBelow(entry: RouteEntry): void {
+    this.stack.unshift(entry);
   }
 
   private removeAt(index: number): void {

@@ -203,7 +203,12 @@ export function SplashPage({ onSessionStart }: { onSessionStart?: () => void } =
       if (gone) return;
       const wait = remainingSplashMs(elapsed);
       if (wait === 0) Nav.offAllNamed('/main');
-      else timer = clock().setTimeout(() => Nav.offAllNamed('/main'), wait);
+      else {
+        // The session is in: the main page renders, hidden under the splash, while the minimum
+        // runs out, and shows at once when it has.
+        Nav.prepareAll('/main');
+        timer = clock().setTimeout(() => Nav.offAllNamed('/main'), wait);
+      }
       log.debug(`start-up took ${elapsed} ms; the main page follows in ${wait} ms`);
     })();
     return () => {

@@ -93,7 +93,8 @@ export function installDevHooks(): void {
       offAllNamed: (name: string, args?: unknown) => Nav.offAllNamed(name, { arguments: args }),
       back: () => Nav.back(),
       current: () => Nav.currentRoute,
-      stack: () => Nav.stack.map((e) => e.name),
+      // The routes a user can reach: a route prepared below them is not one yet.
+      stack: () => Nav.stack.filter((e) => !e.prepared).map((e) => e.name),
     },
     registry: () => Get.list(),
     overlays: openOverlays,
