@@ -126,4 +126,29 @@ describe('spare answer frames', () => {
     expect(frames()).toHaveLength(0);
     expect(spare.controller.attached).toBe(false);
   });
+
+  it('a spare the browser refuses to move is let go, and the view builds its own frame', async () => {
+    const h = hold();
+    h.prepare();
+    await idle();
+    const spare = h.take()!;
+    proto.moveBefore = () => {
+      throw new DOMException('refused', 'HierarchyRequestError');
+    };
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const view = render(
+      <GptMdBrowser
+        controller={new GptMdBrowserController()}
+        mdText="首段"
+        type={GptMdBrowserType.laborLaw}
+        spare={() => spare}
+      />,
+    );
+    const own = view.container.querySelector('.gpt-md-browser iframe');
+    expect(own).not.toBeNull();
+    expect(own).not.toBe(spare.element);
+    expect(spare.isReleased).toBe(true);
+    expect(frames()).toEqual([own]);
+    view.unmount();
+  });
 });

@@ -110,11 +110,18 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
     const host = slot.current;
     if (!host) return;
     const spare = latest.current.spare?.();
-    let placed: AnswerFrame;
+    let placed: AnswerFrame | undefined;
     if (spare && !spare.isReleased) {
-      placeSpare(spare, host);
-      placed = spare;
-    } else placed = new AnswerFrame(latest.current.type, host);
+      try {
+        placeSpare(spare, host);
+        placed = spare;
+      } catch (error) {
+        // A spare the browser will not move is given up; the view builds its own frame.
+        AppLogger.e('answer frame: the spare did not move', error);
+        spare.release();
+      }
+    }
+    placed ??= new AnswerFrame(latest.current.type, host);
     setPage(placed);
     return () => placed.release();
   }, []);
