@@ -11,6 +11,7 @@
 import { join } from 'node:path';
 import type { CDPSession, Frame, Page } from '@playwright/test';
 import {
+  openSignedIn,
   median,
   spread,
   throttle,
@@ -162,14 +163,7 @@ const NEWEST_ANSWER = `${RESULT} .gptres-item:last-of-type iframe`;
 async function realFlow(bench: BenchContext, url: string): Promise<{ first: Timed; followUps: Timed[] }> {
   const { context, page, cdp } = await bench.phone({ consent: true });
   try {
-    await page.goto(url);
-    await waitForMain(page);
-    await page.evaluate(() =>
-      (window as unknown as { __app: { signIn(u: string, p: string): Promise<boolean> } }).__app.signIn(
-        'demo',
-        'demo123',
-      ),
-    );
+    await openSignedIn(page, url);
     await page.getByRole('tab', { name: '更多' }).tap();
     await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '劳动法AI+' }).tap();
     const question = page.locator('.gptq-page[data-module="labor-law"]');

@@ -16,7 +16,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { spread, throttle, TOOLS_DIR, waitForMain, type BenchContext, type Benchmark, type Figure } from './harness';
+import { openSignedIn, spread, throttle, TOOLS_DIR, type BenchContext, type Benchmark, type Figure } from './harness';
 
 const CPU = 4;
 const SESSIONS = Number(process.env.BENCH_CHART_SESSIONS ?? 3);
@@ -114,14 +114,7 @@ interface Session {
 async function session(bench: BenchContext, url: string): Promise<Session> {
   const { context, page, cdp } = await bench.phone({ consent: true });
   try {
-    await page.goto(url);
-    await waitForMain(page);
-    await page.evaluate(() =>
-      (window as unknown as { __app: { signIn(u: string, p: string): Promise<boolean> } }).__app.signIn(
-        'demo',
-        'demo123',
-      ),
-    );
+    await openSignedIn(page, url);
     // The scripts of the company page and of the chart's first opening (the chart's code may come
     // while the company page is shown).
     const scripts = new Set<string>();

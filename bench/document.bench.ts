@@ -9,7 +9,16 @@
  */
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { spread, throttle, TOOLS_DIR, waitForMain, type BenchContext, type Benchmark, type Figure } from './harness';
+import {
+  openWithStoredToken,
+  spread,
+  throttle,
+  TOOLS_DIR,
+  waitForMain,
+  type BenchContext,
+  type Benchmark,
+  type Figure,
+} from './harness';
 
 const CPU = 4;
 const SESSIONS = Number(process.env.BENCH_DOC_SESSIONS ?? 5);
@@ -152,12 +161,7 @@ async function session(bench: BenchContext, dir: string): Promise<Opening[]> {
   const { context, page, cdp } = await bench.phone({ consent: true });
   await context.addInitScript(frameProbe);
   try {
-    await page.goto(url);
-    await waitForMain(page);
-    await page.evaluate(() => (window as unknown as AppWindow).__app.signIn('demo', 'demo123'));
-    await page.reload();
-    await waitForMain(page);
-    await page.waitForFunction(() => (window as unknown as AppWindow).__app.session()?.isLogin === true);
+    await openWithStoredToken(page, url);
     await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '法律法规' }).tap();
     await page
       .locator(`${COLUMN} .column-result`)

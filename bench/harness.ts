@@ -93,6 +93,25 @@ export async function waitForMain(page: Page, timeout = 30_000): Promise<void> {
   );
 }
 
+type SessionHooks = {
+  __app: { signIn(u: string, p: string): Promise<boolean>; session(): { isLogin?: boolean } | null };
+};
+
+/** Opens the app at `url` and signs the sample account in through the developer hooks. */
+export async function openSignedIn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await waitForMain(page);
+  await page.evaluate(() => (window as unknown as SessionHooks).__app.signIn('demo', 'demo123'));
+}
+
+/** As `openSignedIn`, then the app opened anew: signed in with the token it stored. */
+export async function openWithStoredToken(page: Page, url: string): Promise<void> {
+  await openSignedIn(page, url);
+  await page.reload();
+  await waitForMain(page);
+  await page.waitForFunction(() => (window as unknown as SessionHooks).__app.session()?.isLogin === true);
+}
+
 /** Slows the page's CPU by `rate` (4 = a mid-range phone against this machine). */
 export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import {
+  openWithStoredToken,
   median,
   percentile,
   spread,
@@ -215,12 +216,7 @@ async function measureSession(page: Page, cdp: CDPSession): Promise<Session> {
 async function tokenSession(bench: BenchContext, url: string): Promise<Session> {
   const { context, page, cdp } = await bench.phone({ consent: true });
   try {
-    await page.goto(url);
-    await waitForMain(page);
-    await page.evaluate(() => (window as unknown as AppWindow).__app.signIn('demo', 'demo123'));
-    await page.reload();
-    await waitForMain(page);
-    await page.waitForFunction(() => (window as unknown as AppWindow).__app.session()?.isLogin === true);
+    await openWithStoredToken(page, url);
     return await measureSession(page, cdp);
   } catch (e) {
     await page.screenshot({ path: 'test-results/bench-list-failure.png' });

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { reaction } from 'mobx';
 import { IonContent, IonPage } from '../../toolkit/ionic';
 import { Nav } from '../../toolkit/navigation';
 import { w } from '../../toolkit/screen';
@@ -14,7 +13,7 @@ import { PositionedLoading } from '../../common/widgets/detail/positioned_loadin
 import { GptTerm } from '../../common/widgets/gpt/module/gpt_components';
 import { GptModuleDialogSection, createController } from '../../common/widgets/gpt/module/gpt_module_dialog_section';
 import { GptHistoryDrawer, HISTORY_FAILED_TEXT } from '../../common/widgets/gpt/module/gpt_history_drawer';
-import { holdAnswerFrames, type AnswerFrame } from '../../common/widgets/gpt/answer_frames';
+import { useSpareAnswerFrames, type AnswerFrame } from '../../common/widgets/gpt/answer_frames';
 // The module prompt, shown in the overlays' message region.
 import '../../common/widgets/gpt/module/gpt_prompt';
 import { InvestmentCountryChips } from '../../common/widgets/gpt/module/investment_country_dialog';
@@ -152,25 +151,11 @@ export const ConsultationResultPage = observer(function ConsultationResultPage({
     };
   }, [state, config]);
   // The answer frame of the next turn is built while nothing is answered, so it is ready at the tap.
-  const frames = useRef<ReturnType<typeof holdAnswerFrames> | null>(null);
-  useEffect(() => {
-    const hold = holdAnswerFrames(config.browserType);
-    frames.current = hold;
-    const c = state.controller;
-    const stop = reaction(
-      () => c.waiting || c.answering || c.dialogLoading,
-      (busy) => {
-        if (!busy) hold.prepare();
-      },
-      { fireImmediately: true },
-    );
-    return () => {
-      stop();
-      frames.current = null;
-      hold.release();
-    };
-  }, [state, config]);
-  const takeSpare = () => frames.current?.take();
+  const takeSpare = useSpareAnswerFrames(
+    config.browserType,
+    state,
+    () => state.controller.waiting || state.controller.answering || state.controller.dialogLoading,
+  );
   const c = state.controller;
   return (
     <IonPage className="gptres-page" data-module={config.module}>

@@ -4,7 +4,7 @@ import { reaction } from 'mobx';
 import { PageScaffold } from '../../common/widgets/page_scaffold';
 import { useMaybeRoute } from '../../toolkit/navigation';
 import { GptMdBrowser, GptMdBrowserType } from '../../common/widgets/gpt/gpt_md_browser';
-import { holdAnswerFrames, type AnswerFrame, type AnswerFrameHold } from '../../common/widgets/gpt/answer_frames';
+import { useSpareAnswerFrames, type AnswerFrame } from '../../common/widgets/gpt/answer_frames';
 import { AiStreamTestController, type StreamTurn } from './ai_stream_test_controller';
 import './test_pages.css';
 
@@ -112,23 +112,9 @@ export const AiStreamTestPage = observer(function AiStreamTestPage() {
   const inputRef = useRef<HTMLInputElement>(null);
   useEffect(() => () => controller.stopAll(), [controller]);
   // The next answer's frame is built while no answer is awaited or streamed.
-  const frames = useRef<AnswerFrameHold | null>(null);
-  useEffect(() => {
-    const hold = holdAnswerFrames(type);
-    frames.current = hold;
-    const stop = reaction(
-      () => controller.turns.some((t) => t.status === 'waiting' || t.status === 'streaming'),
-      (busy) => {
-        if (!busy) hold.prepare();
-      },
-      { fireImmediately: true },
-    );
-    return () => {
-      stop();
-      frames.current = null;
-      hold.release();
-    };
-  }, [controller, type]);
+  const takeSpare = useSpareAnswerFrames(type, controller, () =>
+    controller.turns.some((t) => t.status === 'waiting' || t.status === 'streaming'),
+  );
   const ask = (q: string) => {
     const text = q.trim();
     if (text === '') return;
@@ -154,14 +140,7 @@ export const AiStreamTestPage = observer(function AiStreamTestPage() {
         <button type="submit">发送</button>
       </form>
       {controller.turns.map((turn) => (
-        <TurnView
-          key={turn.section.key}
-          turn={turn}
-          type={type}
-          module={module}
-          onAsk={ask}
-          spare={() => frames.current?.take()}
-        />
+        <TurnView key={turn.section.key} turn={turn} type={type} module={module} onAsk={ask} spare={takeSpare} />
       ))}
     </PageScaffold>
   );

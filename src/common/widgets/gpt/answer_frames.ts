@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+import { reaction } from 'mobx';
 import { WebFrameController } from '../../../toolkit/web_frame';
 import { answerFrameDocument, type GptMdBrowserType } from './answer_page/format_answer_html';
 
@@ -173,4 +175,37 @@ export function holdAnswerFrames(type: GptMdBrowserType): AnswerFrameHold {
 export function placeSpare(frame: AnswerFrame, host: HTMLElement): void {
   frame.moveInto(host);
   leaveRoomIfEmpty();
+}
+
+/**
+ * A page's hold on the spare answer frame of `type` while it is mounted: the spare is built
+ * whenever `busy` (observable) answers false, so the next turn's frame is ready at the tap. The
+ * hold starts again for another `owner` (the page's state). Answers the function that takes the
+ * spare (none when there is none).
+ */
+export function useSpareAnswerFrames(
+  type: GptMdBrowserType,
+  owner: unknown,
+  busy: () => boolean,
+): () => AnswerFrame | undefined {
+  const frames = useRef<AnswerFrameHold | null>(null);
+  const busyRef = useRef(busy);
+  busyRef.current = busy;
+  useEffect(() => {
+    const hold = holdAnswerFrames(type);
+    frames.current = hold;
+    const stop = reaction(
+      () => busyRef.current(),
+      (isBusy) => {
+        if (!isBusy) hold.prepare();
+      },
+      { fireImmediately: true },
+    );
+    return () => {
+      stop();
+      frames.current = null;
+      hold.release();
+    };
+  }, [type, owner]);
+  return () => frames.current?.take();
 }
