@@ -162,14 +162,18 @@ function figures(sessions: Session[], dir: string, prefix: string): Figure[] {
   const gzip = [...scripts].reduce((n, p) => n + gzipSync(readFileSync(join(dir, decodeURIComponent(p)))).length, 0);
   const raw = [...scripts].reduce((n, p) => n + readFileSync(join(dir, decodeURIComponent(p))).length, 0);
   const f = (name: string) => `${prefix}${name}`;
-  return [
+  // Each kind of opening: its times, its longest task and how many tasks went over its limit.
+  const openings = (label: string, list: Opening[], limit: number): Figure[] => [
     spread(
-      f('first opening'),
-      firsts.map((o) => o.ms),
+      f(label),
+      list.map((o) => o.ms),
       'ms',
     ),
-    spread(f('first opening: longest task'), firsts.map(longest), 'ms'),
-    { name: f('first opening: tasks over 500 ms'), value: over(firsts, 500), unit: '' },
+    spread(f(`${label}: longest task`), list.map(longest), 'ms'),
+    { name: f(`${label}: tasks over ${limit} ms`), value: over(list, limit), unit: '' },
+  ];
+  return [
+    ...openings('first opening', firsts, 500),
     {
       name: f(
         `company page and first opening: JavaScript loaded, gzip (${scripts.size} files, ${Math.round(raw / 1000)} kB raw)`,
@@ -177,20 +181,8 @@ function figures(sessions: Session[], dir: string, prefix: string): Figure[] {
       value: Math.round(gzip / 100) / 10,
       unit: 'kB',
     },
-    spread(
-      f('again on the same company page'),
-      samePage.map((o) => o.ms),
-      'ms',
-    ),
-    spread(f('again on the same company page: longest task'), samePage.map(longest), 'ms'),
-    { name: f('again on the same company page: tasks over 200 ms'), value: over(samePage, 200), unit: '' },
-    spread(
-      f('on the company page opened anew'),
-      newPage.map((o) => o.ms),
-      'ms',
-    ),
-    spread(f('on the company page opened anew: longest task'), newPage.map(longest), 'ms'),
-    { name: f('on the company page opened anew: tasks over 200 ms'), value: over(newPage, 200), unit: '' },
+    ...openings('again on the same company page', samePage, 200),
+    ...openings('on the company page opened anew', newPage, 200),
   ];
 }
 

@@ -194,10 +194,10 @@ export const INVESTMENT_ANSWER = '境外投资须依法办理发改委和商务�
 export const INVESTMENT_TRANSLATION =
   'Outbound investment must complete the filing or approval procedures of the development and reform and commerce authorities.';
 
-function normalEvents(answer: string, eol = '\n'): string[] {
+function normalEvents(answer: string, eol = '\n', split: (answer: string) => string[] = pieces): string[] {
   return [
     event({ msg_id: 'msg-0001' }, eol),
-    ...pieces(answer).map((p) => event({ answer: p }, eol)),
+    ...split(answer).map((p) => event({ answer: p }, eol)),
     event({ sourceDocuments: SOURCE_DOCUMENTS, refDocs: [] }, eol),
     event({ related_question: RELATED_QUESTIONS }, eol),
     event('[DONE]', eol),
@@ -270,16 +270,7 @@ function chatStream(c: Context, question: string, gate?: PieceGate): Response {
   }
   if (question.includes('无延伸')) return streamOf(paced(eventsWithoutRelated(NORMAL_ANSWER)), 'close');
   if (question.includes('整页链接')) return streamOf(paced(normalEvents(WHOLE_PAGE_LINK_ANSWER)), 'close');
-  if (question.includes('长篇')) {
-    const events = [
-      event({ msg_id: 'msg-0001' }),
-      ...answerParts(LONG_ANSWER).map((p) => event({ answer: p })),
-      event({ sourceDocuments: SOURCE_DOCUMENTS, refDocs: [] }),
-      event({ related_question: RELATED_QUESTIONS }),
-      event('[DONE]'),
-    ];
-    return streamOf(paced(events), 'close');
-  }
+  if (question.includes('长篇')) return streamOf(paced(normalEvents(LONG_ANSWER, '\n', answerParts)), 'close');
   if (question.includes('表格') || question.includes('链接')) {
     return streamOf(paced(normalEvents(TABLE_AND_LINKS_ANSWER)), 'close');
   }
