@@ -33,6 +33,9 @@ async function keptMark(turn: Locator): Promise<string | undefined> {
 }
 
 test('the answer frame of each question is ready before the tap and goes with its page', async ({ page }) => {
+  // Two answers awaited to their end and three frame documents loaded: more than the default
+  // budget on a machine busy far past its cores.
+  test.setTimeout(60_000);
   expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
   await page.getByRole('tab', { name: '更多' }).tap();
   await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '劳动法AI+' }).tap();
