@@ -6,6 +6,7 @@ import { notificationsOutline, searchOutline } from 'ionicons/icons';
 import { Get } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/navigation';
 import { clock } from '../../toolkit/clock';
+import { useAfterFirstFrame } from '../../toolkit/after_first_frame';
 import { UserController } from '../../common/controllers/user_controller';
 import { ColumnSearchController } from '../../common/controllers/column_search_controller';
 import { ShapeStyles } from '../../common/styles/shape_styles';
@@ -231,6 +232,9 @@ export const HomePage = observer(function HomePage({ host }: { host?: HomeHost }
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const mounted = useRef(false);
   const noticesLoaded = useRef(false);
+  // The app bar with the search box comes first; the list and the floating button follow in
+  // the next frames.
+  const below = useAfterFirstFrame();
 
   useEffect(() => {
     mounted.current = true;
@@ -315,11 +319,15 @@ export const HomePage = observer(function HomePage({ host }: { host?: HomeHost }
           onLoad={onLoad}
           scrollRef={scrollRef}
         >
-          <AISection user={user} mainState={host} />
-          <NewsSection home={home} />
-          <NewsFooter home={home} />
+          {below && (
+            <>
+              <AISection user={user} mainState={host} />
+              <NewsSection home={home} />
+              <NewsFooter home={home} />
+            </>
+          )}
         </EasyRefresh>
-        <FloatButtonset onGoTop={scrollToTop} />
+        {below && <FloatButtonset onGoTop={scrollToTop} />}
       </div>
     </div>
   );
