@@ -82,8 +82,15 @@ async function start(
     const shown = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench: ready', timeout: 60_000 });
     await page.goto(url, { waitUntil: 'commit' });
     await shown;
-    const times = await page.evaluate(() => ({
-      contentful: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    // The paint's entry is reported after its frame, which may be the ready frame itself.
+    const times = await page.evaluate(async () => ({
+      contentful: await new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (paint) resolve(paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(NaN), 5_000);
+      }),
       ready: (window as { __readyAt?: number }).__readyAt ?? NaN,
     }));
     return { ...times, scripts };
