@@ -25,8 +25,9 @@ const routes: RouteDef[] = [
 ];
 
 describe('matchRoute', () => {
-  // Patterns without parameters are compared as text: they must answer what matchPath answers.
+  // Patterns are compared as text where they can be: they must answer what matchPath answers.
   const patterns = ['/', '/main', '/main/', 'main', '/user/setting', '/a.b', '/NotFound', '/test/aiStream'];
+  const variable = ['/main/:id', '/docs/*', '/user/:tab?', '*', '/x/:y/z', '/Main/:id'];
   const paths = [
     '/',
     '//',
@@ -45,7 +46,7 @@ describe('matchRoute', () => {
     '/test/aiStream',
     '',
   ];
-  it.each(patterns)('matches as matchPath does for %s', (pattern) => {
+  it.each([...patterns, ...variable])('matches as matchPath does for %s', (pattern) => {
     for (const path of paths) {
       const expected = matchPath({ path: pattern, end: true, caseSensitive: true }, path) !== null;
       expect(matchRoute(pattern, path) !== null, `${pattern} against ${path}`).toBe(expected);

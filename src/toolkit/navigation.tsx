@@ -95,12 +95,20 @@ function splitName(name: string): { path: string; search: string; fragment: stri
 /**
  * The route pattern's match of a path, as `matchPath` (the whole path, case-sensitive) answers it.
  * A pattern without parameters matches its own path alone (trailing slashes aside): compared as
- * text, without a pattern compiled for each of the hundred routes that a start looks through.
+ * text, without a pattern compiled for each of the hundred routes that a start looks through; one
+ * with parameters is compiled only for a path that begins with the text before them.
  */
 export function matchRoute(pattern: string, path: string): { params: Record<string, string | undefined> } | null {
-  if (/[:*]/.test(pattern)) return matchPath({ path: pattern, end: true, caseSensitive: true }, path);
-  const own = `/${pattern.replace(/\/+$/, '').replace(/^\/+/, '')}`;
-  return path.startsWith(own) && /^\/*$/.test(path.slice(own.length)) ? { params: {} } : null;
+  const own = `/${pattern.replace(/^\/+/, '')}`;
+  const variable = own.search(/[:*]/);
+  if (variable >= 0) {
+    // The text before the first parameter (without its slashes at the end: "/docs/*" matches
+    // "/docs") begins every path the pattern matches.
+    if (!path.startsWith(own.slice(0, variable).replace(/\/+$/, ''))) return null;
+    return matchPath({ path: pattern, end: true, caseSensitive: true }, path);
+  }
+  const fixed = own.replace(/\/+$/, '') || '/';
+  return path.startsWith(fixed) && /^\/*$/.test(path.slice(fixed.length)) ? { params: {} } : null;
 }
 
 function parseQuery(search: string): { last: Record<string, string>; all: Record<string, string[]> } {
