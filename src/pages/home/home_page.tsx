@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { LoadFailure } from '../../common/widgets/load_failure';
-import { IonIcon, IonRippleEffect } from '../../toolkit/ionic';
+import { IonRippleEffect } from '../../toolkit/ionic';
+import { SvgIcon } from '../../toolkit/svg_icon';
 import { notificationsOutline, searchOutline } from 'ionicons/icons';
 import { Get } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/navigation';
@@ -96,7 +97,7 @@ const NoticeBell = observer(function NoticeBell({ notice }: { notice: NoticeCont
       onClick={() => void Nav.toNamed('/notice')}
     >
       <span className="home-bell-icon">
-        <IonIcon icon={notificationsOutline} aria-hidden="true" />
+        <SvgIcon icon={notificationsOutline} />
         {unseen && <span className="home-bell-dot" data-testid="notice-dot" />}
       </span>
       <span className="home-bell-text">通知</span>
@@ -116,7 +117,7 @@ const SearchBox = observer(function SearchBox({
     <div className="home-search-area">
       <button type="button" className="home-search-box" onClick={onOpen} aria-label="搜索">
         <span className="home-search-placeholder">{columnSearch.keyword}</span>
-        <IonIcon className="home-search-icon" icon={searchOutline} aria-hidden="true" />
+        <SvgIcon className="home-search-icon" icon={searchOutline} />
       </button>
     </div>
   );
