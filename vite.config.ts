@@ -40,6 +40,8 @@ export default defineConfig(({ mode }) => {
       // The developer screens exist only in development and test builds.
       __FIXTURE_ORIGIN__: JSON.stringify(fixtureOrigin),
       __DEV_TOOLS__: JSON.stringify(mode !== 'production' || process.env.APP_DEV_TOOLS === '1'),
+      // The start-up benchmark's release build without the splash minimum; never a shipped build.
+      __SPLASH_MINIMUM_HOOK__: JSON.stringify(process.env.APP_SPLASH_MINIMUM_HOOK === '1'),
     },
     server: { host: '127.0.0.1', port: 5173, strictPort: true },
     preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },

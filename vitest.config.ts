@@ -9,6 +9,7 @@ export default defineConfig({
     __APP_PACKAGE_NAME__: JSON.stringify('com.henglan.law'),
     __FIXTURE_ORIGIN__: JSON.stringify('http://127.0.0.1:3300'),
     __DEV_TOOLS__: 'true',
+    __SPLASH_MINIMUM_HOOK__: 'false',
   },
   test: {
     environment: 'jsdom',

@@ -20,6 +20,12 @@ export const RELEASE_DIR = 'dist-bench/release';
 export const TOOLS_DIR = 'dist-bench/tools';
 /** A test build: the same code, the splash page's minimum set by the page (`__testSplashMinimumMs`). */
 export const TEST_DIR = 'dist-bench/test';
+/**
+ * The release build's code with one hook kept: the splash page's minimum set by the page
+ * (`__testSplashMinimumMs`), for the start without the minimum as a release build runs it (no
+ * developer hooks, no debug log).
+ */
+export const BARE_DIR = 'dist-bench/bare';
 /** A plain Ionic React tabs starter (`bench/starter/`), the yardstick of the start-up. */
 export const STARTER_DIR = 'dist-bench/starter';
 
@@ -59,10 +65,10 @@ export interface BenchContext {
   phone(options?: { consent?: boolean }): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }>;
 }
 
-export function build(dir: string, devTools: boolean, mode = 'production'): void {
+export function build(dir: string, devTools: boolean, mode = 'production', env: Record<string, string> = {}): void {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--mode', mode, '--outDir', dir, '--emptyOutDir'], {
     stdio: 'inherit',
-    env: { ...process.env, FIXTURE_PORT: String(FIXTURE_PORT), ...(devTools ? { APP_DEV_TOOLS: '1' } : {}) },
+    env: { ...process.env, FIXTURE_PORT: String(FIXTURE_PORT), ...(devTools ? { APP_DEV_TOOLS: '1' } : {}), ...env },
   });
 }
 

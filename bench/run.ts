@@ -5,7 +5,7 @@
  */
 import { loadavg } from 'node:os';
 import { BENCHMARKS } from './index';
-import { build, buildStarter, RELEASE_DIR, TEST_DIR, TOOLS_DIR, withBench, type Figure } from './harness';
+import { BARE_DIR, build, buildStarter, RELEASE_DIR, TEST_DIR, TOOLS_DIR, withBench, type Figure } from './harness';
 
 const args = process.argv.slice(2);
 const usage = () =>
@@ -37,7 +37,10 @@ if (unknown.length > 0) {
 if (!process.argv.includes('--no-build')) {
   build(RELEASE_DIR, false);
   build(TOOLS_DIR, true);
-  if (chosen.some((b) => b.name === 'startup')) build(TEST_DIR, false, 'test');
+  if (chosen.some((b) => b.name === 'startup')) {
+    build(TEST_DIR, false, 'test');
+    build(BARE_DIR, false, 'production', { APP_SPLASH_MINIMUM_HOOK: '1' });
+  }
   buildStarter();
 }
 

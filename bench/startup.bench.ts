@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
+import { existsSync } from 'node:fs';
 import {
+  BARE_DIR,
   RELEASE_DIR,
   spread,
   STARTER_DIR,
@@ -68,19 +70,27 @@ async function start(
           element &&
           element.getBoundingClientRect().height > 0 &&
           element.checkVisibility({ visibilityProperty: true })
-        )
+        ) {
           (window as { __readyAt?: number }).__readyAt = performance.now();
-        else requestAnimationFrame(check);
+          console.info('bench: ready');
+        } else requestAnimationFrame(check);
       };
       requestAnimationFrame(check);
     }, ready);
-    await page.goto(url);
-    await page.waitForFunction(() => (window as { __readyAt?: number }).__readyAt !== undefined, undefined, {
-      timeout: 60_000,
-      polling: 100,
-    });
-    const times = await page.evaluate(() => ({
-      contentful: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    // Told by a console line, not by polling the page: a poll evaluates the driver's helper script
+    // in the page, some 30 ms at CPU x4, in the middle of a start that is still running.
+    const shown = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench: ready', timeout: 60_000 });
+    await page.goto(url, { waitUntil: 'commit' });
+    await shown;
+    // The paint's entry is reported after its frame, which may be the ready frame itself.
+    const times = await page.evaluate(async () => ({
+      contentful: await new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (paint) resolve(paint.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolve(NaN), 5_000);
+      }),
       ready: (window as { __readyAt?: number }).__readyAt ?? NaN,
     }));
     return { ...times, scripts };
@@ -90,27 +100,33 @@ async function start(
 }
 
 /**
- * Start-up at CPU x4, consent stored, in interleaved rounds of three starts: a plain Ionic React
+ * Start-up at CPU x4, consent stored, in interleaved rounds of four starts: a plain Ionic React
  * tabs starter (ready: its first tab's title on screen), the release build (ready: the home page's
- * search box on screen, the splash page's 2-second minimum included, as a user waits for it) and a
- * test build whose splash page waits no minimum. Each round gives its own ratios against the
+ * search box on screen, the splash page's 2-second minimum included, as a user waits for it), a
+ * test build whose splash page waits no minimum (with its developer hooks and debug log) and the
+ * release build's code without the minimum (`BARE_DIR`). Each round gives its own ratios against the
  * starter of that round (the machine's load moves between rounds far more than within one);
  * the figures are their median, lowest and highest. Also the JavaScript loaded until the search box
  * shows and the initial JavaScript (the entry and what `index.html` preloads), gzip-compressed.
  */
 export const startup: Benchmark = {
   name: 'startup',
-  description: `${PAIRS} rounds of the Ionic tabs starter, the release build and the build without the splash minimum, CPU x4`,
+  description: `${PAIRS} rounds of the Ionic tabs starter, the release build and the builds without the splash minimum, CPU x4`,
   async run(bench) {
     const starter: Start[] = [];
     const splash: Start[] = [];
     const bare: Start[] = [];
+    const release0: Start[] = [];
     const beforeSplash: Start[] = [];
     const beforeBare: Start[] = [];
+    const beforeRelease0: Start[] = [];
+    // An earlier checkout's release code without the minimum, where its dist-bench has one.
+    const beforeRelease0Dir = BEFORE && existsSync(join(BEFORE, 'bare')) ? join(BEFORE, 'bare') : undefined;
     const kinds = [
       () => start(bench, STARTER_DIR, 'ion-tab ion-title', { consent: false }).then((s) => starter.push(s)),
       () => start(bench, RELEASE_DIR, '.home-search-box', { consent: true }).then((s) => splash.push(s)),
       () => start(bench, TEST_DIR, '.home-search-box', { consent: true, splashMs: 0 }).then((s) => bare.push(s)),
+      () => start(bench, BARE_DIR, '.home-search-box', { consent: true, splashMs: 0 }).then((s) => release0.push(s)),
     ];
     if (BEFORE)
       kinds.push(
@@ -123,9 +139,15 @@ export const startup: Benchmark = {
             beforeBare.push(s),
           ),
       );
+    if (beforeRelease0Dir)
+      kinds.push(() =>
+        start(bench, beforeRelease0Dir, '.home-search-box', { consent: true, splashMs: 0 }).then((s) =>
+          beforeRelease0.push(s),
+        ),
+      );
     // One start of each first, unmeasured: the servers' and the disk's first reads.
     for (const kind of kinds) await kind();
-    for (const list of [starter, splash, bare, beforeSplash, beforeBare]) list.length = 0;
+    for (const list of [starter, splash, bare, release0, beforeSplash, beforeBare, beforeRelease0]) list.length = 0;
     for (let round = 0; round < PAIRS; round++) {
       // The order turns from round to round, so that none always runs first.
       for (let i = 0; i < kinds.length; i++) await kinds[(round + i) % kinds.length]!();
@@ -140,26 +162,50 @@ export const startup: Benchmark = {
       spread('Ionic starter: ready (first tab title shown)', each(starter, 'ready'), 'ms'),
       spread('first contentful paint (the splash painted by index.html)', each(splash, 'contentful'), 'ms'),
       spread('home search box shown, 2 s splash minimum included', each(splash, 'ready'), 'ms'),
-      spread('home search box shown, no splash minimum', each(bare, 'ready'), 'ms'),
+      spread('home search box shown, no splash minimum (test build)', each(bare, 'ready'), 'ms'),
+      spread('home search box shown, no splash minimum (release code)', each(release0, 'ready'), 'ms'),
       spread('first contentful paint / starter, per round', ratios(splash, 'contentful'), 'x'),
-      spread('ready without the splash minimum / starter ready, per round', ratios(bare, 'ready'), 'x'),
+      spread('ready without the splash minimum (test build) / starter ready, per round', ratios(bare, 'ready'), 'x'),
+      spread(
+        'ready without the splash minimum (release code) / starter ready, per round',
+        ratios(release0, 'ready'),
+        'x',
+      ),
       spread('(ready with the splash − 2 s) / starter ready, per round', ratios(splash, 'ready', MIN_SPLASH_MS), 'x'),
       ...(BEFORE
         ? [
-            spread('before: ready without the splash minimum / starter ready', ratios(beforeBare, 'ready'), 'x'),
+            spread(
+              'before: ready without the splash minimum (test build) / starter ready',
+              ratios(beforeBare, 'ready'),
+              'x',
+            ),
             spread(
               'before: (ready with the splash − 2 s) / starter ready',
               ratios(beforeSplash, 'ready', MIN_SPLASH_MS),
               'x',
             ),
             spread(
-              'ready without the splash minimum, after / before',
+              'ready without the splash minimum (test build), after / before',
               bare.map((s, i) => s.ready / beforeBare[i]!.ready),
               'x',
             ),
             spread(
               'ready with the splash, after / before',
               splash.map((s, i) => s.ready / beforeSplash[i]!.ready),
+              'x',
+            ),
+          ]
+        : []),
+      ...(beforeRelease0Dir
+        ? [
+            spread(
+              'before: ready without the splash minimum (release code) / starter ready',
+              ratios(beforeRelease0, 'ready'),
+              'x',
+            ),
+            spread(
+              'ready without the splash minimum (release code), after / before',
+              release0.map((s, i) => s.ready / beforeRelease0[i]!.ready),
               'x',
             ),
           ]

@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Get } from './registry';
 import { act, render, screen } from '@testing-library/react';
-import { Nav, NavigatorHost, type LazyRoute, type LoadedRoute, type RouteDef } from './navigation';
+import { matchPath } from 'react-router';
+import { Nav, NavigatorHost, matchRoute, type LazyRoute, type LoadedRoute, type RouteDef } from './navigation';
 import { closeAllLayers, openLayer, overlayStore } from './overlays';
 
 class MainCtl {
@@ -22,6 +23,41 @@ const routes: RouteDef[] = [
   },
   { name: '/search', page: () => null },
 ];
+
+describe('matchRoute', () => {
+  // Patterns are compared as text where they can be: they must answer what matchPath answers.
+  const patterns = ['/', '/main', '/main/', 'main', '/user/setting', '/a.b', '/NotFound', '/test/aiStream'];
+  const variable = ['/main/:id', '/docs/*', '/user/:tab?', '*', '/x/:y/z', '/Main/:id'];
+  const paths = [
+    '/',
+    '//',
+    '/main',
+    '/main/',
+    '/main//',
+    '/mainx',
+    '/Main',
+    '//main',
+    'main',
+    '/main/x',
+    '/a.b',
+    '/axb',
+    '/user/setting',
+    '/user',
+    '/test/aiStream',
+    '',
+  ];
+  it.each([...patterns, ...variable])('matches as matchPath does for %s', (pattern) => {
+    for (const path of paths) {
+      const expected = matchPath({ path: pattern, end: true, caseSensitive: true }, path) !== null;
+      expect(matchRoute(pattern, path) !== null, `${pattern} against ${path}`).toBe(expected);
+    }
+  });
+
+  it('reads the parameters of a pattern that has them', () => {
+    expect(matchRoute('/legislation/detail/:id', '/legislation/detail/42')?.params).toEqual({ id: '42' });
+    expect(matchRoute('/legislation/detail/:id', '/legislation/detail')).toBeNull();
+  });
+});
 
 describe('Nav', () => {
   beforeEach(() => {

@@ -92,6 +92,25 @@ function splitName(name: string): { path: string; search: string; fragment: stri
   return { path: rest, search, fragment };
 }
 
+/**
+ * The route pattern's match of a path, as `matchPath` (the whole path, case-sensitive) answers it.
+ * A pattern without parameters matches its own path alone (trailing slashes aside): compared as
+ * text, without a pattern compiled for each of the hundred routes that a start looks through; one
+ * with parameters is compiled only for a path that begins with the text before them.
+ */
+export function matchRoute(pattern: string, path: string): { params: Record<string, string | undefined> } | null {
+  const own = `/${pattern.replace(/^\/+/, '')}`;
+  const variable = own.search(/[:*]/);
+  if (variable >= 0) {
+    // The text before the first parameter (without its slashes at the end: "/docs/*" matches
+    // "/docs") begins every path the pattern matches.
+    if (!path.startsWith(own.slice(0, variable).replace(/\/+$/, ''))) return null;
+    return matchPath({ path: pattern, end: true, caseSensitive: true }, path);
+  }
+  const fixed = own.replace(/\/+$/, '') || '/';
+  return path.startsWith(fixed) && /^\/*$/.test(path.slice(fixed.length)) ? { params: {} } : null;
+}
+
 function parseQuery(search: string): { last: Record<string, string>; all: Record<string, string[]> } {
   const last: Record<string, string> = {};
   const all: Record<string, string[]> = {};
@@ -247,7 +266,7 @@ class Navigator {
    */
   preload(name: string): void {
     const { path } = splitName(name);
-    const def = this.routes.find((route) => matchPath({ path: route.name, end: true, caseSensitive: true }, path));
+    const def = this.routes.find((route) => matchRoute(route.name, path));
     if (def?.lazy && !def.lazy.loaded()) def.lazy.load().catch(() => undefined);
   }
 
@@ -264,7 +283,7 @@ class Navigator {
     let def: RouteDef | undefined;
     let params: Record<string, string> = {};
     for (const route of this.routes) {
-      const match = matchPath({ path: route.name, end: true, caseSensitive: true }, path);
+      const match = matchRoute(route.name, path);
       if (match) {
         def = route;
         params = Object.fromEntries(Object.entries(match.params).map(([k, v]) => [k, v ?? '']));

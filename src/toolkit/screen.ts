@@ -44,16 +44,25 @@ export const hpx = (n: number): number => n * heightScale();
  * adaptation" of the design), so text stays legible on wide, short windows.
  */
 export function textScale(): number {
-  return Math.min(widthScale(), Math.max(heightScale(), widthScale() * 0.85));
+  return textScaleOf(widthScale(), heightScale());
+}
+
+function textScaleOf(width: number, height: number): number {
+  return Math.min(width, Math.max(height, width * 0.85));
 }
 
 let installed = false;
 
 export function installScreenUnits(root: HTMLElement = document.documentElement): void {
   const apply = () => {
-    root.style.setProperty('--dw', `${widthScale()}px`);
-    root.style.setProperty('--dh', `${heightScale()}px`);
-    root.style.setProperty('--dsp', `${textScale()}px`);
+    // The window's size is read once, before the first property changes the root's style: a read
+    // after one lays the page out again first.
+    const { width, height } = viewport();
+    const dw = width / DESIGN_WIDTH;
+    const dh = height / DESIGN_HEIGHT;
+    root.style.setProperty('--dw', `${dw}px`);
+    root.style.setProperty('--dh', `${dh}px`);
+    root.style.setProperty('--dsp', `${textScaleOf(dw, dh)}px`);
   };
   apply();
   if (!installed) {

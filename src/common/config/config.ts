@@ -113,10 +113,12 @@ export class Config {
 /**
  * Test builds only: the splash page's minimum time that an end-to-end test chose for its page
  * (`window.__testSplashMinimumMs`, set before the app starts), so that tests which do not test the
- * splash need not wait for it. Development and release builds always keep the real minimum.
+ * splash need not wait for it; also the start-up benchmark's release build
+ * (`APP_SPLASH_MINIMUM_HOOK=1`), which measures the start without the minimum. Development and
+ * shipped release builds always keep the real minimum.
  */
 export function testSplashMinimumMs(): number | undefined {
-  if (import.meta.env.MODE !== 'test' || typeof window === 'undefined') return undefined;
+  if ((import.meta.env.MODE !== 'test' && !__SPLASH_MINIMUM_HOOK__) || typeof window === 'undefined') return undefined;
   const chosen = (window as { __testSplashMinimumMs?: unknown }).__testSplashMinimumMs;
   return typeof chosen === 'number' && Number.isFinite(chosen) && chosen >= 0 ? chosen : undefined;
 }

@@ -44,6 +44,13 @@ async function pastFirstLoad() {
   });
 }
 
+/** Past the first frame, after which the list below the app bar renders. */
+async function pastFirstFrame() {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(20);
+  });
+}
+
 function renderHome(main?: HomeHost) {
   return render(<HomePage host={main} />);
 }
@@ -135,9 +142,20 @@ describe('HomePage', () => {
     expect(go).toHaveBeenCalledWith('/news/detail/id3');
   });
 
+  it('renders the app bar with the search box first and the list and the go-to-top button after the first frame', async () => {
+    renderHome();
+    expect(screen.getByRole('button', { name: '搜索' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '税法AI+' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '回到顶部' })).toBeNull();
+    await pastFirstFrame();
+    expect(screen.getByRole('button', { name: '税法AI+' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '回到顶部' })).toBeTruthy();
+  });
+
   it('an AI entry opens its page on the enclosing main page when signed in, and sign-in otherwise', async () => {
     const main = { toMoreNoneQuestion: vi.fn() };
     renderHome(main);
+    await pastFirstFrame();
     fireEvent.click(screen.getByRole('button', { name: '税法AI+' }));
     expect(Nav.currentRoute).toBe('/login');
     expect(main.toMoreNoneQuestion).not.toHaveBeenCalled();

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { LoadFailure } from '../../common/widgets/load_failure';
-import { IonIcon, IonRippleEffect } from '../../toolkit/ionic';
+import { IonRippleEffect } from '../../toolkit/ionic';
+import { SvgIcon } from '../../toolkit/svg_icon';
 import { notificationsOutline, searchOutline } from 'ionicons/icons';
 import { Get } from '../../toolkit/registry';
 import { Nav } from '../../toolkit/navigation';
 import { clock } from '../../toolkit/clock';
+import { useAfterFirstFrame } from '../../toolkit/after_first_frame';
 import { UserController } from '../../common/controllers/user_controller';
 import { ColumnSearchController } from '../../common/controllers/column_search_controller';
 import { ShapeStyles } from '../../common/styles/shape_styles';
@@ -95,7 +97,7 @@ const NoticeBell = observer(function NoticeBell({ notice }: { notice: NoticeCont
       onClick={() => void Nav.toNamed('/notice')}
     >
       <span className="home-bell-icon">
-        <IonIcon icon={notificationsOutline} aria-hidden="true" />
+        <SvgIcon icon={notificationsOutline} />
         {unseen && <span className="home-bell-dot" data-testid="notice-dot" />}
       </span>
       <span className="home-bell-text">通知</span>
@@ -115,7 +117,7 @@ const SearchBox = observer(function SearchBox({
     <div className="home-search-area">
       <button type="button" className="home-search-box" onClick={onOpen} aria-label="搜索">
         <span className="home-search-placeholder">{columnSearch.keyword}</span>
-        <IonIcon className="home-search-icon" icon={searchOutline} aria-hidden="true" />
+        <SvgIcon className="home-search-icon" icon={searchOutline} />
       </button>
     </div>
   );
@@ -231,6 +233,9 @@ export const HomePage = observer(function HomePage({ host }: { host?: HomeHost }
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const mounted = useRef(false);
   const noticesLoaded = useRef(false);
+  // The app bar with the search box comes first; the list and the floating button follow in
+  // the next frames.
+  const below = useAfterFirstFrame();
 
   useEffect(() => {
     mounted.current = true;
@@ -315,11 +320,15 @@ export const HomePage = observer(function HomePage({ host }: { host?: HomeHost }
           onLoad={onLoad}
           scrollRef={scrollRef}
         >
-          <AISection user={user} mainState={host} />
-          <NewsSection home={home} />
-          <NewsFooter home={home} />
+          {below && (
+            <>
+              <AISection user={user} mainState={host} />
+              <NewsSection home={home} />
+              <NewsFooter home={home} />
+            </>
+          )}
         </EasyRefresh>
-        <FloatButtonset onGoTop={scrollToTop} />
+        {below && <FloatButtonset onGoTop={scrollToTop} />}
       </div>
     </div>
   );

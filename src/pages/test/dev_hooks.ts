@@ -16,15 +16,9 @@ import { fileSystem } from '../../platform/file_system';
 import { UrlRedirectUtil } from '../../common/util/url_redirect_util';
 import { NoticeController } from '../shared/notice/notice_controller';
 import { UserController } from '../../common/controllers/user_controller';
-import { pdfDevHooks } from '../pdf_view/pdf_view_dev_hooks';
 import { emitWechatResponse, scriptWechat } from '../../platform/wechat';
-import { showLoginModal } from '../../common/widgets/detail/login_modal';
-import { LoginPage } from '../shared/root/login_page';
 import { createElement } from 'react';
 import { MainController } from '../../common/controllers/main_controller';
-import { activeMainPageState } from '../main/main_page_state';
-import { hostedStandInCalls, resetHostedStandInCalls } from '../main/hosted_stand_in';
-import { closeUserDrawer, isUserDrawerOpen, openUserDrawer } from '../../common/widgets/user_drawer';
 
 /**
  * Hooks of development and test builds through which the end-to-end tests drive what has no
@@ -55,6 +49,16 @@ function lazyHooks(load: () => Promise<Hooks>): Record<string, (...args: unknown
     },
   );
 }
+
+/**
+ * Modules of screens that the hooks below reach, loaded with the first call: the hooks load before
+ * the first screen, and with these in they would bring the sign-in page, the PDF viewer and the
+ * main page's widgets ahead of it.
+ */
+const mainPageState = () => import('../main/main_page_state').then((m) => m.activeMainPageState());
+const hostedStandIn = () => import('../main/hosted_stand_in');
+const userDrawer = () => import('../../common/widgets/user_drawer');
+const pdfHooks = () => import('../pdf_view/pdf_view_dev_hooks').then((m) => m.pdfDevHooks);
 
 export interface DevRequestResult {
   ok: boolean;
@@ -137,9 +141,9 @@ export function installDevHooks(): void {
       return uc.isLogin;
     },
     /** The main page: the page shown, the page table and the panel flag. */
-    main: () => {
+    main: async () => {
+      const state = await mainPageState();
       const mc = Get.find(MainController);
-      const state = activeMainPageState();
       return {
         page: state ? state.pageController.page : null,
         currentIndex: mc.state.currentIndex,
@@ -148,10 +152,14 @@ export function installDevHooks(): void {
       };
     },
     /** Jumps the main page to a hosted page by its index, as a swipe would (no sign-in check). */
-    mainJump: (index: number) => activeMainPageState()?.pageController.jumpToPage(index),
-    hostedCalls: hostedStandInCalls,
-    drawer: { open: openUserDrawer, close: closeUserDrawer, isOpen: isUserDrawerOpen },
-    resetHostedCalls: resetHostedStandInCalls,
+    mainJump: async (index: number) => (await mainPageState())?.pageController.jumpToPage(index),
+    hostedCalls: async () => (await hostedStandIn()).hostedStandInCalls(),
+    drawer: {
+      open: async () => (await userDrawer()).openUserDrawer(),
+      close: async () => (await userDrawer()).closeUserDrawer(),
+      isOpen: async () => (await userDrawer()).isUserDrawerOpen(),
+    },
+    resetHostedCalls: async () => (await hostedStandIn()).resetHostedStandInCalls(),
     /** The browser's scripted speech engine: what it recognises, events as if it had sent them. */
     speech: {
       script: scriptSpeech,
@@ -193,14 +201,20 @@ export function installDevHooks(): void {
         hasCredentials: Object.keys(uc.mfaCredentials).length > 0,
       };
     },
-    loginModal: () => void showLoginModal(),
+    loginModal: async () => void (await import('../../common/widgets/detail/login_modal')).showLoginModal(),
     /** The sign-in page pushed directly, as the home page's avatar does. */
-    pushLoginPage: () => void Nav.push(() => createElement(LoginPage), { label: 'LoginPage' }),
+    pushLoginPage: async () => {
+      const { LoginPage } = await import('../shared/root/login_page');
+      void Nav.push(() => createElement(LoginPage), { label: 'LoginPage' });
+    },
     holder: () => ({
       identification: DioRequest.getInstance().identification,
       hasToken: DioRequest.getInstance().token !== '',
     }),
     /** The PDF page: `openPdf(url)`, the link router's calls, the file cache's index. */
-    ...pdfDevHooks,
+    openPdf: async (url: string) => (await pdfHooks()).openPdf(url),
+    recordRedirects: async () => (await pdfHooks()).recordRedirects(),
+    redirectCalls: async () => (await pdfHooks()).redirectCalls(),
+    pdfCache: async () => (await pdfHooks()).pdfCache(),
   };
 }

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '../../../toolkit/ionic';
+import { IonSpinner } from '../../../toolkit/ionic';
+import { SvgIcon } from '../../../toolkit/svg_icon';
 import { arrowDown, arrowUp, checkmarkCircleOutline, alertCircleOutline, fileTrayOutline } from 'ionicons/icons';
 import type { IndicatorMode } from './easy_refresh_controller';
 import { indicatorMessage, type IndicatorStyle } from './easy_refresh_custom';
@@ -36,7 +37,7 @@ function StateIcon({ style, mode }: { style: IndicatorStyle; mode: IndicatorMode
             (style.kind === 'header') === (mode !== 'armed')
             ? arrowDown
             : arrowUp;
-  return <IonIcon icon={icon} aria-hidden="true" style={{ ...size, fontSize: style.iconSize }} />;
+  return <SvgIcon icon={icon} style={{ ...size, fontSize: style.iconSize }} />;
 }
 
 /** Icon, state text and the last-update line of a header or footer. */
