@@ -231,10 +231,15 @@
    * lays out only those.
    */
   function showHtml(element, html) {
-    targets.delete(element);
+    renders++;
     var holder = document.createElement(element.localName);
     holder.innerHTML = html;
-    var wanted = Array.prototype.slice.call(holder.childNodes);
+    showNodes(element, Array.prototype.slice.call(holder.childNodes));
+  }
+
+  /** Makes `wanted` the element's children, leaving in place the shown nodes equal to theirs. */
+  function showNodes(element, wanted) {
+    targets.delete(element);
     var shown = Array.prototype.slice.call(element.childNodes);
     var head = 0;
     while (head < wanted.length && head < shown.length && shown[head].isEqualNode(wanted[head])) head++;
@@ -261,6 +266,100 @@
     element.insertBefore(add, after);
   }
 
+  // ---- the whole answer rendered in steps ----------------------------------------------------
+
+  /** Renders of the page's answer so far: a render in steps gives way to any later one. */
+  var renders = 0;
+  // The whole render's sanitiser (the page's rules and settings, set once): it answers a string,
+  // parsed as `showHtml` parses it, so that each part ends as the whole text's HTML would.
+  var stepPurifier = window.DOMPurify(window);
+  addRules(stepPurifier);
+  stepPurifier.setConfig(PURIFY);
+  /** The work of one step before the page lets the browser draw a frame. */
+  var STEP_MS = 8;
+
+  // Inline markup that leaves the HTML parser as it found it once closed: links and spans (the
+  // reference titles are made of them) and line breaks. Any other markup may reach into the
+  // blocks after it (an open tag, a comment), so the text from there on is rendered in one piece.
+  var OPEN_TAG = /^<(a|span)(?:\s[^<>]*)?>$/i;
+  var CLOSE_TAG = /^<\/(a|span)\s*>$/i;
+  var BREAK_TAG = /^<br\s*\/?>$/i;
+
+  /**
+   * Marked's blocks in runs that render and sanitise alone as they do within the whole text: a
+   * run ends after a block whose markup is closed, never between two text blocks (marked joins
+   * them); from a block with other markup on, the rest (with the run before it) is one run.
+   */
+  function runsOf(tokens) {
+    var runs = [];
+    var run = [];
+    var open = [];
+    for (var i = 0; i < tokens.length; i++) {
+      var token = tokens[i];
+      var foreign = token.type === 'html';
+      if (!foreign) {
+        window.marked.walkTokens([token], function (t) {
+          if (foreign || t.type !== 'html') return;
+          var raw = t.raw.trim();
+          var m;
+          if ((m = OPEN_TAG.exec(raw))) open.push(m[1].toLowerCase());
+          else if ((m = CLOSE_TAG.exec(raw))) {
+            if (open.pop() !== m[1].toLowerCase()) foreign = true;
+          } else if (!BREAK_TAG.test(raw)) foreign = true;
+        });
+      }
+      if (foreign) {
+        var rest = (runs.length > 0 ? runs.pop() : []).concat(run, tokens.slice(i));
+        runs.push(rest);
+        return runs;
+      }
+      run.push(token);
+      var next = tokens[i + 1];
+      if (open.length === 0 && !(token.type === 'text' && next && next.type === 'text')) {
+        runs.push(run);
+        run = [];
+      }
+    }
+    if (run.length > 0) runs.push(run);
+    return runs;
+  }
+
+  function nextTask() {
+    return new Promise(function (resolve) {
+      setTimeout(resolve, 0);
+    });
+  }
+
+  /**
+   * Shows Markdown as the element's whole content, as `showHtml(element, md(markdown))` would,
+   * in steps of a few milliseconds: the text is lexed once, its blocks are rendered and
+   * sanitised run by run between frames, and the shown nodes are replaced (where they differ)
+   * at the end, in one go. Answers false, changing nothing, when another render of the page
+   * came in the meantime.
+   */
+  async function showMarkdownInSteps(element, markdown) {
+    var mine = ++renders;
+    var stepStart = performance.now();
+    async function step() {
+      if (performance.now() - stepStart < STEP_MS) return mine === renders;
+      await nextTask();
+      stepStart = performance.now();
+      return mine === renders;
+    }
+    var tokens = new window.marked.Lexer(MARKED).lex(String(markdown));
+    if (!(await step())) return false;
+    var runs = runsOf(tokens);
+    var wanted = [];
+    for (var r = 0; r < runs.length; r++) {
+      var holder = document.createElement(element.localName);
+      holder.innerHTML = stepPurifier.sanitize(window.marked.parser(runs[r], MARKED));
+      for (var c = holder.firstChild; c; c = c.nextSibling) wanted.push(c);
+      if (!(await step())) return false;
+    }
+    showNodes(element, wanted);
+    return true;
+  }
+
   /** An answer with the English marks: the Chinese part, the toggle, the English part. */
   function renderBilingual(source) {
     var parts = source.split(EN_MARK);
@@ -280,6 +379,7 @@
   }
 
   function renderStreamMd(markdown, typeIndex, selector, extraParams) {
+    renders++;
     var container = document.getElementById('md-container');
     var type = TYPES[Number(typeIndex)];
     if (type && container.className !== type) container.className = type;
@@ -585,6 +685,7 @@
   window.gptPage = {
     md: md,
     showHtml: showHtml,
+    showMarkdownInSteps: showMarkdownInSteps,
     clean: clean,
     callHandlerForResult: callHandlerForResult,
     report: report,
