@@ -187,6 +187,11 @@ describe('the answer page scripts', () => {
     it.each(Object.entries(texts))(
       '%s',
       async (_name, text) => {
+        // Streamed line by line first, as an answer arrives: the final render takes over the
+        // streamed blocks it does not change.
+        fns.renderStreamMd!('\u0000reset', 4, '', null);
+        for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1))
+          fns.renderStreamMd!(withoutReferenceMarkers(text.slice(0, at + 1)), 4, '', null);
         fns.renderStreamMd!(withoutReferenceMarkers(text), 4, '', null);
         const steps = vi.spyOn(page(), 'showMarkdownInSteps');
         let replaced: string;

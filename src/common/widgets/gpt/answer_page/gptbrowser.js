@@ -90,7 +90,10 @@
     return fragmentPurifier.sanitize(html) || document.createDocumentFragment();
   }
 
-  /** Per target element: the source shown as finished blocks, their node count and the links they used. */
+  /**
+   * Per target element: the source shown as finished blocks, their node count, the HTML of each
+   * piece finished at once with its nodes, and the links they used.
+   */
   var targets = new WeakMap();
 
   function hasHtml(token) {
@@ -154,7 +157,14 @@
     var source = String(markdown).replace(/\r\n?/g, '\n');
     var state = targets.get(element);
     if (!state || source.length < state.done.length || source.slice(0, state.done.length) !== state.done) {
-      state = { done: '', nodes: 0, links: Object.create(null), doneLinks: Object.create(null), tail: null };
+      state = {
+        done: '',
+        nodes: 0,
+        chunks: [],
+        links: Object.create(null),
+        doneLinks: Object.create(null),
+        tail: null,
+      };
       element.textContent = '';
       targets.set(element, state);
     }
@@ -196,6 +206,8 @@
         if (tk.type === 'def' && !state.doneLinks[tk.tag]) state.doneLinks[tk.tag] = { href: tk.href, title: tk.title };
       });
       state.done += doneRaw;
+      // What a render of the whole answer may take over: each piece's HTML and its nodes.
+      state.chunks.push({ html: finishedHtml, at: state.nodes, nodes: finishedNodes });
       state.nodes += finishedNodes;
     }
     state.links = copyLinks(tokens.links);
@@ -331,11 +343,28 @@
   }
 
   /**
+   * The streamed pieces a render of the whole answer can take over: a piece's nodes are those a
+   * run of the same HTML would give (marked's blocks, no raw markup, sanitised alike).
+   */
+  function streamedPieces(element) {
+    var state = targets.get(element);
+    var shown = element.childNodes;
+    if (!state || state.nodes > shown.length) return { list: [], byHtml: new Map(), nodes: [] };
+    var byHtml = new Map();
+    state.chunks.forEach(function (chunk, index) {
+      if (!byHtml.has(chunk.html)) byHtml.set(chunk.html, []);
+      byHtml.get(chunk.html).push(index);
+    });
+    return { list: state.chunks, byHtml: byHtml, nodes: Array.prototype.slice.call(shown, 0, state.nodes) };
+  }
+
+  /**
    * Shows Markdown as the element's whole content, as `showHtml(element, md(markdown))` would,
-   * in steps of a few milliseconds: the text is lexed once, its blocks are rendered and
-   * sanitised run by run between frames, and the shown nodes are replaced (where they differ)
-   * at the end, in one go. Answers false, changing nothing, when another render of the page
-   * came in the meantime.
+   * in steps of a few milliseconds: the text is lexed once, and its blocks are rendered run by
+   * run between frames; a run (or runs) whose HTML is that of a piece the stream already showed
+   * takes copies of the piece's nodes, any other is sanitised. The shown nodes are replaced
+   * (where they differ) at the end, in one go. Answers false, changing nothing, when another
+   * render of the page came in the meantime.
    */
   async function showMarkdownInSteps(element, markdown) {
     var mine = ++renders;
@@ -346,14 +375,59 @@
       stepStart = performance.now();
       return mine === renders;
     }
+    var pieces = streamedPieces(element);
     var tokens = new window.marked.Lexer(MARKED).lex(String(markdown));
     if (!(await step())) return false;
     var runs = runsOf(tokens);
+    var htmlOf = [];
+    function html(r) {
+      if (htmlOf[r] === undefined) htmlOf[r] = window.marked.parser(runs[r], MARKED);
+      return htmlOf[r];
+    }
     var wanted = [];
-    for (var r = 0; r < runs.length; r++) {
-      var holder = document.createElement(element.localName);
-      holder.innerHTML = stepPurifier.sanitize(window.marked.parser(runs[r], MARKED));
-      for (var c = holder.firstChild; c; c = c.nextSibling) wanted.push(c);
+    function take(piece) {
+      for (var n = piece.at; n < piece.at + piece.nodes; n++) wanted.push(pieces.nodes[n].cloneNode(true));
+    }
+    // The pieces are taken in their order: `next` is the first one not passed yet.
+    var next = 0;
+    /** The runs from `r` on that make up the piece at `index` (how many), or 0. */
+    function runsOfPiece(r, index) {
+      var want = pieces.list[index].html;
+      var got = html(r);
+      var end = r;
+      while (got.length < want.length && want.slice(0, got.length) === got && end + 1 < runs.length) {
+        end++;
+        got += html(end);
+      }
+      return got === want ? end - r + 1 : 0;
+    }
+    var r = 0;
+    while (r < runs.length) {
+      var same = pieces.byHtml.get(html(r));
+      var found = same
+        ? same.find(function (index) {
+            return index >= next;
+          })
+        : undefined;
+      var used = 0;
+      if (found !== undefined) {
+        used = 1;
+      } else {
+        for (var k = next; k < Math.min(next + 2, pieces.list.length) && used === 0; k++) {
+          used = runsOfPiece(r, k);
+          if (used > 0) found = k;
+        }
+      }
+      if (used > 0) {
+        take(pieces.list[found]);
+        next = found + 1;
+        r += used;
+      } else {
+        var holder = document.createElement(element.localName);
+        holder.innerHTML = stepPurifier.sanitize(html(r));
+        for (var c = holder.firstChild; c; c = c.nextSibling) wanted.push(c);
+        r++;
+      }
       if (!(await step())) return false;
     }
     showNodes(element, wanted);
