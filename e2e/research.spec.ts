@@ -179,7 +179,7 @@ test.describe('legislation query, failures and history', () => {
     await page.screenshot({ path: 'test-results/shots/research_legislation_final_render.png' });
 
     await answer.locator('#copy-url').tap();
-    const shown = await answer.evaluate((root) => {
+    const shown = await answer.evaluate((root: HTMLElement) => {
       const bar = root.querySelector(':scope > .analyze-tool-container') as HTMLElement;
       return root.innerText.slice(0, root.innerText.lastIndexOf(bar.innerText)).trim();
     });
