@@ -325,6 +325,11 @@
         runs.push(rest);
         return runs;
       }
+      if (run.length === 0 && runs.length > 0 && (token.type === 'space' || token.type === 'def')) {
+        // Nothing to show: it goes with the run before it.
+        runs[runs.length - 1].push(token);
+        continue;
+      }
       run.push(token);
       var next = tokens[i + 1];
       if (open.length === 0 && !(token.type === 'text' && next && next.type === 'text')) {
@@ -358,23 +363,47 @@
     return { list: state.chunks, byHtml: byHtml, nodes: Array.prototype.slice.call(shown, 0, state.nodes) };
   }
 
+  /** HTML sanitised in one call at most (a call has a fixed cost: a document of its own). */
+  var BATCH_HTML = 3000;
+  /** Blocks replaced in one frame at most, so that no frame lays out too many of them. */
+  var SWAP_PER_FRAME = 12;
+  // Between runs sanitised together: an element no answer can name, which the sanitiser keeps.
+  var RUN_SEPARATOR_ID = 'run-' + Math.random().toString(36).slice(2) + Date.now().toString(36);
+  var RUN_SEPARATOR = '<hr id="' + RUN_SEPARATOR_ID + '">';
+
+  /** The next frame (its callbacks run before its layout), or a moment when none comes (a frame out of sight). */
+  function nextFrame() {
+    return new Promise(function (resolve) {
+      var done = false;
+      function go() {
+        if (done) return;
+        done = true;
+        resolve();
+      }
+      requestAnimationFrame(go);
+      setTimeout(go, 100);
+    });
+  }
+
   /**
    * Shows Markdown as the element's whole content, as `showHtml(element, md(markdown))` would,
    * in steps of a few milliseconds: the text is lexed once, and its blocks are rendered run by
-   * run between frames; a run (or runs) whose HTML is that of a piece the stream already showed
-   * takes copies of the piece's nodes, any other is sanitised. The shown nodes are replaced
-   * (where they differ) at the end, in one go. Answers false, changing nothing, when another
-   * render of the page came in the meantime.
+   * run; a run (or runs) whose HTML is that of a piece the stream already showed takes copies of
+   * the piece's nodes, the others are sanitised a few together (each run's nodes told apart by a
+   * separator). The shown nodes that differ are then replaced in order, a few blocks a frame.
+   * Answers false, leaving the rest, when another render of the page came in the meantime.
    */
   async function showMarkdownInSteps(element, markdown) {
     var mine = ++renders;
-    var stepStart = performance.now();
+    var stepStart = 0;
     async function step() {
       if (performance.now() - stepStart < STEP_MS) return mine === renders;
       await nextTask();
       stepStart = performance.now();
       return mine === renders;
     }
+    // Not in the task of the call: the app's message and the markers' replacement came first.
+    if (!(await step())) return false;
     var pieces = streamedPieces(element);
     var tokens = new window.marked.Lexer(MARKED).lex(String(markdown));
     if (!(await step())) return false;
@@ -384,9 +413,27 @@
       if (htmlOf[r] === undefined) htmlOf[r] = window.marked.parser(runs[r], MARKED);
       return htmlOf[r];
     }
-    var wanted = [];
-    function take(piece) {
-      for (var n = piece.at; n < piece.at + piece.nodes; n++) wanted.push(pieces.nodes[n].cloneNode(true));
+    /** Each run's (or piece's) nodes, in order. */
+    var slots = [];
+    var batch = [];
+    var batchSize = 0;
+    function flush() {
+      if (batch.length === 0) return;
+      var holder = document.createElement(element.localName);
+      holder.innerHTML = stepPurifier.sanitize(
+        batch
+          .map(function (entry) {
+            return entry.html;
+          })
+          .join(RUN_SEPARATOR),
+      );
+      var b = 0;
+      for (var c = holder.firstChild; c; c = c.nextSibling) {
+        if (c.nodeType === 1 && c.id === RUN_SEPARATOR_ID && b + 1 < batch.length) b++;
+        else batch[b].slot.push(c);
+      }
+      batch = [];
+      batchSize = 0;
     }
     // The pieces are taken in their order: `next` is the first one not passed yet.
     var next = 0;
@@ -418,19 +465,53 @@
           if (used > 0) found = k;
         }
       }
+      var slot = [];
+      slots.push(slot);
       if (used > 0) {
-        take(pieces.list[found]);
+        var piece = pieces.list[found];
+        for (var n = piece.at; n < piece.at + piece.nodes; n++) slot.push(pieces.nodes[n].cloneNode(true));
         next = found + 1;
         r += used;
       } else {
-        var holder = document.createElement(element.localName);
-        holder.innerHTML = stepPurifier.sanitize(html(r));
-        for (var c = holder.firstChild; c; c = c.nextSibling) wanted.push(c);
+        batch.push({ html: html(r), slot: slot });
+        batchSize += html(r).length;
+        if (batchSize >= BATCH_HTML) flush();
         r++;
       }
       if (!(await step())) return false;
     }
-    showNodes(element, wanted);
+    flush();
+    var wanted = [];
+    slots.forEach(function (list) {
+      for (var i = 0; i < list.length; i++) wanted.push(list[i]);
+    });
+    if (!(await step())) return false;
+    return swapInFrames(element, wanted, mine);
+  }
+
+  /**
+   * `showNodes` spread over frames where the blocks stay in their places (the usual case of a
+   * final render: blocks changed, none added or taken away): the differing ones are replaced in
+   * order, a few a frame. Answers false when another render came in between.
+   */
+  async function swapInFrames(element, wanted, mine) {
+    var shown = Array.prototype.slice.call(element.childNodes);
+    if (shown.length !== wanted.length) {
+      showNodes(element, wanted);
+      return true;
+    }
+    targets.delete(element);
+    var changed = [];
+    for (var i = 0; i < shown.length; i++) if (!shown[i].isEqualNode(wanted[i])) changed.push(i);
+    for (var at = 0; at < changed.length; at += SWAP_PER_FRAME) {
+      if (at > 0) {
+        await nextFrame();
+        if (mine !== renders) return false;
+      }
+      for (var j = at; j < Math.min(at + SWAP_PER_FRAME, changed.length); j++) {
+        element.replaceChild(wanted[changed[j]], shown[changed[j]]);
+      }
+    }
     return true;
   }
 
