@@ -13,6 +13,15 @@ type Fn = (...args: unknown[]) => unknown;
 const fns: Record<string, Fn> = {};
 const handlerCalls: Array<[string, unknown[]]> = [];
 
+/** The page's call of "processData" (made once the answer is shown): its payload and reply id. */
+function processDataCall(): Promise<[string, [unknown, number]]> {
+  return vi.waitFor(() => {
+    const call = handlerCalls.find(([name]) => name === 'processData');
+    if (!call) throw new Error('processData not called yet');
+    return call as [string, [unknown, number]];
+  });
+}
+
 beforeAll(() => {
   document.body.innerHTML =
     '<div id="md-container" class="comprehensiveAnalyze"><div id="markdowncontent"><div class="cn-box"></div><div class="cu-box"></div><div class="en-box"></div></div><div id="source-document"></div></div>';
@@ -228,7 +237,16 @@ describe('the answer page scripts', () => {
       expect(content().textContent!.trim()).toBe('新文');
     });
 
-    it('asks for the cited laws at once and shows the extracted answer', async () => {
+    it('a final render overtaken by a later render ends without its tool bar, not as a failure', async () => {
+      fns.renderStreamMd!('旧文', 4, '', null);
+      const done = fns.finalRender!({ content: long, dialogueParams: {}, type: 'analysis', extraParams: {} });
+      fns.renderStreamMd!('新文', 4, '', null);
+      await expect(done).resolves.toBe(true);
+      expect(content().textContent!.trim()).toBe('新文');
+      expect(content().querySelector('.analyze-tool-container')).toBeNull();
+    });
+
+    it('asks for the cited laws once the answer is shown and shows the extracted answer', async () => {
       handlerCalls.length = 0;
       const done = fns.finalRender!({
         content: '依据《劳动合同法》第十条。',
@@ -237,7 +255,8 @@ describe('the answer page scripts', () => {
         isAnalysis: true,
         extraParams: { referenceData },
       }) as Promise<unknown>;
-      const [, [payload, id]] = handlerCalls.find(([name]) => name === 'processData') as [string, [unknown, number]];
+      const [, [payload, id]] = await processDataCall();
+      expect(content().textContent).toContain('依据《劳动合同法》第十条。');
       expect(payload).toEqual({
         answer: '依据《劳动合同法》第十条。',
         conId: 'c',
@@ -260,7 +279,7 @@ describe('the answer page scripts', () => {
         isAnalysis: true,
         extraParams: {},
       }) as Promise<unknown>;
-      const [, [, id]] = handlerCalls.find(([name]) => name === 'processData') as [string, [unknown, number]];
+      const [, [, id]] = await processDataCall();
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       fns.handlerReply!(id, { status: 500, error: 'API Error: x' });
       await expect(done).resolves.toBe(true);

@@ -183,28 +183,24 @@
     var replaced = replaceReferenceMarkersWithTitles(replaceOldNumbers(content), extra.referenceData, msgId, conId);
     if (replaced === '') return true;
     var root = document.getElementById('markdowncontent');
-    var extracting = null;
+    // A later render of the page (a newer final render) takes over: this one ends there, its
+    // work done by the later one.
+    if (!(await window.gptPage.showMarkdownInSteps(root, replaced))) return true;
     if (a.isAnalysis === true && !hadNewMarker) {
-      // Asked at once: the back end extracts while the page renders what it has.
-      extracting = window.gptPage.callHandlerForResult('processData', {
-        answer: replaced,
-        conId: conId,
-        msgId: msgId,
-        productId: 'similar-case',
-        type: type,
-      });
-    }
-    // A later render of the page (a newer final render) takes over: this one stops.
-    if (!(await window.gptPage.showMarkdownInSteps(root, replaced))) return false;
-    if (extracting) {
       try {
-        var answer = await extracting;
+        var answer = await window.gptPage.callHandlerForResult('processData', {
+          answer: replaced,
+          conId: conId,
+          msgId: msgId,
+          productId: 'similar-case',
+          type: type,
+        });
         checkCurrent();
         if (!isMap(answer) || answer.status !== 200 || typeof answer.data !== 'string') {
           throw new Error((isMap(answer) && answer.error) || '法规抽取返回无效数据');
         }
         var extracted = replaceReferenceMarkersWithTitles(answer.data, extra.referenceData, msgId, conId);
-        if (!(await window.gptPage.showMarkdownInSteps(root, extracted))) return false;
+        if (!(await window.gptPage.showMarkdownInSteps(root, extracted))) return true;
       } catch (e) {
         console.error('法规抽取失败:', e);
       }
