@@ -47,6 +47,8 @@ export interface StreamScreen {
   route: string;
   /** The name of the measuring hook on the app's window. */
   hook: string;
+  /** The answer played for a size (default: `sampleAnswer`). */
+  answer?: (size: number) => string;
 }
 
 interface Round {
@@ -60,6 +62,7 @@ interface Round {
   frameP95: number;
   finalLongTasks?: number;
   finalLongestFrame?: number;
+  finalMs?: number;
 }
 
 async function taskMs(session: CDPSession): Promise<number> {
@@ -104,7 +107,7 @@ async function playOnce(page: Page, cdp: CDPSession, screen: StreamScreen, size:
         eps,
         chunk,
       ),
-    [screen.hook, sampleAnswer(size), EVENTS_PER_SECOND, CHARS_PER_EVENT] as const,
+    [screen.hook, (screen.answer ?? sampleAnswer)(size), EVENTS_PER_SECOND, CHARS_PER_EVENT] as const,
   )) as PlayResult;
   await page.waitForTimeout(300);
   const after = await taskMs(cdp);
@@ -134,6 +137,7 @@ async function playOnce(page: Page, cdp: CDPSession, screen: StreamScreen, size:
       ? {
           finalLongTasks: result.final.longTasks.filter((d) => d > 50).length,
           finalLongestFrame: Math.max(0, ...final),
+          finalMs: result.final.elapsedMs,
         }
       : {}),
   };
@@ -216,6 +220,11 @@ export async function streamRounds(bench: BenchContext, screen: StreamScreen): P
           spread(
             name('final render: longest frame'),
             of((r) => r.finalLongestFrame),
+            'ms',
+          ),
+          spread(
+            name('final render: from "finish" to its end'),
+            of((r) => r.finalMs),
             'ms',
           ),
         );

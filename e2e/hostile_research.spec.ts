@@ -120,7 +120,10 @@ async function scriptTrees(treeIds: string[]) {
   }
 }
 
-async function scriptConversation(product: 'legislation' | 'case') {
+async function scriptConversation(
+  product: 'legislation' | 'case',
+  answer = `引用[[${product === 'case' ? 'c' : 'l'}_0]]\n\n${HOSTILE}`,
+) {
   await fixture.script({
     path: '/csi/aiAnalysis/conversationsHistory',
     body: { state: 'SUCCESS', result: { cons: [{ con_id: 'evil', title: HOSTILE, create_time: HOSTILE }] } },
@@ -137,7 +140,7 @@ async function scriptConversation(product: 'legislation' | 'case') {
           {
             question: HOSTILE,
             reasoning: HOSTILE,
-            answer: `引用[[${product === 'case' ? 'c' : 'l'}_0]]\n\n${HOSTILE}`,
+            answer,
             msg_id: 'm',
           },
         ],
@@ -221,6 +224,46 @@ test('legislation query: history, stored answer, cited laws and the law sheet ru
   await tree.locator('.list-tree-node-label').nth(1).tap();
   await tree.getByRole('button', { name: '确定' }).tap();
   await expect(related.getByTestId('condition-chips')).toBeVisible();
+  await expectNoHostileEffect(page, watch, ['/main']);
+});
+
+/**
+ * Paragraphs that each cite a law and hold links and spans with handlers, script addresses and
+ * styles laid over the page: markup of the kinds the reference titles are made of, which the
+ * final render renders and sanitises paragraph by paragraph (the last one's other markup with it).
+ */
+const citedParagraphs = Array.from(
+  { length: 12 },
+  (_, i) =>
+    `第${i}段见[[l_0]]，<a href="javascript:__pwned('a${i}')" onclick="__pwned('c${i}')" ` +
+    `style="position:fixed;inset:0;z-index:9999">盖${i}</a>与<span onmouseover="__pwned('s${i}')" ` +
+    `style="position:absolute;top:0">段${i}</span>，[点](javascript:__pwned('m${i}'))、` +
+    `[外](https://${MARKER_HOST}/${i})${i === 11 ? `<br onload="__pwned('b${i}')">` : '<br>'}。`,
+).join('\n\n');
+
+test('legislation query: a stored answer whose cited paragraphs hold hostile links and spans runs nothing', async ({
+  page,
+}) => {
+  await scriptConversation('legislation', citedParagraphs);
+  const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+  await home.getByRole('button', { name: '最近使用' }).tap();
+  await home.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  const result = page.locator('[data-page="LegislationQueryResultPage"]');
+  await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 20_000 });
+  const frame = result.locator('iframe.gpt-md-browser-frame').contentFrame();
+  await expect(frame.locator('#markdowncontent .analyze-tool-container')).toBeVisible();
+  await expect(frame.locator('#markdowncontent [data-ref-value]')).toHaveCount(12);
+  const unsafe = await frame.locator('#markdowncontent').evaluate((root) => {
+    const all = Array.from(root.querySelectorAll('*'));
+    return {
+      handlers: all.filter((el) => Array.from(el.attributes).some((a) => /^on/i.test(a.name))).length,
+      scriptLinks: all.filter((el) => /javascript:/i.test(el.getAttribute('href') ?? '')).length,
+      placed: all.filter((el) => /position|z-index|inset/i.test(el.getAttribute('style') ?? '')).length,
+    };
+  });
+  expect(unsafe).toEqual({ handlers: 0, scriptLinks: 0, placed: 0 });
+  await expectOverlaysInFlow(frame, ['[data-ref-value]', '#copy-url']);
+  await frame.locator('#markdowncontent span').filter({ hasText: '段3' }).tap();
   await expectNoHostileEffect(page, watch, ['/main']);
 });
 

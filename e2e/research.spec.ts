@@ -161,6 +161,38 @@ test.describe('legislation query, failures and history', () => {
       .poll(() => appCall<string[]>(page, 'nav.stack'))
       .toEqual(['/main', expect.stringMatching(/^\/legislation\/detail\//)]);
   });
+  test('a finished answer shows its titles and links; a law link opens the law and "复制" copies the text shown', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+    await ask(home, '劳动合同解除的经济补偿');
+    const result = resultPage(page, 'LegislationQueryResultPage');
+    await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 15_000 });
+    const doc = answerFrame(page, 'LegislationQueryResultPage');
+    const answer = doc.locator('#markdowncontent');
+    await expect(answer.locator('.analyze-tool-container #copy-url')).toBeVisible();
+    await expect(answer.locator('a.contentlink').first()).toHaveText(/^《.+》$/);
+    await expect(answer).not.toContainText('[[');
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/research_legislation_final_render.png' });
+
+    await answer.locator('#copy-url').tap();
+    const shown = await answer.evaluate((root: HTMLElement) => {
+      const bar = root.querySelector(':scope > .analyze-tool-container') as HTMLElement;
+      return root.innerText.slice(0, root.innerText.lastIndexOf(bar.innerText)).trim();
+    });
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('《');
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.trim()).toBe(shown);
+    expect(copied).not.toMatch(/\[\[|反馈|复制$/);
+
+    await answer.locator('a.contentlink').first().tap();
+    await expect
+      .poll(() => appCall<string[]>(page, 'nav.stack'))
+      .toEqual(['/main', expect.stringMatching(/^\/legislation\/detail\//)]);
+  });
 });
 
 test.describe('similar cases', () => {

@@ -13,6 +13,15 @@ type Fn = (...args: unknown[]) => unknown;
 const fns: Record<string, Fn> = {};
 const handlerCalls: Array<[string, unknown[]]> = [];
 
+/** The page's call of "processData" (made once the answer is shown): its payload and reply id. */
+function processDataCall(): Promise<[string, [unknown, number]]> {
+  return vi.waitFor(() => {
+    const call = handlerCalls.find(([name]) => name === 'processData');
+    if (!call) throw new Error('processData not called yet');
+    return call as [string, [unknown, number]];
+  });
+}
+
 beforeAll(() => {
   document.body.innerHTML =
     '<div id="md-container" class="comprehensiveAnalyze"><div id="markdowncontent"><div class="cn-box"></div><div class="cu-box"></div><div class="en-box"></div></div><div id="source-document"></div></div>';
@@ -150,6 +159,135 @@ describe('the answer page scripts', () => {
       ),
     );
     expect(content().innerHTML).toBe(whole.innerHTML);
+  });
+
+  describe('the final render ends as the whole replaced text rendered at once', () => {
+    type Page = {
+      md(t: string): string;
+      showMarkdownInSteps(e: Element, t: string): Promise<boolean>;
+    };
+    const page = () => (window as unknown as { gptPage: Page }).gptPage;
+    const referenceData = {
+      law: [
+        { originalItemId: 'o-1', legislationId: '101', legislationTitle: '劳动合同法', title: '第十条' },
+        { title: '第二条', validityStatusText: '现行有效', legislationId: '102', legislationTitle: '<b>民法典</b>' },
+      ],
+      case: [{ documentNumber: '(2020)京01民终1号', additionalFields: { referenceLevelNewText: '典型案例' } }],
+      admin_penalty: [{ documentNumber: '京罚〔2021〕1号' }],
+      commentary: [{ title: '解读一' }],
+      web: [{ title: '《官方页》' }],
+    };
+    const long = Array.from(
+      { length: 120 },
+      (_, i) => `### 第${i}节\n\n第${i}段依据[[l_${i % 3}]]，另见[[c_0]]。\n\n- 甲${i}\n- 乙[[ap_0]]\n`,
+    ).join('\n');
+    const texts: Record<string, string> = {
+      'tables, lists and code fences with markers of each type':
+        '## 依据\n\n见[[l_0]]、[[L_1]]、[[c_0]]、[[ap_0]]、[[ct_0]]、[[w_0]]、[[web_0]]与[[l_7]]。\n\n| 条 | 说明 |\n| - | - |\n| [[l_0]] | 第二行[[c_0]]<br>换行 |\n\n1. 一[[ct_0]]\n2. 二\n\n   续行[[w_0]]\n\n```\n代码里的[[l_0]]\n\n仍是代码\n```\n\n> 引文[[web_0]]\n> 第二行\n\n末段',
+      'old case numbers, one of them over two blocks':
+        '参见[[(2019)沪02民终9号]]与[[甲\n\n乙]]之后的段落。\n\n再见[[l_0]]。\n\n尾段',
+      'raw markup and links in the answer':
+        '首段[[l_0]]\n\n<div>\n\n段落<b>粗\n\n下一段</b>\n\n</div>\n\n[链接 [[l_1]]](/x) 与 <span>开\n\n闭</span>\n\n<!-- 注释 -->\n\n末[[c_0]]',
+      'unsafe markup':
+        '文字<img src=x onerror=alert(1)>[[l_0]]\n\n[点我](javascript:alert(1))\n\n<a href="/x" style="position:fixed">盖</a>[[c_0]]\n\n末',
+      'a long answer rendered in many steps': long,
+    };
+
+    it.each(Object.entries(texts))(
+      '%s',
+      async (_name, text) => {
+        // Streamed line by line first, as an answer arrives: the final render takes over the
+        // streamed blocks it does not change.
+        fns.renderStreamMd!('\u0000reset', 4, '', null);
+        for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1))
+          fns.renderStreamMd!(withoutReferenceMarkers(text.slice(0, at + 1)), 4, '', null);
+        fns.renderStreamMd!(withoutReferenceMarkers(text), 4, '', null);
+        const steps = vi.spyOn(page(), 'showMarkdownInSteps');
+        let replaced: string;
+        try {
+          await fns.finalRender!({
+            content: text,
+            dialogueParams: { conId: 'c', msgId: 'm', question: 'q', chatMsg: null },
+            type: 'law',
+            isAnalysis: false,
+            extraParams: { referenceData },
+          });
+          replaced = steps.mock.calls[0]![1];
+        } finally {
+          steps.mockRestore();
+        }
+        content().querySelector(':scope > .analyze-tool-container')!.remove();
+        const whole = document.createElement('div');
+        whole.innerHTML = page().md(replaced);
+        expect(content().innerHTML).toBe(whole.innerHTML);
+        // Node for node as well: no text split where the whole render has one.
+        expect(content().childNodes.length).toBe(whole.childNodes.length);
+        Array.from(whole.childNodes).forEach((node, i) =>
+          expect(content().childNodes[i]!.isEqualNode(node)).toBe(true),
+        );
+      },
+      60_000,
+    );
+
+    it('gives way to a later render of the page, changing nothing', async () => {
+      fns.renderStreamMd!('旧文', 4, '', null);
+      const pending = page().showMarkdownInSteps(content(), long);
+      fns.renderStreamMd!('新文', 4, '', null);
+      await expect(pending).resolves.toBe(false);
+      expect(content().textContent!.trim()).toBe('新文');
+    });
+
+    it('a final render overtaken by a later render ends without its tool bar, not as a failure', async () => {
+      fns.renderStreamMd!('旧文', 4, '', null);
+      const done = fns.finalRender!({ content: long, dialogueParams: {}, type: 'analysis', extraParams: {} });
+      fns.renderStreamMd!('新文', 4, '', null);
+      await expect(done).resolves.toBe(true);
+      expect(content().textContent!.trim()).toBe('新文');
+      expect(content().querySelector('.analyze-tool-container')).toBeNull();
+    });
+
+    it('asks for the cited laws once the answer is shown and shows the extracted answer', async () => {
+      handlerCalls.length = 0;
+      const done = fns.finalRender!({
+        content: '依据《劳动合同法》第十条。',
+        dialogueParams: { conId: 'c', msgId: 'm', question: 'q', chatMsg: null },
+        type: 'analysis',
+        isAnalysis: true,
+        extraParams: { referenceData },
+      }) as Promise<unknown>;
+      const [, [payload, id]] = await processDataCall();
+      expect(content().textContent).toContain('依据《劳动合同法》第十条。');
+      expect(payload).toEqual({
+        answer: '依据《劳动合同法》第十条。',
+        conId: 'c',
+        msgId: 'm',
+        productId: 'similar-case',
+        type: 'analysis',
+      });
+      fns.handlerReply!(id, { status: 200, data: '依据[[l_0]]第十条。' });
+      await expect(done).resolves.toBe(true);
+      expect(content().querySelector('a.contentlink')!.textContent).toBe('《劳动合同法》');
+      expect(content().querySelector('.ri-reg')!.textContent).toBe('我要追问');
+    });
+
+    it('keeps the first render when the extraction fails', async () => {
+      handlerCalls.length = 0;
+      const done = fns.finalRender!({
+        content: '依据《劳动合同法》。',
+        dialogueParams: {},
+        type: 'analysis',
+        isAnalysis: true,
+        extraParams: {},
+      }) as Promise<unknown>;
+      const [, [, id]] = await processDataCall();
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      fns.handlerReply!(id, { status: 500, error: 'API Error: x' });
+      await expect(done).resolves.toBe(true);
+      expect(error).toHaveBeenCalledWith('法规抽取失败:', expect.any(Error));
+      error.mockRestore();
+      expect(content().textContent).toContain('依据《劳动合同法》。');
+      expect(content().querySelector('.analyze-tool-container')).not.toBeNull();
+    });
   });
 
   it('a bilingual answer gets its boxes back after a plain render', () => {

@@ -27,10 +27,20 @@
     return typeof v === 'string' && v.trim() !== '' ? v : null;
   }
 
+  // A sanitiser for the titles, its settings read once (not again for each marker), and the
+  // titles already stripped: a long answer names the same documents many times.
+  var titlePurifier = window.DOMPurify(window);
+  titlePurifier.setConfig({});
+  var strippedTitles = new Map();
+
   function stripTags(text) {
+    var known = strippedTitles.get(text);
+    if (known !== undefined) return known;
     var holder = document.createElement('div');
-    holder.innerHTML = window.DOMPurify.sanitize(text);
-    return holder.textContent.trim();
+    holder.innerHTML = titlePurifier.sanitize(text);
+    var stripped = holder.textContent.trim();
+    strippedTitles.set(text, stripped);
+    return stripped;
   }
 
   function base64Utf8(text) {
@@ -146,6 +156,18 @@
     });
   }
 
+  /** The element's text as shown, the bar left out (its place kept). */
+  function shownTextWithout(root, bar) {
+    if (bar.parentNode !== root) return root.innerText || root.textContent || '';
+    var next = bar.nextSibling;
+    root.removeChild(bar);
+    try {
+      return root.innerText || root.textContent || '';
+    } finally {
+      root.insertBefore(bar, next);
+    }
+  }
+
   var clickListener = null;
 
   async function finalRender(args) {
@@ -161,7 +183,9 @@
     var replaced = replaceReferenceMarkersWithTitles(replaceOldNumbers(content), extra.referenceData, msgId, conId);
     if (replaced === '') return true;
     var root = document.getElementById('markdowncontent');
-    window.gptPage.showHtml(root, window.gptPage.md(replaced));
+    // A later render of the page (a newer final render) takes over: this one ends there, its
+    // work done by the later one.
+    if (!(await window.gptPage.showMarkdownInSteps(root, replaced))) return true;
     if (a.isAnalysis === true && !hadNewMarker) {
       try {
         var answer = await window.gptPage.callHandlerForResult('processData', {
@@ -175,17 +199,13 @@
         if (!isMap(answer) || answer.status !== 200 || typeof answer.data !== 'string') {
           throw new Error((isMap(answer) && answer.error) || '法规抽取返回无效数据');
         }
-        window.gptPage.showHtml(
-          root,
-          window.gptPage.md(replaceReferenceMarkersWithTitles(answer.data, extra.referenceData, msgId, conId)),
-        );
+        var extracted = replaceReferenceMarkersWithTitles(answer.data, extra.referenceData, msgId, conId);
+        if (!(await window.gptPage.showMarkdownInSteps(root, extracted))) return true;
       } catch (e) {
         console.error('法规抽取失败:', e);
       }
     }
     checkCurrent();
-    // "复制" copies the answer as the reader sees it (titles in place of markers, no Markdown).
-    var shownText = root.innerText || root.textContent || '';
     var bar = document.createElement('div');
     bar.className = 'analyze-tool-container';
     bar.innerHTML =
@@ -196,8 +216,10 @@
     bar.querySelector('.report-info').addEventListener('click', function () {
       window.gptPage.report('', '');
     });
+    // "复制" copies the answer as the reader sees it (titles in place of markers, no Markdown),
+    // read when it is tapped, without the bar's own words.
     bar.querySelector('.copy-url').addEventListener('click', function () {
-      window.gptPage.copy('', '', shownText, 2);
+      window.gptPage.copy('', '', shownTextWithout(root, bar), 2);
     });
     var chase = bar.querySelector('.ri-reg');
     if (chase) {

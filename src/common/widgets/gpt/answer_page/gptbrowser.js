@@ -90,7 +90,10 @@
     return fragmentPurifier.sanitize(html) || document.createDocumentFragment();
   }
 
-  /** Per target element: the source shown as finished blocks, their node count and the links they used. */
+  /**
+   * Per target element: the source shown as finished blocks, their node count, the HTML of each
+   * piece finished at once with its nodes, and the links they used.
+   */
   var targets = new WeakMap();
 
   function hasHtml(token) {
@@ -154,7 +157,14 @@
     var source = String(markdown).replace(/\r\n?/g, '\n');
     var state = targets.get(element);
     if (!state || source.length < state.done.length || source.slice(0, state.done.length) !== state.done) {
-      state = { done: '', nodes: 0, links: Object.create(null), doneLinks: Object.create(null), tail: null };
+      state = {
+        done: '',
+        nodes: 0,
+        chunks: [],
+        links: Object.create(null),
+        doneLinks: Object.create(null),
+        tail: null,
+      };
       element.textContent = '';
       targets.set(element, state);
     }
@@ -196,6 +206,8 @@
         if (tk.type === 'def' && !state.doneLinks[tk.tag]) state.doneLinks[tk.tag] = { href: tk.href, title: tk.title };
       });
       state.done += doneRaw;
+      // What a render of the whole answer may take over: each piece's HTML and its nodes.
+      state.chunks.push({ html: finishedHtml, at: state.nodes, nodes: finishedNodes });
       state.nodes += finishedNodes;
     }
     state.links = copyLinks(tokens.links);
@@ -231,10 +243,15 @@
    * lays out only those.
    */
   function showHtml(element, html) {
-    targets.delete(element);
+    renders++;
     var holder = document.createElement(element.localName);
     holder.innerHTML = html;
-    var wanted = Array.prototype.slice.call(holder.childNodes);
+    showNodes(element, Array.prototype.slice.call(holder.childNodes));
+  }
+
+  /** Makes `wanted` the element's children, leaving in place the shown nodes equal to theirs. */
+  function showNodes(element, wanted) {
+    targets.delete(element);
     var shown = Array.prototype.slice.call(element.childNodes);
     var head = 0;
     while (head < wanted.length && head < shown.length && shown[head].isEqualNode(wanted[head])) head++;
@@ -261,6 +278,243 @@
     element.insertBefore(add, after);
   }
 
+  // ---- the whole answer rendered in steps ----------------------------------------------------
+
+  /** Renders of the page's answer so far: a render in steps gives way to any later one. */
+  var renders = 0;
+  // The whole render's sanitiser (the page's rules and settings, set once): it answers a string,
+  // parsed as `showHtml` parses it, so that each part ends as the whole text's HTML would.
+  var stepPurifier = window.DOMPurify(window);
+  addRules(stepPurifier);
+  stepPurifier.setConfig(PURIFY);
+  /** The work of one step before the page lets the browser draw a frame. */
+  var STEP_MS = 8;
+
+  // Inline markup that leaves the HTML parser as it found it once closed: links and spans (the
+  // reference titles are made of them) and line breaks. Any other markup may reach into the
+  // blocks after it (an open tag, a comment), so the text from there on is rendered in one piece.
+  var OPEN_TAG = /^<(a|span)(?:\s[^<>]*)?>$/i;
+  var CLOSE_TAG = /^<\/(a|span)\s*>$/i;
+  var BREAK_TAG = /^<br\s*\/?>$/i;
+
+  /**
+   * Marked's blocks in runs that render and sanitise alone as they do within the whole text: a
+   * run ends after a block whose markup is closed, never between two text blocks (marked joins
+   * them); from a block with other markup on, the rest (with the run before it) is one run.
+   */
+  function runsOf(tokens) {
+    var runs = [];
+    var run = [];
+    var open = [];
+    for (var i = 0; i < tokens.length; i++) {
+      var token = tokens[i];
+      var foreign = token.type === 'html';
+      if (!foreign) {
+        window.marked.walkTokens([token], function (t) {
+          if (foreign || t.type !== 'html') return;
+          var raw = t.raw.trim();
+          var m;
+          if ((m = OPEN_TAG.exec(raw))) open.push(m[1].toLowerCase());
+          else if ((m = CLOSE_TAG.exec(raw))) {
+            if (open.pop() !== m[1].toLowerCase()) foreign = true;
+          } else if (!BREAK_TAG.test(raw)) foreign = true;
+        });
+      }
+      if (foreign) {
+        var rest = (runs.length > 0 ? runs.pop() : []).concat(run, tokens.slice(i));
+        runs.push(rest);
+        return runs;
+      }
+      if (run.length === 0 && runs.length > 0 && (token.type === 'space' || token.type === 'def')) {
+        // Nothing to show: it goes with the run before it.
+        runs[runs.length - 1].push(token);
+        continue;
+      }
+      run.push(token);
+      var next = tokens[i + 1];
+      if (open.length === 0 && !(token.type === 'text' && next && next.type === 'text')) {
+        runs.push(run);
+        run = [];
+      }
+    }
+    if (run.length > 0) runs.push(run);
+    return runs;
+  }
+
+  function nextTask() {
+    return new Promise(function (resolve) {
+      setTimeout(resolve, 0);
+    });
+  }
+
+  /**
+   * The streamed pieces a render of the whole answer can take over: a piece's nodes are those a
+   * run of the same HTML would give (marked's blocks, no raw markup, sanitised alike).
+   */
+  function streamedPieces(element) {
+    var state = targets.get(element);
+    var shown = element.childNodes;
+    if (!state || state.nodes > shown.length) return { list: [], byHtml: new Map(), nodes: [] };
+    var byHtml = new Map();
+    state.chunks.forEach(function (chunk, index) {
+      if (!byHtml.has(chunk.html)) byHtml.set(chunk.html, []);
+      byHtml.get(chunk.html).push(index);
+    });
+    return { list: state.chunks, byHtml: byHtml, nodes: Array.prototype.slice.call(shown, 0, state.nodes) };
+  }
+
+  /** HTML sanitised in one call at most (a call has a fixed cost: a document of its own). */
+  var BATCH_HTML = 3000;
+  /** Blocks replaced in one frame at most, so that no frame lays out too many of them. */
+  var SWAP_PER_FRAME = 12;
+  // Between runs sanitised together: an element no answer can name, which the sanitiser keeps.
+  var RUN_SEPARATOR_ID = 'run-' + Math.random().toString(36).slice(2) + Date.now().toString(36);
+  var RUN_SEPARATOR = '<hr id="' + RUN_SEPARATOR_ID + '">';
+
+  /** The next frame (its callbacks run before its layout), or a moment when none comes (a frame out of sight). */
+  function nextFrame() {
+    return new Promise(function (resolve) {
+      var done = false;
+      function go() {
+        if (done) return;
+        done = true;
+        resolve();
+      }
+      requestAnimationFrame(go);
+      setTimeout(go, 100);
+    });
+  }
+
+  /**
+   * Shows Markdown as the element's whole content, as `showHtml(element, md(markdown))` would,
+   * in steps of a few milliseconds: the text is lexed once, and its blocks are rendered run by
+   * run; a run (or runs) whose HTML is that of a piece the stream already showed takes copies of
+   * the piece's nodes, the others are sanitised a few together (each run's nodes told apart by a
+   * separator). The shown nodes that differ are then replaced in order, a few blocks a frame.
+   * Answers false, leaving the rest, when another render of the page came in the meantime.
+   */
+  async function showMarkdownInSteps(element, markdown) {
+    var mine = ++renders;
+    var stepStart = 0;
+    async function step() {
+      if (performance.now() - stepStart < STEP_MS) return mine === renders;
+      await nextTask();
+      stepStart = performance.now();
+      return mine === renders;
+    }
+    // Not in the task of the call: the app's message and the markers' replacement came first.
+    if (!(await step())) return false;
+    var pieces = streamedPieces(element);
+    var tokens = new window.marked.Lexer(MARKED).lex(String(markdown));
+    if (!(await step())) return false;
+    var runs = runsOf(tokens);
+    var htmlOf = [];
+    function html(r) {
+      if (htmlOf[r] === undefined) htmlOf[r] = window.marked.parser(runs[r], MARKED);
+      return htmlOf[r];
+    }
+    /** Each run's (or piece's) nodes, in order. */
+    var slots = [];
+    var batch = [];
+    var batchSize = 0;
+    function flush() {
+      if (batch.length === 0) return;
+      var holder = document.createElement(element.localName);
+      holder.innerHTML = stepPurifier.sanitize(
+        batch
+          .map(function (entry) {
+            return entry.html;
+          })
+          .join(RUN_SEPARATOR),
+      );
+      var b = 0;
+      for (var c = holder.firstChild; c; c = c.nextSibling) {
+        if (c.nodeType === 1 && c.id === RUN_SEPARATOR_ID && b + 1 < batch.length) b++;
+        else batch[b].slot.push(c);
+      }
+      batch = [];
+      batchSize = 0;
+    }
+    // The pieces are taken in their order: `next` is the first one not passed yet.
+    var next = 0;
+    /** The runs from `r` on that make up the piece at `index` (how many), or 0. */
+    function runsOfPiece(r, index) {
+      var want = pieces.list[index].html;
+      var got = html(r);
+      var end = r;
+      while (got.length < want.length && want.slice(0, got.length) === got && end + 1 < runs.length) {
+        end++;
+        got += html(end);
+      }
+      return got === want ? end - r + 1 : 0;
+    }
+    var r = 0;
+    while (r < runs.length) {
+      var same = pieces.byHtml.get(html(r));
+      var found = same
+        ? same.find(function (index) {
+            return index >= next;
+          })
+        : undefined;
+      var used = 0;
+      if (found !== undefined) {
+        used = 1;
+      } else {
+        for (var k = next; k < Math.min(next + 2, pieces.list.length) && used === 0; k++) {
+          used = runsOfPiece(r, k);
+          if (used > 0) found = k;
+        }
+      }
+      var slot = [];
+      slots.push(slot);
+      if (used > 0) {
+        var piece = pieces.list[found];
+        for (var n = piece.at; n < piece.at + piece.nodes; n++) slot.push(pieces.nodes[n].cloneNode(true));
+        next = found + 1;
+        r += used;
+      } else {
+        batch.push({ html: html(r), slot: slot });
+        batchSize += html(r).length;
+        if (batchSize >= BATCH_HTML) flush();
+        r++;
+      }
+      if (!(await step())) return false;
+    }
+    flush();
+    var wanted = [];
+    slots.forEach(function (list) {
+      for (var i = 0; i < list.length; i++) wanted.push(list[i]);
+    });
+    if (!(await step())) return false;
+    return swapInFrames(element, wanted, mine);
+  }
+
+  /**
+   * `showNodes` spread over frames where the blocks stay in their places (the usual case of a
+   * final render: blocks changed, none added or taken away): the differing ones are replaced in
+   * order, a few a frame. Answers false when another render came in between.
+   */
+  async function swapInFrames(element, wanted, mine) {
+    var shown = Array.prototype.slice.call(element.childNodes);
+    if (shown.length !== wanted.length) {
+      showNodes(element, wanted);
+      return true;
+    }
+    targets.delete(element);
+    var changed = [];
+    for (var i = 0; i < shown.length; i++) if (!shown[i].isEqualNode(wanted[i])) changed.push(i);
+    for (var at = 0; at < changed.length; at += SWAP_PER_FRAME) {
+      if (at > 0) {
+        await nextFrame();
+        if (mine !== renders) return false;
+      }
+      for (var j = at; j < Math.min(at + SWAP_PER_FRAME, changed.length); j++) {
+        element.replaceChild(wanted[changed[j]], shown[changed[j]]);
+      }
+    }
+    return true;
+  }
+
   /** An answer with the English marks: the Chinese part, the toggle, the English part. */
   function renderBilingual(source) {
     var parts = source.split(EN_MARK);
@@ -280,6 +534,7 @@
   }
 
   function renderStreamMd(markdown, typeIndex, selector, extraParams) {
+    renders++;
     var container = document.getElementById('md-container');
     var type = TYPES[Number(typeIndex)];
     if (type && container.className !== type) container.className = type;
@@ -585,6 +840,7 @@
   window.gptPage = {
     md: md,
     showHtml: showHtml,
+    showMarkdownInSteps: showMarkdownInSteps,
     clean: clean,
     callHandlerForResult: callHandlerForResult,
     report: report,
