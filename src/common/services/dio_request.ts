@@ -155,13 +155,19 @@ export class DioRequest {
   private static onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     // The banners mask and re-encode every body: not built where nothing prints them.
     if (!log.debugging) return config;
-    log.debug('\n================== 请求数据 ==========================');
-    log.debug(`url = ${redactUrl(fullRequestUrl(config))}`);
     const headers = config.headers?.toJSON
       ? (config.headers.toJSON() as Record<string, unknown>)
       : { ...config.headers };
-    log.debug(`headers = ${JSON.stringify(redactHeaders(headers))}`);
-    log.debug(`params = ${redactBody(config.data)}`);
+    // One console line per banner: each line printed costs a call of its own (and, with the
+    // developer tools attached, a message to them), a start prints several banners.
+    log.debug(
+      [
+        '\n================== 请求数据 ==========================',
+        `url = ${redactUrl(fullRequestUrl(config))}`,
+        `headers = ${JSON.stringify(redactHeaders(headers))}`,
+        `params = ${redactBody(config.data)}`,
+      ].join('\n'),
+    );
     return config;
   }
 
@@ -169,10 +175,14 @@ export class DioRequest {
     await DioRequest.handleRefreshToken(response);
     await DioRequest.handleClickSlideVerify();
     if (!log.debugging) return response;
-    log.debug('\n================== 响应数据 ==========================');
-    log.debug(`code = ${response.status}`);
-    log.debug(`data = ${redactBody(response.data)}`);
-    log.debug('');
+    log.debug(
+      [
+        '\n================== 响应数据 ==========================',
+        `code = ${response.status}`,
+        `data = ${redactBody(response.data)}`,
+        '',
+      ].join('\n'),
+    );
     return response;
   }
 
@@ -184,10 +194,14 @@ export class DioRequest {
       log.error('error handling failed', e);
     }
     if (error.requestOptions.path !== LOG_PUSH_PATH) MivoAppLogUtil.logDioError(error);
-    log.debug('\n================== 错误响应数据 ======================');
-    log.debug(`type = ${error.type}`);
-    log.debug(`message = ${error.message}`);
-    log.debug('');
+    log.debug(
+      [
+        '\n================== 错误响应数据 ======================',
+        `type = ${error.type}`,
+        `message = ${error.message}`,
+        '',
+      ].join('\n'),
+    );
     return Promise.reject(error);
   }
 }
