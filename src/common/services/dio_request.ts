@@ -16,6 +16,11 @@ export function newIdentification(): string {
   return `app_${StringUtil.uuid()}`;
 }
 
+/** A response's headers, masked, as the debug log prints them. */
+function headersLine(response: AxiosResponse): string {
+  return `headers = ${JSON.stringify(redactHeaders(response.headers as Record<string, unknown>))}`;
+}
+
 /** The full address of a request: base, path and serialised query. */
 export function fullRequestUrl(config: InternalAxiosRequestConfig): string {
   try {
@@ -107,8 +112,12 @@ export class DioRequest {
   }
 
   static async handleRefreshToken(response: AxiosResponse): Promise<void> {
-    if (log.debugging)
-      log.debug(`headers = ${JSON.stringify(redactHeaders(response.headers as Record<string, unknown>))}`);
+    if (log.debugging) log.debug(headersLine(response));
+    await DioRequest.takeRefreshedToken(response);
+  }
+
+  /** Stores and installs the token that a response's "refreshtoken" header brings, if any. */
+  private static async takeRefreshedToken(response: AxiosResponse): Promise<void> {
     const header = response.headers?.['refreshtoken'] ?? response.headers?.['refreshToken'];
     const refreshed = typeof header === 'string' ? header : '';
     if (refreshed === '') return;
@@ -172,11 +181,20 @@ export class DioRequest {
   }
 
   private static async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
-    await DioRequest.handleRefreshToken(response);
+    // The headers' line goes out with the banner below, in the same order as from
+    // `handleRefreshToken`, as one console line.
+    const headers = log.debugging ? headersLine(response) : '';
+    try {
+      await DioRequest.takeRefreshedToken(response);
+    } catch (e) {
+      if (headers) log.debug(headers);
+      throw e;
+    }
     await DioRequest.handleClickSlideVerify();
     if (!log.debugging) return response;
     log.debug(
       [
+        headers,
         '\n================== 响应数据 ==========================',
         `code = ${response.status}`,
         `data = ${redactBody(response.data)}`,
