@@ -166,6 +166,31 @@ describe('DioRequest', () => {
     expect(out).toContain('================== 响应数据 ==========================');
   });
 
+  it('prints a request and its answer as two console lines, each banner whole and in order', async () => {
+    const calls: unknown[][] = [];
+    vi.mocked(console.log).mockImplementation((...a: unknown[]) => void calls.push(a));
+    answers.push(() => ({ status: 200, data: '{"ok":true}', headers: { 'content-type': 'application/json' } }));
+    await DioRequest.getInstance().client.post('/csi/x?q=1', JSON.stringify({ a: 1 }));
+    expect(calls).toHaveLength(2);
+    const [request, response] = calls.map((c) => String(c[0]));
+    expect(request!.split('\n').map((l) => l.split(' = ')[0])).toEqual([
+      '',
+      '================== 请求数据 ==========================',
+      'url',
+      'headers',
+      'params',
+    ]);
+    expect(request).toMatch(/\nurl = http[^\n]*\/csi\/x\?q=1\n[^]*\nparams = \{"a":1\}$/);
+    expect(response!.split('\n')).toEqual([
+      'headers = {"content-type":"application/json"}',
+      '',
+      '================== 响应数据 ==========================',
+      'code = 200',
+      'data = {"ok":true}',
+      '',
+    ]);
+  });
+
   it('prints no banner, body or error trace at the level of a release build', async () => {
     const printed = vi.fn();
     vi.mocked(console.log).mockImplementation(printed);

@@ -16,6 +16,11 @@ export function newIdentification(): string {
   return `app_${StringUtil.uuid()}`;
 }
 
+/** A response's headers, masked, as the debug log prints them. */
+function headersLine(response: AxiosResponse): string {
+  return `headers = ${JSON.stringify(redactHeaders(response.headers as Record<string, unknown>))}`;
+}
+
 /** The full address of a request: base, path and serialised query. */
 export function fullRequestUrl(config: InternalAxiosRequestConfig): string {
   try {
@@ -107,8 +112,12 @@ export class DioRequest {
   }
 
   static async handleRefreshToken(response: AxiosResponse): Promise<void> {
-    if (log.debugging)
-      log.debug(`headers = ${JSON.stringify(redactHeaders(response.headers as Record<string, unknown>))}`);
+    if (log.debugging) log.debug(headersLine(response));
+    await DioRequest.takeRefreshedToken(response);
+  }
+
+  /** Stores and installs the token that a response's "refreshtoken" header brings, if any. */
+  private static async takeRefreshedToken(response: AxiosResponse): Promise<void> {
     const header = response.headers?.['refreshtoken'] ?? response.headers?.['refreshToken'];
     const refreshed = typeof header === 'string' ? header : '';
     if (refreshed === '') return;
@@ -155,24 +164,43 @@ export class DioRequest {
   private static onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     // The banners mask and re-encode every body: not built where nothing prints them.
     if (!log.debugging) return config;
-    log.debug('\n================== 请求数据 ==========================');
-    log.debug(`url = ${redactUrl(fullRequestUrl(config))}`);
     const headers = config.headers?.toJSON
       ? (config.headers.toJSON() as Record<string, unknown>)
       : { ...config.headers };
-    log.debug(`headers = ${JSON.stringify(redactHeaders(headers))}`);
-    log.debug(`params = ${redactBody(config.data)}`);
+    // One console line per banner: each line printed costs a call of its own (and, with the
+    // developer tools attached, a message to them), a start prints several banners.
+    log.debug(
+      [
+        '\n================== 请求数据 ==========================',
+        `url = ${redactUrl(fullRequestUrl(config))}`,
+        `headers = ${JSON.stringify(redactHeaders(headers))}`,
+        `params = ${redactBody(config.data)}`,
+      ].join('\n'),
+    );
     return config;
   }
 
   private static async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
-    await DioRequest.handleRefreshToken(response);
+    // The headers' line goes out with the banner below, in the same order as from
+    // `handleRefreshToken`, as one console line.
+    const headers = log.debugging ? headersLine(response) : '';
+    try {
+      await DioRequest.takeRefreshedToken(response);
+    } catch (e) {
+      if (headers) log.debug(headers);
+      throw e;
+    }
     await DioRequest.handleClickSlideVerify();
     if (!log.debugging) return response;
-    log.debug('\n================== 响应数据 ==========================');
-    log.debug(`code = ${response.status}`);
-    log.debug(`data = ${redactBody(response.data)}`);
-    log.debug('');
+    log.debug(
+      [
+        headers,
+        '\n================== 响应数据 ==========================',
+        `code = ${response.status}`,
+        `data = ${redactBody(response.data)}`,
+        '',
+      ].join('\n'),
+    );
     return response;
   }
 
@@ -184,10 +212,14 @@ export class DioRequest {
       log.error('error handling failed', e);
     }
     if (error.requestOptions.path !== LOG_PUSH_PATH) MivoAppLogUtil.logDioError(error);
-    log.debug('\n================== 错误响应数据 ======================');
-    log.debug(`type = ${error.type}`);
-    log.debug(`message = ${error.message}`);
-    log.debug('');
+    log.debug(
+      [
+        '\n================== 错误响应数据 ======================',
+        `type = ${error.type}`,
+        `message = ${error.message}`,
+        '',
+      ].join('\n'),
+    );
     return Promise.reject(error);
   }
 }

@@ -8,6 +8,7 @@ import { MainApp } from '../../main_app';
 import { closeAllLayers } from '../../toolkit/overlays';
 import { Nav } from '../../toolkit/navigation';
 import { SplashPage } from './splash_page';
+import { kvStore, memoryStore, setKvStore } from '../../platform/kv_store';
 
 describe('the splash page painted by index.html', () => {
   it('is the markup the app renders, so that nothing moves when the app takes over', () => {
@@ -39,6 +40,31 @@ describe('the first screen', () => {
     // The tests below start from the splash page again.
     act(() => Nav.offAllNamed('/'));
     view.unmount();
+  });
+});
+
+describe('the stored consent', () => {
+  afterEach(() => {
+    closeAllLayers();
+    localStorage.clear();
+  });
+
+  it('that cannot be read asks for the consent again instead of stopping the start', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const before = kvStore();
+    const store = memoryStore({ userAgreeTrem: 'true' });
+    setKvStore({
+      ...store,
+      get: (key) => (key === 'userAgreeTrem' ? Promise.reject(new Error('locked')) : store.get(key)),
+    });
+    try {
+      const view = render(<MainApp />);
+      expect(await screen.findByText('温馨提示')).toBeTruthy();
+      act(() => Nav.offAllNamed('/'));
+      view.unmount();
+    } finally {
+      setKvStore(before);
+    }
   });
 });
 

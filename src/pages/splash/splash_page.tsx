@@ -70,10 +70,11 @@ type ConsentAnswer = 'agreed' | 'dismissed' | 'refused';
  */
 async function showPrivacyPolicyDialog(
   appCore: AppCoreController,
+  stored: Promise<string | null>,
   alive: () => boolean,
   opened: (dialog: LayerHandle<ConsentAnswer>) => void,
 ): Promise<ConsentAnswer> {
-  if ((await SharedUtil.getCommon(AGREED_KEY)) === 'true') return 'agreed';
+  if ((await stored) === 'true') return 'agreed';
   if (!alive()) return 'dismissed';
   let busy = false;
   const dialog = openLayer<ConsentAnswer>(
@@ -176,11 +177,17 @@ export function SplashPage({ onSessionStart }: { onSessionStart?: () => void } =
     let consent: LayerHandle<ConsentAnswer> | undefined;
     const userController = Get.find(UserController);
     const appCore = Get.find(AppCoreController);
+    // The stored consent is read while the first frame is drawn; it is looked at after that frame.
+    const stored = SharedUtil.getCommon(AGREED_KEY).catch((e: unknown) => {
+      log.warn('the stored consent could not be read', e);
+      return null;
+    });
     void (async () => {
       await ViewUtil.initFinish();
       if (gone) return;
       const answer = await showPrivacyPolicyDialog(
         appCore,
+        stored,
         () => !gone,
         (dialog) => (consent = dialog),
       );
