@@ -631,6 +631,18 @@ test('the cited laws filtered keep their size of 100; back from "相关法规" t
   const result = resultPage(page, 'LegislationQueryResultPage');
   const cited = result.getByTestId('cited-laws');
   await expect(cited.getByTestId('reference-row')).toHaveCount(5, { timeout: 15_000 });
+  // The list lies below the answer: tapped once the answer has its final form and the frame its height.
+  const doc = answerFrame(page, 'LegislationQueryResultPage');
+  await expect(doc.locator('.analyze-tool-container')).toBeVisible();
+  await expect
+    .poll(async () => {
+      const inner = await doc.locator('#md-container').evaluate((e: HTMLElement) => e.offsetHeight);
+      const outer = await resultPage(page, 'LegislationQueryResultPage')
+        .locator('iframe.gpt-md-browser-frame')
+        .evaluate((e) => e.getBoundingClientRect().height);
+      return Math.abs(inner - outer);
+    })
+    .toBeLessThan(1);
   await cited.getByRole('button', { name: '过滤条件' }).tap();
   const sheet = page.getByTestId('filter-tree-sheet');
   await sheet.getByRole('button', { name: /^法律/ }).first().tap();

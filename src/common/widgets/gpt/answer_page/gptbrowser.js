@@ -503,16 +503,24 @@
     targets.delete(element);
     var changed = [];
     for (var i = 0; i < shown.length; i++) if (!shown[i].isEqualNode(wanted[i])) changed.push(i);
-    for (var at = 0; at < changed.length; at += SWAP_PER_FRAME) {
-      if (at > 0) {
-        await nextFrame();
-        if (mine !== renders) return false;
+    // Spread over frames, the answer's height is reported once, at the end: what lies below the
+    // answer in the app moves once, as with a change in one frame, not with every frame of it.
+    var spread = changed.length > SWAP_PER_FRAME;
+    if (spread) holdHeight(true);
+    try {
+      for (var at = 0; at < changed.length; at += SWAP_PER_FRAME) {
+        if (at > 0) {
+          await nextFrame();
+          if (mine !== renders) return false;
+        }
+        for (var j = at; j < Math.min(at + SWAP_PER_FRAME, changed.length); j++) {
+          element.replaceChild(wanted[changed[j]], shown[changed[j]]);
+        }
       }
-      for (var j = at; j < Math.min(at + SWAP_PER_FRAME, changed.length); j++) {
-        element.replaceChild(wanted[changed[j]], shown[changed[j]]);
-      }
+      return true;
+    } finally {
+      if (spread) holdHeight(false);
     }
-    return true;
   }
 
   /** An answer with the English marks: the Chinese part, the toggle, the English part. */
@@ -574,14 +582,24 @@
   var observer = null;
   function reportHeight() {
     reportTimer = null;
-    if (latestHeight === lastHeight) return;
+    if (heightHeld || latestHeight === lastHeight) return;
     lastHeight = latestHeight;
     lastReportAt = performance.now();
     bridge.callHandler('renderEnd', { scrollHeight: String(latestHeight) });
   }
+  /** Heights are held (read, not reported) while a change spread over frames is under way. */
+  var heightHeld = false;
+  function holdHeight(held) {
+    heightHeld = held;
+    if (held) return;
+    // The height the page has once laid out what the change ended with.
+    requestAnimationFrame(function () {
+      setTimeout(observed, 0);
+    });
+  }
   function heightChanged(height) {
     latestHeight = height;
-    if (reportTimer !== null || height === lastHeight) return;
+    if (heightHeld || reportTimer !== null || height === lastHeight) return;
     var wait = lastReportAt + MIN_REPORT_MS - performance.now();
     if (wait <= 0) reportHeight();
     else reportTimer = setTimeout(reportHeight, wait);
