@@ -115,18 +115,22 @@ export const startup: Benchmark = {
   async run(bench) {
     const starter: Start[] = [];
     const splash: Start[] = [];
-    const bare: Start[] = [];
-    const release0: Start[] = [];
+    const testNoMinimum: Start[] = [];
+    const releaseNoMinimum: Start[] = [];
     const beforeSplash: Start[] = [];
-    const beforeBare: Start[] = [];
-    const beforeRelease0: Start[] = [];
+    const beforeTestNoMinimum: Start[] = [];
+    const beforeReleaseNoMinimum: Start[] = [];
     // An earlier checkout's release code without the minimum, where its dist-bench has one.
-    const beforeRelease0Dir = BEFORE && existsSync(join(BEFORE, 'bare')) ? join(BEFORE, 'bare') : undefined;
+    const beforeReleaseNoMinimumDir = BEFORE && existsSync(join(BEFORE, 'bare')) ? join(BEFORE, 'bare') : undefined;
     const kinds = [
       () => start(bench, STARTER_DIR, 'ion-tab ion-title', { consent: false }).then((s) => starter.push(s)),
       () => start(bench, RELEASE_DIR, '.home-search-box', { consent: true }).then((s) => splash.push(s)),
-      () => start(bench, TEST_DIR, '.home-search-box', { consent: true, splashMs: 0 }).then((s) => bare.push(s)),
-      () => start(bench, BARE_DIR, '.home-search-box', { consent: true, splashMs: 0 }).then((s) => release0.push(s)),
+      () =>
+        start(bench, TEST_DIR, '.home-search-box', { consent: true, splashMs: 0 }).then((s) => testNoMinimum.push(s)),
+      () =>
+        start(bench, BARE_DIR, '.home-search-box', { consent: true, splashMs: 0 }).then((s) =>
+          releaseNoMinimum.push(s),
+        ),
     ];
     if (BEFORE)
       kinds.push(
@@ -136,18 +140,27 @@ export const startup: Benchmark = {
           ),
         () =>
           start(bench, join(BEFORE, 'test'), '.home-search-box', { consent: true, splashMs: 0 }).then((s) =>
-            beforeBare.push(s),
+            beforeTestNoMinimum.push(s),
           ),
       );
-    if (beforeRelease0Dir)
+    if (beforeReleaseNoMinimumDir)
       kinds.push(() =>
-        start(bench, beforeRelease0Dir, '.home-search-box', { consent: true, splashMs: 0 }).then((s) =>
-          beforeRelease0.push(s),
+        start(bench, beforeReleaseNoMinimumDir, '.home-search-box', { consent: true, splashMs: 0 }).then((s) =>
+          beforeReleaseNoMinimum.push(s),
         ),
       );
     // One start of each first, unmeasured: the servers' and the disk's first reads.
     for (const kind of kinds) await kind();
-    for (const list of [starter, splash, bare, release0, beforeSplash, beforeBare, beforeRelease0]) list.length = 0;
+    for (const list of [
+      starter,
+      splash,
+      testNoMinimum,
+      releaseNoMinimum,
+      beforeSplash,
+      beforeTestNoMinimum,
+      beforeReleaseNoMinimum,
+    ])
+      list.length = 0;
     for (let round = 0; round < PAIRS; round++) {
       // The order turns from round to round, so that none always runs first.
       for (let i = 0; i < kinds.length; i++) await kinds[(round + i) % kinds.length]!();
@@ -162,13 +175,17 @@ export const startup: Benchmark = {
       spread('Ionic starter: ready (first tab title shown)', each(starter, 'ready'), 'ms'),
       spread('first contentful paint (the splash painted by index.html)', each(splash, 'contentful'), 'ms'),
       spread('home search box shown, 2 s splash minimum included', each(splash, 'ready'), 'ms'),
-      spread('home search box shown, no splash minimum (test build)', each(bare, 'ready'), 'ms'),
-      spread('home search box shown, no splash minimum (release code)', each(release0, 'ready'), 'ms'),
+      spread('home search box shown, no splash minimum (test build)', each(testNoMinimum, 'ready'), 'ms'),
+      spread('home search box shown, no splash minimum (release code)', each(releaseNoMinimum, 'ready'), 'ms'),
       spread('first contentful paint / starter, per round', ratios(splash, 'contentful'), 'x'),
-      spread('ready without the splash minimum (test build) / starter ready, per round', ratios(bare, 'ready'), 'x'),
+      spread(
+        'ready without the splash minimum (test build) / starter ready, per round',
+        ratios(testNoMinimum, 'ready'),
+        'x',
+      ),
       spread(
         'ready without the splash minimum (release code) / starter ready, per round',
-        ratios(release0, 'ready'),
+        ratios(releaseNoMinimum, 'ready'),
         'x',
       ),
       spread('(ready with the splash − 2 s) / starter ready, per round', ratios(splash, 'ready', MIN_SPLASH_MS), 'x'),
@@ -176,7 +193,7 @@ export const startup: Benchmark = {
         ? [
             spread(
               'before: ready without the splash minimum (test build) / starter ready',
-              ratios(beforeBare, 'ready'),
+              ratios(beforeTestNoMinimum, 'ready'),
               'x',
             ),
             spread(
@@ -186,7 +203,7 @@ export const startup: Benchmark = {
             ),
             spread(
               'ready without the splash minimum (test build), after / before',
-              bare.map((s, i) => s.ready / beforeBare[i]!.ready),
+              testNoMinimum.map((s, i) => s.ready / beforeTestNoMinimum[i]!.ready),
               'x',
             ),
             spread(
@@ -196,16 +213,16 @@ export const startup: Benchmark = {
             ),
           ]
         : []),
-      ...(beforeRelease0Dir
+      ...(beforeReleaseNoMinimumDir
         ? [
             spread(
               'before: ready without the splash minimum (release code) / starter ready',
-              ratios(beforeRelease0, 'ready'),
+              ratios(beforeReleaseNoMinimum, 'ready'),
               'x',
             ),
             spread(
               'ready without the splash minimum (release code), after / before',
-              release0.map((s, i) => s.ready / beforeRelease0[i]!.ready),
+              releaseNoMinimum.map((s, i) => s.ready / beforeReleaseNoMinimum[i]!.ready),
               'x',
             ),
           ]
