@@ -89,7 +89,7 @@ test('the home page shows the top search word, the AI entries and the first page
   await expect(cards(page).first().locator('.home-news-date')).toHaveText('2024-05-27');
   // Signed out: no name, the grey avatar.
   await expect(shown.locator('.home-user-name')).toHaveCount(0);
-  await expect(shown.locator('.home-avatar')).toHaveAttribute('src', 'assets/icons/login-avatar-grijs.svg');
+  await expect(shown.locator('.home-avatar')).toHaveAttribute('data-src', 'assets/icons/login-avatar-grijs.svg');
 
   // The feed fills the space between the app bar and the bottom bar, and the app bar stays put.
   const bar = (await shown.locator('.home-app-bar').boundingBox())!;
@@ -213,7 +213,7 @@ test('the search box opens the search tools; the avatar opens sign-in, or the dr
   const account = home(page).getByRole('button', { name: '个人中心' });
   await expect(account.locator('.home-user-name-first')).toHaveText('小衡');
   await expect(account.locator('.home-user-name-second')).toHaveText('wechat');
-  await expect(account.locator('.home-avatar')).toHaveAttribute('src', 'assets/icons/login-avatar-blauw.svg');
+  await expect(account.locator('.home-avatar')).toHaveAttribute('data-src', 'assets/icons/login-avatar-blauw.svg');
   await settle(page);
   await page.screenshot({ path: 'test-results/screens/home_signed_in.png' });
   await account.tap();

@@ -127,6 +127,36 @@ for (const { took, advance, waitsMore } of [
   });
 }
 
+test.describe('no splash minimum', () => {
+  test.use({ splashMinimumMs: 0 });
+
+  test("the splash stays until the main page's code has run: no empty page comes between it and the home page", async ({
+    page,
+  }) => {
+    // The main page's code is held until the session start has ended.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/main_page-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-page-loading="MainPage"]')) (window as any).__placeholderSeen = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await openApp(page);
+    await expect.poll(async () => (await fixture.requests('/api/loginByIP')).length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/']);
+    await expect(page.locator('.splash-page')).toBeVisible();
+    release();
+    await expect(page.locator('.home-search-box')).toBeVisible();
+    expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+    expect(await page.evaluate(() => (window as any).__placeholderSeen ?? false)).toBe(false);
+  });
+});
+
 test('the splash page takes over the painted one without the enter animation; the main page is one file fetched at once', async ({
   page,
 }) => {

@@ -30,7 +30,7 @@ export class BareRestClient {
 
 export const APP_TITLE = '衡览法规库';
 
-const preloadMainPage = () => void Routers.preloadMainPage();
+const preloadMainPage = () => Routers.preloadMainPage();
 const splashRoute: RouteDef = { name: '/', page: () => <SplashPage onSessionStart={preloadMainPage} /> };
 
 /** Registers the app-wide controllers, in this order; each constructor may find those before it. */

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { LoadFailure } from '../../common/widgets/load_failure';
+import { FirstFramePicture } from '../../common/widgets/first_frame_picture';
 import { IonRippleEffect } from '../../toolkit/ionic';
 import { SvgIcon } from '../../toolkit/svg_icon';
 import { notificationsOutline, searchOutline } from 'ionicons/icons';
@@ -69,7 +70,7 @@ const Avatar = observer(function Avatar({ user }: { user: UserController }) {
   return avatar.kind === 'picture' ? (
     <img className="home-avatar home-avatar-picture" src={avatar.url} alt="" />
   ) : (
-    <img className="home-avatar" src={avatar.src} alt="" />
+    <FirstFramePicture className="home-avatar" src={avatar.src} />
   );
 });
 

@@ -120,6 +120,8 @@ function ConsentRefused({ onReconsider }: { onReconsider: () => void }) {
 
 /** The longest the splash waits for one start-up request before it goes on. */
 export const START_UP_REQUEST_LIMIT_MS = 10_000;
+/** The longest the splash, its minimum over, waits for the main page's code before it goes. */
+export const MAIN_PAGE_CODE_LIMIT_MS = 3_000;
 
 /**
  * Waits for the work, but no longer than `ms`: then answers `fallback` and leaves the work to
@@ -168,7 +170,7 @@ async function appUpdate(): Promise<void> {
  * start that ends before it is through (the page goes, or React runs the effect again in
  * development) closes its consent dialog and goes no further.
  */
-export function SplashPage({ onSessionStart }: { onSessionStart?: () => void } = {}) {
+export function SplashPage({ onSessionStart }: { onSessionStart?: () => Promise<unknown> | void } = {}) {
   const [refused, setRefused] = useState(false);
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
@@ -203,14 +205,19 @@ export function SplashPage({ onSessionStart }: { onSessionStart?: () => void } =
       // The main page's code (fetched by index.html from the start) runs with the session's first
       // request on its way, not earlier: run during the consent and update check, it would hold
       // them back.
-      onSessionStart?.();
+      const mainPageCode = Promise.resolve(onSessionStart?.());
       // A stalled sign-in holds the splash no longer than the limit; it finishes in the background.
       await settledWithin(session, START_UP_REQUEST_LIMIT_MS, undefined);
       const elapsed = Math.trunc(clock().now() - started);
       if (gone) return;
       const wait = remainingSplashMs(elapsed);
-      if (wait === 0) Nav.offAllNamed('/main');
-      else {
+      if (wait === 0) {
+        // The splash stays until the main page's code has run, so that the main page follows it
+        // at once and not its empty placeholder.
+        await settledWithin(mainPageCode, MAIN_PAGE_CODE_LIMIT_MS, undefined);
+        if (gone) return;
+        Nav.offAllNamed('/main');
+      } else {
         // The session is in: the main page renders, hidden under the splash, while the minimum
         // runs out, and shows at once when it has.
         Nav.prepareAll('/main');

@@ -4,6 +4,7 @@ import { Get } from '../../../toolkit/registry';
 import { MainController } from '../../controllers/main_controller';
 import type { PageController } from './page_view';
 import { NAV_BAR_ENTRIES, navIconPath, tapNavBarEntry } from './main_actions';
+import { FirstFramePicture } from '../first_frame_picture';
 import './main_widgets.css';
 
 /** One entry of the bar: its icon (the "_selected" one while selected) over its label. */
@@ -18,13 +19,7 @@ function buildBottomNavigationBarItem(label: string, iconKey: string, selected: 
       data-entry={iconKey}
       onClick={onTap}
     >
-      <img
-        className="mivo-nav-icon"
-        src={`/${navIconPath(iconKey, selected)}`}
-        alt=""
-        aria-hidden="true"
-        draggable={false}
-      />
+      <FirstFramePicture className="mivo-nav-icon" src={`/${navIconPath(iconKey, selected)}`} />
       <span className="mivo-nav-label">{label}</span>
     </button>
   );
