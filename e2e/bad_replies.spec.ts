@@ -143,9 +143,9 @@ test('the notice page says when its load failed and loads again on a tap', async
 });
 
 test('the favicon is served', async ({ request }) => {
-  const icon = await request.get('/favicon.svg');
+  const icon = await request.get('/favicon.png');
   expect(icon.status()).toBe(200);
-  expect(icon.headers()['content-type']).toContain('svg');
+  expect(icon.headers()['content-type']).toBe('image/png');
 });
 
 test('个人信息保护法 is reached by taps from the start screen, with its contents and its detailed version', async ({

@@ -1,5 +1,3 @@
-import dayjs from 'dayjs';
-
 /** The texts of a pull-to-refresh indicator, one per state, and the message line below them. */
 export interface IndicatorTexts {
   /** Being pulled, not yet far enough. */
@@ -90,7 +88,8 @@ function footer(overrides: Partial<IndicatorStyle> = {}): IndicatorStyle {
 
 /** The message line with the time of the last update as hour:minute, the minute in two digits. */
 export function indicatorMessage(template: string, updatedAt: number): string {
-  return template.replace('%T', dayjs(updatedAt).format('H:mm'));
+  const at = new Date(updatedAt);
+  return template.replace('%T', `${at.getHours()}:${String(at.getMinutes()).padStart(2, '0')}`);
 }
 
 /**
