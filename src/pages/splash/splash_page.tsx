@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonPage } from '../../toolkit/ionic';
 import { Nav } from '../../toolkit/navigation';
 import { Get } from '../../toolkit/registry';
@@ -173,6 +173,12 @@ async function appUpdate(): Promise<void> {
 export function SplashPage({ onSessionStart }: { onSessionStart?: () => Promise<unknown> | void } = {}) {
   const [refused, setRefused] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // The first frame is the one that shows this page: its wait starts as the page is committed,
+  // before that frame; asked for later, in the effect, it would wait for the frame after it.
+  const firstFrame = useRef<Promise<string> | undefined>(undefined);
+  useLayoutEffect(() => {
+    firstFrame.current ??= ViewUtil.initFinish();
+  }, []);
   useEffect(() => {
     let timer: unknown;
     let gone = false;
@@ -185,7 +191,7 @@ export function SplashPage({ onSessionStart }: { onSessionStart?: () => Promise<
       return null;
     });
     void (async () => {
-      await ViewUtil.initFinish();
+      await (firstFrame.current ?? ViewUtil.initFinish());
       if (gone) return;
       const answer = await showPrivacyPolicyDialog(
         appCore,
