@@ -52,24 +52,20 @@ export function scopedMarkup(markup: string, scope: string): string {
   return out;
 }
 
-/** Whether `src` (with or without a leading "/") is one of the bundled files. */
-export const isBundledPicture = (src: string): boolean => src.replace(/^\//, '') in BUNDLED;
-
 /**
- * A picture of the app's assets: one of the bundled files drawn inline (its path in `data-src`),
- * any other an `<img>`. Both fill the box that `className` gives them.
+ * A picture of the app's assets, shown for decoration (screen readers pass it by): one of the
+ * bundled files drawn inline (its path in `data-src`), any other an `<img>`. Both fill the box
+ * that `className` gives them.
  */
-export function FirstFramePicture({ src, className, alt = '' }: { src: string; className: string; alt?: string }) {
+export function FirstFramePicture({ src, className }: { src: string; className: string }) {
   const [scope] = useState(() => `ffp${++drawnCount}`);
   const markup = BUNDLED[src.replace(/^\//, '')];
-  if (markup === undefined) return <img className={className} src={src} alt={alt} draggable={false} />;
+  if (markup === undefined) return <img className={className} src={src} alt="" draggable={false} />;
   return (
     <span
       className={`${className} first-frame-picture`}
       data-src={src}
-      role={alt === '' ? undefined : 'img'}
-      aria-label={alt === '' ? undefined : alt}
-      aria-hidden={alt === '' ? true : undefined}
+      aria-hidden="true"
       // The app's own file, bundled at build time: no outside text reaches this markup.
       dangerouslySetInnerHTML={{ __html: scopedMarkup(markup.trim(), scope) }}
     />
