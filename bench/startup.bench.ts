@@ -39,20 +39,20 @@ interface Start {
 }
 
 /**
- * Opens a build at CPU x4 until `ready` is on screen: its first contentful paint, the first frame
- * in which `ready` is visible and the scripts it loaded until then. `splashMs` sets the splash
- * page's minimum of a test build.
+ * Opens a build at CPU x4 (`cpu`: another rate) until `ready` is on screen: its first contentful
+ * paint, the first frame in which `ready` is visible and the scripts it loaded until then.
+ * `splashMs` sets the splash page's minimum of a test build.
  */
 async function start(
   bench: BenchContext,
   dir: string,
   ready: string,
-  options: { consent: boolean; splashMs?: number },
+  options: { consent: boolean; splashMs?: number; cpu?: number },
 ): Promise<Start> {
   const url = await bench.appUrl(dir);
   const { context, page, cdp } = await bench.phone({ consent: options.consent });
   try {
-    await throttle(cdp, 4);
+    await throttle(cdp, options.cpu ?? 4);
     const scripts = new Set<string>();
     page.on('response', (r) => {
       if (r.request().resourceType() === 'script' && r.url().startsWith(url)) scripts.add(new URL(r.url()).pathname);
@@ -106,17 +106,25 @@ async function start(
  * test build whose splash page waits no minimum (with its developer hooks and debug log) and the
  * release build's code without the minimum (`BARE_DIR`). Each round gives its own ratios against the
  * starter of that round (the machine's load moves between rounds far more than within one);
- * the figures are their median, lowest and highest. Also the JavaScript loaded until the search box
- * shows and the initial JavaScript (the entry and what `index.html` preloads), gzip-compressed.
+ * the figures are their median, lowest and highest. Each round also starts the starter and the
+ * release code without the minimum with the CPU not slowed: the slowing holds back the page's main
+ * thread alone, while the engine's own threads (the compile of a streamed script among them) run
+ * at the machine's full speed, so that work moved off the main thread looks four times cheaper at
+ * x4 than on a phone, whose threads are all equally slow. Also the JavaScript loaded until the
+ * search box shows and the initial JavaScript (the entry and what `index.html` preloads),
+ * gzip-compressed.
  */
 export const startup: Benchmark = {
   name: 'startup',
-  description: `${PAIRS} rounds of the Ionic tabs starter, the release build and the builds without the splash minimum, CPU x4`,
+  description: `${PAIRS} rounds of the Ionic tabs starter, the release build and the builds without the splash minimum, CPU x4 (and two starts not slowed)`,
   async run(bench) {
     const starter: Start[] = [];
     const splash: Start[] = [];
     const testNoMinimum: Start[] = [];
     const releaseNoMinimum: Start[] = [];
+    const starterFull: Start[] = [];
+    const releaseNoMinimumFull: Start[] = [];
+    const beforeReleaseNoMinimumFull: Start[] = [];
     const beforeSplash: Start[] = [];
     const beforeTestNoMinimum: Start[] = [];
     const beforeReleaseNoMinimum: Start[] = [];
@@ -131,6 +139,11 @@ export const startup: Benchmark = {
         start(bench, BARE_DIR, '.home-search-box', { consent: true, splashMs: 0 }).then((s) =>
           releaseNoMinimum.push(s),
         ),
+      () => start(bench, STARTER_DIR, 'ion-tab ion-title', { consent: false, cpu: 1 }).then((s) => starterFull.push(s)),
+      () =>
+        start(bench, BARE_DIR, '.home-search-box', { consent: true, splashMs: 0, cpu: 1 }).then((s) =>
+          releaseNoMinimumFull.push(s),
+        ),
     ];
     if (BEFORE)
       kinds.push(
@@ -144,10 +157,15 @@ export const startup: Benchmark = {
           ),
       );
     if (beforeReleaseNoMinimumDir)
-      kinds.push(() =>
-        start(bench, beforeReleaseNoMinimumDir, '.home-search-box', { consent: true, splashMs: 0 }).then((s) =>
-          beforeReleaseNoMinimum.push(s),
-        ),
+      kinds.push(
+        () =>
+          start(bench, beforeReleaseNoMinimumDir, '.home-search-box', { consent: true, splashMs: 0 }).then((s) =>
+            beforeReleaseNoMinimum.push(s),
+          ),
+        () =>
+          start(bench, beforeReleaseNoMinimumDir, '.home-search-box', { consent: true, splashMs: 0, cpu: 1 }).then(
+            (s) => beforeReleaseNoMinimumFull.push(s),
+          ),
       );
     // One start of each first, unmeasured: the servers' and the disk's first reads.
     for (const kind of kinds) await kind();
@@ -156,9 +174,12 @@ export const startup: Benchmark = {
       splash,
       testNoMinimum,
       releaseNoMinimum,
+      starterFull,
+      releaseNoMinimumFull,
       beforeSplash,
       beforeTestNoMinimum,
       beforeReleaseNoMinimum,
+      beforeReleaseNoMinimumFull,
     ])
       list.length = 0;
     for (let round = 0; round < PAIRS; round++) {
@@ -166,8 +187,8 @@ export const startup: Benchmark = {
       for (let i = 0; i < kinds.length; i++) await kinds[(round + i) % kinds.length]!();
     }
     const each = (list: Start[], key: 'contentful' | 'ready') => list.map((s) => s[key]);
-    const ratios = (list: Start[], key: 'contentful' | 'ready', less = 0) =>
-      list.map((s, i) => (s[key] - less) / starter[i]![key]);
+    const ratios = (list: Start[], key: 'contentful' | 'ready', less = 0, yardstick = starter) =>
+      list.map((s, i) => (s[key] - less) / yardstick[i]![key]);
     const loaded = [...splash.at(-1)!.scripts];
     const initial = initialScripts(RELEASE_DIR);
     const figures: Figure[] = [
@@ -189,6 +210,17 @@ export const startup: Benchmark = {
         'x',
       ),
       spread('(ready with the splash − 2 s) / starter ready, per round', ratios(splash, 'ready', MIN_SPLASH_MS), 'x'),
+      spread('CPU not slowed: Ionic starter ready', each(starterFull, 'ready'), 'ms'),
+      spread(
+        'CPU not slowed: home search box shown, no splash minimum (release code)',
+        each(releaseNoMinimumFull, 'ready'),
+        'ms',
+      ),
+      spread(
+        'CPU not slowed: ready without the splash minimum (release code) / starter ready, per round',
+        ratios(releaseNoMinimumFull, 'ready', 0, starterFull),
+        'x',
+      ),
       ...(BEFORE
         ? [
             spread(
@@ -223,6 +255,11 @@ export const startup: Benchmark = {
             spread(
               'ready without the splash minimum (release code), after / before',
               releaseNoMinimum.map((s, i) => s.ready / beforeReleaseNoMinimum[i]!.ready),
+              'x',
+            ),
+            spread(
+              'CPU not slowed: ready without the splash minimum (release code), after / before',
+              releaseNoMinimumFull.map((s, i) => s.ready / beforeReleaseNoMinimumFull[i]!.ready),
               'x',
             ),
           ]

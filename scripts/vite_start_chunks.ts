@@ -15,6 +15,13 @@ import type { Plugin } from 'vite';
  * `index.html` names the chunk (and its style sheet) as a preload, so that it is fetched while the
  * entry runs, not first when the session start asks for it; in a test build also the developer
  * hooks, which the entry loads before the first screen.
+ *
+ * The chunks that run before the first screen (the entry, what it imports, and in a test build the
+ * developer hooks) begin with the web view's compile hint, `COMPILE_HINT`: the engine then compiles
+ * all their functions while it streams the file, on its own thread, instead of each function on the
+ * main thread at its first call, which is where most of the start's script time went. The main
+ * page's chunk has none: most of its functions belong to tabs and screens that the start does not
+ * open, and compiling them up front costs more than it saves.
  */
 export interface StartChunks {
   plugin: Plugin;
@@ -25,6 +32,43 @@ export interface StartChunks {
 const MAIN_CODE = /[\\/]src[\\/]app[\\/]main_page_code\.ts$/;
 const EARLY_DYNAMIC = /[\\/]src[\\/]pages[\\/]test[\\/]dev_hooks\.ts$/;
 export const MAIN_CHUNK = 'main_page';
+/** The engine's per-file hint that all the file's functions run at load (a comment elsewhere). */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+interface ChunkLike {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  name?: string;
+  isEntry?: boolean;
+  facadeModuleId?: string | null;
+  imports?: string[];
+  code?: string;
+}
+
+/**
+ * The chunks that run before the first screen: the entries and the developer hooks' chunk, with
+ * what they import statically, except the main page's chunk.
+ */
+export function startChunkFiles(bundle: Record<string, ChunkLike>): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+  const found = new Set<string>();
+  const add = (fileName: string) => {
+    const chunk = chunks.find((c) => c.fileName === fileName);
+    if (!chunk || found.has(fileName) || chunk.name === MAIN_CHUNK) return;
+    found.add(fileName);
+    (chunk.imports ?? []).forEach(add);
+  };
+  for (const c of chunks) if (c.isEntry || (c.facadeModuleId && EARLY_DYNAMIC.test(c.facadeModuleId))) add(c.fileName);
+  return [...found];
+}
+
+/** Puts the compile hint first in each start chunk; the hint must come before any code. */
+export function hintStartChunks(bundle: Record<string, ChunkLike>): void {
+  for (const fileName of startChunkFiles(bundle)) {
+    const chunk = bundle[fileName]!;
+    if (chunk.code !== undefined && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code;
+  }
+}
 
 export function startChunks(): StartChunks {
   const members = new Set<string>();
@@ -51,6 +95,13 @@ export function startChunks(): StartChunks {
       ]);
       members.clear();
       for (const id of closure(ids.filter((id) => MAIN_CODE.test(id)))) if (!held.has(id)) members.add(id);
+    },
+    // Last, after the import analysis has put its table of dependencies at the top of the chunks.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        hintStartChunks(bundle as unknown as Record<string, ChunkLike>);
+      },
     },
     transformIndexHtml: {
       order: 'post',

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { COMPILE_HINT, hintStartChunks, startChunkFiles } from './vite_start_chunks';
+
+type Chunk = Parameters<typeof startChunkFiles>[0][string];
+
+const chunk = (fileName: string, extra: Partial<Chunk> = {}): Chunk => ({
+  type: 'chunk',
+  fileName,
+  name: fileName.replace(/\.js$/, ''),
+  imports: [],
+  code: `import"./x.js";// ${fileName}\n`,
+  ...extra,
+});
+
+function bundleOf(...chunks: Chunk[]): Record<string, Chunk> {
+  return Object.fromEntries(chunks.map((c) => [c.fileName, c]));
+}
+
+describe('the compile hint of the start chunks', () => {
+  const bundle = () =>
+    bundleOf(
+      chunk('index.js', { isEntry: true, imports: ['react.js', 'navigation.js'] }),
+      chunk('react.js'),
+      // A shared chunk reached twice, and through it the main page's chunk.
+      chunk('navigation.js', { imports: ['react.js', 'main_page.js'] }),
+      chunk('main_page.js', { name: 'main_page', imports: ['react.js'] }),
+      // Loaded only when its route opens.
+      chunk('user_setting.js', { imports: ['main_page.js', 'setting_only.js'] }),
+      chunk('setting_only.js'),
+      // The developer hooks of a test build, loaded before the first screen.
+      chunk('dev_hooks.js', { facadeModuleId: '/app/src/pages/test/dev_hooks.ts', imports: ['speech.js'] }),
+      chunk('speech.js'),
+      { type: 'asset', fileName: 'index.css' },
+    );
+
+  it('marks the entry, the developer hooks and what they import, never the main page or a route', () => {
+    expect(startChunkFiles(bundle()).sort()).toEqual([
+      'dev_hooks.js',
+      'index.js',
+      'navigation.js',
+      'react.js',
+      'speech.js',
+    ]);
+  });
+
+  it('puts the hint before everything else in the file, once', () => {
+    const b = bundle();
+    hintStartChunks(b);
+    hintStartChunks(b);
+    expect(b['index.js']!.code).toBe(`${COMPILE_HINT}import"./x.js";// index.js\n`);
+    expect(b['main_page.js']!.code!.startsWith(COMPILE_HINT)).toBe(false);
+    expect(b['setting_only.js']!.code!.startsWith(COMPILE_HINT)).toBe(false);
+  });
+});
