@@ -19,7 +19,7 @@ import type { Plugin } from 'vite';
  * The chunks that run before the first screen (the entry, what it imports, and in a test build the
  * developer hooks) begin with the web view's compile hint, `COMPILE_HINT`: the engine then compiles
  * all their functions while it streams the file, on its own thread, instead of each function on the
- * main thread at its first call, which is where most of the start's script time went. The main
+ * main thread at its first call, where much of the start's script time went. The main
  * page's chunk has none: most of its functions belong to tabs and screens that the start does not
  * open, and compiling them up front costs more than it saves.
  */
@@ -50,15 +50,15 @@ interface ChunkLike {
  * what they import statically, except the main page's chunk.
  */
 export function startChunkFiles(bundle: Record<string, ChunkLike>): string[] {
-  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
   const found = new Set<string>();
   const add = (fileName: string) => {
-    const chunk = chunks.find((c) => c.fileName === fileName);
-    if (!chunk || found.has(fileName) || chunk.name === MAIN_CHUNK) return;
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk' || found.has(fileName) || chunk.name === MAIN_CHUNK) return;
     found.add(fileName);
     (chunk.imports ?? []).forEach(add);
   };
-  for (const c of chunks) if (c.isEntry || (c.facadeModuleId && EARLY_DYNAMIC.test(c.facadeModuleId))) add(c.fileName);
+  for (const c of Object.values(bundle))
+    if (c.isEntry || (c.facadeModuleId && EARLY_DYNAMIC.test(c.facadeModuleId))) add(c.fileName);
   return [...found];
 }
 
