@@ -2,7 +2,7 @@
 # Checks that the committed Android project agrees with the dependencies: runs `cap sync android`
 # (the Capacitor CLI needs Node 22 or later first on PATH) and fails when the sync changes any file
 # of android/ that git keeps, when the Capacitor packages are not of one version, or when the
-# manifest lacks a permission the app asks for.
+# manifest lacks a permission the app asks for, a deep-link filter or WeChat's answer activity.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -44,5 +44,27 @@ for permission in INTERNET RECORD_AUDIO POST_NOTIFICATIONS READ_EXTERNAL_STORAGE
   REQUEST_INSTALL_PACKAGES; do
   grep -q "android.permission.$permission\"" "$manifest" || fail "$manifest does not ask for $permission"
 done
+
+# Deep links: a VIEW filter (browsable) for the app's scheme and a verified one for the service's
+# web host, both filled in from the build settings; and the activity that takes WeChat's answers.
+filters=$(node -e '
+  const xml = require("fs").readFileSync(process.argv[1], "utf8");
+  const found = [];
+  for (const [, attrs, body] of xml.matchAll(/<intent-filter([^>]*)>([\s\S]*?)<\/intent-filter>/g)) {
+    if (!body.includes("android.intent.action.VIEW") || !body.includes("android.intent.category.BROWSABLE")) continue;
+    if (body.includes("android:scheme=\"${appLinkScheme}\"")) found.push("scheme");
+    if (/android:autoVerify="true"/.test(attrs) && body.includes("android:scheme=\"https\"") &&
+      body.includes("android:host=\"${appLinkHost}\"")) found.push("host");
+  }
+  console.log(found.sort().join(" "));
+' "$manifest")
+case "$filters" in
+  *host*scheme*) ;;
+  *) fail "$manifest lacks a deep-link filter (found: ${filters:-none}): a browsable VIEW filter for \${appLinkScheme} and a verified https one for \${appLinkHost}" ;;
+esac
+grep -q 'manifestPlaceholders.*appLinkScheme.*appLinkHost' android/app/build.gradle ||
+  fail "android/app/build.gradle does not give the deep links' scheme and host to the manifest"
+grep -q 'android:name=".wxapi.WXEntryActivity"' "$manifest" && [ -f android/app/src/main/java/com/henglan/law/wxapi/WXEntryActivity.java ] ||
+  fail "WeChat's answers have no activity (.wxapi.WXEntryActivity in the manifest and its class)"
 
 echo "check:android: the Android project agrees with the dependencies (Capacitor $core)"

@@ -54,7 +54,7 @@ const fake = vi.hoisted(() => {
     FileOpener: { open: vi.fn(async () => undefined) },
     Clipboard: { write: vi.fn(async () => undefined) },
     Keyboard: { addListener: keyboardEvents.addListener },
-    SpeechXf: { checkPermissions: vi.fn(), requestPermissions: vi.fn() },
+    SpeechRecognition: { checkPermissions: vi.fn(), requestPermissions: vi.fn() },
   };
 });
 
@@ -63,10 +63,9 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   return {
     ...core,
     Capacitor: { ...core.Capacitor, isNativePlatform: () => fake.native.value },
-    registerPlugin: ((name: string, impl?: object) =>
-      name === 'SpeechXf' ? fake.SpeechXf : core.registerPlugin(name, impl)) as typeof core.registerPlugin,
   };
 });
+vi.mock('@capgo/capacitor-speech-recognition', () => ({ SpeechRecognition: fake.SpeechRecognition }));
 vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: fake.FileTransfer }));
 vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: fake.LocalNotifications }));
 vi.mock('@capacitor/filesystem', () => ({ Filesystem: fake.Filesystem, Directory: { External: 'EXTERNAL' } }));
@@ -148,7 +147,7 @@ beforeEach(() => {
   for (const group of [fake.FileTransfer, fake.LocalNotifications, fake.Filesystem, fake.FileOpener, fake.Clipboard]) {
     for (const fn of Object.values(group)) if (vi.isMockFunction(fn)) fn.mockClear();
   }
-  for (const plugin of [fake.SpeechXf, fake.Filesystem, fake.LocalNotifications]) {
+  for (const plugin of [fake.SpeechRecognition, fake.Filesystem, fake.LocalNotifications]) {
     plugin.checkPermissions.mockReset();
     plugin.requestPermissions.mockReset();
   }
@@ -314,7 +313,7 @@ describe('the Android file system', () => {
 
 describe('the Android permissions', () => {
   const plugins = {
-    microphone: [fake.SpeechXf, 'microphone'],
+    microphone: [fake.SpeechRecognition, 'speechRecognition'],
     storage: [fake.Filesystem, 'publicStorage'],
     manageExternalStorage: [fake.Filesystem, 'publicStorage'],
     notification: [fake.LocalNotifications, 'display'],
@@ -338,8 +337,8 @@ describe('the Android permissions', () => {
   });
 
   it('a plugin that fails (or is missing from the shell) grants nothing', async () => {
-    fake.SpeechXf.requestPermissions.mockRejectedValueOnce(
-      new Error('"SpeechXf" plugin is not implemented on android'),
+    fake.SpeechRecognition.requestPermissions.mockRejectedValueOnce(
+      new Error('"SpeechRecognition" plugin is not implemented on android'),
     );
     expect(await permissions().request('microphone')).toBe('restricted');
   });

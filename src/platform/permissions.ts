@@ -76,14 +76,15 @@ interface PermissionAsker {
 }
 
 /**
- * Each permission through the plugin that needs it: the microphone through the speech plugin;
+ * Each permission through the plugin that needs it: the microphone (RECORD_AUDIO) through the
+ * speech recogniser plugin;
  * the storage permission (below API level 33) and its successor from 33 on through the
  * Filesystem plugin's public-storage alias, which a system of level 33 or later answers as granted
  * since the app writes only to its own directory on external storage; the notifications through
  * the local notifications plugin.
  */
 function askers(): Record<Permission, PermissionAsker> {
-  const speech = () => import('./speech').then((m) => m.speechNativePlugin());
+  const speech = () => import('@capgo/capacitor-speech-recognition');
   const files = () => import('@capacitor/filesystem').then((m) => m.Filesystem);
   const notifications = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
   const storage: PermissionAsker = {
@@ -92,8 +93,8 @@ function askers(): Record<Permission, PermissionAsker> {
   };
   return {
     microphone: {
-      check: async () => (await (await speech()).checkPermissions()).microphone,
-      request: async () => (await (await speech()).requestPermissions({ permissions: ['microphone'] })).microphone,
+      check: async () => (await (await speech()).SpeechRecognition.checkPermissions()).speechRecognition,
+      request: async () => (await (await speech()).SpeechRecognition.requestPermissions()).speechRecognition,
     },
     storage,
     manageExternalStorage: storage,

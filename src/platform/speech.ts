@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin, type PermissionState, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { recordCall } from './recorder';
 import { log } from '../toolkit/log';
 
@@ -7,8 +7,8 @@ import { log } from '../toolkit/log';
  * ("xf_speech_to_text_stream" with the recognition events, "volume_stream" with the microphone
  * level).
  *
- * On Android the channels are a native plugin named "SpeechXf" around the speech engine's SDK.
- * In a browser there is no engine: a scripted one answers, whose recognition results a test or a
+ * On Android the channels run on the phone's own recognition service (the recogniser plugin,
+ * below); the vendor's engine is not part of the app. In a browser there is no engine: a scripted one answers, whose recognition results a test or a
  * developer screen feeds (partial texts, a final text, an error), while the microphone level is
  * real, measured from `getUserMedia` while a recording runs (Chromium's fake device in tests).
  */
@@ -24,6 +24,8 @@ export interface SpeechChannels {
   recognitionEvents(listener: EventListener): () => void;
   /** Subscribes to the volume events; answers the cancel function. */
   volumeEvents(listener: EventListener): () => void;
+  /** Whether speech input can work here (a recognition service exists). */
+  available(): Promise<boolean>;
 }
 
 export class SpeechEventError extends Error {
@@ -210,6 +212,10 @@ export class ScriptedSpeechChannels implements SpeechChannels {
     this.timers = [];
   }
 
+  async available(): Promise<boolean> {
+    return true;
+  }
+
   recognitionEvents(listener: EventListener): () => void {
     this.recognition.add(listener);
     return () => this.recognition.delete(listener);
@@ -242,52 +248,164 @@ export class ScriptedSpeechChannels implements SpeechChannels {
 // ---------------------------------------------------------------------------------------------
 // Android plugin
 
-/** The plugin's permission alias: the microphone (RECORD_AUDIO). */
-export interface SpeechPermissionStatus {
-  microphone: PermissionState;
+type RecogniserModule = typeof import('@capgo/capacitor-speech-recognition');
+type Recogniser = RecogniserModule['SpeechRecognition'];
+
+let recogniserModule: Promise<RecogniserModule> | undefined;
+
+/**
+ * The recogniser plugin's module, loaded with its first use. The plugin object stays inside the
+ * module: it answers every property, `then` included, so it is never a promise's value.
+ */
+function recogniser(): Promise<RecogniserModule> {
+  return (recogniserModule ??= import('@capgo/capacitor-speech-recognition'));
 }
 
-export interface SpeechNativePlugin {
-  init(options: Record<string, unknown>): Promise<void>;
-  startListening(options: Record<string, unknown>): Promise<void>;
-  stopListening(): Promise<void>;
-  addListener(
-    event: 'xf_speech_to_text_stream' | 'volume_stream',
-    listener: (event: SpeechEventMap) => void,
-  ): Promise<PluginListenerHandle>;
-  /** The current state of the microphone permission, without asking. */
-  checkPermissions(): Promise<SpeechPermissionStatus>;
-  /** Shows the system's request where it still asks, and answers the outcome. */
-  requestPermissions(options?: { permissions: Array<keyof SpeechPermissionStatus> }): Promise<SpeechPermissionStatus>;
+/** The texts of the recogniser's error codes (its own texts are English). */
+const RECOGNISER_ERRORS: Record<string, string> = {
+  AUDIO: '录音出错',
+  CLIENT: '语音识别出错',
+  INSUFFICIENT_PERMISSIONS: '没有麦克风权限',
+  NETWORK: '网络不可用',
+  NETWORK_TIMEOUT: '网络超时',
+  NO_MATCH: '没有识别到内容',
+  RECOGNIZER_BUSY: '语音识别正忙，请稍后再试',
+  SERVER: '语音识别服务出错',
+  SERVER_DISCONNECTED: '语音识别服务已断开',
+  SPEECH_TIMEOUT: '没有听到声音',
+};
+
+/** What the user is told when the phone has no speech recognition service (or the plugin fails). */
+export const SPEECH_UNAVAILABLE_TEXT = '本机没有可用的语音识别服务，无法使用语音输入';
+
+/** A recording that could not start, in the user's words. */
+function startFailureText(e: unknown): string {
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+  if (code === 'UNAVAILABLE') return SPEECH_UNAVAILABLE_TEXT;
+  if (message === 'Missing permission') return RECOGNISER_ERRORS.INSUFFICIENT_PERMISSIONS;
+  return '无法开始录音';
 }
 
-let nativePlugin: SpeechNativePlugin | undefined;
-
-/** The native plugin of the Android shell (registered once, at its first use). */
-export function speechNativePlugin(): SpeechNativePlugin {
-  return (nativePlugin ??= registerPlugin<SpeechNativePlugin>('SpeechXf'));
+/** The engine's language ("zh_cn") as a locale tag ("zh-CN"). */
+export function localeTag(language: string): string {
+  const [lang = '', region] = language.split(/[-_]/);
+  return region ? `${lang.toLowerCase()}-${region.toUpperCase()}` : lang.toLowerCase();
 }
 
-class NativeSpeechChannels implements SpeechChannels {
-  private readonly plugin = speechNativePlugin();
+interface PartialEvent {
+  matches?: string[];
+  accumulated?: string;
+  accumulatedText?: string;
+}
 
-  async invokeMethod(method: SpeechMethod, args: Record<string, unknown> = {}): Promise<void> {
-    if (method === 'init') await this.plugin.init(args);
-    else if (method === 'start_listening') await this.plugin.startListening(args);
-    else await this.plugin.stopListening();
+/**
+ * The Android form: the phone's own recognition service through the recogniser plugin, inline
+ * (no system dialog) with partial results. Its events become the channels' messages: each partial
+ * text a result that is not the last, the end of the session the last result (with the final
+ * text), an error an error event in Chinese; its microphone level (0 to 1) a volume of 0 to 30.
+ * A start that fails sends an error event as well, so that the page's voice input ends.
+ * "init" asks whether the phone has a recognition service; the application id of the vendor's
+ * engine means nothing to it. The vendor parameters ("vadBos", "vadEos", "ptt") have no
+ * counterpart: the service ends an utterance after its own silence.
+ */
+export class NativeSpeechChannels implements SpeechChannels {
+  private readonly recognition = new Set<EventListener>();
+  private readonly volume = new Set<EventListener>();
+  private wired: Promise<Recogniser> | undefined;
+  /** The text recognised so far in the running session. */
+  private text = '';
+  /** The session whose end has been sent (an error or the last result). */
+  private endedSession: number | undefined;
+  private availability: boolean | undefined;
+
+  constructor(private readonly load: () => Promise<RecogniserModule> = recogniser) {}
+
+  /** The plugin, with its events subscribed once. */
+  private plugin(): Promise<Recogniser> {
+    return (this.wired ??= (async () => {
+      const { SpeechRecognition } = await this.load();
+      await Promise.all([
+        SpeechRecognition.addListener('partialResults', (e) => this.onPartial(e)),
+        SpeechRecognition.addListener('listeningState', (e) => {
+          if (e.state === 'startingListening') this.text = '';
+          else if (e.state === 'stopped') this.end(e.sessionId, { success: true, result: this.text, isLast: true });
+        }),
+        SpeechRecognition.addListener('error', (e) =>
+          this.end(e.sessionId, { success: false, error: RECOGNISER_ERRORS[e.code] ?? `语音识别出错（${e.code}）` }),
+        ),
+        SpeechRecognition.addListener('audioLevel', (e) => {
+          const level = typeof e.level === 'number' ? e.level : 0;
+          this.emit(this.volume, { volume: Math.round(Math.min(1, Math.max(0, level)) * 30), data: [] });
+        }),
+      ]);
+      return SpeechRecognition;
+    })().catch((e: unknown) => {
+      this.wired = undefined;
+      throw e;
+    }));
   }
 
-  private listen(event: 'xf_speech_to_text_stream' | 'volume_stream', listener: EventListener): () => void {
-    const handle = this.plugin.addListener(event, listener);
-    return () => void handle.then((h) => h.remove());
+  private onPartial(e: PartialEvent): void {
+    const latest = e.matches?.[0] ?? '';
+    const text =
+      typeof e.accumulatedText === 'string'
+        ? e.accumulatedText
+        : [e.accumulated ?? '', latest].filter(Boolean).join(' ');
+    if (text === '') return;
+    this.text = text;
+    this.emit(this.recognition, { success: true, result: text, isLast: false });
+  }
+
+  /** Sends the end of a session once: an error ends it, and the stop after it sends nothing more. */
+  private end(sessionId: number | undefined, event: SpeechEventMap): void {
+    if (sessionId !== undefined && sessionId === this.endedSession) return;
+    this.endedSession = sessionId;
+    this.text = '';
+    this.emit(this.recognition, event);
+  }
+
+  private emit(listeners: Set<EventListener>, event: SpeechEventMap): void {
+    for (const l of [...listeners]) l(event);
+  }
+
+  async invokeMethod(method: SpeechMethod, args: Record<string, unknown> = {}): Promise<void> {
+    const plugin = await this.plugin();
+    if (method === 'init') {
+      if (!(await this.available())) log.warn('speech: the phone has no recognition service');
+    } else if (method === 'start_listening') {
+      const language = typeof args.language === 'string' ? localeTag(args.language) : 'zh-CN';
+      this.text = '';
+      try {
+        await plugin.start({ language, partialResults: true, maxResults: 1, popup: false });
+      } catch (e) {
+        this.emit(this.recognition, { success: false, error: startFailureText(e) });
+        throw e;
+      }
+    } else {
+      await plugin.stop();
+    }
+  }
+
+  /** Whether the phone has a recognition service; a plugin that fails counts as none. */
+  async available(): Promise<boolean> {
+    if (this.availability) return true;
+    try {
+      this.availability = (await (await this.plugin()).available()).available === true;
+    } catch (e) {
+      log.warn('speech: the recogniser does not answer', e instanceof Error ? e.message : String(e));
+      this.availability = false;
+    }
+    return this.availability;
   }
 
   recognitionEvents(listener: EventListener): () => void {
-    return this.listen('xf_speech_to_text_stream', listener);
+    this.recognition.add(listener);
+    return () => this.recognition.delete(listener);
   }
 
   volumeEvents(listener: EventListener): () => void {
-    return this.listen('volume_stream', listener);
+    this.volume.add(listener);
+    return () => this.volume.delete(listener);
   }
 }
 
@@ -342,6 +460,11 @@ export const SpeechXf = {
 
   async stopListening(): Promise<void> {
     await theChannels().invokeMethod('stop_listening');
+  },
+
+  /** Whether speech input can work on this device; asked before a recording. */
+  isAvailable(): Promise<boolean> {
+    return theChannels().available();
   },
 
   onSpeechResultListener(onError: (error: string) => void, onResult: (text: string, isLast: boolean) => void): void {

@@ -121,12 +121,12 @@ export class AppCoreController extends BaseController {
 
   /**
    * Starts the speech plugin on the first call; later calls wait for that start and do nothing more.
-   * The plugin's module loads with that first call, not with the app's start.
+   * The speech port comes with the AI pages; its start is loaded with that first call, not with the app's start.
    */
   async speechXfInit(): Promise<void> {
     if (this.speechReady) return;
-    this.speechStart ??= import('../../platform/speech')
-      .then(({ SpeechXf }) => SpeechXf.init(ServiceSettings.speechAppId))
+    this.speechStart ??= import('../../platform/speech_start')
+      .then(({ startSpeech }) => startSpeech(ServiceSettings.speechAppId))
       .then(
         () => {
           this.speechReady = true;

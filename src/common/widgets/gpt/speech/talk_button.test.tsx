@@ -3,7 +3,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { makeAutoObservable } from 'mobx';
 import { TalkButton } from './talk_button';
 import { XfSoundsController } from './xf_sounds_controller';
-import { ScriptedSpeechChannels, setSpeechChannelsForTests } from '../../../../platform/speech';
+import {
+  SPEECH_UNAVAILABLE_TEXT,
+  ScriptedSpeechChannels,
+  setSpeechChannelsForTests,
+} from '../../../../platform/speech';
 import { setPermissions, type PermissionsPort, type PermissionStatus } from '../../../../platform/permissions';
 import { closeAllLayers, overlayStore } from '../../../../toolkit/overlays';
 
@@ -22,18 +26,23 @@ afterEach(() => {
 /** A permission whose status answer waits until the test lets it go. */
 function heldPermission(status: PermissionStatus) {
   let release: () => void = () => undefined;
+  let released = false;
   let held = false;
   const port: PermissionsPort = {
-    // The first answer waits; later ones (the recorder's own check) come at once.
+    // The first answer waits (also when it is asked only after the test let it go); later ones
+    // (the recorder's own check) come at once.
     status: () => {
-      if (held) return Promise.resolve(status);
+      if (held || released) return Promise.resolve(status);
       held = true;
       return new Promise((r) => (release = () => r(status)));
     },
     request: async () => status,
   };
   setPermissions(port);
-  return () => release();
+  return () => {
+    released = true;
+    release();
+  };
 }
 
 function button() {
@@ -96,6 +105,22 @@ describe('TalkButton', () => {
     answer('granted');
     await settle();
     expect(overlayStore.layers.filter((l) => l.options.label === 'permission-tip')).toHaveLength(0);
+    expect(flags.speechIdle).toBe(true);
+    expect(engine.listening).toBe(false);
+  });
+
+  it('on a device without a recognition service says why, and neither asks nor records', async () => {
+    engine.available = async () => false;
+    const asked = vi.fn(async (): Promise<PermissionStatus> => 'granted');
+    setPermissions({ status: async () => 'denied', request: asked });
+    const { el, flags } = button();
+    fireEvent.pointerDown(el, { pointerId: 1, clientX: 30, clientY: 30 });
+    await settle();
+    fireEvent.pointerUp(el, { pointerId: 1 });
+    await settle();
+    expect(overlayStore.toasts.map((t) => t.message)).toEqual([SPEECH_UNAVAILABLE_TEXT]);
+    expect(overlayStore.layers.filter((l) => l.options.label === 'permission-tip')).toHaveLength(0);
+    expect(asked).not.toHaveBeenCalled();
     expect(flags.speechIdle).toBe(true);
     expect(engine.listening).toBe(false);
   });

@@ -2,6 +2,8 @@ import { useEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { log } from '../../../../toolkit/log';
+import { showToast } from '../../../../toolkit/overlays';
+import { SPEECH_UNAVAILABLE_TEXT, SpeechXf } from '../../../../platform/speech';
 import { PermissionUtil } from '../../../util/permission_util';
 import { paintVoiceMessage } from './voice_message_painter';
 import type { VoiceFlags } from './voice_flags';
@@ -36,7 +38,8 @@ const VoiceWave = observer(function VoiceWave({ flags }: { flags: VoiceFlags }) 
 });
 
 /**
- * The hold-to-talk button of the voice sheet and the voice panel. A press checks the microphone
+ * The hold-to-talk button of the voice sheet and the voice panel. A press on a device without a
+ * recognition service says so and does nothing else; otherwise it checks the microphone
  * permission: granted, a recording starts (unless the finger is already up by then); not granted,
  * the explanation shows while the system asks, and nothing records (the user presses again). The
  * finger lifted, slid off the button or the press cancelled stops the recording. Works with touch
@@ -71,6 +74,13 @@ export const TalkButton = observer(function TalkButton({
     }
     const id = ++pressSeq.current;
     press.current = { id, pointer: e.pointerId };
+    // Without a recognition service nothing could record: the user is told why, and no
+    // permission is asked for.
+    if (!(await SpeechXf.isAvailable())) {
+      if (press.current?.id === id) press.current = null;
+      showToast(SPEECH_UNAVAILABLE_TEXT);
+      return;
+    }
     if (await PermissionUtil.checkMicrophonePermission()) {
       // An answer that arrives after the finger is up starts nothing.
       if (press.current?.id !== id) return;

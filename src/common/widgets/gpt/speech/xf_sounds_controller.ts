@@ -1,5 +1,6 @@
 import { SpeechXf } from '../../../../platform/speech';
 import { PermissionUtil } from '../../../util/permission_util';
+import { log } from '../../../../toolkit/log';
 
 /** The recognition parameters of a page's recordings, fixed at creation. */
 export const XF_PARAMS = { language: 'zh_cn', vadBos: '5000', vadEos: '5000', ptt: '0' } as const;
@@ -11,7 +12,10 @@ export class XfSoundsController {
   /** Starts a recording once the microphone permission is granted; returns at once. */
   startListening(): void {
     const { language, ptt, vadBos, vadEos } = this.params;
-    void PermissionUtil.microPhone(() => SpeechXf.startListening(language, ptt, vadBos, vadEos));
+    // A start that fails has reached the page as a recognition error; here it is only written down.
+    PermissionUtil.microPhone(() => SpeechXf.startListening(language, ptt, vadBos, vadEos)).catch((e: unknown) =>
+      log.warn('speech: recording not started', e instanceof Error ? e.message : String(e)),
+    );
   }
 
   async stopListening(): Promise<void> {
