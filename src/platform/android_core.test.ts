@@ -1,0 +1,179 @@
+import { androidShell, headerOfSource, nativeError, until, within } from './android_shell_test_kit';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Capacitor } from '@capacitor/core';
+import { clipboard } from './clipboard';
+import { keyboardInset, onKeyboardChange } from './keyboard';
+import { deviceRecord, packageInfo } from './device_info';
+import { preferencesStore } from './kv_store';
+import { nativeFileOpener } from './file_opener';
+import { inAppBrowser } from './in_app_browser';
+
+/**
+ * The ports' Android forms on the real `@capacitor/core`, loaded as the Android shell runs it, with
+ * a recorder answering for the native side (see android_shell_test_kit). Every row is bounded in
+ * time: a call that never settles fails the row with what hung.
+ */
+
+beforeEach(() => androidShell.reset());
+afterEach(() => expect(androidShell.unanswered.map((c) => `${c.pluginId}.${c.methodName}`)).toEqual([]));
+
+describe('the shell', () => {
+  it('runs the core as Android with the synced plugins', () => {
+    expect(Capacitor.getPlatform()).toBe('android');
+    expect(Capacitor.isNativePlatform()).toBe(true);
+    const names = androidShell.headers.map((h) => h.name);
+    for (const name of ['CapacitorHttp', 'SecureStorage', 'Filesystem', 'FileTransfer', 'LocalNotifications', 'App']) {
+      expect(names).toContain(name);
+    }
+  });
+
+  it.each([
+    [
+      'java',
+      `@CapacitorPlugin(name = "Demo", permissions = { @Permission(strings = {}, alias = "x") })
+       public class DemoPlugin extends Plugin {
+         @PluginMethod public void plain(PluginCall call) {}
+         @PluginMethod(returnType = PluginMethod.RETURN_CALLBACK) public void watch(PluginCall call) {}
+         @PluginMethod(returnType = PluginMethod.RETURN_NONE)
+         @SuppressWarnings("unused")
+         public void fire(PluginCall call) {}
+       }`,
+    ],
+    [
+      'kotlin',
+      `@CapacitorPlugin(
+         name = "Demo",
+         permissions = [Permission(strings = [], alias = "x")]
+       )
+       class DemoPlugin : Plugin() {
+         @PluginMethod
+         fun plain(call: PluginCall) {}
+         @PluginMethod(returnType = PluginMethod.RETURN_CALLBACK)
+         fun watch(call: PluginCall) {}
+         @PluginMethod(returnType = PluginMethod.RETURN_NONE) fun fire(call: PluginCall) {}
+       }`,
+    ],
+  ])('reads a plugin header from %s source as the shell does', (_, source) => {
+    const header = headerOfSource(source)!;
+    expect(header.name).toBe('Demo');
+    const byName = Object.fromEntries(header.methods.map((m) => [m.name, m.rtype ?? 'none']));
+    expect(byName).toMatchObject({
+      plain: 'promise',
+      watch: 'callback',
+      fire: 'none',
+      addListener: 'none',
+      checkPermissions: 'promise',
+    });
+  });
+});
+
+describe('clipboard', () => {
+  it('writes the text through the plugin and answers whether it landed', async () => {
+    androidShell.answer('Clipboard', { write: () => ({}) });
+    expect(await within(clipboard().setText('《民法典》第一条'), 'clipboard write')).toBe(true);
+    expect(androidShell.callsOf('Clipboard', 'write').map((c) => c.options)).toEqual([{ string: '《民法典》第一条' }]);
+
+    androidShell.answer('Clipboard', {
+      write: () => {
+        throw nativeError(undefined, 'No data provided');
+      },
+    });
+    expect(await within(clipboard().setText('x'), 'clipboard write refused')).toBe(false);
+  });
+});
+
+describe('keyboard', () => {
+  it('follows the heights the plugin reports as the keyboard opens and closes', async () => {
+    const seen: number[] = [];
+    const cancel = onKeyboardChange((inset) => seen.push(inset));
+    await until(() => androidShell.listening('Keyboard').length === 4, 'keyboard listeners');
+    expect(androidShell.listening('Keyboard').sort()).toEqual(
+      ['keyboardDidHide', 'keyboardDidShow', 'keyboardWillHide', 'keyboardWillShow'].sort(),
+    );
+    androidShell.emit('Keyboard', 'keyboardWillShow', { keyboardHeight: 280 });
+    androidShell.emit('Keyboard', 'keyboardDidShow', { keyboardHeight: 280 });
+    await until(() => seen.length === 1, 'keyboard shown');
+    expect(keyboardInset()).toBe(280);
+    androidShell.emit('Keyboard', 'keyboardWillHide', {});
+    await until(() => seen.length === 2, 'keyboard hidden');
+    expect(seen).toEqual([280, 0]);
+    cancel();
+  });
+});
+
+describe('device and package', () => {
+  it('reads the device and the installed package from the plugins', async () => {
+    androidShell.answer('Device', {
+      getInfo: () => ({
+        model: 'Pixel 8',
+        platform: 'android',
+        operatingSystem: 'android',
+        osVersion: '15',
+        androidSDKVersion: 35,
+        manufacturer: 'Google',
+        isVirtual: false,
+        webViewVersion: '131.0',
+      }),
+    });
+    androidShell.answer('App', {
+      getInfo: () => ({ name: '衡览法规库', id: 'com.henglan.law', build: '42', version: '5.0.36' }),
+    });
+    expect(await within(deviceRecord(), 'device record')).toEqual({
+      model: 'Pixel 8',
+      osVersion: '15',
+      manufacturer: 'Google',
+      sdkVersion: 35,
+    });
+    expect(await within(packageInfo(), 'package info')).toEqual({
+      appName: '衡览法规库',
+      packageName: 'com.henglan.law',
+      version: '5.0.36',
+      buildNumber: '42',
+    });
+  });
+});
+
+describe('preferences', () => {
+  it('keeps texts in the plugin’s store', async () => {
+    const data = new Map<string, string>();
+    androidShell.answer('Preferences', {
+      get: ({ key }) => ({ value: data.get(key) ?? null }),
+      set: ({ key, value }) => void data.set(key, value),
+      remove: ({ key }) => void data.delete(key),
+      keys: () => ({ keys: [...data.keys()] }),
+      clear: () => data.clear(),
+    });
+    await within(preferencesStore.set('consent', '1'), 'preferences set');
+    await within(preferencesStore.set('theme', 'light'), 'preferences set');
+    expect(await within(preferencesStore.get('consent'), 'preferences get')).toBe('1');
+    expect(await within(preferencesStore.get('missing'), 'preferences get')).toBeNull();
+    await within(preferencesStore.remove('theme'), 'preferences remove');
+    expect(await within(preferencesStore.keys(), 'preferences keys')).toEqual(['consent']);
+    await within(preferencesStore.clear(), 'preferences clear');
+    expect(data.size).toBe(0);
+  });
+});
+
+describe('file opener and browser', () => {
+  it('hands a file to the system with its type, and answers false where no app opens it', async () => {
+    androidShell.answer('FileOpener', { open: () => ({}) });
+    expect(await within(nativeFileOpener.open('/data/files/Downloads/a b#1.pdf'), 'file open')).toBe(true);
+    expect(androidShell.callsOf('FileOpener', 'open')[0]!.options).toEqual({
+      filePath: 'file:///data/files/Downloads/a%20b%231.pdf',
+      contentType: 'application/pdf',
+      openWithDefault: true,
+    });
+    androidShell.answer('FileOpener', {
+      open: () => {
+        throw nativeError('8', 'Activity not found');
+      },
+    });
+    expect(await within(nativeFileOpener.open('/data/files/x.xyz'), 'file open without app')).toBe(false);
+  });
+
+  it('opens an address in the system browser view', async () => {
+    androidShell.answer('Browser', { open: () => ({}) });
+    await within(inAppBrowser.open('https://example.test/a.mp4?token=t'), 'browser open');
+    expect(androidShell.callsOf('Browser', 'open')[0]!.options).toEqual({ url: 'https://example.test/a.mp4?token=t' });
+  });
+});
