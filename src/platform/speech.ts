@@ -248,8 +248,7 @@ export class ScriptedSpeechChannels implements SpeechChannels {
 // ---------------------------------------------------------------------------------------------
 // Android plugin
 
-type RecogniserModule = typeof import('@capgo/capacitor-speech-recognition');
-type Recogniser = RecogniserModule['SpeechRecognition'];
+type RecogniserModule = Pick<typeof import('@capgo/capacitor-speech-recognition'), 'SpeechRecognition'>;
 
 let recogniserModule: Promise<RecogniserModule> | undefined;
 
@@ -311,7 +310,7 @@ interface PartialEvent {
 export class NativeSpeechChannels implements SpeechChannels {
   private readonly recognition = new Set<EventListener>();
   private readonly volume = new Set<EventListener>();
-  private wired: Promise<Recogniser> | undefined;
+  private wired: Promise<RecogniserModule> | undefined;
   /** The text recognised so far in the running session. */
   private text = '';
   /** The session whose end has been sent (an error or the last result). */
@@ -320,10 +319,11 @@ export class NativeSpeechChannels implements SpeechChannels {
 
   constructor(private readonly load: () => Promise<RecogniserModule> = recogniser) {}
 
-  /** The plugin, with its events subscribed once. */
-  private plugin(): Promise<Recogniser> {
+  /** The plugin's module (never the plugin itself: it answers `then`), its events subscribed once. */
+  private plugin(): Promise<RecogniserModule> {
     return (this.wired ??= (async () => {
-      const { SpeechRecognition } = await this.load();
+      const module = await this.load();
+      const { SpeechRecognition } = module;
       await Promise.all([
         SpeechRecognition.addListener('partialResults', (e) => this.onPartial(e)),
         SpeechRecognition.addListener('listeningState', (e) => {
@@ -338,7 +338,7 @@ export class NativeSpeechChannels implements SpeechChannels {
           this.emit(this.volume, { volume: Math.round(Math.min(1, Math.max(0, level)) * 30), data: [] });
         }),
       ]);
-      return SpeechRecognition;
+      return module;
     })().catch((e: unknown) => {
       this.wired = undefined;
       throw e;
@@ -369,7 +369,7 @@ export class NativeSpeechChannels implements SpeechChannels {
   }
 
   async invokeMethod(method: SpeechMethod, args: Record<string, unknown> = {}): Promise<void> {
-    const plugin = await this.plugin();
+    const { SpeechRecognition: plugin } = await this.plugin();
     if (method === 'init') {
       if (!(await this.available())) log.warn('speech: the phone has no recognition service');
     } else if (method === 'start_listening') {
@@ -390,7 +390,8 @@ export class NativeSpeechChannels implements SpeechChannels {
   async available(): Promise<boolean> {
     if (this.availability) return true;
     try {
-      this.availability = (await (await this.plugin()).available()).available === true;
+      const { SpeechRecognition } = await this.plugin();
+      this.availability = (await SpeechRecognition.available()).available === true;
     } catch (e) {
       log.warn('speech: the recogniser does not answer', e instanceof Error ? e.message : String(e));
       this.availability = false;

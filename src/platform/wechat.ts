@@ -1,12 +1,12 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { recordCall } from './recorder';
+import { log } from '../toolkit/log';
 
 /**
  * The WeChat SDK port: registering the app, the installation check, the authorisation request
  * of the WeChat sign-in, sharing (a web page, a file, a picture) and the SDK's stream of responses.
  *
- * On Android the calls go to a native plugin named "Wechat" (a small module of the shell around
- * the vendor's SDK). In a browser there is no WeChat: a fake answers, records every call and lets
+ * On Android the calls go to the WeChat plugin around the vendor's SDK (below). In a browser there is no WeChat: a fake answers, records every call and lets
  * a test script what the "user" does in WeChat (installed or not, cancel, refuse, a code).
  */
 
@@ -152,46 +152,119 @@ class FakeWechat implements WechatSdk {
 // ---------------------------------------------------------------------------------------------
 // Android plugin
 
-interface WechatNativePlugin {
-  registerApp(options: WechatRegistration): Promise<{ registered: boolean }>;
-  isInstalled(): Promise<{ installed: boolean }>;
-  sendAuth(options: WechatAuthRequest): Promise<{ sent: boolean }>;
-  shareWebPage(options: WechatWebPageShare): Promise<void>;
-  shareFile(options: WechatFileShare): Promise<void>;
-  shareImage(options: WechatImageShare): Promise<void>;
-  addListener(event: 'response', listener: (response: WechatResponse) => void): Promise<PluginListenerHandle>;
+type WechatModule = Pick<typeof import('@capgo/capacitor-wechat'), 'CapacitorWechat'>;
+
+/** The scenes as the SDK numbers them. */
+const SDK_SCENES: Record<WechatScene, number> = { session: 0, timeline: 1, favorite: 2 };
+
+/** WeChat's "general error": an answer that carries no code of WeChat's own. */
+const ERR_COMM = -1;
+
+/** What a file share tells the user on a phone: the WeChat plugin sends no files. */
+export class WechatFileShareUnsupported extends Error {
+  constructor() {
+    super('文件已下载，当前版本不支持通过微信直接发送文件');
+    this.name = 'WechatFileShareUnsupported';
+  }
 }
 
-class NativeWechat implements WechatSdk {
-  private readonly plugin = registerPlugin<WechatNativePlugin>('Wechat');
+/** The error code of a plugin failure: WeChat's own (a number in text) or the general error. */
+function errCodeOf(e: unknown): number {
+  const code = Number((e as { code?: unknown } | null)?.code);
+  return Number.isInteger(code) ? code : ERR_COMM;
+}
+
+function messageOf(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * The Android form on the WeChat plugin (the vendor's SDK inside; its answers come back through
+ * the app's `wxapi.WXEntryActivity`). The plugin answers a request only once WeChat has, so the
+ * requests are sent without waiting: the authorisation's answer (its code, or the user's cancel or
+ * refusal) and each share's end become the SDK's responses. The plugin has no file share: a file
+ * share fails with `WechatFileShareUnsupported`. The plugin module is loaded with the first call
+ * and the plugin kept inside it (a plugin object answers `then`).
+ */
+export class NativeWechat implements WechatSdk {
+  private readonly listeners = new Set<Listener>();
+  private module: Promise<WechatModule> | undefined;
+
+  constructor(private readonly load: () => Promise<WechatModule> = () => import('@capgo/capacitor-wechat')) {}
+
+  private mod(): Promise<WechatModule> {
+    return (this.module ??= this.load().catch((e: unknown) => {
+      this.module = undefined;
+      throw e;
+    }));
+  }
 
   async registerApp(registration: WechatRegistration): Promise<boolean> {
-    return (await this.plugin.registerApp(registration)).registered === true;
+    const { CapacitorWechat } = await this.mod();
+    try {
+      await CapacitorWechat.initialize({ appId: registration.appId, universalLink: registration.universalLink });
+      return true;
+    } catch (e) {
+      log.warn('wechat: not registered', messageOf(e));
+      return false;
+    }
   }
 
   async isInstalled(): Promise<boolean> {
-    return (await this.plugin.isInstalled()).installed === true;
+    const { CapacitorWechat } = await this.mod();
+    try {
+      return (await CapacitorWechat.isInstalled()).installed === true;
+    } catch (e) {
+      log.warn('wechat: installation not known', messageOf(e));
+      return false;
+    }
   }
 
   async sendAuth(request: WechatAuthRequest): Promise<boolean> {
-    return (await this.plugin.sendAuth(request)).sent === true;
+    if (!(await this.isInstalled())) return false;
+    const { CapacitorWechat } = await this.mod();
+    CapacitorWechat.auth({ scope: request.scope, state: request.state }).then(
+      (answer) => this.emit({ kind: 'auth', errCode: 0, code: answer.code, state: answer.state ?? request.state }),
+      (e: unknown) => {
+        log.debug('wechat: authorisation ended', messageOf(e));
+        this.emit({ kind: 'auth', errCode: errCodeOf(e), state: request.state });
+      },
+    );
+    return true;
+  }
+
+  /** Sends a share and turns WeChat's later answer into a response. */
+  private async share(options: Parameters<WechatModule['CapacitorWechat']['share']>[0]): Promise<void> {
+    const { CapacitorWechat } = await this.mod();
+    CapacitorWechat.share(options).then(
+      () => this.emit({ kind: 'share', errCode: 0 }),
+      (e: unknown) => {
+        log.debug('wechat: share ended', messageOf(e));
+        this.emit({ kind: 'share', errCode: errCodeOf(e) });
+      },
+    );
   }
 
   shareWebPage(share: WechatWebPageShare): Promise<void> {
-    return this.plugin.shareWebPage(share);
+    return this.share({ scene: SDK_SCENES[share.scene], type: 'link', link: share.url, title: share.title });
   }
 
-  shareFile(share: WechatFileShare): Promise<void> {
-    return this.plugin.shareFile(share);
+  async shareFile(share: WechatFileShare): Promise<void> {
+    log.debug(`wechat: no file share on this platform (${share.suffix})`);
+    throw new WechatFileShareUnsupported();
   }
 
   shareImage(share: WechatImageShare): Promise<void> {
-    return this.plugin.shareImage(share);
+    return this.share({ scene: SDK_SCENES[share.scene], type: 'image', imageUrl: share.path, title: share.title });
   }
 
   onResponse(listener: Listener): () => void {
-    const handle = this.plugin.addListener('response', listener);
-    return () => void handle.then((h) => h.remove());
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit(response: WechatResponse): void {
+    for (const listener of [...this.listeners]) listener(response);
   }
 }
 

@@ -8,7 +8,7 @@ import { DownloadUtil } from '../../util/download_util';
 import { LinkUtil } from '../../util/link_util';
 import { WechatShareUtil } from '../../util/wechat_share_util';
 import { clearRecordedCalls, recordedCalls } from '../../../platform/recorder';
-import { resetWechatForTests, scriptWechat } from '../../../platform/wechat';
+import { WechatFileShareUnsupported, resetWechatForTests, scriptWechat } from '../../../platform/wechat';
 import { setClipboard } from '../../../platform/clipboard';
 import { Nav, NavigatorHost } from '../../../toolkit/navigation';
 import { closeAllLayers, OverlayHost, openLayer, openOverlays } from '../../../toolkit/overlays';
@@ -204,6 +204,21 @@ describe('MoreModalState actions', () => {
       ['/s/Downloads/u2/劳动合同法_20240305.docx', '.docx', '劳动合同法_20240305.docx'],
     ]);
     expect(openOverlays().loading).toBeNull();
+  });
+
+  it('where WeChat takes no files the user is told the file was saved, not sent; other failures reach the caller', async () => {
+    scriptWechat({ installed: true });
+    vi.spyOn(DownloadUtil, 'downLoad').mockResolvedValue('/s/Downloads/u1/劳动合同法.pdf');
+    const sdk = await WechatShareUtil.init();
+    vi.spyOn(sdk, 'shareFile')
+      .mockRejectedValueOnce(new WechatFileShareUnsupported())
+      .mockRejectedValueOnce(new Error('bridge gone'));
+    const state = make();
+    sheets.wechatMenu.mockResolvedValue(1);
+    await state._showPopupMenu();
+    const told = new WechatFileShareUnsupported().message;
+    expect(openOverlays().toasts.filter((t) => t === told)).toHaveLength(1);
+    await expect(state._showPopupMenu()).rejects.toThrow('bridge gone');
   });
 
   it('a failed download shows "下载失败" for 3 s and shares nothing; a national standard is not downloaded', async () => {

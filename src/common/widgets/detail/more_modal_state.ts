@@ -6,6 +6,7 @@ import { DownloadUtil } from '../../util/download_util';
 import { LinkUtil } from '../../util/link_util';
 import { WechatShareUtil } from '../../util/wechat_share_util';
 import { clipboard } from '../../../platform/clipboard';
+import { WechatFileShareUnsupported } from '../../../platform/wechat';
 import { hideLoading, showLoading, showToast } from '../../../toolkit/overlays';
 import type { DetailBrowserLike } from './detail_browser';
 import type { DetailDocument } from './detail_document';
@@ -127,7 +128,13 @@ export class MoreModalState {
       hideLoading();
     }
     if (path === '') return;
-    await WechatShareUtil.ShareFile(path, sharedFileSuffix(path, fileType), path.slice(path.lastIndexOf('/') + 1));
+    try {
+      await WechatShareUtil.ShareFile(path, sharedFileSuffix(path, fileType), path.slice(path.lastIndexOf('/') + 1));
+    } catch (e) {
+      // The phone's WeChat form sends no files: the user learns that the file is saved, not sent.
+      if (!(e instanceof WechatFileShareUnsupported)) throw e;
+      showToast(e.message);
+    }
   }
 
   /** "朋友圈": the link to the Moments timeline, when WeChat is there. */
