@@ -1,6 +1,7 @@
 import { type CDPSession, type Locator, type Page } from '@playwright/test';
 import { BROWSER_ARGS, findChromium } from '../scripts/browser_launch';
 import { Fixture, appCall, expect, openMain, settle, test } from './helpers';
+import { expectOnTop } from './on_top';
 
 // The voice tests read the microphone's level from Chromium's fake capture device.
 test.use({
@@ -255,6 +256,22 @@ test.describe('voice input', () => {
     expect(await appCall<boolean>(page, 'speech.listening')).toBe(false);
     const speechCalls = await appCall<Array<{ method: string }>>(page, 'calls', 'speech');
     expect(speechCalls.map((c) => c.method)).not.toContain('start_listening');
+    await expect(sheet.getByText('请按住说话')).toBeVisible();
+  });
+
+  test('a phone without a speech recognition service says so on a press, over the sheet', async ({ page }) => {
+    const q = await openQuestionPage(page, 'tax-law');
+    await appCall(page, 'speech.script', { available: false });
+    await q.getByRole('button', { name: '语音输入' }).tap();
+    const sheet = page.getByTestId('voice-sheet');
+    await settle(page);
+    await sheet.getByRole('button', { name: '按住说话' }).tap();
+    const told = page.getByText('本机没有可用的语音识别服务，无法使用语音输入');
+    await expectOnTop(told);
+    await page.screenshot({ path: 'test-results/shots/consultation_no_speech_service.png' });
+    await expect(page.getByText('录音权限使用说明')).toHaveCount(0);
+    expect(await appCall(page, 'calls', 'permissions')).toEqual([]);
+    expect(await appCall<boolean>(page, 'speech.listening')).toBe(false);
     await expect(sheet.getByText('请按住说话')).toBeVisible();
   });
 });

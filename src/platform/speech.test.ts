@@ -106,7 +106,7 @@ describe('SpeechXf methods and the scripted engine', () => {
 
   it('plays the scripted partials while recording and the final text at the stop', async () => {
     vi.useFakeTimers();
-    engine.script = { partials: ['你'], final: '你好', error: null, intervalMs: 100 };
+    engine.script = { ...engine.script, partials: ['你'], final: '你好', error: null, intervalMs: 100 };
     const seen: Array<[string, boolean]> = [];
     SpeechXf.onSpeechResultListener(
       () => undefined,
@@ -124,7 +124,7 @@ describe('SpeechXf methods and the scripted engine', () => {
   });
 
   it('sends a scripted engine error in place of the final text', async () => {
-    engine.script = { partials: [], final: '你好', error: '网络错误', intervalMs: 100 };
+    engine.script = { ...engine.script, partials: [], final: '你好', error: '网络错误', intervalMs: 100 };
     const errors: string[] = [];
     SpeechXf.onSpeechResultListener(
       (e) => errors.push(e),

@@ -78,9 +78,11 @@ export interface SpeechScript {
   /** An engine error sent in place of the final text. */
   error: string | null;
   intervalMs: number;
+  /** Whether the device has a recognition service (false stands in for a phone without one). */
+  available: boolean;
 }
 
-const DEFAULT_SCRIPT: SpeechScript = { partials: [], final: null, error: null, intervalMs: 200 };
+const DEFAULT_SCRIPT: SpeechScript = { partials: [], final: null, error: null, intervalMs: 200, available: true };
 
 /**
  * The one audio context of the level meter. A browser starts a context made outside a gesture
@@ -213,7 +215,7 @@ export class ScriptedSpeechChannels implements SpeechChannels {
   }
 
   async available(): Promise<boolean> {
-    return true;
+    return this.script.available;
   }
 
   recognitionEvents(listener: EventListener): () => void {

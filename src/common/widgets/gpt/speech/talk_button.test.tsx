@@ -110,7 +110,7 @@ describe('TalkButton', () => {
   });
 
   it('on a device without a recognition service says why, and neither asks nor records', async () => {
-    engine.available = async () => false;
+    engine.script = { ...engine.script, available: false };
     const asked = vi.fn(async (): Promise<PermissionStatus> => 'granted');
     setPermissions({ status: async () => 'denied', request: asked });
     const { el, flags } = button();
