@@ -1,6 +1,7 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { recordCall } from './recorder';
 import { log } from '../toolkit/log';
+import { lazyPlugin } from './plugin_module';
 
 /** The runtime permissions the app asks for, each at the moment a feature needs it. */
 export type Permission = 'microphone' | 'storage' | 'manageExternalStorage' | 'notification';
@@ -83,23 +84,24 @@ interface PermissionAsker {
  * the local notifications plugin.
  */
 function askers(): Record<Permission, PermissionAsker> {
-  const speech = () => import('./speech').then((m) => m.speechNativePlugin());
-  const files = () => import('@capacitor/filesystem').then((m) => m.Filesystem);
-  const notifications = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  const speech = async () => ({ plugin: (await import('./speech')).speechNativePlugin() });
+  const files = lazyPlugin(() => import('@capacitor/filesystem'), 'Filesystem');
+  const notifications = lazyPlugin(() => import('@capacitor/local-notifications'), 'LocalNotifications');
   const storage: PermissionAsker = {
-    check: async () => (await (await files()).checkPermissions()).publicStorage,
-    request: async () => (await (await files()).requestPermissions()).publicStorage,
+    check: async () => (await (await files()).plugin.checkPermissions()).publicStorage,
+    request: async () => (await (await files()).plugin.requestPermissions()).publicStorage,
   };
   return {
     microphone: {
-      check: async () => (await (await speech()).checkPermissions()).microphone,
-      request: async () => (await (await speech()).requestPermissions({ permissions: ['microphone'] })).microphone,
+      check: async () => (await (await speech()).plugin.checkPermissions()).microphone,
+      request: async () =>
+        (await (await speech()).plugin.requestPermissions({ permissions: ['microphone'] })).microphone,
     },
     storage,
     manageExternalStorage: storage,
     notification: {
-      check: async () => (await (await notifications()).checkPermissions()).display,
-      request: async () => (await (await notifications()).requestPermissions()).display,
+      check: async () => (await (await notifications()).plugin.checkPermissions()).display,
+      request: async () => (await (await notifications()).plugin.requestPermissions()).display,
     },
   };
 }
