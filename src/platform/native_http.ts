@@ -45,12 +45,16 @@ function requestBody(data: unknown): string | undefined {
   throw new TypeError('the native transport sends text bodies only');
 }
 
-/** The answer's body as the client asked for it; the native layer decodes JSON answers itself. */
+/**
+ * The answer's body as the client asked for it. The native layer decodes a body of a JSON type
+ * itself (keeping the members' order) and hands back the text of one it cannot decode; the decoded
+ * value is written out again as JSON text, as the browser transport would have given it.
+ */
 function responseData(config: InternalAxiosRequestConfig, data: unknown): unknown {
   if (config.responseType === 'arraybuffer' && typeof data === 'string') {
     return base64ToBytes(data).buffer;
   }
-  if (data === undefined || data === null) return '';
+  if (data === undefined) return '';
   return typeof data === 'string' ? data : JSON.stringify(data);
 }
 
