@@ -4,6 +4,21 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+/** Reads of the whole build-settings object (see the rule below). */
+const buildSettingReads = [
+  {
+    selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
+    message: 'Read build settings through the config module (src/common/config).',
+  },
+  {
+    selector: "MemberExpression[property.name='env'] > TSAsExpression",
+    message: 'Read build settings through the config module (src/common/config).',
+  },
+];
+
+/** The packages of Capacitor plugins (an esquery pattern of the import's source). */
+const PLUGIN_PACKAGE = '/^@(capacitor|capacitor-community|aparajita|capgo|capawesome)[/]/';
+
 export default tseslint.config(
   { ignores: ['node_modules', 'dist', 'dist-*', 'test-results', 'playwright-report', 'android', 'public'] },
   js.configs.recommended,
@@ -35,17 +50,28 @@ export default tseslint.config(
     // Build settings are read by their own names in the config module only (src/common/config):
     // a read of the whole `import.meta.env` object would put every VITE_* variable in the bundle.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/common/config/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/common/config/**', 'src/**/*.test.{ts,tsx}', 'src/toolkit/**', 'src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', ...buildSettingReads] },
+  },
+  {
+    // A Capacitor plugin object answers every property, `then` too: a promise whose value is the
+    // plugin never settles. The ports load plugins through `lazyPlugin` (src/platform/plugin_module),
+    // which hands the plugin over inside an object.
+    files: ['src/toolkit/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*_test_kit.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...buildSettingReads,
         {
-          selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
-          message: 'Read build settings through the config module (src/common/config).',
+          selector: `ImportExpression[source.value=${PLUGIN_PACKAGE}]:not(CallExpression[callee.name='lazyPlugin'] > ArrowFunctionExpression > ImportExpression)`,
+          message: 'Load a plugin with lazyPlugin(() => import(…), name): a plugin is never a promise’s value.',
         },
         {
-          selector: "MemberExpression[property.name='env'] > TSAsExpression",
-          message: 'Read build settings through the config module (src/common/config).',
+          selector:
+            "CallExpression[callee.property.name='then'][callee.object.type='ImportExpression'] > ArrowFunctionExpression[body.type='MemberExpression']",
+          message:
+            'A module’s export as a promise’s value: a plugin would never settle. Use lazyPlugin or keep the module.',
         },
       ],
     },

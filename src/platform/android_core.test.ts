@@ -7,6 +7,8 @@ import { deviceRecord, packageInfo } from './device_info';
 import { preferencesStore } from './kv_store';
 import { nativeFileOpener } from './file_opener';
 import { inAppBrowser } from './in_app_browser';
+import { openDatabase } from './sqlite';
+import { exitApp, onBackKey } from './app_lifecycle';
 
 /**
  * The ports' Android forms on the real `@capacitor/core`, loaded as the Android shell runs it, with
@@ -175,5 +177,55 @@ describe('file opener and browser', () => {
     androidShell.answer('Browser', { open: () => ({}) });
     await within(inAppBrowser.open('https://example.test/a.mp4?token=t'), 'browser open');
     expect(androidShell.callsOf('Browser', 'open')[0]!.options).toEqual({ url: 'https://example.test/a.mp4?token=t' });
+  });
+});
+
+describe('sqlite', () => {
+  it('opens the device database through the plugin, runs statements in order and reads rows', async () => {
+    const rows: Array<Record<string, unknown>> = [];
+    androidShell.answer('CapacitorSQLite', {
+      checkConnectionsConsistency: () => ({ result: false }),
+      createConnection: () => ({}),
+      open: () => ({}),
+      execute: () => ({ changes: { changes: 0 } }),
+      run: ({ values }) => {
+        rows.push({ id: values[0], title: values[1] });
+        return { changes: { changes: 1, lastId: rows.length } };
+      },
+      query: () => ({ values: rows }),
+      closeConnection: () => ({}),
+    });
+    const db = await within(openDatabase('history.db'), 'sqlite open');
+    await within(db.exec('CREATE TABLE IF NOT EXISTS h (id TEXT, title TEXT)'), 'sqlite create');
+    expect(await within(db.exec('INSERT INTO h VALUES (?, ?)', ['1', '民法典']), 'sqlite insert')).toBe(1);
+    expect(await within(db.query('SELECT * FROM h'), 'sqlite query')).toEqual([{ id: '1', title: '民法典' }]);
+    await within(db.close(), 'sqlite close');
+    expect(androidShell.callsOf('CapacitorSQLite').map((c) => c.methodName)).toEqual([
+      'checkConnectionsConsistency',
+      'createConnection',
+      'open',
+      'execute',
+      'run',
+      'query',
+      'closeConnection',
+    ]);
+    expect(androidShell.callsOf('CapacitorSQLite', 'createConnection')[0]!.options).toMatchObject({
+      database: 'history',
+      encrypted: false,
+    });
+  });
+});
+
+describe('back key and leaving', () => {
+  it('hears the system back key and leaves through the app plugin', async () => {
+    let backs = 0;
+    const cancel = onBackKey(() => backs++);
+    await until(() => androidShell.listening('App').includes('backButton'), 'back key listener');
+    androidShell.emit('App', 'backButton', { canGoBack: false });
+    await until(() => backs === 1, 'back key');
+    cancel();
+    androidShell.answer('App', { exitApp: () => ({}) });
+    expect(exitApp()).toBe(true);
+    await until(() => androidShell.callsOf('App', 'exitApp').length === 1, 'exit');
   });
 });

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { vi } from 'vitest';
 
 /**
  * The Android shell around the real `@capacitor/core`, for unit tests of the ports' Android forms.
@@ -278,11 +279,15 @@ export type AndroidShell = ReturnType<typeof createShell>;
 
 export const androidShell: AndroidShell = createShell();
 
+/** A row's own bound; the test runner's is well above it, so that a hang is reported by the row. */
+const ROW_BOUND_MS = 4_000;
+vi.setConfig({ testTimeout: 30_000 });
+
 /**
  * Bounds a row in time: fails with `what` when the promise has not settled within `ms` (the row
  * names what hung, rather than the test runner's time-out).
  */
-export async function within<T>(promise: Promise<T>, what: string, ms = 2_000): Promise<T> {
+export async function within<T>(promise: Promise<T>, what: string, ms = ROW_BOUND_MS): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const hung = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
@@ -290,7 +295,12 @@ export async function within<T>(promise: Promise<T>, what: string, ms = 2_000): 
         .slice(-5)
         .map((c) => `${c.pluginId}.${c.methodName}`)
         .join(', ');
-      reject(new Error(`${what}: did not settle within ${ms} ms (last native calls: ${last || 'none'})`));
+      reject(
+        new Error(
+          `${what}: did not settle within ${ms} ms (last native calls: ${last || 'none'}; ` +
+            'is a plugin the value of a promise?)',
+        ),
+      );
     }, ms);
   });
   try {
@@ -301,7 +311,7 @@ export async function within<T>(promise: Promise<T>, what: string, ms = 2_000): 
 }
 
 /** Waits (bounded, as `within`) until `check` holds. */
-export async function until(check: () => boolean, what: string, ms = 2_000): Promise<void> {
+export async function until(check: () => boolean, what: string, ms = ROW_BOUND_MS): Promise<void> {
   await within(
     (async () => {
       while (!check()) await new Promise((r) => setTimeout(r, 5));

@@ -1,6 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { recordCall } from './recorder';
 import { log } from '../toolkit/log';
+import { lazyPlugin } from './plugin_module';
+
+const clipboardPlugin = lazyPlugin(() => import('@capacitor/clipboard'), 'Clipboard');
 
 /**
  * The system clipboard. On Android the clipboard plugin writes to the system's clipboard (no user
@@ -53,8 +56,7 @@ export const nativeClipboard: ClipboardPort = {
   async setText(text: string): Promise<boolean> {
     recordCall('clipboard', 'setText', [text]);
     try {
-      const { Clipboard } = await import('@capacitor/clipboard');
-      await Clipboard.write({ string: text });
+      await (await clipboardPlugin()).plugin.write({ string: text });
       return true;
     } catch (e) {
       log.warn('clipboard: not written', e instanceof Error ? e.message : String(e));

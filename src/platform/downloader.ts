@@ -5,6 +5,7 @@ import { fileSystem } from './file_system';
 import { fileOpener } from './file_opener';
 import { recordCall } from './recorder';
 import { log } from '../toolkit/log';
+import { lazyPlugin } from './plugin_module';
 
 /** Status codes of a background download task. */
 export enum DownloadTaskStatus {
@@ -203,8 +204,20 @@ export function webDownloader(): DownloaderPort & { tasks: Map<string, WebTask> 
 
 // ---- Android ----
 
+/**
+ * The file address the transfer plugin takes for its target: it drops the scheme and writes to
+ * the rest as the path, unescaped, so the path goes in as it is (an escaped "%E6…" would become
+ * part of the file's name).
+ */
+export function fileUri(path: string): string {
+  return 'file://' + path;
+}
+
 /** The notification channel of the downloads: low importance, so that an update makes no sound. */
 const CHANNEL_ID = 'downloads';
+
+/** The app's monochrome mark for the status bar (android/app/src/main/res/drawable). */
+export const NOTIFICATION_ICON = 'ic_stat_app';
 
 interface NativeTask {
   status: DownloadTaskStatus;
@@ -231,9 +244,16 @@ export function nativeDownloader(): DownloaderPort & { tasks: Map<string, Native
   let callback: DownloadCallback | undefined;
   let step = 10;
   let nextNotificationId = 1;
-  const transfer = () => import('@capacitor/file-transfer').then((m) => m.FileTransfer);
-  const notifications = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  const transfer = lazyPlugin(() => import('@capacitor/file-transfer'), 'FileTransfer');
+  const notifications = lazyPlugin(() => import('@capacitor/local-notifications'), 'LocalNotifications');
   let wired: Promise<void> | undefined;
+  /**
+   * The plugin's progress events name the address only: so one task per address runs at a time
+   * (a second task of the address waits for the first to end), and an event belongs to the task
+   * that runs its address now.
+   */
+  const runningByUrl = new Map<string, string>();
+  const turnByUrl = new Map<string, Promise<void>>();
   /** Notifications are posted one after another, so that a late step never replaces the end. */
   let notified: Promise<unknown> = Promise.resolve();
 
@@ -255,12 +275,13 @@ export function nativeDownloader(): DownloaderPort & { tasks: Map<string, Native
       title: task.task.fileName,
       body,
       channelId: CHANNEL_ID,
+      smallIcon: NOTIFICATION_ICON,
       ongoing: !done,
       autoCancel: done,
       extra: { taskId: id },
     };
     notified = notified
-      .then(async () => (await notifications()).schedule({ notifications: [notification] }))
+      .then(async () => (await notifications()).plugin.schedule({ notifications: [notification] }))
       .catch((e: unknown) =>
         log.debug(`download notification not shown: ${e instanceof Error ? e.message : String(e)}`),
       );
@@ -268,14 +289,14 @@ export function nativeDownloader(): DownloaderPort & { tasks: Map<string, Native
 
   const onProgress = (event: ProgressStatus) => {
     if (event.type !== 'download' || !event.lengthComputable) return;
-    for (const [id, t] of tasks) {
-      if (t.task.url !== event.url || t.status !== DownloadTaskStatus.running) continue;
-      const stepped = steppedPercent(event.bytes, event.contentLength, step);
-      if (stepped > t.reported && stepped < 100) {
-        t.reported = stepped;
-        report(id, DownloadTaskStatus.running, stepped);
-        notify(id, `下载中 ${stepped}%`, false);
-      }
+    const id = runningByUrl.get(event.url);
+    const t = id === undefined ? undefined : tasks.get(id);
+    if (!id || !t || t.status !== DownloadTaskStatus.running) return;
+    const stepped = steppedPercent(event.bytes, event.contentLength, step);
+    if (stepped > t.reported && stepped < 100) {
+      t.reported = stepped;
+      report(id, DownloadTaskStatus.running, stepped);
+      notify(id, `下载中 ${stepped}%`, false);
     }
   };
 
@@ -291,9 +312,11 @@ export function nativeDownloader(): DownloaderPort & { tasks: Map<string, Native
   /** Subscribes to the plugins' events once, before the first task runs. */
   const wire = () =>
     (wired ??= (async () => {
-      const handles: Array<Promise<PluginListenerHandle>> = [(await transfer()).addListener('progress', onProgress)];
+      const handles: Array<Promise<PluginListenerHandle>> = [
+        (await transfer()).plugin.addListener('progress', onProgress),
+      ];
       try {
-        const n = await notifications();
+        const n = (await notifications()).plugin;
         await n.createChannel({ id: CHANNEL_ID, name: '下载', importance: 2 });
         handles.push(n.addListener('localNotificationActionPerformed', onNotificationTap));
       } catch (e) {
@@ -305,16 +328,28 @@ export function nativeDownloader(): DownloaderPort & { tasks: Map<string, Native
       throw e;
     }));
 
-  async function run(id: string, task: DownloadTask): Promise<void> {
+  /** Runs the task once no other task of its address runs. */
+  function run(id: string, task: DownloadTask): Promise<void> {
+    const before = turnByUrl.get(task.url) ?? Promise.resolve();
+    const mine = before.then(() => runNow(id, task));
+    turnByUrl.set(task.url, mine);
+    void mine.then(() => {
+      if (turnByUrl.get(task.url) === mine) turnByUrl.delete(task.url);
+    });
+    return mine;
+  }
+
+  async function runNow(id: string, task: DownloadTask): Promise<void> {
     try {
       await wire();
+      runningByUrl.set(task.url, id);
       report(id, DownloadTaskStatus.running, 0);
       notify(id, '下载中 0%', false);
       await (
         await transfer()
-      ).downloadFile({
+      ).plugin.downloadFile({
         url: task.url,
-        path: `${task.savedDir}/${task.fileName}`,
+        path: fileUri(`${task.savedDir}/${task.fileName}`),
         headers: task.headers,
         progress: true,
         connectTimeout: task.timeoutMs,
@@ -326,6 +361,8 @@ export function nativeDownloader(): DownloaderPort & { tasks: Map<string, Native
       log.debug(`download task ${id} failed: ${String(error?.code ?? '')} ${String(error?.message ?? e)}`);
       report(id, DownloadTaskStatus.failed, 0);
       notify(id, '下载失败', true);
+    } finally {
+      if (runningByUrl.get(task.url) === id) runningByUrl.delete(task.url);
     }
   }
 

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { fileSystem } from './file_system';
 import { recordCall } from './recorder';
+import { lazyPlugin } from './plugin_module';
 
 /**
  * The platform's file opener: hands a downloaded file to the app the system associates with its
@@ -54,6 +55,8 @@ export const webFileOpener: FileOpenerPort = {
   },
 };
 
+const fileOpenerPlugin = lazyPlugin(() => import('@capacitor-community/file-opener'), 'FileOpener');
+
 /** The file opener plugin's code for "no activity handles this intent". */
 const NO_APP_CODE = '8';
 
@@ -66,7 +69,7 @@ export const nativeFileOpener: FileOpenerPort = {
   async open(path) {
     const name = path.slice(path.lastIndexOf('/') + 1);
     recordCall('fileOpener', 'open', [name]);
-    const { FileOpener } = await import('@capacitor-community/file-opener');
+    const FileOpener = (await fileOpenerPlugin()).plugin;
     const contentType = MIME_TYPES[extensionOf(name)];
     try {
       // The plugin reads the path back from a parsed address: each component is escaped, so that a

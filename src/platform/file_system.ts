@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from './base64_bytes';
 import { openDatabase, transact } from './idb';
 import { recordCall } from './recorder';
+import { lazyPlugin } from './plugin_module';
 
 /** A file being written: chunks are appended in call order; nothing can be appended after `close`. */
 export interface FileWriterPort {
@@ -209,10 +210,13 @@ const NATIVE_SLICE = 3 * 256 * 1024;
  * absolute file path, so that the downloader and the file opener reach the same file.
  */
 export function nativeFileSystem(): FileSystemPort {
-  const plugin = () => import('@capacitor/filesystem');
+  const load = lazyPlugin(() => import('@capacitor/filesystem'), 'Filesystem');
   return {
     async externalStorageDir() {
-      const { Filesystem, Directory } = await plugin();
+      const {
+        plugin: Filesystem,
+        module: { Directory },
+      } = await load();
       const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
       if (!uri) throw new Error('no external storage directory');
       const path = decodeURI(uri.startsWith(FILE_SCHEME) ? uri.slice(FILE_SCHEME.length) : uri);
@@ -221,7 +225,7 @@ export function nativeFileSystem(): FileSystemPort {
     async createFile(path) {
       checkPath(path);
       recordCall('files', 'create', [path]);
-      const fs = (await plugin()).Filesystem;
+      const fs = (await load()).plugin;
       const uri = FILE_SCHEME + path;
       await fs.writeFile({ path: uri, data: '', recursive: true });
       return sequencedWriter(
@@ -235,7 +239,7 @@ export function nativeFileSystem(): FileSystemPort {
       );
     },
     async readFile(path) {
-      const { data } = await (await plugin()).Filesystem.readFile({ path: FILE_SCHEME + path });
+      const { data } = await (await load()).plugin.readFile({ path: FILE_SCHEME + path });
       // A native reader may wrap its base64 in lines.
       if (typeof data === 'string') return base64ToBytes(data.replace(/\s+/g, ''));
       return new Uint8Array(await data.arrayBuffer());

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { log } from '../toolkit/log';
+import { lazyPlugin } from './plugin_module';
 
 /**
  * The on-screen keyboard as the pages see it: its inset over the bottom of the page (0 when it is
@@ -11,6 +12,8 @@ import { log } from '../toolkit/log';
  */
 
 type Listener = (inset: number) => void;
+
+const keyboardPlugin = lazyPlugin(() => import('@capacitor/keyboard'), 'Keyboard');
 
 const listeners = new Set<Listener>();
 let simulated: number | null = null;
@@ -36,7 +39,7 @@ function notify(): void {
 }
 
 async function installNative(): Promise<void> {
-  const { Keyboard } = await import('@capacitor/keyboard');
+  const Keyboard = (await keyboardPlugin()).plugin;
   const shown = (info: { keyboardHeight: number }) => {
     const height = Number.isFinite(info.keyboardHeight) ? Math.max(0, info.keyboardHeight) : 0;
     if (height === nativeHeight) return;

@@ -163,7 +163,7 @@ describe('the Android downloader', () => {
     await untilStarted();
     expect(fake.FileTransfer.downloadFile).toHaveBeenCalledWith({
       url: 'https://api.example.test/api/download?key=K1',
-      path: `${DIR}/报告.pdf`,
+      path: `file://${DIR}/报告.pdf`,
       headers: undefined,
       progress: true,
       connectTimeout: 15_000,
@@ -387,9 +387,9 @@ describe('an attachment download on the device, from the request to the opened f
     expect(fake.LocalNotifications.requestPermissions).toHaveBeenCalled();
     const { path } = (fake.FileTransfer.downloadFile.mock.calls[0] as unknown as [{ path: string }])[0];
     expect(path).toMatch(
-      /^\/storage\/emulated\/0\/Android\/data\/com\.henglan\.law\/files\/Downloads\/[0-9a-f-]{36}\/附件\.pdf$/,
+      /^file:\/\/\/storage\/emulated\/0\/Android\/data\/com\.henglan\.law\/files\/Downloads\/[0-9a-f-]{36}\/附件\.pdf$/,
     );
-    expect(fake.Filesystem.writeFile).toHaveBeenCalledWith(expect.objectContaining({ path: `file://${path}` }));
+    expect(fake.Filesystem.writeFile).toHaveBeenCalledWith(expect.objectContaining({ path }));
     run.resolve();
     await vi.waitFor(() => expect(shown.map((s) => s.message)).toContain(DOWNLOAD_DONE_TEXT));
     shown.find((s) => s.message === DOWNLOAD_DONE_TEXT)!.open!();

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { ProgressStatus } from '@capacitor/file-transfer';
 import { base64ToBytes } from './base64_bytes';
+import { lazyPlugin } from './plugin_module';
 import { recordCall } from './recorder';
 import { log } from '../toolkit/log';
 
@@ -135,14 +136,18 @@ export interface InstallerModules {
   hash: Pick<typeof import('@noble/hashes/sha2.js'), 'sha256'>;
 }
 
+const loadTransfer = lazyPlugin(() => import('@capacitor/file-transfer'), 'FileTransfer');
+const loadFiles = lazyPlugin(() => import('@capacitor/filesystem'), 'Filesystem');
+const loadOpener = lazyPlugin(() => import('@capacitor-community/file-opener'), 'FileOpener');
+
 async function loadInstallerModules(): Promise<InstallerModules> {
   const [transfer, files, opener, hash] = await Promise.all([
-    import('@capacitor/file-transfer'),
-    import('@capacitor/filesystem'),
-    import('@capacitor-community/file-opener'),
+    loadTransfer(),
+    loadFiles(),
+    loadOpener(),
     import('@noble/hashes/sha2.js'),
   ]);
-  return { transfer, files, opener, hash };
+  return { transfer: transfer.module, files: files.module, opener: opener.module, hash };
 }
 
 /**

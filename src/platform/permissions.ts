@@ -1,6 +1,7 @@
 import { Capacitor, type PermissionState } from '@capacitor/core';
 import { recordCall } from './recorder';
 import { log } from '../toolkit/log';
+import { lazyPlugin } from './plugin_module';
 
 /** The runtime permissions the app asks for, each at the moment a feature needs it. */
 export type Permission = 'microphone' | 'storage' | 'manageExternalStorage' | 'notification';
@@ -84,23 +85,23 @@ interface PermissionAsker {
  * the local notifications plugin.
  */
 function askers(): Record<Permission, PermissionAsker> {
-  const speech = () => import('@capgo/capacitor-speech-recognition');
-  const files = () => import('@capacitor/filesystem').then((m) => m.Filesystem);
-  const notifications = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications);
+  const speech = lazyPlugin(() => import('@capgo/capacitor-speech-recognition'), 'SpeechRecognition');
+  const files = lazyPlugin(() => import('@capacitor/filesystem'), 'Filesystem');
+  const notifications = lazyPlugin(() => import('@capacitor/local-notifications'), 'LocalNotifications');
   const storage: PermissionAsker = {
-    check: async () => (await (await files()).checkPermissions()).publicStorage,
-    request: async () => (await (await files()).requestPermissions()).publicStorage,
+    check: async () => (await (await files()).plugin.checkPermissions()).publicStorage,
+    request: async () => (await (await files()).plugin.requestPermissions()).publicStorage,
   };
   return {
     microphone: {
-      check: async () => (await (await speech()).SpeechRecognition.checkPermissions()).speechRecognition,
-      request: async () => (await (await speech()).SpeechRecognition.requestPermissions()).speechRecognition,
+      check: async () => (await (await speech()).plugin.checkPermissions()).speechRecognition,
+      request: async () => (await (await speech()).plugin.requestPermissions()).speechRecognition,
     },
     storage,
     manageExternalStorage: storage,
     notification: {
-      check: async () => (await (await notifications()).checkPermissions()).display,
-      request: async () => (await (await notifications()).requestPermissions()).display,
+      check: async () => (await (await notifications()).plugin.checkPermissions()).display,
+      request: async () => (await (await notifications()).plugin.requestPermissions()).display,
     },
   };
 }

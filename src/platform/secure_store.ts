@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import type { KeyValueStore } from './kv_store';
 import { base64ToBytes, bytesToBase64 } from './base64_bytes';
 import { hasIndexedDb, openDatabase, transact } from './idb';
+import { lazyPlugin } from './plugin_module';
 
 /**
  * Storage for secrets (the session token). On Android the values go to Keystore-backed storage;
@@ -71,20 +72,20 @@ export function webCryptoSecureStore(store: () => KeyValueStore): SecureStore {
 
 /** Keystore-backed storage of the Android shell. */
 function nativeSecureStore(): SecureStore {
-  const plugin = import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  const load = lazyPlugin(() => import('@aparajita/capacitor-secure-storage'), 'SecureStorage');
   return {
     async get(name) {
-      const value = await (await plugin).get(name);
+      const value = await (await load()).plugin.get(name);
       return typeof value === 'string' ? value : null;
     },
     async set(name, value) {
-      await (await plugin).set(name, value);
+      await (await load()).plugin.set(name, value);
     },
     async remove(name) {
-      await (await plugin).remove(name);
+      await (await load()).plugin.remove(name);
     },
     async clear() {
-      await (await plugin).clear();
+      await (await load()).plugin.clear();
     },
   };
 }

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { lazyPlugin } from './plugin_module';
 import { recordCall } from './recorder';
 import { log } from '../toolkit/log';
 
@@ -252,14 +253,14 @@ export class ScriptedSpeechChannels implements SpeechChannels {
 
 type RecogniserModule = Pick<typeof import('@capgo/capacitor-speech-recognition'), 'SpeechRecognition'>;
 
-let recogniserModule: Promise<RecogniserModule> | undefined;
+const loadRecogniser = lazyPlugin(() => import('@capgo/capacitor-speech-recognition'), 'SpeechRecognition');
 
 /**
  * The recogniser plugin's module, loaded with its first use. The plugin object stays inside the
  * module: it answers every property, `then` included, so it is never a promise's value.
  */
-function recogniser(): Promise<RecogniserModule> {
-  return (recogniserModule ??= import('@capgo/capacitor-speech-recognition'));
+async function recogniser(): Promise<RecogniserModule> {
+  return (await loadRecogniser()).module;
 }
 
 /** The texts of the recogniser's error codes (its own texts are English). */

@@ -8,6 +8,7 @@ import {
 } from './sqlite_engine';
 import type { SqliteReply, SqliteRequest } from './sqlite_worker';
 import { log } from '../toolkit/log';
+import { lazyPlugin } from './plugin_module';
 
 export type { SqlRow, SqlValue, SqliteStorage } from './sqlite_engine';
 
@@ -145,8 +146,10 @@ export const memorySqlite: SqlitePort = {
 type Connection = import('@capacitor-community/sqlite').SQLiteConnection;
 let connectionPromise: Promise<Connection> | undefined;
 
+const sqlitePlugin = lazyPlugin(() => import('@capacitor-community/sqlite'), 'CapacitorSQLite');
+
 function nativeConnection(): Promise<Connection> {
-  connectionPromise ??= import('@capacitor-community/sqlite').then((m) => new m.SQLiteConnection(m.CapacitorSQLite));
+  connectionPromise ??= sqlitePlugin().then(({ plugin, module }) => new module.SQLiteConnection(plugin));
   return connectionPromise;
 }
 

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { lazyPlugin } from './plugin_module';
 import { recordCall } from './recorder';
 import { log } from '../toolkit/log';
 
@@ -154,6 +155,8 @@ class FakeWechat implements WechatSdk {
 
 type WechatModule = Pick<typeof import('@capgo/capacitor-wechat'), 'CapacitorWechat'>;
 
+const loadWechat = lazyPlugin(() => import('@capgo/capacitor-wechat'), 'CapacitorWechat');
+
 /** The scenes as the SDK numbers them. */
 const SDK_SCENES: Record<WechatScene, number> = { session: 0, timeline: 1, favorite: 2 };
 
@@ -190,7 +193,7 @@ export class NativeWechat implements WechatSdk {
   private readonly listeners = new Set<Listener>();
   private module: Promise<WechatModule> | undefined;
 
-  constructor(private readonly load: () => Promise<WechatModule> = () => import('@capgo/capacitor-wechat')) {}
+  constructor(private readonly load: () => Promise<WechatModule> = async () => (await loadWechat()).module) {}
 
   private mod(): Promise<WechatModule> {
     return (this.module ??= this.load().catch((e: unknown) => {

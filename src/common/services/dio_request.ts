@@ -7,6 +7,7 @@ import { redactBody, redactHeaders, redactUrl } from '../util/log_redaction';
 import { showToast } from '../../toolkit/overlays';
 import { DioException, DioExceptionType, toDioException } from './dio_exception';
 import { log } from '../../toolkit/log';
+import { restAdapter } from '../../platform/native_http';
 
 export const PLACEHOLDER_IDENTIFICATION = 'app_1234';
 export const LOG_PUSH_PATH = '/api/webLogPush';
@@ -72,6 +73,7 @@ export class DioRequest {
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: false, forcedJSONParsing: false },
+      adapter: restAdapter(),
     });
     this.client.interceptors.request.use((config) => DioRequest.onRequest(config));
     this.client.interceptors.response.use(

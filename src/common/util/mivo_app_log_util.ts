@@ -8,6 +8,7 @@ import { redactText, redactUrl, redactValue } from './log_redaction';
 import { GlobalHooks } from '../controllers/global_hooks';
 import { DioExceptionType, type DioException } from '../services/dio_exception';
 import { log } from '../../toolkit/log';
+import { restAdapter } from '../../platform/native_http';
 
 const LOG_PATH = '/api/webLogPush';
 const MAX_TEXT = 500;
@@ -122,6 +123,7 @@ export class MivoAppLogUtil {
         identification: MivoAppLogUtil.identification,
         'Cache-Control': 'no-cache',
       },
+      adapter: restAdapter(),
     }));
   }
 
