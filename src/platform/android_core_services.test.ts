@@ -253,9 +253,9 @@ describe('deep links', () => {
     const links: string[] = [];
     const stop = onDeepLink((url) => links.push(url));
     await until(() => androidShell.listening('App').includes('appUrlOpen'), 'deep-link listener');
-    androidShell.emit('App', 'appUrlOpen', { url: 'henglanlaw://open?url=%2Flegislation%2Fdetail%2FX' });
+    androidShell.emit('App', 'appUrlOpen', { url: 'henglan://open?url=%2Flegislation%2Fdetail%2FX' });
     await until(() => links.length === 1, 'deep link');
-    expect(links).toEqual(['henglanlaw://open?url=%2Flegislation%2Fdetail%2FX']);
+    expect(links).toEqual(['henglan://open?url=%2Flegislation%2Fdetail%2FX']);
     stop();
   });
 });
