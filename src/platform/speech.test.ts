@@ -241,6 +241,19 @@ describe('the Android recogniser behind the channels', () => {
     expect(errors).toEqual([text]);
   });
 
+  it('a recogniser that does not load ends the voice input as a refused start does', async () => {
+    const missing = new Error('"SpeechRecognition" plugin is not implemented on android');
+    setSpeechChannelsForTests(new NativeSpeechChannels(() => Promise.reject(missing)));
+    const errors: string[] = [];
+    SpeechXf.onSpeechResultListener(
+      (e) => errors.push(e),
+      () => undefined,
+    );
+    await expect(SpeechXf.startListening('zh_cn', '0', '5000', '5000')).rejects.toBe(missing);
+    expect(errors).toEqual(['无法开始录音']);
+    expect(await SpeechXf.isAvailable()).toBe(false);
+  });
+
   it('answers whether the phone has a recognition service; a plugin that fails counts as none', async () => {
     const { plugin, channels } = fakeRecogniser();
     setSpeechChannelsForTests(channels);

@@ -372,20 +372,22 @@ export class NativeSpeechChannels implements SpeechChannels {
   }
 
   async invokeMethod(method: SpeechMethod, args: Record<string, unknown> = {}): Promise<void> {
-    const { SpeechRecognition: plugin } = await this.plugin();
     if (method === 'init') {
+      await this.plugin();
       if (!(await this.available())) log.warn('speech: the phone has no recognition service');
     } else if (method === 'start_listening') {
       const language = typeof args.language === 'string' ? localeTag(args.language) : 'zh-CN';
       this.text = '';
       try {
-        await plugin.start({ language, partialResults: true, maxResults: 1, popup: false });
+        const { SpeechRecognition } = await this.plugin();
+        await SpeechRecognition.start({ language, partialResults: true, maxResults: 1, popup: false });
       } catch (e) {
         this.emit(this.recognition, { success: false, error: startFailureText(e) });
         throw e;
       }
     } else {
-      await plugin.stop();
+      const { SpeechRecognition } = await this.plugin();
+      await SpeechRecognition.stop();
     }
   }
 
