@@ -243,7 +243,12 @@ describe('cache files', () => {
       },
       appendFile: ({ path, data }) => {
         // Whole slices only: each piece decodes on its own.
-        stored.set(path, bytesToBase64(new Uint8Array([...base64ToBytes(stored.get(path)!), ...base64ToBytes(data)])));
+        const before = base64ToBytes(stored.get(path)!);
+        const more = base64ToBytes(data);
+        const all = new Uint8Array(before.length + more.length);
+        all.set(before);
+        all.set(more, before.length);
+        stored.set(path, bytesToBase64(all));
       },
       readFile: ({ path }) => ({ data: stored.get(path)!.replace(/(.{76})/g, '$1\n') }),
       deleteFile: ({ path }) => {
@@ -252,10 +257,12 @@ describe('cache files', () => {
         }
       },
     });
-    const bytes = new Uint8Array(1_000_000).map((_, i) => (i * 7) % 251);
+    // Just over one slice of the bridge.
+    const bytes = new Uint8Array(800_000).map((_, i) => (i * 7) % 251);
     await within(capacitorCacheFiles.write('pdf/a.pdf', bytes), 'cache write');
     expect(androidShell.callsOf('Filesystem').map((c) => c.methodName)).toEqual(['writeFile', 'appendFile']);
-    expect(await within(capacitorCacheFiles.read('pdf/a.pdf'), 'cache read')).toEqual(bytes);
+    const read = await within(capacitorCacheFiles.read('pdf/a.pdf'), 'cache read');
+    expect(Buffer.from(read).equals(Buffer.from(bytes))).toBe(true);
     await within(capacitorCacheFiles.remove('pdf/a.pdf'), 'cache remove');
     await within(capacitorCacheFiles.remove('pdf/a.pdf'), 'cache remove of a missing file');
     androidShell.answer('Filesystem', {
