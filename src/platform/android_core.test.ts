@@ -8,6 +8,8 @@ import { preferencesStore } from './kv_store';
 import { nativeFileOpener } from './file_opener';
 import { inAppBrowser } from './in_app_browser';
 import { openDatabase } from './sqlite';
+import { capacitorCacheFiles } from './cache_files';
+import { base64ToBytes, bytesToBase64 } from './base64_bytes';
 import { exitApp, onBackKey } from './app_lifecycle';
 
 /**
@@ -227,5 +229,49 @@ describe('back key and leaving', () => {
     androidShell.answer('App', { exitApp: () => ({}) });
     expect(exitApp()).toBe(true);
     await until(() => androidShell.callsOf('App', 'exitApp').length === 1, 'exit');
+  });
+});
+
+describe('cache files', () => {
+  it('writes a file in slices, reads it back, and treats a missing file’s removal as done', async () => {
+    const stored = new Map<string, string>();
+    androidShell.answer('Filesystem', {
+      writeFile: ({ path, directory, data }) => {
+        expect(directory).toBe('CACHE');
+        stored.set(path, data);
+        return { uri: `file:///data/cache/${path}` };
+      },
+      appendFile: ({ path, data }) => {
+        // Whole slices only: each piece decodes on its own.
+        const before = base64ToBytes(stored.get(path)!);
+        const more = base64ToBytes(data);
+        const all = new Uint8Array(before.length + more.length);
+        all.set(before);
+        all.set(more, before.length);
+        stored.set(path, bytesToBase64(all));
+      },
+      readFile: ({ path }) => ({ data: stored.get(path)!.replace(/(.{76})/g, '$1\n') }),
+      deleteFile: ({ path }) => {
+        if (!stored.delete(path)) {
+          throw nativeError('OS-PLUG-FILE-0008', `'deleteFile' failed because file at '${path}' does not exist.`);
+        }
+      },
+    });
+    // Just over one slice of the bridge.
+    const bytes = new Uint8Array(800_000).map((_, i) => (i * 7) % 251);
+    await within(capacitorCacheFiles.write('pdf/a.pdf', bytes), 'cache write');
+    expect(androidShell.callsOf('Filesystem').map((c) => c.methodName)).toEqual(['writeFile', 'appendFile']);
+    const read = await within(capacitorCacheFiles.read('pdf/a.pdf'), 'cache read');
+    expect(Buffer.from(read).equals(Buffer.from(bytes))).toBe(true);
+    await within(capacitorCacheFiles.remove('pdf/a.pdf'), 'cache remove');
+    await within(capacitorCacheFiles.remove('pdf/a.pdf'), 'cache remove of a missing file');
+    androidShell.answer('Filesystem', {
+      deleteFile: () => {
+        throw nativeError('OS-PLUG-FILE-0013', 'Permission denied');
+      },
+    });
+    await expect(within(capacitorCacheFiles.remove('pdf/b.pdf'), 'cache remove refused')).rejects.toThrow(
+      'Permission denied',
+    );
   });
 });

@@ -1,10 +1,11 @@
 import {
   androidShell,
+  httpService,
   nativeError,
+  preferencesAnswers,
+  secureStorageAnswers,
   until,
   within,
-  type NativeAnswer,
-  type PluginAnswers,
 } from './android_shell_test_kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import axios from 'axios';
@@ -33,62 +34,11 @@ import { base64ToBytes } from './base64_bytes';
 
 const FILES_DIR = '/storage/emulated/0/Android/data/com.henglan.law/files';
 
-interface Reply {
-  status: number;
-  body?: unknown;
-  headers?: Record<string, string>;
-}
-
-/**
- * The service behind CapacitorHttp: routes by "METHOD /path" (anything else answers 200 "{}").
- * A JSON answer comes back decoded, as the native layer decodes bodies of a JSON content type.
- */
-function service(routes: Record<string, Reply | ((options: Record<string, any>) => Reply)>): PluginAnswers {
-  const request: NativeAnswer = (options) => {
-    const path = new URL(options.url).pathname;
-    const route = routes[`${options.method} ${path}`];
-    const reply = typeof route === 'function' ? route(options) : (route ?? { status: 200, body: {} });
-    const json = typeof reply.body !== 'string';
-    return {
-      status: reply.status,
-      url: options.url,
-      headers: { 'Content-Type': json ? 'application/json;charset=UTF-8' : 'text/plain', ...reply.headers },
-      data: reply.body ?? '',
-    };
-  };
-  return { request };
-}
-
 /** The calls the REST client made, without the remote log's. */
 const restCalls = () =>
   androidShell.callsOf('CapacitorHttp', 'request').filter((c) => !String(c.options.url).includes('/api/webLogPush'));
 /** The first REST call to a path. */
 const callTo = (path: string) => restCalls().find((c) => new URL(c.options.url).pathname === path);
-
-/** Keystore-backed storage as the secure storage plugin keeps it (values JSON-encoded by its JS side). */
-function keystore(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial).map(([k, v]) => [`capacitor-storage_${k}`, JSON.stringify(v)]));
-  const answers: PluginAnswers = {
-    internalGetItem: ({ prefixedKey }) => ({ data: data.get(prefixedKey) ?? null }),
-    internalSetItem: ({ prefixedKey, data: value }) => void data.set(prefixedKey, value),
-    internalRemoveItem: ({ prefixedKey }) => ({ success: data.delete(prefixedKey) }),
-    internalClearItemsWithPrefix: ({ prefix }) => {
-      for (const k of [...data.keys()]) if (k.startsWith(prefix)) data.delete(k);
-    },
-  };
-  return { data, answers, value: (key: string) => JSON.parse(data.get(`capacitor-storage_${key}`) ?? 'null') };
-}
-
-function preferences(initial: Record<string, string> = {}): PluginAnswers {
-  const data = new Map(Object.entries(initial));
-  return {
-    get: ({ key }) => ({ value: data.get(key) ?? null }),
-    set: ({ key, value }) => void data.set(key, value),
-    remove: ({ key }) => void data.delete(key),
-    keys: () => ({ keys: [...data.keys()] }),
-    clear: () => data.clear(),
-  };
-}
 
 const DEMO = {
   id: '10001',
@@ -116,7 +66,7 @@ beforeEach(() => {
   setFileOpener(undefined);
   setDownloader(undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  androidShell.answer('Preferences', preferences({ identification: 'app_0f1e' }));
+  androidShell.answer('Preferences', preferencesAnswers({ identification: 'app_0f1e' }));
   androidShell.answer('Device', {
     getInfo: () => ({ model: 'Pixel 8', platform: 'android', osVersion: '15', androidSDKVersion: 35 }),
   });
@@ -132,11 +82,11 @@ afterEach(() => {
 
 describe('the session', () => {
   it('the start reads the stored token and signs in with it', async () => {
-    const store = keystore({ token: 'T-stored' });
+    const store = secureStorageAnswers({ token: 'T-stored' });
     androidShell.answer('SecureStorage', store.answers);
     androidShell.answer(
       'CapacitorHttp',
-      service({ ...SIGNED_IN_ROUTES, 'GET /csi/account/validate/token': { status: 200, body: DEMO } }),
+      httpService({ ...SIGNED_IN_ROUTES, 'GET /csi/account/validate/token': { status: 200, body: DEMO } }),
     );
     const uc = new UserController();
     await within(uc.initAppStartup(), 'the start');
@@ -146,11 +96,11 @@ describe('the session', () => {
   });
 
   it('a password sign-in stores its token in the keystore and sends it from then on', async () => {
-    const store = keystore();
+    const store = secureStorageAnswers();
     androidShell.answer('SecureStorage', store.answers);
     androidShell.answer(
       'CapacitorHttp',
-      service({
+      httpService({
         ...SIGNED_IN_ROUTES,
         'POST /csi/account/validate/ex': { status: 200, body: { ...DEMO, token: 'T-new' } },
       }),
@@ -170,7 +120,7 @@ describe('the REST client over the native HTTP', () => {
   it('sends the client’s headers, body, query and time-outs, and hands the answer on as text', async () => {
     androidShell.answer(
       'CapacitorHttp',
-      service({ 'POST /csi/x': { status: 200, body: { state: 'SUCCESS', n: [1, 2] } } }),
+      httpService({ 'POST /csi/x': { status: 200, body: { state: 'SUCCESS', n: [1, 2] } } }),
     );
     const client = DioRequest.updateInstanceToken('T1', 'app_1').client;
     const answer = await within(client.request<string>({ method: 'POST', url: '/csi/x', data: { a: '条' } }), 'post');
@@ -197,11 +147,11 @@ describe('the REST client over the native HTTP', () => {
   });
 
   it('takes over a refreshed token from the answer’s headers, whatever their case', async () => {
-    const store = keystore();
+    const store = secureStorageAnswers();
     androidShell.answer('SecureStorage', store.answers);
     androidShell.answer(
       'CapacitorHttp',
-      service({ 'GET /csi/z': { status: 200, body: '{}', headers: { RefreshToken: 'T-refreshed' } } }),
+      httpService({ 'GET /csi/z': { status: 200, body: '{}', headers: { RefreshToken: 'T-refreshed' } } }),
     );
     await within(DioRequest.updateInstanceToken('T-old', 'app_1').client.get('/csi/z'), 'refresh');
     expect(DioRequest.getInstance().token).toBe('T-refreshed');
@@ -225,7 +175,7 @@ describe('the REST client over the native HTTP', () => {
           if (String(options.url).includes('/api/webLogPush')) return { status: 200, headers: {}, data: '' };
           throw outcome;
         }
-        return service({ 'GET /csi/f': outcome }).request!(options, undefined as never);
+        return httpService({ 'GET /csi/f': outcome }).request!(options, undefined as never);
       },
     });
     const failure = (await within(
@@ -325,7 +275,7 @@ describe('downloads and saved pictures', () => {
     });
     androidShell.answer(
       'CapacitorHttp',
-      service({
+      httpService({
         'POST /csi/document/getAttachmentPath': { status: 200, body: { data: { key: 'K9', filename: '附件.pdf' } } },
       }),
     );

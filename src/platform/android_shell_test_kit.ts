@@ -22,8 +22,12 @@ import { vi } from 'vitest';
  * not expect. Listeners (`addListener`) are kept per plugin and event; `emit` sends an event to
  * them as the plugin's `notifyListeners` does.
  *
- * Use: import this kit FIRST in a test file (before anything that loads `@capacitor/core`; vitest
- * gives each test file its own globals and modules, so each file gets a fresh shell and core):
+ * Use: import this kit FIRST in a test file, before anything that loads `@capacitor/core` (the
+ * core reads the platform and the headers when it loads, and each plugin module when it
+ * registers). Vitest gives each test file its own jsdom globals and its own modules, so each file
+ * gets a fresh shell and core; within a file they stay, so rows reset the recorder (`reset`), and
+ * ports that subscribe once keep their listeners. The kit refuses to start when the core is
+ * already loaded (src/test_setup.ts must not load it):
  *
  *     import { androidShell, nativeError } from './android_shell_test_kit';
  *     import { secureStore } from './secure_store';
@@ -32,10 +36,13 @@ import { vi } from 'vitest';
  *
  * Adding a plugin: add it to the app (`npm install`, `npx cap sync android`, so that its project is
  * in android/capacitor.settings.gradle); its headers are then read here by themselves. Give its
- * answers with `androidShell.answer(pluginName, { method: (options, call) => data })` in the test,
- * or, where many files need the same answers, as a function of this kit next to `answerDefaults`.
- * An answer function returns the call's data (or a promise of it); it throws `nativeError(code,
- * message)` for the plugin's documented failures. `within(promise, what)` bounds a row in time.
+ * answers with `androidShell.answer(pluginName, { method: (options, call) => data })` in the test
+ * (the options are what the plugin's JS side sends, the data what its Java or Kotlin side resolves
+ * with), or, where many files need the same answers, as a function at the end of this kit, next
+ * to `httpService`, `secureStorageAnswers` and `preferencesAnswers`. An answer function returns
+ * the call's data (or a promise of it) and throws `nativeError(code, message)` for the plugin's
+ * documented failures; `androidShell.emit(pluginName, event, data)` sends an event to the
+ * plugin's listeners. `within(promise, what)` and `until(check, what)` bound a row in time.
  */
 
 /** A method of a plugin as the shell's header names it ("none" methods carry no `rtype`). */
@@ -312,11 +319,71 @@ export async function within<T>(promise: Promise<T>, what: string, ms = ROW_BOUN
 
 /** Waits (bounded, as `within`) until `check` holds. */
 export async function until(check: () => boolean, what: string, ms = ROW_BOUND_MS): Promise<void> {
-  await within(
-    (async () => {
-      while (!check()) await new Promise((r) => setTimeout(r, 5));
-    })(),
-    what,
-    ms,
-  );
+  let done = false;
+  try {
+    await within(
+      (async () => {
+        while (!done && !check()) await new Promise((r) => setTimeout(r, 5));
+      })(),
+      what,
+      ms,
+    );
+  } finally {
+    done = true;
+  }
+}
+
+// ---- Answers of plugins as their native sides give them, for many rows ----
+
+export interface HttpReply {
+  status: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+/**
+ * The service behind CapacitorHttp: routes by "METHOD /path" (anything else answers 200 "{}").
+ * A JSON answer comes back decoded, as the native layer decodes bodies of a JSON content type.
+ */
+export function httpService(
+  routes: Record<string, HttpReply | ((options: Record<string, any>) => HttpReply)>,
+): PluginAnswers {
+  const request: NativeAnswer = (options) => {
+    const path = new URL(options.url).pathname;
+    const route = routes[`${options.method} ${path}`];
+    const reply = typeof route === 'function' ? route(options) : (route ?? { status: 200, body: {} });
+    const json = typeof reply.body !== 'string';
+    return {
+      status: reply.status,
+      url: options.url,
+      headers: { 'Content-Type': json ? 'application/json;charset=UTF-8' : 'text/plain', ...reply.headers },
+      data: reply.body ?? '',
+    };
+  };
+  return { request };
+}
+
+/** Keystore-backed storage as the secure storage plugin keeps it (values JSON-encoded by its JS side). */
+export function secureStorageAnswers(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial).map(([k, v]) => [`capacitor-storage_${k}`, JSON.stringify(v)]));
+  const answers: PluginAnswers = {
+    internalGetItem: ({ prefixedKey }) => ({ data: data.get(prefixedKey) ?? null }),
+    internalSetItem: ({ prefixedKey, data: value }) => void data.set(prefixedKey, value),
+    internalRemoveItem: ({ prefixedKey }) => ({ success: data.delete(prefixedKey) }),
+    internalClearItemsWithPrefix: ({ prefix }) => {
+      for (const k of [...data.keys()]) if (k.startsWith(prefix)) data.delete(k);
+    },
+  };
+  return { data, answers, value: (key: string) => JSON.parse(data.get(`capacitor-storage_${key}`) ?? 'null') };
+}
+
+export function preferencesAnswers(initial: Record<string, string> = {}): PluginAnswers {
+  const data = new Map(Object.entries(initial));
+  return {
+    get: ({ key }) => ({ value: data.get(key) ?? null }),
+    set: ({ key, value }) => void data.set(key, value),
+    remove: ({ key }) => void data.delete(key),
+    keys: () => ({ keys: [...data.keys()] }),
+    clear: () => data.clear(),
+  };
 }
