@@ -252,10 +252,11 @@ test('"/search" of the documents that cite a law shows the citation line in plac
   await signedInMain(page);
   await appCall(page, 'nav.toNamed', '/search', { column: 'judgment-documents', citeId: 'MTAxMDAxMzcyODc=' });
   const judgments = searchTab(page, 'JDPage');
-  // What the user waits for: the citation line over the results. (A fixed quiet spell is no sign
-  // that the page's request has gone out, on a loaded machine.)
+  // What the user waits for: the citation line over the results, shown once the first page is
+  // there. (A fixed quiet spell is no sign that the page's request has gone out.)
   const cite = judgments.getByTestId('cite-line');
-  await expect(cite).toHaveText(/^如下 \d+ 篇 裁判文书 引用了.+/, { timeout: 15_000 });
+  await expect(cite).toBeVisible({ timeout: 15_000 });
+  await expect(cite).toHaveText(/^如下 \d+ 篇 裁判文书 引用了.+/);
   await idle(judgments);
   // The search page's request carries the citation; the main page's judgments column may reload
   // after the sign-in at any moment, without it.
