@@ -16,6 +16,17 @@ const usage = () =>
     '  --no-build  use the builds of an earlier run',
     '  --help      this text',
     `  names: ${BENCHMARKS.map((b) => `${b.name} (${b.description})`).join('\n         ')}`,
+    '  settings (environment):',
+    '    BENCH_APP_PORT          first port of the app servers (default 4600; the ports after it too)',
+    '    BENCH_FIXTURE_PORT      port of the fixture back end (default 3600)',
+    '    BENCH_BEFORE            the dist-bench folder of another checkout, measured in the same rounds',
+    '    BENCH_PAIRS             startup: rounds (default 10)',
+    '    BENCH_LIST_PAIRS        list: pairs of token and typed sessions (default 3)',
+    '    BENCH_LIST_CPU          list: CPU slow-down (default 4)',
+    '    BENCH_STREAM_ROUNDS     answer, research: rounds per answer size (default 3)',
+    '    BENCH_CHART_SESSIONS    chart: sessions (default 3)',
+    '    BENCH_ANSWER_SESSIONS   answer-start: sessions (default 3)',
+    '    BENCH_DOC_SESSIONS      document: sessions (default 5)',
   ].join('\n');
 if (args.includes('--help') || args.includes('-h')) {
   console.log(usage());

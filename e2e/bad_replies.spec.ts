@@ -153,9 +153,23 @@ test('个人信息保护法 is reached by taps from the start screen, with its c
 }) => {
   await openMain(page);
   expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  // The column loads its list when it opens: held here, so that the moment is seen.
+  await fixture.hold('/csi/search');
   await entry(page, '法律法规').tap();
   const column = page.locator('.main-page .legislation-page');
-  await column.getByRole('button', { name: '搜索' }).tap();
+  const field = column.getByRole('button', { name: '搜索' });
+  // While it reloads the field shows it is busy, and a tap on it opens nothing.
+  await expect(field).toHaveAttribute('aria-busy', 'true');
+  await expect(field.locator('.column-search-spinner')).toBeVisible();
+  // (No settle: the spinners turn until the list is there.)
+  await page.screenshot({ path: 'test-results/shots/column_search_busy.png' });
+  // A tap all the same (the field says it is disabled, so it is forced).
+  await field.tap({ force: true });
+  await expect(page.getByLabel('关键词')).toHaveCount(0);
+  await fixture.release('/csi/search');
+  await expect(field).toHaveAttribute('aria-busy', 'false');
+  await expect(field.locator('.column-search-spinner')).toHaveCount(0);
+  await field.tap();
   await page.getByLabel('关键词').fill('个人信息保护法');
   await page.locator('.search-tools-go').tap();
   // The law's own card, not one whose passage cites it.

@@ -252,11 +252,17 @@ test('"/search" of the documents that cite a law shows the citation line in plac
   await signedInMain(page);
   await appCall(page, 'nav.toNamed', '/search', { column: 'judgment-documents', citeId: 'MTAxMDAxMzcyODc=' });
   const judgments = searchTab(page, 'JDPage');
-  await quiet(judgments);
-  const [body] = await firstPages('law.case');
-  expect(body!.query.filterQueries).toContain('legislationIDsCited:10100137287');
+  // What the user waits for: the citation line over the results, shown once the first page is
+  // there. (A fixed quiet spell is no sign that the page's request has gone out.)
   const cite = judgments.getByTestId('cite-line');
+  await expect(cite).toBeVisible({ timeout: 15_000 });
   await expect(cite).toHaveText(/^如下 \d+ 篇 裁判文书 引用了.+/);
+  await idle(judgments);
+  // The search page's request carries the citation; the main page's judgments column may reload
+  // after the sign-in at any moment, without it.
+  expect((await firstPages('law.case')).map((b) => b.query.filterQueries)).toContainEqual(
+    expect.arrayContaining(['legislationIDsCited:10100137287']),
+  );
   await expect(judgments.getByTestId('count-line')).toHaveCount(0);
   const shown = Number((await cite.textContent())!.match(/\d+/)![0]);
   await expect(cards(judgments)).toHaveCount(Math.min(shown, 10));

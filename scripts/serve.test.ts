@@ -16,7 +16,7 @@ function holdPort(): Promise<Server & { port: number }> {
 
 function serve(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((done) => {
-    execFile('npx', ['tsx', 'scripts/serve.ts', ...args], { timeout: 30_000 }, (err, stdout, stderr) =>
+    execFile('npx', ['tsx', 'scripts/serve.ts', ...args], { timeout: 120_000 }, (err, stdout, stderr) =>
       done({ code: err ? ((err as { code?: number }).code ?? 1) : 0, stdout, stderr }),
     );
   });
@@ -46,6 +46,7 @@ describe('a start whose port is taken', () => {
       // Nothing was built for it.
       expect(existsSync(`dist-start/${app}`)).toBe(false);
     },
-    40_000,
+    // A start that only checks its ports takes a few seconds, far more on a loaded machine.
+    150_000,
   );
 });

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { render } from '@testing-library/react';
 import { MainApp } from './main_app';
 import { Get } from './toolkit/registry';
@@ -6,10 +6,11 @@ import { Nav } from './toolkit/navigation';
 import { MainController } from './common/controllers/main_controller';
 import { Routers } from './app/routers';
 
-describe('MainApp start', () => {
-  // The routes' code loads with their first push; these tests build routes at once.
-  beforeAll(() => Routers.preloadAll());
+// The routes' code loads with their first push; these tests build routes at once. It loads here,
+// while the file is collected, so no test's or hook's time limit covers it.
+await Routers.preloadAll();
 
+describe('MainApp start', () => {
   it('registers exactly the seven app-wide registrations, in order, and shows the splash page', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const view = render(<MainApp />);

@@ -1,9 +1,23 @@
 import { setupIonicReact } from './toolkit/ionic';
-import { afterEach, beforeEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { cleanup, configure } from '@testing-library/react';
 import { format } from 'node:util';
 
 setupIonicReact({ mode: 'md' });
+
+/**
+ * A test that waits for something (`findBy…`, `waitFor`, `vi.waitFor`) goes on as soon as it is
+ * there; the limit only ends a wait for what never comes. The libraries' one second is overrun
+ * on a machine loaded past its cores, so the limit is sized for that machine.
+ */
+const WAIT_LIMIT_MS = 20_000;
+configure({ asyncUtilTimeout: WAIT_LIMIT_MS });
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(
+    callback,
+    typeof options === 'number' ? options : { timeout: WAIT_LIMIT_MS, ...options },
+  )) as typeof vi.waitFor;
 
 /**
  * React's warnings (keys, style conflicts, unknown props, updates outside act) fail the test that

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fc, test } from '@fast-check/vitest';
 import { EventFlux, EventFluxData, EventFluxException, type EventFluxResponse } from './event_flux';
 import { SseLineParser, Utf8LineSplitter } from './sse_lines';
 
@@ -20,9 +21,24 @@ function parse(chunks: Uint8Array[]): EventFluxData[] {
   const events: EventFluxData[] = [];
   const parser = new SseLineParser((e) => events.push(e));
   const splitter = new Utf8LineSplitter();
-  for (const c of chunks) for (const line of splitter.push(c)) parser.line(line);
-  for (const line of splitter.end()) parser.line(line);
+  for (const c of chunks) splitter.push(c, (line) => parser.line(line));
+  splitter.end((line) => parser.line(line));
   return events;
+}
+
+/** The events handed on before the bytes failed, and whether they failed. */
+function parseUntilFailure(chunks: Uint8Array[]): { events: EventFluxData[]; failed: boolean } {
+  const events: EventFluxData[] = [];
+  const parser = new SseLineParser((e) => events.push(e));
+  const splitter = new Utf8LineSplitter();
+  try {
+    for (const c of chunks) splitter.push(c, (line) => parser.line(line));
+    splitter.end((line) => parser.line(line));
+  } catch (error) {
+    expect(error).toBeInstanceOf(TypeError);
+    return { events, failed: true };
+  }
+  return { events, failed: false };
 }
 
 const ev = (data: string, event = '', id = '') => ({ id, event, data });
@@ -82,6 +98,36 @@ describe('event parsing', () => {
     ['a character cut off at the end', new Uint8Array([...enc.encode('data:'), 0xe5, 0x8a])],
   ])('fails on %s', (_name, bytes) => {
     expect(() => parse([bytes])).toThrow(TypeError);
+  });
+
+  it('drops a byte order mark at the start of the stream only', () => {
+    expect(plain(parse(chunksOf('\uFEFFdata:a\n\ndata:\uFEFFb\n\n', [1, 2])))).toEqual([ev('a\n'), ev('\uFEFFb\n')]);
+  });
+
+  // Two whole events, then a line with a byte that is never UTF-8, then an event after it.
+  const before = enc.encode('event: 答\ndata: 劳动法😀\n\ndata:b\r\n\r\n');
+  const broken = new Uint8Array([...before, ...enc.encode('data: x'), 0xff, ...enc.encode('y\n\ndata:c\n\n')]);
+  const keptEvents = [ev(' 劳动法😀\n', '答'), ev('b\n')];
+
+  test.prop([fc.uniqueArray(fc.integer({ min: 0, max: broken.length }), { maxLength: 4 })])(
+    'hands on the whole events before malformed bytes, then fails, however the bytes are cut',
+    (cuts) => {
+      const { events, failed } = parseUntilFailure(
+        chunksOf(
+          broken,
+          [...cuts].sort((a, b) => a - b),
+        ),
+      );
+      expect(failed).toBe(true);
+      expect(plain(events)).toEqual(keptEvents);
+    },
+  );
+
+  it('keeps the events of a read that ends in malformed bytes', () => {
+    // The bad byte in the same read as both events, and alone in a read of its own.
+    for (const cuts of [[], [before.length], [before.length + 8]]) {
+      expect(plain(parseUntilFailure(chunksOf(broken, cuts)).events), `cuts ${cuts.join()}`).toEqual(keptEvents);
+    }
   });
 });
 

@@ -194,10 +194,10 @@ export class EventFlux extends EventFluxBase {
           const { done, value } = await reader.read();
           if (this.disconnected) return;
           if (done) break;
-          for (const line of splitter.push(value)) parser.line(line);
+          splitter.push(value, (line) => parser.line(line));
         }
       }
-      for (const line of splitter.end()) parser.line(line);
+      splitter.end((line) => parser.line(line));
     } catch (error) {
       if (this.disconnected) return;
       const text = errorText(error);

@@ -1,9 +1,12 @@
 /**
  * The reading half of the event stream: bytes to lines to events.
  *
- * `Utf8LineSplitter` decodes strictly (a malformed byte is an error, never a replacement
- * character) and carries over chunk borders both a multi-byte character and a CR whose LF comes in
- * the next chunk. A line ends at LF, CR LF or CR; the end mark is not part of the line.
+ * `Utf8LineSplitter` cuts the bytes into lines first and decodes each line on its own, strictly
+ * (a malformed byte is an error, never a replacement character). LF and CR never occur inside a
+ * multi-byte character, so a line's bytes are whole characters or malformed; the lines before a
+ * malformed one are handed on before the error is thrown, whatever the chunks that carried them.
+ * A CR whose LF comes in the next chunk is one line end. A line ends at LF, CR LF or CR; the end
+ * mark is not part of the line.
  *
  * `SseLineParser` turns lines into events by the service's rules, which differ from a browser's
  * EventSource: the blank after "data:" stays in the value, every empty line emits an event (even
@@ -19,48 +22,66 @@ export class EventFluxData {
 }
 
 export class Utf8LineSplitter {
-  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
-  private carry = '';
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  /** The bytes of the line not ended yet, as they came. */
+  private carry: Uint8Array[] = [];
   /** The last chunk ended with a CR: an LF at the start of the next one belongs to it. */
   private afterCR = false;
+  /** No line was decoded yet: a byte order mark at the start of the stream is dropped. */
+  private first = true;
 
-  /** Lines completed by this chunk. Throws a `TypeError` on malformed UTF-8. */
-  push(chunk: Uint8Array): string[] {
-    return this.split(this.decoder.decode(chunk, { stream: true }));
-  }
-
-  /** The end of the bytes: the last unterminated line, if any. Throws on a cut-off character. */
-  end(): string[] {
-    const lines = this.split(this.decoder.decode());
-    if (this.carry !== '') lines.push(this.carry);
-    this.carry = '';
-    return lines;
-  }
-
-  private split(text: string): string[] {
-    const lines: string[] = [];
+  /**
+   * Hands `onLine` the lines completed by this chunk, in order. Throws a `TypeError` at the first
+   * line with malformed UTF-8, after the lines before it were handed on.
+   */
+  push(chunk: Uint8Array, onLine: (line: string) => void): void {
     let start = 0;
     let i = 0;
-    if (this.afterCR && text.length > 0) {
+    if (this.afterCR && chunk.length > 0) {
       this.afterCR = false;
-      if (text.charCodeAt(0) === 10) start = i = 1;
+      if (chunk[0] === 10) start = i = 1;
     }
-    for (; i < text.length; i++) {
-      const c = text.charCodeAt(i);
+    for (; i < chunk.length; i++) {
+      const c = chunk[i];
       if (c !== 10 && c !== 13) continue;
-      lines.push(this.carry + text.slice(start, i));
-      this.carry = '';
+      onLine(this.line(chunk.subarray(start, i)));
       if (c === 13) {
-        if (i + 1 < text.length) {
-          if (text.charCodeAt(i + 1) === 10) i++;
+        if (i + 1 < chunk.length) {
+          if (chunk[i + 1] === 10) i++;
         } else {
           this.afterCR = true;
         }
       }
       start = i + 1;
     }
-    this.carry += text.slice(start);
-    return lines;
+    // A copy: the reader may reuse the chunk's buffer.
+    if (start < chunk.length) this.carry.push(chunk.slice(start));
+  }
+
+  /** The end of the bytes: the last unterminated line, if any. Throws if it is malformed or cut off. */
+  end(onLine: (line: string) => void): void {
+    if (this.carry.length > 0) onLine(this.line(new Uint8Array(0)));
+  }
+
+  /** The carried bytes and `tail` as one line, decoded. */
+  private line(tail: Uint8Array): string {
+    let bytes = tail;
+    if (this.carry.length > 0) {
+      const parts = [...this.carry, tail];
+      this.carry = [];
+      bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+      let at = 0;
+      for (const p of parts) {
+        bytes.set(p, at);
+        at += p.length;
+      }
+    }
+    let text = this.decoder.decode(bytes);
+    if (this.first) {
+      this.first = false;
+      if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+    }
+    return text;
   }
 }
 

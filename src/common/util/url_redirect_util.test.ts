@@ -5,6 +5,8 @@ import { installAppPageOpeners, LazyBrowserView, LazyPdf } from '../../app/page_
 import { UserConstant } from '../constant/user_constant';
 import { UserModel } from '../model/user_model';
 import { Routers } from '../../app/routers';
+import { LinkSettings } from '../config/link_settings';
+import { fixtureOrigin } from '../config/config';
 import { Nav } from '../../toolkit/navigation';
 import { Get } from '../../toolkit/registry';
 import { closeAllLayers, overlayStore } from '../../toolkit/overlays';
@@ -348,8 +350,6 @@ describe('UrlRedirectUtil', () => {
 
   it("the development defaults: the fixture's own origin, never the app's, and the web product off the service hosts", async () => {
     vi.unstubAllEnvs();
-    const { LinkSettings } = await import('../config/link_settings');
-    const { fixtureOrigin } = await import('../config/config');
     expect(fixtureOrigin()).toBe('http://127.0.0.1:3300');
     expect(fixtureOrigin()).not.toBe(window.location.origin);
     const hosts = LinkSettings.serviceHosts();

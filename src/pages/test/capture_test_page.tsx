@@ -6,6 +6,7 @@ import { PageScaffold } from '../../common/widgets/page_scaffold';
 import { ImageDialog } from '../../common/widgets/detail/intercept_capture';
 import { ItemLittleView } from '../../common/util/item_little_view';
 import { DownloadUtil } from '../../common/util/download_util';
+import { DialogUtil } from '../../common/util/dialog_util';
 import { StoragePathUtil } from '../../common/util/storage_path_util';
 import { screenCapture } from '../../platform/screen_capture';
 import { fileSystem } from '../../platform/file_system';
@@ -26,6 +27,8 @@ const SAMPLE_HTML = `
 
 const SAMPLE_TITLE = '关于开展科技信贷风险补偿工作的通知（测试卡片标题）';
 const TILE_PICTURE = 'assets/images/common/logo-with-text.svg';
+export const CARD_NOT_DRAWN_TEXT = '图片生成失败，请重试';
+export const CARD_NOT_SAVED_TEXT = '图片保存失败，请重试';
 
 /** The test card: the page picture over the footer with the logo, a sample title and a code picture. */
 function TestCard({ image, cardRef }: { image: string | null; cardRef: { current: HTMLDivElement | null } }) {
@@ -47,18 +50,38 @@ function TestCard({ image, cardRef }: { image: string | null; cardRef: { current
   );
 }
 
-async function saveCard(card: HTMLElement | null): Promise<void> {
-  let bytes: Uint8Array = new Uint8Array(0);
+/** The card drawn as PNG bytes; undefined (after a console line) when nothing was drawn. */
+async function drawCard(card: HTMLElement | null): Promise<Uint8Array | undefined> {
   try {
-    if (card) bytes = await screenCapture().capture(card);
+    if (!card) throw new Error('no card');
+    const bytes = await screenCapture().capture(card);
+    if (bytes.length === 0) throw new Error('an empty picture');
+    return bytes;
   } catch (e) {
     log.debug('card capture failed', e);
+    return undefined;
+  }
+}
+
+/** Saves the drawn card, and says "保存成功" with its path only once its bytes are written. */
+async function saveCard(drawn: Promise<Uint8Array | undefined>): Promise<void> {
+  const bytes = await drawn;
+  if (!bytes) {
+    DialogUtil.showAlertDialog(CARD_NOT_DRAWN_TEXT, { duration: 3 });
+    return;
   }
   if (!(await DownloadUtil.checkStoragePermission())) return;
-  const path = `${await StoragePathUtil.newDownloadDir()}/image_${new Date().getMilliseconds()}.png`;
-  const writer = await fileSystem().createFile(path);
-  await writer.append(bytes);
-  await writer.close();
+  let path: string;
+  try {
+    path = `${await StoragePathUtil.newDownloadDir()}/image_${new Date().getMilliseconds()}.png`;
+    const writer = await fileSystem().createFile(path);
+    await writer.append(bytes);
+    await writer.close();
+  } catch (e) {
+    log.debug('card save failed', e);
+    DialogUtil.showAlertDialog(CARD_NOT_SAVED_TEXT, { duration: 3 });
+    return;
+  }
   log.info(path);
   openLayer(
     () => (
@@ -72,10 +95,20 @@ async function saveCard(card: HTMLElement | null): Promise<void> {
 
 function openShareSheet(image: string): void {
   const cardRef: { current: HTMLDivElement | null } = { current: null };
+  /** The card being drawn for "生成图片 ": the sheet, and the card in it, stay until it is drawn. */
+  let drawing: Promise<unknown> = Promise.resolve();
   openLayer(
     (h) => {
       const items = [
-        new ItemLittleView({ label: '生成图片 ', picture: TILE_PICTURE, onTap: () => void saveCard(cardRef.current) }),
+        new ItemLittleView({
+          label: '生成图片 ',
+          picture: TILE_PICTURE,
+          onTap: () => {
+            const drawn = drawCard(cardRef.current);
+            drawing = drawn;
+            void saveCard(drawn);
+          },
+        }),
         new ItemLittleView({
           label: '复制链接 ',
           picture: TILE_PICTURE,
@@ -83,8 +116,9 @@ function openShareSheet(image: string): void {
         }),
         new ItemLittleView({ label: '在浏览器打开', picture: TILE_PICTURE, onTap: () => undefined }),
       ];
-      // The card is captured after the sheet has started to close, so the tile closes it last.
-      const close = () => setTimeout(() => h.close(), 0);
+      // A tile closes the sheet after its action has started (the tile calls this first), and
+      // after the card it draws is drawn: a card taken off the screen half drawn gives no picture.
+      const close = () => setTimeout(() => void drawing.finally(() => h.close()), 0);
       return (
         <div className="captest-sheet" data-testid="captest-sheet" onClick={() => h.close()}>
           <div className="captest-sheet-space" />

@@ -21,11 +21,19 @@ export function ColumnCountLine({ docCount, pending = false }: { docCount: numbe
   );
 }
 
-/** "如下 12 篇 法律法规 引用了" and the cited title, the count and the title in the accent colour. */
-export function CiteIdLine({ banner }: { banner: CiteBanner | null }) {
+/**
+ * "如下 12 篇 法律法规 引用了" and the cited title, the count and the title in the accent colour.
+ * Like the count line, it keeps its place but shows nothing while the first page is on its way.
+ */
+export function CiteIdLine({ banner, pending = false }: { banner: CiteBanner | null; pending?: boolean }) {
   if (!banner) return null;
   return (
-    <div className="column-cite-line" data-testid="cite-line">
+    <div
+      className="column-cite-line"
+      data-testid="cite-line"
+      style={pending ? { visibility: 'hidden' } : undefined}
+      aria-hidden={pending || undefined}
+    >
       如下 <span className="column-cite-accent">{banner.docCount}</span> 篇 {banner.columnLabel} 引用了
       <span className="column-cite-accent">{banner.citeTitle}</span>
     </div>

@@ -135,6 +135,22 @@ describe('ColumnListRows', () => {
     expect(screen.getByTestId('cite-line').textContent).toBe('如下 12 篇 法律法规 引用了中华人民共和国民法典');
   });
 
+  it('keeps the citation line hidden, like the count line, until the first page is there', () => {
+    const { c } = mount((c) => {
+      c.citeId = '10100137287';
+      c.citeTitle = '中华人民共和国民法典';
+    });
+    // Before the first answer: no "如下 0 篇" that the real count then replaces.
+    expect(screen.getByTestId('cite-line').style.visibility).toBe('hidden');
+    change(() => {
+      c.items = [hit(0)];
+      c.docCount = 1;
+      c.searched = true;
+    });
+    expect(screen.getByTestId('cite-line').style.visibility).toBe('');
+    expect(screen.getByTestId('cite-line').textContent).toBe('如下 1 篇 法律法规 引用了中华人民共和国民法典');
+  });
+
   it.each([
     ['no crumb', false, true, false],
     ['a crumb before the answer', true, false, false],

@@ -82,6 +82,8 @@ export const ColumnListRows = observer(function ColumnListRows({
   const cited = c.citeId !== '' && c.citeTitle !== '';
   // A refresh that failed with nothing to show says why, in place of a count of no hits.
   const failed = !!c.loadError && c.items.length === 0 && c.resultGroups.length === 0;
+  // The first page is on its way: no count yet (no "0" flashes before the real one).
+  const firstPagePending = (c.isLoading === true || !c.searched) && c.items.length === 0 && c.resultGroups.length === 0;
   const grouped = withGroups && c.listMode === 'false';
   let results: ReactNode;
   // The view reads its keyword when it starts: a search for another keyword that finds nothing
@@ -140,12 +142,9 @@ export const ColumnListRows = observer(function ColumnListRows({
       ) : (
         <>
           {cited ? (
-            <CiteIdLine banner={c.citeBanner} />
+            <CiteIdLine banner={c.citeBanner} pending={firstPagePending} />
           ) : (
-            <ColumnCountLine
-              docCount={c.docCount}
-              pending={(c.isLoading === true || !c.searched) && c.items.length === 0 && c.resultGroups.length === 0}
-            />
+            <ColumnCountLine docCount={c.docCount} pending={firstPagePending} />
           )}
           {/* A refresh the column starts runs its header here: the tool row and the count stay readable. */}
           <HeaderLocator />

@@ -49,10 +49,16 @@ describe('ColumnSearchField', () => {
 
   it('ignores taps while the list request is in flight, and a return without a result changes nothing', async () => {
     const busy = mount({ isLoading: true, answer: { queryString: 'x', type: 'search' } });
+    // The box says it is busy while the tap is ignored.
+    const box = screen.getByRole('button', { name: '搜索' });
+    expect(box.getAttribute('aria-busy')).toBe('true');
+    expect(box.querySelector('.column-search-spinner')).not.toBeNull();
     await busy.tap();
     expect(busy.opener).not.toHaveBeenCalled();
     cleanup();
     const back = mount({ answer: undefined });
+    expect(screen.getByRole('button', { name: '搜索' }).getAttribute('aria-busy')).toBe('false');
+    expect(document.querySelector('.column-search-spinner')).toBeNull();
     await back.tap();
     expect(back.opener).toHaveBeenCalledWith('', false);
     expect(back.onResult).not.toHaveBeenCalled();

@@ -1,5 +1,6 @@
 import type { BreadcrumbHistoryModel } from '../../model/column/breadcrumb_history_model';
 import type { SearchToolsOpener } from '../../controllers/column_base_controller';
+import { IonSpinner } from '../../../toolkit/ionic';
 import './column_widgets.css';
 
 /** The search tools' result as the field hands it on: the text to search for and its kind. */
@@ -10,7 +11,7 @@ export interface SearchFieldResult {
 
 export interface ColumnSearchFieldProps {
   keyword: string;
-  /** While the column's list request is in flight, taps are ignored. */
+  /** While the column's list request is in flight, taps are ignored and the box shows it is busy. */
   isLoading: boolean;
   onResult: (result: SearchFieldResult) => void;
   crumbModel: BreadcrumbHistoryModel;
@@ -45,10 +46,19 @@ export function ColumnSearchField({
 
   return (
     <div className="column-search-band">
-      <button type="button" className="column-search-box" aria-label="搜索" onClick={() => void onTap()}>
+      <button
+        type="button"
+        className={isLoading ? 'column-search-box column-search-busy' : 'column-search-box'}
+        aria-label="搜索"
+        aria-busy={isLoading}
+        aria-disabled={isLoading}
+        onClick={() => void onTap()}
+      >
         <span className={keyword ? 'column-search-text' : 'column-search-text column-search-placeholder'}>
           {keyword || SEARCH_FIELD_PLACEHOLDER}
         </span>
+        {/* The list is reloading: a tap now does nothing, and the box says why. */}
+        {isLoading ? <IonSpinner name="crescent" className="column-search-spinner" aria-hidden="true" /> : null}
       </button>
     </div>
   );

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import chartScript from './actual_control_chart.js?raw';
 import type { ChartTree } from '../company_trees';
 
@@ -49,22 +49,18 @@ function fakeContext(canvas: HTMLCanvasElement): unknown {
   });
 }
 
-let G6: Library;
-let chart: Chart;
-
-beforeAll(async () => {
-  HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
-    return fakeContext(this);
-  } as typeof HTMLCanvasElement.prototype.getContext;
-  await import('./graph_library');
-  G6 = (window as unknown as { G6: Library }).G6;
-  chart = new Function(
-    `${chartScript}
+// The library loads while the file is collected, outside every test's and hook's time limit.
+HTMLCanvasElement.prototype.getContext = function (this: HTMLCanvasElement) {
+  return fakeContext(this);
+} as typeof HTMLCanvasElement.prototype.getContext;
+await import('./graph_library');
+const G6 = (window as unknown as { G6: Library }).G6;
+const chart = new Function(
+  `${chartScript}
 return { registerShapes, buildGraphData, set: function (u, d, n) { upTreeData = u; downTreeData = d;
   centerCompanyName = n; window.processedUpTreeData = undefined; window.processedDownTreeData = undefined; } };`,
-  )() as Chart;
-  chart.registerShapes(G6);
-});
+)() as Chart;
+chart.registerShapes(G6);
 
 const node = (id: string, extra: object = {}) => ({ _id: id, id, name: id, percent: 0.5, children: [], ...extra });
 

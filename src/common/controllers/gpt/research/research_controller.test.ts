@@ -11,6 +11,7 @@ import {
   pagesOf,
 } from '../../../../pages/gpt/legislation_query/legislation_query_controller';
 import { SimilarCaseController } from '../../../../pages/gpt/similar_case/similar_case_controller';
+import { setResearchVoicePort } from './voice_port';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -199,7 +200,6 @@ describe('voice input through the speech port', () => {
     ['an empty last result brings the microphone back', '', 'voice'],
     ['a recognised text keeps the send button', '买卖合同', 'word'],
   ])('%s', async (_n, text, mode) => {
-    const { setResearchVoicePort } = await import('./voice_port');
     const port = fakePort();
     setResearchVoicePort(port);
     const c = new SimilarCaseController();
@@ -234,7 +234,6 @@ describe('voice input through the speech port', () => {
   });
 
   it('a recognition error frees the recogniser and keeps the sheet', async () => {
-    const { setResearchVoicePort } = await import('./voice_port');
     const port = fakePort();
     setResearchVoicePort(port);
     const c = new LegislationQueryController();

@@ -3,6 +3,8 @@ import { observable, runInAction } from 'mobx';
 import { DialogueParams } from '../../../model/ai/ai_models';
 import { GptMdBrowserController, GptRenderCancelled } from '../gpt_md_browser_controller';
 import { GptOptimizeAnalysisState, isAnalysisOf, withoutReferenceMarkers } from './gpt_optimize_analysis_state';
+import { provisionKey } from './gpt_optimize_analysis';
+import { AiCommentForm, commentBody } from './ai_comment_sheet';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -107,16 +109,14 @@ describe('analysis answer block', () => {
 });
 
 describe('answer links and feedback', () => {
-  it('finds a provision only after a "#" in the last path segment', async () => {
-    const { provisionKey } = await import('./gpt_optimize_analysis');
+  it('finds a provision only after a "#" in the last path segment', () => {
     expect(provisionKey('/legislation/detail/MTAx')).toBeUndefined();
     expect(provisionKey('/legislation/detail/MTAx%23%E7%AC%AC%E5%8D%81%E6%9D%A1')).toBe(
       btoa(unescape(encodeURIComponent('第十条'))),
     );
   });
 
-  it('sends a law answer as "legislation" and accepts an empty comment', async () => {
-    const { AiCommentForm, commentBody } = await import('./ai_comment_sheet');
+  it('sends a law answer as "legislation" and accepts an empty comment', () => {
     const form = new AiCommentForm();
     expect(commentBody(form, 'law', new DialogueParams('c', 'm'))).toEqual({
       comment: '',

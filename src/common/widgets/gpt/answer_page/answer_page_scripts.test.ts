@@ -10,6 +10,10 @@ import finalRender from './final_render.js?raw';
 import styleAllowlist from '../../detail/page_template/style_allowlist.js?raw';
 
 type Fn = (...args: unknown[]) => unknown;
+
+// The tests that render many texts or a long one take 10–20 s alone on a quiet machine (jsdom and
+// the Markdown parser run every step) and several times that on a machine loaded past its cores.
+const HEAVY_TEST_LIMIT = 300_000;
 const fns: Record<string, Fn> = {};
 const handlerCalls: Array<[string, unknown[]]> = [];
 
@@ -119,14 +123,18 @@ describe('the answer page scripts', () => {
           { numRuns: 25 },
         );
       },
-      60_000,
+      HEAVY_TEST_LIMIT,
     );
 
-    it('every character added one at a time, with the unfinished links and markers hidden', () => {
-      const text = texts['tables and quotes'] + '\n依据[[l_0]]与[劳动合同法](/legislation/detail/2)。\n';
-      const parts = Array.from({ length: text.length }, (_, i) => withoutReferenceMarkers(text.slice(0, i + 1)));
-      for (const [shown, expected] of streamed(parts)) expect(shown).toBe(expected);
-    }, 60_000);
+    it(
+      'every character added one at a time, with the unfinished links and markers hidden',
+      () => {
+        const text = texts['tables and quotes'] + '\n依据[[l_0]]与[劳动合同法](/legislation/detail/2)。\n';
+        const parts = Array.from({ length: text.length }, (_, i) => withoutReferenceMarkers(text.slice(0, i + 1)));
+        for (const [shown, expected] of streamed(parts)) expect(shown).toBe(expected);
+      },
+      HEAVY_TEST_LIMIT,
+    );
 
     it('a text that no longer starts with what was shown is rendered anew', () => {
       const [, [shown, expected]] = streamed(['## 一\n\n甲\n\n乙', '## 二\n\n丙']) as [unknown, [string, string]];
@@ -226,7 +234,7 @@ describe('the answer page scripts', () => {
           expect(content().childNodes[i]!.isEqualNode(node)).toBe(true),
         );
       },
-      60_000,
+      HEAVY_TEST_LIMIT,
     );
 
     it('gives way to a later render of the page, changing nothing', async () => {
