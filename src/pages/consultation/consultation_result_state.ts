@@ -122,6 +122,12 @@ export class ConsultationResultPageState {
   dispose(): void {
     this.disposed = true;
     this.controller.leaveResultPage(this);
+    // However the page closed (its back chevron, the system back), an answer it still awaits no
+    // longer holds the module's next question: the question page would otherwise drop it. Looked
+    // at once the commit is over: a development build unmounts and mounts again at once.
+    queueMicrotask(() => {
+      if (this.disposed && this.controller.waiting) this.controller.set({ waiting: false });
+    });
   }
 
   /** The end of a turn: the flags that refuse voice input and the history go down. */
@@ -201,7 +207,7 @@ export class ConsultationResultPageState {
       section.setAnswerVisible(started && section.answer !== '');
       section.setAnswerState(0);
       section.setFailed(true);
-      c.set({ waiting: false });
+      if (c.sections.includes(section)) c.set({ waiting: false });
       if (keyIsNewest(c, key)) {
         c.set({ answering: false, dialogLoading: false });
         this.afterLayout(() => this.followToEnd());
@@ -213,7 +219,9 @@ export class ConsultationResultPageState {
         if (!started) {
           started = true;
           this.answerStarted = true;
-          c.set({ waiting: false, answering: true });
+          // A late answer of a turn that is no longer on the page (it was left while it waited)
+          // only fills its own turn: the flags belong to the turn that is there now.
+          if (c.sections.includes(section)) c.set({ waiting: false, answering: true });
           section.setAnswerVisible(true);
           section.setAnswerState(1);
         }
