@@ -308,7 +308,16 @@ test.describe('ownership', () => {
     await expect.poll(nodeCount).toBe(10);
     await tapNode('down1_2');
     await expect(chart.locator('#node-dialog-text')).toHaveText('节点信息: 广州示例电子有限公司\n无子节点可展开');
+    // The back key closes the dialog drawn inside the chart, and nothing else.
+    const routes = await stack(page);
+    await appCall(page, 'backKey');
+    await expect(chart.locator('#node-dialog')).toBeHidden();
+    expect(await stack(page)).toEqual(routes);
+    await expect(view.locator('iframe[title="股权结构图"]')).toBeVisible();
+    await tapNode('down1_2');
+    await expect(chart.locator('#node-dialog')).toBeVisible();
     await chart.locator('#node-dialog-ok').tap();
+    await expect(chart.locator('#node-dialog')).toBeHidden();
     // The holding filter drops the shareholders under 50% and restores them at 0.
     await chart.getByTitle('筛选').tap();
     await chart.locator('#shareholderPercent').fill('50');

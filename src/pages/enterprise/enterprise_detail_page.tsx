@@ -178,6 +178,8 @@ const ContentDesc = observer(function ContentDesc({ c }: { c: EnterpriseDetailCo
 /** 企业年报: the year list, or the open year's report. */
 const AnnualReportTab = observer(function AnnualReportTab({ c }: { c: EnterpriseDetailController }) {
   const r = c.records;
+  // The back key, like the report's own chevron, returns to the year list first.
+  useCloseOnBack(EntPageSets.selectedAnnualReport !== '', () => EntPageSets.setSelectedAnnualReport(''));
   if (EntPageSets.selectedAnnualReport === '')
     return (
       <EntAnnualReport
@@ -279,7 +281,7 @@ function KeptChart({ chart, shown }: { chart: ChartData; shown: boolean }) {
   return (
     <div className="entd-details" hidden={!shown}>
       {EntActualControl ? (
-        <EntActualControl upTree={chart.up} downTree={chart.down} name={chart.name} />
+        <EntActualControl upTree={chart.up} downTree={chart.down} name={chart.name} shown={shown} />
       ) : (
         <div className="entd-tab-loading" />
       )}
