@@ -327,10 +327,13 @@ export class ConsultationResultPageState {
         c.set({ scrollAnchor: anchor });
         this.triggerScroll('toSelfBottom', height);
       });
-    } else if (index === count - 1) {
+    } else {
+      // A reopened conversation lands at its end whatever order its answers report their heights
+      // in (one out of sight reports late): every report takes the list to its end again, unless
+      // the user has scrolled up to read. The newest answer's report ends the loading.
       requestAnimationFrame(() => {
-        this.triggerScroll('toBottom');
-        c.set({ dialogLoading: false, scrollAnchor: this.maxExtent() });
+        if (this.following || index === count - 1) this.triggerScroll('toBottom');
+        if (index === count - 1) c.set({ dialogLoading: false, scrollAnchor: this.maxExtent() });
       });
     }
   }
