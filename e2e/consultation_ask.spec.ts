@@ -161,6 +161,37 @@ test.describe('arriving and leaving', () => {
     await expect(q.getByLabel('问题')).toHaveValue('');
     await expect(q.locator('.qbox-action')).toHaveAttribute('data-mode', 'voice');
   });
+
+  test('the system back while the answer is awaited: the next question is asked, in its own conversation', async ({
+    page,
+  }) => {
+    const chat = '/csi/aiQueryAnswer/aiChatSecond';
+    const q = await openQuestionPage(page, 'labor-law');
+    await fixture.hold(chat, [0]);
+    await q.getByLabel('问题').fill('迟迟不答的问题');
+    await q.getByRole('button', { name: '发送' }).tap();
+    await expect(resultPage(page).getByRole('status', { name: '正在努力回答中' })).toBeVisible();
+    await appCall(page, 'backKey');
+    await expect(resultPage(page)).toHaveCount(0);
+    await q.getByLabel('问题').fill('试用期工资标准');
+    await q.getByRole('button', { name: '发送' }).tap();
+    const r = resultPage(page);
+    await expect(r.locator('.gptres-item')).toHaveCount(1);
+    await expect(r.locator('.gpts-question')).toHaveText('试用期工资标准');
+    await expect
+      .poll(async () => (await fixture.requests(chat)).map((x) => (x.body as { query: string }).query))
+      .toEqual(['迟迟不答的问题', '试用期工资标准']);
+    const [first, second] = (await fixture.requests(chat)).map((x) => (x.body as { conId: string }).conId);
+    expect(second).not.toBe(first);
+    // Both answers come; the page shows only its own, ending with its chips.
+    await fixture.release(chat);
+    await fixture.release(chat);
+    await expect(r.locator('.gptc-tag')).toHaveCount(2, { timeout: 15_000 });
+    await expect(r.locator('.gptres-item')).toHaveCount(1);
+    await expect(r.getByRole('status', { name: '正在努力回答中' })).toHaveCount(0);
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/consultation_after_system_back.png' });
+  });
 });
 
 test.describe('reopening from the question page', () => {

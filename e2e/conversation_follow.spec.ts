@@ -160,6 +160,37 @@ test('three long turns: each end shows its own chips, and the list never goes ba
   await expect(turns(page).nth(0).locator('.gptc-tag')).toHaveCount(0);
 });
 
+test('a conversation of three long turns, reopened from the drawer, lands at its end', async ({ page }) => {
+  // Three answers streamed one after the other take their time on a busy machine.
+  test.setTimeout(90_000);
+  const q = await openQuestionPage(page);
+  for (let i = 0; i < 3; i++) await thisTurn(page, 'answered');
+  await resultPage(page).getByRole('button', { name: '返回' }).tap();
+  await expect(page.locator('.gptres-page')).toHaveCount(0);
+  await q.getByRole('button', { name: '历史对话' }).tap();
+  await q.getByRole('complementary', { name: '历史对话' }).locator('.gpth-card').first().tap();
+  await expect(turns(page)).toHaveCount(3);
+  await expect(page.getByTestId('positioned-loading')).toHaveCount(0);
+  const list = resultPage(page).getByTestId('turn-list');
+  // Every answer is as tall as its page, the ones out of sight too, and the list stands at its end
+  // with the newest answer's tool bar above the input box.
+  const fits = async (i: number) => {
+    const frame = turns(page).nth(i).locator('iframe.gpt-md-browser-frame');
+    const outer = await frame.evaluate((el) => (el as HTMLElement).offsetHeight);
+    const inner = await frame
+      .contentFrame()
+      .locator('#md-container')
+      .evaluate((el) => (el as HTMLElement).offsetHeight);
+    return Math.abs(inner - outer) <= 1;
+  };
+  await expect.poll(async () => [await fits(0), await fits(1), await fits(2)]).toEqual([true, true, true]);
+  await expectInView(page, lastAnswer(page).getByRole('button', { name: '反馈' }));
+  await standStill(list);
+  expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThanOrEqual(1);
+  await expectInView(page, lastAnswer(page).getByRole('button', { name: '反馈' }));
+  await page.screenshot({ path: 'test-results/shots/follow_reopened_end.png' });
+});
+
 /** Waits until the list has stood still for ten frames (a fling or a glide has ended). */
 const standStill = (list: Locator) =>
   list.evaluate(

@@ -85,3 +85,37 @@ for (const { name, open } of PAGES) {
     expect(await shownPage(page)).toBe(index - 1);
   });
 }
+
+const RESEARCH: Array<{ tile: string; home: string; result: string }> = [
+  { tile: '法规AI+', home: '.rqf-page[data-page="LegislationQueryPage"]', result: '.rrl-page' },
+  { tile: '类案AI+', home: '.rqf-page[data-page="SimilarCasePage"]', result: '.rrl-page' },
+  { tile: '综合分析AI+', home: '.rqf-page[data-page="ComprehensiveAnalyzePage"]', result: '.cars-page' },
+];
+
+for (const { tile, home, result } of RESEARCH) {
+  test(`${tile} result page: a drag from the left edge opens its history drawer, as it is`, async ({
+    page,
+    request,
+  }) => {
+    await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '更多' }).tap();
+    await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: tile }).tap();
+    await page.locator(home).getByRole('button', { name: '历史记录' }).first().tap();
+    await page.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+    const layer = page.locator('.app-layer-page');
+    await expect(layer.locator(result)).toBeVisible();
+    const historyDrawer = layer.getByTestId('history-drawer');
+    await expect(layer.locator('.rhd-row').first()).toBeHidden();
+    await settle(page);
+    const history = async () => (await new Fixture(request).requests('/csi/aiAnalysis/conversationsHistory')).length;
+    const asked = await history();
+    await swipeRight(page, 4);
+    await expect(historyDrawer.locator('.rhd-row').first()).toBeVisible();
+    await expect(drawer(page)).toBeHidden();
+    expect(await history()).toBe(asked);
+    await settle(page);
+    if (tile === '法规AI+') await page.screenshot({ path: 'test-results/shots/edge_swipe_research_drawer.png' });
+    await appCall(page, 'backKey');
+    await expect(historyDrawer.locator('.rhd-row').first()).toBeHidden();
+    await expect(layer.locator(result)).toBeVisible();
+  });
+}

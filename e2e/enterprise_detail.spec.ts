@@ -308,7 +308,16 @@ test.describe('ownership', () => {
     await expect.poll(nodeCount).toBe(10);
     await tapNode('down1_2');
     await expect(chart.locator('#node-dialog-text')).toHaveText('节点信息: 广州示例电子有限公司\n无子节点可展开');
+    // The back key closes the dialog drawn inside the chart, and nothing else.
+    const routes = await stack(page);
+    await appCall(page, 'backKey');
+    await expect(chart.locator('#node-dialog')).toBeHidden();
+    expect(await stack(page)).toEqual(routes);
+    await expect(view.locator('iframe[title="股权结构图"]')).toBeVisible();
+    await tapNode('down1_2');
+    await expect(chart.locator('#node-dialog')).toBeVisible();
     await chart.locator('#node-dialog-ok').tap();
+    await expect(chart.locator('#node-dialog')).toBeHidden();
     // The holding filter drops the shareholders under 50% and restores them at 0.
     await chart.getByTitle('筛选').tap();
     await chart.locator('#shareholderPercent').fill('50');
@@ -390,6 +399,37 @@ test.describe('taps and returns that lose nothing', () => {
     await expect(rows.nth(10)).toBeInViewport();
     await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(before);
     await page.screenshot({ path: 'test-results/shots/enterprise_load_more.png' });
+  });
+
+  test('a load-more pulled on one tab is not run on the tab tapped during its wait', async ({ page }) => {
+    await openCompany(page, 30004);
+    const view = visiblePage(page);
+    await expect(view.getByTestId('ent-staff').locator('tbody tr')).toHaveCount(10);
+    const scroller = view.locator('.easy-refresh-scroll');
+    const footer = view.locator('.easy-refresh-footer');
+    const pullToEnd = async () => {
+      await scroller.evaluate((el) => {
+        const foot = el.querySelector('.easy-refresh-footer') as HTMLElement;
+        el.scrollTop = el.scrollHeight - el.clientHeight - foot.offsetHeight - 60;
+        el.dispatchEvent(new Event('scroll'));
+      });
+      await expect(footer).toHaveAttribute('data-mode', 'processing');
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    };
+    const offsets = async (path: string) =>
+      (await fixture.requests(`/csi/enterpriseSearch/${path}`)).map((r) => Number(r.query.offset));
+    await pullToEnd();
+    await lv2(page, '变更记录').tap();
+    const changes = view.getByTestId('ent-common-list').getByTestId('ent-card');
+    await expect(changes).toHaveCount(10);
+    const top = await scroller.evaluate((el) => el.scrollTop);
+    // The user's own pull on this tab comes after the first one's wait has run out.
+    await pullToEnd();
+    await expect(changes).toHaveCount(20, { timeout: 8_000 });
+    expect(await offsets('getChangeInfo')).toEqual([0, 10]);
+    expect(await offsets('getStaffInfo')).toEqual([0]);
+    expect(top).toBe(0);
+    await expect(changes.nth(10)).toBeInViewport();
   });
 
   test('back from another company, the page shows the tab it showed', async ({ page }) => {

@@ -137,6 +137,13 @@ test.describe('enterprise record tabs', () => {
     await details.locator('.entr-year').nth(0).tap();
     await expect(report.locator('.entr-section-title')).toHaveCount(5);
     await shot(page, 'enterprise_annual_report');
+    // The back key returns to the year list, as the chevron does; the company page stays.
+    const routes = await appCall<string[]>(page, 'nav.stack');
+    await appCall(page, 'backKey');
+    await expect(details.locator('.entr-year')).toHaveText(['2023年年报', '2022年年报']);
+    expect(await appCall<string[]>(page, 'nav.stack')).toEqual(routes);
+    await details.locator('.entr-year').nth(0).tap();
+    await expect(report.locator('.entr-section-title')).toHaveCount(5);
 
     await openTab(page, '基本信息', '变更记录');
     details = await openTab(page, '基本信息', '企业年报');

@@ -65,3 +65,35 @@ test('a folder created in the move sheet, then the sheet closed: the page keeps 
   await expect(ticked).toBeChecked();
   await expect(fav.getByRole('toolbar').getByRole('button', { name: '移动到' })).toBeEnabled();
 });
+
+test('a folder created in the move sheet in the folder the page shows is listed there after ×, the ticks kept', async ({
+  page,
+}) => {
+  await openMain(page);
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  await appCall(page, 'drawer.open');
+  await page.getByRole('dialog', { name: '个人中心' }).getByRole('button', { name: '我的收藏' }).tap();
+  const fav = visiblePage(page);
+  await expect(fav.locator('[data-page="UserFavoritesPage"]')).toBeVisible();
+  await expect(rowTitled(page, '合同纠纷')).toBeVisible();
+  await fav.locator('.user-app-bar-action').tap();
+  const ticked = rowTitled(page, '合同纠纷').locator('.user-fav-check');
+  await ticked.tap();
+  await expect(ticked).toBeChecked();
+  await fav.getByRole('toolbar').getByRole('button', { name: '移动到' }).tap();
+  const sheet = page.locator('[data-sheet="move"]');
+  await expect(sheet.getByTestId('operate-header')).toHaveText('移动到”我的收藏”');
+  await sheet.getByRole('button', { name: '新建文件夹' }).tap();
+  const create = page.locator('[data-sheet="create-folder"]');
+  await create.getByRole('textbox').fill('临时');
+  await create.getByRole('button', { name: '完成' }).tap();
+  await expect(sheet.locator('.user-fav-row-main', { hasText: '临时' })).toBeVisible();
+  await sheet.getByRole('button', { name: '关闭' }).tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(rowTitled(page, '临时')).toBeVisible();
+  await expect(ticked).toBeChecked();
+  await expect(rowTitled(page, '临时').locator('.user-fav-check')).not.toBeChecked();
+  await expect(fav.getByRole('toolbar').getByRole('button', { name: '移动到' })).toBeEnabled();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/favourites_move_sheet_same_parent.png' });
+});

@@ -220,6 +220,41 @@ test('the search box opens the search tools; the avatar opens sign-in, or the dr
   await expect(page.getByRole('dialog', { name: '个人中心' })).toBeVisible();
 });
 
+test('words searched from the home box while signed out are searched once the sign-in is done', async ({ page }) => {
+  await openHome(page);
+  await home(page).getByRole('button', { name: '搜索' }).tap();
+  const input = page.locator('[data-page="SearchToolsPage"]').getByLabel('关键词');
+  await input.fill('借款合同');
+  await input.press('Enter');
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', '/login']);
+  const login = visiblePage(page);
+  await expect(login.getByRole('heading', { name: '登录' })).toBeVisible();
+  await login.getByLabel('用户名').fill('demo');
+  await login.getByLabel('密码', { exact: true }).fill('demo123');
+  await login.getByRole('checkbox').tap();
+  await login.getByRole('button', { name: '登录', exact: true }).tap();
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', '/search']);
+  const searchPage = visiblePage(page);
+  await expect(searchPage).toHaveAttribute('data-route', '/search');
+  await expect(searchPage.getByRole('button', { name: '搜索' }).first()).toContainText('借款合同');
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/home_search_after_sign_in.png' });
+});
+
+test('words searched from the home box while signed out go when the sign-in page is left', async ({ page }) => {
+  await openHome(page);
+  await home(page).getByRole('button', { name: '搜索' }).tap();
+  const input = page.locator('[data-page="SearchToolsPage"]').getByLabel('关键词');
+  await input.fill('借款合同');
+  await input.press('Enter');
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', '/login']);
+  await appCall(page, 'backKey');
+  await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  await settle(page);
+  expect(await appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
+});
+
 /** A finger pushing the feed up from its end by `distance` pixels in small steps, then letting go. */
 async function pushUp(page: Page, distance = 240): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

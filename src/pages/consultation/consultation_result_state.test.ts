@@ -129,6 +129,41 @@ describe('sending a turn', () => {
     expect(c).toMatchObject({ stopped: true, answering: false, waiting: false });
   });
 
+  it('a page left while it waits frees the next question, and its late answer touches only its own turn', async () => {
+    const { c, ask, streams, state } = page();
+    await ask('旧问题');
+    const old = c.sections[0]!;
+    // A development build unmounts and mounts again at once: the question still waits.
+    state.dispose();
+    state.start();
+    await Promise.resolve();
+    expect(c.waiting).toBe(true);
+    // The system back closes the page: nothing is awaited any more.
+    state.dispose();
+    await Promise.resolve();
+    expect(c.waiting).toBe(false);
+    // The next question, in a new conversation on a new page, waits for its own answer.
+    c.modifyConId('c-2');
+    c.putDialog('c-2', { chatDialogs: { conId: 'c-2', msgs: [] } });
+    const next = new ConsultationResultPageState(
+      c,
+      TAX_LAW_MODULE,
+      { module: 'tax-law', question: '新问题' },
+      () => {},
+    );
+    c.set({ question: '新问题' });
+    await next.pushChatDialog();
+    expect(c.sections.map((s) => s.title)).toEqual(['新问题']);
+    expect(streams).toHaveLength(2);
+    streams[0]!.add('迟到的回答');
+    expect(old.answer).toBe('迟到的回答');
+    expect(c).toMatchObject({ waiting: true, answering: false });
+    streams[0]!.addError(new Error('断开'));
+    expect(c.waiting).toBe(true);
+    streams[1]!.add('新回答');
+    expect(c).toMatchObject({ waiting: false, answering: true });
+  });
+
   it('starts a new conversation after the open one was deleted', async () => {
     const { c, ask, state } = page();
     await ask('问题');

@@ -122,6 +122,12 @@ export class ConsultationResultPageState {
   dispose(): void {
     this.disposed = true;
     this.controller.leaveResultPage(this);
+    // However the page closed (its back chevron, the system back), an answer it still awaits no
+    // longer holds the module's next question: the question page would otherwise drop it. Looked
+    // at once the commit is over: a development build unmounts and mounts again at once.
+    queueMicrotask(() => {
+      if (this.disposed && this.controller.waiting) this.controller.set({ waiting: false });
+    });
   }
 
   /** The end of a turn: the flags that refuse voice input and the history go down. */
@@ -201,7 +207,7 @@ export class ConsultationResultPageState {
       section.setAnswerVisible(started && section.answer !== '');
       section.setAnswerState(0);
       section.setFailed(true);
-      c.set({ waiting: false });
+      if (c.sections.includes(section)) c.set({ waiting: false });
       if (keyIsNewest(c, key)) {
         c.set({ answering: false, dialogLoading: false });
         this.afterLayout(() => this.followToEnd());
@@ -213,7 +219,9 @@ export class ConsultationResultPageState {
         if (!started) {
           started = true;
           this.answerStarted = true;
-          c.set({ waiting: false, answering: true });
+          // A late answer of a turn that is no longer on the page (it was left while it waited)
+          // only fills its own turn: the flags belong to the turn that is there now.
+          if (c.sections.includes(section)) c.set({ waiting: false, answering: true });
           section.setAnswerVisible(true);
           section.setAnswerState(1);
         }
@@ -319,10 +327,13 @@ export class ConsultationResultPageState {
         c.set({ scrollAnchor: anchor });
         this.triggerScroll('toSelfBottom', height);
       });
-    } else if (index === count - 1) {
+    } else {
+      // A reopened conversation lands at its end whatever order its answers report their heights
+      // in (one out of sight reports late): every report takes the list to its end again, unless
+      // the user has scrolled up to read. The newest answer's report ends the loading.
       requestAnimationFrame(() => {
-        this.triggerScroll('toBottom');
-        c.set({ dialogLoading: false, scrollAnchor: this.maxExtent() });
+        if (this.following || index === count - 1) this.triggerScroll('toBottom');
+        if (index === count - 1) c.set({ dialogLoading: false, scrollAnchor: this.maxExtent() });
       });
     }
   }

@@ -132,6 +132,10 @@ export class EnterpriseDetailController extends DetailBaseController {
   private models = new Map<string, unknown>();
   /** Counts the tab switches: a reply that a switch has overtaken changes nothing. */
   private tabSeq = 0;
+  /** Changes with every tab switch: a load-more pulled before one belongs to a list no longer shown. */
+  get tabSwitches(): number {
+    return this.tabSeq;
+  }
   /** A tab asked for while another was loading: it is loaded as soon as that one has ended. */
   private pendingTab: string | undefined;
   /** A request of the page being loaded failed. */

@@ -178,6 +178,8 @@ const ContentDesc = observer(function ContentDesc({ c }: { c: EnterpriseDetailCo
 /** 企业年报: the year list, or the open year's report. */
 const AnnualReportTab = observer(function AnnualReportTab({ c }: { c: EnterpriseDetailController }) {
   const r = c.records;
+  // The back key, like the report's own chevron, returns to the year list first.
+  useCloseOnBack(EntPageSets.selectedAnnualReport !== '', () => EntPageSets.setSelectedAnnualReport(''));
   if (EntPageSets.selectedAnnualReport === '')
     return (
       <EntAnnualReport
@@ -279,7 +281,7 @@ function KeptChart({ chart, shown }: { chart: ChartData; shown: boolean }) {
   return (
     <div className="entd-details" hidden={!shown}>
       {EntActualControl ? (
-        <EntActualControl upTree={chart.up} downTree={chart.down} name={chart.name} />
+        <EntActualControl upTree={chart.up} downTree={chart.down} name={chart.name} shown={shown} />
       ) : (
         <div className="entd-tab-loading" />
       )}
@@ -462,15 +464,20 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
   const tab = EntPageSets.selectedTabLv2;
   const offersMore = ready && !c.isTabLoading && LOAD_MORE_TABS.has(tab) && !c.loadingError && c.count > 10;
   const onLoad = () => {
+    // The load belongs to the tab it was pulled on: a tab switch within the wait drops it (the
+    // switch has reset the footer), and its scroll never moves the list of another tab.
+    const tab = EntPageSets.selectedTabLv2;
+    const switches = c.tabSwitches;
+    const stillThere = () => mounted.current && EntPageSets.selectedTabLv2 === tab && c.tabSwitches === switches;
     window.setTimeout(() => {
-      if (!mounted.current) return;
+      if (!stillThere()) return;
       // The end of the list as it is before the new rows arrive: after them the list moves on to
       // 70 below it, so that the first new rows come into view, and never back.
       const el = scroller.current;
       const end = el ? el.scrollHeight - el.clientHeight : null;
-      void c.loadData(EntPageSets.selectedTabLv2).then(() => {
+      void c.loadData(tab).then(() => {
         const now = scroller.current;
-        if (end === null || !now) return;
+        if (end === null || !now || !stillThere()) return;
         const top = Math.min(end + 70, now.scrollHeight - now.clientHeight);
         if (top > now.scrollTop) now.scrollTo({ top, behavior: 'smooth' });
       });

@@ -75,17 +75,47 @@ export interface OpenSearchDeps {
   /** Opens the search tools as a full-screen dialog; completes with its result, none when left. */
   pushSearchTools: () => Promise<unknown>;
   isLogin: () => boolean;
-  toNamed: (name: string, args?: unknown) => void;
+  /** Opens a route; for the sign-in page, completes when it goes back without a sign-in. */
+  toNamed: (name: string, args?: unknown) => unknown;
 }
 
-/** The search box: the search tools first, then sign-in or the search page with their words. */
+/** The search tools' result submitted signed out, waiting for the sign-in that it led to. */
+let signInSearch: unknown;
+
+function openSearchPage(result: unknown, toNamed: OpenSearchDeps['toNamed']): void {
+  const queryString = typeof result === 'object' ? (result as Record<string, unknown>).queryString : undefined;
+  toNamed('/search', searchArguments(queryString));
+}
+
+/**
+ * The search box: the search tools first, then the search page with their words. Signed out,
+ * the words wait for the sign-in (`resumeSignInSearch`); a sign-in page left without signing in
+ * drops them.
+ */
 export async function openSearch({ pushSearchTools, isLogin, toNamed }: OpenSearchDeps): Promise<void> {
   const result = await pushSearchTools();
   if (result === undefined || result === null) return;
   if (!isLogin()) {
-    toNamed('/login');
+    signInSearch = result;
+    await toNamed('/login');
+    if (!isLogin() && signInSearch === result) signInSearch = undefined;
     return;
   }
-  const queryString = typeof result === 'object' ? (result as Record<string, unknown>).queryString : undefined;
-  toNamed('/search', searchArguments(queryString));
+  openSearchPage(result, toNamed);
+}
+
+/**
+ * Once signed in, on the main page that the sign-in opened: the search typed signed out is run.
+ * Answers whether one was.
+ */
+export function resumeSignInSearch({
+  isLogin,
+  onMainPage,
+  toNamed,
+}: Pick<OpenSearchDeps, 'isLogin' | 'toNamed'> & { onMainPage: () => boolean }): boolean {
+  if (signInSearch === undefined || !isLogin() || !onMainPage()) return false;
+  const result = signInSearch;
+  signInSearch = undefined;
+  openSearchPage(result, toNamed);
+  return true;
 }

@@ -6,6 +6,7 @@ import {
   buildAIFeatureButtons,
   makeDetailLink,
   openSearch,
+  resumeSignInSearch,
   searchArguments,
 } from './home_actions';
 
@@ -123,6 +124,38 @@ describe('openSearch', () => {
     expect(toNamed).not.toHaveBeenCalled();
     await openSearch({ pushSearchTools: async () => ({ queryString: '武汉' }), isLogin: () => false, toNamed });
     expect(toNamed).toHaveBeenCalledWith('/login');
+    expect(toNamed).toHaveBeenCalledTimes(1);
+  });
+
+  it('words submitted signed out are searched once the sign-in has brought the main page back', async () => {
+    let signedIn = false;
+    let onMain = false;
+    const toNamed = vi.fn((name: string) => (name === '/login' ? new Promise(() => undefined) : undefined));
+    const resume = () => resumeSignInSearch({ isLogin: () => signedIn, onMainPage: () => onMain, toNamed });
+    void openSearch({ pushSearchTools: async () => ({ queryString: '武汉' }), isLogin: () => signedIn, toNamed });
+    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledWith('/login'));
+    expect(resume()).toBe(false);
+    signedIn = true;
+    // The old main page, still under the sign-in page, runs nothing.
+    expect(resume()).toBe(false);
+    onMain = true;
+    expect(resume()).toBe(true);
+    expect(toNamed).toHaveBeenLastCalledWith('/search', { column: 'legislation', simple: '武汉\u01C1simple:((武汉))' });
+    expect(resume()).toBe(false);
+  });
+
+  it('a sign-in page left without signing in drops the words', async () => {
+    let leave = () => undefined as void;
+    const toNamed = vi.fn((name: string) => (name === '/login' ? new Promise<void>((r) => (leave = r)) : undefined));
+    const opened = openSearch({
+      pushSearchTools: async () => ({ queryString: '武汉' }),
+      isLogin: () => false,
+      toNamed,
+    });
+    await vi.waitFor(() => expect(toNamed).toHaveBeenCalledWith('/login'));
+    leave();
+    await opened;
+    expect(resumeSignInSearch({ isLogin: () => true, onMainPage: () => true, toNamed })).toBe(false);
     expect(toNamed).toHaveBeenCalledTimes(1);
   });
 

@@ -27,6 +27,7 @@ import {
   buildAIFeatureButtons,
   makeDetailLink,
   openSearch,
+  resumeSignInSearch,
   type AIFeatureButton,
   type AIFeatureTarget,
 } from './home_actions';
@@ -277,8 +278,19 @@ export const HomePage = observer(function HomePage({ host }: { host?: HomeHost }
     void openSearch({
       pushSearchTools,
       isLogin: () => user.isLogin,
-      toNamed: (name, args) => void Nav.toNamed(name, { arguments: args }),
+      toNamed: (name, args) => Nav.toNamed(name, { arguments: args }),
     });
+
+  // A search submitted signed out goes on once the sign-in has brought the main page back.
+  const signedIn = user.isLogin;
+  useEffect(() => {
+    if (!signedIn) return;
+    resumeSignInSearch({
+      isLogin: () => user.isLogin,
+      onMainPage: () => Nav.currentRoute === '/main',
+      toNamed: (name, args) => Nav.toNamed(name, { arguments: args }),
+    });
+  }, [signedIn, user]);
 
   const scrollToTop = () => {
     log.debug('-----goTopClick-----');

@@ -146,6 +146,27 @@ describe('UserFavoritesController', () => {
     expect(c.favorites[0]!.selectVal).toBe(true);
   });
 
+  it('a folder made in the move sheet in the folder the page shows is listed there, the ticks kept', async () => {
+    vi.spyOn(UserService, 'addFavoritesFolder').mockResolvedValue({});
+    const sub = vi
+      .spyOn(UserService, 'getFavoritesFolderSub')
+      .mockResolvedValueOnce({ folderList: [folder(4), folder(5)], favoriteList: [doc(7)], path: [folder(3)] })
+      .mockResolvedValue({ folderList: [folder(4), folder(5), folder(9, { title: '临时' })], favoriteList: [] });
+    const c = new UserFavoritesController();
+    await c.getFavoritesFolderSub(3);
+    const ticked = c.folders[0]!;
+    c.toggle(ticked, true);
+    c.toggle(c.favorites[0]!, true);
+    await c.addFavoritesFolder(3, '临时', { inSheet: true });
+    await vi.waitFor(() => expect(c.folders.map((f) => f.title)).toEqual(['F4', 'F5', '临时']));
+    expect(sub.mock.calls).toEqual([[3], [3]]);
+    expect(c.targetFolders.map((f) => f.id)).toEqual([4, 5, 9]);
+    expect(c.folders[0]).toBe(ticked);
+    expect(c.folders[2]).toMatchObject({ type: 1, selectVal: false });
+    expect(c.selectedItems.map((e) => e.id)).toEqual([4, 7]);
+    expect(c.favorites.map((e) => e.id)).toEqual([7]);
+  });
+
   it('moves with both requests, empty lists included, and reloads the folder shown', async () => {
     const moveFolder = vi.spyOn(UserService, 'moveFolder').mockResolvedValue({});
     const moveFavorite = vi.spyOn(UserService, 'moveFavorite').mockResolvedValue({});

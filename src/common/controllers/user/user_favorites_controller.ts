@@ -194,10 +194,18 @@ export class UserFavoritesController extends BaseController {
     this.update();
   }
 
-  async getFavoritesFolders(folderId: number): Promise<void> {
+  /**
+   * The sheet's folders of `folderId`. With `page`, when the page shows that same folder, its
+   * folder rows follow the same answer, the entries already shown (and ticked) kept as they are.
+   */
+  async getFavoritesFolders(folderId: number, options: { page?: boolean } = {}): Promise<void> {
     try {
       const answer = asMap(await this.request(() => UserService.getFavoritesFolderSub(folderId)));
       this.targetFolders = asList(answer.folderList);
+      if (options.page && folderId === this.currentFolderId) {
+        const shown = new Map(this.folders.map((f) => [folderIdOf(f), f]));
+        this.folders = tagged(answer.folderList, FOLDER_TYPE).map((f) => shown.get(folderIdOf(f)) ?? f);
+      }
       this.update();
     } catch (e) {
       log.debug(`favourites: target folders of ${folderId} not loaded: ${String(e)}`);
@@ -208,8 +216,8 @@ export class UserFavoritesController extends BaseController {
 
   /**
    * Creates a folder in `parentId`, then shows that folder, or, for a folder made on the way in
-   * the move sheet (`inSheet`), only the sheet's folders: the page underneath stays where it
-   * was, with the user's ticks. "创建成功" is a toast, so that the new folder's row takes a tap
+   * the move sheet (`inSheet`), the sheet's folders: the page underneath stays where it was, with
+   * the user's ticks, and lists the new folder when it shows the same parent. "创建成功" is a toast, so that the new folder's row takes a tap
    * at once. Answers whether the folder was created.
    */
   async addFavoritesFolder(parentId: number, title: string, options: { inSheet?: boolean } = {}): Promise<boolean> {
@@ -221,7 +229,7 @@ export class UserFavoritesController extends BaseController {
       alertUnhandled(e);
       return false;
     }
-    if (options.inSheet) void this.getFavoritesFolders(parentId);
+    if (options.inSheet) void this.getFavoritesFolders(parentId, { page: true });
     else void this.getFavoritesFolderSub(parentId);
     showToast('创建成功', { duration: ALERT_SECONDS * 1000 });
     return true;

@@ -9,6 +9,8 @@ import { installTranslations } from '../../../toolkit/translation';
 import { AppTranslations } from '../../translation/app_translations';
 import { NoResult } from './no_result';
 import { CUSTOMER_HOTLINE, noResultFieldError } from './no_result_state';
+import { setClock, systemClock } from '../../../toolkit/clock';
+import { ManualClock } from '../../controllers/column_test_kit';
 
 let store: ReturnType<typeof memoryStore>;
 
@@ -157,6 +159,27 @@ describe('NoResult', () => {
     expect(alerts()).toEqual(['邮件发送失败']);
     expect(store.data.has('userCustom')).toBe(false);
     expect(field('姓名：').value).toBe('王五');
+  });
+
+  it.each([
+    ['sent', () => Promise.resolve({ state: 'SUCCESS' }), '邮件发送成功'],
+    ['not sent', () => Promise.reject(new Error('offline')), '邮件发送失败'],
+  ])('the alert of a form %s closes itself after 3 s', async (_case, reply, text) => {
+    const time = new ManualClock();
+    setClock(time);
+    try {
+      vi.spyOn(UserService, 'sendFeed').mockImplementation(reply);
+      const { submit } = await mount();
+      await submit();
+      expect(alerts()).toEqual([text]);
+      act(() => time.advance(2900));
+      expect(alerts()).toEqual([text]);
+      act(() => time.advance(100));
+      await flush();
+      expect(alerts()).toEqual([]);
+    } finally {
+      setClock(systemClock);
+    }
   });
 
   it('a column the table does not know sends an empty column', async () => {

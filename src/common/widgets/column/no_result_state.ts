@@ -140,7 +140,8 @@ export class NoResultState {
     }
     if (ok) await this.keepContact(new UserCustom({ name, phone, email, company: '' }));
     action(() => (this.sending = false))();
-    DialogUtil.showAlertDialog(ok ? FEEDBACK_SENT_TEXT : FEEDBACK_FAILED_TEXT);
+    // The outcome closes itself, as the app's other status alerts do: it has no button to close it.
+    DialogUtil.showAlertDialog(ok ? FEEDBACK_SENT_TEXT : FEEDBACK_FAILED_TEXT, { duration: 3 });
   }
 
   /** Merges the contact data into the stored record; an unreadable record is replaced by them. */

@@ -433,6 +433,15 @@ function showNodeDialog(label) {
   var dialog = document.getElementById('node-dialog');
   document.getElementById('node-dialog-text').textContent = '节点信息: ' + label + '\n无子节点可展开';
   dialog.hidden = false;
+  // The app's back key closes the dialog first while it is open.
+  if (window.appBridge) window.appBridge.callHandler('nodeDialog', true);
+}
+
+function closeNodeDialog() {
+  var dialog = document.getElementById('node-dialog');
+  if (dialog.hidden) return;
+  dialog.hidden = true;
+  if (window.appBridge) window.appBridge.callHandler('nodeDialog', false);
 }
 
 var lastTouch = 0;
@@ -583,9 +592,7 @@ function initFilterPanel() {
       controls[id]();
     });
   });
-  document.getElementById('node-dialog-ok').addEventListener('click', function () {
-    document.getElementById('node-dialog').hidden = true;
-  });
+  document.getElementById('node-dialog-ok').addEventListener('click', closeNodeDialog);
   document.addEventListener('click', function (e) {
     closeFilterPanelFrom(e.target);
   });
@@ -646,6 +653,7 @@ function initFilterPanel() {
 
 function startInit() {
   if (graph) return;
+  if (window.appBridge) window.appBridge.register('closeNodeDialog', closeNodeDialog);
   loadChartData();
   try {
     initGraph();

@@ -1,14 +1,32 @@
 import { useEffect, useMemo, useState } from 'react';
 import { log } from '../../../toolkit/log';
+import { useCloseOnBack } from '../../../toolkit/back_button';
 import { WebFrame, WebFrameController } from '../../../toolkit/web_frame';
 import { chartDocument } from '../chart/actual_control_page';
 import type { ChartTree } from '../company_trees';
 import './ent_components.css';
 
 /** The chain-of-control chart in its own frame, under a loading notice until the chart has started. */
-export function EntActualControl({ upTree, downTree, name }: { upTree: ChartTree; downTree: ChartTree; name: string }) {
+export function EntActualControl({
+  upTree,
+  downTree,
+  name,
+  shown = true,
+}: {
+  upTree: ChartTree;
+  downTree: ChartTree;
+  name: string;
+  /** The chart is on screen (it stays, hidden, under the other tabs). */
+  shown?: boolean;
+}) {
   const [frame] = useState(() => new WebFrameController());
   const [loading, setLoading] = useState(true);
+  // The node dialog is drawn inside the chart's page: the back key closes it before the page.
+  const [nodeDialog, setNodeDialog] = useState(false);
+  useCloseOnBack(nodeDialog && shown, () => {
+    setNodeDialog(false);
+    void frame.callPageFunction('closeNodeDialog').catch(() => undefined);
+  });
   // Trees loaded again with the same content keep the page (and the graph as the user left it).
   const content = JSON.stringify([upTree, downTree, name]);
   const doc = useMemo(() => {
@@ -19,8 +37,13 @@ export function EntActualControl({ upTree, downTree, name }: { upTree: ChartTree
     frame.addHandler('chartLoaded', (count) => {
       log.debug(`chart loaded with ${String(count)} nodes`);
       setLoading(false);
+      setNodeDialog(false);
     });
-    return () => frame.removeHandler('chartLoaded');
+    frame.addHandler('nodeDialog', (open) => setNodeDialog(open === true));
+    return () => {
+      frame.removeHandler('chartLoaded');
+      frame.removeHandler('nodeDialog');
+    };
   }, [frame]);
   return (
     <div className="entc-chart" data-testid="ent-chart">

@@ -26,6 +26,7 @@ import { SourceTabView } from './source_tabs';
 import { handleOpenBottomSheet } from './citation_sheet';
 import { showAccountBindQuestionDialog, showChaseQuestionDialog, showDialogLimit } from './follow_up';
 import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
+import { attachEdgeSwipe } from '../../../common/widgets/user_drawer';
 import { BACK_TOP_MIN_OFFSET, GptOptimizeAppBar } from '../../../common/widgets/gpt/research/result_parts';
 import './comprehensive_analyze_result_page.css';
 
@@ -253,6 +254,10 @@ export const ComprehensiveAnalyzeResultPage = observer(function ComprehensiveAna
   const content = useRef<HTMLIonContentElement>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [topShown, setTopShown] = useState(false);
+  // A drag from the screen's left edge opens the drawer as it is: no check, no reload. The drag
+  // is the drawer's, not the browser's (its own back gesture).
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => (root.current ? attachEdgeSwipe(root.current, () => setDrawerOpen(true)) : undefined), []);
 
   useEffect(() => {
     let el: HTMLElement | undefined;
@@ -311,7 +316,7 @@ export const ComprehensiveAnalyzeResultPage = observer(function ComprehensiveAna
 
   const messages = controller.chatMessages;
   return (
-    <IonPage className="cars-page" data-page={RESULT_PAGE_LABEL}>
+    <IonPage className="cars-page" data-page={RESULT_PAGE_LABEL} ref={root}>
       <GptOptimizeAppBar
         logo="assets/icons/detail/gpt-comprehensive-analyze-logo.svg"
         onBack={() => Nav.back(page.question)}

@@ -23,6 +23,7 @@ import {
 } from '../../../common/widgets/gpt/research/result_parts';
 import { ResearchHistoryDrawer } from '../../../common/widgets/gpt/research/research_history_drawer';
 import { LoadFailure } from '../../../common/widgets/load_failure';
+import { attachEdgeSwipe } from '../../../common/widgets/user_drawer';
 import { HISTORY_BUSY_TEXT, argText, fillHistoryDefaultData, type ResearchPageState } from './research_result_page';
 import './research_result_layout.css';
 
@@ -153,8 +154,15 @@ export const ResearchResultLayout = observer(function ResearchResultLayout(props
     Nav.back();
     props.reopen(args);
   };
+  // A drag from the screen's left edge opens the drawer as it is: no check, no reload. The drag
+  // is the drawer's, not the browser's (its own back gesture).
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(
+    () => (root.current ? attachEdgeSwipe(root.current, () => page.set({ drawerOpen: true })) : undefined),
+    [page],
+  );
   return (
-    <div className="rrl-page" data-page={props.pageName}>
+    <div className="rrl-page" data-page={props.pageName} ref={root}>
       <GptOptimizeAppBar logo={props.logo} onBack={back} onHistory={() => void openHistory()} />
       <div className="rrl-body">
         <QuestionHeader question={question} expanded={props.questionExpanded} onToggle={props.onToggleQuestion} />

@@ -596,6 +596,7 @@
     requestAnimationFrame(function () {
       setTimeout(observed, 0);
     });
+    outOfSightHeight();
   }
   function heightChanged(height) {
     latestHeight = height;
@@ -605,7 +606,36 @@
     else reportTimer = setTimeout(reportHeight, wait);
   }
   function observed() {
+    measuredSinceChange = true;
     heightChanged(document.getElementById('md-container').offsetHeight);
+  }
+  /** The observer's and the frames' reading: the browser renders this page. */
+  function renderedReading() {
+    lastRenderedAt = performance.now();
+    observed();
+  }
+
+  // A page out of sight (an answer scrolled off the app's list) is not rendered: neither the
+  // resize observer nor animation frames run for it, yet the app lays its list out by the height
+  // this page reports. So after a change a timer reads the height as well, unless the page has
+  // been rendered and read since: only a page out of sight pays for that reading.
+  var OUT_OF_SIGHT_MS = 150;
+  var lastRenderedAt = -Infinity;
+  var measuredSinceChange = false;
+  var outOfSightTimer = null;
+  function outOfSightHeight() {
+    measuredSinceChange = false;
+    if (outOfSightTimer === null) outOfSightTimer = setTimeout(outOfSightCheck, OUT_OF_SIGHT_MS);
+  }
+  function outOfSightCheck() {
+    outOfSightTimer = null;
+    if (measuredSinceChange || heightHeld) return;
+    // Rendered a moment ago: its observer or its next frame reads the change; look again later.
+    if (performance.now() - lastRenderedAt < OUT_OF_SIGHT_MS) {
+      outOfSightTimer = setTimeout(outOfSightCheck, OUT_OF_SIGHT_MS);
+      return;
+    }
+    observed();
   }
   /** The first text's height goes out at once, past the 100 ms spacing of the reports. */
   function reportFirstText() {
@@ -619,8 +649,10 @@
    * report an unchanged height again) the height is read once the next frame has been laid out.
    */
   function scheduleHeight() {
+    outOfSightHeight();
     if (observer !== null && lastHeight !== -1) return;
     requestAnimationFrame(function () {
+      lastRenderedAt = performance.now();
       setTimeout(observed, 0);
     });
   }
@@ -628,10 +660,11 @@
     var container = document.getElementById('md-container');
     lastHeight = -1;
     if (typeof ResizeObserver === 'function') {
-      // Observing anew delivers the present size at once.
-      if (observer === null) observer = new ResizeObserver(observed);
+      // Observing anew delivers the present size at once (in the next rendering of the page).
+      if (observer === null) observer = new ResizeObserver(renderedReading);
       else observer.unobserve(container);
       observer.observe(container);
+      outOfSightHeight();
     } else scheduleHeight();
     return true;
   }
