@@ -128,6 +128,9 @@ test('each source panel, each citation sheet, the penalty table dragged sideways
     await settle(page);
     if (label === '第四十七条') {
       await expect(sheet.getByTestId('citation-law-hint')).toContainText('法条提示');
+      // The hint's link is drawn as a link, not in the theme's white on the hint's grey.
+      const link = sheet.getByTestId('citation-law-hint').getByRole('link', { name: '民法典' });
+      await expect(link).toHaveCSS('color', 'rgb(0, 122, 195)');
       await shot(page, 'analysis_sheet_law');
     }
     if (label.startsWith('(2024)')) await shot(page, 'analysis_sheet_case');
