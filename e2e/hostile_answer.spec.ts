@@ -1,5 +1,6 @@
 import { type FrameLocator, type Page } from '@playwright/test';
 import { Fixture, appCall, expect, openMain, test, visiblePage } from './helpers';
+import { expectTilesLookLikeLinks } from './hostile_corpus';
 
 /**
  * The answer page as a sink of hostile input: raw HTML in the streamed Markdown and in the source
@@ -92,6 +93,23 @@ test('a link laid over several paragraphs of an answer is shown as its text and 
   expect(await stack(page)).toEqual(before);
   expect(reported).toEqual([]);
   expect(page.frames().filter((f) => f.url().includes('pwn.invalid'))).toEqual([]);
+});
+
+test('paragraphs, list items and table cells of an answer tiled as uncoloured links still look like links', async ({
+  page,
+}) => {
+  const doc = await askAndFinish(page, '平铺链接');
+  await expect(doc.locator('a.tile')).toHaveCount(6);
+  await expectTilesLookLikeLinks(doc);
+  await page.screenshot({ path: 'test-results/shots/tiled_links_answer.png' });
+});
+
+test('three paragraphs of an answer in one uncoloured block link still look like a link', async ({ page }) => {
+  // Less than most of the answer (its tools and questions below it count too): a link, drawn as one.
+  const doc = await askAndFinish(page, '三块链接');
+  await expect(doc.getByText('三块链接第二段')).toBeVisible();
+  await expectTilesLookLikeLinks(doc, 'a#three');
+  await page.screenshot({ path: 'test-results/shots/three_block_link_answer.png' });
 });
 
 test('messages that are not the page script in the expected shape are ignored', async ({ page }) => {
