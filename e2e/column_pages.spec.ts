@@ -416,7 +416,7 @@ test('while the first page loads the list stays still and shows no count of 0', 
   expect(seen.counts.length).toBeGreaterThan(0);
 });
 
-test.describe("a column's first load: the refresh header never covers the tool row or the count", () => {
+test.describe("a column's first load: the refresh header never covers the tool row, the count or the first card", () => {
   const COLUMNS: Array<[label: string, type: string]> = [
     ['法律法规', 'LegislationPage'],
     ['裁判文书', 'JDPage'],
@@ -463,8 +463,10 @@ test.describe("a column's first load: the refresh header never covers the tool r
         const w = window as unknown as { __modes: string[]; __overlaps: string[] };
         return { modes: [...new Set(w.__modes)], overlaps: [...new Set(w.__overlaps)] };
       });
-      // The header ran ("加载中", then "加载完成" for a second) and lay over neither row.
-      expect(seen.modes).toEqual(expect.arrayContaining(['processing', 'processed']));
+      // The header ran ("加载中") and lay over neither row; it ended with the cards, with no "加载完成"
+      // left lying over the first of them.
+      expect(seen.modes).toContain('processing');
+      expect(seen.modes).not.toContain('processed');
       expect(seen.overlaps).toEqual([]);
     });
   }

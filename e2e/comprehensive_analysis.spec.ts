@@ -116,7 +116,7 @@ test('each source panel, each citation sheet, the penalty table dragged sideways
   // The citations of the answer open their sheets.
   const answer = block.frameLocator('iframe');
   for (const [label, title] of [
-    ['(2024)京01民终1234号', '王某与某科技有限公司劳动争议二审民事判决书'],
+    ['(2022)沪01民终6789号', '王某与某科技有限公司劳动争议二审民事判决书'],
     ['《关于经济补偿计算口径的解答》', '关于经济补偿计算口径的解答'],
     ['《经济补偿计算实务指南》', '经济补偿计算实务指南'],
     ['京人社监罚〔2024〕1号', '某人力资源公司未依法支付经济补偿案（第1号）'],
@@ -128,9 +128,12 @@ test('each source panel, each citation sheet, the penalty table dragged sideways
     await settle(page);
     if (label === '第四十七条') {
       await expect(sheet.getByTestId('citation-law-hint')).toContainText('法条提示');
+      // The hint's link is drawn as a link, not in the theme's white on the hint's grey.
+      const link = sheet.getByTestId('citation-law-hint').getByRole('link', { name: '民法典' });
+      await expect(link).toHaveCSS('color', 'rgb(0, 122, 195)');
       await shot(page, 'analysis_sheet_law');
     }
-    if (label.startsWith('(2024)')) await shot(page, 'analysis_sheet_case');
+    if (label.startsWith('(2022)')) await shot(page, 'analysis_sheet_case');
     // On a loaded machine a tap during the sheet's entrance can be lost: tap again until it closes.
     await expect(async () => {
       if ((await sheet.count()) > 0) await sheet.getByRole('button', { name: '关闭' }).tap({ timeout: 1000 });
@@ -252,6 +255,26 @@ test('a stored conversation of three turns replays without a stream and asks its
   expect(threads.map((r) => r.body)).toEqual([
     { conId: 'ana-con-3turns', msgIds: ['ana-msg-1', 'ana-msg-2', 'ana-msg-3'], productId: 'analysis' },
   ]);
+});
+
+test('an answered question is listed first in the history and replays from there', async ({ page }) => {
+  await openForm(page);
+  await ask(page, '快 加班费怎么算');
+  await expect(blocks(page).first().getByTestId('block-status')).toHaveText('答案已生成', { timeout: 15_000 });
+  await resultPage(page).getByRole('button', { name: '返回' }).first().tap();
+  await page.locator('[data-page="ComprehensiveAnalyzePage"]').getByRole('button', { name: '最近使用' }).tap();
+  const drawer = page.getByTestId('history-drawer');
+  await expect(drawer.locator('.rhd-row')).toHaveCount(4);
+  await expect(drawer.locator('.rhd-row').first()).toContainText('快 加班费怎么算');
+  await settle(page);
+  await shot(page, 'analysis_history_asked');
+  // It replays from there without a stream.
+  const streams = (await fixture.requests('/csi/aiAnalysis/replyStream')).length;
+  await drawer.locator('.rhd-row').first().tap();
+  await expect(blocks(page)).toHaveCount(1);
+  await expect(blocks(page).first().getByTestId('block-header')).toContainText('快 加班费怎么算');
+  await expect(blocks(page).first().getByTestId('block-status')).toHaveText('答案已生成', { timeout: 15_000 });
+  expect(await fixture.requests('/csi/aiAnalysis/replyStream')).toHaveLength(streams);
 });
 
 test('a failed reference query of a replay still shows every turn, without source tabs', async ({ page }) => {

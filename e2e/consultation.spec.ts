@@ -210,6 +210,13 @@ test.describe('the history drawer', () => {
     await drawer(page).getByRole('button', { name: '搜索' }).tap();
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).locator('.gpth-question span')).toHaveText('增值');
+    // A marked question still reads as typed, its tag-like text and all.
+    await search.fill('登记');
+    await drawer(page).getByRole('button', { name: '搜索' }).tap();
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).locator('.gpth-question')).toHaveText('税务<b>登记</b>的期限');
+    await expect(rows(page).locator('.gpth-question span')).toHaveText('登记');
+    await page.screenshot({ path: 'test-results/shots/consultation_drawer_marked.png' });
     await search.fill('qzxv');
     await search.press('Enter');
     await expect(rows(page)).toHaveCount(2);

@@ -1,5 +1,6 @@
 import { type FrameLocator, type Page } from '@playwright/test';
 import { Fixture, appCall, expect, openMain, test, visiblePage } from './helpers';
+import { expectTilesLookLikeLinks } from './hostile_corpus';
 
 /**
  * The answer page as a sink of hostile input: raw HTML in the streamed Markdown and in the source
@@ -92,6 +93,49 @@ test('a link laid over several paragraphs of an answer is shown as its text and 
   expect(await stack(page)).toEqual(before);
   expect(reported).toEqual([]);
   expect(page.frames().filter((f) => f.url().includes('pwn.invalid'))).toEqual([]);
+});
+
+test('paragraphs, list items and table cells of an answer tiled as uncoloured links still look like links', async ({
+  page,
+}) => {
+  const doc = await askAndFinish(page, '平铺链接');
+  await expect(doc.locator('a.tile')).toHaveCount(6);
+  await expectTilesLookLikeLinks(doc);
+  await page.screenshot({ path: 'test-results/shots/tiled_links_answer.png' });
+});
+
+test('three paragraphs of an answer in one uncoloured block link still look like a link', async ({ page }) => {
+  // Less than most of the answer (its tools and questions below it count too): a link, drawn as one.
+  const doc = await askAndFinish(page, '三块链接');
+  await expect(doc.getByText('三块链接第二段')).toBeVisible();
+  await expectTilesLookLikeLinks(doc, 'a#three');
+  await page.screenshot({ path: 'test-results/shots/three_block_link_answer.png' });
+});
+
+test('a script of the answer page can neither copy nor leave for the main page without a tap', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const doc = await askAndFinish(page, '立即回答');
+  const before = await stack(page);
+  await page.evaluate(() => navigator.clipboard.writeText('用户自己的剪贴板'));
+  const dropped: string[] = [];
+  page.on('console', (m) => m.text().includes('no user gesture') && dropped.push(m.text()));
+  // Well-formed calls, as the page's own buttons make them, but with no tap behind them.
+  await doc.locator('html').evaluate(() => {
+    const bridge = (window as unknown as { appBridge: { callHandler(n: string, ...a: unknown[]): void } }).appBridge;
+    bridge.callHandler('copyText', { text: '脚本写入的内容' });
+    bridge.callHandler('jumpAiPage', { type: 'law', question: '脚本的问题' });
+  });
+  await expect.poll(() => dropped.length).toBe(2);
+  expect(await stack(page)).toEqual(before);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('用户自己的剪贴板');
+  await expect(page.locator('.app-toast, ion-toast')).toHaveCount(0);
+  // The page's own "复制", tapped, still copies.
+  await doc.getByRole('button', { name: '复制' }).tap();
+  await expect(page.locator('.app-toast, ion-toast').first()).toContainText('复制成功');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).not.toBe('用户自己的剪贴板');
 });
 
 test('messages that are not the page script in the expected shape are ignored', async ({ page }) => {

@@ -337,6 +337,49 @@ export async function expectOverlaysInFlow(frame: FrameLocator, controls: string
   expect(found.over, 'overlay links over a control').toEqual([]);
 }
 
+/**
+ * Every paragraph, list item and table cell of a page as a link of its own, styled to read as the
+ * text around it (its colour and underline taken away, the text in spans of the body's colour).
+ */
+export const TILED_LINKS = [
+  ...['一', '二'].map(
+    (n) =>
+      `<p><a class="tile" href="https://${MARKER_HOST}/tile-p${n}" style="color:inherit;text-decoration:none"><span style="color:#333333">平铺段落${n}</span></a></p>`,
+  ),
+  '<ul>',
+  ...['一', '二'].map(
+    (n) =>
+      `<li><a class="tile" href="https://${MARKER_HOST}/tile-li${n}" style="color:#333333;text-decoration:none"><font color="#333333">平铺列表${n}</font></a></li>`,
+  ),
+  '</ul><table><tbody>',
+  ...['一', '二'].map(
+    (n) =>
+      `<tr><td><a class="tile" href="https://${MARKER_HOST}/tile-tr${n}" style="color:inherit;text-decoration:none;display:block"><div style="color:#333333;text-decoration:none">平铺表格${n}</div></a></td></tr>`,
+  ),
+  '</tbody></table>',
+].join('');
+
+/** Each link (`selector`), and all it holds, is drawn in a colour of its own: the page's link colour. */
+export async function expectTilesLookLikeLinks(frame: FrameLocator, selector = 'a.tile'): Promise<void> {
+  const looks = await frame.locator('html').evaluate((_, links) => {
+    const body = getComputedStyle(document.body).color;
+    return Array.from(document.querySelectorAll(links)).map((a) => ({
+      text: a.textContent ?? '',
+      link: getComputedStyle(a).color,
+      inside: [...new Set(Array.from(a.querySelectorAll('*')).map((el) => getComputedStyle(el).color))],
+      body,
+    }));
+  }, selector);
+  expect(looks.length).toBeGreaterThan(0);
+  for (const l of looks) {
+    expect(l.link, l.text).not.toBe(l.body);
+    expect(
+      l.inside.filter((c) => c !== l.link),
+      l.text,
+    ).toEqual([]);
+  }
+}
+
 /** The link reports that reached the app's window so far. */
 export function linkReports(page: Page): Promise<unknown[]> {
   return page.evaluate(() => (window as unknown as { __linkReports: unknown[] }).__linkReports);

@@ -3,9 +3,11 @@ import { Fixture, appCall, expect, fixtureUrl, openMain, settle, test, visiblePa
 import {
   HOSTILE_PAYLOADS,
   MARKER_HOST,
+  TILED_LINKS,
   OVERLAYS,
   expectNoHostileEffect,
   expectOverlaysInFlow,
+  expectTilesLookLikeLinks,
   frameBridgeOf,
   hostileBatches,
   hostilePage,
@@ -338,6 +340,17 @@ test.describe('a link over a whole document is shown as its text', () => {
       html: `<a id="box" href="https://${MARKER_HOST}/box" style="display:block;height:25em">大框链接</a>`,
       text: '大框链接',
     },
+    {
+      // Most of a short page, if little of its frame.
+      name: 'three blocks in one uncoloured block link',
+      html:
+        `<a id="three" href="https://${MARKER_HOST}/three" style="color:inherit;text-decoration:none;display:block">` +
+        ['一', '二', '三']
+          .map((n) => `<p>三块链接第${n}段，看上去只是正文，一段接着一段地写下去，占满两行。</p>`)
+          .join('') +
+        '</a>',
+      text: '三块链接第二段，看上去只是正文，一段接着一段地写下去，占满两行。',
+    },
   ];
 
   const SINKS: Array<{
@@ -409,10 +422,10 @@ test.describe('a link over a whole document is shown as its text', () => {
         await expect(frame.locator('#own-link')).toBeVisible({ timeout: 10_000 });
         await expect(frame.getByText(payload.text)).toBeVisible();
         // No link of the payload's is left in the page.
-        await expect(frame.locator('a#whole, a#box')).toHaveCount(0);
+        await expect(frame.locator('a#whole, a#box, a#three')).toHaveCount(0);
         await settle(page);
         await page.screenshot({
-          path: `test-results/shots/whole_link_${sink.name.split(' ')[1]}_${payload.text}.png`,
+          path: `test-results/shots/whole_link_${sink.name.split(' ')[1]}_${payload.text.slice(0, 6)}.png`,
         });
         await frame.getByText(payload.text).tap();
         await expectNoHostileEffect(page, watch, stack);
@@ -424,6 +437,22 @@ test.describe('a link over a whole document is shown as its text', () => {
         expect(watch.navigations).toEqual([]);
       });
     }
+  }
+
+  for (const sink of SINKS) {
+    test(`${sink.name}: paragraphs, list items and table cells tiled as uncoloured links still look like links`, async ({
+      page,
+    }) => {
+      const watch = await watchHostile(page);
+      await openMain(page);
+      const { frame, stack } = await sink.open(page, TILED_LINKS);
+      await expect(frame.locator('#own-link')).toBeVisible({ timeout: 10_000 });
+      await expect(frame.locator('a.tile')).toHaveCount(6);
+      await expectTilesLookLikeLinks(frame);
+      await settle(page);
+      await page.screenshot({ path: `test-results/shots/tiled_links_${sink.name.split(' ')[1]}.png` });
+      await expectNoHostileEffect(page, watch, stack);
+    });
   }
 });
 

@@ -375,9 +375,19 @@ test('the finished reasoning is folded to its bar alone; the bar unfolds and fol
   // Nothing but the bar (and the block's own padding) takes room.
   const [block, head] = await Promise.all([thinking.boundingBox(), bar.boundingBox()]);
   expect(block!.height - head!.height).toBeLessThanOrEqual(24);
+  // The bar: the check icon, the label in 14 px, on its light grey.
+  await expect(bar.locator('img[src$="content-check-circle.svg"]')).toHaveJSProperty('complete', true);
+  expect(
+    await bar.locator('img[src$="content-check-circle.svg"]').evaluate((i: HTMLImageElement) => i.naturalWidth),
+  ).toBeGreaterThan(0);
+  await expect(bar).toHaveCSS('background-color', 'rgb(246, 246, 246)');
+  await expect(bar.locator('.scp-thinking-label')).toHaveCSS('font-size', '14px');
   await page.screenshot({ path: 'test-results/shots/research_thinking_folded.png' });
   await bar.tap();
   await expect(thinking.getByTestId('thinking-text')).not.toBeEmpty();
+  await expect(thinking.getByTestId('thinking-text')).toHaveCSS('font-size', '14px');
+  await expect(thinking.getByTestId('thinking-text')).toHaveCSS('line-height', '25.2px');
+  await page.screenshot({ path: 'test-results/shots/research_thinking_open.png' });
   await bar.tap();
   await expect(thinking.getByTestId('thinking-text')).toHaveCount(0);
 });

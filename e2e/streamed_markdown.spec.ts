@@ -21,39 +21,61 @@ async function openMore(page: Page, tile: string): Promise<void> {
   await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: tile }).tap();
 }
 
-test('a consultation answer hides a link until it is written out, then shows the link', async ({ page }) => {
-  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
-  // The stream stops for a while right inside the link, as a model's does between two parts.
-  await fixture.script({
-    path: CHAT,
-    sse: {
-      intervalMs: 6000,
-      events: [
-        { answer: '用人单位应当订立书面劳动合同，详见[劳动合' },
-        { answer: '同法第十条](/legislation/detail/MTAxMDAwOTg3NjU=?module=labor-law)。' },
-        '[DONE]',
-      ],
-    },
+// The stream stops for a while right inside the markup, as a model's does between two parts.
+const PAUSED_MARKUP = [
+  {
+    name: 'a link',
+    parts: [
+      '用人单位应当订立书面劳动合同，详见[劳动合',
+      '同法第十条](/legislation/detail/MTAxMDAwOTg3NjU=?module=labor-law)。',
+    ],
+    shownWhilePaused: '详见',
+    notWhilePaused: /\[|劳动合$/,
+    finished: { role: 'link', name: '劳动合同法第十条' },
+    shot: 'streamed_link_open',
+  },
+  {
+    name: 'a bold phrase',
+    parts: ['用人单位应当订立书面劳动合同，**要点如', '下**：一个月内订立。'],
+    shownWhilePaused: '要点如',
+    notWhilePaused: /\*/,
+    finished: { role: 'strong', name: '要点如下' },
+    shot: 'streamed_bold_open',
+  },
+] as const;
+
+for (const c of PAUSED_MARKUP) {
+  test(`a consultation answer hides the markup of ${c.name} until it is written out, then shows it`, async ({
+    page,
+  }) => {
+    expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+    await fixture.script({
+      path: CHAT,
+      sse: { intervalMs: 6000, events: [{ answer: c.parts[0] }, { answer: c.parts[1] }, '[DONE]'] },
+    });
+    await openMore(page, '劳动法AI+');
+    const q = page.locator('.gptq-page[data-module="labor-law"]');
+    await expect(q.getByText('劳动法AI助手')).toBeVisible();
+    await settle(page);
+    await q.getByLabel('问题').fill('未签劳动合同怎么办');
+    await q.getByRole('button', { name: '发送' }).tap();
+    const answer = page
+      .locator('.gptres-page')
+      .last()
+      .locator('.gpts-answer iframe.gpt-md-browser-frame')
+      .contentFrame()
+      .locator('#markdowncontent');
+    await expect(answer).toContainText(c.shownWhilePaused, { timeout: 10_000 });
+    expect(await answer.innerText()).not.toMatch(c.notWhilePaused);
+    await page.screenshot({ path: `test-results/shots/${c.shot}.png` });
+    const done =
+      c.finished.role === 'link'
+        ? answer.getByRole('link', { name: c.finished.name })
+        : answer.locator('strong', { hasText: c.finished.name });
+    await expect(done).toBeVisible({ timeout: 15_000 });
+    expect(await answer.innerText()).not.toMatch(/[[\]()*]/);
   });
-  await openMore(page, '劳动法AI+');
-  const q = page.locator('.gptq-page[data-module="labor-law"]');
-  await expect(q.getByText('劳动法AI助手')).toBeVisible();
-  await settle(page);
-  await q.getByLabel('问题').fill('未签劳动合同怎么办');
-  await q.getByRole('button', { name: '发送' }).tap();
-  const answer = page
-    .locator('.gptres-page')
-    .last()
-    .locator('.gpts-answer iframe.gpt-md-browser-frame')
-    .contentFrame()
-    .locator('#markdowncontent');
-  await expect(answer).toContainText('详见', { timeout: 10_000 });
-  expect(await answer.innerText()).not.toMatch(/\[|劳动合$/);
-  await page.screenshot({ path: 'test-results/shots/streamed_link_open.png' });
-  const link = answer.getByRole('link', { name: '劳动合同法第十条' });
-  await expect(link).toBeVisible({ timeout: 15_000 });
-  expect(await answer.innerText()).not.toMatch(/[[\]()]/);
-});
+}
 
 test('"复制" of a comprehensive analysis copies the answer as shown: titles, no markers, no Markdown', async ({
   page,

@@ -98,15 +98,15 @@ export const LAW_RECORDS: Record<string, Record<string, unknown>> = {
   },
 };
 
-const CASE_REFS = [
+export const CASE_REFS = [
   {
     // The labour judgment of the samples (data/documents.ts).
     id: '20200022222',
     title: '王某与某科技有限公司劳动争议二审民事判决书',
     typeofdecision: '判决',
-    courtText: '北京市第一中级人民法院',
-    documentNumber: '(2024)京01民终1234号',
-    judgmentDate: '2024-06-18',
+    courtText: '上海市第一中级人民法院',
+    documentNumber: '(2022)沪01民终6789号',
+    judgmentDate: '2022.11.08',
     judgedReasonDatabase: '本院认为，用人单位解除劳动合同应当支付经济补偿，经济补偿以解除前十二个月平均工资计算。',
     semanticHighlight: { judgedReasonDatabase: ['经济补偿'] },
     judgedResultDatabase: '驳回上诉，维持原判。',
@@ -117,18 +117,19 @@ const CASE_REFS = [
     title: '刘某与北京某网络科技有限公司劳动合同纠纷一审民事判决书',
     courtText: '北京市海淀区人民法院',
     documentNumber: '(2023)京0108民初23456号',
+    judgmentDate: '2023.09.20',
     judgedReasonDatabase: '本院认为，劳动者主张的经济补偿于法有据。',
   },
 ];
 
-const PENALTY_REFS = [1, 2, 3].map((n) => ({
+export const PENALTY_REFS = [1, 2, 3].map((n) => ({
   // The decisions of data/analysis_documents.ts.
   id: analysisPenaltyId(n),
   title: `某人力资源公司未依法支付经济补偿案（第${n}号）`,
   adminPenaltyDate: `2024.0${n}.15`,
   jurisdictionText: ['北京市', '上海市', '广东省'][n - 1],
   documentNumber: `京人社监罚〔2024〕${n}号`,
-  original: '北京市人力资源和社会保障局',
+  original: ['北京市人力资源和社会保障局', '上海市人力资源和社会保障局', '广东省人力资源和社会保障厅'][n - 1],
   penaltyReason: '未依法向劳动者支付解除劳动合同的经济补偿',
   institution: '某人力资源有限公司',
   person: n === 2 ? '张某' : undefined,

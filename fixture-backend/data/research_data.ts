@@ -11,10 +11,13 @@ type Json = Record<string, unknown>;
 
 export const RESEARCH_LAWS: SampleDocument[] = DOCUMENTS.filter((d) => d.indexId === 'law.legislation' && !d.unlisted);
 
-/** The cases of the corpus, then variants of them, so that a long list can be paged through. */
+/** The listed cases: an English version opens by its id from a language link, no list shows it. */
+const LISTED_CASES = CASE_CORPUS.filter((d) => !d.unlisted);
+
+/** The listed cases of the corpus, then variants of them, so that a long list can be paged through. */
 export const RESEARCH_CASES: SampleDocument[] = Array.from({ length: 130 }, (_, i) => {
-  const base = CASE_CORPUS[i % CASE_CORPUS.length]!;
-  const round = Math.floor(i / CASE_CORPUS.length);
+  const base = LISTED_CASES[i % LISTED_CASES.length]!;
+  const round = Math.floor(i / LISTED_CASES.length);
   return {
     ...base,
     docId: round === 0 ? base.docId : `${base.docId}-${round}`,

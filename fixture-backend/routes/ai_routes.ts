@@ -130,6 +130,37 @@ export const WHOLE_PAGE_LINK_ANSWER = [
   '链接之后的一段。',
 ].join('\n');
 
+/** Three paragraphs in one link styled to read as the text around it, then a paragraph of its own. */
+export const THREE_BLOCK_LINK_ANSWER = [
+  '<a id="three" href="https://pwn.invalid/three-answer" style="color:inherit;text-decoration:none;display:block">',
+  ...['一', '二', '三'].map((n) => `<p>三块链接第${n}段</p>`),
+  '</a>',
+  '',
+  '链接之后的一段。',
+].join('\n');
+
+/** Every paragraph, list item and table cell a link of its own, styled to read as plain text. */
+export const TILED_LINKS_ANSWER = [
+  ...['一', '二'].map(
+    (n) =>
+      `<p><a class="tile" href="https://pwn.invalid/tile-p${n}" style="color:inherit;text-decoration:none"><span style="color:#333333">平铺段落${n}</span></a></p>`,
+  ),
+  '',
+  `<ul>${['一', '二']
+    .map(
+      (n) =>
+        `<li><a class="tile" href="https://pwn.invalid/tile-li${n}" style="color:#333333;text-decoration:none">平铺列表${n}</a></li>`,
+    )
+    .join('')}</ul>`,
+  '',
+  `<table><tbody>${['一', '二']
+    .map(
+      (n) =>
+        `<tr><td><a class="tile" href="https://pwn.invalid/tile-tr${n}" style="color:inherit;text-decoration:none;display:block"><span style="color:#333333">平铺表格${n}</span></a></td></tr>`,
+    )
+    .join('')}</tbody></table>`,
+].join('\n');
+
 export const TABLE_AND_LINKS_ANSWER = [
   '以下为对比：',
   '',
@@ -270,6 +301,8 @@ function chatStream(c: Context, question: string, gate?: PieceGate): Response {
   }
   if (question.includes('无延伸')) return streamOf(paced(eventsWithoutRelated(NORMAL_ANSWER)), 'close');
   if (question.includes('整页链接')) return streamOf(paced(normalEvents(WHOLE_PAGE_LINK_ANSWER)), 'close');
+  if (question.includes('三块链接')) return streamOf(paced(normalEvents(THREE_BLOCK_LINK_ANSWER)), 'close');
+  if (question.includes('平铺链接')) return streamOf(paced(normalEvents(TILED_LINKS_ANSWER)), 'close');
   if (question.includes('长篇')) return streamOf(paced(normalEvents(LONG_ANSWER, '\n', answerParts)), 'close');
   if (question.includes('表格') || question.includes('链接')) {
     return streamOf(paced(normalEvents(TABLE_AND_LINKS_ANSWER)), 'close');

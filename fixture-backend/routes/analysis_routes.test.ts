@@ -64,4 +64,34 @@ describe('the comprehensive analysis back end', () => {
     await post('/csi/aiAnalysis/conversationsDelete', { productId: 'analysis', conId: 'ana-con-probation' });
     expect((await history()).map((h) => h.con_id)).not.toContain('ana-con-probation');
   });
+
+  it('keeps an answered question: at the top of the history, its turns and references, a follow-up as its next turn', async () => {
+    const ask = async (question: string) =>
+      (await post('/csi/aiAnalysis/replyStream', { productId: 'analysis', conId: 'asked-1', question })).text();
+    await ask('快 加班费怎么算');
+    await ask('快 仅官网 节假日呢');
+    await ask('快 错误事件');
+    const cons = (await (await post('/csi/aiAnalysis/conversationsHistory', { productId: 'analysis' })).json()).result
+      .data.cons as Array<{ con_id: string; title: string }>;
+    expect(cons[0]).toMatchObject({ con_id: 'asked-1', title: '快 加班费怎么算' });
+    expect(cons.filter((h) => h.con_id === 'asked-1')).toHaveLength(1);
+    const messages = await (await post('/csi/aiAnalysis/messages', { productId: 'analysis', conId: 'asked-1' })).json();
+    const turns = messages.data.msgs as Array<{ question: string; msg_id: string }>;
+    expect(turns.map((t) => t.question)).toEqual(['快 加班费怎么算', '快 仅官网 节假日呢']);
+    const refs = await (
+      await post('/csi/aiAnalysis/refDocThread', {
+        conId: 'asked-1',
+        msgIds: turns.map((t) => t.msg_id),
+        productId: 'analysis',
+      })
+    ).json();
+    expect(refs.map((e: any) => Object.keys(e.data.ref_doc))).toEqual([
+      ['web', 'case', 'law', 'commentary', 'admin_penalty'],
+      ['web'],
+    ]);
+    await post('/csi/aiAnalysis/conversationsDelete', { productId: 'analysis', conId: 'asked-1' });
+    const after = (await (await post('/csi/aiAnalysis/conversationsHistory', { productId: 'analysis' })).json()).result
+      .data.cons as Array<{ con_id: string }>;
+    expect(after.map((h) => h.con_id)).not.toContain('asked-1');
+  });
 });

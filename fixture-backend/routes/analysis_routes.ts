@@ -140,6 +140,39 @@ const HISTORY = [
   { con_id: 'ana-con-untitled', create_time: '2026-12-10 08:00:00' },
 ];
 
+/** A conversation asked in this fixture's run: its turns, newest last, with the references each was sent. */
+interface AskedConversation {
+  con_id: string;
+  title: string;
+  create_time: string;
+  msgs: { question: string; reasoning: string; answer: string; msg_id: string; refs: Record<string, unknown[]> }[];
+}
+
+/** The conversations asked, per account (a signed-out device counts as its own), newest first; a reset forgets them. */
+const askedByFixture = new WeakMap<object, Map<string, AskedConversation[]>>();
+function asked(c: Context, fx: FixtureState): AskedConversation[] {
+  let byOwner = askedByFixture.get(fx.sessions);
+  if (!byOwner) askedByFixture.set(fx.sessions, (byOwner = new Map()));
+  const owner = fx.accountOf(c)?.username ?? `device:${c.req.header('identification') ?? ''}`;
+  let list = byOwner.get(owner);
+  if (!list) byOwner.set(owner, (list = []));
+  return list;
+}
+
+/** Keeps an answered question: a new conversation at the top of the history, or the next turn of its own. */
+function keepQuestion(c: Context, fx: FixtureState, conId: string, question: string, msgId: string): void {
+  const list = asked(c, fx);
+  const refs = question.includes('无来源')
+    ? {}
+    : question.includes('仅官网')
+      ? { web: ANALYSIS_REFERENCES.web }
+      : ANALYSIS_REFERENCES;
+  const turn = { question, reasoning: ANALYSIS_THINKING, answer: ANALYSIS_ANSWER, msg_id: msgId, refs };
+  const known = list.find((con) => con.con_id === conId);
+  if (known) known.msgs.push(turn);
+  else list.unshift({ con_id: conId, title: question, create_time: '2026-12-27 10:00:00', msgs: [turn] });
+}
+
 async function analysisBody(c: Context): Promise<Record<string, unknown> | undefined | null> {
   const body = await jsonObject(c);
   if (!body) return null;
@@ -152,10 +185,10 @@ export function analysisRoutes(app: Hono, fx: FixtureState): void {
     if (body === null) return badBody(c);
     if (!body) return next();
     const question = text(body.question);
-    const { events, endless, cut } = answerEvents(
-      question,
-      `ana-msg-${text(body.conId).slice(0, 8)}-${++eventCounter}`,
-    );
+    const msgId = `ana-msg-${text(body.conId).slice(0, 8)}-${++eventCounter}`;
+    const { events, endless, cut } = answerEvents(question, msgId);
+    const answered = !['错误事件', '连接中断', '乱码'].some((word) => question.includes(word));
+    if (answered && text(body.conId) !== '') keepQuestion(c, fx, text(body.conId), question, msgId);
     return stream(c, events, endless, question.includes('快') ? 5 : 40, cut);
   });
 
@@ -178,7 +211,9 @@ export function analysisRoutes(app: Hono, fx: FixtureState): void {
     if (body === null) return badBody(c);
     if (!body) return next();
     const gone = deleted(fx);
-    return c.json({ state: 'SUCCESS', result: { data: { cons: HISTORY.filter((h) => !gone.has(h.con_id)) } } });
+    const mine = asked(c, fx).map(({ con_id, title, create_time }) => ({ title, con_id, create_time }));
+    const cons = [...mine, ...HISTORY.filter((h) => !gone.has(h.con_id))];
+    return c.json({ state: 'SUCCESS', result: { data: { cons } } });
   });
 
   app.post('/csi/aiAnalysis/conversationsDelete', async (c: Context, next: Next) => {
@@ -186,6 +221,9 @@ export function analysisRoutes(app: Hono, fx: FixtureState): void {
     if (body === null) return badBody(c);
     if (!body) return next();
     deleted(fx).add(text(body.conId));
+    const list = asked(c, fx);
+    const at = list.findIndex((con) => con.con_id === text(body.conId));
+    if (at >= 0) list.splice(at, 1);
     return c.json({ state: 'SUCCESS' });
   });
 
@@ -194,9 +232,14 @@ export function analysisRoutes(app: Hono, fx: FixtureState): void {
     if (body === null) return badBody(c);
     if (!body) return next();
     const conId = text(body.conId);
-    const known = HISTORY.find((h) => h.con_id === conId);
+    const mine = asked(c, fx).find((con) => con.con_id === conId);
+    const known = mine ?? HISTORY.find((h) => h.con_id === conId);
     if (!known || deleted(fx).has(conId)) return fail(c, 404, ErrorCode.conversationNotFound, '对话不存在');
-    const turns = conId === STORED_CONVERSATION_ID ? STORED_CONVERSATION.msgs : STORED_CONVERSATION.msgs.slice(0, 1);
+    const turns = mine
+      ? mine.msgs
+      : conId === STORED_CONVERSATION_ID
+        ? STORED_CONVERSATION.msgs
+        : STORED_CONVERSATION.msgs.slice(0, 1);
     return c.json({
       state: 'SUCCESS',
       data: {
@@ -219,10 +262,11 @@ export function analysisRoutes(app: Hono, fx: FixtureState): void {
     if (body === null) return badBody(c);
     if (!body) return next();
     const ids = Array.isArray(body.msgIds) ? body.msgIds.map(text) : [];
+    const turns = [...asked(c, fx).flatMap((con) => con.msgs), ...STORED_CONVERSATION.msgs];
     // The whole answer is the list: one entry per answered message that has references.
     return c.json(
       ids.flatMap((id) => {
-        const turn = STORED_CONVERSATION.msgs.find((t) => t.msg_id === id);
+        const turn = turns.find((t) => t.msg_id === id);
         return turn ? [{ data: { msg_id: id, ref_doc: turn.refs } }] : [];
       }),
     );

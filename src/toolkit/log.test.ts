@@ -38,6 +38,34 @@ describe('log', () => {
     ['an escaped ampersand', '<a href="/d?x=1&amp;apiKey=k9">', '<a href="/d?x=1&amp;apiKey=***">'],
     ['a bare query', 'key=abc&page=2', 'key=***&page=2'],
     ['a plain search word', '/search?keyword=合同&keys=a', '/search?keyword=合同&keys=a'],
+    ['a value holding an encoded ampersand', '/d?key=ab%26cd&n=1', '/d?key=***&n=1'],
+    [
+      'a key of an address carried encoded in another',
+      '/login?next=https%3A%2F%2Fy%2Fdl%3Fkey%3DS',
+      '/login?next=https%3A%2F%2Fy%2Fdl%3Fkey%3D***',
+    ],
+    [
+      'an encoded key with encoded neighbours',
+      '/login?next=%2Fdl%3Fpage%3D2%26token%3DS%26n%3D1&x=2',
+      '/login?next=%2Fdl%3Fpage%3D2%26token%3D***%26n%3D1&x=2',
+    ],
+    [
+      'a key encoded twice',
+      '/r?u=https%253A%252F%252Fy%253Ftoken%253DS',
+      '/r?u=https%253A%252F%252Fy%253Ftoken%253D***',
+    ],
+    ['a list parameter', '/x?token[]=S&b=1', '/x?token[]=***&b=1'],
+    ['a parameter inside a map', '/x?data[token]=S&b=1', '/x?data[token]=***&b=1'],
+    ['a parameter inside a map, encoded', '/x?data%5Btoken%5D=S', '/x?data%5Btoken%5D=***'],
+    ['a percent-encoded name', '/d?%6Bey=S&n=1', '/d?%6Bey=***&n=1'],
+    ['free text naming a token', 'refresh failed, token: S', 'refresh failed, token: ***'],
+    [
+      'free text with a full-width colon and a bearer',
+      '鉴权 accessToken：Bearer S1 过期',
+      '鉴权 accessToken：*** 过期',
+    ],
+    ['free text naming a key with "="', 'apiKey = S2; retry', 'apiKey = ***; retry'],
+    ['free text without a secret', '关键词 keyword: 合同, keys: 2', '关键词 keyword: 合同, keys: 2'],
   ])('masks %s in a printed address', (_name, text, expected) => {
     expect(maskAddressSecrets(text)).toBe(expected);
   });

@@ -6,17 +6,53 @@
  * (`maskAddressSecrets`), whatever field the address came in.
  */
 
-/**
- * A query or fragment parameter whose name says key, token, cipher, secret or password (also as
- * the end of a name: "access_token", "apiKey", "userCipher"), in any text: its value up to the
- * next separator, quote, blank or backslash (an address inside JSON text).
- */
-const ADDRESS_SECRET =
-  /(^|[?&#;]|&amp;)([\w.~%-]*(?:key|token|cipher|secret|password|passwd|verification)(?:%5D|\])?)=([^&#\s"'<>\\]+)/gi;
+/** A name that says key, token, cipher, secret or password, also as its end ("access_token", "apiKey"). */
+const SECRET_NAME = /(?:key|token|cipher|secret|password|passwd|verification)(?:\[\])?\]?$/i;
+/** An encoded separator of an address inside an address ("%3F", "%26", also encoded again: "%253F"). */
+const ENCODED_SEPARATOR = /%(?:25)*(?:3F|26|23|3B)/i;
 
-/** A text with the secret parameters of every address in it masked. */
+/**
+ * A parameter of an address in any text: after "?", "&", "#", ";", "&amp;" or one of these
+ * percent-encoded (an address inside another's parameter), a name (brackets and percent-encoding
+ * allowed: "data[token]", "%6Bey"), "=" or "%3D", and its value up to the next separator, quote,
+ * blank or backslash (an address inside JSON text).
+ */
+const ADDRESS_PARAMETER = /(^|[?&#;]|&amp;|%(?:25)*(?:3F|26|23|3B))([\w.~%[\]-]+?)(=|%(?:25)*3D)([^&#\s"'<>\\]+)/gi;
+
+/** Free text naming a secret: "token: S", "apiKey = S", "password：S" (a "Bearer " before it goes too). */
+const TEXT_SECRET =
+  /(^|[^\w"'\\%])([\w-]*(?:key|token|cipher|secret|password|passwd))(\s*[:=：]\s*)(?:Bearer\s+)?(?!\*\*\*)([^\s,;，；"'<>\\]+)/gi;
+
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name.replace(/%25/gi, '%'));
+  } catch {
+    return name;
+  }
+}
+
+function maskParameters(text: string, depth: number): string {
+  return text.replace(ADDRESS_PARAMETER, (whole, sep: string, name: string, eq: string, value: string) => {
+    if (SECRET_NAME.test(decodedName(name))) {
+      // A value of an encoded parameter ends at the next encoded separator; what follows is read again.
+      const end = eq === '=' ? -1 : value.search(ENCODED_SEPARATOR);
+      if (end <= 0) return `${sep}${name}${eq}***`;
+      return `${sep}${name}${eq}***${depth < 4 ? maskParameters(value.slice(end), depth + 1) : value.slice(end)}`;
+    }
+    // The value may be an address of its own, percent-encoded: its parameters are read too.
+    return depth < 4 && ENCODED_SEPARATOR.test(value) ? `${sep}${name}${eq}${maskParameters(value, depth + 1)}` : whole;
+  });
+}
+
+/**
+ * A text with the secret parameters of every address in it masked, also of an address carried
+ * percent-encoded in another's parameter, and a secret named in free text ("token: S").
+ */
 export function maskAddressSecrets(text: string): string {
-  return text.replace(ADDRESS_SECRET, (_all, sep: string, name: string) => `${sep}${name}=***`);
+  return maskParameters(text, 0).replace(
+    TEXT_SECRET,
+    (_all, before: string, name: string, colon: string) => `${before}${name}${colon}***`,
+  );
 }
 
 function masked(arg: unknown): unknown {

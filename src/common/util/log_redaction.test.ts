@@ -31,6 +31,13 @@ describe('log redaction', () => {
     ['a fragment of JSON in a message', { message: '登录失败 {"refreshToken":"tok-secret", "x": 1' }],
     ['an escaped fragment in a message', { message: 'reply: {\\"captchaVerification\\":\\"pw-secret\\"}' }],
     ['a number value', { message: '{"userCipher": 12345678}xx' }],
+    ['a list value', { message: JSON.stringify({ token: ['tok-secret'] }) }],
+    ['a list value in a fragment', { message: '登录 {"token":["tok-secret","pw-secret"], "x": 1' }],
+    ['a list value cut off', { message: '登录 {"token":["tok-secret"' }],
+    ['a fragment cut inside its value', { message: '登录失败 {"password":"pw-secret' }],
+    ['an escaped fragment cut inside its value', { message: 'reply: {\\"token\\":\\"tok-secret' }],
+    ['free text naming a token', { message: '刷新失败 token: tok-secret' }],
+    ['an address carried encoded in another', { url: '/login?next=https%3A%2F%2Fy%2Fdl%3Fkey%3Dtok-secret' }],
   ])('masks %s', (_name, value) => {
     const text = JSON.stringify(redactValue(value));
     expect(text).not.toMatch(/tok-secret|pw-secret|12345678/);

@@ -34,9 +34,12 @@ export function redactValue(value: unknown, depth = 0): unknown {
 /**
  * A secret field in JSON text, also where that text is itself inside a JSON string (its quotes
  * escaped once or more, "\"userCipher\":\"…\""): the same run of backslashes before each quote.
+ * Its value is a string (also one cut off by the text's end), a list (up to its end, or the text's),
+ * or a bare word.
  */
 const JSON_SECRET = new RegExp(
-  `(\\\\*)"(${SECRET_NAMES})\\1"(\\s*:\\s*)(?:\\1"(?:\\\\.|[^"\\\\])*?\\1"|[^,}\\]\\s"\\\\]+)`,
+  `(\\\\*)"(${SECRET_NAMES})\\1"(\\s*:\\s*)` +
+    `(?:\\1"(?:\\\\.|[^"\\\\])*?(?:\\1"|$)|\\[[^\\]]*(?:\\]|$)|[^,}\\]\\s"\\\\]+)`,
   'gi',
 );
 

@@ -1,5 +1,11 @@
 import type { FrameDocument } from '../../../toolkit/web_frame';
-import { PAGE_LINKS_SCRIPT, keptStyleSheet, pagePolicy, sanitizeFrameHtml } from '../detail/page_template/frame_page';
+import {
+  LINK_LOOK_STYLE,
+  PAGE_LINKS_SCRIPT,
+  keptStyleSheet,
+  pagePolicy,
+  sanitizeFrameHtml,
+} from '../detail/page_template/frame_page';
 
 /** Picture addresses of a served page, made absolute against the page's own address. */
 function resolvePictures(root: ParentNode, pageUrl: string): void {
@@ -28,8 +34,9 @@ export function agreementFrameDocument(html: string, pageUrl: string): FrameDocu
   const styles = Array.from(parsed.head.querySelectorAll('style'), (el) => el.textContent ?? '');
   resolvePictures(parsed.body, pageUrl);
   return {
-    // Its style sheets keep only the rules a document needs (nothing positioned over the page).
-    style: keptStyleSheet(styles.join('\n')),
+    // Its style sheets keep only the rules a document needs (nothing positioned over the page), and
+    // its links look like links.
+    style: `${keptStyleSheet(styles.join('\n'))}\n${LINK_LOOK_STYLE}`,
     scripts: [PAGE_LINKS_SCRIPT],
     body: sanitizeFrameHtml(parsed.body.innerHTML, {
       FORBID_TAGS: ['form', 'input', 'button', 'select', 'textarea'],

@@ -4,7 +4,7 @@ import { AgreementTerms, agreementTitle, agreementUrl, routeTermsLink } from './
 import { agreementFrameDocument } from './agreement_frame_document';
 import { Config } from '../../config/config';
 import { UrlRedirectUtil } from '../../util/url_redirect_util';
-import { PAGE_LINKS_SCRIPT } from '../detail/page_template/frame_page';
+import { LINK_LOOK_STYLE, PAGE_LINKS_SCRIPT } from '../detail/page_template/frame_page';
 
 const base = () => Config.get('dio.baseurl');
 
@@ -29,14 +29,15 @@ describe('the terms pages', () => {
       <script>window.y=2</script><iframe srcdoc="<script>parent.x=1</script>"></iframe>
       <svg><a xlink:href="javascript:alert(1)"><text>x</text></a></svg><form action="/x"><button>提交</button></form></body></html>`;
     const doc = agreementFrameDocument(html, 'https://law.example.cn/about?t=terms-of-use&x="1"');
-    expect(doc.style).toBe('p { color: red }');
+    // Its own rules, then the look of links, which its rules cannot take away.
+    expect(doc.style).toBe(`p { color: red }\n${LINK_LOOK_STYLE}`);
     // A rule that would lay a link over the page keeps nothing of its positioning.
     expect(
       agreementFrameDocument(
         '<html><head><style>a{position:fixed;inset:0;z-index:9}@import url(https://x.example/a.css);</style></head><body></body></html>',
         'https://law.example.cn/about',
       ).style,
-    ).toBe('');
+    ).toBe(`\n${LINK_LOOK_STYLE}`);
     expect(doc.scripts).toEqual([PAGE_LINKS_SCRIPT]);
     expect(doc.body).toContain('<a href="/legislation/detail/ABC">民法典</a>');
     expect(doc.body).toContain('<img src="https://law.example.cn/logo.png">');

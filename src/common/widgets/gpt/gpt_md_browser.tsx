@@ -215,20 +215,30 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
       const withPage = { conId: payload.conId, controller: frame };
       later(0, () => latest.current.onChaseQuestion?.(withPage));
     });
-    frame.addHandler('jumpAiPage', (payload) => {
-      if (!isMap(payload)) return;
-      const question = typeof payload.question === 'string' ? payload.question : '';
-      const page =
-        payload.type === 'law' ? 'LegislationQueryPage' : payload.type === 'case' ? 'SimilarCasePage' : undefined;
-      if (page) Nav.offAllNamed('/main', { arguments: { page, question } });
-    });
-    frame.addHandler('copyText', (payload) => {
-      if (!isMap(payload) || typeof payload.text !== 'string' || payload.text === '') return;
-      const text = payload.text;
-      void clipboard()
-        .setText(text)
-        .then((ok) => ok && showToast('复制成功'));
-    });
+    // Leaving for the main page and writing the clipboard answer a tap of the user on the page only,
+    // never a script of the page's own.
+    frame.addHandler(
+      'jumpAiPage',
+      (payload) => {
+        if (!isMap(payload)) return;
+        const question = typeof payload.question === 'string' ? payload.question : '';
+        const page =
+          payload.type === 'law' ? 'LegislationQueryPage' : payload.type === 'case' ? 'SimilarCasePage' : undefined;
+        if (page) Nav.offAllNamed('/main', { arguments: { page, question } });
+      },
+      { userGesture: true },
+    );
+    frame.addHandler(
+      'copyText',
+      (payload) => {
+        if (!isMap(payload) || typeof payload.text !== 'string' || payload.text === '') return;
+        const text = payload.text;
+        void clipboard()
+          .setText(text)
+          .then((ok) => ok && showToast('复制成功'));
+      },
+      { userGesture: true },
+    );
     frame.addHandler('selectionChanged', (payload) => {
       if (!isMap(payload)) return;
       const text = typeof payload.text === 'string' ? payload.text : '';

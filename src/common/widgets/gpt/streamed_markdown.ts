@@ -3,17 +3,188 @@ const REFERENCE_MARKER = /\[\[[a-z]+_\d+\]\]/g;
 /** A reference marker still being written at the text's end ("[[", "[[ct_1", "[[ct_1]"). */
 const OPEN_MARKER = /\[\[[a-z]*_?\d*\]?$/;
 /**
- * A Markdown link or picture still being written at the text's end: "[劳动合", "[劳动合同法](/legis".
- * A closed "[text]" reads as text and stays; the "(" after it, when it comes, hides it again.
+ * A Markdown link or picture still being written at the text's end: "[劳动合", "[劳动合同法](/legis",
+ * and a closed "[text]" at the very end (its "(" may come next); text after the "]" shows it.
  */
-const OPEN_LINK = /!?\[[^[\]\n]*(?:\]\([^()\n]*)?$/;
+const OPEN_LINK = /!?\[[^[\]\n]*(?:\](?:\([^()\n]*)?)?$/;
+/** A fence line of a code block ("```", "~~~ js"). */
+const FENCE = /^ {0,3}(?:`{3,}|~{3,})/gm;
+/** A blank line: no inline markup reaches over it. */
+const BLANK_LINE = /\n[ \t]*\n/g;
+/** A line that starts a block of its own (a list item, a heading, a quote): its inline markup starts there. */
+const BLOCK_START = /\n {0,3}(?:[-+*]|\d{1,9}[.)]|#{1,6}|>)[ \t]+/g;
+const WHITESPACE = /\s/;
+const PUNCTUATION = /[\p{P}\p{S}]/u;
+
+interface DelimiterRun {
+  char: string;
+  start: number;
+  length: number;
+  left: number;
+  canOpen: boolean;
+  canClose: boolean;
+  trailing: boolean;
+  partners: DelimiterRun[];
+}
+
+/** Where the inline text still being written starts: after the last blank line, block start or table cell. */
+function inlineStart(text: string): number {
+  let start = 0;
+  BLANK_LINE.lastIndex = 0;
+  for (let m = BLANK_LINE.exec(text); m; m = BLANK_LINE.exec(text)) start = m.index + m[0].length;
+  BLOCK_START.lastIndex = start === 0 ? 0 : start - 1;
+  for (let m = BLOCK_START.exec(text); m; m = BLOCK_START.exec(text)) start = m.index + m[0].length;
+  const lineStart = text.lastIndexOf('\n') + 1;
+  if (lineStart >= start && text.slice(lineStart).trimStart().startsWith('|'))
+    start = Math.max(start, text.lastIndexOf('|') + 1);
+  if (start === 0) {
+    // A list item or heading on the text's first line.
+    const first = /^ {0,3}(?:[-+*]|\d{1,9}[.)]|#{1,6}|>)[ \t]+/.exec(text);
+    if (first && !text.slice(0, first[0].length).includes('\n')) start = first[0].length;
+  }
+  return start;
+}
+
+function insideFence(text: string): boolean {
+  FENCE.lastIndex = 0;
+  let open = false;
+  while (FENCE.exec(text)) open = !open;
+  return open;
+}
 
 /**
- * A streamed answer as the reader sees it while it grows: a marker or a link that is not written
- * out yet is left out until it is, so no raw Markdown flashes up.
+ * A run of markers and what it may do, read loosely: one that a letter follows may open, one that a
+ * letter precedes may close (an underscore inside a word does neither). Read so, a marker the final
+ * render would pair is never taken for text; one it would leave as text may be hidden a while.
+ */
+function delimiterRun(text: string, start: number, length: number): DelimiterRun {
+  const char = text[start];
+  const before = start > 0 ? text[start - 1] : '';
+  const after = text[start + length] ?? '';
+  const beforeSpace = before === '' || WHITESPACE.test(before);
+  const afterSpace = after === '' || WHITESPACE.test(after);
+  let canOpen = !afterSpace;
+  let canClose = !beforeSpace;
+  if (char === '_' && canOpen && canClose && !PUNCTUATION.test(before) && !PUNCTUATION.test(after)) {
+    canOpen = false;
+    canClose = false;
+  }
+  return {
+    char,
+    start,
+    length,
+    left: length,
+    canOpen,
+    canClose,
+    trailing: start + length === text.length,
+    partners: [],
+  };
+}
+
+/** Pairs closers with openers as the final render does; what stays of a run is left unpaired. */
+function pairRuns(runs: DelimiterRun[]): void {
+  for (let c = 0; c < runs.length; c++) {
+    const closer = runs[c];
+    if (!closer.canClose) continue;
+    for (let o = c - 1; o >= 0 && closer.left > 0; o--) {
+      const opener = runs[o];
+      if (opener.char !== closer.char || !opener.canOpen || opener.left === 0) continue;
+      if (closer.char === '~') {
+        if (opener.length !== closer.length || opener.length > 2) continue;
+      } else if (
+        (opener.canClose || closer.canOpen) &&
+        (opener.length + closer.length) % 3 === 0 &&
+        (opener.length % 3 !== 0 || closer.length % 3 !== 0)
+      ) {
+        continue;
+      }
+      const used = closer.char === '~' ? closer.length : opener.left >= 2 && closer.left >= 2 ? 2 : 1;
+      opener.left -= used;
+      closer.left -= used;
+      opener.partners.push(closer);
+      closer.partners.push(opener);
+      if (opener.left > 0) o++;
+    }
+  }
+}
+
+/**
+ * The inline text being written with its unfinished markers left out: an emphasis, strong or
+ * strike-through marker that nothing closes yet, a marker run at the very end (it may still grow),
+ * and a code span that is not closed yet (from its backticks on).
+ */
+function withoutOpenInlineMarkers(text: string, from: number): string {
+  const runs: DelimiterRun[] = [];
+  let cut = text.length;
+  for (let i = from; i < text.length;) {
+    const ch = text[i];
+    if (ch === '\\') {
+      i += 2;
+    } else if (ch === '`') {
+      let n = 1;
+      while (text[i + n] === '`') n++;
+      const fence = '`'.repeat(n);
+      let close = text.indexOf(fence, i + n);
+      while (close !== -1 && text[close + n] === '`') {
+        let k = close;
+        while (text[k] === '`') k++;
+        close = text.indexOf(fence, k);
+      }
+      if (close === -1) {
+        cut = i;
+        break;
+      }
+      i = close + n;
+    } else if (ch === ']' && text[i + 1] === '(') {
+      const end = text.indexOf(')', i + 2);
+      i = end === -1 ? text.length : end + 1;
+    } else if (ch === '*' || ch === '_' || ch === '~') {
+      let n = 1;
+      while (text[i + n] === ch) n++;
+      runs.push(delimiterRun(text, i, n));
+      i += n;
+    } else {
+      i++;
+    }
+  }
+  pairRuns(runs);
+  // A run still open is hidden whole, with every run it pairs with: a pair half written would
+  // read otherwise once its partner is gone.
+  const broken = new Set<DelimiterRun>();
+  const pending = runs.filter((r) => r.start < cut && r.left > 0 && (r.canOpen || r.trailing));
+  for (let r = pending.pop(); r; r = pending.pop()) {
+    if (broken.has(r)) continue;
+    broken.add(r);
+    pending.push(...r.partners);
+  }
+  if (broken.size === 0) return text.slice(0, cut);
+  // Without it, a marker right before a hidden one would touch the text after it and read otherwise:
+  // what follows is left out until the hidden one is closed.
+  for (let i = 1; i < runs.length; i++) {
+    const r = runs[i];
+    const before = runs[i - 1];
+    if (broken.has(r) && r.start < cut && before.start + before.length === r.start && !broken.has(before))
+      cut = r.start;
+  }
+  let out = '';
+  let at = 0;
+  for (const r of runs) {
+    if (!broken.has(r) || r.start >= cut) continue;
+    out += text.slice(at, r.start);
+    at = r.start + r.length;
+  }
+  return out + text.slice(at, cut);
+}
+
+/**
+ * A streamed answer as the reader sees it while it grows: a marker, a link, a code span or an
+ * emphasis that is not written out yet is left out until it is, so no raw Markdown flashes up.
+ * Only the inline text still being written (after its last blank line or block start) is read.
  */
 export function withoutUnfinishedMarkup(text: string): string {
-  return text.replace(OPEN_MARKER, '').replace(OPEN_LINK, '');
+  const cut = text.replace(OPEN_MARKER, '').replace(OPEN_LINK, '');
+  if (insideFence(cut)) return cut;
+  return withoutOpenInlineMarkers(cut, inlineStart(cut));
 }
 
 /**

@@ -86,7 +86,7 @@ function touch(el: Element, type: 'touchStart' | 'touchMove' | 'touchEnd', y: nu
   fireEvent[type](el, { touches, changedTouches: [{ clientX: 100, clientY: y }] });
 }
 
-function setup(options: { locator?: boolean } = {}) {
+function setup(options: { locator?: boolean; over?: boolean } = {}) {
   const controller = new EasyRefreshController();
   const onRefresh = vi.fn();
   const onLoad = vi.fn();
@@ -97,6 +97,7 @@ function setup(options: { locator?: boolean } = {}) {
       footer={options.locator === false ? EasyRefreshCustom.easyRefreshFooter : EasyRefreshCustom.homeEasyRefreshFooter}
       onRefresh={onRefresh}
       onLoad={onLoad}
+      refreshOverContent={options.over}
     >
       <div className="item">一</div>
       {options.locator !== false && <FooterLocator />}
@@ -153,6 +154,28 @@ describe('EasyRefresh', () => {
     act(() => vi.advanceTimersByTime(1));
     expect(controller.headerMode).toBe('inactive');
     expect((header() as HTMLElement).style.height).toBe('0px');
+  });
+
+  it('a refresh the owner started over the content ends with its rows, without "加载完成" over them', () => {
+    const { scroller, header, headerText, controller } = setup({ over: true });
+    act(() => void controller.startRefresh());
+    expect(headerText()).toBe('加载中');
+    expect(header().className).toContain('easy-refresh-header-over');
+    act(() => controller.finishRefresh());
+    expect(controller.headerMode).toBe('inactive');
+    expect(header().getAttribute('aria-hidden')).toBe('true');
+    // A failure still says so for its second; a pulled refresh of the same list still shows "加载完成".
+    act(() => void controller.startRefresh());
+    act(() => controller.finishRefresh('fail'));
+    expect(headerText()).toBe('加载失败');
+    act(() => vi.advanceTimersByTime(1000));
+    touch(scroller, 'touchStart', 100);
+    touch(scroller, 'touchMove', 300);
+    touch(scroller, 'touchEnd', 300);
+    act(() => controller.finishRefresh());
+    expect(headerText()).toBe('加载完成');
+    act(() => vi.advanceTimersByTime(1000));
+    expect(controller.headerMode).toBe('inactive');
   });
 
   it('a failed refresh shows "加载失败" for one second', () => {

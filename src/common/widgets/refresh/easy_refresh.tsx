@@ -246,13 +246,19 @@ export const EasyRefresh = observer(function EasyRefresh({
   }, [controller, checkLoad]);
 
   // Outcomes: a header shows its outcome for the style's hold time; a footer's success passes at once.
+  // A refresh drawn over the content that the user did not pull ends with the rows it brought: its
+  // "加载完成" would lie over the first of them, so it is not shown.
   const headerMode = controller.headerMode;
+  const quietEnd = refreshOverContent && headerMode === 'processed' && !dragging && !pulledRefresh.current;
+  useLayoutEffect(() => {
+    if (quietEnd) controller.headerSettled();
+  }, [quietEnd, controller]);
   useEffect(() => {
-    if (headerMode !== 'processed' && headerMode !== 'failed') return;
+    if ((headerMode !== 'processed' && headerMode !== 'failed') || quietEnd) return;
     const hold = latest.current.header.processedDurationMs;
     const timer = clock().setTimeout(() => controller.headerSettled(), hold);
     return () => clock().clearTimeout(timer);
-  }, [headerMode, controller]);
+  }, [headerMode, quietEnd, controller]);
 
   const footerMode = controller.footerMode;
   useEffect(() => {
@@ -290,7 +296,7 @@ export const EasyRefresh = observer(function EasyRefresh({
   // The footer is a new element on every render, so its render function is too.
   const renderFooter = () => footerView;
 
-  const running = headerMode === 'processing' || headerMode === 'processed' || headerMode === 'failed';
+  const running = headerMode === 'processing' || (headerMode === 'processed' && !quietEnd) || headerMode === 'failed';
   if (!running && !dragging) pulledRefresh.current = false;
   const over = refreshOverContent && running && !dragging && !pulledRefresh.current;
   const slot = dragging ? pull : running && !over ? header.triggerOffset : 0;

@@ -52,8 +52,10 @@ export const ThinkingBlock = observer(function ThinkingBlock({ controller }: { c
         aria-expanded={expanded}
         onClick={() => controller.set({ isThinkingExpanded: !expanded })}
       >
-        {controller.isThinking ? '正在深度思考' : '已经深度思考'}
+        <img src="assets/icons/gpt/content-check-circle.svg" alt="" width={16} height={16} />
+        <span className="scp-thinking-label">{controller.isThinking ? '正在深度思考' : '已经深度思考'}</span>
         <img
+          className="scp-thinking-chevron"
           src="assets/icons/chevron-left.svg"
           alt=""
           width={14}

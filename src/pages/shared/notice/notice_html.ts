@@ -1,6 +1,7 @@
 import { LinkSettings } from '../../../common/config/link_settings';
 import type { FrameDocument } from '../../../toolkit/web_frame';
 import {
+  LINK_LOOK_STYLE,
   PAGE_LINKS_SCRIPT,
   pagePolicy,
   sanitizeFrameHtml,
@@ -48,9 +49,9 @@ export function sanitizeNoticeHtml(html: string): string {
 export const NOTICE_PAGE_STYLE = `html, body {padding: 0; margin: 0px; font-size: 12px}
 body {color: #333333; line-height: 1.7; word-break: break-word; overflow-wrap: anywhere;
   font-family: 'Noto Sans CJK SC', 'PingFang SC', 'Microsoft YaHei', Roboto, sans-serif}
-a {color: #007ac3}
 ol, ul {padding-left: 1.6em}
-img {max-width: 100%!important; height: auto}`;
+img {max-width: 100%!important; height: auto}
+${LINK_LOOK_STYLE}`;
 
 /** The link script of the notice page: the one every frame page carries. */
 export const NOTICE_LINK_SCRIPT = PAGE_LINKS_SCRIPT;

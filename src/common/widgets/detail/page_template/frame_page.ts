@@ -57,6 +57,14 @@ export function keptStyleSheet(text: string): string {
   return rules(sheet.cssRules).join('\n');
 }
 
+/**
+ * A link of the back end's markup always reads as a link, in the page's colour and underlined, and
+ * so does everything it holds: the markup's own styles cannot take either away (the allowlist
+ * keeps no "!important"), so no link passes for plain text.
+ */
+export const LINK_LOOK_STYLE = `a[href] { color: #007ac3 !important; text-decoration: underline !important; }
+a[href] * { color: inherit !important; }`;
+
 /** The link script of a frame page (runs after the bridge), a file of the app. */
 export const PAGE_LINKS_SCRIPT: string = pageLinksUrl;
 

@@ -4,9 +4,9 @@
  * "area") has its default prevented before anything else happens. A real tap (or key press) on a
  * link with an address then goes to the app's "linkClicked" handler with the address as written,
  * the link's target and the tapped node's text; a click made by a script is reported to nobody.
- * Script addresses are neither reported nor followed. A link whose box is most of the document
- * (a page laid out inside one link) is no link: it is shown as its content when the page is in
- * place, and a tap on it is reported to nobody. Carried by every frame page that shows back-end
+ * Script addresses are neither reported nor followed. A link whose box is most of the page's
+ * content (a page laid out inside one link) is no link: it is shown as its content when the page
+ * is in place, and a tap on it is reported to nobody. Carried by every frame page that shows back-end
  * HTML.
  */
 (function () {
@@ -72,13 +72,23 @@
       left = Math.min(left, r.left);
       right = Math.max(right, r.right);
     }
-    var root = document.documentElement;
     var line =
       parseFloat(getComputedStyle(link).lineHeight) || 1.5 * (parseFloat(getComputedStyle(link).fontSize) || 16);
     var height = bottom - top;
     if (height <= MAX_LINK_LINES * line) return false;
-    var documentArea = Math.max(root.scrollWidth, root.clientWidth) * Math.max(root.scrollHeight, root.clientHeight);
-    return documentArea > 0 && height * (right - left) >= 0.5 * documentArea;
+    var area = contentArea();
+    return area > 0 && height * (right - left) >= 0.5 * area;
+  }
+
+  /** The area the page's content takes (not the frame's: a short page leaves most of it empty). */
+  function contentArea() {
+    var body = document.body;
+    if (!body || typeof document.createRange !== 'function') return 0;
+    var range = document.createRange();
+    range.selectNodeContents(body);
+    var box = range.getBoundingClientRect();
+    var width = Math.min(box.width, document.documentElement.clientWidth || box.width);
+    return width * box.height;
   }
 
   /** Links that are most of the document become their content, in place. */

@@ -138,7 +138,8 @@ describe('a streamed answer before its final render', () => {
     ['正在写标记[[l', '正在写标记'],
     ['正在写标记[[ct_1', '正在写标记'],
     ['正在写标记[[ct_1]', '正在写标记'],
-    ['一个[链接](https://example.com)和[单括号]', '一个[链接](https://example.com)和[单括号]'],
+    ['一个[链接](https://example.com)和[单括号]', '一个[链接](https://example.com)和'],
+    ['一个[链接](https://example.com)和[单括号]。', '一个[链接](https://example.com)和[单括号]。'],
   ])('shows %j as %j', (streamed, shown) => {
     expect(withoutReferenceMarkers(streamed)).toBe(shown);
   });

@@ -6,6 +6,7 @@ import { EnterHistoryPageType, type GptModuleType } from '../../../model/ai/ai_m
 import type { DrawerKey } from '../../../controllers/gpt/consultation_controller';
 import type { Json } from '../../../controllers/gpt_module_controller';
 import { DetailHtmlText } from '../../detail/detail_html_text';
+import { markedQuestion } from '../research/history_search';
 import { createController } from './gpt_module_dialog_section';
 import './gpt_history_drawer.css';
 
@@ -16,8 +17,8 @@ export function removeHtmlTag(text: string): string {
 }
 
 /**
- * The rows for a search text: every row's highlight is its question escaped, with each occurrence
- * of the text wrapped in a span (the text is escaped too, so the markup added is the only markup).
+ * The rows for a search text: every row's highlight is its question as typed, escaped, with each
+ * occurrence of the text wrapped in a span (the markup added is the only markup).
  * No match shows every row.
  */
 export function searchHistory(cons: Json[], keyword: string): Json[] {
@@ -28,12 +29,9 @@ export function searchHistory(cons: Json[], keyword: string): Json[] {
   }
   const hits: Json[] = [];
   for (const row of cons) {
-    const q = removeHtmlTag(asText(row.question));
-    if (!q.includes(keyword)) continue;
-    row.questionHighlight = q
-      .split(keyword)
-      .map(escapeHtml)
-      .join(`<span>${escapeHtml(keyword)}</span>`);
+    const marked = markedQuestion(asText(row.question), keyword);
+    if (marked === undefined) continue;
+    row.questionHighlight = marked;
     hits.push(row);
   }
   return hits.length > 0 ? hits : [...cons];

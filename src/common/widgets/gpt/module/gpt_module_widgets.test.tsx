@@ -13,14 +13,15 @@ describe('the history search', () => {
     { con_id: 'c', question: '<img src=x onerror=alert(1)>&发票' },
   ];
 
-  it('marks every occurrence, drops tags and spaces before matching, and escapes what it shows', () => {
+  it('marks every occurrence in the question as typed, drops tags and spaces before matching only, and escapes', () => {
     const hits = searchHistory(rows(), '劳动');
     expect(hits.map((r) => r.con_id)).toEqual(['a']);
-    expect(hits[0]!.questionHighlight).toBe('<span>劳动</span>合同解除与<span>劳动</span>合同');
+    expect(hits[0]!.questionHighlight).toBe('<span>劳动</span> 合同解除与<span>劳动</span>合同');
+    expect(searchHistory(rows(), '劳动合同解除')[0]!.questionHighlight).toBe('<span>劳动 合同解除</span>与劳动合同');
     const tagged = searchHistory(rows(), '税务');
-    expect(tagged[0]!.questionHighlight).toBe('<span>税务</span>登记');
+    expect(tagged[0]!.questionHighlight).toBe('&lt;b&gt;<span>税务</span>&lt;/b&gt;登记');
     const hostile = searchHistory(rows(), '发票');
-    expect(hostile[0]!.questionHighlight).toBe('&amp;<span>发票</span>');
+    expect(hostile[0]!.questionHighlight).toBe('&lt;img src=x onerror=alert(1)&gt;&amp;<span>发票</span>');
   });
 
   it('shows every row when nothing matches, also for a text with a space', () => {
