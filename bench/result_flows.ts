@@ -10,11 +10,18 @@
  * finished and its sources shown): the app page's animation frames (a requestAnimationFrame loop
  * of the benchmark's own), the long tasks the page observes and the longest frame.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { RESEARCH_CASES, RESEARCH_LAWS, lawSource, researchCase } from '../fixture-backend/data/research_data';
 import { ANALYSIS_REFERENCES } from '../fixture-backend/data/analysis_samples';
 import { RELATED_QUESTIONS, SOURCE_DOCUMENTS } from '../fixture-backend/routes/ai_routes';
 import { openSignedIn, percentile, throttle, type BenchContext } from './harness';
+
+/** `BENCH_PROFILE=<folder>`: a CPU profile of each flow (the page's renderer, answer frames included) goes there. */
+const PROFILE = process.env.BENCH_PROFILE;
+/** `BENCH_TRACE=<folder>`: a performance trace of each flow (tasks, layouts, paints) goes there. */
+const TRACE = process.env.BENCH_TRACE;
 
 export interface FlowRound {
   frames: number;
@@ -225,10 +232,49 @@ export async function playFlow(
     await field.tap();
     await page.keyboard.type('未签劳动合同怎么办？');
     await arm(page);
+    if (TRACE) {
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+        transferMode: 'ReturnAsStream',
+      });
+    }
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
     await home.getByRole('button', { name: '发送' }).tap();
     await flow.finished(page);
     // The final render's last frames.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    if (TRACE) {
+      const done = new Promise<string>((resolve) =>
+        cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')),
+      );
+      await cdp.send('Tracing.end');
+      const stream = await done;
+      let text = '';
+      for (;;) {
+        const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
+        text += chunk.data;
+        if (chunk.eof) break;
+      }
+      await cdp.send('IO.close', { handle: stream });
+      mkdirSync(TRACE, { recursive: true });
+      const file = join(TRACE, `${flow.home.length}-${Date.now()}.json`);
+      writeFileSync(file, text);
+      console.log(`bench: trace of ${flow.label} in ${file}`);
+    }
+    if (PROFILE) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+      mkdirSync(PROFILE, { recursive: true });
+      const file = join(
+        PROFILE,
+        `${flow.tile.replace(/\W/g, '') || 'flow'}-${flow.home.length}-${Date.now()}.cpuprofile`,
+      );
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`bench: profile of ${flow.label} in ${file}`);
+    }
     const rec = await page.evaluate(() => {
       const r = (
         window as unknown as { __flow: { times: number[]; tasks: number[][]; firstBytes: number; on: boolean } }
