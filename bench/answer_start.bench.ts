@@ -102,7 +102,8 @@ async function firstCharacters(
 
 async function ask(page: Page, question: string): Promise<{ tap: number; firstBytes: number; shown: number }> {
   const view = page.locator(VIEW).last();
-  await view.getByLabel('问题').fill(question);
+  await view.getByLabel('问题').tap();
+  await page.keyboard.type(question);
   await watchStream(page);
   await page.evaluate(() => {
     const w = window as unknown as { __tap: number };
@@ -164,13 +165,13 @@ async function realFlow(bench: BenchContext, url: string): Promise<{ first: Time
   const { context, page, cdp } = await bench.phone({ consent: true });
   try {
     await openSignedIn(page, url);
+    // Slowed from the first tap to the end; the question is typed.
+    await throttle(cdp, CPU);
     await page.getByRole('tab', { name: '更多' }).tap();
     await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '劳动法AI+' }).tap();
     const question = page.locator('.gptq-page[data-module="labor-law"]');
-    await question.getByLabel('问题').waitFor();
-    await page.waitForTimeout(1000);
-    await throttle(cdp, CPU);
-    await question.getByLabel('问题').fill('未签劳动合同怎么办？');
+    await question.getByLabel('问题').tap();
+    await page.keyboard.type('未签劳动合同怎么办？');
     await armTap(page);
     await question.getByRole('button', { name: '发送' }).tap();
     const first = await timesOf(page, await firstCharacters(page, NEWEST_ANSWER, true));
@@ -185,7 +186,7 @@ async function realFlow(bench: BenchContext, url: string): Promise<{ first: Time
     for (let i = 0; i < FOLLOW_UPS; i++) {
       const field = result.getByLabel('问题');
       await field.tap();
-      await field.fill(`试用期最长多久？（${i + 1}）`);
+      await page.keyboard.type(`试用期最长多久？（${i + 1}）`);
       await armTap(page);
       await result.getByRole('button', { name: '发送' }).tap();
       await page

@@ -68,8 +68,19 @@ async function openChart(page: Page): Promise<Opening> {
         'touchstart',
         () => {
           const started = performance.now();
+          // Open: the chart's frame on screen and laid out (not merely present at height 0), and
+          // no loading notice over it.
           const check = () => {
-            const shown = document.querySelector('.app-route:not(.app-route-hidden) [data-testid="ent-chart"] iframe');
+            const frame = document.querySelector('.app-route:not(.app-route-hidden) [data-testid="ent-chart"] iframe');
+            const box = frame?.getBoundingClientRect();
+            const shown =
+              frame &&
+              box &&
+              box.width > 0 &&
+              box.height > 0 &&
+              box.top < window.innerHeight &&
+              box.bottom > 0 &&
+              frame.checkVisibility({ opacityProperty: true, visibilityProperty: true });
             if (shown && !document.querySelector('.app-route:not(.app-route-hidden) [data-testid="ent-chart-loading"]'))
               (window as unknown as { __chartMs: number }).__chartMs = performance.now() - started;
             else requestAnimationFrame(check);
@@ -123,8 +134,9 @@ async function session(bench: BenchContext, url: string): Promise<Session> {
       if (r.url().startsWith(url) && /\.m?js$/.test(path)) scripts.add(path);
     };
     page.on('request', onRequest);
-    await openCompany(page);
+    // Slowed from the first tap to the end, the ways back included.
     await throttle(cdp, CPU);
+    await openCompany(page);
     const first = await openChart(page);
     page.off('request', onRequest);
     const samePage: Opening[] = [];
@@ -135,11 +147,9 @@ async function session(bench: BenchContext, url: string): Promise<Session> {
         await otherTab(page);
         samePage.push(await openChart(page));
       } else {
-        await throttle(cdp, 1);
         await nav(page, 'back');
         await page.locator(VIEW).last().getByTestId('ent-lv1').waitFor({ state: 'detached' });
         await openCompany(page);
-        await throttle(cdp, CPU);
         newPage.push(await openChart(page));
       }
     }

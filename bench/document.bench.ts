@@ -162,6 +162,8 @@ async function session(bench: BenchContext, dir: string): Promise<Opening[]> {
   await context.addInitScript(frameProbe);
   try {
     await openWithStoredToken(page, url);
+    // Slowed from the first tap to the end, the ways back included.
+    await throttle(cdp, CPU);
     await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '法律法规' }).tap();
     await page
       .locator(`${COLUMN} .column-result`)
@@ -169,9 +171,7 @@ async function session(bench: BenchContext, dir: string): Promise<Opening[]> {
       .waitFor({ state: 'visible' });
     const openings: Opening[] = [];
     for (let i = 0; i < DOCUMENTS; i++) {
-      await throttle(cdp, CPU);
       openings.push(await openDocument(page, i));
-      await throttle(cdp, 1);
       await page.evaluate(() => (window as unknown as AppWindow).__app.nav.back());
       await waitForMain(page);
       await page.locator('.legislation-detail-page').waitFor({ state: 'detached' });

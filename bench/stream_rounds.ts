@@ -1,8 +1,12 @@
 /**
- * What the two streaming benchmarks share: a developer screen that plays a scripted answer into
- * an answer page through a measuring hook, played in `BENCH_STREAM_ROUNDS` rounds (default 3) per
- * answer size with the CPU slowed four times, and, with `BENCH_BEFORE=<another checkout's
- * dist-bench>`, the same play on that checkout's developer build in the same rounds.
+ * What the two streaming benchmarks share. First the real flows (`result_flows.ts`): a typed
+ * question and its answer of `FLOW_SIZES` characters (`BENCH_FLOW_SIZES`, default 20 000) streamed
+ * by the fixture into the real result pages, `BENCH_FLOW_ROUNDS` rounds (default 5), each in a
+ * freshly opened app. Then, as a line of its own named "developer hook", a developer screen that
+ * plays the answer straight into an answer page through a measuring hook (no stream, no stores,
+ * no result page), in `BENCH_STREAM_ROUNDS` rounds (default 3) per answer size. The CPU is slowed
+ * four times throughout; with `BENCH_BEFORE=<another checkout's dist-bench>` the same plays run on
+ * that checkout's developer build in the same rounds, in a turning order.
  *
  * The frames are the app page's own animation frames (the time from one `requestAnimationFrame`
  * to the next, recorded by a loop the benchmark starts in the page), read the same way from
@@ -11,12 +15,15 @@
  */
 import type { CDPSession, Page } from '@playwright/test';
 import { percentile, spread, TOOLS_DIR, type BenchContext, type Figure } from './harness';
+import { playFlow, type FlowRound, type ResultFlow } from './result_flows';
 
 export const SIZES = [1_000, 5_000, 20_000];
 export const EVENTS_PER_SECOND = 50;
 export const CHARS_PER_EVENT = 20;
 export const CPU_SLOWDOWN = 4;
 const ROUNDS = Math.max(1, Number(process.env.BENCH_STREAM_ROUNDS ?? 3));
+const FLOW_ROUNDS = Math.max(1, Number(process.env.BENCH_FLOW_ROUNDS ?? 5));
+export const FLOW_SIZES = (process.env.BENCH_FLOW_SIZES ?? '20000').split(',').map(Number);
 const BEFORE = process.env.BENCH_BEFORE;
 
 /** A Chinese legal answer of about `size` characters: headings, paragraphs, lists and a table. */
@@ -49,6 +56,8 @@ export interface StreamScreen {
   hook: string;
   /** The answer played for a size (default: `sampleAnswer`). */
   answer?: (size: number) => string;
+  /** The real flows of the same answers. */
+  flows: (chunk: number) => ResultFlow[];
 }
 
 interface Round {
@@ -152,6 +161,7 @@ export async function streamRounds(bench: BenchContext, screen: StreamScreen): P
   bench.fixture.reset();
   const builds: Array<{ label: string; dir: string }> = [{ label: '', dir: TOOLS_DIR }];
   if (BEFORE) builds.push({ label: 'before: ', dir: `${BEFORE.replace(/\/$/, '')}/tools` });
+  const figures = await flowRounds(bench, screen, builds);
   const rounds = new Map<string, Round[]>();
   for (let r = 0; r < ROUNDS; r++) {
     for (const build of r % 2 === 0 ? builds : [...builds].reverse()) {
@@ -170,12 +180,11 @@ export async function streamRounds(bench: BenchContext, screen: StreamScreen): P
       }
     }
   }
-  const figures: Figure[] = [];
   for (const build of builds) {
     for (const size of SIZES) {
       const list = rounds.get(`${build.label}${size}`)!;
       const of = (pick: (r: Round) => number | undefined) => list.map(pick).filter((v): v is number => v !== undefined);
-      const name = (what: string) => `${build.label}${size} characters: ${what}`;
+      const name = (what: string) => `${build.label}developer hook ${screen.route}: ${size} characters: ${what}`;
       figures.push(
         spread(
           name('main-thread time per event'),
@@ -233,9 +242,76 @@ export async function streamRounds(bench: BenchContext, screen: StreamScreen): P
     const small = cost(SIZES[0]!);
     figures.push(
       spread(
-        `${build.label}cost per event at ${SIZES.at(-1)} against ${SIZES[0]} characters`,
+        `${build.label}developer hook ${screen.route}: cost per event at ${SIZES.at(-1)} against ${SIZES[0]} characters`,
         cost(SIZES.at(-1)!).map((c, i) => c / small[i]!),
         'x',
+      ),
+    );
+  }
+  return figures;
+}
+
+/** The real flows of every size, each build in turn within a round (the order turning each round). */
+async function flowRounds(
+  bench: BenchContext,
+  screen: StreamScreen,
+  builds: Array<{ label: string; dir: string }>,
+): Promise<Figure[]> {
+  const flows = screen.flows(CHARS_PER_EVENT);
+  const rounds = new Map<string, FlowRound[]>();
+  for (let r = 0; r < FLOW_ROUNDS; r++) {
+    for (const build of r % 2 === 0 ? builds : [...builds].reverse()) {
+      const url = await bench.appUrl(build.dir);
+      for (const flow of flows) {
+        for (const size of FLOW_SIZES) {
+          const key = `${build.label}${flow.label}: ${size} characters`;
+          const round = await playFlow(bench, url, flow, (screen.answer ?? sampleAnswer)(size), {
+            cpu: CPU_SLOWDOWN,
+            eventsPerSecond: EVENTS_PER_SECOND,
+          });
+          rounds.set(key, [...(rounds.get(key) ?? []), round]);
+        }
+      }
+    }
+  }
+  const figures: Figure[] = [];
+  for (const [key, list] of rounds) {
+    const of = (pick: (r: FlowRound) => number) => list.map(pick);
+    figures.push(
+      spread(
+        `${key}: frames over 50 ms, first bytes to final render`,
+        of((r) => r.framesOver50),
+        '',
+      ),
+      spread(
+        `${key}: frames`,
+        of((r) => r.frames),
+        '',
+      ),
+      spread(
+        `${key}: frame p95`,
+        of((r) => r.frameP95),
+        'ms',
+      ),
+      spread(
+        `${key}: longest frame`,
+        of((r) => r.longestFrame),
+        'ms',
+      ),
+      spread(
+        `${key}: long tasks over 50 ms`,
+        of((r) => r.longTasks),
+        '',
+      ),
+      spread(
+        `${key}: longest task`,
+        of((r) => r.longestTask),
+        'ms',
+      ),
+      spread(
+        `${key}: first bytes to final render`,
+        of((r) => r.elapsedMs),
+        'ms',
       ),
     );
   }

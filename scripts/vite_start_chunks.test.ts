@@ -51,4 +51,26 @@ describe('the compile hint of the start chunks', () => {
     expect(b['main_page.js']!.code!.startsWith(COMPILE_HINT)).toBe(false);
     expect(b['setting_only.js']!.code!.startsWith(COMPILE_HINT)).toBe(false);
   });
+
+  it('moves the source maps of a hinted chunk one line down, once, and leaves the others alone', () => {
+    const mapFile = (mappings: string): Chunk => ({
+      type: 'asset',
+      fileName: '',
+      source: JSON.stringify({ version: 3, sources: ['a.ts'], mappings }),
+    });
+    const b = bundleOf(
+      chunk('index.js', { isEntry: true, imports: ['main_page.js'], map: { mappings: 'AAAA,CAAC;AACD' } }),
+      { ...mapFile('AAAA,CAAC;AACD'), fileName: 'index.js.map' },
+      chunk('main_page.js', { name: 'main_page', map: { mappings: 'AAAA' } }),
+      { ...mapFile('AAAA'), fileName: 'main_page.js.map' },
+    );
+    hintStartChunks(b);
+    hintStartChunks(b);
+    const fileMappings = (name: string) => (JSON.parse(b[name]!.source as string) as { mappings: string }).mappings;
+    // The hint's line maps to nothing; the code's first line, now the second, as before.
+    expect(b['index.js']!.map!.mappings).toBe(';AAAA,CAAC;AACD');
+    expect(fileMappings('index.js.map')).toBe(';AAAA,CAAC;AACD');
+    expect(b['main_page.js']!.map!.mappings).toBe('AAAA');
+    expect(fileMappings('main_page.js.map')).toBe('AAAA');
+  });
 });

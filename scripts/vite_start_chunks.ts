@@ -43,6 +43,10 @@ interface ChunkLike {
   facadeModuleId?: string | null;
   imports?: string[];
   code?: string;
+  /** A chunk's source map, in a build that makes them. */
+  map?: { mappings: string } | null;
+  /** An asset's content: the source map file of a chunk is one. */
+  source?: string | Uint8Array;
 }
 
 /**
@@ -62,11 +66,27 @@ export function startChunkFiles(bundle: Record<string, ChunkLike>): string[] {
   return [...found];
 }
 
-/** Puts the compile hint first in each start chunk; the hint must come before any code. */
+/**
+ * Puts the compile hint first in each start chunk; the hint must come before any code. The hint
+ * is a line of its own, added after the source maps were made: each map of a hinted chunk (the
+ * chunk's own and its map file, where the build writes one) moves its code one line down, an
+ * empty first line (";") before its mappings, so that it still points at the right code.
+ */
 export function hintStartChunks(bundle: Record<string, ChunkLike>): void {
   for (const fileName of startChunkFiles(bundle)) {
     const chunk = bundle[fileName]!;
-    if (chunk.code !== undefined && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = COMPILE_HINT + chunk.code;
+    if (chunk.code === undefined || chunk.code.startsWith(COMPILE_HINT)) continue;
+    chunk.code = COMPILE_HINT + chunk.code;
+    if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+    const file = bundle[`${fileName}.map`];
+    if (file?.type === 'asset' && file.source !== undefined) {
+      const text = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+      const map = JSON.parse(text) as { mappings?: unknown };
+      if (typeof map.mappings === 'string') {
+        map.mappings = `;${map.mappings}`;
+        file.source = JSON.stringify(map);
+      }
+    }
   }
 }
 

@@ -7,6 +7,7 @@ import {
   GptMdBrowserController,
   GptPageDetachedError,
   GptRenderCancelled,
+  STREAM_RENDER_SPACING_MS,
 } from './gpt_md_browser_controller';
 import { GptMdBrowserType } from './answer_page/format_answer_html';
 import { makeDetailLink, readAnswerLink } from './answer_links';
@@ -38,20 +39,52 @@ describe('GptMdBrowserController', () => {
     expect(calls[1]).toEqual({ fn: 'renderStreamMd', args: ['x "</script>\\\n', 0, 'en', { k: 1 }] });
   });
 
-  it('sends the first text of a page at once and only the later ones with the next frame', async () => {
+  it('sends the first text of a page at once and the later ones at most once per spacing, with a frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const frames: Array<() => void> = [];
     vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
-    const { frame, calls } = fakeFrame();
-    const c = new GptMdBrowserController();
-    c.onControllerCreated(frame);
-    await c.convertAndShowMd('首', GptMdBrowserType.laborLaw);
-    expect(calls.map((x) => x.args[0])).toEqual(['首']);
-    const next = c.convertAndShowMd('首段', GptMdBrowserType.laborLaw);
-    await Promise.resolve();
-    expect(calls).toHaveLength(1);
-    frames.splice(0).forEach((fn) => fn());
-    await next;
-    expect(calls.map((x) => x.args[0])).toEqual(['首', '首段']);
+    try {
+      const { frame, calls } = fakeFrame();
+      const c = new GptMdBrowserController();
+      c.onControllerCreated(frame);
+      await c.convertAndShowMd('首', GptMdBrowserType.laborLaw);
+      expect(calls.map((x) => x.args[0])).toEqual(['首']);
+      // Pieces within the spacing wait; the latest of them goes with the first frame after it.
+      const next = c.convertAndShowMd('首段', GptMdBrowserType.laborLaw);
+      const latest = c.convertAndShowMd('首段落', GptMdBrowserType.laborLaw);
+      await vi.advanceTimersByTimeAsync(STREAM_RENDER_SPACING_MS - 10);
+      expect(frames).toHaveLength(0);
+      expect(calls).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(calls).toHaveLength(1);
+      frames.splice(0).forEach((fn) => fn());
+      await Promise.all([next, latest]);
+      expect(calls.map((x) => x.args[0])).toEqual(['首', '首段落']);
+      // A piece after a quiet spell goes with the next frame.
+      await vi.advanceTimersByTimeAsync(STREAM_RENDER_SPACING_MS * 3);
+      const late = c.convertAndShowMd('首段落。', GptMdBrowserType.laborLaw);
+      await Promise.resolve();
+      expect(frames).toHaveLength(1);
+      frames.splice(0).forEach((fn) => fn());
+      await late;
+      expect(calls.map((x) => x.args[0])).toEqual(['首', '首段落', '首段落。']);
+      // A text that does not grow the shown one (another sample) does not wait for the spacing,
+      // also when it comes while a growing one waits.
+      const growing = c.convertAndShowMd('首段落。又', GptMdBrowserType.laborLaw);
+      await Promise.resolve();
+      expect(frames).toHaveLength(0);
+      const other = c.convertAndShowMd('另一段', GptMdBrowserType.laborLaw);
+      await Promise.resolve();
+      expect(frames).toHaveLength(1);
+      frames.splice(0).forEach((fn) => fn());
+      await Promise.all([growing, other]);
+      expect(calls.at(-1)!.args[0]).toBe('另一段');
+      await vi.advanceTimersByTimeAsync(STREAM_RENDER_SPACING_MS * 2);
+      expect(frames).toHaveLength(0);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
   });
 
   it('sends nothing without a page, and forgets the page only when it is its own', async () => {

@@ -65,14 +65,25 @@ interface RenderRequest {
   waiters: Array<{ resolve: () => void; reject: (e: unknown) => void }>;
 }
 
-const nextFrame: (fn: () => void) => void =
-  typeof requestAnimationFrame === 'function' ? (fn) => requestAnimationFrame(() => fn()) : (fn) => setTimeout(fn, 16);
+const nextFrame = (fn: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  else setTimeout(fn, 16);
+};
+
+/**
+ * The least time from one render of a growing answer to the next. Each render costs the page a
+ * layout and a paint of the whole answer and the app a height report and a follow; at the pace of
+ * a stream (tens of pieces a second) one render per frame spent most of a slow phone's frames on
+ * that. Ten renders a second read as a steady flow of text.
+ */
+export const STREAM_RENDER_SPACING_MS = 100;
 
 /**
  * The app's handle on one answer page: every call from the app into the page goes through it.
- * Renders of a growing answer are pushed at most once per animation frame (the first one at
- * once), the latest text wins, and a render waits for the one before it, so the page never falls
- * behind the stream.
+ * Renders of a growing answer are pushed at most once per `STREAM_RENDER_SPACING_MS`, with an
+ * animation frame (the first one at once; a text that does not grow the last one with the next
+ * frame), the latest text wins, and a render waits for the one
+ * before it, so the page never falls behind the stream.
  */
 export class GptMdBrowserController {
   readonly bridge: GptJavaScriptBridge;
@@ -80,6 +91,10 @@ export class GptMdBrowserController {
   private queued: RenderRequest | undefined;
   private scheduled = false;
   private rendering = false;
+  private lastRenderAt = -Infinity;
+  private lastMarkdown = '';
+  /** The wait of a growing text for its spacing, while one runs. */
+  private spacing: ReturnType<typeof setTimeout> | undefined;
   /** Renders sent to the page (for measurements). */
   renderCount = 0;
 
@@ -140,16 +155,42 @@ export class GptMdBrowserController {
   }
 
   private schedule(): void {
-    if (this.scheduled || this.rendering) return;
-    this.scheduled = true;
     const run = () => {
       this.scheduled = false;
       void this.flush();
     };
+    if (this.rendering) return;
+    if (this.scheduled) {
+      // A text that does not grow the shown one no longer waits for a growing text's spacing.
+      if (this.spacing === undefined || this.growing()) return;
+      clearTimeout(this.spacing);
+      this.spacing = undefined;
+      nextFrame(run);
+      return;
+    }
+    this.scheduled = true;
     // The first text of a page goes at once (after the calls of the same task): only the renders
-    // after it wait for a frame.
-    if (this.renderCount === 0) queueMicrotask(run);
-    else nextFrame(run);
+    // after it wait, for their spacing and then a frame.
+    if (this.renderCount === 0) {
+      queueMicrotask(run);
+      return;
+    }
+    // Only a growing text waits for its spacing; another text (a sample, a different answer) goes
+    // with the next frame.
+    const wait = this.growing() ? this.lastRenderAt + STREAM_RENDER_SPACING_MS - performance.now() : 0;
+    if (wait <= 0) {
+      nextFrame(run);
+      return;
+    }
+    this.spacing = setTimeout(() => {
+      this.spacing = undefined;
+      nextFrame(run);
+    }, wait);
+  }
+
+  /** Whether the queued text grows the one shown last. */
+  private growing(): boolean {
+    return this.queued !== undefined && this.queued.markdown.startsWith(this.lastMarkdown);
   }
 
   private async flush(): Promise<void> {
@@ -163,6 +204,8 @@ export class GptMdBrowserController {
     }
     this.rendering = true;
     this.renderCount++;
+    this.lastRenderAt = performance.now();
+    this.lastMarkdown = request.markdown;
     try {
       await frame.callPageFunction(
         'renderStreamMd',

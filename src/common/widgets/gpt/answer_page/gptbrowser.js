@@ -900,8 +900,41 @@
     scheduleHeight: scheduleHeight,
   };
 
+  // ---- warm-up ------------------------------------------------------------------------------
+
+  // A page is loaded ahead of its answer (while the question is typed). The first render of an
+  // answer ran the Markdown and cleaning code for the first time, its compiling included, between
+  // the first piece and the first characters; a small sample rendered off screen while the page
+  // is idle does that beforehand, step by step, and stops as soon as a real render came.
+  var WARM_SAMPLE =
+    '## 一、依据\n\n根据**规定**，[条文](/legislation/detail/x)应当*订立*书面`合同`。\n\n' +
+    '1. 第一项；\n2. 第二项。\n\n- 甲\n- 乙\n\n| 情形 | 后果 |\n| --- | --- |\n| 甲 | 乙 |\n\n> 提示：仅供参考。\n\n';
+  function warmUp() {
+    var steps = [WARM_SAMPLE.slice(0, 30), WARM_SAMPLE.slice(0, 90), WARM_SAMPLE];
+    var box = document.createElement('div');
+    var idle =
+      typeof window.requestIdleCallback === 'function'
+        ? function (fn) {
+            window.requestIdleCallback(fn, { timeout: 3000 });
+          }
+        : function (fn) {
+            setTimeout(fn, 50);
+          };
+    function step() {
+      if (renders > 0 || steps.length === 0) return;
+      try {
+        renderInto(box, steps.shift());
+      } catch {
+        return;
+      }
+      idle(step);
+    }
+    idle(step);
+  }
+
   function ready() {
     bridge.callHandler('pageReady', {});
+    warmUp();
   }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready);
   else ready();

@@ -1,0 +1,305 @@
+/**
+ * The streaming benchmarks' real flows: a question typed into an assistant's home page and sent
+ * by a tap, its answer streamed by the fixture (pieces of `CHARS_PER_EVENT` characters at
+ * `EVENTS_PER_SECOND`) into the real result page: the event-stream parse, the stores, the result
+ * page's renders, the following of the newest text and the answer frame's messages all run as a
+ * user meets them. The CPU is slowed from the first tap of the flow (the tab "更多") to its end.
+ *
+ * Measured from the stream's first bytes (the app reads the stream through fetch) to the end of
+ * the final render (the research pages' tool bar in the answer frame; the consultation's turn
+ * finished and its sources shown): the app page's animation frames (a requestAnimationFrame loop
+ * of the benchmark's own), the long tasks the page observes and the longest frame.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { RESEARCH_CASES, RESEARCH_LAWS, lawSource, researchCase } from '../fixture-backend/data/research_data';
+import { ANALYSIS_REFERENCES } from '../fixture-backend/data/analysis_samples';
+import { RELATED_QUESTIONS, SOURCE_DOCUMENTS } from '../fixture-backend/routes/ai_routes';
+import { openSignedIn, percentile, throttle, type BenchContext } from './harness';
+
+/** `BENCH_PROFILE=<folder>`: a CPU profile of each flow (the page's renderer, answer frames included) goes there. */
+const PROFILE = process.env.BENCH_PROFILE;
+/** `BENCH_TRACE=<folder>`: a performance trace of each flow (tasks, layouts, paints) goes there. */
+const TRACE = process.env.BENCH_TRACE;
+
+export interface FlowRound {
+  frames: number;
+  framesOver50: number;
+  frameP95: number;
+  longestFrame: number;
+  longTasks: number;
+  longestTask: number;
+  /** From the first bytes to the end of the final render. */
+  elapsedMs: number;
+}
+
+export interface ResultFlow {
+  /** The figure's label. */
+  label: string;
+  account: [string, string];
+  /** The tile of the "更多" panel. */
+  tile: string;
+  /** The home page's question form. */
+  home: string;
+  /** The stream's path and its events for an answer. */
+  path: string;
+  events(answer: string): unknown[];
+  /** Resolves once the answer is finished and its final render is done. */
+  finished(page: Page): Promise<void>;
+}
+
+const pieces = (answer: string, size: number): string[] => {
+  const out: string[] = [];
+  for (let i = 0; i < answer.length; i += size) out.push(answer.slice(i, i + size));
+  return out;
+};
+
+let seq = 0;
+const researchMessage = (contentType: string, content: Record<string, unknown>) => ({
+  event_id: `bench-${++seq}`,
+  event_type: 'message',
+  timestamp: '2026-12-27T10:00:00Z',
+  event_data: { message: { id: `bench-m${seq}`, content_type: contentType, content } },
+});
+
+/** The research pages' stream: state, the message id, the answer's pieces, the references, the end. */
+function researchEvents(answer: string, references: Record<string, unknown>, size: number): unknown[] {
+  return [
+    researchMessage('state', { text: '正在分析' }),
+    researchMessage('payload', { msg_id: `bench-msg-${seq}` }),
+    ...pieces(answer, size).map((p) => researchMessage('answer', { text: p })),
+    researchMessage('references', references),
+    { event_type: 'end', event_data: null },
+  ];
+}
+
+/** Waits until the newest answer frame of `scope` holds the final render's tool bar. */
+async function toolBar(page: Page, scope: string): Promise<void> {
+  await page
+    .locator(scope)
+    .last()
+    .locator('iframe.gpt-md-browser-frame')
+    .last()
+    .contentFrame()
+    .locator('.analyze-tool-container')
+    .waitFor({ state: 'attached', timeout: 120_000 });
+}
+
+export function resultFlows(size: number): ResultFlow[] {
+  return [
+    {
+      label: '劳动法AI+ result page',
+      account: ['demo', 'demo123'],
+      tile: '劳动法AI+',
+      home: '.gptq-page[data-module="labor-law"]',
+      path: '/csi/aiQueryAnswer/aiChatSecond',
+      events: (answer) => [
+        { msg_id: 'msg-bench' },
+        ...pieces(answer, size).map((p) => ({ answer: p })),
+        { sourceDocuments: SOURCE_DOCUMENTS, refDocs: [] },
+        { related_question: RELATED_QUESTIONS },
+        '[DONE]',
+      ],
+      async finished(page) {
+        const result = page.locator('.gptres-page').last();
+        await result
+          .getByRole('switch', { name: '多轮对话' })
+          .and(result.locator('[aria-disabled="false"]'))
+          .waitFor({ timeout: 120_000 });
+        await result.locator('.gptres-item:last-of-type').getByText(RELATED_QUESTIONS[0]!).waitFor();
+      },
+    },
+    {
+      label: '法规AI+ result page',
+      account: ['demo', 'demo123'],
+      tile: '法规AI+',
+      home: '.rqf-page[data-page="LegislationQueryPage"]',
+      path: '/csi/aiAnalysis/replyStream',
+      events: (answer) =>
+        researchEvents(
+          answer,
+          {
+            data: RESEARCH_LAWS.slice(0, 5).map((d, i) => ({ source: lawSource(d, (i % 3) + 1) })),
+            search_id: 'lq-bench',
+            total: 5,
+          },
+          size,
+        ),
+      finished: (page) => toolBar(page, '[data-page="LegislationQueryResultPage"]'),
+    },
+    {
+      label: '类案AI+ result page',
+      account: ['demo', 'demo123'],
+      tile: '类案AI+',
+      home: '.rqf-page[data-page="SimilarCasePage"]',
+      path: '/csi/aiAnalysis/replyStream',
+      events: (answer) =>
+        researchEvents(
+          answer,
+          {
+            data: RESEARCH_CASES.slice(0, 3).map((c) => ({ source: researchCase(c) })),
+            search_id: 'sc-bench',
+            total: 3,
+          },
+          size,
+        ),
+      finished: (page) => toolBar(page, '[data-page="SimilarCaseResultPage"]'),
+    },
+    {
+      label: '综合分析AI+ result page',
+      account: ['wechat', 'wechat123'],
+      tile: '综合分析AI+',
+      home: '[data-page="ComprehensiveAnalyzePage"]',
+      path: '/csi/aiAnalysis/replyStream',
+      events: (answer) => researchEvents(answer, { search_references: ANALYSIS_REFERENCES }, size),
+      finished: (page) => toolBar(page, '[data-page="ComprehensiveAnalyzeResultPage"]'),
+    },
+  ];
+}
+
+/** Starts the page's frame loop, its long-task observer and the note of the stream's first bytes. */
+async function arm(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __flow: { times: number[]; tasks: Array<[number, number]>; firstBytes: number; on: boolean };
+      __flowFetch?: boolean;
+    };
+    const rec = { times: [] as number[], tasks: [] as Array<[number, number]>, firstBytes: 0, on: true };
+    w.__flow = rec;
+    const tick = (t: number) => {
+      rec.times.push(t);
+      if (rec.on) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    try {
+      new PerformanceObserver((list) => {
+        if (rec.on) list.getEntries().forEach((e) => rec.tasks.push([e.startTime, e.duration]));
+      }).observe({ type: 'longtask', buffered: false });
+    } catch {
+      // no long-task timing here
+    }
+    if (w.__flowFetch) return;
+    w.__flowFetch = true;
+    const original = window.fetch.bind(window);
+    window.fetch = async (...args: Parameters<typeof fetch>) => {
+      const reply = await original(...args);
+      if (!reply.body || !(reply.headers.get('content-type') ?? '').includes('text/event-stream')) return reply;
+      const body = reply.body.pipeThrough(
+        new TransformStream({
+          transform(chunk, out) {
+            if (w.__flow.firstBytes === 0) w.__flow.firstBytes = performance.now();
+            out.enqueue(chunk);
+          },
+        }),
+      );
+      return new Response(body, { status: reply.status, statusText: reply.statusText, headers: reply.headers });
+    };
+  });
+}
+
+/** One question in a freshly opened app, its answer of `answer` streamed to the end. */
+export async function playFlow(
+  bench: BenchContext,
+  url: string,
+  flow: ResultFlow,
+  answer: string,
+  options: { cpu: number; eventsPerSecond: number },
+): Promise<FlowRound> {
+  const { context, page, cdp } = await bench.phone({ consent: true });
+  try {
+    await openSignedIn(page, url);
+    await page.evaluate(
+      ([u, p]) =>
+        (window as unknown as { __app: { signIn(u: string, p: string): Promise<boolean> } }).__app.signIn(u, p),
+      flow.account,
+    );
+    bench.fixture.scripts.add({
+      path: flow.path,
+      method: 'POST',
+      status: 200,
+      headers: {},
+      delayMs: 0,
+      times: 1,
+      sse: { events: flow.events(answer), rawEvents: false, intervalMs: 1000 / options.eventsPerSecond },
+    });
+    await throttle(cdp, options.cpu);
+    await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '更多' }).tap();
+    await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: flow.tile }).tap();
+    const home = page.locator(flow.home).last();
+    const field = home.getByLabel('问题', { exact: true });
+    await field.waitFor();
+    await field.tap();
+    await page.keyboard.type('未签劳动合同怎么办？');
+    await arm(page);
+    if (TRACE) {
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+        transferMode: 'ReturnAsStream',
+      });
+    }
+    if (PROFILE) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      await cdp.send('Profiler.start');
+    }
+    await home.getByRole('button', { name: '发送' }).tap();
+    await flow.finished(page);
+    // The final render's last frames.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    if (TRACE) {
+      const done = new Promise<string>((resolve) =>
+        cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')),
+      );
+      await cdp.send('Tracing.end');
+      const stream = await done;
+      let text = '';
+      for (;;) {
+        const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
+        text += chunk.data;
+        if (chunk.eof) break;
+      }
+      await cdp.send('IO.close', { handle: stream });
+      mkdirSync(TRACE, { recursive: true });
+      const file = join(TRACE, `${flow.home.length}-${Date.now()}.json`);
+      writeFileSync(file, text);
+      console.log(`bench: trace of ${flow.label} in ${file}`);
+    }
+    if (PROFILE) {
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+      mkdirSync(PROFILE, { recursive: true });
+      const file = join(
+        PROFILE,
+        `${flow.tile.replace(/\W/g, '') || 'flow'}-${flow.home.length}-${Date.now()}.cpuprofile`,
+      );
+      writeFileSync(file, JSON.stringify(profile));
+      console.log(`bench: profile of ${flow.label} in ${file}`);
+    }
+    const rec = await page.evaluate(() => {
+      const r = (
+        window as unknown as { __flow: { times: number[]; tasks: number[][]; firstBytes: number; on: boolean } }
+      ).__flow;
+      r.on = false;
+      return { times: r.times, tasks: r.tasks, firstBytes: r.firstBytes, end: performance.now() };
+    });
+    await throttle(cdp, 1);
+    const frames: number[] = [];
+    for (let i = 0; i + 1 < rec.times.length; i++)
+      if (rec.times[i + 1]! > rec.firstBytes) frames.push(rec.times[i + 1]! - rec.times[i]!);
+    const tasks = rec.tasks.filter(([start, d]) => start + d > rec.firstBytes).map(([, d]) => d!);
+    return {
+      frames: frames.length,
+      framesOver50: frames.filter((d) => d > 50).length,
+      frameP95: percentile(frames, 95),
+      longestFrame: Math.max(0, ...frames),
+      longTasks: tasks.filter((d) => d > 50).length,
+      longestTask: Math.max(0, ...tasks),
+      elapsedMs: rec.end - rec.firstBytes,
+    };
+  } catch (e) {
+    await page.screenshot({ path: `test-results/bench-flow-failure.png` });
+    throw e;
+  } finally {
+    await context.close();
+  }
+}
