@@ -3,12 +3,19 @@ import { AiParams, AiResultData, ChatMsg, DialogueParams } from '../../../common
 import { GptService } from '../../../common/services/gpt_service';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import { showToast } from '../../../toolkit/overlays';
+import { UnusableReply, failureCause, refusalOf } from '../../../common/util/load_failure_text';
 import { ChatMessage } from './chat_message';
 import type { ComprehensiveAnalyzeController, HistoryRow } from './comprehensive_analyze_controller';
 import { CLOUD_ERROR } from './comprehensive_analyze_controller';
 import type { StreamSubscription } from '../../../common/controllers/gpt/research/streams';
 
 export const MAX_QUESTIONS = 5;
+export const CONVERSATION_LOAD_FAILED_TEXT = '对话加载失败，请稍后再试';
+
+/** What the page says of a stored conversation that could not be read: the notice and its cause. */
+export function conversationFailureText(error: unknown, what = ''): string {
+  return `${CONVERSATION_LOAD_FAILED_TEXT}\n原因：${what !== '' ? `${what}：` : ''}${failureCause(error)}`;
+}
 export const BUSY_TEXT = '回答正在输出中，请稍后点击';
 export const HISTORY_BUSY_TEXT = '当前历史正在加载中，请稍后点击';
 
@@ -47,14 +54,18 @@ export interface ResultPageArgs {
 export class ComprehensiveAnalyzeResultPageState {
   question = '';
   isHistoryEntrance = false;
-  /** The stored conversation could not be read. */
-  loadFailed = false;
+  /** The stored conversation is being read: the page shows that it loads. */
+  conversationLoading = false;
+  /** Why the stored conversation (or the references of its answers) could not be read; empty when it could. */
+  loadFailure = '';
+  /** The stored conversation asked for last, for "重新加载". */
+  private storedConId = '';
   private readonly runs = new Map<ChatMessage, RecordRun>();
   readonly answerBlocks = new Map<ChatMessage, AnswerBlockHandle>();
   private disposed = false;
 
   constructor(readonly controller: ComprehensiveAnalyzeController) {
-    makeObservable(this, { loadFailed: observable, stop: action });
+    makeObservable(this, { conversationLoading: observable, loadFailure: observable, stop: action });
   }
 
   private runOf(record: ChatMessage): RecordRun {
@@ -97,15 +108,20 @@ export class ComprehensiveAnalyzeResultPageState {
       this.replaceHistoryDefaultData(id);
       return;
     }
+    this.storedConId = conId;
+    runInAction(() => {
+      this.conversationLoading = true;
+      this.loadFailure = '';
+    });
     let conversation: ChatMsg;
     try {
       const answer = await GptService.aiAnalysisMessages({ productId: 'analysis', conId });
       const data = isMap(answer) ? answer.data : undefined;
-      if (!isMap(data)) throw new TypeError('the stored conversation is not a map');
-      conversation = ChatMsg.fromJson(data);
+      conversation = ChatMsg.fromJson(isMap(data) ? data : {});
+      if (conversation.conId === '' || conversation.msgs.length === 0) throw new UnusableReply(refusalOf(answer) ?? '');
     } catch (e) {
       AppLogger.e('读取历史对话失败', e);
-      runInAction(() => (this.loadFailed = true));
+      this.failLoad(e);
       return;
     }
     const records = conversation.msgs.map((turn) => {
@@ -122,15 +138,31 @@ export class ComprehensiveAnalyzeResultPageState {
         productId: 'analysis',
       });
     } catch (e) {
-      // The turns are still shown, without their source tabs.
+      // Answers without their sources would read as complete: the conversation is not shown.
       AppLogger.e('读取历史对话的参考文档失败', e);
       runInAction(() => (c.refDocThreadList = []));
+      this.failLoad(e, '参考文档');
+      return;
     }
     if (this.disposed) return;
     runInAction(() => {
+      this.conversationLoading = false;
       c.chatMessages.replace(records);
       c.isStopped = false;
       c.isGenerating = false;
+    });
+  }
+
+  /** "重新加载" of a stored conversation that could not be read. */
+  reload(): Promise<void> {
+    return this.initDefaultSearchData(this.storedConId);
+  }
+
+  private failLoad(error: unknown, what = ''): void {
+    if (this.disposed) return;
+    runInAction(() => {
+      this.conversationLoading = false;
+      this.loadFailure = conversationFailureText(error, what);
     });
   }
 
