@@ -351,7 +351,7 @@ export const ComprehensiveAnalyzeResultPage = observer(function ComprehensiveAna
           ))}
         </div>
       </IonContent>
-      {controller.isGenerating && (
+      {(controller.isGenerating || page.waitingForAnswer) && (
         <button type="button" className="cars-stop" data-testid="stop-generating" onClick={() => page.stop()}>
           <span className="cars-stop-icon" aria-hidden="true" />
           停止生成

@@ -8,6 +8,7 @@ import { ChatMessage } from './chat_message';
 import type { ComprehensiveAnalyzeController, HistoryRow } from './comprehensive_analyze_controller';
 import { CLOUD_ERROR } from './comprehensive_analyze_controller';
 import type { StreamSubscription } from '../../../common/controllers/gpt/research/streams';
+import { FirstReplyTimeout } from '../../../common/controllers/gpt/consultation_controller';
 
 export const MAX_QUESTIONS = 5;
 export const CONVERSATION_LOAD_FAILED_TEXT = '对话加载失败，请稍后再试';
@@ -233,7 +234,7 @@ export class ComprehensiveAnalyzeResultPageState {
 
   private failed(record: ChatMessage, error: unknown): void {
     AppLogger.e('综合分析回答失败', error);
-    showToast(CLOUD_ERROR);
+    showToast(error instanceof FirstReplyTimeout ? error.message : CLOUD_ERROR);
     runInAction(() => {
       record.isFailed = true;
       record.isSkeletonStatus = false;
@@ -336,11 +337,32 @@ export class ComprehensiveAnalyzeResultPageState {
     });
   }
 
-  /** "停止生成": every block still being answered stops rendering; the streams run on unseen. */
+  /**
+   * Whether a live question waits for its answer to begin: "停止生成" is offered then too, as
+   * while the answer streams.
+   */
+  get waitingForAnswer(): boolean {
+    return (
+      !this.controller.isStopped &&
+      this.controller.chatMessages.some((m) => m.isPending && !m.isAnswerStatus && !m.dialogueParams.chatMsg)
+    );
+  }
+
+  /**
+   * "停止生成": every block still being answered stops rendering; the streams run on unseen. A
+   * block whose answer has not begun ends its connection: nothing of it will come.
+   */
   stop(): void {
     for (const record of this.controller.chatMessages) {
       if (record.fullFlowText === '' && record.isPending) {
         this.answerBlocks.get(record)?.stop();
+        if (!record.isAnswerStatus) {
+          const run = this.runs.get(record);
+          run?.subscription?.cancel();
+          run?.abort?.();
+          record.isSkeletonStatus = false;
+          record.isThinkingStatus = false;
+        }
         record.isStopped = true;
       }
     }

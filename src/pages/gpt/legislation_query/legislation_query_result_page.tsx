@@ -99,6 +99,8 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
 
   const stop = () => {
     block.current?.stop();
+    // Before the answer said anything its connection ends; after, only its rendering stops.
+    if (page.stopWaiting()) controller.set({ isLoading: false });
     controller.set({ isGenerating: false, isStopped: true });
   };
 
@@ -142,7 +144,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
         { label: '相关法规', locked: (controller.isLoading && !page.failed) || loadFailed },
       ]}
       onSelectTab={selectTab}
-      generating={controller.isGenerating}
+      generating={controller.isGenerating || page.waiting}
       onStop={stop}
       historyReady={settled && !(controller.isLoading && !page.failed)}
       // The first tab's answer goes back to its top, whichever tab is shown.
