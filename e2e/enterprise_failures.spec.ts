@@ -141,6 +141,8 @@ test.describe('a record tab whose first page fails', () => {
       await expect(failure).toContainText(CAUSE[c.kind]);
       await expect(details.getByTestId('ent-empty')).toHaveCount(0);
       await expectOnTop(failure.locator('.load-failure-text'));
+      // The tab's note is the one message: the client's "服务器云游了" does not stand beside it.
+      await expect(page.locator('.app-toast')).toHaveCount(0);
       // The company stays on screen above the tab.
       await expect(view.getByTestId('ent-name')).toHaveText('北京示例科技有限公司');
       if (c.kind === 'HTTP 500 with a message' || c.kind === 'connection error') {
