@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
-import { expectOnTop, failNext } from './failure_kinds';
+import { expectOnTop, failNext, type FailureKind } from './failure_kinds';
 
 /**
  * Saves whose reply is no success and lists that could not be loaded: a save says so in one
@@ -119,22 +119,34 @@ for (const reply of SAVE_REPLIES) {
   });
 }
 
-test('a failed folder says it could not be loaded, never "no files", and "重新加载" shows it', async ({ page }) => {
-  const fav = await openFavourites(page);
-  await expect(fav.locator('.user-fav-row').first()).toBeVisible();
-  await failNext(page, fixture, '/csi/folder/2', 'HTTP 500 with a message');
-  await fav.locator('.user-fav-row-main', { hasText: '劳动法资料' }).tap();
-  const failure = fav.getByTestId('favourites-load-failure');
-  await expect(failure).toContainText('文件夹加载失败：数据库繁忙（500）');
-  await expectOnTop(failure.locator('.load-failure-text'));
-  await expect(fav.locator('.user-fav-row')).toHaveCount(0);
-  await expect(page.locator('.app-alert')).toHaveCount(0);
-  await settle(page);
-  await page.screenshot({ path: 'test-results/shots/favourites_folder_failed.png' });
-  await failure.getByRole('button', { name: '重新加载' }).tap();
-  await expect(failure).toHaveCount(0);
-  await expect(fav.locator('.user-fav-row').first()).toBeVisible();
-});
+const FOLDER_FAILURES: ReadonlyArray<{ kind: FailureKind; cause: string }> = [
+  { kind: 'HTTP 500 with a message', cause: '数据库繁忙（500）' },
+  { kind: '502 HTML page', cause: '服务器出错（502）' },
+];
+
+for (const f of FOLDER_FAILURES) {
+  test(`a failed folder (${f.kind}) says it could not be loaded, never "no files", and "重新加载" shows it`, async ({
+    page,
+  }) => {
+    const fav = await openFavourites(page);
+    await expect(fav.locator('.user-fav-row').first()).toBeVisible();
+    await failNext(page, fixture, '/csi/folder/2', f.kind);
+    await fav.locator('.user-fav-row-main', { hasText: '劳动法资料' }).tap();
+    const failure = fav.getByTestId('favourites-load-failure');
+    await expect(failure).toContainText(`文件夹加载失败：${f.cause}`);
+    await expectOnTop(failure.locator('.load-failure-text'));
+    await expect(fav.locator('.user-fav-row')).toHaveCount(0);
+    // The failure view is the one message.
+    await expect(messages(page)).toHaveCount(0);
+    if (f.kind === 'HTTP 500 with a message') {
+      await settle(page);
+      await page.screenshot({ path: 'test-results/shots/favourites_folder_failed.png' });
+    }
+    await failure.getByRole('button', { name: '重新加载' }).tap();
+    await expect(failure).toHaveCount(0);
+    await expect(fav.locator('.user-fav-row').first()).toBeVisible();
+  });
+}
 
 test('the move sheet: a failed top level shows no folders of the one browsed before and loads again', async ({
   page,

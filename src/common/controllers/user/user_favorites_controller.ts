@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../base_controller';
 import { ApiException, ApiExceptionType } from '../../exception/api_exception';
 import { UserService, type FavoriteDocLike } from '../../services/user_service';
+import { withdrawServerAway } from '../../services/dio_request';
 import { DialogUtil } from '../../util/dialog_util';
 import { EasyRefreshController } from '../../widgets/refresh/easy_refresh_controller';
 import { clock } from '../../../toolkit/clock';
@@ -463,6 +464,8 @@ export class UserFavoritesController extends BaseController {
       } catch {
         // The failure view says what failed and why.
       }
+      // ... once: not under the client's "服务器云游了" as well.
+      withdrawServerAway();
       throw e;
     }
     const map = asMap(reply);

@@ -4,6 +4,7 @@ import { GptService } from '../../../common/services/gpt_service';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import { showToast } from '../../../toolkit/overlays';
 import { UnusableReply, failureCause, refusalOf } from '../../../common/util/load_failure_text';
+import { withdrawServerAway } from '../../../common/services/dio_request';
 import { ChatMessage } from './chat_message';
 import type { ComprehensiveAnalyzeController, HistoryRow } from './comprehensive_analyze_controller';
 import { CLOUD_ERROR } from './comprehensive_analyze_controller';
@@ -161,6 +162,8 @@ export class ComprehensiveAnalyzeResultPageState {
 
   private failLoad(error: unknown, what = ''): void {
     if (this.disposed) return;
+    // The failure view names the cause: one message, not the client's "服务器云游了" as well.
+    withdrawServerAway();
     runInAction(() => {
       this.conversationLoading = false;
       this.loadFailure = conversationFailureText(error, what);
