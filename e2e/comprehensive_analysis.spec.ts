@@ -1,6 +1,7 @@
 import { type Page } from '@playwright/test';
 import { appCall, expect, Fixture, nextFrame, openMain, settle, test, visiblePage } from './helpers';
 import { linkReports, recordLinkReports } from './hostile_corpus';
+import { CAUSE, expectOnTop, failNext, type FailureKind } from './failure_kinds';
 
 let fixture: Fixture;
 test.beforeEach(async ({ request }) => {
@@ -277,20 +278,61 @@ test('an answered question is listed first in the history and replays from there
   expect(await fixture.requests('/csi/aiAnalysis/replyStream')).toHaveLength(streams);
 });
 
-test('a failed reference query of a replay still shows every turn, without source tabs', async ({ page }) => {
-  await openForm(page);
-  await fixture.script({
-    path: '/csi/aiAnalysis/refDocThread',
-    status: 500,
-    body: { code: 'E_999', message: '服务异常' },
+const STORED_FAILURES: ReadonlyArray<{ path: string; kind: FailureKind; cause: RegExp }> = [
+  { path: '/csi/aiAnalysis/messages', kind: 'HTTP 500 with a message', cause: CAUSE['HTTP 500 with a message'] },
+  { path: '/csi/aiAnalysis/messages', kind: 'connection error', cause: CAUSE['connection error'] },
+  { path: '/csi/aiAnalysis/messages', kind: 'refusal in the body', cause: CAUSE['refusal in the body'] },
+  { path: '/csi/aiAnalysis/messages', kind: 'malformed JSON', cause: CAUSE['malformed JSON'] },
+  { path: '/csi/aiAnalysis/refDocThread', kind: 'HTTP 500 with a message', cause: /参考文档：数据库繁忙（500）/ },
+  { path: '/csi/aiAnalysis/refDocThread', kind: 'wrong shape', cause: /参考文档：服务器返回的数据有误/ },
+];
+
+for (const f of STORED_FAILURES) {
+  test(`a stored conversation whose ${f.path.split('/').pop()} fails (${f.kind}): its cause, no turn shown as answered, "重新加载" replays it`, async ({
+    page,
+  }) => {
+    await openForm(page);
+    await page.locator('[data-page="ComprehensiveAnalyzePage"]').getByRole('button', { name: '最近使用' }).tap();
+    await expect(page.getByTestId('history-drawer').locator('.rhd-row').first()).toBeVisible();
+    await failNext(page, fixture, f.path, f.kind, { wrongShape: { data: [] } });
+    await page.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+    const failure = resultPage(page).getByTestId('conversation-load-failure');
+    await expect(failure).toContainText('对话加载失败，请稍后再试');
+    await expect(failure).toContainText(f.cause);
+    await expectOnTop(failure.locator('.load-failure-text'));
+    await expect(blocks(page)).toHaveCount(0);
+    await expect(resultPage(page).getByText('答案已生成')).toHaveCount(0);
+    await expect(page.locator('.app-alert')).toHaveCount(0);
+    if (f.kind === 'HTTP 500 with a message' && f.path.endsWith('messages')) {
+      await settle(page);
+      await shot(page, 'analysis_stored_failed');
+    }
+    await failure.getByRole('button', { name: '重新加载' }).tap();
+    await expect(blocks(page)).toHaveCount(3);
+    await expect(blocks(page).nth(0).getByTestId('block-status')).toHaveText('答案已生成', { timeout: 15_000 });
+    await expect(blocks(page).nth(0).getByTestId('source-tabs').locator('.srct-bar').getByRole('tab')).toHaveText([
+      '法规',
+      '类案',
+    ]);
+    await expect(failure).toHaveCount(0);
   });
+}
+
+test('a stored conversation shows that it loads while its turns are on the way', async ({ page }) => {
+  await openForm(page);
   await page.locator('[data-page="ComprehensiveAnalyzePage"]').getByRole('button', { name: '最近使用' }).tap();
+  await expect(page.getByTestId('history-drawer').locator('.rhd-row').first()).toBeVisible();
+  await fixture.hold('/csi/aiAnalysis/messages');
   await page.getByTestId('history-drawer').locator('.rhd-row').first().tap();
+  const loading = resultPage(page).getByTestId('conversation-loading');
+  await expect(loading).toBeVisible();
+  // Grey lines, not an empty box.
+  await expect(loading.locator('.skeleton-line').first()).toBeVisible();
+  // The skeleton's shimmer runs for ever: no settling.
+  await shot(page, 'analysis_stored_loading');
+  await fixture.release('/csi/aiAnalysis/messages');
   await expect(blocks(page)).toHaveCount(3);
-  for (let i = 0; i < 3; i++) {
-    await expect(blocks(page).nth(i).getByTestId('block-status')).toHaveText('答案已生成', { timeout: 15_000 });
-  }
-  await expect(resultPage(page).getByTestId('source-tabs')).toHaveCount(0);
+  await expect(loading).toHaveCount(0);
 });
 
 test('"停止生成" stops the streaming answer, ends its spinner and unlocks the history', async ({ page }) => {

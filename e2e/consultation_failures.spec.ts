@@ -221,6 +221,18 @@ test.describe('conversation requests that fail say so', () => {
     });
   }
 
+  test('a history that fails as the question page opens says so with its cause', async ({ page }) => {
+    await fixture.script({
+      path: '/csi/aiQueryAnswer/aiHistorySecond',
+      status: 500,
+      body: { code: 'E_000_500', message: '数据库繁忙' },
+    });
+    await openQuestionPage(page);
+    await expectOnTop(page.getByRole('alert').filter({ hasText: '历史对话加载失败：数据库繁忙（500），请稍后重试' }));
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/consultation_history_failed.png' });
+  });
+
   test('reloading the history fails with a message and works on the next tap', async ({ page }) => {
     const r = await askFromQuestionPage(page, '无延伸的问题');
     await expect(answerFrame(page, 0).locator('.source-documents-title')).toHaveCount(3, { timeout: 15_000 });

@@ -141,6 +141,8 @@ test.describe('a record tab whose first page fails', () => {
       await expect(failure).toContainText(CAUSE[c.kind]);
       await expect(details.getByTestId('ent-empty')).toHaveCount(0);
       await expectOnTop(failure.locator('.load-failure-text'));
+      // The tab's note is the one message: the client's "服务器云游了" does not stand beside it.
+      await expect(page.locator('.app-toast')).toHaveCount(0);
       // The company stays on screen above the tab.
       await expect(view.getByTestId('ent-name')).toHaveText('北京示例科技有限公司');
       if (c.kind === 'HTTP 500 with a message' || c.kind === 'connection error') {
@@ -186,4 +188,26 @@ test('a company that cannot be loaded shows its failure view alone, and loads on
   await failed.getByRole('button', { name: '重新加载' }).tap();
   await expect(view.getByTestId('ent-name')).toHaveText('北京示例律师事务所');
   await expect(view.getByTestId('ent-lv1')).toBeVisible();
+});
+
+test('实际控制权 reloaded and failed: its note stands in the chart’s place, on screen, and "重新加载" brings the chart back', async ({
+  page,
+}) => {
+  const view = await openCompany(page, 10001);
+  await openTab(page, '企脉图谱', '实际控制权');
+  const chart = view.getByTestId('ent-chart').first();
+  await expect(chart).toBeVisible({ timeout: 10_000 });
+  await openTab(page, '基本信息', '股东信息');
+  await failNext(page, fixture, `${E}getInvestTree`, 'HTTP 500 with a message');
+  await openTab(page, '企脉图谱', '实际控制权');
+  const failure = view.getByTestId('ent-tab-failure');
+  await expect(failure).toContainText('实际控制权加载失败：数据库繁忙（500）');
+  await expect(chart).toBeHidden();
+  await expect(failure.locator('.load-failure-text')).toBeInViewport();
+  await expectOnTop(failure.locator('.load-failure-text'));
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/enterprise_chart_reload_failed.png' });
+  await failure.getByRole('button', { name: '重新加载' }).tap();
+  await expect(failure).toHaveCount(0);
+  await expect(chart).toBeVisible({ timeout: 10_000 });
 });

@@ -175,6 +175,10 @@ test('an empty reply shows an empty page, and a failed one keeps the page usable
   await pushNotices(page);
   expect(await appCall<NoticeState>(page, 'notices.settled')).toEqual({ unseenCount: 0, count: 0 });
   await expect(visiblePage(page).locator('.notice-row')).toHaveCount(0);
+  // The server failed, not the network: the page says which.
+  const failure = visiblePage(page).getByTestId('notice-load-failure');
+  await expect(failure).toContainText('通知加载失败：服务异常（500），请重新加载');
+  await expect(failure).not.toContainText('网络');
   await visiblePage(page).getByRole('button', { name: '返回' }).tap();
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
 });

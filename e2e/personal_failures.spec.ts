@@ -98,3 +98,66 @@ for (const p of PAGES) {
     }
   });
 }
+
+/** Replies of a save that are no success, each with the words of its one message. */
+const SAVE_REPLIES: ReadonlyArray<{ kind: string; answer: Parameters<Fixture['script']>[0]; told: RegExp }> = [
+  {
+    kind: 'a refusal in a 200 body',
+    answer: { path: '/csi/user/settings', body: { state: 'FAIL', message: '该服务暂不可用' } },
+    told: /更新失败：该服务暂不可用/,
+  },
+  {
+    kind: 'an empty 200',
+    answer: { path: '/csi/user/settings', bodyText: '', headers: { 'content-type': 'application/json' } },
+    told: /服务器返回的数据有误/,
+  },
+  {
+    kind: 'an HTML 200',
+    answer: { path: '/csi/user/settings', bodyText: '<html>维护中</html>', headers: { 'content-type': 'text/html' } },
+    told: /服务器返回的数据有误/,
+  },
+  {
+    kind: 'a cut after 0 bytes',
+    answer: { path: '/csi/user/settings', body: { state: 'SUCCESS' }, breakAfterBytes: 0 },
+    told: /服务器云游了/,
+  },
+];
+
+test.describe('偏好设置: a save that is no success', () => {
+  for (const reply of SAVE_REPLIES) {
+    test(`${reply.kind}: one message on top, never "更新成功", the choices kept for another try`, async ({ page }) => {
+      const view = await openEntry(page, '偏好设置');
+      const box = view.getByLabel('法律速递接收邮箱：');
+      await expect(view.getByRole('button', { name: '提交' })).toBeVisible();
+      await box.fill('typed@x.cn');
+      await fixture.script({ ...reply.answer, method: 'PUT' });
+      await view.getByRole('button', { name: '提交' }).tap();
+      const messages = page.locator('.app-alert, .app-toast');
+      await expectOnTop(messages.filter({ hasText: reply.told }));
+      await expect(messages).toHaveCount(1);
+      await expect(box).toHaveValue('typed@x.cn');
+      await expect(messages).toHaveCount(0, { timeout: 10_000 });
+      await view.getByRole('button', { name: '提交' }).tap();
+      await expect(page.locator('.app-alert', { hasText: '更新成功' })).toBeVisible();
+      const puts = (await fixture.requests('/csi/user/settings')).filter((r) => r.method === 'PUT');
+      expect(puts.map((r) => (r.body as { userLanguage: string }).userLanguage)).toEqual(['cn', 'cn']);
+    });
+  }
+});
+
+test('偏好设置 saves "cn" whatever interface language is stored', async ({ page }) => {
+  await appCall(page, 'request', 'PUT', '/csi/user/settings', {
+    userLanguage: 'en',
+    userPageNum: 25,
+    libType: 'law',
+    isSubscription: true,
+    sendLanguage: 'en',
+    emailList: [],
+    userConf: '',
+  });
+  const view = await openEntry(page, '偏好设置');
+  await view.getByRole('button', { name: '提交' }).tap();
+  await expect(page.locator('.app-alert', { hasText: '更新成功' })).toBeVisible();
+  const puts = (await fixture.requests('/csi/user/settings')).filter((r) => r.method === 'PUT');
+  expect(puts.map((r) => (r.body as { userLanguage: string }).userLanguage)).toEqual(['en', 'cn']);
+});

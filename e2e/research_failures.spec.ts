@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { Fixture, appCall, expect, openMain, settle, test } from './helpers';
+import { expectOnTop } from './on_top';
 
 let fixture: Fixture;
 
@@ -101,3 +102,21 @@ for (const tool of TOOLS) {
     }
   });
 }
+
+test('a failed answer offers no laws of its own: 相关法规 says so, as the similar cases refuse their tabs', async ({
+  page,
+}) => {
+  await fixture.script({ path: STREAM, status: 500, body: { code: 'E_000_500', message: '模型繁忙' } });
+  const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+  await home.getByLabel('问题').fill('失败回答的法规');
+  await home.getByRole('button', { name: '发送' }).tap();
+  const result = page.locator('[data-page="LegislationQueryResultPage"]').last();
+  await expect(result.getByTestId('answer-failed')).toContainText('回答未能完成', { timeout: 15_000 });
+  await expect(page.locator('.app-toast, ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  await result.getByRole('tab', { name: '相关法规' }).tap();
+  await expectOnTop(page.locator('.app-toast', { hasText: '本次回答没有可查看的法规' }));
+  await expect(result.getByRole('tab', { name: '总结分析' })).toHaveAttribute('aria-selected', 'true');
+  await expect(result.getByTestId('answer-failed')).toBeVisible();
+  // Nothing is asked for the failed conversation.
+  expect(await fixture.requests('/csi/aiAnalysis/refDoc')).toEqual([]);
+});

@@ -62,6 +62,8 @@ for (const c of CASES) {
     await expect(alert).toContainText('邮件分享失败');
     await expect(alert).toContainText(CAUSE[c.kind]);
     await expectOnTop(alert);
+    // One message: no toast of the client's over the alert.
+    await expect(page.locator('.app-toast')).toHaveCount(0);
     await expect(page.getByText('邮件分享成功')).toHaveCount(0);
     await expect(page.getByText('正在发送...')).toHaveCount(0);
     if (c.kind === 'refusal in the body') {

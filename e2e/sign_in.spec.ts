@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
+import { expectOnTop } from './on_top';
 
 let fixture: Fixture;
 
@@ -155,6 +156,50 @@ test.describe('password sign-in', () => {
     expect(await fixture.requests('/csi/user/mfaTelCaptcha')).toEqual([]);
     expect((await appCall<Mfa>(page, 'mfa')).pending).toBe(false);
   });
+});
+
+const NOT_KEPT: ReadonlyArray<{ name: string; breakDevice: () => void; why: RegExp }> = [
+  {
+    name: 'the storage is full',
+    breakDevice: () => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    },
+    why: /本机存储空间已满/,
+  },
+  {
+    name: 'an address without Web Crypto',
+    breakDevice: () => {
+      Object.defineProperty(window, 'isSecureContext', { value: false });
+      Object.defineProperty(Crypto.prototype, 'subtle', { get: () => undefined });
+    },
+    why: /不是安全连接（https）/,
+  },
+];
+
+test.describe('a sign-in the device cannot keep', () => {
+  for (const c of NOT_KEPT) {
+    test(`${c.name}: says the sign-in was not kept and why, and stays on the page`, async ({ page }) => {
+      const f = await openLogin(page);
+      await f.username.fill('demo');
+      await f.password.fill('demo123');
+      await f.agree.tap();
+      await page.evaluate(c.breakDevice);
+      await f.submit.tap();
+      const message = page.locator('.app-toast', { hasText: /^登录未能保存：/ });
+      await expectOnTop(message);
+      await expect(message).toContainText(c.why);
+      await expect(page.locator('.app-toast')).toHaveCount(1);
+      expect(await stack(page)).toEqual(['/main', '/login']);
+      expect(await session(page)).toMatchObject({ isLogin: false });
+      await expect(f.submit).toBeEnabled();
+      if (c.name === 'the storage is full') {
+        await settle(page);
+        await page.screenshot({ path: 'test-results/shots/sign_in_not_kept.png' });
+      }
+    });
+  }
 });
 
 test.describe('the SMS second factor', () => {

@@ -189,6 +189,11 @@ export function showToast(message: string, options: ToastOptions = {}): void {
   clock().setTimeout(() => overlayStore.removeToast(id), options.duration ?? 2000);
 }
 
+/** Takes back the toasts showing `message`: a message shown since tells the user the same failure. */
+export function hideToast(message: string): void {
+  for (const t of overlayStore.toasts.filter((toast) => toast.message === message)) overlayStore.removeToast(t.id);
+}
+
 /**
  * Shows a message that its raiser draws, above every open drawer, sheet, dialog and page, for
  * `duration` milliseconds (3000 unless given). A message of the same key shown before is replaced

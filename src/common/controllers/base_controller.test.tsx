@@ -3,6 +3,7 @@ import { BaseController, apiExceptionFromResponse } from './base_controller';
 import { GlobalHooks } from './global_hooks';
 import { ApiException, ApiExceptionType } from '../exception/api_exception';
 import { DioException, DioExceptionType } from '../services/dio_exception';
+import { FormatException } from '../services/json_reply';
 import { closeAllLayers, overlayStore } from '../../toolkit/overlays';
 import { Nav } from '../../toolkit/navigation';
 import { render } from '@testing-library/react';
@@ -118,6 +119,14 @@ describe('handleError', () => {
     ],
     ['a JSON array', failure(400, '[1,2]'), 'HTTP_400', '服务器响应异常（400）', ApiExceptionType.unhandled, 0],
     ['not a REST failure at all', new TypeError('boom'), 'APP_ERROR', '异常中断', ApiExceptionType.handled, 0],
+    [
+      'a reply that is no JSON',
+      new FormatException('reply body is not valid JSON (0 characters)'),
+      'FORMAT_ERROR',
+      '服务器返回的数据有误，请稍后重试',
+      ApiExceptionType.unhandled,
+      0,
+    ],
   ])('%s', (_name, error, code, message, type, alerts) => {
     const e = caught(error);
     expect({ code: e.code, message: e.message, type: e.type }).toEqual({ code, message, type });

@@ -1,5 +1,6 @@
 import { ApiException, ApiExceptionType } from '../exception/api_exception';
 import { DioException } from '../services/dio_exception';
+import { FormatException } from '../services/json_reply';
 import { redactBody, redactHeaders, redactUrl } from '../util/log_redaction';
 import { AlertAction, DialogUtil } from '../util/dialog_util';
 import { MivoAppLogUtil } from '../util/mivo_app_log_util';
@@ -43,6 +44,9 @@ export const GLOBAL_ERROR_TEXTS: ReadonlyMap<string, string> = new Map([
 const NOT_GLOBAL = new Set(['C_001_024', 'C_001_025', 'C_001_026']);
 const CAPTCHA_CODE = 'C_001_023';
 const RELOGIN_CODE = 'E_035_013';
+
+/** What a reply that arrived but is no JSON (empty, cut short, an HTML page) tells the user. */
+export const UNREADABLE_REPLY_TEXT = '服务器返回的数据有误，请稍后重试';
 
 /** The status codes at which the client has already shown "服务器云游了". */
 const TOLD_STATUSES = new Set([502, 503]);
@@ -115,6 +119,11 @@ export class BaseController implements Lifecycle {
     const dio = error instanceof DioException ? error : undefined;
     const response = dio?.response;
     log.debug(response ? `status = ${response.statusCode}` : 'no response');
+    if (error instanceof FormatException) {
+      // The request succeeded and its reply cannot be read: nobody has told the user yet.
+      log.debug(`message = ${error.message}`);
+      throw new ApiException('FORMAT_ERROR', UNREADABLE_REPLY_TEXT, ApiExceptionType.unhandled);
+    }
     if (!response) {
       if (dio) log.debug(`request = ${dio.requestOptions.method} ${redactUrl(dio.requestOptions.url)}`);
       log.debug(`message = ${error instanceof Error ? error.message : String(error)}`);

@@ -4,14 +4,22 @@ import { SharedUtil } from '../util/shared_util';
 import { StringUtil } from '../util/string_util';
 import { MivoAppLogUtil } from '../util/mivo_app_log_util';
 import { redactBody, redactHeaders, redactUrl } from '../util/log_redaction';
-import { showToast } from '../../toolkit/overlays';
+import { hideToast, showToast } from '../../toolkit/overlays';
 import { DioException, DioExceptionType, toDioException } from './dio_exception';
 import { log } from '../../toolkit/log';
 import { restAdapter } from '../../platform/native_http';
 
 export const PLACEHOLDER_IDENTIFICATION = 'app_1234';
 export const LOG_PUSH_PATH = '/api/webLogPush';
-const SERVER_AWAY = '服务器云游了';
+export const SERVER_AWAY = '服务器云游了';
+
+/**
+ * Takes back the client's "服务器云游了" toast where a screen tells the same failure with its own
+ * message, with its cause: one failure, one message.
+ */
+export function withdrawServerAway(): void {
+  hideToast(SERVER_AWAY);
+}
 
 export function newIdentification(): string {
   return `app_${StringUtil.uuid()}`;

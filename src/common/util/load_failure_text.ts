@@ -1,4 +1,4 @@
-import { ApiException } from '../exception/api_exception';
+import { ApiException, ApiExceptionType } from '../exception/api_exception';
 import { DioException, DioExceptionType } from '../services/dio_exception';
 
 /**
@@ -50,6 +50,29 @@ export function refusalOf(reply: unknown): string | null {
     (typeof map.state === 'string' && map.state !== 'SUCCESS') ||
     (typeof map.code === 'string' && map.code !== '' && !('result' in map));
   return refused ? serviceMessageOf(map) : null;
+}
+
+/**
+ * Whether the reply of a request that only succeeds or fails says that it succeeded: a map whose
+ * "state" is "SUCCESS". A refusal, an empty map or a reply of another shape is no success.
+ */
+export function isSuccessReply(reply: unknown): boolean {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false;
+  return (reply as Record<string, unknown>).state === 'SUCCESS';
+}
+
+/**
+ * The failure of a change ("<what>失败") whose reply is no success: the service's refusal with its
+ * own message where it gave one, or a reply that says nothing readable. The user has not been told.
+ */
+export function unsuccessfulChange(what: string, reply: unknown): ApiException {
+  const refusal = refusalOf(reply);
+  const map =
+    reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>) : {};
+  const code =
+    typeof map.code === 'string' && map.code !== '' ? map.code : refusal !== null ? 'REFUSED' : 'FORMAT_ERROR';
+  const why = refusal === null ? '服务器返回的数据有误' : refusal === '' ? '服务器未接受这次操作' : refusal;
+  return new ApiException(code, `${what}失败：${why}`, ApiExceptionType.unhandled);
 }
 
 /**

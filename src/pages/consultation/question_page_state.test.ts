@@ -8,6 +8,7 @@ import {
 } from './question_page_state';
 import { ScriptedSpeechChannels, SpeechXf, setSpeechChannelsForTests } from '../../platform/speech';
 import { overlayStore, closeAllLayers } from '../../toolkit/overlays';
+import { DioException, DioExceptionType } from '../../common/services/dio_exception';
 
 function fakeController(): QuestionPageController & { prompts: string[]; created: number; history: number } {
   return makeAutoObservable({
@@ -92,6 +93,38 @@ describe('question page start', () => {
     expect(c.inputMode).toBe('voice');
     expect(c.dialogLoading).toBe(false);
     expect(state.inputController.text).toBe('');
+  });
+});
+
+describe('the history as the page opens', () => {
+  const request = { url: '/x', path: '/x', method: 'POST', headers: {}, data: null };
+  it.each([
+    [
+      'a 500 with a message',
+      new DioException(DioExceptionType.badResponse, '500', request, {
+        statusCode: 500,
+        headers: {},
+        data: '{"code":"E","message":"数据库繁忙"}',
+      }),
+      '历史对话加载失败：数据库繁忙（500），请稍后重试',
+    ],
+    [
+      'no connection',
+      new DioException(DioExceptionType.connectionError, 'x', request, undefined),
+      '历史对话加载失败：网络连接失败或已中断，请稍后重试',
+    ],
+    ['a reply without its list', new Error('历史对话读取失败'), '历史对话加载失败：服务器返回的数据有误，请稍后重试'],
+  ])('a failed load says so with its cause: %s', async (_name, error, text) => {
+    const c = fakeController();
+    c.aiHistory = () => Promise.reject(error);
+    const state = new QuestionPageState(TAX, c, {
+      isLogin: () => true,
+      speechXfInit: async () => undefined,
+      openResultPage: async () => undefined,
+      afterFrame: (fn) => fn(),
+    });
+    state.start();
+    await vi.waitFor(() => expect(c.prompts).toEqual([text]));
   });
 });
 

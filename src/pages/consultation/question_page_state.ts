@@ -9,6 +9,13 @@ import { showVoiceBottomSheet } from '../../common/widgets/gpt/speech/voice_shee
 import { showTipSnackbar, startListen } from '../../common/widgets/gpt/speech/start_listen';
 import type { VoiceFlags } from '../../common/widgets/gpt/speech/voice_flags';
 import type { DrawerKey } from '../../common/controllers/gpt/consultation_controller';
+import { failureCause } from '../../common/util/load_failure_text';
+import { withdrawServerAway } from '../../common/services/dio_request';
+
+/** What the question page says of a history that could not be loaded, with the cause. */
+export function historyFailureText(error: unknown): string {
+  return `历史对话加载失败：${failureCause(error)}，请稍后重试`;
+}
 
 /** How a question page takes a text handed back by its result page. */
 export type TextBackRule = 'content' | 'edit';
@@ -94,10 +101,14 @@ export class QuestionPageState {
     else requestAnimationFrame(() => setTimeout(fn, 0));
   }
 
+  /** A history that could not be loaded says so with its cause: its icon would only vanish. */
   private reloadHistory(): void {
-    this.controller
-      .aiHistory(this.productId, this.gptHistoryDrawerKey)
-      .catch((e: unknown) => log.warn('history not loaded', e));
+    this.controller.aiHistory(this.productId, this.gptHistoryDrawerKey).catch((e: unknown) => {
+      log.warn('history not loaded', e);
+      if (!this.live) return;
+      withdrawServerAway();
+      this.controller.showPrompt(historyFailureText(e));
+    });
   }
 
   private resetAfterStart(): void {

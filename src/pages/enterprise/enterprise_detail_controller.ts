@@ -15,6 +15,7 @@ import { PageInfoModel, QueryModel, SearchRequestModel, type SortOrder } from '.
 import { ENTERPRISE_PAGE_SIZE, EnterpriseService } from '../../common/services/enterprise_service';
 import { SearchService } from '../../common/services/search_service';
 import { UnusableReply, refusalOf } from '../../common/util/load_failure_text';
+import { withdrawServerAway } from '../../common/services/dio_request';
 import { log } from '../../toolkit/log';
 import { Nav } from '../../toolkit/navigation';
 import { downTreeOf, upTreeOf, type ChartTree } from './company_trees';
@@ -444,6 +445,8 @@ export class EnterpriseDetailController extends DetailBaseController {
       if (shouldSetLoadingError && this.offset < 1) {
         this.setLoadingError(true);
         runInAction(() => (this.tabError ??= e));
+        // The tab's failure view names the cause: one message, not the client's toast as well.
+        withdrawServerAway();
       }
       if (this.offset >= 1) this.pageFailed = true;
       return undefined;

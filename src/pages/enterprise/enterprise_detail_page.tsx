@@ -502,7 +502,10 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
           {ready && !c.baseInfoMissing && <TabBars c={c} onLv1={onLv1} onLv2={onLv2} />}
         </div>
         <div className="entd-content">
-          {ready && !c.baseInfoMissing && kept.chart && <KeptChart chart={kept.chart} shown={kept.shown} />}
+          {/* A failed reload shows its note in the chart's place, not below the old chart. */}
+          {ready && !c.baseInfoMissing && kept.chart && (
+            <KeptChart chart={kept.chart} shown={kept.shown && c.tabError === undefined} />
+          )}
           {!ready ? null : c.baseInfoMissing ? (
             <div className="entd-failed" data-testid="ent-failed">
               <span>{c.tabError !== undefined ? loadFailureText('企业信息', c.tabError) : '企业信息加载失败'}</span>

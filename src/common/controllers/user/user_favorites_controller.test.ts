@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { UserService } from '../../services/user_service';
 import { DioException, DioExceptionType } from '../../services/dio_exception';
+import { FormatException } from '../../services/json_reply';
 import { DialogUtil } from '../../util/dialog_util';
 import * as overlays from '../../../toolkit/overlays';
 import { UserFavoritesController } from './user_favorites_controller';
@@ -13,6 +14,8 @@ const refused = (message: string) =>
     data: JSON.stringify({ code: 'E_040_003', message }),
   });
 
+/** The reply of a change the service made. */
+const SUCCESS = { state: 'SUCCESS' };
 const folder = (id: number, extra: Record<string, unknown> = {}) => ({ id, title: `F${id}`, createTime: 0, ...extra });
 const doc = (id: number) => ({ id, title: `D${id}`, docId: `doc${id}`, indexId: 'legislation', createTime: 0 });
 const docs = (from: number, n: number) => Array.from({ length: n }, (_, i) => doc(from + i));
@@ -114,7 +117,7 @@ describe('UserFavoritesController', () => {
   });
 
   it('creates at the top with the title only and inside a folder with its parent, then loads the parent', async () => {
-    const add = vi.spyOn(UserService, 'addFavoritesFolder').mockResolvedValue({});
+    const add = vi.spyOn(UserService, 'addFavoritesFolder').mockResolvedValue(SUCCESS);
     const sub = vi
       .spyOn(UserService, 'getFavoritesFolderSub')
       .mockResolvedValue({ folderList: [], favoriteList: [], path: [] });
@@ -130,7 +133,7 @@ describe('UserFavoritesController', () => {
   });
 
   it('a folder made in the move sheet reloads only the sheet: the page keeps its folder and ticks', async () => {
-    vi.spyOn(UserService, 'addFavoritesFolder').mockResolvedValue({});
+    vi.spyOn(UserService, 'addFavoritesFolder').mockResolvedValue(SUCCESS);
     const sub = vi
       .spyOn(UserService, 'getFavoritesFolderSub')
       .mockResolvedValueOnce({ folderList: [folder(4)], favoriteList: [doc(7)], path: [folder(3)] })
@@ -168,8 +171,8 @@ describe('UserFavoritesController', () => {
   });
 
   it('moves with both requests, empty lists included, and reloads the folder shown', async () => {
-    const moveFolder = vi.spyOn(UserService, 'moveFolder').mockResolvedValue({});
-    const moveFavorite = vi.spyOn(UserService, 'moveFavorite').mockResolvedValue({});
+    const moveFolder = vi.spyOn(UserService, 'moveFolder').mockResolvedValue(SUCCESS);
+    const moveFavorite = vi.spyOn(UserService, 'moveFavorite').mockResolvedValue(SUCCESS);
     const sub = vi
       .spyOn(UserService, 'getFavoritesFolderSub')
       .mockResolvedValue({ folderList: [], favoriteList: [], path: [] });
@@ -195,8 +198,8 @@ describe('UserFavoritesController', () => {
   });
 
   it('a move without entries sends nothing and reports no success', async () => {
-    const moveFolder = vi.spyOn(UserService, 'moveFolder').mockResolvedValue({});
-    const moveFavorite = vi.spyOn(UserService, 'moveFavorite').mockResolvedValue({});
+    const moveFolder = vi.spyOn(UserService, 'moveFolder').mockResolvedValue(SUCCESS);
+    const moveFavorite = vi.spyOn(UserService, 'moveFavorite').mockResolvedValue(SUCCESS);
     const toast = vi.spyOn(overlays, 'showToast').mockImplementation(() => undefined);
     const c = new UserFavoritesController();
     await c.moveFolderOrFavorite(folder(5), { page: 'list-page' }, [], 3);
@@ -207,7 +210,7 @@ describe('UserFavoritesController', () => {
 
   it('a move of which one half failed still reloads, then shows the error and no success', async () => {
     vi.spyOn(UserService, 'moveFolder').mockRejectedValue(refused('不能移动到自身或其子文件夹'));
-    vi.spyOn(UserService, 'moveFavorite').mockResolvedValue({});
+    vi.spyOn(UserService, 'moveFavorite').mockResolvedValue(SUCCESS);
     const sub = vi
       .spyOn(UserService, 'getFavoritesFolderSub')
       .mockResolvedValue({ folderList: [], favoriteList: [], path: [] });
@@ -225,7 +228,7 @@ describe('UserFavoritesController', () => {
     ['search page with a key', { page: 'search-page', searchKey: 'a&b' }, 'search', ['a&b']],
     ['another screen', { page: null }, 'none', []],
   ] as const)('reloads after a rename: %s', async (_name, context, kind, args) => {
-    vi.spyOn(UserService, 'renameFavoirtesFolder').mockResolvedValue({});
+    vi.spyOn(UserService, 'renameFavoirtesFolder').mockResolvedValue(SUCCESS);
     const sub = vi
       .spyOn(UserService, 'getFavoritesFolderSub')
       .mockResolvedValue({ folderList: [], favoriteList: [], path: [] });
@@ -284,5 +287,101 @@ describe('UserFavoritesController', () => {
     expect(c.currentFolderId).toBe(7);
     c.forUser('10002');
     expect([c.currentFolderId, c.folderPath, c.folders]).toEqual([0, [], []]);
+  });
+
+  /** The ways a reply comes back, each with what the user must be told (null: a success). */
+  const REPLIES: ReadonlyArray<[string, () => Promise<unknown>, RegExp | null]> = [
+    ['the success the service sends', async () => SUCCESS, null],
+    ['a refusal in a 200 body', async () => ({ state: 'FAIL', message: '该服务暂不可用' }), /失败：该服务暂不可用$/],
+    ['a refusal without a message', async () => ({ state: 'FAIL' }), /失败：服务器未接受这次操作$/],
+    ['an empty map', async () => ({}), /失败：服务器返回的数据有误$/],
+    ['a JSON list', async () => [], /失败：服务器返回的数据有误$/],
+    [
+      'an empty or HTML 200',
+      () => Promise.reject(new FormatException('reply body is not valid JSON')),
+      /^服务器返回的数据有误/,
+    ],
+    ['an error with a message', () => Promise.reject(refused('文件夹名称已存在')), /^文件夹名称已存在$/],
+  ];
+
+  const CHANGES: ReadonlyArray<
+    [
+      string,
+      'addFavoritesDoc' | 'addFavoritesFolder' | 'renameFavoirtesFolder' | 'delBatchFavoriteFolder',
+      string,
+      (c: UserFavoritesController) => Promise<boolean>,
+    ]
+  > = [
+    ['filing', 'addFavoritesDoc', '文档收藏成功', (c) => c.addFavoritesDoc(3, [doc(1)], 'legislation')],
+    ['a new folder', 'addFavoritesFolder', '创建成功', (c) => c.addFavoritesFolder(0, '临时')],
+    ['a rename', 'renameFavoirtesFolder', '重命名成功', (c) => c.renameFavoirtesFolder(folder(1), {}, '新名')],
+    [
+      'a deletion',
+      'delBatchFavoriteFolder',
+      '删除成功',
+      (c) => c.delBatchFavoriteFolder(null, {}, [{ id: 1, type: 1 }]),
+    ],
+  ];
+
+  describe.each(CHANGES)('%s', (_name, method, success, run) => {
+    it.each(REPLIES)('%s', async (_kind, reply, told) => {
+      vi.spyOn(UserService, method).mockImplementation(reply as never);
+      vi.spyOn(UserService, 'getFavoritesFolderSub').mockResolvedValue({ folderList: [], favoriteList: [], path: [] });
+      const c = new UserFavoritesController();
+      const done = await run(c);
+      const said = [...alerts, ...toasts.mock.calls.map(([m]) => m)];
+      expect(done).toBe(told === null);
+      // One message, the success only when the service says it made the change.
+      expect(said).toHaveLength(1);
+      if (told === null) expect(said).toEqual([success]);
+      else expect(said[0]).toMatch(told);
+    });
+  });
+
+  it.each(REPLIES.filter(([, , told]) => told !== null))('a move: %s', async (_kind, reply, told) => {
+    vi.spyOn(UserService, 'moveFolder').mockImplementation(reply as never);
+    vi.spyOn(UserService, 'moveFavorite').mockResolvedValue(SUCCESS);
+    vi.spyOn(UserService, 'getFavoritesFolderSub').mockResolvedValue({ folderList: [], favoriteList: [], path: [] });
+    const c = new UserFavoritesController();
+    expect(await c.moveFolderOrFavorite(null, {}, [{ ...folder(1), type: 1 }], 2)).toBe(false);
+    expect(toasts).not.toHaveBeenCalledWith('移动成功');
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toMatch(told!);
+  });
+
+  /** Lists that fail: each says it could not be loaded and why; none looks like an empty list. */
+  const LOAD_FAILURES: ReadonlyArray<[string, () => Promise<unknown>, RegExp]> = [
+    ['an error with a message', () => Promise.reject(refused('数据库繁忙')), /数据库繁忙（400）/],
+    [
+      'a cut connection',
+      () => Promise.reject(new DioException(DioExceptionType.connectionError, 'x', request, undefined)),
+      /网络连接失败或已中断/,
+    ],
+    ['an unreadable reply', () => Promise.reject(new FormatException('not JSON')), /服务器返回的数据有误/],
+    ['a refusal in a 200 body', async () => ({ state: 'FAIL', message: '该服务暂不可用' }), /该服务暂不可用/],
+    ['a reply without its list', async () => ({ result: [] }), /服务器返回的数据有误/],
+  ];
+
+  it.each(LOAD_FAILURES)('a failed folder, move-sheet list and search: %s', async (_kind, reply, cause) => {
+    const c = new UserFavoritesController();
+    const sub = vi.spyOn(UserService, 'getFavoritesFolderSub').mockImplementation(reply as never);
+    vi.spyOn(UserService, 'searchFolder').mockImplementation(reply as never);
+    vi.spyOn(UserService, 'searchFavorite').mockResolvedValue({ folderItemList: [doc(1)] });
+    c.targetFolders = [folder(9)];
+    await c.getFavoritesFolderSub(2);
+    await c.getFavoritesFolders(0);
+    await c.search('合同');
+    expect(c.folderFailure).toMatch(/^文件夹加载失败：/);
+    expect(c.targetFailure).toMatch(/^文件夹列表加载失败：/);
+    expect(c.searchFailure).toMatch(/^搜索结果加载失败：/);
+    for (const text of [c.folderFailure, c.targetFailure, c.searchFailure]) expect(text).toMatch(cause);
+    // The sheet's folders of the sub-folder browsed before are not shown as the top level's.
+    expect(c.targetFolders).toEqual([]);
+    expect(alerts).toEqual([]);
+    // A good answer takes each failure away.
+    sub.mockResolvedValue({ folderList: [folder(4)], favoriteList: [], path: [] });
+    await c.getFavoritesFolderSub(2);
+    await c.getFavoritesFolders(0);
+    expect([c.folderFailure, c.targetFailure, c.targetFolders.length]).toEqual(['', '', 1]);
   });
 });

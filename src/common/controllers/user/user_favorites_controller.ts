@@ -2,11 +2,19 @@ import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../base_controller';
 import { ApiException, ApiExceptionType } from '../../exception/api_exception';
 import { UserService, type FavoriteDocLike } from '../../services/user_service';
+import { withdrawServerAway } from '../../services/dio_request';
 import { DialogUtil } from '../../util/dialog_util';
 import { EasyRefreshController } from '../../widgets/refresh/easy_refresh_controller';
 import { clock } from '../../../toolkit/clock';
 import { hideLoading, showLoading, showToast } from '../../../toolkit/overlays';
 import { log } from '../../../toolkit/log';
+import {
+  UnusableReply,
+  isSuccessReply,
+  loadFailureText,
+  refusalOf,
+  unsuccessfulChange,
+} from '../../util/load_failure_text';
 
 /** A folder or a favourite document as the back end sends it, with the local "type" and "selectVal". */
 export type FavEntry = Record<string, unknown>;
@@ -74,6 +82,15 @@ export class UserFavoritesController extends BaseController {
   version = 0;
   /** Counts the searches started (and the clearings of the search): each empties the selection. */
   searchCount = 0;
+  /**
+   * What the failure views say, empty while there is none: the folder of the page, the folders of
+   * the move sheet and the search could not be loaded. A failed list never looks like an empty one.
+   */
+  folderFailure = '';
+  targetFailure = '';
+  searchFailure = '';
+  /** The folder whose sub-folders the move sheet asked for last, for its "重新加载". */
+  targetFolderId = 0;
 
   /** The user whose favourites the state holds. */
   private owner: string | null = null;
@@ -81,6 +98,7 @@ export class UserFavoritesController extends BaseController {
   private progressTimer: unknown = undefined;
   /** The folder load that is current; answers of an older one are dropped. */
   private folderLoad = 0;
+  private targetLoad = 0;
   private searchRun = 0;
 
   constructor() {
@@ -113,6 +131,9 @@ export class UserFavoritesController extends BaseController {
     this.currentFavoriteCount = 0;
     this.pageIndex = 1;
     this.offset = 0;
+    this.folderFailure = '';
+    this.targetFailure = '';
+    this.searchFailure = '';
     this.update();
   }
 
@@ -123,15 +144,16 @@ export class UserFavoritesController extends BaseController {
     this.folders = [];
     this.favorites = [];
     this.currentFolderId = folderId;
+    this.folderFailure = '';
     this.update();
     let answer: Json;
     try {
-      answer = asMap(await this.request(() => UserService.getFavoritesFolderSub(folderId)));
+      answer = await this.load(() => UserService.getFavoritesFolderSub(folderId), 'folderList');
     } catch (e) {
       if (run !== this.folderLoad) return;
       this.easyRefreshController.finishRefresh('fail');
+      this.folderFailure = loadFailureText('文件夹', e);
       this.update();
-      alertUnhandled(e);
       return;
     }
     if (run !== this.folderLoad) return;
@@ -195,21 +217,30 @@ export class UserFavoritesController extends BaseController {
   }
 
   /**
-   * The sheet's folders of `folderId`. With `page`, when the page shows that same folder, its
-   * folder rows follow the same answer, the entries already shown (and ticked) kept as they are.
+   * The sub-folders of `folderId` for the move sheet. With `page`, when the page shows that same
+   * folder, its folder rows follow the same answer, the entries already shown (and ticked) kept as
+   * they are. A failed list takes the folders shown away (they belong to another folder) and says it
+   * could not be loaded.
    */
   async getFavoritesFolders(folderId: number, options: { page?: boolean } = {}): Promise<void> {
+    const run = ++this.targetLoad;
+    this.targetFolderId = folderId;
+    this.targetFailure = '';
+    this.update();
     try {
-      const answer = asMap(await this.request(() => UserService.getFavoritesFolderSub(folderId)));
+      const answer = await this.load(() => UserService.getFavoritesFolderSub(folderId), 'folderList');
+      if (run !== this.targetLoad) return;
       this.targetFolders = asList(answer.folderList);
       if (options.page && folderId === this.currentFolderId) {
         const shown = new Map(this.folders.map((f) => [folderIdOf(f), f]));
         this.folders = tagged(answer.folderList, FOLDER_TYPE).map((f) => shown.get(folderIdOf(f)) ?? f);
       }
-      this.update();
     } catch (e) {
-      log.debug(`favourites: target folders of ${folderId} not loaded: ${String(e)}`);
+      if (run !== this.targetLoad) return;
+      this.targetFolders = [];
+      this.targetFailure = loadFailureText('文件夹列表', e);
     }
+    this.update();
   }
 
   // Changes.
@@ -224,7 +255,7 @@ export class UserFavoritesController extends BaseController {
     const body: Json = { title };
     if (parentId !== 0) body.parentId = parentId;
     try {
-      await this.request(() => UserService.addFavoritesFolder(body));
+      await this.change('新建文件夹', () => UserService.addFavoritesFolder(body));
     } catch (e) {
       alertUnhandled(e);
       return false;
@@ -235,30 +266,32 @@ export class UserFavoritesController extends BaseController {
     return true;
   }
 
-  async renameFavoirtesFolder(folder: FavEntry, context: FavPageContext, title: string): Promise<void> {
+  async renameFavoirtesFolder(folder: FavEntry, context: FavPageContext, title: string): Promise<boolean> {
     try {
-      await this.request(() => UserService.renameFavoirtesFolder(folderIdOf(folder), title));
+      await this.change('重命名', () => UserService.renameFavoirtesFolder(folderIdOf(folder), title));
     } catch (e) {
       alertUnhandled(e);
-      return;
+      return false;
     }
     this.reload(context, asInt(folder.parentId, 0));
     DialogUtil.showAlertDialog('重命名成功', { duration: ALERT_SECONDS });
+    return true;
   }
 
   async delBatchFavoriteFolder(
     current: FavEntry | null | undefined,
     context: FavPageContext,
     items: ReadonlyArray<Json>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
-      await this.request(() => UserService.delBatchFavoriteFolder(items));
+      await this.change('删除', () => UserService.delBatchFavoriteFolder(items));
     } catch (e) {
       alertUnhandled(e);
-      return;
+      return false;
     }
     this.reload(context, folderIdOf(current));
     DialogUtil.showAlertDialog('删除成功', { duration: ALERT_SECONDS });
+    return true;
   }
 
   /**
@@ -271,40 +304,43 @@ export class UserFavoritesController extends BaseController {
     context: FavPageContext,
     entries: ReadonlyArray<FavEntry>,
     targetId: number,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const folderIds = entries.filter((e) => e.type === FOLDER_TYPE).map((e) => e.id);
     const favoriteIds = entries.filter((e) => e.type === DOC_TYPE).map((e) => e.id);
     if (folderIds.length === 0 && favoriteIds.length === 0) {
       // Nothing to move: no request, and no success to report.
       log.warn('favourites: a move without entries was not sent');
-      return;
+      return false;
     }
     this.startProgress();
     const results = await Promise.allSettled([
-      this.request(() => UserService.moveFolder(folderIds, targetId)),
-      this.request(() => UserService.moveFavorite(favoriteIds, targetId)),
+      this.change('移动', () => UserService.moveFolder(folderIds, targetId)),
+      this.change('移动', () => UserService.moveFavorite(favoriteIds, targetId)),
     ]);
     this.stopProgress();
     const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (!failure) {
       this.reload(context, folderIdOf(current));
       showToast('移动成功');
-      return;
+      return true;
     }
     hideLoading();
     if (results.some((r) => r.status === 'fulfilled')) this.reload(context, folderIdOf(current));
     alertUnhandled(failure.reason);
+    return false;
   }
 
-  async addFavoritesDoc(folderId: number, docs: ReadonlyArray<FavoriteDocLike>, indexId: string): Promise<void> {
+  /** Files documents into a folder; answers whether the service filed them. */
+  async addFavoritesDoc(folderId: number, docs: ReadonlyArray<FavoriteDocLike>, indexId: string): Promise<boolean> {
     try {
-      await this.request(() => UserService.addFavoritesDoc(folderId, docs, indexId));
+      await this.change('文档收藏', () => UserService.addFavoritesDoc(folderId, docs, indexId));
     } catch (e) {
       alertUnhandled(e);
-      return;
+      return false;
     }
     void this.getFavoritesFolderSub(folderId);
     DialogUtil.showAlertDialog('文档收藏成功', { duration: ALERT_SECONDS });
+    return true;
   }
 
   // Search.
@@ -315,24 +351,28 @@ export class UserFavoritesController extends BaseController {
     this.searchFolders = [];
     this.searchFavorites = [];
     this.selectedItems = [];
+    this.searchFailure = '';
     this.update();
     try {
       const [folders, docs] = await Promise.all([
-        this.request(() => UserService.searchFolder(keyWord)),
-        this.request(() => UserService.searchFavorite(keyWord)),
+        this.load(() => UserService.searchFolder(keyWord), 'folderList'),
+        this.load(() => UserService.searchFavorite(keyWord), 'folderItemList'),
       ]);
       if (run !== this.searchRun) return;
-      this.searchFolders = tagged(asMap(folders).folderList, FOLDER_TYPE);
-      this.searchFavorites = tagged(asMap(docs).folderItemList, DOC_TYPE);
+      this.searchFolders = tagged(folders.folderList, FOLDER_TYPE);
+      this.searchFavorites = tagged(docs.folderItemList, DOC_TYPE);
       this.update();
     } catch (e) {
-      log.debug(`favourites: search failed: ${String(e)}`);
+      if (run !== this.searchRun) return;
+      this.searchFailure = loadFailureText('搜索结果', e);
+      this.update();
     }
   }
 
   cleanBeforeSearchRecord(): void {
     this.searchRun++;
     this.searchCount++;
+    this.searchFailure = '';
     this.searchFolders = [];
     this.searchFavorites = [];
     this.selectedItems = [];
@@ -404,6 +444,39 @@ export class UserFavoritesController extends BaseController {
     if (this.progressTimer !== undefined) clock().clearInterval(this.progressTimer);
     this.progressTimer = undefined;
     hideLoading();
+  }
+
+  /**
+   * A change that only succeeds or fails: a success is a reply that says so; a refusal or a reply
+   * of another shape is a failure the user has not been told of.
+   */
+  private async change(what: string, call: () => Promise<unknown>): Promise<void> {
+    const reply = await this.request(call);
+    if (!isSuccessReply(reply)) throw unsuccessfulChange(what, reply);
+  }
+
+  /**
+   * A list that a failure view reports: the raw failure comes back, so that the view names its
+   * cause, after the app's error mapping has shown what it shows (a global code's alert). A reply
+   * without the list `key` is a failure too, never an empty list.
+   */
+  private async load(call: () => Promise<unknown>, key: string): Promise<Json> {
+    let reply: unknown;
+    try {
+      reply = await call();
+    } catch (e) {
+      try {
+        this.handleError(e);
+      } catch {
+        // The failure view says what failed and why.
+      }
+      // ... once: not under the client's "服务器云游了" as well.
+      withdrawServerAway();
+      throw e;
+    }
+    const map = asMap(reply);
+    if (!Array.isArray(map[key])) throw new UnusableReply(refusalOf(reply) ?? '');
+    return map;
   }
 
   /** One request; its failure comes back as the `ApiException` of the app's error mapping. */

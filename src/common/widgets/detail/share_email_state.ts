@@ -10,6 +10,7 @@ import { Get } from '../../../toolkit/registry';
 import { hideLoading, showLoading } from '../../../toolkit/overlays';
 import { docText, type DetailDocument } from './detail_document';
 import { UnusableReply, failureCause, refusalOf } from '../../util/load_failure_text';
+import { withdrawServerAway } from '../../services/dio_request';
 
 /** What the "more" sheet hands the dialog: the page's index id, its current document and search context. */
 export interface ShareEmailDoc {
@@ -264,6 +265,8 @@ export class ShareEmailState {
   /** A request that failed: the dialog stays with what was typed, the alert says why. */
   private failKeepingInput(error: unknown): void {
     hideLoading();
+    // The alert names the cause: the client's "服务器云游了" would stand over it, text over text.
+    withdrawServerAway();
     DialogUtil.showAlertDialog(mailFailedText(error), { duration: 3 });
   }
 

@@ -6,6 +6,7 @@ import { arrowBack, close, closeCircle, folderOutline, folderOpenOutline } from 
 import { Get } from '../../../toolkit/registry';
 import { openLayer, type LayerHandle } from '../../../toolkit/overlays';
 import { keyboardInset, onKeyboardChange } from '../../../platform/keyboard';
+import { LoadFailure } from '../load_failure';
 import { DialogUtil } from '../../util/dialog_util';
 import { UserController } from '../../controllers/user_controller';
 import {
@@ -60,21 +61,34 @@ export function CountBadge({ count }: { count: unknown }) {
   return <span className="user-fav-badge">{count}</span>;
 }
 
-/** The create-folder sheet: "完成" closes it and hands the name on, empty or not. */
-export function openCreateFolderSheet(initial: string, onDone: (name: string) => void): LayerHandle {
-  return openLayer(
-    (handle) => (
-      <CreateFolderSheet
-        initial={initial}
-        onDone={(name) => {
-          handle.close();
-          onDone(name);
-        }}
-        onClose={() => handle.close()}
-      />
-    ),
-    { kind: 'sheet', label: 'CreateFolderSheet', className: 'user-sheet-layer', barrierDismissible: false },
-  );
+/**
+ * Runs a change from a sheet: the sheet stays (its action busy) until the change is known, and
+ * closes once it succeeded; a failed change leaves it open, under its message, to try again.
+ */
+function useSheetChange(close: () => void): [boolean, (change: () => Promise<boolean>) => void] {
+  const [busy, setBusy] = useState(false);
+  const run = (change: () => Promise<boolean>) => {
+    if (busy) return;
+    setBusy(true);
+    void change().then(
+      (done) => {
+        setBusy(false);
+        if (done) close();
+      },
+      () => setBusy(false),
+    );
+  };
+  return [busy, run];
+}
+
+/** The create-folder sheet: "完成" hands the name on, empty or not; it closes once the folder is made. */
+export function openCreateFolderSheet(initial: string, onDone: (name: string) => Promise<boolean>): LayerHandle {
+  return openLayer((handle) => <CreateFolderSheet initial={initial} onDone={onDone} onClose={() => handle.close()} />, {
+    kind: 'sheet',
+    label: 'CreateFolderSheet',
+    className: 'user-sheet-layer',
+    barrierDismissible: false,
+  });
 }
 
 function NameField({ value, onChange, label }: { value: string; onChange: (v: string) => void; label: string }) {
@@ -98,10 +112,11 @@ function CreateFolderSheet({
   onClose,
 }: {
   initial: string;
-  onDone: (name: string) => void;
+  onDone: (name: string) => Promise<boolean>;
   onClose: () => void;
 }) {
   const [name, setName] = useState(initial);
+  const [busy, run] = useSheetChange(onClose);
   const inset = useKeyboardInset();
   return (
     <div className="user-sheet user-sheet-small" data-sheet="create-folder" style={liftedStyle(inset)}>
@@ -110,7 +125,7 @@ function CreateFolderSheet({
           <IonIcon icon={close} aria-hidden="true" />
         </button>
         <span className="user-sheet-title">新建文件夹</span>
-        <button type="button" className="user-sheet-action" onClick={() => onDone(name)}>
+        <button type="button" className="user-sheet-action" disabled={busy} onClick={() => run(() => onDone(name))}>
           完成
         </button>
       </div>
@@ -128,10 +143,11 @@ function RenameSheet({
   onClose,
 }: {
   entry: FavEntry;
-  onDone: (t: string) => void;
+  onDone: (t: string) => Promise<boolean>;
   onClose: () => void;
 }) {
   const [name, setName] = useState(titleOf(entry));
+  const [busy, run] = useSheetChange(onClose);
   const inset = useKeyboardInset();
   return (
     <div
@@ -146,7 +162,7 @@ function RenameSheet({
           <IonIcon icon={arrowBack} aria-hidden="true" />
         </button>
         <span className="user-sheet-title">重命名</span>
-        <button type="button" className="user-sheet-action" onClick={() => onDone(name)}>
+        <button type="button" className="user-sheet-action" disabled={busy} onClick={() => run(() => onDone(name))}>
           完成
         </button>
       </div>
@@ -158,10 +174,11 @@ function RenameSheet({
   );
 }
 
-function DeleteSheet({ onConfirm, onClose }: { onConfirm: () => void; onClose: () => void }) {
+function DeleteSheet({ onConfirm, onClose }: { onConfirm: () => Promise<boolean>; onClose: () => void }) {
+  const [busy, run] = useSheetChange(onClose);
   return (
     <div className="user-delete-sheet" data-sheet="delete" data-page="UserOperatePage" data-mode="delete">
-      <button type="button" className="user-delete-confirm" onClick={onConfirm}>
+      <button type="button" className="user-delete-confirm" disabled={busy} onClick={() => run(onConfirm)}>
         确认删除
       </button>
       <button type="button" className="user-delete-cancel" onClick={onClose}>
@@ -181,10 +198,11 @@ const MoveSheet = observer(function MoveSheet({
   onClose,
 }: {
   filing: boolean;
-  onConfirm: (targetId: number) => void;
+  onConfirm: (targetId: number) => Promise<boolean>;
   onClose: () => void;
 }) {
   const [controller] = useState(() => Get.find(UserFavoritesController));
+  const [busy, run] = useSheetChange(onClose);
   const [browsePath, setBrowsePath] = useState<FavEntry[]>([]);
   const prefix = filing ? '收藏到' : '移动到';
   const topLabel = filing ? '收藏到' : '移动到”我的收藏”';
@@ -212,9 +230,9 @@ const MoveSheet = observer(function MoveSheet({
   };
   const createFolder = () => {
     const current = last;
-    openCreateFolderSheet(NEW_FOLDER_NAME, (name) => {
-      void controller.addFavoritesFolder(folderIdOf(current), name, { inSheet: true });
-    });
+    openCreateFolderSheet(NEW_FOLDER_NAME, (name) =>
+      controller.addFavoritesFolder(folderIdOf(current), name, { inSheet: true }),
+    );
   };
 
   return (
@@ -240,6 +258,13 @@ const MoveSheet = observer(function MoveSheet({
           <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
+      {controller.targetFailure !== '' && (
+        <LoadFailure
+          message={controller.targetFailure}
+          onRetry={() => void controller.getFavoritesFolders(controller.targetFolderId)}
+          testId="move-sheet-load-failure"
+        />
+      )}
       <div className="user-sheet-list" role="list">
         {controller.targetFolders.map((folder, i) => (
           <div key={`${String(folder.id)}-${i}`} className="user-fav-row" role="listitem">
@@ -257,7 +282,12 @@ const MoveSheet = observer(function MoveSheet({
           <IonIcon icon={folderOutline} aria-hidden="true" />
           新建文件夹
         </button>
-        <button type="button" className="user-sheet-confirm" onClick={() => onConfirm(folderIdOf(last))}>
+        <button
+          type="button"
+          className="user-sheet-confirm"
+          disabled={busy}
+          onClick={() => run(() => onConfirm(folderIdOf(last)))}
+        >
           {filing ? '收藏到此' : '移动到此'}
         </button>
       </div>
@@ -288,25 +318,21 @@ export function showUserOperatePage(options: OperateOptions): LayerHandle {
             <MoveSheet
               filing={filing}
               onClose={closeSheet}
-              onConfirm={(target) => {
+              onConfirm={async (target) => {
                 if (filing) {
                   if (target === 0) {
                     DialogUtil.showAlertDialog(ROOT_FILING_REFUSED, { duration: 3 });
-                    return;
+                    return false;
                   }
                   const doc = options.docArgs!.currentDoc;
-                  if (doc) {
-                    void controller.addFavoritesDoc(
-                      target,
-                      [{ title: doc.title, docId: doc.docId }],
-                      options.docArgs!.indexId,
-                    );
-                  }
-                  closeSheet();
-                  return;
+                  if (!doc) return true;
+                  return controller.addFavoritesDoc(
+                    target,
+                    [{ title: doc.title, docId: doc.docId }],
+                    options.docArgs!.indexId,
+                  );
                 }
-                void controller.moveFolderOrFavorite(movingFrom, context, moving, target);
-                closeSheet();
+                return controller.moveFolderOrFavorite(movingFrom, context, moving, target);
               }}
             />
           );
@@ -319,8 +345,7 @@ export function showUserOperatePage(options: OperateOptions): LayerHandle {
               onClose={closeSheet}
               onDone={(title) => {
                 const first = controller.selectedItems[0] ?? entry;
-                void controller.renameFavoirtesFolder(first, context, title);
-                closeSheet();
+                return controller.renameFavoirtesFolder(first, context, title);
               }}
             />
           );
@@ -331,8 +356,7 @@ export function showUserOperatePage(options: OperateOptions): LayerHandle {
               onClose={closeSheet}
               onConfirm={() => {
                 const items = controller.selectedItems.map((e) => ({ id: e.id, type: e.type }));
-                void controller.delBatchFavoriteFolder(currentFolder(), context, items);
-                closeSheet();
+                return controller.delBatchFavoriteFolder(currentFolder(), context, items);
               }}
             />
           );

@@ -1,8 +1,7 @@
 import { makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
-import { ApiException, ApiExceptionType } from '../../../common/exception/api_exception';
+import { UnusableReply, refusalOf } from '../../../common/util/load_failure_text';
 import type { AiParams, AiResultData } from '../../../common/model/ai/ai_models';
 import { GptService } from '../../../common/services/gpt_service';
-import { DialogUtil } from '../../../common/util/dialog_util';
 import { log } from '../../../toolkit/log';
 import { ComprehensiveAnalyzeHomeState } from './comprehensive_analyze_home_state';
 import type { ChatMessage } from './chat_message';
@@ -70,7 +69,11 @@ export class ComprehensiveAnalyzeController extends ComprehensiveAnalyzeHomeStat
     });
   }
 
-  /** The references of every answer of a stored conversation; the answer must be a list. */
+  /**
+   * The references of every answer of a stored conversation; the answer must be a list. A failure
+   * comes back as it came (after the app-wide handling of a global code), so that the page names
+   * its cause once; a reply that is no list is a failure too.
+   */
   async aiAnalysisRefDocThread(body: { conId: string; msgIds: string[]; productId: string }): Promise<void> {
     let answer: unknown;
     try {
@@ -79,14 +82,11 @@ export class ComprehensiveAnalyzeController extends ComprehensiveAnalyzeHomeStat
       try {
         this.handleError(e);
       } catch (exception) {
-        if (exception instanceof ApiException && exception.type === ApiExceptionType.unhandled) {
-          log.warn(`aiAnalysisRefDoc ${exception.message}`);
-          DialogUtil.showAlertDialog(exception.message, { duration: 3 });
-        }
-        throw exception;
+        log.warn(`aiAnalysisRefDoc ${exception instanceof Error ? exception.message : String(exception)}`);
       }
+      throw e;
     }
-    if (!Array.isArray(answer)) throw new TypeError('the references of the conversation are not a list');
+    if (!Array.isArray(answer)) throw new UnusableReply(refusalOf(answer) ?? '');
     runInAction(() => {
       this.refDocThreadList = answer.filter(isMap) as unknown as RefDocThreadEntry[];
       this.update();

@@ -8,6 +8,7 @@ import { showToast } from '../../../toolkit/overlays';
 import { h, sp, w } from '../../../toolkit/screen';
 import { LoadingDotText } from '../../../common/widgets/loading_dot_text';
 import { RotatingSvg } from '../../../common/widgets/rotating_svg';
+import { LoadFailure } from '../../../common/widgets/load_failure';
 import { SkeletonLoad } from '../../../common/widgets/skeleton_load';
 import { EnterHistoryPageType } from '../../../common/model/ai/ai_models';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
@@ -144,7 +145,8 @@ const QuestionBlock = observer(function QuestionBlock({
       </div>
       <StatusLine record={record} controller={c} />
       {record.isSkeletonStatus && !record.isFailed && (
-        <div className="cars-skeleton" style={{ minHeight: h(200) }}>
+        // A fixed height: the skeleton fills its box and measures it for its lines.
+        <div className="cars-skeleton" data-testid="answer-skeleton" style={{ height: h(200), overflow: 'hidden' }}>
           <SkeletonLoad />
         </div>
       )}
@@ -323,7 +325,23 @@ export const ComprehensiveAnalyzeResultPage = observer(function ComprehensiveAna
         onHistory={() => void openHistory()}
       />
       <IonContent ref={content} className="cars-content">
-        {page.loadFailed && <div className="cars-load-failed">对话加载失败，请稍后再试</div>}
+        {page.conversationLoading && (
+          <div
+            className="cars-skeleton"
+            data-testid="conversation-loading"
+            style={{ height: h(200), overflow: 'hidden' }}
+          >
+            <SkeletonLoad />
+          </div>
+        )}
+        {page.loadFailure !== '' && (
+          <LoadFailure
+            message={page.loadFailure}
+            onRetry={() => void page.reload()}
+            busy={page.conversationLoading}
+            testId="conversation-load-failure"
+          />
+        )}
         {/* The end of the list scrolls clear of the go-to-top button. */}
         <div className="cars-list" style={{ padding: `${h(8)} ${w(16)} calc(${h(50)} + 56px)` }}>
           {messages.map((record, i) => (
@@ -338,7 +356,7 @@ export const ComprehensiveAnalyzeResultPage = observer(function ComprehensiveAna
           ))}
         </div>
       </IonContent>
-      {controller.isGenerating && (
+      {(controller.isGenerating || page.waitingForAnswer) && (
         <button type="button" className="cars-stop" data-testid="stop-generating" onClick={() => page.stop()}>
           <span className="cars-stop-icon" aria-hidden="true" />
           停止生成

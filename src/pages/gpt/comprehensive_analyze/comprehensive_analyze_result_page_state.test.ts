@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GptService } from '../../../common/services/gpt_service';
+import { DioException, DioExceptionType } from '../../../common/services/dio_exception';
+import { FormatException } from '../../../common/services/json_reply';
+import { DialogUtil } from '../../../common/util/dialog_util';
 import * as overlays from '../../../toolkit/overlays';
 import type { AnalysisEvent } from '../../../common/controllers/gpt/research/analysis_stream';
 import { BroadcastStream } from '../../../common/controllers/gpt/research/streams';
@@ -148,7 +151,7 @@ describe('a stored conversation', () => {
     },
   };
 
-  it('replays every turn with its own references, and still shows the turns when the references fail', async () => {
+  it('replays every turn with its own references', async () => {
     vi.spyOn(GptService, 'aiAnalysisMessages').mockResolvedValue(stored);
     const thread = vi
       .spyOn(GptService, 'aiAnalysisRefDocThread')
@@ -165,10 +168,94 @@ describe('a stored conversation', () => {
     expect([one!.flowText, two!.flowText]).toEqual(['finish', 'finish']);
     expect(one!.tagList.length).toBe(0);
     expect(two!.tagList.map((t) => t.key)).toEqual(['web']);
-
-    thread.mockRejectedValue(new Error('500'));
-    const again = setUp();
-    await again.page.init({ question: 'Q1', conId: 'c1', isHistoryEntrance: true });
-    expect(again.c.chatMessages.map((m) => m.question)).toEqual(['Q1', 'Q2']);
+    expect([page.conversationLoading, page.loadFailure]).toEqual([false, '']);
   });
+
+  const http = (statusCode: number, body: unknown) =>
+    new DioException(
+      DioExceptionType.badResponse,
+      String(statusCode),
+      { url: '/x', path: '/x', method: 'POST', headers: {}, data: null },
+      { statusCode, headers: {}, data: JSON.stringify(body) },
+    );
+  const cut = () =>
+    new DioException(
+      DioExceptionType.connectionError,
+      'x',
+      {
+        url: '/x',
+        path: '/x',
+        method: 'POST',
+        headers: {},
+        data: null,
+      },
+      undefined,
+    );
+
+  /** Replies that leave the page without a conversation to show, and the cause the page names. */
+  const FAILURES: ReadonlyArray<[string, 'messages' | 'refDocThread', () => Promise<unknown>, RegExp]> = [
+    [
+      'messages: an error with a message',
+      'messages',
+      () => Promise.reject(http(500, { code: 'E', message: '数据库繁忙' })),
+      /原因：数据库繁忙（500）$/,
+    ],
+    ['messages: a cut connection', 'messages', () => Promise.reject(cut()), /原因：网络连接失败或已中断$/],
+    [
+      'messages: a refusal in the body',
+      'messages',
+      async () => ({ state: 'FAIL', message: '该服务暂不可用' }),
+      /原因：该服务暂不可用$/,
+    ],
+    [
+      'messages: a conversation without turns',
+      'messages',
+      async () => ({ data: { con_id: 'c1', msgs: [] } }),
+      /原因：服务器返回的数据有误$/,
+    ],
+    [
+      'messages: a reply that is no JSON',
+      'messages',
+      () => Promise.reject(new FormatException('x')),
+      /原因：服务器返回的数据有误$/,
+    ],
+    [
+      'references: an error with a message',
+      'refDocThread',
+      () => Promise.reject(http(500, { code: 'E', message: '数据库繁忙' })),
+      /原因：参考文档：数据库繁忙（500）$/,
+    ],
+    [
+      'references: a reply that is no list',
+      'refDocThread',
+      async () => ({ data: [] }),
+      /原因：参考文档：服务器返回的数据有误$/,
+    ],
+  ];
+
+  it.each(FAILURES)(
+    '%s: says why, shows no turn as answered, and "重新加载" shows it',
+    async (_name, which, reply, cause) => {
+      const messages = vi.spyOn(GptService, 'aiAnalysisMessages');
+      const thread = vi.spyOn(GptService, 'aiAnalysisRefDocThread');
+      messages.mockResolvedValue(stored);
+      thread.mockResolvedValue([]);
+      (which === 'messages' ? messages : thread).mockImplementationOnce(reply as never);
+      const alerts = vi.spyOn(DialogUtil, 'showAlertDialog');
+      const { c, page } = setUp();
+      const opening = page.init({ question: 'Q1', conId: 'c1', isHistoryEntrance: true });
+      expect(page.conversationLoading).toBe(true);
+      await opening;
+      expect(page.conversationLoading).toBe(false);
+      expect(page.loadFailure).toMatch(/^对话加载失败，请稍后再试\n/);
+      expect(page.loadFailure).toMatch(cause);
+      expect(c.chatMessages).toHaveLength(0);
+      // The failure view is the one message.
+      expect(alerts).not.toHaveBeenCalled();
+      expect(toasts).toEqual([]);
+      await page.reload();
+      expect(page.loadFailure).toBe('');
+      expect(c.chatMessages.map((m) => m.question)).toEqual(['Q1', 'Q2']);
+    },
+  );
 });

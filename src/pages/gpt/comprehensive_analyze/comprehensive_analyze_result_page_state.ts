@@ -3,12 +3,21 @@ import { AiParams, AiResultData, ChatMsg, DialogueParams } from '../../../common
 import { GptService } from '../../../common/services/gpt_service';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import { showToast } from '../../../toolkit/overlays';
+import { UnusableReply, failureCause, refusalOf } from '../../../common/util/load_failure_text';
+import { withdrawServerAway } from '../../../common/services/dio_request';
 import { ChatMessage } from './chat_message';
 import type { ComprehensiveAnalyzeController, HistoryRow } from './comprehensive_analyze_controller';
 import { CLOUD_ERROR } from './comprehensive_analyze_controller';
 import type { StreamSubscription } from '../../../common/controllers/gpt/research/streams';
+import { FirstReplyTimeout } from '../../../common/controllers/gpt/consultation_controller';
 
 export const MAX_QUESTIONS = 5;
+export const CONVERSATION_LOAD_FAILED_TEXT = '对话加载失败，请稍后再试';
+
+/** What the page says of a stored conversation that could not be read: the notice and its cause. */
+export function conversationFailureText(error: unknown, what = ''): string {
+  return `${CONVERSATION_LOAD_FAILED_TEXT}\n原因：${what !== '' ? `${what}：` : ''}${failureCause(error)}`;
+}
 export const BUSY_TEXT = '回答正在输出中，请稍后点击';
 export const HISTORY_BUSY_TEXT = '当前历史正在加载中，请稍后点击';
 
@@ -47,14 +56,18 @@ export interface ResultPageArgs {
 export class ComprehensiveAnalyzeResultPageState {
   question = '';
   isHistoryEntrance = false;
-  /** The stored conversation could not be read. */
-  loadFailed = false;
+  /** The stored conversation is being read: the page shows that it loads. */
+  conversationLoading = false;
+  /** Why the stored conversation (or the references of its answers) could not be read; empty when it could. */
+  loadFailure = '';
+  /** The stored conversation asked for last, for "重新加载". */
+  private storedConId = '';
   private readonly runs = new Map<ChatMessage, RecordRun>();
   readonly answerBlocks = new Map<ChatMessage, AnswerBlockHandle>();
   private disposed = false;
 
   constructor(readonly controller: ComprehensiveAnalyzeController) {
-    makeObservable(this, { loadFailed: observable, stop: action });
+    makeObservable(this, { conversationLoading: observable, loadFailure: observable, stop: action });
   }
 
   private runOf(record: ChatMessage): RecordRun {
@@ -97,15 +110,20 @@ export class ComprehensiveAnalyzeResultPageState {
       this.replaceHistoryDefaultData(id);
       return;
     }
+    this.storedConId = conId;
+    runInAction(() => {
+      this.conversationLoading = true;
+      this.loadFailure = '';
+    });
     let conversation: ChatMsg;
     try {
       const answer = await GptService.aiAnalysisMessages({ productId: 'analysis', conId });
       const data = isMap(answer) ? answer.data : undefined;
-      if (!isMap(data)) throw new TypeError('the stored conversation is not a map');
-      conversation = ChatMsg.fromJson(data);
+      conversation = ChatMsg.fromJson(isMap(data) ? data : {});
+      if (conversation.conId === '' || conversation.msgs.length === 0) throw new UnusableReply(refusalOf(answer) ?? '');
     } catch (e) {
       AppLogger.e('读取历史对话失败', e);
-      runInAction(() => (this.loadFailed = true));
+      this.failLoad(e);
       return;
     }
     const records = conversation.msgs.map((turn) => {
@@ -122,15 +140,33 @@ export class ComprehensiveAnalyzeResultPageState {
         productId: 'analysis',
       });
     } catch (e) {
-      // The turns are still shown, without their source tabs.
+      // Answers without their sources would read as complete: the conversation is not shown.
       AppLogger.e('读取历史对话的参考文档失败', e);
       runInAction(() => (c.refDocThreadList = []));
+      this.failLoad(e, '参考文档');
+      return;
     }
     if (this.disposed) return;
     runInAction(() => {
+      this.conversationLoading = false;
       c.chatMessages.replace(records);
       c.isStopped = false;
       c.isGenerating = false;
+    });
+  }
+
+  /** "重新加载" of a stored conversation that could not be read. */
+  reload(): Promise<void> {
+    return this.initDefaultSearchData(this.storedConId);
+  }
+
+  private failLoad(error: unknown, what = ''): void {
+    if (this.disposed) return;
+    // The failure view names the cause: one message, not the client's "服务器云游了" as well.
+    withdrawServerAway();
+    runInAction(() => {
+      this.conversationLoading = false;
+      this.loadFailure = conversationFailureText(error, what);
     });
   }
 
@@ -201,7 +237,7 @@ export class ComprehensiveAnalyzeResultPageState {
 
   private failed(record: ChatMessage, error: unknown): void {
     AppLogger.e('综合分析回答失败', error);
-    showToast(CLOUD_ERROR);
+    showToast(error instanceof FirstReplyTimeout ? error.message : CLOUD_ERROR);
     runInAction(() => {
       record.isFailed = true;
       record.isSkeletonStatus = false;
@@ -304,11 +340,32 @@ export class ComprehensiveAnalyzeResultPageState {
     });
   }
 
-  /** "停止生成": every block still being answered stops rendering; the streams run on unseen. */
+  /**
+   * Whether a live question waits for its answer to begin: "停止生成" is offered then too, as
+   * while the answer streams.
+   */
+  get waitingForAnswer(): boolean {
+    return (
+      !this.controller.isStopped &&
+      this.controller.chatMessages.some((m) => m.isPending && !m.isAnswerStatus && !m.dialogueParams.chatMsg)
+    );
+  }
+
+  /**
+   * "停止生成": every block still being answered stops rendering; the streams run on unseen. A
+   * block whose answer has not begun ends its connection: nothing of it will come.
+   */
   stop(): void {
     for (const record of this.controller.chatMessages) {
       if (record.fullFlowText === '' && record.isPending) {
         this.answerBlocks.get(record)?.stop();
+        if (!record.isAnswerStatus) {
+          const run = this.runs.get(record);
+          run?.subscription?.cancel();
+          run?.abort?.();
+          record.isSkeletonStatus = false;
+          record.isThinkingStatus = false;
+        }
         record.isStopped = true;
       }
     }

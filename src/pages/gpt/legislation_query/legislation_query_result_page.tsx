@@ -1,5 +1,6 @@
 import { useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
+import { showToast } from '../../../toolkit/overlays';
 import { Nav, useController } from '../../../toolkit/navigation';
 import { MessageContent, RefDocData } from '../../../common/model/ai/ai_models';
 import { AppLogger } from '../../../common/util/mivo_app_log_util';
@@ -34,6 +35,10 @@ class ResultPageState extends ResearchPageState {
 }
 
 /** One legislation-query conversation: the streamed analysis, its cited laws and the related laws. */
+/** A failed answer without laws of its own: 相关法规 has nothing to show for it. */
+export const NO_LAWS_TEXT = '本次回答没有可查看的法规';
+export const LAWS_LOADING_TEXT = '正在加载数据，请稍后在点击';
+
 export const LegislationQueryResultPage = observer(function LegislationQueryResultPage({ args }: { args: Json }) {
   const controller = useController(LegislationQueryController);
   const page = useMemo(() => new ResultPageState(), []);
@@ -99,6 +104,8 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
 
   const stop = () => {
     block.current?.stop();
+    // Before the answer said anything its connection ends; after, only its rendering stops.
+    if (page.stopWaiting()) controller.set({ isLoading: false });
     controller.set({ isGenerating: false, isStopped: true });
   };
 
@@ -109,6 +116,12 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
 
   const selectTab = (i: number) => {
     if (i === 1 && ((controller.isLoading && !page.failed) || loadFailed)) {
+      page.set({ tab: 0 });
+      return;
+    }
+    if (i === 1 && page.failed && !controller.referencesLoaded) {
+      // The laws belong to an answer: one that failed before its laws arrived has none to ask for.
+      showToast(page.referencesHandled ? LAWS_LOADING_TEXT : NO_LAWS_TEXT);
       page.set({ tab: 0 });
       return;
     }
@@ -142,7 +155,7 @@ export const LegislationQueryResultPage = observer(function LegislationQueryResu
         { label: '相关法规', locked: (controller.isLoading && !page.failed) || loadFailed },
       ]}
       onSelectTab={selectTab}
-      generating={controller.isGenerating}
+      generating={controller.isGenerating || page.waiting}
       onStop={stop}
       historyReady={settled && !(controller.isLoading && !page.failed)}
       // The first tab's answer goes back to its top, whichever tab is shown.

@@ -14,6 +14,7 @@ import { showToast } from '../../../toolkit/overlays';
 import { UnusableReply, failureCause, refusalOf } from '../../../common/util/load_failure_text';
 import { STREAM_FAILED_TEXT, type AnalysisEvent } from '../../../common/controllers/gpt/research/analysis_stream';
 import type { ResearchController } from '../../../common/controllers/gpt/research/research_controller';
+import { FirstReplyTimeout } from '../../../common/controllers/gpt/consultation_controller';
 import type { BroadcastStream, StreamSubscription } from '../../../common/controllers/gpt/research/streams';
 
 type Json = Record<string, unknown>;
@@ -37,6 +38,8 @@ export class ResearchPageState {
   streamEnded = false;
   /** The page is gone: nothing of its stream reaches the controller any more. */
   disposed = false;
+  /** The live answer is asked for and has said nothing yet: "停止生成" already ends it. */
+  waiting = false;
 
   constructor() {
     makeObservable(this, {
@@ -44,11 +47,12 @@ export class ResearchPageState {
       failed: observable,
       drawerOpen: observable,
       loadFailure: observable,
+      waiting: observable,
       set: action,
     });
   }
 
-  set(values: Partial<Pick<ResearchPageState, 'tab' | 'failed' | 'drawerOpen' | 'loadFailure'>>): void {
+  set(values: Partial<Pick<ResearchPageState, 'tab' | 'failed' | 'drawerOpen' | 'loadFailure' | 'waiting'>>): void {
     Object.assign(this, values);
   }
 
@@ -59,7 +63,20 @@ export class ResearchPageState {
     this.answerStarted = false;
     this.referencesHandled = false;
     this.streamEnded = false;
-    this.set({ failed: false, tab: 0, loadFailure: '' });
+    this.set({ failed: false, tab: 0, loadFailure: '', waiting: false });
+  }
+
+  /**
+   * "停止生成" before the answer said anything: its connection ends, and nothing of it will come.
+   * Answers whether the page was waiting.
+   */
+  stopWaiting(): boolean {
+    if (!this.waiting) return false;
+    this.subscription?.cancel();
+    this.subscription = undefined;
+    this.streamEnded = true;
+    this.set({ waiting: false });
+    return true;
   }
 
   /** Leaving the page: its stream ends and nothing more of it is applied. */
@@ -158,17 +175,21 @@ export async function listenLiveStream(
     result.subscription?.cancel();
     result.subscription = undefined;
   };
+  page.set({ waiting: true });
   const listening = stream.listen({
     onData: (event: AnalysisEvent) => {
+      if (page.waiting) page.set({ waiting: false });
       if (!page.disposed) on.data(event);
     },
     onError: (error) => {
       endResult();
       page.streamEnded = true;
+      page.set({ waiting: false });
       if (!page.disposed) on.error(error);
     },
     onDone: () => {
       page.streamEnded = true;
+      page.set({ waiting: false });
     },
   });
   page.subscription = {
@@ -234,7 +255,7 @@ export function researchAnswerLoader(
         },
         error: (error) => {
           AppLogger.e(error, error instanceof Error ? error.stack : undefined);
-          showToast(STREAM_FAILED_TEXT);
+          showToast(error instanceof FirstReplyTimeout ? error.message : STREAM_FAILED_TEXT);
           parts.failed();
           page.set({ failed: true });
         },

@@ -123,6 +123,8 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
 
   const stop = () => {
     block.current?.stop();
+    // Before the answer said anything its connection ends; after, only its rendering stops.
+    if (page.stopWaiting()) controller.set({ isLoading: false });
     controller.set({ isGenerating: false, isStopped: true, isThinking: false });
   };
   const back = () => Nav.back(question);
@@ -171,7 +173,7 @@ export const SimilarCaseResultPage = observer(function SimilarCaseResultPage({ a
         { label: '法规', badge: controller.tabCounts.legislation, locked },
       ]}
       onSelectTab={selectTab}
-      generating={controller.isGenerating}
+      generating={controller.isGenerating || page.waiting}
       onStop={stop}
       historyReady={settled}
       // The tab shown goes back to its top.

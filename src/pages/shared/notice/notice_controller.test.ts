@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { autorun } from 'mobx';
 import { memoryStore, preferencesStore, setKvStore, type KeyValueStore } from '../../../platform/kv_store';
+import { DioException, DioExceptionType } from '../../../common/services/dio_exception';
+import { FormatException } from '../../../common/services/json_reply';
 import { SearchService } from '../../../common/services/search_service';
 import { NoticeController, type NoticeItem } from './notice_controller';
 
@@ -120,6 +122,57 @@ describe('NoticeController recount', () => {
 });
 
 describe('NoticeController failures', () => {
+  const request = { url: '/x', path: '/x', method: 'GET', headers: {}, data: null };
+  it.each([
+    [
+      'a 500 with a message',
+      () =>
+        Promise.reject(
+          new DioException(DioExceptionType.badResponse, '500', request, {
+            statusCode: 500,
+            headers: {},
+            data: '{"code":"E","message":"数据库繁忙"}',
+          }),
+        ),
+      '通知加载失败：数据库繁忙（500），请重新加载',
+    ],
+    [
+      'a 502 page',
+      () =>
+        Promise.reject(
+          new DioException(DioExceptionType.badResponse, '502', request, {
+            statusCode: 502,
+            headers: {},
+            data: '<html>Bad Gateway</html>',
+          }),
+        ),
+      '通知加载失败：服务器出错（502），请重新加载',
+    ],
+    [
+      'no connection',
+      () => Promise.reject(new DioException(DioExceptionType.connectionError, 'x', request, undefined)),
+      '通知加载失败：网络连接失败或已中断，请重新加载',
+    ],
+    [
+      'a reply that is no JSON',
+      () => Promise.reject(new FormatException('x')),
+      '通知加载失败：服务器返回的数据有误，请重新加载',
+    ],
+    [
+      'a refusal in the body',
+      async () => ({ state: 'FAIL', message: '该服务暂不可用' }),
+      '通知加载失败：该服务暂不可用，请重新加载',
+    ],
+  ])('names the network only when it was the network: %s', async (_name, fails, text) => {
+    vi.spyOn(SearchService, 'getLatestNews').mockImplementationOnce(fails);
+    const c = new NoticeController();
+    await c.loadingLatestNews();
+    expect([c.loadFailed, c.loadFailure]).toEqual([true, text]);
+    answer(reply(1));
+    await c.loadingLatestNews();
+    expect([c.loadFailed, c.loadFailure]).toEqual([false, '']);
+  });
+
   it('keeps list, count and stored ids when the request fails, and the load itself does not fail', async () => {
     store.data.set('appNotice', '[1]');
     answer(reply(1, 2));

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from '../../../common/controllers/base_controller';
 import { SearchService } from '../../../common/services/search_service';
 import { APP_NOTICE_KEY, SharedUtil } from '../../../common/util/shared_util';
+import { UnusableReply, loadFailureText, refusalOf } from '../../../common/util/load_failure_text';
 import { log } from '../../../toolkit/log';
 
 /** One notice as the back end sends it, read by key: "noticeID", "noticeName", "promulgatingDate", "editUrl", "noticeContent". */
@@ -60,6 +61,8 @@ export class NoticeController extends BaseController {
   /** Loads started and not yet handled (request or handling still running). */
   /** The last load failed (no answer, or one without a notice list); the page says so. */
   loadFailed = false;
+  /** What the page says of the last failed load: what failed and why. */
+  loadFailure = '';
   /** Numbers the loads: only the newest one's outcome sets `loadFailed`. */
   private loadSeq = 0;
   private running = 0;
@@ -71,6 +74,7 @@ export class NoticeController extends BaseController {
       latestNewsItemList: observable.ref,
       unseenCount: observable,
       loadFailed: observable,
+      loadFailure: observable,
       initData: action,
       keepList: action,
     });
@@ -88,8 +92,8 @@ export class NoticeController extends BaseController {
       .then(
         (reply) => this.serialised(() => this.handleReply(reply, seq)),
         (error: unknown) => {
-          // The REST client has already told the user; list and count keep their values.
-          this.setLoadFailed(seq, true);
+          // List and count keep their values; the page names the cause.
+          this.setLoadFailed(seq, true, loadFailureText('通知', error));
           log.debug(
             `NoticeController: latest notices failed: ${error instanceof Error ? error.message : String(error)}`,
           );
@@ -133,8 +137,12 @@ export class NoticeController extends BaseController {
   }
 
   /** An older load's outcome, arriving after a newer load began, leaves the flag to the newer one. */
-  private setLoadFailed(seq: number, failed: boolean): void {
-    if (seq === this.loadSeq) runInAction(() => (this.loadFailed = failed));
+  private setLoadFailed(seq: number, failed: boolean, failure = ''): void {
+    if (seq !== this.loadSeq) return;
+    runInAction(() => {
+      this.loadFailed = failed;
+      this.loadFailure = failure;
+    });
   }
 
   private async handleReply(reply: unknown, seq: number): Promise<void> {
@@ -142,7 +150,7 @@ export class NoticeController extends BaseController {
       reply !== null && typeof reply === 'object' ? (reply as Record<string, unknown>).latestNewsItemList : undefined;
     if (!Array.isArray(list)) {
       log.debug('NoticeController: reply without "latestNewsItemList"');
-      this.setLoadFailed(seq, true);
+      this.setLoadFailed(seq, true, loadFailureText('通知', new UnusableReply(refusalOf(reply) ?? '')));
       return;
     }
     this.setLoadFailed(seq, false);

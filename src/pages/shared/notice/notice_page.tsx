@@ -132,7 +132,7 @@ export const NoticePage = observer(function NoticePage() {
       <PageScaffold title="通知">
         {list.length === 0 && state.controller.loadFailed && (
           <LoadFailure
-            message="通知加载失败，请检查网络后重试"
+            message={state.controller.loadFailure}
             onRetry={() => void state.controller.initData()}
             testId="notice-load-failure"
           />

@@ -3,6 +3,7 @@ import { LoginPageState, parseMfaDemand } from './login_page_state';
 import { DEMO_ANSWER, SignInTestBackend, toasts } from './sign_in_test_backend';
 import { UserController } from '../../../common/controllers/user_controller';
 import { DialogUtil } from '../../../common/util/dialog_util';
+import { SharedUtil } from '../../../common/util/shared_util';
 import { WechatShareUtil } from '../../../common/util/wechat_share_util';
 import { WECHAT_AUTH_STATE } from '../../../common/constant/wechat_constant';
 import { ServiceConstant } from '../../../common/constant/service_constant';
@@ -178,6 +179,34 @@ describe('LoginPageState', () => {
       vi.advanceTimersByTime(1);
       expect(shown()).toHaveLength(0);
       expect(Nav.currentRoute).toBe('/login');
+    });
+
+    it.each([
+      ['the storage is full', new DOMException('quota', 'QuotaExceededError'), true, /本机存储空间已满/],
+      [
+        'no Web Crypto off a secure address',
+        new TypeError("Cannot read properties of undefined (reading 'generateKey')"),
+        false,
+        /不是安全连接（https）/,
+      ],
+      ['another storage failure', new Error('disk I/O'), true, /无法在本机保存登录状态/],
+    ])('a sign-in that cannot be kept says so: %s', async (_name, error, secure, why) => {
+      vi.stubGlobal('isSecureContext', secure);
+      try {
+        vi.spyOn(SharedUtil, 'saveToken').mockRejectedValue(error);
+        backend.routes.set(SIGN_IN, { status: 200, body: DEMO_ANSWER });
+        const before = Nav.stack.map((e) => e.name);
+        fill('demo', 'demo123');
+        await state.onLoginTap();
+        expect(toasts()).toHaveLength(1);
+        expect(toasts()[0]).toMatch(/^登录未能保存：/);
+        expect(toasts()[0]).toMatch(why);
+        expect(uc.isLogin).toBe(false);
+        expect(state.isSigningIn).toBe(false);
+        expect(Nav.stack.map((e) => e.name)).toEqual(before);
+      } finally {
+        vi.unstubAllGlobals();
+      }
     });
 
     it('a global code shows no sign-in text of its own', async () => {

@@ -17,6 +17,20 @@ export const MFA_REQUIRED_CODE = 'E_035_012';
 /** How long a sign-in error stays on screen. */
 export const LOGIN_ERROR_TOAST_MS = 5000;
 
+/**
+ * What a sign-in that the service accepted but the device could not keep tells the user, with
+ * why: the storage is full, or the page runs without encryption (an address that is no secure
+ * context has no Web Crypto, and the session is only kept encrypted).
+ */
+export function sessionNotKeptText(error: unknown): string {
+  const name = error !== null && typeof error === 'object' ? (error as { name?: unknown }).name : undefined;
+  if (name === 'QuotaExceededError') return '登录未能保存：本机存储空间已满，请清理空间后重新登录';
+  const subtle = typeof crypto !== 'undefined' ? crypto.subtle : undefined;
+  if (globalThis.isSecureContext === false || subtle === undefined)
+    return '登录未能保存：当前地址不是安全连接（https），无法加密保存登录状态，请从安全地址打开后重新登录';
+  return '登录未能保存：无法在本机保存登录状态，请稍后重新登录';
+}
+
 export interface MfaDemand {
   telephone: string;
   userCipher: string;
@@ -178,8 +192,13 @@ export class LoginPageState {
     } catch (e) {
       runInAction(() => (this.isSigningIn = false));
       hideLoading();
-      if (e instanceof ApiException) await this.onLoginFailed(e, username, password);
-      else log.debug('sign-in failed', e instanceof Error ? e.name : String(e));
+      if (e instanceof ApiException) {
+        await this.onLoginFailed(e, username, password);
+        return;
+      }
+      // The service signed the user in, and the device could not keep the session.
+      log.warn('sign-in not kept', e instanceof Error ? e.name : String(e));
+      showToast(sessionNotKeptText(e), { duration: LOGIN_ERROR_TOAST_MS });
       return;
     }
     runInAction(() => (this.isSigningIn = false));

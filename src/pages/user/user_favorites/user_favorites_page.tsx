@@ -19,6 +19,7 @@ import {
   showUserOperatePage,
 } from '../../../common/widgets/user/user_operate_page';
 import { openFavDoc } from '../../../common/widgets/user/fav_doc_link';
+import { LoadFailure } from '../../../common/widgets/load_failure';
 import {
   DOC_TYPE,
   UserFavoritesController,
@@ -110,9 +111,9 @@ class FavoritesPageState {
   }
 
   createFolder(): void {
-    openCreateFolderSheet(NEW_FOLDER_NAME, (name) => {
-      void this.controller.addFavoritesFolder(this.controller.currentFolderId, name);
-    });
+    openCreateFolderSheet(NEW_FOLDER_NAME, (name) =>
+      this.controller.addFavoritesFolder(this.controller.currentFolderId, name),
+    );
   }
 }
 
@@ -245,14 +246,22 @@ const UserFavoritesPageSigned = observer(function UserFavoritesPage() {
           onRefresh={() => state.onRefresh()}
           onLoad={() => state.onLoad()}
         >
-          <div role="list" className="user-fav-rows">
-            {c.folders.map((f, i) => (
-              <FavRow key={`f-${String(f.id)}-${i}`} entry={f} state={state} />
-            ))}
-            {c.favorites.map((d, i) => (
-              <FavRow key={`d-${String(d.id)}-${i}`} entry={d} state={state} />
-            ))}
-          </div>
+          {c.folderFailure !== '' ? (
+            <LoadFailure
+              message={c.folderFailure}
+              onRetry={() => void c.refreshData()}
+              testId="favourites-load-failure"
+            />
+          ) : (
+            <div role="list" className="user-fav-rows">
+              {c.folders.map((f, i) => (
+                <FavRow key={`f-${String(f.id)}-${i}`} entry={f} state={state} />
+              ))}
+              {c.favorites.map((d, i) => (
+                <FavRow key={`d-${String(d.id)}-${i}`} entry={d} state={state} />
+              ))}
+            </div>
+          )}
         </EasyRefresh>
       </div>
     </UserPageScaffold>

@@ -8,6 +8,7 @@ import { UserPageScaffold } from '../../../common/widgets/user/user_app_bar';
 import { UserBottomBar, type FavOperation } from '../../../common/widgets/user/user_bottom_bar';
 import { CountBadge, favDate, showUserOperatePage } from '../../../common/widgets/user/user_operate_page';
 import { openFavDoc } from '../../../common/widgets/user/fav_doc_link';
+import { LoadFailure } from '../../../common/widgets/load_failure';
 import {
   DOC_TYPE,
   UserFavoritesController,
@@ -107,6 +108,7 @@ export const UserFavoritesSearchPage = observer(function UserFavoritesSearchPage
     const c = Get.find(UserFavoritesController);
     c.searchFolders = [];
     c.searchFavorites = [];
+    c.searchFailure = '';
     return c;
   });
   const [pageTitle, setPageTitle] = useState('我的收藏');
@@ -181,6 +183,13 @@ export const UserFavoritesSearchPage = observer(function UserFavoritesSearchPage
       <div className="user-fav-page">
         <UserFileSearchBar onSearchKey={onSearchKey} />
         {rows.length > 0 && <div className="user-fav-count">{`文件搜索结果：(${rows.length})`}</div>}
+        {controller.searchFailure !== '' && (
+          <LoadFailure
+            message={controller.searchFailure}
+            onRetry={() => void controller.search(searchKey)}
+            testId="favourites-search-failure"
+          />
+        )}
         <div role="list" className="user-fav-rows user-fav-search-rows">
           {rows.map((entry, i) => {
             const isDoc = entry.type === DOC_TYPE;

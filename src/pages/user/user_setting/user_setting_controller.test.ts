@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserService } from '../../../common/services/user_service';
 import { DialogUtil } from '../../../common/util/dialog_util';
+import { DioException, DioExceptionType } from '../../../common/services/dio_exception';
+import { FormatException } from '../../../common/services/json_reply';
 import { UserSettingController, emailListOf, emailTextOf } from './user_setting_controller';
 
 const stored = (extra: Record<string, unknown> = {}) => ({
@@ -17,6 +19,14 @@ const stored = (extra: Record<string, unknown> = {}) => ({
     },
   ],
 });
+
+const httpError = (statusCode: number, body: unknown) =>
+  new DioException(
+    DioExceptionType.badResponse,
+    String(statusCode),
+    { url: '/csi/user/settings', path: '/csi/user/settings', method: 'PUT', headers: {}, data: null },
+    { statusCode, headers: {}, data: JSON.stringify(body) },
+  );
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -36,13 +46,13 @@ describe('mail settings', () => {
     expect(emailTextOf(['a@x.cn;b@x.cn', 'c@x.cn'])).toBe('a@x.cn\nb@x.cn\nc@x.cn');
   });
 
-  it('saves the stored interface language and page size, the chosen mail settings and the default display', () => {
+  it('saves "cn" whatever interface language is stored, the stored page size, the chosen mail settings and the default display', () => {
     const c = new UserSettingController();
     c.apply(stored());
     c.user.isSubscription = true;
     c.setEmailText('a@x.cn\nb@x.cn');
     expect(c.settingsBody()).toEqual({
-      userLanguage: 'en',
+      userLanguage: 'cn',
       userPageNum: 50,
       libType: 'law',
       isSubscription: true,
@@ -99,23 +109,41 @@ describe('mail settings', () => {
     expect(c.user.userPageNum).toBe(before.userPageNum);
   });
 
-  it('a save reloads and says "更新成功"; a failed one does neither', async () => {
-    const put = vi
-      .spyOn(UserService, 'updateUserSetting')
-      .mockResolvedValueOnce({})
-      .mockRejectedValueOnce(new Error('down'));
+  it.each([
+    ['the success the service sends', () => Promise.resolve({ state: 'SUCCESS' }), null],
+    [
+      'a refusal in a 200 body',
+      () => Promise.resolve({ state: 'FAIL', message: '该服务暂不可用' }),
+      /^更新失败：该服务暂不可用$/,
+    ],
+    ['a refusal without a message', () => Promise.resolve({ state: 'FAIL' }), /^更新失败：服务器未接受这次操作$/],
+    ['an empty map', () => Promise.resolve({}), /^更新失败：服务器返回的数据有误$/],
+    ['an empty, malformed or HTML 200', () => Promise.reject(new FormatException('not JSON')), /^服务器返回的数据有误/],
+    [
+      'an error with a message',
+      () => Promise.reject(httpError(400, { code: 'E_1', message: '邮箱格式有误' })),
+      /^邮箱格式有误$/,
+    ],
+  ])('a save: %s', async (_name, reply, told) => {
+    vi.spyOn(UserService, 'updateUserSetting').mockImplementation(reply);
     const get = vi.spyOn(UserService, 'getUserSetting').mockResolvedValue(stored());
     const alert = vi.spyOn(DialogUtil, 'showAlertDialog').mockReturnValue({ close() {} } as never);
     const c = new UserSettingController();
     await c.getUserSetting();
-    c.setEmailText('');
-    await c.updateUserSetting({ a: 1 });
-    await vi.waitFor(() => expect(c.emailText).toBe('a@x.cn\nb@x.cn\nc@x.cn'));
-    expect(alert.mock.calls.map((call) => call[0])).toEqual(['更新成功']);
-    await c.updateUserSetting({ a: 2 });
-    expect(put).toHaveBeenCalledTimes(2);
-    expect(get).toHaveBeenCalledTimes(2);
-    expect(alert).toHaveBeenCalledTimes(1);
+    c.setEmailText('typed@x.cn');
+    await c.updateUserSetting(c.settingsBody());
+    const said = alert.mock.calls.map((call) => call[0]);
+    // One message; "更新成功" and the reload only when the service stored the settings.
+    expect(said).toHaveLength(1);
+    if (told === null) {
+      expect(said).toEqual(['更新成功']);
+      await vi.waitFor(() => expect(c.emailText).toBe('a@x.cn\nb@x.cn\nc@x.cn'));
+      expect(get).toHaveBeenCalledTimes(2);
+    } else {
+      expect(said[0]).toMatch(told);
+      expect(get).toHaveBeenCalledTimes(1);
+      expect(c.emailText).toBe('typed@x.cn');
+    }
   });
 
   it.each([

@@ -5,7 +5,13 @@ import { DialogUtil } from '../../../common/util/dialog_util';
 import { UserModel } from '../../../common/model/user_model';
 import { alertUnhandled } from '../../../common/controllers/user/user_favorites_controller';
 import { log } from '../../../toolkit/log';
-import { UnusableReply, loadFailureText, refusalOf } from '../../../common/util/load_failure_text';
+import {
+  UnusableReply,
+  isSuccessReply,
+  loadFailureText,
+  refusalOf,
+  unsuccessfulChange,
+} from '../../../common/util/load_failure_text';
 import { UserConfigModal, UserSettingModel } from './model/user_setting_model';
 
 /** The e-mail field's text as a list: one address a line, every blank removed, empty lines dropped. */
@@ -24,7 +30,7 @@ export function emailTextOf(list: ReadonlyArray<string>): string {
 /**
  * The settings of the e-mailed legal news: whether it is sent, its language and its addresses.
  * The form edits the signed-in user's record; a save writes the whole settings object back,
- * the stored interface language and page size unchanged.
+ * with the interface language "cn" and the stored page size.
  */
 export class UserSettingController extends BaseController {
   static override readonly typeName = 'UserSettingController';
@@ -117,7 +123,8 @@ export class UserSettingController extends BaseController {
     }
     this.userSetting = setting;
     this.userConfigModal = setting.userConf;
-    this.user.userLanguage = setting.userLanguage;
+    // The mailing is set up in Chinese whatever interface language is stored.
+    this.user.userLanguage = 'cn';
     this.user.userPageNum = setting.userPageNum;
     this.user.isSubscription = setting.isSubscription;
     this.user.sendLanguage = setting.sendLanguage;
@@ -143,16 +150,22 @@ export class UserSettingController extends BaseController {
     };
   }
 
+  /** Saves the settings: "更新成功" only when the service says it stored them. */
   async updateUserSetting(body: Record<string, unknown>): Promise<void> {
     if (this.loadState !== 'loaded') return;
+    let reply: unknown;
     try {
-      await UserService.updateUserSetting(body);
+      reply = await UserService.updateUserSetting(body);
     } catch (e) {
       try {
         this.handleError(e);
       } catch (mapped) {
         alertUnhandled(mapped);
       }
+      return;
+    }
+    if (!isSuccessReply(reply)) {
+      alertUnhandled(unsuccessfulChange('更新', reply));
       return;
     }
     void this.getUserSetting();

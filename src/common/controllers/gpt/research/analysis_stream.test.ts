@@ -12,6 +12,7 @@ import {
   type AnalysisStreamKind,
 } from './analysis_stream';
 import { fixedFlowStream } from './streams';
+import { ConsultationController, FirstReplyTimeout } from '../consultation_controller';
 
 const enc = new TextEncoder();
 
@@ -253,6 +254,69 @@ describe('leaving the answer', () => {
     expect(signal?.aborted).toBe(true);
     expect(result.subscription).toBeUndefined();
     expect(stream.isClosed).toBe(true);
+  });
+});
+
+describe('a reply that never starts', () => {
+  /** A reply held open: `say` sends one event, the request's signal tells whether it was let go. */
+  function heldReply() {
+    let push: (text: string) => void = () => undefined;
+    let signal: AbortSignal | undefined;
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return Promise.resolve(
+          new Response(
+            new ReadableStream({
+              start(c) {
+                push = (text) => c.enqueue(enc.encode(text));
+                signal?.addEventListener('abort', () => c.error(new DOMException('aborted', 'AbortError')));
+              },
+            }),
+          ),
+        );
+      }),
+    );
+    return { say: (text: string) => push(text), aborted: () => signal?.aborted === true };
+  }
+
+  it.each([
+    ['says nothing', [] as string[], true],
+    ['only comment lines', [': ping\n\n'], true],
+    ['a keep-alive event', [LIVE], false],
+    ['a first state', [msg('state', { text: '检索中' })], false],
+  ])('%s: ends as timed out after the waiting time, or waits on', async (_name, said, timesOut) => {
+    vi.useFakeTimers();
+    try {
+      const held = heldReply();
+      const logged = vi.spyOn(MivoAppLogUtil, 'log').mockImplementation(() => undefined);
+      const stream = openAnalysisStream({
+        kind: COMPREHENSIVE_STREAM,
+        params: new AiParams(),
+        result: new AiResultData(),
+        controller: new BaseController(),
+      });
+      const errors: unknown[] = [];
+      stream.listen({ onError: (e) => errors.push(e) });
+      await vi.advanceTimersByTimeAsync(10);
+      for (const text of said) held.say(text);
+      await vi.advanceTimersByTimeAsync(ConsultationController.firstReplyTimeoutMs - 11);
+      expect(stream.isClosed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(stream.isClosed).toBe(timesOut);
+      if (timesOut) {
+        expect(errors).toHaveLength(1);
+        expect(errors[0]).toBeInstanceOf(FirstReplyTimeout);
+        expect(held.aborted()).toBe(true);
+        expect(logged.mock.calls.map(([, r]) => r.error_msg)).toEqual(['statusCode: 200,message:等待回答超时']);
+      } else {
+        expect(errors).toEqual([]);
+        stream.abort();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

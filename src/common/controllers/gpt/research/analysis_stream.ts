@@ -4,6 +4,8 @@ import { DioRequest } from '../../../services/dio_request';
 import { AppLogger, MivoAppLogUtil } from '../../../util/mivo_app_log_util';
 import { EventFlux, type EventFluxData, type EventFluxException } from '../../../../event-flux/event_flux';
 import { BroadcastStream } from './streams';
+import { ConsultationController, FIRST_REPLY_TIMEOUT_TEXT, FirstReplyTimeout } from '../consultation_controller';
+import { clock } from '../../../../toolkit/clock';
 
 export const REPLY_STREAM_PATH = '/csi/aiAnalysis/replyStream';
 export const STREAM_FAILED_TEXT = '服务器云游了，请稍后再试！';
@@ -70,7 +72,8 @@ function isMap(value: unknown): value is Record<string, unknown> {
  * Opens one analysis answer: a POST through a fresh event client whose server-sent events become
  * {type, data} events of the returned broadcast stream; the answer and thinking events carry the
  * whole text so far. The stream ends after exactly one of: the "end" event, the end of the reply,
- * a failure (added as the stream's error first). Nothing is retried and there is no time-out.
+ * a failure (added as the stream's error first). Nothing is retried. A reply that says nothing
+ * within the consultation's waiting time fails with `FirstReplyTimeout`, as a consultation does.
  */
 export function openAnalysisStream(options: AnalysisStreamOptions): BroadcastStream<AnalysisEvent> {
   const { kind, params, result, controller } = options;
@@ -80,7 +83,14 @@ export function openAnalysisStream(options: AnalysisStreamOptions): BroadcastStr
   const url = `${dio.client.defaults.baseURL ?? ''}${REPLY_STREAM_PATH}`;
   let flux: EventFlux | undefined = EventFlux.spawn();
 
+  let waitTimer: unknown = undefined;
+  const stopWaiting = () => {
+    if (waitTimer === undefined) return;
+    clock().clearTimeout(waitTimer);
+    waitTimer = undefined;
+  };
   const disconnect = () => {
+    stopWaiting();
     const f = flux;
     flux = undefined;
     void f?.disconnect();
@@ -110,6 +120,7 @@ export function openAnalysisStream(options: AnalysisStreamOptions): BroadcastStr
   const handle = (event: EventFluxData) => {
     // Comment and keep-alive lines leave an event without data: nothing was said.
     if (event.data.trim() === '') return;
+    stopWaiting();
     let decoded: unknown;
     try {
       decoded = JSON.parse(event.data);
@@ -224,6 +235,14 @@ export function openAnalysisStream(options: AnalysisStreamOptions): BroadcastStr
       }, 0);
     },
   });
+  // A reply that never starts does not hold the answer for ever: it fails, and says so.
+  waitTimer = clock().setTimeout(() => {
+    waitTimer = undefined;
+    if (output.isClosed) return;
+    logSSEFailure(kind.module, url, String(flux?.statusCode ?? ''), '等待回答超时', FIRST_REPLY_TIMEOUT_TEXT);
+    cancelSubscription();
+    fail(new FirstReplyTimeout());
+  }, ConsultationController.firstReplyTimeoutMs);
   return output;
 }
 
