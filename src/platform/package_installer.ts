@@ -37,6 +37,34 @@ function hex(bytes: ArrayBuffer | Uint8Array): string {
   return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+type InstallRun = (url: string, fileName: string, sha256: string, listener: InstallListener) => Promise<void>;
+
+/** The port over an installer's run: a second start while one runs is told "alreadyRunning". */
+function oneRunAtATime(run: InstallRun): PackageInstallerPort {
+  let running = false;
+  return {
+    abi: () => (typeof navigator !== 'undefined' ? navigator.platform : ''),
+    start(url, fileName, sha256, listener) {
+      if (running) {
+        listener.onEvent('alreadyRunning', 0);
+        listener.onDone();
+        return;
+      }
+      running = true;
+      run(url, fileName, sha256, listener).then(
+        () => {
+          running = false;
+          listener.onDone();
+        },
+        (e: unknown) => {
+          running = false;
+          listener.onError(e);
+        },
+      );
+    },
+  };
+}
+
 /**
  * The browser form: fetches the package with its progress, compares its SHA-256 (WebCrypto, lower
  * case hexadecimal) and only then offers the file as a download. A mismatch or a failed download
@@ -45,7 +73,6 @@ function hex(bytes: ArrayBuffer | Uint8Array): string {
 export function webPackageInstaller(
   offer: (bytes: Uint8Array, fileName: string) => void = offerFile,
 ): PackageInstallerPort {
-  let running = false;
   async function run(url: string, fileName: string, sha256: string, listener: InstallListener): Promise<void> {
     let bytes: Uint8Array;
     try {
@@ -82,27 +109,7 @@ export function webPackageInstaller(
     listener.onEvent('installing', 0);
     offer(bytes, fileName);
   }
-  return {
-    abi: () => (typeof navigator !== 'undefined' ? navigator.platform : ''),
-    start(url, fileName, sha256, listener) {
-      if (running) {
-        listener.onEvent('alreadyRunning', 0);
-        listener.onDone();
-        return;
-      }
-      running = true;
-      run(url, fileName, sha256, listener).then(
-        () => {
-          running = false;
-          listener.onDone();
-        },
-        (e: unknown) => {
-          running = false;
-          listener.onError(e);
-        },
-      );
-    },
-  };
+  return oneRunAtATime(run);
 }
 
 /** Offers the checked package to the user as a file download. */
@@ -163,8 +170,6 @@ async function loadInstallerModules(): Promise<InstallerModules> {
 export function nativePackageInstaller(
   load: () => Promise<InstallerModules> = loadInstallerModules,
 ): PackageInstallerPort {
-  let running = false;
-
   async function checksum(modules: InstallerModules, path: string): Promise<string> {
     const { Filesystem, Directory } = modules.files;
     const { size } = await Filesystem.stat({ path, directory: Directory.Cache });
@@ -237,27 +242,7 @@ export function nativePackageInstaller(
     listener.onEvent('installing', 0);
   }
 
-  return {
-    abi: () => (typeof navigator !== 'undefined' ? navigator.platform : ''),
-    start(url, fileName, sha256, listener) {
-      if (running) {
-        listener.onEvent('alreadyRunning', 0);
-        listener.onDone();
-        return;
-      }
-      running = true;
-      run(url, fileName, sha256, listener).then(
-        () => {
-          running = false;
-          listener.onDone();
-        },
-        (e: unknown) => {
-          running = false;
-          listener.onError(e);
-        },
-      );
-    },
-  };
+  return oneRunAtATime(run);
 }
 
 // ---------------------------------------------------------------------------------------------
