@@ -150,7 +150,7 @@ describe('UserFavoritesController', () => {
   });
 
   it('a folder made in the move sheet in the folder the page shows is listed there, the ticks kept', async () => {
-    vi.spyOn(UserService, 'addFavoritesFolder').mockResolvedValue({});
+    vi.spyOn(UserService, 'addFavoritesFolder').mockResolvedValue(SUCCESS);
     const sub = vi
       .spyOn(UserService, 'getFavoritesFolderSub')
       .mockResolvedValueOnce({ folderList: [folder(4), folder(5)], favoriteList: [doc(7)], path: [folder(3)] })
