@@ -104,7 +104,14 @@ const DialogView = observer(function DialogView({
   const onTop = c.isTopResultPage(state);
   return (
     <div className="gptres-dialogs">
-      <div ref={list} className="gptres-list" data-testid="turn-list" onScroll={() => state.onListScroll()}>
+      <div
+        ref={list}
+        className="gptres-list"
+        data-testid="turn-list"
+        onScroll={() => state.onListScroll()}
+        onTouchStart={() => state.onListGesture()}
+        onWheel={() => state.onListGesture()}
+      >
         {onTop &&
           c.sections.map((section, i) => (
             <DialogItem key={section.key} state={state} section={section} index={i} count={count} spare={spare} />

@@ -178,3 +178,95 @@ describe('sending a turn', () => {
     expect(c.sections.map((s) => [s.conId, s.title])).toEqual([['c-new', '再问']]);
   });
 });
+
+describe('the glide to the list end', () => {
+  /** A turn list whose offset the browser clamps to its extent, and frames the test runs. */
+  function glidingList(height: number, client: number, top: number) {
+    const { c, state } = page();
+    let now = 1000;
+    /** Every offset set on the list, with the offset it had then. */
+    const sets: Array<[number, number]> = [];
+    const el = {
+      clientHeight: client,
+      scrollHeight: height,
+      offset: top,
+      get scrollTop() {
+        return this.offset;
+      },
+      set scrollTop(v: number) {
+        const before = this.offset;
+        this.offset = this.clamp(v);
+        sets.push([before, this.offset]);
+      },
+      clamp(v: number) {
+        return Math.max(0, Math.min(v, this.scrollHeight - this.clientHeight));
+      },
+    };
+    /** The list's content changes height; a list past its new end is clamped to it. */
+    const resize = (h: number) => {
+      el.scrollHeight = h;
+      el.offset = el.clamp(el.offset);
+    };
+    let queued: FrameRequestCallback[] = [];
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => queued.push(fn));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      queued[id - 1] = () => undefined;
+    });
+    const frame = (ms = 16) => {
+      now += ms;
+      const due = queued;
+      queued = [];
+      for (const fn of due) fn(now);
+    };
+    c.dialogScrollController.current = el as unknown as HTMLElement;
+    return { state, el, sets, resize, frame };
+  }
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('aims at the end as it is each frame and never takes the list back, through a shrink and a jump ahead', () => {
+    const { state, el, sets, resize, frame } = glidingList(761, 431, 234);
+    state.triggerScroll('toBottom');
+    frame(40);
+    frame(60);
+    // The waiting mark gives way to the first text: the list shrinks under the glide.
+    resize(731);
+    frame(40);
+    resize(745);
+    frame(30);
+    // The answer's follow jumps on ahead of the glide, then the answer grows on.
+    el.scrollTop = 314;
+    frame(20);
+    resize(774);
+    state.triggerScroll('toBottom');
+    frame(60);
+    frame(200);
+    frame();
+    expect(sets.length).toBeGreaterThan(3);
+    expect(sets.filter(([before, after]) => after < before)).toEqual([]);
+    expect(el.scrollTop).toBe(774 - 431);
+  });
+
+  it.each([
+    ['a touch on the list', (state: ConsultationResultPageState) => state.onListGesture()],
+    [
+      'scrolling up out of the follow',
+      (state: ConsultationResultPageState, el: { scrollTop: number }) => {
+        state.onListScroll();
+        el.scrollTop = 100;
+        state.onListScroll();
+      },
+    ],
+  ])('ends at %s', (_, user) => {
+    const { state, el, frame } = glidingList(1400, 400, 300);
+    state.triggerScroll('toBottom');
+    frame(50);
+    user(state, el);
+    const held = el.scrollTop;
+    frame(100);
+    frame(300);
+    expect(el.scrollTop).toBe(held);
+    expect(held).toBeLessThan(1000);
+  });
+});

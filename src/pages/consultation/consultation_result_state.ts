@@ -18,6 +18,9 @@ export type ScrollTarget = 'toBottom' | 'toTop' | 'toSelfBottom';
 /** Within this distance of its end the list counts as at its end: it follows the answer again. */
 const FOLLOW_SLACK = 48;
 
+/** How long the list takes to glide to its end. */
+const GLIDE_MS = 300;
+
 /** The parameters a result page is pushed with. */
 export interface ResultPageParams {
   module: string;
@@ -62,6 +65,8 @@ export class ConsultationResultPageState {
   private following = true;
   /** The list's offset at its last scroll event, to tell an upward scroll. */
   private lastTop = 0;
+  /** The next frame of the running glide to the list's end; null when none runs. */
+  private glideFrame: number | null = null;
 
   constructor(
     readonly controller: ConsultationController,
@@ -298,6 +303,12 @@ export class ConsultationResultPageState {
     this.lastTop = top;
   }
 
+  /** The user put a finger (or a wheel) on the list: the list is theirs, a glide under way ends. */
+  onListGesture(): void {
+    if (this.glideFrame !== null) cancelAnimationFrame(this.glideFrame);
+    this.glideFrame = null;
+  }
+
   /**
    * The base of the follow for the turn at `index`: the offset at which the turn's end, less its
    * answer, meets the list's lower edge, so that the anchor plus the answer's height keeps the
@@ -367,7 +378,7 @@ export class ConsultationResultPageState {
     const el = this.controller.dialogScrollController.current;
     if (!el || this.disposed) return;
     const max = this.maxExtent();
-    if (target === 'toBottom') el.scrollTo({ top: max, behavior: 'smooth' });
+    if (target === 'toBottom') this.glideToEnd(el);
     else if (target === 'toTop') el.scrollTo({ top: 0, behavior: 'smooth' });
     else if (target === 'toSelfBottom') {
       const offset = Math.min(max, Math.max(0, this.controller.scrollAnchor + (scrollHeight ?? 0)));
@@ -375,6 +386,36 @@ export class ConsultationResultPageState {
       const ahead = offset - el.scrollTop;
       if (ahead > 0 && (!this.config.scrollThreshold || ahead > 16)) el.scrollTop = offset;
     } else log.warn(`无效的滚动目标：${target}`);
+  }
+
+  /**
+   * Glides the list to its end over a moment, frame by frame from here rather than by the
+   * browser's smooth scroll. A browser glide aims at the end as it was when it began; when the
+   * list changes under it (the waiting mark gives way to the first text, which shrinks the list,
+   * then the answer grows and the follow jumps on) the browser clamps and shifts the glide, and
+   * it took the list back a few pixels, a visible jerk while the answer streams in. Each frame
+   * here aims at the end as it is then and never sets less than where the list already is, so
+   * the glide and the answer's follow both only move the list on. A glide under way takes the
+   * later calls (it reads the end each frame); a user's gesture on the list, or scrolling up out
+   * of the follow, ends it.
+   */
+  private glideToEnd(el: HTMLElement): void {
+    if (this.glideFrame !== null) return;
+    const from = el.scrollTop;
+    const begun = performance.now();
+    const followed = this.following;
+    const step = (now: number) => {
+      this.glideFrame = null;
+      if (this.disposed || this.controller.dialogScrollController.current !== el) return;
+      if (followed && !this.following) return;
+      const t = Math.min(1, Math.max(0, (now - begun) / GLIDE_MS));
+      const eased = 1 - (1 - t) ** 3;
+      const end = this.maxExtent();
+      const to = t === 1 ? end : Math.round(from + (end - from) * eased);
+      if (to > el.scrollTop) el.scrollTop = to;
+      if (t < 1) this.glideFrame = requestAnimationFrame(step);
+    };
+    this.glideFrame = requestAnimationFrame(step);
   }
 
   /**
