@@ -400,6 +400,8 @@ test('after "停止生成" the cases still on their way are said to be loading, 
   await home.getByLabel('问题').fill('慢慢解除劳动合同的类案');
   await home.getByRole('button', { name: '发送' }).tap();
   const result = page.locator('[data-page="SimilarCaseResultPage"]').last();
+  // Stopped once the answer is on its way (a stop before its first event ends the connection).
+  await expect(result.getByTestId('thinking')).toBeVisible({ timeout: 15_000 });
   await result.getByRole('button', { name: '停止生成' }).tap();
   const casesTab = result.getByRole('tab', { name: /案例/ });
   await casesTab.tap();
