@@ -81,6 +81,19 @@ describe('GptMdBrowserController', () => {
       expect(calls.at(-1)!.args[0]).toBe('另一段');
       await vi.advanceTimersByTimeAsync(STREAM_RENDER_SPACING_MS * 2);
       expect(frames).toHaveLength(0);
+      // The next piece of the text the other one interrupted, before the other one was shown, does
+      // not replace it unseen: the other one goes first, the piece with the frame after.
+      const sample = c.convertAndShowMd('样例', GptMdBrowserType.laborLaw);
+      await Promise.resolve();
+      const piece = c.convertAndShowMd('另一段又', GptMdBrowserType.laborLaw);
+      await Promise.resolve();
+      expect(frames).toHaveLength(1);
+      frames.splice(0).forEach((fn) => fn());
+      await sample;
+      await vi.waitFor(() => expect(frames).toHaveLength(1));
+      frames.splice(0).forEach((fn) => fn());
+      await piece;
+      expect(calls.slice(-2).map((x) => x.args[0])).toEqual(['样例', '另一段又']);
     } finally {
       vi.unstubAllGlobals();
       vi.useRealTimers();

@@ -89,6 +89,11 @@ export class GptMdBrowserController {
   readonly bridge: GptJavaScriptBridge;
   private frame: WebFrameController | undefined;
   private queued: RenderRequest | undefined;
+  /**
+   * A text that came between the pieces of another (a sample, another answer) and that the next
+   * piece of the text it interrupted would have replaced unseen: it is shown first.
+   */
+  private interruption: RenderRequest | undefined;
   private scheduled = false;
   private rendering = false;
   private lastRenderAt = -Infinity;
@@ -115,9 +120,10 @@ export class GptMdBrowserController {
     if (this.frame !== frame) return;
     this.bridge.detach();
     this.frame = undefined;
-    const queued = this.queued;
+    const waiting = [this.interruption, this.queued];
+    this.interruption = undefined;
     this.queued = undefined;
-    queued?.waiters.forEach((w) => w.reject(new GptRenderCancelled()));
+    waiting.forEach((r) => r?.waiters.forEach((w) => w.reject(new GptRenderCancelled())));
   }
 
   private page(): WebFrameController {
@@ -141,6 +147,19 @@ export class GptMdBrowserController {
   ): Promise<void> {
     if (!this.frame) return Promise.reject(new GptPageDetachedError());
     return new Promise((resolve, reject) => {
+      const waiting = this.queued;
+      if (
+        waiting !== undefined &&
+        this.interruption === undefined &&
+        !waiting.markdown.startsWith(this.lastMarkdown) &&
+        markdown.startsWith(this.lastMarkdown) &&
+        !markdown.startsWith(waiting.markdown)
+      ) {
+        // The waiting text interrupts the one shown, and this piece continues the shown one: the
+        // latest text would win and the interruption never be seen. It goes first.
+        this.interruption = waiting;
+        this.queued = undefined;
+      }
       const waiters = this.queued?.waiters ?? [];
       waiters.push({ resolve, reject });
       this.queued = {
@@ -188,16 +207,18 @@ export class GptMdBrowserController {
     }, wait);
   }
 
-  /** Whether the queued text grows the one shown last. */
+  /** Whether the next text to show grows the one shown last (an interruption never does). */
   private growing(): boolean {
+    if (this.interruption !== undefined) return false;
     return this.queued !== undefined && this.queued.markdown.startsWith(this.lastMarkdown);
   }
 
   private async flush(): Promise<void> {
-    const request = this.queued;
+    const request = this.interruption ?? this.queued;
     const frame = this.frame;
     if (!request) return;
-    this.queued = undefined;
+    if (request === this.interruption) this.interruption = undefined;
+    else this.queued = undefined;
     if (!frame) {
       request.waiters.forEach((w) => w.reject(new GptPageDetachedError()));
       return;
@@ -219,7 +240,7 @@ export class GptMdBrowserController {
       request.waiters.forEach((w) => w.reject(e));
     } finally {
       this.rendering = false;
-      if (this.queued) this.schedule();
+      if (this.interruption || this.queued) this.schedule();
     }
   }
 
