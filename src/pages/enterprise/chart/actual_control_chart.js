@@ -651,41 +651,6 @@ function initFilterPanel() {
   });
 }
 
-/**
- * The chart as it starts, on a page that is kept while its company page lives: every node
- * collapsed again, the filters and their controls back to their first values, the panel and the
- * node dialog closed, the zoom and pan undone. Run while the chart is hidden (its drawing area
- * has no size then: the chart's own size stands in), it is drawn at once, so that the next
- * opening shows the chart at its start from its first frame.
- */
-function resetChart() {
-  window.processedUpTreeData = undefined;
-  window.processedDownTreeData = undefined;
-  rebuildNodeMap();
-  filterOptions = { showRegStatus: false, regStatus: 'all', shareholderPercent: 0, investmentPercent: 0 };
-  document.getElementById('showRegStatus').checked = false;
-  ['shareholderPercent', 'investmentPercent'].forEach(function (id) {
-    var input = document.getElementById(id);
-    input.value = '0';
-    updateSliderBackground(input);
-  });
-  document.getElementById('shareholderValue').textContent = '不限';
-  document.getElementById('investmentValue').textContent = '不限';
-  var buttons = document.querySelectorAll('.status-btn');
-  for (var i = 0; i < buttons.length; i++) buttons[i].classList.toggle('active', buttons[i].dataset.status === 'all');
-  if (showFilterPanel) toggleFilterPanel();
-  closeNodeDialog();
-  if (!graph) return true;
-  var el = document.getElementById('container');
-  var width = (el && el.clientWidth) || graph.get('width');
-  var height = (el && el.clientHeight) || graph.get('height');
-  graph.get('group').resetMatrix();
-  graph.changeData(buildGraphData(width, height));
-  var canvas = graph.get('canvas');
-  if (canvas && typeof canvas._drawAll === 'function') canvas._drawAll();
-  return true;
-}
-
 function startInit() {
   if (graph) return;
   if (window.appBridge) window.appBridge.register('closeNodeDialog', closeNodeDialog);
@@ -703,7 +668,4 @@ function startInit() {
   if (window.appBridge) window.appBridge.callHandler('chartLoaded', graph ? graph.getNodes().length : 0);
 }
 
-if (typeof window !== 'undefined' && window.appBridge) {
-  window.appBridge.register('resetChart', resetChart);
-  window.addEventListener('load', startInit);
-}
+if (typeof window !== 'undefined' && window.appBridge) window.addEventListener('load', startInit);
