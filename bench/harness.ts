@@ -7,6 +7,8 @@
  * Ports: BENCH_APP_PORT (default 4600) and BENCH_FIXTURE_PORT (default 3600).
  */
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startFixture, type FixtureState } from '../fixture-backend/server';
 import { startStaticServer } from '../scripts/static_server';
@@ -70,6 +72,30 @@ export function build(dir: string, devTools: boolean, mode = 'production', env: 
     stdio: 'inherit',
     env: { ...process.env, FIXTURE_PORT: String(FIXTURE_PORT), ...(devTools ? { APP_DEV_TOOLS: '1' } : {}), ...env },
   });
+}
+
+/**
+ * A release build knows only the fixture back end it was built for (its page's policy names it,
+ * and its code calls it), so a build made with another BENCH_FIXTURE_PORT (`--no-build`, or a
+ * BENCH_BEFORE checkout built with other settings) would fail at its first request: this says so
+ * before anything is measured.
+ */
+export function checkBuiltFixturePort(dir: string): void {
+  let html: string;
+  try {
+    html = readFileSync(join(dir, 'index.html'), 'utf8');
+  } catch {
+    return;
+  }
+  // A development or test build takes the back end its server names in the page.
+  if (html.includes('name="app-fixture-origin"')) return;
+  const ports = new Set([...html.matchAll(/http:\/\/(?:127\.0\.0\.1|localhost):(\d+)/g)].map((m) => Number(m[1])));
+  if (ports.size === 0 || ports.has(FIXTURE_PORT)) return;
+  const built = [...ports].join(', ');
+  throw new Error(
+    `${dir} was built for the fixture back end on port ${built}, not ${FIXTURE_PORT}: ` +
+      `run with BENCH_FIXTURE_PORT=${built}, or build it again with BENCH_FIXTURE_PORT=${FIXTURE_PORT}`,
+  );
 }
 
 export function buildStarter(): void {
@@ -149,6 +175,7 @@ export async function withBench<T>(fn: (bench: BenchContext) => Promise<T>): Pro
     async appUrl(dir) {
       let server = servers.get(dir);
       if (!server) {
+        checkBuiltFixturePort(dir);
         const port = APP_PORT + servers.size;
         const running = await startStaticServer({ dir, port, fixturePort: FIXTURE_PORT });
         server = { url: `http://127.0.0.1:${port}/`, close: running.close };
