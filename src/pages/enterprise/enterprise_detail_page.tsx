@@ -259,8 +259,8 @@ interface ChartData {
 /**
  * The chain-of-control chart of this page: once opened it stays while the page lives, hidden under
  * the other tabs, so that its frame and graph are built once. A later opening shows it at once,
- * while its trees load again; trees of the same content keep the graph as it was (see
- * `EntActualControl`).
+ * while its trees load again; trees of the same content keep the page, and the chart starts
+ * again as it did at first (see `EntActualControl`).
  */
 function useKeptChart(c: EnterpriseDetailController): { chart: ChartData | undefined; shown: boolean } {
   const selected = EntPageSets.selectedTabLv2 === '实际控制权';

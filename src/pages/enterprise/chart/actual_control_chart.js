@@ -419,11 +419,16 @@ function refreshGraph() {
   graph.changeData(buildGraphData(size.width, size.height));
 }
 
+/** The pending move of a tapped node into the middle of the view. */
+var focusTimer;
+
 function refreshGraphAndFocusNode(id) {
   if (!graph) return;
   var size = containerSize();
   graph.changeData(buildGraphData(size.width, size.height));
-  setTimeout(function () {
+  clearTimeout(focusTimer);
+  focusTimer = setTimeout(function () {
+    focusTimer = undefined;
     var item = graph && graph.findById(id);
     if (item) graph.focusItem(item, true, { easing: 'easeCubic', duration: 300 });
   }, 100);
@@ -651,9 +656,54 @@ function initFilterPanel() {
   });
 }
 
+/**
+ * The chart as it starts, on a page that is kept while its company page lives: every node
+ * collapsed again, the filters and their controls back to their first values, the panel and the
+ * node dialog closed, the zoom and pan undone. The app runs it as the chart is hidden, so that
+ * the next opening shows the chart at its start from its first frame.
+ *
+ * A tapped node's move into the middle of the view may still be due or under way: it is dropped
+ * first, else it would pan the view again after the reset (an animation of a hidden frame waits
+ * for the frame to be shown again, and then ends at once, where it was headed).
+ */
+function resetChart() {
+  clearTimeout(focusTimer);
+  focusTimer = undefined;
+  window.processedUpTreeData = undefined;
+  window.processedDownTreeData = undefined;
+  rebuildNodeMap();
+  filterOptions = { showRegStatus: false, regStatus: 'all', shareholderPercent: 0, investmentPercent: 0 };
+  document.getElementById('showRegStatus').checked = false;
+  ['shareholderPercent', 'investmentPercent'].forEach(function (id) {
+    var input = document.getElementById(id);
+    input.value = '0';
+    updateSliderBackground(input);
+  });
+  document.getElementById('shareholderValue').textContent = '不限';
+  document.getElementById('investmentValue').textContent = '不限';
+  var buttons = document.querySelectorAll('.status-btn');
+  for (var i = 0; i < buttons.length; i++) buttons[i].classList.toggle('active', buttons[i].dataset.status === 'all');
+  if (showFilterPanel) toggleFilterPanel();
+  closeNodeDialog();
+  if (!graph) return true;
+  var el = document.getElementById('container');
+  var width = (el && el.clientWidth) || graph.get('width');
+  var height = (el && el.clientHeight) || graph.get('height');
+  // A move still under way ends where it was headed; the view is put back after it.
+  graph.stopAnimate();
+  graph.get('group').resetMatrix();
+  graph.changeData(buildGraphData(width, height));
+  var canvas = graph.get('canvas');
+  if (canvas && typeof canvas._drawAll === 'function') canvas._drawAll();
+  return true;
+}
+
 function startInit() {
   if (graph) return;
-  if (window.appBridge) window.appBridge.register('closeNodeDialog', closeNodeDialog);
+  if (window.appBridge) {
+    window.appBridge.register('closeNodeDialog', closeNodeDialog);
+    window.appBridge.register('resetChart', resetChart);
+  }
   loadChartData();
   try {
     initGraph();

@@ -6,7 +6,11 @@ import { chartDocument } from '../chart/actual_control_page';
 import type { ChartTree } from '../company_trees';
 import './ent_components.css';
 
-/** The chain-of-control chart in its own frame, under a loading notice until the chart has started. */
+/**
+ * The chain-of-control chart in its own frame, under a loading notice until the chart has started.
+ * A chart kept hidden between openings (`shown` false) is put back to its start as it is hidden:
+ * each opening starts collapsed, unfiltered and unzoomed, without building the page again.
+ */
 export function EntActualControl({
   upTree,
   downTree,
@@ -27,7 +31,11 @@ export function EntActualControl({
     setNodeDialog(false);
     void frame.callPageFunction('closeNodeDialog').catch(() => undefined);
   });
-  // Trees loaded again with the same content keep the page (and the graph as the user left it).
+  useEffect(() => {
+    if (shown || loading) return;
+    frame.callPageFunction('resetChart').catch((e: unknown) => log.warn(`chart reset failed: ${String(e)}`));
+  }, [frame, shown, loading]);
+  // Trees loaded again with the same content keep the page.
   const content = JSON.stringify([upTree, downTree, name]);
   const doc = useMemo(() => {
     const [up, down, title] = JSON.parse(content) as [ChartTree, ChartTree, string];
