@@ -78,3 +78,43 @@ test('a tap on the canvas or on a zoom button closes the filter panel; a drag do
     if (title.startsWith('重置')) await expect.poll(zoom).toBeCloseTo(1, 5);
   }
 });
+
+test('trees that changed between openings are drawn on the same page, from the start', async ({ page, request }) => {
+  const chart = await openChart(page);
+  const view = visiblePage(page);
+  await chart.locator('body').evaluate(() => ((window as unknown as { kept: boolean }).kept = true));
+  await chart.getByTitle('放大 (Ctrl/Cmd + +)').tap();
+  // Between the openings the company's investments became one.
+  await new Fixture(request).script({
+    path: '/csi/enterpriseSearch/getInvestTree',
+    body: {
+      list: [{ id: 10001, name: '北京示例科技有限公司', children: [{ id: 51, name: '新设示例有限公司', percent: 1 }] }],
+    },
+  });
+  await view.getByTestId('ent-lv2').getByRole('button', { name: '股权结构图', exact: true }).tap();
+  await expect(view.locator('iframe[title="股权结构图"]')).toBeHidden();
+  await view.getByTestId('ent-lv2').getByRole('button', { name: '实际控制权', exact: true }).tap();
+  await expect(view.getByTestId('ent-chart-loading')).toHaveCount(0, { timeout: 15_000 });
+  const drawn = () =>
+    chart.locator('body').evaluate(() => {
+      const w = window as unknown as {
+        kept?: boolean;
+        graph: { getNodes(): Array<{ getModel(): { label: string } }>; getZoom(): number };
+      };
+      return { kept: w.kept, labels: w.graph.getNodes().map((n) => n.getModel().label), zoom: w.graph.getZoom() };
+    });
+  await expect.poll(async () => (await drawn()).labels.length).toBe(5);
+  expect(await drawn()).toEqual({
+    kept: true,
+    labels: [
+      '北京示例科技有限公司',
+      '王明',
+      '北京示例投资有限公司',
+      '上海示例创业投资中心(有限合伙)',
+      '新设示例有限公司',
+    ],
+    zoom: 1,
+  });
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/chart_trees_changed.png' });
+});

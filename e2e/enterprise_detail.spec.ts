@@ -343,17 +343,67 @@ test.describe('ownership', () => {
     await expect.poll(zoom).toBeCloseTo(1.2, 5);
     await chart.getByTitle('重置缩放 (Ctrl/Cmd + 0)').tap();
     await expect.poll(zoom).toBeCloseTo(1, 5);
-    // Another tab hides the chart; back on it, the same graph shows at once, its expanded node kept.
+    // Another tab hides the chart, left expanded, filtered, zoomed and with its panel open; back on
+    // it, by the level-2 tab and by the group tab, the same page shows at once (not loaded again),
+    // and the chart starts as at first: collapsed, unfiltered, unzoomed, the panel closed.
     await chart.locator('body').evaluate(() => ((window as unknown as { kept: boolean }).kept = true));
+    const started = async (how: string) => {
+      await expect(view.locator('iframe[title="股权结构图"]')).toBeVisible();
+      await expect(view.getByTestId('ent-chart-loading')).toHaveCount(0);
+      expect(await chart.locator('body').evaluate(() => (window as unknown as { kept?: boolean }).kept), how).toBe(
+        true,
+      );
+      await expect.poll(nodeCount, how).toBe(8);
+      await expect.poll(zoom, how).toBeCloseTo(1, 5);
+      const translated = await chart
+        .locator('body')
+        .evaluate(() =>
+          (window as unknown as { graph: { get(k: string): { getMatrix(): number[] | null } } }).graph
+            .get('group')
+            .getMatrix(),
+        );
+      expect(translated === null || (translated[6] === 0 && translated[7] === 0), how).toBe(true);
+      await expect(chart.locator('#filter-panel'), how).toBeHidden();
+      await expect(chart.locator('#shareholderValue'), how).toHaveText('不限');
+      await expect(chart.locator('#shareholderPercent'), how).toHaveValue('0');
+      await expect(chart.getByLabel('显示登记状态'), how).not.toBeChecked();
+      await expect(chart.locator('.status-btn.active'), how).toHaveText('全部');
+    };
+    const leaveChanged = async () => {
+      await chart.getByTitle('放大 (Ctrl/Cmd + +)').tap();
+      await expect.poll(zoom).toBeCloseTo(1.2, 5);
+      if ((await nodeCount()) === 8) await tapNode('down1_1');
+      await expect.poll(nodeCount).toBe(10);
+      await chart.getByTitle('筛选').tap();
+      const statuses = chart.getByLabel('显示登记状态');
+      if (!(await statuses.isChecked())) await statuses.tap();
+      await chart.getByRole('button', { name: '注销' }).tap();
+      await chart.locator('#shareholderPercent').fill('50');
+      await expect.poll(nodeCount).toBe(3);
+    };
+    await leaveChanged();
     await lv2(page, '股权结构图').tap();
     await expect(view.locator('iframe[title="股权结构图"]')).toBeHidden();
     await lv2(page, '实际控制权').tap();
-    await expect(view.locator('iframe[title="股权结构图"]')).toBeVisible();
-    await expect(view.getByTestId('ent-chart-loading')).toHaveCount(0);
-    expect(await chart.locator('body').evaluate(() => (window as unknown as { kept?: boolean }).kept)).toBe(true);
-    await expect.poll(nodeCount).toBe(10);
+    await started('by the level-2 tab');
     await settle(page);
     await page.screenshot({ path: 'test-results/shots/enterprise_chart_again.png' });
+    await leaveChanged();
+    await lv1(page).getByText('知识产权', { exact: true }).tap();
+    await expect(view.locator('iframe[title="股权结构图"]')).toBeHidden();
+    await lv1(page).getByText('企脉图谱', { exact: true }).tap();
+    await lv2(page, '实际控制权').tap();
+    await started('by the group tab');
+    await settle(page);
+    await page.screenshot({ path: 'test-results/shots/enterprise_chart_group_again.png' });
+    // A node tapped just before leaving moves into the middle of the view a moment later: left
+    // that soon, the chart still starts unmoved.
+    await tapNode('down1_1');
+    await lv1(page).getByText('知识产权', { exact: true }).tap();
+    await expect(view.locator('iframe[title="股权结构图"]')).toBeHidden();
+    await lv1(page).getByText('企脉图谱', { exact: true }).tap();
+    await lv2(page, '实际控制权').tap();
+    await started('left just after a tap on a node');
   });
 });
 

@@ -69,15 +69,29 @@ function useChartComponent(): ChartComponent | undefined {
   return loaded.component;
 }
 
-/** Starts loading the chart's code when the browser has nothing else to do. */
-function preloadChartWhenIdle(): () => void {
-  const load = () => void loadChart().catch(() => undefined);
+/**
+ * Starts loading the chart's code when the browser has nothing else to do; `loaded` runs once it
+ * is there.
+ */
+function preloadChartWhenIdle(loaded: () => void): () => void {
+  let live = true;
+  const load = () =>
+    void loadChart().then(
+      () => live && loaded(),
+      () => undefined,
+    );
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(load, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
+    return () => {
+      live = false;
+      cancelIdleCallback(id);
+    };
   }
   const id = window.setTimeout(load, 1000);
-  return () => window.clearTimeout(id);
+  return () => {
+    live = false;
+    window.clearTimeout(id);
+  };
 }
 
 const LINK_TABS = new Set(['对外投资', '裁判文书', '行政处罚', '行政检查']);
@@ -257,10 +271,11 @@ interface ChartData {
 }
 
 /**
- * The chain-of-control chart of this page: once opened it stays while the page lives, hidden under
- * the other tabs, so that its frame and graph are built once. A later opening shows it at once,
- * while its trees load again; trees of the same content keep the graph as it was (see
- * `EntActualControl`).
+ * The chain-of-control chart of this page: it stays while the page lives, hidden under the other
+ * tabs, so that its frame and graph are built once. Its frame is made ahead (`warm`: once the page
+ * is idle, or as its tab is chosen), so that the graph library is ready while the trees load. A
+ * later opening shows it at once, while its trees load again; trees of the same content keep the
+ * chart, and it starts again as it did at first (see `EntActualControl`).
  */
 function useKeptChart(c: EnterpriseDetailController): { chart: ChartData | undefined; shown: boolean } {
   const selected = EntPageSets.selectedTabLv2 === '实际控制权';
@@ -276,12 +291,12 @@ function useKeptChart(c: EnterpriseDetailController): { chart: ChartData | undef
   return { chart, shown: selected && chart !== undefined };
 }
 
-function KeptChart({ chart, shown }: { chart: ChartData; shown: boolean }) {
+function KeptChart({ chart, shown }: { chart: ChartData | undefined; shown: boolean }) {
   const EntActualControl = useChartComponent();
   return (
     <div className="entd-details" hidden={!shown}>
       {EntActualControl ? (
-        <EntActualControl upTree={chart.up} downTree={chart.down} name={chart.name} shown={shown} />
+        <EntActualControl upTree={chart?.up} downTree={chart?.down} name={chart?.name ?? ''} shown={shown} />
       ) : (
         <div className="entd-tab-loading" />
       )}
@@ -390,8 +405,11 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [c]);
 
-  // The chart's code comes while the user reads the page, so that its tab opens without waiting for it.
-  useEffect(() => (ready ? preloadChartWhenIdle() : undefined), [ready]);
+  // The chart's code and its frame come while the user reads the page, so that its tab opens
+  // without waiting for them; a tab chosen sooner makes the frame at once.
+  const [warm, setWarm] = useState(false);
+  useEffect(() => (ready ? preloadChartWhenIdle(() => setWarm(true)) : undefined), [ready]);
+  if (!warm && EntPageSets.selectedTabLv2 === '实际控制权') setWarm(true);
 
   // Back on top (another company's page above it has gone): the page shows its own tab again.
   const wasTop = useRef(isTop);
@@ -503,7 +521,7 @@ export const EnterpriseDetailPage = observer(function EnterpriseDetailPage() {
         </div>
         <div className="entd-content">
           {/* A failed reload shows its note in the chart's place, not below the old chart. */}
-          {ready && !c.baseInfoMissing && kept.chart && (
+          {ready && !c.baseInfoMissing && (kept.chart || warm) && (
             <KeptChart chart={kept.chart} shown={kept.shown && c.tabError === undefined} />
           )}
           {!ready ? null : c.baseInfoMissing ? (

@@ -1,5 +1,7 @@
 /* The chain-of-control chart: the company in the middle, its shareholders above and its
-   investments below, drawn with G6. The trees and the name arrive as data in #chart-data. */
+   investments below, drawn with G6. The page is made before its company's trees are known (the
+   graph library is ready by the time they come): the app hands the trees and the name over with
+   `showChart`, and again whenever they change. */
 var NODE_WIDTH = 120;
 var NODE_HEIGHT = 44;
 var CIRCLE_SIZE = 50;
@@ -10,18 +12,9 @@ var upTreeData = { id: 'root', children: [] };
 var downTreeData = { id: 'root', children: [] };
 var centerCompanyName = '';
 
-/** Reads the trees and the name from the page's data block (the page's body). */
-function loadChartData() {
-  var el = document.getElementById('chart-data');
-  var data = {};
-  try {
-    data = el ? JSON.parse(el.textContent || '{}') : {};
-  } catch (e) {
-    console.error('chart data unreadable', e);
-  }
-  if (data.up) upTreeData = data.up;
-  if (data.down) downTreeData = data.down;
-  centerCompanyName = typeof data.name === 'string' ? data.name : '';
+/** A tree as handed over: a root with a list of children, or an empty root. */
+function chartTree(tree) {
+  return tree && typeof tree === 'object' && Array.isArray(tree.children) ? tree : { id: 'root', children: [] };
 }
 
 /* A label's width is measured once: the graph library measures a text's box again for every
@@ -419,11 +412,16 @@ function refreshGraph() {
   graph.changeData(buildGraphData(size.width, size.height));
 }
 
+/** The pending move of a tapped node into the middle of the view. */
+var focusTimer;
+
 function refreshGraphAndFocusNode(id) {
   if (!graph) return;
   var size = containerSize();
   graph.changeData(buildGraphData(size.width, size.height));
-  setTimeout(function () {
+  clearTimeout(focusTimer);
+  focusTimer = setTimeout(function () {
+    focusTimer = undefined;
     var item = graph && graph.findById(id);
     if (item) graph.focusItem(item, true, { easing: 'easeCubic', duration: 300 });
   }, 100);
@@ -651,21 +649,107 @@ function initFilterPanel() {
   });
 }
 
+/**
+ * The chart as it starts, on a page that is kept while its company page lives: every node
+ * collapsed again, the filters and their controls back to their first values, the panel and the
+ * node dialog closed, the zoom and pan undone. The app runs it as the chart is hidden, so that
+ * the next opening shows the chart at its start from its first frame.
+ *
+ * A tapped node's move into the middle of the view may still be due or under way: it is dropped
+ * first, else it would pan the view again after the reset (an animation of a hidden frame waits
+ * for the frame to be shown again, and then ends at once, where it was headed).
+ */
+function resetChart() {
+  clearTimeout(focusTimer);
+  focusTimer = undefined;
+  window.processedUpTreeData = undefined;
+  window.processedDownTreeData = undefined;
+  rebuildNodeMap();
+  filterOptions = { showRegStatus: false, regStatus: 'all', shareholderPercent: 0, investmentPercent: 0 };
+  document.getElementById('showRegStatus').checked = false;
+  ['shareholderPercent', 'investmentPercent'].forEach(function (id) {
+    var input = document.getElementById(id);
+    input.value = '0';
+    updateSliderBackground(input);
+  });
+  document.getElementById('shareholderValue').textContent = '不限';
+  document.getElementById('investmentValue').textContent = '不限';
+  var buttons = document.querySelectorAll('.status-btn');
+  for (var i = 0; i < buttons.length; i++) buttons[i].classList.toggle('active', buttons[i].dataset.status === 'all');
+  if (showFilterPanel) toggleFilterPanel();
+  closeNodeDialog();
+  if (!graph) return true;
+  var el = document.getElementById('container');
+  var width = (el && el.clientWidth) || graph.get('width');
+  var height = (el && el.clientHeight) || graph.get('height');
+  // A move still under way ends where it was headed; the view is put back after it.
+  graph.stopAnimate();
+  graph.get('group').resetMatrix();
+  graph.changeData(buildGraphData(width, height));
+  var canvas = graph.get('canvas');
+  if (canvas && typeof canvas._drawAll === 'function') canvas._drawAll();
+  return true;
+}
+
+/** Resolves once the drawing area has a size (a hidden frame's has none until it is shown). */
+function whenSized() {
+  return new Promise(function (done) {
+    var el = document.getElementById('container');
+    var sized = function () {
+      return !el || (el.clientWidth > 0 && el.clientHeight > 0);
+    };
+    if (sized() || typeof ResizeObserver !== 'function') {
+      done();
+      return;
+    }
+    var observer = new ResizeObserver(function () {
+      if (!sized()) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(el);
+  });
+}
+
+/**
+ * Draws the chart of the trees and the name handed over, from its start (see `resetChart`). The
+ * chart is made at the first of them, once its drawing area has a size. Answers the number of
+ * nodes drawn: 0 when the chart could not be made (the page then shows its controls only).
+ */
+function showChart(up, down, name) {
+  upTreeData = chartTree(up);
+  downTreeData = chartTree(down);
+  centerCompanyName = typeof name === 'string' ? name : '';
+  resetChart();
+  if (graph) return graph.getNodes().length;
+  return whenSized().then(function () {
+    if (!graph) {
+      try {
+        initGraph();
+      } catch (e) {
+        console.error('chart start failed', e);
+      }
+    }
+    return graph ? graph.getNodes().length : 0;
+  });
+}
+
 function startInit() {
-  if (graph) return;
-  if (window.appBridge) window.appBridge.register('closeNodeDialog', closeNodeDialog);
-  loadChartData();
-  try {
-    initGraph();
-  } catch (e) {
-    console.error('chart start failed', e);
-  }
+  if (pageStarted) return;
+  pageStarted = true;
   try {
     initFilterPanel();
   } catch (e) {
     console.error('filter panel start failed', e);
   }
-  if (window.appBridge) window.appBridge.callHandler('chartLoaded', graph ? graph.getNodes().length : 0);
+  // The page is in place: the app hands the trees over (again after a load of its own).
+  if (window.appBridge) window.appBridge.callHandler('chartPageReady');
 }
 
-if (typeof window !== 'undefined' && window.appBridge) window.addEventListener('load', startInit);
+var pageStarted = false;
+if (typeof window !== 'undefined' && window.appBridge) {
+  window.appBridge.register('closeNodeDialog', closeNodeDialog);
+  window.appBridge.register('resetChart', resetChart);
+  window.appBridge.register('showChart', showChart);
+  window.addEventListener('load', startInit);
+}

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import chartScript from './actual_control_chart.js?raw';
-import { chartDataBlock } from './actual_control_page';
 import type { ChartNode, ChartTree } from '../company_trees';
 
 interface GraphData {
@@ -198,19 +197,4 @@ describe('filters', () => {
     );
     expect(collapsed.children[0]!.collapsed).toBe(true);
   });
-});
-
-describe('the chart data block', () => {
-  it.each(['引号"单\'反\\斜杠\n换行</script><script>x()</script>', '<!-- a & b -->\u2028', ']]></script >'])(
-    'carries %j unchanged and as one inert element',
-    (name) => {
-      const tree: ChartTree = { id: 'root', children: [n('up1_1', { name })] };
-      document.body.innerHTML = chartDataBlock(tree, tree, name);
-      const scripts = document.body.querySelectorAll('script');
-      expect(scripts).toHaveLength(1);
-      expect(scripts[0]!.type).toBe('application/json');
-      const data = JSON.parse(scripts[0]!.textContent!) as { name: string; up: ChartTree };
-      expect([data.name, data.up.children[0]!.name]).toEqual([name, name]);
-    },
-  );
 });

@@ -1,7 +1,6 @@
 import graphLibrary from './graph_library.ts?classic-script';
 import chartScript from './actual_control_chart.js?url';
 import type { FrameDocument } from '../../../toolkit/web_frame';
-import type { ChartTree } from '../company_trees';
 
 const STYLE = `
 html, body { margin: 0; padding: 0; height: 100%; overflow: hidden; background: #f5f5f5;
@@ -72,34 +71,19 @@ const BODY = `<div id="container"></div>
 </div>
 <div id="node-dialog" hidden><div class="dialog-card"><div id="node-dialog-text"></div><button id="node-dialog-ok">确定</button></div></div>`;
 
-/**
- * The trees and the name as a JSON data block. "<", ">" and "&" are written as escapes, so no
- * text can end the element or open markup; the page reads it back with JSON.parse.
- */
-export function chartDataBlock(up: ChartTree, down: ChartTree, name: string): string {
-  const json = JSON.stringify({ up, down, name })
-    .replace(/</g, '\\u003c')
-    .replace(/>/g, '\\u003e')
-    .replace(/&/g, '\\u0026')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
-  return `<script type="application/json" id="chart-data">${json}</script>`;
-}
-
 /** The chart page's own policy on top of the frame document's: pictures only as data and blob addresses. */
 export const CHART_POLICY = 'img-src data: blob:';
 
 /**
  * The chart page: the graph library first (the part of it the chart uses, a file of the app,
  * fetched and compiled once by the browser and then taken from its caches), then the chart
- * script, over the company's trees.
+ * script. The same for every company: the trees and the name are handed to it once it is in
+ * place (its `showChart`), as data, never as page text.
  */
-export function chartDocument(up: ChartTree, down: ChartTree, name: string): FrameDocument {
-  return {
-    title: '股权结构图',
-    style: STYLE,
-    csp: CHART_POLICY,
-    scripts: [graphLibrary, chartScript],
-    body: `${BODY}\n${chartDataBlock(up, down, name)}`,
-  };
-}
+export const CHART_DOCUMENT: FrameDocument = {
+  title: '股权结构图',
+  style: STYLE,
+  csp: CHART_POLICY,
+  scripts: [graphLibrary, chartScript],
+  body: BODY,
+};
