@@ -7,8 +7,9 @@
  * three documents a session, the first with nothing of the detail page loaded yet. Long tasks of
  * the renderer count from the tap until the body is visible.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import {
   openWithStoredToken,
   spread,
@@ -26,6 +27,10 @@ const DOCUMENTS = 3;
 /** `BENCH_BEFORE`: the `dist-bench` folder of another checkout; its tools build runs in the same rounds. */
 const BEFORE = process.env.BENCH_BEFORE;
 const COLUMN = '.main-page .legislation-page';
+/** `BENCH_TRACE=<folder>`: a performance trace of each session's first opening goes there. */
+const TRACE = process.env.BENCH_TRACE;
+/** `BENCH_PROFILE=<folder>`: a CPU profile of each session's first opening (the page's renderer, frames included). */
+const PROFILE = process.env.BENCH_PROFILE;
 
 type AppWindow = Window & {
   __app: {
@@ -77,10 +82,17 @@ function frameProbe(): void {
 async function arm(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as {
-      __open: { tap: number; shown: number; visible: number; tasks: number[]; observer?: PerformanceObserver };
+      __open: {
+        tap: number;
+        shown: number;
+        placed: number;
+        visible: number;
+        tasks: number[];
+        observer?: PerformanceObserver;
+      };
     };
     w.__open?.observer?.disconnect();
-    const open: typeof w.__open = { tap: -1, shown: -1, visible: -1, tasks: [] };
+    const open: typeof w.__open = { tap: -1, shown: -1, placed: -1, visible: -1, tasks: [] };
     w.__open = open;
     open.observer = new PerformanceObserver((list) => {
       for (const e of list.getEntries())
@@ -98,6 +110,9 @@ async function arm(page: Page): Promise<void> {
         const box = detail.getBoundingClientRect();
         if (Math.abs(box.left) < 1 && box.width > 0) open.shown = now;
       }
+      // The document's frame in the page on screen: its text counts as laid out from then on.
+      if (detail && open.shown >= 0 && open.placed < 0 && detail.querySelector('iframe.inapp-browser-frame'))
+        open.placed = now;
       if (
         detail &&
         open.shown >= 0 &&
@@ -120,9 +135,51 @@ async function arm(page: Page): Promise<void> {
   });
 }
 
+async function startTrace(cdp: CDPSession): Promise<void> {
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  if (!TRACE) return;
+  await cdp.send('Tracing.start', {
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading,disabled-by-default-devtools.timeline.frame',
+    transferMode: 'ReturnAsStream',
+  });
+}
+
+async function endTrace(cdp: CDPSession, label: string): Promise<void> {
+  if (PROFILE) {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+    mkdirSync(PROFILE, { recursive: true });
+    const file = join(PROFILE, `document-${label}-${Date.now()}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`bench: profile of the first document (${label}) in ${file}`);
+  }
+  if (!TRACE) return;
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  let text = '';
+  for (;;) {
+    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
+    text += chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  mkdirSync(TRACE!, { recursive: true });
+  const file = join(TRACE!, `document-${label}-${Date.now()}.json`);
+  writeFileSync(file, text);
+  console.log(`bench: trace of the first document (${label}) in ${file}`);
+}
+
 /** From the tap on the card to the body visible, and the frame's first layout of the text. */
-async function openDocument(page: Page, index: number): Promise<Opening> {
+async function openDocument(page: Page, index: number, cdp?: CDPSession, label = ''): Promise<Opening> {
   await arm(page);
+  if (cdp) await startTrace(cdp);
   await page.locator(`${COLUMN} .column-result`).nth(index).locator('.card-title').first().tap();
   await page.waitForFunction(
     () => (window as unknown as { __open: { visible: number } }).__open.visible >= 0,
@@ -135,11 +192,25 @@ async function openDocument(page: Page, index: number): Promise<Opening> {
   const open = await page.evaluate(() => {
     const o = (
       window as unknown as {
-        __open: { tap: number; shown: number; visible: number; tasks: number[]; observer: PerformanceObserver };
+        __open: {
+          tap: number;
+          shown: number;
+          placed: number;
+          visible: number;
+          tasks: number[];
+          observer: PerformanceObserver;
+        };
       }
     ).__open;
     o.observer.disconnect();
-    return { tap: o.tap, shown: o.shown, visible: o.visible, tasks: o.tasks, origin: performance.timeOrigin };
+    return {
+      tap: o.tap,
+      shown: o.shown,
+      placed: o.placed,
+      visible: o.visible,
+      tasks: o.tasks,
+      origin: performance.timeOrigin,
+    };
   });
   // The frame of this opening: the one whose first layout came after the tap.
   const tapWall = open.origin + open.tap;
@@ -152,11 +223,14 @@ async function openDocument(page: Page, index: number): Promise<Opening> {
     if (at !== null && at >= tapWall) laidOut = Math.min(laidOut, at - tapWall);
   }
   if (!Number.isFinite(laidOut)) throw new Error('no document frame laid out its text');
+  // Text laid out in a frame not yet in the page on screen is not yet the user's.
+  laidOut = Math.max(laidOut, open.placed - open.tap);
+  if (cdp) await endTrace(cdp, label);
   return { shown: open.shown - open.tap, laidOut, visible: open.visible - open.tap, longTasks: open.tasks };
 }
 
 /** One freshly opened app: signed in with its stored token, three documents from the column. */
-async function session(bench: BenchContext, dir: string): Promise<Opening[]> {
+async function session(bench: BenchContext, dir: string, label = 'now'): Promise<Opening[]> {
   const url = await bench.appUrl(dir);
   const { context, page, cdp } = await bench.phone({ consent: true });
   await context.addInitScript(frameProbe);
@@ -171,7 +245,7 @@ async function session(bench: BenchContext, dir: string): Promise<Opening[]> {
       .waitFor({ state: 'visible' });
     const openings: Opening[] = [];
     for (let i = 0; i < DOCUMENTS; i++) {
-      openings.push(await openDocument(page, i));
+      openings.push(await openDocument(page, i, (TRACE || PROFILE) && i === 0 ? cdp : undefined, label));
       await page.evaluate(() => (window as unknown as AppWindow).__app.nav.back());
       await waitForMain(page);
       await page.locator('.legislation-detail-page').waitFor({ state: 'detached' });
@@ -239,9 +313,9 @@ export const documentOpen: Benchmark = {
     await session(bench, TOOLS_DIR);
     for (let round = 0; round < SESSIONS; round++) {
       // With a build to compare, the two take turns in going first.
-      if (BEFORE && round % 2 === 1) before.push(await session(bench, join(BEFORE, 'tools')));
+      if (BEFORE && round % 2 === 1) before.push(await session(bench, join(BEFORE, 'tools'), 'before'));
       now.push(await session(bench, TOOLS_DIR));
-      if (BEFORE && round % 2 === 0) before.push(await session(bench, join(BEFORE, 'tools')));
+      if (BEFORE && round % 2 === 0) before.push(await session(bench, join(BEFORE, 'tools'), 'before'));
     }
     return [...figures('', now), ...(BEFORE ? figures('before: ', before) : [])];
   },
