@@ -5,7 +5,9 @@
  * first layout of the body, read in the page's renderer, where the frame runs), and to the body
  * visible (the page's and the web view's loading overlays gone). Back to the list, the next card:
  * three documents a session, the first with nothing of the detail page loaded yet. Long tasks of
- * the renderer count from the tap until the body is visible.
+ * the renderer count from the tap until the body is visible. Then one more app reads 30 documents
+ * one after the other: the renderer's documents and the script heap alive after the first, the
+ * tenth and the thirtieth (after a collection) show whether reading leaves anything behind.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,6 +26,9 @@ import {
 const CPU = 4;
 const SESSIONS = Number(process.env.BENCH_DOC_SESSIONS ?? 5);
 const DOCUMENTS = 3;
+/** The documents opened one after the other in the memory session, and when it counts what is alive. */
+const MEMORY_DOCUMENTS = 30;
+const MEMORY_COUNTS = [1, 10, MEMORY_DOCUMENTS];
 /** `BENCH_BEFORE`: the `dist-bench` folder of another checkout; its tools build runs in the same rounds. */
 const BEFORE = process.env.BENCH_BEFORE;
 const COLUMN = '.main-page .legislation-page';
@@ -263,6 +268,79 @@ async function session(bench: BenchContext, dir: string, label = 'now'): Promise
   }
 }
 
+/** What is alive after the collector has run: the renderer's documents and the page's script heap. */
+interface Alive {
+  documents: number;
+  heapMb: number;
+}
+
+async function alive(page: Page, cdp: CDPSession): Promise<Alive> {
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+  await cdp.send('HeapProfiler.collectGarbage');
+  const counters = (await cdp.send('Memory.getDOMCounters')) as { documents: number };
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return { documents: counters.documents, heapMb: heap.usedSize / 1024 / 1024 };
+}
+
+/**
+ * One freshly opened app reading `MEMORY_DOCUMENTS` documents from the column, one after the other, each
+ * to its body visible and back: what is alive after the first, the tenth and the last. Not slowed
+ * (what stays alive does not depend on the speed).
+ */
+async function memorySession(bench: BenchContext, dir: string): Promise<Alive[]> {
+  const url = await bench.appUrl(dir);
+  const { context, page, cdp } = await bench.phone({ consent: true });
+  try {
+    await openWithStoredToken(page, url);
+    await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '法律法规' }).tap();
+    const cards = page.locator(`${COLUMN} .column-result`);
+    await cards.nth(DOCUMENTS - 1).waitFor({ state: 'visible' });
+    const counts: Alive[] = [];
+    for (let i = 1; i <= MEMORY_DOCUMENTS; i++) {
+      await cards
+        .nth((i - 1) % DOCUMENTS)
+        .locator('.card-title')
+        .first()
+        .tap();
+      await page.waitForFunction(() => {
+        const pages = document.querySelectorAll('.app-route:not(.app-route-hidden) .legislation-detail-page');
+        const detail = pages[pages.length - 1];
+        return (
+          !!detail?.querySelector('iframe.inapp-browser-frame') &&
+          !detail.querySelector('[data-testid="positioned-loading"]')
+        );
+      });
+      await page.evaluate(() => (window as unknown as AppWindow).__app.nav.back());
+      await waitForMain(page);
+      await page.locator('.legislation-detail-page').waitFor({ state: 'detached' });
+      await cards.nth(i % DOCUMENTS).waitFor({ state: 'visible' });
+      if (MEMORY_COUNTS.includes(i)) counts.push(await alive(page, cdp));
+    }
+    return counts;
+  } catch (e) {
+    await page.screenshot({ path: 'test-results/bench-document-memory-failure.png' });
+    throw e;
+  } finally {
+    await context.close();
+  }
+}
+
+function memoryFigures(label: string, counts: Alive[]): Figure[] {
+  const at = MEMORY_COUNTS.join(' / ');
+  return [
+    {
+      name: `${label}documents alive after ${at} documents read`,
+      value: counts[counts.length - 1]!.documents - counts[0]!.documents,
+      unit: `more after the last than after the first (${counts.map((c) => c.documents).join(' / ')})`,
+    },
+    {
+      name: `${label}script heap after ${at} documents read`,
+      value: Number((counts[counts.length - 1]!.heapMb - counts[0]!.heapMb).toFixed(1)),
+      unit: `MB more after the last than after the first (${counts.map((c) => c.heapMb.toFixed(1)).join(' / ')} MB)`,
+    },
+  ];
+}
+
 function figures(label: string, sessions: Opening[][]): Figure[] {
   const firsts = sessions.map((s) => s[0]!);
   const later = sessions.flatMap((s) => s.slice(1));
@@ -304,7 +382,7 @@ function figures(label: string, sessions: Opening[][]): Figure[] {
 
 export const documentOpen: Benchmark = {
   name: 'document',
-  description: `a 法规 card of the legislation column opened, ${DOCUMENTS} documents in each of ${SESSIONS} sessions, CPU x${CPU}, 375 x 667`,
+  description: `a 法规 card of the legislation column opened, ${DOCUMENTS} documents in each of ${SESSIONS} sessions, CPU x${CPU}, 375 x 667; what is alive after ${MEMORY_DOCUMENTS} documents`,
   async run(bench) {
     bench.fixture.reset();
     const now: Opening[][] = [];
@@ -317,6 +395,8 @@ export const documentOpen: Benchmark = {
       now.push(await session(bench, TOOLS_DIR));
       if (BEFORE && round % 2 === 0) before.push(await session(bench, join(BEFORE, 'tools'), 'before'));
     }
-    return [...figures('', now), ...(BEFORE ? figures('before: ', before) : [])];
+    const memory = memoryFigures('', await memorySession(bench, TOOLS_DIR));
+    const memoryBefore = BEFORE ? memoryFigures('before: ', await memorySession(bench, join(BEFORE, 'tools'))) : [];
+    return [...figures('', now), ...memory, ...(BEFORE ? figures('before: ', before) : []), ...memoryBefore];
   },
 };
