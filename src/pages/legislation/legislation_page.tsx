@@ -20,7 +20,7 @@ const DETAIL_CODE_IDLE_TIMEOUT_MS = 3000;
  * document frame with its frame document loaded while the column is on top: a card tap opens the
  * page at once, and its body goes into a frame that is ready for it.
  */
-function useDetailCodeAhead(): void {
+function useDetailCodeAhead(shown: boolean): void {
   useEffect(() => {
     const load = () => Nav.preload('/legislation/detail/_');
     if (typeof requestIdleCallback === 'function') {
@@ -39,14 +39,13 @@ function useDetailCodeAhead(): void {
       h.release();
     };
   }, []);
-  // Built only while the column is on top, so that no spare is made while a document is read.
-  const top = useIsTopRoute();
+  // Built only while the column is on screen, so that none is made while a document is read.
   useEffect(() => {
     const h = hold.current;
     if (!h) return;
-    if (top) h.prepare(DETAIL_CODE_IDLE_TIMEOUT_MS);
+    if (shown) h.prepare(DETAIL_CODE_IDLE_TIMEOUT_MS);
     else h.pause();
-  }, [top]);
+  }, [shown]);
 }
 
 /**
@@ -62,7 +61,12 @@ export const LegislationPage = observer(function LegislationPage({
 }) {
   const state = useColumnPageState((scope) => new LegislationPageState(stateKey, scope));
   const c = state.controller;
-  useDetailCodeAhead();
+  const top = useIsTopRoute();
+  // On the main page: while its bar entry is the selected one; in the search page's tab: while that page is on top.
+  const main = state.mainController.state;
+  useDetailCodeAhead(
+    top && (state.rebuildTag !== '' || main.currentIndex === main.findWidgetPageIndex('LegislationPage')),
+  );
   return (
     <DocumentColumnPage
       state={state}
