@@ -5,10 +5,13 @@
  * first layout of the body, read in the page's renderer, where the frame runs), and to the body
  * visible (the page's and the web view's loading overlays gone). Back to the list, the next card:
  * three documents a session, the first with nothing of the detail page loaded yet. Long tasks of
- * the renderer count from the tap until the body is visible.
+ * the renderer count from the tap until the body is visible. Then one more app reads 30 documents
+ * one after the other: the renderer's documents and the script heap alive after the first, the
+ * tenth and the thirtieth (after a collection) show whether reading leaves anything behind.
  */
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import {
   openWithStoredToken,
   spread,
@@ -23,9 +26,16 @@ import {
 const CPU = 4;
 const SESSIONS = Number(process.env.BENCH_DOC_SESSIONS ?? 5);
 const DOCUMENTS = 3;
+/** The documents opened one after the other in the memory session, and when it counts what is alive. */
+const MEMORY_DOCUMENTS = 30;
+const MEMORY_COUNTS = [1, 10, MEMORY_DOCUMENTS];
 /** `BENCH_BEFORE`: the `dist-bench` folder of another checkout; its tools build runs in the same rounds. */
 const BEFORE = process.env.BENCH_BEFORE;
 const COLUMN = '.main-page .legislation-page';
+/** `BENCH_TRACE=<folder>`: a performance trace of each session's first opening goes there. */
+const TRACE = process.env.BENCH_TRACE;
+/** `BENCH_PROFILE=<folder>`: a CPU profile of each session's first opening (the page's renderer, frames included). */
+const PROFILE = process.env.BENCH_PROFILE;
 
 type AppWindow = Window & {
   __app: {
@@ -77,10 +87,17 @@ function frameProbe(): void {
 async function arm(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as {
-      __open: { tap: number; shown: number; visible: number; tasks: number[]; observer?: PerformanceObserver };
+      __open: {
+        tap: number;
+        shown: number;
+        placed: number;
+        visible: number;
+        tasks: number[];
+        observer?: PerformanceObserver;
+      };
     };
     w.__open?.observer?.disconnect();
-    const open: typeof w.__open = { tap: -1, shown: -1, visible: -1, tasks: [] };
+    const open: typeof w.__open = { tap: -1, shown: -1, placed: -1, visible: -1, tasks: [] };
     w.__open = open;
     open.observer = new PerformanceObserver((list) => {
       for (const e of list.getEntries())
@@ -98,6 +115,9 @@ async function arm(page: Page): Promise<void> {
         const box = detail.getBoundingClientRect();
         if (Math.abs(box.left) < 1 && box.width > 0) open.shown = now;
       }
+      // The document's frame in the page on screen: its text counts as laid out from then on.
+      if (detail && open.shown >= 0 && open.placed < 0 && detail.querySelector('iframe.inapp-browser-frame'))
+        open.placed = now;
       if (
         detail &&
         open.shown >= 0 &&
@@ -120,9 +140,51 @@ async function arm(page: Page): Promise<void> {
   });
 }
 
+async function startTrace(cdp: CDPSession): Promise<void> {
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  if (!TRACE) return;
+  await cdp.send('Tracing.start', {
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading,disabled-by-default-devtools.timeline.frame',
+    transferMode: 'ReturnAsStream',
+  });
+}
+
+async function endTrace(cdp: CDPSession, label: string): Promise<void> {
+  if (PROFILE) {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+    mkdirSync(PROFILE, { recursive: true });
+    const file = join(PROFILE, `document-${label}-${Date.now()}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`bench: profile of the first document (${label}) in ${file}`);
+  }
+  if (!TRACE) return;
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  let text = '';
+  for (;;) {
+    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
+    text += chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  mkdirSync(TRACE!, { recursive: true });
+  const file = join(TRACE!, `document-${label}-${Date.now()}.json`);
+  writeFileSync(file, text);
+  console.log(`bench: trace of the first document (${label}) in ${file}`);
+}
+
 /** From the tap on the card to the body visible, and the frame's first layout of the text. */
-async function openDocument(page: Page, index: number): Promise<Opening> {
+async function openDocument(page: Page, index: number, cdp?: CDPSession, label = ''): Promise<Opening> {
   await arm(page);
+  if (cdp) await startTrace(cdp);
   await page.locator(`${COLUMN} .column-result`).nth(index).locator('.card-title').first().tap();
   await page.waitForFunction(
     () => (window as unknown as { __open: { visible: number } }).__open.visible >= 0,
@@ -135,11 +197,25 @@ async function openDocument(page: Page, index: number): Promise<Opening> {
   const open = await page.evaluate(() => {
     const o = (
       window as unknown as {
-        __open: { tap: number; shown: number; visible: number; tasks: number[]; observer: PerformanceObserver };
+        __open: {
+          tap: number;
+          shown: number;
+          placed: number;
+          visible: number;
+          tasks: number[];
+          observer: PerformanceObserver;
+        };
       }
     ).__open;
     o.observer.disconnect();
-    return { tap: o.tap, shown: o.shown, visible: o.visible, tasks: o.tasks, origin: performance.timeOrigin };
+    return {
+      tap: o.tap,
+      shown: o.shown,
+      placed: o.placed,
+      visible: o.visible,
+      tasks: o.tasks,
+      origin: performance.timeOrigin,
+    };
   });
   // The frame of this opening: the one whose first layout came after the tap.
   const tapWall = open.origin + open.tap;
@@ -152,11 +228,14 @@ async function openDocument(page: Page, index: number): Promise<Opening> {
     if (at !== null && at >= tapWall) laidOut = Math.min(laidOut, at - tapWall);
   }
   if (!Number.isFinite(laidOut)) throw new Error('no document frame laid out its text');
+  // Text laid out in a frame not yet in the page on screen is not yet the user's.
+  laidOut = Math.max(laidOut, open.placed - open.tap);
+  if (cdp) await endTrace(cdp, label);
   return { shown: open.shown - open.tap, laidOut, visible: open.visible - open.tap, longTasks: open.tasks };
 }
 
 /** One freshly opened app: signed in with its stored token, three documents from the column. */
-async function session(bench: BenchContext, dir: string): Promise<Opening[]> {
+async function session(bench: BenchContext, dir: string, label = 'now'): Promise<Opening[]> {
   const url = await bench.appUrl(dir);
   const { context, page, cdp } = await bench.phone({ consent: true });
   await context.addInitScript(frameProbe);
@@ -171,7 +250,7 @@ async function session(bench: BenchContext, dir: string): Promise<Opening[]> {
       .waitFor({ state: 'visible' });
     const openings: Opening[] = [];
     for (let i = 0; i < DOCUMENTS; i++) {
-      openings.push(await openDocument(page, i));
+      openings.push(await openDocument(page, i, (TRACE || PROFILE) && i === 0 ? cdp : undefined, label));
       await page.evaluate(() => (window as unknown as AppWindow).__app.nav.back());
       await waitForMain(page);
       await page.locator('.legislation-detail-page').waitFor({ state: 'detached' });
@@ -187,6 +266,79 @@ async function session(bench: BenchContext, dir: string): Promise<Opening[]> {
   } finally {
     await context.close();
   }
+}
+
+/** What is alive after the collector has run: the renderer's documents and the page's script heap. */
+interface Alive {
+  documents: number;
+  heapMb: number;
+}
+
+async function alive(page: Page, cdp: CDPSession): Promise<Alive> {
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
+  await cdp.send('HeapProfiler.collectGarbage');
+  const counters = (await cdp.send('Memory.getDOMCounters')) as { documents: number };
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return { documents: counters.documents, heapMb: heap.usedSize / 1024 / 1024 };
+}
+
+/**
+ * One freshly opened app reading `MEMORY_DOCUMENTS` documents from the column, one after the other, each
+ * to its body visible and back: what is alive after the first, the tenth and the last. Not slowed
+ * (what stays alive does not depend on the speed).
+ */
+async function memorySession(bench: BenchContext, dir: string): Promise<Alive[]> {
+  const url = await bench.appUrl(dir);
+  const { context, page, cdp } = await bench.phone({ consent: true });
+  try {
+    await openWithStoredToken(page, url);
+    await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '法律法规' }).tap();
+    const cards = page.locator(`${COLUMN} .column-result`);
+    await cards.nth(DOCUMENTS - 1).waitFor({ state: 'visible' });
+    const counts: Alive[] = [];
+    for (let i = 1; i <= MEMORY_DOCUMENTS; i++) {
+      await cards
+        .nth((i - 1) % DOCUMENTS)
+        .locator('.card-title')
+        .first()
+        .tap();
+      await page.waitForFunction(() => {
+        const pages = document.querySelectorAll('.app-route:not(.app-route-hidden) .legislation-detail-page');
+        const detail = pages[pages.length - 1];
+        return (
+          !!detail?.querySelector('iframe.inapp-browser-frame') &&
+          !detail.querySelector('[data-testid="positioned-loading"]')
+        );
+      });
+      await page.evaluate(() => (window as unknown as AppWindow).__app.nav.back());
+      await waitForMain(page);
+      await page.locator('.legislation-detail-page').waitFor({ state: 'detached' });
+      await cards.nth(i % DOCUMENTS).waitFor({ state: 'visible' });
+      if (MEMORY_COUNTS.includes(i)) counts.push(await alive(page, cdp));
+    }
+    return counts;
+  } catch (e) {
+    await page.screenshot({ path: 'test-results/bench-document-memory-failure.png' });
+    throw e;
+  } finally {
+    await context.close();
+  }
+}
+
+function memoryFigures(label: string, counts: Alive[]): Figure[] {
+  const at = MEMORY_COUNTS.join(' / ');
+  return [
+    {
+      name: `${label}documents alive after ${at} documents read`,
+      value: counts[counts.length - 1]!.documents - counts[0]!.documents,
+      unit: `more after the last than after the first (${counts.map((c) => c.documents).join(' / ')})`,
+    },
+    {
+      name: `${label}script heap after ${at} documents read`,
+      value: Number((counts[counts.length - 1]!.heapMb - counts[0]!.heapMb).toFixed(1)),
+      unit: `MB more after the last than after the first (${counts.map((c) => c.heapMb.toFixed(1)).join(' / ')} MB)`,
+    },
+  ];
 }
 
 function figures(label: string, sessions: Opening[][]): Figure[] {
@@ -230,7 +382,7 @@ function figures(label: string, sessions: Opening[][]): Figure[] {
 
 export const documentOpen: Benchmark = {
   name: 'document',
-  description: `a 法规 card of the legislation column opened, ${DOCUMENTS} documents in each of ${SESSIONS} sessions, CPU x${CPU}, 375 x 667`,
+  description: `a 法规 card of the legislation column opened, ${DOCUMENTS} documents in each of ${SESSIONS} sessions, CPU x${CPU}, 375 x 667; what is alive after ${MEMORY_DOCUMENTS} documents`,
   async run(bench) {
     bench.fixture.reset();
     const now: Opening[][] = [];
@@ -239,10 +391,12 @@ export const documentOpen: Benchmark = {
     await session(bench, TOOLS_DIR);
     for (let round = 0; round < SESSIONS; round++) {
       // With a build to compare, the two take turns in going first.
-      if (BEFORE && round % 2 === 1) before.push(await session(bench, join(BEFORE, 'tools')));
+      if (BEFORE && round % 2 === 1) before.push(await session(bench, join(BEFORE, 'tools'), 'before'));
       now.push(await session(bench, TOOLS_DIR));
-      if (BEFORE && round % 2 === 0) before.push(await session(bench, join(BEFORE, 'tools')));
+      if (BEFORE && round % 2 === 0) before.push(await session(bench, join(BEFORE, 'tools'), 'before'));
     }
-    return [...figures('', now), ...(BEFORE ? figures('before: ', before) : [])];
+    const memory = memoryFigures('', await memorySession(bench, TOOLS_DIR));
+    const memoryBefore = BEFORE ? memoryFigures('before: ', await memorySession(bench, join(BEFORE, 'tools'))) : [];
+    return [...figures('', now), ...memory, ...(BEFORE ? figures('before: ', before) : []), ...memoryBefore];
   },
 };

@@ -385,6 +385,51 @@ test.describe('opened by a tap on a card of the legislation column', () => {
     expect(await requestCount(bodyPath)).toBe(2);
   });
 
+  test('the column keeps a spare frame ready: the tapped law goes into it without a new frame document', async ({
+    page,
+  }) => {
+    const spare = page.locator('.document-frame-spare iframe');
+    const frameLoads: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/frame.html') frameLoads.push(r.url());
+    });
+    const id = await openColumn(page);
+    await expect(spare).toHaveCount(1, { timeout: 10_000 });
+    await expect(spare).toHaveAttribute('sandbox', 'allow-scripts');
+    await expect(page.locator('.document-frame-spare')).toHaveAttribute('aria-hidden', 'true');
+    // A mark in the waiting frame's document: it is still there once the law is shown in it.
+    const waiting = (await (await spare.elementHandle())!.contentFrame())!;
+    await expect.poll(() => new URL(waiting.url()).pathname).toBe('/frame.html');
+    await waiting.evaluate(() => ((window as unknown as { __waited: boolean }).__waited = true));
+    const loadsBefore = frameLoads.length;
+
+    await cards(page).first().locator('.card-title').first().tap();
+    await loaded(page);
+    await expect(bodyText(page)).not.toBeEmpty();
+    const frame = visiblePage(page).locator('iframe.inapp-browser-frame');
+    await expect(frame).toHaveCount(1);
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+    const shown = (await (await frame.elementHandle())!.contentFrame())!;
+    expect(await shown.evaluate(() => (window as unknown as { __waited?: boolean }).__waited)).toBe(true);
+    expect(frameLoads.length).toBe(loadsBefore);
+    // None waits while the law is read; the frame follows its page's height.
+    await expect(spare).toHaveCount(0);
+    const heights = await frame.evaluate((el) => ({ frame: el.getBoundingClientRect().height, page: el.style.height }));
+    expect(heights.frame).toBeGreaterThan(300);
+    expect(heights.page).toBe(`${Math.round(heights.frame)}px`);
+    expect(await requestCount(`/csi/document/${id}/html`)).toBe(1);
+    await page.screenshot({ path: 'test-results/screens/legislation-detail-spare-frame.png' });
+
+    // Back on the column: a new spare for the next law; the shown one went with its page.
+    await appCall(page, 'nav.back');
+    await expect(visiblePage(page).locator('.legislation-detail-page')).toHaveCount(0);
+    await expect(spare).toHaveCount(1, { timeout: 10_000 });
+    await expect(page.locator('iframe.inapp-browser-frame')).toHaveCount(0);
+    await cards(page).nth(1).locator('.card-title').first().tap();
+    await loaded(page);
+    await expect(bodyText(page)).not.toBeEmpty();
+  });
+
   test('a body that fails at the tap shows the failure on top of the page; "重新加载" loads it', async ({ page }) => {
     const id = await openColumn(page);
     const bodyPath = `/csi/document/${id}/html`;

@@ -495,11 +495,33 @@ export interface WebFrameProps {
    */
   pending?: boolean;
   onCreated?: (controller: WebFrameController) => void;
+  /**
+   * A sandboxed frame element made ahead, with the frame document loaded into it by `controller`
+   * (`prepare`), that this frame takes in place of making its own: it is moved into this place,
+   * which keeps its document (see `Element.moveBefore`), and goes with it.
+   */
+  element?: HTMLIFrameElement;
 }
 
+type MovingElement = HTMLElement & { moveBefore(node: Node, child: Node | null): void };
+
 /** The frame element. Rebuilds the page only when the document text changes. */
-export function WebFrame({ controller, document: doc, title, className, height, onCreated, pending }: WebFrameProps) {
-  const ref = useRef<HTMLIFrameElement>(null);
+export function WebFrame(props: WebFrameProps) {
+  return props.element ? <AdoptedWebFrame {...props} element={props.element} /> : <OwnWebFrame {...props} />;
+}
+
+/** The frame's height: the fixed one, else the page's reported one once it has reported. */
+const frameHeight = (height: string | undefined, reported: number): string =>
+  height ?? (reported > 0 ? `${reported}px` : 'auto');
+
+/**
+ * Binds `controller` to the frame element of `ref` for the frame's life and loads the page into
+ * it; answers the height the page reports.
+ */
+function useFrameBinding(
+  ref: { current: HTMLIFrameElement | null },
+  { controller, document: doc, onCreated, pending }: WebFrameProps,
+): number {
   const [reported, setReported] = useState(0);
   const scriptsKey = (doc.scripts ?? []).join('\u0000');
   const docRef = useRef(doc);
@@ -527,6 +549,13 @@ export function WebFrame({ controller, document: doc, title, className, height, 
     () => (pending ? controller.prepare() : controller.show(docRef.current)),
     [doc.body, doc.style, doc.lang, doc.csp, doc.title, scriptsKey, controller, pending],
   );
+  return reported;
+}
+
+function OwnWebFrame(props: WebFrameProps) {
+  const { title, className, height } = props;
+  const ref = useRef<HTMLIFrameElement>(null);
+  const reported = useFrameBinding(ref, props);
   return (
     <iframe
       ref={ref}
@@ -536,9 +565,39 @@ export function WebFrame({ controller, document: doc, title, className, height, 
       style={{
         border: 0,
         width: '100%',
-        height: height ?? (reported > 0 ? `${reported}px` : 'auto'),
+        height: frameHeight(height, reported),
         display: 'block',
       }}
     />
   );
+}
+
+/** A frame made ahead, moved into a holder of its own (which takes no room of its own: its box is the frame's). */
+function AdoptedWebFrame(props: WebFrameProps & { element: HTMLIFrameElement }) {
+  const { element, title, className, height } = props;
+  const host = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLIFrameElement | null>(null);
+  // Placed before the binding's own layout effects run, so the controller binds the placed frame.
+  useLayoutEffect(() => {
+    const holder = host.current;
+    if (!holder) return;
+    if (element.parentNode !== holder) {
+      // A frame out of the document (it was taken away) loads its document again: the controller
+      // sees that load and rebuilds its page.
+      if (element.isConnected && holder.isConnected) (holder as HTMLElement as MovingElement).moveBefore(element, null);
+      else holder.appendChild(element);
+    }
+    ref.current = element;
+    return () => {
+      ref.current = null;
+      element.remove();
+    };
+  }, [element]);
+  const reported = useFrameBinding(ref, props);
+  useLayoutEffect(() => {
+    element.title = title ?? 'content';
+    element.className = className ?? '';
+    element.style.height = frameHeight(height, reported);
+  }, [element, title, className, height, reported]);
+  return <div ref={host} className="web-frame-holder" style={{ display: 'contents' }} />;
 }

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ListItemLegislation } from '../../common/widgets/cards/result_cards';
 import { COLUMN_SORT_ITEMS } from '../../common/widgets/column/column_sort_items';
@@ -9,13 +9,18 @@ import {
   type LegislationPageStateKey,
 } from './legislation_page_state';
 import { log } from '../../toolkit/log';
-import { Nav } from '../../toolkit/navigation';
+import { Nav, useIsTopRoute } from '../../toolkit/navigation';
+import { holdDocumentFrame, type DocumentFrameHold } from '../../common/widgets/detail/document_frames';
 
 /** How long the column waits for an idle moment before it loads the document page's code anyway. */
 const DETAIL_CODE_IDLE_TIMEOUT_MS = 3000;
 
-/** Loads the code of the law's page in an idle moment after the column is shown: a card tap opens it at once. */
-function useDetailCodeAhead(): void {
+/**
+ * Loads the code of the law's page in an idle moment after the column is shown, and keeps a spare
+ * document frame with its frame document loaded while the column is on top: a card tap opens the
+ * page at once, and its body goes into a frame that is ready for it.
+ */
+function useDetailCodeAhead(shown: boolean): void {
   useEffect(() => {
     const load = () => Nav.preload('/legislation/detail/_');
     if (typeof requestIdleCallback === 'function') {
@@ -25,6 +30,22 @@ function useDetailCodeAhead(): void {
     const timer = setTimeout(load, DETAIL_CODE_IDLE_TIMEOUT_MS);
     return () => clearTimeout(timer);
   }, []);
+  const hold = useRef<DocumentFrameHold | null>(null);
+  useEffect(() => {
+    const h = holdDocumentFrame();
+    hold.current = h;
+    return () => {
+      hold.current = null;
+      h.release();
+    };
+  }, []);
+  // Built only while the column is on screen, so that none is made while a document is read.
+  useEffect(() => {
+    const h = hold.current;
+    if (!h) return;
+    if (shown) h.prepare(DETAIL_CODE_IDLE_TIMEOUT_MS);
+    else h.pause();
+  }, [shown]);
 }
 
 /**
@@ -40,7 +61,12 @@ export const LegislationPage = observer(function LegislationPage({
 }) {
   const state = useColumnPageState((scope) => new LegislationPageState(stateKey, scope));
   const c = state.controller;
-  useDetailCodeAhead();
+  const top = useIsTopRoute();
+  // On the main page: while its bar entry is the selected one; in the search page's tab: while that page is on top.
+  const main = state.mainController.state;
+  useDetailCodeAhead(
+    top && (state.rebuildTag !== '' || main.currentIndex === main.findWidgetPageIndex('LegislationPage')),
+  );
   return (
     <DocumentColumnPage
       state={state}

@@ -6,6 +6,7 @@ import { clock } from '../../../toolkit/clock';
 import { w } from '../../../toolkit/screen';
 import { detailFrameDocument } from './page_template/format_html';
 import { InappBrowserController, PageHandler } from './inapp_browser_controller';
+import { takeDocumentFrame } from './document_frames';
 import { onScrollEnd, useDetailScroll } from './detail_scroll';
 import { PositionedLoading } from './positioned_loading';
 import './detail_core.css';
@@ -43,6 +44,16 @@ interface PageKey {
 interface FrameSlot {
   frame: WebFrameController;
   madeFor: PageKey | null;
+  /** The spare frame element the slot took, its frame document already loaded (see `document_frames`). */
+  element?: HTMLIFrameElement;
+}
+
+/** The first slot of a page: a frame made ahead of its body takes the spare document frame, if there is one. */
+function firstSlot(pageKey: PageKey | null): FrameSlot {
+  const spare = pageKey === null ? takeDocumentFrame() : undefined;
+  return spare
+    ? { frame: spare.controller, madeFor: null, element: spare.element }
+    : { frame: new WebFrameController(), madeFor: pageKey };
 }
 
 const samePage = (a: PageKey | null, b: PageKey | null): boolean =>
@@ -81,12 +92,12 @@ export const InappBrowser = observer(function InappBrowser({
   // Each body in its read mode and text size gets a frame of its own; a frame made ahead of its
   // body (still untaken) takes the next one.
   const pageKey: PageKey | null = pending ? null : { html, mode, size };
-  const [slot, setSlot] = useState<FrameSlot>(() => ({ frame: new WebFrameController(), madeFor: pageKey }));
+  const [slot, setSlot] = useState<FrameSlot>(() => firstSlot(pageKey));
   let current = slot;
   if (!samePage(slot.madeFor, pageKey)) {
     current =
       slot.madeFor === null
-        ? { frame: slot.frame, madeFor: pageKey }
+        ? { frame: slot.frame, madeFor: pageKey, element: slot.element }
         : { frame: new WebFrameController(), madeFor: pageKey };
     setSlot(current);
   }
@@ -171,6 +182,7 @@ export const InappBrowser = observer(function InappBrowser({
       <WebFrame
         key={build.frame.channel}
         controller={build.frame}
+        element={current.element}
         document={build.document}
         pending={pending}
         title="文档正文"
