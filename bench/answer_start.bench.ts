@@ -21,6 +21,7 @@ import {
   type Benchmark,
   type Figure,
 } from './harness';
+import { watchStream } from './stream_watch';
 
 const CPU = 4;
 const RUNS = 5;
@@ -36,30 +37,6 @@ async function nav(page: Page, fn: 'toNamed' | 'back', name?: string): Promise<v
     ([f, n]) => (window as unknown as { __app: { nav: Record<string, (n?: string) => void> } }).__app.nav[f]!(n),
     [fn, name] as const,
   );
-}
-
-/** Records when the first bytes of the chat stream arrive (the app reads it through fetch). */
-async function watchStream(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __firstBytes: number; __fetchWrapped?: boolean };
-    w.__firstBytes = 0;
-    if (w.__fetchWrapped) return;
-    w.__fetchWrapped = true;
-    const original = window.fetch.bind(window);
-    window.fetch = async (...args: Parameters<typeof fetch>) => {
-      const reply = await original(...args);
-      if (!reply.body || !(reply.headers.get('content-type') ?? '').includes('text/event-stream')) return reply;
-      const body = reply.body.pipeThrough(
-        new TransformStream({
-          transform(chunk, out) {
-            if (w.__firstBytes === 0) w.__firstBytes = performance.timeOrigin + performance.now();
-            out.enqueue(chunk);
-          },
-        }),
-      );
-      return new Response(body, { status: reply.status, statusText: reply.statusText, headers: reply.headers });
-    };
-  });
 }
 
 /**

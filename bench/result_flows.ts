@@ -17,6 +17,7 @@ import { RESEARCH_CASES, RESEARCH_LAWS, lawSource, researchCase } from '../fixtu
 import { ANALYSIS_REFERENCES } from '../fixture-backend/data/analysis_samples';
 import { RELATED_QUESTIONS, SOURCE_DOCUMENTS } from '../fixture-backend/routes/ai_routes';
 import { openSignedIn, percentile, throttle, type BenchContext } from './harness';
+import { watchStream } from './stream_watch';
 
 /** `BENCH_PROFILE=<folder>`: a CPU profile of each flow (the page's renderer, answer frames included) goes there. */
 const PROFILE = process.env.BENCH_PROFILE;
@@ -160,12 +161,10 @@ export function resultFlows(size: number): ResultFlow[] {
 
 /** Starts the page's frame loop, its long-task observer and the note of the stream's first bytes. */
 async function arm(page: Page): Promise<void> {
+  await watchStream(page);
   await page.evaluate(() => {
-    const w = window as unknown as {
-      __flow: { times: number[]; tasks: Array<[number, number]>; firstBytes: number; on: boolean };
-      __flowFetch?: boolean;
-    };
-    const rec = { times: [] as number[], tasks: [] as Array<[number, number]>, firstBytes: 0, on: true };
+    const w = window as unknown as { __flow: { times: number[]; tasks: Array<[number, number]>; on: boolean } };
+    const rec = { times: [] as number[], tasks: [] as Array<[number, number]>, on: true };
     w.__flow = rec;
     const tick = (t: number) => {
       rec.times.push(t);
@@ -179,22 +178,6 @@ async function arm(page: Page): Promise<void> {
     } catch {
       // no long-task timing here
     }
-    if (w.__flowFetch) return;
-    w.__flowFetch = true;
-    const original = window.fetch.bind(window);
-    window.fetch = async (...args: Parameters<typeof fetch>) => {
-      const reply = await original(...args);
-      if (!reply.body || !(reply.headers.get('content-type') ?? '').includes('text/event-stream')) return reply;
-      const body = reply.body.pipeThrough(
-        new TransformStream({
-          transform(chunk, out) {
-            if (w.__flow.firstBytes === 0) w.__flow.firstBytes = performance.now();
-            out.enqueue(chunk);
-          },
-        }),
-      );
-      return new Response(body, { status: reply.status, statusText: reply.statusText, headers: reply.headers });
-    };
   });
 }
 
@@ -276,11 +259,15 @@ export async function playFlow(
       console.log(`bench: profile of ${flow.label} in ${file}`);
     }
     const rec = await page.evaluate(() => {
-      const r = (
-        window as unknown as { __flow: { times: number[]; tasks: number[][]; firstBytes: number; on: boolean } }
-      ).__flow;
+      const w = window as unknown as {
+        __flow: { times: number[]; tasks: number[][]; on: boolean };
+        __firstBytes: number;
+      };
+      const r = w.__flow;
       r.on = false;
-      return { times: r.times, tasks: r.tasks, firstBytes: r.firstBytes, end: performance.now() };
+      // On the clock of the frame times.
+      const firstBytes = w.__firstBytes === 0 ? 0 : w.__firstBytes - performance.timeOrigin;
+      return { times: r.times, tasks: r.tasks, firstBytes, end: performance.now() };
     });
     await throttle(cdp, 1);
     const frames: number[] = [];

@@ -72,6 +72,9 @@ test('in-page search: "合同" gives 0/3, next steps to 3/3 and stops there; a b
   for (const expected of ['1/3', '2/3', '3/3']) {
     await next.tap();
     await expect(counter(page)).toHaveText(expected);
+    // The step scrolls the document down to the hit, and the scrolled bar puts the title row above
+    // the search row, which moves the buttons down by that row: the next tap waits for it.
+    await expect(topBar(page).locator('.top-bar-title-row')).toBeVisible();
   }
   await next.tap();
   await page.waitForTimeout(300);

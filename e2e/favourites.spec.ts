@@ -1,25 +1,9 @@
 import { appCall, expect, Fixture, openMain, settle, test, visiblePage } from './helpers';
-import type { Page } from '@playwright/test';
+import { createFolderInSheet, openFavourites, openMoveSheet, pathBar, rows, rowTitled } from './favourites_steps';
 
 test.beforeEach(async ({ request }) => {
   await new Fixture(request).reset();
 });
-
-async function openFavourites(page: Page) {
-  await openMain(page);
-  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
-  await appCall(page, 'drawer.open');
-  await page.getByRole('dialog', { name: '个人中心' }).getByRole('button', { name: '我的收藏' }).tap();
-  const fav = visiblePage(page);
-  await expect(fav.locator('[data-page="UserFavoritesPage"]')).toBeVisible();
-  await expect(rows(page).first()).toBeVisible();
-  return fav;
-}
-
-const rows = (page: Page) => visiblePage(page).locator('.user-fav-row');
-const pathBar = (page: Page) => visiblePage(page).getByRole('navigation', { name: '文件路径' });
-const rowTitled = (page: Page, title: string) =>
-  rows(page).filter({ has: page.locator('.user-fav-title', { hasText: title }) });
 
 test('browses through the path bar, three folders deep', async ({ page }) => {
   await openFavourites(page);
@@ -96,13 +80,7 @@ test('moves two folders and a document: both requests, a reload and "移动成�
   const fixture = new Fixture(request);
   await openFavourites(page);
   const fav = visiblePage(page);
-  await fav.locator('.user-app-bar-action').tap();
-  for (const title of ['劳动法资料', '待整理', '中华人民共和国民法典']) {
-    await rowTitled(page, title).locator('.user-fav-check').tap();
-  }
-  await fav.getByRole('toolbar').getByRole('button', { name: '移动到' }).tap();
-  const sheet = page.locator('[data-sheet="move"]');
-  await expect(sheet.getByTestId('operate-header')).toHaveText('移动到”我的收藏”');
+  const sheet = await openMoveSheet(page, ['劳动法资料', '待整理', '中华人民共和国民法典']);
   await expect(sheet.getByRole('button', { name: '上一级' })).toHaveCount(0);
   await sheet.locator('.user-fav-row-main', { hasText: '合同纠纷' }).tap();
   await expect(sheet.getByTestId('operate-header')).toHaveText('移动到“合同纠纷”');
@@ -262,15 +240,8 @@ test('moves into a folder created on the way: the ticked document moves and noth
   const fixture = new Fixture(request);
   await openFavourites(page);
   const fav = visiblePage(page);
-  await fav.locator('.user-app-bar-action').tap();
-  await rowTitled(page, '维也纳条约法公约').locator('.user-fav-check').tap();
-  await fav.getByRole('toolbar').getByRole('button', { name: '移动到' }).tap();
-  const sheet = page.locator('[data-sheet="move"]');
-  await expect(sheet.getByTestId('operate-header')).toHaveText('移动到”我的收藏”');
-  await sheet.getByRole('button', { name: '新建文件夹' }).tap();
-  const create = page.locator('[data-sheet="create-folder"]');
-  await create.getByRole('textbox').fill('条约');
-  await create.getByRole('button', { name: '完成' }).tap();
+  const sheet = await openMoveSheet(page, ['维也纳条约法公约']);
+  await createFolderInSheet(page, sheet, '条约');
   await expect(page.locator('.app-toast', { hasText: '创建成功' })).toBeVisible();
   await sheet.locator('.user-fav-row-main', { hasText: '条约' }).tap();
   await expect(sheet.getByTestId('operate-header')).toHaveText('移动到“条约”');
@@ -313,10 +284,7 @@ test('search page: after a rename has emptied the selection, the title counts no
 test('the operation sheets stand above the on-screen keyboard', async ({ page }) => {
   await openFavourites(page);
   const fav = visiblePage(page);
-  await fav.locator('.user-app-bar-action').tap();
-  await rowTitled(page, '待整理').locator('.user-fav-check').tap();
-  await fav.getByRole('toolbar').getByRole('button', { name: '移动到' }).tap();
-  const sheet = page.locator('[data-sheet="move"]');
+  const sheet = await openMoveSheet(page, ['待整理']);
   await expect(sheet.getByRole('button', { name: '移动到此' })).toBeVisible();
   const tall = (await sheet.boundingBox())!.height;
   await sheet.getByRole('button', { name: '新建文件夹' }).tap();

@@ -220,13 +220,18 @@ test('the search box opens the search tools; the avatar opens sign-in, or the dr
   await expect(page.getByRole('dialog', { name: '个人中心' })).toBeVisible();
 });
 
-test('words searched from the home box while signed out are searched once the sign-in is done', async ({ page }) => {
+/** Signed out, words searched from the home box: the search tools page sends them to the sign-in page. */
+async function searchSignedOut(page: Page, words: string): Promise<void> {
   await openHome(page);
   await home(page).getByRole('button', { name: '搜索' }).tap();
   const input = page.locator('[data-page="SearchToolsPage"]').getByLabel('关键词');
-  await input.fill('借款合同');
+  await input.fill(words);
   await input.press('Enter');
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', '/login']);
+}
+
+test('words searched from the home box while signed out are searched once the sign-in is done', async ({ page }) => {
+  await searchSignedOut(page, '借款合同');
   const login = visiblePage(page);
   await expect(login.getByRole('heading', { name: '登录' })).toBeVisible();
   await login.getByLabel('用户名').fill('demo');
@@ -242,12 +247,7 @@ test('words searched from the home box while signed out are searched once the si
 });
 
 test('words searched from the home box while signed out go when the sign-in page is left', async ({ page }) => {
-  await openHome(page);
-  await home(page).getByRole('button', { name: '搜索' }).tap();
-  const input = page.locator('[data-page="SearchToolsPage"]').getByLabel('关键词');
-  await input.fill('借款合同');
-  await input.press('Enter');
-  await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main', '/login']);
+  await searchSignedOut(page, '借款合同');
   await appCall(page, 'backKey');
   await expect.poll(() => appCall<string[]>(page, 'nav.stack')).toEqual(['/main']);
   expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
