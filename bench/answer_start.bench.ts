@@ -2,14 +2,15 @@
  * Answer start: the chat-stream developer screen ("/test/aiStream", the fixture's chat stream,
  * the same answer page as the assistants' result pages) with the CPU slowed down four times. From
  * the tap on "发送" to the first characters painted in the answer page, and from the stream's
- * first bytes to them (goal: within 0.5 s); then the documents alive in the page's renderer (the
+ * first bytes to them (goal: within 0.3 s, for a first question as for a follow-up), as each
+ * answer frame notes them itself; then the documents alive in the page's renderer (the
  * answer pages run there) after one question and its answer with the screen closed again, and
  * after ten more, against the count before the first (after a garbage collection each time).
  * `BENCH_BEFORE`: the `dist-bench` folder of another checkout, whose developer build runs the
  * real flow in the same rounds, one session of each in a turning order.
  */
 import { join } from 'node:path';
-import type { CDPSession, Frame, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import {
   openSignedIn,
   median,
@@ -40,44 +41,78 @@ async function nav(page: Page, fn: 'toNamed' | 'back', name?: string): Promise<v
 }
 
 /**
- * The answer frame of the newest turn, once it shows text; the time of the first frame with text.
- * `tall`: also the frame as tall as its page (else the text is cut off). Only a frame on screen
- * hears of its height in time (the browser holds back the frames of an offscreen frame), so the
- * developer screen, which does not follow its newest turn, is timed by its text alone.
+ * Watches every answer frame from its first script on: the time its answer first holds text, and
+ * of the first animation frame after that where the frame is as tall as its page (else the text
+ * is cut off), each reported once to the benchmark. The frame notes them itself, so nothing of
+ * the benchmark's runs in the page or the frame while an answer starts. The text is noted as it
+ * comes, the height in the frames the browser draws (none for a frame off screen).
  */
-async function firstCharacters(
-  page: Page,
-  turnFrame = `${VIEW} .ai-stream-turn:last-of-type iframe`,
-  tall = false,
-): Promise<number> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    const handle = await page.$(turnFrame);
-    const frame: Frame | null = handle ? await handle.contentFrame() : null;
-    if (frame) {
-      try {
-        const shown = await frame.waitForFunction(
-          (wholly) => {
-            const el = document.getElementById('markdowncontent');
-            const page = document.getElementById('md-container');
-            if (!el || !page || (el.textContent ?? '').trim() === '') return 0;
-            return !wholly || window.innerHeight >= page.offsetHeight - 1
-              ? performance.timeOrigin + performance.now()
-              : 0;
-          },
-          tall,
-          { polling: 'raf', timeout: 2_000 },
-        );
-        return (await shown.jsonValue()) as number;
-      } catch {
-        // not yet, or the frame's document changed: look again
-      }
-    } else await page.waitForTimeout(10);
-  }
-  throw new Error('the answer never showed text');
+function answerFrameWatch(): void {
+  if (window === window.top) return;
+  const report = (window as unknown as { __benchAnswerShown?: (kind: string, at: number) => void }).__benchAnswerShown;
+  if (!report) return;
+  const now = () => performance.timeOrigin + performance.now();
+  const hasText = () => {
+    const el = document.getElementById('markdowncontent');
+    return el !== null && (el.textContent ?? '').trim() !== '';
+  };
+  const tall = () => {
+    const page = document.getElementById('md-container');
+    if (page && window.innerHeight >= page.offsetHeight - 1) report('tall', now());
+    else requestAnimationFrame(tall);
+  };
+  const watch = () => {
+    const changes = new MutationObserver(() => {
+      if (!hasText()) return;
+      changes.disconnect();
+      report('text', now());
+      requestAnimationFrame(tall);
+    });
+    changes.observe(document.documentElement, { childList: true, subtree: true, characterData: true });
+  };
+  if (document.documentElement) watch();
+  else document.addEventListener('readystatechange', watch, { once: true });
 }
 
-async function ask(page: Page, question: string): Promise<{ tap: number; firstBytes: number; shown: number }> {
+/** The answer frames' reports: the next one of a kind after `since`. */
+class ShownReports {
+  private readonly seen: Array<{ kind: string; at: number }> = [];
+  private readonly waiters: Array<() => void> = [];
+
+  async install(context: BrowserContext): Promise<void> {
+    await context.exposeBinding('__benchAnswerShown', (_source, kind: string, at: number) => {
+      this.seen.push({ kind, at });
+      this.waiters.splice(0).forEach((w) => w());
+    });
+    await context.addInitScript(answerFrameWatch);
+  }
+
+  /**
+   * The first time after `since` a frame showed text (`tall`: as tall as its page). Only a frame
+   * on screen hears of its height in time (the browser holds back the frames of an offscreen
+   * frame), so the developer screen, which does not follow its newest turn, is timed by its text
+   * alone.
+   */
+  async next(since: number, tall: boolean): Promise<number> {
+    const kind = tall ? 'tall' : 'text';
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      const hit = this.seen.find((r) => r.kind === kind && r.at >= since);
+      if (hit) return hit.at;
+      if (Date.now() > deadline) throw new Error('the answer never showed text');
+      await new Promise<void>((done) => {
+        this.waiters.push(done);
+        setTimeout(done, 1000);
+      });
+    }
+  }
+}
+
+async function ask(
+  page: Page,
+  reports: ShownReports,
+  question: string,
+): Promise<{ tap: number; firstBytes: number; shown: number }> {
   const view = page.locator(VIEW).last();
   await view.getByLabel('问题').tap();
   await page.keyboard.type(question);
@@ -93,8 +128,9 @@ async function ask(page: Page, question: string): Promise<{ tap: number; firstBy
       { once: true, capture: true },
     );
   });
+  const since = Date.now();
   await view.getByRole('button', { name: '发送' }).tap();
-  const shown = await firstCharacters(page);
+  const shown = await reports.next(since, false);
   const { tap, firstBytes } = await page.evaluate(() => {
     const w = window as unknown as { __tap: number; __firstBytes: number };
     return { tap: w.__tap, firstBytes: w.__firstBytes };
@@ -131,7 +167,6 @@ async function timesOf(page: Page, shown: number): Promise<Timed> {
 }
 
 const RESULT = '.gptres-page';
-const NEWEST_ANSWER = `${RESULT} .gptres-item:last-of-type iframe`;
 
 /**
  * The real flow: "劳动法AI+" from the "更多" panel of the home page, a typed question, "发送"; then
@@ -140,6 +175,8 @@ const NEWEST_ANSWER = `${RESULT} .gptres-item:last-of-type iframe`;
  */
 async function realFlow(bench: BenchContext, url: string): Promise<{ first: Timed; followUps: Timed[] }> {
   const { context, page, cdp } = await bench.phone({ consent: true });
+  const reports = new ShownReports();
+  await reports.install(context);
   try {
     await openSignedIn(page, url);
     // Slowed from the first tap to the end; the question is typed.
@@ -150,8 +187,9 @@ async function realFlow(bench: BenchContext, url: string): Promise<{ first: Time
     await question.getByLabel('问题').tap();
     await page.keyboard.type('未签劳动合同怎么办？');
     await armTap(page);
+    const since = Date.now();
     await question.getByRole('button', { name: '发送' }).tap();
-    const first = await timesOf(page, await firstCharacters(page, NEWEST_ANSWER, true));
+    const first = await timesOf(page, await reports.next(since, true));
     const result = page.locator(RESULT).last();
     const answered = () =>
       result
@@ -165,12 +203,9 @@ async function realFlow(bench: BenchContext, url: string): Promise<{ first: Time
       await field.tap();
       await page.keyboard.type(`试用期最长多久？（${i + 1}）`);
       await armTap(page);
+      const since = Date.now();
       await result.getByRole('button', { name: '发送' }).tap();
-      await page
-        .locator(`${RESULT} .gptres-item`)
-        .nth(i + 1)
-        .waitFor({ state: 'attached' });
-      followUps.push(await timesOf(page, await firstCharacters(page, NEWEST_ANSWER, true)));
+      followUps.push(await timesOf(page, await reports.next(since, true)));
       await answered();
     }
     return { first, followUps };
@@ -206,6 +241,8 @@ export const answerStart: Benchmark = {
     bench.fixture.reset();
     const url = await bench.appUrl(TOOLS_DIR);
     const { context, page, cdp } = await bench.phone({ consent: true });
+    const reports = new ShownReports();
+    await reports.install(context);
     try {
       await page.goto(url);
       await waitForMain(page);
@@ -214,18 +251,18 @@ export const answerStart: Benchmark = {
       await openScreen(page);
       await throttle(cdp, CPU);
       const runs: Array<{ tap: number; firstBytes: number; shown: number }> = [];
-      runs.push(await ask(page, '未签劳动合同怎么办？（1）'));
+      runs.push(await ask(page, reports, '未签劳动合同怎么办？（1）'));
       await throttle(cdp, 1);
       const withOne = await documents(page, cdp);
       await throttle(cdp, CPU);
-      for (let i = 1; i < RUNS; i++) runs.push(await ask(page, `未签劳动合同怎么办？（${i + 1}）`));
+      for (let i = 1; i < RUNS; i++) runs.push(await ask(page, reports, `未签劳动合同怎么办？（${i + 1}）`));
       await throttle(cdp, 1);
       const withAll = await documents(page, cdp);
       await closeScreen(page);
       const afterOne = await documents(page, cdp);
       for (let i = 0; i < MORE; i++) {
         await openScreen(page);
-        await ask(page, `快：试用期多长？（${i + 1}）`);
+        await ask(page, reports, `快：试用期多长？（${i + 1}）`);
         await closeScreen(page);
       }
       const afterMore = await documents(page, cdp);
@@ -252,8 +289,13 @@ export const answerStart: Benchmark = {
             'ms',
           ),
           spread(
-            `${label}first stream bytes to first characters, every answer`,
-            [...firsts, ...followUps].map((r) => r.shown - r.firstBytes),
+            `${label}first stream bytes to first characters, first question`,
+            firsts.map((r) => r.shown - r.firstBytes),
+            'ms',
+          ),
+          spread(
+            `${label}first stream bytes to first characters, follow-up`,
+            followUps.map((r) => r.shown - r.firstBytes),
             'ms',
           ),
           spread(
@@ -267,17 +309,17 @@ export const answerStart: Benchmark = {
         ...flowFigures('劳动法AI+: ', flows),
         ...(beforeFlows.length > 0 ? flowFigures('before: 劳动法AI+: ', beforeFlows) : []),
         {
-          name: 'developer screen: tap to first characters (median)',
+          name: 'developer screen: tap to first characters in the document (median)',
           value: median(runs.map((r) => r.shown - r.tap)),
           unit: 'ms',
         },
         {
-          name: 'developer screen: tap to first characters (first question)',
+          name: 'developer screen: tap to first characters in the document (first question)',
           value: runs[0]!.shown - runs[0]!.tap,
           unit: 'ms',
         },
         {
-          name: 'developer screen: first stream bytes to first characters (median)',
+          name: 'developer screen: first stream bytes to first characters in the document (median)',
           value: median(runs.map((r) => r.shown - r.firstBytes)),
           unit: 'ms',
         },

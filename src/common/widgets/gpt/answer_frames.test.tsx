@@ -127,6 +127,47 @@ describe('spare answer frames', () => {
     expect(spare.controller.attached).toBe(false);
   });
 
+  it('hands a ready page to its owner before the page has answered, its calls in order behind the setup', async () => {
+    const h = hold();
+    h.prepare();
+    await idle();
+    const spare = h.take()!;
+    // A page that has not answered yet (out of sight, while the app is busy): its replies wait.
+    const replies: Array<{ fn: string; answer: (v: unknown) => void }> = [];
+    vi.spyOn(spare.controller, 'callPageFunction').mockImplementation(
+      (fn) => new Promise((answer) => replies.push({ fn, answer })),
+    );
+    spare.pageReady = true;
+    const controller = new GptMdBrowserController();
+    const view = render(
+      <GptMdBrowser
+        controller={controller}
+        mdText=""
+        type={GptMdBrowserType.laborLaw}
+        spare={() => spare}
+        onPageLoad={() => void controller.convertAndShowMd('首段', GptMdBrowserType.laborLaw)}
+      />,
+    );
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    // The first text goes out with the setup, not after its replies (the look is set as well).
+    expect(replies.map((r) => r.fn).filter((fn) => fn !== 'setType')).toEqual([
+      'containerHeight',
+      'listenHeightChange',
+      'containerHeight',
+      'renderStreamMd',
+    ]);
+    await act(async () => {
+      replies[0]!.answer('10');
+      replies[1]!.answer(true);
+      replies[2]!.answer('120');
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(spare.element.style.height).toBe('120px');
+    view.unmount();
+  });
+
   it('a spare the browser refuses to move is let go, and the view builds its own frame', async () => {
     const h = hold();
     h.prepare();

@@ -145,21 +145,25 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
     };
 
     const onPageReady = () => {
+      const c = latest.current.controller;
+      // The page exists once its script reports: from now on the controller may call it.
+      c.onControllerCreated(frame);
+      // Calls reach the page in the order they are made, and only once all its scripts have run:
+      // the page is set up with the first of them, and its owner goes on at once instead of
+      // waiting for each reply in turn (a page waiting out of sight answers slowly while the app
+      // is busy, and the first text of an answer would wait for those replies).
+      void c.injectJS();
+      const text = latest.current.mdText;
+      const md = typeof text === 'function' ? text() : text;
+      if (md !== '') void c.convertAndShowMd(md, latest.current.type).catch(() => undefined);
+      const listening = c.listenHeightChange().catch(() => undefined);
+      const measured = frame.callPageFunction('containerHeight').catch(() => null);
+      latest.current.onPageLoad?.();
       void (async () => {
-        const c = latest.current.controller;
-        // The page exists once its script reports: from now on the controller may call it.
-        c.onControllerCreated(frame);
-        await c.injectJS();
-        if (!current) return;
-        const text = latest.current.mdText;
-        const md = typeof text === 'function' ? text() : text;
-        if (md !== '') void c.convertAndShowMd(md, latest.current.type).catch(() => undefined);
-        await c.listenHeightChange().catch(() => undefined);
-        if (!current) return;
-        const measured = await frame.callPageFunction('containerHeight').catch(() => null);
-        if (!current) return;
-        if (typeof measured === 'string') updateHeight(readHeight(measured));
-        latest.current.onPageLoad?.();
+        await listening;
+        // The reply comes before any height report of what the page is given after it.
+        const height = await measured;
+        if (current && typeof height === 'string') updateHeight(readHeight(height));
       })();
     };
     frame.addHandler('pageReady', onPageReady);

@@ -905,7 +905,10 @@
   // A page is loaded ahead of its answer (while the question is typed). The first render of an
   // answer ran the Markdown and cleaning code for the first time, its compiling included, between
   // the first piece and the first characters; a small sample rendered off screen while the page
-  // is idle does that beforehand, step by step, and stops as soon as a real render came.
+  // is idle does that beforehand, step by step, and stops as soon as a real render came. A busy
+  // phone is seldom idle while a question is typed: each step waits a short while at most, so
+  // the steps are done before the question is sent, not seconds later.
+  var WARM_STEP_WAIT_MS = 300;
   var WARM_SAMPLE =
     '## 一、依据\n\n根据**规定**，[条文](/legislation/detail/x)应当*订立*书面`合同`。\n\n' +
     '1. 第一项；\n2. 第二项。\n\n- 甲\n- 乙\n\n| 情形 | 后果 |\n| --- | --- |\n| 甲 | 乙 |\n\n> 提示：仅供参考。\n\n';
@@ -915,7 +918,7 @@
     var idle =
       typeof window.requestIdleCallback === 'function'
         ? function (fn) {
-            window.requestIdleCallback(fn, { timeout: 3000 });
+            window.requestIdleCallback(fn, { timeout: WARM_STEP_WAIT_MS });
           }
         : function (fn) {
             setTimeout(fn, 50);
