@@ -112,11 +112,13 @@
     }
   }
 
-  function finish() {
+  function finish(reportsHeight) {
     document.dispatchEvent(new Event('DOMContentLoaded', { bubbles: true }));
     window.dispatchEvent(new Event('load'));
-    if (typeof ResizeObserver === 'function') new ResizeObserver(report).observe(document.documentElement);
-    report();
+    if (reportsHeight) {
+      if (typeof ResizeObserver === 'function') new ResizeObserver(report).observe(document.documentElement);
+      report();
+    }
     post('ready', {});
   }
 
@@ -138,8 +140,9 @@
     document.body.innerHTML = typeof page.body === 'string' ? page.body : '';
     var scripts = Array.isArray(page.scripts) ? page.scripts : [];
     var left = scripts.length;
+    var reportsHeight = page.heightReport !== false;
     if (left === 0) {
-      finish();
+      finish(reportsHeight);
       return;
     }
     // Fetched together, run in their order.
@@ -148,7 +151,7 @@
       el.async = false;
       el.src = String(src);
       el.onload = function () {
-        if (--left === 0) finish();
+        if (--left === 0) finish(reportsHeight);
       };
       el.onerror = function () {
         post('broken', { src: String(src) });

@@ -134,6 +134,8 @@ export interface FrameDocument {
    */
   csp?: string;
   title?: string;
+  /** False for a page that reports its own height in its own way: the bridge then reports none. */
+  heightReport?: boolean;
 }
 
 let loadSeq = 0;
@@ -466,6 +468,7 @@ function pageParts(page: FrameDocument): FrameDocument {
     lang: page.lang ?? 'zh-CN',
     csp: page.csp ?? '',
     ...(page.title !== undefined ? { title: page.title } : {}),
+    ...(page.heightReport === false ? { heightReport: false } : {}),
   };
 }
 

@@ -221,6 +221,8 @@
     bridge.callHandler('scrollHeightUpdated', { scrollHeight: height });
   }
   window.addEventListener('load', function () {
+    // A page that reports its own height (the answer page) needs no second report.
+    if (window.appPageReportsHeight === true) return;
     reportHeight();
     if (typeof ResizeObserver === 'function' && document.body) new ResizeObserver(reportHeight).observe(document.body);
   });

@@ -76,6 +76,26 @@ describe('the answer page scripts', () => {
     expect(content().querySelector('frameset, frame')).toBeNull();
   });
 
+  it('keeps the items and rows of a growing list or table that are shown already', () => {
+    fns.renderStreamMd!('\u0000reset', 4, '', null);
+    const text = '- 甲\n- 乙\n- 丙\n\n| 情形 | 后果 |\n| --- | --- |\n| 一 | 补签 |\n| 二 | 二倍工资 |\n';
+    const cut = (s: string) => text.slice(0, text.indexOf(s) + s.length);
+    fns.renderStreamMd!(cut('- 乙'), 4, '', null);
+    const first = answer().querySelector('li')!;
+    fns.renderStreamMd!(cut('- 丙'), 4, '', null);
+    expect(answer().querySelector('li')).toBe(first);
+    expect([...answer().querySelectorAll('li')].map((li) => li.textContent)).toEqual(['甲', '乙', '丙']);
+    fns.renderStreamMd!(cut('| 一 | 补签 |'), 4, '', null);
+    const row = answer().querySelector('tbody tr')!;
+    fns.renderStreamMd!(cut('| 二 | 二倍工资 |'), 4, '', null);
+    expect(answer().querySelector('tbody tr')).toBe(row);
+    expect(answer().querySelectorAll('tbody tr')).toHaveLength(2);
+    // Unsafe markup in a growing item is cleaned like any other.
+    fns.renderStreamMd!(cut('| 二 | 二倍工资 |') + '| 三 <img src=x onerror=alert(1)> |', 4, '', null);
+    expect(answer().querySelector('tbody tr')).toBe(row);
+    expect(content().innerHTML).not.toMatch(/onerror|<img/);
+  });
+
   describe('a streamed answer ends as the whole text rendered at once', () => {
     /** The whole text rendered in one go, as a page without streaming would show it. */
     const whole = (markdown: string) => {
@@ -107,6 +127,8 @@ describe('the answer page scripts', () => {
       'reference links defined later':
         '见[劳动法][ld]与[民法]。\n\n第二段 [ld] 再次。\n\n[ld]: /legislation/detail/1 "劳动法"\n\n[民法]: /x\n',
       'setext headings and rules': '标题\n===\n\n段落\n---\n\n***\n\n1) 一\n2) 二\n\n7. 七\n',
+      'paragraphs a blank line ends, then lines that join a paragraph without one':
+        '第一段\n\n===\n\n第二段\n\n| 甲 | 乙 |\n| - | - |\n\n第三段\n续行\n---\n\n第四段\n\n    缩进\n\n- 项\n懒续行\n\n末段',
       'raw HTML across blocks': '<div>\n\n段落<b>粗\n\n下一段</b>\n\n</div>\n\n<!-- 注释\n\n仍是注释 -->\n\n尾段',
       'unsafe markup':
         '文字<img src=x onerror=alert(1)>\n\n[点我](javascript:alert(1))\n\n<a href="/x" style="position:fixed">盖</a>\n\n末',

@@ -50,5 +50,7 @@ export function answerFrameDocument(type: GptMdBrowserType): FrameDocument {
       finalRender,
     ],
     body: BODY_OF(type),
+    // The page reports the answer's height itself ("renderEnd").
+    heightReport: false,
   };
 }

@@ -2,7 +2,8 @@
  * The answer page's script. The app hands it Markdown (never HTML): marked turns it into HTML and
  * DOMPurify cleans that before anything reaches the DOM. While an answer streams in, the blocks
  * that can no longer change keep their nodes and only the open blocks after them are rendered,
- * sanitised and (where they differ) replaced again, so an event costs about the same at the end
+ * sanitised and (where they differ) replaced again, a growing block only in its new part (its
+ * items, rows and text shown before keep their nodes), so an event costs about the same at the end
  * of a long answer as at its start; the result is the same as rendering the whole text at once.
  * Every call to the app goes through the frame bridge's named handlers; link taps are caught by
  * the shared document link script and reported as "linkClicked".
@@ -11,6 +12,9 @@
   'use strict';
   var bridge = window.appBridge;
   var $ = window.jQuery;
+  // This page reports the answer's height itself ("renderEnd"), spaced out: the shared page
+  // functions' report of every change of the body's height would be a second message each time.
+  window.appPageReportsHeight = true;
   var TYPES = ['laborLaw', 'financialCompliance', 'taxLaw', 'investmentLaw', 'comprehensiveAnalyze'];
   var EN_MARK = '<!-- 英文占位符 -->';
   var PURIFY = {
@@ -124,9 +128,12 @@
    * How many of the leading tokens are finished: a block is finished once the next block has
    * begun with a whole line, since a later line can then no longer join it (a list, a quote, a
    * table or a paragraph ends where marked ended it). Blocks with raw HTML are never finished (an
-   * open tag reaches into the blocks after it), nor does a cut follow a paragraph (marked may
-   * join what follows to it).
+   * open tag reaches into the blocks after it), nor does a cut follow a paragraph that a blank
+   * line does not end (marked may join what follows to it: a setext underline, a table's rows).
    */
+  /** Text that ends with a blank line: no line after it joins the paragraph before it. */
+  var BLANK_END = /\n[ \t]*\n[ \t\n]*$/;
+
   function finishedCount(tokens, rest) {
     var count = 0;
     var offset = 0;
@@ -141,9 +148,52 @@
       var next = k + 1;
       while (next < tokens.length && tokens[next].type === 'space') next++;
       if (next >= tokens.length || rest.indexOf('\n', starts[next]) === -1) break;
-      if (token.type !== 'paragraph' && token.type !== 'text') count = k + 1;
+      if (token.type === 'text') continue;
+      if (token.type !== 'paragraph' || BLANK_END.test(rest.slice(starts[k], starts[next]))) count = k + 1;
     }
     return count;
+  }
+
+  /** Elements alike but for their content: the same name and the same attributes. */
+  function sameShell(a, b) {
+    if (a.nodeType !== 1 || b.nodeType !== 1) return false;
+    if (a.namespaceURI !== b.namespaceURI || a.localName !== b.localName) return false;
+    if (a.attributes.length !== b.attributes.length) return false;
+    for (var i = 0; i < a.attributes.length; i++) {
+      var attr = a.attributes[i];
+      if (b.getAttributeNS(attr.namespaceURI, attr.localName) !== attr.value) return false;
+    }
+    return true;
+  }
+
+  /**
+   * Makes the children of `parent` from index `from` on the (sanitised) nodes `wanted`. The shown
+   * nodes already as wanted stay; so does the first one that differs where only its content does
+   * (the list, table or paragraph still growing): its own children are brought in line the same
+   * way, so that the page lays out and styles only the new part of a growing block, not the
+   * whole block again. What comes after it is replaced.
+   */
+  function patchChildren(parent, from, wanted) {
+    var shown = parent.childNodes;
+    var i = 0;
+    while (i < wanted.length && from + i < shown.length && shown[from + i].isEqualNode(wanted[i])) i++;
+    if (i < wanted.length && from + i < shown.length) {
+      var mine = shown[from + i];
+      var theirs = wanted[i];
+      if (mine.nodeType === 3 && theirs.nodeType === 3) {
+        mine.data = theirs.data;
+        i++;
+      } else if (sameShell(mine, theirs)) {
+        patchChildren(mine, 0, Array.prototype.slice.call(theirs.childNodes));
+        i++;
+      }
+    }
+    while (shown.length > from + i) parent.removeChild(parent.lastChild);
+    if (i < wanted.length) {
+      var add = document.createDocumentFragment();
+      for (var j = i; j < wanted.length; j++) add.appendChild(wanted[j]);
+      parent.appendChild(add);
+    }
   }
 
   /**
@@ -189,16 +239,7 @@
     if (finishedHtml !== '') wanted = Array.prototype.slice.call(cleanFragment(finishedHtml).childNodes);
     var finishedNodes = wanted.length;
     wanted = wanted.concat(Array.prototype.slice.call(cleanFragment(openHtml).childNodes));
-    // Keep the shown nodes that are already as wanted; replace the rest.
-    var shown = element.childNodes;
-    var i = 0;
-    while (i < wanted.length && state.nodes + i < shown.length && shown[state.nodes + i].isEqualNode(wanted[i])) i++;
-    while (shown.length > state.nodes + i) element.removeChild(element.lastChild);
-    if (i < wanted.length) {
-      var add = document.createDocumentFragment();
-      for (var j = i; j < wanted.length; j++) add.appendChild(wanted[j]);
-      element.appendChild(add);
-    }
+    patchChildren(element, state.nodes, wanted);
     if (count > 0) {
       var doneRaw = '';
       for (var t = 0; t < count; t++) doneRaw += finished[t].raw;
@@ -602,8 +643,9 @@
     latestHeight = height;
     if (heightHeld || reportTimer !== null || height === lastHeight) return;
     var wait = lastReportAt + MIN_REPORT_MS - performance.now();
-    if (wait <= 0) reportHeight();
-    else reportTimer = setTimeout(reportHeight, wait);
+    // Sent from a task of its own: the observer runs inside the frame's rendering, which a long
+    // answer already makes the longest work of the stream.
+    reportTimer = setTimeout(reportHeight, Math.max(0, wait));
   }
   function observed() {
     measuredSinceChange = true;
