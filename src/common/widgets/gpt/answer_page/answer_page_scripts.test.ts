@@ -220,6 +220,8 @@ describe('the answer page scripts', () => {
         '首段[[l_0]]\n\n<div>\n\n段落<b>粗\n\n下一段</b>\n\n</div>\n\n[链接 [[l_1]]](/x) 与 <span>开\n\n闭</span>\n\n<!-- 注释 -->\n\n末[[c_0]]',
       'unsafe markup':
         '文字<img src=x onerror=alert(1)>[[l_0]]\n\n[点我](javascript:alert(1))\n\n<a href="/x" style="position:fixed">盖</a>[[c_0]]\n\n末',
+      'a link defined at the end, Windows line ends and raw blocks between the steps':
+        '见[依据][d]与[[l_0]]。\r\n\r\n<pre>\r\n原样[[c_0]]\r\n</pre>\r\n\r\n*强调* <script>x</script> **粗**\r\n\r\n- 甲\r\n\r\n- 乙[[ap_0]]\r\n\r\n[d]: /legislation/detail/x "题"\r\n',
       'a long answer rendered in many steps': long,
     };
 

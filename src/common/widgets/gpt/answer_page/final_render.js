@@ -66,7 +66,10 @@
   function replaceReferenceMarkersWithTitles(text, referenceData, msgId, conId) {
     var data = isMap(referenceData) ? referenceData : {};
     var lists = isMap(data.dataList) ? data.dataList : isMap(data.ref_doc) ? data.ref_doc : data;
-    return text.replace(NEW_MARKER, function (whole, code, indexText) {
+    // The progress is written once for the whole text: a line in the console for each of the
+    // hundreds of markers of a long answer took longer than the replacement itself.
+    var progress = [];
+    var result = text.replace(NEW_MARKER, function (whole, code, indexText) {
       var type = TYPE_OF[code.toLowerCase()];
       var index = Number(indexText);
       if (!type || !Number.isInteger(index) || index < 0) return whole;
@@ -92,7 +95,7 @@
         label = '《' + label + '》';
       }
       var markerClass = 'ai-reference-' + type + '-' + index + '-' + encodeURIComponent(msgId);
-      console.log('[RefTitle]', code, index, label);
+      progress.push(code + '_' + index + ' ' + label);
       if (!doc) {
         return (
           '<span class="analyze-reference-marker"><span class="answer-reference-chip-label">' +
@@ -154,6 +157,8 @@
       }
       return element;
     });
+    if (progress.length > 0) console.log('[RefTitle]', progress.length, progress.join('; '));
+    return result;
   }
 
   /** The element's text as shown, the bar left out (its place kept). */

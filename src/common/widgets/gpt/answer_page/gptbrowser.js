@@ -382,6 +382,25 @@
     return runs;
   }
 
+  /**
+   * Marked's tokens of the text, as `new Lexer(MARKED).lex(markdown)` gives them, in steps: the
+   * lexer finds the blocks in one go (the links defined anywhere in the text known to all of
+   * them), then the inline text of each block is lexed in its turn, `step` between blocks.
+   * Answers null when `step` says another render came.
+   */
+  async function lexInSteps(markdown, step) {
+    var lexer = new window.marked.Lexer(MARKED);
+    lexer.blockTokens(String(markdown).replace(/\r\n|\r/g, '\n'), lexer.tokens);
+    var queue = lexer.inlineQueue;
+    for (var i = 0; i < queue.length; i++) {
+      if (!(await step())) return null;
+      lexer.state.inRawBlock = false;
+      lexer.inlineTokens(queue[i].src, queue[i].tokens);
+    }
+    lexer.inlineQueue = [];
+    return lexer.tokens;
+  }
+
   function nextTask() {
     return new Promise(function (resolve) {
       setTimeout(resolve, 0);
@@ -404,8 +423,11 @@
     return { list: state.chunks, byHtml: byHtml, nodes: Array.prototype.slice.call(shown, 0, state.nodes) };
   }
 
-  /** HTML sanitised in one call at most (a call has a fixed cost: a document of its own). */
-  var BATCH_HTML = 3000;
+  /**
+   * HTML sanitised in one call at most: a call has a fixed cost (a document of its own), and on a
+   * slow phone a few thousand characters of an answer's HTML take a whole frame or more.
+   */
+  var BATCH_HTML = 1200;
   /** Blocks replaced in one frame at most, so that no frame lays out too many of them. */
   var SWAP_PER_FRAME = 12;
   // Between runs sanitised together: an element no answer can name, which the sanitiser keeps.
@@ -446,8 +468,8 @@
     // Not in the task of the call: the app's message and the markers' replacement came first.
     if (!(await step())) return false;
     var pieces = streamedPieces(element);
-    var tokens = new window.marked.Lexer(MARKED).lex(String(markdown));
-    if (!(await step())) return false;
+    var tokens = await lexInSteps(markdown, step);
+    if (!tokens || !(await step())) return false;
     var runs = runsOf(tokens);
     var htmlOf = [];
     function html(r) {
