@@ -21,6 +21,7 @@ import {
   type BenchContext,
   type Benchmark,
   type Figure,
+  traceText,
 } from './harness';
 
 const CPU = 4;
@@ -163,18 +164,7 @@ async function endTrace(cdp: CDPSession, label: string): Promise<void> {
     console.log(`bench: profile of the first document (${label}) in ${file}`);
   }
   if (!TRACE) return;
-  const done = new Promise<string>((resolve) =>
-    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')),
-  );
-  await cdp.send('Tracing.end');
-  const stream = await done;
-  let text = '';
-  for (;;) {
-    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
-    text += chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle: stream });
+  const text = await traceText(cdp);
   mkdirSync(TRACE!, { recursive: true });
   const file = join(TRACE!, `document-${label}-${Date.now()}.json`);
   writeFileSync(file, text);

@@ -144,6 +144,23 @@ export async function openWithStoredToken(page: Page, url: string): Promise<void
   await page.waitForFunction(() => (window as unknown as SessionHooks).__app.session()?.isLogin === true);
 }
 
+/** Ends the performance trace started on `cdp` and answers its text (the trace's JSON). */
+export async function traceText(cdp: CDPSession): Promise<string> {
+  const done = new Promise<string>((resolve) =>
+    cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await done;
+  let text = '';
+  for (;;) {
+    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
+    text += chunk.data;
+    if (chunk.eof) break;
+  }
+  await cdp.send('IO.close', { handle: stream });
+  return text;
+}
+
 /** Slows the page's CPU by `rate` (4 = a mid-range phone against this machine). */
 export async function throttle(cdp: CDPSession, rate: number): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });

@@ -16,7 +16,7 @@ import type { Page } from '@playwright/test';
 import { RESEARCH_CASES, RESEARCH_LAWS, lawSource, researchCase } from '../fixture-backend/data/research_data';
 import { ANALYSIS_REFERENCES } from '../fixture-backend/data/analysis_samples';
 import { RELATED_QUESTIONS, SOURCE_DOCUMENTS } from '../fixture-backend/routes/ai_routes';
-import { openSignedIn, percentile, throttle, type BenchContext } from './harness';
+import { openSignedIn, percentile, throttle, traceText, type BenchContext } from './harness';
 import { watchStream } from './stream_watch';
 
 /** `BENCH_PROFILE=<folder>`: a CPU profile of each flow (the page's renderer, answer frames included) goes there. */
@@ -231,18 +231,7 @@ export async function playFlow(
     // The final render's last frames.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     if (TRACE) {
-      const done = new Promise<string>((resolve) =>
-        cdp.once('Tracing.tracingComplete', (e: { stream?: string }) => resolve(e.stream ?? '')),
-      );
-      await cdp.send('Tracing.end');
-      const stream = await done;
-      let text = '';
-      for (;;) {
-        const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
-        text += chunk.data;
-        if (chunk.eof) break;
-      }
-      await cdp.send('IO.close', { handle: stream });
+      const text = await traceText(cdp);
       mkdirSync(TRACE, { recursive: true });
       const file = join(TRACE, `${flow.home.length}-${Date.now()}.json`);
       writeFileSync(file, text);

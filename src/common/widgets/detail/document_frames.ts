@@ -1,3 +1,4 @@
+import { WaitingRoom } from '../../../toolkit/waiting_room';
 import { WebFrameController } from '../../../toolkit/web_frame';
 
 /**
@@ -64,39 +65,12 @@ let spare: DocumentFrame | null = null;
 let pictures: HTMLImageElement[] = [];
 let holds = 0;
 let cancelBuild: (() => void) | null = null;
-let waitingRoom: HTMLElement | null = null;
 
 /**
- * Where the spare waits: out of sight, taking no taps and no focus, in the app's document. It
- * stays (empty once its spare is taken, which moves the frame out of it) until the last claim goes.
+ * Where the spare waits. It stays (empty once its spare is taken, which moves the frame out of
+ * it) until the last claim goes.
  */
-function room(): HTMLElement {
-  if (waitingRoom?.isConnected) return waitingRoom;
-  const el = document.createElement('div');
-  el.className = 'document-frame-spare';
-  el.setAttribute('aria-hidden', 'true');
-  el.inert = true;
-  Object.assign(el.style, {
-    position: 'fixed',
-    left: '0',
-    top: '0',
-    width: '100%',
-    height: '0',
-    overflow: 'hidden',
-    visibility: 'hidden',
-    pointerEvents: 'none',
-  });
-  document.body.appendChild(el);
-  waitingRoom = el;
-  return el;
-}
-
-function leaveRoomIfEmpty(): void {
-  if (waitingRoom && waitingRoom.childElementCount === 0) {
-    waitingRoom.remove();
-    waitingRoom = null;
-  }
-}
+const waitingRoom = new WaitingRoom('document-frame-spare');
 
 /** Runs `fn` in an idle moment of the page (soon in any case); answers a cancel. */
 function whenIdle(fn: () => void, timeoutMs: number): () => void {
@@ -135,7 +109,7 @@ export function holdDocumentFrame(): DocumentFrameHold {
       mine = whenIdle(() => {
         cancelBuild = null;
         mine = null;
-        if (holds > 0 && !spare) spare = new DocumentFrame(room());
+        if (holds > 0 && !spare) spare = new DocumentFrame(waitingRoom.get());
         if (holds > 0 && pictures.length === 0)
           pictures = DOCUMENT_PAGE_PICTURES.map((src) => {
             const img = new Image();
@@ -158,7 +132,7 @@ export function holdDocumentFrame(): DocumentFrameHold {
       spare?.release();
       spare = null;
       pictures = [];
-      leaveRoomIfEmpty();
+      waitingRoom.leaveIfEmpty();
     },
   };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { reaction } from 'mobx';
+import { WaitingRoom } from '../../../toolkit/waiting_room';
 import { WebFrameController } from '../../../toolkit/web_frame';
 import { answerFrameDocument, type GptMdBrowserType } from './answer_page/format_answer_html';
 
@@ -77,36 +78,8 @@ interface SpareStore {
 }
 
 const stores = new Map<GptMdBrowserType, SpareStore>();
-let waitingRoom: HTMLElement | null = null;
-
-/** Where spares wait: out of sight, taking no taps and no focus, in the app's document. */
-function room(): HTMLElement {
-  if (waitingRoom?.isConnected) return waitingRoom;
-  const el = document.createElement('div');
-  el.className = 'answer-frame-spares';
-  el.setAttribute('aria-hidden', 'true');
-  el.inert = true;
-  Object.assign(el.style, {
-    position: 'fixed',
-    left: '0',
-    top: '0',
-    width: '100%',
-    height: '0',
-    overflow: 'hidden',
-    visibility: 'hidden',
-    pointerEvents: 'none',
-  });
-  document.body.appendChild(el);
-  waitingRoom = el;
-  return el;
-}
-
-function leaveRoomIfEmpty(): void {
-  if (waitingRoom && waitingRoom.childElementCount === 0) {
-    waitingRoom.remove();
-    waitingRoom = null;
-  }
-}
+/** Where spares wait. */
+const waitingRoom = new WaitingRoom('answer-frame-spares');
 
 /** Runs `fn` once the page has an idle moment (soon in any case); answers a cancel. */
 function whenIdle(fn: () => void): () => void {
@@ -147,7 +120,7 @@ export function holdAnswerFrames(type: GptMdBrowserType): AnswerFrameHold {
       if (!held || s.spare || s.cancelBuild || !framesMoveWithTheirPage()) return;
       s.cancelBuild = whenIdle(() => {
         s.cancelBuild = null;
-        if (s.holds > 0 && !s.spare) s.spare = new AnswerFrame(type, room());
+        if (s.holds > 0 && !s.spare) s.spare = new AnswerFrame(type, waitingRoom.get());
       });
     },
     take() {
@@ -166,7 +139,7 @@ export function holdAnswerFrames(type: GptMdBrowserType): AnswerFrameHold {
       s.spare?.release();
       s.spare = null;
       stores.delete(type);
-      leaveRoomIfEmpty();
+      waitingRoom.leaveIfEmpty();
     },
   };
 }
@@ -174,7 +147,7 @@ export function holdAnswerFrames(type: GptMdBrowserType): AnswerFrameHold {
 /** Places a taken spare into `host`; the room it waited in goes once it is empty. */
 export function placeSpare(frame: AnswerFrame, host: HTMLElement): void {
   frame.moveInto(host);
-  leaveRoomIfEmpty();
+  waitingRoom.leaveIfEmpty();
 }
 
 /**
