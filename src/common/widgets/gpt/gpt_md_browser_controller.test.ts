@@ -100,6 +100,32 @@ describe('GptMdBrowserController', () => {
     }
   });
 
+  it('a stop drops the text waiting for its spacing; the page takes later texts as before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const frames: Array<() => void> = [];
+    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+    try {
+      const { frame, calls } = fakeFrame();
+      const c = new GptMdBrowserController();
+      c.onControllerCreated(frame);
+      await c.convertAndShowMd('根据', GptMdBrowserType.laborLaw);
+      const waiting = c.convertAndShowMd('根据《劳动合同法》', GptMdBrowserType.laborLaw);
+      c.cancelPendingRender();
+      await expect(waiting).rejects.toBeInstanceOf(GptRenderCancelled);
+      await vi.advanceTimersByTimeAsync(STREAM_RENDER_SPACING_MS * 3);
+      frames.splice(0).forEach((fn) => fn());
+      expect(calls.map((x) => x.args[0])).toEqual(['根据']);
+      const next = c.convertAndShowMd('另一个回答', GptMdBrowserType.laborLaw);
+      await Promise.resolve();
+      frames.splice(0).forEach((fn) => fn());
+      await next;
+      expect(calls.map((x) => x.args[0])).toEqual(['根据', '另一个回答']);
+    } finally {
+      vi.unstubAllGlobals();
+      vi.useRealTimers();
+    }
+  });
+
   it('sends nothing without a page, and forgets the page only when it is its own', async () => {
     const c = new GptMdBrowserController();
     await expect(c.convertAndShowMd('a', GptMdBrowserType.laborLaw)).rejects.toBeInstanceOf(GptPageDetachedError);

@@ -284,7 +284,20 @@ export class GptMdBrowserController {
     if (result.error !== undefined) throw new Error(`AI 最终渲染失败: ${result.error}`);
   }
 
+  /**
+   * Drops the renders that wait for their turn (a stopped answer shows no more of its text); a
+   * render already sent to the page runs to its end.
+   */
   cancelPendingRender(): void {
+    if (this.spacing !== undefined) {
+      clearTimeout(this.spacing);
+      this.spacing = undefined;
+      this.scheduled = false;
+    }
+    const waiting = [this.interruption, this.queued];
+    this.interruption = undefined;
+    this.queued = undefined;
+    waiting.forEach((r) => r?.waiters.forEach((w) => w.reject(new GptRenderCancelled())));
     this.bridge.cancelPending();
   }
 

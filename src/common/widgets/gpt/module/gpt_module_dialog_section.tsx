@@ -135,6 +135,7 @@ export const GptModuleDialogSection = observer(function GptModuleDialogSection(p
       cancel: () => {
         subscription.current?.();
         subscription.current = null;
+        page.cancelPendingRender();
       },
     };
   };
