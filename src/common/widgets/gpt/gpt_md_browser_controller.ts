@@ -120,6 +120,11 @@ export class GptMdBrowserController {
     if (this.frame !== frame) return;
     this.bridge.detach();
     this.frame = undefined;
+    this.dropWaiting();
+  }
+
+  /** The renders that wait for their turn are dropped; whoever waits for them hears so. */
+  private dropWaiting(): void {
     const waiting = [this.interruption, this.queued];
     this.interruption = undefined;
     this.queued = undefined;
@@ -294,10 +299,7 @@ export class GptMdBrowserController {
       this.spacing = undefined;
       this.scheduled = false;
     }
-    const waiting = [this.interruption, this.queued];
-    this.interruption = undefined;
-    this.queued = undefined;
-    waiting.forEach((r) => r?.waiters.forEach((w) => w.reject(new GptRenderCancelled())));
+    this.dropWaiting();
     this.bridge.cancelPending();
   }
 
