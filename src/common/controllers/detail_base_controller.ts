@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseController } from './base_controller';
 import { UserController } from './user_controller';
 import { SearchService } from '../services/search_service';
-import { takePrefetchedBody } from './detail_body_prefetch';
+import { takePrefetchedBody, takePrefetchedMeta } from './detail_body_prefetch';
 import { DownloadUtil } from '../util/download_util';
 import { Base64Util } from '../util/base64_util';
 import { Get } from '../../toolkit/registry';
@@ -412,7 +412,8 @@ export class DetailBaseController extends BaseController {
   /** Loads the metadata; sets `lang` for columns other than legislation; waits for `metaDataAfter`. */
   async showMetaData(): Promise<void> {
     const seq = this.runSeq;
-    const reply = await SearchService.showMetaData(this.id, this.indexId);
+    const reply = await (takePrefetchedMeta(this.id, this.indexId) ??
+      SearchService.showMetaData(this.id, this.indexId));
     this.ensureCurrent(seq);
     if (this.column !== 'legislation') {
       const current = (reply as { currentDoc?: unknown } | null)?.currentDoc;

@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PREFETCH_TTL_MS, prefetchDocumentBody, takePrefetchedBody } from './detail_body_prefetch';
+import {
+  PREFETCH_TTL_MS,
+  prefetchDocumentBody,
+  prefetchDocumentMeta,
+  takePrefetchedBody,
+  takePrefetchedMeta,
+} from './detail_body_prefetch';
 import { DetailBaseController } from './detail_base_controller';
 import { SearchService } from '../services/search_service';
 
@@ -8,6 +14,7 @@ afterEach(() => {
   vi.useRealTimers();
   // Nothing left waiting for the next test.
   takePrefetchedBody('', '', '', '');
+  takePrefetchedMeta('', '');
 });
 
 describe('a body asked for at the tap', () => {
@@ -60,5 +67,41 @@ describe('a body asked for at the tap', () => {
     } finally {
       process.off('unhandledRejection', unhandled);
     }
+  });
+});
+
+describe('the metadata asked for at the tap', () => {
+  it("is the page's metadata load, once and for its own document only; a later load asks again", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const meta = vi.spyOn(SearchService, 'showMetaData').mockResolvedValue({ currentDoc: { lang: 'cn' } });
+    prefetchDocumentMeta('MTA=', 'law.legislation');
+    expect(takePrefetchedMeta('MQ==', 'law.legislation')).toBeUndefined();
+    prefetchDocumentMeta('MTA=', 'law.legislation');
+    vi.setSystemTime(Date.now() + PREFETCH_TTL_MS + 1);
+    expect(takePrefetchedMeta('MTA=', 'law.legislation')).toBeUndefined();
+
+    meta.mockClear();
+    prefetchDocumentMeta('MTA=', 'law.legislation');
+    const c = new DetailBaseController();
+    Object.assign(c, { id: 'MTA=', indexId: 'law.legislation', column: 'news' });
+    await c.showMetaData();
+    expect(meta).toHaveBeenCalledTimes(1);
+    await c.showMetaData();
+    expect(meta).toHaveBeenCalledTimes(2);
+    expect(c.lang).toBe('cn');
+  });
+
+  it("fails the page's load when it failed, and a retry asks again", async () => {
+    const meta = vi
+      .spyOn(SearchService, 'showMetaData')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ currentDoc: { lang: 'en' } });
+    prefetchDocumentMeta('MTA=', 'law.legislation');
+    const c = new DetailBaseController();
+    Object.assign(c, { id: 'MTA=', indexId: 'law.legislation', column: 'news' });
+    await expect(c.showMetaData()).rejects.toThrow('offline');
+    await c.showMetaData();
+    expect(meta).toHaveBeenCalledTimes(2);
+    expect(c.lang).toBe('en');
   });
 });

@@ -31,6 +31,29 @@ export function prefetchDocumentBody(docId: string, indexId: string, module: str
   waiting = { key: keyOf(docId, indexId, module, searchId), at: Date.now(), reply };
 }
 
+let waitingMeta: Prefetched | undefined;
+
+/**
+ * Asks for the metadata of the document a tap is opening, beside its body: the page's metadata
+ * load (`DetailBaseController.showMetaData`) takes it like the body, once and while it is fresh,
+ * so that the header is filled with the body in place of one round trip later.
+ */
+export function prefetchDocumentMeta(docId: string, indexId: string): void {
+  if (docId === '') return;
+  const reply = SearchService.showMetaData(docId, indexId);
+  reply.catch(() => undefined);
+  waitingMeta = { key: keyOf(docId, indexId, '', ''), at: Date.now(), reply };
+}
+
+/** The metadata asked for at the tap for this document, once; undefined when there is none. */
+export function takePrefetchedMeta(docId: string, indexId: string): Promise<unknown> | undefined {
+  const found = waitingMeta;
+  waitingMeta = undefined;
+  if (!found || found.key !== keyOf(docId, indexId, '', '')) return undefined;
+  if (Date.now() - found.at > PREFETCH_TTL_MS) return undefined;
+  return found.reply;
+}
+
 /**
  * The request asked for at the tap for this document and search context, once; undefined when
  * there is none (another document, taken already, too old).

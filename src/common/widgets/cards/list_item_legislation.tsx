@@ -14,7 +14,8 @@ import {
 import { CardFrame, CardSummary, Gap, MetaRow, TitleRow } from './list_item_frame';
 import { HOLLOW_NOTE_GREEN, HOLLOW_NOTE_ORANGE, HollowNote, TypeTagNote } from './notes';
 import { MetaItem } from './meta_list';
-import { prefetchDocumentBody } from '../../controllers/detail_body_prefetch';
+import { prefetchDocumentBody, prefetchDocumentMeta } from '../../controllers/detail_body_prefetch';
+import { Base64Util } from '../../util/base64_util';
 
 /** The validity code of laws in force: no note for them. */
 const IN_FORCE = '001';
@@ -62,14 +63,24 @@ export function legislationMetaItems(hit: ListItemProps['hit']): MetaItem[] {
   ];
 }
 
+/** Whether the id is a law's parallel text (its page reads the metadata of its two language forms instead). */
+function isParallelText(docId: string): boolean {
+  try {
+    return Base64Util.decode(docId).endsWith('d');
+  } catch {
+    return false;
+  }
+}
+
 /** A law or regulation of the legislation column. Memoised: a page load renders only the new cards. */
 export const ListItemLegislation = memo(function ListItemLegislation(props: ListItemProps) {
   const { hit } = props;
   const go = (docId: string) => {
     if (docId === '') return;
     const c = searchContext(props);
-    // The body is asked for now: it travels while the page is pushed and built.
+    // The body and the metadata are asked for now: they travel while the page is pushed and built.
     prefetchDocumentBody(docId, LEGISLATION_INDEX_ID, c.module[1], c.searchId[1]);
+    if (!isParallelText(docId)) prefetchDocumentMeta(docId, LEGISLATION_INDEX_ID);
     openDetail('legislation', docId, [c.q, c.searchId, c.index, c.module]);
   };
   const translations = translationsOf(hit);
