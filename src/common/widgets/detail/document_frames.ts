@@ -48,7 +48,7 @@ export function documentFramesMove(): boolean {
 }
 
 /**
- * The pictures of a document page's bars on its first screen (read mode "light"). Each `<img>` of
+ * The pictures of a document page's first screen (read mode "light"). Each `<img>` of
  * an SVG file builds a picture document of its own, some 30 ms on a slow phone, in the middle of
  * the page's first frames; loaded ahead and kept while the spare is held, the page's pictures
  * are the ones already built.
@@ -59,12 +59,20 @@ export const DOCUMENT_PAGE_PICTURES: readonly string[] = [
   'assets/icons/detail/switch-off.svg',
   'assets/icons/detail/share.svg',
   'assets/icons/detail/go-to-top.svg',
+  // The header's notice, the revision history (built with the page, shown on its tab) and the
+  // contents button.
+  'assets/icons/detail/chevron-double-up.svg',
+  'assets/icons/detail/filled-play.svg',
+  'assets/icons/detail/filled-check-circle.svg',
+  'assets/icons/detail/list-bullet-dot.svg',
 ];
 
 let spare: DocumentFrame | null = null;
 let pictures: HTMLImageElement[] = [];
 let holds = 0;
 let cancelBuild: (() => void) | null = null;
+/** The body's sanitiser has made a page once in this app (see `warmDocumentPage`). */
+let warmed = false;
 
 /**
  * Where the spare waits. It stays (empty once its spare is taken, which moves the frame out of
@@ -80,6 +88,45 @@ function whenIdle(fn: () => void, timeoutMs: number): () => void {
   }
   const id = setTimeout(fn, timeoutMs);
   return () => clearTimeout(id);
+}
+
+/** The idle time a warming step waits for: it runs whole, so no frame is due while it runs. */
+const WARM_IDLE_MS = 40;
+
+/**
+ * Runs `fn` in an idle period of at least `WARM_IDLE_MS` (none comes while the user scrolls or
+ * types); without idle callbacks, after `timeoutMs`.
+ */
+function whenLongIdle(fn: () => void, timeoutMs: number): void {
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(fn, timeoutMs);
+    return;
+  }
+  const wait = () =>
+    requestIdleCallback((deadline) => {
+      if (deadline.timeRemaining() >= WARM_IDLE_MS) fn();
+      else wait();
+    });
+  wait();
+}
+
+/**
+ * The first page a sanitiser makes runs its code for the first time (some 50 ms on a slow phone,
+ * in the task that shows the tapped document); one small page made in a later long idle moment,
+ * while a list holds the spare, leaves that cost behind.
+ */
+function warmPageCode(timeoutMs: number): void {
+  warmed = true;
+  import('./page_template/format_html')
+    .then(({ warmDocumentPage }) => {
+      whenLongIdle(() => {
+        if (holds > 0) warmDocumentPage();
+        else warmed = false;
+      }, timeoutMs);
+    })
+    .catch(() => {
+      warmed = false;
+    });
 }
 
 /** A list's claim on the spare document frame. */
@@ -117,6 +164,7 @@ export function holdDocumentFrame(): DocumentFrameHold {
             img.src = src;
             return img;
           });
+        if (holds > 0 && !warmed) warmPageCode(timeoutMs);
       }, timeoutMs);
       cancelBuild = mine;
     },
