@@ -123,3 +123,76 @@ describe('the spare document frame', () => {
     expect(document.querySelectorAll('iframe')).toHaveLength(0);
   });
 });
+
+describe("the document page's sanitiser, warmed while the spare is held", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.resetModules();
+    proto.moveBefore = function (this: Element, node: Node, child: Node | null) {
+      this.insertBefore(node, child);
+    };
+  });
+  afterEach(() => {
+    vi.doUnmock('./page_template/format_html');
+    delete proto.moveBefore;
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    document.body.innerHTML = '';
+  });
+
+  /** A fresh app's spare-frame module, with the page maker's warming step watched. */
+  async function fresh() {
+    const warm = vi.fn();
+    vi.doMock('./page_template/format_html', async (original) => ({
+      ...(await original<typeof import('./page_template/format_html')>()),
+      warmDocumentPage: warm,
+    }));
+    // Loaded here, so that the spare module's own load of it is answered at once.
+    await import('./page_template/format_html');
+    const frames = await import('./document_frames');
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await act(async () => vi.advanceTimersByTime(2000));
+    };
+    return { frames, warm, settle };
+  }
+
+  it('runs once an app, in a long idle moment after the spare is built', async () => {
+    const idle: Array<(deadline: { timeRemaining(): number; didTimeout: boolean }) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (fn: (typeof idle)[number]) => idle.push(fn));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const { frames, warm, settle } = await fresh();
+    const hold = frames.holdDocumentFrame();
+    hold.prepare();
+    idle.shift()!({ timeRemaining: () => 10, didTimeout: false });
+    await settle();
+    // A short idle moment (frames are due) is let pass; a long one runs it.
+    idle.shift()!({ timeRemaining: () => 10, didTimeout: false });
+    expect(warm).not.toHaveBeenCalled();
+    idle.shift()!({ timeRemaining: () => 49, didTimeout: false });
+    expect(warm).toHaveBeenCalledTimes(1);
+    hold.release();
+    const again = frames.holdDocumentFrame();
+    again.prepare();
+    while (idle.length > 0) idle.shift()!({ timeRemaining: () => 49, didTimeout: false });
+    await settle();
+    while (idle.length > 0) idle.shift()!({ timeRemaining: () => 49, didTimeout: false });
+    expect(warm).toHaveBeenCalledTimes(1);
+    again.release();
+  });
+
+  it('does not run once the last claim is gone, and runs for the next one', async () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const { frames, warm, settle } = await fresh();
+    const hold = frames.holdDocumentFrame();
+    hold.prepare();
+    vi.advanceTimersByTime(2000);
+    hold.release();
+    await settle();
+    expect(warm).not.toHaveBeenCalled();
+    const next = frames.holdDocumentFrame();
+    next.prepare();
+    await settle();
+    expect(warm).toHaveBeenCalledTimes(1);
+    next.release();
+  });
+});
