@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COMPILE_HINT, hintStartChunks, startChunkFiles } from './vite_start_chunks';
+import { COMPILE_HINT, aheadChunkFiles, hintStartChunks, startChunkFiles } from './vite_start_chunks';
 
 type Chunk = Parameters<typeof startChunkFiles>[0][string];
 
@@ -41,6 +41,40 @@ describe('the compile hint of the start chunks', () => {
       'react.js',
       'speech.js',
     ]);
+  });
+
+  it('marks the page loaded ahead of its tap and what it imports, never the main page or another route', () => {
+    const b = bundleOf(
+      chunk('index.js', { isEntry: true, imports: ['react.js'] }),
+      chunk('react.js'),
+      chunk('main_page.js', { name: 'main_page', imports: ['react.js'] }),
+      chunk('legislation_detail_page.js', {
+        facadeModuleId: '/app/src/pages/legislation/legislation_detail_page.tsx',
+        imports: ['main_page.js', 'react.js', 'inapp_browser.js'],
+      }),
+      chunk('legislation_detail_binding.js', {
+        facadeModuleId: '/app/src/pages/legislation/legislation_detail_binding.ts',
+        imports: ['main_page.js'],
+      }),
+      chunk('inapp_browser.js', { imports: ['main_page.js'] }),
+      chunk('jd_detail_page.js', {
+        facadeModuleId: '/app/src/pages/judgment_documents/jd_detail_page.tsx',
+        imports: ['inapp_browser.js', 'jd_only.js'],
+      }),
+      chunk('jd_only.js'),
+    );
+    expect(aheadChunkFiles(b).sort()).toEqual([
+      'inapp_browser.js',
+      'legislation_detail_binding.js',
+      'legislation_detail_page.js',
+      'react.js',
+    ]);
+    hintStartChunks(b);
+    hintStartChunks(b);
+    expect(b['inapp_browser.js']!.code).toBe(`${COMPILE_HINT}import"./x.js";// inapp_browser.js\n`);
+    expect(b['react.js']!.code!.lastIndexOf(COMPILE_HINT)).toBe(0);
+    for (const name of ['main_page.js', 'jd_detail_page.js', 'jd_only.js'])
+      expect(b[name]!.code!.startsWith(COMPILE_HINT)).toBe(false);
   });
 
   it('puts the hint before everything else in the file, once', () => {

@@ -21,7 +21,9 @@ import type { Plugin } from 'vite';
  * all their functions while it streams the file, on its own thread, instead of each function on the
  * main thread at its first call, where much of the start's script time went. The main
  * page's chunk has none: most of its functions belong to tabs and screens that the start does not
- * open, and compiling them up front costs more than it saves.
+ * open, and compiling them up front costs more than it saves. The chunks of the page that a list
+ * loads ahead of its tap (the legislation document page) have it too: they load in an idle moment,
+ * and the tap that opens the page then runs compiled code.
  */
 export interface StartChunks {
   plugin: Plugin;
@@ -31,6 +33,12 @@ export interface StartChunks {
 
 const MAIN_CODE = /[\\/]src[\\/]app[\\/]main_page_code\.ts$/;
 const EARLY_DYNAMIC = /[\\/]src[\\/]pages[\\/]test[\\/]dev_hooks\.ts$/;
+/**
+ * The page whose code a list loads in an idle moment ahead of the tap that opens it (the
+ * legislation column and its document page): its chunks are compiled while they load, not in the
+ * tap's task.
+ */
+const AHEAD_DYNAMIC = /[\\/]src[\\/]pages[\\/]legislation[\\/]legislation_detail_(?:page\.tsx|binding\.ts)$/;
 export const MAIN_CHUNK = 'main_page';
 /** The engine's per-file hint that all the file's functions run at load (a comment elsewhere). */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -67,13 +75,29 @@ export function startChunkFiles(bundle: Record<string, ChunkLike>): string[] {
 }
 
 /**
- * Puts the compile hint first in each start chunk; the hint must come before any code. The hint
+ * The chunks of the page loaded ahead (`AHEAD_DYNAMIC`) with what they import statically, except
+ * the main page's chunk.
+ */
+export function aheadChunkFiles(bundle: Record<string, ChunkLike>): string[] {
+  const found = new Set<string>();
+  const add = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk' || found.has(fileName) || chunk.name === MAIN_CHUNK) return;
+    found.add(fileName);
+    (chunk.imports ?? []).forEach(add);
+  };
+  for (const c of Object.values(bundle)) if (c.facadeModuleId && AHEAD_DYNAMIC.test(c.facadeModuleId)) add(c.fileName);
+  return [...found];
+}
+
+/**
+ * Puts the compile hint first in each start chunk and each chunk of the page loaded ahead; the hint must come before any code. The hint
  * is a line of its own, added after the source maps were made: each map of a hinted chunk (the
  * chunk's own and its map file, where the build writes one) moves its code one line down, an
  * empty first line (";") before its mappings, so that it still points at the right code.
  */
 export function hintStartChunks(bundle: Record<string, ChunkLike>): void {
-  for (const fileName of startChunkFiles(bundle)) {
+  for (const fileName of new Set([...startChunkFiles(bundle), ...aheadChunkFiles(bundle)])) {
     const chunk = bundle[fileName]!;
     if (chunk.code === undefined || chunk.code.startsWith(COMPILE_HINT)) continue;
     chunk.code = COMPILE_HINT + chunk.code;
