@@ -315,7 +315,15 @@ const ChineseTabs = observer(function ChineseTabs({ state }: { state: Legislatio
 /** Route "/legislation/detail/:id": one law or regulation, its metadata and its body. */
 export const LegislationDetailPage = observer(function LegislationDetailPage() {
   const route = useRoute();
-  const [state] = useState(() => new LegislationDetailPageState());
+  const [state] = useState(() => {
+    const made = new LegislationDetailPageState();
+    // A Chinese text's tabs start with the body alone, made with the page: its first build holds
+    // the body's frame, in place of a second build once the tab strip has mounted.
+    const c = made.controller;
+    if (legislationLangOfRoute(route.params.id ?? '') === 'cn' && !c.hasContentTabController)
+      c.initTabController(1, null, true);
+    return made;
+  });
   useEffect(() => {
     activeLegislationDetailPage = state;
     state.start({ ...route.query, ...route.params });
