@@ -71,8 +71,6 @@ let spare: DocumentFrame | null = null;
 let pictures: HTMLImageElement[] = [];
 let holds = 0;
 let cancelBuild: (() => void) | null = null;
-/** The body's sanitiser has made a page once in this app (see `warmDocumentPage`). */
-let warmed = false;
 
 /**
  * Where the spare waits. It stays (empty once its spare is taken, which moves the frame out of
@@ -88,45 +86,6 @@ function whenIdle(fn: () => void, timeoutMs: number): () => void {
   }
   const id = setTimeout(fn, timeoutMs);
   return () => clearTimeout(id);
-}
-
-/** The idle time a warming step waits for: it runs whole, so no frame is due while it runs. */
-const WARM_IDLE_MS = 40;
-
-/**
- * Runs `fn` in an idle period of at least `WARM_IDLE_MS` (none comes while the user scrolls or
- * types); without idle callbacks, after `timeoutMs`.
- */
-function whenLongIdle(fn: () => void, timeoutMs: number): void {
-  if (typeof requestIdleCallback !== 'function') {
-    setTimeout(fn, timeoutMs);
-    return;
-  }
-  const wait = () =>
-    requestIdleCallback((deadline) => {
-      if (deadline.timeRemaining() >= WARM_IDLE_MS) fn();
-      else wait();
-    });
-  wait();
-}
-
-/**
- * The first page a sanitiser makes runs its code for the first time (some 50 ms on a slow phone,
- * in the task that shows the tapped document); one small page made in a later long idle moment,
- * while a list holds the spare, leaves that cost behind.
- */
-function warmPageCode(timeoutMs: number): void {
-  warmed = true;
-  import('./page_template/format_html')
-    .then(({ warmDocumentPage }) => {
-      whenLongIdle(() => {
-        if (holds > 0) warmDocumentPage();
-        else warmed = false;
-      }, timeoutMs);
-    })
-    .catch(() => {
-      warmed = false;
-    });
 }
 
 /** A list's claim on the spare document frame. */
@@ -164,7 +123,6 @@ export function holdDocumentFrame(): DocumentFrameHold {
             img.src = src;
             return img;
           });
-        if (holds > 0 && !warmed) warmPageCode(timeoutMs);
       }, timeoutMs);
       cancelBuild = mine;
     },

@@ -88,17 +88,3 @@ export function detailFrameDocument(html: string): FrameDocument {
     body: empty ? EMPTY_BODY : sanitizeDocumentBody(html),
   };
 }
-
-/** A small body with what a document body holds: blocks, anchors, links, a table and style attributes. */
-const WARM_BODY =
-  "<div id='main_detail' class='card detail'><div class=\"zwcontent\">" +
-  '<p class="zw-chapter"><a name="zhang1"></a><span class="chapterTitle">第一章</span></p>' +
-  '<p class="zw-article" style="text-indent: 2em; color: #333"><a name="tiao1"></a><span class="tiao">第一条</span>' +
-  '<a href="/legislation/detail/MQ==" target="_blank">正文</a></p>' +
-  '<table><tbody><tr><td valign="top" class="t1">一</td></tr></tbody></table>' +
-  '<p class="zw-downbg"></p></div></div>';
-
-/** Makes one page of a small body and drops it: the sanitiser's code has run once (see `document_frames`). */
-export function warmDocumentPage(): void {
-  detailFrameDocument(WARM_BODY);
-}
