@@ -130,6 +130,8 @@ describe('the answer page scripts', () => {
       'paragraphs a blank line ends, then lines that join a paragraph without one':
         '第一段\n\n===\n\n第二段\n\n| 甲 | 乙 |\n| - | - |\n\n第三段\n续行\n---\n\n第四段\n\n    缩进\n\n- 项\n懒续行\n\n末段',
       'raw HTML across blocks': '<div>\n\n段落<b>粗\n\n下一段</b>\n\n</div>\n\n<!-- 注释\n\n仍是注释 -->\n\n尾段',
+      'the same block again and again, open and finished':
+        '同一段\n\n同一段\n\n- 项\n- 项\n\n同一段\n\n| 甲 |\n| - |\n| 乙 |\n\n| 甲 |\n| - |\n| 乙 |\n\n同一段',
       'unsafe markup':
         '文字<img src=x onerror=alert(1)>\n\n[点我](javascript:alert(1))\n\n<a href="/x" style="position:fixed">盖</a>\n\n末',
     };

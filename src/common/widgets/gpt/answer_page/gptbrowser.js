@@ -196,6 +196,67 @@
     }
   }
 
+  function runHtml(run) {
+    return window.marked.parser(run, MARKED);
+  }
+
+  /**
+   * The sanitised nodes of each run's HTML. A run shown by the render before with the same HTML
+   * (a block that was still open then, or that has not changed since) takes copies of the nodes
+   * it was sanitised to then; the others are sanitised in one call, told apart by a separator.
+   * Only the runs from `keepFrom` on (those still open) are kept for the next render.
+   */
+  function cleanRuns(state, htmls, keepFrom) {
+    var out = [];
+    var missing = [];
+    var kept = new Map();
+    for (var i = 0; i < htmls.length; i++) {
+      var known = state.cleaned.get(htmls[i]) || kept.get(htmls[i]);
+      if (known) {
+        if (i >= keepFrom) kept.set(htmls[i], known);
+        out.push(
+          known.map(function (node) {
+            return node.cloneNode(true);
+          }),
+        );
+      } else {
+        out.push(null);
+        missing.push(i);
+      }
+    }
+    if (missing.length > 0) {
+      var fresh = cleanFragment(
+        missing
+          .map(function (index) {
+            return htmls[index];
+          })
+          .join(RUN_SEPARATOR),
+      );
+      var lists = missing.map(function () {
+        return [];
+      });
+      var b = 0;
+      for (var c = fresh.firstChild; c; c = c.nextSibling) {
+        if (c.nodeType === 1 && c.id === RUN_SEPARATOR_ID && b + 1 < missing.length) b++;
+        else lists[b].push(c);
+      }
+      missing.forEach(function (index, m) {
+        var nodes = lists[m];
+        // Shown nodes are moved into the page: the kept ones are copies of them.
+        if (index >= keepFrom)
+          kept.set(
+            htmls[index],
+            nodes.map(function (node) {
+              return node.cloneNode(true);
+            }),
+          );
+        out[index] = nodes;
+      });
+    }
+    state.cleaned = kept;
+    return out;
+  }
+
   /**
    * Renders Markdown into an element as the whole text at once would be rendered, doing only the
    * work of what changed: the finished blocks are lexed, rendered and sanitised once and their
@@ -214,6 +275,7 @@
         links: Object.create(null),
         doneLinks: Object.create(null),
         tail: null,
+        cleaned: new Map(),
       };
       element.textContent = '';
       targets.set(element, state);
@@ -232,13 +294,16 @@
     var count = finishedCount(tokens, rest);
     var finished = tokens.slice(0, count);
     var open = tokens.slice(count);
-    var finishedHtml = count > 0 ? window.marked.parser(finished, MARKED) : '';
-    var openHtml = window.marked.parser(open, MARKED);
+    var finishedRuns = count > 0 ? runsOf(finished).map(runHtml) : [];
+    var openRuns = runsOf(open).map(runHtml);
+    var finishedHtml = finishedRuns.join('');
+    var openHtml = openRuns.join('');
     if (count === 0 && openHtml === state.tail) return;
+    var cleaned = cleanRuns(state, finishedRuns.concat(openRuns), finishedRuns.length);
     var wanted = [];
-    if (finishedHtml !== '') wanted = Array.prototype.slice.call(cleanFragment(finishedHtml).childNodes);
+    for (var f = 0; f < finishedRuns.length; f++) wanted = wanted.concat(cleaned[f]);
     var finishedNodes = wanted.length;
-    wanted = wanted.concat(Array.prototype.slice.call(cleanFragment(openHtml).childNodes));
+    for (var o = finishedRuns.length; o < cleaned.length; o++) wanted = wanted.concat(cleaned[o]);
     patchChildren(element, state.nodes, wanted);
     if (count > 0) {
       var doneRaw = '';
