@@ -263,6 +263,14 @@ export async function playFlow(
     for (let i = 0; i + 1 < rec.times.length; i++)
       if (rec.times[i + 1]! > rec.firstBytes) frames.push(rec.times[i + 1]! - rec.times[i]!);
     const tasks = rec.tasks.filter(([start, d]) => start + d > rec.firstBytes).map(([, d]) => d!);
+    if (process.env.BENCH_TASKS)
+      console.log(
+        `${flow.label} long tasks (from first bytes / before end): ` +
+          rec.tasks
+            .filter(([start, d]) => start + d! > rec.firstBytes)
+            .map(([s, d]) => `${Math.round(d!)}ms@+${Math.round(s! - rec.firstBytes)}/-${Math.round(rec.end - s!)}`)
+            .join(' '),
+      );
     return {
       frames: frames.length,
       framesOver50: frames.filter((d) => d > 50).length,
