@@ -6,9 +6,10 @@
  * user meets them. The CPU is slowed from the first tap of the flow (the tab "更多") to its end.
  *
  * Measured from the stream's first bytes (the app reads the stream through fetch) to the end of
- * the final render (the research pages' tool bar in the answer frame; the consultation's turn
- * finished and its sources shown): the app page's animation frames (a requestAnimationFrame loop
- * of the benchmark's own), the long tasks the page observes and the longest frame.
+ * the final render (the research pages' tool bar in the answer frame and the first card of the
+ * list under the answer; the consultation's turn finished and its sources shown): the app page's
+ * animation frames (a requestAnimationFrame loop of the benchmark's own), the long tasks the page
+ * observes and the longest frame.
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -75,16 +76,20 @@ function researchEvents(answer: string, references: Record<string, unknown>, siz
   ];
 }
 
-/** Waits until the newest answer frame of `scope` holds the final render's tool bar. */
-async function toolBar(page: Page, scope: string): Promise<void> {
-  await page
-    .locator(scope)
-    .last()
+/**
+ * Waits until the newest answer frame of `scope` holds the final render's tool bar, and the page
+ * shows the first card of the list under the answer (`cards`, a selector inside `scope`): a list
+ * built after the answer's end belongs to the final render.
+ */
+async function toolBar(page: Page, scope: string, cards: string): Promise<void> {
+  const result = page.locator(scope).last();
+  await result
     .locator('iframe.gpt-md-browser-frame')
     .last()
     .contentFrame()
     .locator('.analyze-tool-container')
     .waitFor({ state: 'attached', timeout: 120_000 });
+  await result.locator(cards).first().waitFor({ state: 'attached', timeout: 120_000 });
 }
 
 export function resultFlows(size: number): ResultFlow[] {
@@ -127,7 +132,12 @@ export function resultFlows(size: number): ResultFlow[] {
           },
           size,
         ),
-      finished: (page) => toolBar(page, '[data-page="LegislationQueryResultPage"]'),
+      finished: (page) =>
+        toolBar(
+          page,
+          '[data-page="LegislationQueryResultPage"]',
+          '[data-testid="cited-laws"] [data-testid="reference-row"]',
+        ),
     },
     {
       label: '类案AI+ result page',
@@ -145,7 +155,8 @@ export function resultFlows(size: number): ResultFlow[] {
           },
           size,
         ),
-      finished: (page) => toolBar(page, '[data-page="SimilarCaseResultPage"]'),
+      finished: (page) =>
+        toolBar(page, '[data-page="SimilarCaseResultPage"]', '[data-testid="case-list"] [data-testid="reference-row"]'),
     },
     {
       label: '综合分析AI+ result page',
@@ -154,7 +165,8 @@ export function resultFlows(size: number): ResultFlow[] {
       home: '[data-page="ComprehensiveAnalyzePage"]',
       path: '/csi/aiAnalysis/replyStream',
       events: (answer) => researchEvents(answer, { search_references: ANALYSIS_REFERENCES }, size),
-      finished: (page) => toolBar(page, '[data-page="ComprehensiveAnalyzeResultPage"]'),
+      finished: (page) =>
+        toolBar(page, '[data-page="ComprehensiveAnalyzeResultPage"]', '.srct-panel [data-testid^="panel-"] > *'),
     },
   ];
 }
@@ -263,6 +275,14 @@ export async function playFlow(
     for (let i = 0; i + 1 < rec.times.length; i++)
       if (rec.times[i + 1]! > rec.firstBytes) frames.push(rec.times[i + 1]! - rec.times[i]!);
     const tasks = rec.tasks.filter(([start, d]) => start + d > rec.firstBytes).map(([, d]) => d!);
+    if (process.env.BENCH_TASKS)
+      console.log(
+        `${flow.label} long tasks (from first bytes / before end): ` +
+          rec.tasks
+            .filter(([start, d]) => start + d! > rec.firstBytes)
+            .map(([s, d]) => `${Math.round(d!)}ms@+${Math.round(s! - rec.firstBytes)}/-${Math.round(rec.end - s!)}`)
+            .join(' '),
+      );
     return {
       frames: frames.length,
       framesOver50: frames.filter((d) => d > 50).length,

@@ -162,6 +162,7 @@ export async function streamRounds(bench: BenchContext, screen: StreamScreen): P
   const builds: Array<{ label: string; dir: string }> = [{ label: '', dir: TOOLS_DIR }];
   if (BEFORE) builds.push({ label: 'before: ', dir: `${BEFORE.replace(/\/$/, '')}/tools` });
   const figures = await flowRounds(bench, screen, builds);
+  if (process.env.BENCH_SKIP_HOOK) return figures;
   const rounds = new Map<string, Round[]>();
   for (let r = 0; r < ROUNDS; r++) {
     for (const build of r % 2 === 0 ? builds : [...builds].reverse()) {
@@ -257,7 +258,8 @@ async function flowRounds(
   screen: StreamScreen,
   builds: Array<{ label: string; dir: string }>,
 ): Promise<Figure[]> {
-  const flows = screen.flows(CHARS_PER_EVENT);
+  const only = process.env.BENCH_FLOW_ONLY;
+  const flows = screen.flows(CHARS_PER_EVENT).filter((f) => !only || f.label.includes(only));
   const rounds = new Map<string, FlowRound[]>();
   for (let r = 0; r < FLOW_ROUNDS; r++) {
     for (const build of r % 2 === 0 ? builds : [...builds].reverse()) {

@@ -235,7 +235,20 @@ function isJsonReply(reply: Response): boolean {
 
 /** The client's line in the developer log (silent in a release build; never the remote log). */
 export function eventFluxLog(message: string, level: LogEvent): void {
+  if (!log.debugging) return;
   const mark = level === LogEvent.info ? 'ℹ️' : '❌';
-  const name = `EventFlux ${new Date().toLocaleString()}`;
+  const name = `EventFlux ${localDateTime(new Date())}`;
   log.debug(`[${name}] ${mark} ${message}`);
+}
+
+/**
+ * "2026-12-28 09:05:07" in local time. Built by hand: the first locale-formatted date of a session
+ * loads the locale's calendar data, a long task at the start of the first stream.
+ */
+export function localDateTime(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+  );
 }

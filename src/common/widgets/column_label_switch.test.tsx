@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { ColumnLabelSwitch, hitTabsOf } from './column_label_switch';
 
@@ -43,5 +43,22 @@ describe('hit tabs', () => {
     expect(screen.getByText('相关').closest('[role=tabpanel]')!.getAttribute('aria-hidden')).toBe('true');
     expect(document.querySelector('.cls-passage img')).toBeNull();
     expect((window as unknown as { __hit?: number }).__hit).toBeUndefined();
+  });
+});
+
+describe('paged view', () => {
+  it('reads no layout as it mounts; a tap on another tab brings its passage in', () => {
+    const reads = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
+    const scrollTo = vi.fn();
+    HTMLElement.prototype.scrollTo = scrollTo as unknown as typeof HTMLElement.prototype.scrollTo;
+    try {
+      render(<ColumnLabelSwitch hit={judgment} contentHeight={132} />);
+      expect(reads).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByRole('tab', { name: '裁判结果' }));
+      expect(scrollTo).toHaveBeenCalledWith({ left: 600, behavior: 'smooth' });
+    } finally {
+      reads.mockRestore();
+      delete (HTMLElement.prototype as { scrollTo?: unknown }).scrollTo;
+    }
   });
 });

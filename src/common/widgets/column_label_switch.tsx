@@ -64,8 +64,15 @@ export function ColumnLabelSwitch({
   const pages = useRef<HTMLDivElement | null>(null);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // The paged view follows the selected tab.
+  /** The passage the paged view was last brought to; a new view shows the first one. */
+  const shown = useRef(0);
+
+  // The paged view follows the selected tab. A new strip reads no layout: its view already shows
+  // its first passage, and reading its width would lay out the whole page inside the render that
+  // adds the strip (a list of cards under a finished answer).
   useEffect(() => {
+    if (index === shown.current) return;
+    shown.current = index;
     const box = pages.current;
     if (!box || box.clientWidth === 0) return;
     const left = index * box.clientWidth;

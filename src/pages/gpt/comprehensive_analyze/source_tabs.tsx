@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { showToast } from '../../../toolkit/overlays';
 import { sp, w } from '../../../toolkit/screen';
 import type { ChatMessage, SourceDoc } from './chat_message';
@@ -21,17 +21,23 @@ const PANELS: Record<string, (documents: readonly SourceDoc[]) => ReactNode> = {
   web: (d) => <PanelAnalysisWebPage documents={d} />,
 };
 
+const NO_DOCUMENTS: readonly SourceDoc[] = [];
+
 const Panel = observer(function Panel({ message }: { message: ChatMessage }) {
   if (message.isUnfoldDoc) return null;
   const kind = panelKindAt(message.dataList.keys(), message.currentTabIndex);
   if (kind === undefined) return null;
-  const documents = message.dataList.get(kind) ?? [];
   // The panel is built anew for every tab, so a penalty table starts at its left edge.
-  return (
-    <div className="srct-panel" key={kind}>
-      {PANELS[kind]!(documents.slice())}
-    </div>
-  );
+  return <PanelBody key={kind} kind={kind} documents={message.dataList.get(kind) ?? NO_DOCUMENTS} />;
+});
+
+/**
+ * A tab's panel. Its cards are built in a render of their own that yields to the page's frames,
+ * after the one that shows the tabs (at the end of an answer, or on a tap on a tab).
+ */
+const PanelBody = observer(function PanelBody({ kind, documents }: { kind: string; documents: readonly SourceDoc[] }) {
+  const shown = useDeferredValue(documents, NO_DOCUMENTS);
+  return <div className="srct-panel">{PANELS[kind]!(shown.slice())}</div>;
 });
 
 /**

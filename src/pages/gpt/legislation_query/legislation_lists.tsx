@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RefDocData } from '../../../common/model/ai/ai_models';
 import { MetaItem, MetaList } from '../../../common/widgets/cards/meta_list';
@@ -22,6 +22,8 @@ import {
 } from './legislation_query_controller';
 
 type Json = Record<string, unknown>;
+
+const NO_DOCS: readonly Json[] = [];
 
 /** A law's metadata line: agency, number, the promulgation date " 发布" and the effective date " 实施". */
 function lawMeta(doc: Json): MetaItem[] {
@@ -145,7 +147,9 @@ export const CitedLawsList = observer(function CitedLawsList({
     if (await openResearchFilterSheet(tree, { dropRecentDates: true })) await withLoading(requery);
   };
 
-  const docs = controller.aggDocumentList;
+  // The cards are built in a render of their own that yields to the page's frames, after the one
+  // that shows the finished answer.
+  const docs = useDeferredValue<readonly Json[]>(controller.aggDocumentList, NO_DOCS);
   if (docs.length === 0) return null;
   return (
     <div className="lql-list" data-testid="cited-laws">

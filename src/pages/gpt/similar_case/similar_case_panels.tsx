@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type Ref } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, type Ref } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RefDocData } from '../../../common/model/ai/ai_models';
 import { MetaItem, MetaList } from '../../../common/widgets/cards/meta_list';
@@ -30,6 +30,8 @@ import { loadNextCasePage } from './case_paging';
 const LOAD_DELAY_MS = 1000;
 
 type Json = Record<string, unknown>;
+
+const NO_CASES: readonly Json[] = [];
 
 /**
  * "正在深度思考" / "已经深度思考": while the reasoning streams before the answer, a fading box that
@@ -194,7 +196,9 @@ function useCaseFilter(controller: SimilarCaseController, tab: number, setLoadin
 export const CaseList = observer(function CaseList({ controller }: { controller: SimilarCaseController }) {
   const { tree, openFilter } = useCaseFilter(controller, 0, () => undefined);
   void controller.caseListVersion;
-  const cases = controller.caseList.slice(0, CASE_PAGE_SIZE);
+  // The cards are built in a render of their own that yields to the page's frames, after the one
+  // that shows the finished answer.
+  const cases = useDeferredValue<readonly Json[]>(controller.caseList, NO_CASES).slice(0, CASE_PAGE_SIZE);
   return (
     <div className="scp-list" data-testid="case-list">
       {cases.length > 0 && <FilterRow tree={tree} title="相关案例" onOpen={openFilter} />}
