@@ -122,6 +122,27 @@ describe('LegislationDetailController start-up', () => {
     ]).toEqual(['en', 'PIPL', undefined, true, false, 1]);
   });
 
+  it.each([
+    ['cn', '1'],
+    ['ce', '1d'],
+  ])('a %s text puts its metadata and contents in only after the body’s first layout', async (_lang, decoded) => {
+    vi.spyOn(SearchService, 'showMetaData').mockResolvedValue(metaReply('民法典'));
+    vi.spyOn(LegislationService, 'legislationTree').mockResolvedValue([{ nodeText: '<a href="#a">A</a>' }]);
+    let laidOut!: () => void;
+    c.bodyShown = () => new Promise((resolve) => (laidOut = resolve));
+    const started = c.startDetailPage({ id: Base64Util.encode(decoded) });
+    await vi.waitFor(() => expect(laidOut).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([c.content !== '', c.metaModel, c.cnMetaModel, c.tocTree]).toEqual([true, undefined, undefined, []]);
+    laidOut();
+    expect(await started).toBe(true);
+    expect([c.metaModel?.currentDoc.title, c.cnMetaModel?.currentDoc.title, c.tocTree.length]).toEqual([
+      '民法典',
+      '民法典',
+      1,
+    ]);
+  });
+
   it('a table of contents that is no list stops the start-up; the retry asks only for it and rebuilds', async () => {
     const meta = vi.spyOn(SearchService, 'showMetaData').mockResolvedValue(metaReply('民法典'));
     const tree = vi

@@ -105,6 +105,13 @@ export class LegislationDetailController extends DetailBaseController {
   notesContent = '';
   /** The page's first body load has not ended yet: the document frame waits for the body. */
   bodyPending = true;
+  /**
+   * Set by the page: settles once the body just given to the frame has been laid out. The
+   * metadata's and the contents' replies are put in after it, so that their builds do not hold
+   * back the body's first layout. By itself it waits for nothing.
+   */
+  bodyShown: () => Promise<void> = () => Promise.resolve();
+  private bodyLaidOut: Promise<void> = Promise.resolve();
 
   readonly DOCTYPE_TO_INDEXID = UtilService.DOCTYPE_TO_INDEXID;
   readonly INDEXID_TO_COLUMN = UtilService.INDEXID_TO_COLUMN;
@@ -147,7 +154,9 @@ export class LegislationDetailController extends DetailBaseController {
     if (this.lang === 'ce') {
       const base = Base64Util.decode(this.id).slice(0, -1);
       await this.loadPart('metaCn', async () => {
+        const seq = this.loadNumber;
         const reply = await SearchService.showMetaData(Base64Util.encode(base), this.indexId);
+        await this.afterBodyLayout(seq);
         const model = LegislationMetaModel.fromJson(reply);
         runInAction(() => (this.cnMetaModel = model));
         await this.metaDataAfter(reply);
@@ -167,6 +176,7 @@ export class LegislationDetailController extends DetailBaseController {
   override async show(): Promise<void> {
     try {
       await super.show();
+      this.bodyLaidOut = this.bodyShown();
     } finally {
       // Loaded or not, the frame shows what there is (a failure leaves the empty body).
       if (this.bodyPending) runInAction(() => (this.bodyPending = false));
@@ -178,7 +188,14 @@ export class LegislationDetailController extends DetailBaseController {
     this.plainContent = this.content;
   }
 
+  /** Waits for the body's first layout; stops a load that a later start-up replaced meanwhile. */
+  private async afterBodyLayout(seq: number): Promise<void> {
+    await this.bodyLaidOut;
+    this.ensureCurrent(seq);
+  }
+
   override async metaDataAfter(reply: unknown): Promise<void> {
+    await this.afterBodyLayout(this.loadNumber);
     const model = LegislationMetaModel.fromJson(reply);
     const fields = model.currentDoc.additionalFields;
     runInAction(() => {
@@ -197,7 +214,9 @@ export class LegislationDetailController extends DetailBaseController {
 
   /** The table of contents; a reply that is not a list is an error. */
   async getLegislationTree(id: string): Promise<void> {
+    const seq = this.loadNumber;
     const reply = await LegislationService.legislationTree(id);
+    await this.afterBodyLayout(seq);
     if (!Array.isArray(reply)) throw new Error('legislationTree: the reply is not a list');
     runInAction(() => (this.tocTree = reply));
   }

@@ -5,6 +5,7 @@ import { cleanup, render } from '@testing-library/react';
 import {
   LegislationDetailPageState,
   ANCHOR_JUMP_DELAY_MS,
+  BODY_LAYOUT_WAIT_MS,
   DETAILED_VERSION_FAILED,
   KEYWORD_SEARCH_DELAY_MS,
   RevisionHistory,
@@ -82,6 +83,48 @@ describe('the timers of each rebuild', () => {
     vi.advanceTimersByTime(10_000);
     expect(gotoAnchor).not.toHaveBeenCalled();
     expect(search).not.toHaveBeenCalled();
+  });
+});
+
+describe('the wait for the body’s first layout', () => {
+  let controller: LegislationDetailController;
+  let state: LegislationDetailPageState;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Get.lazyPut(UserController, () => ({ isLogin: false, onInit() {} }) as unknown as UserController);
+    controller = Get.put(new LegislationDetailController());
+    state = new LegislationDetailPageState();
+  });
+
+  afterEach(() => {
+    state.dispose();
+    vi.useRealTimers();
+    Get.reset();
+  });
+
+  const settledAfter = async (step: () => Promise<void> | void) => {
+    let settled = false;
+    void controller.bodyShown().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    const before = settled;
+    await step();
+    await vi.advanceTimersByTimeAsync(0);
+    return { before, after: settled };
+  };
+
+  it.each([
+    [
+      'the frame reports the height of its new body, and a frame passes',
+      () => {
+        state.browser.onScrollHeightUpdated(900);
+        return vi.advanceTimersByTimeAsync(20);
+      },
+    ],
+    ['the frame never reports, at the latest', () => vi.advanceTimersByTimeAsync(BODY_LAYOUT_WAIT_MS)],
+    ['the page ends', () => state.dispose()],
+  ])('ends when %s', async (_case, step) => {
+    expect(await settledAfter(step)).toEqual({ before: false, after: true });
   });
 });
 

@@ -30,6 +30,8 @@ import { log } from '../../toolkit/log';
 /** How long after a rebuild the page jumps to the route's anchor, and marks the route's keywords. */
 export const ANCHOR_JUMP_DELAY_MS = 2000;
 export const KEYWORD_SEARCH_DELAY_MS = CASE_KEYWORD_SEARCH_DELAY_MS;
+/** The longest the header waits for the body's frame to lay out its new body. */
+export const BODY_LAYOUT_WAIT_MS = 500;
 
 /**
  * What one legislation page holds for its lifetime: its controllers, the web view's controller,
@@ -41,11 +43,44 @@ export class LegislationDetailPageState extends CaseDetailPageState<LegislationD
   /** The position of this page's "详解版" switch: the detailed version is shown (or being fetched). */
   detailed = false;
   private anchorTimer: unknown;
+  private readonly layoutWaits = new Set<() => void>();
 
   constructor() {
     // The route's id is decoded and its "no" read, unlike the case-like pages.
     super(LegislationDetailController, { readDecodedId: true, readNo: true });
     makeObservable(this, { detailed: observable });
+    this.controller.bodyShown = () => this.bodyLaidOut();
+  }
+
+  /**
+   * Settles after the frame's next height report (its layout of the body it was just given) and
+   * the screen update after it; at the latest after `BODY_LAYOUT_WAIT_MS`, or when the page ends.
+   */
+  private bodyLaidOut(): Promise<void> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const settle = () => {
+        if (settled) return;
+        settled = true;
+        stopListening();
+        clock().clearTimeout(timer);
+        this.layoutWaits.delete(settle);
+        resolve();
+      };
+      const stopListening = this.browser.addHeightListener(() => {
+        stopListening();
+        // The height is read in the frame's build; its layout reaches the screen in the next frame.
+        if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => clock().setTimeout(settle, 0));
+        else settle();
+      });
+      const timer = clock().setTimeout(settle, BODY_LAYOUT_WAIT_MS);
+      this.layoutWaits.add(settle);
+    });
+  }
+
+  override dispose(): void {
+    for (const settle of [...this.layoutWaits]) settle();
+    super.dispose();
   }
 
   protected override clearTimers(): void {
