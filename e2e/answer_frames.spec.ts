@@ -91,3 +91,33 @@ test('the answer frame of each question is ready before the tap and goes with it
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.locator('.answer-frame-spares')).toHaveCount(0);
 });
+
+test('a research tool builds its answer frame while the question is written', async ({ page }) => {
+  test.setTimeout(60_000);
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '更多' }).tap();
+  await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '类案AI+' }).tap();
+  const home = page.locator('.rqf-page[data-page="SimilarCasePage"]');
+  await expect(home).toBeVisible();
+  await settle(page);
+
+  await markSpare(page, 'case');
+  await home.getByLabel('问题').fill('劳动合同解除的经济补偿');
+  await home.getByRole('button', { name: '发送' }).tap();
+  const result = page.locator('[data-page="SimilarCaseResultPage"]').last();
+  const frame = result.locator('iframe.gpt-md-browser-frame');
+  await expect(frame).toHaveAttribute('data-spare', 'case');
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+  expect(await keptMark(result.locator('.rrl-answer'))).toBe('case');
+  await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 20_000 });
+  await expect(result.getByTestId('case-list').getByTestId('reference-row')).toHaveCount(25);
+  await page.screenshot({ path: 'test-results/shots/answer_frames_research.png' });
+
+  // Back on the form, the next question's frame is built again; another page of the main page keeps none.
+  await settle(page);
+  await result.getByRole('button', { name: '返回' }).tap();
+  await expect(result).toHaveCount(0);
+  await expect(page.locator(SPARE)).toHaveCount(1);
+  await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '首页' }).tap();
+  await expect(page.locator('.answer-frame-spares')).toHaveCount(0);
+});

@@ -144,6 +144,17 @@ export function holdAnswerFrames(type: GptMdBrowserType): AnswerFrameHold {
   };
 }
 
+/**
+ * Takes the kept spare of `type` for a view whose page holds none itself (its question page held
+ * it); none when there is none.
+ */
+export function takeSpareAnswerFrame(type: GptMdBrowserType): AnswerFrame | undefined {
+  const store = stores.get(type);
+  const spare = store?.spare ?? undefined;
+  if (store) store.spare = null;
+  return spare;
+}
+
 /** Places a taken spare into `host`; the room it waited in goes once it is empty. */
 export function placeSpare(frame: AnswerFrame, host: HTMLElement): void {
   frame.moveInto(host);

@@ -155,6 +155,7 @@ const QuestionBlock = observer(function QuestionBlock({
         dialogueParams={record.dialogueParams}
         flowText={() => record.flowText}
         productId="analysis"
+        useSpare
         blockRef={(handle) => {
           if (handle) page.answerBlocks.set(record, handle);
           else page.answerBlocks.delete(record);

@@ -278,6 +278,7 @@ export const AnswerTab = observer(function AnswerTab({
             onPageLoad={onPageLoad}
             onHeightChange={onHeightChange}
             onAnswerFinished={onAnswerFinished}
+            useSpare
           />
         </div>
       )}

@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useRef, type Ref } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RefDocData } from '../../../common/model/ai/ai_models';
 import { MetaItem, MetaList } from '../../../common/widgets/cards/meta_list';
@@ -192,16 +192,36 @@ function useCaseFilter(controller: SimilarCaseController, tab: number, setLoadin
   return { tree, seq, openFilter };
 }
 
+/** The cards of the case list built in its first render; the rest follow a few at a time. */
+const FIRST_CARDS = 5;
+const CARDS_PER_TASK = 5;
+
+/**
+ * How many of `count` cards are built: the first few, then a few more in each later task, so no
+ * task builds, lays out and paints the whole list (a card's passages and metadata are parsed from
+ * their markup as it mounts). The number only grows: a list that comes again is built at once.
+ */
+function useCardsInBatches(count: number): number {
+  const [built, setBuilt] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (built >= count) return;
+    const id = setTimeout(() => setBuilt((n) => n + CARDS_PER_TASK), 0);
+    return () => clearTimeout(id);
+  }, [built, count]);
+  return built;
+}
+
 /** The first 25 referenced cases under the viewpoint, with the filter of the case list. */
 export const CaseList = observer(function CaseList({ controller }: { controller: SimilarCaseController }) {
   const { tree, openFilter } = useCaseFilter(controller, 0, () => undefined);
   void controller.caseListVersion;
   // The cards are built in a render of their own that yields to the page's frames, after the one
   // that shows the finished answer.
-  const cases = useDeferredValue<readonly Json[]>(controller.caseList, NO_CASES).slice(0, CASE_PAGE_SIZE);
+  const all = useDeferredValue<readonly Json[]>(controller.caseList, NO_CASES).slice(0, CASE_PAGE_SIZE);
+  const cases = all.slice(0, useCardsInBatches(all.length));
   return (
     <div className="scp-list" data-testid="case-list">
-      {cases.length > 0 && <FilterRow tree={tree} title="相关案例" onOpen={openFilter} />}
+      {all.length > 0 && <FilterRow tree={tree} title="相关案例" onOpen={openFilter} />}
       {cases.map((doc, i) => (
         <CaseRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} searchId={controller.searchId} />
       ))}

@@ -5,6 +5,7 @@ import { UrlRedirectUtil } from '../../../util/url_redirect_util';
 import { bytesToBase64 } from '../../../util/base64_util';
 import { GptMdBrowser } from '../gpt_md_browser';
 import { GptMdBrowserType } from '../answer_page/format_answer_html';
+import { takeSpareAnswerFrame } from '../answer_frames';
 import { GptJavaScriptBridge, GptMdBrowserController } from '../gpt_md_browser_controller';
 import { AiCommentForm, showAiComment } from './ai_comment_sheet';
 import { showProvisionBottomSheet } from './provision_sheet';
@@ -29,7 +30,11 @@ export interface GptOptimizeAnalysisProps {
   onAnswerFinished?: (text: string) => void;
   productId: AnalysisProduct;
   onChaseQuestion?: (payload: Json) => void;
+  /** The block takes the answer frame its question page built ahead, if one is kept. */
+  useSpare?: boolean;
 }
+
+const takeSpare = () => takeSpareAnswerFrame(GptMdBrowserType.comprehensiveAnalyze);
 
 /** A cited provision: the key of its notes, from the part of the address after the last "#". */
 export function provisionKey(url: string): string | undefined {
@@ -105,6 +110,7 @@ export function GptOptimizeAnalysis(props: GptOptimizeAnalysisProps) {
         onScroll={(h) => props.onHeightChange?.(h)}
         onSourceDocumentReport={() => void showAiComment(controller, form, productId, dialogueParams)}
         onChaseQuestion={props.onChaseQuestion}
+        spare={props.useSpare ? takeSpare : undefined}
       />
     </div>
   );

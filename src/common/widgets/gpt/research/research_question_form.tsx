@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PageHandles } from '../../../../toolkit/page_handles';
 import { showToast } from '../../../../toolkit/overlays';
@@ -8,6 +8,9 @@ import type { ResearchController } from '../../../controllers/gpt/research/resea
 import { researchVoicePort } from '../../../controllers/gpt/research/voice_port';
 import { GptAppBar, GptQuestionTags, GptTerm, chipText } from './gpt_bars';
 import { showVoiceBottomSheet } from './voice_sheet';
+import { PageShownContext } from '../../main/page_view';
+import { holdAnswerFrames, type AnswerFrameHold } from '../answer_frames';
+import { GptMdBrowserType } from '../answer_page/format_answer_html';
 import './research_question_form.css';
 
 export const EMPTY_QUESTION_TEXT = '请输入法律问题';
@@ -83,8 +86,25 @@ export const ResearchQuestionForm = observer(function ResearchQuestionForm(props
     };
   }, [controller, typeName]);
 
+  // The answer frame of the result page is built while the question is written, so it is ready at
+  // the tap; it goes when the main page shows another of its pages.
+  const shown = useContext(PageShownContext);
+  const frames = useRef<AnswerFrameHold | null>(null);
+  useEffect(() => {
+    if (!shown) return;
+    const hold = holdAnswerFrames(GptMdBrowserType.comprehensiveAnalyze);
+    frames.current = hold;
+    hold.prepare();
+    return () => {
+      frames.current = null;
+      hold.release();
+    };
+  }, [shown]);
+
   const open = async (args: Record<string, unknown>) => {
     const back = await latest.current.openResult(args);
+    // Back on the form: the next question's frame is built again.
+    frames.current?.prepare();
     const handed = typeof back === 'string' ? back : undefined;
     if (handed !== undefined) {
       setText(handed);
