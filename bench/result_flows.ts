@@ -6,7 +6,7 @@
  * user meets them. The CPU is slowed from the first tap of the flow (the tab "更多") to its end.
  *
  * Measured from the stream's first bytes (the app reads the stream through fetch) to the end of
- * the final render (the research pages' tool bar in the answer frame and the first card of the
+ * the final render (the research pages' tool bar in the answer frame and the cards of the
  * list under the answer; the consultation's turn finished and its sources shown): the app page's
  * animation frames (a requestAnimationFrame loop of the benchmark's own), the long tasks the page
  * observes and the longest frame.
@@ -78,8 +78,8 @@ function researchEvents(answer: string, references: Record<string, unknown>, siz
 
 /**
  * Waits until the newest answer frame of `scope` holds the final render's tool bar, and the page
- * shows the first card of the list under the answer (`cards`, a selector inside `scope`): a list
- * built after the answer's end belongs to the final render.
+ * shows the cards of the list under the answer (`cards`, a selector inside `scope`), all of them:
+ * a list built after the answer's end belongs to the final render.
  */
 async function toolBar(page: Page, scope: string, cards: string): Promise<void> {
   const result = page.locator(scope).last();
@@ -90,6 +90,28 @@ async function toolBar(page: Page, scope: string, cards: string): Promise<void> 
     .locator('.analyze-tool-container')
     .waitFor({ state: 'attached', timeout: 120_000 });
   await result.locator(cards).first().waitFor({ state: 'attached', timeout: 120_000 });
+  // A list built a few cards at a time is done once its number of cards stays the same for 20
+  // frames running.
+  await page.evaluate(
+    ([scopeSelector, cardSelector]) =>
+      new Promise<void>((done) => {
+        const count = () => {
+          const scopes = document.querySelectorAll(scopeSelector);
+          return scopes[scopes.length - 1]?.querySelectorAll(cardSelector).length ?? 0;
+        };
+        let last = count();
+        let still = 0;
+        const step = () => {
+          const now = count();
+          still = now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 20) done();
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    [scope, cards] as const,
+  );
 }
 
 export function resultFlows(size: number): ResultFlow[] {
