@@ -177,7 +177,8 @@ export class UnfinishedMarkupFilter {
   private blockEnd = -1;
 
   show(text: string): string {
-    if (!text.startsWith(this.text)) this.reset();
+    // A plain string compare: startsWith was many times slower on the long texts of a stream.
+    if (text.length < this.text.length || text.slice(0, this.text.length) !== this.text) this.reset();
     const lineStart = text.lastIndexOf('\n') + 1;
     // Both patterns end at the text's end and never reach over a line break.
     const last = text.slice(lineStart);
