@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { marked } from 'marked';
 import { describe, expect, it } from 'vitest';
-import { withoutReferenceMarkers, withoutUnfinishedMarkup } from './streamed_markdown';
+import { UnfinishedMarkupFilter, withoutReferenceMarkers, withoutUnfinishedMarkup } from './streamed_markdown';
 
 /** The text a reader sees of a Markdown text, rendered as the answer page renders it. */
 function shownText(markdown: string): string {
@@ -100,4 +100,52 @@ describe('a streamed answer while it grows', () => {
       { numRuns: 200 },
     );
   }, 60_000);
+});
+
+describe('a growing answer read piece by piece', () => {
+  it('shows at every piece what a reading of the whole text so far shows', () => {
+    const segment = fc.constantFrom(
+      '条款',
+      '**',
+      '*',
+      '_',
+      '~~',
+      '`',
+      '```',
+      '~~~',
+      '[[ct_1]]',
+      '[链接](/a)',
+      '[',
+      '](',
+      ')',
+      '|',
+      '\\',
+      '\n',
+      '\n\n',
+      '\n \t\n',
+      '\n- ',
+      '\n1. ',
+      '\n## ',
+      '\n> ',
+      '\n   ```',
+      ' ',
+      '  ',
+    );
+    const answer = fc.array(segment, { maxLength: 24 }).map((parts) => parts.join(''));
+    const pieces = fc.array(fc.integer({ min: 1, max: 6 }), { minLength: 1, maxLength: 8 });
+    fc.assert(
+      fc.property(answer, pieces, fc.string({ maxLength: 6 }), (text, steps, other) => {
+        const filter = new UnfinishedMarkupFilter();
+        let end = 0;
+        for (let i = 0; end < text.length; i++) {
+          end = Math.min(text.length, end + steps[i % steps.length]);
+          const sofar = text.slice(0, end);
+          expect(filter.show(sofar)).toBe(withoutUnfinishedMarkup(sofar));
+        }
+        // Another text read after it is read from its start.
+        expect(filter.show(other)).toBe(withoutUnfinishedMarkup(other));
+      }),
+      { numRuns: 3000 },
+    );
+  });
 });

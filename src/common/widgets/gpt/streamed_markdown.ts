@@ -27,31 +27,6 @@ interface DelimiterRun {
   partners: DelimiterRun[];
 }
 
-/** Where the inline text still being written starts: after the last blank line, block start or table cell. */
-function inlineStart(text: string): number {
-  let start = 0;
-  BLANK_LINE.lastIndex = 0;
-  for (let m = BLANK_LINE.exec(text); m; m = BLANK_LINE.exec(text)) start = m.index + m[0].length;
-  BLOCK_START.lastIndex = start === 0 ? 0 : start - 1;
-  for (let m = BLOCK_START.exec(text); m; m = BLOCK_START.exec(text)) start = m.index + m[0].length;
-  const lineStart = text.lastIndexOf('\n') + 1;
-  if (lineStart >= start && text.slice(lineStart).trimStart().startsWith('|'))
-    start = Math.max(start, text.lastIndexOf('|') + 1);
-  if (start === 0) {
-    // A list item or heading on the text's first line.
-    const first = /^ {0,3}(?:[-+*]|\d{1,9}[.)]|#{1,6}|>)[ \t]+/.exec(text);
-    if (first && !text.slice(0, first[0].length).includes('\n')) start = first[0].length;
-  }
-  return start;
-}
-
-function insideFence(text: string): boolean {
-  FENCE.lastIndex = 0;
-  let open = false;
-  while (FENCE.exec(text)) open = !open;
-  return open;
-}
-
 /**
  * A run of markers and what it may do, read loosely: one that a letter follows may open, one that a
  * letter precedes may close (an underscore inside a word does neither). Read so, a marker the final
@@ -182,9 +157,97 @@ function withoutOpenInlineMarkers(text: string, from: number): string {
  * Only the inline text still being written (after its last blank line or block start) is read.
  */
 export function withoutUnfinishedMarkup(text: string): string {
-  const cut = text.replace(OPEN_MARKER, '').replace(OPEN_LINK, '');
-  if (insideFence(cut)) return cut;
-  return withoutOpenInlineMarkers(cut, inlineStart(cut));
+  return new UnfinishedMarkupFilter().show(text);
+}
+
+/**
+ * `withoutUnfinishedMarkup` for one text that grows: what its whole lines say (fence lines, blank
+ * lines, block starts) is read once, so each piece costs only the lines it adds and the inline text
+ * still being written. A text that does not continue the one before is read from its start.
+ */
+export class UnfinishedMarkupFilter {
+  private text = '';
+  /** Start of the last line of the text read last: everything before it is whole lines. */
+  private lineStart = 0;
+  /** Fence lines that start before `lineStart`. */
+  private fences = 0;
+  /** End of the last blank line (0: none). */
+  private blankEnd = 0;
+  /** End of the last block start after `blankEnd` that starts before the last line break (-1: none). */
+  private blockEnd = -1;
+
+  show(text: string): string {
+    // A plain string compare: startsWith was many times slower on the long texts of a stream.
+    if (text.length < this.text.length || text.slice(0, this.text.length) !== this.text) this.reset();
+    const lineStart = text.lastIndexOf('\n') + 1;
+    // Both patterns end at the text's end and never reach over a line break.
+    const last = text.slice(lineStart);
+    const tail = last.replace(OPEN_MARKER, '').replace(OPEN_LINK, '');
+    const cut = tail === last ? text : text.slice(0, lineStart) + tail;
+    const lastBreak = lineStart - 1;
+
+    let fences = this.fences;
+    let open = false;
+    FENCE.lastIndex = this.lineStart;
+    for (let m = FENCE.exec(cut); m; m = FENCE.exec(cut)) {
+      if (m.index < lineStart) fences++;
+      else open = !open;
+    }
+    if (fences % 2 === 1) open = !open;
+
+    // A blank line ends at a line break, so every one found is final.
+    let blankEnd = this.blankEnd;
+    BLANK_LINE.lastIndex = Math.max(blankEnd, this.lineStart - 1, 0);
+    for (let m = BLANK_LINE.exec(cut); m; m = BLANK_LINE.exec(cut)) blankEnd = m.index + m[0].length;
+
+    // A block start on the last line may still grow; one before it is final.
+    let blockEnd = -1;
+    let from = blankEnd === 0 ? 0 : blankEnd - 1;
+    if (blankEnd === this.blankEnd) {
+      blockEnd = this.blockEnd;
+      from = Math.max(from, this.lineStart - 1);
+    }
+    let shownBlockEnd = blockEnd;
+    BLOCK_START.lastIndex = from;
+    for (let m = BLOCK_START.exec(cut); m; m = BLOCK_START.exec(cut)) {
+      shownBlockEnd = m.index + m[0].length;
+      if (m.index < lastBreak) blockEnd = shownBlockEnd;
+    }
+
+    this.text = text;
+    this.lineStart = lineStart;
+    this.fences = fences;
+    this.blankEnd = blankEnd;
+    this.blockEnd = blockEnd;
+
+    if (open) return cut;
+    return withoutOpenInlineMarkers(cut, inlineStart(cut, shownBlockEnd === -1 ? blankEnd : shownBlockEnd));
+  }
+
+  private reset(): void {
+    this.text = '';
+    this.lineStart = 0;
+    this.fences = 0;
+    this.blankEnd = 0;
+    this.blockEnd = -1;
+  }
+}
+
+/**
+ * Where the inline text still being written starts: after the last blank line or block start
+ * (`start`), or after the last table cell.
+ */
+function inlineStart(text: string, blockStart: number): number {
+  let start = blockStart;
+  const lineStart = text.lastIndexOf('\n') + 1;
+  if (lineStart >= start && text.slice(lineStart).trimStart().startsWith('|'))
+    start = Math.max(start, text.lastIndexOf('|') + 1);
+  if (start === 0) {
+    // A list item or heading on the text's first line.
+    const first = /^ {0,3}(?:[-+*]|\d{1,9}[.)]|#{1,6}|>)[ \t]+/.exec(text);
+    if (first && !text.slice(0, first[0].length).includes('\n')) start = first[0].length;
+  }
+  return start;
 }
 
 /**

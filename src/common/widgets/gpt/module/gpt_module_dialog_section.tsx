@@ -13,7 +13,7 @@ import { InvestmentLawController } from '../../../controllers/gpt/investment_law
 import { ENGLISH_DIVIDER, type ConsultationController } from '../../../controllers/gpt/consultation_controller';
 import { GptMdBrowser } from '../gpt_md_browser';
 import type { AnswerFrame } from '../answer_frames';
-import { withoutUnfinishedMarkup } from '../streamed_markdown';
+import { UnfinishedMarkupFilter, withoutUnfinishedMarkup } from '../streamed_markdown';
 import { DetailHtmlText } from '../../detail/detail_html_text';
 import { GptDotLoading, GptQuestionExtensionTags, keptQuestions } from './gpt_components';
 import './gpt_module_dialog_section.css';
@@ -111,9 +111,9 @@ export const GptModuleDialogSection = observer(function GptModuleDialogSection(p
       return;
     }
     // While the answer grows, a link or marker still being written stays out of sight.
+    const filter = new UnfinishedMarkupFilter();
     const show = (value: string) => {
-      for (const [text, selector] of streamedRenders(withoutUnfinishedMarkup(value), investment))
-        void render(text, selector);
+      for (const [text, selector] of streamedRenders(filter.show(value), investment)) void render(text, selector);
     };
     const finish = () => {
       // The whole answer is shown once it is complete, whatever its last characters look like.
