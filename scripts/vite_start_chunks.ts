@@ -57,11 +57,8 @@ interface ChunkLike {
   source?: string | Uint8Array;
 }
 
-/**
- * The chunks that run before the first screen: the entries and the developer hooks' chunk, with
- * what they import statically, except the main page's chunk.
- */
-export function startChunkFiles(bundle: Record<string, ChunkLike>): string[] {
+/** The chunks `roots` name with what they import statically, except the main page's chunk. */
+function withStaticImports(bundle: Record<string, ChunkLike>, roots: ChunkLike[]): string[] {
   const found = new Set<string>();
   const add = (fileName: string) => {
     const chunk = bundle[fileName];
@@ -69,9 +66,19 @@ export function startChunkFiles(bundle: Record<string, ChunkLike>): string[] {
     found.add(fileName);
     (chunk.imports ?? []).forEach(add);
   };
-  for (const c of Object.values(bundle))
-    if (c.isEntry || (c.facadeModuleId && EARLY_DYNAMIC.test(c.facadeModuleId))) add(c.fileName);
+  for (const c of roots) add(c.fileName);
   return [...found];
+}
+
+/**
+ * The chunks that run before the first screen: the entries and the developer hooks' chunk, with
+ * what they import statically, except the main page's chunk.
+ */
+export function startChunkFiles(bundle: Record<string, ChunkLike>): string[] {
+  return withStaticImports(
+    bundle,
+    Object.values(bundle).filter((c) => c.isEntry || (c.facadeModuleId && EARLY_DYNAMIC.test(c.facadeModuleId))),
+  );
 }
 
 /**
@@ -79,22 +86,18 @@ export function startChunkFiles(bundle: Record<string, ChunkLike>): string[] {
  * the main page's chunk.
  */
 export function aheadChunkFiles(bundle: Record<string, ChunkLike>): string[] {
-  const found = new Set<string>();
-  const add = (fileName: string) => {
-    const chunk = bundle[fileName];
-    if (chunk?.type !== 'chunk' || found.has(fileName) || chunk.name === MAIN_CHUNK) return;
-    found.add(fileName);
-    (chunk.imports ?? []).forEach(add);
-  };
-  for (const c of Object.values(bundle)) if (c.facadeModuleId && AHEAD_DYNAMIC.test(c.facadeModuleId)) add(c.fileName);
-  return [...found];
+  return withStaticImports(
+    bundle,
+    Object.values(bundle).filter((c) => c.facadeModuleId && AHEAD_DYNAMIC.test(c.facadeModuleId)),
+  );
 }
 
 /**
- * Puts the compile hint first in each start chunk and each chunk of the page loaded ahead; the hint must come before any code. The hint
- * is a line of its own, added after the source maps were made: each map of a hinted chunk (the
- * chunk's own and its map file, where the build writes one) moves its code one line down, an
- * empty first line (";") before its mappings, so that it still points at the right code.
+ * Puts the compile hint first in each start chunk and each chunk of the page loaded ahead; the
+ * hint must come before any code. The hint is a line of its own, added after the source maps were
+ * made: each map of a hinted chunk (the chunk's own and its map file, where the build writes one)
+ * moves its code one line down, an empty first line (";") before its mappings, so that it still
+ * points at the right code.
  */
 export function hintStartChunks(bundle: Record<string, ChunkLike>): void {
   for (const fileName of new Set([...startChunkFiles(bundle), ...aheadChunkFiles(bundle)])) {
