@@ -9,8 +9,8 @@ import { researchVoicePort } from '../../../controllers/gpt/research/voice_port'
 import { GptAppBar, GptQuestionTags, GptTerm, chipText } from './gpt_bars';
 import { showVoiceBottomSheet } from './voice_sheet';
 import { PageShownContext } from '../../main/page_view';
-import { holdAnswerFrames, type AnswerFrameHold } from '../answer_frames';
-import { GptMdBrowserType } from '../answer_page/format_answer_html';
+import type { AnswerFrameHold } from '../answer_frames';
+import { GptMdBrowserType } from '../answer_page/gpt_md_browser_type';
 import './research_question_form.css';
 
 export const EMPTY_QUESTION_TEXT = '请输入法律问题';
@@ -87,17 +87,27 @@ export const ResearchQuestionForm = observer(function ResearchQuestionForm(props
   }, [controller, typeName]);
 
   // The answer frame of the result page is built while the question is written, so it is ready at
-  // the tap; it goes when the main page shows another of its pages.
+  // the tap; it goes when the main page shows another of its pages. The frames' code (and its
+  // sanitiser) comes with the form's first showing, not with the start.
   const shown = useContext(PageShownContext);
   const frames = useRef<AnswerFrameHold | null>(null);
   useEffect(() => {
     if (!shown) return;
-    const hold = holdAnswerFrames(GptMdBrowserType.comprehensiveAnalyze);
-    frames.current = hold;
-    hold.prepare();
+    let hold: AnswerFrameHold | null = null;
+    let gone = false;
+    void import('../answer_frames')
+      .then(({ holdAnswerFrames }) => {
+        if (gone) return;
+        hold = holdAnswerFrames(GptMdBrowserType.comprehensiveAnalyze);
+        frames.current = hold;
+        hold.prepare();
+      })
+      // Without the frames' code the result page builds its own frame, as it does without a spare.
+      .catch(() => undefined);
     return () => {
+      gone = true;
       frames.current = null;
-      hold.release();
+      hold?.release();
     };
   }, [shown]);
 
