@@ -32,13 +32,18 @@ async function keptMark(turn: Locator): Promise<string | undefined> {
   return frame.evaluate(() => (window as { kept?: string }).kept);
 }
 
+/** Signs in and opens a tool from the "更多" panel. */
+async function openTool(page: Page, tile: string): Promise<void> {
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '更多' }).tap();
+  await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: tile }).tap();
+}
+
 test('the answer frame of each question is ready before the tap and goes with its page', async ({ page }) => {
   // Two answers awaited to their end and three frame documents loaded: more than the default
   // budget on a machine busy far past its cores.
   test.setTimeout(60_000);
-  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
-  await page.getByRole('tab', { name: '更多' }).tap();
-  await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '劳动法AI+' }).tap();
+  await openTool(page, '劳动法AI+');
   const q = page.locator('.gptq-page[data-module="labor-law"]');
   await expect(q.getByText('劳动法AI助手')).toBeVisible();
   await settle(page);
@@ -94,9 +99,7 @@ test('the answer frame of each question is ready before the tap and goes with it
 
 test('a research tool builds its answer frame while the question is written', async ({ page }) => {
   test.setTimeout(60_000);
-  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
-  await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '更多' }).tap();
-  await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '类案AI+' }).tap();
+  await openTool(page, '类案AI+');
   const home = page.locator('.rqf-page[data-page="SimilarCasePage"]');
   await expect(home).toBeVisible();
   await settle(page);
