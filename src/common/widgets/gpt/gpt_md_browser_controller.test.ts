@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WebFrameController } from '../../../toolkit/web_frame';
 import { DialogSection } from '../../model/ai/dialog_section';
 import { DialogueParams } from '../../model/ai/ai_models';
@@ -24,6 +24,19 @@ function fakeFrame(answer: (fn: string, args: unknown[]) => unknown = () => true
   return { frame, calls };
 }
 
+/** Fake timers and a held frame queue: the frames the controller asks for, run by the test. */
+function spacedClock(): Array<() => void> {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  const frames: Array<() => void> = [];
+  vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
+  return frames;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
 describe('GptMdBrowserController', () => {
   it('pushes at most one render per frame, the latest text winning', async () => {
     const { frame, calls } = fakeFrame();
@@ -40,90 +53,76 @@ describe('GptMdBrowserController', () => {
   });
 
   it('sends the first text of a page at once and the later ones at most once per spacing, with a frame', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const frames: Array<() => void> = [];
-    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
-    try {
-      const { frame, calls } = fakeFrame();
-      const c = new GptMdBrowserController();
-      c.onControllerCreated(frame);
-      await c.convertAndShowMd('首', GptMdBrowserType.laborLaw);
-      expect(calls.map((x) => x.args[0])).toEqual(['首']);
-      // Pieces within the spacing wait; the latest of them goes with the first frame after it.
-      const next = c.convertAndShowMd('首段', GptMdBrowserType.laborLaw);
-      const latest = c.convertAndShowMd('首段落', GptMdBrowserType.laborLaw);
-      await vi.advanceTimersByTimeAsync(STREAM_RENDER_SPACING_MS - 10);
-      expect(frames).toHaveLength(0);
-      expect(calls).toHaveLength(1);
-      await vi.advanceTimersByTimeAsync(10);
-      expect(calls).toHaveLength(1);
-      frames.splice(0).forEach((fn) => fn());
-      await Promise.all([next, latest]);
-      expect(calls.map((x) => x.args[0])).toEqual(['首', '首段落']);
-      // A piece after a quiet spell goes with the next frame.
-      await vi.advanceTimersByTimeAsync(STREAM_RENDER_SPACING_MS * 3);
-      const late = c.convertAndShowMd('首段落。', GptMdBrowserType.laborLaw);
-      await Promise.resolve();
-      expect(frames).toHaveLength(1);
-      frames.splice(0).forEach((fn) => fn());
-      await late;
-      expect(calls.map((x) => x.args[0])).toEqual(['首', '首段落', '首段落。']);
-      // A text that does not grow the shown one (another sample) does not wait for the spacing,
-      // also when it comes while a growing one waits.
-      const growing = c.convertAndShowMd('首段落。又', GptMdBrowserType.laborLaw);
-      await Promise.resolve();
-      expect(frames).toHaveLength(0);
-      const other = c.convertAndShowMd('另一段', GptMdBrowserType.laborLaw);
-      await Promise.resolve();
-      expect(frames).toHaveLength(1);
-      frames.splice(0).forEach((fn) => fn());
-      await Promise.all([growing, other]);
-      expect(calls.at(-1)!.args[0]).toBe('另一段');
-      await vi.advanceTimersByTimeAsync(STREAM_RENDER_SPACING_MS * 2);
-      expect(frames).toHaveLength(0);
-      // The next piece of the text the other one interrupted, before the other one was shown, does
-      // not replace it unseen: the other one goes first, the piece with the frame after.
-      const sample = c.convertAndShowMd('样例', GptMdBrowserType.laborLaw);
-      await Promise.resolve();
-      const piece = c.convertAndShowMd('另一段又', GptMdBrowserType.laborLaw);
-      await Promise.resolve();
-      expect(frames).toHaveLength(1);
-      frames.splice(0).forEach((fn) => fn());
-      await sample;
-      await vi.waitFor(() => expect(frames).toHaveLength(1));
-      frames.splice(0).forEach((fn) => fn());
-      await piece;
-      expect(calls.slice(-2).map((x) => x.args[0])).toEqual(['样例', '另一段又']);
-    } finally {
-      vi.unstubAllGlobals();
-      vi.useRealTimers();
-    }
+    const frames = spacedClock();
+    const { frame, calls } = fakeFrame();
+    const c = new GptMdBrowserController();
+    c.onControllerCreated(frame);
+    await c.convertAndShowMd('首', GptMdBrowserType.laborLaw);
+    expect(calls.map((x) => x.args[0])).toEqual(['首']);
+    // Pieces within the spacing wait; the latest of them goes with the first frame after it.
+    const next = c.convertAndShowMd('首段', GptMdBrowserType.laborLaw);
+    const latest = c.convertAndShowMd('首段落', GptMdBrowserType.laborLaw);
+    await vi.advanceTimersByTimeAsync(STREAM_RENDER_SPACING_MS - 10);
+    expect(frames).toHaveLength(0);
+    expect(calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(calls).toHaveLength(1);
+    frames.splice(0).forEach((fn) => fn());
+    await Promise.all([next, latest]);
+    expect(calls.map((x) => x.args[0])).toEqual(['首', '首段落']);
+    // A piece after a quiet spell goes with the next frame.
+    await vi.advanceTimersByTimeAsync(STREAM_RENDER_SPACING_MS * 3);
+    const late = c.convertAndShowMd('首段落。', GptMdBrowserType.laborLaw);
+    await Promise.resolve();
+    expect(frames).toHaveLength(1);
+    frames.splice(0).forEach((fn) => fn());
+    await late;
+    expect(calls.map((x) => x.args[0])).toEqual(['首', '首段落', '首段落。']);
+    // A text that does not grow the shown one (another sample) does not wait for the spacing,
+    // also when it comes while a growing one waits.
+    const growing = c.convertAndShowMd('首段落。又', GptMdBrowserType.laborLaw);
+    await Promise.resolve();
+    expect(frames).toHaveLength(0);
+    const other = c.convertAndShowMd('另一段', GptMdBrowserType.laborLaw);
+    await Promise.resolve();
+    expect(frames).toHaveLength(1);
+    frames.splice(0).forEach((fn) => fn());
+    await Promise.all([growing, other]);
+    expect(calls.at(-1)!.args[0]).toBe('另一段');
+    await vi.advanceTimersByTimeAsync(STREAM_RENDER_SPACING_MS * 2);
+    expect(frames).toHaveLength(0);
+    // The next piece of the text the other one interrupted, before the other one was shown, does
+    // not replace it unseen: the other one goes first, the piece with the frame after.
+    const sample = c.convertAndShowMd('样例', GptMdBrowserType.laborLaw);
+    await Promise.resolve();
+    const piece = c.convertAndShowMd('另一段又', GptMdBrowserType.laborLaw);
+    await Promise.resolve();
+    expect(frames).toHaveLength(1);
+    frames.splice(0).forEach((fn) => fn());
+    await sample;
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    frames.splice(0).forEach((fn) => fn());
+    await piece;
+    expect(calls.slice(-2).map((x) => x.args[0])).toEqual(['样例', '另一段又']);
   });
 
   it('a stop drops the text waiting for its spacing; the page takes later texts as before', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
-    const frames: Array<() => void> = [];
-    vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
-    try {
-      const { frame, calls } = fakeFrame();
-      const c = new GptMdBrowserController();
-      c.onControllerCreated(frame);
-      await c.convertAndShowMd('根据', GptMdBrowserType.laborLaw);
-      const waiting = c.convertAndShowMd('根据《劳动合同法》', GptMdBrowserType.laborLaw);
-      c.cancelPendingRender();
-      await expect(waiting).rejects.toBeInstanceOf(GptRenderCancelled);
-      await vi.advanceTimersByTimeAsync(STREAM_RENDER_SPACING_MS * 3);
-      frames.splice(0).forEach((fn) => fn());
-      expect(calls.map((x) => x.args[0])).toEqual(['根据']);
-      const next = c.convertAndShowMd('另一个回答', GptMdBrowserType.laborLaw);
-      await Promise.resolve();
-      frames.splice(0).forEach((fn) => fn());
-      await next;
-      expect(calls.map((x) => x.args[0])).toEqual(['根据', '另一个回答']);
-    } finally {
-      vi.unstubAllGlobals();
-      vi.useRealTimers();
-    }
+    const frames = spacedClock();
+    const { frame, calls } = fakeFrame();
+    const c = new GptMdBrowserController();
+    c.onControllerCreated(frame);
+    await c.convertAndShowMd('根据', GptMdBrowserType.laborLaw);
+    const waiting = c.convertAndShowMd('根据《劳动合同法》', GptMdBrowserType.laborLaw);
+    c.cancelPendingRender();
+    await expect(waiting).rejects.toBeInstanceOf(GptRenderCancelled);
+    await vi.advanceTimersByTimeAsync(STREAM_RENDER_SPACING_MS * 3);
+    frames.splice(0).forEach((fn) => fn());
+    expect(calls.map((x) => x.args[0])).toEqual(['根据']);
+    const next = c.convertAndShowMd('另一个回答', GptMdBrowserType.laborLaw);
+    await Promise.resolve();
+    frames.splice(0).forEach((fn) => fn());
+    await next;
+    expect(calls.map((x) => x.args[0])).toEqual(['根据', '另一个回答']);
   });
 
   it('sends nothing without a page, and forgets the page only when it is its own', async () => {
