@@ -16,10 +16,13 @@ function appOrigin(mode: string): string {
   return mode === 'production' ? 'https://localhost' : `http://127.0.0.1:${process.env.APP_PORT ?? '4173'}`;
 }
 
+// React's own chunk: it changes only with React, and it keeps the start chunks small.
+const REACT = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
 // The app's origin serves the app and nothing else: the app reaches the back end on the back end's
 // own origin (its base addresses are build settings), as the Android shell does.
 export default defineConfig(({ mode }) => {
-  const start = startChunks();
+  const start = startChunks((id) => REACT.test(id));
   return {
     plugins: [
       start.plugin,
@@ -57,10 +60,7 @@ export default defineConfig(({ mode }) => {
           moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
         },
         output: {
-          codeSplitting: {
-            // React's own chunk: it changes only with React, and it keeps the entry chunk small.
-            groups: [{ name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ }, start.group],
-          },
+          codeSplitting: { groups: [{ name: 'react', test: REACT }, ...start.groups] },
         },
       },
     },

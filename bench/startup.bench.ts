@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { existsSync } from 'node:fs';
+import type { CDPSession, Page } from '@playwright/test';
 import {
   BARE_DIR,
   RELEASE_DIR,
@@ -9,6 +9,7 @@ import {
   STARTER_DIR,
   TEST_DIR,
   throttle,
+  traceText,
   type BenchContext,
   type Benchmark,
   type Figure,
@@ -22,6 +23,14 @@ const PAIRS = Number(process.env.BENCH_PAIRS ?? 10);
 const BEFORE = process.env.BENCH_BEFORE;
 /** The splash page's minimum in a release build (`MIN_SPLASH_MS`). */
 const MIN_SPLASH_MS = 2000;
+/**
+ * `BENCH_PROFILE=<folder>`: a CPU profile of each start of the release code without the splash
+ * minimum at CPU x4 (this build's and the earlier checkout's) goes there, from the page's request
+ * to the search box on screen.
+ */
+const PROFILE = process.env.BENCH_PROFILE;
+/** `BENCH_TRACE=<folder>`: a performance trace of the same starts (tasks, script compiles, layouts, paints). */
+const TRACE = process.env.BENCH_TRACE;
 
 const gzipBytes = (dir: string, path: string) => gzipSync(readFileSync(join(dir, decodeURIComponent(path)))).length;
 const kB = (bytes: number) => Math.round(bytes / 100) / 10;
@@ -47,7 +56,7 @@ async function start(
   bench: BenchContext,
   dir: string,
   ready: string,
-  options: { consent: boolean; splashMs?: number; cpu?: number },
+  options: { consent: boolean; splashMs?: number; cpu?: number; record?: string },
 ): Promise<Start> {
   const url = await bench.appUrl(dir);
   const { context, page, cdp } = await bench.phone({ consent: options.consent });
@@ -80,8 +89,11 @@ async function start(
     // Told by a console line, not by polling the page: a poll evaluates the driver's helper script
     // in the page, some 30 ms at CPU x4, in the middle of a start that is still running.
     const shown = page.waitForEvent('console', { predicate: (m) => m.text() === 'bench: ready', timeout: 60_000 });
+    const record = options.record !== undefined && (PROFILE || TRACE) ? options.record : undefined;
+    if (record !== undefined) await startRecording(page, cdp, url);
     await page.goto(url, { waitUntil: 'commit' });
     await shown;
+    if (record !== undefined) await endRecording(cdp, record);
     // The paint's entry is reported after its frame, which may be the ready frame itself.
     const times = await page.evaluate(async () => ({
       contentful: await new Promise<number>((resolve) => {
@@ -96,6 +108,43 @@ async function start(
     return { ...times, scripts };
   } finally {
     await context.close();
+  }
+}
+
+/**
+ * Starts the profile and the trace that `BENCH_PROFILE` and `BENCH_TRACE` ask for. The profiler
+ * runs in the renderer of the app's origin: the page first shows a file of that origin, so that
+ * the start itself runs in the same renderer.
+ */
+async function startRecording(page: Page, cdp: CDPSession, url: string): Promise<void> {
+  if (PROFILE) {
+    await page.goto(new URL('/favicon.png', url).href);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  if (TRACE)
+    await cdp.send('Tracing.start', {
+      categories:
+        'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,blink.user_timing,loading,disabled-by-default-devtools.timeline.frame',
+      transferMode: 'ReturnAsStream',
+    });
+}
+
+async function endRecording(cdp: CDPSession, label: string): Promise<void> {
+  if (PROFILE) {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+    mkdirSync(PROFILE, { recursive: true });
+    const file = join(PROFILE, `startup-${label}-${Date.now()}.cpuprofile`);
+    writeFileSync(file, JSON.stringify(profile));
+    console.log(`bench: profile of a start (${label}) in ${file}`);
+  }
+  if (TRACE) {
+    const text = await traceText(cdp);
+    mkdirSync(TRACE, { recursive: true });
+    const file = join(TRACE, `startup-${label}-${Date.now()}.json`);
+    writeFileSync(file, text);
+    console.log(`bench: trace of a start (${label}) in ${file}`);
   }
 }
 
@@ -136,7 +185,7 @@ export const startup: Benchmark = {
       () =>
         start(bench, TEST_DIR, '.home-search-box', { consent: true, splashMs: 0 }).then((s) => testNoMinimum.push(s)),
       () =>
-        start(bench, BARE_DIR, '.home-search-box', { consent: true, splashMs: 0 }).then((s) =>
+        start(bench, BARE_DIR, '.home-search-box', { consent: true, splashMs: 0, record: 'now' }).then((s) =>
           releaseNoMinimum.push(s),
         ),
       () => start(bench, STARTER_DIR, 'ion-tab ion-title', { consent: false, cpu: 1 }).then((s) => starterFull.push(s)),
@@ -159,9 +208,11 @@ export const startup: Benchmark = {
     if (beforeReleaseNoMinimumDir)
       kinds.push(
         () =>
-          start(bench, beforeReleaseNoMinimumDir, '.home-search-box', { consent: true, splashMs: 0 }).then((s) =>
-            beforeReleaseNoMinimum.push(s),
-          ),
+          start(bench, beforeReleaseNoMinimumDir, '.home-search-box', {
+            consent: true,
+            splashMs: 0,
+            record: 'before',
+          }).then((s) => beforeReleaseNoMinimum.push(s)),
         () =>
           start(bench, beforeReleaseNoMinimumDir, '.home-search-box', { consent: true, splashMs: 0, cpu: 1 }).then(
             (s) => beforeReleaseNoMinimumFull.push(s),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COMPILE_HINT, aheadChunkFiles, hintStartChunks, startChunkFiles } from './vite_start_chunks';
+import { COMPILE_HINT, aheadChunkFiles, chunkMembers, hintStartChunks, startChunkFiles } from './vite_start_chunks';
 
 type Chunk = Parameters<typeof startChunkFiles>[0][string];
 
@@ -106,5 +106,39 @@ describe('the compile hint of the start chunks', () => {
     expect(fileMappings('index.js.map')).toBe(';AAAA,CAAC;AACD');
     expect(b['main_page.js']!.map!.mappings).toBe('AAAA');
     expect(fileMappings('main_page.js.map')).toBe('AAAA');
+  });
+});
+
+describe('the members of the main page chunk and of the start chunk', () => {
+  // The page's entry, the app's first module, React, a module the start and the main page share,
+  // the main page's own, a module the developer hooks and the main page share, and a route's own.
+  const graph: Record<string, { isEntry?: boolean; importedIds: string[] }> = {
+    '/app/index.html': { isEntry: true, importedIds: ['/app/src/main.tsx'] },
+    '/app/src/main.tsx': { importedIds: ['/nm/react/index.js', '/app/src/app/routers.tsx', '/app/src/toolkit/log.ts'] },
+    '/nm/react/index.js': { importedIds: [] },
+    // Imports the main page's code dynamically: no static import of it.
+    '/app/src/app/routers.tsx': { importedIds: ['/app/src/toolkit/log.ts'] },
+    '/app/src/toolkit/log.ts': { importedIds: ['/nm/react/index.js'] },
+    '/app/src/app/main_page_code.ts': {
+      importedIds: ['/app/src/pages/home.tsx', '/app/src/toolkit/log.ts', '/app/src/platform/speech.ts'],
+    },
+    '/app/src/pages/home.tsx': { importedIds: ['/nm/react/index.js'] },
+    '/app/src/pages/test/dev_hooks.ts': { importedIds: ['/app/src/platform/speech.ts'] },
+    '/app/src/platform/speech.ts': { importedIds: [] },
+    '/app/src/pages/setting.tsx': { importedIds: ['/app/src/toolkit/log.ts', '/app/src/pages/setting_only.ts'] },
+    '/app/src/pages/setting_only.ts': { importedIds: [] },
+  };
+  const members = chunkMembers(
+    Object.keys(graph),
+    (id) => graph[id] && { isEntry: graph[id].isEntry ?? false, importedIds: graph[id].importedIds },
+    (id) => id.startsWith('/nm/react/'),
+  );
+
+  it("puts what only the main page's code reaches into its chunk, never what runs before the first screen", () => {
+    expect([...members.main].sort()).toEqual(['/app/src/app/main_page_code.ts', '/app/src/pages/home.tsx']);
+  });
+
+  it("puts what the entry reaches into the start chunk, except the entry's own first module and React", () => {
+    expect([...members.start].sort()).toEqual(['/app/src/app/routers.tsx', '/app/src/toolkit/log.ts']);
   });
 });

@@ -12,9 +12,17 @@ import type { Plugin } from 'vite';
  * start has loaded anyway. Modules that the developer hooks of a test build load before the first
  * screen stay outside, so that they do not pull the whole main page in ahead of the splash page.
  *
- * `index.html` names the chunk (and its style sheet) as a preload, so that it is fetched while the
- * entry runs, not first when the session start asks for it; in a test build also the developer
- * hooks, which the entry loads before the first screen.
+ * `index.html` names the main page's chunk (and its style sheet) as a preload, so that it is
+ * fetched while the entry runs, not first when the session start asks for it; in a test build also
+ * the developer hooks, which the entry loads before the first screen.
+ *
+ * The modules the entry reaches through static imports (except React's, which has a chunk of its
+ * own, and the entry's own first module) make one chunk, `start`. Left to itself the bundler cuts
+ * them into a shared chunk for every set of later chunks that also import a part of them, some
+ * twenty files at the start, each compressed on its own and each with its own table of imports
+ * and exports, some 8 kB (gzip) more than the same code in one file, and a request and a
+ * `modulepreload` link each. Every later chunk that needs one of them finds it in `start`, which
+ * the app has loaded before anything else.
  *
  * The chunks that run before the first screen (the entry, what it imports, and in a test build the
  * developer hooks) begin with the web view's compile hint, `COMPILE_HINT`: the engine then compiles
@@ -25,10 +33,16 @@ import type { Plugin } from 'vite';
  * loads ahead of its tap (the legislation document page) have it too: they load in an idle moment,
  * and the tap that opens the page then runs compiled code.
  */
+interface ChunkGroup {
+  name: string;
+  test: (id: string) => boolean;
+  includeDependenciesRecursively: boolean;
+}
+
 export interface StartChunks {
   plugin: Plugin;
-  /** The chunk groups for `codeSplitting.groups`. */
-  group: { name: string; test: (id: string) => boolean; includeDependenciesRecursively: boolean };
+  /** The chunk groups for `codeSplitting.groups`, after React's: the main page's, then the start's. */
+  groups: ChunkGroup[];
 }
 
 const MAIN_CODE = /[\\/]src[\\/]app[\\/]main_page_code\.ts$/;
@@ -40,6 +54,7 @@ const EARLY_DYNAMIC = /[\\/]src[\\/]pages[\\/]test[\\/]dev_hooks\.ts$/;
  */
 const AHEAD_DYNAMIC = /[\\/]src[\\/]pages[\\/]legislation[\\/]legislation_detail_(?:page\.tsx|binding\.ts)$/;
 export const MAIN_CHUNK = 'main_page';
+export const START_CHUNK = 'start';
 /** The engine's per-file hint that all the file's functions run at load (a comment elsewhere). */
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -117,31 +132,54 @@ export function hintStartChunks(bundle: Record<string, ChunkLike>): void {
   }
 }
 
-export function startChunks(): StartChunks {
-  const members = new Set<string>();
-  let ids: string[] = [];
+/** What the module graph says of a module: whether it is an entry, and what it imports statically. */
+export interface ModuleLike {
+  isEntry: boolean;
+  importedIds: readonly string[];
+}
+
+/**
+ * The members of the main page's chunk and of the start chunk.
+ *
+ * - main page: what the main page's code reaches, except what the entries or the developer hooks
+ *   reach (they run before the first screen and must not wait for the main page);
+ * - start: what the entries reach, except the entries and the modules they import directly (the
+ *   entry chunk keeps its own code: a page's entry chunk with no code of its own is not written as
+ *   one) and except React's modules (`separate`: the modules of a group of their own).
+ */
+export function chunkMembers(
+  ids: readonly string[],
+  info: (id: string) => ModuleLike | null | undefined,
+  separate: (id: string) => boolean,
+): { main: Set<string>; start: Set<string> } {
+  const closure = (roots: string[]) => {
+    const seen = new Set<string>();
+    const queue = [...roots];
+    while (queue.length > 0) {
+      const id = queue.pop()!;
+      if (seen.has(id)) continue;
+      seen.add(id);
+      for (const next of info(id)?.importedIds ?? []) queue.push(next);
+    }
+    return seen;
+  };
+  const entries = ids.filter((id) => info(id)?.isEntry);
+  const fromEntries = closure(entries);
+  const held = new Set([...fromEntries, ...closure(ids.filter((id) => EARLY_DYNAMIC.test(id)))]);
+  const main = new Set([...closure(ids.filter((id) => MAIN_CODE.test(id)))].filter((id) => !held.has(id)));
+  const entryOwn = new Set(entries.flatMap((id) => [id, ...(info(id)?.importedIds ?? [])]));
+  const start = new Set([...fromEntries].filter((id) => !entryOwn.has(id) && !separate(id)));
+  return { main, start };
+}
+
+/** `separate`: the modules that a group of their own holds (React's), kept out of the start chunk. */
+export function startChunks(separate: (id: string) => boolean): StartChunks {
+  let members = { main: new Set<string>(), start: new Set<string>() };
   const plugin: Plugin = {
     name: 'start-chunks',
     apply: 'build',
     buildEnd() {
-      ids = [...this.getModuleIds()];
-      const closure = (roots: string[]) => {
-        const seen = new Set<string>();
-        const queue = [...roots];
-        while (queue.length > 0) {
-          const id = queue.pop()!;
-          if (seen.has(id)) continue;
-          seen.add(id);
-          for (const next of this.getModuleInfo(id)?.importedIds ?? []) queue.push(next);
-        }
-        return seen;
-      };
-      const held = closure([
-        ...ids.filter((id) => this.getModuleInfo(id)?.isEntry),
-        ...ids.filter((id) => EARLY_DYNAMIC.test(id)),
-      ]);
-      members.clear();
-      for (const id of closure(ids.filter((id) => MAIN_CODE.test(id)))) if (!held.has(id)) members.add(id);
+      members = chunkMembers([...this.getModuleIds()], (id) => this.getModuleInfo(id), separate);
     },
     // Last, after the import analysis has put its table of dependencies at the top of the chunks.
     generateBundle: {
@@ -185,6 +223,12 @@ export function startChunks(): StartChunks {
       },
     },
   };
-  // Its members only: what they import from the entry stays in the entry.
-  return { plugin, group: { name: MAIN_CHUNK, test: (id) => members.has(id), includeDependenciesRecursively: false } };
+  // Their members only: what the main page's code imports from the start stays in the start chunk.
+  return {
+    plugin,
+    groups: [
+      { name: MAIN_CHUNK, test: (id) => members.main.has(id), includeDependenciesRecursively: false },
+      { name: START_CHUNK, test: (id) => members.start.has(id), includeDependenciesRecursively: false },
+    ],
+  };
 }

@@ -1,6 +1,6 @@
 import { log } from '../../toolkit/log';
 import { hideLoading, showLoading } from '../../toolkit/overlays';
-import { packageInstaller, type InstallStatus } from '../../platform/package_installer';
+import type { InstallStatus } from '../../platform/package_installer';
 import { openAppUpdateDialog } from '../widgets/app_update/app_update_dialog';
 import { DialogUtil } from './dialog_util';
 
@@ -76,10 +76,14 @@ export class OtaUtil {
     return true;
   }
 
-  /** Starts the download and installation; true once it has started, false when it could not. */
+  /**
+   * Starts the download and installation; true once it has started, false when it could not. The
+   * installer's code comes with the first update run, not with the start.
+   */
   static async androidOta(url: string, sha256: string): Promise<boolean> {
     showLoading(DOWNLOADING_TEXT);
     try {
+      const { packageInstaller } = await import('../../platform/package_installer');
       const installer = packageInstaller();
       log.debug(`ABI Platform: ${installer.abi()}`);
       installer.start(url, PACKAGE_FILE_NAME, sha256, {
