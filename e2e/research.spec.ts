@@ -555,6 +555,8 @@ test('"回到顶部" on the similar-case result glides the tab shown back to its
     scrolling = list;
     await result.getByRole('tab', { name: tab }).tap();
     await expect(shownTab.getByTestId('reference-row').first()).toBeVisible();
+    // The cards are built a few a frame: the list must be long enough to scroll first.
+    await expect.poll(() => scrolling.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(2000);
     await scrolling.evaluate((el) => el.scrollTo({ top: 2000, behavior: 'instant' }));
     const start = await offset();
     expect(start).toBeGreaterThan(1000);

@@ -1,7 +1,12 @@
 import fc from 'fast-check';
 import { marked } from 'marked';
 import { describe, expect, it } from 'vitest';
-import { UnfinishedMarkupFilter, withoutReferenceMarkers, withoutUnfinishedMarkup } from './streamed_markdown';
+import {
+  ReferenceMarkerFilter,
+  UnfinishedMarkupFilter,
+  withoutReferenceMarkers,
+  withoutUnfinishedMarkup,
+} from './streamed_markdown';
 
 /** The text a reader sees of a Markdown text, rendered as the answer page renders it. */
 function shownText(markdown: string): string {
@@ -142,10 +147,69 @@ describe('a growing answer read piece by piece', () => {
           const sofar = text.slice(0, end);
           expect(filter.show(sofar)).toBe(withoutUnfinishedMarkup(sofar));
         }
+        // The same whole lines with another last line.
+        const changed = text.slice(0, text.lastIndexOf('\n') + 1) + other;
+        expect(filter.show(changed)).toBe(withoutUnfinishedMarkup(changed));
         // Another text read after it is read from its start.
         expect(filter.show(other)).toBe(withoutUnfinishedMarkup(other));
       }),
       { numRuns: 3000 },
     );
+  });
+});
+
+describe('a growing research answer read piece by piece', () => {
+  it('shows at every piece what a reading of the whole text so far shows', () => {
+    // Markers and their beginnings, nested and broken ones, beside the markup the filter hides.
+    const segment = fc.constantFrom(
+      '条款',
+      '[[l_0]]',
+      '[[ct_12]]',
+      '[[',
+      '[',
+      '[[l',
+      '_',
+      '3',
+      ']',
+      ']]',
+      '[[[l_1]]',
+      '[[L_1]]',
+      '[[_1]]',
+      '[链接](/a)',
+      '**',
+      '`',
+      '\n',
+      '\n\n',
+      '\n- ',
+      ' ',
+    );
+    const answer = fc.array(segment, { maxLength: 30 }).map((parts) => parts.join(''));
+    const pieces = fc.array(fc.integer({ min: 1, max: 7 }), { minLength: 1, maxLength: 8 });
+    fc.assert(
+      fc.property(answer, pieces, answer, (text, steps, other) => {
+        const filter = new ReferenceMarkerFilter();
+        let end = 0;
+        for (let i = 0; end < text.length; i++) {
+          end = Math.min(text.length, end + steps[i % steps.length]);
+          const sofar = text.slice(0, end);
+          expect(filter.show(sofar)).toBe(withoutReferenceMarkers(sofar));
+        }
+        // A text read after it that does not continue it (a shorter one too) is read from its start.
+        expect(filter.show(other)).toBe(withoutReferenceMarkers(other));
+        expect(filter.show(text.slice(0, end >> 1))).toBe(withoutReferenceMarkers(text.slice(0, end >> 1)));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('follows a long answer streamed in pieces of 20 characters', () => {
+    const text = '根据《劳动合同法》第十条的规定[[l_0]]，应当订立**书面劳动合同**，详见[[ct_12]]。\n\n'
+      .repeat(300)
+      .slice(0, 20_000);
+    const filter = new ReferenceMarkerFilter();
+    for (let end = 20; end <= text.length; end += 20) {
+      const sofar = text.slice(0, end);
+      expect(filter.show(sofar)).toBe(withoutReferenceMarkers(sofar));
+    }
   });
 });

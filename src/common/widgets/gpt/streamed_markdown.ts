@@ -166,7 +166,8 @@ export function withoutUnfinishedMarkup(text: string): string {
  * still being written. A text that does not continue the one before is read from its start.
  */
 export class UnfinishedMarkupFilter {
-  private text = '';
+  /** The whole lines of the text read last (up to `lineStart`): all that the state below depends on. */
+  private head = '';
   /** Start of the last line of the text read last: everything before it is whole lines. */
   private lineStart = 0;
   /** Fence lines that start before `lineStart`. */
@@ -177,8 +178,10 @@ export class UnfinishedMarkupFilter {
   private blockEnd = -1;
 
   show(text: string): string {
-    // A plain string compare: startsWith was many times slower on the long texts of a stream.
-    if (text.length < this.text.length || text.slice(0, this.text.length) !== this.text) this.reset();
+    // Only the whole lines read last must stay: the last line may have changed in any way (a
+    // marker written out and left out again). A plain string compare: startsWith was many times
+    // slower on the long texts of a stream.
+    if (text.length < this.head.length || text.slice(0, this.head.length) !== this.head) this.reset();
     const lineStart = text.lastIndexOf('\n') + 1;
     // Both patterns end at the text's end and never reach over a line break.
     const last = text.slice(lineStart);
@@ -214,7 +217,7 @@ export class UnfinishedMarkupFilter {
       if (m.index < lastBreak) blockEnd = shownBlockEnd;
     }
 
-    this.text = text;
+    this.head = text.slice(0, lineStart);
     this.lineStart = lineStart;
     this.fences = fences;
     this.blankEnd = blankEnd;
@@ -225,7 +228,7 @@ export class UnfinishedMarkupFilter {
   }
 
   private reset(): void {
-    this.text = '';
+    this.head = '';
     this.lineStart = 0;
     this.fences = 0;
     this.blankEnd = 0;
@@ -256,4 +259,41 @@ function inlineStart(text: string, blockStart: number): number {
  */
 export function withoutReferenceMarkers(text: string): string {
   return withoutUnfinishedMarkup(text.replace(REFERENCE_MARKER, ''));
+}
+
+/**
+ * The text at the end that a reference marker may still grow out of ("[", "[[", "[[ct", "[[ct_1",
+ * "[[ct_1]"): the first place from which the rest of the text is such a beginning.
+ */
+const MARKER_BEGINNING = /\[(?:\[(?:[a-z]+(?:_(?:\d+\]?)?)?)?)?$/g;
+
+/**
+ * `withoutReferenceMarkers` for one text that grows: the markers of the part already read are
+ * left out once, so each piece costs only what it adds (and `UnfinishedMarkupFilter` reads only its
+ * new lines). A text that does not continue the one before is read from its start.
+ */
+export class ReferenceMarkerFilter {
+  private readonly markup = new UnfinishedMarkupFilter();
+  /** The text read last (what decided that a place is no marker may lie after `done`). */
+  private text = '';
+  /** Where the text read last may still grow a marker: before it, the markers are final. */
+  private done = 0;
+  /** The text up to `done` without its markers. */
+  private kept = '';
+
+  show(text: string): string {
+    if (text.length < this.text.length || text.slice(0, this.text.length) !== this.text) {
+      this.done = 0;
+      this.kept = '';
+    }
+    // No marker ends after the start of a possible beginning (a beginning holds no "]]"), and
+    // none starts before it without ending there: the markers before it are final.
+    MARKER_BEGINNING.lastIndex = this.done;
+    const open = MARKER_BEGINNING.exec(text);
+    const cut = open ? open.index : text.length;
+    this.kept += text.slice(this.done, cut).replace(REFERENCE_MARKER, '');
+    this.text = text;
+    this.done = cut;
+    return this.markup.show(cut === text.length ? this.kept : this.kept + text.slice(cut));
+  }
 }

@@ -11,6 +11,7 @@ import { PanelAnalysisPenaltyPage } from './panel_analysis_penalty';
 import { PanelAnalysisWebPage } from './panel_analysis_web';
 import { BUSY_TEXT } from './comprehensive_analyze_result_page_state';
 import { orderedTabs, panelKindAt } from './source_links';
+import { useCardsInSteps } from '../../../common/widgets/gpt/research/cards_in_steps';
 import './source_tabs.css';
 
 const PANELS: Record<string, (documents: readonly SourceDoc[]) => ReactNode> = {
@@ -33,11 +34,13 @@ const Panel = observer(function Panel({ message }: { message: ChatMessage }) {
 
 /**
  * A tab's panel. Its cards are built in a render of their own that yields to the page's frames,
- * after the one that shows the tabs (at the end of an answer, or on a tap on a tab).
+ * after the one that shows the tabs (at the end of an answer, or on a tap on a tab), and then
+ * one a frame.
  */
 const PanelBody = observer(function PanelBody({ kind, documents }: { kind: string; documents: readonly SourceDoc[] }) {
   const shown = useDeferredValue(documents, NO_DOCUMENTS);
-  return <div className="srct-panel">{PANELS[kind]!(shown.slice())}</div>;
+  const built = useCardsInSteps(shown.length);
+  return <div className="srct-panel">{PANELS[kind]!(shown.slice(0, built))}</div>;
 });
 
 /**

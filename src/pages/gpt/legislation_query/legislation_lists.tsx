@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RefDocData } from '../../../common/model/ai/ai_models';
 import { MetaItem, MetaList } from '../../../common/widgets/cards/meta_list';
@@ -12,6 +12,7 @@ import { AppLogger } from '../../../common/util/mivo_app_log_util';
 import { EasyRefresh } from '../../../common/widgets/refresh/easy_refresh';
 import { EasyRefreshController } from '../../../common/widgets/refresh/easy_refresh_controller';
 import { RelatedLawsPaging } from './related_laws_paging';
+import { useCardsInSteps } from '../../../common/widgets/gpt/research/cards_in_steps';
 import type { LegislationQueryTreeController } from '../../../common/controllers/gpt/research/research_tree_controller';
 import { FilterRow, openResearchFilterSheet, withLoading } from '../../../common/widgets/gpt/research/research_filter';
 import {
@@ -38,9 +39,10 @@ function lawMeta(doc: Json): MetaItem[] {
 
 /**
  * A law row of either list: a cited law with the box of its cited articles, or a related law,
- * titled "《law》 article", with the box of its one article. A tap opens the law.
+ * titled "《law》 article", with the box of its one article. A tap opens the law. A list that adds
+ * cards leaves those it has as they are.
  */
-function LawRow({
+const LawRow = memo(function LawRow({
   doc,
   index,
   aggregated,
@@ -64,7 +66,7 @@ function LawRow({
       <ArticleBox articles={aggregated ? articlesOf(f) : singleArticleOf(f)} />
     </ReferenceRow>
   );
-}
+});
 
 /**
  * The cited law a citation of the answer names: the part of its item id before the first "_" is
@@ -148,8 +150,9 @@ export const CitedLawsList = observer(function CitedLawsList({
   };
 
   // The cards are built in a render of their own that yields to the page's frames, after the one
-  // that shows the finished answer.
-  const docs = useDeferredValue<readonly Json[]>(controller.aggDocumentList, NO_DOCS);
+  // that shows the finished answer, and then one a frame.
+  const all = useDeferredValue<readonly Json[]>(controller.aggDocumentList, NO_DOCS);
+  const docs = all.slice(0, useCardsInSteps(all.length));
   if (docs.length === 0) return null;
   return (
     <div className="lql-list" data-testid="cited-laws">

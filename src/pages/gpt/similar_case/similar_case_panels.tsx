@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, type Ref } from 'react';
 import { observer } from 'mobx-react-lite';
 import { RefDocData } from '../../../common/model/ai/ai_models';
 import { MetaItem, MetaList } from '../../../common/widgets/cards/meta_list';
@@ -25,6 +25,7 @@ import { EasyRefresh } from '../../../common/widgets/refresh/easy_refresh';
 import { EasyRefreshController } from '../../../common/widgets/refresh/easy_refresh_controller';
 import { clock } from '../../../toolkit/clock';
 import { loadNextCasePage } from './case_paging';
+import { useCardsInSteps } from '../../../common/widgets/gpt/research/cards_in_steps';
 
 /** Each pull at the end waits this long before it asks for the next page. */
 const LOAD_DELAY_MS = 1000;
@@ -96,7 +97,8 @@ export function decisionTag(doc: Json): string | undefined {
   return code === '' ? undefined : textOf(f.typeofdecision) || undefined;
 }
 
-function CaseRow({ doc, index, searchId }: { doc: Json; index: number; searchId: string }) {
+/** A case card; a list that adds cards leaves those it has as they are. */
+const CaseRow = memo(function CaseRow({ doc, index, searchId }: { doc: Json; index: number; searchId: string }) {
   return (
     <ReferenceRow
       index={index}
@@ -111,7 +113,7 @@ function CaseRow({ doc, index, searchId }: { doc: Json; index: number; searchId:
       </div>
     </ReferenceRow>
   );
-}
+});
 
 /**
  * The sheet of a case that a citation of the answer names by its document number; "查看全文 →"
@@ -192,25 +194,6 @@ function useCaseFilter(controller: SimilarCaseController, tab: number, setLoadin
   return { tree, seq, openFilter };
 }
 
-/** The cards of the case list built in its first render; the rest follow a few at a time. */
-const FIRST_CARDS = 5;
-const CARDS_PER_TASK = 5;
-
-/**
- * How many of `count` cards are built: the first few, then a few more in each later task, so no
- * task builds, lays out and paints the whole list (a card's passages and metadata are parsed from
- * their markup as it mounts). The number only grows: a list that comes again is built at once.
- */
-function useCardsInBatches(count: number): number {
-  const [built, setBuilt] = useState(FIRST_CARDS);
-  useEffect(() => {
-    if (built >= count) return;
-    const id = setTimeout(() => setBuilt((n) => n + CARDS_PER_TASK), 0);
-    return () => clearTimeout(id);
-  }, [built, count]);
-  return built;
-}
-
 /** The first 25 referenced cases under the viewpoint, with the filter of the case list. */
 export const CaseList = observer(function CaseList({ controller }: { controller: SimilarCaseController }) {
   const { tree, openFilter } = useCaseFilter(controller, 0, () => undefined);
@@ -218,7 +201,7 @@ export const CaseList = observer(function CaseList({ controller }: { controller:
   // The cards are built in a render of their own that yields to the page's frames, after the one
   // that shows the finished answer.
   const all = useDeferredValue<readonly Json[]>(controller.caseList, NO_CASES).slice(0, CASE_PAGE_SIZE);
-  const cases = all.slice(0, useCardsInBatches(all.length));
+  const cases = all.slice(0, useCardsInSteps(all.length));
   return (
     <div className="scp-list" data-testid="case-list">
       {all.length > 0 && <FilterRow tree={tree} title="相关案例" onOpen={openFilter} />}
@@ -267,6 +250,9 @@ export const CasesPanel = observer(function CasesPanel({
     return ticket === seq.current;
   };
 
+  // The cards of the tab are built a few a frame as it opens.
+  const cases = controller.caseList.slice(0, useCardsInSteps(controller.caseList.length));
+
   const onLoad = () => {
     clock().setTimeout(() => {
       if (!mounted.current) return;
@@ -280,7 +266,7 @@ export const CasesPanel = observer(function CasesPanel({
     <EasyRefresh controller={refresh} className="scp-refresh" scrollRef={scrollRef} onLoad={onLoad}>
       <div className="scp-list" data-testid="cases-panel">
         {controller.caseList.length > 0 && <FilterRow tree={tree} title="相关案例" onOpen={openFilter} />}
-        {controller.caseList.map((doc, i) => (
+        {cases.map((doc, i) => (
           <CaseRow key={`${textOf(doc.docId)}-${i}`} doc={doc} index={i} searchId={controller.searchId} />
         ))}
       </div>
@@ -318,18 +304,25 @@ export const LawsPanel = observer(function LawsPanel({ controller }: { controlle
       void controller.getSearchLegislation({ searchId: controller.searchId, treeId: CITED_LAWS_TREE });
     }
   }, [controller]);
+  // The cards of the tab are built a few a frame as it opens.
+  const laws = controller.lawList.slice(0, useCardsInSteps(controller.lawList.length));
   return (
     <div className="scp-list" data-testid="laws-panel">
-      {controller.lawList.map((law, i) => {
-        const meta = readMap(law.documentMetadata);
-        const docId = textOf(meta.docId);
-        return (
-          <ReferenceRow key={`${docId}-${i}`} title={textOf(meta.title)} onOpen={() => openLaw(docId, '', i, false)}>
-            <MetaList items={citedLawMeta(readMap(meta.additionalFields))} />
-            <GptArticleShow articles={citedArticles(law.articles)} />
-          </ReferenceRow>
-        );
-      })}
+      {laws.map((law, i) => (
+        <CitedLawRow key={`${textOf(readMap(law.documentMetadata).docId)}-${i}`} law={law} index={i} />
+      ))}
     </div>
+  );
+});
+
+/** A law the cases cite, with its cited articles; a list that adds cards leaves those it has as they are. */
+const CitedLawRow = memo(function CitedLawRow({ law, index }: { law: Json; index: number }) {
+  const meta = readMap(law.documentMetadata);
+  const docId = textOf(meta.docId);
+  return (
+    <ReferenceRow title={textOf(meta.title)} onOpen={() => openLaw(docId, '', index, false)}>
+      <MetaList items={citedLawMeta(readMap(meta.additionalFields))} />
+      <GptArticleShow articles={citedArticles(law.articles)} />
+    </ReferenceRow>
   );
 });

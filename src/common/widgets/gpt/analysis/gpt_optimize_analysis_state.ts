@@ -3,7 +3,7 @@ import type { DialogueParams } from '../../../model/ai/ai_models';
 import { AppLogger } from '../../../util/mivo_app_log_util';
 import { GptMdBrowserType } from '../answer_page/format_answer_html';
 import { GptRenderCancelled, type GptMdBrowserController } from '../gpt_md_browser_controller';
-import { withoutReferenceMarkers } from '../streamed_markdown';
+import { ReferenceMarkerFilter, withoutReferenceMarkers } from '../streamed_markdown';
 
 export { withoutReferenceMarkers };
 
@@ -40,6 +40,8 @@ export class GptOptimizeAnalysisState {
   finished = false;
   private disposer: IReactionDisposer | undefined;
   private pending: Promise<void> = Promise.resolve();
+  /** Each piece of the answer is read only for what it adds. */
+  private readonly markers = new ReferenceMarkerFilter();
 
   constructor(
     readonly controller: GptMdBrowserController,
@@ -71,7 +73,7 @@ export class GptOptimizeAnalysisState {
     }
     this.shownText = value;
     const render = this.controller
-      .convertAndShowMd(withoutReferenceMarkers(value), GptMdBrowserType.comprehensiveAnalyze, {
+      .convertAndShowMd(this.markers.show(value), GptMdBrowserType.comprehensiveAnalyze, {
         extraParams: this.extraParams,
       })
       .catch((e: unknown) => {

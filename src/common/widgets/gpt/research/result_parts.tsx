@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { HighLightText } from '../../high_light_text';
 import { LoadingDotText } from '../../loading_dot_text';
 import { RotatingSvg } from '../../rotating_svg';
@@ -142,14 +142,24 @@ export const BACK_TOP_MIN_OFFSET = 120;
  */
 export function BackTopButton({ target }: { target: () => HTMLElement | null | undefined }) {
   const [, setTick] = useState(0);
+  /** Whether the last render showed the button. */
+  const shown = useRef(false);
+  const latest = useRef(target);
+  latest.current = target;
   useEffect(() => {
     // Element scrolls do not bubble; a capturing listener sees those of whichever tab is shown.
-    const onScroll = () => setTick((n) => n + 1);
+    // A scroll renders again only when the button comes or goes (an answer that streams scrolls
+    // its list many times a second).
+    const onScroll = () => {
+      const el = latest.current();
+      if ((!!el && el.scrollTop >= BACK_TOP_MIN_OFFSET) !== shown.current) setTick((n) => n + 1);
+    };
     document.addEventListener('scroll', onScroll, true);
     return () => document.removeEventListener('scroll', onScroll, true);
   }, []);
   const el = target();
-  if (!el || el.scrollTop < BACK_TOP_MIN_OFFSET) return null;
+  shown.current = !!el && el.scrollTop >= BACK_TOP_MIN_OFFSET;
+  if (!shown.current) return null;
   return (
     <button
       type="button"
