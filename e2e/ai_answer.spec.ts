@@ -22,12 +22,12 @@ async function ask(page: Page, question: string, module?: string): Promise<void>
 const turn = (page: Page) => visiblePage(page).locator('.ai-stream-turn').last();
 const answerFrame = (page: Page) => turn(page).locator('iframe.gpt-md-browser-frame').contentFrame();
 
-/** The frame's height against its page's: equal means no inner scroll bar. */
+/** The answer's box against its page's height: equal means no inner scroll bar and nothing cut off. */
 async function frameFits(page: Page): Promise<void> {
-  const frame = turn(page).locator('iframe.gpt-md-browser-frame');
+  const box = turn(page).locator('.gpt-md-browser-slot');
   await expect
     .poll(async () => {
-      const outer = (await frame.boundingBox())?.height ?? 0;
+      const outer = (await box.boundingBox())?.height ?? 0;
       const inner = await answerFrame(page)
         .locator('#md-container')
         .evaluate((el) => (el as HTMLElement).offsetHeight);
@@ -217,9 +217,9 @@ test.describe('the developer screen', () => {
     await expect(doc.locator('#copy-url')).toBeVisible({ timeout: 25_000 });
     await expect(doc.locator('#markdowncontent')).toContainText('Fourth item');
     await settle(page);
-    const frame = screen.locator('iframe.gpt-md-browser-frame');
+    const box = screen.locator('.gpt-md-browser-slot');
     const inner = await doc.locator('#md-container').evaluate((el) => (el as HTMLElement).offsetHeight);
-    expect(Math.abs(((await frame.boundingBox())?.height ?? 0) - inner)).toBeLessThanOrEqual(1);
+    expect(Math.abs(((await box.boundingBox())?.height ?? 0) - inner)).toBeLessThanOrEqual(1);
     await page.screenshot({ path: 'test-results/shots/test_sse_screen.png', fullPage: true });
   });
 });

@@ -175,9 +175,13 @@ test('a conversation of three long turns, reopened from the drawer, lands at its
   // Every answer is as tall as its page, the ones out of sight too, and the list stands at its end
   // with the newest answer's tool bar above the input box.
   const fits = async (i: number) => {
-    const frame = turns(page).nth(i).locator('iframe.gpt-md-browser-frame');
-    const outer = await frame.evaluate((el) => (el as HTMLElement).offsetHeight);
-    const inner = await frame
+    const outer = await turns(page)
+      .nth(i)
+      .locator('.gpt-md-browser-slot')
+      .evaluate((el) => (el as HTMLElement).offsetHeight);
+    const inner = await turns(page)
+      .nth(i)
+      .locator('iframe.gpt-md-browser-frame')
       .contentFrame()
       .locator('#md-container')
       .evaluate((el) => (el as HTMLElement).offsetHeight);

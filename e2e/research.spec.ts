@@ -633,14 +633,14 @@ test('the cited laws filtered keep their size of 100; back from "相关法规" t
   const result = resultPage(page, 'LegislationQueryResultPage');
   const cited = result.getByTestId('cited-laws');
   await expect(cited.getByTestId('reference-row')).toHaveCount(5, { timeout: 15_000 });
-  // The list lies below the answer: tapped once the answer has its final form and the frame its height.
+  // The list lies below the answer: tapped once the answer has its final form and its box its height.
   const doc = answerFrame(page, 'LegislationQueryResultPage');
   await expect(doc.locator('.analyze-tool-container')).toBeVisible();
   await expect
     .poll(async () => {
       const inner = await doc.locator('#md-container').evaluate((e: HTMLElement) => e.offsetHeight);
       const outer = await resultPage(page, 'LegislationQueryResultPage')
-        .locator('iframe.gpt-md-browser-frame')
+        .locator('.gpt-md-browser-slot')
         .evaluate((e) => e.getBoundingClientRect().height);
       return Math.abs(inner - outer);
     })

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { GptMdBrowserType } from './answer_page/gpt_md_browser_type';
 import { holdAnswerFrames, placeSpare, type AnswerFrame, type AnswerFrameHold } from './answer_frames';
-import { GptMdBrowser } from './gpt_md_browser';
+import { FRAME_HEIGHT_AHEAD_PX, GptMdBrowser, showHeight } from './gpt_md_browser';
 import { GptMdBrowserController } from './gpt_md_browser_controller';
 
 type Movable = { moveBefore?: (node: Node, child: Node | null) => void };
@@ -11,6 +11,9 @@ const proto = Element.prototype as Movable;
 const room = () => document.querySelector('.answer-frame-spares');
 const frames = () => [...document.querySelectorAll('iframe')];
 const idle = () => act(() => vi.advanceTimersByTime(2000));
+/** The height the view shows of its answer (the frame's clipping box). */
+const shownHeight = (container: HTMLElement) =>
+  container.querySelector<HTMLElement>('.gpt-md-browser-slot')?.style.height;
 
 describe('spare answer frames', () => {
   const holds: AnswerFrameHold[] = [];
@@ -120,7 +123,7 @@ describe('spare answer frames', () => {
     expect(page.mock.calls.map((c) => c[0])).toContain('renderStreamMd');
     expect(page.mock.calls.find((c) => c[0] === 'renderStreamMd')?.[1]).toBe('首段');
     expect(loaded).toHaveBeenCalledTimes(1);
-    expect(spare.element.style.height).toBe('120px');
+    expect(shownHeight(view.container)).toBe('120px');
     view.unmount();
     // The view's frame goes with the view.
     expect(frames()).toHaveLength(0);
@@ -164,7 +167,7 @@ describe('spare answer frames', () => {
       replies[2]!.answer('120');
       await vi.advanceTimersByTimeAsync(0);
     });
-    expect(spare.element.style.height).toBe('120px');
+    expect(shownHeight(view.container)).toBe('120px');
     view.unmount();
   });
 
@@ -191,5 +194,26 @@ describe('spare answer frames', () => {
     expect(spare.isReleased).toBe(true);
     expect(frames()).toEqual([own]);
     view.unmount();
+  });
+});
+
+describe('the height an answer view shows', () => {
+  it('its box takes every reported height; the frame grows only past what it holds, by a step ahead', () => {
+    const frame = document.createElement('iframe');
+    frame.style.height = '10px';
+    const slot = document.createElement('div');
+    const ahead = FRAME_HEIGHT_AHEAD_PX;
+    const steps: Array<[number, number]> = [
+      [10, 10],
+      [120, 120 + ahead],
+      [ahead, 120 + ahead],
+      [120 + ahead + 1, 121 + 2 * ahead],
+      // An answer that shrinks (a final render, another text) keeps the frame: only its box shrinks.
+      [300, 121 + 2 * ahead],
+    ];
+    for (const [height, frameHeight] of steps) {
+      showHeight(frame, slot, height);
+      expect([slot.style.height, frame.style.height]).toEqual([`${height}px`, `${frameHeight}px`]);
+    }
   });
 });

@@ -89,6 +89,28 @@ interface SelectionMark {
 }
 
 /**
+ * What the frame holds beyond the answer's height, below it and out of sight. A change of the
+ * frame's own height resizes its page's viewport, and the page then lays out and paints the whole
+ * answer again, an answer of some thousand lines on every report of a growing answer; the box
+ * around the frame shows the answer's height instead, and the frame grows only once the answer
+ * outgrows what it holds, by this much more.
+ */
+export const FRAME_HEIGHT_AHEAD_PX = 1000;
+
+/**
+ * Shows `height` pixels of the answer: the frame's box (`slot`, which clips) takes the height,
+ * the frame itself is at least as tall and grows in steps of `FRAME_HEIGHT_AHEAD_PX`.
+ */
+export function showHeight(frame: HTMLIFrameElement, slot: HTMLDivElement | null, height: number): void {
+  if (!slot) {
+    frame.style.height = `${height}px`;
+    return;
+  }
+  slot.style.height = `${height}px`;
+  if (height > (parseFloat(frame.style.height) || 0)) frame.style.height = `${height + FRAME_HEIGHT_AHEAD_PX}px`;
+}
+
+/**
  * One AI answer in the app's own answer page. The page is as tall as it reports (it never scrolls
  * inside), every message from it is checked (a known handler, a payload of the right shape), and
  * its links reach the link router only from a tap.
@@ -127,7 +149,7 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
   }, []);
 
   useLayoutEffect(() => {
-    if (page) page.element.style.height = `${height}px`;
+    if (page) showHeight(page.element, slot.current, height);
   }, [page, height]);
 
   useEffect(() => {
@@ -139,7 +161,7 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
       if (h !== heightRef.current) {
         heightRef.current = h;
         // The frame grows in this task; the view's state follows.
-        page.element.style.height = `${h}px`;
+        showHeight(page.element, slot.current, h);
         setHeight(h);
       }
     };
