@@ -9,7 +9,6 @@
  * one after the other: the renderer's documents and the script heap alive after the first, the
  * tenth and the thirtieth (after a collection) show whether reading leaves anything behind.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import {
@@ -21,7 +20,8 @@ import {
   type BenchContext,
   type Benchmark,
   type Figure,
-  traceText,
+  saveCapture,
+  startCapture,
 } from './harness';
 
 const CPU = 4;
@@ -141,35 +141,14 @@ async function arm(page: Page): Promise<void> {
   });
 }
 
-async function startTrace(cdp: CDPSession): Promise<void> {
-  if (PROFILE) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
-  if (!TRACE) return;
-  await cdp.send('Tracing.start', {
-    categories:
-      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading,disabled-by-default-devtools.timeline.frame',
-    transferMode: 'ReturnAsStream',
-  });
-}
+const startTrace = (cdp: CDPSession) =>
+  startCapture(
+    cdp,
+    'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing,loading,disabled-by-default-devtools.timeline.frame',
+  );
 
-async function endTrace(cdp: CDPSession, label: string): Promise<void> {
-  if (PROFILE) {
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
-    mkdirSync(PROFILE, { recursive: true });
-    const file = join(PROFILE, `document-${label}-${Date.now()}.cpuprofile`);
-    writeFileSync(file, JSON.stringify(profile));
-    console.log(`bench: profile of the first document (${label}) in ${file}`);
-  }
-  if (!TRACE) return;
-  const text = await traceText(cdp);
-  mkdirSync(TRACE!, { recursive: true });
-  const file = join(TRACE!, `document-${label}-${Date.now()}.json`);
-  writeFileSync(file, text);
-  console.log(`bench: trace of the first document (${label}) in ${file}`);
-}
+const endTrace = (cdp: CDPSession, label: string) =>
+  saveCapture(cdp, `document-${label}`, `the first document (${label})`);
 
 /** From the tap on the card to the body visible, and the frame's first layout of the text. */
 async function openDocument(page: Page, index: number, cdp?: CDPSession, label = ''): Promise<Opening> {

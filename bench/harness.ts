@@ -7,7 +7,7 @@
  * Ports: BENCH_APP_PORT (default 4600) and BENCH_FIXTURE_PORT (default 3600).
  */
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startFixture, type FixtureState } from '../fixture-backend/server';
@@ -142,6 +142,39 @@ export async function openWithStoredToken(page: Page, url: string): Promise<void
   await page.reload();
   await waitForMain(page);
   await page.waitForFunction(() => (window as unknown as SessionHooks).__app.session()?.isLogin === true);
+}
+
+/**
+ * Starts what `BENCH_PROFILE` and `BENCH_TRACE` ask for on `cdp`: a CPU profile (sampled every
+ * 200 µs) and a performance trace of `categories`.
+ */
+export async function startCapture(cdp: CDPSession, categories: string): Promise<void> {
+  if (process.env.BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
+  if (process.env.BENCH_TRACE) await cdp.send('Tracing.start', { categories, transferMode: 'ReturnAsStream' });
+}
+
+/**
+ * Ends what `startCapture` started and writes it into its folder as `<name>-<time>.cpuprofile`
+ * or `.json`, saying where the profile or trace of `what` went.
+ */
+export async function saveCapture(cdp: CDPSession, name: string, what: string): Promise<void> {
+  const save = (dir: string, ext: string, kind: string, text: string) => {
+    mkdirSync(dir, { recursive: true });
+    const file = join(dir, `${name}-${Date.now()}.${ext}`);
+    writeFileSync(file, text);
+    console.log(`bench: ${kind} of ${what} in ${file}`);
+  };
+  const profileDir = process.env.BENCH_PROFILE;
+  if (profileDir) {
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+    save(profileDir, 'cpuprofile', 'profile', JSON.stringify(profile));
+  }
+  const traceDir = process.env.BENCH_TRACE;
+  if (traceDir) save(traceDir, 'json', 'trace', await traceText(cdp));
 }
 
 /** Ends the performance trace started on `cdp` and answers its text (the trace's JSON). */

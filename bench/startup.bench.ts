@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
@@ -9,7 +9,8 @@ import {
   STARTER_DIR,
   TEST_DIR,
   throttle,
-  traceText,
+  saveCapture,
+  startCapture,
   type BenchContext,
   type Benchmark,
   type Figure,
@@ -117,36 +118,14 @@ async function start(
  * the start itself runs in the same renderer.
  */
 async function startRecording(page: Page, cdp: CDPSession, url: string): Promise<void> {
-  if (PROFILE) {
-    await page.goto(new URL('/favicon.png', url).href);
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
-  if (TRACE)
-    await cdp.send('Tracing.start', {
-      categories:
-        'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,blink.user_timing,loading,disabled-by-default-devtools.timeline.frame',
-      transferMode: 'ReturnAsStream',
-    });
+  if (PROFILE) await page.goto(new URL('/favicon.png', url).href);
+  await startCapture(
+    cdp,
+    'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,blink.user_timing,loading,disabled-by-default-devtools.timeline.frame',
+  );
 }
 
-async function endRecording(cdp: CDPSession, label: string): Promise<void> {
-  if (PROFILE) {
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
-    mkdirSync(PROFILE, { recursive: true });
-    const file = join(PROFILE, `startup-${label}-${Date.now()}.cpuprofile`);
-    writeFileSync(file, JSON.stringify(profile));
-    console.log(`bench: profile of a start (${label}) in ${file}`);
-  }
-  if (TRACE) {
-    const text = await traceText(cdp);
-    mkdirSync(TRACE, { recursive: true });
-    const file = join(TRACE, `startup-${label}-${Date.now()}.json`);
-    writeFileSync(file, text);
-    console.log(`bench: trace of a start (${label}) in ${file}`);
-  }
-}
+const endRecording = (cdp: CDPSession, label: string) => saveCapture(cdp, `startup-${label}`, `a start (${label})`);
 
 /**
  * Start-up at CPU x4, consent stored, in interleaved rounds of four starts: a plain Ionic React
