@@ -1,25 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AFTER_FIRST_FRAME_LIMIT_MS, afterNextFrame } from './after_first_frame';
+import { holdAnimationFrames } from './fake_frames_test_kit';
 
 describe('afterNextFrame', () => {
-  let frames: FrameRequestCallback[];
-  beforeEach(() => {
-    vi.useFakeTimers();
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => (frames[id - 1] = () => undefined));
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
-  });
+  const held = holdAnimationFrames();
 
   it('runs in the task after the next frame, once', () => {
     const fn = vi.fn();
     afterNextFrame(fn);
     vi.advanceTimersByTime(AFTER_FIRST_FRAME_LIMIT_MS - 1);
     expect(fn).not.toHaveBeenCalled();
-    frames[0]!(0);
+    held.frames[0]!(0);
     expect(fn).not.toHaveBeenCalled();
     vi.advanceTimersByTime(0);
     expect(fn).toHaveBeenCalledTimes(1);
@@ -32,7 +23,7 @@ describe('afterNextFrame', () => {
     afterNextFrame(fn);
     vi.advanceTimersByTime(AFTER_FIRST_FRAME_LIMIT_MS);
     expect(fn).toHaveBeenCalledTimes(1);
-    frames[0]!(0);
+    held.frames[0]!(0);
     vi.advanceTimersByTime(10);
     expect(fn).toHaveBeenCalledTimes(1);
   });
@@ -41,7 +32,7 @@ describe('afterNextFrame', () => {
     const fn = vi.fn();
     const cancel = afterNextFrame(fn);
     cancel();
-    frames[0]!(0);
+    held.frames[0]!(0);
     vi.advanceTimersByTime(AFTER_FIRST_FRAME_LIMIT_MS * 2);
     expect(fn).not.toHaveBeenCalled();
   });

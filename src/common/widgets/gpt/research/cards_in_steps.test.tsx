@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { holdAnimationFrames } from '../../../../toolkit/fake_frames_test_kit';
 import { MAX_CARDS_PER_STEP, STEP_BUDGET_MS, useCardsInSteps } from './cards_in_steps';
 
 function Cards({ count }: { count: number }) {
@@ -7,17 +8,9 @@ function Cards({ count }: { count: number }) {
 }
 
 describe('useCardsInSteps', () => {
-  let frames: FrameRequestCallback[];
-  beforeEach(() => {
-    vi.useFakeTimers();
-    frames = [];
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => (frames[id - 1] = () => undefined));
-  });
+  const held = holdAnimationFrames();
   afterEach(() => {
     vi.restoreAllMocks();
-    vi.unstubAllGlobals();
-    vi.useRealTimers();
   });
 
   /** Each reading of the clock is `ms` later than the one before: a step takes `ms`. */
@@ -30,7 +23,7 @@ describe('useCardsInSteps', () => {
   /** Draws the frames asked for so far and runs the tasks after them. */
   const frame = () =>
     act(() => {
-      const due = frames.splice(0);
+      const due = held.frames.splice(0);
       due.forEach((cb) => cb(0));
       vi.advanceTimersByTime(0);
     });
