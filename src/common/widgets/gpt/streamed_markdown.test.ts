@@ -141,12 +141,7 @@ describe('a growing answer read piece by piece', () => {
     fc.assert(
       fc.property(answer, pieces, fc.string({ maxLength: 6 }), (text, steps, other) => {
         const filter = new UnfinishedMarkupFilter();
-        let end = 0;
-        for (let i = 0; end < text.length; i++) {
-          end = Math.min(text.length, end + steps[i % steps.length]);
-          const sofar = text.slice(0, end);
-          expect(filter.show(sofar)).toBe(withoutUnfinishedMarkup(sofar));
-        }
+        expectEveryPiece(filter, withoutUnfinishedMarkup, text, steps);
         // The same whole lines with another last line.
         const changed = text.slice(0, text.lastIndexOf('\n') + 1) + other;
         expect(filter.show(changed)).toBe(withoutUnfinishedMarkup(changed));
@@ -157,6 +152,25 @@ describe('a growing answer read piece by piece', () => {
     );
   });
 });
+
+/**
+ * Hands `filter` the text as it grows by `steps` (in turn) and expects at every piece what `whole`
+ * makes of the text so far; answers the length read.
+ */
+function expectEveryPiece(
+  filter: { show(text: string): string },
+  whole: (text: string) => string,
+  text: string,
+  steps: readonly number[],
+): number {
+  let end = 0;
+  for (let i = 0; end < text.length; i++) {
+    end = Math.min(text.length, end + steps[i % steps.length]!);
+    const sofar = text.slice(0, end);
+    expect(filter.show(sofar)).toBe(whole(sofar));
+  }
+  return end;
+}
 
 describe('a growing research answer read piece by piece', () => {
   it('shows at every piece what a reading of the whole text so far shows', () => {
@@ -188,12 +202,7 @@ describe('a growing research answer read piece by piece', () => {
     fc.assert(
       fc.property(answer, pieces, answer, (text, steps, other) => {
         const filter = new ReferenceMarkerFilter();
-        let end = 0;
-        for (let i = 0; end < text.length; i++) {
-          end = Math.min(text.length, end + steps[i % steps.length]);
-          const sofar = text.slice(0, end);
-          expect(filter.show(sofar)).toBe(withoutReferenceMarkers(sofar));
-        }
+        const end = expectEveryPiece(filter, withoutReferenceMarkers, text, steps);
         // A text read after it that does not continue it (a shorter one too) is read from its start.
         expect(filter.show(other)).toBe(withoutReferenceMarkers(other));
         expect(filter.show(text.slice(0, end >> 1))).toBe(withoutReferenceMarkers(text.slice(0, end >> 1)));
