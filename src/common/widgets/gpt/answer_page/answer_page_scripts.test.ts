@@ -324,6 +324,127 @@ describe('the answer page scripts', () => {
     });
   });
 
+  describe('the page’s cleaning rules', () => {
+    // The page's settings, and its rules as hooks where the sanitiser checks each node and
+    // attribute: the cleaning the page's own rules must match for every input.
+    const settings = {
+      ADD_ATTR: ['target', 'data-ref-value', 'analyze-document-number-show'],
+      FORBID_TAGS:
+        'form input button select textarea iframe frame frameset object embed base meta link style svg math area map'.split(
+          ' ',
+        ),
+      FORBID_ATTR: ['srcdoc', 'formaction', 'xlink:href'],
+      ALLOW_DATA_ATTR: false,
+    };
+    type Purifier = {
+      sanitize(html: string, cfg: object): string;
+      addHook(name: string, fn: (node: Element, data: Record<string, unknown>) => void): void;
+    };
+    const w = window as unknown as {
+      DOMPurify: (win: Window) => Purifier;
+      appStyleAllowlist: { keptStyle(s: string): string; unwrapDocumentLink(n: Node): boolean };
+      gptPage: { clean(html: string): string };
+    };
+    let checked: Purifier;
+    beforeAll(() => {
+      checked = w.DOMPurify(window);
+      checked.addHook('uponSanitizeElement', (node, data) => {
+        if (data.tagName === 'a') w.appStyleAllowlist.unwrapDocumentLink(node);
+        if (data.tagName !== 'img') return;
+        const src = node.getAttribute?.('src');
+        if ((!src || !/^data:image\//i.test(src)) && node.parentNode) node.parentNode.removeChild(node);
+      });
+      checked.addHook('uponSanitizeAttribute', (_node, data) => {
+        if (data.attrName !== 'style') return;
+        const kept = w.appStyleAllowlist.keptStyle(data.attrValue as string);
+        if (kept === '') data.keepAttr = false;
+        else data.attrValue = kept;
+      });
+    });
+    const same = (html: string) => {
+      expect(w.gptPage.clean(html)).toBe(checked.sanitize(html, settings));
+    };
+
+    it.each([
+      '<p style=" color: red ; position: fixed ">甲</p><img src="data:image/gif;base64,R0lGOD"><img src=x onerror=alert(1)>',
+      '<a href="/x" style="position:fixed;inset:0;z-index:9999;width:100vw">盖</a><a href="javascript:alert(1)">链</a>',
+      '<a href="/d"><p>一</p><p>二</p><p>三</p><p>四</p><p>五</p><p>六</p><p>七</p><p>八</p></a>',
+      '<form><input name="nodeType"><input name="hasAttribute"><input name="attributes" style="color:red"></form>后',
+      '<form name="getAttribute" style="color: blue"><img name="nodeName" src=x>文</form>',
+      '<svg><a style="color:red" xlink:href="javascript:1"><img src=x></a><style>*{}</style></svg>',
+      '<math><mi><img src=x onerror=1></mi></math><noscript><p title="</noscript><img src=x onerror=1>">',
+      '<table><tr><td style="width:99999px;color:red">格</td></tr></table><template><img src=x></template>',
+      '<div style="background:url(//pwn.invalid/x)">背</div><span style="">空</span><b style=";;">粗</b>',
+      '<img src="DATA:image/png;base64,AAAA" style="width:10px"><img><a name="x"><img src="data:text/html,1"></a>',
+    ])('matches the sanitiser’s own checks on %s', (html) => same(html));
+
+    it(
+      'matches the sanitiser’s own checks on random markup',
+      () => {
+        const tag = fc.constantFrom(
+          'a',
+          'img',
+          'p',
+          'div',
+          'span',
+          'form',
+          'input',
+          'svg',
+          'math',
+          'style',
+          'table',
+          'td',
+          'template',
+          'b',
+        );
+        const attr = fc.oneof(
+          fc.constantFrom(
+            'href="/x"',
+            'href="javascript:alert(1)"',
+            'src="data:image/gif;base64,R0"',
+            'src=x',
+            'onerror=alert(1)',
+            'name="nodeType"',
+            'name="hasAttribute"',
+            'id="getAttribute"',
+            'target=_blank',
+          ),
+          fc
+            .array(
+              fc.constantFrom(
+                'color:red',
+                ' position : fixed ',
+                'width:100vw',
+                'margin:-4px',
+                'display:block',
+                'font-weight: bold !important',
+                'background:url(x)',
+                'z-index:9',
+                '',
+              ),
+              { maxLength: 4 },
+            )
+            .map((decls) => `style="${decls.join(';')}"`),
+        );
+        const text = fc.constantFrom('文', '', ' ', '一段较长的文字'.repeat(30), '<', '&amp;');
+        const node: fc.Arbitrary<string> = fc.letrec((tie) => ({
+          node: fc.oneof(
+            { depthSize: 'small', withCrossShrink: true },
+            text,
+            fc
+              .tuple(tag, fc.array(attr, { maxLength: 3 }), fc.array(tie('node'), { maxLength: 4 }))
+              .map(([t, attrs, kids]) => `<${t}${attrs.map((a) => ' ' + a).join('')}>${kids.join('')}</${t}>`),
+          ),
+        })).node;
+        fc.assert(
+          fc.property(fc.array(node, { maxLength: 5 }), (nodes) => same(nodes.join(''))),
+          { numRuns: 300 },
+        );
+      },
+      HEAVY_TEST_LIMIT,
+    );
+  });
+
   it('a bilingual answer gets its boxes back after a plain render', () => {
     fns.renderStreamMd!('中文回答', 3, '', null);
     fns.renderStreamMd!('中文回答\n\n<!-- 英文占位符 -->\n\n<!-- 英文占位符 -->\n\nEnglish answer', 3, '', null);

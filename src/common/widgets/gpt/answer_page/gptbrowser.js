@@ -43,24 +43,35 @@
     ALLOW_DATA_ATTR: false,
   };
 
-  /** The page's rules on a sanitiser: pictures and styles (also on one made for the streamed render). */
+  /**
+   * The page's rules on a sanitiser: pictures and styles (also on one made for the streamed
+   * render). They run where the sanitiser first meets a node and its attributes ("before" hooks):
+   * a hook where it checks them makes it copy its allow-lists on every call, and these rules widen
+   * nothing. Links and pictures are never the forms the sanitiser removes before its own checks,
+   * and a style attribute is cut down as its check would then see it, so the result is the same.
+   */
   function addRules(purifier) {
     // Pictures other than data addresses could never load here (the page fetches nothing): they go.
-    purifier.addHook('uponSanitizeElement', function (node, data) {
+    purifier.addHook('beforeSanitizeElements', function (node) {
+      if (node.nodeType !== 1) return;
+      var tagName = String(node.nodeName).toLowerCase();
       // A link over more than a few lines is shown as its content (the shared allowlist's rule).
-      if (data.tagName === 'a' && window.appStyleAllowlist) window.appStyleAllowlist.unwrapDocumentLink(node);
-      if (data.tagName !== 'img') return;
-      var src = node.getAttribute && node.getAttribute('src');
+      if (tagName === 'a' && window.appStyleAllowlist) window.appStyleAllowlist.unwrapDocumentLink(node);
+      if (tagName !== 'img') return;
+      var src = node.getAttribute('src');
       if ((!src || !/^data:image\//i.test(src)) && node.parentNode) node.parentNode.removeChild(node);
     });
 
     // Style attributes keep only what a document needs: nothing positioned or stacked over the
     // page's own bar, no size beyond the frame, no "url()" (the shared style allowlist).
-    purifier.addHook('uponSanitizeAttribute', function (node, data) {
-      if (data.attrName !== 'style') return;
-      var kept = window.appStyleAllowlist ? window.appStyleAllowlist.keptStyle(data.attrValue) : '';
-      if (kept === '') data.keepAttr = false;
-      else data.attrValue = kept;
+    // The element's own methods, never what a clobbering child of a form names so.
+    var element = window.Element.prototype;
+    purifier.addHook('beforeSanitizeAttributes', function (node) {
+      if (!(node instanceof window.Element) || !element.hasAttribute.call(node, 'style')) return;
+      var value = element.getAttribute.call(node, 'style');
+      var kept = window.appStyleAllowlist ? window.appStyleAllowlist.keptStyle(value.trim()) : '';
+      if (kept === '') element.removeAttribute.call(node, 'style');
+      else if (kept !== value) element.setAttribute.call(node, 'style', kept);
     });
   }
   addRules(window.DOMPurify);
