@@ -34,11 +34,17 @@ export interface FlowRound {
   longestTask: number;
   /** From the first bytes to the end of the final render. */
   elapsedMs: number;
+  /** Of `framesOver50`, those that ended after the stream's last bytes (the final render and what follows it). */
+  framesOver50AfterStream: number;
+  /** The longest frame that ended after the stream's last bytes. */
+  longestFrameAfterStream: number;
 }
 
 export interface ResultFlow {
   /** The figure's label. */
   label: string;
+  /** The flow in the names of its trace and profile files. */
+  slug: string;
   account: [string, string];
   /** The tile of the "更多" panel. */
   tile: string;
@@ -118,6 +124,7 @@ export function resultFlows(size: number): ResultFlow[] {
   return [
     {
       label: '劳动法AI+ result page',
+      slug: 'labor-law',
       account: ['demo', 'demo123'],
       tile: '劳动法AI+',
       home: '.gptq-page[data-module="labor-law"]',
@@ -140,6 +147,7 @@ export function resultFlows(size: number): ResultFlow[] {
     },
     {
       label: '法规AI+ result page',
+      slug: 'legislation-query',
       account: ['demo', 'demo123'],
       tile: '法规AI+',
       home: '.rqf-page[data-page="LegislationQueryPage"]',
@@ -163,6 +171,7 @@ export function resultFlows(size: number): ResultFlow[] {
     },
     {
       label: '类案AI+ result page',
+      slug: 'similar-case',
       account: ['demo', 'demo123'],
       tile: '类案AI+',
       home: '.rqf-page[data-page="SimilarCasePage"]',
@@ -182,6 +191,7 @@ export function resultFlows(size: number): ResultFlow[] {
     },
     {
       label: '综合分析AI+ result page',
+      slug: 'comprehensive-analyze',
       account: ['wechat', 'wechat123'],
       tile: '综合分析AI+',
       home: '[data-page="ComprehensiveAnalyzePage"]',
@@ -267,17 +277,14 @@ export async function playFlow(
     if (TRACE) {
       const text = await traceText(cdp);
       mkdirSync(TRACE, { recursive: true });
-      const file = join(TRACE, `${flow.home.length}-${Date.now()}.json`);
+      const file = join(TRACE, `${flow.slug}-${Date.now()}.json`);
       writeFileSync(file, text);
       console.log(`bench: trace of ${flow.label} in ${file}`);
     }
     if (PROFILE) {
       const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
       mkdirSync(PROFILE, { recursive: true });
-      const file = join(
-        PROFILE,
-        `${flow.tile.replace(/\W/g, '') || 'flow'}-${flow.home.length}-${Date.now()}.cpuprofile`,
-      );
+      const file = join(PROFILE, `${flow.slug}-${Date.now()}.cpuprofile`);
       writeFileSync(file, JSON.stringify(profile));
       console.log(`bench: profile of ${flow.label} in ${file}`);
     }
@@ -285,21 +292,28 @@ export async function playFlow(
       const w = window as unknown as {
         __flow: { times: number[]; tasks: number[][]; on: boolean };
         __firstBytes: number;
+        __lastBytes: number;
       };
       const r = w.__flow;
       r.on = false;
       // On the clock of the frame times.
       const firstBytes = w.__firstBytes === 0 ? 0 : w.__firstBytes - performance.timeOrigin;
-      return { times: r.times, tasks: r.tasks, firstBytes, end: performance.now() };
+      const lastBytes = w.__lastBytes === 0 ? Infinity : w.__lastBytes - performance.timeOrigin;
+      return { times: r.times, tasks: r.tasks, firstBytes, lastBytes, end: performance.now() };
     });
     await throttle(cdp, 1);
     const frames: number[] = [];
-    for (let i = 0; i + 1 < rec.times.length; i++)
-      if (rec.times[i + 1]! > rec.firstBytes) frames.push(rec.times[i + 1]! - rec.times[i]!);
+    const afterStream: number[] = [];
+    for (let i = 0; i + 1 < rec.times.length; i++) {
+      if (rec.times[i + 1]! <= rec.firstBytes) continue;
+      frames.push(rec.times[i + 1]! - rec.times[i]!);
+      if (rec.times[i + 1]! > rec.lastBytes) afterStream.push(rec.times[i + 1]! - rec.times[i]!);
+    }
     const tasks = rec.tasks.filter(([start, d]) => start + d > rec.firstBytes).map(([, d]) => d!);
     if (process.env.BENCH_TASKS)
       console.log(
         `${flow.label} long tasks (from first bytes / before end): ` +
+          `(the stream's last bytes at +${Math.round(rec.lastBytes - rec.firstBytes)}) ` +
           rec.tasks
             .filter(([start, d]) => start + d! > rec.firstBytes)
             .map(([s, d]) => `${Math.round(d!)}ms@+${Math.round(s! - rec.firstBytes)}/-${Math.round(rec.end - s!)}`)
@@ -313,6 +327,8 @@ export async function playFlow(
       longTasks: tasks.filter((d) => d > 50).length,
       longestTask: Math.max(0, ...tasks),
       elapsedMs: rec.end - rec.firstBytes,
+      framesOver50AfterStream: afterStream.filter((d) => d > 50).length,
+      longestFrameAfterStream: Math.max(0, ...afterStream),
     };
   } catch (e) {
     await page.screenshot({ path: `test-results/bench-flow-failure.png` });

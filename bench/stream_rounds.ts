@@ -286,6 +286,11 @@ async function flowRounds(
         '',
       ),
       spread(
+        `${key}: of them after the stream's last bytes (final render)`,
+        of((r) => r.framesOver50AfterStream),
+        '',
+      ),
+      spread(
         `${key}: frames`,
         of((r) => r.frames),
         '',
@@ -298,6 +303,11 @@ async function flowRounds(
       spread(
         `${key}: longest frame`,
         of((r) => r.longestFrame),
+        'ms',
+      ),
+      spread(
+        `${key}: longest frame after the stream's last bytes`,
+        of((r) => r.longestFrameAfterStream),
         'ms',
       ),
       spread(

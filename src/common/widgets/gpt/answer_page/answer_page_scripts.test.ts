@@ -263,6 +263,38 @@ describe('the answer page scripts', () => {
       HEAVY_TEST_LIMIT,
     );
 
+    it('a document cited many times gets the same markup at each of its markers, each named in the progress line', async () => {
+      const replacedOf = async (text: string) => {
+        const steps = vi.spyOn(page(), 'showMarkdownInSteps');
+        const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+        try {
+          await fns.finalRender!({
+            content: text,
+            dialogueParams: { conId: 'c', msgId: 'm', question: 'q', chatMsg: null },
+            type: 'law',
+            isAnalysis: false,
+            extraParams: { referenceData },
+          });
+          const progress = log.mock.calls.find(([first]) => first === '[RefTitle]');
+          return { replaced: steps.mock.calls[0]![1], progress: progress?.slice(1) };
+        } finally {
+          steps.mockRestore();
+          log.mockRestore();
+        }
+      };
+      const markers = ['l_0', 'L_0', 'l_1', 'c_0', 'l_0', 'C_0', 'l_9', 'l_1', 'l_9', 'web_0', 'w_0'];
+      const alone = new Map<string, { markup: string; named: string }>();
+      for (const m of new Set(markers)) {
+        const { replaced, progress } = await replacedOf(`[[${m}]]`);
+        alone.set(m, { markup: replaced, named: String(progress![1]) });
+      }
+      const { replaced, progress } = await replacedOf(markers.map((m, i) => `段${i}[[${m}]]`).join(''));
+      expect(replaced).toBe(markers.map((m, i) => `段${i}${alone.get(m)!.markup}`).join(''));
+      expect(progress).toEqual([markers.length, markers.map((m) => alone.get(m)!.named).join('; ')]);
+      // The same document under either spelling of its marker.
+      expect(alone.get('L_0')!.markup).toBe(alone.get('l_0')!.markup);
+    });
+
     it('gives way to a later render of the page, changing nothing', async () => {
       fns.renderStreamMd!('旧文', 4, '', null);
       const pending = page().showMarkdownInSteps(content(), long);

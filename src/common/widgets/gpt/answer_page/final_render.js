@@ -69,96 +69,111 @@
     // The progress is written once for the whole text: a line in the console for each of the
     // hundreds of markers of a long answer took longer than the replacement itself.
     var progress = [];
+    // A long answer cites the same documents again and again: each document's markup is built
+    // once, at its first marker, and the markers after it take the same.
+    var built = new Map();
     var result = text.replace(NEW_MARKER, function (whole, code, indexText) {
       var type = TYPE_OF[code.toLowerCase()];
       var index = Number(indexText);
       if (!type || !Number.isInteger(index) || index < 0) return whole;
-      var list = lists[type];
-      var doc = Array.isArray(list) && isMap(list[index]) ? list[index] : null;
-      var key = type === 'case' || type === 'admin_penalty' ? 'documentNumber' : 'title';
-      var found = null;
-      if (doc) {
-        var extra = isMap(doc.additionalFields) ? doc.additionalFields : {};
-        var meta =
-          isMap(doc.documentMetadata) && isMap(doc.documentMetadata.additionalFields)
-            ? doc.documentMetadata.additionalFields
-            : {};
-        found = nonBlank(doc[key]) || nonBlank(extra[key]) || nonBlank(meta[key]);
+      var key = type + '_' + index;
+      var known = built.get(key);
+      if (known === undefined) {
+        known = markerMarkup(lists, type, index, msgId, conId);
+        built.set(key, known);
       }
-      var display = found ? stripTags(found) : (FALLBACK[type] || '引用文档') + (index + 1);
-      var label = display;
-      if (
-        (type === 'commentary' || type === 'web') &&
-        label !== '' &&
-        !(label.charAt(0) === '《' && label.slice(-1) === '》')
-      ) {
-        label = '《' + label + '》';
-      }
-      var markerClass = 'ai-reference-' + type + '-' + index + '-' + encodeURIComponent(msgId);
-      progress.push(code + '_' + index + ' ' + label);
-      if (!doc) {
-        return (
-          '<span class="analyze-reference-marker"><span class="answer-reference-chip-label">' +
-          esc(label) +
-          '</span></span>'
-        );
-      }
-      var element;
-      if (type === 'law') {
-        element = nonBlank(doc.originalItemId)
-          ? '<a class="analyze-document-number ' +
-            esc(markerClass) +
-            '" analyze-document-number-show data-ref-value="' +
-            esc(doc.originalItemId) +
-            '">' +
-            esc(label) +
-            '</a>'
-          : '<span>' + esc(label) + '</span>';
-        if (nonBlank(doc.legislationId) && nonBlank(doc.legislationTitle)) {
-          try {
-            var encoded =
-              typeof window.base64Encode === 'function'
-                ? window.base64Encode(doc.legislationId)
-                : base64Utf8(doc.legislationId);
-            var href =
-              '/legislation/detail/' +
-              encodeURIComponent(encoded) +
-              '?fromType=analysis&amp;msgId=' +
-              encodeURIComponent(msgId) +
-              '&amp;conId=' +
-              encodeURIComponent(conId);
-            var tag = nonBlank(doc.validityStatusText)
-              ? '<span class="mivob-tag mivob-tag-green">' + esc(doc.validityStatusText) + '</span>'
-              : '';
-            element =
-              '<a target="_blank" class="contentlink" href="' +
-              esc(href).replace(/&amp;amp;/g, '&amp;') +
-              '">《' +
-              esc(doc.legislationTitle) +
-              '》</a>' +
-              element +
-              tag;
-          } catch {
-            // the element alone
-          }
-        }
-        return element;
-      }
-      element =
-        '<a class="analyze-document-number ' +
-        esc(markerClass) +
-        '" analyze-document-number-show>' +
-        esc(label) +
-        '</a>';
-      if (type === 'case') {
-        var source = isMap(doc.additionalFields) ? doc.additionalFields : doc;
-        var level = nonBlank(source.referenceLevelNewText);
-        if (level && level !== '其他') element += '<span class="mivob-tag mivob-tag-green">' + esc(level) + '</span>';
-      }
-      return element;
+      progress.push(code + '_' + index + ' ' + known.label);
+      return known.markup;
     });
     if (progress.length > 0) console.log('[RefTitle]', progress.length, progress.join('; '));
     return result;
+  }
+
+  /**
+   * What stands for a marker of document `index` of `type`: its title (`label`, as the progress
+   * line names it) and its markup, built from that document alone.
+   */
+  function markerMarkup(lists, type, index, msgId, conId) {
+    var list = lists[type];
+    var doc = Array.isArray(list) && isMap(list[index]) ? list[index] : null;
+    var key = type === 'case' || type === 'admin_penalty' ? 'documentNumber' : 'title';
+    var found = null;
+    if (doc) {
+      var extra = isMap(doc.additionalFields) ? doc.additionalFields : {};
+      var meta =
+        isMap(doc.documentMetadata) && isMap(doc.documentMetadata.additionalFields)
+          ? doc.documentMetadata.additionalFields
+          : {};
+      found = nonBlank(doc[key]) || nonBlank(extra[key]) || nonBlank(meta[key]);
+    }
+    var display = found ? stripTags(found) : (FALLBACK[type] || '引用文档') + (index + 1);
+    var label = display;
+    if (
+      (type === 'commentary' || type === 'web') &&
+      label !== '' &&
+      !(label.charAt(0) === '《' && label.slice(-1) === '》')
+    ) {
+      label = '《' + label + '》';
+    }
+    var markerClass = 'ai-reference-' + type + '-' + index + '-' + encodeURIComponent(msgId);
+    if (!doc) {
+      return {
+        label: label,
+        markup:
+          '<span class="analyze-reference-marker"><span class="answer-reference-chip-label">' +
+          esc(label) +
+          '</span></span>',
+      };
+    }
+    var element;
+    if (type === 'law') {
+      element = nonBlank(doc.originalItemId)
+        ? '<a class="analyze-document-number ' +
+          esc(markerClass) +
+          '" analyze-document-number-show data-ref-value="' +
+          esc(doc.originalItemId) +
+          '">' +
+          esc(label) +
+          '</a>'
+        : '<span>' + esc(label) + '</span>';
+      if (nonBlank(doc.legislationId) && nonBlank(doc.legislationTitle)) {
+        try {
+          var encoded =
+            typeof window.base64Encode === 'function'
+              ? window.base64Encode(doc.legislationId)
+              : base64Utf8(doc.legislationId);
+          var href =
+            '/legislation/detail/' +
+            encodeURIComponent(encoded) +
+            '?fromType=analysis&amp;msgId=' +
+            encodeURIComponent(msgId) +
+            '&amp;conId=' +
+            encodeURIComponent(conId);
+          var tag = nonBlank(doc.validityStatusText)
+            ? '<span class="mivob-tag mivob-tag-green">' + esc(doc.validityStatusText) + '</span>'
+            : '';
+          element =
+            '<a target="_blank" class="contentlink" href="' +
+            esc(href).replace(/&amp;amp;/g, '&amp;') +
+            '">《' +
+            esc(doc.legislationTitle) +
+            '》</a>' +
+            element +
+            tag;
+        } catch {
+          // the element alone
+        }
+      }
+      return { label: label, markup: element };
+    }
+    element =
+      '<a class="analyze-document-number ' + esc(markerClass) + '" analyze-document-number-show>' + esc(label) + '</a>';
+    if (type === 'case') {
+      var source = isMap(doc.additionalFields) ? doc.additionalFields : doc;
+      var level = nonBlank(source.referenceLevelNewText);
+      if (level && level !== '其他') element += '<span class="mivob-tag mivob-tag-green">' + esc(level) + '</span>';
+    }
+    return { label: label, markup: element };
   }
 
   /** The element's text as shown, the bar left out (its place kept). */
