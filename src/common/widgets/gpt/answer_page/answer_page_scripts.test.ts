@@ -227,6 +227,23 @@ describe('the answer page scripts', () => {
       'a long answer rendered in many steps': long,
     };
 
+    /** The final render of `text` as a law answer: the text it hands on to be shown in steps. */
+    const finalRenderOf = async (text: string): Promise<string> => {
+      const steps = vi.spyOn(page(), 'showMarkdownInSteps');
+      try {
+        await fns.finalRender!({
+          content: text,
+          dialogueParams: { conId: 'c', msgId: 'm', question: 'q', chatMsg: null },
+          type: 'law',
+          isAnalysis: false,
+          extraParams: { referenceData },
+        });
+        return steps.mock.calls[0]![1];
+      } finally {
+        steps.mockRestore();
+      }
+    };
+
     it.each(Object.entries(texts))(
       '%s',
       async (_name, text) => {
@@ -236,20 +253,7 @@ describe('the answer page scripts', () => {
         for (let at = text.indexOf('\n'); at !== -1; at = text.indexOf('\n', at + 1))
           fns.renderStreamMd!(withoutReferenceMarkers(text.slice(0, at + 1)), 4, '', null);
         fns.renderStreamMd!(withoutReferenceMarkers(text), 4, '', null);
-        const steps = vi.spyOn(page(), 'showMarkdownInSteps');
-        let replaced: string;
-        try {
-          await fns.finalRender!({
-            content: text,
-            dialogueParams: { conId: 'c', msgId: 'm', question: 'q', chatMsg: null },
-            type: 'law',
-            isAnalysis: false,
-            extraParams: { referenceData },
-          });
-          replaced = steps.mock.calls[0]![1];
-        } finally {
-          steps.mockRestore();
-        }
+        const replaced = await finalRenderOf(text);
         content().querySelector(':scope > .analyze-tool-container')!.remove();
         const whole = document.createElement('div');
         whole.innerHTML = page().md(replaced);
@@ -265,20 +269,12 @@ describe('the answer page scripts', () => {
 
     it('a document cited many times gets the same markup at each of its markers, each named in the progress line', async () => {
       const replacedOf = async (text: string) => {
-        const steps = vi.spyOn(page(), 'showMarkdownInSteps');
         const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
         try {
-          await fns.finalRender!({
-            content: text,
-            dialogueParams: { conId: 'c', msgId: 'm', question: 'q', chatMsg: null },
-            type: 'law',
-            isAnalysis: false,
-            extraParams: { referenceData },
-          });
+          const replaced = await finalRenderOf(text);
           const progress = log.mock.calls.find(([first]) => first === '[RefTitle]');
-          return { replaced: steps.mock.calls[0]![1], progress: progress?.slice(1) };
+          return { replaced, progress: progress?.slice(1) };
         } finally {
-          steps.mockRestore();
           log.mockRestore();
         }
       };
