@@ -170,7 +170,19 @@
     if (d.kind === 'page') {
       if (built) return;
       built = true;
-      build(d.page);
+      // This script stands in the frame document's head and says hello while the rest of the
+      // document is still being parsed: a page that comes before the parse has ended (a busy
+      // browser) is put in place once the body is there.
+      var page = d.page;
+      if (document.readyState === 'loading')
+        document.addEventListener(
+          'DOMContentLoaded',
+          function () {
+            build(page);
+          },
+          { once: true },
+        );
+      else build(page);
       return;
     }
     if (d.kind !== 'call') return;

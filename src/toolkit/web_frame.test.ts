@@ -361,6 +361,26 @@ describe("the frame document's bridge", () => {
     expect(sent.every((m) => m.origin === location.origin)).toBe(true);
   });
 
+  it('puts a page that comes while the frame document is still being parsed in place once its body is there', async () => {
+    const body = document.body;
+    Object.defineProperty(document, 'readyState', { value: 'loading', configurable: true });
+    try {
+      start();
+      // Hello went out from the document's head; the app's answer is here before the body is.
+      body.remove();
+      fromApp({ [MARK]: 'ch-1', kind: 'page', page: { body: '<p>正文</p>', scripts: [] } });
+      expect(kinds()).toEqual(['hello']);
+      document.documentElement.append(body);
+      delete (document as unknown as { readyState?: string }).readyState;
+      document.dispatchEvent(new Event('DOMContentLoaded'));
+      expect(document.body.innerHTML).toContain('<p>正文</p>');
+      await vi.waitFor(() => expect(kinds()).toContain('ready'));
+    } finally {
+      if (!body.isConnected) document.documentElement.append(body);
+      delete (document as unknown as { readyState?: string }).readyState;
+    }
+  });
+
   it('puts the page in place once, runs its scripts in order, then is ready', async () => {
     start();
     const loads = vi.fn();
