@@ -305,9 +305,11 @@ export async function playFlow(
     const frames: number[] = [];
     const afterStream: number[] = [];
     for (let i = 0; i + 1 < rec.times.length; i++) {
-      if (rec.times[i + 1]! <= rec.firstBytes) continue;
-      frames.push(rec.times[i + 1]! - rec.times[i]!);
-      if (rec.times[i + 1]! > rec.lastBytes) afterStream.push(rec.times[i + 1]! - rec.times[i]!);
+      const end = rec.times[i + 1]!;
+      if (end <= rec.firstBytes) continue;
+      const frame = end - rec.times[i]!;
+      frames.push(frame);
+      if (end > rec.lastBytes) afterStream.push(frame);
     }
     const tasks = rec.tasks.filter(([start, d]) => start + d > rec.firstBytes).map(([, d]) => d!);
     if (process.env.BENCH_TASKS)
