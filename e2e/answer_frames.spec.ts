@@ -124,3 +124,67 @@ test('a research tool builds its answer frame while the question is written', as
   await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '首页' }).tap();
   await expect(page.locator('.answer-frame-spares')).toHaveCount(0);
 });
+
+/**
+ * A script of the answer page that does not load: the frame built ahead fails unseen and loads
+ * again as its turn takes it, fails again, and the page says so on top and in the answer's place;
+ * "重试" once the script is there shows the answer. Each look waits for its page to start before
+ * it asks its question, so nothing is asked until then.
+ */
+const UNSTARTED = [
+  {
+    tool: '劳动法AI+',
+    form: '.gptq-page[data-module="labor-law"]',
+    result: '.gptres-page',
+    answered: (r: Locator) =>
+      expect(r.getByRole('switch', { name: '多轮对话' })).toHaveAttribute('aria-disabled', 'false', {
+        timeout: 20_000,
+      }),
+  },
+  {
+    tool: '类案AI+',
+    form: '.rqf-page[data-page="SimilarCasePage"]',
+    result: '[data-page="SimilarCaseResultPage"]',
+    answered: (r: Locator) => expect(r.getByTestId('status-line')).toContainText('答案已生成', { timeout: 20_000 }),
+  },
+];
+for (const c of UNSTARTED) {
+  test(`${c.tool}: an answer page that cannot start says so and starts on 重试`, async ({ page }) => {
+    test.setTimeout(60_000);
+    const blocked = '**/final_render*.js';
+    await page.route(blocked, (route) => route.abort());
+    await openTool(page, c.tool);
+    const form = page.locator(c.form);
+    await expect(form).toBeVisible();
+    await settle(page);
+    await form.getByLabel('问题').fill('劳动合同解除的经济补偿');
+    await form.getByRole('button', { name: '发送' }).tap();
+
+    const r = page.locator(c.result).last();
+    const alert = page.getByRole('dialog').filter({ hasText: '回答页面加载失败，请重试' });
+    await expect(alert).toBeVisible();
+    await expect(r.getByRole('alert')).toContainText('回答页面加载失败，请重试');
+    // The dialog's fade has ended (the page's skeleton and spinner go on endlessly).
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    );
+    await page.screenshot({ path: `test-results/shots/answer_frames_unstarted_${c.tool}.png` });
+
+    // Still missing: the same again, the notice in place keeps its own 重试.
+    await alert.getByRole('button', { name: '重试' }).tap();
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: '取消' }).tap();
+    await expect(alert).toHaveCount(0);
+
+    await page.unroute(blocked);
+    await r.getByRole('alert').getByRole('button', { name: '重试' }).tap();
+    await expect(r.getByRole('alert')).toHaveCount(0);
+    await c.answered(r);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+}

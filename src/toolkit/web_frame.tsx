@@ -205,6 +205,10 @@ export class WebFrameController {
   onHeight: ((height: number) => void) | undefined;
   /** Told whenever the frame is cut off from a document that the app did not load. */
   onCutOff: (() => void) | undefined;
+  /** Told when the page is in place with all its scripts run ("ready"). */
+  onLive: (() => void) | undefined;
+  /** Told when a script of the page did not load: the page never gets ready. */
+  onBroken: ((src: string) => void) | undefined;
 
   constructor(readonly callTimeoutMs = 120_000) {}
 
@@ -392,10 +396,12 @@ export class WebFrameController {
       if (this.live) return;
       this.live = true;
       for (const [, p] of this.pending) p.send?.();
+      this.onLive?.();
       return;
     }
     if (data.kind === 'broken') {
       log.warn(`web frame: a page script did not load (${String(data.src)})`);
+      this.onBroken?.(String(data.src));
       return;
     }
     if (data.kind === 'reply') {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render } from '@testing-library/react';
 import { GptMdBrowserType } from './answer_page/gpt_md_browser_type';
-import { holdAnswerFrames, placeSpare, type AnswerFrame, type AnswerFrameHold } from './answer_frames';
+import { AnswerFrame, holdAnswerFrames, placeSpare, type AnswerFrameHold } from './answer_frames';
 import { FRAME_HEIGHT_AHEAD_PX, GptMdBrowser, showHeight } from './gpt_md_browser';
 import { GptMdBrowserController } from './gpt_md_browser_controller';
 
@@ -215,5 +215,61 @@ describe('the height an answer view shows', () => {
       showHeight(frame, slot, height);
       expect([slot.style.height, frame.style.height]).toEqual([`${height}px`, `${frameHeight}px`]);
     }
+  });
+});
+
+describe('an answer frame whose page cannot start', () => {
+  afterEach(() => {
+    document.body.innerHTML = '';
+  });
+
+  /** Posts `message` as the frame's bridge would, with the token of the load now in it. */
+  const fromPage = (frame: AnswerFrame, message: Record<string, unknown>) => {
+    const token = /#[^/]*\/([0-9a-f]+)$/.exec(frame.element.getAttribute('src') ?? '')?.[1] ?? '';
+    const data = { __appFrameBridge: frame.controller.channel, token, key: 'k'.repeat(36), ...message };
+    window.dispatchEvent(new MessageEvent('message', { data, source: frame.element.contentWindow }));
+  };
+  const REPORT = { kind: 'handler', name: 'pageReady', args: [{}] };
+
+  it.each([
+    ['a script of it did not load', [{ kind: 'hello' }, { kind: 'broken', src: '/assets/final_render.js' }], true],
+    ['its scripts all ran and it never said it runs', [{ kind: 'hello' }, { kind: 'ready' }], true],
+    ['it said it runs before its scripts were done', [{ kind: 'hello' }, REPORT, { kind: 'ready' }], false],
+  ])('%s: failed %s', (_, messages, fails) => {
+    const frame = new AnswerFrame(GptMdBrowserType.laborLaw, document.body);
+    const onFailed = vi.fn();
+    frame.onFailed = onFailed;
+    for (const m of messages) fromPage(frame, m);
+    expect(frame.failed).toBe(fails);
+    expect(onFailed).toHaveBeenCalledTimes(fails ? 1 : 0);
+    frame.release();
+  });
+
+  it('loads a new document on reload, whose report counts again', () => {
+    const frame = new AnswerFrame(GptMdBrowserType.laborLaw, document.body);
+    const onPageReady = vi.fn();
+    frame.onPageReady = onPageReady;
+    fromPage(frame, { kind: 'hello' });
+    fromPage(frame, { kind: 'broken', src: '/assets/final_render.js' });
+    const first = frame.element.getAttribute('src');
+    frame.reload();
+    expect(frame.failed).toBe(false);
+    expect(frame.element.getAttribute('src')).not.toBe(first);
+    // The old document's messages no longer count.
+    const stale = /#[^/]*\/([0-9a-f]+)$/.exec(first ?? '')?.[1];
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { __appFrameBridge: frame.controller.channel, token: stale, kind: 'broken', src: 'x' },
+        source: frame.element.contentWindow,
+      }),
+    );
+    expect(frame.failed).toBe(false);
+    fromPage(frame, { kind: 'hello' });
+    fromPage(frame, REPORT);
+    fromPage(frame, { kind: 'ready' });
+    expect(frame.failed).toBe(false);
+    expect(frame.pageReady).toBe(true);
+    expect(onPageReady).toHaveBeenCalledTimes(1);
+    frame.release();
   });
 });

@@ -16,6 +16,15 @@ export class AnswerFrame {
   readonly element: HTMLIFrameElement;
   /** The page has said that its script runs (possibly before a view took the frame over). */
   pageReady = false;
+  /**
+   * The page could not start: a script of it did not load, or its scripts all ran and it never
+   * said it is ready. It stays so until `reload`.
+   */
+  failed = false;
+  /** The view's own answer to the page's report that it runs; set while a view holds the frame. */
+  onPageReady: (() => void) | undefined;
+  /** Told once the page could not start. */
+  onFailed: (() => void) | undefined;
   private released = false;
 
   constructor(
@@ -33,11 +42,34 @@ export class AnswerFrame {
     el.style.display = 'block';
     this.element = el;
     parent.appendChild(el);
-    // Replaced by the view's own handler; until then it only remembers the report.
     this.controller.addHandler('pageReady', () => {
       this.pageReady = true;
+      this.onPageReady?.();
     });
+    // The page's report comes before the bridge's "ready", which follows the last of its scripts.
+    this.controller.onLive = () => {
+      if (!this.pageReady) this.fail();
+    };
+    this.controller.onBroken = () => this.fail();
+    // A frame that left its page gets it again, which reports anew.
+    this.controller.onCutOff = () => {
+      this.pageReady = false;
+    };
     this.controller.attach(el, answerFrameDocument(type));
+  }
+
+  private fail(): void {
+    if (this.failed || this.released) return;
+    this.failed = true;
+    this.onFailed?.();
+  }
+
+  /** Loads the page again (a new document) after it could not start. */
+  reload(): void {
+    if (this.released) return;
+    this.failed = false;
+    this.pageReady = false;
+    this.controller.show(answerFrameDocument(this.type));
   }
 
   /** Puts the frame at the end of `host` without reloading its document. */

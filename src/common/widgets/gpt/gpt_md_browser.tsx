@@ -4,7 +4,7 @@ import { Nav } from '../../../toolkit/navigation';
 import { log } from '../../../toolkit/log';
 import { showToast } from '../../../toolkit/overlays';
 import { clipboard } from '../../../platform/clipboard';
-import { DialogUtil } from '../../util/dialog_util';
+import { AlertAction, DialogUtil, type AlertHandle } from '../../util/dialog_util';
 import { UrlRedirectUtil } from '../../util/url_redirect_util';
 import { AppLogger } from '../../util/mivo_app_log_util';
 import { GptService } from '../../services/gpt_service';
@@ -45,6 +45,9 @@ export interface GptMdBrowserProps extends GptMdBrowserCallbacks {
    */
   spare?: () => AnswerFrame | undefined;
 }
+
+/** Said on top, and in the answer's place, when the answer page could not start. */
+export const ANSWER_PAGE_FAILED_TEXT = '回答页面加载失败，请重试';
 
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -124,6 +127,8 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
   const frame = page?.controller;
   const [height, setHeight] = useState(10);
   const [selection, setSelection] = useState<SelectionMark | null>(null);
+  /** The page could not start: the user is told so and may load it again. */
+  const [failed, setFailed] = useState(false);
   const heightRef = useRef(10);
 
   // The frame is placed before the page can post anything: a layout effect runs before the
@@ -188,7 +193,10 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
         if (current && typeof height === 'string') updateHeight(readHeight(height));
       })();
     };
-    frame.addHandler('pageReady', onPageReady);
+    page.onPageReady = onPageReady;
+    page.onFailed = () => {
+      if (current) setFailed(true);
+    };
     frame.addHandler('processData', (payload, requestId) => {
       if (typeof requestId !== 'number') return;
       void processData(payload).then((answer) => {
@@ -282,13 +290,37 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
       if (payload.level === 'error') AppLogger.e(`inapp_browser💻onConsoleMessage [ERROR]: ${payload.message}`);
       else log.debug(`inapp_browser💻onConsoleMessage [LOG]: ${payload.message}`);
     });
-    // A frame built ahead may have reported before this view took it over.
-    if (page.pageReady) onPageReady();
+    // A frame built ahead may have reported before this view took it over; one that could not
+    // start while it waited, unseen, loads its page again.
+    if (page.failed) page.reload();
+    else if (page.pageReady) onPageReady();
     return () => {
       current = false;
+      page.onPageReady = undefined;
+      page.onFailed = undefined;
       latest.current.controller.onControllerDisposed(frame);
     };
   }, [page]);
+
+  // A page that could not start: the message stands on top of whatever is open, and in the
+  // answer's place, each with the way to load the page again.
+  const retry = () => {
+    if (!page) return;
+    setFailed(false);
+    page.reload();
+  };
+  const retryRef = useRef(retry);
+  retryRef.current = retry;
+  useEffect(() => {
+    if (!failed) return;
+    let alert: AlertHandle | undefined = DialogUtil.showAlertDialog(ANSWER_PAGE_FAILED_TEXT, {
+      actions: [new AlertAction('取消', () => alert?.close()), new AlertAction('重试', () => retryRef.current())],
+    });
+    return () => {
+      alert?.close();
+      alert = undefined;
+    };
+  }, [failed]);
 
   // A new type restyles the page that is already there.
   useEffect(() => {
@@ -309,7 +341,15 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
 
   return (
     <div className="gpt-md-browser" data-height={height}>
-      <div ref={slot} className="gpt-md-browser-slot" />
+      <div ref={slot} className="gpt-md-browser-slot" hidden={failed} />
+      {failed && (
+        <div className="gpt-md-browser-failed" role="alert">
+          <p>{ANSWER_PAGE_FAILED_TEXT}</p>
+          <button type="button" className="gpt-md-browser-retry" onClick={retry}>
+            重试
+          </button>
+        </div>
+      )}
       {selection && (
         <button
           type="button"
