@@ -114,6 +114,31 @@ test('a failed start-up takes the overlay down, keeps the body and loads only wh
   expect((await detailState(page)).tocEntries).toBe(3);
 });
 
+test('a script of the document page that does not load says so on top and in the text’s place; 重试 shows the text', async ({
+  page,
+}) => {
+  await openMain(page);
+  const blocked = '**/page_script*.js';
+  // The page's script file, not the app's module of the same name.
+  await page.route(blocked, (route) =>
+    route.request().frame() === page.mainFrame() ? route.continue() : route.abort(),
+  );
+  await appCall(page, 'nav.toNamed', `/legislation/detail/${PIPL}`);
+  const notice = visiblePage(page).locator('.inapp-browser').getByRole('alert');
+  await expect(notice).toContainText('文档正文加载失败，请重试', { timeout: 10_000 });
+  await expect(page.locator('.app-toast').filter({ hasText: '文档正文加载失败，请重试' })).toBeVisible();
+  await expect(frameOverlay(page)).toHaveCount(0);
+  // What came apart from the text stays.
+  await expect(visiblePage(page).locator('.ami-title').first()).toContainText('中华人民共和国个人信息保护法');
+  await page.screenshot({ path: 'test-results/shots/detail_page_script_failed.png' });
+
+  await page.unroute(blocked);
+  await notice.getByRole('button', { name: '重试' }).tap();
+  await expect(notice).toHaveCount(0);
+  await expect(frameOverlay(page)).toHaveCount(0, { timeout: 10_000 });
+  await expect(documentFrame(page).locator('.zwcontent')).toContainText('第一条');
+});
+
 test('the document page has the read mode colours and the text size, and follows a change', async ({ page }) => {
   await openMain(page);
   await appCall(page, 'detail.setReadMode', 'dark');

@@ -118,3 +118,41 @@ test('trees that changed between openings are drawn on the same page, from the s
   await settle(page);
   await page.screenshot({ path: 'test-results/shots/chart_trees_changed.png' });
 });
+
+test('a script of the chart page that does not load says so on top and in the chart’s place; 重试 draws it', async ({
+  page,
+}) => {
+  const blocked = '**/actual_control_chart*.js';
+  // The chart page's script file, not an app module of the same name.
+  await page.route(blocked, (route) =>
+    route.request().frame() === page.mainFrame() ? route.continue() : route.abort(),
+  );
+  await appCall(page, 'nav.toNamed', '/enterprise-search/detail?enterpriseId=10001&companyType=1');
+  const view = visiblePage(page);
+  await expect(view.getByTestId('ent-lv1')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('positioned-loading')).toHaveCount(0);
+  await settle(page);
+  await view.getByTestId('ent-lv1').getByRole('tab').getByText('企脉图谱', { exact: true }).tap();
+  await expect(view.getByTestId('ent-tab-loading')).toHaveCount(0);
+  await view.getByTestId('ent-lv2').getByRole('button', { name: '实际控制权', exact: true }).tap();
+  const notice = view.getByTestId('ent-chart').getByRole('alert');
+  await expect(notice).toContainText('股权结构图加载失败，请重试', { timeout: 15_000 });
+  await expect(page.locator('.app-toast').filter({ hasText: '股权结构图加载失败，请重试' })).toBeVisible();
+  await expect(view.getByTestId('ent-chart-loading')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shots/enterprise_chart_script_failed.png' });
+
+  await page.unroute(blocked);
+  await notice.getByRole('button', { name: '重试' }).tap();
+  await expect(notice).toHaveCount(0);
+  const chart = view.frameLocator('iframe[title="股权结构图"]');
+  await expect
+    .poll(
+      () =>
+        chart
+          .locator('body')
+          .evaluate(() => (window as unknown as { graph?: { getNodes(): unknown[] } }).graph?.getNodes().length ?? 0),
+      { timeout: 15_000 },
+    )
+    .toBe(8);
+  await expect(view.getByTestId('ent-chart-loading')).toHaveCount(0);
+});

@@ -92,6 +92,24 @@ describe('WebFrameController', () => {
     await expect(result).resolves.toBe('done');
   });
 
+  it('tells its owner when the page is in place and when a script of it did not load, from the proven page only', () => {
+    const onLive = vi.fn();
+    const onBroken = vi.fn();
+    controller.onLive = onLive;
+    controller.onBroken = onBroken;
+    fromPage({ kind: 'broken', src: '/assets/a.js' });
+    fromPage({ kind: 'ready' });
+    expect([onLive, onBroken].map((f) => f.mock.calls.length)).toEqual([0, 0]); // not proven yet
+    fromPage({ kind: 'hello' });
+    fromPage({ kind: 'broken', src: '/assets/a.js' }, 'a-guessed-token');
+    expect(onBroken).not.toHaveBeenCalled();
+    fromPage({ kind: 'broken', src: '/assets/a.js' });
+    expect(onBroken).toHaveBeenCalledWith('/assets/a.js');
+    fromPage({ kind: 'ready' });
+    fromPage({ kind: 'ready' });
+    expect(onLive).toHaveBeenCalledTimes(1);
+  });
+
   it('a call without a reply times out; a detached frame refuses calls', async () => {
     fromPage({ kind: 'hello' });
     fromPage({ kind: 'ready' });

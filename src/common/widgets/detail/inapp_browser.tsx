@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { PageSets, paletteCss } from '../../controllers/detail_base_controller';
 import { WebFrame, WebFrameController, reportedHref, type FrameDocument } from '../../../toolkit/web_frame';
 import { clock } from '../../../toolkit/clock';
+import { showToast } from '../../../toolkit/overlays';
 import { w } from '../../../toolkit/screen';
 import { detailFrameDocument } from './page_template/format_html';
 import { InappBrowserController, PageHandler } from './inapp_browser_controller';
@@ -32,6 +33,9 @@ export interface InappBrowserProps {
 
 /** What a frame waiting for its body is handed: nothing (the frame's document only). */
 const NO_DOCUMENT: FrameDocument = { body: '' };
+
+/** Said on top, and in the text's place, when a script of the document's page does not load. */
+export const DOCUMENT_PAGE_FAILED_TEXT = '文档正文加载失败，请重试';
 
 /** What a page is made of: the body in a read mode and a text size. */
 interface PageKey {
@@ -109,6 +113,8 @@ export const InappBrowser = observer(function InappBrowser({
     [frameController, pending, html, mode, size],
   );
   const [loadedFrame, setLoadedFrame] = useState<WebFrameController | null>(null);
+  // The frame whose page could not start: it never reports, and the overlay would stay for good.
+  const [brokenFrame, setBrokenFrame] = useState<WebFrameController | null>(null);
   const [selection, setSelection] = useState<Selection | null>(null);
   const callbacks = useRef({ onLinkClicked, onPageLoaded, onPageScrolled });
   callbacks.current = { onLinkClicked, onPageLoaded, onPageScrolled };
@@ -137,6 +143,10 @@ export const InappBrowser = observer(function InappBrowser({
         callbacks.current.onPageLoaded?.();
       }, 1000);
     });
+    frame.onBroken = () => {
+      setBrokenFrame(frame);
+      showToast(DOCUMENT_PAGE_FAILED_TEXT);
+    };
     frame.addHandler(PageHandler.scrollEnded, (...args) => {
       if (args.length === 0) return;
       const y = Number(asObject(args[0])?.pageYOffset);
@@ -155,6 +165,7 @@ export const InappBrowser = observer(function InappBrowser({
         });
     });
     return () => {
+      frame.onBroken = undefined;
       if (loadTimer !== undefined) clock().clearTimeout(loadTimer);
       controller.onControllerDisposed(frame);
     };
@@ -172,6 +183,11 @@ export const InappBrowser = observer(function InappBrowser({
   }, [scroll, scroll?.container]);
 
   const loaded = loadedFrame === build.frame;
+  const broken = brokenFrame === build.frame;
+  const retry = () => {
+    setBrokenFrame(null);
+    build.frame.show(build.document);
+  };
   const margin = w(horizontalMargin);
   return (
     <div
@@ -207,7 +223,16 @@ export const InappBrowser = observer(function InappBrowser({
           复制
         </button>
       )}
-      {!loaded && <PositionedLoading />}
+      {broken ? (
+        <div className="inapp-browser-failed" role="alert">
+          <p>{DOCUMENT_PAGE_FAILED_TEXT}</p>
+          <button type="button" className="inapp-browser-retry" onClick={retry}>
+            重试
+          </button>
+        </div>
+      ) : (
+        !loaded && <PositionedLoading />
+      )}
     </div>
   );
 });

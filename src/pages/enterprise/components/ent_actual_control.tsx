@@ -1,10 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../toolkit/log';
+import { showToast } from '../../../toolkit/overlays';
 import { useCloseOnBack } from '../../../toolkit/back_button';
 import { WebFrame, WebFrameController, WebFrameReplacedError } from '../../../toolkit/web_frame';
 import { CHART_DOCUMENT } from '../chart/actual_control_page';
 import type { ChartTree } from '../company_trees';
 import './ent_components.css';
+
+/** Said on top, and in the chart's place, when a script of the chart's page does not load. */
+export const CHART_PAGE_FAILED_TEXT = '股权结构图加载失败，请重试';
 
 /**
  * The chain-of-control chart in its own frame, under a loading notice until the chart is drawn.
@@ -37,6 +41,8 @@ export function EntActualControl({
   const loading = content !== undefined && drawn !== content;
   // The node dialog is drawn inside the chart's page: the back key closes it before the page.
   const [nodeDialog, setNodeDialog] = useState(false);
+  // A script of the page did not load: the page never gets ready, and the notice would stay.
+  const [broken, setBroken] = useState(false);
   useCloseOnBack(nodeDialog && shown, () => {
     setNodeDialog(false);
     void frame.callPageFunction('closeNodeDialog').catch(() => undefined);
@@ -49,7 +55,9 @@ export function EntActualControl({
       setPageLoads((n) => n + 1);
     });
     frame.addHandler('nodeDialog', (open) => setNodeDialog(open === true));
+    frame.onBroken = () => setBroken(true);
     return () => {
+      frame.onBroken = undefined;
       frame.removeHandler('chartPageReady');
       frame.removeHandler('nodeDialog');
     };
@@ -72,6 +80,14 @@ export function EntActualControl({
       },
     );
   }, [frame, pageLoads, content]);
+  // Said on top once the chart is on screen (the page is made while the chart is still hidden).
+  useEffect(() => {
+    if (broken && shown) showToast(CHART_PAGE_FAILED_TEXT);
+  }, [broken, shown]);
+  const retry = () => {
+    setBroken(false);
+    frame.show(CHART_DOCUMENT);
+  };
   useEffect(() => {
     if (shown || drawn === undefined) return;
     frame.callPageFunction('resetChart').catch((e: unknown) => log.warn(`chart reset failed: ${String(e)}`));
@@ -85,11 +101,20 @@ export function EntActualControl({
         height="100%"
         className="entc-chart-frame"
       />
-      {loading && (
-        <div className="entc-chart-loading" data-testid="ent-chart-loading">
-          <span className="entc-chart-spinner" />
-          <span className="entc-chart-loading-text">股权结构图加载中...</span>
+      {broken ? (
+        <div className="entc-chart-loading entc-chart-failed" role="alert">
+          <span className="entc-chart-loading-text">{CHART_PAGE_FAILED_TEXT}</span>
+          <button type="button" className="entc-chart-retry" onClick={retry}>
+            重试
+          </button>
         </div>
+      ) : (
+        loading && (
+          <div className="entc-chart-loading" data-testid="ent-chart-loading">
+            <span className="entc-chart-spinner" />
+            <span className="entc-chart-loading-text">股权结构图加载中...</span>
+          </div>
+        )
       )}
     </div>
   );
