@@ -46,3 +46,20 @@ test('a route whose code is still loading shows its app bar and title over an em
   await expect(page.locator('[data-route="/search"] .search-page')).toBeVisible();
   await expect(placeholder).toHaveCount(0);
 });
+
+test('a route whose code does not load says so on top; back and the next push load it', async ({ page }) => {
+  await openMain(page);
+  const code = /\/assets\/search_page-[^/]*\.js$/;
+  await page.route(code, (route) => route.abort());
+  await appCall(page, 'nav.toNamed', '/search');
+  const route = page.locator('[data-route="/search"]');
+  await expect(page.locator('.app-toast').filter({ hasText: '页面加载失败，请返回后重试' })).toBeVisible();
+  await expect(route.locator('[data-page-loading]')).toBeAttached();
+  await page.screenshot({ path: 'test-results/shots/route_code_failed.png' });
+  await route.getByRole('button', { name: '返回' }).tap();
+  await expect(route).toHaveCount(0);
+
+  await page.unroute(code);
+  await appCall(page, 'nav.toNamed', '/search');
+  await expect(page.locator('[data-route="/search"] .search-page')).toBeVisible();
+});

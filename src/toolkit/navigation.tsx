@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { matchPath } from 'react-router';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { Get, type TypeKey } from './registry';
-import { closeAllLayers, layerZIndex, openLayer, overlayStore } from './overlays';
+import { closeAllLayers, layerZIndex, openLayer, overlayStore, showToast } from './overlays';
 import { log } from './log';
 
 /**
@@ -38,6 +38,9 @@ export interface LazyRoute {
   load(): Promise<LoadedRoute>;
   placeholder: () => ReactNode;
 }
+
+/** Said on top when the code of a page that was pushed did not load. */
+export const PAGE_CODE_FAILED_TEXT = '页面加载失败，请返回后重试';
 
 /** Keys of the routes whose code is still loading. */
 const loadingRoutes = observable.set<string>();
@@ -322,7 +325,11 @@ class Navigator {
           this.bindLoaded(entry, route);
           runInAction(() => loadingRoutes.delete(entry.key));
         },
-        (error: unknown) => log.error('Navigator: the page of', entry.pattern, 'did not load', error),
+        (error: unknown) => {
+          log.error('Navigator: the page of', entry.pattern, 'did not load', error);
+          // Its placeholder would stand for good: the user hears so, and the next push loads it again.
+          if (this.stack.includes(entry)) showToast(PAGE_CODE_FAILED_TEXT, { duration: 3000 });
+        },
       );
     }
     return entry;
