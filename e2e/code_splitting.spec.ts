@@ -63,3 +63,23 @@ test('a route whose code does not load says so on top; back and the next push lo
   await appCall(page, 'nav.toNamed', '/search');
   await expect(page.locator('[data-route="/search"] .search-page')).toBeVisible();
 });
+
+test('a consultation page whose code does not load says so on top and in its place; 重试 loads it', async ({
+  page,
+}) => {
+  await openMain(page);
+  expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
+  const code = /\/assets\/question_page-[^/]*\.js$/;
+  await page.route(code, (route) => route.abort());
+  await page.locator('.mivo-bottom-nav-bar').getByRole('tab', { name: '更多' }).tap();
+  await page.getByRole('dialog', { name: '更多' }).getByRole('button', { name: '劳动法AI+' }).tap();
+  const notice = page.locator('.main-page').getByRole('alert');
+  await expect(notice).toContainText('页面加载失败，请重试');
+  await expect(page.locator('.app-toast').filter({ hasText: '页面加载失败，请重试' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/question_page_code_failed.png' });
+
+  await page.unroute(code);
+  await notice.getByRole('button', { name: '重试' }).tap();
+  await expect(page.locator('.gptq-page[data-module="labor-law"]').getByText('劳动法AI助手')).toBeVisible();
+  await expect(notice).toHaveCount(0);
+});

@@ -1,30 +1,21 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement } from 'react';
 import { installPageOpeners, type PageOpeners } from '../common/routers/page_openers';
 import type { BrowserViewPageProps } from '../pages/browser_view/browser_view';
 import { Nav } from '../toolkit/navigation';
+import { lazyComponent } from '../toolkit/lazy_component';
 
 // Each page's code loads with its first opening, not with the app's first screen.
-const LazyPdfViewer = lazy(() =>
-  import('../pages/pdf_view/pdf_viewer_from_url').then((m) => ({ default: m.PDFViewerFromUrl })),
-);
-const LazyBrowserViewPage: ComponentType<BrowserViewPageProps> = lazy(() =>
-  import('../pages/browser_view/browser_view').then((m) => ({ default: m.BrowserViewPage })),
-);
-const LazyLoginPage = lazy(() => import('../pages/shared/root/login_page').then((m) => ({ default: m.LoginPage })));
-
 /** The PDF page of one address, loaded on first use; `title` replaces the address's file name. */
-export function LazyPdf({ url, title }: { url: string; title?: string }) {
-  return createElement(Suspense, { fallback: null }, createElement(LazyPdfViewer, { url, title }));
-}
+export const LazyPdf = lazyComponent<{ url: string; title?: string }>(() =>
+  import('../pages/pdf_view/pdf_viewer_from_url').then((m) => m.PDFViewerFromUrl),
+);
 
 /** The browser page on an address or on a page handed over as text, loaded on first use. */
-export function LazyBrowserView(props: BrowserViewPageProps) {
-  return createElement(Suspense, { fallback: null }, createElement(LazyBrowserViewPage, props));
-}
+export const LazyBrowserView = lazyComponent<BrowserViewPageProps>(() =>
+  import('../pages/browser_view/browser_view').then((m) => m.BrowserViewPage),
+);
 
-function LazyLogin() {
-  return createElement(Suspense, { fallback: null }, createElement(LazyLoginPage));
-}
+const LazyLogin = lazyComponent(() => import('../pages/shared/root/login_page').then((m) => m.LoginPage));
 
 /** The pages that shared code opens by value, pushed without a route name. */
 export const appPageOpeners: PageOpeners = {

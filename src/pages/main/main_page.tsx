@@ -1,7 +1,8 @@
-import { Fragment, Suspense, lazy, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useRoute, Nav } from '../../toolkit/navigation';
 import { BACK_PRIORITY, registerBackHandler } from '../../toolkit/back_button';
 import { overlayStore } from '../../toolkit/overlays';
+import { lazyComponent } from '../../toolkit/lazy_component';
 import { exitApp } from '../../platform/app_lifecycle';
 import { PageView } from '../../common/widgets/main/page_view';
 import { MivoBottomNavBar } from '../../common/widgets/main/mivo_bottom_nav_bar';
@@ -22,12 +23,11 @@ import './main_page.css';
 
 /** The consultation question pages load with the first of them shown (they bring the answer pages). */
 const questionPage = (name: 'TaxLawPage' | 'LaborLawPage' | 'FinancialCompliancePage' | 'InvestmentLawPage') => {
-  const Page = lazy(() => import('../consultation/question_page').then((m) => ({ default: m[name] })));
-  return () => (
-    <Suspense fallback={<div className="ion-page" data-page={name} />}>
-      <Page />
-    </Suspense>
+  const Page = lazyComponent(
+    () => import('../consultation/question_page').then((m) => m[name]),
+    () => <div className="ion-page" data-page={name} />,
   );
+  return () => <Page />;
 };
 
 /** The hosted pages that are in the app, by type name; each column page under its main key. */

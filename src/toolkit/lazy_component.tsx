@@ -1,0 +1,66 @@
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { log } from './log';
+import { showToast } from './overlays';
+import './lazy_component.css';
+
+/** Said on top, and in the page's place, when the code of a page did not load. */
+export const CODE_FAILED_TEXT = '页面加载失败，请重试';
+
+/**
+ * A component whose code loads with its first mount. Until it has loaded `fallback` stands; a
+ * load that fails is said on top and in its place, with "重试" to load it again (a later mount
+ * tries again as well). Unlike `React.lazy`, a failed load is neither thrown into the tree (which
+ * would take the whole app down) nor remembered for good.
+ */
+export function lazyComponent<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  fallback: () => ReactNode = () => null,
+): ComponentType<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const start = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return function LazyComponent(props: P) {
+    const [component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (component) return;
+      let live = true;
+      start().then(
+        (c) => live && setComponent(() => c),
+        (error: unknown) => {
+          log.error('a page’s code did not load', error);
+          if (!live) return;
+          setFailed(true);
+          showToast(CODE_FAILED_TEXT, { duration: 3000 });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [component, attempt]);
+    if (component) return createElement(component, props);
+    if (!failed) return fallback();
+    return (
+      <div className="lazy-component-failed" role="alert">
+        <p>{CODE_FAILED_TEXT}</p>
+        <button
+          type="button"
+          onClick={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        >
+          重试
+        </button>
+      </div>
+    );
+  };
+}
