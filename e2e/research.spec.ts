@@ -1,4 +1,5 @@
 import { type CDPSession, type Page } from '@playwright/test';
+import { RESEARCH_LAWS, lawSource } from '../fixture-backend/data/research_data';
 import { Fixture, appCall, expect, nextFrame, openMain, settle, test } from './helpers';
 
 let fixture: Fixture;
@@ -193,6 +194,81 @@ test.describe('legislation query, failures and history', () => {
       .poll(() => appCall<string[]>(page, 'nav.stack'))
       .toEqual(['/main', expect.stringMatching(/^\/legislation\/detail\//)]);
   });
+});
+
+test('a long answer cited in many paragraphs and cells ends, node for node, as its final text rendered at once', async ({
+  page,
+}) => {
+  // Ten rounds of a heading, a paragraph citing a law, a list and a table citing a case: the final
+  // render changes twenty blocks, more than it changes in one frame.
+  const round = (i: number) =>
+    `## 第${i + 1}部分\n\n根据《中华人民共和国劳动合同法》第十条的规定[[l_${i % 3}]]，建立劳动关系，应当订立**书面劳动合同**。\n\n` +
+    `1. 用人单位应当建立职工名册备查；\n2. 超过一个月未订立的[[l_1]]，应当支付二倍的工资。\n\n` +
+    `| 情形 | 法律后果 |\n| --- | --- |\n| 一个月内未签 | 补签即可[[c_0]] |\n| 超过一年 | 视为已订立 |\n\n`;
+  const text = Array.from({ length: 10 }, (_, i) => round(i)).join('');
+  const pieces = text.match(/[\s\S]{1,40}/g)!;
+  let n = 0;
+  const message = (contentType: string, content: Record<string, unknown>) => ({
+    event_id: `long-${++n}`,
+    event_type: 'message',
+    timestamp: '2026-12-27T10:00:00Z',
+    event_data: { message: { id: `long-m${n}`, content_type: contentType, content } },
+  });
+  await fixture.script({
+    path: '/csi/aiAnalysis/replyStream',
+    method: 'POST',
+    sse: {
+      events: [
+        message('state', { text: '正在分析' }),
+        message('payload', { msg_id: 'long-msg' }),
+        ...pieces.map((p) => message('answer', { text: p })),
+        message('references', {
+          data: RESEARCH_LAWS.slice(0, 3).map((d, i) => ({ source: lawSource(d, i + 1) })),
+          search_id: 'lq-long',
+          total: 3,
+        }),
+        { event_type: 'end', event_data: null },
+      ],
+      intervalMs: 40,
+    },
+  });
+  const home = await openTool(page, '法规AI+', 'LegislationQueryPage');
+  await ask(home, '未签劳动合同怎么办');
+  const doc = answerFrame(page, 'LegislationQueryResultPage');
+  const answer = doc.locator('#markdowncontent');
+  await expect(answer.locator('h2').first()).toBeVisible({ timeout: 15_000 });
+  // The text the final render shows (its markers made titles and links), noted on its way in.
+  await answer.evaluate(() => {
+    const w = window as unknown as { gptPage: Record<string, (...a: unknown[]) => unknown>; shownText?: string };
+    const steps = w.gptPage.showMarkdownInSteps!;
+    w.gptPage.showMarkdownInSteps = (root: unknown, markdown: unknown) => {
+      w.shownText = String(markdown);
+      return steps(root, markdown);
+    };
+  });
+  const result = resultPage(page, 'LegislationQueryResultPage');
+  await expect(result.getByTestId('status-line')).toContainText('答案已生成', { timeout: 30_000 });
+  await expect(answer.locator('.analyze-tool-container #copy-url')).toBeVisible();
+  const same = await answer.evaluate((root) => {
+    const w = window as unknown as { gptPage: { md(t: string): string }; shownText?: string };
+    const whole = document.createElement('div');
+    whole.innerHTML = w.gptPage.md(w.shownText ?? '');
+    const shown = Array.from(root.childNodes).filter(
+      (node) => !(node instanceof HTMLElement && node.classList.contains('analyze-tool-container')),
+    );
+    return {
+      links: root.querySelectorAll('a.contentlink').length,
+      html:
+        shown.map((node) => (node instanceof Element ? node.outerHTML : node.textContent)).join('') === whole.innerHTML,
+      nodes:
+        shown.length === whole.childNodes.length && shown.every((node, i) => node.isEqualNode(whole.childNodes[i]!)),
+    };
+  });
+  expect(same).toEqual({ links: 20, html: true, nodes: true });
+  await expect(answer).not.toContainText('[[');
+  await answer.locator('#copy-url').scrollIntoViewIfNeeded();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/shots/research_long_final_render.png' });
 });
 
 test.describe('similar cases', () => {

@@ -167,9 +167,11 @@ describe('the answer page scripts', () => {
   });
 
   it('the final render keeps the streamed blocks it does not change and shows what a whole render shows', async () => {
-    const answerText = '## 依据\n\n第一段没有标记。\n\n第二段见[[l_0]]。\n\n| a | b |\n| - | - |\n| 1 | 2 |\n';
+    const answerText =
+      '## 依据\n\n第一段没有标记。\n\n第二段见[[l_0]]，**其后**不变。\n\n| a | b |\n| - | - |\n| 1 | 2 |\n';
     fns.renderStreamMd!(withoutReferenceMarkers(answerText), 4, '', null);
     const [heading, first, second] = ['h2', 'p', 'p:nth-of-type(2)'].map((q) => content().querySelector(q));
+    const [secondText, secondBold] = [second!.firstChild, second!.querySelector('strong')];
     await fns.finalRender!({
       content: answerText,
       dialogueParams: { conId: 'c', msgId: 'm', question: 'q', chatMsg: null },
@@ -179,7 +181,10 @@ describe('the answer page scripts', () => {
     });
     expect(content().querySelector('h2')).toBe(heading);
     expect(content().querySelector('p')).toBe(first);
-    expect(content().querySelector('p:nth-of-type(2)')).not.toBe(second);
+    // The paragraph with the marker keeps its element and its nodes around the marker's place.
+    expect(content().querySelector('p:nth-of-type(2)')).toBe(second);
+    expect(second!.firstChild).toBe(secondText);
+    expect(second!.querySelector('strong')).toBe(secondBold);
     expect(content().querySelector('.answer-reference-chip-label')!.textContent).toBe('法规1');
     const bar = content().querySelector('.analyze-tool-container')!;
     bar.remove();
@@ -224,6 +229,8 @@ describe('the answer page scripts', () => {
         '文字<img src=x onerror=alert(1)>[[l_0]]\n\n[点我](javascript:alert(1))\n\n<a href="/x" style="position:fixed">盖</a>[[c_0]]\n\n末',
       'a link defined at the end, Windows line ends and raw blocks between the steps':
         '见[依据][d]与[[l_0]]。\r\n\r\n<pre>\r\n原样[[c_0]]\r\n</pre>\r\n\r\n*强调* <script>x</script> **粗**\r\n\r\n- 甲\r\n\r\n- 乙[[ap_0]]\r\n\r\n[d]: /legislation/detail/x "题"\r\n',
+      'markers inside emphasis, links, nested lists, quotes and cells, and at a block’s start':
+        '[[l_0]]开头，*斜[[l_1]]*与**粗[[c_0]]**，[链接[[l_0]]](/x "题")尾。\n\n- 甲\n  - 乙[[c_0]]\n    1. 丙[[ap_0]]\n- 丁\n\n> 引\n>\n> > 深[[ct_0]]层\n\n| [[w_0]] | b |\n| - | - |\n| 1 | 2[[web_0]] |\n| 3 | 4 |\n',
       'a long answer rendered in many steps': long,
     };
 

@@ -630,7 +630,7 @@
 
   /**
    * `showNodes` spread over frames where the blocks stay in their places (the usual case of a
-   * final render: blocks changed, none added or taken away): the differing ones are replaced in
+   * final render: blocks changed, none added or taken away): the differing ones are patched in
    * order, a few a frame. Answers false when another render came in between.
    */
   async function swapInFrames(element, wanted, mine) {
@@ -648,17 +648,91 @@
     if (spread) holdHeight(true);
     try {
       for (var at = 0; at < changed.length; at += SWAP_PER_FRAME) {
-        if (at > 0) {
+        // Each part in a frame's callback, the first as well: made in this task, it would be
+        // rendered in one frame with the part of that frame's callback, twice the work.
+        if (spread) {
           await nextFrame();
           if (mine !== renders) return false;
         }
         for (var j = at; j < Math.min(at + SWAP_PER_FRAME, changed.length); j++) {
-          element.replaceChild(wanted[changed[j]], shown[changed[j]]);
+          patchNode(shown[changed[j]], wanted[changed[j]]);
         }
       }
       return true;
     } finally {
       if (spread) holdHeight(false);
+    }
+  }
+
+  /** `sameShell`, the attributes in the same order as well: the element serialises as the other does. */
+  function sameElement(a, b) {
+    if (!sameShell(a, b)) return false;
+    for (var i = 0; i < a.attributes.length; i++) {
+      if (a.attributes[i].name !== b.attributes[i].name) return false;
+    }
+    return true;
+  }
+
+  /**
+   * Makes the shown node `mine` equal to `theirs` (not in the page), which takes its place where
+   * the two are not alike: a text gets the other's text, an element of the same name and
+   * attributes keeps its place and only its children that differ are brought in line. A final
+   * render mostly turns a marker inside a paragraph or a cell into a link: the paragraph's other
+   * text nodes, and the table's other rows, stay as they are and keep what the browser worked out
+   * for them (their style, their shaped text), so that it styles and lays out the new part alone.
+   */
+  function patchNode(mine, theirs) {
+    if (mine.nodeType === 3 && theirs.nodeType === 3) {
+      if (mine.data !== theirs.data) mine.data = theirs.data;
+    } else if (sameElement(mine, theirs)) {
+      patchKids(mine, theirs);
+    } else {
+      mine.parentNode.replaceChild(theirs, mine);
+    }
+  }
+
+  function alike(a, b) {
+    return (a.nodeType === 3 && b.nodeType === 3) || sameElement(a, b);
+  }
+
+  /**
+   * The children of `mine` made those of `theirs`: the equal ones at both ends stay; between them
+   * the nodes are patched pair by pair where as many differ on each side, else the first and the
+   * last pair where alike, and the rest of `mine`'s are replaced by the rest of `theirs`'s.
+   */
+  function patchKids(mine, theirs) {
+    var have = Array.prototype.slice.call(mine.childNodes);
+    var want = Array.prototype.slice.call(theirs.childNodes);
+    var head = 0;
+    while (head < have.length && head < want.length && have[head].isEqualNode(want[head])) head++;
+    var tail = 0;
+    while (
+      tail < have.length - head &&
+      tail < want.length - head &&
+      have[have.length - 1 - tail].isEqualNode(want[want.length - 1 - tail])
+    )
+      tail++;
+    var haveEnd = have.length - tail;
+    var wantEnd = want.length - tail;
+    if (haveEnd - head === wantEnd - head) {
+      for (var i = head; i < haveEnd; i++) patchNode(have[i], want[i]);
+      return;
+    }
+    if (head < haveEnd && head < wantEnd && alike(have[head], want[head])) {
+      patchNode(have[head], want[head]);
+      head++;
+    }
+    if (head < haveEnd && head < wantEnd && alike(have[haveEnd - 1], want[wantEnd - 1])) {
+      patchNode(have[haveEnd - 1], want[wantEnd - 1]);
+      haveEnd--;
+      wantEnd--;
+    }
+    var before = haveEnd < have.length ? have[haveEnd] : null;
+    for (var r = head; r < haveEnd; r++) mine.removeChild(have[r]);
+    if (head < wantEnd) {
+      var add = document.createDocumentFragment();
+      for (var k = head; k < wantEnd; k++) add.appendChild(want[k]);
+      mine.insertBefore(add, before);
     }
   }
 
