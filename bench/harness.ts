@@ -205,6 +205,20 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
+/**
+ * The page sees the times of its animation frames coarsened to 0.1 ms, with a jitter of that
+ * size: a frame of exactly three 60 Hz periods (50 ms) reads 49.9, 50.0 or 50.1 ms.
+ */
+export const FRAME_CLOCK_JITTER_MS = 0.5;
+
+/**
+ * The frames longer than `ms`: by more than the clock's jitter, so that a frame of exactly `ms`
+ * does not count by the chance of its reading.
+ */
+export function framesOver(frames: number[], ms: number): number {
+  return frames.filter((d) => d > ms + FRAME_CLOCK_JITTER_MS).length;
+}
+
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;

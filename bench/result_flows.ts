@@ -17,7 +17,7 @@ import type { Page } from '@playwright/test';
 import { RESEARCH_CASES, RESEARCH_LAWS, lawSource, researchCase } from '../fixture-backend/data/research_data';
 import { ANALYSIS_REFERENCES } from '../fixture-backend/data/analysis_samples';
 import { RELATED_QUESTIONS, SOURCE_DOCUMENTS } from '../fixture-backend/routes/ai_routes';
-import { openSignedIn, percentile, throttle, traceText, type BenchContext } from './harness';
+import { framesOver, openSignedIn, percentile, throttle, traceText, type BenchContext } from './harness';
 import { watchStream } from './stream_watch';
 
 /** `BENCH_PROFILE=<folder>`: a CPU profile of each flow (the page's renderer, answer frames included) goes there. */
@@ -323,13 +323,13 @@ export async function playFlow(
       );
     return {
       frames: frames.length,
-      framesOver50: frames.filter((d) => d > 50).length,
+      framesOver50: framesOver(frames, 50),
       frameP95: percentile(frames, 95),
       longestFrame: Math.max(0, ...frames),
       longTasks: tasks.filter((d) => d > 50).length,
       longestTask: Math.max(0, ...tasks),
       elapsedMs: rec.end - rec.firstBytes,
-      framesOver50AfterStream: afterStream.filter((d) => d > 50).length,
+      framesOver50AfterStream: framesOver(afterStream, 50),
       longestFrameAfterStream: Math.max(0, ...afterStream),
     };
   } catch (e) {

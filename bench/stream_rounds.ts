@@ -14,7 +14,7 @@
  * renderer, as in the WebView), divided by the events played.
  */
 import type { CDPSession, Page } from '@playwright/test';
-import { percentile, spread, TOOLS_DIR, type BenchContext, type Figure } from './harness';
+import { framesOver, percentile, spread, TOOLS_DIR, type BenchContext, type Figure } from './harness';
 import { playFlow, type FlowRound, type ResultFlow } from './result_flows';
 
 export const SIZES = [1_000, 5_000, 20_000];
@@ -140,7 +140,7 @@ async function playOnce(page: Page, cdp: CDPSession, screen: StreamScreen, size:
     longTasks: result.longTasks.filter((d) => d > 50).length,
     multiRenderFrames: result.framesWithMoreThanOneRender,
     frames: stream.length,
-    framesOver50: stream.filter((d) => d > 50).length,
+    framesOver50: framesOver(stream, 50),
     frameP95: percentile(stream, 95),
     ...(result.final
       ? {
