@@ -10,7 +10,8 @@ test.beforeEach(async ({ page, request }) => {
   expect(await appCall(page, 'signIn', 'demo', 'demo123')).toBe(true);
 });
 
-async function openChart(page: Page): Promise<FrameLocator> {
+/** Opens the company page and taps through to its chain-of-control chart. */
+async function tapToChart(page: Page): Promise<void> {
   await appCall(page, 'nav.toNamed', '/enterprise-search/detail?enterpriseId=10001&companyType=1');
   const view = visiblePage(page);
   await expect(view.getByTestId('ent-lv1')).toBeVisible({ timeout: 10_000 });
@@ -21,8 +22,11 @@ async function openChart(page: Page): Promise<FrameLocator> {
   await expect(view.getByTestId('ent-tab-loading')).toHaveCount(0);
   await view.getByTestId('ent-lv2').getByRole('button', { name: '实际控制权', exact: true }).tap();
   await expect(view.getByTestId('ent-details')).toHaveAttribute('data-tab', '实际控制权');
-  await expect(view.getByTestId('ent-chart-loading')).toHaveCount(0, { timeout: 15_000 });
-  const chart = view.frameLocator('iframe[title="股权结构图"]');
+}
+
+/** Waits until the chart has drawn its eight nodes. */
+async function chartDrawn(page: Page): Promise<FrameLocator> {
+  const chart = visiblePage(page).frameLocator('iframe[title="股权结构图"]');
   await expect
     .poll(
       () =>
@@ -32,6 +36,13 @@ async function openChart(page: Page): Promise<FrameLocator> {
       { timeout: 15_000 },
     )
     .toBe(8);
+  return chart;
+}
+
+async function openChart(page: Page): Promise<FrameLocator> {
+  await tapToChart(page);
+  await expect(visiblePage(page).getByTestId('ent-chart-loading')).toHaveCount(0, { timeout: 15_000 });
+  const chart = await chartDrawn(page);
   await settle(page);
   return chart;
 }
@@ -127,14 +138,8 @@ test('a script of the chart page that does not load says so on top and in the ch
   await page.route(blocked, (route) =>
     route.request().frame() === page.mainFrame() ? route.continue() : route.abort(),
   );
-  await appCall(page, 'nav.toNamed', '/enterprise-search/detail?enterpriseId=10001&companyType=1');
+  await tapToChart(page);
   const view = visiblePage(page);
-  await expect(view.getByTestId('ent-lv1')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('positioned-loading')).toHaveCount(0);
-  await settle(page);
-  await view.getByTestId('ent-lv1').getByRole('tab').getByText('企脉图谱', { exact: true }).tap();
-  await expect(view.getByTestId('ent-tab-loading')).toHaveCount(0);
-  await view.getByTestId('ent-lv2').getByRole('button', { name: '实际控制权', exact: true }).tap();
   const notice = view.getByTestId('ent-chart').getByRole('alert');
   await expect(notice).toContainText('股权结构图加载失败，请重试', { timeout: 15_000 });
   await expect(page.locator('.app-toast').filter({ hasText: '股权结构图加载失败，请重试' })).toBeVisible();
@@ -144,15 +149,6 @@ test('a script of the chart page that does not load says so on top and in the ch
   await page.unroute(blocked);
   await notice.getByRole('button', { name: '重试' }).tap();
   await expect(notice).toHaveCount(0);
-  const chart = view.frameLocator('iframe[title="股权结构图"]');
-  await expect
-    .poll(
-      () =>
-        chart
-          .locator('body')
-          .evaluate(() => (window as unknown as { graph?: { getNodes(): unknown[] } }).graph?.getNodes().length ?? 0),
-      { timeout: 15_000 },
-    )
-    .toBe(8);
+  await chartDrawn(page);
   await expect(view.getByTestId('ent-chart-loading')).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { log } from './log';
 import { showToast } from './overlays';
+import { FailureNotice } from './failure_notice';
 import './lazy_component.css';
 
 /** Said on top, and in the page's place, when the code of a page did not load. */
@@ -49,18 +50,14 @@ export function lazyComponent<P extends object>(
     if (component) return createElement(component, props);
     if (!failed) return fallback();
     return (
-      <div className="lazy-component-failed" role="alert">
-        <p>{CODE_FAILED_TEXT}</p>
-        <button
-          type="button"
-          onClick={() => {
-            setFailed(false);
-            setAttempt((n) => n + 1);
-          }}
-        >
-          重试
-        </button>
-      </div>
+      <FailureNotice
+        className="lazy-component-failed"
+        message={CODE_FAILED_TEXT}
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
     );
   };
 }

@@ -4,6 +4,7 @@ import { PageSets, paletteCss } from '../../controllers/detail_base_controller';
 import { WebFrame, WebFrameController, reportedHref, type FrameDocument } from '../../../toolkit/web_frame';
 import { clock } from '../../../toolkit/clock';
 import { showToast } from '../../../toolkit/overlays';
+import { FailureNotice } from '../../../toolkit/failure_notice';
 import { w } from '../../../toolkit/screen';
 import { detailFrameDocument } from './page_template/format_html';
 import { InappBrowserController, PageHandler } from './inapp_browser_controller';
@@ -224,12 +225,7 @@ export const InappBrowser = observer(function InappBrowser({
         </button>
       )}
       {broken ? (
-        <div className="inapp-browser-failed" role="alert">
-          <p>{DOCUMENT_PAGE_FAILED_TEXT}</p>
-          <button type="button" className="inapp-browser-retry" onClick={retry}>
-            重试
-          </button>
-        </div>
+        <FailureNotice className="inapp-browser-failed" message={DOCUMENT_PAGE_FAILED_TEXT} onRetry={retry} />
       ) : (
         !loaded && <PositionedLoading />
       )}

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Nav } from '../../../toolkit/navigation';
 import { log } from '../../../toolkit/log';
 import { showToast } from '../../../toolkit/overlays';
+import { FailureNotice } from '../../../toolkit/failure_notice';
 import { clipboard } from '../../../platform/clipboard';
 import { AlertAction, DialogUtil, type AlertHandle } from '../../util/dialog_util';
 import { UrlRedirectUtil } from '../../util/url_redirect_util';
@@ -342,14 +343,7 @@ export const GptMdBrowser = observer(function GptMdBrowser(props: GptMdBrowserPr
   return (
     <div className="gpt-md-browser" data-height={height}>
       <div ref={slot} className="gpt-md-browser-slot" hidden={failed} />
-      {failed && (
-        <div className="gpt-md-browser-failed" role="alert">
-          <p>{ANSWER_PAGE_FAILED_TEXT}</p>
-          <button type="button" className="gpt-md-browser-retry" onClick={retry}>
-            重试
-          </button>
-        </div>
-      )}
+      {failed && <FailureNotice className="gpt-md-browser-failed" message={ANSWER_PAGE_FAILED_TEXT} onRetry={retry} />}
       {selection && (
         <button
           type="button"

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { log } from '../../../toolkit/log';
 import { showToast } from '../../../toolkit/overlays';
+import { FailureNotice } from '../../../toolkit/failure_notice';
 import { useCloseOnBack } from '../../../toolkit/back_button';
 import { WebFrame, WebFrameController, WebFrameReplacedError } from '../../../toolkit/web_frame';
 import { CHART_DOCUMENT } from '../chart/actual_control_page';
@@ -102,12 +103,7 @@ export function EntActualControl({
         className="entc-chart-frame"
       />
       {broken ? (
-        <div className="entc-chart-loading entc-chart-failed" role="alert">
-          <span className="entc-chart-loading-text">{CHART_PAGE_FAILED_TEXT}</span>
-          <button type="button" className="entc-chart-retry" onClick={retry}>
-            重试
-          </button>
-        </div>
+        <FailureNotice className="entc-chart-loading" message={CHART_PAGE_FAILED_TEXT} onRetry={retry} />
       ) : (
         loading && (
           <div className="entc-chart-loading" data-testid="ent-chart-loading">

@@ -366,19 +366,27 @@
     showNodes(element, Array.prototype.slice.call(holder.childNodes));
   }
 
+  /** How many nodes at the start and at the end of `a` equal those of `b` (the two runs never overlap). */
+  function equalEnds(a, b) {
+    var head = 0;
+    while (head < a.length && head < b.length && a[head].isEqualNode(b[head])) head++;
+    var tail = 0;
+    while (
+      tail < a.length - head &&
+      tail < b.length - head &&
+      a[a.length - 1 - tail].isEqualNode(b[b.length - 1 - tail])
+    )
+      tail++;
+    return { head: head, tail: tail };
+  }
+
   /** Makes `wanted` the element's children, leaving in place the shown nodes equal to theirs. */
   function showNodes(element, wanted) {
     targets.delete(element);
     var shown = Array.prototype.slice.call(element.childNodes);
-    var head = 0;
-    while (head < wanted.length && head < shown.length && shown[head].isEqualNode(wanted[head])) head++;
-    var tail = 0;
-    while (
-      tail < wanted.length - head &&
-      tail < shown.length - head &&
-      shown[shown.length - 1 - tail].isEqualNode(wanted[wanted.length - 1 - tail])
-    )
-      tail++;
+    var ends = equalEnds(shown, wanted);
+    var head = ends.head;
+    var tail = ends.tail;
     var shownEnd = shown.length - tail;
     var wantedEnd = wanted.length - tail;
     if (shownEnd - head === wantedEnd - head) {
@@ -703,15 +711,9 @@
   function patchKids(mine, theirs) {
     var have = Array.prototype.slice.call(mine.childNodes);
     var want = Array.prototype.slice.call(theirs.childNodes);
-    var head = 0;
-    while (head < have.length && head < want.length && have[head].isEqualNode(want[head])) head++;
-    var tail = 0;
-    while (
-      tail < have.length - head &&
-      tail < want.length - head &&
-      have[have.length - 1 - tail].isEqualNode(want[want.length - 1 - tail])
-    )
-      tail++;
+    var ends = equalEnds(have, want);
+    var head = ends.head;
+    var tail = ends.tail;
     var haveEnd = have.length - tail;
     var wantEnd = want.length - tail;
     if (haveEnd - head === wantEnd - head) {
