@@ -366,7 +366,10 @@
     showNodes(element, Array.prototype.slice.call(holder.childNodes));
   }
 
-  /** How many nodes at the start and at the end of `a` equal those of `b` (the two runs never overlap). */
+  /**
+   * Where the nodes of `a` that equal those of `b` at the start end (`head`) and where those at the
+   * end begin (`aEnd` in `a`, `bEnd` in `b`); the two runs never overlap.
+   */
   function equalEnds(a, b) {
     var head = 0;
     while (head < a.length && head < b.length && a[head].isEqualNode(b[head])) head++;
@@ -377,7 +380,7 @@
       a[a.length - 1 - tail].isEqualNode(b[b.length - 1 - tail])
     )
       tail++;
-    return { head: head, tail: tail };
+    return { head: head, aEnd: a.length - tail, bEnd: b.length - tail };
   }
 
   /** Makes `wanted` the element's children, leaving in place the shown nodes equal to theirs. */
@@ -386,9 +389,8 @@
     var shown = Array.prototype.slice.call(element.childNodes);
     var ends = equalEnds(shown, wanted);
     var head = ends.head;
-    var tail = ends.tail;
-    var shownEnd = shown.length - tail;
-    var wantedEnd = wanted.length - tail;
+    var shownEnd = ends.aEnd;
+    var wantedEnd = ends.bEnd;
     if (shownEnd - head === wantedEnd - head) {
       // Blocks in the same places: only those that differ are replaced.
       for (var i = head; i < shownEnd; i++) {
@@ -396,7 +398,7 @@
       }
       return;
     }
-    var after = tail > 0 ? shown[shownEnd] : null;
+    var after = shownEnd < shown.length ? shown[shownEnd] : null;
     for (var r = head; r < shownEnd; r++) element.removeChild(shown[r]);
     var add = document.createDocumentFragment();
     for (var k = head; k < wantedEnd; k++) add.appendChild(wanted[k]);
@@ -713,9 +715,8 @@
     var want = Array.prototype.slice.call(theirs.childNodes);
     var ends = equalEnds(have, want);
     var head = ends.head;
-    var tail = ends.tail;
-    var haveEnd = have.length - tail;
-    var wantEnd = want.length - tail;
+    var haveEnd = ends.aEnd;
+    var wantEnd = ends.bEnd;
     if (haveEnd - head === wantEnd - head) {
       for (var i = head; i < haveEnd; i++) patchNode(have[i], want[i]);
       return;
