@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { installPageOpeners, type PageOpeners } from '../common/routers/page_openers';
 import type { BrowserViewPageProps } from '../pages/browser_view/browser_view';
 import { Nav } from '../toolkit/navigation';
@@ -6,16 +6,21 @@ import { lazyComponent } from '../toolkit/lazy_component';
 
 // Each page's code loads with its first opening, not with the app's first screen.
 /** The PDF page of one address, loaded on first use; `title` replaces the address's file name. */
-export const LazyPdf = lazyComponent<{ url: string; title?: string }>(() =>
-  import('../pages/pdf_view/pdf_viewer_from_url').then((m) => m.PDFViewerFromUrl),
+export const LazyPdf = lazyComponent(
+  () => import('../pages/pdf_view/pdf_viewer_from_url'),
+  (m) => m.PDFViewerFromUrl,
 );
 
 /** The browser page on an address or on a page handed over as text, loaded on first use. */
-export const LazyBrowserView = lazyComponent<BrowserViewPageProps>(() =>
-  import('../pages/browser_view/browser_view').then((m) => m.BrowserViewPage),
+export const LazyBrowserView = lazyComponent(
+  () => import('../pages/browser_view/browser_view'),
+  (m): ComponentType<BrowserViewPageProps> => m.BrowserViewPage,
 );
 
-const LazyLogin = lazyComponent(() => import('../pages/shared/root/login_page').then((m) => m.LoginPage));
+const LazyLogin = lazyComponent(
+  () => import('../pages/shared/root/login_page'),
+  (m) => m.LoginPage,
+);
 
 /** The pages that shared code opens by value, pushed without a route name. */
 export const appPageOpeners: PageOpeners = {

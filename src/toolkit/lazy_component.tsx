@@ -8,20 +8,25 @@ import './lazy_component.css';
 export const CODE_FAILED_TEXT = '页面加载失败，请重试';
 
 /**
- * A component whose code loads with its first mount. Until it has loaded `fallback` stands; a
+ * A component whose code loads with its first mount: `load` answers its module (the promise's
+ * value is the module itself, never a value picked from it), `pick` takes the component from it.
+ * Until it has loaded `fallback` stands; a
  * load that fails is said on top and in its place, with "重试" to load it again (a later mount
  * tries again as well). Unlike `React.lazy`, a failed load is neither thrown into the tree (which
  * would take the whole app down) nor remembered for good.
  */
-export function lazyComponent<P extends object>(
-  load: () => Promise<ComponentType<P>>,
+export function lazyComponent<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
   fallback: () => ReactNode = () => null,
 ): ComponentType<P> {
   let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const start = () =>
+  let loading: Promise<void> | undefined;
+  const start = (): Promise<void> =>
     (loading ??= load().then(
-      (component) => (loaded = component),
+      (module) => {
+        loaded = pick(module);
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
@@ -35,7 +40,7 @@ export function lazyComponent<P extends object>(
       if (component) return;
       let live = true;
       start().then(
-        (c) => live && setComponent(() => c),
+        () => live && setComponent(() => loaded),
         (error: unknown) => {
           log.error('a page’s code did not load', error);
           if (!live) return;

@@ -24,7 +24,8 @@ import './main_page.css';
 /** The consultation question pages load with the first of them shown (they bring the answer pages). */
 const questionPage = (name: 'TaxLawPage' | 'LaborLawPage' | 'FinancialCompliancePage' | 'InvestmentLawPage') => {
   const Page = lazyComponent(
-    () => import('../consultation/question_page').then((m) => m[name]),
+    () => import('../consultation/question_page'),
+    (m) => m[name],
     () => <div className="ion-page" data-page={name} />,
   );
   return () => <Page />;
